@@ -83,7 +83,7 @@ describe('archive tasks on the drive page', () => {
       expect(await drivePage(page).jobCard('archive', 1).innerText()).toContain('bundle.zip');
       expect(await recordedStatuses(page)).toContainEqual(expect.stringMatching(/^Compressing [1-9]\d*%$/));
       // The new archive is listed and selected.
-      await drivePage(page).row(`${folder}/bundle.zip`).waitFor({ timeout: 10_000 });
+      await drivePage(page).row(`${folder}/bundle.zip`).waitFor();
       await expect
         .poll(() => page.getByTestId(`drive-entry-row:${folder}/bundle.zip`).getAttribute('data-selected'))
         .toBe('true');
@@ -108,7 +108,7 @@ describe('archive tasks on the drive page', () => {
     } finally {
       harness.server.drive.jobs.pacingMs = 0;
     }
-    await drivePage(page).row(`${folder}/bundle`).waitFor({ timeout: 10_000 });
+    await drivePage(page).row(`${folder}/bundle`).waitFor();
     expect(await fs.readFile(onDisk(`${folder}/bundle/a.txt`), 'utf8')).toBe('alpha');
     expect(await fs.readFile(onDisk(`${folder}/bundle/b.txt`), 'utf8')).toBe('bravo');
     await expect(fs.stat(onDisk(`${folder}/bundle/c.txt`))).rejects.toThrow();

@@ -412,7 +412,7 @@ holder._mirevantMermaidZoomState = { viewport: holder.querySelector('.viewport')
       expect(await status.getAttribute('aria-label')).toBe('불러오는 중');
       mkdirSync(shots, { recursive: true });
       await page.screenshot({ path: path.join(shots, `overlay-${theme}-390x844.png`) });
-      await status.waitFor({ state: 'detached', timeout: 10_000 });
+      await status.waitFor({ state: 'detached' });
     },
   );
 });
