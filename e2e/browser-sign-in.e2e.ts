@@ -174,7 +174,7 @@ describe('browser sign-in', () => {
     const { page } = await openLogin();
     const window = await startGithub(page);
     await window.close();
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 5000 }).toBe('/app/en/login/');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/app/en/login/');
     await page.getByTestId('mirevant-login-card').waitFor();
   });
 
