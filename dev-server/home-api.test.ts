@@ -39,6 +39,20 @@ describe('home stand-in', () => {
     expect((await client.fetchRootShortcuts()).map((s) => s.id)).toEqual([docs.id]);
   });
 
+  it('orders shortcuts by as many ids as the user has shortcuts, however long the list sent', async () => {
+    const { client, bootstrap } = await signedInClient();
+    const first = await client.saveRootShortcut(bootstrap, null, 'First', 'https://first.example.test/');
+    const second = await client.saveRootShortcut(bootstrap, null, 'Second', 'https://second.example.test/');
+    const made = (await client.fetchRootShortcuts()).map((s) => s.id);
+    const junk = Array.from({ length: 250_000 }, (_, i) => 1_000_000 + i);
+    // The user's ids come only after a quarter of a million others: they order nothing.
+    expect(
+      (await client.reorderRootShortcuts(bootstrap, [...junk, second.id, first.id])).map((s) => s.id),
+    ).toEqual(made);
+    const reordered = await client.reorderRootShortcuts(bootstrap, [second.id, first.id, ...junk]);
+    expect(reordered.map((s) => s.id).slice(0, 2)).toEqual([second.id, first.id]);
+  });
+
   it('saves the search engine into the bootstrap and refuses one outside the table', async () => {
     const { client, bootstrap } = await signedInClient();
     await client.updateRootSearchEngine(bootstrap, 'duckduckgo');
@@ -71,6 +85,34 @@ describe('home stand-in', () => {
   ])('finds places by their Korean or English name: %s', async (query, labels) => {
     const { client } = await signedInClient();
     expect((await client.searchAccountWeatherLocations(query)).map((p) => p.label)).toEqual(labels);
+  });
+
+  it('forecasts the weather of the place it is asked for, found by name or by its position', async () => {
+    const { client, bootstrap } = await signedInClient();
+    type Day = { temperature_max: number; temperature_min: number; icon_type: string };
+    const figures = (reply: Record<string, unknown>) => {
+      const [today] = reply.daily_forecast as Day[];
+      const hours = (reply.hourly_forecast as { temperature: number; icon_type: string }[]).map(
+        (hour) => `${hour.icon_type} ${hour.temperature}`,
+      );
+      return { high: today!.temperature_max, low: today!.temperature_min, sky: today!.icon_type, hours };
+    };
+    const seoul = figures(await client.updateAccountWeatherLocation(bootstrap, { use_ip: true }));
+    const busan = figures(await client.updateAccountWeatherLocation(bootstrap, { query: '부산' }));
+    const renamed = figures(
+      await client.updateAccountWeatherLocation(bootstrap, {
+        latitude: 35.1796,
+        longitude: 129.0756,
+        label: '집',
+      }),
+    );
+    expect(seoul).toMatchObject({ high: 4, low: -3, sky: 'clear' });
+    // Further south it is warmer, and its sky is its own.
+    expect(busan.high).toBeGreaterThan(seoul.high);
+    expect(busan.hours).not.toEqual(seoul.hours);
+    // The same place under a name of one's own keeps that place's weather.
+    expect(renamed).toEqual(busan);
+    expect(figures(await client.fetchAccountWeather())).toEqual(busan);
   });
 
   it('forecasts from the day it is asked on, named in the asked language', async () => {

@@ -6,6 +6,7 @@ import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
 import { expectNoTofu } from './support/no-tofu';
+import { settledForShot } from './support/settled';
 
 /**
  * Compress, extract and MP3 conversion from the entry menu against the stand-in server: each is a
@@ -83,7 +84,7 @@ describe('archive tasks on the drive page', () => {
       expect(await drivePage(page).jobCard('archive', 1).innerText()).toContain('bundle.zip');
       expect(await recordedStatuses(page)).toContainEqual(expect.stringMatching(/^Compressing [1-9]\d*%$/));
       // The new archive is listed and selected.
-      await drivePage(page).row(`${folder}/bundle.zip`).waitFor({ timeout: 10_000 });
+      await drivePage(page).row(`${folder}/bundle.zip`).waitFor();
       await expect
         .poll(() => page.getByTestId(`drive-entry-row:${folder}/bundle.zip`).getAttribute('data-selected'))
         .toBe('true');
@@ -108,7 +109,7 @@ describe('archive tasks on the drive page', () => {
     } finally {
       harness.server.drive.jobs.pacingMs = 0;
     }
-    await drivePage(page).row(`${folder}/bundle`).waitFor({ timeout: 10_000 });
+    await drivePage(page).row(`${folder}/bundle`).waitFor();
     expect(await fs.readFile(onDisk(`${folder}/bundle/a.txt`), 'utf8')).toBe('alpha');
     expect(await fs.readFile(onDisk(`${folder}/bundle/b.txt`), 'utf8')).toBe('bravo');
     await expect(fs.stat(onDisk(`${folder}/bundle/c.txt`))).rejects.toThrow();
@@ -159,8 +160,7 @@ describe('archive tasks on the drive page', () => {
     }
     const box = await dialog.getByTestId('drive-archive-extract-dialog-surface').boundingBox();
     expect(box!.width).toBeLessThanOrEqual(Math.min(430, width));
-    await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(300);
+    await settledForShot(page);
     await expectNoTofu(page);
     await page.screenshot({ path: `/tmp/drive-archive-extract-${theme}-${width}.png` });
     await dialog.getByTestId('drive-archive-extract-cancel').click();

@@ -7,6 +7,7 @@ import { MirevantSyntaxPalette, MirevantSyntaxRole } from '../src/features/code/
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { expectNoTofu } from './support/no-tofu';
 import { RootTranslationPanelPage } from './support/root-translation-panel';
+import { afterRendered } from './support/settled';
 
 let harness: AppHarness;
 
@@ -164,7 +165,7 @@ describe('home translation panel', () => {
     // A plain Enter while "글" is composed: the composing flag alone keeps it from the panel.
     await compose(['ㄱ', '그', '글']);
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(200);
+    await afterRendered(page);
     expect(panel.requests).toEqual([]);
     expect(await panel.output.innerText()).toBe('Translation result');
     await cdp.send('Input.insertText', { text: '글' });

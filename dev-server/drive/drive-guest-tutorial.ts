@@ -8,10 +8,15 @@ import {
   guestFolder,
   guestTutorialFolder,
   guestTutorialOwner,
+  guestTutorialUploader,
+  isGuestTutorialUploader,
 } from './drive-guest-tutorial-places';
+import { languageOf } from './drive-links';
+import type { DriveRecords } from './drive-records';
 import type { DriveRequest } from './drive-request';
 import type { DriveServices } from './drive-services';
-import { sunsetPng, tilesPng } from './seed/sample-images';
+import type { DriveStore } from './drive-store';
+import { type GuestTutorialFile, guestTutorialSamples } from './seed/guest-tutorial-samples';
 
 /**
  * The guided tour's drive: a session that starts the tour (its first listing of the empty path with
@@ -19,20 +24,8 @@ import { sunsetPng, tilesPng } from './seed/sample-images';
  * folders, which guests may use without signing in. The empty path opens it until the tour is ended
  * (`tutorial/complete`); the shared, read-only `guest` folder is where the page goes then. Sandboxes
  * have a small space of their own (drive-space.ts), go once idle or at the next start of the server
- * (their sessions are gone then), and only so many are kept at once.
+ * (their sessions are gone then), and only so many are kept at once (the longest unused goes first).
  */
-
-const sandboxFiles: Record<string, string | (() => Uint8Array)> = {
-  'Welcome.md':
-    '# Welcome to the Mirevant tour\n\nThis drive is yours for the tour: open, preview, edit, upload and move freely.\n',
-  'notes.txt': 'Notes kept during the tour.\n',
-  'Documents/plan.txt': 'Plan\n- Browse the list\n- Preview a file\n- Share a file\n',
-  'Documents/report.md': '# Report\n\nA short document to preview and edit.\n',
-  'Photos/sunset.png': sunsetPng,
-  'Photos/tiles.png': tilesPng,
-  'Site/index.html': '<!doctype html>\n<title>Tour page</title>\n<h1>Hello from the tour</h1>\n',
-  'Site/script.js': "document.querySelector('h1')?.classList.add('ready');\n",
-};
 
 const guestFiles: Record<string, string> = {
   'Read me.md': '# Thanks for taking the tour\n\nSign up to keep a Mirevant drive of your own.\n',
@@ -42,10 +35,6 @@ const badAction = { ko: '알 수 없는 튜토리얼 요청입니다.', en: 'Thi
 const noTour = {
   ko: '진행 중인 튜토리얼이 없습니다.',
   en: 'No tutorial is in progress.',
-};
-const tourFull = {
-  ko: '지금은 튜토리얼을 시작할 수 없습니다. 잠시 뒤에 다시 시도해 주세요.',
-  en: 'The tour cannot start right now. Try again later.',
 };
 
 interface Tours {
@@ -72,23 +61,42 @@ export function guestTutorialSandboxId(sessionId: string): string {
   return createHash('sha256').update(`guest-tutorial\n${sessionId}`).digest('hex').slice(0, 32);
 }
 
-async function writeFiles(root: string, files: Record<string, string | (() => Uint8Array)>): Promise<void> {
+async function writeFiles(root: string, files: Readonly<Record<string, GuestTutorialFile>>): Promise<void> {
   for (const [relative, content] of Object.entries(files)) {
+    const bytes = typeof content === 'function' ? await content() : content;
+    if (bytes === null) continue;
     const file = path.join(root, ...relative.split('/'));
     await fs.mkdir(path.dirname(file), { recursive: true });
-    await fs.writeFile(file, typeof content === 'string' ? content : content());
+    await fs.writeFile(file, bytes);
   }
 }
 
-async function seedOnce(drive: DriveServices, key: string, segments: string[], files: typeof sandboxFiles) {
+/** Writes a sandbox's files, and binds its Git sample to a ready repository of the tour's. */
+async function seedSandbox(
+  drive: DriveServices,
+  segments: readonly string[],
+  english: boolean,
+): Promise<void> {
+  const samples = guestTutorialSamples(english, path.join(drive.store.stateDir, 'tmp'));
+  await writeFiles(drive.store.fsPath(segments), samples.files);
+  const repo = drive.records.addRepo(
+    guestTutorialOwner,
+    [...segments, samples.gitFolder].join('/'),
+    'git-sample',
+  );
+  repo.status = 'ready';
+  repo.preparingSince = null;
+  await drive.records.save();
+}
+
+async function seedOnce(drive: DriveServices, key: string, segments: string[], seed: () => Promise<void>) {
   const tours = toursOf(drive);
   let seeding = tours.seeding.get(key);
   if (!seeding) {
-    const folder = drive.store.fsPath(segments);
     seeding = (async () => {
       const existing = await drive.store.stat(segments);
       if (existing) return;
-      await writeFiles(folder, files);
+      await seed();
     })();
     tours.seeding.set(key, seeding);
     // A failed seed is tried again by the next request.
@@ -97,9 +105,28 @@ async function seedOnce(drive: DriveServices, key: string, segments: string[], f
   await seeding;
 }
 
-/** A start of the server: the sandboxes an earlier run left belong to sessions that are gone. */
-export async function clearGuestSandboxes(root: string): Promise<void> {
-  await fs.rm(path.join(root, guestTutorialFolder), { recursive: true, force: true });
+/**
+ * A start of the server: the sandboxes an earlier run left belong to sessions that are gone, with
+ * their records and their guests' unfinished uploads.
+ */
+export async function clearGuestSandboxes(store: DriveStore, records: DriveRecords): Promise<void> {
+  await fs.rm(path.join(store.root, guestTutorialFolder), { recursive: true, force: true });
+  await records.dropPrefix(guestTutorialFolder);
+  await records.save();
+  const staging = store.uploadStagingRoot;
+  for (const name of await fs.readdir(staging).catch(() => [] as string[])) {
+    if (isGuestTutorialUploader(name))
+      await fs.rm(path.join(staging, name), { recursive: true, force: true });
+  }
+}
+
+/** A sandbox goes: its files, the records made in it and its guest's unfinished uploads. */
+async function removeSandbox(drive: DriveServices, id: string): Promise<void> {
+  const segments = [guestTutorialFolder, id];
+  await fs.rm(drive.store.fsPath(segments), { recursive: true, force: true });
+  await drive.records.dropPrefix(segments.join('/'));
+  await drive.records.save();
+  await fs.rm(drive.store.uploadStagingDir(guestTutorialUploader(id)), { recursive: true, force: true });
 }
 
 /** Removes the sandboxes unused for the idle time, and forgets ended tours as old. */
@@ -112,14 +139,30 @@ async function sweep(drive: DriveServices, tours: Tours): Promise<void> {
     tours.sandboxes.delete(id);
     await tours.seeding.get(id)?.catch(() => {});
     tours.seeding.delete(id);
-    await fs.rm(drive.store.fsPath([guestTutorialFolder, id]), { recursive: true, force: true });
+    await removeSandbox(drive, id);
   }
 }
 
 /**
+ * At the cap, the sandbox unused longest goes to make room: so many visitors can never close the
+ * tour to the next one. Its visitor's tour goes on over the shared guest folder.
+ */
+async function removeLongestIdle(drive: DriveServices, tours: Tours): Promise<void> {
+  let oldest: string | null = null;
+  for (const [id, sandbox] of tours.sandboxes) {
+    if (oldest === null || sandbox.lastUsed < tours.sandboxes.get(oldest)!.lastUsed) oldest = id;
+  }
+  if (oldest === null) return;
+  tours.sandboxes.delete(oldest);
+  await tours.seeding.get(oldest)?.catch(() => {});
+  tours.seeding.delete(oldest);
+  await fs.rm(drive.store.fsPath([guestTutorialFolder, oldest]), { recursive: true, force: true });
+}
+
+/**
  * The tour part of a request's scope, undefined without `tutorial=1`: the session's sandbox when it
- * has one, made (with the guest folder) when this request starts the tour; a start when the
- * sandboxes are at their cap is refused until one goes.
+ * has one, made (with the guest folder) when this request starts the tour; at the sandboxes' cap,
+ * the one unused longest goes first.
  */
 export async function guestTutorialScope(
   drive: DriveServices,
@@ -128,7 +171,9 @@ export async function guestTutorialScope(
   startsTour: boolean,
 ): Promise<GuestTutorialScope | undefined> {
   if (url.searchParams.get('tutorial') !== '1') return undefined;
-  await seedOnce(drive, guestFolder, [guestFolder], guestFiles);
+  await seedOnce(drive, guestFolder, [guestFolder], () =>
+    writeFiles(drive.store.fsPath([guestFolder]), guestFiles),
+  );
   const id = auth.session ? guestTutorialSandboxId(auth.session.id) : null;
   const tours = toursOf(drive);
   if (id === null || tours.completed.has(id)) return { sandbox: null };
@@ -140,9 +185,11 @@ export async function guestTutorialScope(
   }
   if (!startsTour) return { sandbox: null };
   await sweep(drive, tours);
-  if (tours.sandboxes.size >= drive.limits.guestSandboxes) throw new HttpError(503, tourFull);
+  while (tours.sandboxes.size >= Math.max(1, drive.limits.guestSandboxes))
+    await removeLongestIdle(drive, tours);
   tours.sandboxes.set(id, { lastUsed: Date.now() });
-  await seedOnce(drive, id, [guestTutorialFolder, id], sandboxFiles);
+  const segments = [guestTutorialFolder, id];
+  await seedOnce(drive, id, segments, () => seedSandbox(drive, segments, languageOf(url) === 'en'));
   return { sandbox: id };
 }
 
@@ -158,7 +205,7 @@ export async function completeGuestTutorial(drive: DriveServices, request: Drive
   tours.sandboxes.delete(id);
   await tours.seeding.get(id)?.catch(() => {});
   tours.seeding.delete(id);
-  await fs.rm(drive.store.fsPath([guestTutorialFolder, id]), { recursive: true, force: true });
+  await removeSandbox(drive, id);
   drive.touched(guestTutorialOwner);
   sendJson(request.ctx.res, 200, { ok: true });
 }
