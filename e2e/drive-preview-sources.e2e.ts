@@ -2,7 +2,10 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
 
-/** A 3D model opened from the drive list on an Android phone draws in the page's own scene. */
+/**
+ * Previews opened from the drive list that fetch more than the preview itself: a 3D model on an
+ * Android phone draws in the page's own scene, and a markdown file shows its relative pictures.
+ */
 
 let harness: AppHarness;
 const home = 'users/demo';
@@ -40,5 +43,27 @@ describe('a 3D model on a phone', () => {
     expect(await page.getByTestId('model-preview-canvas').count()).toBe(1);
     expect(await page.getByTestId('model-preview-status').count()).toBe(0);
     await context.close();
+  });
+});
+
+describe('a markdown file with relative pictures', () => {
+  it("shows a sibling's and a cousin folder's picture, and a data picture as its text", async () => {
+    const { page } = await harness.newPage();
+    await DrivePage.signIn(page, harness.server.origin, { language: 'ko' });
+    await page.goto(`${harness.server.appUrl}ko/mirevant/list/`);
+    const drive = drivePage(page);
+    await drive.row(`${home}/Previews`).click();
+    await drive.row(`${home}/Previews/sampler.md`).click();
+    const images = page.locator('img.mirevant-file-markdown-preview__image');
+    await expect.poll(() => images.count()).toBe(2);
+    await expect
+      .poll(() =>
+        images.evaluateAll((nodes) => nodes.map((node) => (node as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toEqual([true, true]);
+    expect(await page.locator('.mirevant-file-markdown-preview__image-fallback').allInnerTexts()).toEqual([
+      'Inline data',
+    ]);
+    await page.close();
   });
 });
