@@ -69,7 +69,8 @@ describe('the drive list by keyboard', () => {
     const drive = drivePage(page);
     await drive.row(folder).waitFor();
 
-    await tabIntoList(page);
+    // The list takes the focus as the page opens: the keys start on the files, with no Tab.
+    await expect.poll(() => drive.focusedRowPath()).not.toBeNull();
     expect(await tabStops(page)).toBe(1);
     await drive.pressUntilFocused('ArrowDown', folder);
     // Enter expands the folder; the folder's row keeps the focus while it loads and after.
