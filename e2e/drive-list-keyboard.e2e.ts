@@ -38,15 +38,6 @@ const focusInMenu = (page: Page) =>
 const tabStops = (page: Page) =>
   page.getByTestId('drive-entry-list').locator('[role="treeitem"][tabindex="0"]').count();
 
-/** Tabs from where the focus is until it lands on a row of the list. */
-async function tabIntoList(page: Page): Promise<void> {
-  for (let count = 0; count < 80; count += 1) {
-    if ((await drivePage(page).focusedRowPath()) !== null) return;
-    await page.keyboard.press('Tab');
-  }
-  throw new Error('Tab never reached the list');
-}
-
 async function openFolder(page: Page, folder: string): Promise<void> {
   await page.goto(`${harness.server.appUrl}en/mirevant/${folder}/list/`);
 }
