@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
+import { useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
 import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { SiteDocumentViewport } from '../../../../core/kit/surfaces/site-page-surfaces';
 import { useSiteServices } from '../../../../core/services/site-services';
@@ -44,6 +45,9 @@ function previewOf(props: PortfolioPageProps) {
 /** A user's public portfolio, or one project of it, under the site bar. */
 export function PortfolioPage(props: PortfolioPageProps) {
   const services = useSiteServices();
+  const messenger = useSiteSnackBarMessenger();
+  const messengerRef = useRef(messenger);
+  messengerRef.current = messenger;
   const state = useScreenState(
     () =>
       new PortfolioPageState(
@@ -61,7 +65,7 @@ export function PortfolioPage(props: PortfolioPageProps) {
           siteOrigin: services.config.origin,
           preview: previewOf(props),
         },
-        browserPortfolioPagePorts(services, props.applyBootstrapThemeMode),
+        browserPortfolioPagePorts(services, props.applyBootstrapThemeMode, () => messengerRef.current),
       ),
   );
   const view = useNotifier(state.views.page);
