@@ -98,7 +98,9 @@ describe('PortfolioChatController', () => {
     await chat.writes;
     expect(store.load).toHaveBeenCalledTimes(2);
     expect(chat.messages.value).toEqual([{ text: welcome, isUser: false }]);
-    expect(store.save).toHaveBeenLastCalledWith('demo', [new PortfolioChatHistoryEntry('assistant', welcome)]);
+    expect(store.save).toHaveBeenLastCalledWith('demo', [
+      new PortfolioChatHistoryEntry('assistant', welcome),
+    ]);
   });
 
   it('sends the first question with the welcome line, waits with the field locked and adds the answer', async () => {
@@ -130,7 +132,12 @@ describe('PortfolioChatController', () => {
     const { page, chat, texts, stored, ask } = await loadedPage({ stored: lines(30) });
     const { sent } = await ask('q31');
     expect(texts()[0]).toBe('A:line 2');
-    expect(page.fake.sendPortfolioChatMessage.mock.calls[0]![0].history).toHaveLength(20);
+    expect(page.fake.sendPortfolioChatMessage.mock.calls[0]![0]).toMatchObject({
+      history: expect.any(Array),
+    });
+    expect(
+      (page.fake.sendPortfolioChatMessage.mock.calls[0]![0] as { history: unknown[] }).history,
+    ).toHaveLength(20);
     page.fake.chats[0]!.reject(new MirevantApiException('모델이 바쁩니다.', { statusCode: 400 }));
     await sent;
     await chat.writes;
@@ -144,7 +151,9 @@ describe('PortfolioChatController', () => {
     const { page, chat, texts, stored, ask } = await loadedPage({ bootstrapFails: true });
     const { sent: first } = await ask('hello');
     expect(page.fake.bootstraps).toHaveLength(2);
-    page.fake.bootstraps[1]!.reject(new MirevantApiException('세션을 확인하지 못했습니다.', { statusCode: 403 }));
+    page.fake.bootstraps[1]!.reject(
+      new MirevantApiException('세션을 확인하지 못했습니다.', { statusCode: 403 }),
+    );
     await first;
     expect(page.fake.chats).toHaveLength(0);
     expect(texts()).toEqual([`A:${welcome}`, 'A:세션을 확인하지 못했습니다.']);
@@ -163,7 +172,7 @@ describe('PortfolioChatController', () => {
 
   it('writes the history in the order of the changes, each after the one before', async () => {
     const order: string[] = [];
-    const gates: ReturnType<typeof deferred>[] = [];
+    const gates: ReturnType<typeof deferred<void>>[] = [];
     const store = {
       load: vi.fn(async () => [new PortfolioChatHistoryEntry('assistant', 'old')]),
       save: vi.fn(async (_owner: string, entries: readonly PortfolioChatHistoryEntry[]) => {
