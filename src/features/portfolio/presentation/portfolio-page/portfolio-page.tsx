@@ -15,9 +15,11 @@ import { browserPortfolioPagePorts } from './portfolio-page-services';
 import { PortfolioPageState } from './portfolio-page-state';
 import { PortfolioContent } from './views/portfolio-content';
 import { PortfolioErrorView } from './views/portfolio-error-view';
-import { PortfolioPrintAction } from './views/portfolio-print-action';
+import { PortfolioFloatingLayer } from './views/portfolio-floating-actions';
 import { PortfolioProjectDetailView } from './views/portfolio-project-detail';
+import { PortfolioWritePreview } from './views/portfolio-write-preview';
 import './portfolio-page.css';
+import './portfolio-floating.css';
 
 /** Which portfolio or project the page shows, and what it is given besides. */
 export interface PortfolioPageProps extends PortfolioPageAddress {
@@ -71,10 +73,15 @@ export function PortfolioPage(props: PortfolioPageProps) {
   const view = useNotifier(state.views.page);
   const isDark = useSiteDocumentIsDark();
   const t = (korean: string, english: string) => state.context.t(korean, english);
-  if (state.isPreview) {
+  if (state.preview) {
+    const { snapshot, section } = state.preview;
     return (
       <div className="portfolio-page portfolio-page--preview" data-theme={siteThemeAttribute(isDark)}>
-        <PortfolioContent state={state} />
+        {section !== null ? (
+          <PortfolioWritePreview state={state} snapshot={snapshot} section={section} />
+        ) : (
+          <PortfolioContent state={state} />
+        )}
       </div>
     );
   }
@@ -86,7 +93,9 @@ export function PortfolioPage(props: PortfolioPageProps) {
     content = (
       <>
         <PortfolioContent state={state} />
-        {view.loading ? null : <PortfolioPrintAction state={state} />}
+        {view.loading ? null : (
+          <PortfolioFloatingLayer state={state} snapshot={view.snapshot} isDark={isDark} />
+        )}
       </>
     );
   }

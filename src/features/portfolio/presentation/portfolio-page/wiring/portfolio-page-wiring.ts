@@ -9,7 +9,11 @@ import {
   PortfolioActionsController,
   type PortfolioActionsInputs,
 } from '../controllers/portfolio-actions-controller';
-import { PortfolioChatController, type PortfolioChatInputs } from '../controllers/portfolio-chat-controller';
+import {
+  PortfolioChatController,
+  type PortfolioChatInputs,
+  type PortfolioChatMessage,
+} from '../controllers/portfolio-chat-controller';
 import { PortfolioChatScroller } from '../controllers/portfolio-chat-scroller';
 import {
   PortfolioLayoutController,
@@ -71,7 +75,27 @@ export function wirePortfolioChat(
   },
 ) {
   const scroller = new PortfolioChatScroller(inputs.frames, inputs.context.timers);
-  return { chat: new PortfolioChatController({ ...inputs, scroller }), scroller };
+  const chat = new PortfolioChatController({ ...inputs, scroller });
+  const view = derivedNotifier<PortfolioChatView>(
+    [chat.messages, chat.expanded, chat.sending, chat.input],
+    () => ({
+      messages: chat.messages.value,
+      expanded: chat.expanded.value,
+      sending: chat.sending.value,
+      input: chat.input.value,
+    }),
+    { equals: sameFields },
+  );
+  return { chat, scroller, view };
+}
+
+/** What the chat panel draws. */
+export interface PortfolioChatView {
+  readonly messages: readonly PortfolioChatMessage[];
+  readonly expanded: boolean;
+  readonly sending: boolean;
+  /** The question being typed. */
+  readonly input: string;
 }
 
 /** The floating actions' concern: Print, the link tiles and the owner's edit button. */
