@@ -12,6 +12,7 @@ import { SiteChatToggleButton } from '../../../../../core/kit/buttons/site-chat-
 import { SiteActionIcon } from '../../../../../core/kit/icons/site-action-icon';
 import type { SiteTimers } from '../../../../../core/utils/site-timers';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
+import { siteFloatingScrollAttribute } from '../../../../chrome/public';
 import { PortfolioChatTextPolicy } from '../../../domain/portfolio-chat-text-policy';
 import { portfolioChatWelcome } from '../controllers/portfolio-chat-controller';
 import type { PortfolioPageState } from '../portfolio-page-state';
@@ -110,7 +111,12 @@ function ChatMessages({ state }: { state: PortfolioPageState }) {
   const messages =
     view.messages.length > 0 ? view.messages : [{ text: portfolioChatWelcome(state.context), isUser: false }];
   return (
-    <div ref={element} className="portfolio-chat-messages" data-testid="portfolio-chat-messages">
+    <div
+      ref={element}
+      className="portfolio-chat-messages"
+      data-testid="portfolio-chat-messages"
+      {...{ [siteFloatingScrollAttribute]: '' }}
+    >
       {messages.map((message, index) => (
         <PortfolioChatBubble
           // biome-ignore lint/suspicious/noArrayIndexKey: a line is known by its place in the conversation
