@@ -206,7 +206,7 @@ describe('PortfolioChatController', () => {
   });
 
   it('glides the list to its end after the next frame, over 180 ms', async () => {
-    const { page, chat } = await loadedPage();
+    const { page, chat, lifetime } = await loadedPage();
     const target = { offset: 0, maxOffset: 600, jumpTo: vi.fn((to: number) => (target.offset = to)) };
     page.state.chat.scroller.attach(target);
     chat.toggle();
@@ -219,5 +219,15 @@ describe('PortfolioChatController', () => {
     vi.advanceTimersByTime(120);
     expect(target.offset).toBe(600);
     expect(page.state.chat.scroller.animating).toBe(false);
+    // The page going away mid-glide leaves no frame or timer behind.
+    target.maxOffset = 900;
+    chat.toggle();
+    chat.toggle();
+    page.frames.runFrame();
+    vi.advanceTimersByTime(30);
+    lifetime.dispose();
+    const stoppedAt = target.offset;
+    vi.advanceTimersByTime(500);
+    expect([target.offset, page.frames.pendingCount, vi.getTimerCount()]).toEqual([stoppedAt, 0, 0]);
   });
 });
