@@ -1,0 +1,54 @@
+import { type MapViewerCommand, mapViewerCommands } from '../commands/map-viewer-commands';
+import { MapDocumentController } from '../controllers/map-document-controller';
+import { MapToolbarController } from '../controllers/map-toolbar-controller';
+import { MapViewerFrameController } from '../controllers/map-viewer-frame-controller';
+import type { MapViewerPageContext, MapViewerPageInputs } from '../map-viewer-page-context';
+import type { MapViewerPagePorts } from '../map-viewer-page-services';
+
+/** The map and its frame: load, apply, save, icons; the map area's box. */
+export interface MapViewerDocumentGroup {
+  readonly document: MapDocumentController;
+  readonly frame: MapViewerFrameController;
+}
+
+/** The toolbar's actions and the page's command table. */
+export interface MapViewerToolbarGroup {
+  readonly toolbar: MapToolbarController;
+  readonly commands: readonly MapViewerCommand[];
+}
+
+/** Editing facts that later parts of the page (the editor's lock, background adjustment) own. */
+export interface MapViewerEditingFacts {
+  readonly editingLocked: () => boolean;
+  readonly adjustingMapImage: () => boolean;
+}
+
+export const noEditingFacts: MapViewerEditingFacts = {
+  editingLocked: () => false,
+  adjustingMapImage: () => false,
+};
+
+export function wireMapViewerGroups(
+  context: MapViewerPageContext,
+  inputs: MapViewerPageInputs,
+  ports: MapViewerPagePorts,
+  editing: MapViewerEditingFacts,
+): { document: MapViewerDocumentGroup; toolbar: MapViewerToolbarGroup; canEditMap: () => boolean } {
+  let toolbar: MapToolbarController | null = null;
+  // The edit right holds outside the platform's picture-in-picture mode only.
+  const canEditMap = () => inputs.canEdit && !(toolbar?.state.value.inNativePictureInPicture ?? false);
+  const document = new MapDocumentController(context, {
+    inputs,
+    ports,
+    canEditMap,
+    editingLocked: editing.editingLocked,
+    adjustingMapImage: editing.adjustingMapImage,
+  });
+  toolbar = new MapToolbarController(context, { inputs, document, ports });
+  const commands = mapViewerCommands({ context, inputs, document, toolbar, canEditMap });
+  return {
+    document: { document, frame: new MapViewerFrameController() },
+    toolbar: { toolbar, commands },
+    canEditMap,
+  };
+}
