@@ -125,6 +125,25 @@ export function DriveListPage(props: DriveListPageProps) {
       event.preventDefault();
   };
   if (view.splashVisible) return <DriveShareSplash isEnglish={view.isEnglish} />;
+  // A map folder's address shows the map viewer as the whole screen, in place of the browser.
+  if (view.mapEntry) {
+    return (
+      <div className="drive-list-page" data-testid="drive-list-page">
+        <MapViewerPage
+          key={`${view.language}:${view.mapEntry.path}`}
+          language={view.language}
+          mapPath={view.mapEntry.path}
+          mapName={view.mapEntry.name}
+          launchQuery={mapViewerLaunchQuery(props.launchContext, props.mapCollabChannel)}
+          canEdit={view.mapEntry.canEdit}
+          openedFromOwnDrive={!('share_slug' in props.launchContext.apiQueryParameters)}
+          pictureInPicturePage={props.launchContext.pictureInPicture}
+          isDark={isDark}
+          onThemeModeChanged={props.setThemeMode}
+        />
+      </div>
+    );
+  }
   const list = view.galleryMode ? (
     <Suspense fallback={null}>
       <DriveMediaGalleryContent state={state} isDark={isDark} />
@@ -165,22 +184,7 @@ export function DriveListPage(props: DriveListPageProps) {
             <DriveListToolbar state={state} isDark={isDark} />
           ))}
         <main className="drive-list-page__content" data-testid="drive-list-content">
-          {view.mapEntry ? (
-            <MapViewerPage
-              key={`${view.language}:${view.mapEntry.path}`}
-              language={view.language}
-              mapPath={view.mapEntry.path}
-              mapName={view.mapEntry.name}
-              launchQuery={mapViewerLaunchQuery(props.launchContext, props.mapCollabChannel)}
-              canEdit={view.mapEntry.canEdit}
-              openedFromOwnDrive={!('share_slug' in props.launchContext.apiQueryParameters)}
-              pictureInPicturePage={props.launchContext.pictureInPicture}
-              isDark={isDark}
-              onThemeModeChanged={props.setThemeMode}
-            />
-          ) : (
-            <DriveContentLayout state={state} isDark={isDark} list={list} />
-          )}
+          <DriveContentLayout state={state} isDark={isDark} list={list} />
         </main>
         <DriveExpandedPreview state={state} isDark={isDark} />
         <DriveJobQueueLayer state={state} />

@@ -91,7 +91,6 @@ export function MapViewerToolbar({ state, isDark, onThemeModeChanged }: MapViewe
                 variant="subtleToolbar"
                 tooltip={button.label}
                 showTooltip={false}
-                size={36}
                 iconSize={22}
                 icon={iconOf(button.id, view.pictureInPicturePage)}
                 testId={
