@@ -33,6 +33,7 @@ import { legalDocumentThemeLines } from './legal-document-theme';
 import { mapApiLines } from './map-api';
 import { mapDocumentLines } from './map-document';
 import { mapGeometryLines } from './map-geometry';
+import { mapViewerApplyLines } from './map-viewer-apply';
 import { mediaFieldLines } from './media-fields';
 import { mediaPickerSearchLines } from './media-picker-search';
 import { mediaWorkLines } from './media-work';
@@ -241,6 +242,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   ]);
   printRatios('Map hot paths (ratio = project ÷ reference)', [
     ...mapDocumentLines(),
+    ...mapViewerApplyLines(),
     ...mapGeometryLines(),
     ...(await mapApiLines()),
   ]);
