@@ -70,6 +70,7 @@ describe('map viewer page', () => {
     harness.server.testSwitches.arm('/mirevant/api/map/data', { kind: 'slow', delayMs: 1500 });
     await openFromDrive(page);
     await map.loadingCover.waitFor();
+    await shot(page, 'map-viewer-loading-light-1280');
     expect(await page.getByRole('status', { name: '지도를 불러오는 중' }).count()).toBe(1);
     await map.loaded();
     expect(new URL(page.url()).pathname).toBe(
@@ -106,14 +107,19 @@ describe('map viewer page', () => {
   });
 
   it('shows the error panel after three failed answers, and Retry brings the map', async () => {
-    const page = await signedInPage('en');
+    const page = await signedInPage('ko');
     const map = mapViewerPage(page);
     harness.server.testSwitches.arm('/mirevant/api/map/data', { kind: 'error', status: 500 }, { times: 3 });
-    await openFromDrive(page, 'en');
+    await openFromDrive(page, 'ko');
     await map.errorPanel.waitFor({ timeout: 15_000 });
     expect(await map.errorText.innerText()).not.toBe('');
+    expect(await map.retry.innerText()).toBe('다시 시도');
     expect(await map.button('share').isEnabled()).toBe(false);
+    await expectNoTofu(page, '[data-testid="map-viewer-page"]');
     await shot(page, 'map-viewer-error-light-1280');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expectFits(page);
+    await shot(page, 'map-viewer-error-light-390');
     await map.retry.click();
     await map.errorPanel.waitFor({ state: 'detached', timeout: 15_000 });
     expect(await map.button('share').isEnabled()).toBe(true);
