@@ -32,7 +32,7 @@ export function mapViewerCommands(deps: MapViewerCommandDeps): readonly MapViewe
       id: 'save',
       label: en ? 'Save' : '저장',
       keys: ['Mod+S'],
-      isEnabled: () => deps.canEditMap() && !document.state.value.saving,
+      isEnabled: () => document.canSave(),
       run: () => void document.save(),
     },
     {

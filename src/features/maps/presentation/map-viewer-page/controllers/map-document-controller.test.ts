@@ -265,6 +265,19 @@ describe('saving', () => {
     expect(harness.snapshot.saveStatus).toBeNull();
   });
 
+  it('saves nothing before a load has succeeded, which would replace the map with an empty one', async () => {
+    const harness = new MapViewerPageHarness();
+    harness.client.fetchData = async () => {
+      throw new TypeError('offline');
+    };
+    await harness.started();
+    expect(harness.state.views.toolbar.value.buttons.find((button) => button.id === 'save')?.enabled).toBe(
+      false,
+    );
+    await harness.document.save();
+    expect([harness.client.saves, harness.snapshot.saveStatus]).toEqual([[], null]);
+  });
+
   it('fetches the session again before a save when the load had none, and a reader cannot save', async () => {
     const harness = new MapViewerPageHarness({ inputs: { language: 'ko' } });
     const bootstrap = harness.client.bootstrap;

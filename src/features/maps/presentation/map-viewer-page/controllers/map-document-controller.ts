@@ -397,9 +397,16 @@ export class MapDocumentController {
     });
   }
 
+  /** Whether Save can run now: the edit right, no save running, and a map to save. */
+  canSave(): boolean {
+    const s = this.#state.value;
+    // Before a load has succeeded the working JSON is empty: saving it would wipe the stored map.
+    return this.#deps.canEditMap() && !s.saving && s.document !== null;
+  }
+
   /** Saves the whole map. A second press while one runs does nothing. */
   async save(): Promise<void> {
-    if (!this.#deps.canEditMap() || this.#state.value.saving) return;
+    if (!this.canSave()) return;
     const en = this.#context.isEnglish();
     const alive = this.#context.aliveCheck();
     this.#statusTimer?.dispose();
