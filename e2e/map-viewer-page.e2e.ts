@@ -168,6 +168,15 @@ describe('map viewer page', () => {
     expect(await map.button('save').count()).toBe(0);
     expect(await map.button('list').count()).toBe(0);
     expect(await map.button('share').isEnabled()).toBe(true);
+    // A reader's stacks: the layer panel at the left and the zoom controls 10 from the right, below the bar.
+    const place = (id: string) =>
+      map.layer(id).evaluate((node) => {
+        const style = getComputedStyle(node);
+        return [style.left, style.top, style.right];
+      });
+    expect((await place('layerPanel')).slice(0, 2)).toEqual(['10px', '72px']);
+    expect((await place('scaleControls')).slice(1)).toEqual(['72px', '10px']);
+    expect(await map.layer('editorTools').count()).toBe(0);
     await expectNoTofu(page, '[data-testid="map-viewer-page"]');
     await page.setViewportSize({ width: 390, height: 844 });
     await expectFits(page);
