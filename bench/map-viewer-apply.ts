@@ -26,10 +26,10 @@ function applyingController(): MapDocumentController {
     ports: {
       background: { loadActiveBackground: async () => {} },
       customIcons: { loadCustomIconImages: async () => {} },
-      collaboration: { handOver: () => {} },
       readMarkerScale: async () => 0.9,
       readGuestName: async () => '',
     },
+    collaboration: { handOver: () => {} },
     canEditMap: () => true,
     editingLocked: () => false,
     adjustingMapImage: () => false,

@@ -162,8 +162,13 @@ describe('map viewer page', () => {
   it('opens a share link for a visitor without Save or List', async () => {
     const { page } = await harness.newPage({ locale: 'ko-KR' });
     const map = mapViewerPage(page);
+    // A visitor of a link collaborates too: the page watches who else has the map open.
+    const presence = page.waitForRequest(
+      (request) => new URL(request.url()).pathname === '/api/map-collab-presence/',
+    );
     await page.goto(`${harness.server.appUrl}ko/mirevant/share/demo/${walkSlug}`);
     await map.loaded();
+    expect((await presence).postDataJSON()).toMatchObject({ map_path: walk, shared_slug: walkSlug });
     expect(await map.title.innerText()).toBe('산책길.map');
     expect(await map.button('save').count()).toBe(0);
     expect(await map.button('list').count()).toBe(0);

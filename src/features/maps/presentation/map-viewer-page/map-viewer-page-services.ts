@@ -20,12 +20,15 @@ import type { SiteServices } from '../../../../core/services/site-services';
 import { browserFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import type { SiteTimers } from '../../../../core/utils/site-timers';
 import { loadMirevantUrlShareDialog, type MirevantUrlShareSave } from '../../../sharing/public';
+import type { MapCollaborationChannelFactory } from '../../data/collaboration/map-collaboration-channel';
 import { MirevantMapGuestNamePreferences } from '../../data/mirevant-map-guest-name-preferences';
 import { MirevantMapMarkerSizePreferences } from '../../data/mirevant-map-marker-size-preferences';
+import type { MapCollaborationApi } from '../map-collaboration/map-collaboration-controller';
 
 /** What the page asks of its API client. */
 export type MapViewerPageClient = Pick<MirevantApiClient, 'fetchBootstrap' | 'updateUrlShare' | 'close'> & {
-  readonly maps: Pick<MirevantMapApi, 'fetchMapData' | 'saveMapData' | 'fetchMapImageBytes'>;
+  readonly maps: Pick<MirevantMapApi, 'fetchMapData' | 'saveMapData' | 'fetchMapImageBytes'> &
+    MapCollaborationApi;
 };
 
 /** The share dialog of the map, as the page asks for it. */
@@ -55,10 +58,7 @@ export interface MapCollaborationHandOver {
   readonly alive: () => boolean;
 }
 
-/**
- * Where the page starts live collaboration: it opens the channel list for an offered channel, or
- * joins the main channel. The collaboration session fills this in; until then nothing starts.
- */
+/** Where the loaded map hands over to live collaboration (the page's collaboration start). */
 export interface MapViewerCollaborationPort {
   handOver(request: MapCollaborationHandOver): void;
 }
@@ -86,14 +86,16 @@ export interface MapViewerPagePorts {
   readonly afterFrame: (callback: () => void) => void;
   readonly background: MapViewerBackgroundPort;
   readonly customIcons: MapViewerCustomIconsPort;
-  readonly collaboration: MapViewerCollaborationPort;
+  /** The site's origin: a collaboration channel's address must lie on its host. */
+  readonly siteOrigin: string;
+  /** Opens collaboration channels; the browser's WebSocket when absent. */
+  readonly collaborationChannels?: MapCollaborationChannelFactory;
 }
 
-/** The seams later work fills: a background that is there at once, no icons, no collaboration. */
-export const idleMapViewerSeams: Pick<MapViewerPagePorts, 'background' | 'customIcons' | 'collaboration'> = {
+/** The seams later work fills: a background that is there at once, no icons. */
+export const idleMapViewerSeams: Pick<MapViewerPagePorts, 'background' | 'customIcons'> = {
   background: { loadActiveBackground: async () => {} },
   customIcons: { loadCustomIconImages: async () => {} },
-  collaboration: { handOver: () => {} },
 };
 
 export interface MapViewerBrowserView {
@@ -163,6 +165,7 @@ export function browserMapViewerPagePorts(
     reducedMotion: () =>
       typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches,
     afterFrame: (callback) => void browserFrameScheduler.requestFrame(callback),
+    siteOrigin: services.config.origin,
     ...idleMapViewerSeams,
   };
 }

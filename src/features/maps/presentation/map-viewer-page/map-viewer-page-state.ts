@@ -5,6 +5,7 @@ import { type MapViewerPageInputs, MapViewerPageRuntime } from './map-viewer-pag
 import type { MapViewerPagePorts } from './map-viewer-page-services';
 import { type MapViewerPageViews, mapViewerPageViews } from './views/map-viewer-page-view-models';
 import {
+  type MapViewerCollaborationGroup,
   type MapViewerDocumentGroup,
   type MapViewerEditingFacts,
   type MapViewerToolbarGroup,
@@ -23,6 +24,8 @@ export class MapViewerPageState implements StartableState {
   readonly document: MapViewerDocumentGroup;
   /** The toolbar and the command table. */
   readonly toolbar: MapViewerToolbarGroup;
+  /** Live collaboration on the map's channels. */
+  readonly collaboration: MapViewerCollaborationGroup;
   readonly views: MapViewerPageViews;
   readonly canEditMap: () => boolean;
   readonly #ports: MapViewerPagePorts;
@@ -43,6 +46,7 @@ export class MapViewerPageState implements StartableState {
     const groups = wireMapViewerGroups(this.context, this.inputs, ports, editing);
     this.document = groups.document;
     this.toolbar = groups.toolbar;
+    this.collaboration = groups.collaboration;
     this.canEditMap = groups.canEditMap;
     this.views = mapViewerPageViews(this.inputs, groups, groups.canEditMap);
   }
@@ -61,6 +65,7 @@ export class MapViewerPageState implements StartableState {
       ports.addPictureInPictureModeListener((active) => this.#pictureInPictureModeChanged(active)),
     );
     // Collaboration starts from the document's hand-over once the map is there.
+    this.collaboration.start.start(lifetime);
     void document.load();
   }
 

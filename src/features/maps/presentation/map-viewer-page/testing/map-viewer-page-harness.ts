@@ -7,7 +7,6 @@ import { browserSiteTimers } from '../../../../../core/utils/site-timers';
 import type { JsonObject } from '../../../domain/map-json-conventions';
 import type { MapViewerPageInputs } from '../map-viewer-page-context';
 import type {
-  MapCollaborationHandOver,
   MapShareDialogRequest,
   MapViewerPageClient,
   MapViewerPagePorts,
@@ -63,6 +62,8 @@ export class FakeMapViewerClient implements MapViewerPageClient {
   readonly saves: { csrfToken: string; geojson: JsonObject; path: string }[] = [];
   readonly iconRequests: string[] = [];
   readonly shareUpdates: unknown[] = [];
+  /** Tab ids of the collaboration presence calls. */
+  readonly presencePings: string[] = [];
   bootstrapRequests = 0;
   closed = 0;
   iconsInFlight = 0;
@@ -98,6 +99,13 @@ export class FakeMapViewerClient implements MapViewerPageClient {
         this.iconsInFlight -= 1;
       }
     },
+    // Nobody else has the map open: the main channel only watches presence.
+    pingMapCollaborationPresence: async (_csrfToken: string, _path: string, tabId: string) => {
+      this.presencePings.push(tabId);
+      return 1;
+    },
+    fetchMapCollaborationAuthToken: async () => ({ token: 't', ws_url: 'wss://site.example/ws/map' }),
+    joinMapCollaborationSession: async () => ({ token: 't', ws_url: 'wss://site.example/ws/map' }),
   };
 
   fetchBootstrap = () => {
@@ -142,7 +150,6 @@ export class MapViewerPageHarness {
   readonly routes: string[] = [];
   readonly messages: string[] = [];
   readonly shareRequests: MapShareDialogRequest[] = [];
-  readonly handOvers: MapCollaborationHandOver[] = [];
   readonly pipRequests: number[] = [];
   readonly backgroundLoads: string[] = [];
   readonly unloadGuards: { isDirty: () => boolean; released: boolean }[] = [];
@@ -207,7 +214,7 @@ export class MapViewerPageHarness {
         },
       },
       customIcons: { loadCustomIconImages: async () => {} },
-      collaboration: { handOver: (request) => this.handOvers.push(request) },
+      siteOrigin: 'https://site.example',
     };
     this.state = new MapViewerPageState({ ...mapInputs, ...options.inputs }, ports, {
       editingLocked: () => this.locked,
@@ -221,6 +228,10 @@ export class MapViewerPageHarness {
 
   get toolbar() {
     return this.state.toolbar.toolbar;
+  }
+
+  get collaboration() {
+    return this.state.collaboration;
   }
 
   get snapshot() {

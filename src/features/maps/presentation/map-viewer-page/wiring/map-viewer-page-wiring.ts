@@ -1,4 +1,6 @@
+import { MapCollaborationController } from '../../map-collaboration/map-collaboration-controller';
 import { type MapViewerCommand, mapViewerCommands } from '../commands/map-viewer-commands';
+import { MapCollaborationStart, newMapCollaborationTabId } from '../controllers/map-collaboration-start';
 import { MapDocumentController } from '../controllers/map-document-controller';
 import { MapToolbarController } from '../controllers/map-toolbar-controller';
 import { MapViewerFrameController } from '../controllers/map-viewer-frame-controller';
@@ -17,6 +19,12 @@ export interface MapViewerToolbarGroup {
   readonly commands: readonly MapViewerCommand[];
 }
 
+/** Live collaboration: the session of the channel, and its start once the map has loaded. */
+export interface MapViewerCollaborationGroup {
+  readonly session: MapCollaborationController;
+  readonly start: MapCollaborationStart;
+}
+
 /** Editing facts that later parts of the page (the editor's lock, background adjustment) own. */
 export interface MapViewerEditingFacts {
   readonly editingLocked: () => boolean;
@@ -33,13 +41,38 @@ export function wireMapViewerGroups(
   inputs: MapViewerPageInputs,
   ports: MapViewerPagePorts,
   editing: MapViewerEditingFacts,
-): { document: MapViewerDocumentGroup; toolbar: MapViewerToolbarGroup; canEditMap: () => boolean } {
+): {
+  document: MapViewerDocumentGroup;
+  toolbar: MapViewerToolbarGroup;
+  collaboration: MapViewerCollaborationGroup;
+  canEditMap: () => boolean;
+} {
   let toolbar: MapToolbarController | null = null;
+  let document: MapDocumentController | null = null;
   // The edit right holds outside the platform's picture-in-picture mode only.
   const canEditMap = () => inputs.canEdit && !(toolbar?.state.value.inNativePictureInPicture ?? false);
-  const document = new MapDocumentController(context, {
+  const csrfToken = () => document?.state.value.bootstrap?.csrfToken ?? '';
+  // Calls go through the page's client of the current start, so they carry the share keys.
+  const maps = () => context.client().maps;
+  const session = new MapCollaborationController({
+    api: {
+      fetchMapCollaborationAuthToken: (...args) => maps().fetchMapCollaborationAuthToken(...args),
+      joinMapCollaborationSession: (...args) => maps().joinMapCollaborationSession(...args),
+      pingMapCollaborationPresence: (...args) => maps().pingMapCollaborationPresence(...args),
+    },
+    mapPath: inputs.mapPath,
+    tabId: newMapCollaborationTabId(ports.timers.now()),
+    csrfToken,
+    guestName: () => document?.state.value.guestName ?? '',
+    siteOrigin: ports.siteOrigin,
+    timers: ports.timers,
+    channelFactory: ports.collaborationChannels,
+  });
+  const start = new MapCollaborationStart(inputs, session);
+  document = new MapDocumentController(context, {
     inputs,
     ports,
+    collaboration: start,
     canEditMap,
     editingLocked: editing.editingLocked,
     adjustingMapImage: editing.adjustingMapImage,
@@ -49,6 +82,7 @@ export function wireMapViewerGroups(
   return {
     document: { document, frame: new MapViewerFrameController() },
     toolbar: { toolbar, commands },
+    collaboration: { session, start },
     canEditMap,
   };
 }
