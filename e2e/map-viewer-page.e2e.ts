@@ -16,13 +16,18 @@ import { screenSizes } from './support/screens';
 
 let harness: AppHarness;
 let walkSlug: string;
+let bareSlug: string;
 const home = 'users/demo';
 const walk = `${home}/Maps/산책길.map`;
 const shotDir = process.env.SORBELLIN_SHOTS;
 
 beforeAll(async () => {
   harness = await startAppHarness({ demoPassword: 'demo-password' });
-  walkSlug = (await shareOpenly(harness.server, 'Maps/산책길.map'))[0]!;
+  [walkSlug, bareSlug] = (await shareOpenly(
+    harness.server,
+    'Maps/산책길.map',
+    'Maps/배경 없는 지도.map',
+  )) as [string, string];
 });
 afterEach(() => {
   harness?.server.testSwitches.clear();
@@ -186,6 +191,24 @@ describe('map viewer page', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     await expectFits(page);
     await shot(page, 'map-viewer-shared-light-390');
+    await page.context().close();
+  });
+
+  it('opens a map without a background for its editor, and tells a reader of its link it has none', async () => {
+    const page = await signedInPage('ko');
+    const map = mapViewerPage(page);
+    await page.goto(
+      `${harness.server.appUrl}ko/mirevant/${home}/Maps/${encodeURIComponent('배경 없는 지도.map')}`,
+    );
+    await map.loaded();
+    expect(await map.errorPanel.count()).toBe(0);
+    expect(await map.button('save').isEnabled()).toBe(true);
+    const { page: reader } = await harness.newPage({ locale: 'ko-KR' });
+    const shared = mapViewerPage(reader);
+    await reader.goto(`${harness.server.appUrl}ko/mirevant/share/demo/${bareSlug}`);
+    await shared.errorPanel.waitFor({ timeout: 15_000 });
+    expect(await shared.errorText.innerText()).toBe('지도 이미지가 없습니다.');
+    await reader.context().close();
     await page.context().close();
   });
 
