@@ -68,6 +68,21 @@ async function expectFits(page: Page): Promise<void> {
   expect(facts).toEqual({ page: true, bar: true, title: true });
 }
 
+/** Both themes through the toolbar's own switch, at both sizes: it fits, Korean has its face. */
+async function lookInBothThemes(page: Page, name: string): Promise<void> {
+  const toolbar = mapViewerPage(page).toolbar;
+  for (const theme of ['light', 'dark'] as const) {
+    await toolbar.getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT').click();
+    await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
+    for (const size of screenSizes) {
+      await page.setViewportSize(size);
+      await expectFits(page);
+      await expectNoTofu(page, '[data-testid="map-viewer-page"]');
+      await shot(page, `${name}-${theme}-${size.width}`);
+    }
+  }
+}
+
 describe('map viewer page', () => {
   it('opens the demo map from the drive under its cover, then saves it with the session token', async () => {
     const page = await signedInPage();
@@ -97,17 +112,7 @@ describe('map viewer page', () => {
     expect((await request.allHeaders())['x-csrftoken']).toBeTruthy();
     await expect.poll(() => map.saveStatus.innerText()).toBe('저장 완료');
     await map.saveStatus.waitFor({ state: 'detached' });
-    // Both themes through the toolbar's own switch, at both sizes.
-    for (const theme of ['light', 'dark'] as const) {
-      await map.toolbar.getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT').click();
-      await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
-      for (const size of screenSizes) {
-        await page.setViewportSize(size);
-        await expectFits(page);
-        await expectNoTofu(page, '[data-testid="map-viewer-page"]');
-        await shot(page, `map-viewer-${theme}-${size.width}`);
-      }
-    }
+    await lookInBothThemes(page, 'map-viewer');
     await page.context().close();
   });
 
@@ -120,11 +125,7 @@ describe('map viewer page', () => {
     expect(await map.errorText.innerText()).not.toBe('');
     expect(await map.retry.innerText()).toBe('다시 시도');
     expect(await map.button('share').isEnabled()).toBe(false);
-    await expectNoTofu(page, '[data-testid="map-viewer-page"]');
-    await shot(page, 'map-viewer-error-light-1280');
-    await page.setViewportSize({ width: 390, height: 844 });
-    await expectFits(page);
-    await shot(page, 'map-viewer-error-light-390');
+    await lookInBothThemes(page, 'map-viewer-error');
     await map.retry.click();
     await map.errorPanel.waitFor({ state: 'detached', timeout: 15_000 });
     expect(await map.button('share').isEnabled()).toBe(true);
@@ -187,10 +188,7 @@ describe('map viewer page', () => {
     expect((await place('layerPanel')).slice(0, 2)).toEqual(['10px', '72px']);
     expect((await place('scaleControls')).slice(1)).toEqual(['72px', '10px']);
     expect(await map.layer('editorTools').count()).toBe(0);
-    await expectNoTofu(page, '[data-testid="map-viewer-page"]');
-    await page.setViewportSize({ width: 390, height: 844 });
-    await expectFits(page);
-    await shot(page, 'map-viewer-shared-light-390');
+    await lookInBothThemes(page, 'map-viewer-shared');
     await page.context().close();
   });
 
