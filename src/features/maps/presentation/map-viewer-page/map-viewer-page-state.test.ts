@@ -106,6 +106,11 @@ describe('MapViewerPageState', () => {
     };
     await harness.started();
     expect(harness.client.presencePings).toHaveLength(pings);
+    const slots: string[] = harness.state.views.frame.value.layout.layers.map((layer) => layer.id);
+    expect(['collaborationTools', 'collaborationPopup'].map((id) => slots.includes(id))).toEqual([
+      pings > 0,
+      pings > 0,
+    ]);
     // A Retry loads the map again but keeps the running channel.
     harness.state.retry();
     await harness.settle();

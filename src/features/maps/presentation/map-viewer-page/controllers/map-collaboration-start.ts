@@ -11,6 +11,24 @@ export function newMapCollaborationTabId(nowMs: number): string {
   return `${Math.floor(nowMs * 1000).toString(36)}${random.toString(36)}`;
 }
 
+/** Collaboration needs a signed-in session or both share keys of a link. */
+export function mapCollaborationAllowed(
+  bootstrap: MirevantBootstrap | null,
+  launchQuery: Readonly<Record<string, string>>,
+): boolean {
+  if (bootstrap?.isAuthenticated) return true;
+  return (launchQuery.share_owner ?? '') !== '' && (launchQuery.share_slug ?? '') !== '';
+}
+
+export interface MapCollaborationStartState {
+  /** A session runs (its client, or offline by choice). */
+  readonly running: boolean;
+  /** The channel the launch offered, for the channel list to open; "" when none waits. */
+  readonly offeredChannel: string;
+}
+
+const idle: MapCollaborationStartState = Object.freeze({ running: false, offeredChannel: '' });
+
 /**
  * Live collaboration once the map has loaded: allowed to a signed-in user and to anyone who came
  * by a share link. Without an offered channel it starts on the map's main channel (watching
@@ -19,48 +37,38 @@ export function newMapCollaborationTabId(nowMs: number): string {
 export class MapCollaborationStart implements MapViewerCollaborationPort {
   readonly #inputs: Pick<MapViewerPageInputs, 'launchQuery'>;
   readonly #session: MapCollaborationController;
-  readonly #offeredChannel = new ValueNotifier<string>('');
+  readonly #state = new ValueNotifier<MapCollaborationStartState>(idle);
   #lifetime: DisposableStore | null = null;
-  #bootstrap: MirevantBootstrap | null = null;
-  #started = false;
 
   constructor(inputs: Pick<MapViewerPageInputs, 'launchQuery'>, session: MapCollaborationController) {
     this.#inputs = inputs;
     this.#session = session;
   }
 
-  /** The channel the launch offered, for the channel list to open; "" when none waits. */
-  get offeredChannel(): ReadonlyNotifier<string> {
-    return this.#offeredChannel;
-  }
-
-  /** Collaboration needs a signed-in session or both share keys of a link. */
-  allowed(): boolean {
-    const query = this.#inputs.launchQuery;
-    if (this.#bootstrap?.isAuthenticated) return true;
-    return (query.share_owner ?? '') !== '' && (query.share_slug ?? '') !== '';
+  get state(): ReadonlyNotifier<MapCollaborationStartState> {
+    return this.#state;
   }
 
   start(lifetime: DisposableStore): void {
     this.#lifetime = lifetime;
     lifetime.add(() => {
       this.#lifetime = null;
-      this.#started = false;
-      this.#offeredChannel.value = '';
+      this.#state.value = idle;
     });
   }
 
   handOver(request: MapCollaborationHandOver): void {
     const lifetime = this.#lifetime;
     if (!lifetime || !request.alive()) return;
-    this.#bootstrap = request.bootstrap;
     // A Retry loads the map again; the channel already running stays.
-    if (this.#started || !this.allowed()) return;
+    const now = this.#state.value;
+    if (now.running || !mapCollaborationAllowed(request.bootstrap, this.#inputs.launchQuery)) return;
     if (request.channel !== '') {
-      this.#offeredChannel.value = request.channel;
+      if (now.offeredChannel !== request.channel)
+        this.#state.value = { ...now, offeredChannel: request.channel };
       return;
     }
-    this.#started = true;
     this.#session.start(lifetime);
+    this.#state.value = { running: true, offeredChannel: '' };
   }
 }

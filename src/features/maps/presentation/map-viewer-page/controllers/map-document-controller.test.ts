@@ -55,7 +55,7 @@ describe('loading the map', () => {
     expect(s.guestName).toBe('guest');
     expect(harness.backgroundLoads).toEqual(['bg0']);
     // An offered channel waits for the channel list; the main channel does not start meanwhile.
-    expect([harness.collaboration.start.offeredChannel.value, harness.client.presencePings]).toEqual([
+    expect([harness.collaboration.start.state.value.offeredChannel, harness.client.presencePings]).toEqual([
       's7',
       [],
     ]);
