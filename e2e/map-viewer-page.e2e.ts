@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -111,6 +112,11 @@ describe('map viewer page', () => {
     expect(Array.isArray(body.geojson.features)).toBe(true);
     expect((await request.allHeaders())['x-csrftoken']).toBeTruthy();
     await expect.poll(() => map.saveStatus.innerText()).toBe('저장 완료');
+    // The folder's map file, read from the disk: the whole map with its marker size.
+    const stored = JSON.parse(
+      await readFile(path.join(harness.server.drive.store.fsPath(walk.split('/')), 'map.json'), 'utf8'),
+    ) as Record<string, unknown>;
+    expect(stored).toEqual(body.geojson);
     await map.saveStatus.waitFor({ state: 'detached' });
     await lookInBothThemes(page, 'map-viewer');
     await page.context().close();
