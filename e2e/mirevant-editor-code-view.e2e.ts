@@ -257,8 +257,8 @@ describe('the editor page code view', () => {
       },
       { keepFocus: true },
     );
-    // A click in the code ends the session.
-    await editor.code.locator('.cm-line').nth(4).click();
+    // A click in the code, below the panel that lies over the lines after the caret's, ends the session.
+    await editor.code.locator('.cm-line').nth(12).click();
     await panel.waitFor({ state: 'detached' });
     await page.context().close();
   });
@@ -331,14 +331,18 @@ describe('the editor page code view', () => {
       node.scrollTop = 2000;
     });
     await page.waitForTimeout(100);
-    await page.mouse.click(box.x + 10, box.y + row * 1.5);
+    // The code fills the page: the site bar slides away while it scrolls down, and back while the
+    // centring scrolls up, so the code is as tall as it was at the click only in between.
+    const scrolled = (await gutter.boundingBox())!;
+    await page.mouse.click(scrolled.x + 10, scrolled.y + row * 1.5);
     const selected = (await label())!.match(/^Selected lines: (\d+)$/)?.[1];
     expect(Number(selected)).toBeGreaterThan(80);
     const number = editor.content.locator('.cm-gutterElement', { hasText: new RegExp(`^${selected}$`) });
     await expect
       .poll(async () => {
         const shown = await number.boundingBox();
-        return shown && Math.abs(shown.y + shown.height / 2 - (box.y + box.height / 2)) <= row;
+        const now = (await gutter.boundingBox())!;
+        return shown && Math.abs(shown.y + shown.height / 2 - now.y - scrolled.height / 2) <= row;
       })
       .toBe(true);
     // A press in the text clears the selection.
