@@ -1,5 +1,6 @@
 import type { DevAccounts } from './accounts';
 import { escapeHtml, type RequestHandler, sendFailure, sendJson, sendText } from './http-kit';
+import { licenseTextMarkdown, projectPackageLicenses } from './open-source-licenses';
 
 /**
  * The stand-in of the site pages that have screens of their own in the app: the legal documents
@@ -15,40 +16,23 @@ const legalTitles: Record<string, Record<Language, string>> = {
   licenses: { en: 'Open Source Licenses', ko: '오픈소스 라이선스' },
 };
 
-const packages = [
-  'react',
-  'markdown-it',
-  'exceljs',
-  'pdfjs-dist',
-  'three',
-  'hls.js',
-  'fflate',
-  'idb',
-  'dompurify',
-  'codemirror',
-];
-
-/** Long enough to scroll: a table of packages, a block quote and every licence's text per package. */
+/**
+ * The packages the project is built with, each as its installed copy names its licence and
+ * version, with the licence's own text.
+ */
 function licensesMarkdown(language: Language): string {
   const en = language === 'en';
-  const rows = packages.map(
-    (name, index) => `| ${name} | ${index % 3 === 0 ? 'Apache-2.0' : 'MIT'} | ${index + 1}.0.0 |`,
-  );
-  const sections = packages.flatMap((name, index) => [
-    `## ${name}`,
+  const packages = projectPackageLicenses();
+  const cell = (text: string) => (text === '' ? '—' : text.replace(/\|/g, '\\|'));
+  const rows = packages.map((item) => `| ${item.name} | ${cell(item.license)} | ${cell(item.version)} |`);
+  const sections = packages.flatMap((item) => [
+    `## ${item.name} ${item.version}`,
     '',
-    en
-      ? `Copyright (c) ${2010 + index} the ${name} authors. Permission is hereby granted, free of charge, to any person obtaining a copy of this software and associated documentation files, to deal in the software without restriction, including without limitation the rights to use, copy, modify, merge, publish, distribute, sublicense, and/or sell copies of the software.`
-      : `Copyright (c) ${2010 + index} ${name} 저작자. 이 소프트웨어와 관련 문서 파일의 사본을 얻는 모든 사람에게 소프트웨어를 제한 없이 사용, 복사, 수정, 병합, 게시, 배포, 재실시권 부여 및 판매할 수 있는 권한을 무료로 허가합니다.`,
-    '',
-    en
-      ? 'THE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND, EXPRESS OR IMPLIED.'
-      : '이 소프트웨어는 명시적이든 묵시적이든 어떠한 종류의 보증 없이 "있는 그대로" 제공됩니다.',
-    '',
-    `| ${en ? 'Field' : '항목'} | ${en ? 'Value' : '값'} |`,
-    '|---|---|',
-    `| ${en ? 'Package' : '패키지'} | \`${name}\` |`,
-    `| ${en ? 'Licence' : '라이선스'} | ${index % 3 === 0 ? 'Apache-2.0' : 'MIT'} |`,
+    item.text === ''
+      ? en
+        ? `The package ships no licence file; its manifest names ${item.license || 'no licence'}.`
+        : `이 패키지에는 라이선스 파일이 없으며, 패키지 정보에는 ${item.license || '라이선스가 없다고'} 적혀 있습니다.`
+      : licenseTextMarkdown(item.text),
     '',
   ]);
   return [
