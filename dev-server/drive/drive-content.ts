@@ -102,6 +102,8 @@ export const imageExtensions = new Set([
 export const videoExtensions = new Set(['.mp4', '.m4v', '.webm', '.mov', '.ogv', '.mkv']);
 export const audioExtensions = new Set(['.mp3', '.wav', '.ogg', '.m4a', '.aac', '.flac', '.weba']);
 const modelExtensions = new Set(['.stl', '.obj']);
+/** Workbooks: the app draws them in its own grid from the file's bytes. */
+const workbookExtensions = new Set(['.xls', '.xlsx']);
 
 /** A user's file shown inline: a sandbox without script, framed by this site only. */
 const inlinePolicy =
@@ -378,6 +380,12 @@ export async function preview(drive: DriveServices, request: DriveRequest): Prom
       render_mode: 'pdf',
       render_class: 'mirevant-pdf',
       html: `<div class="mirevant-pdf-wrap"><object class="mirevant-pdf-object" data="${escapeHtml(source)}" type="application/pdf"><p>${en ? 'Download the PDF to read it.' : 'PDF를 내려받아 읽어 주세요.'}</p></object></div>`,
+    });
+  } else if (workbookExtensions.has(extension)) {
+    Object.assign(reply, {
+      render_mode: 'office',
+      render_class: 'mirevant-office mirevant-office-sheet',
+      html: `<p class="mirevant-office-sheet-note">${escapedName}</p>`,
     });
   } else if (modelExtensions.has(extension)) {
     Object.assign(reply, {

@@ -1,0 +1,93 @@
+import fs from 'node:fs/promises';
+import ExcelJS from 'exceljs';
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
+import { XlsWorkbookWriter } from '../src/features/editor/data/workbook/testing/xls-biff-writer';
+import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { editorPage } from './support/editor-page';
+import { XlsxGridPage } from './support/xlsx-grid-page';
+
+/**
+ * Workbooks as a user meets them on the stand-in: a legacy .xls in the drive's preview and the
+ * editor page, saved and read back by the workbook library.
+ */
+
+let harness: AppHarness;
+const docs = 'users/demo/문서';
+const onDisk = (file: string) => fs.readFile(harness.server.drive.store.fsPath(file.split('/')));
+
+async function readBook(file: string): Promise<ExcelJS.Workbook> {
+  const book = new ExcelJS.Workbook();
+  await book.xlsx.load((await onDisk(file)) as unknown as ArrayBuffer);
+  return book;
+}
+
+beforeAll(async () => {
+  harness = await startAppHarness();
+  const writer = new XlsWorkbookWriter();
+  writer.sheet('재고').text(0, 0, '품목').text(0, 1, '수량').text(1, 0, '녹차').number(1, 1, 12);
+  await putFiles(harness.server, { [`${docs}/legacy.xls`]: writer.toBytes() });
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+async function openDrive(): Promise<Page> {
+  const { page } = await harness.newPage({ serviceWorkers: 'block' });
+  await page.setViewportSize({ width: 1280, height: 800 });
+  await signInThroughApi(page, harness.server.origin, { language: 'en' });
+  await page.goto(`${harness.server.appUrl}en/mirevant/list/`);
+  await page.getByTestId('drive-visible-entry:users/demo/문서').click();
+  return page;
+}
+
+async function typeInCell(grid: XlsxGridPage, row: number, column: number, text: string) {
+  await grid.cell(row, column).click();
+  await grid.press('F2');
+  await grid.editor.waitFor();
+  await grid.page.keyboard.press('Control+A');
+  await grid.page.keyboard.type(text);
+  await grid.press('Enter');
+}
+
+describe('a legacy workbook', () => {
+  it('shows in the preview with Edit offered, opens in the editor grid, and saves an edit as .xlsx', async () => {
+    const page = await openDrive();
+    await page.getByTestId(`drive-visible-entry:${docs}/legacy.xls`).click();
+    const panel = page.getByTestId('file-preview-panel');
+    await expect.poll(() => panel.getAttribute('data-renderer')).toBe('workbook');
+    await expect.poll(() => page.getByTestId('xlsx-cell-decoration:1:0').innerText()).toBe('녹차');
+    await page.getByTestId('file-preview-action-edit').click();
+
+    const editor = editorPage(page);
+    const grid = new XlsxGridPage(page);
+    await grid.table.waitFor();
+    expect(await grid.cell(1, 1).innerText()).toBe('12');
+    await typeInCell(grid, 1, 0, '홍차');
+    await page.getByTestId('mirevant-spreadsheet-format-select').click();
+    await page
+      .getByTestId('mirevant-spreadsheet-format-select-menu')
+      .getByText('.xlsx', { exact: true })
+      .click();
+    await expect.poll(() => editor.filename.inputValue()).toBe('legacy.xlsx');
+    await editor.button('save').click();
+    // The editor stands in the drive page: the save is done when the file is there.
+    await expect
+      .poll(() =>
+        onDisk(`${docs}/legacy.xlsx`).then(
+          () => true,
+          () => false,
+        ),
+      )
+      .toBe(true);
+    const sheet = (await readBook(`${docs}/legacy.xlsx`)).worksheets[0]!;
+    expect([
+      sheet.name,
+      sheet.getCell('A1').value,
+      sheet.getCell('A2').value,
+      sheet.getCell('B2').value,
+    ]).toEqual(['재고', '품목', '홍차', 12]);
+  });
+});
