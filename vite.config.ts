@@ -39,6 +39,12 @@ export default defineConfig({
     sourcemap: true,
     rollupOptions: {
       input,
+      treeshake: {
+        // The engines' faces only re-export: importing one has no effect of its own, so a screen's
+        // chunk takes just the engine modules it uses (the heavy views stay with the screens that
+        // draw them). Every other module keeps the default.
+        moduleSideEffects: [{ test: /\/src\/features\/(code|sheets)\/public\.ts$/, sideEffects: false }],
+      },
       output: {
         entryFileNames: (chunk) =>
           chunk.name === 'service-worker' ? 'service-worker.js' : 'assets/[name]-[hash].js',

@@ -3,11 +3,11 @@
 // JavaScript (the brace search reads all of it), and Enter at the end of a 64 KB Markdown window
 // (the fence walk reads all of it). Each rule scans its text once, so none should cost more than
 // the highlighting pass.
-import { MirevantAceBehaviorInputFormatter } from '../src/features/editor/domain/ace/mirevant-ace-behavior-input-formatter';
-import type { MirevantAcePairingTest } from '../src/features/editor/domain/ace/mirevant-ace-typing-edit';
-import { mirevantCodeTextValue } from '../src/features/editor/domain/mirevant-code-text-value';
-import { highlightMirevantSyntax } from '../src/features/editor/domain/syntax/mirevant-syntax-highlight';
-import { MirevantSyntaxRole } from '../src/features/editor/domain/syntax/mirevant-syntax-range';
+import { MirevantAceBehaviorInputFormatter } from '../src/features/code/domain/ace/mirevant-ace-behavior-input-formatter';
+import type { MirevantAcePairingTest } from '../src/features/code/domain/ace/mirevant-ace-typing-edit';
+import { mirevantCodeTextValue } from '../src/features/code/domain/mirevant-code-text-value';
+import { highlightMirevantSyntax } from '../src/features/code/domain/syntax/mirevant-syntax-highlight';
+import { MirevantSyntaxRole } from '../src/features/code/domain/syntax/mirevant-syntax-range';
 import { medianMs, type RatioLine } from './ratio-table';
 import { javascriptSample } from './support/code-samples';
 

@@ -5,9 +5,9 @@
 // search object with a stand-in view of 40 lines on screen.
 
 import { launchBrowser } from '../e2e/support/browser';
-import type { MirevantCodeRange } from '../src/features/editor/domain/text-commands/mirevant-code-line-ranges';
-import { MirevantCodeSearchHighlightController } from '../src/features/editor/presentation/code-view/mirevant-code-search-highlight-controller';
-import type { MirevantVirtualizedCodeFieldState } from '../src/features/editor/presentation/code-view/mirevant-virtualized-code-field-state';
+import type { MirevantCodeRange } from '../src/features/code/domain/text-commands/mirevant-code-line-ranges';
+import { MirevantCodeSearchHighlightController } from '../src/features/code/presentation/code-view/mirevant-code-search-highlight-controller';
+import type { MirevantVirtualizedCodeFieldState } from '../src/features/code/presentation/code-view/mirevant-virtualized-code-field-state';
 import { MirevantEditorCodeSearch } from '../src/features/editor/presentation/mirevant-editor-page/kinds/code/mirevant-editor-code-search';
 import { medianOf, type RatioLine } from './ratio-table';
 import { startProductionFixtureServer } from './support/production-fixture-server';

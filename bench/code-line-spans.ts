@@ -6,12 +6,12 @@
 import type { CodeLineSpansMode } from '../e2e/fixtures/code-line-spans-bench-fixture';
 import { launchBrowser } from '../e2e/support/browser';
 import { DisposableStore } from '../src/core/utils/disposable-store';
-import { highlightMirevantSyntax } from '../src/features/editor/domain/syntax/mirevant-syntax-highlight';
-import { MirevantCodeSearchHighlightController } from '../src/features/editor/presentation/code-view/mirevant-code-search-highlight-controller';
+import { highlightMirevantSyntax } from '../src/features/code/domain/syntax/mirevant-syntax-highlight';
+import { MirevantCodeSearchHighlightController } from '../src/features/code/presentation/code-view/mirevant-code-search-highlight-controller';
 import {
   createInProcessMirevantSyntaxRunner,
   MirevantSyntaxHighlighter,
-} from '../src/features/editor/presentation/syntax/mirevant-syntax-highlighter';
+} from '../src/features/code/presentation/syntax/mirevant-syntax-highlighter';
 import { meanOf } from './code-view-keystroke';
 import { medianMs, medianOf, type RatioLine } from './ratio-table';
 import { startProductionFixtureServer } from './support/production-fixture-server';

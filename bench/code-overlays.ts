@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import { startFixtureServer } from '../e2e/support/vite-fixture-server';
-import { MirevantCodeViewportGeometryCache } from '../src/features/editor/presentation/code-view/mirevant-code-viewport-geometry-cache';
+import { MirevantCodeViewportGeometryCache } from '../src/features/code/presentation/code-view/mirevant-code-viewport-geometry-cache';
 import { codeLines } from './code-text-models';
 import { meanOf, percentile95 } from './code-view-keystroke';
 import { medianMs, medianOf, type RatioLine } from './ratio-table';

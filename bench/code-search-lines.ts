@@ -4,7 +4,7 @@ import {
   findMirevantCodeMatches,
   MirevantCodeSearchBoundaryMode,
   type MirevantCodeSearchRequest,
-} from '../src/features/editor/domain/search/find-mirevant-code-matches';
+} from '../src/features/code/domain/search/find-mirevant-code-matches';
 import { medianMs, type RatioLine } from './ratio-table';
 
 const sample = `export class WordCounter extends Base {

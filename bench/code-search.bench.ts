@@ -4,12 +4,12 @@ import { afterAll, bench, describe } from 'vitest';
 import {
   extractMirevantCompletionToken,
   findMirevantCodeCompletions,
-} from '../src/features/editor/domain/completion/find-mirevant-code-completions';
-import { MirevantEditorCompletionItem } from '../src/features/editor/domain/completion/mirevant-editor-completion-item';
+} from '../src/features/code/domain/completion/find-mirevant-code-completions';
+import { MirevantEditorCompletionItem } from '../src/features/code/domain/completion/mirevant-editor-completion-item';
 import {
   findMirevantCodeMatches,
   MirevantCodeSearchBoundaryMode,
-} from '../src/features/editor/domain/search/find-mirevant-code-matches';
+} from '../src/features/code/domain/search/find-mirevant-code-matches';
 import { codeSearchLines, codeSearchText } from './code-search-lines';
 import { medianMs, printRatios } from './ratio-table';
 

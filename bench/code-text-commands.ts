@@ -1,8 +1,8 @@
 // The line commands over a block of 10,000 lines in a 100,000-line text, each beside one
 // Array.prototype.join of the same 10,000 lines: the least any command that writes them anew costs.
-import { mirevantToggleCodeComments } from '../src/features/editor/domain/text-commands/mirevant-code-comments';
-import { mirevantMoveCodeLines } from '../src/features/editor/domain/text-commands/mirevant-code-line-moves';
-import { mirevantSortCodeLines } from '../src/features/editor/domain/text-commands/mirevant-code-line-sort';
+import { mirevantToggleCodeComments } from '../src/features/code/domain/text-commands/mirevant-code-comments';
+import { mirevantMoveCodeLines } from '../src/features/code/domain/text-commands/mirevant-code-line-moves';
+import { mirevantSortCodeLines } from '../src/features/code/domain/text-commands/mirevant-code-line-sort';
 import { codeLines } from './code-text-models';
 import { medianMs, type RatioLine } from './ratio-table';
 

@@ -2,8 +2,8 @@
 // 100,000-line text beside CodeMirror's state update, the structure of 1 MB of JavaScript beside
 // highlighting it.
 import { afterAll, bench, describe } from 'vitest';
-import { MirevantCodeStructure } from '../src/features/editor/domain/mirevant-code-structure';
-import { highlightMirevantSyntax } from '../src/features/editor/domain/syntax/mirevant-syntax-highlight';
+import { MirevantCodeStructure } from '../src/features/code/domain/mirevant-code-structure';
+import { highlightMirevantSyntax } from '../src/features/code/domain/syntax/mirevant-syntax-highlight';
 import { codeLines, codeMirrorKeystrokes, codeTextModelLines, projectKeystrokes } from './code-text-models';
 import { printRatios } from './ratio-table';
 import { javascriptSample, megabyte, ofSize } from './support/code-samples';

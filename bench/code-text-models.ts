@@ -3,11 +3,11 @@
 // 1 MB JavaScript file against highlighting the same file (both one pass over the text).
 
 import { EditorState } from '@codemirror/state';
-import { MirevantCodeDocumentMetadata } from '../src/features/editor/domain/mirevant-code-document-metadata';
-import { MirevantCodeSourceLineIndex } from '../src/features/editor/domain/mirevant-code-source-line-index';
-import { MirevantCodeStructure } from '../src/features/editor/domain/mirevant-code-structure';
-import { MirevantCodeTextPosition } from '../src/features/editor/domain/mirevant-code-text-position';
-import { highlightMirevantSyntax } from '../src/features/editor/domain/syntax/mirevant-syntax-highlight';
+import { MirevantCodeDocumentMetadata } from '../src/features/code/domain/mirevant-code-document-metadata';
+import { MirevantCodeSourceLineIndex } from '../src/features/code/domain/mirevant-code-source-line-index';
+import { MirevantCodeStructure } from '../src/features/code/domain/mirevant-code-structure';
+import { MirevantCodeTextPosition } from '../src/features/code/domain/mirevant-code-text-position';
+import { highlightMirevantSyntax } from '../src/features/code/domain/syntax/mirevant-syntax-highlight';
 import { medianMs, type RatioLine } from './ratio-table';
 import { javascriptSample, megabyte, ofSize } from './support/code-samples';
 

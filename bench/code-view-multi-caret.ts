@@ -6,10 +6,10 @@
 
 import type { Page } from 'playwright-core';
 import type { CodeViewBenchKind } from '../e2e/fixtures/code-view-bench-fixture';
-import { MirevantAceBehaviorInputFormatter } from '../src/features/editor/domain/ace/mirevant-ace-behavior-input-formatter';
-import { mirevantCodeTextValue } from '../src/features/editor/domain/mirevant-code-text-value';
-import { mirevantAceBehaviorCanPairAt } from '../src/features/editor/domain/text-commands/mirevant-ace-behavior-can-pair-at';
-import { MirevantAcePairingScanner } from '../src/features/editor/domain/text-commands/mirevant-ace-pairing-scanner';
+import { MirevantAceBehaviorInputFormatter } from '../src/features/code/domain/ace/mirevant-ace-behavior-input-formatter';
+import { mirevantCodeTextValue } from '../src/features/code/domain/mirevant-code-text-value';
+import { mirevantAceBehaviorCanPairAt } from '../src/features/code/domain/text-commands/mirevant-ace-behavior-can-pair-at';
+import { MirevantAcePairingScanner } from '../src/features/code/domain/text-commands/mirevant-ace-pairing-scanner';
 import { codeLines } from './code-text-models';
 import {
   type CodeViewKeyPair,

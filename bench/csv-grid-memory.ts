@@ -7,8 +7,8 @@ import vm from 'node:vm';
 import { MemorySiteClipboard } from '../src/core/platform/clipboard';
 import { MemorySaveDialog } from '../src/core/platform/save-dialog';
 import { DisposableStore } from '../src/core/utils/disposable-store';
-import { MirevantCsvDocument } from '../src/features/editor/data/csv/mirevant-csv-document';
-import { MirevantCsvGridState } from '../src/features/editor/presentation/csv-grid/mirevant-csv-grid-state';
+import { MirevantCsvDocument } from '../src/features/sheets/data/csv/mirevant-csv-document';
+import { MirevantCsvGridState } from '../src/features/sheets/presentation/csv-grid/mirevant-csv-grid-state';
 import type { RatioLine } from './ratio-table';
 
 const rows = 200_000;

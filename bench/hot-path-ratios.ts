@@ -30,12 +30,16 @@ import { imageEditorLines } from './image-editor';
 import { imageEditorAutoBorderLines } from './image-editor-auto-border';
 import { imageEditorSelectionLines } from './image-editor-selection';
 import { legalDocumentThemeLines } from './legal-document-theme';
+import { mapApiLines } from './map-api';
+import { mapDocumentLines } from './map-document';
+import { mapGeometryLines } from './map-geometry';
 import { mediaFieldLines } from './media-fields';
 import { mediaPickerSearchLines } from './media-picker-search';
 import { mediaWorkLines } from './media-work';
 import { minecraftItemAutocompleteLines } from './minecraft-item-autocomplete';
 import { minecraftTradeAmountLines } from './minecraft-trade-amounts';
 import { pdfEditorLines } from './pdf-editor';
+import { portfolioMarkdownLines } from './portfolio-markdown';
 import { qrBarcodeConversionLines } from './qr-barcode-conversion';
 import { countOfLinesOverGoal, medianMs, printRatios, type RatioLine } from './ratio-table';
 import { sourcePreviewLines } from './source-preview';
@@ -217,6 +221,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...minecraftItemAutocompleteLines(),
     ...minecraftTradeAmountLines(),
     ...qrBarcodeConversionLines(),
+    ...portfolioMarkdownLines(),
     ...imageColorPickerPremultiplyLines(),
     ...(await imageEditorLines()),
     ...imageEditorSelectionLines(),
@@ -233,6 +238,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...csvGridMemoryLines(),
     ...(await csvGridLines()),
     ...(await spreadsheetFilterDialogLines()),
+  ]);
+  printRatios('Map hot paths (ratio = project ÷ reference)', [
+    ...mapDocumentLines(),
+    ...mapGeometryLines(),
+    ...(await mapApiLines()),
   ]);
   printRatios('Source view in Chromium (ratio = source view ÷ CodeMirror)', await sourcePreviewLines());
   const over = countOfLinesOverGoal();

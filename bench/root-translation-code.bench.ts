@@ -4,8 +4,8 @@
 // on. A vitest benchmark, since the highlighter's module graph holds stylesheets.
 import { afterAll, bench, describe } from 'vitest';
 
-import { highlightMirevantSyntax } from '../src/features/editor/domain/syntax/mirevant-syntax-highlight';
-import { MirevantSyntaxContext } from '../src/features/editor/domain/syntax/mirevant-syntax-range';
+import { highlightMirevantSyntax } from '../src/features/code/domain/syntax/mirevant-syntax-highlight';
+import { MirevantSyntaxContext } from '../src/features/code/domain/syntax/mirevant-syntax-range';
 import { _parseCodeBlocks } from '../src/features/home/domain/root-translation-code';
 import { RootTranslationSyntaxHighlighter } from '../src/features/home/presentation/root-translation/root-translation-syntax-highlighter';
 import { medianMs, printRatios, type RatioLine } from './ratio-table';

@@ -7,7 +7,7 @@ import {
   MirevantCodeFoldState,
   MirevantCodeStructure,
   MirevantSyntaxHighlighter,
-} from '../src/features/editor/public';
+} from '../src/features/code/public';
 import { MirevantSourcePreviewPolicy } from '../src/features/viewer/domain/source-preview/mirevant-source-preview-policy';
 import { MirevantSourceCodeController } from '../src/features/viewer/presentation/source-preview/mirevant-source-code-controller';
 import { sourcePreviewText } from './support/source-preview-text';

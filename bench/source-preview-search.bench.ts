@@ -6,7 +6,7 @@ import { bench, describe } from 'vitest';
 import {
   findMirevantCodeMatches,
   MirevantCodeSearchBoundaryMode,
-} from '../src/features/editor/domain/search/find-mirevant-code-matches';
+} from '../src/features/code/domain/search/find-mirevant-code-matches';
 import { MirevantSourceSearchController } from '../src/features/viewer/presentation/source-preview/mirevant-source-search-controller';
 import { codeSearchText } from './code-search-lines';
 

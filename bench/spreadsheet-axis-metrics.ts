@@ -3,7 +3,7 @@
 // that row's top, as a scroll step asks) go against a binary search plus an array read; an extent
 // change plus the next position against rebuilding the array.
 
-import { MirevantSpreadsheetAxisMetrics } from '../src/features/editor/domain/spreadsheet/mirevant-spreadsheet-axis-metrics';
+import { MirevantSpreadsheetAxisMetrics } from '../src/features/sheets/domain/spreadsheet/mirevant-spreadsheet-axis-metrics';
 import { medianMs, type RatioLine } from './ratio-table';
 
 const rowCount = 1_000_000;

@@ -3,9 +3,9 @@
 // rules over 500,000 rows against a plain `Array.prototype.filter` with the same two tests.
 
 import iconv from 'iconv-lite';
-import { MirevantCsvDocument } from '../src/features/editor/data/csv/mirevant-csv-document';
-import { MirevantSpreadsheetFilterCondition } from '../src/features/editor/domain/spreadsheet/mirevant-spreadsheet-filter';
-import { MirevantSpreadsheetFilterState } from '../src/features/editor/domain/spreadsheet/mirevant-spreadsheet-filter-state';
+import { MirevantCsvDocument } from '../src/features/sheets/data/csv/mirevant-csv-document';
+import { MirevantSpreadsheetFilterCondition } from '../src/features/sheets/domain/spreadsheet/mirevant-spreadsheet-filter';
+import { MirevantSpreadsheetFilterState } from '../src/features/sheets/domain/spreadsheet/mirevant-spreadsheet-filter-state';
 import { medianMs, type RatioLine } from './ratio-table';
 
 const names = ['홍길동', '김철수', 'Anna Berg', '이영희', 'Jonas Lee', '박민준', 'Hana', '최지우'];

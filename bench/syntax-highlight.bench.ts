@@ -5,7 +5,7 @@ import javascript from 'highlight.js/lib/languages/javascript';
 import markdown from 'highlight.js/lib/languages/markdown';
 import python from 'highlight.js/lib/languages/python';
 import { afterAll, bench, describe } from 'vitest';
-import { highlightMirevantSyntax } from '../src/features/editor/domain/syntax/mirevant-syntax-highlight';
+import { highlightMirevantSyntax } from '../src/features/code/domain/syntax/mirevant-syntax-highlight';
 import { medianMs } from './hot-path-ratios';
 import { javascriptSample, megabyte, ofSize } from './support/code-samples';
 

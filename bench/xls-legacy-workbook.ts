@@ -3,8 +3,8 @@
 // and the package metadata), in this run. BIFF records need no XML, so the goal is 1× at most.
 
 import ExcelJS from 'exceljs';
-import { MirevantXlsxDocument } from '../src/features/editor/data/workbook/mirevant-xlsx-document';
-import { rkInteger, XlsWorkbookWriter } from '../src/features/editor/data/workbook/testing/xls-biff-writer';
+import { MirevantXlsxDocument } from '../src/features/sheets/data/workbook/mirevant-xlsx-document';
+import { rkInteger, XlsWorkbookWriter } from '../src/features/sheets/data/workbook/testing/xls-biff-writer';
 import type { RatioLine } from './ratio-table';
 import { alternate, benchXlsxWorkbookWorkers } from './xlsx-workbook';
 

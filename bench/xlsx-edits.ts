@@ -6,13 +6,13 @@
 // as figures.
 
 import ExcelJS from 'exceljs';
-import { MirevantXlsxDocument } from '../src/features/editor/data/workbook/mirevant-xlsx-document';
-import type { XlsxCellRenderMetadata } from '../src/features/editor/data/workbook/xlsx-cell-render-metadata';
+import { MirevantXlsxDocument } from '../src/features/sheets/data/workbook/mirevant-xlsx-document';
+import type { XlsxCellRenderMetadata } from '../src/features/sheets/data/workbook/xlsx-cell-render-metadata';
 import type {
   XlsxCellValue,
   XlsxPackedWorkbook,
-} from '../src/features/editor/data/workbook/xlsx-workbook-data';
-import type { XlsxWorkbookJobs } from '../src/features/editor/data/workbook/xlsx-workbook-workers';
+} from '../src/features/sheets/data/workbook/xlsx-workbook-data';
+import type { XlsxWorkbookJobs } from '../src/features/sheets/data/workbook/xlsx-workbook-workers';
 import { medianMs, medianMsAsync, type RatioLine } from './ratio-table';
 
 const rows = 50_000;

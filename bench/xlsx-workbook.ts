@@ -7,13 +7,13 @@
 import { Worker } from 'node:worker_threads';
 import ExcelJS from 'exceljs';
 import { type BackgroundWorkerPort, WorkerBackgroundJobRunner } from '../src/core/platform/background-worker';
-import { MirevantXlsxDocument } from '../src/features/editor/data/workbook/mirevant-xlsx-document';
-import { xlsxPackedWorkbookTransfers } from '../src/features/editor/data/workbook/xlsx-workbook-data';
+import { MirevantXlsxDocument } from '../src/features/sheets/data/workbook/mirevant-xlsx-document';
+import { xlsxPackedWorkbookTransfers } from '../src/features/sheets/data/workbook/xlsx-workbook-data';
 import type {
   XlsxWorkbookJob,
   XlsxWorkbookJobResult,
-} from '../src/features/editor/data/workbook/xlsx-workbook-jobs';
-import { XlsxWorkbookWorkerPool } from '../src/features/editor/data/workbook/xlsx-workbook-workers';
+} from '../src/features/sheets/data/workbook/xlsx-workbook-jobs';
+import { XlsxWorkbookWorkerPool } from '../src/features/sheets/data/workbook/xlsx-workbook-workers';
 import type { RatioLine } from './ratio-table';
 
 const rows = 50_000;

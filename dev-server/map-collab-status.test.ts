@@ -64,12 +64,15 @@ describe('map collaboration status stand-in', () => {
     expect((await ask({ 'X-CSRFToken': token })).status).toBe(400);
   });
 
-  it('lists the seeded map folder as a map', async () => {
+  it('lists the seeded map folders as maps', async () => {
     const { cookie } = await signedIn();
     const reply = await fetch(`${server.origin}/mirevant/api/list?lang=en&path=users/demo/Maps`, {
       headers: { Cookie: cookie },
     });
     const json = (await reply.json()) as { entries: { name: string; is_map_folder: boolean }[] };
-    expect(json.entries.map((entry) => [entry.name, entry.is_map_folder])).toEqual([['산책길.map', true]]);
+    expect(json.entries.map((entry) => [entry.name, entry.is_map_folder])).toEqual([
+      ['산책길.map', true],
+      ['큰 지도.map', true],
+    ]);
   });
 });

@@ -1,4 +1,5 @@
 import type { DevAccounts } from './accounts';
+import { type DriveAccess, scopeOf } from './drive/drive-access';
 import { HttpError, type RequestHandler, readJsonObject, sendJson } from './http-kit';
 
 /** One open collaboration channel, as the status endpoint lists it. */
@@ -16,14 +17,18 @@ const maxPaths = 100;
  * The map collaboration status of the site (`POST /api/map-collab-status/`): which map folders
  * have open channels. Tests set `rooms` (folder path to channels) and read `requests`. The CSRF
  * check is the server's guard; this handler also wants the `X-Requested-With` of a script call
- * and a signed-in user.
+ * and a signed-in user, or a visitor of the share link the query names (`share_owner`,
+ * `share_slug`). Only paths the asker may read are answered.
  */
 export class DevMapCollaboration {
   readonly rooms = new Map<string, DevMapCollaborator[]>();
   /** The path lists asked, one per request. */
   readonly requests: string[][] = [];
 
-  constructor(private readonly accounts: DevAccounts) {}
+  constructor(
+    private readonly accounts: DevAccounts,
+    private readonly access: DriveAccess,
+  ) {}
 
   handler(): RequestHandler {
     return async ({ req, res, url, method }) => {
@@ -34,7 +39,9 @@ export class DevMapCollaboration {
       if (req.headers['x-requested-with'] !== 'XMLHttpRequest') {
         throw new HttpError(400, { ko: '잘못된 요청입니다.', en: 'Bad request.' });
       }
-      this.accounts.authenticate(req).requireUser();
+      const auth = this.accounts.authenticate(req);
+      const scope = scopeOf(auth, url);
+      if (this.access.activeShare(scope) === null) auth.requireUser();
       const body = await readJsonObject(req);
       const paths = Array.isArray(body.paths)
         ? body.paths.filter((p): p is string => typeof p === 'string')
@@ -43,8 +50,16 @@ export class DevMapCollaboration {
         throw new HttpError(400, { ko: '경로가 너무 많습니다.', en: 'Too many paths.' });
       }
       this.requests.push(paths);
+      const readable = (path: string) => {
+        try {
+          this.access.resolve(scope, path);
+          return true;
+        } catch {
+          return false;
+        }
+      };
       const rooms = paths
-        .filter((path) => this.rooms.has(path))
+        .filter((path) => this.rooms.has(path) && readable(path))
         .map((path) => ({ path, collaborators: this.rooms.get(path) ?? [] }));
       sendJson(res, 200, { ok: true, rooms });
       return true;

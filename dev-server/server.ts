@@ -19,6 +19,7 @@ import { HttpError, type RequestHandler, sendFailure, setCommonHeaders } from '.
 import { DevMapCollaboration } from './map-collab-status';
 import { DevNativeAppUpdate } from './native-app-update';
 import { DevNetworkInfo } from './network-info/network-info-api';
+import { DevPortfolio } from './portfolio/dev-portfolio';
 import { DevProviderSignIn } from './provider-sign-in';
 import { DevSignIn } from './sign-in-api';
 import { DevSiteAdmin, seedDevSuperuser } from './site-admin/site-admin-api';
@@ -91,6 +92,8 @@ export interface DevServer {
   readonly accountApi: DevAccountApi;
   /** The QR and barcode generator; tests ask for special replies and count requests. */
   readonly qrBarcode: DevQrBarcode;
+  /** The public portfolios and their store, which the portfolio editor changes. */
+  readonly portfolio: DevPortfolio;
   /** The colour picker's image fetch and samples, and the picture-in-picture demo's sample. */
   readonly imageColorPicker: DevImageColorPicker;
   /** The video-to-GIF probe and conversion with its samples; tests switch its replies. */
@@ -133,6 +136,7 @@ function handlersFor(
     mapCollaboration: DevMapCollaboration;
     accountApi: DevAccountApi;
     qrBarcode: DevQrBarcode;
+    portfolio: DevPortfolio;
     imageColorPicker: DevImageColorPicker;
     videoToGif: DevVideoToGif;
     youtubeDownloader: DevYoutubeDownloader;
@@ -168,6 +172,7 @@ function handlersFor(
     services.nativeAppUpdate.handler(),
     services.mapCollaboration.handler(),
     services.qrBarcode.handler(),
+    services.portfolio.handler(),
     services.imageColorPicker.handler(),
     services.videoToGif.handler(),
     services.youtubeDownloader.handler(),
@@ -245,9 +250,10 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
   const googleDrivePicker = new DevGoogleDrivePicker(accounts);
   const nativeAppUpdate = new DevNativeAppUpdate();
   const home = new DevHomeApi(accounts);
-  const mapCollaboration = new DevMapCollaboration(accounts);
+  const mapCollaboration = new DevMapCollaboration(accounts, drive.access);
   const accountApi = new DevAccountApi(accounts);
   const qrBarcode = new DevQrBarcode();
+  const portfolio = new DevPortfolio(accounts, { demoUser: resolved.demoUser });
   const imageColorPicker = new DevImageColorPicker();
   const videoToGif = new DevVideoToGif();
   const youtubeDownloader = new DevYoutubeDownloader(drive);
@@ -272,6 +278,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     mapCollaboration,
     accountApi,
     qrBarcode,
+    portfolio,
     imageColorPicker,
     videoToGif,
     youtubeDownloader,
@@ -338,6 +345,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     mapCollaboration,
     accountApi,
     qrBarcode,
+    portfolio,
     imageColorPicker,
     videoToGif,
     youtubeDownloader,

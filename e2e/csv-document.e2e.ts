@@ -2,7 +2,7 @@ import iconv from 'iconv-lite';
 import type { Page } from 'playwright-core';
 import { beforeAll, describe, expect, it } from 'vitest';
 import { installBrowserLikeTextDecoders } from '../src/core/utils/testing/legacy-text-decoders';
-import { MirevantCsvDocument } from '../src/features/editor/public';
+import { MirevantCsvDocument } from '../src/features/sheets/public';
 import { csvReading } from './support/csv-reading';
 import { fixturePagesForThisFile } from './support/fixture-pages';
 

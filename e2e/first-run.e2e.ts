@@ -5,10 +5,11 @@ import { currentScreenKind } from './support/current-screen';
 let harness: AppHarness;
 
 beforeAll(async () => {
-  // The shell's tests see the route placeholder of the drive routes, which lists their arguments.
+  // The shell's tests see the route placeholder of the drive and portfolio routes, which lists
+  // their arguments.
   harness = await startAppHarness(
     {},
-    { testHooks: { placeholderForKinds: ['driveList', 'driveFile', 'passwordChangeRequired'] } },
+    { testHooks: { placeholderForKinds: ['driveList', 'driveFile', 'passwordChangeRequired', 'portfolio'] } },
   );
 });
 afterAll(async () => {

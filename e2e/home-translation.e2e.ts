@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cssColor } from '../src/core/theme/site-color';
-import { MirevantSyntaxPalette, MirevantSyntaxRole } from '../src/features/editor/public';
+import { MirevantSyntaxPalette, MirevantSyntaxRole } from '../src/features/code/public';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { RootTranslationPanelPage } from './support/root-translation-panel';
 

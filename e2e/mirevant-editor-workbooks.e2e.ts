@@ -3,7 +3,7 @@ import ExcelJS from 'exceljs';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
-import { XlsWorkbookWriter } from '../src/features/editor/data/workbook/testing/xls-biff-writer';
+import { XlsWorkbookWriter } from '../src/features/sheets/data/workbook/testing/xls-biff-writer';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { editorPage } from './support/editor-page';
 import { XlsxGridPage } from './support/xlsx-grid-page';

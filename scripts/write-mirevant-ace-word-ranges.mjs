@@ -59,7 +59,7 @@ lines.push(line);
 const target = path.resolve(
   import.meta.dirname,
   '..',
-  'src/features/editor/domain/text-commands/mirevant-ace-word-ranges.generated.ts',
+  'src/features/code/domain/text-commands/mirevant-ace-word-ranges.generated.ts',
 );
 writeFileSync(
   target,

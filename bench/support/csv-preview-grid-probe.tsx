@@ -2,7 +2,7 @@
  * The page side of the CSV grid benchmark, bundled on the fly: it mounts the preview grid or a
  * plain HTML table of the same 500 × 100 cells.
  */
-import { _columnName, MirevantCsvDocument } from '../../src/features/editor/public';
+import { _columnName, MirevantCsvDocument } from '../../src/features/sheets/public';
 import { MirevantCsvPreviewGrid } from '../../src/features/viewer/presentation/csv-preview/mirevant-csv-preview-grid';
 import { gridBench } from './grid-bench-page';
 

@@ -6,7 +6,7 @@ import { type BackgroundWorkerScope, serveBackgroundJob } from '../../src/core/p
 import {
   runXlsxWorkbookJob,
   xlsxWorkbookJobTransfers,
-} from '../../src/features/editor/data/workbook/xlsx-workbook-jobs';
+} from '../../src/features/sheets/data/workbook/xlsx-workbook-jobs';
 
 serveBackgroundJob(
   runXlsxWorkbookJob,

@@ -26,6 +26,9 @@ import {
   searchFolder,
 } from './drive-listing';
 import { createMap } from './drive-map-create';
+import { mapData, saveMapData } from './drive-map-data';
+import { mapImage } from './drive-map-images';
+import { mapIconUpload, mapImageUpload } from './drive-map-uploads';
 import { convertToMp3 } from './drive-media';
 import { deleteEntries, emptyTrash, moveOrCopy, restoreEntries } from './drive-mutations';
 import { requestFault } from './drive-paths';
@@ -126,6 +129,11 @@ const driveApi: Record<string, Record<string, Action>> = {
   download: { GET: archiveAwareDownload(download), HEAD: archiveAwareDownload(download) },
   'url-share': { POST: updateUrlShare },
   'map/create': { POST: createMap },
+  'map/data': { GET: mapData },
+  'map/data/save': { POST: saveMapData },
+  'map-image': { GET: mapImage },
+  'map/image-upload': { POST: mapImageUpload },
+  'map/icon-upload': { POST: mapIconUpload },
   'share/resolve': { GET: resolveShare },
   'git/commit': { POST: commitFolder },
   'folder-icon': { GET: serveFolderIcon, HEAD: serveFolderIcon },

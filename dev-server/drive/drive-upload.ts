@@ -356,7 +356,8 @@ async function placeFile(
   );
 }
 
-async function temporaryPath(drive: DriveServices): Promise<string> {
+/** A fresh file name in the drive's temporary folder, on the drive's own file system. */
+export async function temporaryPath(drive: DriveServices): Promise<string> {
   const folder = path.join(drive.store.stateDir, 'tmp');
   await fs.mkdir(folder, { recursive: true });
   return path.join(folder, `${randomBytes(12).toString('hex')}.upload`);

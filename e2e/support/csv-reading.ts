@@ -1,4 +1,4 @@
-import type { MirevantCsvDocument } from '../../src/features/editor/public';
+import type { MirevantCsvDocument } from '../../src/features/sheets/public';
 
 /** What the CSV browser test compares of a document, or the name of the error that ended reading. */
 export type CsvReading =

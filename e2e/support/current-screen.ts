@@ -7,6 +7,7 @@ export function currentScreenKind(page: Page): Promise<string | null> {
     if (screen?.querySelector('[data-testid=root-home-page]')) return 'home';
     if (screen?.querySelector('[data-testid=legal-document-page]')) return 'legalDocument';
     if (screen?.querySelector('[data-testid=sub-page]')) return 'sub';
+    if (screen?.querySelector('[data-testid=portfolio-page]')) return 'portfolio';
     return screen?.querySelector('[data-testid=route-placeholder]')?.getAttribute('data-route-kind') ?? null;
   });
 }

@@ -144,6 +144,12 @@ const ToolsScreen = lazy(() =>
   })),
 );
 
+const PortfolioPage = lazy(() =>
+  import('../features/portfolio/public')
+    .then((module) => module.loadPortfolioPage())
+    .then((module) => ({ default: module.PortfolioPage })),
+);
+
 const MinecraftServerDashboardPage = lazy(() =>
   import('../features/game-server/public')
     .then((module) => module.loadMinecraftServerDashboardPage())
@@ -373,6 +379,32 @@ function screenOf(context: SiteScreenContext): ReactNode {
           applyBootstrapThemeMode={context.applyBootstrapThemeMode}
           isQuva={args.secondServer}
           helpFrame={SiteHelpFrame}
+        />
+      );
+    }
+    case 'PortfolioPage': {
+      const args = context.description.args as {
+        language: string;
+        portfolioUser?: string | null;
+        ownPortfolioAddress?: URL | null;
+        coverLetter?: string | null;
+        userProjectId?: number | null;
+        projectId?: number | null;
+        sampleProjectId?: number | null;
+      };
+      return (
+        <PortfolioPage
+          key={context.route.uri.href}
+          language={args.language}
+          username={args.portfolioUser ?? null}
+          ownerLookupUri={args.ownPortfolioAddress ?? null}
+          coverLetter={args.coverLetter ?? null}
+          projectNumber={args.userProjectId ?? null}
+          projectId={args.projectId ?? null}
+          sampleId={args.sampleProjectId ?? null}
+          routeAddress={context.route.uri}
+          setThemeMode={context.setThemeMode}
+          applyBootstrapThemeMode={context.applyBootstrapThemeMode}
         />
       );
     }

@@ -3,8 +3,8 @@ import path from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import sharp from 'sharp';
 import { cachedSampleFile, samplePhotoJpeg, writeSampleVideo } from '../../media/sample-media';
-import { demoMapFolder, demoMapJson } from '../drive-maps';
 import type { DriveStore } from '../drive-store';
+import { writeDemoMaps } from './demo-maps';
 import { sampleAudioWav } from './sample-audio';
 import { sampleDatabaseBytes } from './sample-database';
 import { sunsetPng, tilesPng } from './sample-images';
@@ -178,7 +178,7 @@ export async function seedDemoDrive(store: DriveStore, username: string): Promis
   await write('Previews/scan.tiff', sampleTiff());
   await write('Previews/sampler.md', sampleMarkdown());
   await write('Previews/inventory.db', await sampleDatabaseBytes());
-  await write(`${demoMapFolder}/map.json`, demoMapJson);
+  await writeDemoMaps(home, username, path.join(store.stateDir, 'tmp'));
   await writeMediaFolder(home, write);
   await write('시작하기.txt', '드라이브 사용을 시작해 보세요.\nStart using your drive.\n');
   store.invalidateUsage(username);

@@ -2,6 +2,7 @@ import { type MirevantApiClientOptions, MirevantApiCore } from './mirevant-api-c
 import { bootstrapOperations } from './operations/bootstrap-operations';
 import { driveListingOperations } from './operations/drive-listing-operations';
 import { editorOperations } from './operations/editor-operations';
+import { mapOperations } from './operations/map-operations';
 import {
   onDemandAccountOperations,
   onDemandDriveEntryOperations,
@@ -46,6 +47,7 @@ const operationFamilies = [
   onDemandSqliteOperations,
   onDemandSitePageOperations,
   onDemandGameOperations,
+  mapOperations,
 ] as const;
 
 /**

@@ -1,4 +1,6 @@
 import { siteConfig } from '../config/site-config';
+import { fetchUploadSender, type UploadSender, xhrUploadSender } from '../transfers/upload-sender';
+import { browserSiteTimers, type SiteTimers } from '../utils/site-timers';
 import { MirevantLaunchContext } from './mirevant-launch-context';
 import { MirevantMapApi } from './mirevant-map-api';
 import { MirevantPortfolioApi } from './mirevant-portfolio-api';
@@ -20,6 +22,16 @@ export interface MirevantApiClientOptions {
   readonly origin?: string;
   /** Sends the requests; the platform's `fetch` when not given. */
   readonly fetch?: FetchFunction;
+  /** Sends the map uploads; `XMLHttpRequest` in a browser, else `fetch`. */
+  readonly uploadSender?: UploadSender;
+  /** The timers of retries; the browser's when not given. */
+  readonly timers?: SiteTimers;
+}
+
+function defaultUploadSender(fetchFunction: FetchFunction | undefined): UploadSender {
+  if (typeof XMLHttpRequest !== 'undefined') return xhrUploadSender;
+  const send = fetchFunction ?? ((input, init) => globalThis.fetch(input, init));
+  return fetchUploadSender((input, init) => send(String(input), init ?? {}));
 }
 
 function membersOf(extra: SiteFormMembers | undefined): Iterable<readonly [string, string]> {
@@ -96,6 +108,8 @@ export class MirevantApiCore {
       decodeJsonBody: (reply, opts) => this.decodeJsonBody(reply, opts),
       decodeResponse: (reply, opts) => this.decodeResponse(reply, opts),
       localizedMessageFrom: (object, opts) => this.localizedMessageFrom(object, opts),
+      timers: options.timers ?? browserSiteTimers,
+      uploadSender: options.uploadSender ?? defaultUploadSender(options.fetch),
     });
     this.email = new SbmailApi();
   }

@@ -1,14 +1,66 @@
-import { MirevantApiException } from './mirevant-api-exception';
+import { HttpClientNetworkError, isTimeoutError } from '../errors/transport-errors';
+import { mapContentError, mapReplyError } from './map-api-texts';
+import {
+  type MapAttachmentUpload,
+  type MapBackgroundUpload,
+  type MapIconUpload,
+  type MapMirevantAttachment,
+  type MapMirevantBackground,
+  uploadMapAttachment,
+  uploadMapAttachmentFromMirevant,
+  uploadMapBackground,
+  uploadMapBackgroundFromMirevant,
+  uploadMapIcon,
+} from './map-upload-operations';
+import type { SiteReply } from './mirevant-session-transport';
 import type { MirevantMapApiServices } from './mirevant-sub-api-services';
 import { MapCollaborationListMember } from './records/map-collaboration-list-member';
+import { MirevantMapImageResponse } from './records/mirevant-map-image-response';
 import { isJsonObject, type JsonObject } from './response-decoding';
 import { withQueryMembers } from './site-query';
 
 const statusBatchSize = 100;
-const statusFailedText = '지도 협업 상태를 확인하지 못했습니다.';
-const createFailedText = '지도를 만들지 못했습니다.';
+const mapDataAttempts = 3;
+const mapDataRetryMs = 300;
+/** The background sizes the server keeps copies of; any other size asks for the picture itself. */
+const mapImageEdges: ReadonlySet<number> = new Set([1440, 2880]);
 
-/** The map viewer's address: language, "mirevant" and the map's path below the site origin. */
+const scriptHeader = { 'X-Requested-With': 'XMLHttpRequest' } as const;
+const jsonHeaders = { Accept: 'application/json', 'Content-Type': 'application/json' } as const;
+
+/** One background tile as the tile grid names it. */
+export interface MapImageTile {
+  readonly column: number;
+  readonly row: number;
+  readonly level: number;
+  /** Pixels of the tile image. */
+  readonly tileSize: number;
+}
+
+/** Where a background image lies on the map, in map units. */
+export interface MapImagePlacement {
+  readonly x: number;
+  readonly y: number;
+  readonly width: number;
+  readonly height: number;
+}
+
+/** A channel's way in: the socket address and its one-time token. */
+export interface MapCollaborationCredentials {
+  readonly token: string;
+  readonly ws_url: string;
+}
+
+export interface MapCollaborationJoin {
+  readonly csrfToken: string;
+  readonly guestName: string;
+  readonly password: string;
+  readonly mapPath: string;
+  readonly sessionId: string;
+  readonly tabId: string;
+}
+
+/** The map viewer's address: language, "mirevant" and the map's path, on the base address. */
 export function buildMirevantMapViewerUri(
   language: string,
   mapPath: string,
@@ -16,95 +68,319 @@ export function buildMirevantMapViewerUri(
   base: URL,
 ): URL {
   const segments = mapPath.split('/').filter((segment) => segment !== '');
-  const address = new URL(base.origin);
+  const address = new URL(base.href);
   address.pathname = `/${[language, 'mirevant', ...segments].map(encodeURIComponent).join('/')}`;
-  const search = new URLSearchParams(Object.entries(query)).toString();
-  address.search = search === '' ? '' : `?${search}`;
+  const entries = Object.entries(query);
+  if (entries.length > 0) address.search = new URLSearchParams(entries).toString();
+  address.hash = '';
   return address;
+}
+
+/** A number as the tile address writes it: 12 significant digits (1024 → "1024.00000000"). */
+function tileNumber(value: number): string {
+  return value.toPrecision(12);
+}
+
+/** Trimmed and without "/" at either end; the paths the drive list asks about are written so. */
+function normalizedMapPath(path: string): string {
+  return path.trim().replace(/^\/+|\/+$/g, '');
+}
+
+/** Whether the failure of a send is worth a second try: no connection, or no answer in time. */
+function isRetryableSendError(error: unknown): boolean {
+  return error instanceof HttpClientNetworkError || isTimeoutError(error);
+}
+
+function nonEmptyText(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/** The credentials of a reply that carries both, else null. */
+function credentialsOf(object: JsonObject): MapCollaborationCredentials | null {
+  const { token, ws_url } = object;
+  return nonEmptyText(token) && nonEmptyText(ws_url) ? { token, ws_url } : null;
 }
 
 /**
  * The map HTTP API. It has no transport of its own: it uses the client's, with the client's address
- * builders and decoders, and is never closed separately.
+ * builders and decoders, and is never closed separately. It keeps nothing between calls.
  */
 export class MirevantMapApi {
   constructor(readonly services: MirevantMapApiServices) {}
 
-  /** Makes a map folder from an image; answers the new map's path. */
+  #wait(ms: number): Promise<void> {
+    return new Promise((resolve) => this.services.timers.setTimeout(resolve, ms));
+  }
+
+  /** The reply's JSON object, or an empty one when the body is not one. */
+  #objectOrEmpty(reply: SiteReply): JsonObject {
+    try {
+      return this.services.decodeJsonBody(reply);
+    } catch {
+      return {};
+    }
+  }
+
+  /** The launch's share keys that are given, in the order `names` lists their reply keys. */
+  #shareKeys(names: readonly [owner: string, slug: string]): [string, string][] {
+    const query = this.services.launchContext.apiQueryParameters;
+    const members: [string, string][] = [];
+    const owner = query.share_owner ?? '';
+    const slug = query.share_slug ?? '';
+    if (owner !== '') members.push([names[0], owner]);
+    if (slug !== '') members.push([names[1], slug]);
+    return members;
+  }
+
+  // The map document.
+
+  /**
+   * The map data reply, whose `geojson` is the map. A send that finds no connection or no answer in
+   * time, and a reply of status 500 or more, are tried again after 300 ms, three tries in all.
+   */
+  async fetchMapData(mapPath: string): Promise<JsonObject> {
+    const { services } = this;
+    const address = services.apiUri('map/data', { path: mapPath });
+    let reply: SiteReply | null = null;
+    let object: JsonObject = {};
+    for (let attempt = 0; attempt < mapDataAttempts; attempt += 1) {
+      const last = attempt === mapDataAttempts - 1;
+      try {
+        reply = await services.transport.get(address, { headers: scriptHeader });
+      } catch (error) {
+        if (last || !isRetryableSendError(error)) throw error;
+        await this.#wait(mapDataRetryMs);
+        continue;
+      }
+      try {
+        object = services.decodeJsonBody(reply);
+      } catch (error) {
+        if (last || reply.status < 500) throw error;
+        await this.#wait(mapDataRetryMs);
+        continue;
+      }
+      if (reply.status < 500 || last) break;
+      await this.#wait(mapDataRetryMs);
+    }
+    const status = reply!.status;
+    if (status < 400 && object.ok === true) {
+      if (isJsonObject(object.geojson)) return object;
+      throw mapContentError(services, 'unreadableData');
+    }
+    throw mapReplyError(services, object, status, 'loadFailed');
+  }
+
+  /** Saves the whole map document. */
+  async saveMapData(csrfToken: string, geojson: JsonObject, mapPath: string): Promise<void> {
+    const { services } = this;
+    const reply = await services.transport.post(services.apiUri('map/data/save'), {
+      headers: { ...jsonHeaders, ...scriptHeader, 'X-CSRFToken': csrfToken },
+      body: JSON.stringify({ path: mapPath, geojson }),
+    });
+    const object = services.decodeResponse(reply);
+    if (reply.status < 400 && object.ok === true) return;
+    throw mapReplyError(services, object, reply.status, 'saveFailed');
+  }
+
+  /** Makes a map folder from an image; answers the new map's path as the server wrote it. */
   async createMap(csrfToken: string, imagePath: string, mapName: string): Promise<string> {
     const { services } = this;
     const reply = await services.transport.post(services.apiUri('map/create'), {
-      headers: { Accept: 'application/json', 'Content-Type': 'application/json', 'X-CSRFToken': csrfToken },
+      headers: { ...jsonHeaders, 'X-CSRFToken': csrfToken },
       body: JSON.stringify({ image_path: imagePath, map_name: mapName }),
     });
-    let object: JsonObject = {};
-    try {
-      object = services.decodeJsonBody(reply);
-    } catch {
-      object = {};
-    }
+    const object = services.decodeResponse(reply);
     if (object.ok === true) {
-      const path = typeof object.map_path === 'string' ? object.map_path.trim() : '';
-      if (path === '') throw new MirevantApiException('지도 경로를 확인할 수 없습니다.');
+      const path = object.map_path;
+      if (typeof path !== 'string' || path.trim() === '') throw mapContentError(services, 'noMapPath');
       return path;
     }
-    throw new MirevantApiException(services.localizedMessageFrom(object) ?? createFailedText, {
-      statusCode: reply.status,
-    });
+    throw mapReplyError(services, object, reply.status, 'createFailed');
   }
 
+  // Backgrounds.
+
+  /** A background's address; `maxEdge` asks for the server's copy when it keeps one of that size. */
+  mapImageUri(imagePath: string, maxEdge?: number | null): URL {
+    const extra: [string, string][] = [['path', imagePath]];
+    if (maxEdge !== undefined && maxEdge !== null && mapImageEdges.has(maxEdge)) {
+      extra.push(['max_edge', String(maxEdge)]);
+    }
+    return this.services.apiUri('map-image/', extra);
+  }
+
+  async fetchMapImage(imagePath: string, maxEdge?: number | null): Promise<MirevantMapImageResponse> {
+    const reply = await this.#fetchImageBytes(this.mapImageUri(imagePath, maxEdge), 'imageFailed');
+    return MirevantMapImageResponse.fromReply(reply);
+  }
+
+  async fetchMapImageBytes(imagePath: string): Promise<Uint8Array> {
+    return (await this.fetchMapImage(imagePath)).bytes;
+  }
+
+  /** The address of one tile of a background placed at `image` on the map. */
+  mapImageTileUri(imagePath: string, tile: MapImageTile, image: MapImagePlacement): URL {
+    return this.services.apiUri('map-image/', [
+      ['path', imagePath],
+      ['tile', '1'],
+      ['tile_x', String(tile.column)],
+      ['tile_y', String(tile.row)],
+      ['tile_z', String(tile.level)],
+      ['tile_size', String(tile.tileSize)],
+      ['image_x', tileNumber(image.x)],
+      ['image_y', tileNumber(image.y)],
+      ['image_width', tileNumber(image.width)],
+      ['image_height', tileNumber(image.height)],
+    ]);
+  }
+
+  async fetchMapImageTileBytes(
+    imagePath: string,
+    tile: MapImageTile,
+    image: MapImagePlacement,
+  ): Promise<Uint8Array> {
+    const address = this.mapImageTileUri(imagePath, tile, image);
+    return (await this.#fetchImageBytes(address, 'tileFailed')).body;
+  }
+
+  async #fetchImageBytes(address: URL, fallback: 'imageFailed' | 'tileFailed'): Promise<SiteReply> {
+    const reply = await this.services.transport.get(address, { headers: scriptHeader });
+    if (reply.status >= 200 && reply.status <= 299) return reply;
+    throw mapReplyError(this.services, this.#objectOrEmpty(reply), reply.status, fallback);
+  }
+
+  // Live collaboration.
+
   /**
-   * The open collaboration channels of map folders, by folder path. Empty paths and repeats are
-   * dropped; the paths go in batches of 100. Only folders the server names appear in the answer.
+   * The open collaboration channels of map folders, by folder path as the server writes it. The
+   * paths are trimmed of blanks and "/", empty ones and repeats dropped, and sent 100 a request,
+   * one request after another; a failing request loses the answers before it. Only folders the
+   * server names appear in the answer.
    */
   async fetchMapCollaborationStatuses(
     csrfToken: string,
     paths: readonly string[],
   ): Promise<Map<string, MapCollaborationListMember[]>> {
-    const unique = [...new Set(paths.filter((path) => path.trim() !== ''))];
+    const unique = [...new Set(paths.map(normalizedMapPath).filter((path) => path !== ''))];
     const result = new Map<string, MapCollaborationListMember[]>();
     if (unique.length === 0) return result;
     const { services } = this;
-    const query: [string, string][] = [['lang', services.launchContext.lang]];
-    for (const key of ['share_owner', 'share_slug']) {
-      const value = services.launchContext.apiQueryParameters[key];
-      if (value) query.push([key, value]);
-    }
-    const address = withQueryMembers(services.publicUri('/api/map-collab-status/'), query);
+    const language = services.launchContext.lang;
+    const address = withQueryMembers(services.publicUri('/api/map-collab-status/'), [
+      ['lang', language],
+      ...this.#shareKeys(['share_owner', 'share_slug']),
+    ]);
     for (let start = 0; start < unique.length; start += statusBatchSize) {
-      const batch = unique.slice(start, start + statusBatchSize);
       const reply = await services.transport.post(address, {
-        headers: {
-          Accept: 'application/json',
-          'Content-Type': 'application/json',
-          'X-Requested-With': 'XMLHttpRequest',
-          'X-CSRFToken': csrfToken,
-        },
-        body: JSON.stringify({ paths: batch }),
+        headers: { ...jsonHeaders, ...scriptHeader, 'X-CSRFToken': csrfToken },
+        body: JSON.stringify({ paths: unique.slice(start, start + statusBatchSize) }),
       });
-      let object: JsonObject = {};
-      try {
-        object = services.decodeJsonBody(reply);
-      } catch {
-        object = {};
-      }
-      if (reply.status >= 400) {
-        throw new MirevantApiException(services.localizedMessageFrom(object) ?? statusFailedText, {
-          statusCode: reply.status,
-        });
-      }
-      const rooms = Array.isArray(object.rooms) ? object.rooms : [];
-      for (const room of rooms) {
-        if (!isJsonObject(room) || typeof room.path !== 'string') continue;
+      const object = services.decodeJsonBody(reply);
+      if (reply.status >= 400) throw mapReplyError(services, object, reply.status, 'statusFailed');
+      if (!Array.isArray(object.rooms)) continue;
+      for (const room of object.rooms) {
+        if (!isJsonObject(room) || !nonEmptyText(room.path)) continue;
         const collaborators = Array.isArray(room.collaborators) ? room.collaborators : [];
         result.set(
           room.path,
           collaborators
             .filter(isJsonObject)
-            .map((member) => MapCollaborationListMember.fromJson(member, services.launchContext.lang)),
+            .map((member) => MapCollaborationListMember.fromJson(member, language)),
         );
       }
     }
     return result;
+  }
+
+  /** The credentials of the map's main channel. */
+  async fetchMapCollaborationAuthToken(
+    guestName: string,
+    mapPath: string,
+    tabId: string,
+  ): Promise<MapCollaborationCredentials> {
+    const { services } = this;
+    const query: [string, string][] = [
+      ['lang', services.launchContext.lang],
+      ['map_path', mapPath],
+    ];
+    if (tabId !== '') query.push(['tab_id', tabId]);
+    const guest = guestName.trim();
+    if (guest !== '') query.push(['guest_name', guest]);
+    query.push(...this.#shareKeys(['share_owner', 'share_slug']));
+    const address = withQueryMembers(services.publicUri('/api/map-collab-auth-token/'), query);
+    const reply = await services.transport.get(address, { headers: { Accept: 'application/json' } });
+    const object = services.decodeJsonBody(reply);
+    const credentials = reply.status < 400 ? credentialsOf(object) : null;
+    if (credentials) return credentials;
+    throw mapReplyError(services, object, reply.status, 'connectFailed');
+  }
+
+  /** Joins a channel (with its password, when it has one) and answers its credentials. */
+  async joinMapCollaborationSession(join: MapCollaborationJoin): Promise<MapCollaborationCredentials> {
+    const { services } = this;
+    const body: JsonObject = {
+      map_path: join.mapPath,
+      session_id: join.sessionId,
+      password: join.password,
+      tab_id: join.tabId,
+    };
+    const guest = join.guestName.trim();
+    if (guest !== '') body.guest_name = guest;
+    for (const [key, value] of this.#shareKeys(['share_owner', 'share_slug'])) body[key] = value;
+    const reply = await services.transport.post(services.publicUri('/api/map-collab-session-join/'), {
+      headers: {
+        ...jsonHeaders,
+        ...scriptHeader,
+        ...(join.csrfToken === '' ? {} : { 'X-CSRFToken': join.csrfToken }),
+      },
+      body: JSON.stringify(body),
+    });
+    const object = services.decodeJsonBody(reply);
+    const credentials = reply.status < 400 && object.ok === true ? credentialsOf(object) : null;
+    if (credentials) return credentials;
+    throw mapReplyError(services, object, reply.status, 'joinFailed');
+  }
+
+  /**
+   * Tells the server this tab is on the map and answers how many are. The share keys go as
+   * `shared_owner` and `shared_slug` here, where every other call names them `share_*`.
+   */
+  async pingMapCollaborationPresence(csrfToken: string, mapPath: string, tabId: string): Promise<number> {
+    const { services } = this;
+    const body: JsonObject = { map_path: mapPath, tab_id: tabId };
+    for (const [key, value] of this.#shareKeys(['shared_owner', 'shared_slug'])) body[key] = value;
+    const reply = await services.transport.post(services.publicUri('/api/map-collab-presence/'), {
+      headers: { ...jsonHeaders, ...scriptHeader, ...(csrfToken === '' ? {} : { 'X-CSRFToken': csrfToken }) },
+      body: JSON.stringify(body),
+    });
+    const object = services.decodeJsonBody(reply);
+    if (reply.status < 400 && object.ok !== false) {
+      return typeof object.count === 'number' && Number.isFinite(object.count) ? Math.trunc(object.count) : 0;
+    }
+    throw mapReplyError(services, object, reply.status, 'statusFailed');
+  }
+
+  // Uploads (map-upload-operations.ts).
+
+  /** An image or video of a marker or zone, from the device, into the map's `folderName`. */
+  uploadMapAttachment(upload: MapAttachmentUpload): Promise<JsonObject> {
+    return uploadMapAttachment(this.services, upload);
+  }
+
+  /** A drive file copied into the map's `folderName` as an attachment. */
+  uploadMapAttachmentFromMirevant(upload: MapMirevantAttachment): Promise<JsonObject> {
+    return uploadMapAttachmentFromMirevant(this.services, upload);
+  }
+
+  uploadMapIcon(upload: MapIconUpload): Promise<JsonObject> {
+    return uploadMapIcon(this.services, upload);
+  }
+
+  uploadMapBackground(upload: MapBackgroundUpload): Promise<JsonObject> {
+    return uploadMapBackground(this.services, upload);
+  }
+
+  uploadMapBackgroundFromMirevant(upload: MapMirevantBackground): Promise<JsonObject> {
+    return uploadMapBackgroundFromMirevant(this.services, upload);
   }
 }

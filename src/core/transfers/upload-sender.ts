@@ -1,3 +1,5 @@
+import { HttpClientNetworkError, RequestTimeoutError } from '../errors/transport-errors';
+
 /** One multipart POST of an upload task, with the progress of the bytes sent. */
 export interface UploadSendRequest {
   readonly url: string;
@@ -5,6 +7,8 @@ export interface UploadSendRequest {
   readonly form: FormData;
   readonly signal: AbortSignal;
   readonly onProgress: (sent: number, total: number) => void;
+  /** Milliseconds until the reply must have come; past them the send fails with `RequestTimeoutError`. */
+  readonly timeoutMs?: number;
 }
 
 export interface UploadSendReply {
@@ -30,6 +34,7 @@ export const xhrUploadSender: UploadSender = (request) =>
     const xhr = new XMLHttpRequest();
     xhr.open('POST', request.url);
     xhr.withCredentials = true;
+    if (request.timeoutMs !== undefined) xhr.timeout = request.timeoutMs;
     for (const [name, value] of Object.entries(request.headers)) xhr.setRequestHeader(name, value);
     xhr.upload.onprogress = (event) => request.onProgress(event.loaded, event.total);
     xhr.onload = () =>
@@ -38,8 +43,8 @@ export const xhrUploadSender: UploadSender = (request) =>
         body: xhr.responseText,
         headers: parseHeaders(xhr.getAllResponseHeaders()),
       });
-    xhr.onerror = () => reject(new Error('The upload could not reach the server.'));
-    xhr.ontimeout = () => reject(new Error('The upload timed out.'));
+    xhr.onerror = () => reject(new HttpClientNetworkError());
+    xhr.ontimeout = () => reject(new RequestTimeoutError(request.timeoutMs ?? 0));
     const abort = () => xhr.abort();
     xhr.onabort = () => reject(request.signal.reason ?? new Error('The upload was stopped.'));
     if (request.signal.aborted) abort();
@@ -118,21 +123,43 @@ export function fetchUploadSender(fetchImpl: typeof fetch): UploadSender {
   return async (request) => {
     const { pieces, byteLength, contentType } = await multipartBody(request.form);
     const body = bodyStream(pieces);
-    const response = await fetchImpl(request.url, {
-      method: 'POST',
-      headers: { ...request.headers, 'Content-Type': contentType, 'Content-Length': String(byteLength) },
-      body,
-      // A stream body needs it; the whole body is known, so it goes out as one with its length.
-      duplex: 'half',
-      credentials: 'same-origin',
-      signal: request.signal,
-    } as RequestInit);
-    const text = await response.text();
-    const headers: Record<string, string> = {};
-    response.headers.forEach((value, name) => {
-      headers[name] = value;
-    });
-    request.onProgress(1, 1);
-    return { status: response.status, body: text, headers };
+    const { timeoutMs } = request;
+    const controller = new AbortController();
+    const stop = () => controller.abort(request.signal.reason);
+    if (request.signal.aborted) stop();
+    else request.signal.addEventListener('abort', stop, { once: true });
+    // The time limit runs until the reply's head, as on the platform's upload client.
+    const timer =
+      timeoutMs === undefined
+        ? null
+        : setTimeout(() => controller.abort(new RequestTimeoutError(timeoutMs)), timeoutMs);
+    try {
+      let response: Response;
+      try {
+        response = await fetchImpl(request.url, {
+          method: 'POST',
+          headers: { ...request.headers, 'Content-Type': contentType, 'Content-Length': String(byteLength) },
+          body,
+          // A stream body needs it; the whole body is known, so it goes out as one with its length.
+          duplex: 'half',
+          credentials: 'same-origin',
+          signal: controller.signal,
+        } as RequestInit);
+      } finally {
+        if (timer !== null) clearTimeout(timer);
+      }
+      const text = await response.text();
+      const headers: Record<string, string> = {};
+      response.headers.forEach((value, name) => {
+        headers[name] = value;
+      });
+      request.onProgress(1, 1);
+      return { status: response.status, body: text, headers };
+    } catch (error) {
+      if (controller.signal.aborted) throw controller.signal.reason;
+      throw error;
+    } finally {
+      request.signal.removeEventListener('abort', stop);
+    }
   };
 }

@@ -9,12 +9,20 @@ export const loadNativeVideoPlayer = () =>
 export const loadPreviewHtmlFrame = () => import('./presentation/preview-html-frame/preview-html-frame');
 export type { MirevantSqlitePreviewClient } from './presentation/sqlite-preview/mirevant-sqlite-preview-services';
 
-/** The app's preview document around server HTML, and the content hash that keys a frame by it. */
+/**
+ * The app's preview document around server HTML, the content hash that keys a frame by it, and
+ * the page that plays a video of the video service by its id.
+ */
 export const loadMirevantPreviewDocuments = () =>
   Promise.all([
     import('./data/preview-documents/mirevant-preview-document'),
     import('./domain/preview-content-hash'),
   ]).then(([documents, hash]) => ({
     buildMirevantPreviewDocument: documents.buildMirevantPreviewDocument,
+    buildMirevantMapYoutubeDocument: documents.buildMirevantMapYoutubeDocument,
     previewContentHash: hash.previewContentHash,
   }));
+
+/** A raster picture's size read from its header, without decoding it. */
+export const loadPreviewPictureSize = () =>
+  import('./data/preview-images/preview-picture-size').then((module) => module.previewPictureSize);

@@ -1,9 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import {
-  formatMirevantMediaTime,
-  MirevantMediaTrimRange,
-  mirevantDecimalText,
-} from './mirevant-media-trim-range';
+import { formatMirevantMediaTime, MirevantMediaTrimRange } from './mirevant-media-trim-range';
 
 const fields = (range: MirevantMediaTrimRange) => [range.duration, range.start, range.end];
 
@@ -51,16 +47,5 @@ describe('media time text', () => {
     [3725.456, '62:05.46'],
   ])('%d s reads %s', (seconds, text) => {
     expect(formatMirevantMediaTime(seconds)).toBe(text);
-  });
-});
-
-describe('decimal text', () => {
-  it.each([
-    [1, '1.0'],
-    [12.5, '12.5'],
-    [0.1 + 0.2, '0.30000000000000004'],
-    [-2, '-2.0'],
-  ])('%d reads %s', (value, text) => {
-    expect(mirevantDecimalText(value)).toBe(text);
   });
 });

@@ -6,6 +6,11 @@ import type { SiteButtonColorScheme } from '../../../../core/kit/buttons/site-bu
 import { SiteLoadingSpinner } from '../../../../core/kit/feedback/site-loading-spinner';
 import { SiteMaskIcon } from '../../../../core/kit/icons/site-mask-icon';
 import { MirevantFileMetadataInput } from '../../../../core/kit/inputs/mirevant-text-input-field';
+import {
+  MirevantValueSlider,
+  type MirevantValueSliderStyle,
+} from '../../../../core/kit/media/mirevant-value-slider';
+import { MirevantVolumeControl } from '../../../../core/kit/media/mirevant-volume-control';
 import { SiteMediaGlyph } from '../../../../core/kit/media/site-media-glyph';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
 import type { MirevantExternalDroppedFile } from '../../../../core/platform/external-file-drop';
@@ -20,8 +25,6 @@ import { MirevantAudioAppendName } from '../media-controls/mirevant-audio-append
 import { MirevantMediaEditorWorkspaceBackground } from '../media-controls/mirevant-media-editor-workspace-layout';
 import { MirevantMediaRangeSlider } from '../media-controls/mirevant-media-range-slider';
 import { MirevantMediaTimeField } from '../media-controls/mirevant-media-time-field';
-import { MirevantValueSlider, type MirevantValueSliderStyle } from '../media-controls/mirevant-value-slider';
-import { MirevantVolumeControl } from '../media-controls/mirevant-volume-control';
 import type { MirevantEditorDriveDrops } from '../mirevant-editor-page/mirevant-editor-drive-drops';
 import type { MirevantAudioEditorState } from './mirevant-audio-editor-state';
 import { MirevantAudioPainterCanvas } from './mirevant-audio-waveform-canvas';
@@ -31,7 +34,7 @@ import {
 } from './mirevant-audio-waveform-painter';
 import { MirevantEditorEscapeScope } from './mirevant-editor-escape-scope';
 import { useMediaAppendDrops } from './mirevant-media-append-drops';
-import '../media-fields/mirevant-video-editor-palette.generated.css';
+import '../../../../core/kit/media/mirevant-video-editor-palette.generated.css';
 import './mirevant-audio-editor.css';
 
 const texts = {

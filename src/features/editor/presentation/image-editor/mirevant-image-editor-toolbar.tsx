@@ -1,6 +1,10 @@
 import { useRef } from 'react';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { showSiteColorPickerDialog } from '../../../../core/kit/dialogs/site-color-picker-dialog';
+import {
+  MirevantValueSlider,
+  type MirevantValueSliderStyle,
+} from '../../../../core/kit/media/mirevant-value-slider';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
 import { useSiteServices } from '../../../../core/services/site-services';
 import { siteDocumentTheme } from '../../../../core/theme/use-site-document-theme';
@@ -19,7 +23,6 @@ import {
   mirevantImageTools,
   mirevantShapeModes,
 } from '../../domain/image-editor/mirevant-image-editor-tools';
-import { MirevantValueSlider, type MirevantValueSliderStyle } from '../media-controls/mirevant-value-slider';
 import { MirevantEditorTextStyleNumberField } from '../media-fields/mirevant-editor-text-style-number-field';
 import { MirevantEditorTextStyleSelectField } from '../media-fields/mirevant-editor-text-style-select-field';
 import { MirevantImageEditorIcon, type MirevantImageEditorIconName } from './mirevant-image-editor-icon';

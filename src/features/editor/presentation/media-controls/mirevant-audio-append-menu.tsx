@@ -1,8 +1,8 @@
 import { flushSync } from 'react-dom';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
+import { MirevantMediaMenu } from '../../../../core/kit/media/mirevant-media-menu';
+import { MirevantVideoEditorPalette } from '../../../../core/kit/media/mirevant-video-editor-palette';
 import { useSiteDocumentTheme } from '../../../../core/theme/use-site-document-theme';
-import { MirevantVideoEditorPalette } from '../media-fields/mirevant-video-editor-palette';
-import { MirevantMediaMenu } from './mirevant-media-menu';
 
 export interface MirevantAudioAppendMenuProps {
   readonly enabled: boolean;

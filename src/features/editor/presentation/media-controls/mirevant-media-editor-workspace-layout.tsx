@@ -14,7 +14,7 @@ import {
   mirevantMediaWorkspaceGap,
 } from './mirevant-media-editor-workspace-arrangement';
 import { MirevantMediaEditorWorkspacePainter } from './mirevant-media-editor-workspace-painter';
-import '../media-fields/mirevant-video-editor-palette.generated.css';
+import '../../../../core/kit/media/mirevant-video-editor-palette.generated.css';
 import './mirevant-media-editor-workspace.css';
 
 function subscribeToResize(onChange: () => void): () => void {

@@ -1,6 +1,6 @@
 import { type CSSProperties, type KeyboardEvent, type PointerEvent, useId, useRef } from 'react';
+import { mirevantDecimalText } from '../../../../core/kit/media/mirevant-decimal-text';
 import { useElementWidth } from '../../../../core/utils/use-element-width';
-import { mirevantDecimalText } from '../../domain/media/mirevant-media-trim-range';
 import {
   type MirevantMediaRange,
   MirevantMediaRangeSliderGeometry,

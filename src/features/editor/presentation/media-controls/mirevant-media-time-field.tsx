@@ -5,7 +5,7 @@ import {
   siteKeyboardAttributes,
   useSiteTextInputBinding,
 } from '../../../../core/kit/inputs/site-text-input';
-import '../media-fields/mirevant-video-editor-palette.generated.css';
+import '../../../../core/kit/media/mirevant-video-editor-palette.generated.css';
 import './mirevant-media-time-field.css';
 
 export interface MirevantMediaTimeFieldProps {

@@ -7,7 +7,7 @@ import {
 import { showSiteColorPickerDialog } from '../../../../core/kit/dialogs/site-color-picker-dialog';
 import { useSiteDialogs } from '../../../../core/kit/dialogs/site-dialog-context';
 import { siteDocumentTheme } from '../../../../core/theme/use-site-document-theme';
-import './mirevant-video-editor-palette.generated.css';
+import '../../../../core/kit/media/mirevant-video-editor-palette.generated.css';
 import './mirevant-editor-text-style-fields.css';
 
 /** The swatch of a colour text: opaque for "#" and six hexadecimal digits (or the six alone), else clear. */

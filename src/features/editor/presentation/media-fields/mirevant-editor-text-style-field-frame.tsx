@@ -1,5 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
-import './mirevant-video-editor-palette.generated.css';
+import '../../../../core/kit/media/mirevant-video-editor-palette.generated.css';
 import './mirevant-editor-text-style-fields.css';
 
 export interface MirevantEditorTextStyleFieldFrameProps {

@@ -5,7 +5,7 @@ import {
   siteNoComposing,
 } from '../../../../core/kit/inputs/site-html-length-limiting-text-input-formatter';
 import { SiteTextEditingController } from '../../../../core/kit/inputs/site-text-editing-controller';
-import { mirevantDecimalText } from '../../domain/media/mirevant-media-trim-range';
+import { mirevantDecimalText } from '../../../../core/kit/media/mirevant-decimal-text';
 
 export interface MirevantEditorTextStyleNumberConfig {
   readonly value: number;

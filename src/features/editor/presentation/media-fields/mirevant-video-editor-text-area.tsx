@@ -1,6 +1,6 @@
 import type { SiteTextEditingController } from '../../../../core/kit/inputs/site-text-editing-controller';
 import { useSiteTextInputBinding } from '../../../../core/kit/inputs/site-text-input';
-import './mirevant-video-editor-palette.generated.css';
+import '../../../../core/kit/media/mirevant-video-editor-palette.generated.css';
 import './mirevant-editor-text-style-fields.css';
 
 export interface MirevantVideoEditorTextAreaProps {

@@ -2,6 +2,10 @@ import type { ReactNode } from 'react';
 import { MirevantIconActionButton } from '../../../../core/kit/buttons/mirevant-icon-action-button';
 import { parseSiteHexColor } from '../../../../core/kit/dialogs/site-color-picker-color';
 import type { SiteActionIconKind } from '../../../../core/kit/icons/site-action-icon-kind';
+import {
+  MirevantValueSlider,
+  type MirevantValueSliderStyle,
+} from '../../../../core/kit/media/mirevant-value-slider';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
 import type { ArgbColor } from '../../../../core/theme/site-color';
 import { MirevantPdfEditorFont, pdfFontFamilyMenu } from '../../domain/pdf-editor/mirevant-pdf-editor-font';
@@ -14,7 +18,6 @@ import {
   pdfLineWidthRange,
   pdfToolbarCommands,
 } from '../../domain/pdf-editor/mirevant-pdf-toolbar-commands';
-import { MirevantValueSlider, type MirevantValueSliderStyle } from '../media-controls/mirevant-value-slider';
 import { MirevantEditorTextStyleColorField } from '../media-fields/mirevant-editor-text-style-color-field';
 import { MirevantEditorTextStyleFieldFrame } from '../media-fields/mirevant-editor-text-style-field-frame';
 import { MirevantEditorTextStyleNumberField } from '../media-fields/mirevant-editor-text-style-number-field';

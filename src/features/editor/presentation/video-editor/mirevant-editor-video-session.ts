@@ -1,6 +1,6 @@
+import { MirevantVideoPlaybackRatePreferences } from '../../../../core/kit/media/mirevant-video-playback-rate-preferences';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import type { StartableState } from '../../../../core/utils/screen-state';
-import { MirevantVideoPlaybackRatePreferences } from '../media/mirevant-video-playback-rate-preferences';
 import type { MirevantEditorPageState } from '../mirevant-editor-page/mirevant-editor-page-state';
 import type { MirevantEditorVideoBody } from './mirevant-editor-video-body-model';
 import { MirevantVideoController, type MirevantVideoPlayer } from './mirevant-video-controller';

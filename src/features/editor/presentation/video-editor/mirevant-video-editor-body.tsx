@@ -11,6 +11,9 @@ import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { SiteMaskIcon } from '../../../../core/kit/icons/site-mask-icon';
 import { MirevantFileMetadataInput } from '../../../../core/kit/inputs/mirevant-text-input-field';
 import type { SiteTextEditingController } from '../../../../core/kit/inputs/site-text-editing-controller';
+import { MirevantValueSlider } from '../../../../core/kit/media/mirevant-value-slider';
+import { MirevantVideoPlaybackRateMenu } from '../../../../core/kit/media/mirevant-video-playback-rate-menu';
+import { MirevantVolumeControl } from '../../../../core/kit/media/mirevant-volume-control';
 import { SiteMediaGlyph } from '../../../../core/kit/media/site-media-glyph';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
 import type { MirevantExternalDroppedFile } from '../../../../core/platform/external-file-drop';
@@ -19,15 +22,12 @@ import { useNotifier } from '../../../../core/utils/use-notifier';
 import { formatMirevantMediaTime } from '../../domain/media/mirevant-media-trim-range';
 import { MirevantEditorEscapeScope } from '../audio-editor/mirevant-editor-escape-scope';
 import { useMediaAppendDrops } from '../audio-editor/mirevant-media-append-drops';
-import { MirevantVideoPlaybackRateMenu } from '../media/mirevant-video-playback-rate-menu';
 import {
   MirevantMediaEditorWorkspaceBackground,
   MirevantMediaEditorWorkspaceLayout,
 } from '../media-controls/mirevant-media-editor-workspace-layout';
 import { MirevantMediaRangeSlider } from '../media-controls/mirevant-media-range-slider';
 import { MirevantMediaTimeField } from '../media-controls/mirevant-media-time-field';
-import { MirevantValueSlider } from '../media-controls/mirevant-value-slider';
-import { MirevantVolumeControl } from '../media-controls/mirevant-volume-control';
 import { MirevantVideoEditorMediaSurface } from '../media-fields/mirevant-video-editor-media-surface';
 import type { MirevantEditorDriveDrops } from '../mirevant-editor-page/mirevant-editor-drive-drops';
 import type { MirevantVideoPlayer } from './mirevant-video-controller';
@@ -38,7 +38,7 @@ import {
   MirevantVideoImageRangePanel,
   MirevantVideoSubtitlePanel,
 } from './mirevant-video-overlay-panels';
-import '../media-fields/mirevant-video-editor-palette.generated.css';
+import '../../../../core/kit/media/mirevant-video-editor-palette.generated.css';
 import './mirevant-video-editor.css';
 
 const texts = {

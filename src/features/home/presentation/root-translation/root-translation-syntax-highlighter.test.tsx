@@ -1,6 +1,6 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { MirevantSyntaxRole } from '../../../editor/public';
+import { MirevantSyntaxRole } from '../../../code/public';
 import { _parseCodeBlocks } from '../../domain/root-translation-code';
 import {
   RootTranslationSyntaxHighlighter,

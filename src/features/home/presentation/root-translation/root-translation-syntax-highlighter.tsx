@@ -5,7 +5,7 @@ import {
   type MirevantSyntaxRange,
   MirevantSyntaxRole,
   mirevantSyntaxCssVariable,
-} from '../../../editor/public';
+} from '../../../code/public';
 import {
   _firstPythonStringQuoteOffset,
   _normalizeCode,

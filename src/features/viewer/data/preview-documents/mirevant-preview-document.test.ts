@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MirevantSyntaxRange, MirevantSyntaxRole } from '../../../editor/public';
+import { MirevantSyntaxRange, MirevantSyntaxRole } from '../../../code/public';
 import {
   _mirevantPreviewContentClasses,
   buildMirevantImagePrintDocument,

@@ -1,9 +1,5 @@
 import { type DefaultTreeAdapterTypes, parseFragment } from 'parse5';
-import {
-  highlightMirevantSyntax,
-  type MirevantSyntaxRange,
-  MirevantSyntaxRole,
-} from '../../../editor/public';
+import { highlightMirevantSyntax, type MirevantSyntaxRange, MirevantSyntaxRole } from '../../../code/public';
 import { escapePreviewElement } from './preview-document-escapes';
 
 const languageTokens: readonly (readonly [string, string])[] = [

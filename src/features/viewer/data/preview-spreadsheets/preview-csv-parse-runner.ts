@@ -1,4 +1,4 @@
-import { createMirevantCsvParseRunner, type MirevantCsvParseRunner } from '../../../editor/public';
+import { createMirevantCsvParseRunner, type MirevantCsvParseRunner } from '../../../sheets/public';
 
 /** Cells beyond this are not read: the preview shows no more than 500 × 100 of a file. */
 export const previewCsvCellLimit = 200_000;

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MirevantCsvDocument } from '../../../editor/public';
+import { MirevantCsvDocument } from '../../../sheets/public';
 import {
   _spanIndexAtOffset,
   csvPreviewMeasuredCharacters,

@@ -1,7 +1,7 @@
 // The CSV preview grid's keys: what a key-down (or its repeat) asks of the selection. Primary is
 // Control or Command; the first matching rule decides.
 
-import { MirevantSpreadsheetKeyboardNavigation } from '../../../editor/public';
+import { MirevantSpreadsheetKeyboardNavigation } from '../../../sheets/public';
 import type { CsvPreviewGridSize, CsvPreviewSelection } from './csv-preview-selection';
 
 /** What the grid reads of a key-down event. */

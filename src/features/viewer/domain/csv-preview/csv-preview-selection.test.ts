@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MirevantCsvDocument, MirevantSpreadsheetClipboard } from '../../../editor/public';
+import { MirevantCsvDocument, MirevantSpreadsheetClipboard } from '../../../sheets/public';
 import { type CsvPreviewSelection, CsvPreviewSelectionPolicy } from './csv-preview-selection';
 
 const size = { rows: 30, columns: 12 };

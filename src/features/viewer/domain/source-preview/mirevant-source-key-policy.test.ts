@@ -14,12 +14,14 @@ const idle: MirevantSourceKeyContext = {
   selectAllActive: false,
   searchOpen: false,
   hasLineSelection: false,
+  hasLink: () => true,
 };
+const noLink: MirevantSourceKeyContext = { ...idle, hasLink: () => false };
 
 describe('mirevantSourceKeyCommand', () => {
   it.each([
-    ['PageDown', idle, { kind: 'page', delta: 1, extend: false }],
-    ['Shift+PageUp', idle, { kind: 'page', delta: -1, extend: true }],
+    ['PageDown', idle, { kind: 'pageMove', direction: 1, extend: false }],
+    ['Shift+PageUp', idle, { kind: 'pageMove', direction: -1, extend: true }],
     ['PageDown', { ...idle, pageRowCount: 0 }, undefined],
     ['Meta+PageDown', idle, undefined],
     ['Control+ArrowUp', idle, { kind: 'scrollLines', lines: -2 }],
@@ -27,21 +29,22 @@ describe('mirevantSourceKeyCommand', () => {
     ['Control+C', { ...idle, selectAllActive: true }, { kind: 'copyVisibleText' }],
     ['Meta+C', { ...idle, selectAllActive: true }, { kind: 'copyVisibleText' }],
     ['Control+C', idle, undefined],
-    ['Control+C', { ...idle, hasLineSelection: true }, { kind: 'copyLines' }],
-    ['Meta+Shift+C', { ...idle, hasLineSelection: true }, { kind: 'copyLines' }],
+    ['Control+C', { ...idle, hasLineSelection: true }, { kind: 'copyOrCutLines', cut: false }],
+    ['Meta+Shift+C', { ...idle, hasLineSelection: true }, { kind: 'copyOrCutLines', cut: false }],
     ['Control+F3', idle, { kind: 'openLink' }],
+    ['Control+F3', noLink, undefined],
     ['Control+Shift+L', idle, { kind: 'expandToLines' }],
     ['Control+L', idle, { kind: 'goToLine' }],
     ['Meta+L', idle, undefined],
-    ['F2', idle, { kind: 'toggleFoldWidget' }],
-    ['Alt+F2', idle, { kind: 'toggleFoldWidget' }],
+    ['F2', idle, { kind: 'toggleFoldAtCaret' }],
+    ['Alt+F2', idle, { kind: 'toggleFoldAtCaret' }],
     ['Alt+L', idle, { kind: 'setFold', collapse: true }],
     ['Alt+Shift+L', idle, { kind: 'setFold', collapse: false }],
     ['Control+Shift+F1', idle, { kind: 'setFold', collapse: false }],
     ['Alt+0', idle, { kind: 'setAllFolds', collapse: true }],
     ['Alt+Shift+0', idle, { kind: 'setAllFolds', collapse: false }],
-    ['Control+G', { ...idle, searchOpen: true }, { kind: 'moveSearch', direction: 1 }],
-    ['Control+Shift+K', { ...idle, searchOpen: true }, { kind: 'moveSearch', direction: -1 }],
+    ['Control+G', { ...idle, searchOpen: true }, { kind: 'moveSearch', step: 1 }],
+    ['Control+Shift+K', { ...idle, searchOpen: true }, { kind: 'moveSearch', step: -1 }],
     ['Control+G', idle, undefined],
     ['Meta+G', { ...idle, searchOpen: true }, undefined],
     ['Alt+K', idle, { kind: 'selectOrFind', direction: 1 }],
@@ -58,7 +61,7 @@ describe('mirevantSourceKeyCommand', () => {
   });
 
   it('takes page and line scrolling on repeat, but nothing on key-up', () => {
-    expect(mirevantSourceKeyCommand(testKey('PageDown', 'repeat'), idle)?.kind).toBe('page');
+    expect(mirevantSourceKeyCommand(testKey('PageDown', 'repeat'), idle)?.kind).toBe('pageMove');
     expect(mirevantSourceKeyCommand(testKey('Control+ArrowDown', 'repeat'), idle)?.kind).toBe('scrollLines');
     expect(mirevantSourceKeyCommand(testKey('Control+L', 'repeat'), idle)).toBeUndefined();
     for (const chord of ['PageDown', 'Control+F', 'Control+L', 'Alt+K', 'F2'])

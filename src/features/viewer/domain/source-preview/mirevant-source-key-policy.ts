@@ -1,10 +1,9 @@
 import {
-  type MirevantCodeMatchingBracketAction,
-  mirevantCodeMatchingBracketAction,
-  mirevantCodePageNavigationCommand,
+  type MirevantCodeKeyCommand,
+  type MirevantSourcePreviewKeyKind,
+  mirevantCodeKeyDecision,
   mirevantCodeSearchKeyboardAction,
-  mirevantCodeSelectOrFindAction,
-} from '../../../editor/public';
+} from '../../../code/public';
 
 /** A key event as the source view's keys read it; `key` is the logical key (letters from the physical key). */
 export interface MirevantSourceKey {
@@ -16,22 +15,11 @@ export interface MirevantSourceKey {
   readonly shift: boolean;
 }
 
-/** What a key asks of the code body. */
-export type MirevantSourceKeyCommand =
-  | { readonly kind: 'page'; readonly delta: -1 | 1; readonly extend: boolean }
-  | { readonly kind: 'scrollLines'; readonly lines: number }
-  | { readonly kind: 'copyVisibleText' }
-  | { readonly kind: 'openLink' }
-  | { readonly kind: 'expandToLines' }
-  | { readonly kind: 'goToLine' }
-  | { readonly kind: 'toggleFoldWidget' }
-  | { readonly kind: 'setFold'; readonly collapse: boolean }
-  | { readonly kind: 'setAllFolds'; readonly collapse: boolean }
-  | { readonly kind: 'moveSearch'; readonly direction: -1 | 1 }
-  | { readonly kind: 'selectOrFind'; readonly direction: -1 | 1 }
-  | { readonly kind: 'bracket'; readonly action: MirevantCodeMatchingBracketAction }
-  | { readonly kind: 'copyLines' }
-  | { readonly kind: 'openSearch' };
+/** What a key asks of the code body: the key table's commands the source preview answers. */
+export type MirevantSourceKeyCommand = Extract<
+  MirevantCodeKeyCommand,
+  { readonly kind: MirevantSourcePreviewKeyKind }
+>;
 
 /** The view's conditions some rows look at. */
 export interface MirevantSourceKeyContext {
@@ -39,6 +27,8 @@ export interface MirevantSourceKeyContext {
   readonly selectAllActive: boolean;
   readonly searchOpen: boolean;
   readonly hasLineSelection: boolean;
+  /** A web link is under the caret (Control+F3 opens it). */
+  hasLink(): boolean;
 }
 
 /** What an app-wide key asks while the view is shown. */
@@ -85,49 +75,36 @@ export function mirevantSourceScopedShortcut(
   return isLetter(event.key, 'a') ? 'selectAll' : undefined;
 }
 
-/** Control alone (Meta is another modifier here). */
-const controlOnly = (e: MirevantSourceKey) => e.control && !e.meta && !e.alt && !e.shift;
 const direction = (shift: boolean): -1 | 1 => (shift ? -1 : 1);
 
 /**
- * The code body's key table, first matching row wins: paging, line scrolling, copies, links, line
- * widening, go to line, folds, search steps, select or find, brackets and the find panel. Only
- * copy and find take Meta for Control; a key-up never reaches anything but the page rows.
+ * The code body's keys: the source preview's rows of the code key table (paging, line scrolling,
+ * copies, links, line widening, go to line, folds, search steps, select or find, brackets and the
+ * find panel); a key-up never reaches anything but the page rows.
  */
 export function mirevantSourceKeyCommand(
   event: MirevantSourceKey,
   context: MirevantSourceKeyContext,
 ): MirevantSourceKeyCommand | undefined {
-  const { key, control, meta, alt, shift } = event;
-  if (event.phase === 'up') return undefined;
-  const page = mirevantCodePageNavigationCommand(alt, control, { phase: event.phase, key }, meta, shift);
-  if (page && context.pageRowCount > 0)
-    return { kind: 'page', delta: page.rowDelta, extend: page.action === 'extendSelection' };
-  if (controlOnly(event) && (key === 'ArrowUp' || key === 'ArrowDown'))
-    return { kind: 'scrollLines', lines: key === 'ArrowUp' ? -2 : 2 };
-  if (event.phase !== 'down') return undefined;
-  const controlOrMeta = control || meta;
-  if (controlOrMeta && !alt && !shift && isLetter(key, 'c') && context.selectAllActive)
-    return { kind: 'copyVisibleText' };
-  if (controlOnly(event) && key === 'F3') return { kind: 'openLink' };
-  if (control && shift && !alt && !meta && isLetter(key, 'l')) return { kind: 'expandToLines' };
-  if (controlOnly(event) && isLetter(key, 'l')) return { kind: 'goToLine' };
-  if (key === 'F2' && !control && !meta && !shift) return { kind: 'toggleFoldWidget' };
-  if (alt && !control && !meta && isLetter(key, 'l')) return { kind: 'setFold', collapse: !shift };
-  if (control && !meta && !alt && key === 'F1') return { kind: 'setFold', collapse: !shift };
-  if (alt && !control && !meta && key === '0') return { kind: 'setAllFolds', collapse: !shift };
-  if (context.searchOpen) {
-    const step = mirevantCodeSearchKeyboardAction(alt, control, key, meta, shift);
-    if (step === 'next' || step === 'previous')
-      return { kind: 'moveSearch', direction: step === 'next' ? 1 : -1 };
-  }
-  const selectOrFind = mirevantCodeSelectOrFindAction(alt, control, key, meta, shift);
-  if (selectOrFind) return { kind: 'selectOrFind', direction: direction(selectOrFind === 'previous') };
-  const bracket = mirevantCodeMatchingBracketAction(key, alt, control, meta, shift);
-  if (bracket) return { kind: 'bracket', action: bracket };
-  if (controlOrMeta && isLetter(key, 'c') && context.hasLineSelection) return { kind: 'copyLines' };
-  if (controlOrMeta && isLetter(key, 'f')) return { kind: 'openSearch' };
-  return undefined;
+  const decision = mirevantCodeKeyDecision(
+    { ...event, key: event.key.length === 1 ? event.key.toLowerCase() : event.key, composing: false },
+    {
+      searchOpen: context.searchOpen,
+      pageRows: context.pageRowCount,
+      gutterLines: context.hasLineSelection,
+      selectAllActive: context.selectAllActive,
+      hasLink: () => context.hasLink(),
+      // A read-only view: no suggestions, no snippets, no indenting.
+      completionShown: false,
+      completionListing: false,
+      snippetSession: false,
+      selectionExpanded: false,
+      hasIndentEdit: () => false,
+    },
+    'sourcePreview',
+  );
+  // The table's rows for the source preview give only its kinds.
+  return decision?.kind === 'run' ? (decision.command as MirevantSourceKeyCommand) : undefined;
 }
 
 /** What a key in the find field asks; Escape and composition are settled before. */

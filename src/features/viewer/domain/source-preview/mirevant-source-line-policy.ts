@@ -1,4 +1,4 @@
-import { MirevantCodeLineSelectionPolicy } from '../../../editor/public';
+import { MirevantCodeLineSelectionPolicy } from '../../../code/public';
 
 /** The line rules of the source view: go to line, the gutter's drag scrolling, its label and the copies. */
 export const MirevantSourceLinePolicy = {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MirevantPackedSyntaxRanges, MirevantSyntaxRange, MirevantSyntaxRole } from '../../../editor/public';
+import { MirevantPackedSyntaxRanges, MirevantSyntaxRange, MirevantSyntaxRole } from '../../../code/public';
 import {
   buildMirevantSourceLineSpan,
   MirevantSourceLineSpanCache,

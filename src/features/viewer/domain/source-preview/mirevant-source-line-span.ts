@@ -1,4 +1,4 @@
-import type { MirevantSyntaxRange } from '../../../editor/public';
+import type { MirevantSyntaxRange } from '../../../code/public';
 
 /** A source range with a start and an end offset (a search match). */
 export interface MirevantSourceRange {

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MirevantCodeFoldState, MirevantCodeStructure } from '../../../editor/public';
+import { MirevantCodeFoldState, MirevantCodeStructure } from '../../../code/public';
 import { MirevantSourcePreviewPolicy } from './mirevant-source-preview-policy';
 
 const nested = ['a {', '  b {', '    c', '  }', '  d', '}', 'e'].join('\n');

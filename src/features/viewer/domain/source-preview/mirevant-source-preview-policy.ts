@@ -4,7 +4,7 @@ import {
   type MirevantCodeAppliedFold,
   type MirevantCodeFoldState,
   MirevantCodeStructure,
-} from '../../../editor/public';
+} from '../../../code/public';
 
 /** A zoom commit's focal point in the view's coordinates. */
 export interface MirevantSourceZoomFocal {

@@ -1,6 +1,7 @@
 import { useEffect, useLayoutEffect, useRef } from 'react';
 import { MirevantIconActionButton } from '../../../../core/kit/buttons/mirevant-icon-action-button';
 import { SiteLoadingSpinner } from '../../../../core/kit/feedback/site-loading-spinner';
+import { MirevantVolumeControl } from '../../../../core/kit/media/mirevant-volume-control';
 import { SiteAnchoredPopover } from '../../../../core/kit/media/site-anchored-popover';
 import { SiteMediaGlyph, type SiteMediaGlyphName } from '../../../../core/kit/media/site-media-glyph';
 import { SiteDropdownSurface } from '../../../../core/kit/select/site-dropdown-surface';
@@ -10,7 +11,6 @@ import type {
 } from '../../../../core/platform/html-media-element-player';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
-import { MirevantVolumeControl } from '../../../editor/public';
 import {
   type MirevantMediaPlaybackMode,
   mirevantMediaPlaybackModes,

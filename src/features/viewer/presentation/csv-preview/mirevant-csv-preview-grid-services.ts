@@ -4,7 +4,7 @@ import { MirevantTheme } from '../../../../core/theme/mirevant-theme';
 import { cssFontFamily } from '../../../../core/theme/site-typography';
 import { browserFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import { browserSiteTimers } from '../../../../core/utils/site-timers';
-import { domSpreadsheetScroller } from '../../../editor/public';
+import { domSpreadsheetScroller } from '../../../sheets/public';
 import { csvPreviewGridMetrics } from '../../domain/csv-preview/csv-preview-grid-geometry';
 import type {
   MirevantCsvPreviewGridServices,

@@ -4,7 +4,7 @@ import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
 import { TestSiteFrames } from '../../../../core/utils/testing/test-site-frames';
 import { testSiteTimers } from '../../../../core/utils/testing/test-site-timers';
-import { MirevantCsvDocument } from '../../../editor/public';
+import { MirevantCsvDocument } from '../../../sheets/public';
 import type { CsvPreviewKey } from '../../domain/csv-preview/csv-preview-key-policy';
 import {
   type CsvPreviewAxis,

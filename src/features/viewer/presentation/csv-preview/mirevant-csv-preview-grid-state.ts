@@ -16,7 +16,7 @@ import {
   MirevantSpreadsheetKeyboardNavigation,
   type MirevantSpreadsheetScrollAxis,
   type MirevantSpreadsheetScroller,
-} from '../../../editor/public';
+} from '../../../sheets/public';
 import {
   _spanIndexAtOffset,
   type CsvPreviewSpanRange,

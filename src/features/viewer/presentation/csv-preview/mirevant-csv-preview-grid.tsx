@@ -2,7 +2,7 @@ import { type ReactNode, useLayoutEffect } from 'react';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { MirevantZoomViewport } from '../../../../core/zoom/mirevant-zoom-viewport';
-import { MirevantSpreadsheetToolbarSurface } from '../../../editor/public';
+import { MirevantSpreadsheetToolbarSurface } from '../../../sheets/public';
 import {
   csvPreviewGridMetrics,
   type MirevantCsvPreviewDocument,

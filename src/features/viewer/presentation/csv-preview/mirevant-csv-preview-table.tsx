@@ -10,7 +10,7 @@ import {
 } from 'react';
 import { SiteScrollbar } from '../../../../core/kit/surfaces/site-scrollbar';
 import { useNotifier } from '../../../../core/utils/use-notifier';
-import { _columnName, MirevantSpreadsheetResizeHandle } from '../../../editor/public';
+import { _columnName, MirevantSpreadsheetResizeHandle } from '../../../sheets/public';
 import { csvPreviewGridMetrics as metrics } from '../../domain/csv-preview/csv-preview-grid-geometry';
 import {
   type CsvPreviewSelectionBounds,

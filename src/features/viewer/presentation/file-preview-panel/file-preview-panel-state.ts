@@ -8,7 +8,7 @@ import {
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 import { browserFrameScheduler, type SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import { browserSiteTimers, type SiteTimers } from '../../../../core/utils/site-timers';
-import { readMirevantXlsxDocument } from '../../../editor/public';
+import { readMirevantXlsxDocument } from '../../../sheets/public';
 import { createIcoPreviewRunner, type IcoPreviewRunner } from '../../data/preview-images/ico-preview-runner';
 import {
   createModelGeometryRunner,

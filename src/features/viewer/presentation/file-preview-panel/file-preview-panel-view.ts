@@ -1,5 +1,5 @@
 import type { RenderedFilePreview } from '../../../../core/api/records/rendered-file-preview';
-import type { MirevantCsvDocument } from '../../../editor/public';
+import type { MirevantCsvDocument } from '../../../sheets/public';
 import { FilePreviewDocumentPolicy } from '../../domain/file-preview-document-policy';
 import { type FilePreviewAction, FilePreviewHeaderPolicy } from '../../domain/file-preview-header-policy';
 import {

@@ -1,16 +1,16 @@
 import ExcelJS from 'exceljs';
 import { describe, expect, it, vi } from 'vitest';
 import { RenderedFilePreview } from '../../../../core/api/records/rendered-file-preview';
-import { readMirevantXlsxDocument } from '../../../editor/public';
+import { readMirevantXlsxDocument } from '../../../sheets/public';
 import { fileEntry } from '../../domain/testing/file-preview-fixtures';
 import type { FilePreviewPanelDependencies } from './file-preview-panel-state';
 import { flush, panelHarness } from './testing/file-preview-panel-harness';
 
 // Node has no module workers: the editor's workbook jobs run in this thread, as its own tests
 // run them.
-vi.mock('../../../editor/data/workbook/xlsx-workbook-workers', async () => {
+vi.mock('../../../sheets/data/workbook/xlsx-workbook-workers', async () => {
   const jobs = await vi.importActual<{ inProcessXlsxWorkbookJobs: unknown }>(
-    '../../../editor/data/workbook/testing/in-process-xlsx-workbook-jobs',
+    '../../../sheets/data/workbook/testing/in-process-xlsx-workbook-jobs',
   );
   return { xlsxWorkbookWorkers: jobs.inProcessXlsxWorkbookJobs };
 });
@@ -50,9 +50,9 @@ describe('the workbook reader of the preview panel', () => {
 
   it('reads a legacy .xls rendering into a workbook document drawn unstyled', async () => {
     // The editor's test writer of legacy workbooks, reached as the workers' mock above is.
-    type Writer = typeof import('../../../editor/data/workbook/testing/xls-biff-writer');
+    type Writer = typeof import('../../../sheets/data/workbook/testing/xls-biff-writer');
     const { XlsWorkbookWriter } = await vi.importActual<Writer>(
-      '../../../editor/data/workbook/testing/xls-biff-writer',
+      '../../../sheets/data/workbook/testing/xls-biff-writer',
     );
     const writer = new XlsWorkbookWriter();
     writer.sheet('Legacy').text(0, 0, 'old').number(0, 1, 2);

@@ -1,6 +1,7 @@
 import { lazy, memo, type ReactNode, Suspense, useMemo } from 'react';
 import { SiteScrollbar } from '../../../../core/kit/surfaces/site-scrollbar';
-import { loadMirevantReadOnlyCodeViews, loadMirevantXlsxGrid } from '../../../editor/public';
+import { loadMirevantReadOnlyCodeViews } from '../../../code/public';
+import { loadMirevantXlsxGrid } from '../../../sheets/public';
 import { FilePreviewDocumentPolicy } from '../../domain/file-preview-document-policy';
 import {
   type FilePreviewRendererKind,
@@ -14,7 +15,7 @@ import { MirevantFileMarkdownPreview } from '../markdown-preview/mirevant-file-m
 import { MirevantFileModelPreview } from '../model-preview/mirevant-file-model-preview';
 import { MirevantPdfPreview } from '../pdf-preview/mirevant-pdf-preview';
 import { PreviewHtmlFrame } from '../preview-html-frame/preview-html-frame';
-import type { MirevantSourceCodePreviewInputs } from '../source-preview/mirevant-source-code-preview-state';
+import type { MirevantSourceCodePreviewInputs } from '../source-preview/mirevant-source-code-preview-services';
 import { MirevantSqlitePreview } from '../sqlite-preview/mirevant-sqlite-preview';
 import { MirevantFileVideoPreview } from '../video-preview/mirevant-file-video-preview';
 import type { PreviewPrintKind } from './controllers/preview-printing-controller';

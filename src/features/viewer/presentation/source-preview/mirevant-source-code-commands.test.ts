@@ -4,11 +4,9 @@ import { TestSiteFrames } from '../../../../core/utils/testing/test-site-frames'
 import {
   createInProcessMirevantCodeStructureRunner,
   createInProcessMirevantSyntaxRunner,
-} from '../../../editor/public';
-import {
-  MirevantSourceCodePreviewState,
-  type MirevantSourceCodeSurface,
-} from './mirevant-source-code-preview-state';
+} from '../../../code/public';
+import type { MirevantSourceCodeSurface } from './mirevant-source-code-preview-services';
+import { MirevantSourceCodePreviewState } from './mirevant-source-code-preview-state';
 import {
   detachedSelection,
   pressAppKey,
@@ -50,7 +48,7 @@ function setUp(options: { openSearchOnStart?: boolean; source?: string } = {}) {
   state.attachSurface(surface, new DisposableStore());
   const select = (base: number, extent = base) => {
     selection.setSelection(base, extent);
-    state.handleCodeSelectionChanged();
+    state.selection.handleCodeSelectionChanged();
   };
   const selected = () => {
     const { anchor, head } = selection.selection();
@@ -86,9 +84,9 @@ describe('the source view commands', () => {
 
   it('copies the text without folded lines after select all, and only while all stays selected', async () => {
     const { state, services, key, select } = setUp();
-    state.toggleCodeFold(1);
+    state.folds.toggleCodeFold(1);
     expect(pressAppKey(services.keyTarget, testKey('Control+A'))).toBe(true);
-    state.handleCodeSelectionChanged();
+    state.selection.handleCodeSelectionChanged();
     expect(key('Control+C')).toBe(true);
     await Promise.resolve();
     expect(services.clipboard.text).toBe(
@@ -124,7 +122,7 @@ describe('the source view commands', () => {
   it('widens to whole lines, opening a fold that hides the selection a frame later', () => {
     const { state, frames, key, select, selected } = setUp();
     select(text.indexOf('y'), text.indexOf('y') + 1);
-    state.toggleCodeFold(1);
+    state.folds.toggleCodeFold(1);
     key('Control+Shift+L');
     expect(state.foldState.collapsedFoldStarts).toEqual([]);
     frames.runFrame();

@@ -1,7 +1,9 @@
 import { SiteNavigationTarget } from '../../../../core/navigation/site-navigation-target';
 import type { SiteClipboard } from '../../../../core/platform/clipboard';
 import {
+  type MirevantCodeKeyHandlers,
   type MirevantCodeMatchingBracketAction,
+  type MirevantSourcePreviewKeyKind,
   mirevantAceWordRangeAtOffset,
   mirevantCodeBracketSelection,
   mirevantCodeLinkAtOffset,
@@ -9,7 +11,8 @@ import {
   mirevantExpandCodeSelectionToLines,
   mirevantFindMatchingCodeBracket,
   mirevantScrollCodePositionByLines,
-} from '../../../editor/public';
+  runMirevantCodeKeyCommand,
+} from '../../../code/public';
 import {
   type MirevantSourceKey,
   type MirevantSourceKeyCommand,
@@ -76,10 +79,12 @@ export class MirevantSourceCodeCommands {
   selectAllActive = false;
   readonly #target: MirevantSourceCommandTarget;
   readonly #services: MirevantSourceCommandServices;
+  readonly #handlers: MirevantCodeKeyHandlers<MirevantSourcePreviewKeyKind>;
 
   constructor(target: MirevantSourceCommandTarget, services: MirevantSourceCommandServices) {
     this.#target = target;
     this.#services = services;
+    this.#handlers = this.#keyHandlers();
   }
 
   handleScopedKey(
@@ -112,6 +117,7 @@ export class MirevantSourceCodeCommands {
       selectAllActive: this.selectAllActive,
       searchOpen: target.searchOpen,
       hasLineSelection: target.selectedLines.size > 0,
+      hasLink: () => this.linkTargetAtSelection() !== undefined,
     });
     return command ? this.run(command) : false;
   }
@@ -139,55 +145,35 @@ export class MirevantSourceCodeCommands {
     return true;
   }
 
+  /** Runs a key command of the table on the view. */
   run(command: MirevantSourceKeyCommand): boolean {
+    return runMirevantCodeKeyCommand(this.#handlers, command);
+  }
+
+  #keyHandlers(): MirevantCodeKeyHandlers<MirevantSourcePreviewKeyKind> {
     const target = this.#target;
-    switch (command.kind) {
-      case 'page':
-        target.movePage(command.delta, command.extend);
-        return true;
-      case 'scrollLines':
-        mirevantScrollCodePositionByLines(command.lines, target.vertical(), target.lineExtent);
-        return true;
-      case 'copyVisibleText':
-        this.#copy(MirevantSourceLinePolicy.visibleText(target.lines, target.hiddenLines));
-        return true;
-      case 'openLink': {
+    return {
+      pageMove: (command) => target.movePage(command.direction, command.extend),
+      scrollLines: (command) =>
+        mirevantScrollCodePositionByLines(command.lines, target.vertical(), target.lineExtent),
+      copyVisibleText: () =>
+        this.#copy(MirevantSourceLinePolicy.visibleText(target.lines, target.hiddenLines)),
+      openLink: () => {
         const link = this.linkTargetAtSelection();
-        if (!link) return false;
-        this.#services.openLink(link);
-        return true;
-      }
-      case 'expandToLines':
-        this.expandSelectionToLines();
-        return true;
-      case 'goToLine':
-        void this.goToLine();
-        return true;
-      case 'toggleFoldWidget':
-        target.toggleFoldWidget();
-        return true;
-      case 'setFold':
-        target.setFold(command.collapse);
-        return true;
-      case 'setAllFolds':
-        target.setAllFolds(command.collapse);
-        return true;
-      case 'moveSearch':
-        target.moveSearch(command.direction);
-        return true;
-      case 'selectOrFind':
-        this.selectOrFind(command.direction);
-        return true;
-      case 'bracket':
-        this.applyMatchingBracket(command.action);
-        return true;
-      case 'copyLines':
-        this.#copy(MirevantSourceLinePolicy.selectedLinesText(target.lines, target.selectedLines));
-        return true;
-      case 'openSearch':
-        target.openSearch();
-        return true;
-    }
+        if (link) this.#services.openLink(link);
+      },
+      expandToLines: () => this.expandSelectionToLines(),
+      goToLine: () => void this.goToLine(),
+      toggleFoldAtCaret: () => target.toggleFoldWidget(),
+      setFold: (command) => target.setFold(command.collapse),
+      setAllFolds: (command) => target.setAllFolds(command.collapse),
+      moveSearch: (command) => target.moveSearch(command.step),
+      selectOrFind: (command) => this.selectOrFind(command.direction),
+      bracket: (command) => this.applyMatchingBracket(command.action),
+      copyOrCutLines: () =>
+        this.#copy(MirevantSourceLinePolicy.selectedLinesText(target.lines, target.selectedLines)),
+      openSearch: () => target.openSearch(),
+    };
   }
 
   /** A caret takes the word at it; a selection finds its next (or previous) occurrence. */

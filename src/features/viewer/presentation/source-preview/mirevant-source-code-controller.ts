@@ -11,7 +11,7 @@ import {
   type MirevantSyntaxHighlighter,
   type MirevantSyntaxRange,
   supportsMirevantSyntaxHighlight,
-} from '../../../editor/public';
+} from '../../../code/public';
 import {
   buildMirevantSourceLineSpan,
   type MirevantSourceLineSelection,

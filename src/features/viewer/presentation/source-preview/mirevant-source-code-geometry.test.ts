@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { MirevantCodeStructure } from '../../../editor/public';
+import { MirevantCodeStructure } from '../../../code/public';
 import { MirevantSourceCodeController } from './mirevant-source-code-controller';
 import {
   mirevantSourceBandGeometry,

@@ -3,7 +3,7 @@ import {
   type MirevantCodeParagraph,
   type MirevantCodePoint,
   type MirevantCodeViewportGeometry,
-} from '../../../editor/public';
+} from '../../../code/public';
 import type { MirevantSourceCodeController } from './mirevant-source-code-controller';
 
 /**

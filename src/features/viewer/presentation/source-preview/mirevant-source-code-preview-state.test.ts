@@ -7,11 +7,9 @@ import {
   createInProcessMirevantCodeStructureRunner,
   createInProcessMirevantSyntaxRunner,
   type MirevantCodeAppliedFold,
-} from '../../../editor/public';
-import {
-  MirevantSourceCodePreviewState,
-  type MirevantSourceCodeSurface,
-} from './mirevant-source-code-preview-state';
+} from '../../../code/public';
+import type { MirevantSourceCodeSurface } from './mirevant-source-code-preview-services';
+import { MirevantSourceCodePreviewState } from './mirevant-source-code-preview-state';
 import {
   detachedSelection,
   testPageServices,
@@ -80,8 +78,8 @@ describe('MirevantSourceCodePreviewState', () => {
   it('maps lines under nested folds to the fold row, and out-of-range lookups to nothing', () => {
     const { state } = setUp();
     state.start(new DisposableStore());
-    state.toggleCodeFold(2);
-    state.toggleCodeFold(1);
+    state.folds.toggleCodeFold(2);
+    state.folds.toggleCodeFold(1);
     // A fold hides the lines up to its closer, which stays on screen.
     expect(positions(state)).toEqual(['0:-1', '1:-1', '1:0', '1:0', '1:0', '2:-1', '3:-1', '4:-1', '5:-1']);
     expect([0, 1, 2, 3, 4, 5].map((row) => state.controller.index2lineIndex(row))).toEqual([
@@ -91,32 +89,32 @@ describe('MirevantSourceCodePreviewState', () => {
     expect(state.controller.lineIndex2Index(-1)).toEqual({ row: -1, chunk: -1 });
     expect(state.controller.lineIndex2Index(9)).toEqual({ row: -1, chunk: -1 });
     // Opening the outer fold keeps the inner one collapsed.
-    state.toggleCodeFold(1);
+    state.folds.toggleCodeFold(1);
     expect(positions(state)).toEqual(['0:-1', '1:-1', '2:-1', '2:0', '3:-1', '4:-1', '5:-1', '6:-1', '7:-1']);
   });
 
   it('collapses all but the caret fold, toggles the innermost fold and reveals a line under two folds', () => {
     const { state } = setUp();
     state.start(new DisposableStore());
-    state.setSourceSelection({ start: nested.indexOf('x'), end: nested.indexOf('x') });
-    state.setAllCodeFolds(true, { keepCaretRangeExpanded: true });
+    state.selection.setSourceSelection({ start: nested.indexOf('x'), end: nested.indexOf('x') });
+    state.folds.setAllCodeFolds(true, { keepCaretRangeExpanded: true });
     expect(state.foldState.collapsedFoldStarts).toEqual([]);
-    state.setAllCodeFolds(true);
+    state.folds.setAllCodeFolds(true);
     expect([...state.foldState.collapsedFoldStarts].sort()).toEqual([0, 1, 2]);
     const tick = state.repaintTick.value;
-    state.setAllCodeFolds(false);
-    state.setAllCodeFolds(false);
+    state.folds.setAllCodeFolds(false);
+    state.folds.setAllCodeFolds(false);
     expect(state.repaintTick.value).toBe(tick + 1);
     // On line 3 (no fold starts there) the innermost fold around it is line 2's.
-    state.toggleCodeFoldWidgetAtSelection();
+    state.folds.toggleCodeFoldWidgetAtSelection();
     expect(state.foldState.collapsedFoldStarts).toEqual([2]);
-    state.toggleCodeFold(1);
-    expect(state.expandFoldedAncestors(3)).toBe(true);
+    state.folds.toggleCodeFold(1);
+    expect(state.folds.expandFoldedAncestors(3)).toBe(true);
     expect(state.foldState.collapsedFoldStarts).toEqual([]);
-    expect(state.expandFoldedAncestors(3)).toBe(false);
+    expect(state.folds.expandFoldedAncestors(3)).toBe(false);
     // On a line outside every fold nothing happens.
-    state.setSourceSelection({ start: nested.length, end: nested.length });
-    state.toggleCodeFoldWidgetAtSelection();
+    state.selection.setSourceSelection({ start: nested.length, end: nested.length });
+    state.folds.toggleCodeFoldWidgetAtSelection();
     expect(state.foldState.collapsedFoldStarts).toEqual([]);
   });
 
@@ -203,17 +201,17 @@ describe('MirevantSourceCodePreviewState', () => {
     state.start(lifetime);
     const { surface, pixels } = fakeSurface({ vertical: 0, horizontal: 30 });
     state.attachSurface(surface, lifetime);
-    const revision = state.viewportRevision;
-    state.handleCodeScroll();
-    state.handleCodeScroll();
-    expect(state.gutterShadowOffset.value).toBe(2);
-    expect(state.viewportRevision).toBe(revision + 1);
-    expect(state.searchAnchorOffset).toBe(nested.indexOf('  b'));
+    const revision = state.viewport.viewportRevision;
+    state.viewport.handleCodeScroll();
+    state.viewport.handleCodeScroll();
+    expect(state.viewport.gutterShadowOffset.value).toBe(2);
+    expect(state.viewport.viewportRevision).toBe(revision + 1);
+    expect(state.selection.searchAnchorOffset).toBe(nested.indexOf('  b'));
     frames.runFrame();
-    expect(state.viewportRevision).toBe(revision + 2);
+    expect(state.viewport.viewportRevision).toBe(revision + 2);
     pixels.horizontal = 0;
-    state.handleCodeScroll();
-    expect(state.gutterShadowOffset.value).toBe(0);
+    state.viewport.handleCodeScroll();
+    expect(state.viewport.gutterShadowOffset.value).toBe(0);
   });
 
   it('knows the line starts once a frame has measured one, until the text moves sideways', () => {
@@ -236,17 +234,17 @@ describe('MirevantSourceCodePreviewState', () => {
     });
     state.attachSurface(surface, lifetime);
     // Folds and guides place things at line starts: none is known before a frame measures one.
-    expect(state.codeLineStartsKnown).toBe(false);
-    state.currentCodeViewportGeometry();
+    expect(state.viewport.codeLineStartsKnown).toBe(false);
+    state.viewport.currentCodeViewportGeometry();
     expect(measured).toEqual([0]);
-    expect(state.codeLineStartsKnown).toBe(true);
+    expect(state.viewport.codeLineStartsKnown).toBe(true);
     // New rows laid out keep it; a sideways scroll moves every line start.
-    state.handleCodeRowsLaidOut();
-    expect(state.codeLineStartsKnown).toBe(true);
+    state.viewport.handleCodeRowsLaidOut();
+    expect(state.viewport.codeLineStartsKnown).toBe(true);
     pixels.horizontal = 30;
-    expect(state.codeLineStartsKnown).toBe(false);
+    expect(state.viewport.codeLineStartsKnown).toBe(false);
     // A text with neither folds nor guides places nothing there.
-    expect(setUp('plain\ntext', '.txt').state.codeLineStartsKnown).toBe(true);
+    expect(setUp('plain\ntext', '.txt').state.viewport.codeLineStartsKnown).toBe(true);
   });
 
   it('keeps folds over a theme change and leaves nothing behind after start, dispose, start', () => {
@@ -254,7 +252,7 @@ describe('MirevantSourceCodePreviewState', () => {
     const { state, frames, runners, inputs, dispatcher } = setUp();
     const first = new DisposableStore();
     state.start(first);
-    state.toggleCodeFold(0);
+    state.folds.toggleCodeFold(0);
     state.configure({ ...inputs, isDark: true });
     expect(state.foldState.collapsedFoldStarts).toEqual([0]);
     first.dispose();

@@ -17,16 +17,16 @@ import {
   createMirevantCodeStructureWorkerRunner,
   createMirevantSyntaxWorkerRunner,
   type MirevantReadOnlyCodeViews,
-} from '../../../editor/public';
+} from '../../../code/public';
 import { MirevantSourcePreviewPolicy } from '../../domain/source-preview/mirevant-source-preview-policy';
 import { mirevantSourceSteadyRows } from './mirevant-source-code-geometry';
 import { MirevantSourceCodeNumberPainterCache } from './mirevant-source-code-number-painter-cache';
-import {
-  type MirevantSourceCodePreviewInputs,
-  type MirevantSourceCodePreviewServices,
-  MirevantSourceCodePreviewState,
-  type MirevantSourceCodeSurface,
-} from './mirevant-source-code-preview-state';
+import type {
+  MirevantSourceCodePreviewInputs,
+  MirevantSourceCodePreviewServices,
+  MirevantSourceCodeSurface,
+} from './mirevant-source-code-preview-services';
+import { MirevantSourceCodePreviewState } from './mirevant-source-code-preview-state';
 import { mirevantSourceCodeSpans, mirevantSourceRepaintRows } from './mirevant-source-code-spans';
 import { MirevantSourceFoldToggles } from './mirevant-source-fold-toggle-layer';
 import { MirevantSourceGutterLayer, sourceGutterPointerHandlers } from './mirevant-source-gutter-layer';
@@ -120,7 +120,7 @@ export function MirevantSourceCodePreview({ views, clipboard, ...inputs }: Mirev
       ),
   );
   useLayoutEffect(() => state.configure(inputs));
-  const textGeneration = useNotifier(state.textGeneration);
+  const textGeneration = useNotifier(state.text.textGeneration);
   const host = useRef<HTMLDivElement | null>(null);
   const session = useRef<EditorView | undefined>(undefined);
   const scroller = useRef(new ValueNotifier<HTMLElement | null>(null));
@@ -158,7 +158,7 @@ export function MirevantSourceCodePreview({ views, clipboard, ...inputs }: Mirev
         repaintRows: () => view.dispatch({ effects: mirevantSourceRepaintRows.of(null) }),
         firstVisibleRow: () => {
           const block = view.lineBlockAtHeight(Math.max(0, view.scrollDOM.scrollTop));
-          return state.displayRowForSourceLine(view.state.doc.lineAt(block.from).number - 1);
+          return state.selection.displayRowForSourceLine(view.state.doc.lineAt(block.from).number - 1);
         },
         captureGeometry: (controller, lineHeight) =>
           host.current
@@ -191,7 +191,7 @@ export function MirevantSourceCodePreview({ views, clipboard, ...inputs }: Mirev
         lineAt: (x, y, forceGutter) => lineAtPoint(view, x, y, forceGutter),
       };
       state.attachSurface(surface, lifetime);
-      lifetime.listen(view.scrollDOM, 'scroll', () => state.handleCodeScroll(), { passive: true });
+      lifetime.listen(view.scrollDOM, 'scroll', () => state.viewport.handleCodeScroll(), { passive: true });
     },
     [state, views],
   );
@@ -204,13 +204,14 @@ export function MirevantSourceCodePreview({ views, clipboard, ...inputs }: Mirev
       Prec.highest(
         ViewPlugin.define(() => ({
           update: (update) => {
-            if (update.transactions.length === 0 && update.viewportChanged) state.handleCodeRowsLaidOut();
+            if (update.transactions.length === 0 && update.viewportChanged)
+              state.viewport.handleCodeRowsLaidOut();
           },
         })),
       ),
       EditorView.updateListener.of((update) => {
-        if (update.viewportChanged || update.geometryChanged) state.markCodeViewportChanged();
-        if (update.selectionSet) state.handleCodeSelectionChanged();
+        if (update.viewportChanged || update.geometryChanged) state.viewport.markCodeViewportChanged();
+        if (update.selectionSet) state.selection.handleCodeSelectionChanged();
       }),
       EditorView.domEventHandlers({
         keydown: (event) => {
@@ -307,7 +308,7 @@ function SourceGutterShadowMark({
   state,
   host,
 }: _LayerProps & { readonly host: React.RefObject<HTMLDivElement | null> }) {
-  const offset = useNotifier(state.gutterShadowOffset);
+  const offset = useNotifier(state.viewport.gutterShadowOffset);
   useLayoutEffect(() => {
     host.current?.toggleAttribute('data-gutter-shadow', offset > 0);
   }, [host, offset]);

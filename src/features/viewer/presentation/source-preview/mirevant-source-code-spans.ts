@@ -1,6 +1,6 @@
 import { type Extension, RangeSetBuilder, StateEffect } from '@codemirror/state';
 import { Decoration, type DecorationSet, EditorView, ViewPlugin, type ViewUpdate } from '@codemirror/view';
-import { MirevantSyntaxRole, mirevantSyntaxCssVariable } from '../../../editor/public';
+import { MirevantSyntaxRole, mirevantSyntaxCssVariable } from '../../../code/public';
 import type {
   MirevantSourceLinePiece,
   MirevantSourceLineSpan,

@@ -2,14 +2,13 @@ import type {
   MirevantCodeFoldState,
   MirevantCodeGutterLineSelectionController,
   MirevantCodeStructure,
-} from '../../../editor/public';
+} from '../../../code/public';
 import type { MirevantSourceScrollAxis } from '../../domain/source-preview/mirevant-source-preview-policy';
+import type { MirevantSourceFoldsController } from './controllers/mirevant-source-folds-controller';
+import type { MirevantSourceSelectionController } from './controllers/mirevant-source-selection-controller';
 import type { MirevantSourceCommandTarget } from './mirevant-source-code-commands';
 import type { MirevantSourceCodeController } from './mirevant-source-code-controller';
-import type {
-  MirevantSourceSearchController,
-  MirevantSourceSelection,
-} from './mirevant-source-search-controller';
+import type { MirevantSourceSearchController } from './mirevant-source-search-controller';
 
 /** What the commands read of the source view's state (the state itself). */
 export interface MirevantSourceCommandState {
@@ -21,15 +20,16 @@ export interface MirevantSourceCommandState {
   readonly search: MirevantSourceSearchController;
   readonly gutter: MirevantCodeGutterLineSelectionController;
   readonly verticalScroll: MirevantSourceScrollAxis | undefined;
-  sourceSelection(): MirevantSourceSelection | undefined;
-  selectSource(selection: MirevantSourceSelection, revealOffset: number): void;
-  setGlobalSelection(selection: MirevantSourceSelection): void;
+  readonly selection: Pick<
+    MirevantSourceSelectionController,
+    'sourceSelection' | 'selectSource' | 'setGlobalSelection' | 'movePage'
+  >;
+  readonly folds: Pick<
+    MirevantSourceFoldsController,
+    'toggleCodeFoldWidgetAtSelection' | 'setCodeFoldAtSelection' | 'setAllCodeFolds'
+  >;
   focusCode(): void;
   viewportHeight(): number;
-  movePage(delta: -1 | 1, extend: boolean): void;
-  toggleCodeFoldWidgetAtSelection(): void;
-  setCodeFoldAtSelection(collapsed: boolean): void;
-  setAllCodeFolds(collapse: boolean, options: { keepCaretRangeExpanded: boolean }): void;
   requestQueryFocus(): void;
 }
 
@@ -69,17 +69,17 @@ export function mirevantSourceCommandTarget(state: MirevantSourceCommandState): 
     get selectedLines() {
       return state.gutter.lines.selectedLines;
     },
-    sourceSelection: () => state.sourceSelection(),
-    setSourceSelection: (selection, reveal) => state.selectSource(selection, reveal),
-    setGlobalSelection: (selection) => state.setGlobalSelection(selection),
-    selectAll: () => state.setGlobalSelection({ base: 0, extent: state.inputs.source.length }),
+    sourceSelection: () => state.selection.sourceSelection(),
+    setSourceSelection: (selection, reveal) => state.selection.selectSource(selection, reveal),
+    setGlobalSelection: (selection) => state.selection.setGlobalSelection(selection),
+    selectAll: () => state.selection.setGlobalSelection({ base: 0, extent: state.inputs.source.length }),
     focusCode: () => state.focusCode(),
     viewportHeight: () => state.viewportHeight(),
     vertical: () => state.verticalScroll,
-    movePage: (delta, extend) => state.movePage(delta, extend),
-    toggleFoldWidget: () => state.toggleCodeFoldWidgetAtSelection(),
-    setFold: (collapse) => state.setCodeFoldAtSelection(collapse),
-    setAllFolds: (collapse) => state.setAllCodeFolds(collapse, { keepCaretRangeExpanded: collapse }),
+    movePage: (delta, extend) => state.selection.movePage(delta, extend),
+    toggleFoldWidget: () => state.folds.toggleCodeFoldWidgetAtSelection(),
+    setFold: (collapse) => state.folds.setCodeFoldAtSelection(collapse),
+    setAllFolds: (collapse) => state.folds.setAllCodeFolds(collapse, { keepCaretRangeExpanded: collapse }),
     openSearch: () => state.search.openSearch(),
     closeSearch: () => state.search.closeSearch(),
     moveSearch: (direction) => state.search.moveSearch(direction),

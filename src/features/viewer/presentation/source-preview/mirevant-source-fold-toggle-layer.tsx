@@ -1,6 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { browserFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
-import type { MirevantReadOnlyCodeViews } from '../../../editor/public';
+import type { MirevantReadOnlyCodeViews } from '../../../code/public';
 import type { MirevantSourceCodePreviewState } from './mirevant-source-code-preview-state';
 import type { MirevantSourceOverlayFrames } from './mirevant-source-overlay-layer';
 
@@ -38,7 +38,7 @@ export function MirevantSourceFoldToggles({
           foldState: state.foldState,
           isEnglish: state.inputs.isEnglish,
           keyPrefix: 'mirevant-source',
-          onToggle: (line) => state.toggleCodeFold(line),
+          onToggle: (line) => state.folds.toggleCodeFold(line),
           leftShift: 1,
           fontSize: state.fontSize,
           textScaler: null,

@@ -1,5 +1,5 @@
 import { type PointerEvent as ReactPointerEvent, useLayoutEffect, useRef } from 'react';
-import type { MirevantCodeGutterPointer } from '../../../editor/public';
+import type { MirevantCodeGutterPointer } from '../../../code/public';
 import { MirevantSourceLinePolicy } from '../../domain/source-preview/mirevant-source-line-policy';
 import type { MirevantSourceCodeGeometry } from './mirevant-source-code-geometry';
 import type { MirevantSourceCodePreviewState } from './mirevant-source-code-preview-state';

@@ -1,4 +1,4 @@
-import type { MirevantCodeParagraph, MirevantCodeStructure } from '../../../editor/public';
+import type { MirevantCodeParagraph, MirevantCodeStructure } from '../../../code/public';
 import type { MirevantSourceCodeController } from './mirevant-source-code-controller';
 
 /** The parts of a frame's geometry the guides are drawn from. */

@@ -8,11 +8,9 @@ import { TestSiteFrames } from '../../../../core/utils/testing/test-site-frames'
 import {
   createInProcessMirevantCodeStructureRunner,
   createInProcessMirevantSyntaxRunner,
-} from '../../../editor/public';
-import {
-  MirevantSourceCodePreviewState,
-  type MirevantSourceCodeSurface,
-} from './mirevant-source-code-preview-state';
+} from '../../../code/public';
+import type { MirevantSourceCodeSurface } from './mirevant-source-code-preview-services';
+import { MirevantSourceCodePreviewState } from './mirevant-source-code-preview-state';
 import {
   type MirevantSourceOverlayFrames,
   MirevantSourceOverlayLayer,
@@ -105,9 +103,9 @@ describe('MirevantSourceOverlayLayer', () => {
   it('draws the rows laid out at once while the line starts are known', () => {
     const { state, layout, firstRow } = mount();
     expect(firstRow()).toBe(0);
-    expect(state.codeLineStartsKnown).toBe(true);
+    expect(state.viewport.codeLineStartsKnown).toBe(true);
     layout.first = 6;
-    state.handleCodeRowsLaidOut();
+    state.viewport.handleCodeRowsLaidOut();
     expect(firstRow()).toBe(6);
   });
 
@@ -115,9 +113,9 @@ describe('MirevantSourceOverlayLayer', () => {
     const { state, layout, firstRow } = mount();
     layout.first = 6;
     layout.horizontal = 30;
-    state.handleCodeScroll();
-    state.handleCodeRowsLaidOut();
-    expect(state.codeLineStartsKnown).toBe(false);
+    state.viewport.handleCodeScroll();
+    state.viewport.handleCodeRowsLaidOut();
+    expect(state.viewport.codeLineStartsKnown).toBe(false);
     expect(firstRow()).toBe(0);
     await Promise.resolve();
     expect(firstRow()).toBe(6);

@@ -63,8 +63,8 @@ class _OverlayFrames {
     const removeRepaint = this.state.repaintTick.addListener(() => this.refreshSoon());
     // Taken at once inside the component's measure, so its new rows and the overlays are laid out
     // in the one pass it forces; otherwise the overlays would dirty the page after it.
-    const removeLaidOut = this.state.rowsLaidOut.addListener(() => {
-      if (this.state.codeLineStartsKnown) this.refresh();
+    const removeLaidOut = this.state.viewport.rowsLaidOut.addListener(() => {
+      if (this.state.viewport.codeLineStartsKnown) this.refresh();
     });
     let widening = false;
     let stopped = false;
@@ -112,13 +112,14 @@ class _OverlayFrames {
    */
   #sameLayoutAsShown(scroller: HTMLElement | null, hostElement: HTMLElement | null): boolean {
     const { state } = this;
-    const rows = scroller && hostElement && this.#wide === scroller ? state.laidOutCodeRows() : undefined;
+    const rows =
+      scroller && hostElement && this.#wide === scroller ? state.viewport.laidOutCodeRows() : undefined;
     const layout =
       rows === undefined || this.frame.value?.scroller !== scroller
         ? undefined
         : [
             ...rows,
-            state.repaintTick.value - state.viewportRevision,
+            state.repaintTick.value - state.viewport.viewportRevision,
             state.lineExtent,
             window.devicePixelRatio,
             scroller!.scrollLeft,
@@ -139,7 +140,8 @@ class _OverlayFrames {
     const scroller = this.scroller.value;
     const hostElement = this.host.current;
     if (this.#sameLayoutAsShown(scroller, hostElement)) return;
-    const geometry = scroller?.isConnected && hostElement ? state.currentCodeViewportGeometry() : undefined;
+    const geometry =
+      scroller?.isConnected && hostElement ? state.viewport.currentCodeViewportGeometry() : undefined;
     const band =
       geometry && mirevantSourceRowBand(geometry, window.devicePixelRatio || 1, this.#wide !== scroller);
     if (!scroller || !hostElement || !geometry || !band) {
@@ -159,7 +161,7 @@ class _OverlayFrames {
     );
     const first = geometry.paragraphs[0]!;
     const key = [
-      state.repaintTick.value - state.viewportRevision,
+      state.repaintTick.value - state.viewport.viewportRevision,
       originX,
       originY + band.top,
       band.height,

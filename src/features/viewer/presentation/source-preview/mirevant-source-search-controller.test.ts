@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import type { MirevantCodeMatch } from '../../../editor/public';
+import type { MirevantCodeMatch } from '../../../code/public';
 import {
   MirevantSourceSearchController,
   type MirevantSourceSelection,

@@ -7,7 +7,7 @@ import {
   type MirevantCodeSearchOption,
   MirevantCodeSearchState,
   mirevantCodeSearchCounterText,
-} from '../../../editor/public';
+} from '../../../code/public';
 
 /** A source selection: base and extent offsets into the whole source. */
 export interface MirevantSourceSelection {

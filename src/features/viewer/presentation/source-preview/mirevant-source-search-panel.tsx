@@ -8,7 +8,7 @@ import {
   mirevantCodeSearchActions,
   mirevantCodeSearchOptions,
   mirevantCodeSearchTexts,
-} from '../../../editor/public';
+} from '../../../code/public';
 import type { MirevantSourceCodePreviewState } from './mirevant-source-code-preview-state';
 import { mirevantSourceKeyOf } from './mirevant-source-key-events';
 

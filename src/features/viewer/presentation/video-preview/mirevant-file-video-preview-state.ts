@@ -1,3 +1,4 @@
+import { MirevantVideoPlaybackRatePreferences } from '../../../../core/kit/media/mirevant-video-playback-rate-preferences';
 import { getPreferences } from '../../../../core/platform/key-value-preferences';
 import {
   addNativePictureInPictureModeListener,
@@ -8,7 +9,6 @@ import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/not
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 import { browserFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import { browserSiteTimers } from '../../../../core/utils/site-timers';
-import { MirevantVideoPlaybackRatePreferences } from '../../../editor/public';
 import { browserCastSender } from '../../data/video-preview/mirevant-cast-sender';
 import { MirevantNativeMediaSession } from '../../data/video-preview/mirevant-native-media-session';
 import {

@@ -1,9 +1,9 @@
 import { type CSSProperties, type PointerEvent, useLayoutEffect, useRef } from 'react';
 import { MirevantIconActionButton } from '../../../../core/kit/buttons/mirevant-icon-action-button';
 import { SiteLoadingSpinner } from '../../../../core/kit/feedback/site-loading-spinner';
+import { MirevantVideoPlaybackRateMenu } from '../../../../core/kit/media/mirevant-video-playback-rate-menu';
 import { SitePopupMenuButton } from '../../../../core/kit/menus/site-popup-menu-button';
 import { useNotifier } from '../../../../core/utils/use-notifier';
-import { MirevantVideoPlaybackRateMenu } from '../../../editor/public';
 import type { MirevantMediaPlaybackMode } from '../../data/media-settings/mirevant-media-preview-settings';
 import { MirevantVideoSourcePolicy } from '../../domain/video-preview/mirevant-video-source-policy';
 import type { MirevantFileVideoPreviewState } from './mirevant-file-video-preview-state';

@@ -1,7 +1,7 @@
 import type { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import { MirevantZoomPreferences } from '../../../../../core/zoom/mirevant-zoom-preferences';
-import { MirevantCodeFontSizePolicy } from '../../../domain/mirevant-code-font-size-policy';
+import { MirevantCodeFontSizePolicy } from '../../../../code/public';
 import type { MirevantEditorPageContext } from '../mirevant-editor-page-context';
 
 type CompletionCatalog = ReadonlyMap<string, readonly unknown[]>;

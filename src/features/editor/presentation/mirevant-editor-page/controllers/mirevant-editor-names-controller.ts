@@ -1,5 +1,5 @@
 import { UserFacingError } from '../../../../../core/errors/user-facing-error';
-import { MirevantCsvDocument } from '../../../data/csv/mirevant-csv-document';
+import { MirevantCsvDocument } from '../../../../sheets/public';
 import {
   customExtensionRefusal,
   normalizeMirevantWriteExtension,

@@ -1,5 +1,5 @@
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
-import type { MirevantCsvDocument } from '../../../data/csv/mirevant-csv-document';
+import type { MirevantCsvDocument } from '../../../../sheets/public';
 
 /**
  * A loaded CSV file for the spreadsheet body: the document as loaded and the one the grid last

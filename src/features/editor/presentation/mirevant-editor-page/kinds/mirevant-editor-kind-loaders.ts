@@ -1,5 +1,5 @@
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
-import { createMirevantCsvParseRunner } from '../../../data/csv/mirevant-csv-parse-runner';
+import { createMirevantCsvParseRunner, readMirevantXlsxDocument } from '../../../../sheets/public';
 import type { MirevantEditorKind } from '../../../domain/editor-page/mirevant-editor-kind-policy';
 import { basenameOf, extensionOf } from '../../../domain/editor-page/mirevant-editor-paths';
 import { MirevantEditorAudioBody } from '../../audio-editor/mirevant-editor-audio-body-model';
@@ -72,8 +72,7 @@ const loadMirevantEditorSpreadsheet: MirevantEditorKindLoader = async ({ client,
   const { bytes, version } = await client.fetchFileDocument(entry.path);
   if (extension !== '.csv') {
     // The workbook model and its workers load with the first workbook.
-    const { MirevantXlsxDocument } = await import('../../../data/workbook/mirevant-xlsx-document');
-    const workbook = await MirevantXlsxDocument.fromBytes(bytes, extension);
+    const workbook = await readMirevantXlsxDocument(bytes, extension);
     return {
       sheet: new MirevantEditorSpreadsheetSheet({ workbook, xlsxSourceVersion: version, extension, name }),
     };

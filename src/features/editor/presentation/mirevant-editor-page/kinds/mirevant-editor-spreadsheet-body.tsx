@@ -10,11 +10,10 @@ import { useSiteServices } from '../../../../../core/services/site-services';
 import { useSiteDocumentIsDark } from '../../../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../../core/utils/use-screen-state';
+import { MirevantCsvGrid, MirevantXlsxGrid } from '../../../../sheets/public';
 import { basenameOf } from '../../../domain/editor-page/mirevant-editor-paths';
 import { buildMirevantSpreadsheetEditorDocument } from '../../../domain/web-editor/mirevant-spreadsheet-editor-document';
-import { MirevantCsvGrid } from '../../csv-grid/mirevant-csv-grid';
 import { MirevantSpreadsheetEditorFrame } from '../../web-editors/mirevant-web-editor-frames';
-import { MirevantXlsxGrid } from '../../xlsx-grid/mirevant-xlsx-grid';
 import type { MirevantEditorDocument } from '../controllers/mirevant-editor-load-controller';
 import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
 import {

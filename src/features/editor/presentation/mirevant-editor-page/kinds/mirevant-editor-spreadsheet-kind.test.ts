@@ -1,8 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MirevantApiException } from '../../../../../core/api/mirevant-api-exception';
 import { DisposableStore } from '../../../../../core/utils/disposable-store';
-import { MirevantCsvDocument } from '../../../data/csv/mirevant-csv-document';
-import type { MirevantXlsxDocument } from '../../../data/workbook/mirevant-xlsx-document';
+import type { MirevantXlsxDocument } from '../../../../sheets/public';
+import { MirevantCsvDocument } from '../../../../sheets/public';
 import { editorPageHarness, fakeEntry, settle } from '../testing/mirevant-editor-page-harness';
 import type { MirevantEditorKindLoader } from './mirevant-editor-kind-loaders';
 import {

@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { MirevantCsvDocument } from '../../../data/csv/mirevant-csv-document';
-import type { MirevantXlsxDocument } from '../../../data/workbook/mirevant-xlsx-document';
+import type { MirevantXlsxDocument } from '../../../../sheets/public';
+import { MirevantCsvDocument } from '../../../../sheets/public';
 import {
   type MirevantEditorSheetSeed,
   MirevantEditorSpreadsheetSheet,

@@ -1,8 +1,7 @@
 import { UserFacingError } from '../../../../../core/errors/user-facing-error';
 import { SiteTextEditingController } from '../../../../../core/kit/inputs/site-text-editing-controller';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
-import type { MirevantCsvDocument } from '../../../data/csv/mirevant-csv-document';
-import type { MirevantXlsxDocument } from '../../../data/workbook/mirevant-xlsx-document';
+import type { MirevantCsvDocument, MirevantXlsxDocument } from '../../../../sheets/public';
 import { extensionOf } from '../../../domain/editor-page/mirevant-editor-paths';
 import { MirevantEditorSpreadsheetWebEditor } from '../../web-editors/mirevant-editor-spreadsheet-web-editor';
 import type { MirevantEditorCsvBody } from './mirevant-editor-csv-body-model';

@@ -2,7 +2,7 @@ import iconv from 'iconv-lite';
 import { describe, expect, it } from 'vitest';
 import { deferred } from '../../../../../core/utils/testing/deferred';
 import { installBrowserLikeTextDecoders } from '../../../../../core/utils/testing/legacy-text-decoders';
-import { readMirevantCsvDocument } from '../../../../editor/public';
+import { readMirevantCsvDocument } from '../../../../sheets/public';
 import { fileEntry, renderings } from '../../../domain/testing/file-preview-fixtures';
 import { flush, panelHarness } from '../testing/file-preview-panel-harness';
 

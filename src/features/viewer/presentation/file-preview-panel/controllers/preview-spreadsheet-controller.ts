@@ -1,6 +1,6 @@
 import type { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
-import type { MirevantCsvDocument, MirevantXlsxDocument } from '../../../../editor/public';
+import type { MirevantCsvDocument, MirevantXlsxDocument } from '../../../../sheets/public';
 import type { PreviewCsvParseRunner } from '../../../data/preview-spreadsheets/preview-csv-parse-runner';
 import { sourceExtensionOf } from '../../../domain/file-preview-renderer-policy';
 import type { FilePreviewPanelContext } from '../file-preview-panel-services';

@@ -2,7 +2,7 @@ import { InProcessBackgroundJobRunner } from '../../../../../core/platform/backg
 import { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { TestSiteFrames } from '../../../../../core/utils/testing/test-site-frames';
 import { testSiteTimers } from '../../../../../core/utils/testing/test-site-timers';
-import { type MirevantCsvDocument, readMirevantCsvDocument } from '../../../../editor/public';
+import { type MirevantCsvDocument, readMirevantCsvDocument } from '../../../../sheets/public';
 import { fileEntry, site } from '../../../domain/testing/file-preview-fixtures';
 import type { FilePreviewPanelInputs } from '../file-preview-panel-inputs';
 import { type FilePreviewPanelDependencies, FilePreviewPanelState } from '../file-preview-panel-state';

@@ -11,7 +11,7 @@ export { testKey } from '../../../domain/source-preview/testing/source-key-chord
 import type {
   MirevantSourceCodePreviewInputs,
   MirevantSourceCodeSurface,
-} from '../mirevant-source-code-preview-state';
+} from '../mirevant-source-code-preview-services';
 
 /** A light, English, unzoomed JavaScript view of `source`, with `change` laid over it. */
 export function testSourcePreviewInputs(

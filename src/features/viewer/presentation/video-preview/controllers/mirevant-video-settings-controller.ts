@@ -1,6 +1,6 @@
+import type { MirevantVideoPlaybackRatePreferences } from '../../../../../core/kit/media/mirevant-video-playback-rate-preferences';
 import type { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, sameFields, ValueNotifier } from '../../../../../core/utils/notifier';
-import type { MirevantVideoPlaybackRatePreferences } from '../../../../editor/public';
 import {
   MediaSettingsMirror,
   writeBackMediaSettings,

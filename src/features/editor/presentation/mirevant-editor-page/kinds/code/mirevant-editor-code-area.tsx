@@ -12,15 +12,15 @@ import { browserFrameScheduler } from '../../../../../../core/utils/site-frame-s
 import { useNotifier } from '../../../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../../../core/utils/use-screen-state';
 import { MirevantZoomViewport } from '../../../../../../core/zoom/mirevant-zoom-viewport';
+import type { MirevantCodeGutterPointer } from '../../../../../code/public';
 import {
+  MirevantCodeFoldControls,
+  MirevantCodeLineSelectionPolicy,
+  MirevantVirtualizedCodeField,
   mirevantCodeBaseFontSize,
   mirevantCodeMaxFontSize,
   mirevantCodeMinFontSize,
-} from '../../../../domain/mirevant-code-font-size-policy';
-import { MirevantCodeLineSelectionPolicy } from '../../../../domain/mirevant-code-line-selection-policy';
-import { MirevantCodeFoldControls } from '../../../code-view/mirevant-code-fold-controls';
-import type { MirevantCodeGutterPointer } from '../../../code-view/mirevant-code-gutter-line-selection-controller';
-import { MirevantVirtualizedCodeField } from '../../../code-view/mirevant-virtualized-code-field';
+} from '../../../../../code/public';
 import type { MirevantEditorPageState } from '../../mirevant-editor-page-state';
 import { MirevantEditorCodeCommands } from './mirevant-editor-code-commands';
 import { MirevantEditorCodeCompletionPanel } from './mirevant-editor-code-completion-panel';

@@ -4,58 +4,47 @@ import type { SiteClipboard } from '../../../../../../core/platform/clipboard';
 import { MirevantTheme } from '../../../../../../core/theme/mirevant-theme';
 import type { DisposableStore } from '../../../../../../core/utils/disposable-store';
 import { requestFrameIn, type SiteFrameScheduler } from '../../../../../../core/utils/site-frame-scheduler';
-import { MirevantCodeGoToLinePolicy } from '../../../../domain/keys/mirevant-code-go-to-line-policy';
-import type { MirevantCodeKeyCommand } from '../../../../domain/keys/mirevant-code-key-table';
-import { mirevantCodeLineIndexAtOffset } from '../../../../domain/mirevant-code-line-selection-state';
+import type {
+  MirevantCodeKeyCommand,
+  MirevantCodeKeyHandlers,
+  MirevantCodeTextEdit,
+  MirevantCollapsedCodeFold,
+  MirevantEditorKeyKind,
+} from '../../../../../code/public';
 import {
+  MirevantCodeGoToLinePolicy,
   type MirevantCodeMatchingBracketAction,
+  type MirevantCodeRange,
+  MirevantSyntaxRole,
+  mirevantAceWordRangeAtOffset,
+  mirevantBlockIndentCodeSelection,
   mirevantCodeBracketSelection,
+  mirevantCodeLineIndexAtOffset,
+  mirevantCodeLineRangesForIndexes,
+  mirevantCodeLineStartOffsets,
+  mirevantCodeLinkAtOffset,
+  mirevantCopyCodeLines,
+  mirevantCopyCodeLinesForIndexes,
+  mirevantCutCodeLinesForIndexes,
+  mirevantExpandCodeSelectionToLines,
   mirevantFindMatchingCodeBracket,
-} from '../../../../domain/mirevant-code-matching-bracket';
-import { mirevantCodeLineStartOffsets } from '../../../../domain/mirevant-code-structure';
-import { MirevantSyntaxRole } from '../../../../domain/syntax/mirevant-syntax-range';
-import { mirevantAceWordRangeAtOffset } from '../../../../domain/text-commands/mirevant-ace-word-range';
-import { mirevantBlockIndentCodeSelection } from '../../../../domain/text-commands/mirevant-code-block-indent';
-import type { MirevantCollapsedCodeFold } from '../../../../domain/text-commands/mirevant-code-collapsed-folds';
-import {
+  mirevantIndentCodeLinesForIndexes,
+  mirevantIndentSelectedCodeLines,
+  mirevantModifyCodeNumber,
+  mirevantMoveCodeLines,
+  mirevantMoveCodeSelectionByPage,
+  mirevantRemoveCodeSelectionLines,
+  mirevantRemoveCodeToLineEdge,
+  mirevantRemoveCodeWord,
+  mirevantScrollCodePositionByLines,
+  mirevantSortCodeLines,
   mirevantToggleCodeBlockComment,
   mirevantToggleCodeComments,
   mirevantToggleCodeCommentsForLines,
-} from '../../../../domain/text-commands/mirevant-code-comments';
-import {
-  mirevantCopyCodeLinesForIndexes,
-  mirevantCutCodeLinesForIndexes,
-} from '../../../../domain/text-commands/mirevant-code-gutter-lines';
-import {
-  mirevantIndentCodeLinesForIndexes,
-  mirevantIndentSelectedCodeLines,
-} from '../../../../domain/text-commands/mirevant-code-indentation';
-import {
   mirevantTransformCodeSelectionCase,
   mirevantTransposeCodeLetters,
-} from '../../../../domain/text-commands/mirevant-code-letter-commands';
-import {
-  mirevantCopyCodeLines,
-  mirevantMoveCodeLines,
-  mirevantRemoveCodeSelectionLines,
-} from '../../../../domain/text-commands/mirevant-code-line-moves';
-import {
-  type MirevantCodeRange,
-  mirevantCodeLineRangesForIndexes,
-  mirevantExpandCodeSelectionToLines,
-} from '../../../../domain/text-commands/mirevant-code-line-ranges';
-import { mirevantSortCodeLines } from '../../../../domain/text-commands/mirevant-code-line-sort';
-import { mirevantCodeLinkAtOffset } from '../../../../domain/text-commands/mirevant-code-links';
-import { mirevantModifyCodeNumber } from '../../../../domain/text-commands/mirevant-code-number-step';
-import {
-  mirevantMoveCodeSelectionByPage,
-  mirevantScrollCodePositionByLines,
-} from '../../../../domain/text-commands/mirevant-code-paging';
-import {
-  mirevantRemoveCodeToLineEdge,
-  mirevantRemoveCodeWord,
-} from '../../../../domain/text-commands/mirevant-code-removal-commands';
-import type { MirevantCodeTextEdit } from '../../../../domain/text-commands/mirevant-code-text-edit';
+  runMirevantCodeKeyCommand,
+} from '../../../../../code/public';
 import type { MirevantEditorTextPrompt } from '../../mirevant-editor-page-context';
 import type { MirevantEditorCodeViewController } from './mirevant-editor-code-view-controller';
 
@@ -88,147 +77,152 @@ export function selectionIsCollapsedOrInvalid(selection: SiteTextSelection): boo
 export class MirevantEditorCodeCommands {
   readonly #code: MirevantEditorCodeViewController;
   readonly #ports: MirevantEditorCodeCommandPorts;
+  readonly #handlers: MirevantCodeKeyHandlers<MirevantEditorKeyKind>;
   #overwriteMode = false;
 
   constructor(code: MirevantEditorCodeViewController, ports: MirevantEditorCodeCommandPorts) {
     this.#code = code;
     this.#ports = ports;
+    this.#handlers = this.#keyHandlers();
   }
 
   get overwriteMode(): boolean {
     return this.#overwriteMode;
   }
 
-  run(command: MirevantCodeKeyCommand): void {
+  /** Runs a key command of the table on the code view. */
+  run(command: MirevantCodeKeyCommand): boolean {
+    return runMirevantCodeKeyCommand(this.#handlers, command);
+  }
+
+  #keyHandlers(): MirevantCodeKeyHandlers<MirevantEditorKeyKind> {
     const code = this.#code;
-    switch (command.kind) {
-      case 'pageMove':
+    return {
+      pageMove: (command) => {
         this.movePage(command.direction, command.extend);
-        return;
-      case 'scrollLines':
+      },
+      scrollLines: (command) => {
         mirevantScrollCodePositionByLines(
           command.lines,
           code.field.verticalScroll,
           MirevantTheme.codeLineHeightExtent(null, 16),
         );
-        return;
-      case 'toggleOverwrite':
+      },
+      toggleOverwrite: () => {
         this.#overwriteMode = !this.#overwriteMode;
         code.field.configure({ overwriteMode: this.#overwriteMode });
-        return;
-      case 'toggleFoldAtCaret':
+      },
+      toggleFoldAtCaret: () => {
         this.toggleFoldAtCaret();
-        return;
-      case 'openLink': {
+      },
+      openLink: () => {
         const target = this.linkTargetAtSelection();
         if (target) this.#ports.openLink(target);
-        return;
-      }
-      case 'setAllFolds':
+      },
+      setAllFolds: (command) => {
         this.setAllFolds(command.collapse, command.collapse);
-        return;
-      case 'setFold':
+      },
+      setFold: (command) => {
         this.setFoldAtSelection(command.collapse);
-        return;
-      case 'moveSearch':
+      },
+      moveSearch: (command) => {
         code.find.move(command.step);
-        return;
-      case 'selectOrFind':
+      },
+      selectOrFind: (command) => {
         void this.selectOrFind(command.direction);
-        return;
-      case 'bracket':
+      },
+      bracket: (command) => {
         this.matchingBracket(command.action);
-        return;
-      case 'openSearch':
+      },
+      openSearch: () => {
         this.materializeGutterSelection();
         code.find.open();
-        return;
-      case 'goToLine':
+      },
+      goToLine: () => {
         this.#closeCompletion();
         void this.goToLine();
-        return;
-      case 'expandToLines':
+      },
+      expandToLines: () => {
         this.#closeCompletion();
         this.expandSelectionToLines();
-        return;
-      case 'sortLines':
+      },
+      sortLines: () => {
         this.#wholeLineCommand((folds, starts, base, extent, text) =>
           mirevantSortCodeLines(folds, starts, base, extent, text),
         );
-        return;
-      case 'save':
+      },
+      save: () => {
         this.#ports.save();
-        return;
-      case 'undo':
+      },
+      undo: () => {
         code.undo();
-        return;
-      case 'redo':
+      },
+      redo: () => {
         code.redo();
-        return;
-      case 'removeLines':
+      },
+      removeLines: () => {
         this.#wholeLineCommand((folds, starts, base, extent, text) =>
           mirevantRemoveCodeSelectionLines(folds, starts, base, extent, text),
         );
-        return;
-      case 'duplicate':
+      },
+      duplicate: () => {
         this.duplicateSelection();
-        return;
-      case 'modifyNumber':
+      },
+      modifyNumber: (command) => {
         this.#selectionCommand((text, _base, extent) =>
           mirevantModifyCodeNumber(command.amount, this.lineStarts(), extent, text),
         );
-        return;
-      case 'removeToLineEdge':
+      },
+      removeToLineEdge: (command) => {
         this.#selectionCommand((text, base, extent) =>
           mirevantRemoveCodeToLineEdge(command.hard, this.lineStarts(), base, extent, text, command.toStart),
         );
-        return;
-      case 'removeWord':
+      },
+      removeWord: (command) => {
         this.#selectionCommand((text, base, extent) =>
           mirevantRemoveCodeWord(base, extent, text, command.left),
         );
-        return;
-      case 'lineCommand':
+      },
+      lineCommand: (command) => {
         this.lineCommand(command.copy, command.direction);
-        return;
-      case 'transposeLetters':
+      },
+      transposeLetters: () => {
         this.#selectionCommand((text, base, extent) => mirevantTransposeCodeLetters(base, extent, text));
-        return;
-      case 'transformCase':
+      },
+      transformCase: (command) => {
         this.#selectionCommand((text, base, extent) =>
           mirevantTransformCodeSelectionCase(this.lineStarts(), base, extent, text, command.upper),
         );
-        return;
-      case 'copyOrCutLines':
+      },
+      copyOrCutLines: (command) => {
         void this.copyOrCutSelectedLines(command.cut);
-        return;
-      case 'toggleBlockComment':
+      },
+      toggleBlockComment: () => {
         this.toggleBlockComment();
-        return;
-      case 'toggleComment':
+      },
+      toggleComment: () => {
         this.toggleComment();
-        return;
-      case 'indentBlock':
+      },
+      indentBlock: (command) => {
         this.indentBlock(command.outdent);
-        return;
-      case 'closeCompletion':
+      },
+      closeCompletion: () => {
         this.#closeCompletion();
-        return;
-      case 'moveCompletion':
+      },
+      moveCompletion: (command) => {
         code.completion.moveSelection(command.step);
-        return;
-      case 'acceptCompletion':
+      },
+      acceptCompletion: () => {
         code.completion.accept();
-        return;
-      case 'indentLines': {
+      },
+      indentLines: (command) => {
         const edit = this.buildIndentEdit(command.outdent);
         if (edit) this.applyTextEdit(edit);
-        return;
-      }
-      case 'advanceSnippet':
+      },
+      advanceSnippet: () => {
         code.completion.advance();
-        return;
-    }
+      },
+    };
   }
 
   /** The line starts of the current text: the view's metadata when it has them, else counted. */

@@ -1,16 +1,18 @@
 import { type CSSProperties, useCallback } from 'react';
 import { useNotifier } from '../../../../../../core/utils/use-notifier';
-import { truncateMirevantCompletionPreview } from '../../../../domain/completion/find-mirevant-code-completions';
+import type {
+  MirevantCodeCompletionOverlayState,
+  MirevantCodeCompletionSession,
+} from '../../../../../code/public';
 import {
   type MirevantCompletionTextStyle,
+  mirevantCodeFontFamily,
   mirevantCompletionListCounter,
   mirevantCompletionPanelWidthBounds,
   mirevantCompletionSessionProgress,
   preferredMirevantCompletionPanelWidth,
-} from '../../../../domain/completion/mirevant-code-completion-panel-layout';
-import type { MirevantCodeCompletionSession } from '../../../../domain/completion/mirevant-code-completion-session';
-import type { MirevantCodeCompletionOverlayState } from '../../../../domain/completion/mirevant-code-completion-state';
-import { mirevantCodeFontFamily } from '../../../code-view/mirevant-code-view-look';
+  truncateMirevantCompletionPreview,
+} from '../../../../../code/public';
 import type { MirevantEditorCodeViewController } from './mirevant-editor-code-view-controller';
 
 /** Line widths by font and text: the panel is sized on every change of its rows. */

@@ -2,20 +2,14 @@ import type { SiteTextEditingValue } from '../../../../../../core/kit/inputs/sit
 import type { DisposableStore } from '../../../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../../core/utils/notifier';
 import { requestFrameIn, type SiteFrameScheduler } from '../../../../../../core/utils/site-frame-scheduler';
+import type { MirevantCodePoint, MirevantCodeRect, MirevantCodeSize } from '../../../../../code/public';
 import {
   extractMirevantCompletionToken,
   findMirevantCodeCompletions,
-} from '../../../../domain/completion/find-mirevant-code-completions';
-import {
   type MirevantCodeCompletionOverlayState,
   MirevantCodeCompletionState,
-} from '../../../../domain/completion/mirevant-code-completion-state';
-import { MirevantEditorCompletionItem } from '../../../../domain/completion/mirevant-editor-completion-item';
-import type {
-  MirevantCodePoint,
-  MirevantCodeRect,
-  MirevantCodeSize,
-} from '../../../../domain/mirevant-code-viewport-geometry';
+  MirevantEditorCompletionItem,
+} from '../../../../../code/public';
 
 /** The panel's corner before it is placed, and its least distance from the viewport's edges. */
 const panelInset = 8;

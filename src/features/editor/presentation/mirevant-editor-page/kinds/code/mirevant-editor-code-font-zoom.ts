@@ -1,7 +1,7 @@
 import type { DisposableStore } from '../../../../../../core/utils/disposable-store';
 import { requestFrameIn, type SiteFrameScheduler } from '../../../../../../core/utils/site-frame-scheduler';
-import { MirevantCodeFontSizePolicy } from '../../../../domain/mirevant-code-font-size-policy';
-import type { MirevantCodeScrollPosition } from '../../../../domain/text-commands/mirevant-code-paging';
+import type { MirevantCodeScrollPosition } from '../../../../../code/public';
+import { MirevantCodeFontSizePolicy } from '../../../../../code/public';
 
 /** What a zoom gesture of the code view needs of the page and of the view. */
 export interface MirevantEditorCodeFontZoomPorts {

@@ -1,12 +1,10 @@
 import {
   type MirevantCodeKeyContext,
+  type MirevantCodeMacroRecorder,
   mirevantCodeKeyDecision,
   mirevantCodeKeyName,
-} from '../../../../domain/keys/mirevant-code-key-table';
-import {
-  type MirevantCodeMacroRecorder,
   runCodeMacroAction,
-} from '../../../code-view/mirevant-code-macro-recorder';
+} from '../../../../../code/public';
 import type { MirevantEditorCodeCommands } from './mirevant-editor-code-commands';
 import type { MirevantEditorCodeViewController } from './mirevant-editor-code-view-controller';
 

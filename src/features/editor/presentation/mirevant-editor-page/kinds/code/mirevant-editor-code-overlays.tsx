@@ -1,15 +1,16 @@
 import { useEffect, useRef } from 'react';
 import type { ReadonlyNotifier } from '../../../../../../core/utils/notifier';
-import type { MirevantCodeLineNumberNode } from '../../../../domain/mirevant-code-line-number-semantics';
+import type { MirevantCodeLineNumberNode } from '../../../../../code/public';
 import {
   type MirevantCodeOverlayCanvas,
   type MirevantCodeOverlayFrame,
+  mirevantCodeFontFamily,
+  mirevantCodeGutterGap,
   mirevantCodeLineSelectionNodes,
   paintMirevantCodeLineNumberHover,
   paintMirevantCodeLineSelection,
   paintMirevantIndentGuides,
-} from '../../../code-view/mirevant-code-overlay-painters';
-import { mirevantCodeFontFamily, mirevantCodeGutterGap } from '../../../code-view/mirevant-code-view-look';
+} from '../../../../../code/public';
 import type { MirevantEditorCodeViewController } from './mirevant-editor-code-view-controller';
 
 type Paint = (

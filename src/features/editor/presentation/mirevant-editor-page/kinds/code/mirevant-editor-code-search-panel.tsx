@@ -2,23 +2,21 @@ import { useLayoutEffect, useRef, useState } from 'react';
 import { SiteButton } from '../../../../../../core/kit/buttons/site-button';
 import { SiteTooltip } from '../../../../../../core/kit/tooltip/site-tooltip';
 import { useNotifier } from '../../../../../../core/utils/use-notifier';
-import { mirevantCodeKeyName } from '../../../../domain/keys/mirevant-code-key-table';
-import { MirevantCodeSearchGlyph } from '../../../../domain/search/mirevant-code-search-glyphs';
-import {
-  type MirevantCodeSearchFieldKeyDecision,
-  MirevantCodeSearchKeyboardAction,
-  mirevantCodeSearchFieldKeyDecision,
-} from '../../../../domain/search/mirevant-code-search-keys';
-import { MirevantCodeSearchOption } from '../../../../domain/search/mirevant-code-search-state';
 import {
   MirevantCodeSearchCloseButton,
+  type MirevantCodeSearchFieldKeyDecision,
+  MirevantCodeSearchGlyph,
+  MirevantCodeSearchGlyphIcon,
+  MirevantCodeSearchInput,
+  MirevantCodeSearchKeyboardAction,
+  MirevantCodeSearchOption,
+  MirevantCodeSearchPanel,
+  mirevantCodeKeyName,
   mirevantCodeSearchActions,
+  mirevantCodeSearchFieldKeyDecision,
   mirevantCodeSearchOptions,
   mirevantCodeSearchTexts,
-} from '../../../code-search/mirevant-code-search-controls';
-import { MirevantCodeSearchGlyphIcon } from '../../../code-search/mirevant-code-search-glyph-icon';
-import { MirevantCodeSearchInput } from '../../../code-search/mirevant-code-search-input';
-import { MirevantCodeSearchPanel } from '../../../code-search/mirevant-code-search-panel';
+} from '../../../../../code/public';
 import type { MirevantEditorCodeSearch } from './mirevant-editor-code-search';
 
 const texts = {

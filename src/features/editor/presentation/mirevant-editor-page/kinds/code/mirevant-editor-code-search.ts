@@ -2,19 +2,19 @@ import type { SiteTextSelection } from '../../../../../../core/kit/inputs/site-h
 import { SiteTextEditingController } from '../../../../../../core/kit/inputs/site-text-editing-controller';
 import type { DisposableStore } from '../../../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../../core/utils/notifier';
-import type { MirevantCodeMatch } from '../../../../domain/search/mirevant-code-match';
-import {
-  MirevantCodeSearchOption,
-  MirevantCodeSearchState,
-  mirevantCodeSearchCounterText,
-} from '../../../../domain/search/mirevant-code-search-state';
-import type { MirevantCodeSearchHighlightController } from '../../../code-view/mirevant-code-search-highlight-controller';
-import type { MirevantVirtualizedCodeFieldState } from '../../../code-view/mirevant-virtualized-code-field-state';
+import type {
+  MirevantCodeMatch,
+  MirevantCodeSearchHighlightController,
+  MirevantVirtualizedCodeFieldState,
+} from '../../../../../code/public';
 import {
   createMirevantCodeSearchWorkerRunner,
   MirevantCodeSearcher,
   type MirevantCodeSearchJobRunner,
-} from '../../../search/mirevant-code-searcher';
+  MirevantCodeSearchOption,
+  MirevantCodeSearchState,
+  mirevantCodeSearchCounterText,
+} from '../../../../../code/public';
 
 /** What the find panel draws. */
 export interface MirevantEditorCodeSearchView {

@@ -3,11 +3,11 @@ import { observeReportedErrors } from '../../../../../../core/platform/error-rep
 import { DisposableStore } from '../../../../../../core/utils/disposable-store';
 import { timerFrameScheduler } from '../../../../../../core/utils/site-frame-scheduler';
 import { browserSiteTimers } from '../../../../../../core/utils/site-timers';
-import type { MirevantCodeScrollAxis } from '../../../code-view/mirevant-code-scroll-axis';
+import type { MirevantCodeScrollAxis } from '../../../../../code/public';
 import {
   createInProcessMirevantCodeStructureRunner,
   type MirevantCodeStructureJobRunner,
-} from '../../../structure/mirevant-code-structure-builder';
+} from '../../../../../code/public';
 import { MirevantEditorCodeCompletion } from './mirevant-editor-code-completion';
 import { MirevantEditorCodeScrollMemory } from './mirevant-editor-code-scroll-memory';
 import {

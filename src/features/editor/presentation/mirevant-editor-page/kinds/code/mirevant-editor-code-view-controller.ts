@@ -10,30 +10,30 @@ import {
   requestFrameIn,
   type SiteFrameScheduler,
 } from '../../../../../../core/utils/site-frame-scheduler';
-import type { MirevantCodeDocumentMetadata } from '../../../../domain/mirevant-code-document-metadata';
-import { MirevantCodeFoldState } from '../../../../domain/mirevant-code-fold-state';
-import type { MirevantCodeLineSelectionState } from '../../../../domain/mirevant-code-line-selection-state';
-import { MirevantCodeSourceLineIndex } from '../../../../domain/mirevant-code-source-line-index';
-import { MirevantCodeStructure } from '../../../../domain/mirevant-code-structure';
-import { mirevantCodeSelectionHighlightQuery } from '../../../../domain/search/mirevant-code-selection-highlight';
-import { supportsMirevantSyntaxHighlight } from '../../../../domain/syntax/mirevant-syntax-highlight';
-import { MirevantCodeGutterLineSelectionController } from '../../../code-view/mirevant-code-gutter-line-selection-controller';
-import { MirevantCodeMacroController } from '../../../code-view/mirevant-code-macro-recorder';
-import type { MirevantCodeScrollAxis } from '../../../code-view/mirevant-code-scroll-axis';
-import { MirevantCodeSearchHighlightController } from '../../../code-view/mirevant-code-search-highlight-controller';
-import type { MirevantVirtualizedCodeViewportGeometry } from '../../../code-view/mirevant-code-viewport-geometry';
-import { MirevantCodeViewportGeometryCache } from '../../../code-view/mirevant-code-viewport-geometry-cache';
-import { MirevantVirtualizedCodeFieldState } from '../../../code-view/mirevant-virtualized-code-field-state';
-import type { MirevantCodeSearchJobRunner } from '../../../search/mirevant-code-searcher';
+import type {
+  MirevantCodeDocumentMetadata,
+  MirevantCodeLineSelectionState,
+  MirevantCodeScrollAxis,
+  MirevantCodeSearchJobRunner,
+  MirevantVirtualizedCodeViewportGeometry,
+} from '../../../../../code/public';
 import {
   createMirevantCodeStructureWorkerRunner,
-  MirevantCodeStructureBuilder,
-} from '../../../structure/mirevant-code-structure-builder';
-import {
   createMirevantSyntaxWorkerRunner,
+  MirevantCodeFoldState,
+  MirevantCodeGutterLineSelectionController,
+  MirevantCodeMacroController,
+  MirevantCodeSearchHighlightController,
+  MirevantCodeSourceLineIndex,
+  MirevantCodeStructure,
+  MirevantCodeStructureBuilder,
+  MirevantCodeViewportGeometryCache,
   MirevantSyntaxHighlighter,
   type MirevantSyntaxJobRunner,
-} from '../../../syntax/mirevant-syntax-highlighter';
+  MirevantVirtualizedCodeFieldState,
+  mirevantCodeSelectionHighlightQuery,
+  supportsMirevantSyntaxHighlight,
+} from '../../../../../code/public';
 import { MirevantEditorCodeCompletion } from './mirevant-editor-code-completion';
 import { MirevantEditorCodeFontZoom } from './mirevant-editor-code-font-zoom';
 import { MirevantEditorCodeScrollMemory } from './mirevant-editor-code-scroll-memory';

@@ -2,13 +2,13 @@ import { DisposableStore } from '../../../../../../../core/utils/disposable-stor
 import { ValueNotifier } from '../../../../../../../core/utils/notifier';
 import { timerFrameScheduler } from '../../../../../../../core/utils/site-frame-scheduler';
 import { browserSiteTimers } from '../../../../../../../core/utils/site-timers';
-import { createInProcessMirevantCodeSearchRunner } from '../../../../search/mirevant-code-searcher';
 import {
+  createInProcessMirevantCodeSearchRunner,
   createInProcessMirevantCodeStructureRunner,
+  createInProcessMirevantSyntaxRunner,
   MirevantCodeStructureBuilder,
   type MirevantCodeStructureJobRunner,
-} from '../../../../structure/mirevant-code-structure-builder';
-import { createInProcessMirevantSyntaxRunner } from '../../../../syntax/mirevant-syntax-highlighter';
+} from '../../../../../../code/public';
 import { MirevantEditorCodeViewController } from '../mirevant-editor-code-view-controller';
 
 export const frameMs = 16;

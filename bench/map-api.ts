@@ -1,0 +1,111 @@
+// The map API's hot paths. Background tiles: 64 tiles of the seeded large map asked at once, cut on
+// a first pass and then served from the media cache, against 64 downloads at once of a drive file as
+// large as a tile, from the same stand-in server. Upload chunks: the 64 KiB views of 64 MiB of bytes
+// read from the upload transport's stream and copied into one body, as the request body takes them,
+// against a plain loop of `subarray` views copied the same way.
+
+import fs from 'node:fs/promises';
+import { demoLargeMapFolder } from '../dev-server/drive/drive-maps';
+import { demoLargeMapImage } from '../dev-server/drive/seed/demo-maps';
+import { DriveTestBrowser } from '../dev-server/drive/testing/drive-test-browser';
+import { startDevServer } from '../dev-server/server';
+import { chunkedBytes, mapUploadChunkBytes } from '../src/core/api/map-multipart-upload';
+import { medianMsAsync, medianOf, type RatioLine } from './ratio-table';
+
+const mib = 1024 * 1024;
+
+async function tileLine(): Promise<RatioLine> {
+  const password = `bench-${crypto.randomUUID()}`;
+  const server = await startDevServer({ demoPassword: password, distDir: '/nonexistent' });
+  try {
+    const demo = await new DriveTestBrowser(server).signIn('demo', password);
+    const cookie = [...demo.cookies].map(([name, value]) => `${name}=${value}`).join('; ');
+    const image = `users/demo/${demoLargeMapFolder}/${demoLargeMapImage.name}`;
+    const tiles = Array.from({ length: 64 }, (_, i) => {
+      const query = new URLSearchParams({
+        lang: 'en',
+        path: image,
+        tile: '1',
+        tile_x: String(i % 8),
+        tile_y: String(-1 - Math.floor(i / 8)),
+        tile_z: '0',
+        tile_size: '256',
+        image_x: '0',
+        image_y: '0',
+        image_width: (4096).toPrecision(12),
+        image_height: (3072).toPrecision(12),
+      });
+      return `${server.origin}/mirevant/api/map-image/?${query}`;
+    });
+    const fetchAll = async (addresses: readonly string[]) => {
+      const sizes = await Promise.all(
+        addresses.map(async (address) => {
+          const reply = await fetch(address, { headers: { Cookie: cookie } });
+          if (reply.status !== 200) throw new Error(`${address} answered ${reply.status}`);
+          return (await reply.arrayBuffer()).byteLength;
+        }),
+      );
+      return sizes.reduce((sum, size) => sum + size, 0);
+    };
+    // The first pass cuts every tile.
+    const tileBytes = await fetchAll(tiles);
+    const file = 'users/demo/bench-tile.bin';
+    await fs.writeFile(
+      server.drive.store.fsPath(file.split('/')),
+      new Uint8Array(Math.round(tileBytes / 64)),
+    );
+    const download = `${server.origin}/mirevant/api/download?${new URLSearchParams({ lang: 'en', path: file })}`;
+    const downloads = Array.from({ length: 64 }, () => download);
+    const figureMs = await medianMsAsync(() => fetchAll(tiles));
+    const referenceMs = await medianMsAsync(() => fetchAll(downloads));
+    return { goal: 'map tiles, 64 from the cache', figureMs, referenceMs, limit: 1.5 };
+  } finally {
+    await server.close();
+  }
+}
+
+async function chunkLine(): Promise<RatioLine> {
+  const bytes = new Uint8Array(64 * mib).map((_, i) => (i * 2_654_435_761) >>> 24);
+  const body = new Uint8Array(bytes.byteLength);
+  const streamed = async () => {
+    const reader = chunkedBytes(bytes).getReader();
+    let offset = 0;
+    for (;;) {
+      const { done, value } = await reader.read();
+      if (done) break;
+      body.set(value, offset);
+      offset += value.byteLength;
+    }
+    if (offset !== bytes.byteLength) throw new Error('The chunk stream lost bytes.');
+  };
+  const looped = async () => {
+    for (let offset = 0; offset < bytes.byteLength; offset += mapUploadChunkBytes) {
+      body.set(bytes.subarray(offset, offset + mapUploadChunkBytes), offset);
+    }
+  };
+  // The two kinds of rounds alternate, so that a busy moment of the machine falls on both.
+  const figures: number[] = [];
+  const references: number[] = [];
+  await streamed();
+  await looped();
+  for (let round = 0; round < 15; round += 1) {
+    for (const [run, times] of [
+      [streamed, figures],
+      [looped, references],
+    ] as const) {
+      const start = performance.now();
+      await run();
+      times.push(performance.now() - start);
+    }
+  }
+  return {
+    goal: 'map upload chunks, 64 MiB',
+    figureMs: medianOf(figures),
+    referenceMs: medianOf(references),
+    limit: 1.2,
+  };
+}
+
+export async function mapApiLines(): Promise<RatioLine[]> {
+  return [await tileLine(), await chunkLine()];
+}

@@ -1,0 +1,132 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MirevantApiClient } from '../../src/core/api/mirevant-api-client';
+import { MirevantApiException } from '../../src/core/api/mirevant-api-exception';
+import {
+  PortfolioProjectDetail,
+  PortfolioSnapshot,
+} from '../../src/features/portfolio/data/portfolio-snapshot';
+import { type DevServer, startDevServer } from '../server';
+import { cookieJarFetch } from '../testing/cookie-jar-fetch';
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startDevServer({ distDir: '/nonexistent' });
+  await server.accounts.createUser({ username: 'yuna', password: 'yuna-password-1' });
+});
+afterAll(() => server.close());
+
+/** The app's own client against the stand-in; signed in as `username` when given. */
+async function clientAs(username?: string) {
+  const fetchWithCookies = cookieJarFetch();
+  const client = new MirevantApiClient({ origin: server.origin, fetch: fetchWithCookies });
+  if (username) {
+    const visitor = await client.fetchBootstrap();
+    await fetchWithCookies(`${server.origin}/mirevant/api/login`, {
+      method: 'POST',
+      headers: { 'X-CSRFToken': visitor.csrfToken, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        username,
+        password: username === 'demo' ? 'demo-password' : `${username}-password-1`,
+      }).toString(),
+    });
+  }
+  return client.portfolio;
+}
+
+describe('portfolio stand-in', () => {
+  it("shows the demo's sections, its cover letter by key, and owns it only for the owner", async () => {
+    const visitor = await clientAs();
+    const reply = await visitor.fetchPortfolioData({ lang: 'en', username: 'demo', coverLetter: 'cv' });
+    const snapshot = PortfolioSnapshot.fromJson(reply);
+    expect(snapshot.careerTitle).toBe('Careers');
+    expect(snapshot.careers.map((career) => career.company)).toEqual([
+      'Sorbellin',
+      'Corvex Studio',
+      '한빛 연구소',
+    ]);
+    expect(snapshot.careers[1]).toMatchObject({
+      contentMarkdown: '',
+      contentHtml: expect.stringContaining('<li>'),
+    });
+    expect(snapshot.projects.map((card) => card.imageUrl.slice(0, 11))).toEqual([
+      '/media/port',
+      'data:image/',
+      '',
+    ]);
+    expect(snapshot.projects[0]!.path).toBe('/en/project/demo/1/');
+    expect(snapshot.actionButtons.map((button) => button.label)).toEqual(['GitHub', 'Mirevant']);
+    expect(snapshot.coverLetter?.name).toBe('Demo');
+    expect([snapshot.isOwnPortfolio, snapshot.writePath, snapshot.isDummyPortfolio]).toEqual([
+      false,
+      '',
+      false,
+    ]);
+    const owner = await clientAs('demo');
+    const own = PortfolioSnapshot.fromJson(await owner.fetchPortfolioData({ lang: 'ko', username: 'demo' }));
+    expect([own.isOwnPortfolio, own.writePath, own.coverLetter]).toEqual([
+      true,
+      '/ko/portfolio/write/',
+      null,
+    ]);
+  });
+
+  it('answers the bare address with the signed-in name, or none', async () => {
+    expect((await (await clientAs()).fetchPortfolioData({ lang: 'ko' })).username).toBe('');
+    const own = await (await clientAs('demo')).fetchPortfolioData({ lang: 'ko' });
+    expect([own.username, own.is_own_portfolio]).toEqual(['demo', true]);
+  });
+
+  it('shows the sample to a user without a portfolio, with its button only for that user', async () => {
+    const seen = PortfolioSnapshot.fromJson(
+      await (await clientAs()).fetchPortfolioData({ lang: 'ko', username: 'yuna' }),
+    );
+    expect([seen.isDummyPortfolio, seen.dummyNotice !== '', seen.writeCtaPath]).toEqual([true, true, '']);
+    const own = PortfolioSnapshot.fromJson(
+      await (await clientAs('yuna')).fetchPortfolioData({ lang: 'en', username: 'yuna' }),
+    );
+    expect(own.writeCtaPath).toBe('/en/portfolio/write/');
+  });
+
+  it('answers project pages by owner and number, by id and the sample, and 404 for the unknown', async () => {
+    const api = await clientAs();
+    const first = PortfolioProjectDetail.fromJson(
+      await api.fetchPortfolioData({ lang: 'ko', username: 'demo', projectNumber: '1' }),
+    );
+    expect([first.username, first.title, first.images.length]).toEqual(['demo', 'Mirevant 드라이브', 2]);
+    const snapshot = PortfolioSnapshot.fromJson(
+      await api.fetchPortfolioData({ lang: 'ko', username: 'demo' }),
+    );
+    const id = /\/project\/(\d+)\/$/.exec(snapshot.projects[2]!.path)![1]!;
+    const third = PortfolioProjectDetail.fromJson(
+      await api.fetchPortfolioData({ lang: 'ko', projectId: id }),
+    );
+    expect(third.detailHtml).toContain('Stratagem Hero');
+    const sample = PortfolioProjectDetail.fromJson(
+      await api.fetchPortfolioData({ lang: 'en', sampleId: '1' }),
+    );
+    expect(sample.images.map((image) => ({ ...image }))).toEqual([
+      { url: '/media/portfolio/sunset.png', alt: 'Sunset' },
+    ]);
+    for (const request of [
+      { lang: 'ko', username: 'nobody' },
+      { lang: 'ko', projectId: '999' },
+      { lang: 'ko', username: 'demo', projectNumber: '' },
+    ]) {
+      const error = await api.fetchPortfolioData(request).catch((e: unknown) => e);
+      expect(error).toBeInstanceOf(MirevantApiException);
+      expect((error as MirevantApiException).statusCode).toBe(404);
+    }
+  });
+
+  it('serves the pictures a portfolio names, and its relative ones below the page folder', async () => {
+    for (const [path, type] of [
+      ['/media/portfolio/drive.svg', 'image/svg+xml'],
+      ['/ko/portfolio/demo/img/overview.png', 'image/png'],
+      ['/en/portfolio/demo/cv/img/overview.png', 'image/png'],
+    ]) {
+      const reply = await fetch(`${server.origin}${path}`);
+      expect([reply.status, reply.headers.get('content-type')]).toEqual([200, type]);
+    }
+  });
+});

@@ -1,0 +1,299 @@
+import { tilesPng } from '../drive/seed/sample-images';
+
+/**
+ * The stand-in's portfolios, in memory: one record per owner, each with its profile, careers,
+ * projects, cover letters and link buttons. The public page reads it; the editor's write API
+ * changes it. Ids are unique across owners, as the site's project ids are.
+ */
+
+export type DevPortfolioLanguage = 'ko' | 'en';
+
+export interface DevPortfolioProfile {
+  title_markdown: string;
+  title_html: string;
+  subtitle_markdown: string;
+  subtitle_html: string;
+  phone: string;
+  email: string;
+  profile_image_url: string;
+}
+
+export interface DevPortfolioCareer {
+  readonly id: number;
+  order: number;
+  company: string;
+  position: string;
+  date_range: string;
+  period: string;
+  content_markdown: string;
+  content_html: string;
+}
+
+export interface DevPortfolioProjectImage {
+  readonly id: number;
+  url: string;
+  alt: string;
+}
+
+export interface DevPortfolioProject {
+  /** The site-wide id (/project/7/). */
+  readonly id: number;
+  /** The number within its owner's portfolio (/project/demo/1/). */
+  number: number;
+  title: string;
+  image_url: string;
+  tags: string[];
+  organization: string;
+  organization_url: string;
+  position: string;
+  project_url_name: string;
+  project_url: string;
+  content_markdown: string;
+  content_html: string;
+  detail_html: string;
+  images: DevPortfolioProjectImage[];
+}
+
+export interface DevPortfolioCoverLetter {
+  readonly id: number;
+  /** The key of its address (/portfolio/demo/cv/). */
+  key: string;
+  name: string;
+  content_markdown: string;
+  content_html: string;
+}
+
+export interface DevPortfolioButton {
+  readonly id: number;
+  order: number;
+  label: string;
+  url: string;
+  icon_url: string;
+}
+
+export interface DevPortfolioRecord {
+  readonly owner: string;
+  profile: DevPortfolioProfile;
+  careers: DevPortfolioCareer[];
+  projects: DevPortfolioProject[];
+  coverLetters: DevPortfolioCoverLetter[];
+  buttons: DevPortfolioButton[];
+}
+
+/** The relative picture of the demo's introduction, served beside its page. */
+export const demoIntroductionImage = 'img/overview.png';
+
+/** A card picture given inline, as a data address. */
+const inlinePng = `data:image/png;base64,${Buffer.from(tilesPng()).toString('base64')}`;
+
+/** A project with every text empty but those given. */
+export function devPortfolioProject(
+  id: number,
+  number: number,
+  fields: Partial<DevPortfolioProject>,
+): DevPortfolioProject {
+  return {
+    id,
+    number,
+    title: '',
+    image_url: '',
+    tags: [],
+    organization: '',
+    organization_url: '',
+    position: '',
+    project_url_name: '',
+    project_url: '',
+    content_markdown: '',
+    content_html: '',
+    detail_html: '',
+    images: [],
+    ...fields,
+  };
+}
+
+export class DevPortfolioStore {
+  readonly #records = new Map<string, DevPortfolioRecord>();
+  #nextId = 1;
+
+  newId(): number {
+    const id = this.#nextId;
+    this.#nextId += 1;
+    return id;
+  }
+
+  get(owner: string): DevPortfolioRecord | null {
+    return this.#records.get(owner) ?? null;
+  }
+
+  put(record: DevPortfolioRecord): void {
+    this.#records.set(record.owner, record);
+  }
+
+  /** The project of a site-wide id, with its owner. */
+  projectById(id: number): { record: DevPortfolioRecord; project: DevPortfolioProject } | null {
+    for (const record of this.#records.values()) {
+      const project = record.projects.find((candidate) => candidate.id === id);
+      if (project) return { record, project };
+    }
+    return null;
+  }
+
+  /** The demo owner's portfolio: rich enough to show every kind of section content. */
+  seedDemo(owner: string): DevPortfolioRecord {
+    const id = () => this.newId();
+    const record: DevPortfolioRecord = {
+      owner,
+      profile: {
+        title_markdown: '# 안녕하세요, **Demo**입니다',
+        title_html: '',
+        subtitle_markdown: [
+          '웹 작업 공간 Sorbellin을 만들고 있습니다. I build the drive, the maps and the editors.',
+          '',
+          `![서비스 구성도](${demoIntroductionImage})`,
+        ].join('\n'),
+        subtitle_html: '',
+        phone: '010-1234-5678',
+        email: `${owner}@sorbellin.test`,
+        profile_image_url: '/media/portfolio/profile.png',
+      },
+      careers: [
+        {
+          id: id(),
+          order: 1,
+          company: 'Sorbellin',
+          position: '창업 엔지니어 · Founding engineer',
+          date_range: '2023.03 - 현재',
+          period: '2년 9개월',
+          content_markdown: [
+            '- **Mirevant** 드라이브: 업로드, 미리보기, 공유',
+            '- 지도 협업 (WebSocket, GeoJSON)',
+            '    - 실시간 커서와 핑',
+            '',
+            '`portfolio` 페이지와 **챗봇**도 맡았습니다.',
+          ].join('\n'),
+          content_html: '',
+        },
+        {
+          id: id(),
+          order: 2,
+          company: 'Corvex Studio',
+          position: 'Frontend developer',
+          date_range: '2020.01 - 2023.02',
+          period: '3년 2개월',
+          content_markdown: '',
+          content_html:
+            '<ul><li>Built the <b>preview</b> frames of the admin tools</li><li>Cut the first load by half</li></ul>',
+        },
+        {
+          id: id(),
+          order: 3,
+          company: '한빛 연구소',
+          position: '연구원',
+          date_range: '2018.03 - 2019.12',
+          period: '1년 10개월',
+          content_markdown: ['작업 흐름:', '', '```mermaid', 'graph LR', '  A[수집] --> B[정리]', '```'].join(
+            '\n',
+          ),
+          content_html: '<p>작업 흐름:</p><pre class="mermaid">graph LR\n  A[수집] --> B[정리]</pre>',
+        },
+      ],
+      projects: [],
+      coverLetters: [
+        {
+          id: id(),
+          key: 'cv',
+          name: 'Demo',
+          content_markdown: [
+            '## 지원 동기',
+            '',
+            '사용자가 매일 여는 도구를 만들고 싶습니다. I care about **fast** and *calm* software.',
+            '',
+            // A picture that is not there shows its alt text.
+            '![팀 사진](img/team.png)',
+            '',
+            '```ts',
+            "const greeting = '안녕하세요';",
+            '```',
+          ].join('\n'),
+          content_html: '',
+        },
+      ],
+      buttons: [
+        { id: id(), order: 1, label: 'GitHub', url: 'https://github.com/sorbellin-demo', icon_url: '' },
+        { id: id(), order: 2, label: 'Mirevant', url: '/ko/mirevant/list/', icon_url: '' },
+      ],
+    };
+    const project = (number: number, fields: Partial<DevPortfolioProject>) =>
+      devPortfolioProject(id(), number, fields);
+    record.projects = [
+      project(1, {
+        title: 'Mirevant 드라이브',
+        image_url: '/media/portfolio/drive.svg',
+        tags: ['TypeScript', 'React', '드라이브'],
+        organization: 'Sorbellin',
+        organization_url: 'https://sorbellin.test/',
+        position: '창업 엔지니어',
+        project_url_name: 'Mirevant',
+        project_url: '/ko/mirevant/list/',
+        content_markdown:
+          '파일을 올리고, 정리하고, 미리 보고, 공유합니다.\n\n- 대용량 분할 업로드\n- 미리보기',
+        images: [
+          { id: id(), url: '/media/portfolio/drive.svg', alt: '드라이브 화면' },
+          { id: id(), url: '/media/portfolio/sunset.png', alt: 'Gallery' },
+        ],
+      }),
+      project(2, {
+        title: 'Collaborative maps with live cursors and pings for field teams',
+        image_url: inlinePng,
+        tags: ['WebSocket', 'GeoJSON'],
+        content_markdown: 'Several people draw on one map at once.',
+      }),
+      project(3, {
+        title: 'Stratagem Hero',
+        image_url: '',
+        tags: ['Game', '게임', 'Canvas', 'Sound', 'Keyboard'],
+        detail_html:
+          '<h2>Stratagem Hero</h2><p>An arrow-combo game with a <a href="/ko/sub/">scoreboard</a>.</p>',
+      }),
+    ];
+    this.put(record);
+    return record;
+  }
+}
+
+/** The portfolio shown to a user who has written none: a sample with its notice. */
+export function samplePortfolio(language: DevPortfolioLanguage, owner: string): DevPortfolioRecord {
+  const en = language === 'en';
+  return {
+    owner,
+    profile: {
+      title_markdown: en ? '# Sample portfolio' : '# 예시 포트폴리오',
+      title_html: '',
+      subtitle_markdown: en
+        ? 'This is how a portfolio looks once it is written.'
+        : '포트폴리오를 작성하면 이렇게 보입니다.',
+      subtitle_html: '',
+      phone: '',
+      email: '',
+      profile_image_url: '',
+    },
+    careers: [],
+    projects: [],
+    coverLetters: [],
+    buttons: [],
+  };
+}
+
+/** The sample project pages (/project/sample/1/). */
+export function sampleProject(language: DevPortfolioLanguage, sampleId: number): DevPortfolioProject | null {
+  if (sampleId !== 1) return null;
+  const en = language === 'en';
+  return devPortfolioProject(0, 1, {
+    title: en ? 'Sample project' : '예시 프로젝트',
+    tags: [en ? 'Sample' : '예시'],
+    detail_html: en
+      ? '<p>A project page written by the owner.</p>'
+      : '<p>소유자가 작성한 프로젝트 페이지입니다.</p>',
+    images: [{ id: 0, url: '/media/portfolio/sunset.png', alt: en ? 'Sunset' : '노을' }],
+  });
+}

@@ -1,0 +1,139 @@
+import type { SiteTextMeasurer } from '../../../../core/kit/breadcrumbs/site-text-measurer';
+import { openSiteRoute } from '../../../../core/navigation/site-route-stack';
+import type { SiteServices } from '../../../../core/services/site-services';
+import type { Disposable } from '../../../../core/utils/disposable-store';
+import type { PortfolioCareerTextStyle } from '../../domain/portfolio-layout-policy';
+import type {
+  PortfolioLayoutPorts,
+  PortfolioWrappedTextMeasurer,
+} from './controllers/portfolio-layout-controller';
+import type { PortfolioPageClient, PortfolioPagePorts } from './portfolio-page-context';
+
+/** Weight and size of each measured career style; the family is the theme's token. */
+const careerFonts: Record<PortfolioCareerTextStyle, { readonly font: string; readonly family: string }> = {
+  company: { font: '900 16px', family: '--site-font-inter' },
+  date: { font: '400 14px', family: '--site-font-text' },
+  position: { font: '700 16px', family: '--site-font-text' },
+  description: { font: '400 16px', family: '--site-font-text' },
+};
+
+/** The CSS font of a style, with the family list the stylesheet itself uses. */
+function cssFontOf(style: PortfolioCareerTextStyle): string {
+  const { font, family } = careerFonts[style];
+  const families = getComputedStyle(document.documentElement).getPropertyValue(family).trim();
+  return `${font} ${families || 'sans-serif'}`;
+}
+
+/** A hidden box that the browser lays text out in, off screen. */
+function measuringBox(tag: 'div' | 'span', className: string): HTMLElement {
+  const box = document.createElement(tag);
+  box.className = className;
+  box.setAttribute('aria-hidden', 'true');
+  box.dataset.portfolioMeasure = 'true';
+  Object.assign(box.style, { position: 'absolute', left: '-10000px', top: '0', visibility: 'hidden' });
+  document.body.append(box);
+  return box;
+}
+
+/**
+ * One-line widths as the page draws them: the browser lays the text out in the given CSS font.
+ * A canvas measures mixed Korean and Latin text narrower than the page draws it (the page takes
+ * the spaces beside Hangul from the Korean face), so a column sized by it would wrap its text.
+ */
+class DomLineTextMeasurer implements SiteTextMeasurer {
+  #box: HTMLElement | null = null;
+  readonly #widths = new Map<string, number>();
+
+  measure(text: string, font: string): number {
+    const key = `${font}\n${text}`;
+    const known = this.#widths.get(key);
+    if (known !== undefined) return known;
+    if (!this.#box?.isConnected) {
+      this.#box = measuringBox('span', 'portfolio-line-measure');
+      this.#box.style.whiteSpace = 'pre';
+    }
+    const box = this.#box;
+    box.style.font = font;
+    box.textContent = text;
+    const width = box.getBoundingClientRect().width;
+    this.#widths.set(key, width);
+    return width;
+  }
+
+  clear(): void {
+    this.#widths.clear();
+  }
+}
+
+/**
+ * Card title heights, laid out by the browser in a hidden box of the title's own classes, and kept
+ * by width and text.
+ */
+class DomWrappedTextMeasurer implements PortfolioWrappedTextMeasurer {
+  #box: HTMLElement | null = null;
+  readonly #heights = new Map<string, number>();
+
+  titleHeight(text: string, width: number): number {
+    const key = `${width}\n${text}`;
+    const known = this.#heights.get(key);
+    if (known !== undefined) return known;
+    const box = this.#measuringBox();
+    box.style.width = `${width}px`;
+    box.textContent = text;
+    const height = box.getBoundingClientRect().height;
+    this.#heights.set(key, height);
+    return height;
+  }
+
+  clear(): void {
+    this.#heights.clear();
+  }
+
+  #measuringBox(): HTMLElement {
+    if (this.#box?.isConnected) return this.#box;
+    this.#box = measuringBox(
+      'div',
+      'portfolio-card-title portfolio-type-title portfolio-type-project-card-title',
+    );
+    return this.#box;
+  }
+}
+
+const wrappedTextMeasurer = new DomWrappedTextMeasurer();
+
+function onFontsLoaded(listener: () => void): Disposable {
+  const fonts = document.fonts;
+  let live = true;
+  void fonts.ready.then(() => {
+    if (live) listener();
+  });
+  fonts.addEventListener('loadingdone', listener);
+  return {
+    dispose: () => {
+      live = false;
+      fonts.removeEventListener('loadingdone', listener);
+    },
+  };
+}
+
+export const browserPortfolioLayoutPorts: PortfolioLayoutPorts = {
+  measurer: new DomLineTextMeasurer(),
+  fontOf: cssFontOf,
+  wrapped: wrappedTextMeasurer,
+  onFontsLoaded,
+};
+
+/** The page's ports in the app: the screen services' client and the route stack. */
+export function browserPortfolioPagePorts(
+  services: SiteServices,
+  applyBootstrapThemeMode: (mode: 'light' | 'dark') => void,
+): PortfolioPagePorts & { readonly layout: PortfolioLayoutPorts } {
+  return {
+    createClient: (launchContext) => services.createApiClient(launchContext) as PortfolioPageClient,
+    applyBootstrapThemeMode,
+    openRoute: (name, options) => openSiteRoute(name, options),
+    openExternalUri: (uri) => services.openExternalUri(uri),
+    timers: services.timers,
+    layout: browserPortfolioLayoutPorts,
+  };
+}

@@ -1,0 +1,161 @@
+import type { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
+import { openSiteLink } from '../../../../core/navigation/open-site-link';
+import type { DisposableStore } from '../../../../core/utils/disposable-store';
+import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
+import { SitePageFrameState } from '../../../site/public';
+import type { PortfolioProjectDetail, PortfolioSnapshot } from '../../data/portfolio-snapshot';
+import { portfolioMarkdownDocumentBaseUri } from '../../domain/portfolio-markdown-policy';
+import { type PortfolioPageAddress, portfolioOwnPath } from '../../domain/portfolio-page-address';
+import type { PortfolioLayoutPorts } from './controllers/portfolio-layout-controller';
+import {
+  lentPortfolioPageClient,
+  type PortfolioPageClient,
+  type PortfolioPageContext,
+  type PortfolioPagePorts,
+  PortfolioPageRuntime,
+} from './portfolio-page-context';
+import {
+  type PortfolioPageViewModels,
+  wirePortfolioLayout,
+  wirePortfolioLoading,
+  wirePortfolioViewModels,
+} from './wiring/portfolio-page-wiring';
+
+/** The editor's preview of a portfolio that is being written: nothing is loaded. */
+export interface PortfolioPagePreview {
+  /** The editor's client, lent: the page never closes it. Without one the page makes its own. */
+  readonly api: PortfolioPageClient | null;
+  readonly section: string | null;
+  readonly snapshot: PortfolioSnapshot;
+  readonly projectDetail: PortfolioProjectDetail | null;
+}
+
+export interface PortfolioPageParams {
+  readonly address: PortfolioPageAddress;
+  /** The site address that opened the page: the base of its markdown's relative addresses. */
+  readonly routeAddress: URL | null;
+  /** The site's origin, the client's public address of "/". */
+  readonly siteOrigin: string;
+  readonly preview?: PortfolioPagePreview | null;
+}
+
+/**
+ * The public portfolio page: its frame (client, bootstrap, stored theme, language switch), the
+ * page context and its controllers by concern, `loading` and `layout`, with the view models over
+ * them. The chat, the floating actions and printing join as groups of their own over the same
+ * context. Other pieces of the page name some fields differently; they are the same: `_api` is the
+ * frame's client (`_ownsApi` is the preview's lent client being none), `_bootstrap` is
+ * `frame.bootstrap`, `_loading`, `_error`, `_snapshot` and `_projectDetail` are fields of
+ * `loading.load.state`, and `_load` is `loading.load.load`.
+ */
+export class PortfolioPageState implements StartableState {
+  readonly address: PortfolioPageAddress;
+  readonly preview: PortfolioPagePreview | null;
+  readonly frame: SitePageFrameState<PortfolioPageClient>;
+  readonly context: PortfolioPageContext;
+  readonly loading: ReturnType<typeof wirePortfolioLoading>;
+  readonly layout: ReturnType<typeof wirePortfolioLayout>;
+  readonly views: PortfolioPageViewModels;
+  readonly #runtime: PortfolioPageRuntime;
+  readonly #ports: PortfolioPagePorts;
+  /** The site root: where the page's own site paths and pictures resolve. */
+  readonly siteRoot: URL;
+  /** Computed once: the markdown views keep their parse while their inputs stay the same. */
+  readonly #markdownBase: URL;
+  readonly #lifetime = new CurrentLifetime();
+
+  constructor(
+    params: PortfolioPageParams,
+    ports: PortfolioPagePorts & { readonly layout: PortfolioLayoutPorts },
+  ) {
+    const { address } = params;
+    this.address = address;
+    this.preview = params.preview ?? null;
+    this.#ports = ports;
+    this.siteRoot = new URL('/', params.siteOrigin);
+    this.#markdownBase = portfolioMarkdownDocumentBaseUri(params.routeAddress, this.siteRoot);
+    const lent = this.preview?.api ? lentPortfolioPageClient(this.preview.api) : null;
+    this.frame = new SitePageFrameState<PortfolioPageClient>(
+      {
+        language: address.language,
+        ownPath: portfolioOwnPath(address),
+        languageSwitch: 'replace',
+        bootstrapInPageLanguage: true,
+        // The page's own load fetches the bootstrap after the portfolio.
+        loadsBootstrap: false,
+      },
+      {
+        ...ports,
+        createClient: (launchContext: MirevantLaunchContext) => lent ?? ports.createClient(launchContext),
+      },
+    );
+    this.#runtime = new PortfolioPageRuntime({
+      language: address.language,
+      frame: this.frame,
+      timers: ports.timers,
+    });
+    const context: PortfolioPageContext = this.#runtime;
+    this.context = context;
+    this.loading = wirePortfolioLoading({
+      context,
+      address,
+      acceptBootstrap: (record) => this.frame.acceptBootstrap(record, { applyTheme: true }),
+      openRoute: ports.openRoute,
+      preview: this.preview
+        ? { snapshot: this.preview.snapshot, projectDetail: this.preview.projectDetail }
+        : null,
+    });
+    this.layout = wirePortfolioLayout({ context, ports: ports.layout });
+    this.views = wirePortfolioViewModels({
+      context,
+      loading: this.loading,
+      layout: this.layout,
+      bootstrap: this.frame.bootstrap,
+    });
+  }
+
+  get isPreview(): boolean {
+    return this.preview !== null;
+  }
+
+  start(lifetime: DisposableStore): void {
+    this.#lifetime.begin(lifetime);
+    this.#runtime.start(lifetime);
+    this.frame.start(lifetime);
+    this.layout.text.start(lifetime);
+    // A preview shows what it was given: it loads nothing (and restores no chat).
+    if (!this.preview) void this.loading.load.load();
+  }
+
+  /** The base that relative image and link addresses of the page's markdown resolve against. */
+  markdownDocumentBaseUri(): URL {
+    return this.#markdownBase;
+  }
+
+  /**
+   * Opens a link of the page (the bar, the frames, the buttons, the markdown) where it leads,
+   * resolved against `base` (the site root unless given); a link that resolves to nothing, or to a
+   * scheme the app does not open, does nothing.
+   */
+  readonly openUrl = (link: string, base?: URL): void => {
+    const lifetime = this.#lifetime.current;
+    if (!lifetime) return;
+    void openSiteLink(link, base ?? this.siteRoot, {
+      navigateToSiteRoute: async (name, options) => this.#ports.openRoute(name, options),
+      ...(this.#ports.openExternalUri ? { openExternalUri: this.#ports.openExternalUri } : {}),
+      isMounted: () => this.#lifetime.isCurrent(lifetime),
+    });
+  };
+
+  /** A tapped link of the page's markdown, against the markdown's base; an empty one does nothing. */
+  readonly openMarkdownLink = (_text: string, href: string | null): void => {
+    if (href === null || href.trim() === '') return;
+    this.openUrl(href, this.#markdownBase);
+  };
+
+  /** Opens a site path in the app; an empty one does nothing. */
+  readonly openSitePath = (path: string): void => this.frame.openPath(path);
+
+  /** The language switch: the page's own address in the other language, in its place. */
+  readonly selectLanguage = (code: string): void => this.frame.selectLanguage(code);
+}

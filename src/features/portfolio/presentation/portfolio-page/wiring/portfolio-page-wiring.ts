@@ -1,0 +1,87 @@
+import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
+import { UserFacingError } from '../../../../../core/errors/user-facing-error';
+import { derivedNotifier, type ReadonlyNotifier, sameFields } from '../../../../../core/utils/notifier';
+import type { PortfolioProjectDetail, PortfolioSnapshot } from '../../../data/portfolio-snapshot';
+import type { PortfolioPageAddress } from '../../../domain/portfolio-page-address';
+import {
+  PortfolioLayoutController,
+  type PortfolioLayoutPorts,
+} from '../controllers/portfolio-layout-controller';
+import { PortfolioLoadController, type PortfolioLoadState } from '../controllers/portfolio-load-controller';
+import type { PortfolioPageContext } from '../portfolio-page-context';
+
+/** The loading concern: the page's one document and the bootstrap that comes with it. */
+export function wirePortfolioLoading(inputs: {
+  readonly context: PortfolioPageContext;
+  readonly address: PortfolioPageAddress;
+  readonly acceptBootstrap: (record: MirevantBootstrap | null) => void;
+  readonly openRoute: (routeName: string, options: { replace: boolean }) => void;
+  /** What a preview shows in place of a load. */
+  readonly preview: Omit<PortfolioLoadState, 'loading' | 'error'> | null;
+}) {
+  return { load: new PortfolioLoadController(inputs, inputs.preview ?? undefined) };
+}
+
+/** The layout concern: the measurers of the career rows and the card titles. */
+export function wirePortfolioLayout(inputs: {
+  readonly context: PortfolioPageContext;
+  readonly ports: PortfolioLayoutPorts;
+}) {
+  return { text: new PortfolioLayoutController(inputs.context, inputs.ports) };
+}
+
+/** What the page's frame draws: the bar, the loading cover and which content shows. */
+export interface PortfolioPageView {
+  readonly loading: boolean;
+  /** The error view's text, when the last load failed. */
+  readonly errorText: string | null;
+  readonly bootstrap: MirevantBootstrap | null;
+  readonly snapshot: PortfolioSnapshot | null;
+  readonly projectDetail: PortfolioProjectDetail | null;
+}
+
+/** What the sections draw: the portfolio, the footer's bootstrap and the measurers' revision. */
+export interface PortfolioContentView {
+  readonly snapshot: PortfolioSnapshot | null;
+  readonly bootstrap: MirevantBootstrap | null;
+  readonly textRevision: number;
+}
+
+export interface PortfolioPageViewModels {
+  readonly page: ReadonlyNotifier<PortfolioPageView>;
+  readonly content: ReadonlyNotifier<PortfolioContentView>;
+}
+
+export function wirePortfolioViewModels(inputs: {
+  readonly context: PortfolioPageContext;
+  readonly loading: ReturnType<typeof wirePortfolioLoading>;
+  readonly layout: ReturnType<typeof wirePortfolioLayout>;
+  readonly bootstrap: ReadonlyNotifier<MirevantBootstrap | null>;
+}): PortfolioPageViewModels {
+  const { context, loading, layout, bootstrap } = inputs;
+  const state = loading.load.state;
+  const page = derivedNotifier<PortfolioPageView>(
+    [state, bootstrap],
+    () => {
+      const { loading: busy, error, snapshot, projectDetail } = state.value;
+      return {
+        loading: busy,
+        errorText: error === null ? null : UserFacingError.message(error, context.language),
+        bootstrap: bootstrap.value,
+        snapshot,
+        projectDetail,
+      };
+    },
+    { equals: sameFields },
+  );
+  const content = derivedNotifier<PortfolioContentView>(
+    [state, bootstrap, layout.text.textRevision],
+    () => ({
+      snapshot: state.value.snapshot,
+      bootstrap: bootstrap.value,
+      textRevision: layout.text.textRevision.value,
+    }),
+    { equals: sameFields },
+  );
+  return { page, content };
+}
