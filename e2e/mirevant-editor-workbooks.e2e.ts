@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import ExcelJS from 'exceljs';
+import { strFromU8, unzipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
@@ -10,7 +11,8 @@ import { XlsxGridPage } from './support/xlsx-grid-page';
 
 /**
  * Workbooks as a user meets them on the stand-in: a legacy .xls in the drive's preview and the
- * editor page, saved and read back by the workbook library.
+ * editor page, and a typed number under formulas in the seeded workbook; each saved and read back
+ * by the workbook library.
  */
 
 let harness: AppHarness;
@@ -27,7 +29,10 @@ beforeAll(async () => {
   harness = await startAppHarness();
   const writer = new XlsWorkbookWriter();
   writer.sheet('재고').text(0, 0, '품목').text(0, 1, '수량').text(1, 0, '녹차').number(1, 1, 12);
-  await putFiles(harness.server, { [`${docs}/legacy.xls`]: writer.toBytes() });
+  await putFiles(harness.server, {
+    [`${docs}/legacy.xls`]: writer.toBytes(),
+    [`${docs}/figures.xlsx`]: await onDisk(`${docs}/실적.xlsx`),
+  });
 });
 
 afterAll(async () => {
@@ -89,5 +94,43 @@ describe('a legacy workbook', () => {
       sheet.getCell('A2').value,
       sheet.getCell('B2').value,
     ]).toEqual(['재고', '품목', '홍차', 12]);
+  });
+});
+
+describe('a typed number under formulas', () => {
+  it('stores 1300 typed into B3 as a number, and leaves no stale result in the grid or on disk', async () => {
+    const file = `${docs}/figures.xlsx`;
+    const { page } = await harness.newPage({ serviceWorkers: 'block' });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await signInThroughApi(page, harness.server.origin, { language: 'en' });
+    const editor = editorPage(page);
+    await editor.open({ path: file }, 'en');
+    const grid = new XlsxGridPage(page);
+    await grid.table.waitFor();
+    expect([await grid.cell(2, 3).innerText(), await grid.cell(6, 1).innerText()]).toEqual(['400', '5850']);
+    await grid.cell(2, 1).dblclick();
+    await grid.editor.waitFor();
+    await page.keyboard.press('Control+A');
+    await page.keyboard.type('1300');
+    await grid.press('Enter');
+    // Nothing computes the formulas here: the stale ones show themselves, not their old numbers.
+    await expect.poll(() => grid.cell(2, 3).innerText()).toBe('=B3-C3');
+    expect(await grid.cell(6, 1).innerText()).toBe('=SUM(B3:B6)');
+    expect(await grid.cell(3, 3).innerText()).toBe('600');
+    await editor.button('save').click();
+    await page.getByTestId('drive-list-page').waitFor();
+
+    const bytes = await onDisk(file);
+    const sheet = (await readBook(file)).worksheets[0]!;
+    expect([sheet.getCell('B3').value, sheet.getCell('D3').value, sheet.getCell('B7').value]).toEqual([
+      1300,
+      { formula: 'B3-C3' },
+      { formula: 'SUM(B3:B6)' },
+    ]);
+    expect(sheet.getCell('D4').value).toEqual({ formula: 'B4-C4', result: 600 });
+    // The workbook library reads no calculation settings: the workbook part is read as written.
+    expect(strFromU8(unzipSync(new Uint8Array(bytes))['xl/workbook.xml']!)).toMatch(
+      /<calcPr[^>]*fullCalcOnLoad="1"/,
+    );
   });
 });
