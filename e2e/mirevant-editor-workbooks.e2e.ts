@@ -134,3 +134,28 @@ describe('a typed number under formulas', () => {
     );
   });
 });
+
+describe('dates and numbers of the seeded workbook', () => {
+  const dates = ['2024-03-31', '2024-06-30', '2024-09-30', '2024-12-31'];
+  const shown = (page: Page, row: number, column: number) =>
+    page.getByTestId(`xlsx-cell-decoration:${row}:${column}`);
+  const texts = (page: Page, column: number) =>
+    Promise.all([2, 3, 4, 5].map((row) => shown(page, row, column).innerText()));
+  const alignment = (page: Page, row: number, column: number) =>
+    shown(page, row, column).evaluate((cell) => getComputedStyle(cell).textAlign);
+
+  it('shows yyyy-mm-dd dates by their format and numbers at the right, in the preview and the editor', async () => {
+    const page = await openDrive();
+    await page.getByTestId(`drive-visible-entry:${docs}/실적.xlsx`).click();
+    await expect.poll(() => shown(page, 2, 0).innerText()).toBe(dates[0]);
+    expect(await texts(page, 0)).toEqual(dates);
+    expect([await alignment(page, 2, 1), await alignment(page, 2, 4)]).toEqual(['right', 'left']);
+
+    await page.getByTestId('file-preview-action-edit').click();
+    const grid = new XlsxGridPage(page);
+    await grid.table.waitFor();
+    await expect.poll(() => grid.cell(2, 0).innerText()).toBe(dates[0]);
+    expect(await Promise.all([2, 3, 4, 5].map((row) => grid.cell(row, 0).innerText()))).toEqual(dates);
+    expect(await grid.cell(6, 1).innerText()).toBe('5850');
+  });
+});
