@@ -63,6 +63,7 @@ function makeController(clock: { now: number }) {
     promptName: () => null,
     pickFiles: async () => null,
     refreshDirectoryListing: async () => {},
+    refreshAccountStorage: async () => {},
     reopenJobQueue: () => {},
     reopenJobQueueForRestoredJobs: () => {},
     scheduleJobQueueAutoCollapse: () => {},

@@ -73,6 +73,34 @@ describe('home stand-in', () => {
     expect((await client.searchAccountWeatherLocations(query)).map((p) => p.label)).toEqual(labels);
   });
 
+  it('forecasts the weather of the place it is asked for, found by name or by its position', async () => {
+    const { client, bootstrap } = await signedInClient();
+    type Day = { temperature_max: number; temperature_min: number; icon_type: string };
+    const figures = (reply: Record<string, unknown>) => {
+      const [today] = reply.daily_forecast as Day[];
+      const hours = (reply.hourly_forecast as { temperature: number; icon_type: string }[]).map(
+        (hour) => `${hour.icon_type} ${hour.temperature}`,
+      );
+      return { high: today!.temperature_max, low: today!.temperature_min, sky: today!.icon_type, hours };
+    };
+    const seoul = figures(await client.updateAccountWeatherLocation(bootstrap, { use_ip: true }));
+    const busan = figures(await client.updateAccountWeatherLocation(bootstrap, { query: '부산' }));
+    const renamed = figures(
+      await client.updateAccountWeatherLocation(bootstrap, {
+        latitude: 35.1796,
+        longitude: 129.0756,
+        label: '집',
+      }),
+    );
+    expect(seoul).toMatchObject({ high: 4, low: -3, sky: 'clear' });
+    // Further south it is warmer, and its sky is its own.
+    expect(busan.high).toBeGreaterThan(seoul.high);
+    expect(busan.hours).not.toEqual(seoul.hours);
+    // The same place under a name of one's own keeps that place's weather.
+    expect(renamed).toEqual(busan);
+    expect(figures(await client.fetchAccountWeather())).toEqual(busan);
+  });
+
   it('forecasts from the day it is asked on, named in the asked language', async () => {
     const { client, bootstrap } = await signedInClient();
     server.home.today = () => new Date('2027-03-01T23:30:00Z');

@@ -11,8 +11,8 @@ import { standInRootTranslation } from './root-translation-stand-in';
 
 /**
  * The stand-in of the home page's site API: each user's shortcuts, the search engine choice, a
- * translation that never leaves the machine (for administrators), and a fixed weather forecast
- * with a small place list.
+ * translation that never leaves the machine (for administrators), and a made-up weather forecast
+ * that follows the place asked for, with a small place list.
  */
 
 const engineKeys = new Set(['google', 'youtube', 'duckduckgo', 'bing', 'naver', 'gpt', 'claude', 'gemini']);
@@ -73,16 +73,43 @@ const dayMs = 24 * 60 * 60 * 1000;
 
 const seoul = () => placesNamed('seoul', (name, asked) => name === asked)[0]!;
 
-/** A two-day forecast from `today` (its UTC date) on. */
+const skyLabels: Readonly<Record<string, readonly [string, string]>> = {
+  clear: ['Clear', '맑음'],
+  'partly-cloudy': ['Partly cloudy', '구름 조금'],
+  cloudy: ['Cloudy', '흐림'],
+  rain: ['Rain', '비'],
+  snow: ['Snow', '눈'],
+  fog: ['Fog', '안개'],
+};
+
+/**
+ * How a place's weather differs from Seoul's, from its coordinates, so a forecast follows the place
+ * it is asked for: degrees warmer (southwards) and how far its skies are turned along their round.
+ */
+function climateOf(location: Record<string, unknown>): { warmer: number; turn: number } {
+  const latitude = typeof location.latitude === 'number' ? location.latitude : 37.5665;
+  const longitude = typeof location.longitude === 'number' ? location.longitude : 126.978;
+  const warmer = Math.round((37.5665 - latitude) * 0.7);
+  const turn = Math.round(Math.abs(latitude - 37.5665) + Math.abs(longitude - 126.978)) % 5;
+  return { warmer, turn };
+}
+
+const turned = (kinds: readonly string[], turn: number) =>
+  kinds.map((_, i) => kinds[(i + turn) % kinds.length]!);
+
+/** A two-day forecast from `today` (its UTC date) on, for the place's climate. */
 function forecast(location: Record<string, unknown>, en: boolean, today: Date) {
+  const { warmer, turn } = climateOf(location);
+  const sky = turned(['clear', 'partly-cloudy', 'cloudy', 'rain', 'snow'], turn)[0]!;
+  const [skyEn, skyKo] = skyLabels[sky]!;
   const day = (date: string, weekday: string, max: number, min: number) => ({
     date,
     weekday,
     weekday_short: weekday.slice(0, en ? 3 : 1),
-    weather_label: en ? 'Clear' : '맑음',
-    icon_type: 'clear',
-    temperature_max: max,
-    temperature_min: min,
+    weather_label: en ? skyEn : skyKo,
+    icon_type: sky,
+    temperature_max: max + warmer,
+    temperature_min: min + warmer,
     humidity_label: '40%',
     detail_items: [{ label: en ? 'Humidity' : '습도', value_label: '40%' }],
   });
@@ -96,8 +123,8 @@ function forecast(location: Record<string, unknown>, en: boolean, today: Date) {
     ['06:00', '09:00', '12:00', '15:00', '18:00'].map((time, index) => ({
       label: time,
       time: `${date}T${time}:00`,
-      icon_type: kinds[index] ?? 'clear',
-      temperature: base + index - 0.5,
+      icon_type: turned(kinds, turn)[index] ?? 'clear',
+      temperature: base + warmer + index - 0.5,
     }));
   const hours = hoursOf(days[0]!.date, ['rain', 'cloudy', 'clear', 'partly-cloudy', 'clear'], -2);
   const tomorrow = hoursOf(days[1]!.date, ['snow', 'snow', 'fog', 'fog', 'cloudy'], 1);

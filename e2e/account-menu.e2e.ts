@@ -268,6 +268,37 @@ describe('the account menu on the home page', () => {
       .toBe(false);
   });
 
+  it.each([
+    ['light', 'rgb(180, 35, 24)'],
+    ['dark', 'rgb(255, 180, 171)'],
+  ] as const)(
+    'draws Disconnect and its question in the danger colours, off the primary fill (%s)',
+    async (theme, red) => {
+      harness.server.accountApi.link(sora(), 'google');
+      const page = await signedInHome(theme);
+      await openMenu(page);
+      await page.getByTestId('site-account-google-button').click();
+      const look = (testId: string) =>
+        page
+          .getByTestId(testId)
+          .locator('.site-button__surface')
+          .evaluate((surface) => {
+            const style = getComputedStyle(surface);
+            return { color: style.color, background: style.backgroundColor };
+          });
+      const primary = await look('site-account-google-main');
+      for (const testId of ['site-account-google-unlink', 'site-account-unlink-dialog-confirm']) {
+        if (testId.endsWith('-confirm')) await page.getByTestId('site-account-google-unlink').click();
+        await expect.poll(async () => (await look(testId)).color).toBe(red);
+        expect((await look(testId)).background).not.toBe(primary.background);
+      }
+      await page.getByTestId('site-account-unlink-dialog-confirm').click();
+      await expect
+        .poll(() => page.getByTestId('site-account-google-status').innerText())
+        .toBe('Google disconnected.');
+    },
+  );
+
   it('signs out from the menu onto the signed-out home every time (10 of 10)', async () => {
     // The site's sign-out page posts a form inside a frame: its history entries must not swallow
     // the step that closes the sign-out screen.

@@ -7,9 +7,9 @@ import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
 
 /**
- * Git branch folders on the drive page against the stand-in server: a branch is made from the
- * branch root's menu, a change in it lights its commit button, the commit clears it, and the
- * branch is deleted after the question.
+ * Git branch folders on the drive page against the stand-in server: a new repository shows its
+ * default branch, a branch is made from the branch root's menu, a change in it lights its commit
+ * button, the commit clears it, and the branch is deleted after the question.
  */
 
 let harness: AppHarness;
@@ -93,6 +93,62 @@ describe('Git branches on the drive page', () => {
     await drivePage(page).menuAction('createGitBranch').waitFor();
     expect(await drivePage(page).menuAction('deleteGitBranch').count()).toBe(0);
     await page.keyboard.press('Escape');
+    expect(failures).toEqual([]);
+  });
+
+  it('gives a repository made from a folder its default branch to branch, upload, commit and delete', async () => {
+    const { page } = await harness.newPage();
+    const failures: string[] = [];
+    page.on('pageerror', (error) => failures.push(error.message));
+    const commits: string[] = [];
+    page.on('request', (request) => {
+      if (request.url().includes('/git/commit')) commits.push(request.postData() ?? '');
+    });
+    await DrivePage.signIn(page, harness.server.origin, { language: 'ko' });
+    await page.goto(`${harness.server.appUrl}ko/mirevant/list/`);
+    const drive = drivePage(page);
+    const projects = 'users/demo/Projects';
+    await drive.runMenuAction(projects, 'createGitRepository');
+    const name = page.getByTestId('git-repository-name-input');
+    await name.fill('my-projects');
+    await name.press('Enter');
+    const status = page.getByTestId('mirevant-git-repository-status');
+    await expect.poll(() => status.innerText()).toBe('연결된 리포지토리');
+    await page.getByTestId('mirevant-git-repository-close').click();
+
+    // The default branch is there to branch from, without a folder made by hand.
+    await drive.row(projects).click();
+    const main = `${projects}/main`;
+    await drive.row(main).waitFor();
+    await drive.runMenuAction(main, 'createGitBranch');
+    await answerPrompt(page, 'first-steps');
+    await expect.poll(() => snackText(page)).toContain('브랜치 "first-steps"을(를) 만들었습니다.');
+    const branch = `${projects}/first-steps`;
+    await drive.row(branch).waitFor();
+    expect(await page.getByTestId(`drive-git-commit:${branch}`).count()).toBe(0);
+
+    // An upload into the branch asks for its commit message first.
+    const chooser = page.waitForEvent('filechooser');
+    await drive.runMenuAction(branch, 'upload');
+    await (await chooser).setFiles({ name: 'hello.txt', mimeType: 'text/plain', buffer: Buffer.from('hi') });
+    await answerPrompt(page, 'Add hello');
+    const landed = path.join(harness.server.drive.root, ...branch.split('/'), 'hello.txt');
+    await expect.poll(() => fs.readFile(landed, 'utf8').catch(() => '')).toBe('hi');
+
+    const commit = page.getByTestId(`drive-git-commit:${branch}`);
+    await commit.waitFor();
+    await commit.click();
+    await answerPrompt(page, 'First steps');
+    await commit.waitFor({ state: 'detached' });
+    expect(commits.map((body) => JSON.parse(body))).toEqual([
+      { path: branch, commit_message: 'First steps' },
+    ]);
+
+    await drive.runMenuAction(branch, 'deleteGitBranch');
+    await page.getByTestId('mirevant-confirm-action-confirm').click();
+    await expect.poll(() => snackText(page)).toContain('브랜치 "first-steps"을(를) 삭제했습니다.');
+    await drive.row(branch).waitFor({ state: 'detached' });
+    await drive.row(main).waitFor();
     expect(failures).toEqual([]);
   });
 });

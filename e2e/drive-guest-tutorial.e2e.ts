@@ -1,3 +1,5 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
@@ -5,8 +7,9 @@ import { DrivePage, drivePage } from './support/drive-page';
 
 /**
  * The guided tour over the drive page against the stand-in server: a guest opens the drive for the
- * tour and gets a sandbox of their own, the coachmark steps through its groups and points at the
- * page's areas, steps aside while a dialog is open, and a signed-in user ends it on the server.
+ * tour and gets a sandbox of their own with the samples its steps name, uploads into it, the
+ * coachmark steps through its groups and points at the page's areas, stays off the site bar, steps
+ * aside while a dialog is open, and a signed-in user ends it on the server.
  */
 
 let harness: AppHarness;
@@ -103,6 +106,73 @@ describe('guided tour on the drive page', () => {
     await page.getByTestId('drive-detail-pane').waitFor();
     await expect.poll(() => spotlightOffFrom(page, testId)).toBeLessThan(2);
     expect(await progress(page)).toBe(shown);
+    await context.close();
+  });
+
+  it('lets a guest upload and make folders in the sandbox, told as the tour tells its paths', async () => {
+    const { page, context } = await harness.newPage({ locale: 'ko-KR' });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto(`${harness.server.appUrl}ko/mirevant/list/?tutorial=1&tutorial_step=17`);
+    await page.getByTestId('tutorial-tip').waitFor();
+    const drive = drivePage(page);
+    const documents = page.locator(
+      '[data-testid^="drive-visible-entry:guest-tutorial/"][data-testid$="/Documents"]',
+    );
+    const documentsPath = (await documents.getAttribute('data-testid'))!.replace('drive-visible-entry:', '');
+
+    await drive.runMenuAction(documentsPath, 'newFolder');
+    const dialog = page.getByTestId('mirevant-text-input-dialog');
+    await dialog.waitFor();
+    expect(await page.getByTestId('mirevant-popup-target').innerText()).toBe('guest/튜토리얼/Documents');
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+
+    const chooser = page.waitForEvent('filechooser');
+    await drive.runMenuAction(documentsPath, 'upload');
+    await (await chooser).setFiles({ name: '연습.txt', mimeType: 'text/plain', buffer: Buffer.from('연습') });
+    const card = drive.jobCard('upload-queue');
+    await expect.poll(() => card.innerText()).toContain('완료');
+    expect(await card.innerText()).toContain('/Mirevant/guest/튜토리얼/Documents/연습.txt');
+    expect(await card.innerText()).not.toContain('guest-tutorial');
+    const landed = path.join(harness.server.drive.root, ...documentsPath.split('/'), '연습.txt');
+    expect(await fs.readFile(landed, 'utf8')).toBe('연습');
+    await context.close();
+  });
+
+  it('holds the samples that the code, HTML and sample steps point at', async () => {
+    const { page, context } = await harness.newPage({ locale: 'ko-KR' });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.goto(`${harness.server.appUrl}ko/mirevant/list/?tutorial=1&tutorial_step=30`);
+    await page.getByTestId('tutorial-tip').waitFor();
+    expect(await progress(page)).toBe('12/20');
+    const list = page.getByTestId('drive-entry-list');
+    // Every sample is a row of the list the steps point at.
+    for (const name of [
+      '08-JavaScript-샘플.js',
+      '09-HTML-사용방법',
+      '10-압축-샘플.zip',
+      '11-Git-샘플',
+      '12-지도-샘플.png',
+      '13-MP3-변환-샘플.mp4',
+      '14-오디오-샘플.mp3',
+    ])
+      await list.getByText(name, { exact: true }).waitFor();
+    await list.getByText('09-HTML-사용방법', { exact: true }).click();
+    for (const name of ['css', 'js', 'index.html', 'login.html'])
+      await list.getByText(name, { exact: true }).waitFor();
+    await context.close();
+  });
+
+  it('keeps the first tip off the site bar on a phone', async () => {
+    const { page, context } = await harness.newPage({ locale: 'ko-KR' });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await openTour(page, 0);
+    const tip = page.getByTestId('tutorial-tip');
+    await tip.waitFor();
+    const bar = await page.getByTestId('site-global-navigation').boundingBox();
+    await expect
+      .poll(async () => (await tip.boundingBox())?.y ?? 0)
+      .toBeGreaterThanOrEqual(bar!.y + bar!.height);
     await context.close();
   });
 

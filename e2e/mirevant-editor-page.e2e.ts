@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
@@ -30,6 +31,7 @@ beforeAll(async () => {
     [`${home}/Fixtures/sample.js`]: Array.from({ length: 60 }, (_, at) => `const line${at} = ${at};`).join(
       '\n',
     ),
+    [`${home}/pages/main/readme.txt`]: 'kept',
   });
 });
 
@@ -41,6 +43,19 @@ async function signedInPage(options: { colorScheme?: 'light' | 'dark' } = {}) {
   const { page } = await harness.newPage(options);
   await signInThroughApi(page, harness.server.origin, { language: 'ko' });
   return page;
+}
+
+/** Makes `folder` a ready repository through the site's API, as its dialog would. */
+async function makeRepository(page: Page, folder: string): Promise<void> {
+  await page.evaluate(async (path) => {
+    const signedIn = await (await fetch('/mirevant/api/bootstrap?lang=ko')).json();
+    await fetch('/api/git/repos/', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-CSRFToken': signedIn.csrf_token },
+      body: JSON.stringify({ path, repo_name: path.split('/').pop() }),
+    });
+    await fetch(`/api/git/repos/by-path/?path=${encodeURIComponent(path)}`);
+  }, folder);
 }
 
 describe('the editor page', () => {
@@ -104,15 +119,7 @@ describe('the editor page', () => {
 
   it('asks a Git folder for a commit message and refuses a blank one', async () => {
     const page = await signedInPage();
-    await page.evaluate(async (folder) => {
-      const signedIn = await (await fetch('/mirevant/api/bootstrap?lang=ko')).json();
-      await fetch('/api/git/repos/', {
-        method: 'POST',
-        headers: { 'Content-Type': 'application/json', 'X-CSRFToken': signedIn.csrf_token },
-        body: JSON.stringify({ path: folder, repo_name: 'site' }),
-      });
-      await fetch(`/api/git/repos/by-path/?path=${encodeURIComponent(folder)}`);
-    }, `${home}/site`);
+    await makeRepository(page, `${home}/site`);
     const editor = editorPage(page);
     await editor.open({ path: `${home}/site/main/index.html` });
     await editor.loaded();
@@ -131,6 +138,26 @@ describe('the editor page', () => {
     await prompt.getByTestId('mirevant-text-input-confirm').click();
     await page.waitForURL(/site\/main\/index\.html$/);
     expect(await fileText(`${home}/site/main/index.html`)).toBe('<p>changed</p>');
+  });
+
+  it('asks for a commit message before a new file lands in a Git branch folder', async () => {
+    const page = await signedInPage();
+    const branch = `${home}/pages/main`;
+    await makeRepository(page, `${home}/pages`);
+    const editor = editorPage(page);
+    await editor.open({ dir: branch });
+    await editor.loaded();
+    await editor.filename.fill('todo');
+    await editor.fillContent('# todo');
+    await editor.button('save').click();
+    const prompt = editor.dialog('mirevant-text-input-dialog');
+    await prompt.waitFor();
+    await prompt.locator('input').fill('add todo');
+    await prompt.getByTestId('mirevant-text-input-confirm').click();
+    await page.waitForURL(/pages\/main\/todo\.md$/);
+    expect(await fileText(`${branch}/todo.md`)).toBe('# todo');
+    const repo = harness.server.drive.records.repoByPath(`${home}/pages`);
+    expect(repo?.commits.map((commit) => [commit.branch, commit.message])).toEqual([['main', 'add todo']]);
   });
 
   it('in a demo folder shows the demo dialog, opens sign-up, and the server refuses a direct save', async () => {

@@ -67,8 +67,8 @@ export class DevDrive implements DriveServices {
     const temporary = options.root === undefined;
     const root = options.root ?? (await fs.mkdtemp(path.join(os.tmpdir(), 'sorbellin-drive-')));
     const store = await DriveStore.open(path.resolve(root));
-    await clearGuestSandboxes(store.root);
     const records = await DriveRecords.open(store.stateDir);
+    await clearGuestSandboxes(store, records);
     const jobs = await DriveJobs.open(store.stateDir);
     return new DevDrive(options.accounts, store, records, jobs, temporary);
   }

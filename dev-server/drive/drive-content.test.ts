@@ -1,6 +1,7 @@
 import { unzipSync } from 'fflate';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DevServer, startDevServer } from '../server';
+import { samplePdfOf } from './seed/sample-pdf';
 import { type DriveTestBrowser, putFiles, signedInUser } from './testing/drive-test-browser';
 
 let server: DevServer;
@@ -132,7 +133,7 @@ describe('previews', () => {
   it.each([
     ['photo.png', 'media_image', 'mirevant-media-image-wrap'],
     ['clip.mp4', 'html', '<video class="mirevant-media-video-element" controls'],
-    ['doc.pdf', 'pdf', 'application/pdf'],
+    ['doc.pdf', 'pdf', 'Download the PDF to read it.'],
     ['blob.bin', 'unsupported', 'There is no preview for this kind of file.'],
     // The app draws workbooks in its own grid; the office mode offers their editor.
     ['old.xls', 'office', 'old.xls'],
@@ -141,6 +142,24 @@ describe('previews', () => {
     const reply = await preview(`users/reader/${name}`);
     expect(reply.json).toMatchObject({ ok: true, render_mode: mode });
     expect(reply.json.html).toContain(marker);
+  });
+
+  it('renders a PDF as the pictures of its pages, one a sheet, with nothing for a plug-in', async () => {
+    await putFiles(server, {
+      'users/reader/two.pdf': samplePdfOf([{ lines: ['One'] }, { lines: ['Two'] }], 612, 792),
+    });
+    const reply = await preview('users/reader/two.pdf');
+    expect(reply.json).toMatchObject({ ok: true, render_mode: 'pdf', render_class: 'mirevant-pdf' });
+    const html = String(reply.json.html);
+    const pictures = [
+      ...html.matchAll(/<img class="mirevant-pdf-page" src="([^"]+)" width="612" height="792"/g),
+    ];
+    expect(pictures.map((match) => match[1])).toEqual([
+      '/mirevant/api/pdf-preview?path=users%2Freader%2Ftwo.pdf&#38;page=0',
+      '/mirevant/api/pdf-preview?path=users%2Freader%2Ftwo.pdf&#38;page=1',
+    ]);
+    expect(html).toContain('break-after:page');
+    expect(html).not.toMatch(/<object|<embed/);
   });
 
   it('gives an audio file the audio element of a native audio preview, with a relative source', async () => {

@@ -7,6 +7,7 @@ import type { DriveScope, DriveTarget } from './drive-access';
 import { streamFolderZip } from './drive-archive';
 import { archiveExtensions, sizeText } from './drive-entry-json';
 import { extensionOf, parseDrivePath } from './drive-paths';
+import { pdfPreviewPicturesHtml } from './drive-pdf-preview';
 import type { DriveRequest } from './drive-request';
 import type { DriveServices } from './drive-services';
 import { videoPreviewHtml } from './drive-video';
@@ -379,7 +380,7 @@ export async function preview(drive: DriveServices, request: DriveRequest): Prom
     Object.assign(reply, {
       render_mode: 'pdf',
       render_class: 'mirevant-pdf',
-      html: `<div class="mirevant-pdf-wrap"><object class="mirevant-pdf-object" data="${escapeHtml(source)}" type="application/pdf"><p>${en ? 'Download the PDF to read it.' : 'PDF를 내려받아 읽어 주세요.'}</p></object></div>`,
+      html: await pdfPreviewPicturesHtml(drive, request, target),
     });
   } else if (workbookExtensions.has(extension)) {
     Object.assign(reply, {

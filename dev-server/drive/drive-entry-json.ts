@@ -82,9 +82,12 @@ function modifiedText(ms: number): string {
   return new Date(ms).toISOString().slice(0, 16).replace('T', ' ');
 }
 
-function typeText(facts: EntryFacts, target: DriveTarget, lang: DriveLanguage): string {
+/** The type column's text; the app's own words for the folders it tells apart (a branch root's come with its Git keys). */
+function typeText(facts: EntryFacts, target: DriveTarget, lang: DriveLanguage, isRepo: boolean): string {
   const en = lang === 'en';
   if (target.isTrashRoot) return en ? 'Trash' : '휴지통';
+  if (facts.isDirectory && isRepo) return 'Repository';
+  if (facts.isDirectory && isDevMapFolderName(facts.name)) return en ? 'Map' : '지도';
   if (facts.isDirectory) return en ? 'Folder' : '폴더';
   const extension = extensionOf(facts.name);
   const known = typeNames[extension];
@@ -175,7 +178,7 @@ export function entryJson(
     name,
     path: target.path,
     type: target.isTrashRoot ? 'trash' : isFolder ? 'dir' : 'file',
-    type_display: typeText(facts, target, lang),
+    type_display: typeText(facts, target, lang, repo !== null),
     slug_path: target.path,
     size_display: isFolder ? '' : sizeText(facts.size),
     size_bytes: isFolder ? null : facts.size,

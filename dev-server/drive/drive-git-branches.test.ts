@@ -14,6 +14,7 @@ beforeAll(async () => {
   user = await signedInUser(server, 'coder');
   await putFiles(server, {
     'users/coder/site/main/index.html': '<p>hi</p>',
+    'users/coder/site/main/docs/a.txt': 'a',
     'users/coder/site/notes.txt': '',
   });
   const created = await user.send('/api/git/repos/', {
@@ -44,6 +45,7 @@ async function entry(folder: string, name: string) {
 describe('Git branch folders of the stand-in drive', () => {
   it('lists a branch folder as a branch root and its files inside the branch', async () => {
     expect(await entry('users/coder/site', 'main')).toMatchObject({
+      type_display: 'Branch',
       git_branch_root: true,
       git_repo_id: repoId,
       git_repo_branch: 'main',
@@ -57,6 +59,9 @@ describe('Git branch folders of the stand-in drive', () => {
       requires_commit_message: true,
     });
     expect(await entry('users/coder/site', 'notes.txt')).toMatchObject({ git_branch_path: '' });
+    expect(await entry('users/coder', 'site')).toMatchObject({ type_display: 'Repository' });
+    // A plain folder inside a branch keeps the ordinary word.
+    expect(await entry('users/coder/site/main', 'docs')).toMatchObject({ type_display: 'Folder' });
   });
 
   it('marks a written branch changed until it is committed', async () => {
@@ -102,5 +107,28 @@ describe('Git branch folders of the stand-in drive', () => {
     expect(removed.status).toBe(200);
     const names = entriesOf(await user.get('list', { path: 'users/coder/site' })).map((item) => item.name);
     expect(names).not.toContain('feature-nav');
+  });
+
+  it.each([
+    ['its dialog looks at it', true],
+    ['no dialog looked at it', false],
+  ])('gives a new repository its default branch folder once ready, when %s', async (_name, looked) => {
+    const folder = `users/coder/fresh-${looked}`;
+    await putFiles(server, { [`${folder}/notes.txt`]: 'kept' });
+    const made = await user.send('/api/git/repos/', {
+      method: 'POST',
+      headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+      body: JSON.stringify({ path: folder, repo_name: 'fresh' }),
+    });
+    expect(made.status).toBe(200);
+    if (looked) await user.send(`/api/git/repos/by-path/?path=${encodeURIComponent(folder)}`);
+    expect(await entry(folder, 'main')).toMatchObject({
+      type: 'dir',
+      git_branch_root: true,
+      git_repo_branch: 'main',
+      has_uncommitted_changes: false,
+    });
+    // The folder's own files stay where they were.
+    expect(await entry(folder, 'notes.txt')).toMatchObject({ git_branch_path: '' });
   });
 });

@@ -94,6 +94,7 @@ export async function withGitBranchKeys(
     entry.git_repo_branch = place.branch;
     entry.git_branch_path = place.branchPath;
     entry.git_branch_root = entry.path === place.branchPath;
+    if (entry.git_branch_root) entry.type_display = 'Branch';
     entry.requires_commit_message = true;
     entry.has_uncommitted_changes = await changed;
   }

@@ -1,10 +1,12 @@
 import { randomBytes } from 'node:crypto';
+import fs from 'node:fs/promises';
 import { HttpError, readJsonObject, sendJson } from '../http-kit';
 import { requireOwner, requireWrite } from './drive-access';
 import { gitRepoJson } from './drive-entry-json';
 import {
   createGitBranchFolder,
   gitBranchAt,
+  gitBranchFolderName,
   markGitBranchCommitted,
   removeGitBranchFolder,
 } from './drive-git-branches';
@@ -46,10 +48,28 @@ const fixedPlace = {
   en: 'The top folder of a drive and the trash cannot hold a repository.',
 };
 
-/** Finishes a preparation whose time has come: ready, or failed when the folder is gone. */
-async function settle(drive: DriveServices, repo: GitRepoRecord): Promise<void> {
-  if (repo.status !== 'creating' || !repo.preparingSince) return;
-  if (Date.now() - Date.parse(repo.preparingSince) < drive.gitPreparationMs) return;
+/** The branch a new repository starts with, and the one that cannot be deleted. */
+const defaultBranch = 'main';
+
+/**
+ * A ready repository shows its default branch as a folder of its own, so there is something to
+ * branch from and commit; the repository folder's own files stay where they are.
+ */
+async function ensureDefaultBranchFolder(drive: DriveServices, repo: GitRepoRecord): Promise<void> {
+  const segments = [...repo.path.split('/'), gitBranchFolderName(defaultBranch)];
+  if (await drive.store.exists(segments)) return;
+  await fs.mkdir(drive.store.fsPath(segments));
+  await markGitBranchCommitted(drive, segments.join('/'));
+  drive.touched(repo.owner);
+}
+
+/**
+ * Finishes a preparation whose time has come: ready (with its default branch's folder), or failed
+ * when the folder is gone. True when it finished one.
+ */
+async function settle(drive: DriveServices, repo: GitRepoRecord): Promise<boolean> {
+  if (repo.status !== 'creating' || !repo.preparingSince) return false;
+  if (Date.now() - Date.parse(repo.preparingSince) < drive.gitPreparationMs) return false;
   const stats = await drive.store.stat(repo.path.split('/')).catch(() => null);
   const present = stats?.isDirectory() === true && !repo.path.split('/').includes('.mirevant-trash');
   const hostFails = present && drive.gitFailingPreparations > 0;
@@ -57,7 +77,27 @@ async function settle(drive: DriveServices, repo: GitRepoRecord): Promise<void> 
   repo.status = present && !hostFails ? 'ready' : 'failed';
   repo.failure = present ? (hostFails ? 'host' : null) : 'folder';
   repo.preparingSince = null;
+  if (repo.status === 'ready') await ensureDefaultBranchFolder(drive, repo);
   await drive.records.save();
+  return true;
+}
+
+/**
+ * Settles the repositories of a listed folder and of its child folders, so a preparation that ended
+ * while no dialog watched it shows its branch with the next listing. True when the listed folder's
+ * own repository finished (its default branch's folder may have joined it).
+ */
+export async function settleListedGitRepos(
+  drive: DriveServices,
+  folderPath: string,
+  childFolderNames: readonly string[],
+): Promise<boolean> {
+  for (const name of childFolderNames) {
+    const repo = drive.records.repoByPath(`${folderPath}/${name}`);
+    if (repo) await settle(drive, repo);
+  }
+  const own = drive.records.repoByPath(folderPath);
+  return own !== null && (await settle(drive, own));
 }
 
 const hostFailed = {
@@ -179,7 +219,7 @@ export async function deleteBranch(drive: DriveServices, request: DriveRequest, 
   const repo = ownRepo(drive, request, id);
   const body = await readJsonObject(request.ctx.req);
   const branch = branchName(body.branch);
-  if (branch === 'main') {
+  if (branch === defaultBranch) {
     throw new HttpError(400, {
       ko: 'main 브랜치는 삭제할 수 없습니다.',
       en: 'The main branch cannot be deleted.',
@@ -227,7 +267,7 @@ export async function recordGitCommit(
   const commit = {
     id: randomBytes(20).toString('hex'),
     // The repository's own folder (outside every branch folder) commits to its default branch.
-    branch: gitBranchAt(drive, drivePath) ?? 'main',
+    branch: gitBranchAt(drive, drivePath) ?? defaultBranch,
     message,
     author,
     at: new Date().toISOString(),

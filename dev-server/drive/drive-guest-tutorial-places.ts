@@ -5,6 +5,17 @@ export const guestFolder = 'guest';
 /** The drive whose trash and usage figures the sandboxes share. */
 export const guestTutorialOwner = 'guest';
 
+const uploaderPrefix = 'tour-';
+
+/** Whose uploads a tour guest's are, beside the users' ids: they count against the sandbox's space. */
+export function guestTutorialUploader(sandbox: string): string {
+  return `${uploaderPrefix}${sandbox}`;
+}
+
+export function isGuestTutorialUploader(uploader: string): boolean {
+  return uploader.startsWith(uploaderPrefix);
+}
+
 /** What a request's scope carries of the tour; absent without `tutorial=1`. */
 export interface GuestTutorialScope {
   /** The session's sandbox id while its tour goes on, else null. */

@@ -59,6 +59,94 @@ describe('the guided tour of the stand-in drive', () => {
     expect(reply.status).toBe(401);
   });
 
+  it("takes a guest's uploads into the sandbox, whole and in chunks, and none without the tour", async () => {
+    const visitor = await guest();
+    const sandbox = await sandboxOf(visitor);
+    const whole = new FormData();
+    whole.set('dir', `${sandbox}/Documents`);
+    whole.set('upload_id', 'tour-whole');
+    whole.append('files', new Blob(['hello']), 'hello.txt');
+    const stored = await visitor.postForm('upload', whole, tour);
+    expect(stored.json).toMatchObject({ ok: true, entries: [{ path: `${sandbox}/Documents/hello.txt` }] });
+    const part = (index: number, text: string) => {
+      const form = new FormData();
+      for (const [key, value] of Object.entries({
+        dir: sandbox,
+        upload_id: 'tour-chunks',
+        file_name: 'parts.txt',
+        chunk_index: String(index),
+        total_chunks: '2',
+        file_size: '6',
+      }))
+        form.set(key, value);
+      form.set('chunk', new Blob([text]), 'parts.txt');
+      return form;
+    };
+    expect((await visitor.postForm('upload', part(0, 'abc'), tour)).json).toMatchObject({
+      received_chunks: [0],
+    });
+    const status = await visitor.get('upload/status', { upload_id: 'tour-chunks', ...tour });
+    expect(status.json).toMatchObject({ status: 'uploading', missing_chunks: [1] });
+    expect((await visitor.postForm('upload', part(1, 'def'), tour)).json).toMatchObject({
+      status: 'complete',
+    });
+    const read = await visitor.get('download', { path: `${sandbox}/parts.txt`, ...tour });
+    expect(read.text).toBe('abcdef');
+
+    const outside = new FormData();
+    outside.set('dir', sandbox);
+    outside.append('files', new Blob(['x']), 'x.txt');
+    expect((await visitor.postForm('upload', outside)).status).toBe(401);
+  });
+
+  it.each([
+    [
+      'ko',
+      ['09-HTML-사용방법', '11-Git-샘플'],
+      [
+        '08-JavaScript-샘플.js',
+        '10-압축-샘플.zip',
+        '12-지도-샘플.png',
+        '13-MP3-변환-샘플.mp4',
+        '14-오디오-샘플.mp3',
+      ],
+    ],
+    [
+      'en',
+      ['09-html-usage', '11-git-sample'],
+      [
+        '08-javascript-sample.js',
+        '10-archive-sample.zip',
+        '12-map-sample.png',
+        '13-mp3-conversion-sample.mp4',
+        '14-audio-sample.mp3',
+      ],
+    ],
+  ])(
+    'seeds the samples the tour names, in %s, and forgets them with the tour',
+    async (lang, folders, files) => {
+      const visitor = await guest();
+      const started = await visitor.get('list', { path: '', lang, ...tour });
+      const sandbox = String(started.json.path);
+      const names = namesOf(started);
+      expect(names).toEqual(expect.arrayContaining([...folders, ...files]));
+      const [html, git] = folders as [string, string];
+      const site = await visitor.get('list', { path: `${sandbox}/${html}`, ...tour });
+      expect(namesOf(site)).toEqual(['css', 'js', 'index.html', 'login.html']);
+      const repo = entriesOf(started).find((entry) => entry.name === git);
+      expect(repo?.git_repo).toMatchObject({ status: 'active', is_owner: false });
+      const branches = await visitor.get('list', { path: `${sandbox}/${git}`, ...tour });
+      expect(entriesOf(branches)).toEqual([
+        expect.objectContaining({ name: 'main', git_branch_root: true, git_repo_branch: 'main' }),
+      ]);
+      const archive = entriesOf(started).find((entry) => entry.name === files[1]);
+      expect(archive).toMatchObject({ is_archive: true });
+
+      await visitor.post('tutorial/complete', { action: 'complete' }, { query: tour });
+      expect(server.drive.records.repoByPath(`${sandbox}/${git}`)).toBeNull();
+    },
+  );
+
   it('shows the guest folder read only', async () => {
     const visitor = await guest();
     const listed = await visitor.get('list', { path: 'guest', ...tour });

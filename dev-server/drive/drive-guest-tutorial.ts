@@ -8,10 +8,15 @@ import {
   guestFolder,
   guestTutorialFolder,
   guestTutorialOwner,
+  guestTutorialUploader,
+  isGuestTutorialUploader,
 } from './drive-guest-tutorial-places';
+import { languageOf } from './drive-links';
+import type { DriveRecords } from './drive-records';
 import type { DriveRequest } from './drive-request';
 import type { DriveServices } from './drive-services';
-import { sunsetPng, tilesPng } from './seed/sample-images';
+import type { DriveStore } from './drive-store';
+import { type GuestTutorialFile, guestTutorialSamples } from './seed/guest-tutorial-samples';
 
 /**
  * The guided tour's drive: a session that starts the tour (its first listing of the empty path with
@@ -21,18 +26,6 @@ import { sunsetPng, tilesPng } from './seed/sample-images';
  * have a small space of their own (drive-space.ts), go once idle or at the next start of the server
  * (their sessions are gone then), and only so many are kept at once.
  */
-
-const sandboxFiles: Record<string, string | (() => Uint8Array)> = {
-  'Welcome.md':
-    '# Welcome to the Mirevant tour\n\nThis drive is yours for the tour: open, preview, edit, upload and move freely.\n',
-  'notes.txt': 'Notes kept during the tour.\n',
-  'Documents/plan.txt': 'Plan\n- Browse the list\n- Preview a file\n- Share a file\n',
-  'Documents/report.md': '# Report\n\nA short document to preview and edit.\n',
-  'Photos/sunset.png': sunsetPng,
-  'Photos/tiles.png': tilesPng,
-  'Site/index.html': '<!doctype html>\n<title>Tour page</title>\n<h1>Hello from the tour</h1>\n',
-  'Site/script.js': "document.querySelector('h1')?.classList.add('ready');\n",
-};
 
 const guestFiles: Record<string, string> = {
   'Read me.md': '# Thanks for taking the tour\n\nSign up to keep a Mirevant drive of your own.\n',
@@ -72,23 +65,42 @@ export function guestTutorialSandboxId(sessionId: string): string {
   return createHash('sha256').update(`guest-tutorial\n${sessionId}`).digest('hex').slice(0, 32);
 }
 
-async function writeFiles(root: string, files: Record<string, string | (() => Uint8Array)>): Promise<void> {
+async function writeFiles(root: string, files: Readonly<Record<string, GuestTutorialFile>>): Promise<void> {
   for (const [relative, content] of Object.entries(files)) {
+    const bytes = typeof content === 'function' ? await content() : content;
+    if (bytes === null) continue;
     const file = path.join(root, ...relative.split('/'));
     await fs.mkdir(path.dirname(file), { recursive: true });
-    await fs.writeFile(file, typeof content === 'string' ? content : content());
+    await fs.writeFile(file, bytes);
   }
 }
 
-async function seedOnce(drive: DriveServices, key: string, segments: string[], files: typeof sandboxFiles) {
+/** Writes a sandbox's files, and binds its Git sample to a ready repository of the tour's. */
+async function seedSandbox(
+  drive: DriveServices,
+  segments: readonly string[],
+  english: boolean,
+): Promise<void> {
+  const samples = guestTutorialSamples(english, path.join(drive.store.stateDir, 'tmp'));
+  await writeFiles(drive.store.fsPath(segments), samples.files);
+  const repo = drive.records.addRepo(
+    guestTutorialOwner,
+    [...segments, samples.gitFolder].join('/'),
+    'git-sample',
+  );
+  repo.status = 'ready';
+  repo.preparingSince = null;
+  await drive.records.save();
+}
+
+async function seedOnce(drive: DriveServices, key: string, segments: string[], seed: () => Promise<void>) {
   const tours = toursOf(drive);
   let seeding = tours.seeding.get(key);
   if (!seeding) {
-    const folder = drive.store.fsPath(segments);
     seeding = (async () => {
       const existing = await drive.store.stat(segments);
       if (existing) return;
-      await writeFiles(folder, files);
+      await seed();
     })();
     tours.seeding.set(key, seeding);
     // A failed seed is tried again by the next request.
@@ -97,9 +109,28 @@ async function seedOnce(drive: DriveServices, key: string, segments: string[], f
   await seeding;
 }
 
-/** A start of the server: the sandboxes an earlier run left belong to sessions that are gone. */
-export async function clearGuestSandboxes(root: string): Promise<void> {
-  await fs.rm(path.join(root, guestTutorialFolder), { recursive: true, force: true });
+/**
+ * A start of the server: the sandboxes an earlier run left belong to sessions that are gone, with
+ * their records and their guests' unfinished uploads.
+ */
+export async function clearGuestSandboxes(store: DriveStore, records: DriveRecords): Promise<void> {
+  await fs.rm(path.join(store.root, guestTutorialFolder), { recursive: true, force: true });
+  await records.dropPrefix(guestTutorialFolder);
+  await records.save();
+  const staging = store.uploadStagingRoot;
+  for (const name of await fs.readdir(staging).catch(() => [] as string[])) {
+    if (isGuestTutorialUploader(name))
+      await fs.rm(path.join(staging, name), { recursive: true, force: true });
+  }
+}
+
+/** A sandbox goes: its files, the records made in it and its guest's unfinished uploads. */
+async function removeSandbox(drive: DriveServices, id: string): Promise<void> {
+  const segments = [guestTutorialFolder, id];
+  await fs.rm(drive.store.fsPath(segments), { recursive: true, force: true });
+  await drive.records.dropPrefix(segments.join('/'));
+  await drive.records.save();
+  await fs.rm(drive.store.uploadStagingDir(guestTutorialUploader(id)), { recursive: true, force: true });
 }
 
 /** Removes the sandboxes unused for the idle time, and forgets ended tours as old. */
@@ -112,7 +143,7 @@ async function sweep(drive: DriveServices, tours: Tours): Promise<void> {
     tours.sandboxes.delete(id);
     await tours.seeding.get(id)?.catch(() => {});
     tours.seeding.delete(id);
-    await fs.rm(drive.store.fsPath([guestTutorialFolder, id]), { recursive: true, force: true });
+    await removeSandbox(drive, id);
   }
 }
 
@@ -128,7 +159,9 @@ export async function guestTutorialScope(
   startsTour: boolean,
 ): Promise<GuestTutorialScope | undefined> {
   if (url.searchParams.get('tutorial') !== '1') return undefined;
-  await seedOnce(drive, guestFolder, [guestFolder], guestFiles);
+  await seedOnce(drive, guestFolder, [guestFolder], () =>
+    writeFiles(drive.store.fsPath([guestFolder]), guestFiles),
+  );
   const id = auth.session ? guestTutorialSandboxId(auth.session.id) : null;
   const tours = toursOf(drive);
   if (id === null || tours.completed.has(id)) return { sandbox: null };
@@ -142,7 +175,8 @@ export async function guestTutorialScope(
   await sweep(drive, tours);
   if (tours.sandboxes.size >= drive.limits.guestSandboxes) throw new HttpError(503, tourFull);
   tours.sandboxes.set(id, { lastUsed: Date.now() });
-  await seedOnce(drive, id, [guestTutorialFolder, id], sandboxFiles);
+  const segments = [guestTutorialFolder, id];
+  await seedOnce(drive, id, segments, () => seedSandbox(drive, segments, languageOf(url) === 'en'));
   return { sandbox: id };
 }
 
@@ -158,7 +192,7 @@ export async function completeGuestTutorial(drive: DriveServices, request: Drive
   tours.sandboxes.delete(id);
   await tours.seeding.get(id)?.catch(() => {});
   tours.seeding.delete(id);
-  await fs.rm(drive.store.fsPath([guestTutorialFolder, id]), { recursive: true, force: true });
+  await removeSandbox(drive, id);
   drive.touched(guestTutorialOwner);
   sendJson(request.ctx.res, 200, { ok: true });
 }

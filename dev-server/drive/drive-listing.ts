@@ -3,6 +3,7 @@ import { HttpError, readJsonObject, sendJson, sendText } from '../http-kit';
 import { InFlight } from '../in-flight';
 import { type DriveTarget, requireWrite } from './drive-access';
 import { type EntryContext, entryJson } from './drive-entry-json';
+import { settleListedGitRepos } from './drive-git';
 import { withGitBranchKeys } from './drive-git-branches';
 import { guestTutorialFolderLabel, isInGuestTutorial } from './drive-guest-tutorial-places';
 import { extensionOf, isAcceptableStoredName, parseEntryName, trashFolderName } from './drive-paths';
@@ -201,7 +202,12 @@ async function listingText(
   await drive.ensureHome(target.owner);
   await drive.store.requireFolder(target.segments);
   const context = drive.entryContext(request.auth.user, request.lang);
-  const items = sortItems(visibleItems(target, await drive.store.readFolder(target.segments)));
+  let read = await drive.store.readFolder(target.segments);
+  const folderNames = read.filter((item) => item.isDirectory).map((item) => item.name);
+  if (await settleListedGitRepos(drive, target.path, folderNames)) {
+    read = await drive.store.readFolder(target.segments);
+  }
+  const items = sortItems(visibleItems(target, read));
   const body: Record<string, unknown> = {
     ok: true,
     path: target.path,

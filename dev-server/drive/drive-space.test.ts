@@ -7,8 +7,8 @@ import { DriveTestBrowser, signedInUser } from './testing/drive-test-browser';
 
 /**
  * What counts against the space a drive may fill: a tour sandbox has a small space of its own, and a
- * Git branch copy, the chunks an upload has staged and every copy into a sandbox are checked against
- * it before they are written.
+ * Git branch copy, the chunks an upload has staged (a guest's in a sandbox too) and every copy into a
+ * sandbox are checked against it before they are written.
  */
 
 let server: DevServer;
@@ -120,6 +120,19 @@ describe('writes past their space', () => {
           ).toBe(200);
         }
         return user.postForm('upload', wholeFile(dir, 500 * kib));
+      },
+    ],
+    [
+      "a guest's upload beside the chunks their other upload has staged in the sandbox",
+      async () => {
+        const { browser, sandbox } = await guestInTour();
+        server.drive.limits.guestSandboxBytes =
+          (await folderBytes(path.join(server.drive.root, sandbox))) + 1024 * kib;
+        for (let index = 0; index < 3; index += 1) {
+          const staged = chunk(sandbox, 'tour-staged', index, 4, 720 * kib, 180 * kib);
+          expect((await browser.postForm('upload', staged, tour)).status).toBe(200);
+        }
+        return browser.postForm('upload', wholeFile(sandbox, 500 * kib), tour);
       },
     ],
   ])('refuses %s', async (_, write) => {

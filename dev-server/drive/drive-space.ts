@@ -1,6 +1,6 @@
 import { HttpError } from '../http-kit';
 import type { DriveTarget } from './drive-access';
-import { isInGuestTutorial } from './drive-guest-tutorial-places';
+import { guestTutorialUploader, isInGuestTutorial } from './drive-guest-tutorial-places';
 import type { DriveServices } from './drive-services';
 
 /** The space a write may take: a drive owner's quota, or a tour sandbox's own. */
@@ -12,7 +12,7 @@ export const quotaMessages = {
 
 /**
  * Refuses `bytes` more where they would land: inside a tour sandbox against the sandbox's own small
- * space, elsewhere against the owner's quota, which counts the chunks the owner's uploads have staged
+ * space (with the chunks its guest's uploads have staged), elsewhere against the owner's quota, which counts the chunks the owner's uploads have staged
  * as well as the drive itself. An owner's name alone (no target) means the owner's drive.
  */
 export async function requireSpace(
@@ -23,7 +23,9 @@ export async function requireSpace(
   if (typeof where !== 'string' && isInGuestTutorial(where.segments)) {
     const sandbox = where.segments.slice(0, 2);
     const used = (await drive.store.stat(sandbox)) ? (await drive.store.walk(sandbox)).bytes : 0;
-    if (used + bytes > drive.limits.guestSandboxBytes) throw new HttpError(413, quotaMessages);
+    // A guest's unfinished chunked uploads take the sandbox's space as they arrive.
+    const staged = sandbox[1] ? await drive.store.stagedUploadBytes(guestTutorialUploader(sandbox[1])) : 0;
+    if (used + staged + bytes > drive.limits.guestSandboxBytes) throw new HttpError(413, quotaMessages);
     return;
   }
   const owner = typeof where === 'string' ? where : where.owner;

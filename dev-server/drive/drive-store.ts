@@ -105,14 +105,22 @@ export class DriveStore {
     return DriveStore.stateDirOf(this.root);
   }
 
-  /** Where the chunks of a user's chunked uploads wait until their file is put together. */
-  uploadStagingDir(userId: number): string {
-    return path.join(this.stateDir, 'uploads', String(userId));
+  /**
+   * Where the chunks of an uploader's chunked uploads wait until their file is put together: a
+   * user's by id, a tour guest's by its uploader key.
+   */
+  uploadStagingDir(uploader: number | string): string {
+    return path.join(this.uploadStagingRoot, String(uploader));
   }
 
-  /** The bytes of the chunks a user's uploads have staged. */
-  async stagedUploadBytes(userId: number): Promise<number> {
-    const folder = this.uploadStagingDir(userId);
+  /** The folder of every uploader's staging folder. */
+  get uploadStagingRoot(): string {
+    return path.join(this.stateDir, 'uploads');
+  }
+
+  /** The bytes of the chunks an uploader's uploads have staged. */
+  async stagedUploadBytes(uploader: number | string): Promise<number> {
+    const folder = this.uploadStagingDir(uploader);
     const entries = await fs.readdir(folder, { withFileTypes: true, recursive: true }).catch(() => []);
     const sizes = await Promise.all(
       entries

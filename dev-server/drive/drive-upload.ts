@@ -6,6 +6,7 @@ import { pipeline } from 'node:stream/promises';
 import { HttpError, sendJson } from '../http-kit';
 import { type DriveTarget, requireWrite } from './drive-access';
 import { entryJson, limitText } from './drive-entry-json';
+import { guestTutorialUploader } from './drive-guest-tutorial-places';
 import { refuseTrashPlace } from './drive-listing';
 import { parseEntryName } from './drive-paths';
 import { type DriveRequest, formText, readForm } from './drive-request';
@@ -24,7 +25,8 @@ import { readUploadForm, type StreamedForm } from './drive-upload-form';
  */
 
 interface ChunkedUpload {
-  readonly userId: number;
+  /** Whose upload it is (`uploaderKey`). */
+  readonly uploader: string;
   readonly dir: string;
   readonly fileName: string;
   readonly totalChunks: number;
@@ -132,12 +134,24 @@ const books = new WeakMap<DriveServices, DriveUploads>();
  * restarted on the same folder takes the next chunk, and its status names the chunks it already has.
  * A finished upload's reply lasts there too, so a post sent again after a restart stores no second copy.
  */
-function uploadsDir(drive: DriveServices, userId: number): string {
-  return drive.store.uploadStagingDir(userId);
+function uploadsDir(drive: DriveServices, uploader: string): string {
+  return drive.store.uploadStagingDir(uploader);
 }
 
-function finishedDir(drive: DriveServices, userId: number): string {
-  return path.join(drive.store.stateDir, 'uploads-finished', String(userId));
+function finishedDir(drive: DriveServices, uploader: string): string {
+  return path.join(drive.store.stateDir, 'uploads-finished', uploader);
+}
+
+/**
+ * Whose uploads a request's are: a signed-in user's (by id), else a tour guest's, by the sandbox
+ * the session's tour writes into; anyone else is asked to sign in.
+ */
+export function uploaderKey(request: DriveRequest): string {
+  const user = request.auth.user;
+  if (user) return String(user.id);
+  const sandbox = request.scope.guestTutorial?.sandbox;
+  if (sandbox) return guestTutorialUploader(sandbox);
+  return String(request.auth.requireUser().id);
 }
 
 const recordName = 'upload.json';
@@ -175,8 +189,8 @@ async function copyIntoPlace(upload: ChunkedUpload, index: number, source: strin
  * else a temporary file, copied into place once the chunk is taken. A chunk that turns out not to
  * fit is refused; its place held nothing received, so nothing is lost.
  */
-function chunkPlace(book: DriveUploads, userId: number, form: StreamedForm): PlacedChunk | null {
-  const upload = book.chunked.get(`${userId}:${form.text('upload_id') ?? ''}`);
+function chunkPlace(book: DriveUploads, uploader: string, form: StreamedForm): PlacedChunk | null {
+  const upload = book.chunked.get(`${uploader}:${form.text('upload_id') ?? ''}`);
   const index = Number(form.text('chunk_index') ?? '');
   if (
     upload?.status !== 'uploading' ||
@@ -215,14 +229,14 @@ async function saveChunkedRecord(upload: ChunkedUpload): Promise<void> {
 /** The upload as memory or the state folder holds it, or null. */
 async function chunkedUpload(
   drive: DriveServices,
-  userId: number,
+  uploader: string,
   uploadId: string,
 ): Promise<ChunkedUpload | null> {
-  const key = `${userId}:${uploadId}`;
+  const key = `${uploader}:${uploadId}`;
   const book = uploadsOf(drive);
   const held = book.chunked.get(key);
   if (held) return held;
-  const staging = path.join(uploadsDir(drive, userId), uploadId);
+  const staging = path.join(uploadsDir(drive, uploader), uploadId);
   let json: Record<string, unknown>;
   try {
     json = JSON.parse(await fs.readFile(path.join(staging, recordName), 'utf8')) as Record<string, unknown>;
@@ -242,7 +256,7 @@ async function chunkedUpload(
     received.delete(totalChunks - 1);
   }
   const upload: ChunkedUpload = {
-    userId,
+    uploader,
     dir: String(json.dir),
     fileName: String(json.fileName),
     totalChunks,
@@ -260,14 +274,14 @@ async function chunkedUpload(
 
 async function finishedReplyOf(
   drive: DriveServices,
-  userId: number,
+  uploader: string,
   uploadId: string,
 ): Promise<Record<string, unknown> | null> {
-  const key = `${userId}:${uploadId}`;
+  const key = `${uploader}:${uploadId}`;
   const book = uploadsOf(drive);
   const held = book.finishedReply(key);
   if (held) return held;
-  const file = path.join(finishedDir(drive, userId), `${uploadId}.json`);
+  const file = path.join(finishedDir(drive, uploader), `${uploadId}.json`);
   try {
     const stats = await fs.stat(file);
     if (Date.now() - stats.mtimeMs > keepFinishedMs) {
@@ -284,12 +298,12 @@ async function finishedReplyOf(
 
 async function rememberFinished(
   drive: DriveServices,
-  userId: number,
+  uploader: string,
   uploadId: string,
   reply: Record<string, unknown>,
 ): Promise<void> {
-  uploadsOf(drive).finished.set(`${userId}:${uploadId}`, { reply, at: Date.now() });
-  const folder = finishedDir(drive, userId);
+  uploadsOf(drive).finished.set(`${uploader}:${uploadId}`, { reply, at: Date.now() });
+  const folder = finishedDir(drive, uploader);
   await fs.mkdir(folder, { recursive: true });
   const temporary = path.join(folder, `${uploadId}.json.tmp`);
   await fs.writeFile(temporary, JSON.stringify(reply));
@@ -364,7 +378,7 @@ export async function temporaryPath(drive: DriveServices): Promise<string> {
 }
 
 export async function receiveUpload(drive: DriveServices, request: DriveRequest): Promise<void> {
-  const user = request.auth.requireUser();
+  const uploader = uploaderKey(request);
   const limits = drive.limits;
   const book = uploadsOf(drive);
   let placed: PlacedChunk | null = null;
@@ -379,7 +393,7 @@ export async function receiveUpload(drive: DriveServices, request: DriveRequest)
     temporaryPath: () => temporaryPath(drive),
     placeFile: (field, fields) => {
       if (field !== 'chunk' || placed) return null;
-      placed = chunkPlace(book, user.id, fields);
+      placed = chunkPlace(book, uploader, fields);
       return (
         placed && {
           path: stagedFile(placed.upload),
@@ -391,7 +405,7 @@ export async function receiveUpload(drive: DriveServices, request: DriveRequest)
   }).finally(() => (placed as PlacedChunk | null)?.done());
   let reply: Record<string, unknown>;
   try {
-    reply = await storeUpload(drive, request, user.id, form, placed);
+    reply = await storeUpload(drive, request, uploader, form, placed);
   } finally {
     // Cleared before the answer goes out: whoever reads it finds no temporary file left.
     await form.dispose();
@@ -402,17 +416,17 @@ export async function receiveUpload(drive: DriveServices, request: DriveRequest)
 async function storeUpload(
   drive: DriveServices,
   request: DriveRequest,
-  userId: number,
+  uploader: string,
   form: StreamedForm,
   placed: PlacedChunk | null,
 ): Promise<Record<string, unknown>> {
   const uploadId = form.text('upload_id') ?? '';
   if (uploadId !== '' && !uploadIdPattern.test(uploadId)) throw new HttpError(400, badUploadId);
   const book = uploadsOf(drive);
-  const key = `${userId}:${uploadId}`;
-  const known = uploadId === '' ? null : await finishedReplyOf(drive, userId, uploadId);
+  const key = `${uploader}:${uploadId}`;
+  const known = uploadId === '' ? null : await finishedReplyOf(drive, uploader, uploadId);
   if (known) return known;
-  if (form.has('chunk')) return receiveChunk(drive, request, form, uploadId, key, placed);
+  if (form.has('chunk')) return receiveChunk(drive, request, form, { uploader, uploadId, key }, placed);
   const folder = await uploadFolder(drive, request, form);
   const files = form.filesOf('files');
   if (files.length === 0) throw new HttpError(400, noFile);
@@ -427,7 +441,7 @@ async function storeUpload(
       entries.push(await placeFile(drive, request, folder, file.path, storedName(file.name || 'upload')));
     }
     const reply = { ok: true, upload_id: uploadId, entries };
-    if (uploadId !== '') await rememberFinished(drive, userId, uploadId, reply);
+    if (uploadId !== '') await rememberFinished(drive, uploader, uploadId, reply);
     return reply;
   };
   return uploadId === '' ? store() : book.inTurn(key, store);
@@ -437,8 +451,7 @@ async function receiveChunk(
   drive: DriveServices,
   request: DriveRequest,
   form: StreamedForm,
-  uploadId: string,
-  key: string,
+  { uploader, uploadId, key }: { uploader: string; uploadId: string; key: string },
   placed: PlacedChunk | null,
 ): Promise<Record<string, unknown>> {
   if (uploadId === '') throw new HttpError(400, badUploadId);
@@ -456,11 +469,10 @@ async function receiveChunk(
   const folder = await uploadFolder(drive, request, form);
   const fileName = storedName(form.text('file_name') ?? 'upload');
   const book = uploadsOf(drive);
-  const userId = request.auth.user!.id;
   const received = await book.inTurn(key, async () => {
-    const finished = await finishedReplyOf(drive, userId, uploadId);
+    const finished = await finishedReplyOf(drive, uploader, uploadId);
     if (finished) return { reply: finished, assemble: null };
-    let upload = await chunkedUpload(drive, userId, uploadId);
+    let upload = await chunkedUpload(drive, uploader, uploadId);
     // Cancelled (and perhaps begun again) while this chunk was written into the old staged file.
     if (chunk.placed && upload !== placed?.upload) throw new HttpError(409, cancelledUpload);
     if (upload && upload.status === 'finalizing') {
@@ -488,7 +500,7 @@ async function receiveChunk(
     let inPlace = chunk.placed;
     if (!upload) {
       await requireSpace(drive, folder, fileSize);
-      const staging = path.join(uploadsDir(drive, userId), uploadId);
+      const staging = path.join(uploadsDir(drive, uploader), uploadId);
       await fs.mkdir(staging, { recursive: true });
       const staged = path.join(staging, stagedName);
       if (index === 0 && !chunk.placed)
@@ -498,7 +510,7 @@ async function receiveChunk(
         );
       if (!inPlace) await fs.writeFile(staged, '');
       upload = {
-        userId,
+        uploader,
         dir: folder.path,
         fileName,
         totalChunks,
@@ -541,7 +553,7 @@ async function receiveChunk(
     await fs.truncate(stagedFile(upload), upload.fileSize);
     const entry = await placeFile(drive, request, folder, stagedFile(upload), upload.fileName);
     const reply = { ok: true, upload_id: uploadId, status: 'complete', entries: [entry] };
-    await rememberFinished(drive, userId, uploadId, reply);
+    await rememberFinished(drive, uploader, uploadId, reply);
     return reply;
   } finally {
     book.chunked.delete(key);
@@ -559,15 +571,15 @@ function uploadingReply(uploadId: string, upload: ChunkedUpload): Record<string,
 }
 
 export async function uploadStatus(drive: DriveServices, request: DriveRequest): Promise<void> {
-  const user = request.auth.requireUser();
+  const uploader = uploaderKey(request);
   const uploadId = request.ctx.url.searchParams.get('upload_id') ?? '';
   if (!uploadIdPattern.test(uploadId)) throw new HttpError(400, badUploadId);
-  const finished = await finishedReplyOf(drive, user.id, uploadId);
+  const finished = await finishedReplyOf(drive, uploader, uploadId);
   if (finished) {
     sendJson(request.ctx.res, 200, { ok: true, status: 'complete', result: finished });
     return;
   }
-  const upload = await chunkedUpload(drive, user.id, uploadId);
+  const upload = await chunkedUpload(drive, uploader, uploadId);
   if (!upload) {
     sendJson(request.ctx.res, 200, {
       ok: true,
@@ -590,17 +602,17 @@ export async function uploadStatus(drive: DriveServices, request: DriveRequest):
 }
 
 export async function cancelUpload(drive: DriveServices, request: DriveRequest): Promise<void> {
-  const user = request.auth.requireUser();
+  const uploader = uploaderKey(request);
   const form = await readForm(request.ctx.req, 64 * 1024, {
     ko: '요청이 너무 큽니다.',
     en: 'The request is too large.',
   });
   const uploadId = formText(form, 'upload_id') ?? '';
   if (!uploadIdPattern.test(uploadId)) throw new HttpError(400, badUploadId);
-  const key = `${user.id}:${uploadId}`;
+  const key = `${uploader}:${uploadId}`;
   const book = uploadsOf(drive);
   const upload = await book.inTurn(key, async () => {
-    const held = await chunkedUpload(drive, user.id, uploadId);
+    const held = await chunkedUpload(drive, uploader, uploadId);
     book.chunked.delete(key);
     if (held) await fs.rm(held.staging, { recursive: true, force: true });
     return held;

@@ -10,6 +10,13 @@ import {
   samplePortfolio,
   sampleProject,
 } from './portfolio-store';
+import {
+  DevPortfolioWriteApi,
+  portfolioWritePath,
+  publicPortfolioCareer,
+  publicPortfolioProfile,
+  publicPortfolioProjectTitle,
+} from './portfolio-write-api';
 
 /**
  * The stand-in of the site's public portfolio: GET /api/corvex/portfolio/ answers a portfolio, the
@@ -70,20 +77,31 @@ function projectJson(project: DevPortfolioProject) {
 
 export class DevPortfolio {
   readonly store = new DevPortfolioStore();
+  /** The editor's API over the same store. */
+  readonly write: DevPortfolioWriteApi;
   readonly #accounts: DevAccounts;
 
   constructor(accounts: DevAccounts, options: { demoUser?: string } = {}) {
     this.#accounts = accounts;
+    this.write = new DevPortfolioWriteApi(this.store, accounts);
     this.store.seedDemo(options.demoUser ?? 'demo');
   }
 
   handler(): RequestHandler {
-    return ({ req, res, url, method }) => {
+    return async (ctx) => {
+      const { req, res, url, method } = ctx;
       const path = url.pathname;
-      const asset = assets.get(path) ?? pageImages.get(pageImagePath.exec(path)?.[1] ?? '');
+      const asset =
+        assets.get(path)?.() ??
+        pageImages.get(pageImagePath.exec(path)?.[1] ?? '')?.() ??
+        this.write.upload(path);
       if (asset && (method === 'GET' || method === 'HEAD')) {
-        const { type, body } = asset();
-        sendText(res, 200, body, type, { 'Cache-Control': 'no-store' });
+        const { type, body } = asset;
+        sendText(res, 200, body, type, { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
+        return true;
+      }
+      if (path === portfolioWritePath) {
+        await this.write.handle(ctx);
         return true;
       }
       if (path !== dataPath) return false;
@@ -162,10 +180,10 @@ export class DevPortfolio {
     return {
       ok: true,
       username: record.owner,
-      ...record.profile,
-      careers: byOrder(record.careers).map(({ id: _id, order: _order, ...career }) => career),
+      ...publicPortfolioProfile(record.profile, language),
+      careers: byOrder(record.careers).map((career) => publicPortfolioCareer(career, language)),
       projects: record.projects.map((project) => ({
-        title: project.title,
+        title: publicPortfolioProjectTitle(project, language),
         image_url: project.image_url,
         tags: [...project.tags],
         // Later projects are linked by their site-wide id, the first two by their number.

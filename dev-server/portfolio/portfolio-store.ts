@@ -16,6 +16,9 @@ export interface DevPortfolioProfile {
   phone: string;
   email: string;
   profile_image_url: string;
+  /** English texts the editor writes; the English page shows them where they are not empty. */
+  title_markdown_en?: string;
+  subtitle_markdown_en?: string;
 }
 
 export interface DevPortfolioCareer {
@@ -27,6 +30,11 @@ export interface DevPortfolioCareer {
   period: string;
   content_markdown: string;
   content_html: string;
+  /** The editor's fields: English texts and the dates the range and the period are made of. */
+  company_en?: string;
+  content_markdown_en?: string;
+  join_date?: string;
+  leave_date?: string;
 }
 
 export interface DevPortfolioProjectImage {
@@ -52,6 +60,11 @@ export interface DevPortfolioProject {
   content_html: string;
   detail_html: string;
   images: DevPortfolioProjectImage[];
+  /** The editor's fields; the order defaults to the number. */
+  order?: number;
+  create_date?: string;
+  title_en?: string;
+  content_markdown_en?: string;
 }
 
 export interface DevPortfolioCoverLetter {
@@ -113,6 +126,8 @@ export function devPortfolioProject(
 
 export class DevPortfolioStore {
   readonly #records = new Map<string, DevPortfolioRecord>();
+  /** Every tag name a project carries, with the id the editor picks it by. */
+  readonly #tagIds = new Map<string, number>();
   #nextId = 1;
 
   newId(): number {
@@ -127,6 +142,29 @@ export class DevPortfolioStore {
 
   put(record: DevPortfolioRecord): void {
     this.#records.set(record.owner, record);
+  }
+
+  /** The id of a tag name, given on its first use. */
+  tagId(name: string): number {
+    let id = this.#tagIds.get(name);
+    if (id === undefined) {
+      id = this.newId();
+      this.#tagIds.set(name, id);
+    }
+    return id;
+  }
+
+  /** The tags projects can carry: every tag of every project, by id. */
+  allTags(): { id: number; tag: string }[] {
+    for (const record of this.#records.values()) {
+      for (const project of record.projects) for (const tag of project.tags) this.tagId(tag);
+    }
+    return [...this.#tagIds].map(([tag, id]) => ({ id, tag })).sort((a, b) => a.id - b.id);
+  }
+
+  tagNamed(id: number): string | null {
+    for (const [tag, known] of this.#tagIds) if (known === id) return tag;
+    return null;
   }
 
   /** The project of a site-wide id, with its owner. */
@@ -163,6 +201,7 @@ export class DevPortfolioStore {
           company: 'Sorbellin',
           position: '창업 엔지니어 · Founding engineer',
           date_range: '2023.03 - 현재',
+          join_date: '2023-03-01',
           period: '2년 9개월',
           content_markdown: [
             '- **Mirevant** 드라이브: 업로드, 미리보기, 공유',
@@ -179,6 +218,8 @@ export class DevPortfolioStore {
           company: 'Corvex Studio',
           position: 'Frontend developer',
           date_range: '2020.01 - 2023.02',
+          join_date: '2020-01-02',
+          leave_date: '2023-02-28',
           period: '3년 2개월',
           content_markdown: '',
           content_html:
@@ -190,6 +231,8 @@ export class DevPortfolioStore {
           company: '한빛 연구소',
           position: '연구원',
           date_range: '2018.03 - 2019.12',
+          join_date: '2018-03-02',
+          leave_date: '2019-12-31',
           period: '1년 10개월',
           content_markdown: ['작업 흐름:', '', '```mermaid', 'graph LR', '  A[수집] --> B[정리]', '```'].join(
             '\n',
@@ -228,6 +271,7 @@ export class DevPortfolioStore {
     record.projects = [
       project(1, {
         title: 'Mirevant 드라이브',
+        create_date: '2024-05-01',
         image_url: '/media/portfolio/drive.svg',
         tags: ['TypeScript', 'React', '드라이브'],
         organization: 'Sorbellin',
@@ -244,12 +288,14 @@ export class DevPortfolioStore {
       }),
       project(2, {
         title: 'Collaborative maps with live cursors and pings for field teams',
+        create_date: '2024-09-10',
         image_url: inlinePng,
         tags: ['WebSocket', 'GeoJSON'],
         content_markdown: 'Several people draw on one map at once.',
       }),
       project(3, {
         title: 'Stratagem Hero',
+        create_date: '2025-02-14',
         image_url: '',
         tags: ['Game', '게임', 'Canvas', 'Sound', 'Keyboard'],
         detail_html:

@@ -150,6 +150,17 @@ const PortfolioPage = lazy(() =>
     .then((module) => ({ default: module.PortfolioPage })),
 );
 
+const PortfolioWritePage = lazy(() =>
+  import('../features/portfolio/public')
+    .then((module) => module.loadPortfolioWritePage())
+    .then((module) => ({ default: module.PortfolioWritePage })),
+);
+
+// The account menu lent to the portfolio editor: home-area code, loaded once a page shows it.
+const SitePageAccountMenu = lazy(() =>
+  import('./site-page-account-menu').then((module) => ({ default: module.SitePageAccountMenu })),
+);
+
 const MinecraftServerDashboardPage = lazy(() =>
   import('../features/game-server/public')
     .then((module) => module.loadMinecraftServerDashboardPage())
@@ -405,6 +416,24 @@ function screenOf(context: SiteScreenContext): ReactNode {
           routeAddress={context.route.uri}
           setThemeMode={context.setThemeMode}
           applyBootstrapThemeMode={context.applyBootstrapThemeMode}
+        />
+      );
+    }
+    case 'PortfolioWritePage': {
+      const args = context.description.args as { language: string; pageAddress: URL };
+      return (
+        <PortfolioWritePage
+          key={context.route.uri.href}
+          language={args.language}
+          pageAddress={args.pageAddress}
+          themeMode={context.themeMode}
+          setThemeMode={context.setThemeMode}
+          applyBootstrapThemeMode={context.applyBootstrapThemeMode}
+          accountMenu={(request) => (
+            <Suspense fallback={null}>
+              <SitePageAccountMenu {...request} />
+            </Suspense>
+          )}
         />
       );
     }

@@ -75,6 +75,8 @@ export interface SiteNavigatorOptions<R extends NamedRoute> {
 }
 
 interface LiveEntry<R extends NamedRoute> extends NavigatorEntry<R> {
+  /** The address its history entry carries: the route's own, unless the screen renamed it. */
+  name: string;
   settle: (result: unknown) => void;
   readonly done: Promise<unknown>;
 }
@@ -201,6 +203,18 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
     this.#notifyObservers('didReplace', entry.route, old?.route ?? null);
     this.notifyListeners();
     return entry.done;
+  }
+
+  /**
+   * Writes another address for a screen into the history (a page that keeps its state in its
+   * address, such as the records it shows): the screen stays as it is, and a reload or a later
+   * return to its entry opens the new address. No entry is added.
+   */
+  renameRoute(route: R, name: string): void {
+    const entry = this.#stack.find((candidate) => candidate.route === route);
+    if (!entry || entry.name === name) return;
+    entry.name = name;
+    this.#writeHistory('replace');
   }
 
   /** Opens a screen and removes every other one, e.g. shared content delivered to the drive. */
@@ -376,7 +390,7 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
     const done = new Promise<unknown>((resolve) => {
       settle = resolve;
     });
-    return { id, route: this.#options.createRoute(name, argument, initial), settle, done };
+    return { id, name, route: this.#options.createRoute(name, argument, initial), settle, done };
   }
 
   #newId(): string {
@@ -385,10 +399,10 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
   }
 
   #writeHistory(mode: 'push' | 'replace'): void {
-    const top = this.current;
+    const top = this.#stack[this.#stack.length - 1];
     if (!top) return;
     const state: StoredState = {
-      sorbellinStack: this.#stack.map((entry) => ({ id: entry.id, name: entry.route.name })),
+      sorbellinStack: this.#stack.map((entry) => ({ id: entry.id, name: entry.name })),
     };
     this.#overlays = this.#overlays.filter(
       (overlay) => overlay.owner === null || this.isActive(overlay.owner),

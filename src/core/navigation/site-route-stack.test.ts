@@ -156,6 +156,28 @@ describe('SiteNavigator with the route stack', () => {
     expect(names(reloaded.navigator)).toEqual(['https://www.sorbellin.com/', '/ko/a/']);
   });
 
+  it("renames a screen's entry in place: the screen stays, a reload opens the new address", async () => {
+    const history = new MemoryHistoryAdapter('/app/');
+    const first = makeNavigator(history);
+    void first.navigator.push('/ko/write/');
+    const route = first.navigator.current!;
+    const entries = history.entries.length;
+    first.navigator.renameRoute(route, '/ko/write/?career_id=3');
+    expect([first.navigator.current, history.entries.length]).toEqual([route, entries]);
+    // The screen below is renamed too while another one covers it.
+    void first.navigator.push('/ko/b/');
+    first.navigator.renameRoute(route, '/ko/write/?career_id=4');
+    first.navigator.dispose();
+
+    const reloaded = makeNavigator(history);
+    disposeList.push(() => reloaded.navigator.dispose());
+    expect(names(reloaded.navigator)).toEqual([
+      'https://www.sorbellin.com/',
+      '/ko/write/?career_id=4',
+      '/ko/b/',
+    ]);
+  });
+
   it('ignores a history state that is not its own and starts again from the first screen', async () => {
     const history = new MemoryHistoryAdapter('/app/');
     history.replaceState({ foreign: true }, '/app/');

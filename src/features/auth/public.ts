@@ -12,3 +12,6 @@ export const showSiteOAuthSessionDialog = async (
   (await import('./presentation/oauth-session-dialog/site-oauth-session-dialog')).showSiteOAuthSessionDialog(
     ...args,
   );
+
+/** The sign-in pages' e-mail check, which other forms reuse. */
+export { isValidMirevantEmailInput } from './domain/mirevant-auth-input-rules';

@@ -5,3 +5,7 @@ export type { PortfolioPageProps } from './presentation/portfolio-page/portfolio
 
 /** `PortfolioPage`: a user's public portfolio, or one project of it. */
 export const loadPortfolioPage = () => import('./presentation/portfolio-page/portfolio-page');
+
+/** `PortfolioWritePage`: the signed-in owner's portfolio editor. */
+export const loadPortfolioWritePage = () =>
+  import('./presentation/portfolio-write-page/portfolio-write-page');

@@ -3,6 +3,7 @@
 export {
   SitePageFrame,
   type SitePageFrameProps,
+  SitePageFrameView,
   type SitePageTrail,
 } from './presentation/site-page-frame/site-page-frame';
 export {

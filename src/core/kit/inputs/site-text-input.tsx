@@ -1,6 +1,6 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect } from 'react';
 import { cssColor } from '../../theme/site-color';
-import { cssOfTextStyle, SiteTypography } from '../../theme/site-typography';
+import { cssOfTextStyle, type SiteTextStyle, SiteTypography } from '../../theme/site-typography';
 import { useScreenState } from '../../utils/use-screen-state';
 import { cssOfColorValue, type SiteColorValue } from '../buttons/site-button-look';
 import { siteThemeAttribute } from '../focus/use-site-focus-highlight-mode';
@@ -101,10 +101,19 @@ export interface SiteInputFrameProps {
   readonly children: ReactNode;
   readonly frameKey?: string;
   readonly style?: SiteInputFrameStyle | null;
+  /** The frame grows with a field of several lines from its height on. */
+  readonly multiline?: boolean;
 }
 
 /** The box of a site input: fill, 1 px border and, while the page says it is focused, a solid ring. */
-export function SiteInputFrame({ isDark, focusActive, children, frameKey, style }: SiteInputFrameProps) {
+export function SiteInputFrame({
+  isDark,
+  focusActive,
+  children,
+  frameKey,
+  style,
+  multiline,
+}: SiteInputFrameProps) {
   const css = {
     '--sif-height': `${style?.height ?? 46}px`,
     ...(style?.fillColor !== undefined ? { '--sif-fill': cssOfColorValue(style.fillColor) } : {}),
@@ -124,6 +133,7 @@ export function SiteInputFrame({ isDark, focusActive, children, frameKey, style 
       className="site-input-frame"
       data-theme={siteThemeAttribute(isDark)}
       data-focused={focusActive ? 'true' : undefined}
+      data-multiline={multiline ? 'true' : undefined}
       data-testid={frameKey}
       style={css}
     >
@@ -158,42 +168,65 @@ export interface SiteTextInputProps {
   readonly semanticsLabel?: string;
   /** Put at the end inside the frame (a clear button). */
   readonly trailing?: ReactNode;
+  /** A field of several lines: at least this many shown, growing with its text. */
+  readonly minLines?: number;
+  /** The text's style in place of the sign-in pages' own. */
+  readonly textStyle?: SiteTextStyle;
+  /** The frame's look in place of the sign-in pages' own. */
+  readonly frameStyle?: SiteInputFrameStyle | null;
 }
 
-/** The one-line input of the sign-in and account pages. */
+/** The one-line input of the sign-in and account pages; other forms give it their own look or lines. */
 export function SiteTextInput(props: SiteTextInputProps) {
-  const style = SiteTypography.authFieldInput(props.isDark);
+  const style = props.textStyle ?? SiteTypography.authFieldInput(props.isDark);
   const formatters = siteInputFormatters(props.inputFormatters, props.maxLength);
   const binding = useSiteTextInputBinding(props.controller, formatters, props.onChanged, props.onSubmitted);
   const textCss = cssOfTextStyle(style);
+  const multiline = props.minLines !== undefined;
+  const shared = {
+    id: props.id,
+    className: multiline ? 'site-text-input site-text-input--multiline' : 'site-text-input',
+    'data-testid': props.fieldKey,
+    ...siteKeyboardAttributes(
+      props.keyboardType ?? (multiline ? 'multiline' : undefined),
+      props.textInputAction,
+      props.autofillHints,
+    ),
+    disabled: props.enabled === false,
+    readOnly: props.readOnly,
+    autoFocus: props.autofocus,
+    placeholder: props.hintText,
+    'aria-label': props.semanticsLabel,
+    defaultValue: props.controller.text,
+    onFocus: () => props.onFocusChange?.(true),
+    onBlur: () => props.onFocusChange?.(false),
+    style: {
+      ...textCss,
+      caretColor:
+        props.cursorColor !== undefined
+          ? cssOfColorValue(props.cursorColor)
+          : style.color !== undefined
+            ? cssColor(style.color)
+            : undefined,
+    },
+  };
   return (
-    <SiteInputFrame isDark={props.isDark} focusActive={props.focusActive} frameKey={props.frameKey}>
-      <input
-        ref={(element) => binding.setElement(element)}
-        id={props.id}
-        className="site-text-input"
-        data-testid={props.fieldKey}
-        type={props.obscureText ? 'password' : 'text'}
-        {...siteKeyboardAttributes(props.keyboardType, props.textInputAction, props.autofillHints)}
-        disabled={props.enabled === false}
-        readOnly={props.readOnly}
-        // biome-ignore lint/a11y/noAutofocus: only where a page asks its first field to take focus
-        autoFocus={props.autofocus}
-        placeholder={props.hintText}
-        aria-label={props.semanticsLabel}
-        defaultValue={props.controller.text}
-        onFocus={() => props.onFocusChange?.(true)}
-        onBlur={() => props.onFocusChange?.(false)}
-        style={{
-          ...textCss,
-          caretColor:
-            props.cursorColor !== undefined
-              ? cssOfColorValue(props.cursorColor)
-              : style.color !== undefined
-                ? cssColor(style.color)
-                : undefined,
-        }}
-      />
+    <SiteInputFrame
+      isDark={props.isDark}
+      focusActive={props.focusActive}
+      frameKey={props.frameKey}
+      style={props.frameStyle ?? null}
+      multiline={multiline}
+    >
+      {multiline ? (
+        <textarea ref={(element) => binding.setElement(element)} rows={props.minLines} {...shared} />
+      ) : (
+        <input
+          ref={(element) => binding.setElement(element)}
+          type={props.obscureText ? 'password' : 'text'}
+          {...shared}
+        />
+      )}
       {props.trailing}
     </SiteInputFrame>
   );

@@ -34,6 +34,31 @@ function partCrumbs(parts: readonly string[], start: number, lastLabel?: string)
   return crumbs;
 }
 
+/**
+ * The number of parts that make a guest tutorial's sandbox folder ("guest-tutorial" or
+ * "tutorial-temp" and the sandbox's own part, perhaps under "guest"), or 0 outside one.
+ */
+function tutorialRootLength(parts: readonly string[]): number {
+  const tutorialIndex = parts.findIndex((part) => part === 'guest-tutorial' || part === 'tutorial-temp');
+  const tutorial =
+    (tutorialIndex === 0 && parts.length >= 2) ||
+    (tutorialIndex === 1 && parts[0] === 'guest' && parts.length >= 3);
+  return tutorial ? tutorialIndex + 2 : 0;
+}
+
+const tutorialText = (isEnglish: boolean) => (isEnglish ? 'Tutorial' : '튜토리얼');
+
+/**
+ * A path as the tour shows it to the visitor, the way its trail reads: a sandbox's inner folders
+ * ("guest-tutorial/<id>") become "guest/Tutorial"; any other path stays as it is.
+ */
+export function driveTourDisplayPath(path: string, isEnglish: boolean): string {
+  const parts = drivePathParts(path.replace(/^\/+|\/+$/g, ''));
+  const rootLength = tutorialRootLength(parts);
+  if (rootLength === 0) return path;
+  return ['guest', tutorialText(isEnglish), ...parts.slice(rootLength)].join('/');
+}
+
 /** The trail built from the path alone: another user's drive, a guest tutorial, or the own drive. */
 export function fallbackDriveBreadcrumbs(
   parts: readonly string[],
@@ -43,15 +68,11 @@ export function fallbackDriveBreadcrumbs(
   if (parts.length >= 2 && (parts[0] === 'user' || parts[0] === 'users')) {
     return [crumb(parts[1]!, parts.slice(0, 2).join('/'), parts.length === 2), ...partCrumbs(parts, 2)];
   }
-  const tutorialIndex = parts.findIndex((part) => part === 'guest-tutorial' || part === 'tutorial-temp');
-  const tutorial =
-    (tutorialIndex === 0 && parts.length >= 2) ||
-    (tutorialIndex === 1 && parts[0] === 'guest' && parts.length >= 3);
-  if (tutorial) {
-    const rootLength = tutorialIndex + 2;
+  const rootLength = tutorialRootLength(parts);
+  if (rootLength > 0) {
     const displayLabel = meta.displayLabel.trim();
     const atRoot = parts.length === rootLength;
-    const tutorialLabel = atRoot && displayLabel !== '' ? displayLabel : isEnglish ? 'Tutorial' : '튜토리얼';
+    const tutorialLabel = atRoot && displayLabel !== '' ? displayLabel : tutorialText(isEnglish);
     return [
       crumb('guest', 'guest', false),
       crumb(tutorialLabel, parts.slice(0, rootLength).join('/'), atRoot),

@@ -216,7 +216,7 @@ export class DriveQueueCardPolicy {
       return {
         title: result !== null ? lastSegment(result) : entry.name,
         status,
-        location: formatDriveQueuePath(result ?? entry.path),
+        location: formatDriveQueuePath(result ?? entry.path, english),
         size: entry.sizeDisplay,
         openPath: openable && result !== null ? result : null,
       };
@@ -240,7 +240,7 @@ export class DriveQueueCardPolicy {
       title,
       status,
       size: only !== null ? nonEmpty(only.sizeDisplay) : null,
-      location: formatDriveQueuePath(DriveQueueCardPolicy.mutationPath(task)),
+      location: formatDriveQueuePath(DriveQueueCardPolicy.mutationPath(task), english),
       progressDetails: formatDriveQueueProgressDetails(counters(task), english),
       error: task.errorMessage,
       progress: barProgress(task.status, task.progress),
@@ -280,7 +280,10 @@ export class DriveQueueCardPolicy {
       title: task.label,
       status: DriveQueueCardPolicy.archiveStatus(task, english),
       size: null,
-      location: formatDriveQueuePath(task.currentItem !== '' ? task.currentItem : task.targetDirectory),
+      location: formatDriveQueuePath(
+        task.currentItem !== '' ? task.currentItem : task.targetDirectory,
+        english,
+      ),
       progressDetails: formatDriveQueueProgressDetails(counters(task), english),
       error: task.errorMessage,
       progress: barProgress(task.status, task.progress),

@@ -125,7 +125,7 @@ export const DriveRestoredOperationsPolicy = {
       taskId: snapshot.taskId,
       title: snapshot.label,
       status: snapshot.statusLabel,
-      location: currentItem !== '' ? formatDriveQueuePath(currentItem) : snapshot.contextLabel,
+      location: currentItem !== '' ? formatDriveQueuePath(currentItem, pageEnglish) : snapshot.contextLabel,
       progressDetails: polled ? formatDriveQueueProgressDetails(polled, pageEnglish) : null,
       error: nonEmpty(snapshot.errorMessage) ?? nonEmpty(polled?.error ?? null),
       progress: active && (fraction ?? 0) === 0 ? null : fraction,

@@ -39,8 +39,8 @@ export interface DriveUploadCard {
 
 const text = (english: boolean, en: string, ko: string) => (english ? en : ko);
 
-function pathOf(task: DriveUploadTask): string {
-  return formatDriveQueuePath(task.savedPath ?? task.targetPath);
+function pathOf(task: DriveUploadTask, english: boolean): string {
+  return formatDriveQueuePath(task.savedPath ?? task.targetPath, english);
 }
 
 function singleStatus(task: DriveUploadTask, english: boolean): string {
@@ -77,7 +77,7 @@ function lineOf(task: DriveUploadTask, english: boolean, now: number): DriveUplo
     title: task.name,
     status: lineStatus(task, english),
     size: formatDriveQueueSize(task.size),
-    location: pathOf(task),
+    location: pathOf(task, english),
     activity: DriveUploadTaskPolicy.taskActivity(task, now),
     progress: task.complete
       ? 1
@@ -119,7 +119,7 @@ export function driveUploadCards(
       title: task.name,
       status: singleStatus(task, english),
       size: formatDriveQueueSize(task.size),
-      location: pathOf(task),
+      location: pathOf(task, english),
       activity: DriveUploadTaskPolicy.taskActivity(task, now),
       error: task.error,
       progress: task.complete
@@ -153,7 +153,7 @@ export function driveUploadCards(
       title: english ? `${batch.fileCount} items` : `${batch.fileCount}개 항목`,
       status: english ? en : ko,
       size: formatDriveQueueSize(batch.totalBytes),
-      location: formatDriveQueuePath(members[0]!.targetPath),
+      location: formatDriveQueuePath(members[0]!.targetPath, english),
       activity: running ? DriveUploadTaskPolicy.taskActivity(running, now) : null,
       error: DriveUploadTaskPolicy.batchFailureText(members, english),
       progress: allComplete ? 1 : running && progress <= 0 ? null : progress,

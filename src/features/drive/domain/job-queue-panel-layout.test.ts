@@ -69,12 +69,17 @@ describe('job queue panel layout', () => {
     expect(formatDriveQueueProgressDetails(counters, english)).toBe(text);
   });
 
+  const sandbox = `guest-tutorial/${'a'.repeat(32)}`;
   it.each([
-    ['', '/Mirevant'],
-    ['///', '/Mirevant'],
-    ['/docs/a.txt/', '/Mirevant/docs/a.txt'],
-    ['docs/a b', '/Mirevant/docs/a b'],
-  ])('the path %j reads %s', (path, text) => {
-    expect(formatDriveQueuePath(path)).toBe(text);
+    ['', false, '/Mirevant'],
+    ['///', false, '/Mirevant'],
+    ['/docs/a.txt/', false, '/Mirevant/docs/a.txt'],
+    ['docs/a b', false, '/Mirevant/docs/a b'],
+    // A tour sandbox reads as its trail does, never with its inner id.
+    [`${sandbox}/Documents/a.txt`, false, '/Mirevant/guest/튜토리얼/Documents/a.txt'],
+    [`/guest/${sandbox}/`, true, '/Mirevant/guest/Tutorial'],
+    ['guest/notes/a.txt', true, '/Mirevant/guest/notes/a.txt'],
+  ])('the path %j (English %s) reads %s', (path, english, text) => {
+    expect(formatDriveQueuePath(path, english)).toBe(text);
   });
 });

@@ -1,4 +1,5 @@
 import { formatDriveQueueSize } from '../../../core/notifications/native-queue-notification-texts';
+import { driveTourDisplayPath } from './drive-breadcrumbs-policy';
 
 /**
  * Where a floating "Jobs" panel sits and what its summary and size texts read. The drive page and
@@ -107,8 +108,11 @@ export function formatDriveQueueProgressDetails(
   return parts.length === 0 ? null : parts.join(' · ');
 }
 
-/** A drive path as the cards show it: under "/Mirevant", without its own leading or trailing "/". */
-export function formatDriveQueuePath(path: string): string {
+/**
+ * A drive path as the cards show it: under "/Mirevant", without its own leading or trailing "/";
+ * a tour sandbox's path reads as its trail does ("guest/Tutorial/…").
+ */
+export function formatDriveQueuePath(path: string, english: boolean): string {
   const inner = path.replace(/^\/+|\/+$/g, '');
-  return inner === '' ? '/Mirevant' : `/Mirevant/${inner}`;
+  return inner === '' ? '/Mirevant' : `/Mirevant/${driveTourDisplayPath(inner, english)}`;
 }

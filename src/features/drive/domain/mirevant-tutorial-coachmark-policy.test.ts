@@ -110,6 +110,14 @@ describe('tour coachmark geometry', () => {
     expect(mirevantTutorialTipPosition(target, tip, overlay)).toEqual({ x, y, arrowOffset });
   });
 
+  it.each([
+    ['a target just below the bar', 120, 108],
+    ['a target far below it', 400, 238],
+  ])('keeps the tip off a 100 px site bar over %s', (_name, top, y) => {
+    const target = { left: 400, top, width: 200, height: 40 };
+    expect(mirevantTutorialTipPosition(target, tip, overlay, 100).y).toBe(y);
+  });
+
   it('keeps the tip inside the overlay less 16', () => {
     expect(mirevantTutorialTipConstraints(380, { width: 390, height: 844 })).toEqual({
       maxWidth: 374,

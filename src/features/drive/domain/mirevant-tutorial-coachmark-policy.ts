@@ -110,17 +110,20 @@ export function mirevantTutorialTipConstraints(
 }
 
 /**
- * The tip's place: centred over the target and 12 above it, kept 8 inside the overlay; the arrow's
- * centre from the tip's left edge, 16 … width − 16.
+ * The tip's place: centred over the target and 12 above it, kept 8 inside the overlay and below
+ * the `topInset` at its top (the site bar, which no tip covers); the arrow's centre from the tip's
+ * left edge, 16 … width − 16.
  */
 export function mirevantTutorialTipPosition(
   target: MirevantRect,
   tip: { readonly width: number; readonly height: number },
   overlay: { readonly width: number; readonly height: number },
+  topInset = 0,
 ): { readonly x: number; readonly y: number; readonly arrowOffset: number } {
   const centre = target.left + target.width / 2;
   const x = clamp(centre - tip.width / 2, 8, Math.max(8, overlay.width - tip.width - 8));
-  const y = clamp(target.top - 12 - tip.height, 8, Math.max(8, overlay.height - tip.height - 8));
+  const top = 8 + Math.max(0, topInset);
+  const y = clamp(target.top - 12 - tip.height, top, Math.max(top, overlay.height - tip.height - 8));
   const arrowOffset = clamp(centre - x, 16, tip.width - 16);
   return { x, y, arrowOffset };
 }

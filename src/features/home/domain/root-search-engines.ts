@@ -62,13 +62,20 @@ export const RootSearchPolicy = {
     );
   },
 
-  /** The HTTP(S) address a typed text opens directly, or null when it is to be searched. */
-  resolveDirectUrl(text: string): URL | null {
+  /**
+   * The HTTP(S) address a typed text opens directly, or null when it is to be searched. A text
+   * without a scheme gets "https://", except the site's own host (and port), which keeps the site
+   * origin's scheme: a site served over plain HTTP has nothing on its HTTPS port.
+   */
+  resolveDirectUrl(text: string, siteOrigin?: URL | null): URL | null {
     const scheme = this.hasSearchScheme(text);
     if (!scheme && !this.looksLikeDomainOrIp(text)) return null;
     let address: URL;
     try {
       address = new URL(scheme ? text : `https://${text}`);
+      if (!scheme && siteOrigin && address.host === siteOrigin.host) {
+        address = new URL(`${siteOrigin.protocol}//${text}`);
+      }
     } catch {
       return null;
     }

@@ -25,6 +25,17 @@ describe('direct addresses', () => {
     expect(RootSearchPolicy.resolveDirectUrl(text)).toBeNull();
   });
 
+  it.each([
+    ['127.0.0.1:8080/ko/mirevant/list/', 'http://127.0.0.1:8080', 'http://127.0.0.1:8080/ko/mirevant/list/'],
+    ['LOCALHOST:8080', 'http://localhost:8080', 'http://localhost:8080/'],
+    // Another port of the same host, or another host, is not the site: HTTPS as ever.
+    ['127.0.0.1:9090/', 'http://127.0.0.1:8080', 'https://127.0.0.1:9090/'],
+    ['example.com/a', 'http://127.0.0.1:8080', 'https://example.com/a'],
+    ['site.test/a', 'https://site.test', 'https://site.test/a'],
+  ])('%j on the site at %s opens %s', (text, site, address) => {
+    expect(RootSearchPolicy.resolveDirectUrl(text, new URL(site))?.href).toBe(address);
+  });
+
   it('four groups of 999 still look like an IP address (no range check)', () => {
     expect(RootSearchPolicy.looksLikeDomainOrIp('999.999.999.999')).toBe(true);
     expect(RootSearchPolicy.hasSearchScheme('ftp://files.example.com')).toBe(true);

@@ -20,6 +20,7 @@ import {
 } from '../../../../core/transfers/deferred-transfer-managers';
 import type { SiteTimers } from '../../../../core/utils/site-timers';
 import { loadSiteAuthDialog } from '../../../auth/public';
+import { driveTourDisplayPath } from '../../domain/drive-breadcrumbs-policy';
 import { MirevantEntryIcon } from '../mirevant-entry-icon';
 import type { DriveAdminUserPrompt } from './controllers/drive-admin-switch-controller';
 import type { DriveArchiveExtractPrompt } from './controllers/drive-archive-actions';
@@ -230,7 +231,8 @@ export function browserDriveListPagePorts(
         label: request.label,
         confirmLabel: request.confirmLabel,
         initialValue: request.initialValue,
-        targetPath: request.targetPath,
+        // A tour's sandbox shows as its trail does, not by its inner id.
+        targetPath: driveTourDisplayPath(request.targetPath, view.isEnglish()),
         placeholder: request.placeholder,
         validator: request.validator,
         isEnglish: view.isEnglish(),

@@ -479,6 +479,29 @@ describe('theme and zoom', () => {
     p.dispose();
   });
 
+  it('reads the storage figures again after an upload, keeping the rest of the record', async () => {
+    const record = (used: string, csrfToken: string, username = 'demo') =>
+      MirevantBootstrap.fromJson({
+        is_authenticated: true,
+        csrf_token: csrfToken,
+        account: { username },
+        account_storage: { used_display: used, total_display: '1.0 GB' },
+      });
+    const client = new FakeDriveListClient().folder('', []);
+    client.bootstrap = record('6.7 MB', 'first');
+    const p = driveListPageHarness(client);
+    await vi.runOnlyPendingTimersAsync();
+    client.bootstrap = record('206.7 MB', 'second');
+    await p.state.session.refreshAccountStorage();
+    const shown = p.state.session.bootstrap.value;
+    expect([shown?.accountStorage?.usedDisplay, shown?.csrfToken]).toEqual(['206.7 MB', 'first']);
+    // Another account's answer (a sign-in elsewhere) changes nothing here.
+    client.bootstrap = record('1 KB', 'third', 'other');
+    await p.state.session.refreshAccountStorage();
+    expect(p.state.session.bootstrap.value?.accountStorage?.usedDisplay).toBe('206.7 MB');
+    p.dispose();
+  });
+
   it.each([
     [2.0, 1.6, 1],
     [0.1, 0.72, 1],

@@ -32,6 +32,8 @@ export interface MirevantTutorialCoachmarkProps {
   readonly group: number;
   /** The tip's side; "top", the only one used. */
   readonly placement?: 'top';
+  /** The band at the overlay's top that the tip keeps off (the page's site bar). */
+  readonly tipTopInset?: number;
   readonly onPrevious: () => void;
   readonly onNext: () => void;
   readonly onComplete: () => void;
@@ -109,10 +111,12 @@ export function MirevantTutorialCoachmark(props: MirevantTutorialCoachmarkProps)
     const area = overlay.current;
     if (!element || !area || !target) return;
     const size = { width: element.offsetWidth, height: element.offsetHeight };
-    const place = mirevantTutorialTipPosition(target, size, {
-      width: area.clientWidth,
-      height: area.clientHeight,
-    });
+    const place = mirevantTutorialTipPosition(
+      target,
+      size,
+      { width: area.clientWidth, height: area.clientHeight },
+      props.tipTopInset ?? 0,
+    );
     element.style.left = `${place.x}px`;
     element.style.top = `${place.y}px`;
     element.style.visibility = 'visible';

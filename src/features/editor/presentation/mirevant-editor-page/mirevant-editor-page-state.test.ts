@@ -213,6 +213,21 @@ describe('saving', () => {
     expect(state.save.saving.value).toBe(false);
   });
 
+  it('asks for a commit message before a new file is saved into a Git branch folder', async () => {
+    const harness = editorPageHarness(`/en/mirevant/write?dir=${docs}`, 'en');
+    harness.client.folders.set(docs, {
+      entries: [],
+      meta: { requires_commit_message: true, breadcrumbs: [{ label: 'My drive' }, { label: 'docs' }] },
+    });
+    const { state } = await harness.started();
+    expect(state.load.document?.requiresCommitMessage).toBe(true);
+    state.draft.filename.text = 'todo';
+    harness.record.commitAnswer = ' add todo ';
+    await state.save.save();
+    expect(harness.record.commitPrompts).toEqual([{ isEnglish: true, target: 'My drive/docs/todo.md' }]);
+    expect(harness.client.saves[0]).toMatchObject({ filename: 'todo', commitMessage: 'add todo' });
+  });
+
   it('in demo mode shows the demo dialog and then sign-up, and saves nothing', async () => {
     const harness = withDocs(editorPageHarness(`/ko/mirevant/write?path=${docs}/memo.txt&tutorial=1`), [
       fakeEntry(`${docs}/memo.txt`, { can_edit: false, can_demo_edit: true }),

@@ -1,5 +1,9 @@
 /** The colours the account dialogs share: the danger text and the green primary button. */
 
+/**
+ * The danger text of a destructive button. It goes on the secondary look: over the primary fill the
+ * red would stand on green (or grey) with too little contrast to read.
+ */
 export function dangerScheme(isDark: boolean) {
   const colour = isDark ? '#ffb4ab' : '#b42318';
   return { foreground: colour, hoverForeground: colour, pressedForeground: colour };

@@ -202,7 +202,7 @@ export function GoogleAccountDialogView({
           {connected ? (
             <>
               <SiteButton
-                variant="primary"
+                variant="secondary"
                 testId="site-account-google-unlink"
                 onPressed={busy ? null : () => void state.unlink()}
                 colorScheme={dangerScheme(isDark)}

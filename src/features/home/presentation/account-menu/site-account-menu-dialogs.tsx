@@ -83,7 +83,7 @@ export async function showAccountConfirm(
             ) : null}
             <SiteButton
               isDark={options.isDark}
-              variant={options.danger && !options.cancelLabel ? 'secondary' : 'primary'}
+              variant={options.danger ? 'secondary' : 'primary'}
               testId={`${options.testId}-confirm`}
               onPressed={() => dialog.close(true)}
               colorScheme={options.danger ? dangerScheme(options.isDark) : null}

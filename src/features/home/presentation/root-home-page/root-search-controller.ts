@@ -171,7 +171,7 @@ export class RootSearchController {
     this.text.value = query;
     this.#requestFocus(false);
     this.#closeSuggestions();
-    const direct = RootSearchPolicy.resolveDirectUrl(query);
+    const direct = RootSearchPolicy.resolveDirectUrl(query, this.#ports.siteOrigin());
     if (direct) {
       await this.#ports.navigate(direct.href);
       return;

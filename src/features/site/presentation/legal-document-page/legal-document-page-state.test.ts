@@ -4,8 +4,8 @@ import { MirevantAccount } from '../../../../core/api/records/mirevant-account';
 import { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import type { JsonObject } from '../../../../core/api/response-decoding';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
+import { deferredCalls } from '../../../../core/utils/testing/deferred';
 import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
-import { deferredCalls } from '../testing/deferred-calls';
 import { type LegalDocumentPageClient, LegalDocumentPageState } from './legal-document-page-state';
 
 const settle = async () => {

@@ -3,8 +3,8 @@ import { MirevantApiException } from '../../../../core/api/mirevant-api-exceptio
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import type { JsonObject } from '../../../../core/api/response-decoding';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
+import { deferredCalls } from '../../../../core/utils/testing/deferred';
 import { fakeNetworkMeasurements } from '../../data/testing/fake-network-measurements';
-import { deferredCalls } from '../testing/deferred-calls';
 import {
   type NetworkEnvironmentPageClient,
   NetworkEnvironmentPageState,

@@ -142,7 +142,14 @@ describe('SitePageFrameState', () => {
     replacing.state.selectLanguage('en');
     const pushing = setUp({ ownPath: '/privacy/', languageSwitch: 'push' });
     pushing.state.selectLanguage('en');
-    expect([replacing.routes, pushing.routes]).toEqual([['/en/sub/ (replace)'], ['/en/privacy/']]);
+    // A page that shows more than its path (its query) names the address itself.
+    const own = setUp({ languagePath: (code) => `/${code}/portfolio/write/?career_id=3` });
+    own.state.selectLanguage('en');
+    expect([replacing.routes, pushing.routes, own.routes]).toEqual([
+      ['/en/sub/ (replace)'],
+      ['/en/privacy/'],
+      ['/en/portfolio/write/?career_id=3 (replace)'],
+    ]);
   });
 
   it.each([

@@ -17,6 +17,8 @@ export interface SitePageFrameParams {
   readonly ownPath: string;
   /** Whether the language switch replaces the page (tool pages, the Sub hub) or pushes one. */
   readonly languageSwitch: 'replace' | 'push';
+  /** The address the language switch opens, where a page shows more than its own path (its query). */
+  readonly languagePath?: (code: string) => string;
   /** Where sign-in returns to; none for pages without sign-in buttons. */
   readonly returnPath?: string | null;
   /** A few pages append the return path as it is, without percent-encoding. */
@@ -167,7 +169,8 @@ export class SitePageFrameState<C extends SitePageFrameClient = SitePageFrameCli
   /** Reopens the page in `code`; the current language does nothing. */
   readonly selectLanguage = (code: string): void => {
     if (code === this.#params.language) return;
-    this.#ports.openRoute(`/${code}${this.#params.ownPath}`, {
+    const path = this.#params.languagePath?.(code) ?? `/${code}${this.#params.ownPath}`;
+    this.#ports.openRoute(path, {
       replace: this.#params.languageSwitch === 'replace',
     });
   };

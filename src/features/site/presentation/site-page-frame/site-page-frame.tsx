@@ -23,8 +23,8 @@ export type SitePageTrail =
   | { readonly kind: 'path'; readonly keyPrefix?: string }
   /** A "Sorbellin" button leading to `home`, then the title. */
   | { readonly kind: 'button'; readonly home: string }
-  /** Buttons of its own (label, path, key), each followed by a "/", then the title. */
-  | { readonly kind: 'links'; readonly links: readonly SitePageTrailLink[] }
+  /** Buttons of its own (label, path, key), each followed by a "/", then the title (or `current`). */
+  | { readonly kind: 'links'; readonly links: readonly SitePageTrailLink[]; readonly current?: string }
   | { readonly kind: 'text'; readonly text: string };
 
 export interface SitePageTrailLink {
@@ -63,6 +63,12 @@ export interface SitePageFrameViewProps
   readonly signedIn?: boolean;
   /** Replaces the frame's own test for the account menu (signed in, with an account record). */
   readonly showAccountMenu?: boolean;
+  /** The account menu itself, which areas above the site pages fill in; an empty slot unless given. */
+  readonly accountMenu?: ReactNode;
+  /** Leaves the sign-in buttons out while signed out (a page that asks in its content instead). */
+  readonly hideSignIn?: boolean;
+  /** Leaves the footer out. */
+  readonly hideFooter?: boolean;
   /** The sign-in buttons' keys: prefix + "-signup-button" and "-login-button". */
   readonly authKeyPrefix?: string;
   /** The key of the "Sorbellin" button of a button trail. */
@@ -141,7 +147,7 @@ function Trail({
         </Fragment>
       ))}
       <span className="site-page-trail__current" aria-current="page">
-        {title}
+        {trail.kind === 'links' ? (trail.current ?? title) : title}
       </span>
     </nav>
   );
@@ -203,18 +209,22 @@ export function SitePageFrameView(props: SitePageFrameViewProps) {
   const accountShown = props.showAccountMenu ?? (signedIn && Boolean(bootstrap?.account));
   // The account menu fills its slot once it lands; a signed-in page shows no sign-in buttons.
   const accountMenu =
-    props.trailing === undefined && accountShown ? (
-      <span className="site-page-account-slot" data-testid="site-toolbar-account-slot" />
-    ) : null;
+    props.trailing === undefined && accountShown
+      ? (props.accountMenu ?? (
+          <span className="site-page-account-slot" data-testid="site-toolbar-account-slot" />
+        ))
+      : null;
   const actions =
     props.trailing ??
-    (signedIn ? null : <SignInButtons state={state} keyPrefix={props.authKeyPrefix ?? 'site-page'} />);
+    (signedIn || props.hideSignIn ? null : (
+      <SignInButtons state={state} keyPrefix={props.authKeyPrefix ?? 'site-page'} />
+    ));
   const content = (
     <main className="site-page-frame__content" data-testid="site-page-content">
       {props.children}
     </main>
   );
-  const footer = (
+  const footer = props.hideFooter ? null : (
     <SiteFooterNavigation
       isDark={isDark}
       onPrivacy={() => state.openPath(props.footerPaths?.privacy ?? `/${language}/privacy/`)}

@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import type { JsonObject } from '../../../../core/api/response-decoding';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
+import { deferredCalls } from '../../../../core/utils/testing/deferred';
 import type { CliPlatform } from '../../domain/sorbellin-cli/sorbellin-cli-guide-policy';
-import { deferredCalls } from '../testing/deferred-calls';
 import { type SorbellinCliPageClient, SorbellinCliPageState } from './sorbellin-cli-page-state';
 
 const settle = async () => {

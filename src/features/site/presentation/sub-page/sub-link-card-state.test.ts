@@ -1,8 +1,8 @@
 // @vitest-environment happy-dom
 import { describe, expect, it, vi } from 'vitest';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
+import { deferredCalls } from '../../../../core/utils/testing/deferred';
 import { SubLink } from '../../data/sub-link';
-import { deferredCalls } from '../testing/deferred-calls';
 import { type SubLinkCardClient, SubLinkCardState } from './sub-link-card-state';
 
 const settle = async () => {

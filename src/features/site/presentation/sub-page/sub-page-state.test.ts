@@ -2,8 +2,8 @@ import { describe, expect, it, vi } from 'vitest';
 import { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import type { JsonObject } from '../../../../core/api/response-decoding';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
+import { deferredCalls } from '../../../../core/utils/testing/deferred';
 import { watchForLeaks } from '../../../../core/utils/testing/leak-check';
-import { deferredCalls } from '../testing/deferred-calls';
 import { type SubPageClient, SubPageState, subLinksOfReply } from './sub-page-state';
 
 const settle = async () => {

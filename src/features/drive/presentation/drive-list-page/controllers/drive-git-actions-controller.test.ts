@@ -32,7 +32,14 @@ function deferred() {
   return { promise, resolve };
 }
 
-function setup(options: { answer?: string | null; confirmed?: boolean; reply?: () => Promise<void> } = {}) {
+function setup(
+  options: {
+    answer?: string | null;
+    confirmed?: boolean;
+    reply?: () => Promise<void>;
+    current?: string;
+  } = {},
+) {
   const log: string[] = [];
   const changes: (() => void | Promise<void>)[] = [];
   let prompts = 0;
@@ -72,7 +79,7 @@ function setup(options: { answer?: string | null; confirmed?: boolean; reply?: (
       changes.push(request.onChanged);
       await reply();
     },
-    currentPath: () => 'users/mina/app',
+    currentPath: () => options.current ?? 'users/mina/app',
     loadDirectory: async (path) => void log.push(`load ${path}`),
     refreshDirectoryListing: async (path) => void log.push(`refresh ${path}`),
     pending: () => pending,
@@ -149,6 +156,19 @@ describe('DriveGitActionsController', () => {
       'refresh users/mina/app',
     ]);
     expect(messages).toEqual(['Branch "feature/x" created.']);
+  });
+
+  it('reads the listing that holds a branch row inside an expanded folder again', async () => {
+    const { git, log } = setup({ current: 'users/mina' });
+    await git.promptCreateBranch(branchRoot('main'));
+    await git.deleteBranch(branchRoot('dev'));
+    await git.commit(branchRoot('dev'));
+    expect(log.filter((line) => /^(load|refresh)/.test(line))).toEqual([
+      'refresh users/mina/app',
+      'refresh users/mina/app',
+      'load users/mina',
+      'refresh users/mina/app',
+    ]);
   });
 
   it('runs one branch request per folder at a time', async () => {

@@ -52,6 +52,16 @@ export interface DriveGitActionsDeps {
   readonly enqueueRepositoryDelete: (entries: readonly DriveEntry[]) => void;
 }
 
+/**
+ * The folder whose listing holds the row of `path`: the open folder's own, or, for a row inside an
+ * expanded folder, its parent's loaded children.
+ */
+function listingFolderOf(path: string, currentPath: string): string {
+  const normalized = normalizeDrivePath(path);
+  const current = normalizeDrivePath(currentPath);
+  return normalized === current ? current : parentDrivePath(normalized);
+}
+
 function withPath(set: ReadonlySet<string>, path: string, present: boolean): ReadonlySet<string> {
   const next = new Set(set);
   if (present) next.add(path);
@@ -106,7 +116,11 @@ export class DriveGitActionsController {
     this.#committingPaths.value = withPath(this.#committingPaths.value, branchPath, true);
     try {
       await deps.context.client().commitGitBranch(bootstrap, { path: branchPath, commitMessage: message });
-      if (alive()) await deps.loadDirectory(deps.currentPath());
+      const current = normalizeDrivePath(deps.currentPath());
+      if (alive()) await deps.loadDirectory(current);
+      // A branch row inside an expanded folder keeps its commit button until that listing is read.
+      const holder = listingFolderOf(branchPath, current);
+      if (alive() && holder !== current) await deps.refreshDirectoryListing(holder);
     } catch (error) {
       if (alive()) this.#fail(error);
     } finally {
@@ -161,7 +175,8 @@ export class DriveGitActionsController {
     this.#branchRequestPaths.add(entry.path);
     try {
       const message = await run();
-      await deps.refreshDirectoryListing(deps.currentPath());
+      // The new or deleted branch is a sibling of the branch root, in the listing that holds its row.
+      await deps.refreshDirectoryListing(listingFolderOf(entry.path, deps.currentPath()));
       if (alive()) deps.context.showMessage(message);
     } catch (error) {
       if (alive()) this.#fail(error);
@@ -185,11 +200,7 @@ export class DriveGitActionsController {
         isEnglish: deps.context.isEnglish(),
         // A row's record lives in its parent's listing (a loaded child's, inside an expanded
         // folder); the open folder's own record comes with its listing.
-        onChanged: () => {
-          const path = normalizeDrivePath(entry.path);
-          const current = normalizeDrivePath(deps.currentPath());
-          return deps.refreshDirectoryListing(path === current ? current : parentDrivePath(path));
-        },
+        onChanged: () => deps.refreshDirectoryListing(listingFolderOf(entry.path, deps.currentPath())),
       });
     } finally {
       this.#openDialogPaths.delete(entry.path);

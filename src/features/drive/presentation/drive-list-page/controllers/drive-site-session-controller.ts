@@ -1,5 +1,5 @@
 import type { MirevantLanguage } from '../../../../../core/api/mirevant-launch-context';
-import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
+import { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import type { SiteGlobalNavigationClient } from '../../../../chrome/public';
 import type { DriveListPageContext, DriveListPageRuntime } from '../drive-list-page-context';
@@ -115,6 +115,29 @@ export class DriveSiteSessionController {
       const theme = this.#deps.theme;
       (theme.applyBootstrapThemeMode ?? theme.setThemeMode)(record.themeMode);
     }
+  };
+
+  /**
+   * The account's storage figures read again (files landed): the meter shows the new use, and the
+   * rest of the record, the token among it, stays as loaded. An answer for another account, or
+   * after a new record, is dropped; a failure keeps the old figures.
+   */
+  readonly refreshAccountStorage = async (): Promise<void> => {
+    const context = this.#deps.context;
+    const loaded = this.#bootstrap.value;
+    if (!loaded?.isAuthenticated || context.currentClient.value === null) return;
+    const alive = context.aliveCheck();
+    const generation = this.#generation;
+    let fresh: MirevantBootstrap;
+    try {
+      fresh = await context.client().fetchBootstrap({ includeAccountStorage: true });
+    } catch {
+      return;
+    }
+    const current = this.#bootstrap.value;
+    if (!alive() || generation !== this.#generation || current === null) return;
+    if (!fresh.isAuthenticated || fresh.account?.username !== current.account?.username) return;
+    this.#bootstrap.value = new MirevantBootstrap({ ...current, accountStorage: fresh.accountStorage });
   };
 
   /** The bar's theme switch: stored on the device, applied, saved to the account when signed in. */

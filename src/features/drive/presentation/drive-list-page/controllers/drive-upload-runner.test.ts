@@ -21,7 +21,7 @@ describe('handing uploads over', () => {
     expect(t.jobs.tasks.every((task) => task.complete)).toBe(true);
     expect(t.jobs.batches.length).toBe(names.length >= 2 ? 1 : 0);
     expect(t.runner.uploading).toBe(false);
-    expect(t.refreshed).toEqual(['docs']);
+    expect(t.refreshed).toEqual(['docs', 'account storage']);
   });
 
   it('sends the CSRF and session headers, the language and the owner', async () => {

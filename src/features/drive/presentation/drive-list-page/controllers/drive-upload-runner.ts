@@ -83,6 +83,8 @@ export interface DriveUploadRunnerDeps {
   readonly entryAtPath: (path: string) => DriveEntry | null;
   readonly promptName: () => DriveTextPrompt | null;
   readonly refreshDirectoryListing: (path: string) => Promise<void>;
+  /** The account's storage figures, read again once files have landed. */
+  readonly refreshAccountStorage: () => Promise<void>;
   readonly reopenJobQueue: () => void;
   readonly scheduleJobQueueAutoCollapse: () => void;
 }
@@ -449,6 +451,7 @@ export class DriveUploadRunner {
   async #refreshListings(targetPath: string): Promise<void> {
     for (const path of this.#jobs.refreshPathsAfter(targetPath))
       await this.#deps.refreshDirectoryListing(path);
+    await this.#deps.refreshAccountStorage();
   }
 
   /**

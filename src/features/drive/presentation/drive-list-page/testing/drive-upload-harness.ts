@@ -87,6 +87,9 @@ export function driveUploadsHarness(
     refreshDirectoryListing: async (path) => {
       refreshed.push(path);
     },
+    refreshAccountStorage: async () => {
+      refreshed.push('account storage');
+    },
     reopenJobQueue: () => {},
     reopenJobQueueForRestoredJobs: () => {},
     scheduleJobQueueAutoCollapse: () => {},

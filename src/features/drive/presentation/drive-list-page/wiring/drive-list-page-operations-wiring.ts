@@ -102,6 +102,7 @@ export function wireDriveOperations(inputs: DriveOperationsInputs) {
     promptName: () => ports.promptName ?? null,
     pickFiles: pickDeviceFiles,
     refreshDirectoryListing: (path) => loader.refresh(path),
+    refreshAccountStorage: () => session.refreshAccountStorage(),
     reopenJobQueue: () => jobQueuePanel.reopen(),
     reopenJobQueueForRestoredJobs: () => jobQueuePanel.reopenForRestoredJobs(),
     scheduleJobQueueAutoCollapse: () => jobQueuePanel.scheduleAutoCollapse(),

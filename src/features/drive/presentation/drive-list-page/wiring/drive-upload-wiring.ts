@@ -18,6 +18,7 @@ export interface DriveUploadsDeps {
   readonly promptName: () => DriveTextPrompt | null;
   readonly pickFiles: () => Promise<readonly File[] | null>;
   readonly refreshDirectoryListing: (path: string) => Promise<void>;
+  readonly refreshAccountStorage: () => Promise<void>;
   readonly reopenJobQueue: () => void;
   /** Uploads the page did not start turned up: the panel reopens unless the resume decision waits. */
   readonly reopenJobQueueForRestoredJobs: () => void;

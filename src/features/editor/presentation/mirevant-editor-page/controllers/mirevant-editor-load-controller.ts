@@ -212,7 +212,8 @@ export class MirevantEditorLoadController {
       targetDirectory: listing.path,
       targetDirectoryLabel: directoryLabelOf(listing.directoryMeta.breadcrumbs, listing.path),
       entries: listing.entries,
-      requiresCommitMessage: entry?.requiresCommitMessage ?? false,
+      // A new file in a Git branch folder needs a message as much as the files beside it.
+      requiresCommitMessage: entry?.requiresCommitMessage ?? listing.directoryMeta.requiresCommitMessage,
       demoEditOnly: (entry?.canDemoEdit ?? false) && !(entry?.canEdit ?? false),
       kind,
       extension,

@@ -1,0 +1,241 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { MirevantApiClient } from '../../src/core/api/mirevant-api-client';
+import { MirevantApiException } from '../../src/core/api/mirevant-api-exception';
+import type { JsonObject } from '../../src/core/api/response-decoding';
+import { PortfolioSnapshot } from '../../src/features/portfolio/data/portfolio-snapshot';
+import { sunsetPng } from '../drive/seed/sample-images';
+import { type DevServer, startDevServer } from '../server';
+import { cookieJarFetch } from '../testing/cookie-jar-fetch';
+import { careerRange, portfolioUploadBytes } from './portfolio-write-api';
+
+let server: DevServer;
+
+beforeAll(async () => {
+  server = await startDevServer({ distDir: '/nonexistent' });
+  await server.accounts.createUser({ username: 'yuna', password: 'yuna-password-1' });
+});
+afterAll(() => server.close());
+
+/** The app's client, signed in as `username`, with its CSRF token and the send of one action. */
+async function editorAs(username?: string) {
+  const fetchWithCookies = cookieJarFetch();
+  const client = new MirevantApiClient({ origin: server.origin, fetch: fetchWithCookies });
+  let token = (await client.fetchBootstrap()).csrfToken;
+  if (username) {
+    await fetchWithCookies(`${server.origin}/mirevant/api/login`, {
+      method: 'POST',
+      headers: { 'X-CSRFToken': token, 'Content-Type': 'application/x-www-form-urlencoded' },
+      body: new URLSearchParams({
+        username,
+        password: username === 'demo' ? 'demo-password' : `${username}-password-1`,
+      }).toString(),
+    });
+    token = (await client.fetchBootstrap()).csrfToken;
+  }
+  const api = client.portfolio;
+  const send = (
+    fields: Record<string, string>,
+    options: Parameters<typeof api.submitPortfolioWriteAction>[3] = {},
+  ) => api.submitPortfolioWriteAction(token, fields, 'ko', options);
+  return { api, send, token };
+}
+
+const refusal = async (reply: Promise<unknown>) => {
+  const error = await reply.catch((caught: unknown) => caught);
+  expect(error).toBeInstanceOf(MirevantApiException);
+  return { status: (error as MirevantApiException).statusCode, key: (error as MirevantApiException).error };
+};
+
+const listOf = (data: JsonObject, key: string) => data[key] as JsonObject[];
+
+const career = {
+  order: '1',
+  position: 'Engineer',
+  company: 'Lumen',
+  join_date: '2021-04-01',
+  leave_date: '2022-06-30',
+  content: '- Built things',
+};
+
+describe('portfolio editor stand-in', () => {
+  it('asks a visitor to sign in, and refuses an action without the CSRF token', async () => {
+    const visitor = await editorAs();
+    expect(await refusal(visitor.api.fetchPortfolioWriteData({ lang: 'ko' }))).toMatchObject({ status: 401 });
+    expect(await refusal(visitor.send({ action: 'add_career', ...career }))).toMatchObject({ status: 401 });
+    const demo = await editorAs('demo');
+    const reply = await fetch(`${server.origin}/api/corvex/portfolio/write/?lang=ko`, {
+      method: 'POST',
+      body: new FormData(),
+    });
+    expect(reply.status).toBe(403);
+    expect(demo.token).not.toBe('');
+  });
+
+  it("gives the owner's records in the editor's names", async () => {
+    const { api } = await editorAs('demo');
+    const data = await api.fetchPortfolioWriteData({ lang: 'en' });
+    expect(listOf(data, 'careers').map((entry) => [entry.company, entry.join_date])).toEqual([
+      ['Sorbellin', '2023-03-01'],
+      ['Corvex Studio', '2020-01-02'],
+      ['한빛 연구소', '2018-03-02'],
+    ]);
+    const [drive] = listOf(data, 'projects');
+    expect(drive).toMatchObject({ title: 'Mirevant 드라이브', create_date: '2024-05-01', order: 1 });
+    expect((drive!.images as JsonObject[])[0]).toMatchObject({
+      url: '/media/portfolio/drive.svg',
+      alt_text: '드라이브 화면',
+    });
+    const tags = listOf(data, 'all_tags');
+    expect((drive!.tag_ids as number[]).map((id) => tags.find((tag) => tag.id === id)?.tag)).toEqual([
+      'TypeScript',
+      'React',
+      '드라이브',
+    ]);
+    expect(listOf(data, 'cover_letters')[0]).toMatchObject({
+      company: 'cv',
+      public_url: '/en/portfolio/demo/cv/',
+    });
+    expect(listOf(data, 'action_buttons').map((button) => button.label)).toEqual(['GitHub', 'Mirevant']);
+    expect(data.profile).toMatchObject({ email: 'demo@sorbellin.test', main_title_en: '' });
+  });
+
+  it('checks a career as the editor does, adds it, updates it and shows it on the public page', async () => {
+    const { api, send } = await editorAs('yuna');
+    expect(await refusal(send({ action: 'add_career', ...career, company: '' }))).toEqual({
+      status: 400,
+      key: 'career_invalid',
+    });
+    expect(await refusal(send({ action: 'add_career', ...career, join_date: '2023-02-29' }))).toMatchObject({
+      key: 'career_invalid',
+    });
+    const added = await send({ action: 'add_career', ...career, unknown: 'x' });
+    expect(added).toMatchObject({ ok: true, status: 'career_saved', id: expect.any(Number) });
+    await send({
+      action: 'update_career',
+      ...career,
+      career_id: String(added.id),
+      position: 'Lead',
+      company_en: 'Lumen Labs',
+    });
+    const korean = PortfolioSnapshot.fromJson(await api.fetchPortfolioData({ lang: 'ko', username: 'yuna' }));
+    expect(korean.isDummyPortfolio).toBe(false);
+    expect(
+      korean.careers.map((entry) => [entry.company, entry.position, entry.dateRange, entry.period]),
+    ).toEqual([['Lumen', 'Lead', '2021.04 - 2022.06', '1년 3개월']]);
+    const english = PortfolioSnapshot.fromJson(
+      await api.fetchPortfolioData({ lang: 'en', username: 'yuna' }),
+    );
+    expect(english.careers[0]!.company).toBe('Lumen Labs');
+    expect(await send({ action: 'delete_career', career_id: String(added.id) })).toMatchObject({
+      status: 'career_deleted',
+    });
+    expect(await refusal(send({ action: 'delete_career', career_id: String(added.id) }))).toEqual({
+      status: 404,
+      key: 'career_invalid',
+    });
+  });
+
+  it("never touches another owner's records", async () => {
+    const demo = await editorAs('demo');
+    const id = String(listOf(await demo.api.fetchPortfolioWriteData({ lang: 'ko' }), 'careers')[0]!.id);
+    const yuna = await editorAs('yuna');
+    expect(await refusal(yuna.send({ action: 'update_career', ...career, career_id: id }))).toMatchObject({
+      status: 404,
+    });
+    expect(await refusal(yuna.send({ action: 'delete_career', career_id: id }))).toMatchObject({
+      status: 404,
+    });
+    expect(await refusal(yuna.send({ action: 'save_career' }))).toMatchObject({ key: 'invalid_action' });
+  });
+
+  it('keeps cover letter addresses apart and at most three buttons', async () => {
+    const { send } = await editorAs('yuna');
+    const letter = { company: 'acme', name: 'Yuna', content: '## Hello' };
+    await send({ action: 'add_cover_letter', ...letter });
+    expect(await refusal(send({ action: 'add_cover_letter', ...letter }))).toMatchObject({
+      key: 'cover_letter_invalid',
+    });
+    for (const order of ['1', '2', '3']) {
+      await send({ action: 'add_button', order, label: `B${order}`, url: 'https://sorbellin.test/' });
+    }
+    expect(
+      await refusal(send({ action: 'add_button', order: '1', label: 'B', url: 'https://x.test/' })),
+    ).toEqual({
+      status: 400,
+      key: 'button_limit',
+    });
+  });
+
+  it("takes a project's tags, image deletions and pictures, and serves the pictures it kept", async () => {
+    const { api, send } = await editorAs('demo');
+    const data = await api.fetchPortfolioWriteData({ lang: 'ko' });
+    const project = listOf(data, 'projects')[0]!;
+    const [kept, dropped] = project.images as JsonObject[];
+    const tag = listOf(data, 'all_tags').find((entry) => entry.tag === 'Canvas')!;
+    const png = new Blob([new Uint8Array(sunsetPng())], { type: 'image/png' });
+    await send(
+      {
+        action: 'update_project',
+        project_id: String(project.id),
+        order: '1',
+        create_date: '2024-05-01',
+        title: 'Drive',
+        content: 'Files.',
+      },
+      {
+        multiFields: { tags: [String(tag.id)], delete_project_images: [String(dropped!.id)] },
+        files: [
+          { name: 'banner_img', value: png, fileName: 'banner.png' },
+          { name: 'project_images', value: png, fileName: 'shot.png' },
+        ],
+      },
+    );
+    const saved = listOf(await api.fetchPortfolioWriteData({ lang: 'ko' }), 'projects')[0]!;
+    const images = saved.images as JsonObject[];
+    expect(images.map((image) => image.alt_text)).toEqual([kept!.alt_text, 'shot.png']);
+    expect(saved.tag_ids as number[]).toEqual([tag.id]);
+    for (const address of [saved.banner_url as string, images[1]!.url as string]) {
+      const reply = await fetch(`${server.origin}${address}`);
+      expect([reply.status, reply.headers.get('content-type')]).toEqual([200, 'image/png']);
+    }
+    // Only pictures are kept (a page or a script never), each within its cap.
+    const sendFile = (file: { name: string; value: Blob; fileName: string }) =>
+      refusal(
+        send(
+          {
+            action: 'update_project',
+            project_id: String(project.id),
+            create_date: '2024-05-01',
+            title: 'D',
+            content: 'x',
+          },
+          { files: [file] },
+        ),
+      );
+    const page = new Blob(['<svg xmlns="http://www.w3.org/2000/svg"><script>1</script></svg>']);
+    expect(await sendFile({ name: 'banner_img', value: page, fileName: 'a.svg' })).toMatchObject({
+      key: 'project_invalid',
+    });
+    const huge = new Blob([new Uint8Array(portfolioUploadBytes + 1)]);
+    expect(await sendFile({ name: 'project_images', value: huge, fileName: 'big.png' })).toMatchObject({
+      status: 413,
+    });
+  });
+});
+
+describe('careerRange', () => {
+  it('names the months and the period, up to today for a career that goes on', () => {
+    expect(careerRange('2023-03-01', '', new Date(2025, 11, 15))).toEqual({
+      range: '2023.03 - 현재',
+      period: '2년 10개월',
+    });
+    expect(careerRange('2024-01-10', '2024-12-01', new Date())).toEqual({
+      range: '2024.01 - 2024.12',
+      period: '1년',
+    });
+    expect(careerRange('2024-05-01', '2024-05-31', new Date())).toEqual({
+      range: '2024.05 - 2024.05',
+      period: '1개월',
+    });
+  });
+});

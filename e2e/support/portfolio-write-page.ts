@@ -1,0 +1,91 @@
+import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
+import { PortfolioPage } from './portfolio-page';
+
+export type PortfolioWriteSection = 'profile' | 'career' | 'project' | 'cover_letter';
+
+/** The portfolio editor as its browser tests drive it. */
+export class PortfolioWritePage {
+  readonly looks: PortfolioPage;
+
+  constructor(readonly page: Page) {
+    // The public page's object holds the checks of what a user sees (Korean face, overflow).
+    this.looks = new PortfolioPage(page);
+  }
+
+  /** Inside the current screen: a pushed page keeps the one below it in the stack. */
+  byTestId(id: string): Locator {
+    return this.page.locator('[data-testid=current-screen]').getByTestId(id);
+  }
+
+  get overlay(): Locator {
+    return this.byTestId('portfolio-write-loading-overlay');
+  }
+
+  get status(): Locator {
+    return this.byTestId('portfolio-write-status');
+  }
+
+  get error(): Locator {
+    return this.byTestId('portfolio-write-error');
+  }
+
+  section(section: PortfolioWriteSection): Locator {
+    return this.byTestId(`portfolio-section-${section}`);
+  }
+
+  editorTitle(section: PortfolioWriteSection): Locator {
+    return this.byTestId(`portfolio-editor-header-${section}`);
+  }
+
+  /** A record's row in its section: its label key ("company", "title") and its id. */
+  row(section: PortfolioWriteSection, labelKey: string, id: number): Locator {
+    return this.section(section).getByTestId(`portfolio-list-${labelKey}-${id}`);
+  }
+
+  /** A section's add row (careers and cover letters share the label key "company"). */
+  addRow(section: PortfolioWriteSection, labelKey: string): Locator {
+    return this.section(section).getByTestId(`portfolio-list-add-${labelKey}`);
+  }
+
+  /** The rows of a section that show selected. */
+  selectedRows(section: PortfolioWriteSection): Locator {
+    return this.section(section).locator('.portfolio-write-list-item[data-selected]');
+  }
+
+  /** A typed field of a section's form, whichever record it shows. */
+  field(section: PortfolioWriteSection, key: string): Locator {
+    return this.section(section).locator(`input[data-testid$="-${key}"], textarea[data-testid$="-${key}"]`);
+  }
+
+  fieldError(section: PortfolioWriteSection, key: string): Locator {
+    return this.section(section).locator(`[data-testid$="-${key}-error"]`);
+  }
+
+  /** A date field's picker, which its calendar button opens. */
+  datePicker(section: PortfolioWriteSection, key: string): Locator {
+    return this.section(section).locator(`input[type=date][data-testid$="-${key}-picker"]`);
+  }
+
+  button(section: PortfolioWriteSection, verb: 'save' | 'add' | 'delete'): Locator {
+    return this.byTestId(`portfolio-${section}-${verb}`);
+  }
+
+  /** The app address after its base: "/app/ko/portfolio/write/?career_id=3". */
+  address(): string {
+    const url = new URL(this.page.url());
+    return `${url.pathname}${url.search}`;
+  }
+
+  /** Waits for the editor's data: the cover is gone and the sections show. */
+  async loaded(): Promise<void> {
+    await this.section('profile').waitFor();
+    await expect.poll(() => this.overlay.getAttribute('data-busy')).toBe('false');
+  }
+
+  /** Waits until a save or delete has reloaded the page and its status line says `text`. */
+  async statusIs(text: string): Promise<void> {
+    await expect.poll(() => this.status.innerText().catch(() => '')).toBe(text);
+    await expect.poll(() => this.overlay.getAttribute('data-busy')).toBe('false');
+  }
+}

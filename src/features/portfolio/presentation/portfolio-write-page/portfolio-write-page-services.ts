@@ -1,0 +1,28 @@
+import type { SitePageRoute } from '../../../../core/navigation/site-page-route';
+import { openSiteRoute } from '../../../../core/navigation/site-route-stack';
+import type { SiteServices } from '../../../../core/services/site-services';
+import type { SitePageFramePorts } from '../../../site/public';
+import type { PortfolioWritePageClient } from './portfolio-write-page-context';
+
+/** Everything the editor reaches outside itself. */
+export interface PortfolioWritePagePorts extends SitePageFramePorts<PortfolioWritePageClient> {
+  /** Writes the editor's address for the records it shows in place of its own, the screen kept. */
+  readonly publishAddress: (path: string) => void;
+}
+
+/** The editor's ports in the app: the screen services' client, the route stack and its own entry. */
+export function browserPortfolioWritePagePorts(
+  services: SiteServices,
+  route: SitePageRoute | null,
+  applyBootstrapThemeMode: (mode: 'light' | 'dark') => void,
+): PortfolioWritePagePorts {
+  return {
+    createClient: (launchContext) => services.createApiClient(launchContext) as PortfolioWritePageClient,
+    applyBootstrapThemeMode,
+    openRoute: (name, options) => openSiteRoute(name, options),
+    openExternalUri: (uri) => services.openExternalUri(uri),
+    publishAddress: (path) => {
+      if (route) services.navigator.renameRoute(route, new URL(path, services.config.origin).href);
+    },
+  };
+}

@@ -1,0 +1,118 @@
+import type { DisposableStore } from '../../../../core/utils/disposable-store';
+import type { StartableState } from '../../../../core/utils/screen-state';
+import { SitePageFrameState } from '../../../site/public';
+import { type PortfolioWriteCommandTable, portfolioWriteCommands } from './commands/portfolio-write-commands';
+import {
+  type PortfolioWritePageClient,
+  type PortfolioWritePageContext,
+  PortfolioWritePageRuntime,
+} from './portfolio-write-page-context';
+import type { PortfolioWritePagePorts } from './portfolio-write-page-services';
+import {
+  type PortfolioWritePageViewModels,
+  wirePortfolioWriteActions,
+  wirePortfolioWriteDrafts,
+  wirePortfolioWriteLoading,
+  wirePortfolioWriteSelection,
+  wirePortfolioWriteViewModels,
+} from './wiring/portfolio-write-page-wiring';
+
+export interface PortfolioWritePageParams {
+  /** The page's address; its query names the records the forms show. */
+  readonly address: URL;
+  readonly language: string;
+}
+
+/**
+ * The portfolio editor: its frame (client, bootstrap, stored theme, sign-in target), the page
+ * context and its controllers by concern (`loading`, `selection`, `drafts`, `actions`) with the
+ * forms' command table and the view models over them. Other pieces of the page name some fields
+ * differently; they are the same: `_api` is the frame's client, `_bootstrap` is `frame.bootstrap`,
+ * `_data`, `_error`, `_status` and `_loading` are fields of `loading.load.state`, the selected ids
+ * and creation flags are `selection.records.selection`, `_drafts`, `_formKeys`, `_pickedFiles`,
+ * `_deletedProjectImageIds` and `_buttonDrafts` live in `drafts.drafts`, `_saving` is
+ * `actions.write.saving`, `_load` is `loading.load.load`, `_selectRecord` is
+ * `selection.records.select`, `_save` and `_delete` are `actions.write.save` and `.delete`.
+ */
+export class PortfolioWritePageState implements StartableState {
+  readonly address: URL;
+  readonly frame: SitePageFrameState<PortfolioWritePageClient>;
+  readonly context: PortfolioWritePageContext;
+  readonly loading: ReturnType<typeof wirePortfolioWriteLoading>;
+  readonly selection: ReturnType<typeof wirePortfolioWriteSelection>;
+  readonly drafts: ReturnType<typeof wirePortfolioWriteDrafts>;
+  readonly actions: ReturnType<typeof wirePortfolioWriteActions>;
+  readonly commands: PortfolioWriteCommandTable;
+  readonly views: PortfolioWritePageViewModels;
+  readonly #runtime: PortfolioWritePageRuntime;
+
+  constructor(params: PortfolioWritePageParams, ports: PortfolioWritePagePorts) {
+    const { language, address } = params;
+    this.address = address;
+    this.frame = new SitePageFrameState<PortfolioWritePageClient>(
+      {
+        language,
+        ownPath: '/portfolio/write/',
+        languageSwitch: 'replace',
+        // The other language shows the records on screen now.
+        languagePath: (code) => this.selection.records.languagePath(code),
+        returnPath: address.pathname,
+        bootstrapInPageLanguage: true,
+        // The page's own load fetches the bootstrap with the write data.
+        loadsBootstrap: false,
+      },
+      ports,
+    );
+    this.#runtime = new PortfolioWritePageRuntime(language, this.frame);
+    const context: PortfolioWritePageContext = this.#runtime;
+    this.context = context;
+    const drafts = wirePortfolioWriteDrafts({ data: () => this.loading.load.state.value.data });
+    this.drafts = drafts;
+    const selection = wirePortfolioWriteSelection({
+      context,
+      address,
+      publishAddress: ports.publishAddress,
+      chosen: (section, chosen) => drafts.drafts.choose(section, chosen),
+    });
+    this.selection = selection;
+    this.loading = wirePortfolioWriteLoading({
+      context,
+      selectionQuery: () => selection.records.query(),
+      acceptBootstrap: (record) => this.frame.acceptBootstrap(record, { applyTheme: true }),
+      land: (data, adopted) => {
+        selection.records.initialize(data, adopted);
+        drafts.drafts.reset(data, selection.records.selection.value);
+      },
+    });
+    this.actions = wirePortfolioWriteActions({
+      context,
+      bootstrap: this.frame.bootstrap,
+      loading: this.loading,
+      selection,
+      drafts,
+    });
+    this.commands = portfolioWriteCommands({
+      actions: this.actions.write,
+      saving: this.actions.write.saving,
+    });
+    this.views = wirePortfolioWriteViewModels({
+      context,
+      bootstrap: this.frame.bootstrap,
+      loading: this.loading,
+      selection,
+      drafts,
+      actions: this.actions,
+    });
+  }
+
+  start(lifetime: DisposableStore): void {
+    this.#runtime.start(lifetime);
+    this.frame.start(lifetime);
+    void this.loading.load.load();
+  }
+
+  /** The sign-in page that returns to the editor. */
+  signInPath(): string {
+    return this.frame.authPath('login');
+  }
+}
