@@ -31,6 +31,7 @@ import { imageEditorAutoBorderLines } from './image-editor-auto-border';
 import { imageEditorSelectionLines } from './image-editor-selection';
 import { legalDocumentThemeLines } from './legal-document-theme';
 import { mapApiLines } from './map-api';
+import { mapCollaborationLines } from './map-collaboration';
 import { mapDocumentLines } from './map-document';
 import { mapGeometryLines } from './map-geometry';
 import { mediaFieldLines } from './media-fields';
@@ -243,6 +244,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...mapDocumentLines(),
     ...mapGeometryLines(),
     ...(await mapApiLines()),
+    ...(await mapCollaborationLines()),
   ]);
   printRatios('Source view in Chromium (ratio = source view ÷ CodeMirror)', await sourcePreviewLines());
   const over = countOfLinesOverGoal();
