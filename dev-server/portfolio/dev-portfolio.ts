@@ -1,7 +1,7 @@
 import type { ServerResponse } from 'node:http';
 import type { DevAccounts } from '../accounts';
 import { sunsetPng, tilesPng } from '../drive/seed/sample-images';
-import { type RequestHandler, sendFailure, sendJson, sendText } from '../http-kit';
+import { pageHeaders, type RequestHandler, sendFailure, sendJson, sendText } from '../http-kit';
 import type { DevTestSwitches } from '../test-switches';
 import { DevPortfolioChat, portfolioChatPath } from './portfolio-chat';
 import { portfolioSummarySitePage, projectSitePage } from './portfolio-site-pages';
@@ -250,7 +250,11 @@ export class DevPortfolio {
     if (!record) return false;
     const builder = !this.#switches?.engineSwitches.has('portfolio-print-source-missing');
     const page = portfolioSummarySitePage(record, language, cover, builder);
-    sendText(res, 200, page, 'text/html; charset=utf-8', { 'Cache-Control': 'no-store' });
+    // The app's printing runs its request for the print document in this page by `eval`.
+    sendText(res, 200, page, 'text/html; charset=utf-8', {
+      'Cache-Control': 'no-store',
+      ...pageHeaders('evaluated'),
+    });
     return true;
   }
 
