@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { expectNoTofu } from './support/no-tofu';
 import { PortfolioPage } from './support/portfolio-page';
 import { forEachThemeAndSize } from './support/screens';
 
@@ -71,6 +72,7 @@ describe('portfolio chatbot', () => {
       // The tiles stand on the panel's top edge, 44 px of them behind it.
       const tile = await portfolio.byTestId('portfolio-print-action').boundingBox();
       expect(Math.round(tile!.y + tile!.height - panel!.y)).toBe(44);
+      await expectNoTofu(page, '[data-testid=current-screen] [data-testid=portfolio-floating-layer]');
       await page.screenshot({ path: path.join(shots, `portfolio-chat-${theme}-${width}.png`) });
     });
     await link.click();
@@ -160,6 +162,7 @@ describe('portfolio floating actions', () => {
       expect(Math.round(box!.y - body!.y)).toBe(compact ? 9 : 20);
       expect(Math.round(body!.x + body!.width - (box!.x + box!.width))).toBe(compact ? 12 : 18);
       await owner.expectNoOverflow([owner.byTestId('portfolio-action-row')]);
+      await expectNoTofu(page, '[data-testid=current-screen] [data-testid=portfolio-floating-layer]');
       await page.screenshot({ path: path.join(shots, `portfolio-actions-${theme}-${width}.png`) });
     });
     await edit.click();
