@@ -170,6 +170,32 @@ describe('PortfolioChatController', () => {
     expect(texts().slice(-2)).toEqual(['Q:hello', 'A:hi']);
   });
 
+  it('restores after "Try again" when the first load brought no portfolio', async () => {
+    const page = portfolioPageHarness();
+    page.files.files.set(fileKey, JSON.stringify(lines(2)));
+    page.start();
+    page.fake.portfolio[0]!.reject(
+      new MirevantApiException('잠시 후 다시 시도해 주세요.', { statusCode: 503 }),
+    );
+    await settle();
+    const chat = page.state.chat.chat;
+    expect(chat.messages.value).toEqual([]);
+    void page.state.loading.load.load();
+    page.fake.portfolio[1]!.resolve(reply);
+    await settle();
+    page.fake.bootstraps[0]!.resolve(bootstrap);
+    await settle();
+    chat.setInput('next');
+    const sent = chat.sendChat();
+    await settle();
+    // The stored lines came back first; the file keeps them.
+    expect(chat.messages.value.map((m) => m.text)).toEqual(['line 1', 'line 2', 'next']);
+    page.fake.chats[0]!.resolve('ok');
+    await sent;
+    await chat.writes;
+    expect(JSON.parse(page.files.files.get(fileKey)!).length).toBe(4);
+  });
+
   it('writes the history in the order of the changes, each after the one before', async () => {
     const order: string[] = [];
     const gates: ReturnType<typeof deferred<void>>[] = [];
