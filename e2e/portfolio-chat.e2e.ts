@@ -50,6 +50,8 @@ describe('portfolio chatbot', () => {
     const dots = pending.locator('p');
     expect(await dots.getAttribute('aria-hidden')).toBe('true');
     await expect.poll(() => dots.innerText()).toBe('..');
+    await expectNoTofu(page, '[data-testid=current-screen] [data-testid=portfolio-floating-layer]');
+    await page.screenshot({ path: path.join(shots, 'portfolio-chat-pending-light.png') });
     await pending.waitFor({ state: 'detached' });
     const answer = portfolio.byTestId('portfolio-chat-bubble-bot').last();
     const link = answer.locator('a.portfolio-chat-link').first();
