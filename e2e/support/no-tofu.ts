@@ -11,13 +11,15 @@ export interface TofuText {
 /**
  * Every visible text with Hangul on the page (frames of the same origin included), whose computed
  * font list names no loaded web font covering each of its Hangul characters. The machines running
- * the tests have no Korean system font, so such a text shows as boxes.
+ * the tests have no Korean system font, so such a text shows as boxes. A `selector` other than
+ * the body narrows the look to what it matches first on the page itself.
  */
-export async function findTofuTexts(page: Page): Promise<TofuText[]> {
+export async function findTofuTexts(page: Page, selector = 'body'): Promise<TofuText[]> {
   const found: TofuText[] = [];
-  for (const frame of page.frames()) {
+  const frames = selector === 'body' ? page.frames() : [page.mainFrame()];
+  for (const frame of frames) {
     const inFrame = await frame
-      .evaluate(async () => {
+      .evaluate(async (scope) => {
         await document.fonts.ready;
         const hangul = /[\u1100-\u11ff\u3130-\u318f\uac00-\ud7af]/u;
         const hangulAll = /[\u1100-\u11ff\u3130-\u318f\uac00-\ud7af]/gu;
@@ -54,13 +56,13 @@ export async function findTofuTexts(page: Page): Promise<TofuText[]> {
               face.ranges.some(([from, to]) => code >= from && code <= to),
           );
         const bad: { text: string; family: string; element: string }[] = [];
-        const walker = document.createTreeWalker(document.body, NodeFilter.SHOW_TEXT);
+        const root = document.querySelector(scope) ?? document.body;
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
         for (let node = walker.nextNode(); node; node = walker.nextNode()) {
           const text = node.textContent ?? '';
           if (!hangul.test(text)) continue;
           const element = node.parentElement;
-          if (!element || !element.checkVisibility({ visibilityProperty: true, opacityProperty: false }))
-            continue;
+          if (!element?.checkVisibility({ visibilityProperty: true, opacityProperty: false })) continue;
           if (element.closest('svg title, script, style, noscript, template, option')) continue;
           const family = getComputedStyle(element).fontFamily;
           const families = family
@@ -84,7 +86,7 @@ export async function findTofuTexts(page: Page): Promise<TofuText[]> {
           });
         }
         return bad;
-      })
+      }, selector)
       // A frame of another origin (a sandboxed preview) or one that left meanwhile has nothing to read.
       .catch((error: unknown) => {
         if (frame === page.mainFrame()) throw error;
@@ -96,10 +98,11 @@ export async function findTofuTexts(page: Page): Promise<TofuText[]> {
 }
 
 /**
- * Fails when any Korean text on the page (of a locator: its page) would show as boxes on a
- * machine without a Korean system font. Screenshot tests call it before they shoot.
+ * Fails when any Korean text on the page (of a locator: its page), or under `selector` on it,
+ * would show as boxes on a machine without a Korean system font. Screenshot tests call it before
+ * they shoot.
  */
-export async function expectNoTofu(on: Page | Locator): Promise<void> {
+export async function expectNoTofu(on: Page | Locator, selector = 'body'): Promise<void> {
   const page = 'mainFrame' in on ? on : on.page();
-  expect(await findTofuTexts(page), 'Korean texts drawn without a loaded Korean face').toEqual([]);
+  expect(await findTofuTexts(page, selector), 'Korean texts drawn without a loaded Korean face').toEqual([]);
 }
