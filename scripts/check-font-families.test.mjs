@@ -26,6 +26,7 @@ describe('font family check', () => {
     ['const font = siteCanvasFont(13, { weight: 700 });', []],
     ["import { x } from './monospace';\nconst label = isEnglish ? 'Sans Serif' : '고딕';", []],
     ["const font = '13px monospace';", ['1: 13px monospace']],
+    // biome-ignore lint/suspicious/noTemplateCurlyInString: the source under test holds a template literal
     ['const style = { fontFamily: `"Noto Sans KR", ${rest}` };', ['1: "Noto Sans KR",']],
   ])('%j names %j', (source, found) => {
     expect(sourceFamilies('a.ts', source)).toEqual(found);
