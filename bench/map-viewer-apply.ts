@@ -27,6 +27,7 @@ function applyingController(): MapDocumentController {
       background: { loadActiveBackground: async () => {} },
       customIcons: { loadCustomIconImages: async () => {} },
       collaboration: { handOver: () => {} },
+      cacheMarkerScale: () => {},
       readMarkerScale: async () => 0.9,
       readGuestName: async () => '',
     },

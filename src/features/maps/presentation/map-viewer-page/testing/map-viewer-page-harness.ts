@@ -1,8 +1,11 @@
 import { vi } from 'vitest';
+import type { MapImagePlacement, MapImageTile } from '../../../../../core/api/mirevant-map-api';
 import { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
+import { MirevantMapImageResponse } from '../../../../../core/api/records/mirevant-map-image-response';
 import { MirevantShareSettings } from '../../../../../core/api/records/mirevant-share-settings';
 import { FakeAppLifecycle } from '../../../../../core/platform/app-lifecycle';
 import { DisposableStore } from '../../../../../core/utils/disposable-store';
+import { timerFrameScheduler } from '../../../../../core/utils/site-frame-scheduler';
 import { browserSiteTimers } from '../../../../../core/utils/site-timers';
 import type { JsonObject } from '../../../domain/map-json-conventions';
 import type { MapViewerPageInputs } from '../map-viewer-page-context';
@@ -63,6 +66,12 @@ export class FakeMapViewerClient implements MapViewerPageClient {
   readonly saves: { csrfToken: string; geojson: JsonObject; path: string }[] = [];
   readonly iconRequests: string[] = [];
   readonly shareUpdates: unknown[] = [];
+  readonly imageRequests: { path: string; maxEdge: number | null }[] = [];
+  readonly tileRequests: { path: string; tile: MapImageTile; image: MapImagePlacement }[] = [];
+  /** Background copies: 1 byte, with the picture's size 1000 × 700 in its headers. */
+  image: (path: string, maxEdge: number | null) => Promise<MirevantMapImageResponse> = async () =>
+    new MirevantMapImageResponse(new Uint8Array([1]), 1000, 700);
+  tile: (path: string, tile: MapImageTile) => Promise<Uint8Array> = async () => new Uint8Array([2]);
   bootstrapRequests = 0;
   closed = 0;
   iconsInFlight = 0;
@@ -87,6 +96,14 @@ export class FakeMapViewerClient implements MapViewerPageClient {
     saveMapData: (csrfToken: string, geojson: JsonObject, path: string) => {
       this.saves.push({ csrfToken, geojson: structuredClone(geojson), path });
       return this.save();
+    },
+    fetchMapImage: (path: string, maxEdge?: number | null) => {
+      this.imageRequests.push({ path, maxEdge: maxEdge ?? null });
+      return this.image(path, maxEdge ?? null);
+    },
+    fetchMapImageTileBytes: (path: string, tile: MapImageTile, image: MapImagePlacement) => {
+      this.tileRequests.push({ path, tile, image });
+      return this.tile(path, tile);
     },
     fetchMapImageBytes: async (path: string) => {
       this.iconRequests.push(path);
@@ -153,7 +170,10 @@ export class MapViewerPageHarness {
   confirmAnswers: boolean[] = [];
   confirmQuestions = 0;
   storedScale = 0.9;
+  readonly cachedScales: number[] = [];
   locked = false;
+  pixelRatio = 1;
+  decodedSize = { width: 1000, height: 700 };
   enterPictureInPicture: () => Promise<boolean> = async () => false;
   lifetime: DisposableStore | null = null;
   #pipListener: ((active: boolean) => void) | null = null;
@@ -168,6 +188,7 @@ export class MapViewerPageHarness {
       },
       showMessage: (text) => this.messages.push(text),
       readMarkerScale: async () => this.storedScale,
+      cacheMarkerScale: (scale) => this.cachedScales.push(scale),
       readGuestName: async () => 'guest',
       replaceRoute: (location) => this.routes.push(location),
       canGoBack: () => this.canGoBack,
@@ -205,6 +226,11 @@ export class MapViewerPageHarness {
         loadActiveBackground: async (id) => {
           this.backgroundLoads.push(id);
         },
+      },
+      canvas: {
+        frames: timerFrameScheduler(browserSiteTimers),
+        pixelRatio: () => this.pixelRatio,
+        decodeImageSize: async () => this.decodedSize,
       },
       customIcons: { loadCustomIconImages: async () => {} },
       collaboration: { handOver: (request) => this.handOvers.push(request) },

@@ -4,6 +4,7 @@ import { MapToolbarController } from '../controllers/map-toolbar-controller';
 import { MapViewerFrameController } from '../controllers/map-viewer-frame-controller';
 import type { MapViewerPageContext, MapViewerPageInputs } from '../map-viewer-page-context';
 import type { MapViewerPagePorts } from '../map-viewer-page-services';
+import { type MapViewerCanvasGroup, wireMapViewerCanvas } from './map-viewer-canvas-wiring';
 
 /** The map and its frame: load, apply, save, icons; the map area's box. */
 export interface MapViewerDocumentGroup {
@@ -33,21 +34,34 @@ export function wireMapViewerGroups(
   inputs: MapViewerPageInputs,
   ports: MapViewerPagePorts,
   editing: MapViewerEditingFacts,
-): { document: MapViewerDocumentGroup; toolbar: MapViewerToolbarGroup; canEditMap: () => boolean } {
+): {
+  document: MapViewerDocumentGroup;
+  toolbar: MapViewerToolbarGroup;
+  canvas: MapViewerCanvasGroup;
+  canEditMap: () => boolean;
+} {
   let toolbar: MapToolbarController | null = null;
+  let canvas: MapViewerCanvasGroup | null = null;
+  const background = ports.background ?? {
+    loadActiveBackground: (imageId: string, options: { readonly showProgress: boolean }) =>
+      canvas?.background.loadBackground(imageId, { showLoading: options.showProgress }) ?? Promise.resolve(),
+  };
   // The edit right holds outside the platform's picture-in-picture mode only.
   const canEditMap = () => inputs.canEdit && !(toolbar?.state.value.inNativePictureInPicture ?? false);
   const document = new MapDocumentController(context, {
     inputs,
-    ports,
+    ports: { ...ports, background },
     canEditMap,
     editingLocked: editing.editingLocked,
     adjustingMapImage: editing.adjustingMapImage,
   });
   toolbar = new MapToolbarController(context, { inputs, document, ports });
   const commands = mapViewerCommands({ context, inputs, document, toolbar, canEditMap });
+  const frame = new MapViewerFrameController();
+  canvas = wireMapViewerCanvas(context, document, frame, ports.canvas, editing.adjustingMapImage);
   return {
-    document: { document, frame: new MapViewerFrameController() },
+    canvas,
+    document: { document, frame },
     toolbar: { toolbar, commands },
     canEditMap,
   };
