@@ -372,18 +372,16 @@ export class MapBackgroundController {
     const alive = this.#context.aliveCheck();
     const { image, mapSize, coordinate, cacheKey } = request;
     try {
-      const bytes = await this.#deps
-        .maps()
-        .fetchMapImageTileBytes(
-          image.path,
-          {
-            column: coordinate.column,
-            row: coordinate.row,
-            level: coordinate.level,
-            tileSize: coordinate.tileSize,
-          },
-          { x: image.x, y: image.y, width: mapSize.width, height: mapSize.height },
-        );
+      const bytes = await this.#deps.maps().fetchMapImageTileBytes(
+        image.path,
+        {
+          column: coordinate.column,
+          row: coordinate.row,
+          level: coordinate.level,
+          tileSize: coordinate.tileSize,
+        },
+        { x: image.x, y: image.y, width: mapSize.width, height: mapSize.height },
+      );
       if (alive()) {
         this.tileCache.delete(cacheKey);
         this.tileCache.set(cacheKey, bytes);
