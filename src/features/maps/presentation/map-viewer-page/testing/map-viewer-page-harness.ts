@@ -178,7 +178,10 @@ export class MapViewerPageHarness {
   lifetime: DisposableStore | null = null;
   #pipListener: ((active: boolean) => void) | null = null;
 
-  constructor(options: { inputs?: Partial<MapViewerPageInputs>; reply?: JsonObject } = {}) {
+  /** With `canvasBackground` the page loads its backgrounds itself, through the fake client. */
+  constructor(
+    options: { inputs?: Partial<MapViewerPageInputs>; reply?: JsonObject; canvasBackground?: boolean } = {},
+  ) {
     this.client = new FakeMapViewerClient(options.reply ?? mapReply());
     const ports: MapViewerPagePorts = {
       timers: browserSiteTimers,
@@ -222,11 +225,15 @@ export class MapViewerPageHarness {
       },
       reducedMotion: () => false,
       afterFrame: (callback) => void setTimeout(callback, 16),
-      background: {
-        loadActiveBackground: async (id) => {
-          this.backgroundLoads.push(id);
-        },
-      },
+      ...(options.canvasBackground
+        ? {}
+        : {
+            background: {
+              loadActiveBackground: async (id: string) => {
+                this.backgroundLoads.push(id);
+              },
+            },
+          }),
       canvas: {
         frames: timerFrameScheduler(browserSiteTimers),
         pixelRatio: () => this.pixelRatio,
@@ -247,6 +254,14 @@ export class MapViewerPageHarness {
 
   get toolbar() {
     return this.state.toolbar.toolbar;
+  }
+
+  get viewer() {
+    return this.state.canvas.viewer;
+  }
+
+  get background() {
+    return this.state.canvas.background;
   }
 
   get snapshot() {
