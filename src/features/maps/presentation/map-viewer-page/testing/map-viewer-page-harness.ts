@@ -173,7 +173,12 @@ export class MapViewerPageHarness {
   readonly cachedScales: number[] = [];
   locked = false;
   pixelRatio = 1;
-  decodedSize = { width: 1000, height: 700 };
+  /** The size the canvas reads from background bytes. */
+  decodeSize: (bytes: Uint8Array, isSvg: boolean) => Promise<{ width: number; height: number }> =
+    async () => ({
+      width: 1000,
+      height: 700,
+    });
   enterPictureInPicture: () => Promise<boolean> = async () => false;
   lifetime: DisposableStore | null = null;
   #pipListener: ((active: boolean) => void) | null = null;
@@ -237,7 +242,7 @@ export class MapViewerPageHarness {
       canvas: {
         frames: timerFrameScheduler(browserSiteTimers),
         pixelRatio: () => this.pixelRatio,
-        decodeImageSize: async () => this.decodedSize,
+        decodeImageSize: (bytes, isSvg) => this.decodeSize(bytes, isSvg),
       },
       customIcons: { loadCustomIconImages: async () => {} },
       collaboration: { handOver: (request) => this.handOvers.push(request) },
