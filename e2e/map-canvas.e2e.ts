@@ -155,6 +155,43 @@ describe('map canvas', () => {
     await page.close();
   });
 
+  it('pans by a one-finger drag and zooms by a two-finger pinch about its midpoint', async () => {
+    const page = await openMap(walk);
+    const box = await viewerBox(page);
+    const [s, , , , e, f] = (await transform(page)) as [number, number, number, number, number, number];
+    const session = await page.context().newCDPSession(page);
+    const touch = (type: string, points: { x: number; y: number }[]) =>
+      session.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: points.map((p, id) => ({ x: box.x + p.x, y: box.y + p.y, id })),
+      });
+    await touch('touchStart', [{ x: 400, y: 400 }]);
+    for (let step = 1; step <= 5; step += 1) await touch('touchMove', [{ x: 400 + step * 20, y: 400 - step * 10 }]);
+    await touch('touchEnd', []);
+    await expect.poll(async () => (await transform(page))[4]).toBeCloseTo(e + 100, 6);
+    expect((await transform(page))[5]).toBeCloseTo(f - 50, 6);
+
+    const mid = { x: 600, y: 400 };
+    const under = { x: (mid.x - (e + 100)) / s, y: (mid.y - (f - 50)) / s };
+    await touch('touchStart', [
+      { x: mid.x - 50, y: mid.y },
+      { x: mid.x + 50, y: mid.y },
+    ]);
+    for (let step = 1; step <= 5; step += 1) {
+      await touch('touchMove', [
+        { x: mid.x - 50 - step * 10, y: mid.y },
+        { x: mid.x + 50 + step * 10, y: mid.y },
+      ]);
+    }
+    await touch('touchEnd', []);
+    await expect.poll(async () => (await transform(page))[0]).toBeCloseTo(s * 2, 6);
+    const [s2, , , , e2, f2] = (await transform(page)) as [number, number, number, number, number, number];
+    expect(under.x * s2 + e2).toBeCloseTo(mid.x, 3);
+    expect(under.y * s2 + f2).toBeCloseTo(mid.y, 3);
+    await session.detach();
+    await page.close();
+  });
+
   it('keeps the map point at the centre when the window is resized', async () => {
     const page = await openMap(walk, { width: 1280, height: 800 });
     const box = await viewerBox(page);
