@@ -160,13 +160,14 @@ describe('map canvas', () => {
     const box = await viewerBox(page);
     const [s, , , , e, f] = (await transform(page)) as [number, number, number, number, number, number];
     const session = await page.context().newCDPSession(page);
-    const touch = (type: string, points: { x: number; y: number }[]) =>
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
       session.send('Input.dispatchTouchEvent', {
         type,
         touchPoints: points.map((p, id) => ({ x: box.x + p.x, y: box.y + p.y, id })),
       });
     await touch('touchStart', [{ x: 400, y: 400 }]);
-    for (let step = 1; step <= 5; step += 1) await touch('touchMove', [{ x: 400 + step * 20, y: 400 - step * 10 }]);
+    for (let step = 1; step <= 5; step += 1)
+      await touch('touchMove', [{ x: 400 + step * 20, y: 400 - step * 10 }]);
     await touch('touchEnd', []);
     await expect.poll(async () => (await transform(page))[4]).toBeCloseTo(e + 100, 6);
     expect((await transform(page))[5]).toBeCloseTo(f - 50, 6);
