@@ -12,6 +12,7 @@ import type { MapRect } from '../../map-geometry/mirevant-map-geometry';
 import type { LoadedMapImageTile } from '../controllers/map-background-controller';
 import type { MapPanZoomViewer } from '../controllers/map-view-transform-controller';
 import type { MapViewerPageState } from '../map-viewer-page-state';
+import { MapCanvasCursorLayer, MapCanvasPingLayer } from './map-canvas-presence-layers';
 
 interface TrackedPointer {
   x: number;
@@ -24,7 +25,12 @@ interface TrackedPointer {
  * touch pointers pinch about their midpoint, and the wheel (a trackpad pinch too) zooms about the
  * pointer, 1.125 for a 100-pixel notch.
  */
-function attachViewerInput(host: HTMLElement, viewer: MapPanZoomViewer, lifetime: DisposableStore): void {
+function attachViewerInput(
+  host: HTMLElement,
+  viewer: MapPanZoomViewer,
+  lifetime: DisposableStore,
+  onHover: (mapPoint: { x: number; y: number }) => void,
+): void {
   const pointers = new Map<number, TrackedPointer>();
   const local = (event: { clientX: number; clientY: number }) => {
     const rect = host.getBoundingClientRect();
@@ -40,8 +46,10 @@ function attachViewerInput(host: HTMLElement, viewer: MapPanZoomViewer, lifetime
   });
   lifetime.listen<PointerEvent>(host, 'pointermove', (event) => {
     const pointer = pointers.get(event.pointerId);
-    if (!pointer) return;
     const at = local(event);
+    // A mouse or pen over the map shows where it is to the others on the channel.
+    if (event.pointerType !== 'touch' && pointers.size <= 1) onHover(viewer.worldPointAt(at));
+    if (!pointer) return;
     const touches = pair();
     if (touches.length === 2 && pointer.touch && touches.includes(pointer)) {
       const [a, b] = touches as [TrackedPointer, TrackedPointer];
@@ -166,7 +174,8 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
     const box = scene.current;
     if (!element || !box) return;
     const lifetime = new DisposableStore();
-    attachViewerInput(element, viewer, lifetime);
+    const { session } = state.collaboration;
+    attachViewerInput(element, viewer, lifetime, (point) => session.moveCursor(point));
     const paint = () => {
       const matrix = viewer.viewTransform.value;
       box.style.transform = MapViewMatrices.css(matrix);
@@ -180,7 +189,7 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
     paint();
     lifetime.add(viewer.viewTransform.addListener(() => frames.schedule(lifetime)));
     return () => lifetime.dispose();
-  }, [viewer]);
+  }, [viewer, state]);
 
   const image = viewer.activeImage(doc);
   const shown = doc.document !== null && image !== null;
@@ -199,6 +208,7 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
     markerIcons.push({ feature, left: at.x, top: at.y, bytes: iconBytes });
   }
   const sceneStyle: CSSProperties = { width, height };
+  const toCanvas = (point: { x: number; y: number }) => viewer.mapPointToCanvas(point, bounds);
   return (
     <div
       ref={host}
@@ -254,18 +264,8 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
             </div>
           </div>
         )}
-        {shown && (
-          <div
-            className="map-viewer-canvas__fill map-viewer-canvas__passive"
-            data-testid="map-collaboration-ping-layer"
-          />
-        )}
-        {shown && (
-          <div
-            className="map-viewer-canvas__fill map-viewer-canvas__passive"
-            data-testid="map-collaboration-cursor-layer"
-          />
-        )}
+        {shown && <MapCanvasPingLayer state={state} bounds={bounds} toCanvas={toCanvas} />}
+        {shown && <MapCanvasCursorLayer state={state} bounds={bounds} toCanvas={toCanvas} />}
       </div>
     </div>
   );
