@@ -253,6 +253,13 @@ describe('map canvas', () => {
         const fit = Math.min(box.width / 2048, box.height / 1536);
         await expect.poll(async () => (await transform(page))[0]).toBeCloseTo(fit, 9);
         await expectNoTofu(page, '[data-testid="map-viewer-page"]');
+        // The painters' canvas is the viewport's size, never the map's.
+        const painters = page.getByTestId('map-canvas-painters');
+        await expect
+          .poll(() =>
+            painters.evaluate((c) => [(c as HTMLCanvasElement).width, (c as HTMLCanvasElement).height]),
+          )
+          .toEqual([box.width, box.height]);
         const control = (await page.getByTestId('map-marker-size-control').boundingBox())!;
         expect(control.x + control.width).toBeLessThanOrEqual(size.width);
         await shot(page, `map-canvas-${theme}-${size.width}`);

@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { freshMapCursors, mapMarkerBoxGeometry, mapPeerColor, mapPingRadius } from './map-canvas-layers';
+import {
+  freshMapCursors,
+  mapMarkerBoxGeometry,
+  mapPainterCanvasSize,
+  mapPeerColor,
+  mapPingRadius,
+} from './map-canvas-layers';
 
 describe('canvas layer sizes', () => {
   it.each([
@@ -37,5 +43,14 @@ describe('canvas layer sizes', () => {
     ['', '#999999'],
   ])('paints the peer colour %j as %s', (text, css) => {
     expect(mapPeerColor(text)).toBe(css);
+  });
+
+  it.each([
+    [{ width: 390, height: 844 }, 2, { width: 780, height: 1688, ratio: 2 }],
+    [{ width: 1280, height: 800 }, 0.5, { width: 1280, height: 800, ratio: 1 }],
+    [{ width: 1280, height: 800 }, 4, { width: 3840, height: 2400, ratio: 3 }],
+    [{ width: 100.5, height: 0 }, Number.NaN, { width: 101, height: 0, ratio: 1 }],
+  ])('backs a painter canvas of %o at ratio %s with %o', (viewport, ratio, size) => {
+    expect(mapPainterCanvasSize(viewport, ratio)).toEqual(size);
   });
 });

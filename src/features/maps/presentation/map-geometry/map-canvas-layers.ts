@@ -51,3 +51,21 @@ export function freshMapCursors<T extends MapCursorPeer>(peers: readonly T[], no
 export function mapPeerColor(text: string): string {
   return /^#(?:[0-9a-f]{3}|[0-9a-f]{6}|[0-9a-f]{8})$/i.test(text.trim()) ? text.trim() : '#999999';
 }
+
+/** The device pixel ratio the map draws at: 1 … 3 (a ratio that is not a number counts as 1). */
+export function mapPixelRatio(ratio: number): number {
+  return Math.min(Math.max(Number.isFinite(ratio) ? ratio : 1, 1), 3);
+}
+
+/**
+ * The backing size of a painter canvas: the viewport's, times the pixel ratio, never the map's
+ * (maps pass 10,000 units, and a canvas side stops near 32,767 pixels).
+ */
+export function mapPainterCanvasSize(
+  viewport: { readonly width: number; readonly height: number },
+  ratio: number,
+): { readonly width: number; readonly height: number; readonly ratio: number } {
+  const r = mapPixelRatio(ratio);
+  const side = (value: number) => (Number.isFinite(value) && value > 0 ? Math.ceil(value * r) : 0);
+  return { width: side(viewport.width), height: side(viewport.height), ratio: r };
+}

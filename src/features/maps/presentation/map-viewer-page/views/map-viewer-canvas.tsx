@@ -12,6 +12,7 @@ import type { MapRect } from '../../map-geometry/mirevant-map-geometry';
 import type { LoadedMapImageTile } from '../controllers/map-background-controller';
 import type { MapPanZoomViewer } from '../controllers/map-view-transform-controller';
 import type { MapViewerPageState } from '../map-viewer-page-state';
+import { MapCanvasPainterLayer } from './map-canvas-painter-layer';
 import { MapCanvasCursorLayer, MapCanvasPingLayer } from './map-canvas-presence-layers';
 
 interface TrackedPointer {
@@ -155,9 +156,10 @@ function MarkerIconLayer({
 }
 
 /**
- * The map canvas in its pan-and-zoom viewer: one scene box of the bounds' size in canvas
+ * The map canvas in its pan-and-zoom viewer: scene boxes of the bounds' size in canvas
  * coordinates, moved by the view matrix as a CSS transform outside React, with its layers from
- * the background up to the remote cursors. Zooming rebuilds nothing: layers that keep their
+ * the background up to the remote cursors; the painters draw between the pictures and the rest on
+ * a canvas of the viewport's size. Zooming rebuilds nothing: layers that keep their
  * on-screen size read the inverse scale from a CSS variable.
  */
 export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState }) {
@@ -165,6 +167,7 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
   const { document } = state.document;
   const host = useRef<HTMLDivElement>(null);
   const scene = useRef<HTMLDivElement>(null);
+  const overlay = useRef<HTMLDivElement>(null);
   const doc = useNotifier(document.state);
   const icons = useNotifier(document.icons);
   const backgrounds = useNotifier(background.state);
@@ -172,14 +175,17 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
   useEffect(() => {
     const element = host.current;
     const box = scene.current;
-    if (!element || !box) return;
+    const top = overlay.current;
+    if (!element || !box || !top) return;
     const lifetime = new DisposableStore();
     const { session } = state.collaboration;
     attachViewerInput(element, viewer, lifetime, (point) => session.moveCursor(point));
     const paint = () => {
       const matrix = viewer.viewTransform.value;
-      box.style.transform = MapViewMatrices.css(matrix);
-      box.style.setProperty('--map-inverse-scale', String(1 / viewer.scale));
+      for (const layer of [box, top]) {
+        layer.style.transform = MapViewMatrices.css(matrix);
+        layer.style.setProperty('--map-inverse-scale', String(1 / viewer.scale));
+      }
       // Exact values for tests and tools: the computed style keeps only six digits.
       element.dataset.viewMatrix = [matrix[0], matrix[1], matrix[4], matrix[5], matrix[12], matrix[13]].join(
         ',',
@@ -248,6 +254,14 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
           backgrounds.loadedTiles
             .filter((tile) => tile.imageId === image.id)
             .map((tile) => <TileImage key={tile.cacheKey} tile={tile} />)}
+      </div>
+      {shown && <MapCanvasPainterLayer state={state} />}
+      <div
+        ref={overlay}
+        className="map-viewer-canvas__scene"
+        data-testid="map-canvas-overlay-layers"
+        style={sceneStyle}
+      >
         {shown && (
           <div className="map-viewer-canvas__fill" data-testid="map-collaboration-canvas-input-layer">
             <div className="map-viewer-canvas__fill" data-testid="map-collaboration-canvas-render-box">

@@ -1,5 +1,7 @@
 import type { DisposableStore } from '../../../../../core/utils/disposable-store';
+import { ValueNotifier } from '../../../../../core/utils/notifier';
 import { MapBackgroundController } from '../controllers/map-background-controller';
+import type { MapCanvasPainter } from '../controllers/map-canvas-painters';
 import type { MapDocumentController } from '../controllers/map-document-controller';
 import { MapPanZoomViewer } from '../controllers/map-view-transform-controller';
 import type { MapViewerFrameController } from '../controllers/map-viewer-frame-controller';
@@ -10,6 +12,8 @@ import type { MapViewerCanvasPorts } from '../map-viewer-page-services';
 export interface MapViewerCanvasGroup {
   readonly viewer: MapPanZoomViewer;
   readonly background: MapBackgroundController;
+  /** The painters of the canvas, bottom first; the surface repaints when the list changes. */
+  readonly painters: ValueNotifier<readonly MapCanvasPainter[]>;
   start(lifetime: DisposableStore): void;
 }
 
@@ -46,6 +50,7 @@ export function wireMapViewerCanvas(
   return {
     viewer,
     background: backgrounds,
+    painters: new ValueNotifier<readonly MapCanvasPainter[]>(Object.freeze([])),
     start(lifetime) {
       viewer.start(lifetime);
       // Every layout of the map area asks for the tiles of what it shows.
