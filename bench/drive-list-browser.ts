@@ -87,7 +87,10 @@ declare global {
   }
 }
 
-/** A click on a row to its selected look committed, in ms from the click event. */
+/**
+ * A click on a row to the first frame painted with its selected look, in ms from the `pointerdown`:
+ * what a user waits for from pressing the button.
+ */
 export async function clickToSelected(page: Page, path: string): Promise<number> {
   const row = page.getByTestId(`drive-visible-entry:${path}`);
   const box = (await row.boundingBox())!;
@@ -95,8 +98,8 @@ export async function clickToSelected(page: Page, path: string): Promise<number>
   await page.evaluate((path) => {
     window.__selectedAfter = new Promise<number>((resolve, reject) => {
       setTimeout(() => reject(new Error(`${path} never showed selected`)), 10_000);
-      let clickedAt = 0;
-      document.addEventListener('click', (event) => (clickedAt = event.timeStamp), {
+      let pressedAt = 0;
+      document.addEventListener('pointerdown', (event) => (pressedAt = event.timeStamp), {
         capture: true,
         once: true,
       });
@@ -105,7 +108,13 @@ export async function clickToSelected(page: Page, path: string): Promise<number>
       const observer = new MutationObserver(() => {
         if (!document.querySelector(selector)) return;
         observer.disconnect();
-        resolve(performance.now() - clickedAt);
+        // The frame's callbacks run before it is painted; a message posted from them arrives
+        // once the frame is painted.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - pressedAt);
+          channel.port2.postMessage(null);
+        });
       });
       observer.observe(document.body, {
         attributes: true,
@@ -204,7 +213,7 @@ export async function driveListBrowserLines(distDir?: string): Promise<RatioLine
         `  click to selected look in ${label} rows: first ${clicks.first.toFixed(1)} ms, then ${clicks.later.map((ms) => ms.toFixed(1)).join(', ')} ms`,
       );
       lines.push({
-        goal: `click to selected look, ${label} (vs ${frames} frame${frames > 1 ? 's' : ''})`,
+        goal: `pointerdown to selection painted, ${label} (vs ${frames} frame${frames > 1 ? 's' : ''})`,
         figureMs: medianOf(clicks.later),
         referenceMs: frames * frameMs,
         limit: 1,

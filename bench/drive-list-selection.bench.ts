@@ -2,7 +2,7 @@
 // painted selection and a drag of the list and detail divider.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { bench, describe } from 'vitest';
+import { afterAll, bench, describe } from 'vitest';
 import { MirevantLaunchContext } from '../src/core/api/mirevant-launch-context';
 import { DriveEntry } from '../src/core/api/records/drive-entry';
 import { DisposableStore } from '../src/core/utils/disposable-store';
@@ -12,7 +12,7 @@ import {
   fakeDriveListPorts,
 } from '../src/features/drive/presentation/drive-list-page/testing/fake-drive-list-client';
 import { clickToSelected, frameMs } from './drive-list-browser';
-import { medianOf } from './ratio-table';
+import { medianOf, printRatios, type RatioLine } from './ratio-table';
 import { bigDriveFolderPage, bigFolderName } from './support/big-drive-folder';
 
 const entries = Array.from({ length: 10_000 }, (_, i) =>
@@ -76,6 +76,10 @@ describe.runIf(browserPage !== null)('drive selection in the browser, 10,000 row
   let toggle = 0;
 
   const clicks: number[] = [];
+  const lines: RatioLine[] = [];
+  afterAll(() => {
+    if (lines.length > 0) printRatios('Drive selection in the browser (ratio = project ÷ one frame)', lines);
+  });
   bench(
     'click on a row to its selection painted (against one frame, printed)',
     async () => {
@@ -94,10 +98,12 @@ describe.runIf(browserPage !== null)('drive selection in the browser, 10,000 row
           return;
         }
         const median = medianOf(clicks);
-        const verdict = median <= frameMs ? 'ok' : 'OVER';
-        console.info(
-          `  click to selected look in 10,000 rows: median ${median.toFixed(1)} ms (goal ≤ one frame, ${frameMs.toFixed(1)} ms) ${verdict}`,
-        );
+        lines.push({
+          goal: 'pointerdown to selection painted, 10,000',
+          figureMs: median,
+          referenceMs: frameMs,
+          limit: 1,
+        });
         clicks.length = 0;
       },
     },

@@ -29,6 +29,7 @@ import { imageColorPickerPremultiplyLines } from './image-color-picker-premultip
 import { imageEditorLines } from './image-editor';
 import { imageEditorAutoBorderLines } from './image-editor-auto-border';
 import { imageEditorSelectionLines } from './image-editor-selection';
+import { largePreviewLines } from './large-previews';
 import { legalDocumentThemeLines } from './legal-document-theme';
 import { mapApiLines } from './map-api';
 import { mapDocumentLines } from './map-document';
@@ -245,6 +246,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...(await mapApiLines()),
   ]);
   printRatios('Source view in Chromium (ratio = source view ÷ CodeMirror)', await sourcePreviewLines());
+  printRatios('Large previews in Chromium (ratio = panel ÷ reference)', await largePreviewLines());
   const over = countOfLinesOverGoal();
   if (over > 0) {
     console.info(`\n${over} line${over === 1 ? '' : 's'} past the goal.`);
