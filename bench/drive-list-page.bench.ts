@@ -82,21 +82,24 @@ describe('drive list page state, 10,000 entries', () => {
 const built = existsSync(path.resolve(import.meta.dirname, '..', 'dist', 'index.html'));
 const browserPage = built ? await bigDriveFolderPage() : null;
 
+// Each scroll's longest frame, the warm-up's first: the median of the measured ones is the line
+// against the goal. (Hooks inside a bench group do not run, so the table prints from the file's.)
+const scrollIterations = 3;
+const longestFrames: number[] = [];
+afterAll(() => {
+  if (longestFrames.length === 0) return;
+  printRatios('Drive list page scroll in the browser (ratio = project ÷ goal)', [
+    {
+      goal: 'scroll 10,000 to the end, longest frame (vs 25 ms)',
+      figureMs: medianOf(longestFrames.slice(-scrollIterations)),
+      referenceMs: scrollFrameGoalMs,
+      limit: 1,
+    },
+  ]);
+});
+
 describe.runIf(browserPage !== null)('drive list page in the browser, 10,000 entries', () => {
   const { page, address } = browserPage!;
-  // Each measured scroll's longest frame: their median is the line against the goal.
-  const longestFrames: number[] = [];
-  afterAll(() => {
-    if (longestFrames.length === 0) return;
-    printRatios('Drive list page scroll in the browser (ratio = project ÷ goal)', [
-      {
-        goal: 'scroll 10,000 to the end, longest frame (vs 25 ms)',
-        figureMs: medianOf(longestFrames),
-        referenceMs: scrollFrameGoalMs,
-        limit: 1,
-      },
-    ]);
-  });
   bench(
     'listing to first rows painted',
     async () => {
@@ -142,13 +145,6 @@ describe.runIf(browserPage !== null)('drive list page in the browser, 10,000 ent
         `  scrolling 10,000 rows to the end: longest frame ${longest.toFixed(1)} ms (goal ≤ ${scrollFrameGoalMs} ms); ${over} of ${frames} over 20 ms (idle: ${idle} of 30)`,
       );
     },
-    {
-      iterations: 3,
-      warmupIterations: 1,
-      // The warm-up's figure is not counted.
-      teardown: (_task, mode) => {
-        if (mode === 'warmup') longestFrames.length = 0;
-      },
-    },
+    { iterations: scrollIterations, warmupIterations: 1 },
   );
 });
