@@ -86,6 +86,11 @@ describe('markdown test', () => {
     ['<img src="/a.png">', true],
     ['<img src="https://other.test/a.png">', true],
     ['<p>no images</p>', true],
+    // The parser's own images: `<image>` is renamed, any case counts, escaped text does not.
+    ['<IMAGE src="">', false],
+    ['<p>a</p><IMG SRC="/a.png"><Img src="">', false],
+    ['<template><img></template>', false],
+    ['<pre><code>&lt;img src=""&gt;</code></pre>', true],
   ])('the image rule for %s: %s', (html, native) => {
     expect(Policy.nativeMarkdownImagesAreSupported(renderings.markdown('x', html), site)).toBe(native);
     expect(Policy.isNativeMarkdownPreview(previewFacts({ rendering: renderings.markdown('x', html) }))).toBe(

@@ -95,6 +95,18 @@ function resolve(text: string, base: URL): URL | null {
   }
 }
 
+/** Each preview's image sources, read once: a panel asks about one preview several times a render. */
+const imageSources = new WeakMap<RenderedFilePreview, readonly (string | null)[]>();
+
+function imageSourcesOf(rendering: RenderedFilePreview): readonly (string | null)[] {
+  let sources = imageSources.get(rendering);
+  if (!sources) {
+    sources = PreviewHtmlFragment.imageSources(rendering.html);
+    imageSources.set(rendering, sources);
+  }
+  return sources;
+}
+
 const webScheme = (url: URL) => url.protocol === 'http:' || url.protocol === 'https:';
 const hasUserInfo = (url: URL) => url.username !== '' || url.password !== '';
 
@@ -131,9 +143,8 @@ export class FilePreviewRendererPolicy {
   ): boolean {
     const site = siteOriginAddress(siteOrigin);
     if (!site || !rendering) return false;
-    for (const image of PreviewHtmlFragment.parse(rendering.html).elements()) {
-      if (image.tagName !== 'img') continue;
-      const src = (PreviewHtmlFragment.attribute(image, 'src') ?? '').trim();
+    for (const source of imageSourcesOf(rendering)) {
+      const src = (source ?? '').trim();
       if (src === '') return false;
       const address = resolve(src, site);
       if (!address || !FilePreviewRendererPolicy.isSafeMarkdownImageUri(address)) return false;
