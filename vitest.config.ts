@@ -1,7 +1,12 @@
+import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
 
 export default defineConfig({
   test: {
+    // A browser test file drives a Chromium and a stand-in server, about two cores at its peak: one
+    // worker per core (the default) overloads the machine by itself, and waits time out. Half the
+    // cores leaves room; `--maxWorkers` on the command line still decides.
+    maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
     projects: [
       {
         test: {
@@ -11,6 +16,8 @@ export default defineConfig({
           environment: 'node',
           // Tests that step real timers and a fake database can take seconds on a busy machine.
           testTimeout: 20_000,
+          // A stand-in server or a child process started in a hook can take long to come up there too.
+          hookTimeout: 60_000,
           env: { TZ: 'UTC' },
         },
       },

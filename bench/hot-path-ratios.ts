@@ -32,6 +32,7 @@ import { imageEditorSelectionLines } from './image-editor-selection';
 import { largePreviewLines } from './large-previews';
 import { legalDocumentThemeLines } from './legal-document-theme';
 import { mapApiLines } from './map-api';
+import { mapCollaborationLines } from './map-collaboration';
 import { mapDocumentLines } from './map-document';
 import { mapGeometryLines } from './map-geometry';
 import { mediaFieldLines } from './media-fields';
@@ -244,6 +245,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...mapDocumentLines(),
     ...mapGeometryLines(),
     ...(await mapApiLines()),
+    ...(await mapCollaborationLines()),
   ]);
   printRatios('Source view in Chromium (ratio = source view ÷ CodeMirror)', await sourcePreviewLines());
   printRatios('Large previews in Chromium (ratio = panel ÷ reference)', await largePreviewLines());

@@ -1,7 +1,8 @@
 // The stand-in's media work beside its tools run directly, in this one process: the gallery
 // thumbnail of a 24-megapixel JPEG through the server against sharp called on the same file, the
 // MP3 conversion of the seeded video through the queued operation against ffmpeg run on the same
-// file, and the HLS preparation of that video against the video's own length.
+// file, the HLS preparation of that video against the video's own length, and a folder listing
+// answered while a PDF page that takes minutes to draw is being drawn, against 200 ms.
 
 import { execFile } from 'node:child_process';
 import fs from 'node:fs/promises';
@@ -10,13 +11,14 @@ import path from 'node:path';
 import { promisify } from 'node:util';
 import sharp from 'sharp';
 import { demoVideo } from '../dev-server/drive/seed/demo-seed';
+import { strokeBombPdf } from '../dev-server/drive/seed/sample-pdf';
 import { signedInUser } from '../dev-server/drive/testing/drive-test-browser';
 import { ffmpegPath } from '../dev-server/media/ffmpeg-tool';
 import { mediaServiceFor } from '../dev-server/media/media-service';
 import { fileVersion } from '../dev-server/media/media-workspace';
 import { samplePhotoJpeg } from '../dev-server/media/sample-media';
 import { startDevServer } from '../dev-server/server';
-import type { RatioLine } from './ratio-table';
+import { medianOf, type RatioLine } from './ratio-table';
 
 const run = promisify(execFile);
 
@@ -41,6 +43,43 @@ export async function pairedMedians(
   }
   const median = (list: number[]) => list.sort((a, b) => a - b)[Math.floor(list.length / 2)]!;
   return { figureMs: median(times[0]), referenceMs: median(times[1]) };
+}
+
+/**
+ * The median of a few folder listings sent while one PDF page of 200,000 strokes (minutes of drawing
+ * on one thread) is drawn, which the page's own time limit then stops.
+ */
+async function listingBesideCostlyPage(
+  server: Awaited<ReturnType<typeof startDevServer>>,
+  user: Awaited<ReturnType<typeof signedInUser>>,
+): Promise<RatioLine> {
+  const pdf = 'users/bench-media/media/strokes.pdf';
+  await fs.writeFile(path.join(server.drive.root, pdf), strokeBombPdf(200_000));
+  // Listed first, so that the page asked below is drawing only.
+  await user.get('pdf-editor/meta', { path: pdf });
+  const media = mediaServiceFor(server.drive.store.stateDir);
+  // Stopped after 5 s rather than the 20 s a page is given, to keep the run short.
+  media.limits.pdfPageMs = 5000;
+  const started = media.pdf.turns.nextStart();
+  let drawing = true;
+  const page = user.get('pdf-preview', { path: pdf, page: '0', scale: '2.00' }).finally(() => {
+    drawing = false;
+  });
+  await started;
+  const times: number[] = [];
+  for (let round = 0; round < 5; round += 1) {
+    const start = performance.now();
+    await user.get('list', { path: 'users/bench-media/media' });
+    times.push(performance.now() - start);
+  }
+  if (!drawing) throw new Error('the costly page ended before the listings did');
+  if ((await page).status !== 422) throw new Error('the costly page was not stopped');
+  return {
+    goal: 'a listing while a costly PDF page draws ÷ 200 ms',
+    figureMs: medianOf(times),
+    referenceMs: 200,
+    limit: 1,
+  };
 }
 
 export async function mediaWorkLines(): Promise<RatioLine[]> {
@@ -117,6 +156,8 @@ export async function mediaWorkLines(): Promise<RatioLine[]> {
       referenceMs: demoVideo.seconds * 1000,
       limit: 1,
     });
+
+    lines.push(await listingBesideCostlyPage(server, user));
     return lines;
   } finally {
     await server.close();

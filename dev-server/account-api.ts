@@ -3,6 +3,7 @@ import busboy from 'busboy';
 import { readForm } from './account-requests';
 import type { DevAccounts, DevUser, SiteLanguageCode } from './accounts';
 import {
+  dropRestOfBody,
   escapeHtml,
   HttpError,
   type RequestContext,
@@ -11,6 +12,7 @@ import {
   sendJson,
   sendText,
 } from './http-kit';
+import type { ProviderLinks } from './provider-sign-in';
 import { safeNextPath } from './site-next-path';
 
 /**
@@ -77,7 +79,7 @@ function readImageForm(req: IncomingMessage): Promise<{ fields: Map<string, stri
     try {
       parser = busboy({ headers: req.headers, limits: { files: 1, fileSize: maxImageBytes, fields: 10 } });
     } catch {
-      req.resume();
+      dropRestOfBody(req);
       reject(new HttpError(400, texts.formBad));
       return;
     }
@@ -90,7 +92,7 @@ function readImageForm(req: IncomingMessage): Promise<{ fields: Map<string, stri
       settled = true;
       // What is still arriving is read and dropped, so the reply can be read.
       req.unpipe(parser);
-      req.resume();
+      dropRestOfBody(req);
       parser.removeAllListeners('file');
       parser.on('error', () => {});
       parser.destroy();
@@ -127,9 +129,12 @@ function readImageForm(req: IncomingMessage): Promise<{ fields: Map<string, stri
 export class DevAccountApi {
   readonly #accounts: DevAccounts;
   readonly #links = new Map<number, AccountLinks>();
+  /** The stand-in providers' sign-in, which offers the accounts linked here. */
+  readonly #providers: ProviderLinks | null;
 
-  constructor(accounts: DevAccounts) {
+  constructor(accounts: DevAccounts, providers: ProviderLinks | null = null) {
     this.#accounts = accounts;
+    this.#providers = providers;
     for (const provider of ['github', 'google']) accounts.takesCsrfTokenInForm(`/auth/${provider}/link/`);
   }
 
@@ -146,12 +151,13 @@ export class DevAccountApi {
     return links;
   }
 
-  /** Tests: links a provider account without the web page. */
+  /** Links a provider account (tests: without the web page); the provider's sign-in then offers it. */
   link(user: DevUser, provider: 'github' | 'google'): void {
     const links = this.#of(user);
     if (provider === 'github')
       links.github = { connected: true, login: `${user.username}-gh`, selected: new Set() };
     else links.google = { connected: true, email: `${user.username}@gmail.test`, driveEnabled: true };
+    this.#providers?.link(user, provider);
   }
 
   /** The bootstrap's account fields that this API owns. */
@@ -244,7 +250,7 @@ export class DevAccountApi {
   async #saveImage({ req, res, url }: RequestContext, lang: SiteLanguageCode): Promise<void> {
     const user = this.#accounts.authenticate(req).user;
     if (!user) {
-      req.resume();
+      dropRestOfBody(req);
       res.writeHead(302, { Location: `/${lang}/login/?next=${encodeURIComponent(`/${lang}/`)}` });
       res.end();
       return;
@@ -323,6 +329,7 @@ export class DevAccountApi {
       }
       case 'POST /api/account/github/unlink':
         links.github = { connected: false, login: '', selected: new Set() };
+        this.#providers?.unlink(user, 'github');
         sendJson(res, 200, { ok: true });
         return true;
       case 'POST /api/account/google/drive': {
@@ -333,6 +340,7 @@ export class DevAccountApi {
       }
       case 'POST /api/account/google/unlink':
         links.google = { connected: false, email: '', driveEnabled: false };
+        this.#providers?.unlink(user, 'google');
         sendJson(res, 200, { ok: true });
         return true;
       default:

@@ -144,9 +144,12 @@ describe('sign-ups at once', () => {
   });
 });
 
-/** A visitor who answers the stand-in captcha and Turnstile check whenever they are asked. */
-async function persistentGuess(username: string, password: string) {
-  const browser = await visitor();
+/**
+ * A visitor who answers the stand-in captcha and Turnstile check whenever they are asked, in a new
+ * session each time, from `from` (another loopback address) or this test's own.
+ */
+async function persistentGuess(username: string, password: string, from?: string) {
+  const browser = await visitorOf(server, { from });
   await browser.send(`/mirevant/api/login-captcha-status?lang=en&username=${username}`);
   const answer = server.signIn.captchaAnswerFor(browser.cookies.get('sessionid')!);
   const token = (await (await fetch(`${server.origin}/turnstile/v0/token`, { method: 'POST' })).json()).token;
@@ -266,4 +269,36 @@ describe('a wait after wrong passwords', () => {
       server.signIn.now = realNow;
     }
   });
+});
+
+describe("a stranger's wrong passwords", () => {
+  it("slow every client that guesses, but leave the owner's right password working", async () => {
+    await server.accounts.createUser({ username: 'owned', password: 'owner-password', email: 'o@x.test' });
+    const realNow = server.signIn.now;
+    let late = 0;
+    server.signIn.now = () => realNow() + late;
+    const refused = {
+      state: 'credentials',
+      error_message: expect.stringMatching(/^Too many failed sign-ins/),
+    };
+    try {
+      // Forty wrong passwords from another address, a minute apart (past each wait), each in a
+      // session of its own, the captcha solved.
+      for (let i = 0; i < 40; i += 1) {
+        late += 61_000;
+        await persistentGuess('owned', `wrong-${i}`, '127.0.0.2');
+      }
+      expect(await persistentGuess('owned', 'owner-password', '127.0.0.2')).toMatchObject(refused);
+      // A third client that fails once is held by the name's own wait.
+      expect(await persistentGuess('owned', 'wrong-again', '127.0.0.3')).toMatchObject({
+        state: 'credentials',
+      });
+      expect(await persistentGuess('owned', 'owner-password', '127.0.0.3')).toMatchObject(refused);
+      // The owner's browser has failed nothing: its right password signs in.
+      expect(await persistentGuess('owned', 'owner-password')).toMatchObject({ state: 'authenticated' });
+    } finally {
+      server.signIn.now = realNow;
+    }
+    // Forty-odd sign-ins, each hashing a password, take seconds on a busy machine.
+  }, 60_000);
 });

@@ -104,8 +104,8 @@ export function appStaticHandler(
       'Content-Type': contentTypes[path.extname(file)] ?? 'application/octet-stream',
       'Cache-Control': isIndex || !isHashed ? 'no-cache' : 'public, max-age=31536000, immutable',
       ...(path.extname(file) === '.html' ? htmlPageHeaders : {}),
-      ...(isIndex && options.indexOrigins
-        ? { 'Content-Security-Policy': sitePagePolicyWith(options.indexOrigins()) }
+      ...(isIndex
+        ? { 'Content-Security-Policy': sitePagePolicyWith('evaluated', options.indexOrigins?.() ?? []) }
         : {}),
     };
     if (isIndex && options.indexMeta) {

@@ -1,5 +1,5 @@
 import type { DevAccounts } from './accounts';
-import { HttpError, type RequestHandler, readJsonObject, sendJson, sendText } from './http-kit';
+import { HttpError, pageHeaders, type RequestHandler, readJsonObject, sendJson, sendText } from './http-kit';
 import { safeNextPath } from './site-next-path';
 
 /**
@@ -86,8 +86,10 @@ export class DevGoogleDrivePicker {
         return true;
       }
       if (/^\/(ko|en)\/mirevant\/google-picker-shell\/?$/.test(path) && method === 'GET') {
+        // The app's dialog evaluates the Picker's opening in this page.
         sendText(res, 200, shellPage(path.startsWith('/en') ? 'en' : 'ko'), 'text/html; charset=utf-8', {
           'Cache-Control': 'no-store',
+          ...pageHeaders('evaluated'),
         });
         return true;
       }

@@ -39,6 +39,20 @@ describe('home stand-in', () => {
     expect((await client.fetchRootShortcuts()).map((s) => s.id)).toEqual([docs.id]);
   });
 
+  it('orders shortcuts by as many ids as the user has shortcuts, however long the list sent', async () => {
+    const { client, bootstrap } = await signedInClient();
+    const first = await client.saveRootShortcut(bootstrap, null, 'First', 'https://first.example.test/');
+    const second = await client.saveRootShortcut(bootstrap, null, 'Second', 'https://second.example.test/');
+    const made = (await client.fetchRootShortcuts()).map((s) => s.id);
+    const junk = Array.from({ length: 250_000 }, (_, i) => 1_000_000 + i);
+    // The user's ids come only after a quarter of a million others: they order nothing.
+    expect(
+      (await client.reorderRootShortcuts(bootstrap, [...junk, second.id, first.id])).map((s) => s.id),
+    ).toEqual(made);
+    const reordered = await client.reorderRootShortcuts(bootstrap, [second.id, first.id, ...junk]);
+    expect(reordered.map((s) => s.id).slice(0, 2)).toEqual([second.id, first.id]);
+  });
+
   it('saves the search engine into the bootstrap and refuses one outside the table', async () => {
     const { client, bootstrap } = await signedInClient();
     await client.updateRootSearchEngine(bootstrap, 'duckduckgo');

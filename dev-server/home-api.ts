@@ -334,11 +334,11 @@ export class DevHomeApi {
       const ids = (await readJsonObject(ctx.req)).ordered_ids;
       if (!Array.isArray(ids))
         throw new HttpError(400, { ko: '순서가 올바르지 않습니다.', en: 'Bad order.' });
-      list.sort((a, b) => {
-        const ia = ids.indexOf(a.id);
-        const ib = ids.indexOf(b.id);
-        return (ia < 0 ? Number.MAX_SAFE_INTEGER : ia) - (ib < 0 ? Number.MAX_SAFE_INTEGER : ib);
-      });
+      // As many places as the user has shortcuts: a longer list orders nothing more, only costs.
+      const places = new Map<unknown, number>();
+      for (const id of ids.slice(0, list.length)) if (!places.has(id)) places.set(id, places.size);
+      const placeOf = (id: number) => places.get(id) ?? Number.MAX_SAFE_INTEGER;
+      list.sort((a, b) => placeOf(a.id) - placeOf(b.id));
       sendJson(ctx.res, 200, { ok: true, items: list });
       return;
     }

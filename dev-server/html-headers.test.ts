@@ -35,33 +35,44 @@ const start = () =>
     native_callback: `${server.origin}/app/oauth/callback`,
   });
 
-const htmlRoutes: [string, () => string][] = [
-  ["the app's index", () => '/app/'],
-  ["the app's index under a screen address", () => '/app/ko/mirevant/list/'],
-  ['a stand-in site page', () => '/ko/'],
-  ['a stand-in page of links', () => '/en/sub/links/'],
-  ['the logout bridge', () => '/en/logout/bridge/?next=%2Fen%2F'],
-  ["the stand-in provider's account choice", () => `/auth/github/start/?${start()}`],
-  ['the account linking page', () => '/auth/google/start/?mode=link&next=%2F'],
-  ['the Google Picker shell', () => '/ko/mirevant/google-picker-shell/'],
-  ['the Google return page', () => '/ko/?corvex_oauth_return=google'],
-  ["a PDF's page list", () => '/mirevant/api/pdf-preview?lang=en&path=users%2Fframed%2Ftwo.pdf'],
+const appScripts = "script-src 'self' 'unsafe-inline' 'unsafe-eval'";
+const framedScripts = "script-src 'self' 'unsafe-inline'";
+const ownScripts = "script-src 'self'";
+
+/** Each page with the scripts it may run (null: a sandbox with none). */
+const htmlRoutes: [string, () => string, string | null][] = [
+  // The app's previews and editors are srcdoc frames: they take its policy, bridge and evaluations.
+  ["the app's index", () => '/app/', appScripts],
+  ["the app's index under a screen address", () => '/app/ko/mirevant/list/', appScripts],
+  // Pages the app's web view may show get its bridge as an inline script; none is evaluated.
+  ['a stand-in site page', () => '/ko/', framedScripts],
+  ['a stand-in page of links', () => '/en/sub/links/', framedScripts],
+  ['the logout bridge', () => '/en/logout/bridge/?next=%2Fen%2F', framedScripts],
+  ['the account linking page', () => '/auth/google/start/?mode=link&next=%2F', framedScripts],
+  ['the Google return page', () => '/ko/?corvex_oauth_return=google', framedScripts],
+  ['the Google Picker shell', () => '/ko/mirevant/google-picker-shell/', appScripts],
+  // A window of its own, and a page list read as data: no script at all.
+  ["the stand-in provider's account choice", () => `/auth/github/start/?${start()}`, ownScripts],
+  ["a PDF's page list", () => '/mirevant/api/pdf-preview?lang=en&path=users%2Fframed%2Ftwo.pdf', ownScripts],
   [
     "a user's HTML file opened inline",
     () => '/mirevant/api/download?lang=en&path=users%2Fframed%2Fpage.html',
+    null,
   ],
 ];
 
 describe('HTML answers', () => {
   it.each(htmlRoutes)(
-    '%s: framed only by this site, not sniffed, no address given away',
-    async (_, address) => {
+    '%s: framed only by this site, runs only the scripts it needs, not sniffed, no address given away',
+    async (_, address, scripts) => {
       const reply = await user.send(address());
       expect(reply.status).toBe(200);
       expect(reply.headers.get('content-type')).toMatch(/^text\/html/);
       const policy = reply.headers.get('content-security-policy') ?? '';
       expect(policy).toContain("frame-ancestors 'self'");
-      expect(policy).toMatch(/script-src 'self'|sandbox/);
+      const directives = policy.split('; ');
+      if (scripts === null) expect(directives).toContain('sandbox');
+      else expect(directives.filter((directive) => directive.startsWith('script-src'))).toEqual([scripts]);
       expect(policy).toContain("object-src 'none'");
       expect(reply.headers.get('x-frame-options')).toBe('SAMEORIGIN');
       expect(reply.headers.get('x-content-type-options')).toBe('nosniff');

@@ -48,19 +48,57 @@ export function routeTableHandler(routes: RouteTable): RequestHandler {
 
 export const maxJsonBodyBytes = 2 * 1024 * 1024;
 
-/** Reads the whole body, refusing more than `limit` bytes. */
-export async function readBody(req: IncomingMessage, limit = maxJsonBodyBytes): Promise<Buffer> {
-  const chunks: Buffer[] = [];
-  let size = 0;
-  for await (const chunk of req) {
-    const buffer = chunk as Buffer;
-    size += buffer.length;
-    if (size > limit) {
-      throw new HttpError(413, { ko: '요청이 너무 큽니다.', en: 'The request is too large.' });
-    }
-    chunks.push(buffer);
-  }
-  return Buffer.concat(chunks);
+/** Bytes of a refused body still read after its answer, so that its sender gets to read the answer. */
+export const droppedBodyBytes = 16 * 1024 * 1024;
+
+/**
+ * Drops what is left of a body the server will not read: what still comes is read and thrown away,
+ * up to `limit` bytes, so a sender still sending finishes and reads the answer instead of meeting a
+ * reset; past that the connection is closed.
+ */
+export function dropRestOfBody(req: IncomingMessage, limit = droppedBodyBytes): void {
+  if (req.complete || req.destroyed) return;
+  let dropped = 0;
+  req.on('data', (chunk: Buffer) => {
+    dropped += chunk.length;
+    if (dropped > limit) req.socket.destroy();
+  });
+  req.resume();
+}
+
+/** Reads the whole body, refusing more than `limit` bytes (the rest is dropped, see `dropRestOfBody`). */
+export function readBody(req: IncomingMessage, limit = maxJsonBodyBytes): Promise<Buffer> {
+  if (req.readableEnded) return Promise.resolve(Buffer.alloc(0));
+  return new Promise((resolve, reject) => {
+    const chunks: Buffer[] = [];
+    let size = 0;
+    const onData = (chunk: Buffer) => {
+      size += chunk.length;
+      if (size <= limit) {
+        chunks.push(chunk);
+        return;
+      }
+      stop();
+      dropRestOfBody(req);
+      reject(new HttpError(413, { ko: '요청이 너무 큽니다.', en: 'The request is too large.' }));
+    };
+    const onEnd = () => {
+      stop();
+      resolve(Buffer.concat(chunks));
+    };
+    const onError = (error: Error) => {
+      stop();
+      reject(error);
+    };
+    const stop = () => {
+      req.off('data', onData);
+      req.off('end', onEnd);
+      req.off('error', onError);
+    };
+    req.on('data', onData);
+    req.on('end', onEnd);
+    req.on('error', onError);
+  });
 }
 
 const badJsonMessages = { ko: '요청 형식이 올바르지 않습니다.', en: 'The request is not valid JSON.' };
@@ -77,7 +115,7 @@ export function requireBodyType(
   named: string,
 ): void {
   if (accepts(bodyTypeOf(req))) return;
-  req.resume();
+  dropRestOfBody(req);
   throw new HttpError(415, {
     ko: `요청 본문의 형식(Content-Type)은 ${named}이어야 합니다.`,
     en: `The request body must be sent as ${named}.`,
@@ -125,24 +163,34 @@ export function sendJson(
 }
 
 /**
- * The policy of the HTML pages this site serves. Scripts, styles, workers and connections come from
- * this origin; outside pictures, media and pages (in frames) only over https; nothing frames a page
- * but the site itself.
- * Inline scripts and `eval` stay allowed: the app's previews are srcdoc frames, which take the policy
- * of the page that holds them, and run the app's own handler bridge inline; their sandbox stays as the
- * app sets it.
+ * What a page's scripts may be, from most to least bound. `own`: only the site's script files, for
+ * a page with no script of its own that the app never shows in its frames. `framed`: a stand-in site
+ * page, which the app's web view may show: once it loads, the app puts its bridge in as an inline
+ * script (and the logout bridge submits itself inline). `evaluated`: a page the app also runs
+ * scripts in by `eval` (the Google Picker's shell), and the app's own page: its previews, editors,
+ * media settings and security check are srcdoc frames, which take the policy of the page that holds
+ * them, get the bridge inline and have scripts evaluated in them. The app's own code is files only;
+ * its WebAssembly (the picture codecs) runs under the same allowance.
  */
-export const sitePagePolicy = sitePagePolicyWith([]);
+export type PageScripts = 'own' | 'framed' | 'evaluated';
+
+const scriptSources: Readonly<Record<PageScripts, string>> = {
+  own: "script-src 'self'",
+  framed: "script-src 'self' 'unsafe-inline'",
+  evaluated: "script-src 'self' 'unsafe-inline' 'unsafe-eval'",
+};
 
 /**
- * The site's page policy that also lets the page reach, frame and show pictures of `origins` (the
+ * The policy of the HTML pages this site serves. Scripts (as `scripts` allows), styles, workers and
+ * connections come from this origin; outside pictures, media and pages (in frames) only over https;
+ * nothing frames a page but the site itself. `origins` may also be reached, framed and shown (the
  * app's index names the game servers, which it talks to at their own origins).
  */
-export function sitePagePolicyWith(origins: readonly string[]): string {
+export function sitePagePolicyWith(scripts: PageScripts, origins: readonly string[] = []): string {
   const more = origins.map((origin) => ` ${origin}`).join('');
   return [
     "default-src 'self'",
-    "script-src 'self' 'unsafe-inline' 'unsafe-eval'",
+    scriptSources[scripts],
     "style-src 'self' 'unsafe-inline'",
     `img-src 'self' data: blob: https:${more}`,
     "media-src 'self' data: blob: https:",
@@ -155,6 +203,14 @@ export function sitePagePolicyWith(origins: readonly string[]): string {
     "form-action 'self'",
     "frame-ancestors 'self'",
   ].join('; ');
+}
+
+/** The policy of the site's stand-in pages, which the app may show in its web view. */
+export const sitePagePolicy = sitePagePolicyWith('framed');
+
+/** The headers of a page whose scripts are `scripts` (see `PageScripts`). */
+export function pageHeaders(scripts: PageScripts): Record<string, string> {
+  return { 'Content-Security-Policy': sitePagePolicyWith(scripts) };
 }
 
 /** What every HTML page of the site carries (`sendText` adds it to HTML by itself). */
@@ -183,6 +239,15 @@ export function sendText(
     ...headers,
   });
   res.end(body);
+}
+
+/** A signal that aborts when the client goes away before the reply. */
+export function abortOnClose(res: ServerResponse): AbortSignal {
+  const controller = new AbortController();
+  res.once('close', () => {
+    if (!res.writableFinished) controller.abort();
+  });
+  return controller.signal;
 }
 
 /** The site's failure shape: `ok: false` with the message in both languages. */

@@ -24,6 +24,8 @@ export class DevMapCollaboration {
   readonly rooms = new Map<string, DevMapCollaborator[]>();
   /** The path lists asked, one per request. */
   readonly requests: string[][] = [];
+  /** The channels people are in now, listed after the rooms tests set (the hub fills it). */
+  liveChannels: (path: string) => DevMapCollaborator[] = () => [];
 
   constructor(
     private readonly accounts: DevAccounts,
@@ -59,8 +61,13 @@ export class DevMapCollaboration {
         }
       };
       const rooms = paths
-        .filter((path) => this.rooms.has(path) && readable(path))
-        .map((path) => ({ path, collaborators: this.rooms.get(path) ?? [] }));
+        .map((path) => ({
+          path,
+          collaborators: [...(this.rooms.get(path) ?? []), ...this.liveChannels(path)],
+        }))
+        .filter(
+          (room) => (this.rooms.has(room.path) || room.collaborators.length > 0) && readable(room.path),
+        );
       sendJson(res, 200, { ok: true, rooms });
       return true;
     };

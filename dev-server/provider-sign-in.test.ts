@@ -7,8 +7,9 @@ import { authorizeWithStandInProvider, chooseStandInAccount } from './testing/st
 let server: DevServer;
 
 beforeAll(async () => {
-  server = await startDevServer({ distDir: '/nonexistent' });
-  await server.accounts.createUser({ username: 'hana', password: 'hana-password' });
+  server = await startDevServer({ distDir: '/nonexistent', adminPassword: 'admin-password' });
+  const hana = await server.accounts.createUser({ username: 'hana', password: 'hana-password' });
+  for (const provider of ['github', 'google'] as const) server.accountApi.link(hana, provider);
 });
 afterAll(() => server.close());
 
@@ -121,6 +122,89 @@ describe('stand-in provider sign-in', () => {
       }).toString(),
     });
     expect(reply.status).toBe(403);
+  });
+});
+
+describe('the accounts a provider offers', () => {
+  /** The start page of `provider` and the accounts it offers. */
+  async function offered(provider: 'github' | 'google'): Promise<string[]> {
+    const query = new URLSearchParams({
+      native_state: randomBytes(32).toString('base64url'),
+      native_challenge: challengeOf(verifier()),
+      native_callback: `${server.origin}/app/oauth/callback`,
+    });
+    const page = await new DriveTestBrowser(server).send(`/auth/${provider}/start/?${query}`);
+    return [...page.text.matchAll(/data-account="([^"]+)"/g)].map((match) => match[1]!);
+  }
+
+  it('are the demo account and those linked to it: never a superuser, nor an account only a password opens', async () => {
+    const boss = await server.accounts.createUser({ username: 'boss', password: 'boss-password' });
+    await server.accounts.createUser({ username: 'passworded', password: 'own-password' });
+    const linked = await server.accounts.createUser({ username: 'linked', password: 'linked-password' });
+    server.accountApi.link(linked, 'google');
+    boss.isSuperuser = true;
+    server.accountApi.link(boss, 'github');
+    expect(await offered('github')).toEqual(['demo', 'hana']);
+    expect(await offered('google')).toEqual(['demo', 'hana', 'linked']);
+  });
+
+  it.each([
+    ['the seeded administrator', 'admin', 'github'],
+    ['an account with only a password', 'passworded', 'github'],
+    ['an account linked to the other provider', 'linked', 'github'],
+  ] as const)('refuses a forged choice of %s', async (_, account, provider) => {
+    const browser = new DriveTestBrowser(server);
+    const page = await browser.send(
+      `/auth/${provider}/start/?${new URLSearchParams({
+        native_state: 'state-of-a-forged-choice',
+        native_challenge: challengeOf(verifier()),
+        native_callback: `${server.origin}/app/oauth/callback`,
+      })}`,
+    );
+    const token = /name="csrfmiddlewaretoken" value="([^"]+)"/.exec(page.text)![1]!;
+    const reply = await browser.send(`/auth/${provider}/start/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/x-www-form-urlencoded', 'Accept-Language': 'en' },
+      body: new URLSearchParams({
+        csrfmiddlewaretoken: token,
+        account,
+        native_state: 'state-of-a-forged-choice',
+        native_challenge: challengeOf(verifier()),
+        native_callback: `${server.origin}/app/oauth/callback`,
+      }).toString(),
+      redirect: 'manual',
+    });
+    expect(reply.status).toBe(400);
+    expect(reply.json.error_messages).toEqual({
+      ko: '그런 계정이 없습니다.',
+      en: 'There is no such account.',
+    });
+    const complete = await browser.send('/mirevant/native-auth/complete/?state=state-of-a-forged-choice', {
+      redirect: 'manual',
+    });
+    expect(complete.status).toBe(400);
+  });
+
+  it('signs in no account that was unlinked after it was chosen', async () => {
+    const late = await server.accounts.createUser({ username: 'late', password: 'late-password' });
+    server.accountApi.link(late, 'github');
+    const browser = await new DriveTestBrowser(server).signIn('late', 'late-password');
+    const v = verifier();
+    const code = (
+      await authorizeWithStandInProvider(new DriveTestBrowser(server), {
+        account: 'late',
+        challenge: challengeOf(v),
+      })
+    ).searchParams.get('code')!;
+    const unlink = await browser.send('/api/account/github/unlink', {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json' },
+      body: '{}',
+    });
+    expect(unlink.status).toBe(200);
+    const app = new DriveTestBrowser(server);
+    expect((await exchange(app, code, v)).status).toBe(400);
+    expect(await isSignedIn(app)).toBe(false);
   });
 });
 

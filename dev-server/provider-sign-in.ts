@@ -6,6 +6,7 @@ import {
   escapeHtml,
   HttpError,
   methodNotAllowedTexts,
+  pageHeaders,
   type RequestContext,
   type RequestHandler,
   readJsonObject,
@@ -17,8 +18,18 @@ import {
  * The stand-in plays Google and GitHub for the browser sign-in with PKCE: its start page asks which
  * stand-in account to sign in as, the completion page sends the browser to the app's callback with
  * a one-time code and the state, and the code exchange signs the session in only for the verifier
- * whose S256 challenge the start page was given. A code works once, for 60 s.
+ * whose S256 challenge the start page was given. A code works once, for 60 s. The page offers only
+ * the accounts linked to that provider (the demo account, and those linked from the account menu),
+ * never a superuser: a provider signs in as whom it knows, and choosing is no way to take rights.
  */
+
+export type SignInProvider = 'google' | 'github';
+
+/** Which accounts a provider knows: the account menu's links and unlinks change it. */
+export interface ProviderLinks {
+  link(user: DevUser, provider: SignInProvider): void;
+  unlink(user: DevUser, provider: SignInProvider): void;
+}
 
 export interface ProviderSignInOptions {
   readonly now?: () => number;
@@ -27,7 +38,7 @@ export interface ProviderSignInOptions {
 }
 
 interface Authorization {
-  readonly provider: string;
+  readonly provider: SignInProvider;
   readonly userId: number;
   readonly challenge: string;
   readonly callback: string;
@@ -59,6 +70,10 @@ const texts = {
     en: 'This callback address is not allowed.',
   },
   unknownAccount: { ko: '그런 계정이 없습니다.', en: 'There is no such account.' },
+  noAccounts: {
+    ko: '이 제공자에 연결된 대역 계정이 없습니다.',
+    en: 'No stand-in account is linked to this provider.',
+  },
   noAuthorization: {
     ko: '마무리할 로그인이 없습니다. 다시 로그인해주세요.',
     en: 'There is no sign-in to finish. Sign in again.',
@@ -87,8 +102,10 @@ function sameText(a: string, b: string): boolean {
   return x.length === y.length && timingSafeEqual(x, y);
 }
 
-export class DevProviderSignIn {
+export class DevProviderSignIn implements ProviderLinks {
   readonly #accounts: DevAccounts;
+  /** By provider: the ids of the accounts linked to it. */
+  readonly #linked = new Map<SignInProvider, Set<number>>(providers.map((provider) => [provider, new Set()]));
   /** The clock; tests move it to let codes expire. */
   now: () => number;
   readonly #codeLifetimeMs: number;
@@ -116,12 +133,26 @@ export class DevProviderSignIn {
     }
   }
 
+  link(user: DevUser, provider: SignInProvider): void {
+    this.#linked.get(provider)!.add(user.id);
+  }
+
+  unlink(user: DevUser, provider: SignInProvider): void {
+    this.#linked.get(provider)!.delete(user.id);
+  }
+
+  /** Whether the provider's page may sign in as `user`: linked to it, and no superuser. */
+  #offers(provider: SignInProvider, user: DevUser): boolean {
+    return this.#linked.get(provider)!.has(user.id) && !user.isSuperuser;
+  }
+
   handler(): RequestHandler {
     return async (ctx) => {
       const start = startPattern.exec(ctx.url.pathname);
       if (start) {
-        if (ctx.method === 'GET' || ctx.method === 'HEAD') this.#startPage(ctx, start[1]!);
-        else if (ctx.method === 'POST') await this.#chooseAccount(ctx, start[1]!);
+        const provider = start[1] as SignInProvider;
+        if (ctx.method === 'GET' || ctx.method === 'HEAD') this.#startPage(ctx, provider);
+        else if (ctx.method === 'POST') await this.#chooseAccount(ctx, provider);
         else throw new HttpError(405, methodNotAllowedTexts);
         return true;
       }
@@ -167,7 +198,7 @@ export class DevProviderSignIn {
     return { state, challenge, callback };
   }
 
-  #startPage(ctx: RequestContext, provider: string): void {
+  #startPage(ctx: RequestContext, provider: SignInProvider): void {
     const { url, res } = ctx;
     const lang = languageOfRequest(ctx.req);
     this.#checkedStart(url.searchParams, url.origin);
@@ -178,8 +209,8 @@ export class DevProviderSignIn {
         (key) => `<input type="hidden" name="${key}" value="${escapeHtml(url.searchParams.get(key) ?? '')}">`,
       )
       .join('');
-    const buttons = this.#accounts
-      .listUsers()
+    const offered = this.#accounts.listUsers().filter((user) => this.#offers(provider, user));
+    const buttons = offered
       .map(
         (user) =>
           `<button type="submit" name="account" value="${escapeHtml(user.username)}" data-account="${escapeHtml(user.username)}">${escapeHtml(user.displayName)} <small>(${escapeHtml(user.username)})</small></button>`,
@@ -196,17 +227,22 @@ button{font:inherit;padding:.6rem .8rem;text-align:left;border:1px solid #bbb;bo
 @media (prefers-color-scheme: dark){body{color:#eee;background:#1b1b1b}button{background:#2e2e2e;color:#fafafa;border-color:#555}}</style>
 </head><body data-stand-in-provider="${provider}"><h1>${escapeHtml(title)}</h1><p>${escapeHtml(ask)}</p>
 <form method="post" action="/auth/${provider}/start/">
-<input type="hidden" name="csrfmiddlewaretoken" value="${escapeHtml(session.csrfToken)}">${hidden}${buttons}</form></body></html>`;
-    sendText(res, 200, page, 'text/html; charset=utf-8', { 'Cache-Control': 'no-store' });
+<input type="hidden" name="csrfmiddlewaretoken" value="${escapeHtml(session.csrfToken)}">${hidden}${buttons}</form>${offered.length === 0 ? `<p data-stand-in-no-accounts>${escapeHtml(texts.noAccounts[lang])}</p>` : ''}</body></html>`;
+    // A window of its own, never in the app's frames, with no script: none may run in it.
+    sendText(res, 200, page, 'text/html; charset=utf-8', {
+      'Cache-Control': 'no-store',
+      ...pageHeaders('own'),
+    });
   }
 
-  async #chooseAccount(ctx: RequestContext, provider: string): Promise<void> {
+  async #chooseAccount(ctx: RequestContext, provider: SignInProvider): Promise<void> {
     const { req, res, url } = ctx;
     const form = await readForm(req);
     this.#accounts.authenticate(req).checkCsrf(form.get('csrfmiddlewaretoken'));
     const { state, challenge, callback } = this.#checkedStart(form, url.origin);
     const user: DevUser | null = this.#accounts.findUser(form.get('account') ?? '');
-    if (!user) throw new HttpError(400, texts.unknownAccount);
+    // Only an account the page offers: a name typed into the form is no way in.
+    if (!user || !this.#offers(provider, user)) throw new HttpError(400, texts.unknownAccount);
     this.#prune();
     // The form's token was checked above, so the request has a session.
     const session = this.#accounts.sessionOf(req)!;
@@ -260,7 +296,10 @@ button{font:inherit;padding:.6rem .8rem;text-align:left;border:1px solid #bbb;bo
       throw new HttpError(400, texts.verifierWrong);
     }
     const user = this.#accounts.userById(authorization.userId);
-    if (!user) throw new HttpError(400, texts.codeInvalid);
+    // Unlinked (or made a superuser) since the choice: the provider no longer signs in as it.
+    if (!user || !this.#offers(authorization.provider, user)) {
+      throw new HttpError(400, texts.codeInvalid);
+    }
     this.#accounts.signIn(ctx.req, ctx.res, user);
     this.exchanges += 1;
     sendJson(ctx.res, 200, { ok: true });

@@ -1,6 +1,6 @@
 import net from 'node:net';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type DriveTestBrowser, signedInUser } from './drive/testing/drive-test-browser';
+import { type DriveTestBrowser, signedInUser, visitorOf } from './drive/testing/drive-test-browser';
 import { type DevServer, startDevServer } from './server';
 
 /** What one visitor can make the server keep or hold: sessions, stored settings, sockets. */
@@ -41,6 +41,35 @@ describe('the weather settings', () => {
     const read = await user.send('/api/account-weather/?lang=en');
     expect(read.json.location).toEqual({ label: 'Paris', latitude: 48.85, longitude: 2.35 });
   });
+});
+
+describe('bodies past their cap', () => {
+  it.each([
+    ['a sign-in form', 'POST', '/mirevant/api/login?lang=en', 'application/x-www-form-urlencoded', false],
+    [
+      'a JSON change of the weather place',
+      'PATCH',
+      '/api/account-weather/?lang=en',
+      'application/json',
+      true,
+    ],
+  ])(
+    'as %s of 3 MiB is answered 413 once sent, not cut off while it is sent',
+    async (_, method, address, type, signedIn) => {
+      const sender = signedIn ? user : await visitorOf(server);
+      const reply = await sender.send(address, {
+        method,
+        headers: { 'Content-Type': type },
+        body: new TextEncoder().encode('x'.repeat(3 * 1024 * 1024)),
+      });
+      expect(reply.status).toBe(413);
+      expect(reply.json.error_messages).toEqual({
+        ko: '요청이 너무 큽니다.',
+        en: 'The request is too large.',
+      });
+      expect((await sender.send('/mirevant/api/bootstrap?lang=en')).status).toBe(200);
+    },
+  );
 });
 
 describe('home shortcuts', () => {

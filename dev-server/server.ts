@@ -16,6 +16,7 @@ import { DevTextBubbleArticles } from './games/text-bubble-articles-api';
 import { DevGoogleDrivePicker } from './google-drive-picker';
 import { DevHomeApi } from './home-api';
 import { HttpError, type RequestHandler, sendFailure, setCommonHeaders } from './http-kit';
+import { DevMapCollabHub } from './map-collab-hub';
 import { DevMapCollaboration } from './map-collab-status';
 import { DevNativeAppUpdate } from './native-app-update';
 import { DevNetworkInfo } from './network-info/network-info-api';
@@ -78,7 +79,7 @@ export interface DevServer {
   readonly signIn: DevSignIn;
   /** Sign-up, temporary passwords, the forced steps and Git approval; tests read codes sent. */
   readonly accountSteps: DevAccountSteps;
-  /** The stand-in Google and GitHub of the browser sign-in; tests count its exchanges. */
+  /** The stand-in Google and GitHub of the browser sign-in; tests link accounts and count its exchanges. */
   readonly providerSignIn: DevProviderSignIn;
   /** The Google Drive Picker's configuration, saved items and shell page; tests ask for re-authorisation. */
   readonly googleDrivePicker: DevGoogleDrivePicker;
@@ -88,6 +89,8 @@ export interface DevServer {
   readonly home: DevHomeApi;
   /** Open map collaboration channels by folder path; tests set `rooms`. */
   readonly mapCollaboration: DevMapCollaboration;
+  /** The maps' live channels, their credentials and presence; tests add channels and drop sockets. */
+  readonly mapCollabHub: DevMapCollabHub;
   /** Display names, pictures and linked GitHub and Google accounts; tests link providers. */
   readonly accountApi: DevAccountApi;
   /** The QR and barcode generator; tests ask for special replies and count requests. */
@@ -134,6 +137,7 @@ function handlersFor(
     nativeAppUpdate: DevNativeAppUpdate;
     home: DevHomeApi;
     mapCollaboration: DevMapCollaboration;
+    mapCollabHub: DevMapCollabHub;
     accountApi: DevAccountApi;
     qrBarcode: DevQrBarcode;
     portfolio: DevPortfolio;
@@ -171,6 +175,7 @@ function handlersFor(
     services.home.handler(),
     services.nativeAppUpdate.handler(),
     services.mapCollaboration.handler(),
+    services.mapCollabHub.handler(),
     services.qrBarcode.handler(),
     services.portfolio.handler(),
     services.imageColorPicker.handler(),
@@ -231,7 +236,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       ? path.join(DriveStore.stateDirOf(path.resolve(resolved.driveRoot)), 'accounts.json')
       : undefined,
   });
-  await accounts.ensureUser({
+  const demo = await accounts.ensureUser({
     username: resolved.demoUser,
     password: resolved.demoPassword,
     displayName: 'Demo',
@@ -247,13 +252,17 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     homeExists: (username) => drive.store.hasHomeNamed(username),
   });
   const providerSignIn = new DevProviderSignIn(accounts);
+  // The demo account signs in with either stand-in provider, as a linked account would.
+  for (const provider of ['google', 'github'] as const) providerSignIn.link(demo, provider);
   const googleDrivePicker = new DevGoogleDrivePicker(accounts);
   const nativeAppUpdate = new DevNativeAppUpdate();
   const home = new DevHomeApi(accounts);
   const mapCollaboration = new DevMapCollaboration(accounts, drive.access);
-  const accountApi = new DevAccountApi(accounts);
+  const mapCollabHub = new DevMapCollabHub(accounts, drive.access);
+  mapCollaboration.liveChannels = (path) => mapCollabHub.liveChannels(path);
+  const accountApi = new DevAccountApi(accounts, providerSignIn);
   const qrBarcode = new DevQrBarcode();
-  const portfolio = new DevPortfolio(accounts, { demoUser: resolved.demoUser });
+  const portfolio = new DevPortfolio(accounts, { demoUser: resolved.demoUser, switches: testSwitches });
   const imageColorPicker = new DevImageColorPicker();
   const videoToGif = new DevVideoToGif();
   const youtubeDownloader = new DevYoutubeDownloader(drive);
@@ -276,6 +285,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     nativeAppUpdate,
     home,
     mapCollaboration,
+    mapCollabHub,
     accountApi,
     qrBarcode,
     portfolio,
@@ -322,6 +332,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     },
   );
   server.maxConnections = resolved.maxConnections;
+  mapCollabHub.attach(server);
   await new Promise<void>((resolve, reject) => {
     server.once('error', reject);
     server.listen(resolved.port, resolved.host, () => resolve());
@@ -343,6 +354,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     nativeAppUpdate,
     home,
     mapCollaboration,
+    mapCollabHub,
     accountApi,
     qrBarcode,
     portfolio,
@@ -357,6 +369,7 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
     siteAdmin,
     close: () =>
       new Promise<void>((resolve) => {
+        mapCollabHub.close();
         server.closeAllConnections();
         server.close(() => resolve());
       })

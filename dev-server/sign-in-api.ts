@@ -103,9 +103,13 @@ const codeLifetimeMs = 10 * 60 * 1000;
 const maxCodeAttempts = 5;
 
 /**
- * Wrong passwords of one account name, from any session and whether or not the name exists: five
- * are free, then each next try waits twice as long (from one second up to a minute), and after
- * twenty the name is locked for a quarter of an hour. The captcha is asked besides, never instead.
+ * Wrong passwords of one account name, whether or not the name exists: five are free, then each next
+ * try waits twice as long (from one second up to a minute), and after twenty a quarter of an hour.
+ * The rule holds per client of the name (its session, and its address: a fresh session each try
+ * changes nothing) and for the name over all clients. A client's wait refuses its tries unchecked;
+ * the name's wait refuses only clients that have failed on the name themselves, so a stranger's
+ * guesses slow every guesser but never keep the owner's right password out. The captcha is asked
+ * besides, never instead.
  */
 const passwordRule: AttemptRule = {
   free: 5,
@@ -273,7 +277,15 @@ export class DevSignIn {
     const username = (form.get('username') ?? '').trim();
     const password = form.get('password') ?? '';
     const limitKey = username.toLowerCase();
-    const wait = this.#passwordTries.waitMs(limitKey);
+    const clientKeys = [
+      `${limitKey}\nsession:${session.id}`,
+      `${limitKey}\naddress:${req.socket.remoteAddress ?? ''}`,
+    ];
+    const failedHere = clientKeys.some((key) => this.#passwordTries.tries(key) > 0);
+    const wait = Math.max(
+      ...clientKeys.map((key) => this.#passwordTries.waitMs(key)),
+      failedHere ? this.#passwordTries.waitMs(limitKey) : 0,
+    );
     if (wait > 0) {
       // Not even checked: a wait spent guessing teaches nothing and costs nothing here.
       sendJson(res, 200, {
@@ -314,12 +326,12 @@ export class DevSignIn {
     }
     const user = await this.#accounts.verifyPassword(username, password);
     if (!user) {
-      this.#passwordTries.count(limitKey);
+      for (const key of [limitKey, ...clientKeys]) this.#passwordTries.count(key);
       fail(texts.wrongCredentials);
       return;
     }
     this.#failures.clear(username.toLowerCase());
-    this.#passwordTries.clear(limitKey);
+    for (const key of [limitKey, ...clientKeys]) this.#passwordTries.clear(key);
     const gated = this.#passwordGate?.(session, user, next, lang) ?? null;
     if (gated) {
       sendJson(res, 200, { ok: true, ...gated });

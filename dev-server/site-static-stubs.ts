@@ -95,9 +95,49 @@ body.mirevant-page {
 }
 `;
 
+/**
+ * The site's look of server HTML shown inside the app's content frames (body.project-page): the
+ * text colour the frame document takes, the bundled Korean face, links, the portfolio's text
+ * classes and the sideways picture strip of a project page.
+ */
+const portfolioFrameStyle = `body.project-page {
+  --site-text: #1d1d1f;
+  --site-link: #0b5ed7;
+  font-family: 'Stand-in Korean', system-ui, sans-serif;
+  font-size: 16px;
+  line-height: 1.5;
+  overflow-wrap: anywhere;
+}
+body.project-page.theme-dark {
+  --site-text: #ececf0;
+  --site-link: #6ea8fe;
+}
+body.project-page a { color: var(--site-link); }
+body.project-page img { max-width: 100%; }
+body.project-page :is(h1, h2, h3) { margin: 0 0 12px; line-height: 1.25; }
+body.project-page p { margin: 0 0 12px; }
+body.project-page pre { margin: 0 0 12px; white-space: pre-wrap; }
+body.project-page :is(pre, code) { font-family: 'Stand-in Korean', ui-monospace, monospace; font-size: 14px; }
+body.project-page .main_title { font-size: 32px; font-weight: 800; line-height: 1.2; }
+body.project-page .main_title p { margin: 0; }
+body.project-page .portfolio-career-content-frame { color: var(--site-text); opacity: 0.86; }
+body.project-page .portfolio-project-image-strip {
+  display: flex;
+  gap: 10px;
+  padding: 10px 0 12px;
+  overflow-x: auto;
+  overflow-y: hidden;
+}
+body.project-page .portfolio-project-image-item { flex: none; border-radius: 8px; overflow: hidden; }
+body.project-page .portfolio-project-image-item img { display: block; max-width: none; width: auto; }
+`;
+
 const stylesheets = new Set([
+  'css/vendor/bootstrap.min.css',
   'css/common/style.css',
   'css/common/layout.css',
+  'css/common/account_widget.css',
+  'css/common/site_auth_modal.css',
   'css/common/popup_common.css',
   'css/pages/mirevant/style.css',
   'css/pages/mirevant/html_asset_consent.css',
@@ -129,7 +169,9 @@ export function siteStaticStubsHandler(switches: DevTestSwitches | null = null):
           ? siteStyle
           : path === 'css/common/style.css'
             ? commonStyle
-            : '';
+            : path === 'css/common/layout.css'
+              ? portfolioFrameStyle
+              : '';
       sendText(res, 200, body, 'text/css; charset=utf-8');
       return true;
     }
@@ -144,8 +186,10 @@ export function siteStaticStubsHandler(switches: DevTestSwitches | null = null):
     }
     const font = koreanFontFile.exec(path);
     if (font) {
+      // Sandboxed frames load fonts from an opaque origin: a font reply names every origin.
       sendText(res, 200, await readFile(`${koreanFontDir}/files/${font[1]}`), 'font/woff2', {
         'Cache-Control': 'max-age=3600',
+        'Access-Control-Allow-Origin': '*',
       });
       return true;
     }

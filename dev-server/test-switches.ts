@@ -28,8 +28,12 @@ export const faultFailureMessages = {
   en: 'The server could not complete the request.',
 };
 
-/** Behaviours of the stand-in's web editor engines, read each time an engine script is served. */
-export type DevEngineSwitch = 'svg-never-answers-content' | 'svg-init-fails';
+/**
+ * Behaviours of the stand-in's scripts, read each time a script or page is served: the web editor
+ * engines', and the portfolio summary page served without its print builder.
+ */
+export type DevEngineSwitch =
+  'svg-never-answers-content' | 'svg-init-fails' | 'portfolio-print-source-missing';
 
 export class DevTestSwitches {
   readonly #armed = new Map<string, ArmedFault[]>();

@@ -176,7 +176,7 @@ describe('Git login approval', () => {
     await page.getByTestId('mirevant-login-editable-Username').fill('gitter');
     await page.getByTestId('mirevant-login-editable-Password').fill('gitter-password');
     await page.getByTestId(/^mirevant-login-button-Login$/).click();
-    await page.getByTestId('git-auth-pending').waitFor({ timeout: 10_000 });
+    await page.getByTestId('git-auth-pending').waitFor();
     expect(await page.getByTestId('git-auth-code').innerText()).toBe(code);
     expect(await page.getByTestId('git-auth-username').innerText()).toBe('gitter');
     await page.getByTestId('git-auth-approve').click();
@@ -188,7 +188,7 @@ describe('Git login approval', () => {
 
     const refused = harness.server.accountSteps.issueGitAuthCode();
     await page.goto(`${harness.server.appUrl}en/git-auth/?code=${refused}`);
-    await page.getByTestId('git-auth-pending').waitFor({ timeout: 10_000 });
+    await page.getByTestId('git-auth-pending').waitFor();
     await page.getByTestId('git-auth-deny').click();
     await page.getByTestId('git-auth-denied').waitFor();
     expect(harness.server.accountSteps.gitAuthState(refused)?.status).toBe('denied');
@@ -200,7 +200,7 @@ describe('the sign-in dialog', () => {
     const { page } = await harness.newPage();
     await page.goto(`${harness.server.appUrl}en/mirevant/list/`);
     const login = page.getByTestId('mirevant-login-modal-dialog');
-    await login.waitFor({ timeout: 10_000 });
+    await login.waitFor();
     await login.getByTestId(/^mirevant-login-button-Sign up$/).click();
     const signup = page.getByTestId('mirevant-signup-modal-dialog');
     await signup.waitFor();
@@ -212,7 +212,7 @@ describe('the sign-in dialog', () => {
     await login.getByTestId('mirevant-login-editable-Username').fill('taken.name');
     await login.getByTestId('mirevant-login-editable-Password').fill('taken-password');
     await login.getByTestId(/^mirevant-login-button-Login$/).click();
-    await login.waitFor({ state: 'detached', timeout: 10_000 });
+    await login.waitFor({ state: 'detached' });
     expect(path(page)).toBe('/app/en/mirevant/list/');
     expect(await signedInAs(page)).toBe('taken.name');
   });

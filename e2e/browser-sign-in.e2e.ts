@@ -6,11 +6,13 @@ let harness: AppHarness;
 
 beforeAll(async () => {
   harness = await startAppHarness();
-  await harness.server.accounts.createUser({
+  const mina = await harness.server.accounts.createUser({
     username: 'mina',
     password: 'mina-password-1',
     displayName: 'Mina',
   });
+  // The stand-in provider offers only the accounts linked to it.
+  harness.server.accountApi.link(mina, 'github');
 });
 afterAll(async () => {
   await harness?.close();
@@ -172,7 +174,7 @@ describe('browser sign-in', () => {
     const { page } = await openLogin();
     const window = await startGithub(page);
     await window.close();
-    await expect.poll(() => new URL(page.url()).pathname, { timeout: 5000 }).toBe('/app/en/login/');
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/app/en/login/');
     await page.getByTestId('mirevant-login-card').waitFor();
   });
 

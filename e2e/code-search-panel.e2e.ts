@@ -112,9 +112,7 @@ const colours = {
 
 /** Waits for a colour to reach its value: the buttons change colour over 120 to 150 ms. */
 async function expectColour(page: Page, selector: string, property: string, expected: readonly number[]) {
-  await expect
-    .poll(async () => rgba(await style(page, selector, property)), { timeout: 2000 })
-    .toEqual(expected);
+  await expect.poll(async () => rgba(await style(page, selector, property))).toEqual(expected);
 }
 
 describe('the code search panel in the browser', () => {
@@ -308,10 +306,10 @@ describe('the code search panel in the browser', () => {
       ['light-bare-close', 'Close'],
     ] as const) {
       await page.getByTestId(testId).hover();
-      await bubble.waitFor({ timeout: 3000 });
+      await bubble.waitFor();
       expect(await bubble.innerText()).toBe(text);
       await page.mouse.move(0, 0);
-      await bubble.waitFor({ state: 'detached', timeout: 3000 });
+      await bubble.waitFor({ state: 'detached' });
     }
     await page.getByTestId('dark-full-next').click();
     expect(await page.evaluate(() => window.codeSearchPanelFixture.presses)).toEqual(['full-next']);

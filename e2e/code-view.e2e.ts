@@ -266,7 +266,10 @@ describe('colours', () => {
     }, text);
     expect(shown).toBeGreaterThan(10);
     expect(await coloured()).toBe(0);
-    await view.page.waitForTimeout(300);
+    // The worker's answer came and is held.
+    await expect
+      .poll(() => view.page.evaluate(() => window.codeViewFixture.heldHighlightCount()))
+      .toBeGreaterThan(0);
     await view.page.evaluate(() => window.codeViewFixture.releaseHighlights());
     await expect.poll(coloured).toBeGreaterThan(20);
     expect(await view.page.evaluate(() => window.codeViewFixture.syntaxOutcomes().at(-1))).toBe('applied');
@@ -279,7 +282,9 @@ describe('colours', () => {
     await view.page.evaluate(() => window.codeViewFixture.holdHighlights());
     await view.page.evaluate((t) => window.codeViewFixture.load(t, '.js'), text);
     const before = (await view.page.evaluate(() => window.codeViewFixture.syntaxOutcomes())).length;
-    await view.page.waitForTimeout(300);
+    await expect
+      .poll(() => view.page.evaluate(() => window.codeViewFixture.heldHighlightCount()))
+      .toBeGreaterThan(0);
     await view.placeCaret(0);
     await view.page.keyboard.type('x');
     await view.page.evaluate(() => window.codeViewFixture.releaseHighlights());

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CsvGridPage } from './support/csv-grid-page';
 import { fixturePagesForThisFile } from './support/fixture-pages';
+import { steadyValue } from './support/settled';
 
 const fixture = fixturePagesForThisFile();
 const shots = path.join(os.tmpdir(), 'sorbellin-csv-grid');
@@ -58,7 +59,11 @@ describe('the CSV grid in the browser', () => {
       element.addEventListener('scroll', () => seen.push(element.scrollTop));
     });
     await grid.page.keyboard.press('Control+ArrowDown');
-    await grid.page.waitForTimeout(250);
+    // The glide has gone far and come to rest.
+    await expect
+      .poll(() => grid.page.evaluate(() => (window as unknown as { tops: number[] }).tops.at(-1) ?? 0))
+      .toBeGreaterThan(5000);
+    await steadyValue(grid.page, () => grid.scroller.evaluate((element) => element.scrollTop));
     const tops = await grid.page.evaluate(() => (window as unknown as { tops: number[] }).tops);
     const end = tops.at(-1)!;
     expect(end).toBeGreaterThan(5000);

@@ -291,7 +291,8 @@ describe('CSV preview grid in the panel', () => {
     const from = await centre(page, 2, 0);
     const to = await centre(page, 4, 1);
     await touch('touchStart', [from]);
-    await page.waitForTimeout(700);
+    // Held until the long press took: it selects the cell under the finger.
+    await expect.poll(() => selected(page)).toEqual(['3:0']);
     for (let i = 1; i <= 5; i += 1) {
       await touch('touchMove', [
         { x: from.x + ((to.x - from.x) * i) / 5, y: from.y + ((to.y - from.y) * i) / 5 },

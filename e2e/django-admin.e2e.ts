@@ -90,7 +90,7 @@ describe('administration catalogue', () => {
     const refresh = admin.byTestId('django-admin-refresh');
     await expect.poll(() => refresh.isDisabled()).toBe(true);
     expect(await admin.byTestId('django-admin-loading').count()).toBe(1);
-    await admin.byTestId('django-admin-catalog').waitFor({ timeout: 5000 });
+    await admin.byTestId('django-admin-catalog').waitFor();
     expect(await refresh.isDisabled()).toBe(false);
     harness.server.testSwitches.arm('/api/corvex/admin/', { kind: 'error', status: 500 }, { times: 1 });
     await refresh.click();

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
+import { settledForShot } from './support/settled';
 
 /**
  * Compress, extract and MP3 conversion from the entry menu against the stand-in server: each is a
@@ -82,7 +83,7 @@ describe('archive tasks on the drive page', () => {
       expect(await drivePage(page).jobCard('archive', 1).innerText()).toContain('bundle.zip');
       expect(await recordedStatuses(page)).toContainEqual(expect.stringMatching(/^Compressing [1-9]\d*%$/));
       // The new archive is listed and selected.
-      await drivePage(page).row(`${folder}/bundle.zip`).waitFor({ timeout: 10_000 });
+      await drivePage(page).row(`${folder}/bundle.zip`).waitFor();
       await expect
         .poll(() => page.getByTestId(`drive-entry-row:${folder}/bundle.zip`).getAttribute('data-selected'))
         .toBe('true');
@@ -107,7 +108,7 @@ describe('archive tasks on the drive page', () => {
     } finally {
       harness.server.drive.jobs.pacingMs = 0;
     }
-    await drivePage(page).row(`${folder}/bundle`).waitFor({ timeout: 10_000 });
+    await drivePage(page).row(`${folder}/bundle`).waitFor();
     expect(await fs.readFile(onDisk(`${folder}/bundle/a.txt`), 'utf8')).toBe('alpha');
     expect(await fs.readFile(onDisk(`${folder}/bundle/b.txt`), 'utf8')).toBe('bravo');
     await expect(fs.stat(onDisk(`${folder}/bundle/c.txt`))).rejects.toThrow();
@@ -158,8 +159,7 @@ describe('archive tasks on the drive page', () => {
     }
     const box = await dialog.getByTestId('drive-archive-extract-dialog-surface').boundingBox();
     expect(box!.width).toBeLessThanOrEqual(Math.min(430, width));
-    await page.evaluate(() => document.fonts.ready);
-    await page.waitForTimeout(300);
+    await settledForShot(page);
     await page.screenshot({ path: `/tmp/drive-archive-extract-${theme}-${width}.png` });
     await dialog.getByTestId('drive-archive-extract-cancel').click();
     await dialog.waitFor({ state: 'detached' });

@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DevServer, startDevServer } from '../dev-server/server';
 import { launchBrowser } from './support/browser';
+import { settledForShot } from './support/settled';
 import { type FixtureServer, startFixtureServer } from './support/vite-fixture-server';
 
 let server: DevServer;
@@ -126,7 +127,7 @@ describe('the move destination dialog against the stand-in', () => {
     expect(await page.getByTestId('mirevant-move-picker-inline-error').innerText()).toBe(
       'The server could not complete the request.',
     );
-    await page.waitForTimeout(300);
+    await settledForShot(page);
     await page.screenshot({ path: '/tmp/drive-upload-dialog-retry-light-390.png' });
     expect(listings.filter((p) => p === `${home}/photos`)).toHaveLength(1);
     server.testSwitches.clear('/mirevant/api/list');

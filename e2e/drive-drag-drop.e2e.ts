@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
+import { afterRendered, pauseClock } from './support/settled';
 
 /**
  * Dragging rows inside the drive list against the stand-in server: a 1 s press picks a row up with
@@ -98,18 +99,22 @@ describe('dragging rows in the drive list', () => {
     await openFolder(page, folder, `${folder}/a.txt`);
     const start = await centreOf(page, rowSelector(`${folder}/a.txt`));
     await page.mouse.move(start.x, start.y);
+    // The second's press on the page's clock.
+    await page.clock.install();
+    await pauseClock(page);
     await page.mouse.down();
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600);
     // Not yet picked up: the press is shorter than a second.
     expect(await feedback(page).count()).toBe(0);
-    await page.waitForTimeout(600);
+    await page.clock.runFor(600);
     await feedback(page).waitFor();
+    await page.clock.resume();
     expect(await page.locator(rowSelector(`${folder}/a.txt`)).getAttribute('data-dragging')).toBe('true');
     const over = await centreOf(page, rowSelector(`${folder}/target`));
     await page.mouse.move(over.x, over.y, { steps: 10 });
     await drivePage(page).row(`${folder}/target`).getByTestId('drive-drop-target-overlay').waitFor();
     // Resting over the collapsed folder opens it.
-    await drivePage(page).row(`${folder}/target/inner`).waitFor({ timeout: 5_000 });
+    await drivePage(page).row(`${folder}/target/inner`).waitFor();
     const inner = await centreOf(page, rowSelector(`${folder}/target/inner`));
     await page.mouse.move(inner.x, inner.y, { steps: 6 });
     await drivePage(page).row(`${folder}/target/inner`).getByTestId('drive-drop-target-overlay').waitFor();
@@ -129,7 +134,6 @@ describe('dragging rows in the drive list', () => {
     const finger = await Finger.on(page);
     const start = await centreOf(page, rowSelector(`${folder}/sub/b.txt`));
     await finger.down(start);
-    await page.waitForTimeout(1_200);
     await feedback(page).waitFor();
     const crumb = `[data-drive-drop-kind="breadcrumb"][data-drive-drop-path="${folder}"]`;
     const target = await centreOf(page, crumb);
@@ -165,22 +169,19 @@ describe('dragging rows in the drive list', () => {
         await page.mouse.move(start.x, start.y);
         await page.mouse.down();
       }
-      await page.waitForTimeout(1_200);
       await feedback(page).waitFor();
       if (finger) await finger.moveTo(start, nearBottom);
       else await page.mouse.move(nearBottom.x, nearBottom.y, { steps: 12 });
       const scrollTop = () => list.evaluate((element) => element.scrollTop);
-      await page.waitForTimeout(400);
+      // The list scrolls on while the pointer rests near its bottom.
+      await expect.poll(scrollTop).toBeGreaterThan(50);
       const early = await scrollTop();
-      await page.waitForTimeout(400);
-      const later = await scrollTop();
-      expect(early).toBeGreaterThan(50);
-      expect(later).toBeGreaterThan(early + 50);
+      await expect.poll(scrollTop).toBeGreaterThan(early + 50);
       if (finger) await finger.up();
       else await page.mouse.up();
       await feedback(page).waitFor({ state: 'detached' });
       const settled = await scrollTop();
-      await page.waitForTimeout(200);
+      await afterRendered(page);
       expect(await scrollTop()).toBe(settled);
       expect(await exists(first)).toBe(true);
       await page.context().close();

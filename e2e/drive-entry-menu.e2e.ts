@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
+import { afterRendered } from './support/settled';
 
 let harness: AppHarness;
 const home = 'users/demo';
@@ -15,7 +16,7 @@ afterAll(async () => {
 });
 
 /** The drive list signed in, at a desktop size or as a touch phone of 390 × 844. */
-async function openDrive(options: { phone?: boolean } = {}): Promise<Page> {
+async function openDrive(options: { phone?: boolean; bootstrapHeld?: Promise<void> } = {}): Promise<Page> {
   const context = await harness.browser.newContext({
     baseURL: harness.server.origin,
     locale: 'ko-KR',
@@ -25,7 +26,15 @@ async function openDrive(options: { phone?: boolean } = {}): Promise<Page> {
     viewport: options.phone ? { width: 390, height: 844 } : { width: 1280, height: 800 },
   });
   const page = await context.newPage();
+  // A finger is held on the page's clock, which a busy machine cannot cut short.
+  if (options.phone) await page.clock.install();
   await DrivePage.signIn(page, harness.server.origin, { language: 'en' });
+  const held = options.bootstrapHeld;
+  if (held)
+    await page.route('**/mirevant/api/bootstrap**', async (route) => {
+      await held;
+      await route.continue();
+    });
   await page.goto(`${harness.server.appUrl}en/mirevant/list/`);
   await drivePage(page).row(`${home}/Photos`).waitFor();
   return page;
@@ -33,11 +42,11 @@ async function openDrive(options: { phone?: boolean } = {}): Promise<Page> {
 
 const panels = (page: Page) => page.getByTestId('mirevant-context-menu-panel');
 
-/** Touches a point and lifts at once, or after `holdMs`. */
+/** Touches a point and lifts at once, or after `holdMs` of the page's clock. */
 async function touch(page: Page, at: { x: number; y: number }, holdMs = 0): Promise<void> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-  if (holdMs > 0) await page.waitForTimeout(holdMs);
+  if (holdMs > 0) await page.clock.runFor(holdMs);
   await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   await cdp.detach();
 }
@@ -84,6 +93,17 @@ describe('the entry context menu', () => {
     await page.context().close();
   });
 
+  it('offers what the entry allows once the session record comes after the menu opened', async () => {
+    let release: () => void = () => {};
+    const page = await openDrive({ bootstrapHeld: new Promise<void>((resolve) => (release = resolve)) });
+    await drivePage(page).openMenu(`${home}/Photos`);
+    expect(await drivePage(page).menuActionIds()).not.toContain('delete');
+    release();
+    await drivePage(page).menuAction('delete').waitFor();
+    expect(await panels(page).count()).toBe(1);
+    await page.context().close();
+  });
+
   it('takes its arrow keys as soon as it opens', async () => {
     const page = await openDrive();
     await drivePage(page).openMenu(`${home}/Photos`);
@@ -117,7 +137,7 @@ describe('the entry context menu', () => {
     await touch(page, await centreOf(page, `drive-visible-entry:${home}/Videos`), 700);
     await panels(page).waitFor();
     await touch(page, await centreOf(page, `drive-visible-entry:${home}/Photos`), 700);
-    await page.waitForTimeout(200);
+    await afterRendered(page);
     expect(await panels(page).count()).toBe(1);
     await page.context().close();
   });

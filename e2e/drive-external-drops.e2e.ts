@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
+import { afterRendered } from './support/settled';
 
 /**
  * Files from outside the page against the stand-in server: dropped on a folder row they upload
@@ -103,7 +104,7 @@ describe('files from outside the drive list', () => {
     const page = await openFolder(folder, `${folder}/a.txt`);
     await dropOnRow(page, `${folder}/target`, [{ name: 'with-folder.txt', text: 'x' }], { asFolder: true });
     await page.getByText('Folders cannot be uploaded. Please drop files only.').waitFor();
-    await page.waitForTimeout(500);
+    await afterRendered(page);
     expect(await readDisk(`${folder}/target/with-folder.txt`)).toBeNull();
     await page.context().close();
   });

@@ -106,7 +106,7 @@ describe('the floating detail frame', () => {
     await page.reload();
     await drivePage(page).row(file).waitFor();
     await preview(page);
-    await page.waitForTimeout(300);
+    await page.getByTestId('drive-detail-pane').waitFor();
     expect(await frame(page).count()).toBe(0);
     await page.context().close();
   });

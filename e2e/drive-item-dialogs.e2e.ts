@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DevServer, startDevServer } from '../dev-server/server';
 import { launchBrowser } from './support/browser';
+import { afterRendered } from './support/settled';
 import { type FixtureServer, startFixtureServer } from './support/vite-fixture-server';
 
 let server: DevServer;
@@ -220,12 +221,19 @@ describe('the Google Drive picker dialog against the stand-in', () => {
     expect(await body.getAttribute('data-has-token')).toBe('true');
     await shot(page, 'picker-light-desktop');
     // Another frame of the page posts a selection in the bridge's shape: it does not count.
-    await page.evaluate(() => {
-      const other = document.createElement('iframe');
-      other.srcdoc = `<script>parent.postMessage({ type: 'handler', name: 'googlePickerSelected', args: [{ items: [{ id: 'forged' }] }] }, '*');</script>`;
-      document.body.appendChild(other);
-    });
-    await page.waitForTimeout(300);
+    // A listener after the page's own: once it heard the forged selection, the page has too.
+    await page.evaluate(
+      () =>
+        new Promise<void>((resolve) => {
+          window.addEventListener('message', (event) => {
+            if (event.data?.name === 'googlePickerSelected') resolve();
+          });
+          const other = document.createElement('iframe');
+          other.srcdoc = `<script>parent.postMessage({ type: 'handler', name: 'googlePickerSelected', args: [{ items: [{ id: 'forged' }] }] }, '*');</script>`;
+          document.body.appendChild(other);
+        }),
+    );
+    await afterRendered(page);
     expect(server.googleDrivePicker.savedItems.get(user)).toBeUndefined();
     expect(await result(page)).toBe('open');
     await pickerFrame(page).locator('#pick').click();

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
+import { afterRendered } from './support/settled';
 
 /** The Jobs panel after the tab was hidden during an upload, against the stand-in server. */
 
@@ -74,7 +75,7 @@ describe('the Jobs panel on a return to the tab', () => {
       await setTabHidden(page, false);
       // The decision waits 400 ms after the return.
       expect(await isCollapsed(page)).toBe(true);
-      await expect.poll(() => isCollapsed(page), { timeout: 5_000 }).toBe(false);
+      await expect.poll(() => isCollapsed(page)).toBe(false);
     } finally {
       harness.server.testSwitches.clear(uploadPath);
     }
@@ -90,9 +91,10 @@ describe('the Jobs panel on a return to the tab', () => {
       await startUpload(page, parent, 'slow.txt');
       expect(await isCollapsed(page)).toBe(false);
       await setTabHidden(page, true);
-      await page.waitForTimeout(300);
+      // The page took the hide (it keeps what runs as the baseline) before the return.
+      await afterRendered(page);
       await setTabHidden(page, false);
-      await expect.poll(() => isCollapsed(page), { timeout: 5_000 }).toBe(true);
+      await expect.poll(() => isCollapsed(page)).toBe(true);
       expect(await page.locator('.mirevant-queue-panel__summary').textContent()).toContain('Uploading');
     } finally {
       harness.server.testSwitches.clear(uploadPath);

@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { drivePage } from './support/drive-page';
 import { fixturePagesForThisFile } from './support/fixture-pages';
+import { settledForShot } from './support/settled';
 
 const fixture = fixturePagesForThisFile();
 
@@ -178,7 +179,8 @@ describe('job queue panel in the browser', () => {
     });
     expect(transition).toEqual(['grid-template-rows', '0.26s', 'cubic-bezier(0.645, 0.045, 0.355, 1)']);
     await page.getByTestId('mirevant-job-queue-collapse').click();
-    await page.waitForTimeout(500);
+    // The transition has ended.
+    await settledForShot(page);
     const collapsed = await box(page, 'mirevant-job-queue-panel');
     expect(collapsed.height).toBeLessThan(80);
     // Anchored at the top: the header stays where it was.
@@ -207,8 +209,9 @@ describe('job queue panel in the browser', () => {
 
     await page.mouse.move(after.x + 40, after.y + 120);
     await page.mouse.wheel(0, 40);
-    await page.waitForTimeout(50);
-    expect((await log(page)).filter((line) => line === 'interaction').length).toBeGreaterThanOrEqual(4);
+    await expect
+      .poll(async () => (await log(page)).filter((line) => line === 'interaction').length)
+      .toBeGreaterThanOrEqual(4);
 
     await page.getByTestId('mirevant-job-queue-close').click();
     await page.getByTestId('mirevant-job-queue-panel').waitFor({ state: 'detached' });

@@ -44,14 +44,14 @@ describe('drive browser page', () => {
     await page.goto(`${harness.server.appUrl}ko/mirevant/list/`);
     // Signed out: the sign-in dialog opens over the page, which lists the folder once it closes.
     const dialog = page.getByTestId('mirevant-login-modal-dialog');
-    await dialog.waitFor({ timeout: 10_000 });
+    await dialog.waitFor();
     await expect
       .poll(() => dialog.getByTestId('mirevant-login-overlay').getAttribute('aria-busy'))
       .not.toBe('true');
     await dialog.getByTestId('mirevant-login-editable-Username').fill('demo');
     await dialog.getByTestId('mirevant-login-editable-Password').fill('demo-password');
     await dialog.getByTestId(/^mirevant-login-button-(Login|로그인)$/).click();
-    await dialog.waitFor({ state: 'detached', timeout: 10_000 });
+    await dialog.waitFor({ state: 'detached' });
     expect(new URL(page.url()).pathname).toBe('/app/ko/mirevant/list/');
     await drivePage(page).row(`${home}/문서`).waitFor();
     expect(await page.getByTestId('drive-current-folder-title').innerText()).toBe('demo');
@@ -169,7 +169,10 @@ describe('drive browser page', () => {
     await page.keyboard.up('Control');
     await expect.poll(height).toBeGreaterThan(50);
     const zoomed = await height();
-    await page.waitForTimeout(400);
+    // Stored once the zoom settled.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('mirevant-list-item-scale')))
+      .not.toBeNull();
     await page.reload();
     await drivePage(page).row(`${home}/문서`).waitFor();
     await expect.poll(height).toBeCloseTo(zoomed, 0);

@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
+import { pauseClock } from './support/settled';
 
 let harness: AppHarness;
 const home = 'users/demo';
@@ -21,7 +22,10 @@ const selectedPaths = (page: Page) =>
 
 const signInOptions = { language: 'ko' } as const;
 
-async function openDrive(language = 'en', options: { hasTouch?: boolean } = {}): Promise<Page> {
+async function openDrive(
+  language = 'en',
+  options: { hasTouch?: boolean; clock?: boolean } = {},
+): Promise<Page> {
   let page: Page;
   if (options.hasTouch) {
     const context: BrowserContext = await harness.browser.newContext({
@@ -36,6 +40,7 @@ async function openDrive(language = 'en', options: { hasTouch?: boolean } = {}):
     ({ page } = await harness.newPage());
     await page.setViewportSize({ width: 1280, height: 800 });
   }
+  if (options.clock) await page.clock.install();
   await DrivePage.signIn(page, harness.server.origin, signInOptions);
   await page.goto(`${harness.server.appUrl}${language}/mirevant/list/`);
   await drivePage(page).row(`${home}/시작하기.txt`).waitFor();
@@ -46,13 +51,15 @@ const panel = (page: Page) => page.getByTestId('file-preview-panel');
 
 describe('selecting and opening on the drive page', () => {
   it('previews a clicked file and opens its own page on a second click within 360 ms', async () => {
-    const page = await openDrive();
+    const page = await openDrive('en', { clock: true });
     const file = drivePage(page).row(`${home}/시작하기.txt`);
     await file.click();
     await expect.poll(() => panel(page).getAttribute('data-path')).toBe(`${home}/시작하기.txt`);
     await expect.poll(() => panel(page).innerText()).toContain('Start using your drive.');
-    // Later than 360 ms the same file's tap closes its preview.
-    await page.waitForTimeout(400);
+    // Later than 360 ms (on the page's clock) the same file's tap closes its preview.
+    await pauseClock(page);
+    await page.clock.runFor(400);
+    await page.clock.resume();
     await file.click();
     await panel(page).waitFor({ state: 'detached' });
     // A first tap previews, a second within 360 ms opens the file's page.
@@ -90,9 +97,9 @@ describe('selecting and opening on the drive page', () => {
     const box = (await drivePage(page).row(`${home}/Photos`).boundingBox())!;
     const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-    await page.waitForTimeout(700);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    // Held until the hold took.
     await page.getByTestId(`drive-entry-checkbox:${home}/Photos`).waitFor();
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     expect(await selectedPaths(page)).toEqual([`${home}/Photos`]);
     await page.getByTestId(`drive-entry-checkbox:${home}/Videos`).tap();
     expect(await selectedPaths(page)).toEqual([`${home}/Photos`, `${home}/Videos`]);
@@ -123,7 +130,10 @@ describe('selecting and opening on the drive page', () => {
     await page.keyboard.press('ArrowRight');
     await expect.poll(value).toBe(dragged + 2);
     expect(await splitter.getAttribute('aria-valuetext')).toBe(`${dragged + 2}%`);
-    await page.waitForTimeout(200);
+    // Stored before the reload.
+    await expect
+      .poll(() => page.evaluate(() => Number(localStorage.getItem('mirevant-list-split-landscape')) * 100))
+      .toBeCloseTo(dragged + 2, 0);
     await page.reload();
     await drivePage(page).row(`${home}/시작하기.txt`).click();
     await splitter.waitFor();

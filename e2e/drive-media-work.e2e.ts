@@ -70,7 +70,7 @@ describe('media work on the drive page', () => {
     await expect
       .poll(() => statusOf(drivePage(page).jobCard('mutation', 1)), { timeout: 30_000 })
       .toBe('MP3 conversion complete');
-    await drivePage(page).row(mp3).waitFor({ timeout: 10_000 });
+    await drivePage(page).row(mp3).waitFor();
     expect((await fs.stat(onDisk(mp3))).size).toBeGreaterThan(50_000);
     await page.context().close();
 

@@ -172,10 +172,10 @@ describe('the operation queue on the drive page', () => {
     await remove.click();
     await confirm(page, `Are you sure you want to delete this item?\n${inner}`);
     // While the server holds the delete, the button says so.
-    await expect.poll(() => remove.getAttribute('aria-busy'), { timeout: 5_000 }).toBe('true');
+    await expect.poll(() => remove.getAttribute('aria-busy')).toBe('true');
     // The delete ends in the parent folder, whose own delete is not busy.
     await drivePage(page).row(`${outer}/keep.txt`).waitFor({ timeout: 15_000 });
-    await expect.poll(() => remove.getAttribute('aria-busy'), { timeout: 5_000 }).toBeNull();
+    await expect.poll(() => remove.getAttribute('aria-busy')).toBeNull();
     expect(await exists(inner)).toBe(false);
   });
 

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
 import { shareOpenly } from './support/drive-shares';
+import { pauseClock } from './support/settled';
 
 /** The marks at the end of a row (URL share, map collaborators) and the folder strip's hold. */
 
@@ -168,7 +169,7 @@ describe("the folder strip's long press", () => {
     const at = await titlePoint(page);
     const cdp = await page.context().newCDPSession(page);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-    await menu(page).waitFor({ timeout: 5_000 });
+    await menu(page).waitFor();
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     expect(await menu(page).count()).toBe(1);
     expect(await drivePage(page).menuActionIds()).toContain('newFolder');
@@ -184,25 +185,28 @@ describe("the folder strip's long press", () => {
       const init = { bubbles: true, pointerId: 5, pointerType: 'pen', button: 0, clientX: x, clientY: y };
       target.dispatchEvent(new PointerEvent('pointerdown', init));
     }, at);
-    await menu(page).waitFor({ timeout: 5_000 });
+    await menu(page).waitFor();
     await page.keyboard.press('Escape');
     await expect.poll(() => menu(page).count()).toBe(0);
     await page.mouse.move(at.x, at.y);
     await page.mouse.down();
-    await menu(page).waitFor({ timeout: 5_000 });
+    await menu(page).waitFor();
     await page.mouse.up();
     await page.keyboard.press('Escape');
     await expect.poll(() => menu(page).count()).toBe(0);
     // A short press is no hold (down and up in one task, so a loaded machine cannot stretch it);
-    // the secondary click opens the menu once.
+    // the secondary click opens the menu once. Past the hold's time on the page's clock, no menu.
+    await page.clock.install();
+    await pauseClock(page);
     await page.evaluate(({ x, y }) => {
       const target = document.elementFromPoint(x, y)!;
       const init = { bubbles: true, pointerId: 6, pointerType: 'mouse', button: 0, clientX: x, clientY: y };
       target.dispatchEvent(new PointerEvent('pointerdown', init));
       target.dispatchEvent(new PointerEvent('pointerup', init));
     }, at);
-    await page.waitForTimeout(700);
+    await page.clock.runFor(700);
     expect(await menu(page).count()).toBe(0);
+    await page.clock.resume();
     await page.mouse.click(at.x, at.y, { button: 'right' });
     await menu(page).waitFor();
     expect(await menu(page).count()).toBe(1);

@@ -6,6 +6,7 @@ import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
 import { unfoldJobs } from './support/job-queue-panel';
+import { settledForShot } from './support/settled';
 
 /** Uploads picked on the drive page, against the stand-in server: cards, listing, cancel. */
 
@@ -72,7 +73,7 @@ describe('uploads from the drive page', () => {
         for (const scheme of ['light', 'dark'] as const) {
           await page.setViewportSize({ width, height });
           await page.emulateMedia({ colorScheme: scheme });
-          await page.waitForTimeout(300);
+          await settledForShot(page);
           await page.screenshot({ path: `${shots}/uploads-${width}-${scheme}.png` });
         }
     await page.close();
@@ -192,14 +193,11 @@ describe('uploads from the drive page', () => {
     await expect.poll(() => revealed.getAttribute('data-selected'), { timeout: 10_000 }).toBe('true');
     const list = page.getByTestId('drive-entry-list');
     await expect
-      .poll(
-        async () => {
-          const [box, frame] = [await revealed.boundingBox(), await list.boundingBox()];
-          if (!box || !frame) return Number.POSITIVE_INFINITY;
-          return Math.abs(box.y + box.height / 2 - (frame.y + frame.height / 2));
-        },
-        { timeout: 5_000 },
-      )
+      .poll(async () => {
+        const [box, frame] = [await revealed.boundingBox(), await list.boundingBox()];
+        if (!box || !frame) return Number.POSITIVE_INFINITY;
+        return Math.abs(box.y + box.height / 2 - (frame.y + frame.height / 2));
+      })
       .toBeLessThan(44);
     expect(await list.evaluate((element) => element.scrollTop)).toBeGreaterThan(0);
     await page.close();

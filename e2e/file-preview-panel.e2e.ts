@@ -92,7 +92,10 @@ describe('file preview panel in the browser', () => {
       .poll(() => code.evaluate((e) => Number.parseFloat(getComputedStyle(e).fontSize)))
       .toBeGreaterThan(16);
     const zoomed = await code.evaluate((e) => getComputedStyle(e).fontSize);
-    await page.waitForTimeout(500);
+    // Stored once the zoom settled.
+    await expect
+      .poll(() => page.evaluate(() => Number(localStorage.getItem('mirevant-zoom-shared-text-txt'))))
+      .toBeCloseTo(Number.parseFloat(zoomed), 2);
     await page.reload();
     await page.addStyleTag({ content: bundle.css });
     const again = await injectProbe<FilePreviewPanelProbe>(page, bundle.code, 'sorbellinFilePreviewProbe');

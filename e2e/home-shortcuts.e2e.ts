@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import type { DevUser } from '../dev-server/accounts';
 import { type AppHarness, startAppHarness } from './support/browser';
+import { afterRendered } from './support/settled';
 
 let harness: AppHarness;
 let user: DevUser;
@@ -102,7 +103,7 @@ async function mouseDrag(
   await page.mouse.down();
   await page.mouse.move(start.x + 12, start.y, { steps: 3 });
   await page.mouse.move(end.x, end.y, { steps: 12 });
-  await page.waitForTimeout(50);
+  await afterRendered(page);
   await page.mouse.move(end.x, end.y + 1);
   await beforeRelease?.();
   await page.mouse.up();
@@ -154,7 +155,7 @@ describe('home shortcuts', () => {
   it('never runs a script address', async () => {
     const { page, context } = await openSignedIn({ extra: [['Sneaky', 'javascript:window.__ran = 1']] });
     await page.getByText('Sneaky').click();
-    await page.waitForTimeout(300);
+    await afterRendered(page);
     expect(await page.evaluate(() => (window as { __ran?: number }).__ran)).toBeUndefined();
     expect(context.pages()).toHaveLength(1);
     expect(page.url()).toBe(`${harness.server.appUrl}en/`);
@@ -205,12 +206,12 @@ describe('home shortcuts', () => {
     await touch('touchStart', start.x, start.y);
     for (let i = 1; i <= 8; i += 1) await touch('touchMove', start.x + (i * (end.x - start.x)) / 8, start.y);
     await touch('touchEnd');
-    await page.waitForTimeout(100);
+    await afterRendered(page);
     expect(serverNames()).toEqual(['Alpha', 'Bravo', 'Charlie']);
     expect(await page.locator('[data-drag-feedback]').count()).toBe(0);
 
     await touch('touchStart', start.x, start.y);
-    await page.waitForTimeout(650);
+    // Held until the card is picked up.
     await page.locator('[data-drag-feedback]').waitFor();
     for (let i = 1; i <= 10; i += 1) {
       await touch(

@@ -6,6 +6,7 @@ import { cssColor } from '../src/core/theme/site-color';
 import { MirevantSyntaxPalette, MirevantSyntaxRole } from '../src/features/code/public';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { RootTranslationPanelPage } from './support/root-translation-panel';
+import { afterRendered } from './support/settled';
 
 let harness: AppHarness;
 
@@ -163,7 +164,7 @@ describe('home translation panel', () => {
     // A plain Enter while "글" is composed: the composing flag alone keeps it from the panel.
     await compose(['ㄱ', '그', '글']);
     await page.keyboard.press('Enter');
-    await page.waitForTimeout(200);
+    await afterRendered(page);
     expect(panel.requests).toEqual([]);
     expect(await panel.output.innerText()).toBe('Translation result');
     await cdp.send('Input.insertText', { text: '글' });

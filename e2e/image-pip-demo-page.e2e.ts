@@ -74,9 +74,7 @@ describe('image picture-in-picture demo page', () => {
     await page.getByTestId('image-pip-demo-code-copy').click();
     await expect.poll(() => page.getByTestId('image-pip-demo-code-copy').innerText()).toBe('Copied');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(text);
-    await expect
-      .poll(() => page.getByTestId('image-pip-demo-code-copy').innerText(), { timeout: 3000 })
-      .toBe('Copy');
+    await expect.poll(() => page.getByTestId('image-pip-demo-code-copy').innerText()).toBe('Copy');
     await page.getByTestId('image-pip-demo-code-close').click();
     await code.waitFor({ state: 'detached' });
     await page.close();

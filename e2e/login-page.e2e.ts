@@ -95,12 +95,15 @@ describe('password sign-in', () => {
     const page = await first.context().newPage();
     if (early) {
       // The browser's own autofill: the fields hold the name before the page has its bootstrap.
+      let release: () => void = () => {};
+      const held = new Promise<void>((resolve) => (release = resolve));
       await page.route('**/mirevant/api/bootstrap**', async (route) => {
-        await new Promise((resolve) => setTimeout(resolve, 800));
+        await held;
         await route.continue();
       });
       await page.goto(`${harness.server.appUrl}ko/login/`);
       await field(page, 'Username').fill(name);
+      release();
     } else {
       await page.goto(`${harness.server.appUrl}ko/login/`);
       await page.getByTestId('mirevant-login-card').waitFor();

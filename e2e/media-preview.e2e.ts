@@ -257,7 +257,7 @@ describe('embeddable video player', () => {
     await expect.poll(() => video.evaluate((e) => !(e as HTMLVideoElement).paused)).toBe(true);
     expect(await page.getByTestId('mirevant-video-controls-play').getAttribute('aria-label')).toBe('Pause');
     await page.screenshot({ path: path.join(shots, 'video-player-controls.png') });
-    await expect.poll(() => player.getAttribute('data-controls-visible'), { timeout: 8_000 }).toBe('false');
+    await expect.poll(() => player.getAttribute('data-controls-visible')).toBe('false');
     await player.click({ position: { x: 100, y: 60 } });
     expect(await player.getAttribute('data-controls-visible')).toBe('true');
     expect(errors).toEqual([]);

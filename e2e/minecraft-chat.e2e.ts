@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { MinecraftDashboardPage } from './support/minecraft-dashboard-page';
+import { afterRendered } from './support/settled';
 
 let harness: AppHarness;
 const users = ['chat-link', 'chat-rate', 'chat-bounce', 'chat-unlink', 'chat-visitor'] as const;
@@ -105,11 +106,15 @@ describe('game chat and account link', () => {
     const dashboard = await MinecraftDashboardPage.open(harness, { signedIn: true, username: 'chat-bounce' });
     await dashboard.page.emulateMedia({ reducedMotion });
     const icon = dashboard.chatHeader.locator('img');
-    // The first load brings the seeded lines without raising the flag.
-    await dashboard.page.waitForTimeout(3500);
+    // The first load brings the seeded lines without raising the flag: a chat answer has come and
+    // been drawn.
+    await dashboard.page.waitForResponse(
+      (response) => new URL(response.url()).pathname === '/api/minecraft/chat',
+    );
+    await afterRendered(dashboard.page);
     expect(await icon.getAttribute('alt')).toBe('Chat');
     harness.server.gameServers.main.chat.add('Alex', 'Anyone there?');
-    await expect.poll(() => icon.getAttribute('alt'), { timeout: 8000 }).toBe('Unread messages');
+    await expect.poll(() => icon.getAttribute('alt')).toBe('Unread messages');
     expect(await icon.getAttribute('src')).toContain('/static/media/icons/minecraft/chat-heading-unread.png');
     expect(await icon.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
     const animation = await dashboard.chatHeader.evaluate((bar) => getComputedStyle(bar).animationName);

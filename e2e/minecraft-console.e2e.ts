@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { MinecraftConsoleDialog } from './support/minecraft-console-dialog';
 import { MinecraftDashboardPage } from './support/minecraft-dashboard-page';
+import { afterRendered } from './support/settled';
 
 let harness: AppHarness;
 
@@ -30,7 +31,14 @@ describe('console command help', () => {
     expect(await help.locator('article script').count()).toBe(0);
     expect(await help.locator('img').getAttribute('onerror')).toBeNull();
     // The picture fails to load; had its handler or the script survived, the app's window would say so.
-    await dashboard.page.waitForTimeout(300);
+    await expect
+      .poll(() =>
+        help
+          .locator('img')
+          .evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)),
+      )
+      .toBe(true);
+    await afterRendered(dashboard.page);
     expect(
       await dashboard.page.evaluate(() => (window as { __commandHelpRan?: string }).__commandHelpRan),
     ).toBeUndefined();

@@ -2,6 +2,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { MinecraftDashboardPage } from './support/minecraft-dashboard-page';
 import { MinecraftPlayerDialogs } from './support/minecraft-player-dialog-page';
+import { afterRendered } from './support/settled';
 
 let harness: AppHarness;
 
@@ -137,7 +138,7 @@ describe('as the demo user', () => {
   it('opens no player dialog', async () => {
     const { dashboard, dialogs } = await openAs('demo');
     await dialogs.row('steve').click();
-    await dashboard.page.waitForTimeout(300);
+    await afterRendered(dashboard.page);
     expect(
       await dashboard.page.locator('[data-testid$=player-dialog], [data-testid$=player-body]').count(),
     ).toBe(0);

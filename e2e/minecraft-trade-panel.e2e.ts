@@ -52,7 +52,7 @@ describe('trade panel', () => {
     await amount.fill('4');
     expect(await trade.card(2).getByTestId('minecraft-trade-payment').innerText()).toBe('—');
     expect(await trade.card(2).getByTestId('minecraft-trade-buy').isDisabled()).toBe(true);
-    await expect.poll(() => amount.inputValue(), { timeout: 6000 }).toBe('3');
+    await expect.poll(() => amount.inputValue()).toBe('3');
     expect(await trade.card(2).getByTestId('minecraft-trade-payment').innerText()).toBe('2 Emerald');
     await trade.card(2).getByTestId('minecraft-trade-buy').click();
     await expect

@@ -53,7 +53,7 @@ describe('world clock and controls', () => {
     await expect.poll(() => dashboard.clockTime.innerText()).toMatch(/^\d\d:\d\d$/);
     const first = await dashboard.clockTime.innerText();
     // A game minute passes in under a second of real time.
-    await expect.poll(() => dashboard.clockTime.innerText(), { timeout: 4000 }).not.toBe(first);
+    await expect.poll(() => dashboard.clockTime.innerText()).not.toBe(first);
     expect(await dashboard.weatherCell()).toBe('899,848');
     await dashboard.chooseClockOption('weather', 'rain');
     await dashboard.page.getByTestId('minecraft-weather-popover').waitFor({ state: 'detached' });
@@ -76,14 +76,12 @@ describe('world clock and controls', () => {
   it('changes the second world’s time and confirms it from the status', async () => {
     const dashboard = await asAdmin('second');
     await expect.poll(() => dashboard.clockTime.innerText()).toMatch(/^\d\d:\d\d$/);
-    await dashboard.page.getByTestId('minecraft-clock-time').click({ timeout: 5000 });
-    await dashboard.page.getByTestId('minecraft-time-hour-0').click({ timeout: 5000 });
-    await dashboard.page.getByTestId('minecraft-time-minute-0').click({ timeout: 5000 });
-    await dashboard.page.getByTestId('minecraft-time-apply').click({ timeout: 5000 });
+    await dashboard.page.getByTestId('minecraft-clock-time').click();
+    await dashboard.page.getByTestId('minecraft-time-hour-0').click();
+    await dashboard.page.getByTestId('minecraft-time-minute-0').click();
+    await dashboard.page.getByTestId('minecraft-time-apply').click();
     await expect.poll(() => dashboard.clockBubble.innerText()).toBe('Updating server world...');
-    await expect
-      .poll(() => dashboard.clockBubble.innerText(), { timeout: 8000 })
-      .toBe('Server world updated.');
+    await expect.poll(() => dashboard.clockBubble.innerText()).toBe('Server world updated.');
     expect(harness.server.gameServers.second.world.ticks()).toBeLessThan(18200);
     await expect.poll(() => dashboard.clockTime.innerText()).toMatch(/^00:0\d$/);
     await dashboard.context.close();

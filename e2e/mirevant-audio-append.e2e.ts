@@ -120,7 +120,7 @@ describe('appending audio', () => {
     await expect.poll(() => audio.total.innerText()).toBe('0:03.00');
     await expect.poll(() => audio.waveform.getAttribute('data-peaks')).toBe('12');
     // The prepared append plays from the trim start and crosses into the chime.
-    await expect.poll(() => audio.positionSeconds(), { timeout: 5_000 }).toBeGreaterThan(1.2);
+    await expect.poll(() => audio.positionSeconds()).toBeGreaterThan(1.2);
     await expect.poll(() => audio.playToggle.getAttribute('aria-label')).toBe('Pause');
 
     await editor.button('save').click();

@@ -76,7 +76,7 @@ describe('the audio editor', () => {
     await expect(audio.field('end').inputValue()).resolves.toBe('0:01.00');
     await audio.playToggle.click();
     await expect.poll(() => audio.playToggle.getAttribute('aria-label')).toBe('Pause');
-    await expect.poll(() => audio.playToggle.getAttribute('aria-label'), { timeout: 5000 }).toBe('Play');
+    await expect.poll(() => audio.playToggle.getAttribute('aria-label')).toBe('Play');
     const calls = await audio.mediaCalls();
     const played = calls.findLast((call) => call.type === 'play')!;
     const stopped = calls.findLast((call) => call.type === 'pause')!;

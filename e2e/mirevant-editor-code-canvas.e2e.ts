@@ -64,17 +64,18 @@ describe('the code canvas', () => {
     await page.mouse.wheel(0, -200);
     await page.keyboard.up('Control');
     // 16 × 1.125² once the gesture settled.
-    await expect.poll(fontSize, { timeout: 3000 }).toBe('20.25px');
+    await expect.poll(fontSize).toBe('20.25px');
     await expect.poll(lineAt).toBe(pointed);
     expect(
       await editor.code.evaluate((node) => (node as HTMLElement & { zoomMark?: boolean }).zoomMark),
     ).toBe(true);
     expect(await page.evaluate(() => window.getSelection()?.toString())).toBe(selectionBefore);
 
-    // The size is stored 160 ms after the zoom, for .js only.
-    await page.waitForTimeout(400);
-    // The key the preview panel's text zoom reads.
-    expect(await page.evaluate(() => localStorage.getItem('mirevant-zoom-shared-text-js'))).toBe('20.25');
+    // The size is stored 160 ms after the zoom, for .js only, under the key the preview panel's text
+    // zoom reads.
+    await expect
+      .poll(() => page.evaluate(() => localStorage.getItem('mirevant-zoom-shared-text-js')))
+      .toBe('20.25');
     await page.reload();
     await editor.loaded();
     await expect.poll(fontSize).toBe('20.25px');

@@ -4,6 +4,7 @@ import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { wordCounterSample } from './fixtures/word-counter-sample';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { openEditorCode } from './support/editor-page';
+import { afterRendered } from './support/settled';
 
 /**
  * The editor page's key commands against the stand-in: the find panel's keys and Replace all,
@@ -176,13 +177,15 @@ describe('the editor page key commands', () => {
     page.on('dialog', () => {
       dialogs += 1;
     });
-    const download = page.waitForEvent('download', { timeout: 1500 }).then(
-      () => true,
-      () => false,
-    );
+    let downloads = 0;
+    page.on('download', () => {
+      downloads += 1;
+    });
     await page.keyboard.press('Control+s');
     await expect.poll(() => fileText(`${folder}/ime.txt`)).toBe('one한\ntwo\n');
-    expect(await download).toBe(false);
+    // The save landed: a download of the page would have begun with the key.
+    await afterRendered(page);
+    expect(downloads).toBe(0);
     expect(dialogs).toBe(0);
     await page.context().close();
   });

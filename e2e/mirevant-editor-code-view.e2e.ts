@@ -5,6 +5,7 @@ import { wordCounterSample } from './fixtures/word-counter-sample';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { editorPage } from './support/editor-page';
 import { forEachThemeAndSize } from './support/screens';
+import { afterRendered, settledForShot, steadyValue } from './support/settled';
 
 /**
  * The editor page's code view against the stand-in: a drive file's colours catching up after
@@ -221,7 +222,7 @@ describe('the editor page code view', () => {
     // Back in the code without an edit, they stay closed.
     await editor.code.locator('.cm-line').nth(1).click();
     await page.keyboard.press('End');
-    await page.waitForTimeout(100);
+    await afterRendered(page);
     expect(await panel.count()).toBe(0);
     await page.context().close();
   });
@@ -240,7 +241,7 @@ describe('the editor page code view', () => {
     await forEachThemeAndSize(
       page,
       async (theme, size) => {
-        await page.waitForTimeout(50);
+        await settledForShot(page);
         await panel.screenshot({ path: `/tmp/editor-completion-list-${theme}-${size.width}.png` });
       },
       { keepFocus: true },
@@ -252,7 +253,7 @@ describe('the editor page code view', () => {
     await forEachThemeAndSize(
       page,
       async (theme, size) => {
-        await page.waitForTimeout(50);
+        await settledForShot(page);
         await panel.screenshot({ path: `/tmp/editor-completion-session-${theme}-${size.width}.png` });
       },
       { keepFocus: true },
@@ -318,7 +319,7 @@ describe('the editor page code view', () => {
     await page.mouse.move(box.x + 10, firstTop + row * 2.5);
     await page.mouse.down();
     await page.mouse.move(box.x + 10, box.y + box.height - 4, { steps: 4 });
-    await expect.poll(scrollTop, { timeout: 5000 }).toBeGreaterThan(200);
+    await expect.poll(scrollTop).toBeGreaterThan(200);
     const numbers = (await label())!.replace('Selected lines: ', '').split(', ').map(Number);
     expect(numbers[0]).toBe(3);
     expect(numbers.length).toBeGreaterThan(15);
@@ -326,11 +327,11 @@ describe('the editor page code view', () => {
     expect(await label()).toMatch(/^Selected lines: 3, 4, 5, /);
     // A click on the top row's number brings that line to the middle (once the release's own
     // 220 ms scroll to the last line has ended).
-    await page.waitForTimeout(300);
+    await steadyValue(page, scrollTop);
     await editor.scroller.evaluate((node) => {
       node.scrollTop = 2000;
     });
-    await page.waitForTimeout(100);
+    await afterRendered(page);
     await page.mouse.click(box.x + 10, box.y + row * 1.5);
     const selected = (await label())!.match(/^Selected lines: (\d+)$/)?.[1];
     expect(Number(selected)).toBeGreaterThan(80);
@@ -368,8 +369,7 @@ describe('the editor page code view', () => {
     const { page, editor } = await openCode(`${folder}/long.js`);
     const guides = page.getByTestId('mirevant-editor-code-guides');
     const paints = async () => Number(await guides.getAttribute('data-paints'));
-    await page.waitForTimeout(300);
-    const before = await paints();
+    const before = await steadyValue(page, paints);
     await editor.scroller.evaluate(async (node) => {
       for (let step = 0; step < 12; step += 1) {
         node.scrollTop += 20;
@@ -402,7 +402,7 @@ describe('the editor page code view', () => {
       const line = editor.content.locator('.cm-gutterElement', { hasText: /^7$/ });
       // The gutter's hit area lies over the numbers: the pointer reaches it there.
       await line.hover({ force: true });
-      await page.waitForTimeout(100);
+      await settledForShot(page);
       await editor.content.screenshot({ path: `/tmp/editor-code-view-${theme}-${size.width}.png` });
       await page.screenshot({ path: `/tmp/editor-code-page-${theme}-${size.width}.png` });
     });

@@ -1,9 +1,10 @@
-import type { Page } from 'playwright-core';
+import type { Page, Request } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { drivePage } from './support/drive-page';
 import { driveFileExists, editorPage } from './support/editor-page';
+import { afterRendered } from './support/settled';
 
 /**
  * The editor page's names and markdown tools against the stand-in: a new file, the extension
@@ -226,12 +227,21 @@ describe('a failed load', () => {
       await held;
       await route.continue();
     });
+    // The held request ends (answered, or dropped by the page that was left).
+    const ended = new Promise<void>((resolve) => {
+      const done = (request: Request) => {
+        if (new URL(request.url()).searchParams.get('help_page') === 'write') resolve();
+      };
+      page.on('requestfinished', done);
+      page.on('requestfailed', done);
+    });
     await drive.runMenuAction(folder, 'newDocument');
     await page.getByTestId('mirevant-editor-loading').waitFor();
     await page.goBack();
     await page.getByTestId('mirevant-editor-page').waitFor({ state: 'detached' });
     release();
-    await page.waitForTimeout(300);
+    await ended;
+    await afterRendered(page);
     expect(await page.getByTestId('mirevant-editor-load-error').count()).toBe(0);
     expect(await page.getByTestId('site-snack-bar').count()).toBe(0);
     await drive.row(folder).waitFor();

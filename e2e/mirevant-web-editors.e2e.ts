@@ -8,6 +8,7 @@ import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { editorPage } from './support/editor-page';
 import { forEachThemeAndSize } from './support/screens';
+import { afterRendered } from './support/settled';
 import { WebEditorFramePage } from './support/web-editor-frame-page';
 
 /** SVG drawings and spreadsheets edited in the site's web editors (the stand-in's engines) and saved back. */
@@ -71,7 +72,7 @@ describe('the SVG editor', () => {
   it('never runs the scripts or handlers of an SVG file', async () => {
     const { page, frame } = await openSvg('hostile.svg');
     expect(await frame.frame.locator('[data-mirevant-svg-canvas] rect').count()).toBe(1);
-    await page.waitForTimeout(300);
+    await afterRendered(page);
     const markup = await frame.frame.locator('[data-mirevant-svg-canvas]').innerHTML();
     expect(markup).not.toMatch(/<script|onload|onerror|foreignObject/i);
     expect(await page.evaluate(() => (window as { __svgRan?: boolean }).__svgRan ?? false)).toBe(false);
@@ -109,6 +110,20 @@ describe('the SVG editor', () => {
   it('ignores events and requests that another window sends', async () => {
     const { page, editor } = await openSvg('plain.svg');
     await expect.poll(() => editor.button('save').isEnabled()).toBe(true);
+    const frame = new WebEditorFramePage(page, 'mirevant-svg-editor-frame');
+    // Listeners added after the page's own: once they heard the forged messages, the page has too.
+    await frame.frame.locator('body').evaluate((body) =>
+      window.addEventListener('message', (event) => {
+        if (event.data?.type === 'mirevant-corvex-svg-disabled') body.dataset.forgedHeard = 'true';
+      }),
+    );
+    await page.evaluate(() => {
+      let heard = 0;
+      window.addEventListener('message', (event) => {
+        if (event.data?.name === 'mirevantSvgEditorEvent')
+          document.body.dataset.forgedHeard = String(++heard);
+      });
+    });
     // A second frame of the same origin posts a well-formed event as if it were the editor's page.
     await page.evaluate(() => {
       const other = document.createElement('iframe');
@@ -129,12 +144,14 @@ describe('the SVG editor', () => {
             script.textContent = `parent.document.querySelector('[data-testid="mirevant-svg-editor-frame-web-view"]').contentWindow.postMessage({ type: 'mirevant-corvex-svg-disabled', disabled: true }, '*');`;
             other.contentDocument?.body.append(script);
           }
-          setTimeout(resolve, 200);
+          resolve();
         };
       });
     });
+    await page.locator('body[data-forged-heard="2"]').waitFor();
+    await frame.frame.locator('body[data-forged-heard="true"]').waitFor();
+    await afterRendered(page);
     expect(await page.getByText('Injected failure').count()).toBe(0);
-    const frame = new WebEditorFramePage(page, 'mirevant-svg-editor-frame');
     expect(await frame.frame.locator('body.stand-in-svg-disabled').count()).toBe(0);
     // The same message from the app's own window does lock it.
     await page.evaluate(() =>

@@ -68,11 +68,11 @@ describe('network environment page', () => {
     const refresh = network.byTestId('network-environment-refresh');
     await expect.poll(() => refresh.isDisabled()).toBe(true);
     expect(await network.page.locator('.network-refresh-glyph').getAttribute('data-loading')).toBe('true');
-    await expect.poll(() => refresh.isDisabled(), { timeout: 5000 }).toBe(false);
+    await expect.poll(() => refresh.isDisabled()).toBe(false);
     expect(await network.page.locator('.network-refresh-glyph').getAttribute('data-loading')).toBe('false');
     await refresh.click();
     await expect.poll(() => refresh.isDisabled()).toBe(true);
-    await expect.poll(() => refresh.isDisabled(), { timeout: 5000 }).toBe(false);
+    await expect.poll(() => refresh.isDisabled()).toBe(false);
   });
 
   it('shows a failed report under the content and in the latency meter', async () => {
@@ -100,7 +100,7 @@ describe('network environment page', () => {
     const card = network.byTestId('network-summary-gps');
     await expect.poll(() => card.innerText()).toContain('Resolving place');
     expect(await card.innerText()).toContain('37.56650, 126.97800');
-    await expect.poll(() => card.textContent(), { timeout: 5000 }).toContain('Seoul, South Korea  ± 12 m');
+    await expect.poll(() => card.textContent()).toContain('Seoul, South Korea  ± 12 m');
   });
 
   it('says so when the position is denied', async () => {
@@ -114,7 +114,7 @@ describe('network environment page', () => {
     await network.press('network-webrtc-action');
     const status = network.byTestId('network-webrtc-status');
     await expect
-      .poll(() => status.innerText(), { timeout: 6000 })
+      .poll(() => status.innerText())
       .toMatch(/^(Candidate collection complete\.|No local candidate exposed\.)$/);
     const table = await network.byTestId('network-candidate-table').innerText();
     if ((await status.innerText()).startsWith('Candidate')) expect(table).toMatch(/\.local:\d+\s+mdns/);
@@ -125,9 +125,7 @@ describe('network environment page', () => {
     const network = await open('en');
     await network.press('network-speed-test-action');
     const status = network.byTestId('network-speed-status');
-    await expect
-      .poll(() => status.innerText(), { timeout: 8000 })
-      .toMatch(/^M-Lab NDT7 measurement complete\. · \d/);
+    await expect.poll(() => status.innerText()).toMatch(/^M-Lab NDT7 measurement complete\. · \d/);
     expect(await network.byTestId('network-speed-download-meter').innerText()).toContain('412.5 Mbps');
     expect(await network.byTestId('network-speed-download-meter').innerText()).toContain(
       '51.56 MB/s · Seoul, KR',
@@ -136,7 +134,7 @@ describe('network environment page', () => {
     expect(await status.getAttribute('data-error')).toBe('false');
     harness.server.networkInfo.failSpeedTest = true;
     await network.press('network-speed-test-action');
-    await expect.poll(() => status.getAttribute('data-error'), { timeout: 8000 }).toBe('true');
+    await expect.poll(() => status.getAttribute('data-error')).toBe('true');
     expect(await network.byTestId('network-speed-test-action').isDisabled()).toBe(false);
   });
 

@@ -51,14 +51,21 @@ describe('public portfolio page', () => {
         .evaluate((image: HTMLImageElement) => image.naturalWidth),
     ).toBeGreaterThan(0);
 
-    // Careers: the list with bold, the HTML-only one and the diagram all show their text.
+    // Careers: the list with bold, the HTML-only one and the diagram all show their text, the
+    // last two from the server's HTML.
     for (const company of ['Sorbellin', 'Corvex Studio', '한빛 연구소'])
       await portfolio.careerRow(company).waitFor();
     expect(await portfolio.careerPart('text', 'Sorbellin').innerText()).toContain('Mirevant 드라이브');
-    expect(await portfolio.careerPart('text', 'Corvex Studio').innerText()).toContain(
+    // The HTML-only one shows in a frame of the site's styles, as tall as its text.
+    const corvex = await portfolio.frameDocument('portfolio-career-frame:Corvex Studio');
+    expect(await corvex.locator('#portfolio-project-content').innerText()).toContain(
       'Built the preview frames',
     );
-    expect(await portfolio.careerPart('text', '한빛 연구소').innerText()).toContain('graph LR');
+    expect(await portfolio.frameFitsContent('portfolio-career-frame:Corvex Studio')).toBeGreaterThan(40);
+    const diagram = await portfolio.frameDocument('portfolio-career-frame:한빛 연구소');
+    expect(await diagram.locator('#portfolio-project-content').innerText()).toContain('graph LR');
+    // The diagram's source keeps its Korean in the bundled face behind the monospace ones.
+    await portfolio.expectFrameKoreanFace(diagram, 'pre');
     const row = await portfolio.careerRow('Sorbellin').boundingBox();
     const head = await portfolio.careerPart('head', 'Sorbellin').boundingBox();
     const detail = await portfolio.careerPart('detail', 'Sorbellin').boundingBox();
@@ -96,6 +103,14 @@ describe('public portfolio page', () => {
         page.locator('.portfolio-card-title'),
       ]);
       await page.screenshot({ path: path.join(shots, `portfolio-${theme}-${width}.png`), fullPage: false });
+      // The careers from the server's HTML, their frames as tall as their text in this theme.
+      const careerFrames = ['Corvex Studio', '한빛 연구소'].map(
+        (company) => `portfolio-career-frame:${company}`,
+      );
+      for (const frame of careerFrames) await portfolio.frameFitsContent(frame);
+      await portfolio.careerRow('Corvex Studio').evaluate((row) => row.scrollIntoView({ block: 'center' }));
+      await portfolio.framesDrawn(careerFrames);
+      await page.screenshot({ path: path.join(shots, `portfolio-careers-${theme}-${width}.png`) });
       await portfolio.byTestId('portfolio-project-section').scrollIntoViewIfNeeded();
       await page.screenshot({ path: path.join(shots, `portfolio-projects-${theme}-${width}.png`) });
       // The bar hides while the page scrolls down: the next look starts from a fresh page.
@@ -142,17 +157,27 @@ describe('public portfolio page', () => {
     await portfolio.byTestId('portfolio-cover-letter').waitFor();
   });
 
-  it("runs no script of the owner's HTML", async () => {
+  it("keeps the owner's HTML and its scripts in a sandboxed frame, away from the app", async () => {
     const career = harness.server.portfolio.store.get('demo')!.careers[1]!;
     const kept = career.content_html;
-    career.content_html = `<p>Reviewed <b>tools</b></p><img src="/media/portfolio/none.png" onerror="window.__ownerScript = 1"><script>window.__ownerScript = 2</script>`;
+    career.content_html = [
+      '<p>Reviewed <b>tools</b></p>',
+      `<img src="/media/portfolio/none.png" onerror="try { parent.__ownerScript = 1 } catch (e) { document.body.dataset.parent = 'blocked' }">`,
+      `<script>try { document.cookie; document.body.dataset.cookie = 'read' } catch (e) { document.body.dataset.cookie = 'blocked' }</script>`,
+    ].join('');
     try {
       const portfolio = await open('ko/portfolio/demo/');
       await portfolio.loaded();
-      const text = portfolio.careerPart('text', 'Corvex Studio');
-      await expect.poll(() => text.innerText()).toContain('Reviewed tools');
-      await portfolio.imagesSettled();
-      expect(await text.locator('[onerror], script').count()).toBe(0);
+      const frameKey = 'portfolio-career-frame:Corvex Studio';
+      expect(await portfolio.byTestId(`${frameKey}-web-view`).getAttribute('sandbox')).toBe(
+        'allow-scripts allow-popups',
+      );
+      const frame = await portfolio.frameDocument(frameKey);
+      expect(await frame.locator('#portfolio-project-content').innerText()).toContain('Reviewed tools');
+      // Its scripts ran in the frame's own opaque origin: no cookie of the site, no reach into the app.
+      await expect
+        .poll(() => frame.evaluate(() => ({ ...document.body.dataset })))
+        .toEqual({ parent: 'blocked', cookie: 'blocked' });
       expect(
         await portfolio.page.evaluate(() => (window as { __ownerScript?: number }).__ownerScript),
       ).toBeUndefined();

@@ -142,6 +142,15 @@ describe('preview frame in the browser', () => {
       const frame = document.querySelector<HTMLIFrameElement>('[data-testid="preview-frame-web-view"]')!;
       const channel = /sorbellin-web-view-[0-9a-f]{32}/.exec(frame.srcdoc)![0];
       const message = { channel, type: 'handler', name: 'previewHtmlFrameMediaPlayNext', args: [] };
+      // A listener after the page's own: once it heard both foreign calls, the page has too.
+      let heard = 0;
+      const bothHeard = new Promise<void>((resolve) => {
+        window.addEventListener('message', (event) => {
+          if (event.data?.channel !== channel) return;
+          heard += 1;
+          if (heard === 2) resolve();
+        });
+      });
       window.postMessage(message, location.origin);
       const other = document.createElement('iframe');
       other.srcdoc = '<p>other</p>';
@@ -150,16 +159,15 @@ describe('preview frame in the browser', () => {
       (other.contentWindow as unknown as { eval(source: string): void }).eval(
         `parent.postMessage(${JSON.stringify(message)}, '*')`,
       );
-      await new Promise((resolve) => setTimeout(resolve, 100));
+      await bothHeard;
       // The frame's own page, through the bridge: the one call that counts.
       (
         frame.contentWindow as unknown as { sorbellinHandlerBridge: { callHandler(n: string): void } }
       ).sorbellinHandlerBridge.callHandler('previewHtmlFrameMediaPlayNext');
-      await new Promise((resolve) => setTimeout(resolve, 100));
       return channel.length;
     });
     expect(outcome).toBeGreaterThan(0);
-    expect((await call('recorded')).playNext).toBe(1);
+    await expect.poll(async () => (await call('recorded')).playNext).toBe(1);
     // The navigation bridge (script 5) reports a request for a media element of the page only.
     const frame = await frameOf(page);
     await frame.evaluate(() => {
@@ -182,7 +190,7 @@ describe('preview frame in the browser', () => {
     });
     await loaded(call);
     const frame = await frameOf(page);
-    const count = await frame.evaluate(async () => {
+    await frame.evaluate(() => {
       const code = document.querySelector('pre > code')!;
       const walker = document.createTreeWalker(code, NodeFilter.SHOW_TEXT);
       let node = walker.nextNode();
@@ -193,11 +201,15 @@ describe('preview frame in the browser', () => {
       range.setEnd(node!, at + 5);
       getSelection()!.removeAllRanges();
       getSelection()!.addRange(range);
-      await new Promise((resolve) => setTimeout(resolve, 200));
-      const highlights = (CSS as unknown as { highlights: Map<string, Set<Range>> }).highlights;
-      return highlights.get('mirevant-corvex-code-selection-match')!.size;
     });
-    expect(count).toBe(3);
+    await expect
+      .poll(() =>
+        frame.evaluate(() => {
+          const highlights = (CSS as unknown as { highlights: Map<string, Set<Range>> }).highlights;
+          return highlights.get('mirevant-corvex-code-selection-match')?.size ?? 0;
+        }),
+      )
+      .toBe(3);
   });
 
   it('pans and pinches a diagram with touch', async () => {
@@ -400,7 +412,7 @@ holder._mirevantMermaidZoomState = { viewport: holder.querySelector('.viewport')
       expect(await status.getAttribute('aria-label')).toBe('불러오는 중');
       mkdirSync(shots, { recursive: true });
       await page.screenshot({ path: path.join(shots, `overlay-${theme}-390x844.png`) });
-      await status.waitFor({ state: 'detached', timeout: 10_000 });
+      await status.waitFor({ state: 'detached' });
     },
   );
 });

@@ -3,6 +3,7 @@ import jsQR from 'jsqr';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
+import { pauseClock } from './support/settled';
 
 let harness: AppHarness;
 
@@ -74,11 +75,16 @@ describe('QR and barcode page', () => {
     expect(jsQR(rgba, width, height)?.data).toBe(`${harness.server.origin}/`);
     expect(generations).toHaveLength(1);
 
+    // Typing draws anew only after a pause of 3 s, on the page's clock.
     const field = page.getByTestId('qrbarcode-value');
+    await page.clock.install();
+    await pauseClock(page);
     await field.fill('sorbellin.example/typed');
-    await page.waitForTimeout(1000);
+    await page.clock.runFor(2_900);
     expect(generations).toHaveLength(1);
-    await expect.poll(() => generations.length, { timeout: 6000 }).toBe(2);
+    await page.clock.runFor(200);
+    await expect.poll(() => generations.length).toBe(2);
+    await page.clock.resume();
     expect(JSON.parse(generations[1]!).value).toBe('https://sorbellin.example/typed');
 
     await field.press('End');

@@ -2,6 +2,7 @@ import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { currentScreenKind } from './support/current-screen';
+import { afterRendered } from './support/settled';
 
 let harness: AppHarness;
 
@@ -100,7 +101,8 @@ describe('same-origin web page', () => {
     await frame.click('#fragment');
     // Mail goes to the browser's handler; neither the frame nor the app moves.
     await frame.click('#mail');
-    await page.waitForTimeout(300);
+    await afterRendered(frame);
+    await afterRendered(page);
     expect(await frame.evaluate(() => document.body.dataset.scriptRan ?? 'no')).toBe('no');
     expect(new URL(frame.url()).pathname).toBe('/ko/sub/links/');
     expect(await page.locator('.site-page-route').count()).toBe(1);

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
 import { forEachThemeAndSize } from './support/screens';
+import { afterRendered } from './support/settled';
 
 let harness: AppHarness;
 const png = Buffer.from(
@@ -216,7 +217,15 @@ describe('shared drive page', () => {
       await frame.locator('#help-text').waitFor({ timeout: 15_000 });
       expect(await frame.locator('article script').count()).toBe(0);
       expect(await frame.locator('[onerror]').count()).toBe(0);
-      await page.waitForTimeout(300);
+      // The picture failed to load; had a handler survived, it would have run by the next frames.
+      await expect
+        .poll(() =>
+          frame
+            .locator('img')
+            .evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)),
+        )
+        .toBe(true);
+      await afterRendered(page);
       expect(
         await page.evaluate(() => (window as unknown as { helpRan?: string }).helpRan ?? null),
       ).toBeNull();

@@ -3,6 +3,7 @@ import type { AddressInfo } from 'node:net';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { afterRendered } from './support/settled';
 
 /**
  * Another site against the sign-in: it cannot show the site's sign-in forms in a frame of its own,
@@ -69,8 +70,9 @@ describe('a logout link on another site', () => {
     await page.waitForURL(`${harness.server.origin}/en/logout/bridge/?next=%2Fen%2F`);
     const button = page.locator('[data-logout-bridge-submit]');
     await expect.poll(() => button.innerText()).toBe('Log out');
-    // Long enough for a page that submits itself to have done so.
-    await page.waitForTimeout(500);
+    // Loaded and painted: a page that submits itself would have done so.
+    await page.waitForLoadState('load');
+    await afterRendered(page);
     expect(new URL(page.url()).pathname).toBe('/en/logout/bridge/');
     expect(await signedIn(page)).toBe(true);
     await button.click();

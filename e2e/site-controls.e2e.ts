@@ -6,6 +6,7 @@ import { type ArgbColor, alphaOf, blueOf, greenOf, redOf } from '../src/core/the
 import { SiteControlColors } from '../src/core/theme/site-control-colors';
 import { type SiteThemeColorName, SiteThemeColors } from '../src/core/theme/site-theme-colors';
 import { fixturePagesForThisFile } from './support/fixture-pages';
+import { pauseClock } from './support/settled';
 
 const fixture = fixturePagesForThisFile();
 
@@ -98,23 +99,16 @@ describe('site controls in the browser', () => {
     // The release came long after the 120 ms, so the press ends at once.
     expect(await look(page, 'light-secondary')).toBe('hover');
 
-    // A quick tap: down and up within a few ms still shows the press until 120 ms after the down.
-    const started = await page.evaluate(() => performance.now());
+    // A quick tap: down and up within a few ms still shows the press until 120 ms after the down,
+    // on the page's clock.
+    await page.clock.install();
+    await pauseClock(page);
     await page.mouse.down();
     await page.mouse.up();
-    const states = await page.evaluate(async (start) => {
-      const element = document.querySelector('[data-testid="light-secondary"]')!;
-      const seen: Array<[number, string | null]> = [];
-      while (performance.now() - start < 200) {
-        seen.push([performance.now() - start, element.getAttribute('data-look')]);
-        await new Promise((resolve) => setTimeout(resolve, 10));
-      }
-      return seen;
-    }, started);
-    const lastPressed = Math.max(...states.filter(([, state]) => state === 'pressed').map(([at]) => at));
-    const firstReleased = Math.min(...states.filter(([, state]) => state === 'hover').map(([at]) => at));
-    expect(lastPressed).toBeGreaterThan(100);
-    expect(firstReleased).toBeGreaterThanOrEqual(110);
+    await page.clock.runFor(110);
+    expect(await look(page, 'light-secondary')).toBe('pressed');
+    await page.clock.runFor(20);
+    await expect.poll(() => look(page, 'light-secondary')).toBe('hover');
     expect(await page.evaluate(() => window.siteControlsFixture.clicks['light-secondary'])).toBe(2);
     await page.close();
   });

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fixturePagesForThisFile } from './support/fixture-pages';
+import { afterRendered } from './support/settled';
 
 const fixture = fixturePagesForThisFile();
 
@@ -70,7 +71,15 @@ describe('markdown body in the browser', () => {
 
   it('keeps tags of author text and of trusted HTML from running, and routes link taps', async () => {
     const { page, failures } = await openFixture('light', { width: 1280, height: 800 });
-    await page.waitForTimeout(200);
+    // Every picture has loaded or failed: a surviving handler would have run by the next frames.
+    await expect
+      .poll(() =>
+        page
+          .locator('img')
+          .evaluateAll((images) => images.every((image) => (image as HTMLImageElement).complete)),
+      )
+      .toBe(true);
+    await afterRendered(page);
     expect(await page.evaluate(() => window.pwned)).toBeUndefined();
     const doc = page.getByTestId('markdown-document');
     expect(await doc.locator('img, b[onclick]').count()).toBe(0);

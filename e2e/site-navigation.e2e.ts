@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type DevServer, startDevServer } from '../dev-server/server';
 import { launchBrowser } from './support/browser';
+import { afterRendered, settledForShot } from './support/settled';
 import { type FixtureServer, startFixtureServer } from './support/vite-fixture-server';
 
 /**
@@ -149,8 +150,15 @@ describe('site global navigation in the browser', () => {
     const { page, context } = await open({ width: 1280, height: 800, shell: 'document' });
     const box = (await page.getByTestId('site-global-navigation').boundingBox())!;
     await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2);
+    // The wheel has reached the page (and was refused) before the scroll position is read.
+    await page.evaluate(() => {
+      window.addEventListener('wheel', (event) => {
+        document.body.dataset.wheelRefused = String(event.defaultPrevented);
+      });
+    });
     await page.mouse.wheel(0, 400);
-    await page.waitForTimeout(200);
+    await expect.poll(() => page.evaluate(() => document.body.dataset.wheelRefused)).toBe('true');
+    await afterRendered(page);
     expect(await page.evaluate(() => window.scrollY)).toBe(0);
     await page.mouse.move(640, 600);
     await page.mouse.wheel(0, 400);
@@ -167,6 +175,10 @@ describe('site global navigation in the browser', () => {
         themeBodies.push(JSON.parse(request.postData() ?? '{}').mode);
       }
     });
+    let themeSaved = 0;
+    page.on('requestfinished', (request: Request) => {
+      if (request.method() === 'PATCH' && request.url().includes('/api/theme-preference/')) themeSaved += 1;
+    });
     // The first save is slow, so the next two choices queue behind it (slow enough for a busy
     // machine, where three clicks can take most of a second).
     site.testSwitches.arm('/api/theme-preference/', { kind: 'slow', delayMs: 2500 }, { method: 'PATCH' });
@@ -175,7 +187,9 @@ describe('site global navigation in the browser', () => {
     await page.getByTestId('site-control-DK').click();
     await expect.poll(() => themeBodies.length, { timeout: 15_000 }).toBe(2);
     await expect.poll(() => site.accounts.findUser('navi')?.themeMode, { timeout: 15_000 }).toBe('dark');
-    await page.waitForTimeout(300);
+    // Both saves answered: a third would have been sent by now.
+    await expect.poll(() => themeSaved, { timeout: 15_000 }).toBe(2);
+    await afterRendered(page);
     expect(themeBodies).toEqual(['dark', 'dark']);
     expect(await page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
     expect(errors).toEqual([]);
@@ -249,15 +263,18 @@ describe('site global navigation in the browser', () => {
         [1280, 800],
       ] as const) {
         const { page, context } = await open({ width, height });
-        if (theme === 'dark') await page.getByTestId('site-control-DK').click();
-        await page.waitForTimeout(300);
+        if (theme === 'dark') {
+          await page.getByTestId('site-control-DK').click();
+          await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
+        }
+        await settledForShot(page);
         await page.screenshot({ path: `${shots}/site-navigation-${theme}-${width}.png` });
         await context.close();
       }
     }
     const framed = await open({ width: 390, height: 844, trail: 'path', shell: 'document', signIn: true });
     await framed.page.getByTestId('site-toolbar-account-slot').waitFor({ state: 'attached' });
-    await framed.page.waitForTimeout(400);
+    await settledForShot(framed.page);
     await framed.page.screenshot({ path: `${shots}/site-navigation-path-trail-390.png` });
     await framed.context.close();
   });

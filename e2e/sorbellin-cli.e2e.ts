@@ -1,5 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
+import { afterRendered, pauseClock } from './support/settled';
 import { SiteServicePage } from './support/site-service-page';
 
 let harness: AppHarness;
@@ -73,14 +74,18 @@ describe('command-line tool page', () => {
       '.cli-section[data-type=code_block] [data-testid=sorbellin-cli-code-block]',
     );
     await block.hover();
+    // The 1.5 s on the page's clock.
+    await cli.page.clock.install();
+    await pauseClock(cli.page);
     await block.getByTestId('sorbellin-cli-copy').click();
     await expect.poll(() => block.getAttribute('data-copied')).toBe('true');
     expect(await cli.page.evaluate(() => navigator.clipboard.readText())).toBe(
       'sorbellin --help\nsorbellin "fix the failing test in src/app.ts"',
     );
-    await cli.page.waitForTimeout(1000);
+    await cli.page.clock.runFor(1_000);
     expect(await block.getAttribute('data-copied')).toBe('true');
-    await expect.poll(() => block.getAttribute('data-copied'), { timeout: 2000 }).toBe('false');
+    await cli.page.clock.runFor(600);
+    await expect.poll(() => block.getAttribute('data-copied')).toBe('false');
   });
 
   it('starts exactly one download for a download address, after the first frame', async () => {
@@ -90,11 +95,11 @@ describe('command-line tool page', () => {
     await expect
       .poll(() => cli.byTestId('sorbellin-cli-download-windows').getAttribute('data-busy'))
       .toBe('true');
-    await expect.poll(() => counts().windows, { timeout: 5000 }).toBe(before.windows + 1);
+    await expect.poll(() => counts().windows).toBe(before.windows + 1);
     await expect
-      .poll(() => cli.byTestId('sorbellin-cli-download-windows').getAttribute('data-busy'), { timeout: 5000 })
+      .poll(() => cli.byTestId('sorbellin-cli-download-windows').getAttribute('data-busy'))
       .toBe('false');
-    await cli.page.waitForTimeout(500);
+    await afterRendered(cli.page);
     expect(counts()).toEqual({ macos: before.macos, windows: before.windows + 1 });
   });
 
@@ -111,8 +116,8 @@ describe('command-line tool page', () => {
       .toEqual(['true', 'true']);
     expect(await mac.innerText()).toBe('다운로드 중…');
     await mac.click({ force: true });
-    await expect.poll(() => windows.getAttribute('data-busy'), { timeout: 5000 }).toBe('false');
-    await expect.poll(() => mac.getAttribute('data-busy'), { timeout: 5000 }).toBe('false');
+    await expect.poll(() => windows.getAttribute('data-busy')).toBe('false');
+    await expect.poll(() => mac.getAttribute('data-busy')).toBe('false');
     expect(counts()).toEqual({ macos: before.macos + 1, windows: before.windows + 1 });
   });
 });

@@ -7,6 +7,7 @@ import { type AppHarness, startAppHarness } from './support/browser';
 import { bundleProbeWithStyles } from './support/bundle-probe';
 import { DrivePage, drivePage } from './support/drive-page';
 import { frameOf, openFilePreviewPanel, printedIn } from './support/file-preview-panel-page';
+import { settledForShot, steadyValue } from './support/settled';
 import { codeRendering, largeScript } from './support/source-preview-texts';
 
 /** The read-only source view in the preview panel, on the stand-in server's origin. */
@@ -159,8 +160,8 @@ describe('source code preview in the browser', () => {
       e.scrollTop = 3_000;
     });
     const focal = { x: 400, y: 420 };
-    await page.waitForTimeout(200);
-    const before = await lineAt(page, focal.y);
+    // The rows at the new offset are drawn.
+    const before = await steadyValue(page, () => lineAt(page, focal.y));
     expect(before.fontSize).toBe(16);
     await page.mouse.move(focal.x, focal.y);
     await page.keyboard.down('Control');
@@ -211,7 +212,7 @@ describe('source code preview in the browser', () => {
         await call('mount', { entry, rendering: rendering(long), dark });
         const field = page.getByTestId('mirevant-source-code-field');
         await expect.poll(() => coloured(page), { timeout: 15_000 }).toBeGreaterThan(0);
-        await page.waitForTimeout(300);
+        await settledForShot(page);
         expect(await fillsView(page)).toBe(true);
         // The first two lines stand outside every block: no guide, not one left from an earlier paint.
         await expect.poll(() => guidePixels(page)).toBeGreaterThan(0);
@@ -268,7 +269,7 @@ describe('source code preview in the browser', () => {
       width: Math.floor(unscrolled.gutter.right) - Math.ceil(unscrolled.gutter.left),
       height: Math.floor(unscrolled.field.bottom) - Math.ceil(unscrolled.field.top),
     };
-    await page.waitForTimeout(300);
+    await settledForShot(page);
     const numbers = decodePng(await page.screenshot({ clip }));
     const scroller = page.locator('[data-renderer="code"] .cm-scroller');
     const field = page.getByTestId('mirevant-source-code-field');

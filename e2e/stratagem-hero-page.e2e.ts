@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
+import { pauseClock } from './support/settled';
 import {
   StratagemHeroPage,
   stratagemHeroPath,
@@ -26,8 +27,12 @@ describe('the arrow-combo game', () => {
     // A wide screen has neither the pad nor the hint.
     expect(await game.byKey('stratagem-dpad').count()).toBe(0);
     expect(await game.text('stratagem-game-remaining')).toBe('10 / 10');
-    await game.page.waitForTimeout(300);
+    // The clock stands until the first key, however long the page's clock runs before it.
+    await game.page.clock.install();
+    await pauseClock(game.page);
+    await game.page.clock.runFor(300);
     expect(await game.text('stratagem-game-timer')).toBe('⏱ 0.00초');
+    await game.page.clock.resume();
     // The first key, here a wrong one, starts the clock.
     const first = await game.command();
     await game.page.keyboard.press(first.startsWith('1') ? 'ArrowRight' : 'ArrowLeft');

@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fixturePagesForThisFile } from './support/fixture-pages';
+import { pauseClock, settledForShot } from './support/settled';
 
 const fixture = fixturePagesForThisFile();
 
@@ -34,22 +35,27 @@ describe('site tooltip in the browser', () => {
   it('shows after the hover delay for a mouse, with no browser title beside it', async () => {
     const { page, context } = await openFixture();
     expect(await page.locator('[title]').count()).toBe(0);
+    // The 500 ms delay, on the page's clock.
+    await page.clock.install();
+    await pauseClock(page);
     await page.getByTestId('undo-button').hover();
-    await page.waitForTimeout(250);
+    await page.clock.runFor(450);
     expect(await bubble(page).count()).toBe(0);
-    await bubble(page).waitFor({ timeout: 2000 });
+    await page.clock.runFor(100);
+    await bubble(page).waitFor();
+    await page.clock.resume();
     expect(await bubble(page).innerText()).toBe('실행 취소');
     expect(await bubble(page).getAttribute('data-placement')).toBe('bottom');
     // Leaving fades it out and removes it.
     await page.mouse.move(600, 780);
-    await bubble(page).waitFor({ state: 'detached', timeout: 2000 });
+    await bubble(page).waitFor({ state: 'detached' });
     await context.close();
   });
 
   it('measures its text again when a web font piece arrives after it showed', async () => {
     const { page, context } = await openFixture();
     await page.getByTestId('undo-button').hover();
-    await bubble(page).waitFor({ timeout: 4000 });
+    await bubble(page).waitFor();
     const body = bubble(page).locator('.site-tooltip-bubble__body');
     const textWidth = () =>
       body.evaluate((element) => {
@@ -69,9 +75,12 @@ describe('site tooltip in the browser', () => {
 
   it('never shows for a touch tap', async () => {
     const { page, context } = await openFixture({ width: 390, height: 844, hasTouch: true });
+    await page.clock.install();
+    await pauseClock(page);
     await page.getByTestId('undo-button').tap();
     await page.getByTestId('help-button').tap();
-    await page.waitForTimeout(900);
+    // Well past the hover delay, on the page's clock.
+    await page.clock.runFor(900);
     expect(await bubble(page).count()).toBe(0);
     await context.close();
   });
@@ -82,8 +91,8 @@ describe('site tooltip in the browser', () => {
   ])('keeps a tooltip inside the dialog that holds it (%i × %i)', async (width, height) => {
     const { page, context } = await openFixture({ width, height });
     await page.getByTestId('dialog-close').hover();
-    await bubble(page).waitFor({ timeout: 2000 });
-    await page.waitForTimeout(250);
+    await bubble(page).waitFor();
+    await settledForShot(page);
     const dialog = await box(page, 'dialog');
     const tip = (await page.locator('.site-tooltip-bubble__body').boundingBox())!;
     expect(tip.x).toBeGreaterThanOrEqual(dialog.x + 8 - 0.5);
@@ -97,7 +106,7 @@ describe('site tooltip in the browser', () => {
     const { page, context } = await openFixture({ width: 390, height: 844 });
     await page.getByTestId('open-modal').click();
     await page.getByTestId('modal-close').hover();
-    await bubble(page).waitFor({ timeout: 2000 });
+    await bubble(page).waitFor();
     expect(await bubble(page).evaluate((element) => element.parentElement?.tagName)).toBe('DIALOG');
     await page.getByTestId('modal-select').click();
     const menu = page.getByTestId('modal-select-menu');
@@ -112,9 +121,14 @@ describe('site tooltip in the browser', () => {
   it('hides at once when the page scrolls', async () => {
     const { page, context } = await openFixture({ width: 390, height: 600 });
     await page.getByTestId('undo-button').hover();
-    await bubble(page).waitFor({ timeout: 2000 });
+    await bubble(page).waitFor();
+    // At once: without the page's clock moving; its fade then takes it away.
+    await page.clock.install();
+    await pauseClock(page);
     await page.evaluate(() => window.scrollBy(0, 30));
-    await bubble(page).waitFor({ state: 'detached', timeout: 1000 });
+    await expect.poll(() => bubble(page).getAttribute('data-visible')).toBe('false');
+    await page.clock.resume();
+    await bubble(page).waitFor({ state: 'detached' });
     await context.close();
   });
 });
@@ -141,14 +155,10 @@ describe('site select in the browser', () => {
     await page.getByTestId('scroller').evaluate((element) => {
       element.scrollTop = 40;
     });
-    await page.waitForFunction(
-      (top) => {
-        const element = document.querySelector('[data-testid="scrolled-select-menu"]');
-        return element !== null && Math.abs(element.getBoundingClientRect().top - (top - 40)) < 1;
-      },
-      before.y,
-      { timeout: 2000 },
-    );
+    await page.waitForFunction((top) => {
+      const element = document.querySelector('[data-testid="scrolled-select-menu"]');
+      return element !== null && Math.abs(element.getBoundingClientRect().top - (top - 40)) < 1;
+    }, before.y);
     // A press outside closes it.
     await page.mouse.click(1000, 780);
     await menu.waitFor({ state: 'detached' });
@@ -223,7 +233,7 @@ describe('inline copy button in the browser', () => {
     expect(await page.evaluate(() => navigator.clipboard.readText())).toBe(
       'https://sorbellin.example/s/4f2a9c',
     );
-    await feedback.waitFor({ state: 'detached', timeout: 3000 });
+    await feedback.waitFor({ state: 'detached' });
     expect(await page.evaluate(() => window.tooltipSelectFixture.copyErrors)).toEqual([]);
     await context.close();
   });

@@ -94,7 +94,6 @@ describe('video preview in the browser', () => {
         document.querySelector('[data-testid="mirevant-video-controls"]')?.getAttribute('data-visible') ===
         'false',
       null,
-      { timeout: 8_000 },
     );
 
     // Keys: F opens the fullscreen route, Escape closes it; the arrow jumps 10 s.
@@ -176,7 +175,6 @@ describe('video preview in the browser', () => {
         document.querySelector('[data-testid="mirevant-video-controls"]')?.getAttribute('data-visible') ===
         'false',
       null,
-      { timeout: 8_000 },
     );
     const box = (await page.getByTestId('mirevant-video-surface').boundingBox())!;
     const before = await currentTime(page);

@@ -220,7 +220,9 @@ describe('workbook grid editing in the browser', () => {
     const readOnly = await open({ book: 'large', touch: true, width: 390, height: 844, query: 'readOnly=1' });
     const start = await readOnly.centre(1, 0);
     const end = await readOnly.centre(4, 1);
-    await readOnly.fingerDrag(start, end, { holdMs: 700 });
+    // Held past the long press on the page's clock, which a busy machine cannot cut short.
+    await readOnly.page.clock.install();
+    await readOnly.fingerDrag(start, end, { heldUntil: () => readOnly.page.clock.runFor(700) });
     expect(await readOnly.selection()).toMatchObject({ anchor: [1, 0], active: [4, 1] });
     expect(await readOnly.scroller.evaluate((element) => element.scrollTop)).toBe(0);
     // The preview copies its selection too.

@@ -23,6 +23,8 @@ export interface DriveScope {
   readonly scopeHome: boolean;
   /** The guided tour's part (`tutorial=1`), with the session's sandbox. */
   readonly guestTutorial?: GuestTutorialScope;
+  /** The owners of the drives this request resolved a path in: what it wrote is in theirs. */
+  readonly reached?: Set<string>;
 }
 
 export interface DriveTarget {
@@ -86,6 +88,7 @@ export function scopeOf(auth: RequestAuth, url: URL): DriveScope {
     shareOwner: (query.get('share_owner') ?? '').trim(),
     shareSlug: (query.get('share_slug') ?? '').trim(),
     scopeHome: query.get('scope_home') === '1',
+    reached: new Set(),
   };
 }
 
@@ -135,6 +138,12 @@ export class DriveAccess {
    * user's home. Throws a clean 400/401/403/404 failure for anything else.
    */
   resolve(scope: DriveScope, raw: unknown): DriveTarget {
+    const target = this.#resolved(scope, raw);
+    scope.reached?.add(target.owner);
+    return target;
+  }
+
+  #resolved(scope: DriveScope, raw: unknown): DriveTarget {
     const given = parseDrivePath(raw);
     const tour = guestTutorialPlace(scope.guestTutorial, given);
     if (tour) return this.#target(tour.segments, guestTutorialOwner, 'owner', tour.canWrite, false, null);

@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import { HttpError } from '../http-kit';
 import type { GitRepoRecord } from './drive-records';
 import type { DriveServices } from './drive-services';
-import { requireSpace } from './drive-space';
+import { withReservedSpace } from './drive-space';
 
 /**
  * A ready repository's branches show as its child folders (branch roots), one per branch, named
@@ -118,9 +118,11 @@ export async function createGitBranchFolder(
     });
   }
   if (await drive.store.exists(from)) {
-    // Checked before a byte is copied: a branch is a whole copy of its source.
-    await requireSpace(drive, repo.owner, (await drive.store.sizeOf(from)).bytes);
-    await fs.cp(drive.store.fsPath(from), drive.store.fsPath(to), { recursive: true, errorOnExist: true });
+    // Reserved before a byte is copied: a branch is a whole copy of its source, and copies at once
+    // must not all pass one check.
+    await withReservedSpace(drive, repo.owner, (await drive.store.sizeOf(from)).bytes, () =>
+      fs.cp(drive.store.fsPath(from), drive.store.fsPath(to), { recursive: true, errorOnExist: true }),
+    );
   } else {
     await fs.mkdir(drive.store.fsPath(to), { recursive: true });
   }
@@ -135,4 +137,5 @@ export async function removeGitBranchFolder(
   const folder = [...repo.path.split('/'), gitBranchFolderName(branch)];
   baselinesOf(drive).delete(folder.join('/'));
   await fs.rm(drive.store.fsPath(folder), { recursive: true, force: true });
+  drive.touched(repo.owner);
 }

@@ -24,7 +24,7 @@ import { type GuestTutorialFile, guestTutorialSamples } from './seed/guest-tutor
  * folders, which guests may use without signing in. The empty path opens it until the tour is ended
  * (`tutorial/complete`); the shared, read-only `guest` folder is where the page goes then. Sandboxes
  * have a small space of their own (drive-space.ts), go once idle or at the next start of the server
- * (their sessions are gone then), and only so many are kept at once.
+ * (their sessions are gone then), and only so many are kept at once (the longest unused goes first).
  */
 
 const guestFiles: Record<string, string> = {
@@ -35,10 +35,6 @@ const badAction = { ko: '알 수 없는 튜토리얼 요청입니다.', en: 'Thi
 const noTour = {
   ko: '진행 중인 튜토리얼이 없습니다.',
   en: 'No tutorial is in progress.',
-};
-const tourFull = {
-  ko: '지금은 튜토리얼을 시작할 수 없습니다. 잠시 뒤에 다시 시도해 주세요.',
-  en: 'The tour cannot start right now. Try again later.',
 };
 
 interface Tours {
@@ -148,9 +144,25 @@ async function sweep(drive: DriveServices, tours: Tours): Promise<void> {
 }
 
 /**
+ * At the cap, the sandbox unused longest goes to make room: so many visitors can never close the
+ * tour to the next one. Its visitor's tour goes on over the shared guest folder.
+ */
+async function removeLongestIdle(drive: DriveServices, tours: Tours): Promise<void> {
+  let oldest: string | null = null;
+  for (const [id, sandbox] of tours.sandboxes) {
+    if (oldest === null || sandbox.lastUsed < tours.sandboxes.get(oldest)!.lastUsed) oldest = id;
+  }
+  if (oldest === null) return;
+  tours.sandboxes.delete(oldest);
+  await tours.seeding.get(oldest)?.catch(() => {});
+  tours.seeding.delete(oldest);
+  await fs.rm(drive.store.fsPath([guestTutorialFolder, oldest]), { recursive: true, force: true });
+}
+
+/**
  * The tour part of a request's scope, undefined without `tutorial=1`: the session's sandbox when it
- * has one, made (with the guest folder) when this request starts the tour; a start when the
- * sandboxes are at their cap is refused until one goes.
+ * has one, made (with the guest folder) when this request starts the tour; at the sandboxes' cap,
+ * the one unused longest goes first.
  */
 export async function guestTutorialScope(
   drive: DriveServices,
@@ -173,7 +185,8 @@ export async function guestTutorialScope(
   }
   if (!startsTour) return { sandbox: null };
   await sweep(drive, tours);
-  if (tours.sandboxes.size >= drive.limits.guestSandboxes) throw new HttpError(503, tourFull);
+  while (tours.sandboxes.size >= Math.max(1, drive.limits.guestSandboxes))
+    await removeLongestIdle(drive, tours);
   tours.sandboxes.set(id, { lastUsed: Date.now() });
   const segments = [guestTutorialFolder, id];
   await seedOnce(drive, id, segments, () => seedSandbox(drive, segments, languageOf(url) === 'en'));

@@ -11,6 +11,7 @@ import {
 import { extensionOf, parseEntryName } from './drive-paths';
 import type { DriveRequest } from './drive-request';
 import type { DriveServices } from './drive-services';
+import { withReservedSpace } from './drive-space';
 
 /** A map is made of a picture the server can cut into copies and tiles. */
 const isMapSource = (name: string) => isMapImageName(name) && !['.svg', '.ico'].includes(extensionOf(name));
@@ -35,17 +36,26 @@ export async function createMap(drive: DriveServices, request: DriveRequest): Pr
   const name = parseEntryName(body.map_name);
   const folderName = isDevMapFolderName(name) ? name : `${name}${devMapFolderSuffix}`;
   const folder = drive.access.child(parent, parseEntryName(folderName));
-  try {
-    await fs.mkdir(drive.store.fsPath(folder.segments));
-  } catch (error) {
-    if ((error as NodeJS.ErrnoException).code === 'EEXIST') throw new HttpError(409, mapExists);
-    throw error;
-  }
-  await fs.copyFile(drive.store.fsPath(image.segments), drive.store.fsPath([...folder.segments, imageName]));
-  await fs.writeFile(
-    drive.store.fsPath([...folder.segments, mapDocumentFileName]),
-    `${JSON.stringify(emptyMapDocument())}\n`,
-  );
-  drive.touched(folder.owner);
+  const documentText = `${JSON.stringify(emptyMapDocument())}\n`;
+  // The picture's copy is checked and reserved against the space before it is made; a map that
+  // could not be made whole leaves no folder behind to block the next try.
+  await withReservedSpace(drive, folder, stats.size + Buffer.byteLength(documentText), async () => {
+    try {
+      await fs.mkdir(drive.store.fsPath(folder.segments));
+    } catch (error) {
+      if ((error as NodeJS.ErrnoException).code === 'EEXIST') throw new HttpError(409, mapExists);
+      throw error;
+    }
+    try {
+      await fs.copyFile(
+        drive.store.fsPath(image.segments),
+        drive.store.fsPath([...folder.segments, imageName]),
+      );
+      await fs.writeFile(drive.store.fsPath([...folder.segments, mapDocumentFileName]), documentText);
+    } catch (error) {
+      await fs.rm(drive.store.fsPath(folder.segments), { recursive: true, force: true });
+      throw error;
+    }
+  });
   sendJson(request.ctx.res, 200, { ok: true, map_path: folder.path });
 }

@@ -3,6 +3,7 @@ import { HttpError, readJsonObject, sendJson } from '../http-kit';
 import { type DriveScope, type DriveTarget, requireWrite } from './drive-access';
 import { shareFieldsFor } from './drive-entry-json';
 import { refuseTrashPlace } from './drive-listing';
+import { withPathLocks } from './drive-locks';
 import {
   emptyMapDocument,
   isDevMapFolderName,
@@ -15,7 +16,7 @@ import {
 } from './drive-maps';
 import type { DriveRequest } from './drive-request';
 import type { DriveServices } from './drive-services';
-import { requireSpace } from './drive-space';
+import { withReservedSpace } from './drive-space';
 import { temporaryPath } from './drive-upload';
 
 /**
@@ -137,16 +138,24 @@ export async function saveMapData(drive: DriveServices, request: DriveRequest): 
   const text = `${JSON.stringify(geojson)}\n`;
   const bytes = Buffer.byteLength(text);
   if (bytes > mapDocumentMaxBytes) throw new HttpError(413, saveTooLarge);
-  const old = await drive.store.stat([...folder.segments, mapDocumentFileName]);
-  const grows = bytes - (old?.isFile() ? old.size : 0);
-  if (grows > 0) await requireSpace(drive, folder, grows);
-  const temporary = await temporaryPath(drive);
-  try {
-    await fs.writeFile(temporary, text, { flag: 'wx' });
-    await fs.rename(temporary, drive.store.fsPath([...folder.segments, mapDocumentFileName]));
-  } finally {
-    await fs.rm(temporary, { force: true });
-  }
+  const document = [...folder.segments, mapDocumentFileName];
+  // Saves of one map take turns from the size check to the rename; what a save adds is reserved,
+  // so saves of other maps at once cannot all pass one check.
+  await withPathLocks(drive, [`${folder.path}/${mapDocumentFileName}`], async () => {
+    const old = await drive.store.stat(document);
+    const write = async () => {
+      const temporary = await temporaryPath(drive);
+      try {
+        await fs.writeFile(temporary, text, { flag: 'wx' });
+        await fs.rename(temporary, drive.store.fsPath(document));
+      } finally {
+        await fs.rm(temporary, { force: true });
+      }
+    };
+    // A save that adds nothing is never refused, even on a full drive.
+    const grows = bytes - (old?.isFile() ? old.size : 0);
+    await (grows > 0 ? withReservedSpace(drive, folder, grows, write) : write());
+  });
   drive.touched(folder.owner);
   sendJson(request.ctx.res, 200, { ok: true, path: folder.path });
 }

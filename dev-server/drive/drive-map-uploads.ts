@@ -10,7 +10,7 @@ import { mapBackgroundFolderName, mapIconFolderName, mapImageUrlFor } from './dr
 import { parseEntryName } from './drive-paths';
 import { type DriveRequest, formText, readForm } from './drive-request';
 import type { DriveServices } from './drive-services';
-import { requireSpace } from './drive-space';
+import { withReservedSpace } from './drive-space';
 import { temporaryPath } from './drive-upload';
 import { readUploadForm, type StreamedForm } from './drive-upload-form';
 
@@ -97,9 +97,10 @@ async function store(
   place: (from: string, to: string) => Promise<void>,
   from: string,
 ): Promise<string> {
-  await requireSpace(drive, folder, size);
-  const stored = await drive.store.claimName(folder.segments, parseEntryName(name), (to) => place(from, to));
-  drive.touched(folder.owner);
+  // Reserved before the bytes land, so uploads at once cannot all pass one check.
+  const stored = await withReservedSpace(drive, folder, size, () =>
+    drive.store.claimName(folder.segments, parseEntryName(name), (to) => place(from, to)),
+  );
   return [...folder.segments, stored].join('/');
 }
 

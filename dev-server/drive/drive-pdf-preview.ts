@@ -1,4 +1,4 @@
-import { escapeHtml, HttpError, sendText } from '../http-kit';
+import { escapeHtml, HttpError, pageHeaders, sendText } from '../http-kit';
 import { pdfPagesOf, sendPdfPageImage } from '../media/drive-pdf-pages';
 import type { DriveTarget } from './drive-access';
 import { extensionOf } from './drive-paths';
@@ -29,7 +29,7 @@ export async function pdfPreviewPicturesHtml(
   target: DriveTarget,
 ): Promise<string> {
   const en = request.lang === 'en';
-  const sizes = await pdfPagesOf(drive, target).catch(() => null);
+  const sizes = await pdfPagesOf(drive, request, target).catch(() => null);
   if (!sizes || sizes.length === 0) {
     return `<p class="mirevant-preview-unsupported">${en ? 'Download the PDF to read it.' : 'PDF를 내려받아 읽어 주세요.'}</p>`;
   }
@@ -56,7 +56,7 @@ export async function pdfPreview(drive: DriveServices, request: DriveRequest): P
     await sendPdfPageImage(drive, request, target, 1.65);
     return;
   }
-  const sizes = await pdfPagesOf(drive, target);
+  const sizes = await pdfPagesOf(drive, request, target);
   const pages = sizes.map(({ index, width, height }) => {
     const address = escapeHtml(pageAddress(request, target, index));
     return `<div class="mirevant-pdf-preview-page" data-mirevant-pdf-page-index="${index}"><img class="mirevant-pdf-preview-page-image" width="${width}" height="${height}" data-mirevant-pdf-page-url="${address}" alt=""></div>`;
@@ -66,6 +66,7 @@ export async function pdfPreview(drive: DriveServices, request: DriveRequest): P
     200,
     `<!doctype html><div class="mirevant-pdf-preview" data-mirevant-pdf-viewer="1">${pages.join('')}</div>`,
     'text/html; charset=utf-8',
-    { 'Cache-Control': 'private, no-cache' },
+    // Read by the app as data, never shown as a page: no script runs in it.
+    { 'Cache-Control': 'private, no-cache', ...pageHeaders('own') },
   );
 }

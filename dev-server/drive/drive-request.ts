@@ -1,6 +1,6 @@
 import type { IncomingMessage } from 'node:http';
 import type { RequestAuth } from '../accounts';
-import { HttpError, type RequestContext, readBody, sendJson } from '../http-kit';
+import { dropRestOfBody, HttpError, type RequestContext, readBody, sendJson } from '../http-kit';
 import type { DriveScope } from './drive-access';
 import {
   badOperationIdMessages,
@@ -21,6 +21,17 @@ export interface DriveRequest {
   readonly auth: RequestAuth;
   readonly scope: DriveScope;
   readonly lang: DriveLanguage;
+}
+
+/**
+ * Whose share of costly work (PDF pages, SQLite reads) a request takes: the user's, else the
+ * visitor's session, else its address.
+ */
+export function turnOwnerOf(request: DriveRequest): string {
+  const { auth, ctx } = request;
+  if (auth.user) return `user:${auth.user.id}`;
+  if (auth.session) return `session:${auth.session.id}`;
+  return `address:${ctx.req.socket.remoteAddress ?? ''}`;
 }
 
 /** What a queued operation needs of its request; a resumed one gets it back from its journal. */
@@ -177,7 +188,7 @@ export async function readForm(
 ): Promise<FormData> {
   const declared = Number(req.headers['content-length'] ?? '0');
   if (Number.isFinite(declared) && declared > limit) {
-    req.resume();
+    dropRestOfBody(req);
     throw new HttpError(413, tooLarge);
   }
   let body: Buffer;

@@ -36,6 +36,7 @@ import { pdfPreview } from './drive-pdf-preview';
 import { answerQueued, type DriveRequest, journaledRequest, type OperationRequest } from './drive-request';
 import type { DriveServices } from './drive-services';
 import { resolveShare, updateUrlShare } from './drive-shares';
+import { refreshUsageAfter } from './drive-space';
 import { cancelUpload, receiveUpload, uploadStatus } from './drive-upload';
 import { hlsCast, hlsLevel, hlsManifest, hlsSegment, hlsStatus, videoPoster } from './drive-video';
 import { previewTextDraft } from './editor/editor-preview';
@@ -66,11 +67,28 @@ const queuedWork: Record<string, QueuedWork> = {
   'convert/mp3': convertToMp3,
 };
 
+/** A queued operation's work, followed by the usage refresh once it ends (after the reply went). */
+function refreshingAfter(drive: DriveServices, request: OperationRequest, work: JobWork): JobWork {
+  return async (progress, journal) => {
+    try {
+      return await work(progress, journal);
+    } finally {
+      refreshUsageAfter(drive, request);
+    }
+  };
+}
+
 function queued(operation: string): Action {
   const work = queuedWork[operation]!;
   return async (drive, request) => {
     const body = await readJsonObject(request.ctx.req);
-    await answerQueued(drive.jobs, request, operation, (r, b) => work(drive, r, b), body);
+    await answerQueued(
+      drive.jobs,
+      request,
+      operation,
+      (r, b) => refreshingAfter(drive, r, work(drive, r, b)),
+      body,
+    );
   };
 }
 
@@ -101,7 +119,8 @@ export function resumeInterruptedJobs(drive: DriveServices): void {
 /** The folder listing, archives included: its first call of the empty path starts the tour. */
 const listAction = archiveAwareListing(listFolder);
 
-const driveApi: Record<string, Record<string, Action>> = {
+/** The drive API by operation, then method (tests list its write routes). */
+export const driveApi: Readonly<Record<string, Readonly<Record<string, Action>>>> = {
   list: { GET: listAction },
   search: { GET: searchFolder },
   mkdir: { POST: makeFolder },
@@ -195,7 +214,12 @@ export function driveRoutesHandler(drive: DriveServices): RequestHandler {
     try {
       const guestTutorial = await guestTutorialScope(drive, auth, ctx.url, startsTour);
       const scope = { ...scopeOf(auth, ctx.url), ...(guestTutorial && { guestTutorial }) };
-      await action(drive, { ctx, auth, scope, lang: languageOf(ctx.url) });
+      const request = { ctx, auth, scope, lang: languageOf(ctx.url) };
+      try {
+        await action(drive, request);
+      } finally {
+        if (ctx.method !== 'GET' && ctx.method !== 'HEAD') refreshUsageAfter(drive, request);
+      }
     } catch (error) {
       throw requestFault(error) ?? error;
     }

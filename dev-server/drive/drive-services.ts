@@ -43,6 +43,15 @@ export interface DriveLimits {
   sqliteBytes: number;
   /** One SQLite query's time limit; its worker is ended past it. */
   sqliteQueryMs: number;
+  /** SQLite queries run at once, over everyone and of one user (or visitor). */
+  sqliteRuns: number;
+  sqliteRunsPerOwner: number;
+  /** SQLite queries that may wait for a turn, over everyone and of one user, and how long each may wait. */
+  sqliteWaiting: number;
+  sqliteWaitingPerOwner: number;
+  sqliteWaitMs: number;
+  /** How long a loaded SQLite file is kept for the next queries of the same version. */
+  sqliteKeepMs: number;
 }
 
 export const defaultDriveLimits: Readonly<DriveLimits> = Object.freeze({
@@ -62,6 +71,12 @@ export const defaultDriveLimits: Readonly<DriveLimits> = Object.freeze({
   guestSandboxIdleMs: 60 * 60 * 1000,
   sqliteBytes: 64 * 1024 * 1024,
   sqliteQueryMs: 5000,
+  sqliteRuns: 4,
+  sqliteRunsPerOwner: 2,
+  sqliteWaiting: 32,
+  sqliteWaitingPerOwner: 12,
+  sqliteWaitMs: 5000,
+  sqliteKeepMs: 30_000,
 });
 
 export interface DriveServices {

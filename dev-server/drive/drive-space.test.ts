@@ -3,7 +3,8 @@ import os from 'node:os';
 import path from 'node:path';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DevServer, startDevServer } from '../server';
-import { DriveTestBrowser, signedInUser } from './testing/drive-test-browser';
+import { driveApi } from './drive-routes';
+import { DriveTestBrowser, putFiles, signedInUser } from './testing/drive-test-browser';
 
 /**
  * What counts against the space a drive may fill: a tour sandbox has a small space of its own, and a
@@ -152,8 +153,159 @@ describe('writes past their space', () => {
   });
 });
 
+/** Sends `body` as JSON to any path of the site. */
+function jsonTo(browser: DriveTestBrowser, method: string, address: string, body: unknown) {
+  return browser.send(address, {
+    method,
+    headers: { Accept: 'application/json', 'Content-Type': 'application/json' },
+    body: JSON.stringify(body),
+  });
+}
+
+/** Whether the usage the quota is checked against is what `owner`'s drive really holds. */
+async function usageIsFresh(owner: string): Promise<boolean> {
+  const counted = await server.drive.store.usedBytes(owner);
+  return counted === (await folderBytes(path.join(server.drive.root, 'users', owner)));
+}
+
+describe('the usage a quota is checked against', () => {
+  it('holds through ten Git branch copies at once: no more are made than fit', async () => {
+    const user = await signedInUser(server, 'racer');
+    const home = path.join(server.drive.root, 'users/racer');
+    await putFiles(server, { 'users/racer/site/main/big.bin': new Uint8Array(300 * kib) });
+    const created = await jsonTo(user, 'POST', '/api/git/repos/', {
+      path: 'users/racer/site',
+      repo_name: 'site',
+    });
+    const id = (created.json.repo as { id: number }).id;
+    await user.send('/api/git/repos/by-path/?path=users%2Fracer%2Fsite');
+    const quota = server.drive.limits.quotaBytes;
+    // Room for three copies and a half.
+    server.drive.limits.quotaBytes = (await folderBytes(home)) + 3.5 * 300 * kib;
+    try {
+      const replies = await Promise.all(
+        Array.from({ length: 10 }, (_, i) =>
+          jsonTo(user, 'POST', `/api/git/repos/${id}/branches/`, {
+            source_branch: 'main',
+            new_branch: `copy-${i}`,
+          }),
+        ),
+      );
+      expect(replies.filter((reply) => reply.status === 200)).toHaveLength(3);
+      expect(replies.filter((reply) => reply.status === 413)).toHaveLength(7);
+      expect(await folderBytes(home)).toBeLessThanOrEqual(server.drive.limits.quotaBytes);
+      expect(await usageIsFresh('racer')).toBe(true);
+    } finally {
+      server.drive.limits.quotaBytes = quota;
+    }
+  });
+
+  // A picture of 300 KiB, a PNG by its first bytes, and ten writes of it at once into room for 3.5.
+  const picture = () => {
+    const bytes = new Uint8Array(300 * kib);
+    bytes.set([0x89, 0x50, 0x4e, 0x47, 0x0d, 0x0a, 0x1a, 0x0a]);
+    return bytes;
+  };
+  const mapSave = (i: number) => ({
+    path: `users/mapper/m${i}.map`,
+    geojson: { features: [], note: 'x'.repeat(300 * kib) },
+  });
+  it.each([
+    [
+      'map creations from one picture',
+      (user: DriveTestBrowser, i: number) =>
+        user.post('map/create', { image_path: 'users/mapper/photo.png', map_name: `walk-${i}` }),
+    ],
+    [
+      'picture uploads into one map',
+      (user: DriveTestBrowser) => {
+        const form = new FormData();
+        form.set('path', 'users/mapper/m0.map');
+        form.set('folder_name', 'photos');
+        form.set('mirevant_path', 'users/mapper/photo.png');
+        return user.postForm('map/image-upload', form);
+      },
+    ],
+    [
+      'saves of ten maps that each grow',
+      (user: DriveTestBrowser, i: number) => user.post('map/data/save', mapSave(i)),
+    ],
+  ])('holds through ten %s at once', async (_, write) => {
+    const user = await signedInUser(server, 'mapper');
+    const home = path.join(server.drive.root, 'users/mapper');
+    await fs.rm(home, { recursive: true, force: true });
+    await putFiles(server, {
+      'users/mapper/photo.png': picture(),
+      ...Object.fromEntries(
+        Array.from({ length: 10 }, (_, i) => [`users/mapper/m${i}.map/map.json`, '{}\n']),
+      ),
+    });
+    const quota = server.drive.limits.quotaBytes;
+    server.drive.limits.quotaBytes = (await folderBytes(home)) + 3.5 * 300 * kib;
+    try {
+      const replies = await Promise.all(Array.from({ length: 10 }, (_, i) => write(user, i)));
+      expect(replies.map((reply) => reply.status).sort()).toEqual([
+        ...Array(3).fill(200),
+        ...Array(7).fill(413),
+      ]);
+      expect(await folderBytes(home)).toBeLessThanOrEqual(server.drive.limits.quotaBytes);
+      expect(await usageIsFresh('mapper')).toBe(true);
+    } finally {
+      server.drive.limits.quotaBytes = quota;
+    }
+  });
+
+  // Every route of the drive API but reads, and the Git API's.
+  const writeRoutes = [
+    ...Object.entries(driveApi).flatMap(([name, methods]) =>
+      Object.keys(methods)
+        .filter((method) => method !== 'GET' && method !== 'HEAD')
+        .map((method) => [method, `/mirevant/api/${name}/`]),
+    ),
+    ['POST', '/api/git/repos/'],
+    ['POST', '/api/git/repos/1/retry/'],
+    ['POST', '/api/git/repos/1/branches/'],
+    ['DELETE', '/api/git/repos/1/branches/delete/'],
+  ];
+
+  it.each(writeRoutes)('is read afresh after %s %s, whatever it answered', async (method, address) => {
+    const user = await signedInUser(server, 'keeper');
+    await server.drive.ensureHome('keeper');
+    await server.drive.store.usedBytes('keeper');
+    // Written behind the figure's back: only a refresh counts it.
+    await fs.writeFile(
+      path.join(server.drive.root, 'users/keeper', `${method}-${address.replaceAll('/', '_')}`),
+      'x'.repeat(1000),
+    );
+    await jsonTo(user, method, `${address}?lang=en&path=users%2Fkeeper`, { path: 'users/keeper' });
+    expect(await usageIsFresh('keeper')).toBe(true);
+  });
+
+  it('is read afresh for the owner of a shared folder that another user writes into', async () => {
+    const owner = await signedInUser(server, 'lender');
+    const friend = await signedInUser(server, 'borrower');
+    await putFiles(server, { 'users/lender/shared/photo.png': new Uint8Array(20 * kib) });
+    const shared = await owner.post('url-share', {
+      path: 'users/lender/shared',
+      enabled: true,
+      allowed_usernames: ['borrower'],
+      can_edit: true,
+    });
+    const keys = { share_owner: 'lender', share_slug: String(shared.json.share_url).split('/').pop()! };
+    await server.drive.store.usedBytes('lender');
+    const made = await friend.post(
+      'map/create',
+      { image_path: 'users/lender/shared/photo.png', map_name: 'walk' },
+      { query: keys },
+    );
+    expect(made.status).toBe(200);
+    expect(await usageIsFresh('lender')).toBe(true);
+  });
+});
+
 describe('tour sandboxes', () => {
-  const sandboxes = () => fs.readdir(path.join(server.drive.root, 'guest-tutorial')).catch(() => []);
+  const sandboxes = (): Promise<string[]> =>
+    fs.readdir(path.join(server.drive.root, 'guest-tutorial')).catch(() => []);
 
   it('are made only when a tour starts with its first listing', async () => {
     const before = (await sandboxes()).length;
@@ -171,7 +323,7 @@ describe('tour sandboxes', () => {
     expect(await sandboxes()).toHaveLength(before + 1);
   });
 
-  it('go once idle, and no more than their cap are kept', async () => {
+  it('go once idle, and past their cap the one unused longest goes for a new tour', async () => {
     const limits = server.drive.limits;
     const saved = { idle: limits.guestSandboxIdleMs, cap: limits.guestSandboxes };
     try {
@@ -182,18 +334,18 @@ describe('tour sandboxes', () => {
       expect(await sandboxes()).not.toContain(idle.sandbox.split('/')[1]);
       expect(await sandboxes()).toContain(fresh.sandbox.split('/')[1]);
       limits.guestSandboxIdleMs = saved.idle;
-      limits.guestSandboxes = (await sandboxes()).length;
-      const refused = await new DriveTestBrowser(server)
-        .send('/mirevant/api/bootstrap?lang=en')
-        .then(async () => {
-          const late = new DriveTestBrowser(server);
-          await late.send('/mirevant/api/bootstrap?lang=en');
-          return late.get('list', { path: '', ...tour });
-        });
-      expect(refused.status).toBe(503);
-      expect(refused.json.error_messages).toMatchObject({
-        en: 'The tour cannot start right now. Try again later.',
-      });
+      const second = await guestInTour();
+      // Used just now: the sandbox unused longest is another one.
+      expect((await fresh.browser.get('list', { path: fresh.sandbox, ...tour })).status).toBe(200);
+      const before = await sandboxes();
+      limits.guestSandboxes = before.length;
+      // At the cap a tour still starts: one sandbox goes to make room.
+      const late = await guestInTour();
+      const after = await sandboxes();
+      expect(after).toHaveLength(before.length);
+      expect(after).toContain(late.sandbox.split('/')[1]);
+      expect(before.filter((id) => !after.includes(id))).toHaveLength(1);
+      expect(after).not.toContain(second.sandbox.split('/')[1]);
       // A sandbox already made goes on.
       expect((await fresh.browser.get('list', { path: fresh.sandbox, ...tour })).status).toBe(200);
     } finally {

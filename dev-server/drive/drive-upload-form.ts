@@ -4,7 +4,7 @@ import type { IncomingMessage } from 'node:http';
 import { Transform } from 'node:stream';
 import { pipeline } from 'node:stream/promises';
 import busboy from 'busboy';
-import { HttpError } from '../http-kit';
+import { dropRestOfBody, HttpError } from '../http-kit';
 
 /**
  * An upload's form read as a stream: text fields are kept, every file part goes straight to its own
@@ -100,7 +100,7 @@ export async function readUploadForm(
 ): Promise<StreamedForm> {
   const declared = Number(req.headers['content-length'] ?? '0');
   if (Number.isFinite(declared) && declared > options.requestBytes) {
-    req.resume();
+    dropRestOfBody(req);
     throw new HttpError(413, options.requestTooLarge);
   }
   let parser: busboy.Busboy;
@@ -115,7 +115,7 @@ export async function readUploadForm(
       limits: { fieldSize: maxFieldBytes, fields: 200, files: 1000 },
     });
   } catch {
-    req.resume();
+    dropRestOfBody(req);
     throw new HttpError(400, badFormMessages);
   }
   const form = new StreamedForm();
@@ -130,7 +130,7 @@ export async function readUploadForm(
       // Stop parsing: what is still arriving is read and dropped, so the reply can be read.
       req.unpipe(parser);
       req.off('data', countRequest);
-      req.resume();
+      dropRestOfBody(req);
       parser.removeAllListeners('file');
       parser.on('error', () => {});
       parser.destroy();

@@ -19,9 +19,9 @@ const bytes = Buffer.from(Array.from({ length: 30 }, (_, i) => `line ${i}\n`).jo
 const chunkBytes = 64;
 const total = Math.ceil(bytes.length / chunkBytes);
 
-function sendChunk(user: DriveTestBrowser, uploadId: string, index: number) {
+function sendChunk(user: DriveTestBrowser, uploadId: string, index: number, into = dir) {
   const form = new FormData();
-  form.set('dir', dir);
+  form.set('dir', into);
   form.set('upload_id', uploadId);
   form.set('file_name', 'log.txt');
   form.set('chunk_index', String(index));
@@ -77,6 +77,53 @@ describe('a chunked upload across a restart', () => {
       expect(names).toEqual(['log.txt']);
     } finally {
       await third.close();
+    }
+  });
+
+  it('finishes an upload whose server stopped after placing the file, with no second copy', async () => {
+    const uploadId = 'restart-3';
+    const folder = path.join(root, 'users/restarter/placed');
+    let server = await start();
+    let staging = '';
+    try {
+      const user = await signedInUser(server, 'restarter');
+      staging = path.join(
+        server.drive.store.uploadStagingDir(server.accounts.findUser('restarter')!.id),
+        uploadId,
+      );
+      await fs.mkdir(folder, { recursive: true });
+      for (let index = 0; index < total - 1; index += 1) {
+        await sendChunk(user, uploadId, index, 'users/restarter/placed');
+      }
+    } finally {
+      await server.close();
+    }
+    // What a server stopped in the middle of its assembly, just after it linked the file in, leaves.
+    const staged = path.join(staging, 'upload.data');
+    const last = total - 1;
+    const handle = await fs.open(staged, 'r+');
+    await handle.write(bytes.subarray(last * chunkBytes), 0, undefined, last * chunkBytes);
+    await handle.truncate(bytes.length);
+    await handle.close();
+    await fs.writeFile(path.join(staging, `${last}.part`), bytes.subarray(last * chunkBytes));
+    await fs.link(staged, path.join(folder, 'log.txt'));
+
+    server = await start();
+    try {
+      const user = await signedInUser(server, 'restarter');
+      const status = await user.get('upload/status', { dir: 'users/restarter/placed', upload_id: uploadId });
+      expect(status.json).toMatchObject({ status: 'uploading', missing_chunks: [last] });
+      // Near the quota: the staged chunks and the placed file together would not fit.
+      server.drive.limits.quotaBytes = (await server.drive.store.usedBytes('restarter')) + chunkBytes;
+      const done = await sendChunk(user, uploadId, last, 'users/restarter/placed');
+      expect(done.json).toMatchObject({
+        status: 'complete',
+        entries: [{ path: 'users/restarter/placed/log.txt' }],
+      });
+      expect(await fs.readdir(folder)).toEqual(['log.txt']);
+      expect(Buffer.compare(await fs.readFile(path.join(folder, 'log.txt')), bytes)).toBe(0);
+    } finally {
+      await server.close();
     }
   });
 

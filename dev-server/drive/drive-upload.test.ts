@@ -198,6 +198,22 @@ describe('chunked uploads', () => {
     expect((await chunk('c4', 1, 3, 10, 'bbbbb')).status).toBe(409);
   });
 
+  it('keeps the chunks of an assembly that fails, so the status resumes and the chunk sent again finishes it', async () => {
+    await chunk('c7', 0, 3, 10, 'aaaa');
+    await chunk('c7', 1, 3, 10, 'bbbb');
+    // The drive filled up meanwhile: the assembly is refused.
+    server.drive.limits.quotaBytes = 1;
+    const refused = await chunk('c7', 2, 3, 10, 'cc');
+    expect(refused.status).toBe(413);
+    const status = await user.get('upload/status', { dir: 'users/uploader/in', upload_id: 'c7' });
+    expect(status.json).toMatchObject({ status: 'uploading', received_chunks: [0, 1], missing_chunks: [2] });
+    server.drive.limits.quotaBytes = defaultDriveLimits.quotaBytes;
+    const done = await chunk('c7', 2, 3, 10, 'cc');
+    expect(done.json.status).toBe('complete');
+    const [entry] = done.json.entries as { path: string }[];
+    expect(await read(entry!.path)).toBe('aaaabbbbcc');
+  });
+
   it('forgets a cancelled upload', async () => {
     await chunk('c5', 0, 2, 10, 'aaaaa');
     const form = new FormData();

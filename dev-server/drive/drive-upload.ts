@@ -4,6 +4,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import { pipeline } from 'node:stream/promises';
 import { HttpError, sendJson } from '../http-kit';
+import { KeyedLocks } from '../keyed-locks';
 import { type DriveTarget, requireWrite } from './drive-access';
 import { entryJson, limitText } from './drive-entry-json';
 import { guestTutorialUploader } from './drive-guest-tutorial-places';
@@ -106,18 +107,11 @@ function expectedChunkBytes(upload: ChunkedUpload, index: number): number {
 class DriveUploads {
   readonly chunked = new Map<string, ChunkedUpload>();
   readonly finished = new Map<string, FinishedUpload>();
-  readonly #turns = new Map<string, Promise<unknown>>();
+  readonly #turns = new KeyedLocks();
 
   /** Runs `work` after the earlier work of the same key has ended. */
   inTurn<T>(key: string, work: () => Promise<T>): Promise<T> {
-    const previous = this.#turns.get(key) ?? Promise.resolve();
-    const result = previous.then(work);
-    const settled = result.catch(() => {});
-    this.#turns.set(key, settled);
-    settled.then(() => {
-      if (this.#turns.get(key) === settled) this.#turns.delete(key);
-    });
-    return result;
+    return this.#turns.run(key, work);
   }
 
   finishedReply(key: string): Record<string, unknown> | null {
@@ -538,6 +532,7 @@ async function receiveChunk(
   });
   if (!received.assemble) return received.reply!;
   const upload = received.assemble;
+  let reply: Record<string, unknown>;
   try {
     const parts = await Promise.all(
       Array.from({ length: upload.totalChunks }, (_, part) =>
@@ -546,19 +541,59 @@ async function receiveChunk(
     );
     const size = parts.reduce((sum, part) => sum + part.size, 0);
     if (size !== upload.fileSize) throw new HttpError(400, sizeMismatch);
-    // The staged chunks already count for the file they become.
-    await requireSpace(drive, folder, 0);
     // A chunk sent again while an earlier copy of it was still arriving: that copy ends first.
     await Promise.all(upload.writing.values());
-    await fs.truncate(stagedFile(upload), upload.fileSize);
-    const entry = await placeFile(drive, request, folder, stagedFile(upload), upload.fileName);
-    const reply = { ok: true, upload_id: uploadId, status: 'complete', entries: [entry] };
+    // Placed already by an assembly that a stop cut short after its link: that file is the upload.
+    const entry =
+      (await placedEntry(drive, request, folder, upload)) ??
+      (await (async () => {
+        // The staged chunks already count for the file they become.
+        await requireSpace(drive, folder, 0);
+        await fs.truncate(stagedFile(upload), upload.fileSize);
+        return placeFile(drive, request, folder, stagedFile(upload), upload.fileName);
+      })());
+    reply = { ok: true, upload_id: uploadId, status: 'complete', entries: [entry] };
     await rememberFinished(drive, uploader, uploadId, reply);
-    return reply;
-  } finally {
-    book.chunked.delete(key);
-    await fs.rm(upload.staging, { recursive: true, force: true });
+  } catch (error) {
+    // The chunks stay until the file is placed: the status names the one step left, as after a
+    // restart, and sending that chunk again puts the file together.
+    await book.inTurn(key, async () => {
+      await fs.rm(path.join(upload.staging, `${upload.totalChunks - 1}.part`), { force: true });
+      upload.received.delete(upload.totalChunks - 1);
+      upload.status = 'uploading';
+    });
+    throw error;
   }
+  book.chunked.delete(key);
+  await fs.rm(upload.staging, { recursive: true, force: true });
+  return reply;
+}
+
+/**
+ * The entry of the upload's file when an earlier assembly placed it already (the staged file has a
+ * second link, and it is in the folder under the upload's name or a numbered one), else null.
+ */
+async function placedEntry(
+  drive: DriveServices,
+  request: DriveRequest,
+  folder: DriveTarget,
+  upload: ChunkedUpload,
+): Promise<Record<string, unknown> | null> {
+  const staged = await fs.stat(stagedFile(upload));
+  if (staged.nlink < 2) return null;
+  for (const item of await drive.store.readFolder(folder.segments)) {
+    if (item.isDirectory) continue;
+    const stats = await drive.store.stat([...folder.segments, item.name]);
+    if (stats?.ino !== staged.ino || stats.dev !== staged.dev) continue;
+    drive.touched(folder.owner);
+    const target = drive.access.child(folder, item.name);
+    return entryJson(
+      target,
+      { name: item.name, isDirectory: false, size: stats.size, modifiedMs: stats.mtimeMs },
+      drive.entryContext(request.auth.user, request.lang),
+    );
+  }
+  return null;
 }
 
 function uploadingReply(uploadId: string, upload: ChunkedUpload): Record<string, unknown> {

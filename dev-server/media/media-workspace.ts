@@ -42,6 +42,20 @@ export interface MediaLimits {
   pdfPageImages: number;
   /** Bytes of a PDF the server opens to draw its pages. */
   pdfBytes: number;
+  /** Milliseconds one PDF page may take to draw; past it the drawing stops. */
+  pdfPageMs: number;
+  /** Milliseconds the page list of one PDF may take. */
+  pdfListMs: number;
+  /** PDF pages drawn (or listed) at once, over everyone, and of one owner. */
+  pdfRenders: number;
+  pdfRendersPerOwner: number;
+  /** PDF jobs that may wait for a turn, over everyone and of one owner, and how long each may wait. */
+  pdfWaiting: number;
+  pdfWaitingPerOwner: number;
+  pdfWaitMs: number;
+  /** Resident bytes a drawing process may hold, and the JavaScript heap it gets in megabytes. */
+  pdfProcessBytes: number;
+  pdfProcessHeapMb: number;
 }
 
 export const defaultMediaLimits: Readonly<MediaLimits> = Object.freeze({
@@ -53,6 +67,15 @@ export const defaultMediaLimits: Readonly<MediaLimits> = Object.freeze({
   pdfPagePixels: 16_000_000,
   pdfPageImages: 2000,
   pdfBytes: 256 * 1024 * 1024,
+  pdfPageMs: 20_000,
+  pdfListMs: 20_000,
+  pdfRenders: 2,
+  pdfRendersPerOwner: 1,
+  pdfWaiting: 64,
+  pdfWaitingPerOwner: 24,
+  pdfWaitMs: 60_000,
+  pdfProcessBytes: 1024 * 1024 * 1024,
+  pdfProcessHeapMb: 512,
 });
 
 /** The version of a file as the drive's downloads state it. */

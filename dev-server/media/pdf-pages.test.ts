@@ -2,12 +2,12 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sampleBookPdf, samplePdfOf } from '../drive/seed/sample-pdf';
+import { sampleBookPdf, samplePdfOf, strokeBombPdf } from '../drive/seed/sample-pdf';
 import { type DriveTestBrowser, putFiles, signedInUser } from '../drive/testing/drive-test-browser';
 import { withPeakMemory } from '../drive/testing/memory-peak';
 import { type DevServer, startDevServer } from '../server';
 import { mediaServiceFor } from './media-service';
-import { fileVersion } from './media-workspace';
+import { fileVersion, type MediaLimits } from './media-workspace';
 
 /** PDF page images drawn by pdf.js on the server, for the preview and the PDF editor. */
 
@@ -38,7 +38,7 @@ describe('PDF page images', () => {
     const first = await reader.get('pdf-preview', {
       path: 'users/reader/book.pdf',
       page: '0',
-      scale: '1.00',
+      scale: '1.65',
     });
     const second = await reader.get('pdf-preview', {
       path: 'users/reader/book.pdf',
@@ -46,7 +46,7 @@ describe('PDF page images', () => {
       scale: '2.25',
     });
     expect(first.headers.get('content-type')).toBe('image/png');
-    expect(await sharp(first.bytes).metadata()).toMatchObject({ width: 595, height: 842 });
+    expect(await sharp(first.bytes).metadata()).toMatchObject({ width: 982, height: 1390 });
     expect(await sharp(second.bytes).metadata()).toMatchObject({ width: 1339, height: 1895 });
     // The band at the top of each page has the page's colour; below it the page is white.
     expect(await pixel(first.bytes, 10, 10)).toEqual([41, 102, 204]);
@@ -54,6 +54,18 @@ describe('PDF page images', () => {
     expect(await pixel(first.bytes, 500, 800)).toEqual([255, 255, 255]);
     const outside = await reader.get('pdf-preview', { path: 'users/reader/book.pdf', page: '3' });
     expect(outside.status).toBe(404);
+  });
+
+  it.each([
+    ['0.5', '1.65'],
+    ['1.9', '2.00'],
+    ['10', '3.00'],
+  ])('draws a page asked at scale %s at the app scale %s, from the same cached image', async (asked, app) => {
+    const page = (scale: string) =>
+      reader.get('pdf-preview', { path: 'users/reader/book.pdf', page: '0', scale });
+    const [odd, own] = [await page(asked), await page(app)];
+    expect(odd.status).toBe(200);
+    expect(Buffer.from(odd.bytes).equals(Buffer.from(own.bytes))).toBe(true);
   });
 
   it('serves the PDF editor its page list and page images from the same renderer', async () => {
@@ -98,12 +110,14 @@ describe('PDF page images', () => {
         file: path.join(server.drive.root, 'users/reader/book.pdf'),
         version: fileVersion(stats),
       });
-      for (const page of [0, 1, 0, 2]) served.push(await media.pdf.pageImage(file, page, 0.5));
+      for (const page of [0, 1, 0, 2]) served.push(await media.pdf.pageImage(file, page, 1.65, 'reader'));
       // Page 1 was served least recently when page 2 came.
       await expect(fs.stat(served[1]!)).rejects.toThrow();
       expect((await fs.stat(served[0]!)).isFile()).toBe(true);
       expect((await fs.stat(served[3]!)).isFile()).toBe(true);
-      expect(await sharp(await media.pdf.pageImage(file, 1, 0.5)).metadata()).toMatchObject({ width: 298 });
+      expect(await sharp(await media.pdf.pageImage(file, 1, 1.65, 'reader')).metadata()).toMatchObject({
+        width: 982,
+      });
     } finally {
       media.limits.pdfPageImages = limit;
     }
@@ -113,6 +127,107 @@ describe('PDF page images', () => {
     const stranger = await signedInUser(server, 'stranger');
     const reply = await stranger.get('pdf-editor/meta', { path: 'users/reader/book.pdf' });
     expect(reply.status).toBe(403);
+  });
+});
+
+/** Runs `work` with some media limits changed, then puts them back. */
+async function withLimits<T>(changes: Partial<MediaLimits>, work: () => Promise<T>): Promise<T> {
+  const limits = mediaServiceFor(server.drive.store.stateDir).limits;
+  const kept = { ...limits };
+  Object.assign(limits, changes);
+  try {
+    return await work();
+  } finally {
+    Object.assign(limits, kept);
+  }
+}
+
+describe('PDF work apart from the server', () => {
+  const bomb = 'users/reader/bomb.pdf';
+  beforeAll(async () => {
+    // Over a minute of drawing in one thread: far past any limit below.
+    await putFiles(server, { [bomb]: strokeBombPdf(200_000) });
+    // Listed first, so that the page asked below is drawing only.
+    expect((await reader.get('pdf-editor/meta', { path: bomb })).status).toBe(200);
+  });
+
+  /** Asks for the bomb's page; resolves once its drawing has its turn, with the answer to come. */
+  async function drawingBomb(scale: string) {
+    const turns = mediaServiceFor(server.drive.store.stateDir).pdf.turns;
+    const started = turns.nextStart();
+    const state = { done: false };
+    const answer = reader.get('pdf-preview', { path: bomb, page: '0', scale }).finally(() => {
+      state.done = true;
+    });
+    await started;
+    return { answer, state };
+  }
+
+  it('stops a page past its time with a clear answer, while other requests are answered meanwhile', async () => {
+    // Generous: a busy machine only makes the bomb take longer, and the other request is a listing.
+    await withLimits({ pdfPageMs: 8000 }, async () => {
+      const heavy = await drawingBomb('2.00');
+      const other = await signedInUser(server, 'bystander');
+      expect((await other.get('list', { path: 'users/bystander' })).status).toBe(200);
+      expect(heavy.state.done).toBe(false);
+      const reply = await heavy.answer;
+      expect(reply.status).toBe(422);
+      expect(reply.json.error_messages).toEqual({
+        ko: '이 PDF 페이지는 그리는 데 너무 오래 걸려 멈췄습니다.',
+        en: 'Drawing this PDF page took too long and was stopped.',
+      });
+    });
+    // The stopped process was replaced: the next page draws.
+    const next = await reader.get('pdf-preview', { path: 'users/reader/book.pdf', page: '2', scale: '3' });
+    expect(await sharp(next.bytes).metadata()).toMatchObject({ width: 1785 });
+    // The limit itself is eight seconds of the run.
+  }, 60_000);
+
+  it('stops a page past its memory', async () => {
+    const reply = await withLimits({ pdfProcessBytes: 1 }, () =>
+      reader.get('pdf-preview', { path: bomb, page: '0', scale: '2.25' }),
+    );
+    expect(reply.status).toBe(422);
+    expect(reply.json.error_messages).toMatchObject({
+      en: 'Drawing this PDF page needed too much memory and was stopped.',
+    });
+  });
+
+  it("refuses one owner's page past its share as busy, while another owner's page is drawn", async () => {
+    await withLimits(
+      { pdfPageMs: 60_000, pdfRenders: 2, pdfRendersPerOwner: 1, pdfWaitingPerOwner: 0 },
+      async () => {
+        const heavy = await drawingBomb('1.65');
+        const again = await reader.get('pdf-preview', {
+          path: 'users/reader/book.pdf',
+          page: '1',
+          scale: '3',
+        });
+        expect(again.status).toBe(429);
+        expect(again.json.error_messages).toMatchObject({
+          en: 'The server is busy drawing other PDF pages. Try again in a moment.',
+        });
+        const other = await signedInUser(server, 'neighbour');
+        await putFiles(server, { 'users/neighbour/book.pdf': sampleBookPdf() });
+        const page = await other.get('pdf-preview', { path: 'users/neighbour/book.pdf', page: '0' });
+        expect(page.status).toBe(200);
+        expect(heavy.state.done).toBe(false);
+        // Ending the drawing processes stops the bomb too.
+        mediaServiceFor(server.drive.store.stateDir).pdf.close();
+        expect((await heavy.answer).status).toBe(422);
+      },
+    );
+  });
+
+  it('stops a page list past its time', async () => {
+    await putFiles(server, { 'users/reader/listed.pdf': sampleBookPdf() });
+    const reply = await withLimits({ pdfListMs: 1 }, () =>
+      reader.get('pdf-editor/meta', { path: 'users/reader/listed.pdf' }),
+    );
+    expect(reply.status).toBe(422);
+    expect(reply.json.error_messages).toMatchObject({
+      en: 'Drawing this PDF page took too long and was stopped.',
+    });
   });
 });
 

@@ -95,7 +95,8 @@ const cancelledMessage = 'The job was cancelled.';
 const runningChildren = new Set<ChildProcess>();
 let exitHooked = false;
 
-function track(child: ChildProcess): void {
+/** Kills `child` when this process exits, if it still runs then. */
+export function endsWithServer(child: ChildProcess): void {
   if (!exitHooked) {
     exitHooked = true;
     process.once('exit', () => {
@@ -103,7 +104,7 @@ function track(child: ChildProcess): void {
     });
   }
   runningChildren.add(child);
-  child.once('close', () => runningChildren.delete(child));
+  child.once('exit', () => runningChildren.delete(child));
 }
 
 export class ProgramRunner {
@@ -171,7 +172,7 @@ export class ProgramRunner {
         stdio: ['ignore', job.onStdoutLine ? 'pipe' : 'ignore', 'pipe'],
         shell: false,
       });
-      track(child);
+      endsWithServer(child);
       job.onStart?.(child.pid);
       const stop = (reason: ProgramError) => {
         outcome ??= reason;

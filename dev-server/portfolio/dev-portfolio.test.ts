@@ -129,4 +129,42 @@ describe('portfolio stand-in', () => {
       expect([reply.status, reply.headers.get('content-type')]).toEqual([200, type]);
     }
   });
+
+  it("serves the site's summary and project pages that printing reads, the owner's HTML kept inert", async () => {
+    const summary = await (await fetch(`${server.origin}/en/portfolio/demo/cv/`)).text();
+    expect(summary).toContain('window.__buildPortfolioPrintDocumentForNative');
+    const printed = /<template id="portfolio-print-content">([\s\S]*?)<\/template>/.exec(summary)?.[1] ?? '';
+    expect(printed).toContain('Corvex Studio');
+    // The cover letter shown goes with it, and its relative picture below the page's folder.
+    expect(printed).toContain('지원 동기');
+    expect(printed).toContain('src="/en/portfolio/demo/img/team.png"');
+    server.testSwitches.engineSwitches.add('portfolio-print-source-missing');
+    try {
+      const bare = await (await fetch(`${server.origin}/ko/portfolio/demo/`)).text();
+      expect(bare).not.toContain('__buildPortfolioPrintDocumentForNative');
+    } finally {
+      server.testSwitches.clear();
+    }
+    const snapshot = PortfolioSnapshot.fromJson(
+      await (await clientAs()).fetchPortfolioData({ lang: 'ko', username: 'demo' }),
+    );
+    for (const card of snapshot.projects) {
+      const page = await (await fetch(`${server.origin}${card.path}`)).text();
+      expect(page).toContain(`<title>${card.title}</title>`);
+    }
+    expect((await fetch(`${server.origin}/ko/project/sample/1/`)).status).toBe(200);
+    // Not a portfolio of anyone: left to the site's other pages.
+    expect(await (await fetch(`${server.origin}/ko/portfolio/write/`)).text()).toContain('Stand-in page');
+  });
+
+  it('answers the pending picture only when the test releases it, and fonts to any origin', async () => {
+    const reply = fetch(`${server.origin}/media/portfolio/pending.png`);
+    await expect.poll(() => server.portfolio.pendingPictureRequests).toBe(1);
+    expect(server.portfolio.releasePendingPictures()).toBe(1);
+    expect([(await reply).status, (await reply).headers.get('content-type')]).toEqual([200, 'image/png']);
+    const css = await (await fetch(`${server.origin}/static/fonts/noto-sans-kr/index.css`)).text();
+    const font = /url\(["']?([^)"']+\.woff2)/.exec(css)![1]!;
+    const fontReply = await fetch(new URL(font, `${server.origin}/static/fonts/noto-sans-kr/`));
+    expect(fontReply.headers.get('access-control-allow-origin')).toBe('*');
+  });
 });

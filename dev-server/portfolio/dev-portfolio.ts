@@ -2,11 +2,14 @@ import type { ServerResponse } from 'node:http';
 import type { DevAccounts } from '../accounts';
 import { sunsetPng, tilesPng } from '../drive/seed/sample-images';
 import { type RequestHandler, sendFailure, sendJson, sendText } from '../http-kit';
+import type { DevTestSwitches } from '../test-switches';
+import { portfolioSummarySitePage, projectSitePage } from './portfolio-site-pages';
 import {
   type DevPortfolioLanguage,
   type DevPortfolioProject,
   type DevPortfolioRecord,
   DevPortfolioStore,
+  pendingPicturePath,
   samplePortfolio,
   sampleProject,
 } from './portfolio-store';
@@ -22,7 +25,8 @@ import {
  * The stand-in of the site's public portfolio: GET /api/corvex/portfolio/ answers a portfolio, the
  * owner of the bare address, or one project page, from an in-memory store that the editor's write
  * API shares. A user without a portfolio of their own shows the sample with its notice. Faults are
- * armed on the path through `DevTestSwitches`.
+ * armed on the path through `DevTestSwitches`. The site's own summary and project pages, which the
+ * app's printing loads, are served beside it (portfolio-site-pages.ts).
  */
 
 const dataPath = '/api/corvex/portfolio/';
@@ -52,9 +56,20 @@ const assets = new Map<string, () => Asset>([
   ['/media/portfolio/sunset.png', () => ({ type: 'image/png', body: Buffer.from(sunsetPng()) })],
   ['/media/portfolio/drive.svg', () => ({ type: 'image/svg+xml', body: Buffer.from(driveSvg) })],
 ]);
+const summaryPath = /^\/(ko|en)\/portfolio\/([^/]+)\/(?:([^/]+)\/)?$/;
+const projectPagePath = /^\/(ko|en)\/project\/(?:(sample)\/(\d+)|(\d+)|([^/]+)\/(\d+))\/$/;
 const pageImages = new Map<string, () => Asset>([
   ['overview.png', () => ({ type: 'image/png', body: Buffer.from(tilesPng()) })],
 ]);
+
+/** A path segment decoded, or null when its escapes are broken. */
+function segment(value: string): string | null {
+  try {
+    return decodeURIComponent(value);
+  } catch {
+    return null;
+  }
+}
 
 const intOf = (value: string | null): number | null =>
   value !== null && /^\d+$/.test(value) ? Number.parseInt(value, 10) : null;
@@ -75,16 +90,40 @@ function projectJson(project: DevPortfolioProject) {
   };
 }
 
+type ProjectQuery =
+  | { readonly kind: 'sample'; readonly id: number | null }
+  | { readonly kind: 'id'; readonly id: number | null }
+  | { readonly kind: 'owner'; readonly owner: string; readonly number: number | null };
+
 export class DevPortfolio {
   readonly store = new DevPortfolioStore();
   /** The editor's API over the same store. */
   readonly write: DevPortfolioWriteApi;
   readonly #accounts: DevAccounts;
+  readonly #switches: DevTestSwitches | null;
+  readonly #pending = new Set<ServerResponse>();
 
-  constructor(accounts: DevAccounts, options: { demoUser?: string } = {}) {
+  constructor(accounts: DevAccounts, options: { demoUser?: string; switches?: DevTestSwitches } = {}) {
     this.#accounts = accounts;
+    this.#switches = options.switches ?? null;
     this.write = new DevPortfolioWriteApi(this.store, accounts);
     this.store.seedDemo(options.demoUser ?? 'demo');
+  }
+
+  /** Answers every request for the pending picture made so far; later ones wait again. */
+  releasePendingPictures(): number {
+    const waiting = [...this.#pending];
+    this.#pending.clear();
+    for (const res of waiting) {
+      if (!res.destroyed)
+        sendText(res, 200, Buffer.from(sunsetPng()), 'image/png', { 'Cache-Control': 'no-store' });
+    }
+    return waiting.length;
+  }
+
+  /** How many requests for the pending picture wait now. */
+  get pendingPictureRequests(): number {
+    return this.#pending.size;
   }
 
   handler(): RequestHandler {
@@ -102,6 +141,14 @@ export class DevPortfolio {
       }
       if (path === portfolioWritePath) {
         await this.write.handle(ctx);
+        return true;
+      }
+      if (path === pendingPicturePath && method === 'GET') {
+        this.#pending.add(res);
+        res.on('close', () => this.#pending.delete(res));
+        return true;
+      }
+      if (method === 'GET' && (this.#answerSummaryPage(res, path) || this.#answerProjectPage(res, path))) {
         return true;
       }
       if (path !== dataPath) return false;
@@ -140,26 +187,81 @@ export class DevPortfolio {
   }
 
   #answerProject(res: ServerResponse, language: DevPortfolioLanguage, query: URLSearchParams) {
-    const sampleId = intOf(query.get('sample_id'));
-    const projectId = intOf(query.get('project_id'));
-    const number = intOf(query.get('project_number'));
-    let found: { owner: string; project: DevPortfolioProject } | null = null;
-    if (query.has('sample_id')) {
-      const project = sampleId === null ? null : sampleProject(language, sampleId);
-      found = project && { owner: '', project };
-    } else if (query.has('project_id')) {
-      const hit = projectId === null ? null : this.store.projectById(projectId);
-      found = hit && { owner: hit.record.owner, project: hit.project };
-    } else {
-      const record = this.store.get((query.get('username') ?? '').trim());
-      const project = record?.projects.find((candidate) => candidate.number === number) ?? null;
-      found = record && project && { owner: record.owner, project };
-    }
+    const found = this.#findProject(
+      language,
+      query.has('sample_id')
+        ? { kind: 'sample', id: intOf(query.get('sample_id')) }
+        : query.has('project_id')
+          ? { kind: 'id', id: intOf(query.get('project_id')) }
+          : {
+              kind: 'owner',
+              owner: (query.get('username') ?? '').trim(),
+              number: intOf(query.get('project_number')),
+            },
+    );
     if (!found) {
       sendFailure(res, 404, notFound.project);
       return;
     }
     sendJson(res, 200, { ok: true, username: found.owner, project: projectJson(found.project) });
+  }
+
+  #findProject(
+    language: DevPortfolioLanguage,
+    query: ProjectQuery,
+  ): { owner: string; project: DevPortfolioProject } | null {
+    switch (query.kind) {
+      case 'sample': {
+        const project = query.id === null ? null : sampleProject(language, query.id);
+        return project && { owner: '', project };
+      }
+      case 'id': {
+        const hit = query.id === null ? null : this.store.projectById(query.id);
+        return hit && { owner: hit.record.owner, project: hit.project };
+      }
+      case 'owner': {
+        const record = this.store.get(query.owner);
+        const project = record?.projects.find((candidate) => candidate.number === query.number) ?? null;
+        return record && project && { owner: record.owner, project };
+      }
+    }
+  }
+
+  /** The site's summary page of a user's portfolio (with its cover letter); other paths are not its. */
+  #answerSummaryPage(res: ServerResponse, path: string): boolean {
+    const match = summaryPath.exec(path);
+    if (!match) return false;
+    const language = match[1] as DevPortfolioLanguage;
+    const owner = segment(match[2]!);
+    const cover = match[3] ? segment(match[3]) : null;
+    if (owner === null || (match[3] && cover === null)) return false;
+    const record =
+      this.store.get(owner) ?? (this.#accounts.findUser(owner) ? samplePortfolio(language, owner) : null);
+    if (!record) return false;
+    const builder = !this.#switches?.engineSwitches.has('portfolio-print-source-missing');
+    const page = portfolioSummarySitePage(record, language, cover, builder);
+    sendText(res, 200, page, 'text/html; charset=utf-8', { 'Cache-Control': 'no-store' });
+    return true;
+  }
+
+  /** The site's page of one project, by owner and number, site-wide id, or sample number. */
+  #answerProjectPage(res: ServerResponse, path: string): boolean {
+    const match = projectPagePath.exec(path);
+    if (!match) return false;
+    const language = match[1] as DevPortfolioLanguage;
+    const owner = match[5] ? segment(match[5]) : '';
+    if (owner === null) return false;
+    const query: ProjectQuery = match[2]
+      ? { kind: 'sample', id: intOf(match[3]!) }
+      : match[4]
+        ? { kind: 'id', id: intOf(match[4]) }
+        : { kind: 'owner', owner, number: intOf(match[6]!) };
+    const found = this.#findProject(language, query);
+    if (!found) return false;
+    sendText(res, 200, projectSitePage(found.project, language), 'text/html; charset=utf-8', {
+      'Cache-Control': 'no-store',
+    });
+    return true;
   }
 
   #snapshot(

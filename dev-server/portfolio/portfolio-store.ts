@@ -93,6 +93,9 @@ export interface DevPortfolioRecord {
   buttons: DevPortfolioButton[];
 }
 
+/** A picture that the stand-in answers only when the test process releases it. */
+export const pendingPicturePath = '/media/portfolio/pending.png';
+
 /** The relative picture of the demo's introduction, served beside its page. */
 export const demoIntroductionImage = 'img/overview.png';
 
@@ -291,6 +294,9 @@ export class DevPortfolioStore {
         create_date: '2024-09-10',
         image_url: inlinePng,
         tags: ['WebSocket', 'GeoJSON'],
+        position: 'Lead developer',
+        // A long linked address with a query: on a phone it shows on lines of its own.
+        project_url: 'https://maps.sorbellin.test/ko/map/?share_owner=demo_field_team',
         content_markdown: 'Several people draw on one map at once.',
       }),
       project(3, {
@@ -298,8 +304,21 @@ export class DevPortfolioStore {
         create_date: '2025-02-14',
         image_url: '',
         tags: ['Game', '게임', 'Canvas', 'Sound', 'Keyboard'],
-        detail_html:
-          '<h2>Stratagem Hero</h2><p>An arrow-combo game with a <a href="/ko/sub/">scoreboard</a>.</p>',
+        // The owner's own page: links of every kind, a sideways picture strip and a picture that
+        // arrives only when a test releases it.
+        detail_html: [
+          '<h2>Stratagem Hero</h2>',
+          '<p>An arrow-combo game with a <a href="/ko/sub/">scoreboard</a>. 화살표 조합을 빠르게 입력하는 게임입니다.</p>',
+          '<p><a href="mailto:hero@sorbellin.test">Write to the team</a> · ',
+          '<a href="javascript:document.body.dataset.scriptLink=\'ran\'">a script link</a></p>',
+          '<div class="portfolio-project-image-strip">',
+          ...['노을', '드라이브', '저녁'].map(
+            (alt, index) =>
+              `<div class="portfolio-project-image-item"><img src="/media/portfolio/${index === 1 ? 'drive.svg' : 'sunset.png'}" alt="${alt}"></div>`,
+          ),
+          '</div>',
+          `<p class="hero-scoreboard"><img src="${pendingPicturePath}" alt="점수판" width="160"></p>`,
+        ].join(''),
       }),
     ];
     this.put(record);

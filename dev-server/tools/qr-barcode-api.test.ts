@@ -151,6 +151,21 @@ describe('the generate endpoint', () => {
     ).toMatch(/check digit/i);
   });
 
+  it.each(['constructor', '__proto__'])('refuses the barcode kind %s in both languages', async (kind) => {
+    const { client, token } = await visitor();
+    for (const [language, raw] of [
+      ['en', 'Enter a valid value for this barcode type.'],
+      ['ko', '선택한 바코드 종류에 맞는 내용을 입력해주세요.'],
+    ]) {
+      expect(
+        await failureOf(client.generateQrBarcode(kind, 'barcode', token, 'text', language!, '123')),
+      ).toEqual({
+        raw,
+        status: 400,
+      });
+    }
+  });
+
   it('refuses a request without the page token', async () => {
     const { client } = await visitor();
     expect(

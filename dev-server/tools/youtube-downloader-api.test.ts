@@ -6,6 +6,7 @@ import { MirevantApiException } from '../../src/core/api/mirevant-api-exception'
 import { MirevantLaunchContext } from '../../src/core/api/mirevant-launch-context';
 import { type DevServer, startDevServer } from '../server';
 import { cookieJarFetch } from '../testing/cookie-jar-fetch';
+import { youtubeTokenLifetimeMs } from './youtube-downloader-api';
 
 let server: DevServer;
 beforeAll(async () => {
@@ -121,5 +122,45 @@ describe('the video download stand-in', () => {
     expect(await player.text()).toContain('videojs');
     const setup = await fetch(`${server.origin}/static/js/mirevant/video_player.js`, { method: 'GET' });
     expect(await setup.text()).toContain('MirevantVideoPlayer');
+  });
+});
+
+describe("the video download stand-in's tokens", () => {
+  it('share one copy of the sample, and only the newest are kept', async () => {
+    const { api, bootstrap, fetch } = await client(false);
+    const downloader = server.youtubeDownloader;
+    const cap = downloader.tokenCap;
+    downloader.tokenCap = 100;
+    try {
+      const first = await api.downloadYoutube(bootstrap.csrfToken, 'mp4', 'en', '720', watch);
+      const before = process.memoryUsage().arrayBuffers;
+      // Four times the cap, in batches as a busy page would send them.
+      for (let batch = 0; batch < 4; batch += 1) {
+        await Promise.all(
+          Array.from({ length: 100 }, () =>
+            api.downloadYoutube(bootstrap.csrfToken, 'mp4', 'en', '720', watch),
+          ),
+        );
+      }
+      // A copy of the sample each would be over 20 MiB.
+      expect((process.memoryUsage().arrayBuffers - before) / (1024 * 1024)).toBeLessThan(8);
+      expect(downloader.tokenCount).toBeLessThanOrEqual(100);
+      expect((await fetch(first.fileUrl, { method: 'HEAD' })).status).toBe(404);
+    } finally {
+      downloader.tokenCap = cap;
+    }
+  });
+
+  it('last an hour', async () => {
+    const { api, bootstrap, fetch } = await client(false);
+    const made = await api.downloadYoutube(bootstrap.csrfToken, 'mp3', 'en', 'best', watch);
+    expect((await fetch(made.fileUrl, { method: 'HEAD' })).status).toBe(200);
+    const realNow = server.youtubeDownloader.now;
+    server.youtubeDownloader.now = () => realNow() + youtubeTokenLifetimeMs;
+    try {
+      expect((await fetch(made.fileUrl, { method: 'HEAD' })).status).toBe(404);
+    } finally {
+      server.youtubeDownloader.now = realNow;
+    }
   });
 });

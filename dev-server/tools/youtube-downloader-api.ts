@@ -18,10 +18,11 @@ import { youtubePlayerAsset } from './youtube-player-assets';
 
 /**
  * The stand-in of the site's video download tool. No video site is reached: a watch-page address
- * gets three canned qualities, a download keeps the drive seed's small MP4 (or, for MP3, a chime
- * encoded here) under a random token, and a save is a real job of the drive's job store that writes
- * the file into the signed-in user's "Videos" folder. It also serves the player files of the
- * preview document under /static/.
+ * gets three canned qualities, a download names the drive seed's small MP4 (or, for MP3, a chime
+ * encoded here) by a random token, and a save is a real job of the drive's job store that writes
+ * the file into the signed-in user's "Videos" folder. Both samples are made once and shared by every
+ * token; a token lasts an hour, and only the newest few thousand are kept. It also serves the
+ * player files of the preview document under /static/.
  */
 
 const actionPath = /^\/(ko|en)\/sub\/youtube-downloader\/(formats|download|save)\/$/;
@@ -88,8 +89,13 @@ export function chimeMp3(): Buffer {
 interface MadeFile {
   readonly name: string;
   readonly type: string;
+  /** One of the two samples, shared. */
   readonly bytes: Buffer;
+  readonly issuedAt: number;
 }
+
+/** How long a download's file can be fetched and saved. */
+export const youtubeTokenLifetimeMs = 60 * 60 * 1000;
 
 /** How many steps a save writes its file in, each after `saveStepMs`. */
 const saveSteps = 8;
@@ -101,9 +107,15 @@ export class DevYoutubeDownloader {
   omitListUrl = false;
   /** The pause between a save's steps, so that its progress can be watched. */
   saveStepMs = 150;
+  /** The clock of the tokens; tests move it. */
+  now: () => number = Date.now;
+  /** Tokens kept at once, the oldest going first; tests lower it. */
+  tokenCap = 2000;
+  /** By token, the oldest first. */
   readonly #files = new Map<string, MadeFile>();
   readonly #drive: DevDrive;
   #chime: Buffer | null = null;
+  #video: Buffer | null = null;
 
   constructor(drive: DevDrive) {
     this.#drive = drive;
@@ -157,13 +169,15 @@ export class DevYoutubeDownloader {
       .slice(0, 24);
     const name = `sorbellin-${id || 'video'}.${format}`;
     const token = randomBytes(16).toString('hex');
-    this.#chime ??= chimeMp3();
-    this.#files.set(
-      token,
-      format === 'mp3'
-        ? { name, type: 'audio/mpeg', bytes: this.#chime }
-        : { name, type: 'video/mp4', bytes: Buffer.from(sampleVideoMp4()) },
-    );
+    const issuedAt = this.now();
+    this.#forgetOld();
+    if (format === 'mp3') {
+      this.#chime ??= chimeMp3();
+      this.#files.set(token, { name, type: 'audio/mpeg', bytes: this.#chime, issuedAt });
+    } else {
+      this.#video ??= Buffer.from(sampleVideoMp4());
+      this.#files.set(token, { name, type: 'video/mp4', bytes: this.#video, issuedAt });
+    }
     return {
       ok: true,
       file_url: `/${language}/sub/youtube-downloader/files/${token}/${encodeURIComponent(name)}`,
@@ -173,6 +187,29 @@ export class DevYoutubeDownloader {
     };
   }
 
+  /** Tokens that expired go, and the oldest past the cap (one place is left for a new one). */
+  #forgetOld(): void {
+    for (const [token, file] of this.#files) {
+      if (this.now() - file.issuedAt < youtubeTokenLifetimeMs && this.#files.size < this.tokenCap) break;
+      this.#files.delete(token);
+    }
+  }
+
+  /** The live file of a token, or undefined. */
+  #fileOf(token: unknown): MadeFile | undefined {
+    const file = typeof token === 'string' ? this.#files.get(token) : undefined;
+    if (file && this.now() - file.issuedAt >= youtubeTokenLifetimeMs) {
+      this.#files.delete(token as string);
+      return undefined;
+    }
+    return file;
+  }
+
+  /** Tokens kept now. */
+  get tokenCount(): number {
+    return this.#files.size;
+  }
+
   #serveFile(
     res: ServerResponse,
     rangeHeader: string | undefined,
@@ -180,7 +217,7 @@ export class DevYoutubeDownloader {
     attachment: boolean,
     method: string,
   ): void {
-    const file = this.#files.get(token);
+    const file = this.#fileOf(token);
     if (!file) {
       sendFailure(res, 404, texts.notFound);
       return;
@@ -233,7 +270,7 @@ export class DevYoutubeDownloader {
     return async (progress: JobProgress, journal: JobJournal): Promise<JobReply> => {
       const drive = this.#drive;
       const username = auth.user!.username;
-      const file = typeof body.token === 'string' ? this.#files.get(body.token) : undefined;
+      const file = this.#fileOf(body.token);
       if (!file) throw new HttpError(404, texts.expired);
       const folder = ['users', username, 'Videos'];
       await fs.mkdir(drive.store.fsPath(folder), { recursive: true });

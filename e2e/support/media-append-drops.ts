@@ -22,12 +22,11 @@ export async function dropFilesOnto(target: Locator, files: readonly DroppedTest
   }, files);
 }
 
-/** Picks a drive list row up with a 1 s mouse press and releases it over `target`. */
+/** Picks a drive list row up with a mouse press held until it is picked up (a second), and releases it over `target`. */
 export async function dragDriveRowOnto(page: Page, rowPath: string, target: Locator): Promise<void> {
   const row = (await drivePage(page).row(rowPath).boundingBox())!;
   await page.mouse.move(row.x + row.width / 3, row.y + row.height / 2);
   await page.mouse.down();
-  await page.waitForTimeout(1_200);
   await page.getByTestId('drive-drag-feedback').waitFor();
   const box = (await target.boundingBox())!;
   await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 12 });

@@ -1,4 +1,4 @@
-import type { Locator, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
 /** The public portfolio page as its browser tests drive it. */
@@ -96,5 +96,116 @@ export class PortfolioPage {
       );
       expect(clipped).toEqual([]);
     }
+  }
+
+  /** A content frame of the page (a server HTML text), by its view key. */
+  frame(testId: string): Locator {
+    return this.byTestId(testId);
+  }
+
+  /** The document inside a content frame, once it has loaded. */
+  async frameDocument(testId: string): Promise<Frame> {
+    const element = await this.byTestId(`${testId}-web-view`).elementHandle();
+    const frame = await element?.contentFrame();
+    if (!frame) throw new Error(`No document in the frame ${testId}.`);
+    await frame.waitForSelector('#portfolio-project-content');
+    return frame;
+  }
+
+  /** The height the frame gives its document now. */
+  async frameHeight(testId: string): Promise<number> {
+    return Math.round((await this.frame(testId).boundingBox())?.height ?? 0);
+  }
+
+  /** Waits until the frame is as tall as its document's content (within a pixel). */
+  async frameFitsContent(testId: string): Promise<number> {
+    const frame = await this.frameDocument(testId);
+    await expect
+      .poll(async () => {
+        const content = await frame.evaluate(() =>
+          Math.ceil(document.getElementById('portfolio-project-content')!.getBoundingClientRect().bottom),
+        );
+        return Math.abs(content - (await this.frameHeight(testId))) <= 1 && content > 1;
+      })
+      .toBe(true);
+    return this.frameHeight(testId);
+  }
+
+  /**
+   * Waits until each of the frames in view has drawn its document where it now stands: a frame
+   * that was off screen or resized paints again only on its own next frames (and one off screen
+   * draws none).
+   */
+  async framesDrawn(testIds: readonly string[]): Promise<void> {
+    const viewport = this.page.viewportSize()!;
+    for (const testId of testIds) {
+      const box = await this.frame(testId).boundingBox();
+      if (!box || box.y >= viewport.height || box.y + box.height <= 0) continue;
+      const frame = await this.frameDocument(testId);
+      await frame.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+    }
+  }
+
+  /** The vertical scroll view of what the page shows (the portfolio or a project). */
+  get scrollView(): Locator {
+    return this.page.locator('[data-testid=current-screen] .portfolio-scroll');
+  }
+
+  async scrollTop(): Promise<number> {
+    return this.scrollView.evaluate((node) => node.scrollTop);
+  }
+
+  /** Opens the project chooser with the page's Print. */
+  async openPrintChooser(): Promise<Locator> {
+    await this.byTestId('portfolio-print-action').click();
+    const dialog = this.page.getByTestId('portfolio-print-dialog');
+    await dialog.waitFor();
+    return dialog;
+  }
+
+  printOption(index: number): Locator {
+    return this.page.getByTestId(`portfolio-print-option-${index}`);
+  }
+
+  get printPage(): Locator {
+    return this.page.getByTestId('portfolio-print-page');
+  }
+
+  get printStatus(): Locator {
+    return this.page.getByTestId('portfolio-print-status-text');
+  }
+
+  /** The print document's frame, once the summary's document is in it. */
+  async printDocument(): Promise<Frame> {
+    const element = await this.page.getByTestId('portfolio-print-document-frame').elementHandle();
+    await expect.poll(async () => (await element?.contentFrame())?.url() ?? '').toBe('about:srcdoc');
+    const frame = (await element!.contentFrame())!;
+    await frame.waitForSelector('.portfolio-print-summary');
+    return frame;
+  }
+
+  /** Korean text of `selector` in a frame's document is drawn with the stand-in's bundled Korean face. */
+  async expectFrameKoreanFace(frame: Frame, selector: string): Promise<void> {
+    const text = (await frame.locator(selector).first().innerText())
+      .replace(/[^\uac00-\ud7a3\s]/g, '')
+      .trim();
+    expect(text, 'the frame shows Korean text').not.toBe('');
+    const drawn = await frame.evaluate(
+      async ([css, sample]) => {
+        await document.fonts.ready;
+        await document.fonts.load('16px "Stand-in Korean"', sample);
+        return {
+          family: getComputedStyle(document.querySelector(css!)!).fontFamily,
+          ready: document.fonts.check('16px "Stand-in Korean"', sample),
+          loaded: [...document.fonts].some(
+            (face) => face.family.includes('Stand-in Korean') && face.status === 'loaded',
+          ),
+        };
+      },
+      [selector, text.slice(0, 20)],
+    );
+    expect(drawn).toEqual({ family: expect.stringContaining('Stand-in Korean'), ready: true, loaded: true });
   }
 }

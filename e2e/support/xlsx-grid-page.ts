@@ -198,11 +198,11 @@ export class XlsxGridPage {
     await (await this.#cdp()).send('Input.insertText', { text });
   }
 
-  /** One finger from one point to another in steps, optionally held still first. */
+  /** One finger from one point to another in steps, optionally held still first until `heldUntil` resolves. */
   async fingerDrag(
     from: { x: number; y: number },
     to: { x: number; y: number },
-    { holdMs = 0, steps = 8 }: { holdMs?: number; steps?: number } = {},
+    { heldUntil, steps = 8 }: { heldUntil?: () => Promise<unknown>; steps?: number } = {},
   ): Promise<void> {
     const cdp = await this.#cdp();
     const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', x: number, y: number) =>
@@ -211,7 +211,7 @@ export class XlsxGridPage {
         touchPoints: type === 'touchEnd' ? [] : [{ x, y, id: 1 }],
       });
     await touch('touchStart', from.x, from.y);
-    if (holdMs > 0) await this.page.waitForTimeout(holdMs);
+    await heldUntil?.();
     for (let i = 1; i <= steps; i += 1) {
       await touch(
         'touchMove',

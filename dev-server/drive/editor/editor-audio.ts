@@ -1,5 +1,5 @@
 import fs from 'node:fs/promises';
-import { HttpError, sendJson } from '../../http-kit';
+import { abortOnClose, HttpError, sendJson } from '../../http-kit';
 import { extensionOf } from '../drive-paths';
 import type { DriveRequest } from '../drive-request';
 import type { DriveServices } from '../drive-services';
@@ -13,7 +13,6 @@ import {
   withEditorForm,
 } from './editor-files';
 import {
-  abortOnClose,
   cannotRender,
   clampedToLength,
   mediaOf,

@@ -1,4 +1,5 @@
 import { randomBytes } from 'node:crypto';
+import type { Stats } from 'node:fs';
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import { HttpError, readJsonObject } from '../../http-kit';
@@ -8,6 +9,7 @@ import { recordGitCommit } from '../drive-git';
 import { gitBranchAt } from '../drive-git-branches';
 import { rasterTypeOf } from '../drive-icons';
 import { refuseTrashPlace } from '../drive-listing';
+import { withPathLocks } from '../drive-locks';
 import { parseEntryName } from '../drive-paths';
 import type { DriveRequest } from '../drive-request';
 import type { DriveServices } from '../drive-services';
@@ -247,36 +249,54 @@ export function requiredCommitMessage(
   return message;
 }
 
+export interface PlaceOptions {
+  /** The file the save replaces under another name: removed once the new one is in place. */
+  readonly original?: DriveTarget | null;
+  readonly commitMessage?: string | null;
+  /**
+   * Checks what is there before the save is placed (the version the file was opened at), under the
+   * same locks as the placing: a throw stops the save.
+   */
+  readonly check?: () => Promise<void>;
+}
+
 /**
  * Puts the finished temporary file in place of the target (within the owner's quota), removes the
- * original it renames, and commits a branch file.
+ * original it renames, and commits a branch file; answers the placed file's stats. Saves of one path
+ * take turns from the check to the rename, so no two of them pass one check.
  */
 export async function placeSaved(
   drive: DriveServices,
   request: DriveRequest,
   place: SavePlace,
   temporary: string,
-  options: { original?: DriveTarget | null; commitMessage?: string | null } = {},
-): Promise<void> {
-  const size = (await fs.stat(temporary)).size;
-  const before = await drive.store.stat(place.target.segments);
-  if (before?.isDirectory()) throw new HttpError(409, folderThere);
-  await requireSpace(drive, place.target, size - (before?.size ?? 0));
-  await fs.rename(temporary, drive.store.fsPath(place.target.segments));
-  if (options.original) await fs.rm(drive.store.fsPath(options.original.segments), { force: true });
-  drive.touched(place.target.owner);
-  if (options.commitMessage) {
-    const repo = drive.records.repoAbove(place.target.path);
-    if (repo) {
-      await recordGitCommit(
-        drive,
-        repo,
-        place.target.path,
-        options.commitMessage,
-        request.auth.requireUser().username,
-      );
+  options: PlaceOptions = {},
+): Promise<Stats> {
+  const paths = [place.target.path, ...(options.original ? [options.original.path] : [])];
+  return withPathLocks(drive, paths, async () => {
+    await options.check?.();
+    const size = (await fs.stat(temporary)).size;
+    const before = await drive.store.stat(place.target.segments);
+    if (before?.isDirectory()) throw new HttpError(409, folderThere);
+    await requireSpace(drive, place.target, size - (before?.size ?? 0));
+    await fs.rename(temporary, drive.store.fsPath(place.target.segments));
+    const placed = await drive.store.requireStat(place.target.segments);
+    if (options.original) await fs.rm(drive.store.fsPath(options.original.segments), { force: true });
+    drive.touched(place.target.owner);
+    if (options.commitMessage) {
+      const repo = drive.records.repoAbove(place.target.path);
+      if (repo) {
+        await recordGitCommit(
+          drive,
+          repo,
+          place.target.path,
+          options.commitMessage,
+          request.auth.requireUser().username,
+        );
+      }
     }
-  }
+    return placed;
+  });
 }
 
 /** Writes `bytes` to a temporary file and places it (see `placeSaved`). */
@@ -285,12 +305,12 @@ export async function saveBytes(
   request: DriveRequest,
   place: SavePlace,
   bytes: Uint8Array,
-  options: { original?: DriveTarget | null; commitMessage?: string | null } = {},
-): Promise<void> {
+  options: PlaceOptions = {},
+): Promise<Stats> {
   const temporary = await temporaryFile(drive);
   try {
     await fs.writeFile(temporary, bytes, { flag: 'wx' });
-    await placeSaved(drive, request, place, temporary, options);
+    return await placeSaved(drive, request, place, temporary, options);
   } finally {
     await fs.rm(temporary, { force: true });
   }

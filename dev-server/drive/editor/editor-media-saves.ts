@@ -1,4 +1,3 @@
-import type { ServerResponse } from 'node:http';
 import { HttpError } from '../../http-kit';
 import { mediaServiceFor } from '../../media/media-service';
 import type { MediaWorkspace } from '../../media/media-workspace';
@@ -58,15 +57,6 @@ export function clampedToLength(edit: TrimAndVolume, seconds: number): TrimAndVo
   const trimEnd = seconds > 0 ? Math.min(edit.trimEnd, seconds) : edit.trimEnd;
   if (!(trimEnd > edit.trimStart)) throw new HttpError(400, badRange);
   return { ...edit, trimEnd };
-}
-
-/** A signal that aborts when the client goes away before the reply. */
-export function abortOnClose(res: ServerResponse): AbortSignal {
-  const controller = new AbortController();
-  res.once('close', () => {
-    if (!res.writableFinished) controller.abort();
-  });
-  return controller.signal;
 }
 
 export function mediaOf(drive: DriveServices): MediaWorkspace {

@@ -315,15 +315,16 @@ describe('PDF', () => {
     // Saved under a new name: the file opened is renamed, not kept beside it.
     await expect(fs.stat(onDisk('users/mia/docs/unsigned.pdf'))).rejects.toThrow();
     const pages = await client.fetchPdfEditorPages('users/mia/docs/signed.pdf');
-    const first = decode(await client.fetchPdfEditorPageBytes(pages[0]!.imageUri, 1));
+    // At the editor's scale 2, every page point is two pixels across.
+    const first = decode(await client.fetchPdfEditorPageBytes(pages[0]!.imageUri, 2));
     let ink = 0;
-    for (let y = 200; y < 260; y += 1) {
-      for (let x = 20; x < 220; x += 1)
+    for (let y = 400; y < 520; y += 1) {
+      for (let x = 40; x < 440; x += 1)
         if (first.data[(y * first.width + x) * first.channels]! < 100) ink += 1;
     }
-    expect(ink).toBeGreaterThan(200);
-    const second = decode(await client.fetchPdfEditorPageBytes(pages[1]!.imageUri, 1));
-    const red = (second.data as Uint8Array).subarray((390 * second.width + 150) * second.channels);
+    expect(ink).toBeGreaterThan(800);
+    const second = decode(await client.fetchPdfEditorPageBytes(pages[1]!.imageUri, 2));
+    const red = (second.data as Uint8Array).subarray((780 * second.width + 300) * second.channels);
     expect([red[0]! > 200, red[1]! < 80]).toEqual([true, true]);
     // Embedding the whole Korean font and drawing the page twice takes seconds on a busy machine.
   }, 60_000);

@@ -1,5 +1,7 @@
+import { createHash, randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import ExcelJS from 'exceljs';
 import { decode, encode } from 'fast-png';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import type { MirevantApiClient } from '../../../src/core/api/mirevant-api-client';
@@ -145,6 +147,94 @@ describe('the spreadsheet save', () => {
     expect(stale.statusCode).toBe(409);
     expect(stale.message).toBe('The file changed elsewhere. Reopen it, then save.');
     expect(await text(saved.path)).toBe('a,b\n3,4\n');
+  });
+
+  it('lets exactly one of fifty saves of one version win; the others are refused as changed', async () => {
+    const { client, bootstrap } = ana;
+    await putFiles(server, { 'users/ana/docs/raced.csv': 'a\n0\n' });
+    const opened = await client.fetchFileDocument('users/ana/docs/raced.csv');
+    const saves = await Promise.allSettled(
+      Array.from({ length: 50 }, (_, i) =>
+        client.saveSpreadsheetFile(bootstrap, {
+          bytes: new TextEncoder().encode(`a\n${i + 1}\n`),
+          extension: '.csv',
+          filename: 'raced',
+          originalPath: 'users/ana/docs/raced.csv',
+          sourceVersion: opened.version,
+          targetDir: 'users/ana/docs',
+        }),
+      ),
+    );
+    const won = saves.flatMap((save, i) => (save.status === 'fulfilled' ? [i] : []));
+    expect(won).toHaveLength(1);
+    for (const save of saves) {
+      if (save.status === 'rejected') expect(save.reason).toMatchObject({ statusCode: 409 });
+    }
+    expect(await text('users/ana/docs/raced.csv')).toBe(`a\n${won[0]! + 1}\n`);
+  });
+
+  it('saves a workbook of more than 6 MiB byte for byte, and refuses one past the cap as too large', async () => {
+    const { client, bootstrap } = ana;
+    // Random text does not compress: the workbook stays as large as its cells.
+    const workbook = new ExcelJS.Workbook();
+    const sheet = workbook.addWorksheet('Data');
+    // Few long cells: the workbook library takes its time per cell, not per byte.
+    const cells = Array.from({ length: 2200 }, () => [
+      randomBytes(1500).toString('base64'),
+      randomBytes(1500).toString('base64'),
+    ]);
+    sheet.addRows(cells);
+    const bytes = new Uint8Array(await workbook.xlsx.writeBuffer());
+    expect(bytes.length).toBeGreaterThan(6 * 1024 * 1024);
+    const options = {
+      bytes,
+      extension: '.xlsx',
+      filename: 'large',
+      originalPath: '',
+      sourceVersion: '',
+      targetDir: 'users/ana/docs',
+    };
+    const saved = await client.saveSpreadsheetFile(bootstrap, options);
+    const stored = await fs.readFile(onDisk(saved.path));
+    const sha = (data: Uint8Array) => createHash('sha256').update(data).digest('hex');
+    expect(sha(stored)).toBe(sha(bytes));
+    const read = new ExcelJS.Workbook();
+    await read.xlsx.load(new Uint8Array(stored).buffer);
+    expect(read.getWorksheet('Data')!.getRow(2200).getCell(2).value).toBe(cells[2199]![1]);
+
+    const over = await apiFailure(
+      client.saveSpreadsheetFile(bootstrap, {
+        ...options,
+        filename: 'over',
+        bytes: new Uint8Array(20 * 1024 * 1024 + 3),
+      }),
+    );
+    expect(over.statusCode).toBe(413);
+    expect(over.message).toBe('The file is too large. At most 20 MiB can be saved.');
+    expect(await exists('users/ana/docs/over.xlsx')).toBe(false);
+    // Writing, sending and reading back some 35 MiB of Base64 and workbook takes seconds on a busy machine.
+  }, 60_000);
+
+  it.each([
+    ['a text of a length no Base64 has', 'QUJD\nRA=='],
+    ['the URL-safe alphabet', 'a-_8'],
+    ['a padding inside the text', 'QQ==QUJD'],
+    ['letters outside the alphabet', 'QU*D'],
+  ])('refuses %s as no Base64', async (_, data) => {
+    const reply = await ana.client.transport.post(ana.client.apiUri('spreadsheet/save', []), {
+      headers: { 'Content-Type': 'application/json', 'X-CSRFToken': ana.bootstrap.csrfToken },
+      body: JSON.stringify({
+        target_dir: 'users/ana/docs',
+        filename: 'odd',
+        extension: '.csv',
+        data_base64: data,
+      }),
+    });
+    expect(reply.status).toBe(400);
+    expect(JSON.parse(new TextDecoder().decode(reply.body)).error_messages).toEqual({
+      ko: '파일 데이터가 올바르지 않습니다.',
+      en: 'The file data is not valid Base64.',
+    });
   });
 });
 

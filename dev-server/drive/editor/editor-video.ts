@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
 import sharp, { type OutputInfo } from 'sharp';
-import { HttpError, sendJson } from '../../http-kit';
+import { abortOnClose, HttpError, sendJson } from '../../http-kit';
 import { gitBranchAt } from '../drive-git-branches';
 import { extensionOf } from '../drive-paths';
 import type { DriveRequest } from '../drive-request';
@@ -15,7 +15,6 @@ import {
   withEditorForm,
 } from './editor-files';
 import {
-  abortOnClose,
   cannotRender,
   clampedToLength,
   mediaOf,

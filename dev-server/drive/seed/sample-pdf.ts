@@ -1,3 +1,5 @@
+import { deflateSync } from 'node:zlib';
+
 /**
  * PDFs written by hand: a catalog, the pages, one Helvetica font, a text stream (and a coloured
  * band) per page and a cross reference table whose offsets are counted while the file is built.
@@ -71,4 +73,38 @@ export function sampleBookPdf(): Uint8Array {
     595,
     842,
   );
+}
+
+/**
+ * A one-page PDF of a few kilobytes whose compressed content strokes the page's diagonal `strokes`
+ * times: cheap to send, costly to draw.
+ */
+export function strokeBombPdf(strokes: number): Buffer {
+  const content = deflateSync(Buffer.from('0 0 m 612 792 l S\n'.repeat(strokes), 'latin1'));
+  const objects = [
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 612 792] /Contents 4 0 R >>',
+  ];
+  const parts: Buffer[] = [Buffer.from('%PDF-1.4\n', 'latin1')];
+  const offsets: number[] = [];
+  const length = () => parts.reduce((sum, part) => sum + part.length, 0);
+  for (const [index, body] of objects.entries()) {
+    offsets.push(length());
+    parts.push(Buffer.from(`${index + 1} 0 obj\n${body}\nendobj\n`, 'latin1'));
+  }
+  offsets.push(length());
+  parts.push(
+    Buffer.from(`4 0 obj\n<< /Length ${content.length} /Filter /FlateDecode >>\nstream\n`, 'latin1'),
+  );
+  parts.push(content, Buffer.from('\nendstream\nendobj\n', 'latin1'));
+  const xref = length();
+  const entries = offsets.map((offset) => `${String(offset).padStart(10, '0')} 00000 n \n`).join('');
+  parts.push(
+    Buffer.from(
+      `xref\n0 5\n0000000000 65535 f \n${entries}trailer\n<< /Size 5 /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`,
+      'latin1',
+    ),
+  );
+  return Buffer.concat(parts);
 }

@@ -1,5 +1,8 @@
+import { randomBytes } from 'node:crypto';
 import fs from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import path from 'node:path';
+import type { SqlJsStatic } from 'sql.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MirevantApiClient } from '../../../src/core/api/mirevant-api-client';
 import { MirevantApiException } from '../../../src/core/api/mirevant-api-exception';
@@ -12,6 +15,8 @@ import {
   sampleLongTextChars,
 } from '../seed/sample-database';
 import { CookieKeepingFetch } from '../testing/cookie-keeping-fetch';
+import { withPeakMemory } from '../testing/memory-peak';
+import { sqliteWorkOf } from './drive-sqlite';
 
 /** The SQLite read API through the app's own client, signed in as a browser would be. */
 
@@ -283,5 +288,78 @@ describe('cells', () => {
       ...change,
     };
     expect((await failureOf(client.fetchSqliteCell(request))).status).toBe(status);
+  });
+});
+
+/** A database of `mebibytes` one-MiB BLOBs of random bytes (which no page shares with another). */
+async function largeDatabaseBytes(mebibytes: number): Promise<Uint8Array> {
+  const initSqlJs = createRequire(import.meta.url)('sql.js') as () => Promise<SqlJsStatic>;
+  const db = new (await initSqlJs()).Database();
+  try {
+    db.run('CREATE TABLE chunks (id INTEGER PRIMARY KEY, data BLOB)');
+    for (let i = 0; i < mebibytes; i += 1)
+      db.run('INSERT INTO chunks (data) VALUES (?)', [randomBytes(1024 * 1024)]);
+    return db.export();
+  } finally {
+    db.close();
+  }
+}
+
+describe('SQLite work at once', () => {
+  const mib = 1024 * 1024;
+
+  it('answers twelve requests on a 40 MiB file from one loaded copy, growing the memory by less than 160 MiB', async () => {
+    const large = 'users/sia/data/large.db';
+    await put(large, await largeDatabaseBytes(40));
+    const { result, peakGrowth } = await withPeakMemory(() =>
+      Promise.allSettled(
+        Array.from({ length: 12 }, (_, i) =>
+          i % 2 === 0
+            ? client.fetchSqliteSchema({ path: large })
+            : client
+                .fetchSqliteSchema({ path: large })
+                .then(({ version }) =>
+                  client.fetchSqliteRows({ path: large, table: 'chunks', version, columns: ['id'] }),
+                ),
+        ),
+      ),
+    );
+    // Each is answered, or (past the waiting room) told the server is busy.
+    for (const reply of result) {
+      if (reply.status === 'rejected') expect(reply.reason).toMatchObject({ statusCode: 429 });
+    }
+    expect(result.some((reply) => reply.status === 'fulfilled')).toBe(true);
+    // One copy: the file in its thread and in its database, besides the engine (twelve copies were over a
+    // gigabyte).
+    expect(peakGrowth / mib).toBeLessThan(160);
+    expect(sqliteWorkOf(server.drive).copies.count).toBeLessThanOrEqual(server.drive.limits.sqliteRuns);
+  });
+
+  it("answers a query past the user's share as busy, in the user's language, while another user's runs", async () => {
+    const limits = server.drive.limits;
+    const kept = { ...limits };
+    Object.assign(limits, { sqliteRunsPerOwner: 1, sqliteWaitingPerOwner: 0, sqliteQueryMs: 60_000 });
+    const { version } = await schema();
+    const turns = sqliteWorkOf(server.drive).turns;
+    try {
+      const started = turns.nextStart();
+      server.drive.sqliteSlowQueries = 1;
+      const slow = failureOf(client.fetchSqliteRows({ path: dbPath, table: 'items', version }));
+      await started;
+      const busy = await failureOf(client.fetchSqliteRows({ path: dbPath, table: 'items', version }));
+      expect(busy).toEqual({
+        raw: 'The server is busy reading other tables. Try again in a moment.',
+        status: 429,
+      });
+      await put('users/tom/own.db', await sampleDatabaseBytes());
+      expect(
+        (await otherClient.fetchSqliteSchema({ path: 'users/tom/own.db' })).tables.length,
+      ).toBeGreaterThan(0);
+      // The slow query ends with the copies.
+      sqliteWorkOf(server.drive).copies.close();
+      expect((await slow).status).toBe(500);
+    } finally {
+      Object.assign(limits, kept);
+    }
   });
 });

@@ -1,7 +1,8 @@
 import fs from 'node:fs/promises';
-import { HttpError, sendJson } from '../../http-kit';
+import { BoundedTurns, TurnAbandonedError, TurnsBusyError } from '../../bounded-turns';
+import { abortOnClose, HttpError, sendJson } from '../../http-kit';
 import type { DriveTarget } from '../drive-access';
-import type { DriveRequest } from '../drive-request';
+import { type DriveRequest, turnOwnerOf } from '../drive-request';
 import type { DriveServices } from '../drive-services';
 import {
   cellStatement,
@@ -19,13 +20,21 @@ import {
   sqlitePageRows,
 } from './sqlite-queries';
 import { SqliteTokenSigner } from './sqlite-tokens';
-import { runSqliteStatements, SqliteFailure, type SqliteRow, type SqliteValue } from './sqlite-worker-runner';
+import {
+  SqliteCopies,
+  SqliteFailure,
+  type SqliteRow,
+  type SqliteStatement,
+  type SqliteValue,
+} from './sqlite-worker-runner';
 
 /**
  * The SQLite read API: `sqlite/schema`, `sqlite/rows` and `sqlite/cell`, under the drive's access
- * rules. Each request reads the file into memory (at most `limits.sqliteBytes`) and runs its query in
- * a worker thread that is ended past `limits.sqliteQueryMs`. Cursors and row tokens are signed with
- * the drive's key, so a client can neither forge one nor carry one to another table or file version.
+ * rules. A file version is read into memory once (at most `limits.sqliteBytes`), in a worker thread
+ * that keeps it a short while for the next requests (sqlite-worker-runner.ts); a query is ended past
+ * `limits.sqliteQueryMs`. Each query takes a turn: a few run at once, one user's fewer, the rest wait
+ * a moment or are answered busy. Cursors and row tokens are signed with the drive's key, so a client
+ * can neither forge one nor carry one to another table or file version.
  */
 
 const failures = {
@@ -56,11 +65,16 @@ const failures = {
   },
   tooMany: { ko: '표시할 컬럼을 줄인 뒤 다시 시도해 주세요.', en: 'Select fewer columns and try again.' },
   folder: { ko: '폴더는 SQLite 파일이 아닙니다.', en: 'A folder is not a SQLite file.' },
+  busy: {
+    ko: '서버가 다른 표를 읽고 있습니다. 잠시 뒤에 다시 시도해 주세요.',
+    en: 'The server is busy reading other tables. Try again in a moment.',
+  },
 };
 
 interface OpenedDatabase {
   readonly target: DriveTarget;
-  readonly bytes: Uint8Array;
+  /** The file on disk. */
+  readonly file: string;
   readonly version: string;
   readonly tables: readonly SqliteTableInfo[];
 }
@@ -69,18 +83,65 @@ interface OpenedDatabase {
 const schemaCache = new Map<string, readonly SqliteTableInfo[]>();
 const schemaCacheSize = 32;
 
+interface SqliteWork {
+  readonly turns: BoundedTurns;
+  readonly copies: SqliteCopies;
+}
+
+const work = new WeakMap<DriveServices, SqliteWork>();
+
+/** The drive's turns at SQLite work and its loaded copies (tests read their load). */
+export function sqliteWorkOf(drive: DriveServices): SqliteWork {
+  let held = work.get(drive);
+  if (!held) {
+    const limits = drive.limits;
+    held = {
+      turns: new BoundedTurns(() => ({
+        running: limits.sqliteRuns,
+        runningPerOwner: limits.sqliteRunsPerOwner,
+        waiting: limits.sqliteWaiting,
+        waitingPerOwner: limits.sqliteWaitingPerOwner,
+        waitMs: limits.sqliteWaitMs,
+      })),
+      // As many copies as queries may run: each running query has its copy.
+      copies: new SqliteCopies(() => ({ copies: limits.sqliteRuns, keepMs: limits.sqliteKeepMs })),
+    };
+    work.set(drive, held);
+  }
+  return held;
+}
+
 function signerOf(drive: DriveServices): SqliteTokenSigner {
   return new SqliteTokenSigner(drive.sqliteTokenKey);
 }
 
+/** Runs `statements` on the file's copy in a turn of the request's owner. */
 async function run(
   drive: DriveServices,
-  bytes: Uint8Array,
-  statements: Parameters<typeof runSqliteStatements>[1],
+  request: DriveRequest,
+  database: Pick<OpenedDatabase, 'file' | 'version'>,
+  statements: readonly SqliteStatement[],
 ) {
   const endless = drive.sqliteSlowQueries > 0;
   if (endless) drive.sqliteSlowQueries -= 1;
-  return runSqliteStatements(bytes, statements, { timeLimitMs: drive.limits.sqliteQueryMs, endless });
+  const { turns, copies } = sqliteWorkOf(drive);
+  const key = `${database.file}\u0000${database.version}`;
+  try {
+    return await turns.run(
+      turnOwnerOf(request),
+      () =>
+        copies.run(key, async () => new Uint8Array(await fs.readFile(database.file)), statements, {
+          timeLimitMs: drive.limits.sqliteQueryMs,
+          endless,
+        }),
+      abortOnClose(request.ctx.res),
+    );
+  } catch (error) {
+    if (error instanceof TurnsBusyError || error instanceof TurnAbandonedError) {
+      throw new SqliteFailure(429, 'server_busy', failures.busy);
+    }
+    throw error;
+  }
 }
 
 async function openDatabase(drive: DriveServices, request: DriveRequest): Promise<OpenedDatabase> {
@@ -91,15 +152,14 @@ async function openDatabase(drive: DriveServices, request: DriveRequest): Promis
     throw new SqliteFailure(413, 'database_too_large', failures.tooLarge);
   const version = `${stats.size.toString(36)}-${Math.floor(stats.mtimeMs).toString(36)}`;
   const file = drive.store.fsPath(target.segments);
-  const bytes = new Uint8Array(await fs.readFile(file));
   const cacheKey = `${file}\u0000${version}`;
   let tables = schemaCache.get(cacheKey);
   if (!tables) {
-    tables = readSchema(await run(drive, bytes, schemaStatements));
+    tables = readSchema(await run(drive, request, { file, version }, schemaStatements));
     schemaCache.set(cacheKey, tables);
     if (schemaCache.size > schemaCacheSize) schemaCache.delete(schemaCache.keys().next().value!);
   }
-  return { target, bytes, version, tables };
+  return { target, file, version, tables };
 }
 
 function requireVersion(database: OpenedDatabase, url: URL): void {
@@ -257,7 +317,7 @@ export const sqliteRows = answering(async (drive, request) => {
   const columns = requestedColumns(table, url);
   const filter = filterOf(table, url);
   const position = readCursor(drive, url.searchParams.get('cursor') ?? '', database, table, filter);
-  const [rows = []] = await run(drive, database.bytes, [
+  const [rows = []] = await run(drive, request, database, [
     rowsStatement({ table, columns, filter, after: position.after, offset: position.offset }),
   ]);
   const keyLength = table.key?.length ?? 0;
@@ -316,7 +376,7 @@ export const sqliteCell = answering(async (drive, request) => {
       ? keyValues(token.k, table.key.length)
       : null;
   if (!key) throw new SqliteFailure(400, 'invalid_row', failures.row);
-  const [rows = []] = await run(drive, database.bytes, [cellStatement(table, column, key)]);
+  const [rows = []] = await run(drive, request, database, [cellStatement(table, column, key)]);
   const row = rows[0];
   if (!row) throw new SqliteFailure(404, 'row_unavailable', failures.rowGone);
   const [type, value, byteLength, chars] = row;

@@ -1,7 +1,8 @@
-// Runs the statements it is given on a copy of one SQLite file, in memory, and posts their rows
-// back. Plain JavaScript: a worker thread's entry is loaded by Node itself, without the TypeScript
-// loader. The caller builds every statement (names checked and quoted, values bound) and ends this
-// thread when it runs past its time limit.
+// Holds one SQLite file's copy in memory, opened once, and runs the statements each message brings,
+// one message at a time, posting their rows back. Plain JavaScript: a worker thread's entry is
+// loaded by Node itself, without the TypeScript loader. The caller builds every statement (names
+// checked and quoted, values bound), keeps this thread for the next requests of the same file
+// version a while, and ends it when a statement runs past its time limit.
 import { createRequire } from 'node:module';
 import { parentPort, workerData } from 'node:worker_threads';
 
@@ -12,19 +13,27 @@ const initSqlJs = require('sql.js');
 const endlessStatement =
   'WITH RECURSIVE c(x) AS (SELECT 1 UNION ALL SELECT x + 1 FROM c) SELECT count(*) FROM c';
 
-async function run({ bytes, statements, endless }) {
+async function open() {
   const SQL = await initSqlJs();
   let db;
   try {
-    db = new SQL.Database(bytes);
+    db = new SQL.Database(workerData.bytes);
     // A file that is not SQLite fails at its first read, not at opening.
     db.exec('PRAGMA schema_version');
+    db.exec('PRAGMA query_only = 1');
+    return db;
   } catch {
     db?.close();
-    return { ok: false, code: 'invalid_database' };
+    return null;
+  } finally {
+    // The database holds its own copy now: the file's bytes may go.
+    workerData.bytes = null;
   }
+}
+
+function run(db, { statements, endless }) {
+  if (!db) return { ok: false, code: 'invalid_database' };
   try {
-    db.exec('PRAGMA query_only = 1');
     if (endless) db.exec(endlessStatement);
     const results = statements.map(({ sql, params }) => {
       const statement = db.prepare(sql);
@@ -45,13 +54,19 @@ async function run({ bytes, statements, endless }) {
       code: /not a database|malformed/i.test(message) ? 'invalid_database' : 'query_failed',
       message,
     };
-  } finally {
-    db.close();
   }
 }
 
-run(workerData).then(
-  (reply) => parentPort.postMessage(reply),
-  (error) =>
-    parentPort.postMessage({ ok: false, code: 'query_failed', message: String(error?.message ?? error) }),
-);
+const opened = open();
+parentPort.on('message', (job) => {
+  void opened.then(
+    (db) => parentPort.postMessage({ id: job.id, ...run(db, job) }),
+    (error) =>
+      parentPort.postMessage({
+        id: job.id,
+        ok: false,
+        code: 'query_failed',
+        message: String(error?.message ?? error),
+      }),
+  );
+});

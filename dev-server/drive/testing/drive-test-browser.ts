@@ -1,3 +1,4 @@
+import { request as httpRequest } from 'node:http';
 import type { DevServer } from '../../server';
 
 /**
@@ -13,11 +14,51 @@ export interface BrowserReply {
   readonly json: Record<string, unknown>;
 }
 
+/**
+ * A fetch whose connections leave from `localAddress` (another loopback address, such as
+ * 127.0.0.2): the server sees another client. Bodies are text; redirects are not followed.
+ */
+function fetchFrom(localAddress: string): typeof fetch {
+  return (input, init = {}) =>
+    new Promise((resolve, reject) => {
+      const headers = new Headers(init.headers);
+      if (init.body !== undefined && init.body !== null && typeof init.body !== 'string') {
+        reject(new Error('Only text bodies are sent from another address.'));
+        return;
+      }
+      const sent = httpRequest(
+        String(input),
+        { method: init.method ?? 'GET', headers: Object.fromEntries(headers), localAddress },
+        (reply) => {
+          const chunks: Buffer[] = [];
+          reply.on('data', (chunk: Buffer) => chunks.push(chunk));
+          reply.on('error', reject);
+          reply.on('end', () => {
+            const replyHeaders = new Headers();
+            for (const [name, value] of Object.entries(reply.headers)) {
+              for (const one of Array.isArray(value) ? value : [value ?? '']) replyHeaders.append(name, one);
+            }
+            resolve(new Response(Buffer.concat(chunks), { status: reply.statusCode, headers: replyHeaders }));
+          });
+        },
+      );
+      sent.on('error', reject);
+      sent.end(init.body ?? undefined);
+    });
+}
+
 export class DriveTestBrowser {
   readonly cookies = new Map<string, string>();
   csrfToken = '';
+  readonly #fetch: typeof fetch;
 
-  constructor(readonly server: DevServer) {}
+  /** `from`: a loopback address of the machine the browser's connections leave from. */
+  constructor(
+    readonly server: DevServer,
+    options: { from?: string } = {},
+  ) {
+    this.#fetch = options.from ? fetchFrom(options.from) : fetch;
+  }
 
   async send(path: string, init: RequestInit = {}): Promise<BrowserReply> {
     const headers = new Headers(init.headers);
@@ -28,7 +69,7 @@ export class DriveTestBrowser {
     if (method !== 'GET' && method !== 'HEAD' && this.csrfToken !== '' && !headers.has('X-CSRFToken')) {
       headers.set('X-CSRFToken', this.csrfToken);
     }
-    const response = await fetch(`${this.server.origin}${path}`, { ...init, headers });
+    const response = await this.#fetch(`${this.server.origin}${path}`, { ...init, headers });
     for (const cookie of response.headers.getSetCookie()) {
       const [pair] = cookie.split(';');
       const index = pair!.indexOf('=');
@@ -97,8 +138,11 @@ export class DriveTestBrowser {
 }
 
 /** A visitor who has read the bootstrap: a session and its CSRF token, no account. */
-export async function visitorOf(server: DevServer): Promise<DriveTestBrowser> {
-  const browser = new DriveTestBrowser(server);
+export async function visitorOf(
+  server: DevServer,
+  options: { from?: string } = {},
+): Promise<DriveTestBrowser> {
+  const browser = new DriveTestBrowser(server, options);
   browser.csrfToken = String((await browser.send('/mirevant/api/bootstrap?lang=en')).json.csrf_token);
   return browser;
 }

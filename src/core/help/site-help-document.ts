@@ -1,9 +1,6 @@
 import DOMPurify from 'dompurify';
 
-/** Escapes text for a double-quoted HTML attribute. */
-function attribute(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
-}
+import { escapeHtmlAttribute as attribute } from '../utils/html-escapes';
 
 const styleSheets = [
   'css/common/style.css',

@@ -1,4 +1,5 @@
 import type { DisposableStore } from '../utils/disposable-store';
+import { escapeHtmlAttribute } from '../utils/html-escapes';
 import {
   type HtmlWebViewController,
   type WebViewJavaScriptHandler,
@@ -51,7 +52,7 @@ function isHandlerMessage(data: unknown): data is HandlerMessage {
 }
 
 /** Puts `inserted` first in the document's head, making a head when the document has none. */
-function insertFirstInHead(html: string, inserted: string): string {
+export function insertFirstInHead(html: string, inserted: string): string {
   const head = /<head\b[^>]*>/i.exec(html);
   if (head)
     return html.slice(0, head.index + head[0].length) + inserted + html.slice(head.index + head[0].length);
@@ -61,10 +62,6 @@ function insertFirstInHead(html: string, inserted: string): string {
     return `${html.slice(0, end)}<head>${inserted}</head>${html.slice(end)}`;
   }
   return inserted + html;
-}
-
-function escapeAttribute(text: string): string {
-  return text.replace(/&/g, '&amp;').replace(/"/g, '&quot;').replace(/</g, '&lt;').replace(/>/g, '&gt;');
 }
 
 /**
@@ -96,7 +93,7 @@ export class SrcdocFrameWebView implements HtmlWebViewController {
 
   loadHtml(html: string, baseUrl: string): void {
     const shim = this.#shimScript();
-    const base = /<base\b/i.test(html) ? '' : `<base href="${escapeAttribute(baseUrl)}">`;
+    const base = /<base\b/i.test(html) ? '' : `<base href="${escapeHtmlAttribute(baseUrl)}">`;
     this.#frame.srcdoc = insertFirstInHead(html, `<script>${shim}</script>${base}`);
   }
 

@@ -139,6 +139,10 @@ export interface SiteCheckboxListTileProps {
   readonly controlAffinity?: 'leading' | 'trailing';
   /** CSS padding. */
   readonly contentPadding?: string;
+  /** The box's side, 18 by default. */
+  readonly checkboxSize?: number;
+  /** A look of the caller's own (gap, hover fill, radius). */
+  readonly className?: string;
   readonly testId?: string;
 }
 
@@ -149,7 +153,7 @@ export function SiteCheckboxListTile(props: SiteCheckboxListTileProps) {
   return (
     // biome-ignore lint/a11y/noLabelWithoutControl: the checkbox input is inside the row
     <label
-      className="site-checkbox-row"
+      className={props.className ? `site-checkbox-row ${props.className}` : 'site-checkbox-row'}
       data-theme={siteThemeAttribute(props.isDark)}
       data-trailing={trailing ? 'true' : undefined}
       data-disabled={props.onChanged ? undefined : 'true'}
@@ -164,6 +168,7 @@ export function SiteCheckboxListTile(props: SiteCheckboxListTileProps) {
         onChanged={props.onChanged}
         externallyHovered={hovered}
         checkboxKey={props.testId ? `${props.testId}-box` : undefined}
+        {...(props.checkboxSize !== undefined ? { size: props.checkboxSize } : {})}
       />
       <span className="site-checkbox-row__text">
         <span className="site-checkbox-row__title">{props.title}</span>

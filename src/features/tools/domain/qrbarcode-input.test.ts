@@ -38,6 +38,9 @@ describe('QrBarcodeInput.validate', () => {
     ['text', 'barcode', 'code128', '한글', { message: expect.stringContaining('CODE128 accepts') }],
     ['text', 'barcode', 'code128', '~'.repeat(257), { message: expect.stringContaining('CODE128 accepts') }],
     ['text', 'barcode', 'pdf417', 'x', { message: 'Enter a valid value for this barcode type.' }],
+    ['text', 'barcode', 'constructor', 'x', { message: 'Enter a valid value for this barcode type.' }],
+    ['text', 'barcode', '__proto__', 'x', { message: 'Enter a valid value for this barcode type.' }],
+    ['text', 'barcode', 'toString', 'x', { message: 'Enter a valid value for this barcode type.' }],
   ])('%s %s %s #%#', (inputKind, codeKind, barcodeKind, value, expected) => {
     const validation = check(inputKind, codeKind, barcodeKind, value);
     if ('value' in expected) {

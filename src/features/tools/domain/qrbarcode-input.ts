@@ -142,8 +142,9 @@ const barcodeRules: Record<
 
 /** Why a barcode of `kind` cannot carry the normalised `value`, or null when it can. */
 export function _barcodeError(kind: string, value: string, language: string): string | null {
+  // Only the table's own kinds: "constructor" or "__proto__" name no symbology.
+  if (!Object.hasOwn(barcodeRules, kind)) return textOf(messages.otherKind, language);
   const rule = barcodeRules[kind as QrBarcodeKind];
-  if (!rule) return textOf(messages.otherKind, language);
   return rule.accepts(value) ? null : textOf(rule.message, language);
 }
 

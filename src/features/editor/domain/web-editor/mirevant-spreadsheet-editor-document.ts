@@ -1,11 +1,7 @@
 import { encodeBase64 } from '../../../../core/api/operations/editor-operation-helpers';
 import { handlerBridgeGlobalName } from '../../../../core/platform/srcdoc-frame-web-view';
-import {
-  escapeHtmlAttribute,
-  MirevantWebEditorArgumentError,
-  parseAddress,
-  scriptSafeJson,
-} from './mirevant-web-editor-escapes';
+import { escapeHtmlAttribute, scriptSafeJson } from '../../../../core/utils/html-escapes';
+import { MirevantWebEditorArgumentError, parseAddress } from './mirevant-web-editor-escapes';
 import { webEditorFontStylesheetPaths } from './mirevant-web-editor-page-fonts';
 import { webEditorPageBridgeScript } from './mirevant-web-editor-page-script';
 

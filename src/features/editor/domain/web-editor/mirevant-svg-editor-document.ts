@@ -1,10 +1,6 @@
 import { handlerBridgeGlobalName } from '../../../../core/platform/srcdoc-frame-web-view';
-import {
-  escapeHtmlAttribute,
-  MirevantWebEditorArgumentError,
-  parseAddress,
-  scriptSafeJson,
-} from './mirevant-web-editor-escapes';
+import { escapeHtmlAttribute, scriptSafeJson } from '../../../../core/utils/html-escapes';
+import { MirevantWebEditorArgumentError, parseAddress } from './mirevant-web-editor-escapes';
 import { webEditorPageBridgeScript } from './mirevant-web-editor-page-script';
 
 export interface MirevantSvgEditorDocumentInput {

@@ -3,6 +3,7 @@ import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { CurrentLifetime } from '../../../../core/utils/screen-state';
 import type { SiteTimers } from '../../../../core/utils/site-timers';
 import type { SitePageFrameClient, SitePageFramePorts, SitePageFrameState } from '../../../site/public';
+import type { PortfolioPrintingPorts } from '../portfolio-print/portfolio-printing-ports';
 
 /** What the page asks of its API client: the frame's calls and the portfolio API. */
 export type PortfolioPageClient = SitePageFrameClient & Pick<MirevantApiClient, 'portfolio'>;
@@ -10,6 +11,7 @@ export type PortfolioPageClient = SitePageFrameClient & Pick<MirevantApiClient, 
 /** Everything the page reaches outside itself. */
 export interface PortfolioPagePorts extends SitePageFramePorts<PortfolioPageClient> {
   readonly timers: SiteTimers;
+  readonly printing: PortfolioPrintingPorts;
 }
 
 /**

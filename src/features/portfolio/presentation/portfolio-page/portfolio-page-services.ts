@@ -3,6 +3,9 @@ import { openSiteRoute } from '../../../../core/navigation/site-route-stack';
 import type { SiteServices } from '../../../../core/services/site-services';
 import type { Disposable } from '../../../../core/utils/disposable-store';
 import type { PortfolioCareerTextStyle } from '../../domain/portfolio-layout-policy';
+import type { PortfolioPrintTextMeasure, PortfolioPrintTextStyle } from '../../domain/portfolio-print-policy';
+import { showPortfolioPrintChooser } from '../portfolio-print/portfolio-print-chooser';
+import { showPortfolioPrintPage } from '../portfolio-print/portfolio-print-page';
 import type {
   PortfolioLayoutPorts,
   PortfolioWrappedTextMeasurer,
@@ -17,11 +20,24 @@ const careerFonts: Record<PortfolioCareerTextStyle, { readonly font: string; rea
   description: { font: '400 16px', family: '--site-font-text' },
 };
 
-/** The CSS font of a style, with the family list the stylesheet itself uses. */
-function cssFontOf(style: PortfolioCareerTextStyle): string {
-  const { font, family } = careerFonts[style];
+/** The print chooser's measured styles, as its stylesheet sets them. */
+const printFonts: Record<PortfolioPrintTextStyle, { readonly font: string; readonly family: string }> = {
+  title: { font: '700 17.92px', family: '--site-font-inter' },
+  help: { font: '400 14.4px', family: '--site-font-family' },
+  project: { font: '400 14.72px', family: '--site-font-family' },
+  smallButton: { font: '600 14.4px', family: '--site-font-family' },
+  button: { font: '600 15.2px', family: '--site-font-family' },
+};
+
+/** A CSS font of a weight and size with the family list a theme token holds. */
+function cssFont({ font, family }: { readonly font: string; readonly family: string }): string {
   const families = getComputedStyle(document.documentElement).getPropertyValue(family).trim();
   return `${font} ${families || 'sans-serif'}`;
+}
+
+/** The CSS font of a style, with the family list the stylesheet itself uses. */
+function cssFontOf(style: PortfolioCareerTextStyle): string {
+  return cssFont(careerFonts[style]);
 }
 
 /** A hidden box that the browser lays text out in, off screen. */
@@ -116,12 +132,18 @@ function onFontsLoaded(listener: () => void): Disposable {
   };
 }
 
+const lineMeasurer = new DomLineTextMeasurer();
+
 export const browserPortfolioLayoutPorts: PortfolioLayoutPorts = {
-  measurer: new DomLineTextMeasurer(),
+  measurer: lineMeasurer,
   fontOf: cssFontOf,
   wrapped: wrappedTextMeasurer,
   onFontsLoaded,
 };
+
+/** One-line widths of the print chooser's texts, laid out by the browser. */
+const printTextMeasure: PortfolioPrintTextMeasure = (text, style) =>
+  lineMeasurer.measure(text, cssFont(printFonts[style]));
 
 /** The page's ports in the app: the screen services' client and the route stack. */
 export function browserPortfolioPagePorts(
@@ -134,6 +156,10 @@ export function browserPortfolioPagePorts(
     openRoute: (name, options) => openSiteRoute(name, options),
     openExternalUri: (uri) => services.openExternalUri(uri),
     timers: services.timers,
+    printing: {
+      chooseProjects: (request) => showPortfolioPrintChooser(services.dialogs, request, printTextMeasure),
+      showPrintPage: (request) => showPortfolioPrintPage(services.dialogs, request, services.timers),
+    },
     layout: browserPortfolioLayoutPorts,
   };
 }

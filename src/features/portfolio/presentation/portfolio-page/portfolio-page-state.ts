@@ -18,6 +18,8 @@ import {
   type PortfolioPageViewModels,
   wirePortfolioLayout,
   wirePortfolioLoading,
+  wirePortfolioPrinting,
+  wirePortfolioProject,
   wirePortfolioViewModels,
 } from './wiring/portfolio-page-wiring';
 
@@ -41,12 +43,13 @@ export interface PortfolioPageParams {
 
 /**
  * The public portfolio page: its frame (client, bootstrap, stored theme, language switch), the
- * page context and its controllers by concern, `loading` and `layout`, with the view models over
- * them. The chat, the floating actions and printing join as groups of their own over the same
- * context. Other pieces of the page name some fields differently; they are the same: `_api` is the
+ * page context and its controllers by concern, `loading`, `layout`, `project` and `printing`, with
+ * the view models over them. The chat and the floating actions join as groups of their own over the
+ * same context. Other pieces of the page name some fields differently; they are the same: `_api` is the
  * frame's client (`_ownsApi` is the preview's lent client being none), `_bootstrap` is
  * `frame.bootstrap`, `_loading`, `_error`, `_snapshot` and `_projectDetail` are fields of
- * `loading.load.state`, and `_load` is `loading.load.load`.
+ * `loading.load.state`, `_load` is `loading.load.load`, `_portfolioScrollController` is
+ * `layout.scroll` and `_imageStripController` is `project.detail.strip`.
  */
 export class PortfolioPageState implements StartableState {
   readonly address: PortfolioPageAddress;
@@ -55,6 +58,8 @@ export class PortfolioPageState implements StartableState {
   readonly context: PortfolioPageContext;
   readonly loading: ReturnType<typeof wirePortfolioLoading>;
   readonly layout: ReturnType<typeof wirePortfolioLayout>;
+  readonly project: ReturnType<typeof wirePortfolioProject>;
+  readonly printing: ReturnType<typeof wirePortfolioPrinting>;
   readonly views: PortfolioPageViewModels;
   readonly #runtime: PortfolioPageRuntime;
   readonly #ports: PortfolioPagePorts;
@@ -106,6 +111,8 @@ export class PortfolioPageState implements StartableState {
         : null,
     });
     this.layout = wirePortfolioLayout({ context, ports: ports.layout });
+    this.project = wirePortfolioProject({ layout: this.layout });
+    this.printing = wirePortfolioPrinting({ context, ports: ports.printing, siteOrigin: params.siteOrigin });
     this.views = wirePortfolioViewModels({
       context,
       loading: this.loading,
@@ -151,6 +158,19 @@ export class PortfolioPageState implements StartableState {
   readonly openMarkdownLink = (_text: string, href: string | null): void => {
     if (href === null || href.trim() === '') return;
     this.openUrl(href, this.#markdownBase);
+  };
+
+  /** A drag or wheel turn an HTML frame hands over: the page's scroll view moves by it. */
+  readonly scrollFromFrame = (delta: number): void => this.layout.scroll.scrollBy(delta);
+
+  /**
+   * Print: the chooser of project pages, then the print page of the summary (with the cover letter
+   * shown) and the chosen pages. True once done; nothing happens before a portfolio has loaded.
+   */
+  readonly printPortfolio = async (): Promise<boolean> => {
+    const snapshot = this.loading.load.state.value.snapshot;
+    if (!snapshot) return false;
+    return this.printing.print.printPortfolioNatively(snapshot, this.address.coverLetter);
   };
 
   /** Opens a site path in the app; an empty one does nothing. */

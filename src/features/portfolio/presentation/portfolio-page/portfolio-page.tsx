@@ -14,7 +14,8 @@ import { browserPortfolioPagePorts } from './portfolio-page-services';
 import { PortfolioPageState } from './portfolio-page-state';
 import { PortfolioContent } from './views/portfolio-content';
 import { PortfolioErrorView } from './views/portfolio-error-view';
-import { PortfolioProjectDetailSlot } from './views/portfolio-project-detail-slot';
+import { PortfolioPrintAction } from './views/portfolio-print-action';
+import { PortfolioProjectDetailView } from './views/portfolio-project-detail';
 import './portfolio-page.css';
 
 /** Which portfolio or project the page shows, and what it is given besides. */
@@ -76,8 +77,15 @@ export function PortfolioPage(props: PortfolioPageProps) {
   let content: ReactNode = null;
   if (view.errorText !== null) content = <PortfolioErrorView state={state} text={view.errorText} />;
   else if (isPortfolioProjectAddress(state.address) && view.projectDetail) {
-    content = <PortfolioProjectDetailSlot state={state} detail={view.projectDetail} />;
-  } else if (view.snapshot) content = <PortfolioContent state={state} />;
+    content = <PortfolioProjectDetailView state={state} detail={view.projectDetail} />;
+  } else if (view.snapshot) {
+    content = (
+      <>
+        <PortfolioContent state={state} />
+        {view.loading ? null : <PortfolioPrintAction state={state} />}
+      </>
+    );
+  }
   return (
     <SiteDocumentViewport>
       <div className="portfolio-page" data-theme={siteThemeAttribute(isDark)} data-testid="portfolio-page">

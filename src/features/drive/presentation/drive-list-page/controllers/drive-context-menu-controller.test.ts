@@ -197,6 +197,47 @@ describe('DriveContextMenuController', () => {
     expect(menu.items).not.toBeNull();
   });
 
+  it('follows the rights while open: the session’s token and a relisted entry arrive after the menu', async () => {
+    const video = driveEntry('docs/clip.mp4', owned);
+    const token = new ValueNotifier(false);
+    const listed = new ValueNotifier<DriveEntry>(driveEntry('docs/clip.mp4', {}));
+    const { controller, menu, ran } = menus({
+      entryOperations: (ran) => ({
+        convertToMp3: async (entry) => void ran.push(`mp3 ${entry.path}`),
+        rename: async (entry) => void ran.push(`rename ${entry.path}`),
+      }),
+      deps: {
+        permissions: { context: () => ({ ...permissions, hasToken: token.value }) },
+        selection: {
+          selection: new ValueNotifier<DriveSelection>({
+            paths: new Set(),
+            anchorPath: '',
+            focusPath: '',
+            touchMode: false,
+          }),
+          selectedEntries: () => [],
+          selectEntry: () => {},
+          leaveTouchSelectionMode: () => {},
+          holdGeneration: 0,
+        },
+        rightsChanged: [token, listed],
+        currentEntry: () => listed.value,
+      },
+    });
+    const shown = controller.showEntryMenu(video, { x: 0, y: 0 });
+    expect(menu.shown()).toEqual([]);
+    token.value = true;
+    expect(menu.shown().map(([id]) => id)).toEqual([]);
+    listed.value = video;
+    expect(menu.shown().map(([id]) => id)).toEqual(['convertToMp3', 'rename']);
+    menu.choose('convertToMp3');
+    await shown;
+    expect(ran).toEqual(['mp3 docs/clip.mp4']);
+    // A closed menu no longer follows.
+    token.value = false;
+    expect(menu.items).toBeNull();
+  });
+
   it('offers the folder menu in its fixed order, New Folder disabled while one is made, and runs its row', async () => {
     const { controller, menu, ran, rights } = menus();
     rights.creatingFolder = true;

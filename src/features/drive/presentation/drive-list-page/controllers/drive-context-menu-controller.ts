@@ -1,6 +1,6 @@
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { MirevantContextMenuItem } from '../../../../../core/kit/menus/mirevant-context-menu-item';
-import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
+import { type Listenable, type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import {
   buildDriveEntryContextMenuActions,
   type DriveCurrentDirectoryContextAction,
@@ -57,6 +57,13 @@ export interface DriveContextMenuDeps {
   };
   /** An entry menu opened or closed. */
   readonly activeChanged?: () => void;
+  /**
+   * What the rights read besides the selection (the session's record, the listing, the queued
+   * operations): a menu opened before the record came offers what it allows once it comes.
+   */
+  readonly rightsChanged?: readonly Listenable[];
+  /** The listing's current record of an entry, which a relisting may have replaced. */
+  readonly currentEntry?: (entry: DriveEntry) => DriveEntry | null;
 }
 
 /**
@@ -144,12 +151,19 @@ export class DriveContextMenuController {
     if (!selection.paths.has(entry.path) && !keepTouchSelection) deps.selection.selectEntry(entry, true);
     // One menu at a time: a menu opened over another replaces it.
     presenter.close();
-    const builder = () => this.buildEntryItems(entry);
+    const builder = () => this.buildEntryItems(deps.currentEntry?.(entry) ?? entry);
     const items = new ValueNotifier(builder());
     this.#builder = builder;
     this.#activeItems.value = items;
     deps.activeChanged?.();
-    const action = await presenter.showLive(items, position);
+    const follow = (deps.rightsChanged ?? []).map((source) =>
+      source.addListener(() => {
+        if (this.#activeItems.value === items) items.value = builder();
+      }),
+    );
+    const action = await presenter.showLive(items, position).finally(() => {
+      for (const stop of follow) stop();
+    });
     if (this.#activeItems.value === items) {
       this.#activeItems.value = null;
       this.#builder = null;

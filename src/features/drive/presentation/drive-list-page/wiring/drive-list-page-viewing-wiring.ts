@@ -133,6 +133,8 @@ export function wireDriveViewing(inputs: DriveViewingInputs) {
       };
     },
     activeChanged: () => history.menuChanged(),
+    rightsChanged: [session.bootstrap, loader.folder, inputs.queue.pending],
+    currentEntry: (entry) => loader.findLoadedEntry(entry.path),
   });
   const history: DriveListHistoryController = new DriveListHistoryController({
     context,

@@ -6,6 +6,11 @@ import { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { deferred } from '../../../../../core/utils/testing/deferred';
 import { testSiteTimers } from '../../../../../core/utils/testing/test-site-timers';
 import type { PortfolioPageAddress } from '../../../domain/portfolio-page-address';
+import type { PortfolioPrintPageRequest } from '../../portfolio-print/portfolio-print-page-state';
+import type {
+  PortfolioPrintChooserRequest,
+  PortfolioPrintingPorts,
+} from '../../portfolio-print/portfolio-printing-ports';
 import type { PortfolioLayoutPorts } from '../controllers/portfolio-layout-controller';
 import type { PortfolioPageClient } from '../portfolio-page-context';
 import { type PortfolioPageParams, PortfolioPageState } from '../portfolio-page-state';
@@ -87,6 +92,31 @@ export function fakeLayoutPorts() {
   };
 }
 
+/** Printing that records what it showed; the chooser answers with `choice` (null: closed). */
+export function fakePrintingPorts() {
+  const shown: { chooser: PortfolioPrintChooserRequest[]; pages: PortfolioPrintPageRequest[] } = {
+    chooser: [],
+    pages: [],
+  };
+  let choice: ReadonlySet<string> | null = null;
+  const ports: PortfolioPrintingPorts = {
+    chooseProjects: async (request) => {
+      shown.chooser.push(request);
+      return choice;
+    },
+    showPrintPage: async (request) => {
+      shown.pages.push(request);
+    },
+  };
+  return {
+    ports,
+    shown,
+    choose: (urls: readonly string[] | null) => {
+      choice = urls === null ? null : new Set(urls);
+    },
+  };
+}
+
 export const portfolioAddress = (fields: Partial<PortfolioPageAddress> = {}): PortfolioPageAddress => ({
   language: 'ko',
   username: 'demo',
@@ -106,6 +136,7 @@ export function portfolioPageHarness(params: Partial<PortfolioPageParams> = {}) 
   const themes: string[] = [];
   const external: string[] = [];
   const clients: PortfolioPageClient[] = [];
+  const printing = fakePrintingPorts();
   const state = new PortfolioPageState(
     {
       address: params.address ?? portfolioAddress(),
@@ -125,6 +156,7 @@ export function portfolioPageHarness(params: Partial<PortfolioPageParams> = {}) 
         return true;
       },
       timers: testSiteTimers,
+      printing: printing.ports,
       layout: layout.ports,
     },
   );
@@ -133,5 +165,5 @@ export function portfolioPageHarness(params: Partial<PortfolioPageParams> = {}) 
     state.start(lifetime);
     return lifetime;
   };
-  return { state, fake, layout, routes, themes, external, clients, start };
+  return { state, fake, layout, routes, themes, external, clients, printing, start };
 }

@@ -9,7 +9,8 @@ import {
   PortfolioTypography,
 } from '../../portfolio-kit/portfolio-visual-kit';
 import type { PortfolioPageState } from '../portfolio-page-state';
-import { PortfolioPageHtmlFallback, PortfolioPageMarkdown } from './portfolio-page-markdown';
+import { PortfolioHtmlFrame } from './portfolio-html-frame';
+import { PortfolioPageMarkdown } from './portfolio-page-markdown';
 
 function CareerDescription({ state, career }: { state: PortfolioPageState; career: PortfolioCareer }) {
   // Raw HTML shows escaped here, so it does not keep a description from the native view.
@@ -18,11 +19,11 @@ function CareerDescription({ state, career }: { state: PortfolioPageState; caree
     career.contentHtml.trim() !== ''
   ) {
     return (
-      <PortfolioPageHtmlFallback
+      <PortfolioHtmlFrame
         state={state}
-        markdown={career.contentMarkdown}
-        html={career.contentHtml}
-        muted
+        html={`<div class="career_card_work" style="display:flow-root">${career.contentHtml}</div>`}
+        contentClass="portfolio-career-content-frame"
+        testId={`portfolio-career-frame:${career.company}`}
       />
     );
   }

@@ -15,8 +15,10 @@ import {
 import type { PortfolioPageState } from '../portfolio-page-state';
 import { PortfolioCareerSection } from './portfolio-career-section';
 import { PortfolioHero } from './portfolio-hero';
-import { PortfolioPageHtmlFallback, PortfolioPageMarkdown } from './portfolio-page-markdown';
+import { PortfolioHtmlFrame } from './portfolio-html-frame';
+import { PortfolioPageMarkdown } from './portfolio-page-markdown';
 import { PortfolioProjectSection } from './portfolio-project-section';
+import { usePortfolioScrollTarget } from './use-portfolio-scroll-target';
 
 /** Below this width the page uses its narrow margins. */
 const narrowBelow = 900;
@@ -60,7 +62,12 @@ function Introduction({ state, snapshot }: { state: PortfolioPageState; snapshot
     body = <PortfolioPageMarkdown state={state} markdown={subtitleMarkdown} centered />;
   } else if (subtitleHtml.trim() !== '') {
     body = (
-      <PortfolioPageHtmlFallback state={state} markdown={subtitleMarkdown} html={subtitleHtml} centered />
+      <PortfolioHtmlFrame
+        state={state}
+        html={subtitleHtml}
+        contentClass="main_subtitle"
+        wrapperStyle="text-align:center;"
+      />
     );
   } else {
     body = <PortfolioPageMarkdown state={state} markdown={subtitleMarkdown} centered allowInlineHtml />;
@@ -91,11 +98,7 @@ export function PortfolioCoverLetter({
           <PortfolioDivider />
         </div>
         {!native && letter.contentHtml.trim() !== '' ? (
-          <PortfolioPageHtmlFallback
-            state={state}
-            markdown={letter.contentMarkdown}
-            html={letter.contentHtml}
-          />
+          <PortfolioHtmlFrame state={state} html={letter.contentHtml} contentClass="coverletter_content" />
         ) : (
           <PortfolioPageMarkdown state={state} markdown={letter.contentMarkdown} />
         )}
@@ -132,6 +135,7 @@ export function PortfolioContent({ state }: { state: PortfolioPageState }) {
   const view = useNotifier(state.views.content);
   const viewport = useViewportWidth();
   const { element, width } = useElementWidth(viewport);
+  usePortfolioScrollTarget(state.layout.scroll, 'y', element);
   const snapshot = view.snapshot;
   if (!snapshot) return <div ref={element} className="portfolio-scroll" />;
   const narrow = width < narrowBelow;

@@ -6,7 +6,8 @@ import {
   portfolioMarkdownImageSource,
 } from '../../../domain/portfolio-markdown-policy';
 import type { PortfolioPageState } from '../portfolio-page-state';
-import { PortfolioPageHtmlFallback, PortfolioPageMarkdown } from './portfolio-page-markdown';
+import { PortfolioHtmlFrame } from './portfolio-html-frame';
+import { PortfolioPageMarkdown } from './portfolio-page-markdown';
 
 /** The owner's picture, at most 150 × 150; nothing when there is none or it fails. */
 function HeroPhoto({ state, address }: { state: PortfolioPageState; address: string }) {
@@ -46,11 +47,10 @@ export function PortfolioHero({
     );
   } else if (snapshot.titleHtml.trim() !== '') {
     title = (
-      <PortfolioPageHtmlFallback
+      <PortfolioHtmlFrame
         state={state}
-        markdown={snapshot.titleMarkdown}
         html={snapshot.titleHtml}
-        title
+        contentClass="main_title"
         testId="portfolio-hero-title"
       />
     );

@@ -34,16 +34,3 @@ export function PortfolioPageMarkdown(props: PortfolioPageMarkdownProps) {
     />
   );
 }
-
-/**
- * A text whose markdown the app cannot draw, shown from the server's HTML fallback. Until the
- * page's HTML frames come, the slot shows the markdown, or the HTML when there is no markdown,
- * with its raw HTML sanitised.
- */
-export function PortfolioPageHtmlFallback(
-  props: Omit<PortfolioPageMarkdownProps, 'allowInlineHtml'> & { readonly html: string },
-) {
-  const { html, ...rest } = props;
-  const markdown = props.markdown.trim() === '' ? html : props.markdown;
-  return <PortfolioPageMarkdown {...rest} markdown={markdown} allowInlineHtml />;
-}

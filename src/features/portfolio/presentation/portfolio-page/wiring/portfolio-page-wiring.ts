@@ -3,11 +3,15 @@ import { UserFacingError } from '../../../../../core/errors/user-facing-error';
 import { derivedNotifier, type ReadonlyNotifier, sameFields } from '../../../../../core/utils/notifier';
 import type { PortfolioProjectDetail, PortfolioSnapshot } from '../../../data/portfolio-snapshot';
 import type { PortfolioPageAddress } from '../../../domain/portfolio-page-address';
+import type { PortfolioPrintingPorts } from '../../portfolio-print/portfolio-printing-ports';
 import {
   PortfolioLayoutController,
   type PortfolioLayoutPorts,
 } from '../controllers/portfolio-layout-controller';
 import { PortfolioLoadController, type PortfolioLoadState } from '../controllers/portfolio-load-controller';
+import { PortfolioPrintController } from '../controllers/portfolio-print-controller';
+import { PortfolioProjectController } from '../controllers/portfolio-project-controller';
+import { PortfolioScrollController } from '../controllers/portfolio-scroll-controller';
 import type { PortfolioPageContext } from '../portfolio-page-context';
 
 /** The loading concern: the page's one document and the bootstrap that comes with it. */
@@ -22,12 +26,32 @@ export function wirePortfolioLoading(inputs: {
   return { load: new PortfolioLoadController(inputs, inputs.preview ?? undefined) };
 }
 
-/** The layout concern: the measurers of the career rows and the card titles. */
+/**
+ * The layout concern: the measurers of the career rows and the card titles, and the page's own
+ * scroll view, which the HTML frames move with the drags and wheel turns they hand over.
+ */
 export function wirePortfolioLayout(inputs: {
   readonly context: PortfolioPageContext;
   readonly ports: PortfolioLayoutPorts;
 }) {
-  return { text: new PortfolioLayoutController(inputs.context, inputs.ports) };
+  return {
+    text: new PortfolioLayoutController(inputs.context, inputs.ports),
+    scroll: new PortfolioScrollController(),
+  };
+}
+
+/** The project page's concern: its measured field lines and its picture strip. */
+export function wirePortfolioProject(inputs: { readonly layout: ReturnType<typeof wirePortfolioLayout> }) {
+  return { detail: new PortfolioProjectController(inputs.layout.text) };
+}
+
+/** The printing concern: the chooser of project pages, then the print page. */
+export function wirePortfolioPrinting(inputs: {
+  readonly context: PortfolioPageContext;
+  readonly ports: PortfolioPrintingPorts;
+  readonly siteOrigin: string;
+}) {
+  return { print: new PortfolioPrintController(inputs.context, inputs.ports, inputs.siteOrigin) };
 }
 
 /** What the page's frame draws: the bar, the loading cover and which content shows. */

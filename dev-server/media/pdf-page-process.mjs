@@ -1,0 +1,141 @@
+// Draws PDF pages for the server in a process of its own, so that no page, however costly, holds the
+// server's own thread: the server ends this process when a page runs past its time or memory. Plain
+// JavaScript: the process is started by Node itself, without the TypeScript loader. It lists a
+// document's pages and draws one page to a PNG file, one job at a time, keeping the last few
+// documents open for the next page asked. pdf.js reads the file in the ranges it needs, never whole.
+import fs from 'node:fs/promises';
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { createCanvas } from '@napi-rs/canvas';
+
+const packageFolder = path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
+const rangeChunkBytes = 256 * 1024;
+const keptDocuments = 4;
+
+let pdfjs = null;
+/** Open documents by key (path and version), least recently used first. */
+const open = new Map();
+
+async function readRange(handle, begin, end) {
+  const bytes = new Uint8Array(Math.max(0, end - begin));
+  const { bytesRead } = await handle.read(bytes, 0, bytes.length, begin);
+  return bytes.subarray(0, bytesRead);
+}
+
+class Unreadable extends Error {}
+
+async function openDocument(file, maxPages) {
+  pdfjs ??= await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const { getDocument, PDFDataRangeTransport } = pdfjs;
+  const handle = await fs.open(file, 'r');
+  let document;
+  try {
+    const { size } = await handle.stat();
+    const transport = new PDFDataRangeTransport(size, null);
+    transport.requestDataRange = (begin, end) => {
+      void readRange(handle, begin, end).then(
+        (bytes) => transport.onDataRange(begin, bytes),
+        // A read that fails (the file went) answers nothing: pdf.js then fails the load, never waits.
+        () => transport.onDataRange(begin, new Uint8Array(0)),
+      );
+    };
+    document = await getDocument({
+      range: transport,
+      length: size,
+      rangeChunkSize: rangeChunkBytes,
+      disableAutoFetch: true,
+      disableStream: true,
+      isEvalSupported: false,
+      disableFontFace: true,
+      useSystemFonts: false,
+      standardFontDataUrl: `${path.join(packageFolder, 'standard_fonts')}/`,
+      cMapUrl: `${path.join(packageFolder, 'cmaps')}/`,
+      cMapPacked: true,
+      verbosity: 0,
+    }).promise;
+  } catch (error) {
+    await handle.close();
+    throw new Unreadable(String(error?.message ?? error));
+  }
+  const close = async () => {
+    await document.destroy();
+    await handle.close();
+  };
+  const sizes = [];
+  try {
+    const count = Math.min(document.numPages, maxPages);
+    for (let index = 0; index < count; index += 1) {
+      const page = await document.getPage(index + 1);
+      const viewport = page.getViewport({ scale: 1 });
+      sizes.push({ index, width: viewport.width, height: viewport.height });
+    }
+  } catch (error) {
+    await close();
+    throw new Unreadable(String(error?.message ?? error));
+  }
+  return { document, sizes, close };
+}
+
+function documentOf(key, file, maxPages) {
+  const kept = open.get(key);
+  if (kept) {
+    open.delete(key);
+    open.set(key, kept);
+    return kept;
+  }
+  const opening = openDocument(file, maxPages);
+  open.set(key, opening);
+  opening.catch(() => {
+    if (open.get(key) === opening) open.delete(key);
+  });
+  while (open.size > keptDocuments) {
+    const [oldest, closing] = open.entries().next().value;
+    open.delete(oldest);
+    closing.then((document) => document.close()).catch(() => {});
+  }
+  return opening;
+}
+
+async function draw({ key, file, maxPages, index, scale, maxPixels, output }) {
+  const { document, sizes } = await documentOf(key, file, maxPages);
+  if (index < 0 || index >= sizes.length) return { ok: false, error: 'no_page' };
+  const page = await document.getPage(index + 1);
+  try {
+    const natural = page.getViewport({ scale: 1 });
+    // A giant page is drawn at the largest scale that keeps its image within the pixel cap.
+    const cap = Math.sqrt(maxPixels / Math.max(1, natural.width * natural.height));
+    const viewport = page.getViewport({ scale: Math.min(scale, cap) });
+    const canvas = createCanvas(
+      Math.max(1, Math.ceil(viewport.width)),
+      Math.max(1, Math.ceil(viewport.height)),
+    );
+    const context = canvas.getContext('2d');
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    await page.render({ canvas, canvasContext: context, viewport }).promise;
+    await fs.writeFile(output, await canvas.encode('png'));
+    return { ok: true };
+  } finally {
+    page.cleanup();
+  }
+}
+
+async function answer(job) {
+  try {
+    if (job.kind === 'pages')
+      return { ok: true, sizes: (await documentOf(job.key, job.file, job.maxPages)).sizes };
+    return await draw(job);
+  } catch (error) {
+    return {
+      ok: false,
+      error: error instanceof Unreadable ? 'unreadable' : 'failed',
+      message: String(error?.message ?? error),
+    };
+  }
+}
+
+process.on('message', (job) => {
+  void answer(job).then((reply) => process.send({ id: job.id, ...reply }));
+});
+// The server went: nothing is left to draw for.
+process.on('disconnect', () => process.exit(0));

@@ -1,0 +1,143 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { DisposableStore } from '../../../../core/utils/disposable-store';
+import { testSiteTimers } from '../../../../core/utils/testing/test-site-timers';
+import { MapCollaborativeText } from '../../data/collaboration/map-collaboration-records';
+import { FakeMapCollaborationChannels } from '../../data/collaboration/testing/fake-map-collaboration-channel';
+import { MapCollaborationSessionChoice } from '../map-fragments/map-collaboration-session-choice';
+import { type MapCollaborationApi, MapCollaborationController } from './map-collaboration-controller';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+});
+afterEach(() => {
+  vi.useRealTimers();
+});
+
+const wsUrl = 'wss://maps.example.test/ws/map-collab/?map_path=m.map';
+
+function controllerHarness() {
+  const channels = new FakeMapCollaborationChannels();
+  const api = {
+    fetchMapCollaborationAuthToken: vi.fn(async () => ({ token: 'main', ws_url: wsUrl })),
+    joinMapCollaborationSession: vi.fn(async () => ({ token: 'joined', ws_url: wsUrl })),
+    pingMapCollaborationPresence: vi.fn(async () => 1),
+  } satisfies MapCollaborationApi;
+  const controller = new MapCollaborationController({
+    api,
+    mapPath: 'users/demo/m.map',
+    tabId: 'tab-1',
+    csrfToken: () => 'csrf',
+    guestName: () => 'Mina',
+    siteOrigin: 'https://maps.example.test',
+    timers: testSiteTimers,
+    channelFactory: channels.factory,
+  });
+  return { controller, channels, api };
+}
+
+async function welcomed(h: ReturnType<typeof controllerHarness>) {
+  await vi.advanceTimersByTimeAsync(0);
+  h.channels.last.receive({ type: 'welcome', id: 'u-1', color: '#112233' });
+}
+
+describe('map collaboration controller', () => {
+  it('starts, stops and starts again, one credentials request per start and nothing left running', async () => {
+    const h = controllerHarness();
+    const first = new DisposableStore({ timers: testSiteTimers });
+    h.controller.start(first, MapCollaborationSessionChoice.mainChannel, { connectImmediately: true });
+    await welcomed(h);
+    expect(h.controller.snapshot.value.status).toBe('online');
+    first.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(h.channels.last.closedByClient).toBe(true);
+    expect(vi.getTimerCount()).toBe(0);
+    const second = new DisposableStore({ timers: testSiteTimers });
+    h.controller.start(second, MapCollaborationSessionChoice.mainChannel, { connectImmediately: true });
+    await welcomed(h);
+    expect(h.api.fetchMapCollaborationAuthToken).toHaveBeenCalledTimes(2);
+    expect(h.api.fetchMapCollaborationAuthToken).toHaveBeenLastCalledWith(
+      'Mina',
+      'users/demo/m.map',
+      'tab-1',
+    );
+    second.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+
+  it('draws a stroke, undoes it with one erase and redoes it under the same server id', async () => {
+    const h = controllerHarness();
+    const lifetime = new DisposableStore({ timers: testSiteTimers });
+    h.controller.start(lifetime, MapCollaborationSessionChoice.mainChannel, { connectImmediately: true });
+    await welcomed(h);
+    const channel = h.channels.last;
+    h.controller.beginStroke({ x: 0, y: 0 });
+    h.controller.extendStroke({ x: 0.2, y: 0 });
+    await vi.advanceTimersByTimeAsync(40);
+    h.controller.extendStroke({ x: 10, y: 0 });
+    h.controller.finishStroke();
+    const [end] = channel.sentOfType('draw_end');
+    expect(end!.points).toEqual([
+      { x: 0, y: 0 },
+      { x: 10, y: 0 },
+    ]);
+    expect(h.controller.history.value).toEqual({ canUndo: true, canRedo: false });
+    channel.receive({ type: 'peer_draw_end', id: 'u-1', strokeId: 's1', userId: 'u-1', points: end!.points });
+    expect(
+      h.controller.handleKey({
+        editableFocused: false,
+        alt: false,
+        control: true,
+        meta: false,
+        shift: false,
+        key: 'z',
+      }),
+    ).toBe(true);
+    expect(h.controller.erasedStrokeIds.has('s1')).toBe(true);
+    channel.receive({ type: 'peer_cursor', id: 'u-2', x: 1, y: 1 });
+    expect(channel.sentOfType('stroke_erase')).toEqual([{ type: 'stroke_erase', strokeId: 's1' }]);
+    channel.receive({ type: 'stroke_erased', strokeId: 's1' });
+    expect(h.controller.snapshot.value.strokes).toEqual([]);
+    expect(h.controller.redo()).toBe(true);
+    expect(channel.sentOfType('stroke_restore')).toMatchObject([{ strokeId: 's1' }]);
+    expect(h.controller.snapshot.value.strokes.map((s) => s.strokeId)).toEqual(['s1']);
+    expect(h.controller.erasedStrokeIds.has('s1')).toBe(false);
+    lifetime.dispose();
+  });
+
+  it('undoes and redoes texts, and a chosen channel uses its credentials first, then joins', async () => {
+    const h = controllerHarness();
+    const lifetime = new DisposableStore({ timers: testSiteTimers });
+    const choice = new MapCollaborationSessionChoice({
+      sessionId: 'c1',
+      password: 'pw',
+      credentials: { token: 'given', ws_url: wsUrl },
+    });
+    h.controller.start(lifetime, MapCollaborationSessionChoice.offline);
+    expect(h.channels.opened).toHaveLength(0);
+    h.controller.applyChoice(choice);
+    await welcomed(h);
+    expect(h.channels.last.address.searchParams.get('token')).toBe('given');
+    const text = new MapCollaborativeText('t1', '', '', { x: 0, y: 0 }, 100, 50, 'hi');
+    h.controller.writeText(text, { created: true });
+    h.controller.undo();
+    expect(h.controller.snapshot.value.texts).toEqual([]);
+    h.controller.redo();
+    expect(h.controller.snapshot.value.texts.map((t) => t.text)).toEqual(['hi']);
+    expect(h.channels.last.sent.map((m) => m.type)).toEqual(['text_upsert', 'text_delete', 'text_upsert']);
+    h.channels.last.serverClose(1006);
+    await vi.advanceTimersByTimeAsync(3000);
+    expect(h.api.joinMapCollaborationSession).toHaveBeenCalledWith({
+      csrfToken: 'csrf',
+      guestName: 'Mina',
+      password: 'pw',
+      mapPath: 'users/demo/m.map',
+      sessionId: 'c1',
+      tabId: 'tab-1',
+    });
+    h.controller.applyChoice(MapCollaborationSessionChoice.offline);
+    expect(h.controller.snapshot.value.status).toBe('offline');
+    expect(h.controller.history.value).toEqual({ canUndo: false, canRedo: false });
+    lifetime.dispose();
+  });
+});

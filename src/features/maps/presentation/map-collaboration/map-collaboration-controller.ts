@@ -1,0 +1,330 @@
+// What the map page holds of live collaboration: one client per channel choice, the collaboration
+// undo history with the strokes it had erased, the stroke being drawn, and the operations of the
+// drawing, text, eraser, ping and cursor tools. The page draws `snapshot` and `history`.
+import type { MirevantMapApi } from '../../../../core/api/mirevant-map-api';
+import type { DisposableStore } from '../../../../core/utils/disposable-store';
+import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
+import type { SiteTimers } from '../../../../core/utils/site-timers';
+import type { MapCollaborationChannelFactory } from '../../data/collaboration/map-collaboration-channel';
+import {
+  MapCollaborationClient,
+  type MapCollaborationCredentialsMap,
+} from '../../data/collaboration/map-collaboration-client';
+import {
+  MapCollaborativeStroke,
+  type MapCollaborativeText,
+} from '../../data/collaboration/map-collaboration-records';
+import { MapCollaborationSnapshot } from '../../data/collaboration/map-collaboration-snapshot';
+import type { MirevantMapPoint } from '../../data/mirevant-map-document';
+import {
+  MapCollaborationHistory,
+  MapCollaborationHistoryAction,
+  MapCollaborationHistoryKind,
+} from '../../domain/collaboration/map-collaboration-history';
+import {
+  MapCollaborationKeyboardAction,
+  MapCollaborationKeyboardPolicy,
+  type MapCollaborationKeyPress,
+} from '../../domain/collaboration/map-collaboration-keyboard-policy';
+import { MapCollaborativeStrokeDraft } from '../../domain/collaboration/map-collaborative-stroke-draft';
+import { MapCollaborationSessionChoice } from '../map-fragments/map-collaboration-session-choice';
+
+/** The map API calls collaboration makes. */
+export type MapCollaborationApi = Pick<
+  MirevantMapApi,
+  'fetchMapCollaborationAuthToken' | 'joinMapCollaborationSession' | 'pingMapCollaborationPresence'
+>;
+
+export interface MapCollaborationControllerPorts {
+  readonly api: MapCollaborationApi;
+  readonly mapPath: string;
+  readonly tabId: string;
+  readonly csrfToken: () => string;
+  readonly guestName: () => string;
+  /** The site's origin; the channel address must lie on its host. */
+  readonly siteOrigin: string;
+  readonly timers: SiteTimers;
+  readonly channelFactory?: MapCollaborationChannelFactory;
+}
+
+export interface MapCollaborationHistoryView {
+  readonly canUndo: boolean;
+  readonly canRedo: boolean;
+}
+
+const offlineSnapshot = new MapCollaborationSnapshot();
+
+export class MapCollaborationController {
+  readonly #ports: MapCollaborationControllerPorts;
+  readonly #snapshot = new ValueNotifier<MapCollaborationSnapshot>(offlineSnapshot);
+  readonly #historyView = new ValueNotifier<MapCollaborationHistoryView>({ canUndo: false, canRedo: false });
+  readonly #history = new MapCollaborationHistory();
+  /** The strokes this history has had erased. */
+  readonly #erasedStrokeIds = new Set<string>();
+  readonly #draft = new MapCollaborativeStrokeDraft(0.5);
+  #client: MapCollaborationClient | null = null;
+  #unlisten: (() => void) | null = null;
+  #choice = MapCollaborationSessionChoice.mainChannel;
+  #localStrokes = 0;
+  #lifetime: DisposableStore | null = null;
+
+  constructor(ports: MapCollaborationControllerPorts) {
+    this.#ports = ports;
+  }
+
+  /** The channel's state; an offline snapshot while there is no channel. */
+  get snapshot(): ReadonlyNotifier<MapCollaborationSnapshot> {
+    return this.#snapshot;
+  }
+
+  get history(): ReadonlyNotifier<MapCollaborationHistoryView> {
+    return this.#historyView;
+  }
+
+  /** Strokes an undo erased: the painters leave them out even before the channel confirms it. */
+  get erasedStrokeIds(): ReadonlySet<string> {
+    return this.#erasedStrokeIds;
+  }
+
+  get choice(): MapCollaborationSessionChoice {
+    return this.#choice;
+  }
+
+  /** Starts collaborating in `choice`; everything ends with the lifetime. */
+  start(
+    lifetime: DisposableStore,
+    choice: MapCollaborationSessionChoice = MapCollaborationSessionChoice.mainChannel,
+    options: { connectImmediately?: boolean } = {},
+  ): void {
+    this.#lifetime = lifetime;
+    lifetime.add(() => {
+      this.#stopClient();
+      this.#lifetime = null;
+    });
+    this.#startClient(choice, options.connectImmediately ?? false);
+  }
+
+  /** Moves to another channel (or offline); the history starts over. */
+  applyChoice(choice: MapCollaborationSessionChoice): void {
+    if (!this.#lifetime) return;
+    this.#history.clear();
+    this.#erasedStrokeIds.clear();
+    this.#publishHistory();
+    this.#startClient(choice, true);
+  }
+
+  #startClient(choice: MapCollaborationSessionChoice, connectImmediately: boolean): void {
+    this.#stopClient();
+    this.#choice = choice;
+    if (choice.isOffline) {
+      this.#snapshot.value = offlineSnapshot;
+      return;
+    }
+    const client = new MapCollaborationClient({
+      connectImmediately: connectImmediately || !choice.isMainChannel,
+      credentialsLoader: this.#credentialsLoaderFor(choice),
+      presencePoller: () =>
+        this.#ports.api.pingMapCollaborationPresence(
+          this.#ports.csrfToken(),
+          this.#ports.mapPath,
+          this.#tabId(choice),
+        ),
+      siteOrigin: this.#ports.siteOrigin,
+      channelFactory: this.#ports.channelFactory,
+      timers: this.#ports.timers,
+    });
+    this.#client = client;
+    this.#unlisten = client.snapshot.addListener(() => this.#onSnapshot(client));
+    this.#snapshot.value = client.snapshot.value;
+    client.start();
+  }
+
+  #stopClient(): void {
+    this.#unlisten?.();
+    this.#unlisten = null;
+    void this.#client?.dispose();
+    this.#client = null;
+  }
+
+  #tabId(choice: MapCollaborationSessionChoice): string {
+    return choice.tabId !== '' ? choice.tabId : this.#ports.tabId;
+  }
+
+  /** The main channel's token, or the chosen channel's credentials: those it came with first, then a join. */
+  #credentialsLoaderFor(
+    choice: MapCollaborationSessionChoice,
+  ): () => Promise<MapCollaborationCredentialsMap> {
+    const { api, mapPath } = this.#ports;
+    if (choice.isMainChannel) {
+      return () => api.fetchMapCollaborationAuthToken(this.#ports.guestName(), mapPath, this.#tabId(choice));
+    }
+    let given = choice.credentials;
+    return async () => {
+      if (given) {
+        const first = given;
+        given = null;
+        return first;
+      }
+      return api.joinMapCollaborationSession({
+        csrfToken: this.#ports.csrfToken(),
+        guestName: this.#ports.guestName(),
+        password: choice.password,
+        mapPath,
+        sessionId: choice.sessionId,
+        tabId: this.#tabId(choice),
+      });
+    };
+  }
+
+  #onSnapshot(client: MapCollaborationClient): void {
+    if (client !== this.#client) return;
+    const snapshot = client.snapshot.value;
+    this.#history.reconcileSnapshot(this.#erasedStrokeIds, (id) => client.sendEraseStroke(id), snapshot);
+    this.#snapshot.value = snapshot;
+  }
+
+  #publishHistory(): void {
+    const { canUndo, canRedo } = this.#history;
+    const old = this.#historyView.value;
+    if (old.canUndo !== canUndo || old.canRedo !== canRedo) this.#historyView.value = { canUndo, canRedo };
+  }
+
+  // The tools.
+
+  moveCursor(point: MirevantMapPoint): void {
+    this.#client?.sendCursor(point);
+  }
+
+  ping(point: MirevantMapPoint): void {
+    this.#client?.sendMapPing(point);
+  }
+
+  setGuestDisplayName(name: string): void {
+    this.#client?.setGuestDisplayName(name);
+  }
+
+  beginStroke(point: MirevantMapPoint): void {
+    this.#draft.begin(point);
+    this.#client?.sendDrawPoint(point);
+  }
+
+  extendStroke(point: MirevantMapPoint): void {
+    if (this.#draft.addPoint(point)) this.#client?.sendDrawPoint(point);
+  }
+
+  /** Ends the stroke; one of two points or more is sent and recorded under a local id. */
+  finishStroke(): void {
+    const points = this.#draft.finish();
+    const client = this.#client;
+    if (!client) return;
+    client.sendDrawEnd(points);
+    if (points.length < 2) return;
+    const { userId, color } = client.snapshot.value;
+    this.#localStrokes += 1;
+    const stroke = new MapCollaborativeStroke(`local-${this.#localStrokes}`, userId, color, points);
+    this.#history.push(MapCollaborationHistoryAction.strokeCreated(stroke));
+    this.#publishHistory();
+  }
+
+  cancelStroke(): void {
+    this.#draft.cancel();
+    this.#client?.sendDrawCancel();
+  }
+
+  /** The eraser on a stroke of the channel. */
+  eraseStroke(stroke: MapCollaborativeStroke): void {
+    const client = this.#client;
+    if (!client) return;
+    this.#history.push(MapCollaborationHistoryAction.strokeDeleted(stroke, null, stroke.strokeId));
+    this.#publishHistory();
+    this.#erase(client, stroke.strokeId);
+  }
+
+  /** A text box written: `created` records a new box in the history; edits of an open box coalesce without `includeSelf`. */
+  writeText(text: MapCollaborativeText, options: { created?: boolean; includeSelf?: boolean } = {}): void {
+    const client = this.#client;
+    if (!client) return;
+    if (options.created) {
+      this.#history.push(MapCollaborationHistoryAction.textCreated(text));
+      this.#publishHistory();
+    }
+    client.upsertText(text, options.includeSelf ?? true);
+  }
+
+  deleteText(text: MapCollaborativeText): void {
+    const client = this.#client;
+    if (!client) return;
+    this.#history.push(MapCollaborationHistoryAction.textDeleted(text));
+    this.#publishHistory();
+    client.deleteText(text.textId);
+  }
+
+  #erase(client: MapCollaborationClient, strokeId: string): void {
+    this.#erasedStrokeIds.add(strokeId);
+    client.sendEraseStroke(strokeId);
+  }
+
+  #restore(client: MapCollaborationClient, action: MapCollaborationHistoryAction): void {
+    const strokeId = action.serverStrokeId;
+    if (!strokeId || !action.stroke) return;
+    this.#erasedStrokeIds.delete(strokeId);
+    client.restoreStroke(action.stroke.copyWith(strokeId));
+  }
+
+  // Undo and redo.
+
+  /** Undoes the newest own action on the channel; false when there is none to undo. */
+  undo(): boolean {
+    const client = this.#client;
+    const action = client ? this.#history.takeUndo() : null;
+    if (!client || !action) return false;
+    action.active = false;
+    this.#apply(client, action, false);
+    this.#publishHistory();
+    return true;
+  }
+
+  redo(): boolean {
+    const client = this.#client;
+    const action = client ? this.#history.takeRedo() : null;
+    if (!client || !action) return false;
+    action.active = true;
+    this.#apply(client, action, true);
+    this.#publishHistory();
+    return true;
+  }
+
+  /** Does (`forward`) or undoes an action on the channel. */
+  #apply(client: MapCollaborationClient, action: MapCollaborationHistoryAction, forward: boolean): void {
+    const strokeId = action.serverStrokeId ?? action.localStrokeId ?? '';
+    const removes =
+      action.kind === MapCollaborationHistoryKind.strokeCreated ||
+      action.kind === MapCollaborationHistoryKind.textCreated
+        ? !forward
+        : forward;
+    switch (action.kind) {
+      case MapCollaborationHistoryKind.strokeCreated:
+      case MapCollaborationHistoryKind.strokeDeleted:
+        if (removes) {
+          if (strokeId !== '') this.#erase(client, strokeId);
+        } else {
+          this.#restore(client, action);
+        }
+        return;
+      case MapCollaborationHistoryKind.textCreated:
+      case MapCollaborationHistoryKind.textDeleted:
+        if (!action.text) return;
+        if (removes) client.deleteText(action.text.textId);
+        else client.upsertText(action.text);
+        return;
+    }
+  }
+
+  /** The page's key handler asks here first; true when the key undid or redid something. */
+  handleKey(press: MapCollaborationKeyPress): boolean {
+    const action = MapCollaborationKeyboardPolicy.actionFor(press);
+    if (action === MapCollaborationKeyboardAction.undo) return this.undo();
+    if (action === MapCollaborationKeyboardAction.redo) return this.redo();
+    return false;
+  }
+}
