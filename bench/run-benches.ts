@@ -12,7 +12,7 @@ const overGoalFile = path.join(folder, 'over-goal.txt');
 const env = { ...process.env, [overGoalFileVariable]: overGoalFile };
 const steps: [string, string[]][] = [
   ['bench files', ['vitest', 'bench', '--run', '--project', 'unit']],
-  ['ratio lines', ['tsx', 'bench/hot-path-ratios.ts']],
+  ['ratio lines', ['tsx', '--import', './bench/support/style-sheet-stubs.mjs', 'bench/hot-path-ratios.ts']],
 ];
 const failed: string[] = [];
 for (const [name, args] of steps) {
