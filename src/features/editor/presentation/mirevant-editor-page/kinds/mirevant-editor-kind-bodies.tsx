@@ -1,15 +1,15 @@
-import type { ComponentType } from 'react';
+import { lazy } from 'react';
 import type { MirevantEditorKind } from '../../../domain/editor-page/mirevant-editor-kind-policy';
-import { MirevantEditorAudioBodyView } from '../../audio-editor/mirevant-editor-audio-body';
-import { MirevantEditorVideoBodyView } from '../../video-editor/mirevant-editor-video-body';
 import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
 import { MirevantEditorTextBody } from '../views/mirevant-editor-text-body';
-import { MirevantEditorImageBodyView } from './mirevant-editor-image-body';
-import { MirevantEditorPdfBodyView } from './mirevant-editor-pdf-body';
-import { MirevantEditorSpreadsheetBodyView } from './mirevant-editor-spreadsheet-body';
-import { MirevantEditorSvgBodyView } from './mirevant-editor-svg-body';
+import { type MirevantEditorKindBody, mirevantEditorLazyBodies } from './mirevant-editor-kind-modules';
 
-export type MirevantEditorKindBody = ComponentType<{ state: MirevantEditorPageState }>;
+export type { MirevantEditorKindBody } from './mirevant-editor-kind-modules';
+
+function lazyBody(kind: MirevantEditorKind): MirevantEditorKindBody {
+  const load = mirevantEditorLazyBodies[kind]!;
+  return lazy(async () => ({ default: await load() }));
+}
 
 /** A kind whose editor is not built yet. */
 function MirevantEditorPlaceholderBody({ state }: { state: MirevantEditorPageState }) {
@@ -26,12 +26,12 @@ function MirevantEditorPlaceholderBody({ state }: { state: MirevantEditorPageSta
 export const mirevantEditorKindBodies: Readonly<Partial<Record<MirevantEditorKind, MirevantEditorKindBody>>> =
   {
     text: MirevantEditorTextBody,
-    image: MirevantEditorImageBodyView,
-    audio: MirevantEditorAudioBodyView,
-    pdf: MirevantEditorPdfBodyView,
-    spreadsheet: MirevantEditorSpreadsheetBodyView,
-    svg: MirevantEditorSvgBodyView,
-    video: MirevantEditorVideoBodyView,
+    image: lazyBody('image'),
+    audio: lazyBody('audio'),
+    pdf: lazyBody('pdf'),
+    spreadsheet: lazyBody('spreadsheet'),
+    svg: lazyBody('svg'),
+    video: lazyBody('video'),
   };
 
 export function mirevantEditorBodyOf(kind: MirevantEditorKind, placeholder: boolean): MirevantEditorKindBody {
