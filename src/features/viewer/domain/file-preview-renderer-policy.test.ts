@@ -187,3 +187,17 @@ describe('class tokens and live HTML', () => {
     expect(Policy.usesNativeCodeViewer(renderings.with({ renderMode: ' Plain_Text ' }))).toBe(true);
   });
 });
+
+describe('the source view ahead of the reply', () => {
+  it.each<[string, Partial<FilePreviewFacts>, boolean]>([
+    ['a script being asked for', { entry: fileEntry('app.js'), isLoading: true }, true],
+    ['a text file being asked for', { entry: fileEntry('notes.txt'), isLoading: true }, true],
+    ['markdown draws its own body', { entry: fileEntry('README.md'), isLoading: true }, false],
+    ['a CSV draws its grid', { entry: fileEntry('data.csv'), isLoading: true }, false],
+    ['a picture is no text', { entry: image, isLoading: true }, false],
+    ['the reply is in', { entry: fileEntry('app.js'), isLoading: true, rendering: renderings.text() }, false],
+    ['nothing is being asked for', { entry: fileEntry('app.js') }, false],
+  ])('%s: %s', (_, facts, expected) => {
+    expect(Policy.expectsSourceView(previewFacts(facts))).toBe(expected);
+  });
+});

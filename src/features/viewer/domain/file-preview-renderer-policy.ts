@@ -111,6 +111,9 @@ const webScheme = (url: URL) => url.protocol === 'http:' || url.protocol === 'ht
 const hasUserInfo = (url: URL) => url.username !== '' || url.password !== '';
 
 /** The renderer-choice tests and the dispatch of the preview panel, as pure functions. */
+/** Text kinds whose preview is drawn by a renderer of its own, not the source view. */
+const drawnWithoutSourceView = new Set(['md', 'markdown', 'csv', 'html', 'htm', 'svg']);
+
 export class FilePreviewRendererPolicy {
   private constructor() {}
 
@@ -277,6 +280,16 @@ export class FilePreviewRendererPolicy {
     if (FilePreviewRendererPolicy.isNativeWorkbookPreview(facts)) return 'workbook';
     if (!facts.sourceView) return 'frame';
     return 'code';
+  }
+
+  /**
+   * While a text file's preview is asked for, the source view is the likely body (markdown and CSV
+   * draw their own): its code views may load beside the request instead of after the reply.
+   */
+  static expectsSourceView(facts: FilePreviewFacts): boolean {
+    if (!facts.isLoading || facts.rendering !== null || !isSupportedTextPreview(facts.entry)) return false;
+    const extension = DriveFileCapabilities.fromEntry(facts.entry).extension;
+    return !drawnWithoutSourceView.has(extension);
   }
 
   static isBusy(facts: FilePreviewFacts): boolean {

@@ -241,12 +241,32 @@ function PreviewFrameRenderer(context: FilePreviewRendererContext) {
   );
 }
 
-/** The source view with the code views it draws on, loaded on its first use. */
-const MirevantSourceCodePreview = lazy(async () => {
-  const [views, { MirevantSourceCodePreview: Preview }] = await Promise.all([
+let sourceCodePreviewModules: ReturnType<typeof loadSourceCodePreviewModules> | null = null;
+
+function loadSourceCodePreviewModules() {
+  return Promise.all([
     loadMirevantReadOnlyCodeViews(),
     import('../source-preview/mirevant-source-code-preview'),
   ]);
+}
+
+/**
+ * Starts loading the source view and the code views it draws on, once: beside the preview's
+ * request, so the reply finds them in (a failed load is asked again at the next use).
+ */
+export function preloadSourceCodePreview(): ReturnType<typeof loadSourceCodePreviewModules> {
+  if (!sourceCodePreviewModules) {
+    sourceCodePreviewModules = loadSourceCodePreviewModules();
+    sourceCodePreviewModules.catch(() => {
+      sourceCodePreviewModules = null;
+    });
+  }
+  return sourceCodePreviewModules;
+}
+
+/** The source view with the code views it draws on, loaded on its first use. */
+const MirevantSourceCodePreview = lazy(async () => {
+  const [views, { MirevantSourceCodePreview: Preview }] = await preloadSourceCodePreview();
   return { default: (inputs: MirevantSourceCodePreviewInputs) => <Preview {...inputs} views={views} /> };
 });
 
