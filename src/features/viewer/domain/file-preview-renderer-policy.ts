@@ -287,9 +287,15 @@ export class FilePreviewRendererPolicy {
    * draw their own): its code views may load beside the request instead of after the reply.
    */
   static expectsSourceView(facts: FilePreviewFacts): boolean {
-    if (!facts.isLoading || facts.rendering !== null || !isSupportedTextPreview(facts.entry)) return false;
-    const extension = DriveFileCapabilities.fromEntry(facts.entry).extension;
-    return !drawnWithoutSourceView.has(extension);
+    return (
+      facts.isLoading && facts.rendering === null && FilePreviewRendererPolicy.mayShowSourceView(facts.entry)
+    );
+  }
+
+  /** A text file the source view draws, unless its reply says otherwise. */
+  static mayShowSourceView(entry: DriveEntry): boolean {
+    if (!isSupportedTextPreview(entry)) return false;
+    return !drawnWithoutSourceView.has(DriveFileCapabilities.fromEntry(entry).extension);
   }
 
   static isBusy(facts: FilePreviewFacts): boolean {

@@ -1,4 +1,4 @@
-import { lazy, memo, type ReactNode, Suspense, useMemo } from 'react';
+import { lazy, memo, type ReactNode, Suspense, useMemo, useState } from 'react';
 import { SiteScrollbar } from '../../../../core/kit/surfaces/site-scrollbar';
 import { loadMirevantReadOnlyCodeViews } from '../../../code/public';
 import { loadMirevantXlsxGrid } from '../../../sheets/public';
@@ -241,22 +241,25 @@ function PreviewFrameRenderer(context: FilePreviewRendererContext) {
   );
 }
 
-let sourceCodePreviewModules: ReturnType<typeof loadSourceCodePreviewModules> | null = null;
+type SourceCodePreviewView = (inputs: MirevantSourceCodePreviewInputs) => ReactNode;
 
-function loadSourceCodePreviewModules() {
-  return Promise.all([
-    loadMirevantReadOnlyCodeViews(),
-    import('../source-preview/mirevant-source-code-preview'),
-  ]);
-}
+let sourceCodePreviewModules: Promise<SourceCodePreviewView> | null = null;
+/** The source view once its modules are in: drawn at once, with no suspense to wait through. */
+let loadedSourceCodePreview: SourceCodePreviewView | null = null;
 
 /**
  * Starts loading the source view and the code views it draws on, once: beside the preview's
  * request, so the reply finds them in (a failed load is asked again at the next use).
  */
-export function preloadSourceCodePreview(): ReturnType<typeof loadSourceCodePreviewModules> {
+export function preloadSourceCodePreview(): Promise<SourceCodePreviewView> {
   if (!sourceCodePreviewModules) {
-    sourceCodePreviewModules = loadSourceCodePreviewModules();
+    sourceCodePreviewModules = Promise.all([
+      loadMirevantReadOnlyCodeViews(),
+      import('../source-preview/mirevant-source-code-preview'),
+    ]).then(([views, { MirevantSourceCodePreview: Preview }]) => {
+      loadedSourceCodePreview = (inputs) => <Preview {...inputs} views={views} />;
+      return loadedSourceCodePreview;
+    });
     sourceCodePreviewModules.catch(() => {
       sourceCodePreviewModules = null;
     });
@@ -264,11 +267,23 @@ export function preloadSourceCodePreview(): ReturnType<typeof loadSourceCodePrev
   return sourceCodePreviewModules;
 }
 
-/** The source view with the code views it draws on, loaded on its first use. */
-const MirevantSourceCodePreview = lazy(async () => {
-  const [views, { MirevantSourceCodePreview: Preview }] = await preloadSourceCodePreview();
-  return { default: (inputs: MirevantSourceCodePreviewInputs) => <Preview {...inputs} views={views} /> };
-});
+/** The source view loaded on its first use, behind a suspense boundary. */
+const LazySourceCodePreview = lazy(async () => ({ default: await preloadSourceCodePreview() }));
+
+/**
+ * The source view: drawn at once when its modules came in beside the preview's request, with no
+ * suspense boundary (React holds a boundary's content back for a while after its fallback showed,
+ * which would keep rows already in hand off the screen); else loaded on its first use.
+ */
+function MirevantSourceCodePreview(inputs: MirevantSourceCodePreviewInputs) {
+  const [Loaded] = useState(() => loadedSourceCodePreview);
+  if (Loaded) return Loaded(inputs);
+  return (
+    <Suspense fallback={null}>
+      <LazySourceCodePreview {...inputs} />
+    </Suspense>
+  );
+}
 
 /** The address code links resolve against: the site's origin, else the app's own. */
 function codeLinkBaseUri(siteOrigin: string): URL {
@@ -292,19 +307,17 @@ function SourceCodeRenderer(context: FilePreviewRendererContext) {
       data-identity={id}
       data-extension={extension}
     >
-      <Suspense fallback={null}>
-        <MirevantSourceCodePreview
-          key={id}
-          source={FilePreviewDocumentPolicy.sourceCodeForPreview(view.rendering)}
-          extension={extension}
-          isDark={view.inputs.isDark}
-          isEnglish={view.inputs.isEnglish}
-          codeLinkBaseUri={codeLinkBaseUri(view.inputs.siteOrigin)}
-          sourceCodeFontSize={codeFontSize}
-          openSearchOnStart={view.openSearchAtStart}
-          transformCommitDispatcher={state.zoom.zoomCommitDispatcher}
-        />
-      </Suspense>
+      <MirevantSourceCodePreview
+        key={id}
+        source={FilePreviewDocumentPolicy.sourceCodeForPreview(view.rendering)}
+        extension={extension}
+        isDark={view.inputs.isDark}
+        isEnglish={view.inputs.isEnglish}
+        codeLinkBaseUri={codeLinkBaseUri(view.inputs.siteOrigin)}
+        sourceCodeFontSize={codeFontSize}
+        openSearchOnStart={view.openSearchAtStart}
+        transformCommitDispatcher={state.zoom.zoomCommitDispatcher}
+      />
     </div>
   );
 }
