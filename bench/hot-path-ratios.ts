@@ -45,6 +45,7 @@ import { portfolioMarkdownLines } from './portfolio-markdown';
 import { qrBarcodeConversionLines } from './qr-barcode-conversion';
 import { countOfLinesOverGoal, medianMs, printRatios, type RatioLine } from './ratio-table';
 import { sourcePreviewLines } from './source-preview';
+import { sourcePreviewClickLines } from './source-preview-click';
 import { spreadsheetAxisMetricLines } from './spreadsheet-axis-metrics';
 import { spreadsheetFilterDialogLines } from './spreadsheet-filter-dialog';
 import { spreadsheetHotPathLines } from './spreadsheet-hot-paths';
@@ -247,7 +248,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...(await mapApiLines()),
     ...(await mapCollaborationLines()),
   ]);
-  printRatios('Source view in Chromium (ratio = source view ÷ CodeMirror)', await sourcePreviewLines());
+  printRatios('Source view in Chromium (ratio = source view ÷ CodeMirror)', [
+    ...(await sourcePreviewLines()),
+    ...(await sourcePreviewClickLines()),
+  ]);
   printRatios('Large previews in Chromium (ratio = panel ÷ reference)', await largePreviewLines());
   const over = countOfLinesOverGoal();
   if (over > 0) {

@@ -113,7 +113,8 @@ async function clickToPainted(page: Page, testId: string, shown: string): Promis
       return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
         .filter((entry) => entry.startTime > end - ms - 5)
         .map(
-          (entry) => `@${entry.startTime.toFixed(0)} ` +
+          (entry) =>
+            `@${entry.startTime.toFixed(0)} ` +
             `${(entry.startTime - end + ms).toFixed(0)}–${(entry.responseEnd - end + ms).toFixed(0)} ${new URL(entry.name).pathname.split('/').pop()}`,
         );
     }, ms);
