@@ -1,4 +1,4 @@
-import { lazy, memo, type ReactNode, Suspense, useMemo, useState } from 'react';
+import { lazy, memo, type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
 import { SiteScrollbar } from '../../../../core/kit/surfaces/site-scrollbar';
 import { loadMirevantReadOnlyCodeViews } from '../../../code/public';
 import { loadMirevantXlsxGrid } from '../../../sheets/public';
@@ -271,18 +271,40 @@ export function preloadSourceCodePreview(): Promise<SourceCodePreviewView> {
 const LazySourceCodePreview = lazy(async () => ({ default: await preloadSourceCodePreview() }));
 
 /**
- * The source view: drawn at once when its modules came in beside the preview's request, with no
- * suspense boundary (React holds a boundary's content back for a while after its fallback showed,
- * which would keep rows already in hand off the screen); else loaded on its first use.
+ * The source view. Its modules loading beside the preview's request, it is drawn once they are in
+ * (at once when they came first), with no suspense boundary: React holds a boundary's content back
+ * for a while after its fallback showed, which would keep rows already in hand off the screen.
+ * Asked for with nothing loading, it loads on its first use behind a boundary.
  */
 function MirevantSourceCodePreview(inputs: MirevantSourceCodePreviewInputs) {
-  const [Loaded] = useState(() => loadedSourceCodePreview);
-  if (Loaded) return Loaded(inputs);
+  const [start] = useState<SourceCodePreviewView | 'loading' | 'lazy'>(
+    () => loadedSourceCodePreview ?? (sourceCodePreviewModules ? 'loading' : 'lazy'),
+  );
+  if (start === 'loading') return <AwaitedSourceCodePreview {...inputs} />;
+  if (typeof start === 'function') return start(inputs);
   return (
     <Suspense fallback={null}>
       <LazySourceCodePreview {...inputs} />
     </Suspense>
   );
+}
+
+/** The source view drawn once the modules loading now are in; a failed load goes to the error boundary. */
+function AwaitedSourceCodePreview(inputs: MirevantSourceCodePreviewInputs) {
+  const [loaded, setLoaded] = useState<{ draw?: SourceCodePreviewView; failure?: unknown }>({});
+  useEffect(() => {
+    let live = true;
+    preloadSourceCodePreview().then(
+      (draw) => live && setLoaded({ draw }),
+      (failure: unknown) =>
+        live && setLoaded({ failure: failure ?? new Error('The source view did not load.') }),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (loaded.failure !== undefined) throw loaded.failure;
+  return loaded.draw ? loaded.draw(inputs) : null;
 }
 
 /** The address code links resolve against: the site's origin, else the app's own. */
