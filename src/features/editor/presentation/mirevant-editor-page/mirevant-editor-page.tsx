@@ -1,4 +1,4 @@
-import { type ReactNode, Suspense, useEffect, useMemo, useRef } from 'react';
+import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
 import { useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
 import { useSiteServices } from '../../../../core/services/site-services';
@@ -134,10 +134,7 @@ export function MirevantEditorPage(props: MirevantEditorPageProps) {
           {view.loadError !== null ? (
             <MirevantEditorLoadError state={state} message={view.loadError} />
           ) : Body ? (
-            // A kind's view loads beside its file; this waits only if the file came first.
-            <Suspense fallback={null}>
-              <Body state={state} />
-            </Suspense>
+            <Body state={state} />
           ) : null}
         </div>
       </SiteLoadingOverlay>

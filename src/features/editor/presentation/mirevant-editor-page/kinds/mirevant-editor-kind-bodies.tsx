@@ -1,14 +1,33 @@
-import { lazy } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import type { MirevantEditorKind } from '../../../domain/editor-page/mirevant-editor-kind-policy';
 import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
 import { MirevantEditorTextBody } from '../views/mirevant-editor-text-body';
-import { type MirevantEditorKindBody, mirevantEditorLazyBodies } from './mirevant-editor-kind-modules';
+import {
+  loadedMirevantEditorBody,
+  loadMirevantEditorBody,
+  type MirevantEditorKindBody,
+} from './mirevant-editor-kind-modules';
 
 export type { MirevantEditorKindBody } from './mirevant-editor-kind-modules';
 
+/**
+ * A kind's body from its own chunk. The page's loader brings it in with the file, so it is drawn at
+ * once, with no suspense boundary (React holds a boundary's content back for a while after its
+ * fallback showed); a body asked for before its chunk is in (a draft moved to another kind) loads
+ * behind one. The choice is made once per body, so a body is never built again for it.
+ */
 function lazyBody(kind: MirevantEditorKind): MirevantEditorKindBody {
-  const load = mirevantEditorLazyBodies[kind]!;
-  return lazy(async () => ({ default: await load() }));
+  const Lazy = lazy(async () => ({ default: (await loadMirevantEditorBody(kind))! }));
+  // biome-ignore lint/correctness/noComponentHookFactories: each body is made once, at module scope
+  return function MirevantEditorLoadedKindBody(props) {
+    const [Loaded] = useState(() => loadedMirevantEditorBody(kind));
+    if (Loaded) return <Loaded {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
 }
 
 /** A kind whose editor is not built yet. */

@@ -9,9 +9,7 @@ export type MirevantEditorKindBody = ComponentType<{ state: MirevantEditorPageSt
  * The body views that load with their kind: each editor's own chunk, fetched once (the browser
  * keeps a module it has loaded), so a text file's page carries none of them.
  */
-export const mirevantEditorLazyBodies: Readonly<
-  Partial<Record<MirevantEditorKind, () => Promise<MirevantEditorKindBody>>>
-> = {
+const bodyLoaders: Readonly<Partial<Record<MirevantEditorKind, () => Promise<MirevantEditorKindBody>>>> = {
   image: async () => (await import('./mirevant-editor-image-body')).MirevantEditorImageBodyView,
   audio: async () =>
     (await import('../../audio-editor/mirevant-editor-audio-body')).MirevantEditorAudioBodyView,
@@ -23,6 +21,22 @@ export const mirevantEditorLazyBodies: Readonly<
     (await import('../../video-editor/mirevant-editor-video-body')).MirevantEditorVideoBodyView,
 };
 
+const loadedBodies = new Map<MirevantEditorKind, MirevantEditorKindBody>();
+
+/** Loads a kind's body view (none for the text body, which comes with the page). */
+export async function loadMirevantEditorBody(
+  kind: MirevantEditorKind,
+): Promise<MirevantEditorKindBody | undefined> {
+  const body = await bodyLoaders[kind]?.();
+  if (body) loadedBodies.set(kind, body);
+  return body;
+}
+
+/** A kind's body view once it is in. */
+export function loadedMirevantEditorBody(kind: MirevantEditorKind): MirevantEditorKindBody | undefined {
+  return loadedBodies.get(kind);
+}
+
 /**
  * The page's loaders: each kind's body view loads beside its file, so no kind waits for its view
  * after its bytes.
@@ -32,8 +46,7 @@ export function withMirevantEditorBodyViews(
 ): Readonly<Partial<Record<MirevantEditorKind, MirevantEditorKindLoader>>> {
   const withViews: Partial<Record<MirevantEditorKind, MirevantEditorKindLoader>> = {};
   for (const [kind, load] of Object.entries(loaders) as [MirevantEditorKind, MirevantEditorKindLoader][]) {
-    withViews[kind] = async (input) =>
-      (await Promise.all([load(input), mirevantEditorLazyBodies[kind]?.()]))[0];
+    withViews[kind] = async (input) => (await Promise.all([load(input), loadMirevantEditorBody(kind)]))[0];
   }
   return withViews;
 }
