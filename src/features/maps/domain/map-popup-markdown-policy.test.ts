@@ -1,4 +1,7 @@
 import { describe, expect, it } from 'vitest';
+import type { SiteMarkdownNode } from '../../../core/kit/markdown/site-markdown-document';
+import { siteMarkdownExtensionSet } from '../../../core/kit/markdown/site-markdown-extension-sets';
+import { prepareSiteMarkdownSource } from '../../../core/kit/markdown/site-markdown-source-preparation';
 import { MapPopupMarkdownPolicy } from './map-popup-markdown-policy';
 
 describe('MapPopupMarkdownPolicy.normalizeLists', () => {
@@ -17,6 +20,27 @@ describe('MapPopupMarkdownPolicy.normalizeLists', () => {
     ['keeps a tilde fence that never closes', '~~~\n7. a', '~~~\n7. a'],
   ])('%s', (_case, input, expected) => {
     expect(MapPopupMarkdownPolicy.normalizeLists(input)).toBe(expected);
+  });
+});
+
+describe('a description as the popup parses it', () => {
+  const parse = (text: string) =>
+    siteMarkdownExtensionSet({ trustedHtml: false, tableSpacing: false, preset: 'commonmark' }).parseBlocks(
+      prepareSiteMarkdownSource(MapPopupMarkdownPolicy.normalizeLists(text, { escapeAngleAutolinks: false }), {})
+        .text,
+    );
+  const textOf = (nodes: readonly SiteMarkdownNode[]): string =>
+    nodes.map((node) => (node.kind === 'text' ? node.text : `[${node.tag}:${textOf(node.children)}]`)).join('');
+
+  it.each([
+    ['an angle autolink as text', 'see <https://x.example/a>', '[p:see <https://x.example/a>]'],
+    ['an autolink in inline code untouched', '`<https://x.example>`', '[p:[code:<https://x.example>]]'],
+    ['struck text', 'a ~~b~~', '[p:a [s:b]]'],
+    ['an HTML block as text', '<img src=x onerror="alert(1)">', '[p:<img src=x onerror="alert(1)">]'],
+    ['a pipe table as text', '| a |\n|---|\n| 1 |', '[p:| a |[br:]|---|[br:]| 1 |]'],
+    ['items 3 and 4 as a list from 1', '3. a\n4. b', '[ol:[li:a][li:b]]'],
+  ])('shows %s', (_case, text, expected) => {
+    expect(textOf(parse(text))).toBe(expected);
   });
 });
 

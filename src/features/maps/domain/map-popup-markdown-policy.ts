@@ -20,9 +20,10 @@ export class MapPopupMarkdownPolicy {
   /**
    * Every ordered item numbered "1." and every list item of up to three spaces' indent made
    * top-level, so a list always counts from 1; angle-bracket addresses show as text. Fenced code
-   * (fences as the parser reads them) is never touched.
+   * (fences as the parser reads them) is never touched. A renderer that escapes angle brackets of
+   * untrusted text itself asks for no escaping here: escaped twice, they would show as entities.
    */
-  static normalizeLists(text: string): string {
+  static normalizeLists(text: string, { escapeAngleAutolinks = true } = {}): string {
     let fence: SiteMarkdownOpenFence | null = null;
     const lines = splitSiteMarkdownLines(text).map((line) => {
       if (fence) {
@@ -31,7 +32,7 @@ export class MapPopupMarkdownPolicy {
       }
       fence = siteMarkdownFenceOpenedBy(line);
       if (fence) return line;
-      const escaped = escapeSiteMarkdownAngleAutolinksInLine(line);
+      const escaped = escapeAngleAutolinks ? escapeSiteMarkdownAngleAutolinksInLine(line) : line;
       const ordered = orderedItem.exec(escaped);
       if (ordered) return `1${ordered[2]}`;
       const bullet = bulletItem.exec(escaped);
