@@ -26,11 +26,15 @@ describe('MapPopupMarkdownPolicy.normalizeLists', () => {
 describe('a description as the popup parses it', () => {
   const parse = (text: string) =>
     siteMarkdownExtensionSet({ trustedHtml: false, tableSpacing: false, preset: 'commonmark' }).parseBlocks(
-      prepareSiteMarkdownSource(MapPopupMarkdownPolicy.normalizeLists(text, { escapeAngleAutolinks: false }), {})
-        .text,
+      prepareSiteMarkdownSource(
+        MapPopupMarkdownPolicy.normalizeLists(text, { escapeAngleAutolinks: false }),
+        {},
+      ).text,
     );
   const textOf = (nodes: readonly SiteMarkdownNode[]): string =>
-    nodes.map((node) => (node.kind === 'text' ? node.text : `[${node.tag}:${textOf(node.children)}]`)).join('');
+    nodes
+      .map((node) => (node.kind === 'text' ? node.text : `[${node.tag}:${textOf(node.children)}]`))
+      .join('');
 
   it.each([
     ['an angle autolink as text', 'see <https://x.example/a>', '[p:see <https://x.example/a>]'],

@@ -12,6 +12,7 @@ import {
   noEditingFacts,
   wireMapViewerGroups,
 } from './wiring/map-viewer-page-wiring';
+import { type MapViewerPopupGroup, wireMapViewerPopup } from './wiring/map-viewer-popup-wiring';
 
 /**
  * The map viewer page: one map of the drive, from a drive listing or a share link. The constructor
@@ -26,6 +27,8 @@ export class MapViewerPageState implements StartableState {
   readonly toolbar: MapViewerToolbarGroup;
   /** Live collaboration on the map's channels. */
   readonly collaboration: MapViewerCollaborationGroup;
+  /** The feature popup and its hover logic. */
+  readonly popup: MapViewerPopupGroup;
   readonly views: MapViewerPageViews;
   readonly canEditMap: () => boolean;
   readonly #ports: MapViewerPagePorts;
@@ -48,6 +51,14 @@ export class MapViewerPageState implements StartableState {
     this.toolbar = groups.toolbar;
     this.collaboration = groups.collaboration;
     this.canEditMap = groups.canEditMap;
+    this.popup = wireMapViewerPopup(
+      this.context,
+      this.inputs,
+      ports,
+      groups.document,
+      groups.canEditMap,
+      editing,
+    );
     this.views = mapViewerPageViews(this.inputs, groups, groups.canEditMap);
   }
 
@@ -72,7 +83,11 @@ export class MapViewerPageState implements StartableState {
   /** Entering the mode closes what edits the map; leaving only clears the flag. */
   #pictureInPictureModeChanged(active: boolean): void {
     this.toolbar.toolbar.nativePictureInPictureChanged(active);
-    if (active) this.document.frame.setEditorPanelOpen(false);
+    if (active) {
+      this.document.frame.setEditorPanelOpen(false);
+      this.popup.hover.cancelTimers();
+      this.popup.popup.close();
+    }
   }
 
   /** Retry of the error panel: a new load, without the loading cover. */

@@ -337,6 +337,17 @@ export class MapDocumentController {
     void this.loadFeatureIcons(document);
   }
 
+  /** Which feature's popup shows and how it opened, and the editor's selection; one change. */
+  setSelection(
+    change: Partial<
+      Pick<MapDocumentSnapshot, 'selectedFeatureId' | 'popupOpenedByHover' | 'editorSelectedFeatureId'>
+    >,
+  ): void {
+    const s = this.#state.value;
+    const same = (Object.keys(change) as (keyof typeof change)[]).every((key) => s[key] === change[key]);
+    if (!same) this.#set(change);
+  }
+
   /** The canvas has fitted the map into the view. */
   fitDone(): void {
     if (this.#state.value.fitPending) this.#set({ fitPending: false });

@@ -1,0 +1,70 @@
+import { buildMirevantMapViewerUri } from '../../../../../core/api/mirevant-map-api';
+import { mapCollaborationAllowed } from '../controllers/map-collaboration-start';
+import { MapFeatureHoverController } from '../controllers/map-feature-hover-controller';
+import { MapFeaturePopupController } from '../controllers/map-feature-popup-controller';
+import type { MapViewerPageContext, MapViewerPageInputs } from '../map-viewer-page-context';
+import type { MapViewerPagePorts } from '../map-viewer-page-services';
+import type { MapViewerDocumentGroup, MapViewerEditingFacts } from './map-viewer-page-wiring';
+
+/** The feature popup and the hover logic that opens and closes it. */
+export interface MapViewerPopupGroup {
+  readonly popup: MapFeaturePopupController;
+  readonly hover: MapFeatureHoverController;
+}
+
+export function wireMapViewerPopup(
+  context: MapViewerPageContext,
+  inputs: MapViewerPageInputs,
+  ports: MapViewerPagePorts,
+  document: MapViewerDocumentGroup,
+  canEditMap: () => boolean,
+  editing: MapViewerEditingFacts,
+): MapViewerPopupGroup {
+  const docs = document.document;
+  // Until the collaboration tools are on the page, its tool is "select".
+  const collaboration = () => ({
+    allowed: mapCollaborationAllowed(docs.state.value.bootstrap, inputs.launchQuery),
+    tool: 'select',
+  });
+  let hover: MapFeatureHoverController | null = null;
+  const popup = new MapFeaturePopupController(context, {
+    document: docs,
+    canEditMap,
+    editingLocked: editing.editingLocked,
+    collaboration,
+    addressing: () => {
+      const client = context.client();
+      return {
+        mapImageUri: (path) => client.maps.mapImageUri(path),
+        publicUri: (path) => client.publicUri(path),
+      };
+    },
+    viewerAddress: () =>
+      buildMirevantMapViewerUri(
+        inputs.language,
+        inputs.mapPath,
+        inputs.launchQuery,
+        context.client().publicUri('/'),
+      ),
+    fetchImageBytes: (path) => context.client().maps.fetchMapImageBytes(path),
+    showMediaViewer: (request) => ports.popup.showMediaViewer(request),
+    links: { open: (address) => ports.popup.openLink(address, context.client().publicUri('/')) },
+    cancelHoverTimers: () => hover?.cancelTimers(),
+    measurer: ports.popup.measurer,
+    screenWidth: ports.popup.screenWidth,
+    bodySize: () => document.frame.state.value,
+    thumbnailOrigin: ports.popup.thumbnailOrigin,
+  });
+  hover = new MapFeatureHoverController(context, {
+    document: docs,
+    popup,
+    canvas: ports.popup.canvas,
+    canEditMap,
+    editingLocked: editing.editingLocked,
+    adjustingMapImage: editing.adjustingMapImage,
+    // Until the editor's tools are on the page, its tool is "select".
+    editorTool: () => 'select',
+    collaboration,
+  });
+  return { popup, hover };
+}
