@@ -24,6 +24,10 @@ export interface MapFeatureCanvasPort {
   scale(): number;
   /** The map area's laid-out size; 0 × 0 before layout. */
   viewportSize(): { readonly width: number; readonly height: number };
+  /** Where a map point shows in the map area; null while it cannot be placed. */
+  viewportPointOf(point: MirevantMapPoint): MirevantMapPoint | null;
+  /** Calls `listener` after every change of the view's transform; returns its remover. */
+  onViewChanged(listener: () => void): () => void;
   /** Stops the zoom and focus animations, then moves the view to `target` along the curve. */
   animateTo(target: MapViewPlacement, durationMs: number, curve: readonly number[]): Promise<void>;
 }

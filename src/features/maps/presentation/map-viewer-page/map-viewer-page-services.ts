@@ -62,6 +62,8 @@ export const idleMapFeatureCanvas: MapFeatureCanvasPort = {
   mapPointToCanvas: () => null,
   scale: () => 1,
   viewportSize: () => ({ width: 0, height: 0 }),
+  viewportPointOf: () => null,
+  onViewChanged: () => () => {},
   animateTo: async () => {},
 };
 

@@ -31,6 +31,8 @@ export class MapViewerPageState implements StartableState {
   readonly popup: MapViewerPopupGroup;
   readonly views: MapViewerPageViews;
   readonly canEditMap: () => boolean;
+  /** The site's origin: only its images are fetched with the session. */
+  readonly siteOrigin: string;
   readonly #ports: MapViewerPagePorts;
 
   constructor(
@@ -40,6 +42,7 @@ export class MapViewerPageState implements StartableState {
   ) {
     this.inputs = Object.freeze({ ...inputs, launchQuery: Object.freeze({ ...inputs.launchQuery }) });
     this.#ports = ports;
+    this.siteOrigin = ports.siteOrigin;
     this.context = new MapViewerPageRuntime({
       inputs: this.inputs,
       timers: ports.timers,

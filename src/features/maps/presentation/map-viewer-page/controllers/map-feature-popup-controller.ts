@@ -59,6 +59,7 @@ export interface MapFeaturePopupView {
   readonly outerWidth: number;
   readonly heightLimit: number;
   readonly isEnglish: boolean;
+  readonly openedByHover: boolean;
 }
 
 /** Popup image bytes come from the map's own drive: anything larger is not a picture of it. */
@@ -264,6 +265,7 @@ export class MapFeaturePopupController {
       outerWidth: size.outerWidth,
       heightLimit: size.heightLimit,
       isEnglish,
+      openedByHover: this.#deps.document.state.value.popupOpenedByHover,
     };
   }
 }

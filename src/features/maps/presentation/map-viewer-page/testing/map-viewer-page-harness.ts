@@ -182,6 +182,14 @@ export class FakeMapFeatureCanvas implements MapFeatureCanvasPort {
     return this.size;
   }
 
+  viewportPointOf(point: MirevantMapPoint): MirevantMapPoint {
+    return this.toViewport(this.mapPointToCanvas(point));
+  }
+
+  onViewChanged(): () => void {
+    return () => {};
+  }
+
   /** Where a canvas point shows in the viewport. */
   toViewport(point: MirevantMapPoint): MirevantMapPoint {
     const { offsetX, offsetY, scale } = this.placement;

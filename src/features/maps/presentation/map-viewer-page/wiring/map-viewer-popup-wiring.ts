@@ -1,7 +1,12 @@
 import { buildMirevantMapViewerUri } from '../../../../../core/api/mirevant-map-api';
+import { derivedNotifier, type ReadonlyNotifier, sameFields } from '../../../../../core/utils/notifier';
 import { mapCollaborationAllowed } from '../controllers/map-collaboration-start';
 import { MapFeatureHoverController } from '../controllers/map-feature-hover-controller';
-import { MapFeaturePopupController } from '../controllers/map-feature-popup-controller';
+import {
+  MapFeaturePopupController,
+  type MapFeaturePopupView,
+} from '../controllers/map-feature-popup-controller';
+import type { MapFeatureCanvasPort } from '../map-feature-popup-ports';
 import type { MapViewerPageContext, MapViewerPageInputs } from '../map-viewer-page-context';
 import type { MapViewerPagePorts } from '../map-viewer-page-services';
 import type { MapViewerDocumentGroup, MapViewerEditingFacts } from './map-viewer-page-wiring';
@@ -10,6 +15,9 @@ import type { MapViewerDocumentGroup, MapViewerEditingFacts } from './map-viewer
 export interface MapViewerPopupGroup {
   readonly popup: MapFeaturePopupController;
   readonly hover: MapFeatureHoverController;
+  /** The card of the shown feature; null while no popup is open. */
+  readonly view: ReadonlyNotifier<MapFeaturePopupView | null>;
+  readonly canvas: () => MapFeatureCanvasPort;
 }
 
 export function wireMapViewerPopup(
@@ -66,5 +74,13 @@ export function wireMapViewerPopup(
     editorTool: () => 'select',
     collaboration,
   });
-  return { popup, hover };
+  const view = derivedNotifier<MapFeaturePopupView | null>(
+    [docs.state, document.frame.state],
+    () => {
+      const feature = popup.shownFeature();
+      return feature ? popup.viewOf(feature) : null;
+    },
+    { equals: (a, b) => a === b || (a !== null && b !== null && sameFields(a, b)) },
+  );
+  return { popup, hover, view, canvas: ports.popup.canvas };
 }
