@@ -181,6 +181,13 @@ describe('MapAttachmentPolicy', () => {
     expect(MapAttachmentPolicy.uri(text, addressing)?.href ?? null).toBe(expected);
   });
 
+  it('keeps a video at the address it was stored with', () => {
+    expect(MapAttachmentPolicy.uri('/mirevant/api/download?path=u%2Fclip.mp4', addressing, true)?.href).toBe(
+      'https://site.example/mirevant/api/download?path=u%2Fclip.mp4',
+    );
+    expect(MapAttachmentPolicy.uri('javascript:alert(1)', addressing, true)).toBeNull();
+  });
+
   it.each([
     ['/x?path=maps/trip/photo.jpg', true, 'photo.jpg'],
     ['https://cdn.example/a.png', true, 'Map attachment'],

@@ -182,11 +182,12 @@ export class MapAttachmentPolicy {
    * Where an attachment loads from: its drive path through the map API, else the address itself
    * when it is a web or blob address, else the text on the site origin. Other schemes give null.
    */
-  static uri(text: string, addressing: MapAttachmentAddressing): URL | null {
+  static uri(text: string, addressing: MapAttachmentAddressing, isVideo = false): URL | null {
     const site = addressing.publicUri('/');
     const read = URL.parse(text, site);
     if (read === null) return null;
-    const path = read.searchParams.get('path') ?? '';
+    // The map image address serves pictures only: a video keeps the address it was stored with.
+    const path = isVideo ? '' : (read.searchParams.get('path') ?? '');
     if (path !== '') return addressing.mapImageUri(path);
     // With a scheme of its own the address stands as written; without one it lies on the site.
     return attachmentSchemes.has(read.protocol) ? read : null;

@@ -153,8 +153,8 @@ export class MapFeaturePopupController {
     this.#deps.document.setSelection({ selectedFeatureId: null, popupOpenedByHover: false });
   }
 
-  attachmentUri(text: string): URL | null {
-    return MapAttachmentPolicy.uri(text, this.#deps.addressing());
+  attachmentUri(text: string, isVideo = false): URL | null {
+    return MapAttachmentPolicy.uri(text, this.#deps.addressing(), isVideo);
   }
 
   /** Fetches one attachment's bytes by its drive path; false when it names none or fails. */

@@ -99,7 +99,7 @@ function MediaTile({
         <TileGlyph kind="brokenImage" />
       );
   } else if (entry.kind === 'video') {
-    const address = popup.attachmentUri(entry.source)?.href ?? '';
+    const address = popup.attachmentUri(entry.source, true)?.href ?? '';
     body = (
       <Suspense fallback={null}>
         <NativeVideoPlayer
