@@ -23,10 +23,11 @@ import {
   type PictureInPictureModeListener,
 } from '../../../../core/platform/picture-in-picture';
 import type { SiteServices } from '../../../../core/services/site-services';
-import { browserFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
+import { browserFrameScheduler, type SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import type { SiteTimers } from '../../../../core/utils/site-timers';
 import { loadMirevantUrlShareDialog, type MirevantUrlShareSave } from '../../../sharing/public';
 import type { MapCollaborationChannelFactory } from '../../data/collaboration/map-collaboration-channel';
+import { decodeMapImageSize, type MapImageSize } from '../../data/map-image-bytes';
 import { MirevantMapGuestNamePreferences } from '../../data/mirevant-map-guest-name-preferences';
 import { MirevantMapMarkerSizePreferences } from '../../data/mirevant-map-marker-size-preferences';
 import type { MapCollaborationApi } from '../map-collaboration/map-collaboration-controller';
@@ -37,7 +38,15 @@ export type MapViewerPageClient = Pick<
   MirevantApiClient,
   'fetchBootstrap' | 'updateUrlShare' | 'close' | 'publicUri' | 'nativeSessionHeadersFor'
 > & {
-  readonly maps: Pick<MirevantMapApi, 'fetchMapData' | 'saveMapData' | 'fetchMapImageBytes' | 'mapImageUri'> &
+  readonly maps: Pick<
+    MirevantMapApi,
+    | 'fetchMapData'
+    | 'saveMapData'
+    | 'fetchMapImageBytes'
+    | 'fetchMapImage'
+    | 'fetchMapImageTileBytes'
+    | 'mapImageUri'
+  > &
     MapCollaborationApi;
 };
 
@@ -80,6 +89,13 @@ export interface MapViewerBackgroundPort {
   loadActiveBackground(imageId: string, options: { readonly showProgress: boolean }): Promise<void>;
 }
 
+/** What the map canvas reaches outside itself: frames, the screen's pixel ratio, picture sizes. */
+export interface MapViewerCanvasPorts {
+  readonly frames: SiteFrameScheduler;
+  readonly pixelRatio: () => number;
+  readonly decodeImageSize: (bytes: Uint8Array, isSvg: boolean) => Promise<MapImageSize>;
+}
+
 /** Loads the pictures of the map's own marker icons. */
 export interface MapViewerCustomIconsPort {
   loadCustomIconImages(icons: readonly Readonly<Record<string, string>>[]): Promise<void>;
@@ -105,6 +121,8 @@ export interface MapViewerPagePorts {
   readonly createClient: (launchContext: MirevantLaunchContext) => MapViewerPageClient;
   readonly showMessage: (text: string) => void;
   readonly readMarkerScale: () => Promise<number>;
+  /** Stores the marker size 160 ms after the last change. */
+  readonly cacheMarkerScale: (scale: number) => void;
   readonly readGuestName: () => Promise<string>;
   /** Opens a site address in place of the page. */
   readonly replaceRoute: (location: string) => void;
@@ -120,7 +138,9 @@ export interface MapViewerPagePorts {
   readonly attachUnloadGuard: (isDirty: () => boolean) => MirevantBrowserUnloadGuard;
   readonly reducedMotion: () => boolean;
   readonly afterFrame: (callback: () => void) => void;
-  readonly background: MapViewerBackgroundPort;
+  /** The canvas's own background loading unless a test hands in another. */
+  readonly background?: MapViewerBackgroundPort;
+  readonly canvas: MapViewerCanvasPorts;
   readonly customIcons: MapViewerCustomIconsPort;
   /** The site's origin: a collaboration channel's address must lie on its host. */
   readonly siteOrigin: string;
@@ -129,9 +149,8 @@ export interface MapViewerPagePorts {
   readonly popup: MapViewerPopupPorts;
 }
 
-/** The seams later work fills: a background that is there at once, no icons. */
-export const idleMapViewerSeams: Pick<MapViewerPagePorts, 'background' | 'customIcons'> = {
-  background: { loadActiveBackground: async () => {} },
+/** The seams later work fills: no icons. */
+export const idleMapViewerSeams: Pick<MapViewerPagePorts, 'customIcons'> = {
   customIcons: { loadCustomIconImages: async () => {} },
 };
 
@@ -154,6 +173,7 @@ export function browserMapViewerPagePorts(
     createClient: (launchContext) => services.createApiClient(launchContext),
     showMessage: (text) => view.messenger()?.show(text, { hideCurrent: true, durationMs: 4000 }),
     readMarkerScale: () => MirevantMapMarkerSizePreferences.readScale(),
+    cacheMarkerScale: (scale) => void MirevantMapMarkerSizePreferences.cacheScale(scale),
     readGuestName: () => MirevantMapGuestNamePreferences.readName(),
     replaceRoute: (location) =>
       void navigateToSiteRoute(location, { replace: true, navigator: services.navigator }).catch(() => {}),
@@ -204,6 +224,11 @@ export function browserMapViewerPagePorts(
     reducedMotion: () =>
       typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches,
     afterFrame: (callback) => void browserFrameScheduler.requestFrame(callback),
+    canvas: {
+      frames: browserFrameScheduler,
+      pixelRatio: () => (typeof devicePixelRatio === 'number' ? devicePixelRatio : 1),
+      decodeImageSize: decodeMapImageSize,
+    },
     siteOrigin: services.config.origin,
     popup: {
       measurer: siteTextMeasurer,

@@ -1,8 +1,11 @@
 import { vi } from 'vitest';
+import type { MapImagePlacement, MapImageTile } from '../../../../../core/api/mirevant-map-api';
 import { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
+import { MirevantMapImageResponse } from '../../../../../core/api/records/mirevant-map-image-response';
 import { MirevantShareSettings } from '../../../../../core/api/records/mirevant-share-settings';
 import { FakeAppLifecycle } from '../../../../../core/platform/app-lifecycle';
 import { DisposableStore } from '../../../../../core/utils/disposable-store';
+import { timerFrameScheduler } from '../../../../../core/utils/site-frame-scheduler';
 import { browserSiteTimers } from '../../../../../core/utils/site-timers';
 import type { MirevantMapPoint } from '../../../data/mirevant-map-document';
 import type { JsonObject } from '../../../domain/map-json-conventions';
@@ -69,6 +72,12 @@ export class FakeMapViewerClient implements MapViewerPageClient {
   readonly saves: { csrfToken: string; geojson: JsonObject; path: string }[] = [];
   readonly iconRequests: string[] = [];
   readonly shareUpdates: unknown[] = [];
+  readonly imageRequests: { path: string; maxEdge: number | null }[] = [];
+  readonly tileRequests: { path: string; tile: MapImageTile; image: MapImagePlacement }[] = [];
+  /** Background copies: 1 byte, with the picture's size 1000 × 700 in its headers. */
+  image: (path: string, maxEdge: number | null) => Promise<MirevantMapImageResponse> = async () =>
+    new MirevantMapImageResponse(new Uint8Array([1]), 1000, 700);
+  tile: (path: string, tile: MapImageTile) => Promise<Uint8Array> = async () => new Uint8Array([2]);
   /** Tab ids of the collaboration presence calls. */
   readonly presencePings: string[] = [];
   bootstrapRequests = 0;
@@ -98,6 +107,14 @@ export class FakeMapViewerClient implements MapViewerPageClient {
     },
     mapImageUri: (path: string) =>
       new URL(`https://site.example/mirevant/api/map-image/?${new URLSearchParams({ lang: 'en', path })}`),
+    fetchMapImage: (path: string, maxEdge?: number | null) => {
+      this.imageRequests.push({ path, maxEdge: maxEdge ?? null });
+      return this.image(path, maxEdge ?? null);
+    },
+    fetchMapImageTileBytes: (path: string, tile: MapImageTile, image: MapImagePlacement) => {
+      this.tileRequests.push({ path, tile, image });
+      return this.tile(path, tile);
+    },
     fetchMapImageBytes: async (path: string) => {
       this.iconRequests.push(path);
       this.iconsInFlight += 1;
@@ -226,7 +243,15 @@ export class MapViewerPageHarness {
   confirmAnswers: boolean[] = [];
   confirmQuestions = 0;
   storedScale = 0.9;
+  readonly cachedScales: number[] = [];
   locked = false;
+  pixelRatio = 1;
+  /** The size the canvas reads from background bytes. */
+  decodeSize: (bytes: Uint8Array, isSvg: boolean) => Promise<{ width: number; height: number }> =
+    async () => ({
+      width: 1000,
+      height: 700,
+    });
   enterPictureInPicture: () => Promise<boolean> = async () => false;
   readonly canvas = new FakeMapFeatureCanvas();
   readonly mediaViewerRequests: MapMediaViewerRequest[] = [];
@@ -235,7 +260,10 @@ export class MapViewerPageHarness {
   lifetime: DisposableStore | null = null;
   #pipListener: ((active: boolean) => void) | null = null;
 
-  constructor(options: { inputs?: Partial<MapViewerPageInputs>; reply?: JsonObject } = {}) {
+  /** With `canvasBackground` the page loads its backgrounds itself, through the fake client. */
+  constructor(
+    options: { inputs?: Partial<MapViewerPageInputs>; reply?: JsonObject; canvasBackground?: boolean } = {},
+  ) {
     this.client = new FakeMapViewerClient(options.reply ?? mapReply());
     const ports: MapViewerPagePorts = {
       timers: browserSiteTimers,
@@ -245,6 +273,7 @@ export class MapViewerPageHarness {
       },
       showMessage: (text) => this.messages.push(text),
       readMarkerScale: async () => this.storedScale,
+      cacheMarkerScale: (scale) => this.cachedScales.push(scale),
       readGuestName: async () => 'guest',
       replaceRoute: (location) => this.routes.push(location),
       canGoBack: () => this.canGoBack,
@@ -278,10 +307,19 @@ export class MapViewerPageHarness {
       },
       reducedMotion: () => false,
       afterFrame: (callback) => void setTimeout(callback, 16),
-      background: {
-        loadActiveBackground: async (id) => {
-          this.backgroundLoads.push(id);
-        },
+      ...(options.canvasBackground
+        ? {}
+        : {
+            background: {
+              loadActiveBackground: async (id: string) => {
+                this.backgroundLoads.push(id);
+              },
+            },
+          }),
+      canvas: {
+        frames: timerFrameScheduler(browserSiteTimers),
+        pixelRatio: () => this.pixelRatio,
+        decodeImageSize: (bytes, isSvg) => this.decodeSize(bytes, isSvg),
       },
       customIcons: { loadCustomIconImages: async () => {} },
       siteOrigin: 'https://site.example',
@@ -308,6 +346,14 @@ export class MapViewerPageHarness {
 
   get toolbar() {
     return this.state.toolbar.toolbar;
+  }
+
+  get viewer() {
+    return this.state.canvas.viewer;
+  }
+
+  get background() {
+    return this.state.canvas.background;
   }
 
   get collaboration() {
