@@ -61,20 +61,9 @@ export interface MapViewerPopupPorts {
   readonly showMediaViewer: (request: MapMediaViewerRequest) => Promise<void>;
   /** Opens an absolute address as the app opens links: in-app routes, else a new tab. */
   readonly openLink: (address: string, siteRoot: URL) => void;
-  /** The map canvas's hit test, point conversion and view. */
-  readonly canvas: () => MapFeatureCanvasPort;
+  /** The map canvas's hit test, point conversion and view; the page's own canvas when absent. */
+  readonly canvas?: () => MapFeatureCanvasPort;
 }
-
-/** No canvas yet: nothing is hit, nothing is placed, the view does not move. */
-export const idleMapFeatureCanvas: MapFeatureCanvasPort = {
-  hitTest: () => null,
-  mapPointToCanvas: () => null,
-  scale: () => 1,
-  viewportSize: () => ({ width: 0, height: 0 }),
-  viewportPointOf: () => null,
-  onViewChanged: () => () => {},
-  animateTo: async () => {},
-};
 
 /** The share dialog of the map, as the page asks for it. */
 export interface MapShareDialogRequest {
@@ -245,7 +234,6 @@ export function browserMapViewerPagePorts(
         };
         void openSiteNavigationTarget(context, target, { webOnlyWindowName: '_blank' });
       },
-      canvas: () => idleMapFeatureCanvas,
     },
     ...idleMapViewerSeams,
   };

@@ -65,6 +65,7 @@ export class MapViewerPageState implements StartableState {
       groups.document,
       groups.canEditMap,
       editing,
+      groups.canvas.viewer,
     );
     this.views = mapViewerPageViews(this.inputs, groups, groups.canEditMap);
   }

@@ -6,10 +6,12 @@ import {
   MapFeaturePopupController,
   type MapFeaturePopupView,
 } from '../controllers/map-feature-popup-controller';
+import type { MapPanZoomViewer } from '../controllers/map-view-transform-controller';
 import type { MapFeatureCanvasPort } from '../map-feature-popup-ports';
 import type { MapViewerPageContext, MapViewerPageInputs } from '../map-viewer-page-context';
 import type { MapViewerPagePorts } from '../map-viewer-page-services';
 import type { MapViewerDocumentGroup, MapViewerEditingFacts } from './map-viewer-page-wiring';
+import { panZoomFeatureCanvas } from './map-viewer-popup-canvas';
 
 /** The feature popup and the hover logic that opens and closes it. */
 export interface MapViewerPopupGroup {
@@ -27,8 +29,11 @@ export function wireMapViewerPopup(
   document: MapViewerDocumentGroup,
   canEditMap: () => boolean,
   editing: MapViewerEditingFacts,
+  viewer: MapPanZoomViewer,
 ): MapViewerPopupGroup {
   const docs = document.document;
+  const ownCanvas = panZoomFeatureCanvas(viewer, docs);
+  const canvas = ports.popup.canvas ?? (() => ownCanvas);
   // Until the collaboration tools are on the page, its tool is "select".
   const collaboration = () => ({
     allowed: mapCollaborationAllowed(docs.state.value.bootstrap, inputs.launchQuery),
@@ -66,7 +71,7 @@ export function wireMapViewerPopup(
   hover = new MapFeatureHoverController(context, {
     document: docs,
     popup,
-    canvas: ports.popup.canvas,
+    canvas,
     canEditMap,
     editingLocked: editing.editingLocked,
     adjustingMapImage: editing.adjustingMapImage,
@@ -82,5 +87,5 @@ export function wireMapViewerPopup(
     },
     { equals: (a, b) => a === b || (a !== null && b !== null && sameFields(a, b)) },
   );
-  return { popup, hover, view, canvas: ports.popup.canvas };
+  return { popup, hover, view, canvas };
 }
