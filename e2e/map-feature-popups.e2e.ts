@@ -16,8 +16,10 @@ import { screenSizes } from './support/screens';
 let harness: AppHarness;
 const home = 'users/demo';
 const mapPath = `${home}/Maps/사진 지도.map`;
-/** The photo marker at map (1024, 768) on a 1536-high background. */
+/** The photo marker at map (1024, 768) on a 1536-high background, in canvas units. */
 const spot = { x: 1024, y: 1536 - 768 };
+/** The marker with a short text at map (400, 400). */
+const plainSpot = { x: 400, y: 1536 - 400 };
 const shotDir = process.env.SORBELLIN_SHOTS;
 const tinyPng = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
@@ -69,8 +71,8 @@ async function openPhotoMap(language: 'ko' | 'en' = 'ko'): Promise<Opened> {
   return { page, context, outsideImageCookies };
 }
 
-async function hoverSpot(page: Page): Promise<void> {
-  const at = await mapViewerPage(page).pagePointOf(spot);
+async function hoverSpot(page: Page, point = spot): Promise<void> {
+  const at = await mapViewerPage(page).pagePointOf(point);
   await page.mouse.move(at.x - 3, at.y - 3);
   await page.mouse.move(at.x, at.y);
   await mapViewerPage(page).featurePopup.waitFor({ timeout: 10_000 });
@@ -92,9 +94,8 @@ describe('feature popups', () => {
 
     const description = popup.getByTestId('map-feature-popup-description-scroll');
     // Items written 3 and 4 count from 1; the fence keeps its own lines; struck text is struck.
-    const list = description.locator('ol').first();
-    expect(await list.getAttribute('start')).toBeNull();
-    expect(await list.locator('li').allInnerTexts()).toEqual(['첫째 / first', '둘째 / second']);
+    const items = await description.locator('ol').first().locator('li').allInnerTexts();
+    expect(items.map((item) => item.replace(/\s+/g, ' '))).toEqual(['1. 첫째 / first', '2. 둘째 / second']);
     expect(await description.locator('pre').innerText()).toContain('5. inside the fence');
     expect(await description.locator('s').innerText()).toBe('지난 일정');
     // Angle addresses and raw HTML stay text: no element, no script.
@@ -143,19 +144,19 @@ describe('feature popups', () => {
   it('follows the view while it zooms and closes on a press outside', async () => {
     const { page, context } = await openPhotoMap('en');
     const map = mapViewerPage(page);
-    await hoverSpot(page);
+    await hoverSpot(page, plainSpot);
     const tipUnder = async () => {
       const tip = (await map.featurePopup.getByTestId('map-feature-popup-tip').boundingBox())!;
       return { x: tip.x + tip.width / 2, y: tip.y + tip.height };
     };
     // Zooming about a point beside the marker moves the marker; the popup keeps its tip on it.
-    const before = await map.pagePointOf(spot);
-    await page.mouse.move(before.x + 10, before.y);
+    const before = await map.pagePointOf(plainSpot);
+    await page.mouse.move(before.x + 8, before.y + 8);
     await page.mouse.wheel(0, -200);
-    await expect.poll(async () => (await map.pagePointOf(spot)).x).not.toBe(before.x);
+    await expect.poll(async () => (await map.pagePointOf(plainSpot)).x).not.toBe(before.x);
     await expect
       .poll(async () => {
-        const now = await map.pagePointOf(spot);
+        const now = await map.pagePointOf(plainSpot);
         const tip = await tipUnder();
         return Math.abs(tip.x - now.x) < 1.5 && Math.abs(tip.y - now.y) < 1.5;
       })
