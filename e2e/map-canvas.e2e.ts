@@ -17,6 +17,7 @@ let harness: AppHarness;
 const home = 'users/demo';
 const walk = `${home}/Maps/산책길.map`;
 const large = `${home}/Maps/큰 지도.map`;
+const grid = `${home}/Maps/격자.map`;
 const shotDir = process.env.SORBELLIN_SHOTS;
 
 beforeAll(async () => {
@@ -237,6 +238,26 @@ describe('map canvas', () => {
       .toBe(Number(query.tile_size));
     await shot(page, 'map-canvas-tiles-light-1280');
     await page.close();
+  });
+
+  it('never fetches a copy of the 10,000 × 8,000 grid above 1440 and tiles it instead', async () => {
+    const images: URL[] = [];
+    const map = await openMap(grid);
+    map.on('request', (request) => {
+      const address = new URL(request.url());
+      if (address.pathname.endsWith('/map-image/')) images.push(address);
+    });
+    const box = await viewerBox(map);
+    await map.mouse.move(box.x + 200, box.y + box.height - 150);
+    for (let i = 0; i < 8; i += 1) await map.mouse.wheel(0, -300);
+    const tile = map.locator('[data-testid^="map-background-tile-"] img');
+    await expect.poll(() => tile.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    const tiles = images.filter((address) => address.searchParams.get('tile') === '1');
+    expect(tiles[0]!.searchParams.get('image_width')).toBe('10000.0000000');
+    expect(tiles[0]!.searchParams.get('image_height')).toBe('8000.00000000');
+    expect(images.some((address) => address.searchParams.get('max_edge') === '2880')).toBe(false);
+    await shot(map, 'map-canvas-grid-tiles-light-1280');
+    await map.close();
   });
 
   it('looks right in both themes at both sizes', async () => {

@@ -3,10 +3,12 @@ import path from 'node:path';
 import sharp from 'sharp';
 import { cachedSampleFile } from '../../media/sample-media';
 import { downloadUrlFor } from '../drive-links';
+import { gridPicture, gridPictureCopy } from '../drive-map-grid-picture';
 import {
   demoBareMapFolder,
   demoEmptyMapFolder,
   demoFestivalMapFolder,
+  demoGridMapFolder,
   demoLargeMapFolder,
   demoMapFolder,
   demoMediaMapFolder,
@@ -426,6 +428,21 @@ export function demoMediaMapDocument(mapPath: string): Record<string, unknown> {
   };
 }
 
+/** The grid map: a drawn picture of 10,000 × 8,000 pixels with a marker near two corners. */
+export function demoGridMapDocument(mapPath: string): Record<string, unknown> {
+  const { width, height } = gridPicture;
+  return {
+    mapImages: [backgroundEntry(mapPath, gridPicture)],
+    activeMapImageId: 'bg0',
+    groups: [],
+    features: [
+      marker('grid-origin', [250, 250], { name: 'A1', emoji: '📍' }),
+      marker('grid-far', [width - 250, height - 250], { name: 'T16', emoji: '📦' }),
+    ],
+    order: [],
+  };
+}
+
 interface DemoPicture {
   readonly image: { readonly name: string };
   readonly make: () => Promise<Buffer>;
@@ -465,6 +482,12 @@ export async function writeDemoMaps(home: string, username: string, fallbackDir:
     { folder: demoEmptyMapFolder, document: demoEmptyMapDocument, pictures: [walkPicture] },
     { folder: demoBareMapFolder, document: demoBareMapDocument, pictures: [] },
     { folder: demoMediaMapFolder, document: demoMediaMapDocument, pictures: [walkPicture] },
+    {
+      folder: demoGridMapFolder,
+      document: demoGridMapDocument,
+      // The drive keeps a small drawn copy; the map's own answers are drawn anew (drive-map-grid-picture.ts).
+      pictures: [{ image: gridPicture, make: () => gridPictureCopy(1000), recipe: 'demo-map-grid v1' }],
+    },
   ];
   const media = path.join(home, ...demoMediaMapFolder.split('/'));
   await fs.mkdir(media, { recursive: true });

@@ -4,14 +4,13 @@ import { browserFrameScheduler, FrameCoalescer } from '../../../../../core/utils
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { MirevantZoom } from '../../../../../core/zoom/mirevant-zoom';
 import { wheelDeltaPixels } from '../../../../../core/zoom/mirevant-zoom-viewport-input';
-import type { MirevantMapFeature } from '../../../data/mirevant-map-document';
 import { MirevantMapImageBytes } from '../../map-fragments/mirevant-map-image-bytes';
 import { mapMarkerBoxGeometry } from '../../map-geometry/map-canvas-layers';
 import { MapViewMatrices } from '../../map-geometry/map-view-matrix';
-import type { MapRect } from '../../map-geometry/mirevant-map-geometry';
 import type { LoadedMapImageTile } from '../controllers/map-background-controller';
 import type { MapPanZoomViewer } from '../controllers/map-view-transform-controller';
 import type { MapViewerPageState } from '../map-viewer-page-state';
+import type { MapCanvasMarkerIcon } from '../wiring/map-viewer-canvas-wiring';
 import { MapCanvasPainterLayer } from './map-canvas-painter-layer';
 import { MapCanvasCursorLayer, MapCanvasPingLayer } from './map-canvas-presence-layers';
 
@@ -111,18 +110,11 @@ const TileImage = memo(function TileImage({ tile }: { readonly tile: LoadedMapIm
   );
 });
 
-interface MarkerIconEntry {
-  readonly feature: MirevantMapFeature;
-  readonly left: number;
-  readonly top: number;
-  readonly bytes: Uint8Array;
-}
-
 function MarkerIconLayer({
   entries,
   markerScale,
 }: {
-  readonly entries: readonly MarkerIconEntry[];
+  readonly entries: readonly MapCanvasMarkerIcon[];
   readonly markerScale: number;
 }) {
   const box = mapMarkerBoxGeometry(markerScale);
@@ -163,15 +155,11 @@ function MarkerIconLayer({
  * on-screen size read the inverse scale from a CSS variable.
  */
 export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState }) {
-  const { viewer, background } = state.canvas;
-  const { document } = state.document;
+  const { viewer } = state.canvas;
   const host = useRef<HTMLDivElement>(null);
   const scene = useRef<HTMLDivElement>(null);
   const overlay = useRef<HTMLDivElement>(null);
-  const doc = useNotifier(document.state);
-  const icons = useNotifier(document.icons);
-  const backgrounds = useNotifier(background.state);
-  useNotifier(viewer.canvasRevision);
+  const view = useNotifier(state.canvas.view);
   useEffect(() => {
     const element = host.current;
     const box = scene.current;
@@ -197,22 +185,9 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
     return () => lifetime.dispose();
   }, [viewer, state]);
 
-  const image = viewer.activeImage(doc);
-  const shown = doc.document !== null && image !== null;
-  const bounds: MapRect = viewer.mapBounds(doc);
+  const { shown, image, bounds, size, bytes, tiles, markerIcons } = view;
   const width = bounds.right - bounds.left;
   const height = bounds.bottom - bounds.top;
-  const size = image ? viewer.sizeFor(image) : { width, height };
-  const bytes = image ? backgrounds.bytes.get(image.id) : undefined;
-  const features = shown ? viewer.canvasFeatures() : [];
-  const markerIcons: MarkerIconEntry[] = [];
-  for (const feature of features) {
-    if (feature.type !== 'marker' || feature.iconUrl === '' || feature.points.length === 0) continue;
-    const iconBytes = icons.featureIconBytes.get(feature.id);
-    if (!iconBytes) continue;
-    const at = viewer.mapPointToCanvas(feature.points[0]!, bounds);
-    markerIcons.push({ feature, left: at.x, top: at.y, bytes: iconBytes });
-  }
   const sceneStyle: CSSProperties = { width, height };
   const toCanvas = (point: { x: number; y: number }) => viewer.mapPointToCanvas(point, bounds);
   return (
@@ -221,7 +196,7 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
       className="map-viewer-canvas"
       data-testid="map-pan-zoom-viewer"
       data-shown={shown ? 'true' : 'false'}
-      data-feature-count={features.length}
+      data-feature-count={view.featureCount}
     >
       <div
         ref={scene}
@@ -249,11 +224,7 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
             />
           </div>
         )}
-        {shown &&
-          image &&
-          backgrounds.loadedTiles
-            .filter((tile) => tile.imageId === image.id)
-            .map((tile) => <TileImage key={tile.cacheKey} tile={tile} />)}
+        {shown && tiles.map((tile) => <TileImage key={tile.cacheKey} tile={tile} />)}
       </div>
       {shown && <MapCanvasPainterLayer state={state} />}
       <div
@@ -271,7 +242,7 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
                   <div className="map-viewer-canvas__fill" data-testid="map-collaboration-stroke-layer" />
                   <div className="map-viewer-canvas__fill" data-testid="map-collaboration-text-layer" />
                   <div className="map-viewer-canvas__fill" data-testid="map-marker-glyph-layer" />
-                  <MarkerIconLayer entries={markerIcons} markerScale={doc.markerSizeScale} />
+                  <MarkerIconLayer entries={markerIcons} markerScale={view.markerScale} />
                   <div className="map-viewer-canvas__fill" data-testid="map-zone-label-layer" />
                 </div>
               </div>
