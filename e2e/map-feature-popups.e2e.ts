@@ -112,6 +112,16 @@ describe('feature popups', () => {
     await expect.poll(() => pictures.count()).toBe(2);
     expect(await pictures.first().getAttribute('src')).toMatch(/^blob:/);
     expect(await pictures.nth(1).getAttribute('src')).toBe('https://images.example/cat.png');
+    // Pictures are scaled down to the popup, never up.
+    await expect
+      .poll(() => pictures.nth(1).evaluate((image: HTMLImageElement) => image.naturalWidth))
+      .toBe(1);
+    const sizes = await pictures.evaluateAll((images) =>
+      (images as HTMLImageElement[]).map((image) => [image.clientWidth, image.naturalWidth]),
+    );
+    const room = await description.evaluate((element) => element.clientWidth);
+    expect(sizes[1]).toEqual([1, 1]);
+    expect(sizes[0]![0]).toBeLessThanOrEqual(Math.min(room, sizes[0]![1]!));
     await expect.poll(() => outsideImageCookies.length).toBeGreaterThan(0);
     expect(outsideImageCookies.every((cookie) => cookie === undefined)).toBe(true);
     await expect
@@ -132,10 +142,13 @@ describe('feature popups', () => {
     await popup.locator('.map-feature-popup__media-tile').first().click();
     await expect.poll(() => map.root.getAttribute('data-media-viewer-request')).toContain('"index":0');
 
-    // An outside link opens a new tab; a site link opens inside the app.
+    // An outside link and the feature's link button open new tabs; a site link opens in the app.
     const tab = context.waitForEvent('page');
     await description.getByRole('link', { name: 'Example' }).click();
     expect((await tab).url()).toBe('https://example.com/page');
+    const buttonTab = context.waitForEvent('page');
+    await popup.getByTestId('map-feature-popup-link').click();
+    expect((await buttonTab).url()).toBe('https://example.com/spot');
     await description.getByRole('link', { name: '드라이브 / Drive' }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/app/ko/mirevant/list/');
     await context.close();
