@@ -71,11 +71,23 @@ async function openPhotoMap(language: 'ko' | 'en' = 'ko'): Promise<Opened> {
   return { page, context, outsideImageCookies };
 }
 
+/**
+ * Rests the mouse on a marker until its popup shows. The marker's place is read again each time:
+ * a resize re-centres the view a frame later.
+ */
 async function hoverSpot(page: Page, point = spot): Promise<void> {
-  const at = await mapViewerPage(page).pagePointOf(point);
-  await page.mouse.move(at.x - 3, at.y - 3);
-  await page.mouse.move(at.x, at.y);
-  await mapViewerPage(page).featurePopup.waitFor({ timeout: 10_000 });
+  const map = mapViewerPage(page);
+  await expect
+    .poll(
+      async () => {
+        const at = await map.pagePointOf(point);
+        await page.mouse.move(at.x - 2, at.y - 2);
+        await page.mouse.move(at.x, at.y);
+        return map.featurePopup.isVisible();
+      },
+      { timeout: 10_000 },
+    )
+    .toBe(true);
 }
 
 async function shot(page: Page, name: string) {
