@@ -11,6 +11,13 @@ import {
   type MirevantSpreadsheetCellAction,
 } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-menu-policy';
 import { MirevantSpreadsheetKeyboardNavigation as navigation } from '../../domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
+import {
+  type GridCommandId,
+  type GridCommandTable,
+  type GridCommandTarget,
+  gridCommandTable,
+  runGridCommand,
+} from '../grid-core/grid-commands';
 import type { CsvGridMenus, CsvGridPoint, CsvGridSelection } from './mirevant-csv-grid-model';
 import { MirevantCsvGridSelectionState, noModes } from './mirevant-csv-grid-selection-state';
 
@@ -75,22 +82,18 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
         this._ensureSelectedCellVisible();
         break;
       case 'fill':
-        this._populateSelectedCellsData();
+        void this.runCommand('populate', 'cell');
         break;
       case 'undo':
-        this._undo();
-        break;
       case 'redo':
-        this._redo();
+        void this.runCommand(command.kind, 'cell');
         break;
       case 'cut':
       case 'copy':
       case 'paste':
         // The browser turns these keys into clipboard events, which need no permission.
         if (this._services.clipboardEvents) return 'ignored';
-        if (command.kind === 'cut') void this._cutSelection();
-        else if (command.kind === 'copy') void this._copySelection();
-        else void this._pasteSelection();
+        void this.runCommand(command.kind, 'cell');
         break;
       case 'move':
         this._moveSelection(this._rowStep(row, command.rows), column + command.columns, {
@@ -118,7 +121,7 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
         this._selectCell(row, column);
         break;
       case 'clear':
-        this._clearSelection();
+        void this.runCommand('clear', 'cell');
         break;
     }
     return 'handled';
@@ -170,19 +173,8 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
   ): Promise<void> {
     if (!this._isCellSelected(row, column)) this._selectCell(row, column);
     const action = await this._askMenu(position, { ...this._menuFlags, includeRowActions });
-    if (action === undefined) return;
-    const b = this.bounds;
-    const cellOnly: Partial<Record<MirevantSpreadsheetCellAction, () => unknown>> = {
-      [Action.cut]: () => this._cutSelection(),
-      [Action.copy]: () => this._copySelection(),
-      [Action.paste]: () => this._pasteSelection(),
-      [Action.insertRowAbove]: () => this._insertRow(b.top),
-      [Action.insertRowBelow]: () => this._insertRow(b.bottom + 1),
-      [Action.clear]: () => this._clearSelection(),
-    };
-    const run = cellOnly[action];
-    if (run) await run();
-    else this._runSharedAction(action);
+    if (action !== undefined && action !== Action.alignment)
+      await this.runCommand(action, includeRowActions ? 'row' : 'cell');
   }
 
   async _showRowContextMenu(row: number, position: CsvGridPoint): Promise<void> {
@@ -201,7 +193,7 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
       includeClearColumn: true,
       canClearColumn: !this._selectionHasReadOnlyCell,
     });
-    if (action !== undefined) this._runSharedAction(action);
+    if (action !== undefined && action !== Action.alignment) await this.runCommand(action, 'column');
   }
 
   /** The menu's answer, or undefined when it was dismissed or the grid went away meanwhile. */
@@ -216,20 +208,31 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
     return this._lifetime.isCurrent(lifetime) ? action : undefined;
   }
 
-  /** The actions the cell menu and the column-header menu share; alignment does nothing here. */
-  protected _runSharedAction(action: MirevantSpreadsheetCellAction): void {
-    const b = this.bounds;
-    const shared: Partial<Record<MirevantSpreadsheetCellAction, () => void>> = {
-      [Action.insertColumnLeft]: () => this._insertColumn(b.left),
-      [Action.insertColumnRight]: () => this._insertColumn(b.right + 1),
-      [Action.deleteRows]: () => this._deleteRows(),
-      [Action.deleteColumns]: () => this._deleteColumns(),
-      [Action.undo]: () => this._undo(),
-      [Action.redo]: () => this._redo(),
-      [Action.toggleReadOnly]: () => this._toggleSelectionReadOnly(),
-      [Action.clearColumn]: () => this._clearColumns(),
-    };
-    shared[action]?.();
+  /** The grid's one command table: the keys, the menus and the toolbar run their actions through it. */
+  readonly commands: GridCommandTable = gridCommandTable({
+    isReadOnly: () => false,
+    bounds: () => this.bounds,
+    cutSelection: () => this._cutSelection(),
+    copySelection: () => this._copySelection(),
+    pasteClipboard: () => this._pasteSelection(),
+    clearSelection: () => this._clearSelection(),
+    clearColumns: () => this._clearColumns(),
+    populateSelectedCells: () => this._populateSelectedCellsData(),
+    insertRow: (index) => this._insertRow(index),
+    insertColumn: (index) => this._insertColumn(index),
+    deleteRows: () => this._deleteRows(),
+    deleteColumns: () => this._deleteColumns(),
+    undo: () => this._undo(),
+    redo: () => this._redo(),
+    toggleSelectionReadOnly: () => this._toggleSelectionReadOnly(),
+    appendRow: () => this._appendRow(),
+    appendColumn: () => this._appendColumn(),
+    exportFile: () => this._exportCsv(),
+  });
+
+  /** Runs a menu's, a key's or a button's command on the current selection. */
+  runCommand(id: GridCommandId, target: GridCommandTarget): Promise<void> {
+    return runGridCommand(this.commands, id, target);
   }
 
   // Go to.

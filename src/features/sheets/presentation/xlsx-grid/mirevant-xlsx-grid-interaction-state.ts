@@ -14,6 +14,14 @@ import {
 } from '../../domain/spreadsheet/mirevant-xlsx-grid-key-policy';
 import { xlsxGridMetrics as metrics } from '../../domain/spreadsheet/mirevant-xlsx-grid-policy';
 import {
+  type GridAlignment,
+  type GridCommandId,
+  type GridCommandTable,
+  type GridCommandTarget,
+  gridCommandTable,
+  runGridCommand,
+} from '../grid-core/grid-commands';
+import {
   initialXlsxSelection,
   MirevantXlsxGridLayoutState,
   type XlsxGridMenus,
@@ -29,9 +37,6 @@ const texts = {
 export type XlsxGridText = { readonly en: string; readonly ko: string };
 
 const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
-
-/** Which menu an action came from: the column menu offers fewer of them. */
-type MenuKind = 'cell' | 'column';
 
 /**
  * The workbook grid's selection half: the selection operations, the key map, pointer and header
@@ -280,13 +285,13 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
         this._ensureSelectedCellVisible();
         return true;
       case 'populate':
-        this._populateSelectedCellsData();
+        void this.runCommand('populate', 'cell');
         return true;
       case 'undo':
-        this._undo();
+        void this.runCommand('undo', 'cell');
         return true;
       case 'redo':
-        this._redo();
+        void this.runCommand('redo', 'cell');
         return true;
       case 'move':
         this._selectCell(
@@ -304,7 +309,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
         this._startCellEdit(s.selectedRow, s.selectedColumn);
         return true;
       case 'clear':
-        this._clearSelection();
+        void this.runCommand('clear', 'cell');
         return true;
       case 'collapse':
         this._selectCell(s.selectedRow, s.selectedColumn);
@@ -514,7 +519,8 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     if (!this._isCellSelected(row, column)) this._selectCell(row, column);
     const mounted = this._whileMounted();
     const action = await this.#showMenu(position, { includeRowActions });
-    if (action !== undefined) mounted(() => void this.#dispatch(action, 'cell'));
+    if (action !== undefined && action !== Action.alignment)
+      mounted(() => void this.runCommand(action, includeRowActions ? 'row' : 'cell'));
   }
 
   async _showRowContextMenu(row: number, position: MirevantPoint): Promise<void> {
@@ -534,60 +540,36 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
       includeClearColumn: true,
       canClearColumn: !this._selectionHasReadOnlyCell(),
     });
-    if (action !== undefined) mounted(() => void this.#dispatch(action, 'column'));
+    if (action !== undefined && action !== Action.alignment)
+      mounted(() => void this.runCommand(action, 'column'));
   }
 
-  /** Carries out a menu's action on the current selection. */
-  async #dispatch(action: Action, menu: MenuKind): Promise<void> {
-    const b = this.bounds;
-    const cellOnly = menu === 'cell';
-    switch (action) {
-      case Action.cut:
-        if (cellOnly) await this._cutSelection();
-        return;
-      case Action.copy:
-        if (cellOnly) await this._copySelection();
-        return;
-      case Action.paste:
-        if (cellOnly) await this._pasteClipboard();
-        return;
-      case Action.insertRowAbove:
-        if (cellOnly) this._insertRow(b.top);
-        return;
-      case Action.insertRowBelow:
-        if (cellOnly) this._insertRow(b.bottom + 1);
-        return;
-      case Action.insertColumnLeft:
-        return this._insertColumn(b.left);
-      case Action.insertColumnRight:
-        return this._insertColumn(b.right + 1);
-      case Action.deleteRows:
-        if (cellOnly) await this._deleteRows();
-        return;
-      case Action.deleteColumns:
-        return this._deleteColumns();
-      case Action.undo:
-        return this._undo();
-      case Action.redo:
-        return this._redo();
-      case Action.toggleReadOnly:
-        return this._toggleSelectionReadOnly();
-      case Action.alignLeft:
-      case Action.alignCenter:
-      case Action.alignRight:
-        return this._alignSelection({ horizontal: alignments[action] });
-      case Action.alignTop:
-      case Action.alignMiddle:
-      case Action.alignBottom:
-        return this._alignSelection({ vertical: verticalAlignments[action] });
-      case Action.clear:
-        if (cellOnly) this._clearSelection();
-        return;
-      case Action.clearColumn:
-        return this._clearColumns();
-      case Action.alignment:
-        return;
-    }
+  /** The grid's one command table: the keys, the menus and the toolbar run their actions through it. */
+  readonly commands: GridCommandTable = gridCommandTable({
+    isReadOnly: () => this._inputs.readOnly,
+    bounds: () => this.bounds,
+    cutSelection: () => this._cutSelection(),
+    copySelection: () => this._copySelection(),
+    pasteClipboard: () => this._pasteClipboard(),
+    clearSelection: () => this._clearSelection(),
+    clearColumns: () => this._clearColumns(),
+    populateSelectedCells: () => this._populateSelectedCellsData(),
+    insertRow: (index) => this._insertRow(index),
+    insertColumn: (index) => this._insertColumn(index),
+    deleteRows: () => this._deleteRows(),
+    deleteColumns: () => this._deleteColumns(),
+    undo: () => this._undo(),
+    redo: () => this._redo(),
+    toggleSelectionReadOnly: () => this._toggleSelectionReadOnly(),
+    appendRow: () => this._appendRow(),
+    appendColumn: () => this._appendColumn(),
+    exportFile: () => this._exportWorkbook(),
+    alignSelection: (alignment) => this._alignSelection(alignment),
+  });
+
+  /** Runs a menu's, a key's or a button's command on the current selection. */
+  runCommand(id: GridCommandId, target: GridCommandTarget): Promise<void> {
+    return runGridCommand(this.commands, id, target);
   }
 
   // The edits, carried out by the grid state.
@@ -607,14 +589,10 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
   abstract _deleteColumns(): Promise<void>;
   abstract _toggleSelectionReadOnly(): void;
   abstract _alignSelection(alignment: XlsxGridAlignment): void;
+  abstract _appendRow(): void;
+  abstract _appendColumn(): void;
   abstract _updateFillDragSelection(position: MirevantPoint): void;
   abstract _finishFillDrag(release: MirevantPoint | null): void;
 }
 
-export interface XlsxGridAlignment {
-  readonly horizontal?: 'left' | 'center' | 'right';
-  readonly vertical?: 'top' | 'center' | 'bottom';
-}
-
-const alignments = { alignLeft: 'left', alignCenter: 'center', alignRight: 'right' } as const;
-const verticalAlignments = { alignTop: 'top', alignMiddle: 'center', alignBottom: 'bottom' } as const;
+export type XlsxGridAlignment = GridAlignment;
