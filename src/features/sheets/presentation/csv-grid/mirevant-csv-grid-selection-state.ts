@@ -253,8 +253,8 @@ export abstract class MirevantCsvGridSelectionState
    * selection on the nearest shown row and the keys back to the grid. A dismissed dialog, or one
    * answered after the grid left the screen, changes nothing.
    */
-  async _openColumnFilter(column: number, anchor: MirevantSpreadsheetFilterRect): Promise<void> {
-    this._commitEdit();
+  async openColumnFilter(column: number, anchor: MirevantSpreadsheetFilterRect): Promise<void> {
+    this.commitEdit();
     const dialogs = this._filterDialogs;
     const lifetime = this._lifetime.current;
     if (!dialogs || !lifetime) return;
@@ -285,6 +285,11 @@ export abstract class MirevantCsvGridSelectionState
     this._ensureSelectedCellVisible();
   }
 
+  /** A column has a rule of its own: its header's filter button shows it. */
+  columnHasFilter(column: number): boolean {
+    return this._filterState.hasFilterForColumn(column);
+  }
+
   /** The view lends the page's dialogs while it is shown; the returned function takes them back. */
   attachFilterDialogs(dialogs: MirevantSpreadsheetFilterDialogs): () => void {
     this._filterDialogs = dialogs;
@@ -309,12 +314,12 @@ export abstract class MirevantCsvGridSelectionState
     };
   }
 
-  _isCellSelected(row: number, column: number): boolean {
+  isCellSelected(row: number, column: number): boolean {
     const b = this.bounds;
     return row >= b.top && row <= b.bottom && column >= b.left && column <= b.right;
   }
 
-  _isCellReadOnly(row: number, column: number): boolean {
+  isCellReadOnly(row: number, column: number): boolean {
     return this._readOnly.isReadOnly(row, column);
   }
 
@@ -325,7 +330,7 @@ export abstract class MirevantCsvGridSelectionState
   }
 
   _selectCell(row: number, column: number, { extend = false }: { extend?: boolean } = {}): void {
-    this._commitEdit();
+    this.commitEdit();
     const r = this._shownRow(row);
     const c = Math.min(Math.max(column, 0), this._columnCount - 2);
     const s = this._selection;
@@ -363,8 +368,8 @@ export abstract class MirevantCsvGridSelectionState
     return filter.dataRowAtDisplayIndex(Math.min(Math.max(index + delta, 0), shown - 1));
   }
 
-  _selectRow(row: number): void {
-    this._commitEdit();
+  selectRow(row: number): void {
+    this.commitEdit();
     const r = this._shownRow(row);
     this._select({
       ...noModes,
@@ -377,8 +382,8 @@ export abstract class MirevantCsvGridSelectionState
     });
   }
 
-  _selectColumn(column: number, { extend = false }: { extend?: boolean } = {}): void {
-    this._commitEdit();
+  selectColumn(column: number, { extend = false }: { extend?: boolean } = {}): void {
+    this.commitEdit();
     let top = 0;
     let bottom = this._rowCount - 2;
     if (this._filterActive) {
@@ -446,7 +451,7 @@ export abstract class MirevantCsvGridSelectionState
 
   // Pointer.
 
-  _handleCellPointerDown(row: number, column: number, pointer: CsvGridPointer, beingEdited: boolean): void {
+  handleCellPointerDown(row: number, column: number, pointer: CsvGridPointer, beingEdited: boolean): void {
     if (beingEdited) return;
     if (pointer.kind === 'mouse') {
       if (!pointer.primary) return;
@@ -455,14 +460,14 @@ export abstract class MirevantCsvGridSelectionState
     this._selectCell(row, column, { extend: pointer.shift || pointer.command });
   }
 
-  _handleColumnHeaderPointerDown(column: number, pointer: CsvGridPointer): void {
+  handleColumnHeaderPointerDown(column: number, pointer: CsvGridPointer): void {
     if (pointer.kind !== 'mouse' || !pointer.primary) return;
     this._headerDragPointer = pointer.id;
-    this._selectColumn(column, { extend: pointer.shift });
+    this.selectColumn(column, { extend: pointer.shift });
   }
 
   /** A move at (x, y) in the grid area, headers included. */
-  _handleGridPointerMove(pointer: CsvGridPointer, x: number, y: number): void {
+  handleGridPointerMove(pointer: CsvGridPointer, x: number, y: number): void {
     if (pointer.kind !== 'mouse' || !pointer.primary) return;
     const left = this._scroller?.offset('horizontal') ?? 0;
     const top = this._scroller?.offset('vertical') ?? 0;
@@ -470,7 +475,7 @@ export abstract class MirevantCsvGridSelectionState
     if (pointer.id === this._headerDragPointer) {
       if (y < 0 || y >= header.height || x < header.width) return;
       const column = this._columnAtOffset(x - header.width + left);
-      if (column !== this._selection.selectedColumn) this._selectColumn(column, { extend: true });
+      if (column !== this._selection.selectedColumn) this.selectColumn(column, { extend: true });
       return;
     }
     if (pointer.id !== this._dragPointer || x < header.width || y < header.height) return;
@@ -480,7 +485,7 @@ export abstract class MirevantCsvGridSelectionState
     if (row !== s.selectedRow || column !== s.selectedColumn) this._selectCell(row, column, { extend: true });
   }
 
-  _handleGridPointerEnd(pointerId: number): void {
+  handleGridPointerEnd(pointerId: number): void {
     if (pointerId === this._dragPointer) this._dragPointer = null;
     if (pointerId === this._headerDragPointer) this._headerDragPointer = null;
   }
@@ -576,7 +581,7 @@ export abstract class MirevantCsvGridSelectionState
   }
 
   /** Writes an open in-cell edit; every selection change does so first. */
-  abstract _commitEdit(): void;
+  abstract commitEdit(): void;
 
   // The view.
 
@@ -613,7 +618,7 @@ export abstract class MirevantCsvGridSelectionState
       statusIsError: this._statusIsError,
       address: this._address,
       formula: this._formula,
-      formulaReadOnly: this._isCellReadOnly(selection.selectedRow, selection.selectedColumn),
+      formulaReadOnly: this.isCellReadOnly(selection.selectedRow, selection.selectedColumn),
       rowAxis: this._axis(tableRowCount - 1, metrics.headerRowHeight, 'row'),
       columnAxis: this._axis(counts.columnCount - 1, metrics.headerColumnWidth, 'column'),
     };

@@ -33,7 +33,7 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
  */ export class MirevantCsvGridState extends MirevantCsvGridSelectionState {
   // Keys.
 
-  _handleGridKeyEvent(event: CsvGridKey): CsvGridKeyAnswer {
+  handleGridKeyEvent(event: CsvGridKey): CsvGridKeyAnswer {
     const s = this._selection;
     const b = this.bounds;
     const command = policy.keyCommand(event, {
@@ -54,10 +54,10 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
         this._selectAllCells({ includeHeaders: command.includeHeaders });
         break;
       case 'selectColumn':
-        this._selectColumn(column);
+        this.selectColumn(column);
         break;
       case 'selectRow':
-        this._selectRow(row);
+        this.selectRow(row);
         break;
       case 'jump': {
         const target = navigation.targetForKey({
@@ -115,7 +115,7 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
         this._moveSelection(this._rowStep(row, command.up ? -1 : 1), column);
         break;
       case 'edit':
-        this._startEdit(row, column);
+        this.startEdit(row, column);
         break;
       case 'collapse':
         this._selectCell(row, column);
@@ -165,29 +165,29 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
     };
   }
 
-  async _showCellContextMenu(
+  async showCellContextMenu(
     row: number,
     column: number,
     position: CsvGridPoint,
     { includeRowActions = false }: { includeRowActions?: boolean } = {},
   ): Promise<void> {
-    if (!this._isCellSelected(row, column)) this._selectCell(row, column);
+    if (!this.isCellSelected(row, column)) this._selectCell(row, column);
     const action = await this._askMenu(position, { ...this._menuFlags, includeRowActions });
     if (action !== undefined && action !== Action.alignment)
       await this.runCommand(action, includeRowActions ? 'row' : 'cell');
   }
 
-  async _showRowContextMenu(row: number, position: CsvGridPoint): Promise<void> {
+  async showRowContextMenu(row: number, position: CsvGridPoint): Promise<void> {
     const s = this._selection;
     const b = this.bounds;
-    if (!s.rowsSelected || row < b.top || row > b.bottom) this._selectRow(row);
-    await this._showCellContextMenu(this._selection.selectedRow, 0, position, { includeRowActions: true });
+    if (!s.rowsSelected || row < b.top || row > b.bottom) this.selectRow(row);
+    await this.showCellContextMenu(this._selection.selectedRow, 0, position, { includeRowActions: true });
   }
 
-  async _showColumnContextMenu(column: number, position: CsvGridPoint, shift = false): Promise<void> {
+  async showColumnContextMenu(column: number, position: CsvGridPoint, shift = false): Promise<void> {
     const b = this.bounds;
     if (!this._selection.columnsSelected || column < b.left || column > b.right)
-      this._selectColumn(column, { extend: shift });
+      this.selectColumn(column, { extend: shift });
     const action = await this._askMenu(position, {
       ...this._menuFlags,
       includeClearColumn: true,
@@ -215,7 +215,7 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
     cutSelection: () => this._cutSelection(),
     copySelection: () => this._copySelection(),
     pasteClipboard: () => this._pasteSelection(),
-    clearSelection: () => this._clearSelection(),
+    clearSelection: () => this.clearSelection(),
     clearColumns: () => this._clearColumns(),
     populateSelectedCells: () => this._populateSelectedCellsData(),
     insertRow: (index) => this._insertRow(index),
@@ -237,7 +237,7 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
 
   // Go to.
 
-  _goToAddress(text: string): void {
+  goToAddress(text: string): void {
     const target = policy.goToTarget(text);
     if (target.kind === 'invalid') {
       this._setStatus(this._text('goToHint'), true);
@@ -274,16 +274,16 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
 
   // Editing.
 
-  _startEdit(row: number, column: number): void {
+  startEdit(row: number, column: number): void {
     this._selectCell(row, column);
     const { selectedRow, selectedColumn } = this._selection;
-    if (this._isCellReadOnly(selectedRow, selectedColumn)) return;
+    if (this.isCellReadOnly(selectedRow, selectedColumn)) return;
     this._editingRow = selectedRow;
     this._editingColumn = selectedColumn;
     this._changed();
   }
 
-  _commitEdit(): void {
+  commitEdit(): void {
     const row = this._editingRow;
     const column = this._editingColumn;
     if (row === null || column === null) return;
@@ -302,15 +302,15 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
     this._scroller?.focus();
   }
 
-  _commitFormula(text: string): void {
+  commitFormula(text: string): void {
     const { selectedRow, selectedColumn } = this._selection;
-    if (this._isCellReadOnly(selectedRow, selectedColumn)) return;
+    if (this.isCellReadOnly(selectedRow, selectedColumn)) return;
     this._updateCell(selectedRow, selectedColumn, text);
     this._scroller?.focus();
   }
 
   _updateCell(row: number, column: number, text: string): void {
-    if (this._isCellReadOnly(row, column)) return;
+    if (this.isCellReadOnly(row, column)) return;
     const document = this.document.updateCell(row, column, text);
     this._publishDocument(document);
     const { selectedRow, selectedColumn } = this._selection;
@@ -348,7 +348,7 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
   async _cutSelection(): Promise<void> {
     const lifetime = this._lifetime.current;
     if (!(await this._copySelection())) return;
-    if (lifetime && this._lifetime.isCurrent(lifetime)) this._clearSelection();
+    if (lifetime && this._lifetime.isCurrent(lifetime)) this.clearSelection();
   }
 
   async _pasteSelection(): Promise<void> {
@@ -371,7 +371,7 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
   /** The browser's cut event: the text to put on the clipboard; the selection is cleared. */
   cutForEvent(): string {
     const text = this._selectionText();
-    this._clearSelection();
+    this.clearSelection();
     return text;
   }
 
@@ -386,7 +386,7 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
       matrix,
       row,
       column,
-      (r, c) => this._isCellReadOnly(r, c),
+      (r, c) => this.isCellReadOnly(r, c),
       (r, c) => document.cellAt(r, c),
     );
     if (!paste) return;
@@ -417,7 +417,7 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
     const b = this.bounds;
     for (let row = b.top; row <= b.bottom; row += 1)
       for (let column = b.left; column <= b.right; column += 1)
-        if (!this._isCellReadOnly(row, column)) return true;
+        if (!this.isCellReadOnly(row, column)) return true;
     return false;
   }
 
@@ -436,12 +436,12 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
       b.bottom - b.top + 1,
       b.right - b.left + 1,
       () => value,
-      (row, column) => this._isCellReadOnly(row, column),
+      (row, column) => this.isCellReadOnly(row, column),
       (row, column) => document.cellAt(row, column),
     );
   }
 
-  _clearSelection(): void {
+  clearSelection(): void {
     if (!this._selectionHasWritableCell) return;
     const b = this.bounds;
     const document = this.document.updateCells(b.top, b.left, this._guardedSelectionBlock(''), {

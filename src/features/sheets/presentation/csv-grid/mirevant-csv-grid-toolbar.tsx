@@ -76,7 +76,7 @@ export function MirevantCsvGridToolbar({ state, view }: ToolbarProps) {
             onChange={(event) => state.setAddressText(event.target.value)}
             onKeyDown={(event) => {
               if (event.key === 'Enter' && !event.nativeEvent.isComposing)
-                state._goToAddress(event.currentTarget.value);
+                state.goToAddress(event.currentTarget.value);
             }}
           />,
         )}
@@ -97,7 +97,7 @@ export function MirevantCsvGridToolbar({ state, view }: ToolbarProps) {
                 onChange={(event) => state.setFormulaText(event.target.value)}
                 onKeyDown={(event) => {
                   if (event.key === 'Enter' && !event.nativeEvent.isComposing)
-                    state._commitFormula(event.currentTarget.value);
+                    state.commitFormula(event.currentTarget.value);
                 }}
               />
             </span>,

@@ -46,7 +46,7 @@ const clamp = (value: number, low: number, high: number) => Math.min(Math.max(va
 export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridLayoutState {
   _dragPointer: number | null = null;
   _dragPointerKind: string | null = null;
-  _touchDragSelecting = false;
+  touchDragSelecting = false;
   _headerDragPointer: number | null = null;
   _fillPointer: number | null = null;
   _fillSourceRange: XlsxGridRect | null = null;
@@ -91,7 +91,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
   }
 
   /** The fields' focus glow follows the focus, and while they have it the grid's keys are theirs. */
-  _setFieldFocused(focused: boolean): void {
+  setFieldFocused(focused: boolean): void {
     this._fieldFocused = focused;
     this._changed();
   }
@@ -127,7 +127,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     this._ensureSelectedCellVisible();
   }
 
-  _selectRow(row: number): void {
+  selectRow(row: number): void {
     if (this._isEditingCell) this._commitCellEdit();
     this._selection = {
       ...initialXlsxSelection,
@@ -143,7 +143,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     this._focusGrid();
   }
 
-  _selectColumn(column: number, { extend = false }: { extend?: boolean } = {}): void {
+  selectColumn(column: number, { extend = false }: { extend?: boolean } = {}): void {
     if (this._isEditingCell) this._commitCellEdit();
     const displayRows = this._tableRowCount - 1;
     const first = displayRows > 0 ? this.dataRowAt(0) : 0;
@@ -184,7 +184,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     this._focusGrid();
   }
 
-  _isCellSelected(row: number, column: number): boolean {
+  isCellSelected(row: number, column: number): boolean {
     const b = this.bounds;
     return row >= b.top && row <= b.bottom && column >= b.left && column <= b.right;
   }
@@ -206,7 +206,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     const b = this.bounds;
     for (let row = b.top; row <= b.bottom; row += 1) {
       for (let column = b.left; column <= b.right; column += 1) {
-        if (!this._isCellReadOnly(row, column)) return true;
+        if (!this.isCellReadOnly(row, column)) return true;
       }
     }
     return false;
@@ -239,7 +239,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
   // Keys.
 
   /** The grid's key handler; true when the key was handled (the view then stops its default). */
-  _handleGridKey(press: XlsxKeyPress): boolean {
+  handleGridKey(press: XlsxKeyPress): boolean {
     const s = this._selection;
     const b = this.bounds;
     const action = MirevantXlsxGridKeyPolicy.gridKey(press, {
@@ -267,10 +267,10 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
         this._selectAllCells({ includeHeaders: action.includeHeaders });
         return true;
       case 'selectColumn':
-        this._selectColumn(s.selectedColumn);
+        this.selectColumn(s.selectedColumn);
         return true;
       case 'selectRow':
-        this._selectRow(s.selectedRow);
+        this.selectRow(s.selectedRow);
         return true;
       case 'jump':
         this._selectCell(action.row, action.column, { extend: action.extend });
@@ -306,7 +306,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
         this._selectCell(s.selectedRow, action.column);
         return true;
       case 'edit':
-        this._startCellEdit(s.selectedRow, s.selectedColumn);
+        this.startCellEdit(s.selectedRow, s.selectedColumn);
         return true;
       case 'clear':
         void this.runCommand('clear', 'cell');
@@ -388,14 +388,14 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
 
   // Pointer.
 
-  _handleCellPointerDown(row: number, column: number, press: XlsxGridPress, editingThisCell: boolean): void {
+  handleCellPointerDown(row: number, column: number, press: XlsxGridPress, editingThisCell: boolean): void {
     if (press.pointerId === this._fillPointer || editingThisCell) return;
     if (press.kind === 'mouse' && press.button !== 0) return;
     if (this._inputs.readOnly && press.kind === 'touch') {
       if (this._dragPointer === null) {
         this._dragPointer = press.pointerId;
         this._dragPointerKind = 'touch';
-        this._touchDragSelecting = false;
+        this.touchDragSelecting = false;
         this._selectCell(row, column);
       }
       return;
@@ -403,26 +403,26 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     if (press.kind === 'mouse') {
       this._dragPointer = press.pointerId;
       this._dragPointerKind = 'mouse';
-      this._touchDragSelecting = false;
+      this.touchDragSelecting = false;
     }
     this._selectCell(row, column, { extend: press.shiftKey || press.ctrlKey || press.metaKey });
   }
 
   /** A long press on a cell of the read-only grid: later moves of that finger select a range. */
-  _handleCellLongPress(row: number, column: number, pointerId: number): void {
+  handleCellLongPress(row: number, column: number, pointerId: number): void {
     if (!this._inputs.readOnly || this._dragPointer !== pointerId || this._dragPointerKind !== 'touch')
       return;
-    this._touchDragSelecting = true;
+    this.touchDragSelecting = true;
     this._selectCell(row, column);
   }
 
-  _handleColumnHeaderPointerDown(column: number, press: XlsxGridPress): void {
+  handleColumnHeaderPointerDown(column: number, press: XlsxGridPress): void {
     if (press.kind !== 'mouse' || press.button !== 0) return;
     this._headerDragPointer = press.pointerId;
-    this._selectColumn(column, { extend: press.shiftKey });
+    this.selectColumn(column, { extend: press.shiftKey });
   }
 
-  _handleGridPointerMove(move: XlsxGridPointerMove): void {
+  handleGridPointerMove(move: XlsxGridPointerMove): void {
     if (move.pointerId === this._fillPointer) {
       this._updateFillDragSelection(move);
       return;
@@ -435,7 +435,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
       if (move.kind !== 'mouse' || !primary || move.y < 0 || move.y >= top || move.x < left) return;
       const column = this._columnAxis.indexAt(move.x - left + (this._scroller?.offset('horizontal') ?? 0));
       if (column >= 0 && column !== this._selection.selectedColumn)
-        this._selectColumn(column, { extend: true });
+        this.selectColumn(column, { extend: true });
       return;
     }
     if (move.pointerId !== this._dragPointer) return;
@@ -444,7 +444,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
       this._inputs.readOnly &&
       this._dragPointerKind === 'touch' &&
       move.kind === 'touch' &&
-      this._touchDragSelecting;
+      this.touchDragSelecting;
     if (!mouseDrag && !touchDrag) return;
     const cell = this.#cellAt(move);
     if (!cell) return;
@@ -454,7 +454,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
   }
 
   /** A pointer's release (or cancel, with `cancelled`). */
-  _handleGridPointerEnd(move: XlsxGridPointerMove, cancelled = false): void {
+  handleGridPointerEnd(move: XlsxGridPointerMove, cancelled = false): void {
     if (move.pointerId === this._fillPointer) {
       this._finishFillDrag(cancelled ? null : move);
       return;
@@ -462,14 +462,14 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     if (move.pointerId === this._dragPointer) {
       this._dragPointer = null;
       this._dragPointerKind = null;
-      this._touchDragSelecting = false;
+      this.touchDragSelecting = false;
     }
     if (move.pointerId === this._headerDragPointer) this._headerDragPointer = null;
   }
 
   // Go to.
 
-  _goToAddress(text: string): void {
+  goToAddress(text: string): void {
     const cell = MirevantXlsxGridEditPolicy.parseAddress(text);
     if (!cell) {
       this._setStatus(this._text(texts.enterAddress), true);
@@ -509,32 +509,32 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     });
   }
 
-  async _showCellContextMenu(
+  async showCellContextMenu(
     row: number,
     column: number,
     position: MirevantPoint,
     { includeRowActions = false }: { includeRowActions?: boolean } = {},
   ): Promise<void> {
     if (this._inputs.readOnly) return;
-    if (!this._isCellSelected(row, column)) this._selectCell(row, column);
+    if (!this.isCellSelected(row, column)) this._selectCell(row, column);
     const mounted = this._whileMounted();
     const action = await this.#showMenu(position, { includeRowActions });
     if (action !== undefined && action !== Action.alignment)
       mounted(() => void this.runCommand(action, includeRowActions ? 'row' : 'cell'));
   }
 
-  async _showRowContextMenu(row: number, position: MirevantPoint): Promise<void> {
+  async showRowContextMenu(row: number, position: MirevantPoint): Promise<void> {
     if (this._inputs.readOnly) return;
     const b = this.bounds;
-    if (!(this._selection.rowsSelected && row >= b.top && row <= b.bottom)) this._selectRow(row);
-    await this._showCellContextMenu(this._selection.selectedRow, 0, position, { includeRowActions: true });
+    if (!(this._selection.rowsSelected && row >= b.top && row <= b.bottom)) this.selectRow(row);
+    await this.showCellContextMenu(this._selection.selectedRow, 0, position, { includeRowActions: true });
   }
 
-  async _showColumnContextMenu(column: number, position: MirevantPoint, shiftKey = false): Promise<void> {
+  async showColumnContextMenu(column: number, position: MirevantPoint, shiftKey = false): Promise<void> {
     if (this._inputs.readOnly) return;
     const b = this.bounds;
     if (!(this._selection.columnsSelected && column >= b.left && column <= b.right))
-      this._selectColumn(column, { extend: shiftKey });
+      this.selectColumn(column, { extend: shiftKey });
     const mounted = this._whileMounted();
     const action = await this.#showMenu(position, {
       includeClearColumn: true,
@@ -551,7 +551,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     cutSelection: () => this._cutSelection(),
     copySelection: () => this._copySelection(),
     pasteClipboard: () => this._pasteClipboard(),
-    clearSelection: () => this._clearSelection(),
+    clearSelection: () => this.clearSelection(),
     clearColumns: () => this._clearColumns(),
     populateSelectedCells: () => this._populateSelectedCellsData(),
     insertRow: (index) => this._insertRow(index),
@@ -574,11 +574,11 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
 
   // The edits, carried out by the grid state.
 
-  abstract _startCellEdit(row: number, column: number): void;
+  abstract startCellEdit(row: number, column: number): void;
   abstract _populateSelectedCellsData(): void;
   abstract _undo(): void;
   abstract _redo(): void;
-  abstract _clearSelection(): void;
+  abstract clearSelection(): void;
   abstract _clearColumns(): void;
   abstract _copySelection(): Promise<void>;
   abstract _cutSelection(): Promise<void>;

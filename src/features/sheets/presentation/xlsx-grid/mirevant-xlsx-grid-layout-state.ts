@@ -406,6 +406,11 @@ export abstract class MirevantXlsxGridLayoutState
     return { first, last };
   }
 
+  /** A column has a rule of its own: its header's filter button shows it. */
+  columnHasFilter(column: number): boolean {
+    return this._filterState.hasFilterForColumn(column);
+  }
+
   /** The filter state's rules changed: lays out the shown rows again and redraws. */
   _filtersChanged(): void {
     this._filterState.clearValueCache();
@@ -482,7 +487,7 @@ export abstract class MirevantXlsxGridLayoutState
     return regions;
   }
 
-  _isCellReadOnly(row: number, column: number): boolean {
+  isCellReadOnly(row: number, column: number): boolean {
     return this._readOnlyStates.get(this.document.activeSheetName)?.isReadOnly(row, column) ?? false;
   }
 
@@ -559,7 +564,7 @@ export abstract class MirevantXlsxGridLayoutState
   // Zoom.
 
   /** The zoom viewport's callback: lays the grid out at `scale`, keeping the focal point's content. */
-  _setZoomAt(scale: number, focal: XlsxZoomFocus): void {
+  setZoomAt(scale: number, focal: XlsxZoomFocus): void {
     const next = policy.zoomChange(this._zoom, scale);
     if (next === null) return;
     const old = this._zoom;
@@ -582,6 +587,11 @@ export abstract class MirevantXlsxGridLayoutState
       current.jumpTo('horizontal', after.left);
       current.jumpTo('vertical', after.top);
     });
+  }
+
+  /** The browser tests' older name for `setZoomAt`. */
+  _setZoomAt(scale: number, focal: XlsxZoomFocus): void {
+    this.setZoomAt(scale, focal);
   }
 
   // Resizing.
@@ -628,7 +638,7 @@ export abstract class MirevantXlsxGridLayoutState
 
   // Sheets.
 
-  _selectSheet(index: number): void {
+  selectSheet(index: number): void {
     if (this._deletePending) return;
     this._commitCellEdit();
     this._editingRow = null;
@@ -724,7 +734,7 @@ export abstract class MirevantXlsxGridLayoutState
       statusIsError: this._statusIsError,
       address: this._address,
       formula: this._formula,
-      formulaReadOnly: this._isCellReadOnly(selection.selectedRow, selection.selectedColumn),
+      formulaReadOnly: this.isCellReadOnly(selection.selectedRow, selection.selectedColumn),
       readOnlyStrip: policy.readOnlyStrip(
         document.sheetNames.length,
         document.rowCount,

@@ -115,7 +115,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
    * selection on the nearest shown row and the keys back to the grid. A dismissed dialog, or one
    * answered after the grid left the screen, changes nothing.
    */
-  async _openColumnFilter(column: number, anchor: MirevantSpreadsheetFilterRect): Promise<void> {
+  async openColumnFilter(column: number, anchor: MirevantSpreadsheetFilterRect): Promise<void> {
     if (this._editingRow !== null) this._commitCellEdit();
     const dialogs = this.#filterDialogs;
     const lifetime = this._lifetime.current;
@@ -160,11 +160,11 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     return this._editorText;
   }
 
-  _startCellEdit(row: number, column: number): void {
+  startCellEdit(row: number, column: number): void {
     if (!this.#canEdit) return;
     this._selectCell(row, column);
     const { selectedRow, selectedColumn } = this._selection;
-    if (this._isCellReadOnly(selectedRow, selectedColumn)) return;
+    if (this.isCellReadOnly(selectedRow, selectedColumn)) return;
     const text = this.document.formulaAt(selectedRow, selectedColumn);
     this._editingRow = selectedRow;
     this._editingColumn = selectedColumn;
@@ -189,7 +189,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     const column = this._editingColumn;
     if (row === null || column === null) return;
     this._closeEditor();
-    if (this._isCellReadOnly(row, column)) {
+    if (this.isCellReadOnly(row, column)) {
       this._changed();
       return;
     }
@@ -237,7 +237,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   }
 
   /** The editor's key handler; true when handled. The selection is the field's caret range. */
-  _handleCellEditKey(
+  handleCellEditKey(
     press: XlsxKeyPress,
     selection: { start: number; end: number } = { start: -1, end: -1 },
   ): boolean {
@@ -275,16 +275,16 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   // The formula field.
 
   /** Writes the field's text into the active cell, unless that cell is read-only. */
-  _commitFormula(text: string = this._formula): void {
+  commitFormula(text: string = this._formula): void {
     if (!this.#canEdit) return;
     const { selectedRow, selectedColumn } = this._selection;
-    if (this._isCellReadOnly(selectedRow, selectedColumn)) return;
+    if (this.isCellReadOnly(selectedRow, selectedColumn)) return;
     this.document.updateCellText(selectedRow, selectedColumn, text);
     this._publishChange({ first: selectedRow, last: selectedRow });
   }
 
   /** Escape puts the cell's content back; Enter (outside a composition) writes the field. */
-  _handleFormulaInputKey(press: XlsxKeyPress): boolean {
+  handleFormulaInputKey(press: XlsxKeyPress): boolean {
     if (!MirevantXlsxGridKeyPolicy.isFreshKeyDown(press)) return false;
     if (press.key === 'Escape') {
       const { selectedRow, selectedColumn } = this._selection;
@@ -293,23 +293,23 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
       return true;
     }
     if (press.key === 'Enter') {
-      this._commitFormula();
+      this.commitFormula();
       return true;
     }
     return false;
   }
 
   /** The address box's Enter, outside a composition. */
-  _handleAddressInputKey(press: XlsxKeyPress): boolean {
+  handleAddressInputKey(press: XlsxKeyPress): boolean {
     if (!MirevantXlsxGridKeyPolicy.isFreshKeyDown(press) || press.key !== 'Enter') return false;
-    this._goToAddress(this._address);
+    this.goToAddress(this._address);
     return true;
   }
 
   // The clipboard.
 
   /** The selection as tab-separated text, as it is copied. */
-  _selectionClipboardText(): string {
+  selectionClipboardText(): string {
     const b = this.bounds;
     const document = this.document;
     const block: string[][] = [];
@@ -325,7 +325,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   /** The menus' copy; true when the clipboard took the text. */
   async #copy(): Promise<boolean> {
     try {
-      await this._services.clipboard.writeText(this._selectionClipboardText());
+      await this._services.clipboard.writeText(this.selectionClipboardText());
       return true;
     } catch {
       return false;
@@ -339,7 +339,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   /** Clears only once the text is safely on the clipboard. */
   async _cutSelection(): Promise<void> {
     const mounted = this._whileMounted();
-    if (await this.#copy()) mounted(() => this._clearSelection());
+    if (await this.#copy()) mounted(() => this.clearSelection());
   }
 
   async _pasteClipboard(): Promise<void> {
@@ -350,11 +350,11 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     } catch {
       return;
     }
-    if (text) mounted(() => this._handlePasteAtSelection(MirevantSpreadsheetClipboard.decodeTsv(text)));
+    if (text) mounted(() => this.handlePasteAtSelection(MirevantSpreadsheetClipboard.decodeTsv(text)));
   }
 
   /** Lays a block from the selection's top-left cell, around read-only cells, and selects it. */
-  _handlePasteAtSelection(block: readonly (readonly string[])[]): void {
+  handlePasteAtSelection(block: readonly (readonly string[])[]): void {
     if (!this.#canEdit) return;
     const { top, left } = this.bounds;
     const plan = edits.pastePlan(block, top, left, this.#readOnlyTest, this.#writableRowTest);
@@ -381,7 +381,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   // Cell contents.
 
   get #readOnlyTest() {
-    return (row: number, column: number) => this._isCellReadOnly(row, column);
+    return (row: number, column: number) => this.isCellReadOnly(row, column);
   }
 
   /** Rows no read-only region reaches are written whole, so an edit costs rows, not cells. */
@@ -390,7 +390,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     return (row: number, left: number, right: number) => regions?.isRowSpanWritable(row, left, right) ?? true;
   }
 
-  _clearSelection(): void {
+  clearSelection(): void {
     if (!this.#canEdit) return;
     const b = this.bounds;
     const matrix = edits.clearMatrix(b, this.#readOnlyTest, this.#writableRowTest);
@@ -543,7 +543,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
 
   // The fill handle.
 
-  _handleFillPointerDown(pointerId: number): void {
+  handleFillPointerDown(pointerId: number): void {
     if (!this.#canEdit || this._isEditingCell || this._fillPointer !== null) return;
     this._fillPointer = pointerId;
     this._fillSourceRange = this.bounds;
@@ -589,7 +589,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   }
 
   /** A double tap on the fill handle fills down as far as the neighbouring columns hold data. */
-  _handleFillDoubleTap(): void {
+  handleFillDoubleTap(): void {
     if (!this.#canEdit || this._isEditingCell || this._fillPointer !== null) return;
     const source = this.bounds;
     const document = this.document;

@@ -49,7 +49,7 @@ function SheetSelect({ state, view, width = 220 }: ToolbarProps & { width?: numb
       testId="xlsx-sheet-select"
       value={view.activeSheetIndex}
       options={view.sheetNames.map((name, index) => ({ value: index, label: name }))}
-      onChanged={(index) => state._selectSheet(index)}
+      onChanged={(index) => state.selectSheet(index)}
       width={Math.min(Math.max(width, 0), 220)}
       height={32}
       optionHeight={32}
@@ -136,10 +136,10 @@ function EditableStrip({ state, view }: ToolbarProps) {
             value={view.address}
             spellCheck={false}
             onChange={(event) => state.setAddressText(event.target.value)}
-            onFocus={() => state._setFieldFocused(true)}
-            onBlur={() => state._setFieldFocused(false)}
+            onFocus={() => state.setFieldFocused(true)}
+            onBlur={() => state.setFieldFocused(false)}
             onKeyDown={(event) => {
-              if (state._handleAddressInputKey(xlsxKeyPress(event))) event.preventDefault();
+              if (state.handleAddressInputKey(xlsxKeyPress(event))) event.preventDefault();
             }}
           />,
         )}
@@ -157,10 +157,10 @@ function EditableStrip({ state, view }: ToolbarProps) {
                 readOnly={view.formulaReadOnly}
                 spellCheck={false}
                 onChange={(event) => state.setFormulaText(event.target.value)}
-                onFocus={() => state._setFieldFocused(true)}
-                onBlur={() => state._setFieldFocused(false)}
+                onFocus={() => state.setFieldFocused(true)}
+                onBlur={() => state.setFieldFocused(false)}
                 onKeyDown={(event) => {
-                  if (state._handleFormulaInputKey(xlsxKeyPress(event))) event.preventDefault();
+                  if (state.handleFormulaInputKey(xlsxKeyPress(event))) event.preventDefault();
                 }}
               />
             </span>,
