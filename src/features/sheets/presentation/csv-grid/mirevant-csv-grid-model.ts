@@ -7,6 +7,7 @@ import type {
   MirevantSpreadsheetCellAction,
   MirevantSpreadsheetCellMenuOptions,
 } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-menu-policy';
+import type { GridResizeAxis } from '../grid-core/grid-resize-handles';
 import type { MirevantSpreadsheetTableAxis } from '../spreadsheet/mirevant-spreadsheet-table';
 
 /** What the host gives the grid. */
@@ -80,7 +81,7 @@ export interface CsvGridPointer {
   readonly command: boolean;
 }
 
-export type CsvResizeAxis = 'row' | 'column';
+export type CsvResizeAxis = GridResizeAxis;
 
 /** Everything the grid's views draw, taken anew at each change of the state. */
 export interface CsvGridView {

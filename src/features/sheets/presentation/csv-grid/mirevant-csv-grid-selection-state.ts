@@ -14,8 +14,9 @@ import type { MirevantSpreadsheetFilterRect } from '../../domain/spreadsheet/mir
 import { MirevantSpreadsheetFilterState } from '../../domain/spreadsheet/mirevant-spreadsheet-filter-state';
 import { MirevantSpreadsheetKeyboardNavigation as navigation } from '../../domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
 import { MirevantSpreadsheetReadOnlyState } from '../../domain/spreadsheet/mirevant-spreadsheet-read-only-state';
+import { GridColumnFilters } from '../grid-core/grid-column-filters';
+import { GridResizeHandles } from '../grid-core/grid-resize-handles';
 import {
-  askMirevantSpreadsheetColumnFilter,
   type MirevantSpreadsheetFilterDialogs,
   mirevantSelectionOnShownRow,
   mirevantSpreadsheetFilterStatus,
@@ -70,12 +71,14 @@ export abstract class MirevantCsvGridSelectionState
   protected readonly _lifetime = new CurrentLifetime();
   protected _scroller: MirevantSpreadsheetScroller | null = null;
   protected _menus: CsvGridMenus | null = null;
-  protected _filterDialogs: MirevantSpreadsheetFilterDialogs | null = null;
   protected readonly _glides = new Map<MirevantSpreadsheetScrollAxis, Disposable>();
 
   readonly _history = new MirevantCsvUndoHistory<MirevantCsvDocument>(100);
   readonly _readOnly = new MirevantSpreadsheetReadOnlyState();
   readonly _filterState = new MirevantSpreadsheetFilterState();
+  /** The column filters' rules and the page's dialog while the view lends it. */
+  protected readonly filters = new GridColumnFilters(this._filterState, this._lifetime);
+  readonly #resizeHandles = new GridResizeHandles();
   readonly _columnWidths = new Map<number, number>();
   readonly _rowHeights = new Map<number, number>();
   _filteredRowOffsets: number[] = [];
@@ -85,10 +88,6 @@ export abstract class MirevantCsvGridSelectionState
   _headerDragPointer: number | null = null;
   _editingRow: number | null = null;
   _editingColumn: number | null = null;
-  _hoveredColumnResizeHandle: number | null = null;
-  _hoveredRowResizeHandle: number | null = null;
-  _resizingColumn: number | null = null;
-  _resizingRow: number | null = null;
   _statusMessage = '';
   _statusIsError = false;
   protected _address = 'A1';
@@ -100,6 +99,7 @@ export abstract class MirevantCsvGridSelectionState
     this._inputs = inputs;
     this._services = services;
     this._lastPublishedDocument = inputs.document;
+    this.#resizeHandles.value.addListener(() => this._changed());
   }
 
   start(lifetime: DisposableStore): void {
@@ -255,19 +255,11 @@ export abstract class MirevantCsvGridSelectionState
    */
   async openColumnFilter(column: number, anchor: MirevantSpreadsheetFilterRect): Promise<void> {
     this.commitEdit();
-    const dialogs = this._filterDialogs;
-    const lifetime = this._lifetime.current;
-    if (!dialogs || !lifetime) return;
     const document = this.document;
-    const changed = await askMirevantSpreadsheetColumnFilter({
-      dialogs,
-      filter: this._filterState,
-      column,
-      anchor,
+    const changed = await this.filters.ask(column, anchor, {
       rowCount: document.rowCount,
       valueAt: (row, c) => document.cellAt(row, c),
       language: this._inputs.language,
-      isShown: () => this._lifetime.isCurrent(lifetime),
     });
     if (!changed) return;
     this._refreshFilterRows();
@@ -287,15 +279,12 @@ export abstract class MirevantCsvGridSelectionState
 
   /** A column has a rule of its own: its header's filter button shows it. */
   columnHasFilter(column: number): boolean {
-    return this._filterState.hasFilterForColumn(column);
+    return this.filters.hasRuleFor(column);
   }
 
   /** The view lends the page's dialogs while it is shown; the returned function takes them back. */
   attachFilterDialogs(dialogs: MirevantSpreadsheetFilterDialogs): () => void {
-    this._filterDialogs = dialogs;
-    return () => {
-      if (this._filterDialogs === dialogs) this._filterDialogs = null;
-    };
+    return this.filters.lend(dialogs);
   }
 
   // Selection.
@@ -540,18 +529,11 @@ export abstract class MirevantCsvGridSelectionState
   // Resizing.
 
   resizeHovered(axis: CsvResizeAxis, index: number, hovered: boolean): void {
-    if (axis === 'column') {
-      if (hovered) this._hoveredColumnResizeHandle = index;
-      else if (this._resizingColumn !== index) this._hoveredColumnResizeHandle = null;
-    } else if (hovered) this._hoveredRowResizeHandle = index;
-    else if (this._resizingRow !== index) this._hoveredRowResizeHandle = null;
-    this._changed();
+    this.#resizeHandles.hover(axis, index, hovered);
   }
 
   resizeStarted(axis: CsvResizeAxis, index: number): void {
-    if (axis === 'column') this._resizingColumn = index;
-    else this._resizingRow = index;
-    this._changed();
+    this.#resizeHandles.start(axis, index);
   }
 
   resizeUpdated(axis: CsvResizeAxis, index: number, delta: number): void {
@@ -565,14 +547,7 @@ export abstract class MirevantCsvGridSelectionState
   }
 
   resizeEnded(axis: CsvResizeAxis): void {
-    if (axis === 'column') {
-      this._resizingColumn = null;
-      this._hoveredColumnResizeHandle = null;
-    } else {
-      this._resizingRow = null;
-      this._hoveredRowResizeHandle = null;
-    }
-    this._changed();
+    this.#resizeHandles.end(axis);
   }
 
   protected _closeEditor(): void {
@@ -608,10 +583,7 @@ export abstract class MirevantCsvGridSelectionState
       filterActive,
       selection,
       bounds: this.bounds,
-      hoveredColumn: this._hoveredColumnResizeHandle,
-      hoveredRow: this._hoveredRowResizeHandle,
-      resizingColumn: this._resizingColumn,
-      resizingRow: this._resizingRow,
+      ...this.#resizeHandles.value.value,
       editingRow: this._editingRow,
       editingColumn: this._editingColumn,
       statusMessage: this._statusMessage,

@@ -24,6 +24,8 @@ import {
   type XlsxReadOnlyStrip,
   type XlsxZoomFocus,
 } from '../../domain/spreadsheet/mirevant-xlsx-grid-policy';
+import { GridColumnFilters } from '../grid-core/grid-column-filters';
+import { type GridResizeAxis, GridResizeHandles } from '../grid-core/grid-resize-handles';
 import type {
   MirevantSpreadsheetScrollAxis,
   MirevantSpreadsheetScroller,
@@ -147,7 +149,7 @@ export interface XlsxGridPointerMove {
   readonly y: number;
 }
 
-export type XlsxResizeAxis = 'row' | 'column';
+export type XlsxResizeAxis = GridResizeAxis;
 
 /** The data rows an edit changed the cells of, both ends included. */
 export interface XlsxChangedRows {
@@ -197,6 +199,9 @@ export abstract class MirevantXlsxGridLayoutState
   protected _scroller: MirevantSpreadsheetScroller | null = null;
 
   readonly _filterState = new MirevantSpreadsheetFilterState();
+  /** The column filters' rules and the page's dialog while the view lends it. */
+  protected readonly filters = new GridColumnFilters(this._filterState, this._lifetime);
+  readonly #resizeHandles = new GridResizeHandles();
   readonly _readOnlyStates = new Map<string, MirevantSpreadsheetReadOnlyState>();
   readonly _columnWidthOverrides = new Map<number, number>();
   readonly _rowHeightOverrides = new Map<number, number>();
@@ -212,10 +217,6 @@ export abstract class MirevantXlsxGridLayoutState
   protected _editorCaret: number | null = null;
   /** Bumped whenever the grid itself sets the editor's text; the view then writes it in. */
   protected _editorRevision = 0;
-  _hoveredColumnResizeHandle: number | null = null;
-  _hoveredRowResizeHandle: number | null = null;
-  _resizingColumn: number | null = null;
-  _resizingRow: number | null = null;
   _statusMessage = '';
   _statusIsError = false;
   /** A row or column delete waits for its undo snapshot: no edits or sheet changes meanwhile. */
@@ -231,6 +232,7 @@ export abstract class MirevantXlsxGridLayoutState
     this._services = services;
     this._columnAxis = this.#makeColumnAxis();
     this._rowAxis = this.#makeRowAxis();
+    this.#resizeHandles.value.addListener(() => this._changed());
   }
 
   start(lifetime: DisposableStore): void {
@@ -408,7 +410,7 @@ export abstract class MirevantXlsxGridLayoutState
 
   /** A column has a rule of its own: its header's filter button shows it. */
   columnHasFilter(column: number): boolean {
-    return this._filterState.hasFilterForColumn(column);
+    return this.filters.hasRuleFor(column);
   }
 
   /** The filter state's rules changed: lays out the shown rows again and redraws. */
@@ -597,18 +599,11 @@ export abstract class MirevantXlsxGridLayoutState
   // Resizing.
 
   resizeHovered(axis: XlsxResizeAxis, index: number, hovered: boolean): void {
-    if (axis === 'column') {
-      if (hovered) this._hoveredColumnResizeHandle = index;
-      else if (this._resizingColumn !== index) this._hoveredColumnResizeHandle = null;
-    } else if (hovered) this._hoveredRowResizeHandle = index;
-    else if (this._resizingRow !== index) this._hoveredRowResizeHandle = null;
-    this._changed();
+    this.#resizeHandles.hover(axis, index, hovered);
   }
 
   resizeStarted(axis: XlsxResizeAxis, index: number): void {
-    if (axis === 'column') this._resizingColumn = index;
-    else this._resizingRow = index;
-    this._changed();
+    this.#resizeHandles.start(axis, index);
   }
 
   resizeUpdated(axis: XlsxResizeAxis, index: number, delta: number): void {
@@ -626,14 +621,7 @@ export abstract class MirevantXlsxGridLayoutState
   }
 
   resizeEnded(axis: XlsxResizeAxis): void {
-    if (axis === 'column') {
-      this._resizingColumn = null;
-      this._hoveredColumnResizeHandle = null;
-    } else {
-      this._resizingRow = null;
-      this._hoveredRowResizeHandle = null;
-    }
-    this._changed();
+    this.#resizeHandles.end(axis);
   }
 
   // Sheets.
@@ -718,10 +706,7 @@ export abstract class MirevantXlsxGridLayoutState
       filterActive,
       selection,
       bounds: this.bounds,
-      hoveredColumn: this._hoveredColumnResizeHandle,
-      hoveredRow: this._hoveredRowResizeHandle,
-      resizingColumn: this._resizingColumn,
-      resizingRow: this._resizingRow,
+      ...this.#resizeHandles.value.value,
       editingRow: this._editingRow,
       editingColumn: this._editingColumn,
       editingMultiline: this._editingMultiline,

@@ -11,7 +11,6 @@ import {
   type XlsxKeyPress,
 } from '../../domain/spreadsheet/mirevant-xlsx-grid-key-policy';
 import {
-  askMirevantSpreadsheetColumnFilter,
   type MirevantSpreadsheetFilterDialogs,
   mirevantSelectionOnShownRow,
   mirevantSpreadsheetFilterStatus,
@@ -69,7 +68,6 @@ const rowsOf = (rect: XlsxGridRect): XlsxChangedRows => ({ first: rect.top, last
  */
 export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   readonly #expose: MirevantXlsxGridServices['expose'];
-  #filterDialogs: MirevantSpreadsheetFilterDialogs | null = null;
 
   constructor(inputs: MirevantXlsxGridInputs, services: MirevantXlsxGridServices) {
     super(inputs, services);
@@ -117,19 +115,11 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
    */
   async openColumnFilter(column: number, anchor: MirevantSpreadsheetFilterRect): Promise<void> {
     if (this._editingRow !== null) this._commitCellEdit();
-    const dialogs = this.#filterDialogs;
-    const lifetime = this._lifetime.current;
-    if (!dialogs || !lifetime) return;
     const document = this.document;
-    const changed = await askMirevantSpreadsheetColumnFilter({
-      dialogs,
-      filter: this._filterState,
-      column,
-      anchor,
+    const changed = await this.filters.ask(column, anchor, {
       rowCount: document.rowCount,
       valueAt: (row, c) => document.displayTextAt(row, c),
       language: this._inputs.language,
-      isShown: () => this._lifetime.isCurrent(lifetime),
     });
     if (!changed) return;
     this._refreshFilterRows();
@@ -148,10 +138,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
 
   /** The view lends the page's dialogs while it is shown; the returned function takes them back. */
   attachFilterDialogs(dialogs: MirevantSpreadsheetFilterDialogs): () => void {
-    this.#filterDialogs = dialogs;
-    return () => {
-      if (this.#filterDialogs === dialogs) this.#filterDialogs = null;
-    };
+    return this.filters.lend(dialogs);
   }
 
   // The in-cell editor.
