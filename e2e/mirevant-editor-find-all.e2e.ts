@@ -17,7 +17,11 @@ const fileText = (path: string) => fs.readFile(harness.server.drive.store.fsPath
 
 beforeAll(async () => {
   harness = await startAppHarness();
-  await putFiles(harness.server, { [`${folder}/items.js`]: source, [`${folder}/keys.js`]: source });
+  await putFiles(harness.server, {
+    [`${folder}/items.js`]: source,
+    [`${folder}/close.js`]: source,
+    [`${folder}/escape.js`]: source,
+  });
 });
 
 afterAll(async () => {
@@ -61,16 +65,26 @@ describe('find all', () => {
     expect(await fileText(`${folder}/items.js`)).toBe(typed.replaceAll('X', 'row'));
   });
 
-  it('keeps the carets of Alt+Enter when the panel closes, and deletes forwards at each', async () => {
-    const { page, editor } = await findAll('keys.js', 'keys');
-    await page.getByTestId('mirevant-editor-close-search').click();
-    await expect.poll(() => page.getByTestId('mirevant-editor-search-panel').count()).toBe(0);
-    await editor.code.focus();
-    // Each match is selected: the arrow puts a caret at each one's start.
-    await page.keyboard.press('ArrowLeft');
-    await page.keyboard.press('Delete');
-    await expect.poll(() => editor.contentText()).toBe(source.replaceAll('item', 'tem'));
-    await page.keyboard.press('Control+z');
-    await expect.poll(() => editor.contentText()).toBe(source);
-  });
+  it.each([
+    ['the close button', 'close'],
+    ['Escape in the find field', 'escape'],
+  ] as const)(
+    'keeps the carets of Alt+Enter when %s closes the panel, and deletes forwards at each',
+    async (_how, name) => {
+      const { page, editor } = await findAll(`${name}.js`, 'keys');
+      if (name === 'close') await page.getByTestId('mirevant-editor-close-search').click();
+      else {
+        await editor.findInput.focus();
+        await page.keyboard.press('Escape');
+      }
+      await expect.poll(() => page.getByTestId('mirevant-editor-search-panel').count()).toBe(0);
+      await editor.code.focus();
+      // Each match is selected: the arrow puts a caret at each one's start.
+      await page.keyboard.press('ArrowLeft');
+      await page.keyboard.press('Delete');
+      await expect.poll(() => editor.contentText()).toBe(source.replaceAll('item', 'tem'));
+      await page.keyboard.press('Control+z');
+      await expect.poll(() => editor.contentText()).toBe(source);
+    },
+  );
 });
