@@ -2,7 +2,8 @@
 // the grid's first painted cells against ExcelJS's own load of the same bytes in the same page; and
 // the frames of a scroll over 100,000 rows against a plain sticky-header table that draws the same
 // visible cells; a 1,000 × 20 paste and a fill of 10,000 × 20 cells from the key to the painted
-// frame against the same edits on the document alone, so the grid's own share shows. Rounds
+// frame against the same edits on the document plus one repaint of the plain table's visible cells
+// (the least a grid must do), so the grid's own share shows. Rounds
 // alternate between the two sides so a busy machine weighs on both.
 
 import type { Page } from 'playwright-core';
@@ -104,13 +105,13 @@ export async function xlsxGridLines(): Promise<RatioLine[]> {
         limit: 1.5,
       },
       {
-        goal: 'XLSX grid paste 1,000 × 20, key to painted frame (vs the document alone)',
+        goal: 'XLSX grid paste 1,000 × 20, key to painted frame (vs the document plus a plain-table repaint)',
         figureMs: gridPaste,
         referenceMs: documentPaste,
         limit: 1.5,
       },
       {
-        goal: 'XLSX grid fill down 10,000 × 20, key to painted frame (vs the document alone)',
+        goal: 'XLSX grid fill down 10,000 × 20, key to painted frame (vs the document plus a plain-table repaint)',
         figureMs: gridFill,
         referenceMs: documentFill,
         limit: 1.5,
