@@ -8,6 +8,7 @@ import type {
   MirevantSpreadsheetCellMenuOptions,
 } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-menu-policy';
 import type { GridResizeAxis } from '../grid-core/grid-resize-handles';
+import type { GridSelection, GridSelectionBounds } from '../grid-core/grid-selection';
 import type { MirevantSpreadsheetTableAxis } from '../spreadsheet/mirevant-spreadsheet-table';
 
 /** What the host gives the grid. */
@@ -47,27 +48,8 @@ export interface MirevantCsvGridServices {
   readonly clipboardEvents?: boolean;
 }
 
-/** The selection's two ends and how whole rows, columns or everything are selected. */
-export interface CsvGridSelection {
-  readonly selectedRow: number;
-  readonly selectedColumn: number;
-  readonly anchorRow: number;
-  readonly anchorColumn: number;
-  readonly columnsSelected: boolean;
-  readonly rowsSelected: boolean;
-  readonly allSelectedWithHeaders: boolean;
-  readonly allCellsSelected: boolean;
-  /** Tab moved the focus out of the grid: the selection is not drawn. */
-  readonly hidden: boolean;
-}
-
-/** The selection rectangle, in data rows and columns, inclusive. */
-export interface CsvSelectionBounds {
-  readonly top: number;
-  readonly left: number;
-  readonly bottom: number;
-  readonly right: number;
-}
+export type CsvGridSelection = GridSelection;
+export type CsvSelectionBounds = GridSelectionBounds;
 
 /** A pointer press or move as the grid reads it. */
 export interface CsvGridPointer {

@@ -16,6 +16,7 @@ import { MirevantSpreadsheetKeyboardNavigation as navigation } from '../../domai
 import { MirevantSpreadsheetReadOnlyState } from '../../domain/spreadsheet/mirevant-spreadsheet-read-only-state';
 import { GridColumnFilters } from '../grid-core/grid-column-filters';
 import { GridResizeHandles } from '../grid-core/grid-resize-handles';
+import { gridBoundsContain, gridSelectionBounds, initialGridSelection } from '../grid-core/grid-selection';
 import {
   type MirevantSpreadsheetFilterDialogs,
   mirevantSelectionOnShownRow,
@@ -38,18 +39,6 @@ import {
   type MirevantCsvGridInputs,
   type MirevantCsvGridServices,
 } from './mirevant-csv-grid-model';
-
-const initialSelection: CsvGridSelection = {
-  selectedRow: 0,
-  selectedColumn: 0,
-  anchorRow: 0,
-  anchorColumn: 0,
-  columnsSelected: false,
-  rowsSelected: false,
-  allSelectedWithHeaders: false,
-  allCellsSelected: false,
-  hidden: false,
-};
 
 export const noModes = {
   columnsSelected: false,
@@ -83,7 +72,7 @@ export abstract class MirevantCsvGridSelectionState
   readonly _rowHeights = new Map<number, number>();
   _filteredRowOffsets: number[] = [];
   _lastPublishedDocument: MirevantCsvDocument;
-  protected _selection: CsvGridSelection = initialSelection;
+  protected _selection: CsvGridSelection = initialGridSelection;
   _dragPointer: number | null = null;
   _headerDragPointer: number | null = null;
   _editingRow: number | null = null;
@@ -294,18 +283,11 @@ export abstract class MirevantCsvGridSelectionState
   }
 
   get bounds(): CsvSelectionBounds {
-    const s = this._selection;
-    return {
-      top: Math.min(s.anchorRow, s.selectedRow),
-      left: Math.min(s.anchorColumn, s.selectedColumn),
-      bottom: Math.max(s.anchorRow, s.selectedRow),
-      right: Math.max(s.anchorColumn, s.selectedColumn),
-    };
+    return gridSelectionBounds(this._selection);
   }
 
   isCellSelected(row: number, column: number): boolean {
-    const b = this.bounds;
-    return row >= b.top && row <= b.bottom && column >= b.left && column <= b.right;
+    return gridBoundsContain(this.bounds, row, column);
   }
 
   isCellReadOnly(row: number, column: number): boolean {

@@ -21,8 +21,8 @@ import {
   gridCommandTable,
   runGridCommand,
 } from '../grid-core/grid-commands';
+import { gridBoundsContain, initialGridSelection } from '../grid-core/grid-selection';
 import {
-  initialXlsxSelection,
   MirevantXlsxGridLayoutState,
   type XlsxGridMenus,
   type XlsxGridPointerMove,
@@ -114,7 +114,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     const c = clamp(column, 0, this._shownColumns - 1);
     const s = this._selection;
     this._selection = {
-      ...initialXlsxSelection,
+      ...initialGridSelection,
       selectedRow: r,
       selectedColumn: c,
       anchorRow: extend ? s.anchorRow : r,
@@ -130,7 +130,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
   selectRow(row: number): void {
     if (this._isEditingCell) this._commitCellEdit();
     this._selection = {
-      ...initialXlsxSelection,
+      ...initialGridSelection,
       rowsSelected: true,
       anchorRow: row,
       selectedRow: row,
@@ -150,7 +150,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     const last = displayRows > 0 ? this.dataRowAt(displayRows - 1) : 0;
     const s = this._selection;
     this._selection = {
-      ...initialXlsxSelection,
+      ...initialGridSelection,
       columnsSelected: true,
       selectedRow: first,
       anchorRow: last,
@@ -169,7 +169,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     const row = this._shownRows - 1;
     const column = this._shownColumns - 1;
     this._selection = {
-      ...initialXlsxSelection,
+      ...initialGridSelection,
       anchorRow: 0,
       anchorColumn: 0,
       selectedRow: row,
@@ -185,8 +185,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
   }
 
   isCellSelected(row: number, column: number): boolean {
-    const b = this.bounds;
-    return row >= b.top && row <= b.bottom && column >= b.left && column <= b.right;
+    return gridBoundsContain(this.bounds, row, column);
   }
 
   // Read-only queries over the active sheet's regions.

@@ -26,6 +26,12 @@ import {
 } from '../../domain/spreadsheet/mirevant-xlsx-grid-policy';
 import { GridColumnFilters } from '../grid-core/grid-column-filters';
 import { type GridResizeAxis, GridResizeHandles } from '../grid-core/grid-resize-handles';
+import {
+  type GridSelection,
+  type GridSelectionBounds,
+  gridSelectionBounds,
+  initialGridSelection,
+} from '../grid-core/grid-selection';
 import type {
   MirevantSpreadsheetScrollAxis,
   MirevantSpreadsheetScroller,
@@ -64,26 +70,8 @@ export type XlsxGridMenus = (
   options: MirevantSpreadsheetCellMenuOptions,
 ) => Promise<MirevantSpreadsheetCellAction | undefined>;
 
-/** The selected range's two ends and how whole rows, columns or everything are selected. */
-export interface XlsxGridSelection {
-  readonly selectedRow: number;
-  readonly selectedColumn: number;
-  readonly anchorRow: number;
-  readonly anchorColumn: number;
-  readonly columnsSelected: boolean;
-  readonly rowsSelected: boolean;
-  readonly allSelectedWithHeaders: boolean;
-  readonly allCellsSelected: boolean;
-  readonly hidden: boolean;
-}
-
-/** The selection rectangle, in data rows and columns. */
-export interface XlsxSelectionBounds {
-  readonly top: number;
-  readonly left: number;
-  readonly bottom: number;
-  readonly right: number;
-}
+export type XlsxGridSelection = GridSelection;
+export type XlsxSelectionBounds = GridSelectionBounds;
 
 /** Everything the grid's views draw, taken anew at each change of the state. */
 export interface XlsxGridView {
@@ -163,18 +151,6 @@ const texts = {
   exportFailed: { en: 'XLSX export failed: ', ko: 'XLSX 내보내기 실패: ' },
 } as const;
 
-export const initialXlsxSelection: XlsxGridSelection = {
-  selectedRow: 0,
-  selectedColumn: 0,
-  anchorRow: 0,
-  anchorColumn: 0,
-  columnsSelected: false,
-  rowsSelected: false,
-  allSelectedWithHeaders: false,
-  allCellsSelected: false,
-  hidden: false,
-};
-
 /** Parsed merges of one sheet at one document revision. */
 interface MergeCache {
   readonly document: MirevantXlsxDocument;
@@ -208,7 +184,7 @@ export abstract class MirevantXlsxGridLayoutState
   _columnAxis: MirevantSpreadsheetAxisMetrics;
   _rowAxis: MirevantSpreadsheetAxisMetrics;
   _filteredRowOffsets: number[] = [];
-  protected _selection: XlsxGridSelection = initialXlsxSelection;
+  protected _selection: XlsxGridSelection = initialGridSelection;
   _editingRow: number | null = null;
   _editingColumn: number | null = null;
   _editingMultiline = false;
@@ -469,13 +445,7 @@ export abstract class MirevantXlsxGridLayoutState
   }
 
   get bounds(): XlsxSelectionBounds {
-    const s = this._selection;
-    return {
-      top: Math.min(s.anchorRow, s.selectedRow),
-      left: Math.min(s.anchorColumn, s.selectedColumn),
-      bottom: Math.max(s.anchorRow, s.selectedRow),
-      right: Math.max(s.anchorColumn, s.selectedColumn),
-    };
+    return gridSelectionBounds(this._selection);
   }
 
   /** The active sheet's read-only regions, made on first use; they live only in the grid. */
@@ -637,7 +607,7 @@ export abstract class MirevantXlsxGridLayoutState
     this._columnWidthOverrides.clear();
     this._rowHeightOverrides.clear();
     this._rebuildAxisMetrics();
-    this._selection = initialXlsxSelection;
+    this._selection = initialGridSelection;
     this._refreshFilterRows();
     this._syncSelectionFields();
     this._statusMessage = '';

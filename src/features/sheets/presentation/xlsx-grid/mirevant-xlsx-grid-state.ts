@@ -10,6 +10,7 @@ import {
   MirevantXlsxGridKeyPolicy,
   type XlsxKeyPress,
 } from '../../domain/spreadsheet/mirevant-xlsx-grid-key-policy';
+import { initialGridSelection } from '../grid-core/grid-selection';
 import {
   type MirevantSpreadsheetFilterDialogs,
   mirevantSelectionOnShownRow,
@@ -19,11 +20,10 @@ import {
   MirevantXlsxGridInteractionState,
   type XlsxGridAlignment,
 } from './mirevant-xlsx-grid-interaction-state';
-import {
-  initialXlsxSelection,
-  type MirevantXlsxGridInputs,
-  type MirevantXlsxGridPlatform,
-  type XlsxChangedRows,
+import type {
+  MirevantXlsxGridInputs,
+  MirevantXlsxGridPlatform,
+  XlsxChangedRows,
 } from './mirevant-xlsx-grid-layout-state';
 
 export type {
@@ -354,7 +354,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
 
   #selectRect(rect: XlsxGridRect): void {
     this._selection = {
-      ...initialXlsxSelection,
+      ...initialGridSelection,
       hidden: this._selection.hidden,
       anchorRow: rect.top,
       anchorColumn: rect.left,
@@ -544,7 +544,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     const rect = edits.grownRect(source, cell.row, cell.column);
     if (edits.sameRect(rect, this.bounds)) return;
     this._selection = {
-      ...initialXlsxSelection,
+      ...initialGridSelection,
       anchorRow: rect.top,
       anchorColumn: rect.left,
       selectedRow: rect.bottom,
