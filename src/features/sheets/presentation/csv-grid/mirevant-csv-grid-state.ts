@@ -11,6 +11,7 @@ import {
   type MirevantSpreadsheetCellAction,
 } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-menu-policy';
 import { MirevantSpreadsheetKeyboardNavigation as navigation } from '../../domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
+import { GridClipboard } from '../grid-core/grid-clipboard';
 import {
   type GridCommandId,
   type GridCommandTable,
@@ -321,46 +322,33 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
 
   // Clipboard and fill.
 
+  /** The menus' cut, copy and paste through the platform's clipboard. */
+  readonly #clipboard = new GridClipboard({
+    clipboard: this._services.clipboard,
+    lifetime: this._lifetime,
+    bounds: () => this.bounds,
+    textAt: (row, column) => this.document.cellAt(row, column),
+    clearSelection: () => this.clearSelection(),
+    pasteText: (text) => this.pasteText(text),
+  });
+
   /** The selection's texts as tab-separated text, cells outside the document empty. */
   _selectionText(): string {
-    const b = this.bounds;
-    const document = this.document;
-    const block: string[][] = [];
-    for (let row = b.top; row <= b.bottom; row += 1) {
-      const line: string[] = [];
-      for (let column = b.left; column <= b.right; column += 1) line.push(document.cellAt(row, column));
-      block.push(line);
-    }
-    return MirevantSpreadsheetClipboard.encodeTsv(block);
+    return this.#clipboard.selectionText();
   }
 
   /** Resolves true once the clipboard took the selection's text, false when it refused. */
-  async _copySelection(): Promise<boolean> {
-    try {
-      await this._services.clipboard.writeText(this._selectionText());
-      return true;
-    } catch {
-      return false;
-    }
+  _copySelection(): Promise<boolean> {
+    return this.#clipboard.copy();
   }
 
   /** A cut whose copy the clipboard refused clears nothing, so no text is lost. */
-  async _cutSelection(): Promise<void> {
-    const lifetime = this._lifetime.current;
-    if (!(await this._copySelection())) return;
-    if (lifetime && this._lifetime.isCurrent(lifetime)) this.clearSelection();
+  _cutSelection(): Promise<void> {
+    return this.#clipboard.cut();
   }
 
-  async _pasteSelection(): Promise<void> {
-    const lifetime = this._lifetime.current;
-    if (!lifetime) return;
-    let text: string;
-    try {
-      text = await this._services.clipboard.readText();
-    } catch {
-      return;
-    }
-    if (this._lifetime.isCurrent(lifetime)) this.pasteText(text);
+  _pasteSelection(): Promise<void> {
+    return this.#clipboard.paste();
   }
 
   /** The browser's copy event: the text to put on the clipboard. */

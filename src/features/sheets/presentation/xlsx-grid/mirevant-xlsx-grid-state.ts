@@ -10,6 +10,7 @@ import {
   MirevantXlsxGridKeyPolicy,
   type XlsxKeyPress,
 } from '../../domain/spreadsheet/mirevant-xlsx-grid-key-policy';
+import { GridClipboard } from '../grid-core/grid-clipboard';
 import { initialGridSelection } from '../grid-core/grid-selection';
 import {
   type MirevantSpreadsheetFilterDialogs,
@@ -295,49 +296,32 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
 
   // The clipboard.
 
+  /** The menus' cut, copy and paste through the platform's clipboard. */
+  readonly #clipboard = new GridClipboard({
+    clipboard: this._services.clipboard,
+    lifetime: this._lifetime,
+    bounds: () => this.bounds,
+    textAt: (row, column) => this.document.clipboardTextAt(row, column),
+    clearSelection: () => this.clearSelection(),
+    pasteText: (text) => this.handlePasteAtSelection(MirevantSpreadsheetClipboard.decodeTsv(text)),
+  });
+
   /** The selection as tab-separated text, as it is copied. */
   selectionClipboardText(): string {
-    const b = this.bounds;
-    const document = this.document;
-    const block: string[][] = [];
-    for (let row = b.top; row <= b.bottom; row += 1) {
-      const line: string[] = [];
-      for (let column = b.left; column <= b.right; column += 1)
-        line.push(document.clipboardTextAt(row, column));
-      block.push(line);
-    }
-    return MirevantSpreadsheetClipboard.encodeTsv(block);
-  }
-
-  /** The menus' copy; true when the clipboard took the text. */
-  async #copy(): Promise<boolean> {
-    try {
-      await this._services.clipboard.writeText(this.selectionClipboardText());
-      return true;
-    } catch {
-      return false;
-    }
+    return this.#clipboard.selectionText();
   }
 
   async _copySelection(): Promise<void> {
-    await this.#copy();
+    await this.#clipboard.copy();
   }
 
   /** Clears only once the text is safely on the clipboard. */
-  async _cutSelection(): Promise<void> {
-    const mounted = this._whileMounted();
-    if (await this.#copy()) mounted(() => this.clearSelection());
+  _cutSelection(): Promise<void> {
+    return this.#clipboard.cut();
   }
 
-  async _pasteClipboard(): Promise<void> {
-    const mounted = this._whileMounted();
-    let text = '';
-    try {
-      text = await this._services.clipboard.readText();
-    } catch {
-      return;
-    }
-    if (text) mounted(() => this.handlePasteAtSelection(MirevantSpreadsheetClipboard.decodeTsv(text)));
+  _pasteClipboard(): Promise<void> {
+    return this.#clipboard.paste();
   }
 
   /** Lays a block from the selection's top-left cell, around read-only cells, and selects it. */
