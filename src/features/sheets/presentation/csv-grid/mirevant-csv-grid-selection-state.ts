@@ -14,6 +14,7 @@ import type { MirevantSpreadsheetFilterRect } from '../../domain/spreadsheet/mir
 import { MirevantSpreadsheetFilterState } from '../../domain/spreadsheet/mirevant-spreadsheet-filter-state';
 import { MirevantSpreadsheetKeyboardNavigation as navigation } from '../../domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
 import { MirevantSpreadsheetReadOnlyState } from '../../domain/spreadsheet/mirevant-spreadsheet-read-only-state';
+import { GridCellEditor } from '../grid-core/grid-cell-editor';
 import { GridColumnFilters } from '../grid-core/grid-column-filters';
 import { GridResizeHandles } from '../grid-core/grid-resize-handles';
 import { gridBoundsContain, gridSelectionBounds, initialGridSelection } from '../grid-core/grid-selection';
@@ -75,8 +76,8 @@ export abstract class MirevantCsvGridSelectionState
   protected _selection: CsvGridSelection = initialGridSelection;
   _dragPointer: number | null = null;
   _headerDragPointer: number | null = null;
-  _editingRow: number | null = null;
-  _editingColumn: number | null = null;
+  /** The in-cell editor's cell; its text is the formula field's. */
+  protected readonly editor = new GridCellEditor();
   _statusMessage = '';
   _statusIsError = false;
   protected _address = 'A1';
@@ -89,6 +90,11 @@ export abstract class MirevantCsvGridSelectionState
     this._services = services;
     this._lastPublishedDocument = inputs.document;
     this.#resizeHandles.value.addListener(() => this._changed());
+  }
+
+  /** The unit tests' look at the open editor's row. */
+  get _editingRow(): number | null {
+    return this.editor.row;
   }
 
   start(lifetime: DisposableStore): void {
@@ -117,7 +123,7 @@ export abstract class MirevantCsvGridSelectionState
       this._lastPublishedDocument = inputs.document;
     }
     // An open editor keeps what the user is typing.
-    if (this._editingRow === null) this._syncFormula();
+    if (this.editor.row === null) this._syncFormula();
     this._refreshFilterRows();
     this._setStatus(inputs.document.statusLabel);
     this._changed();
@@ -533,8 +539,7 @@ export abstract class MirevantCsvGridSelectionState
   }
 
   protected _closeEditor(): void {
-    this._editingRow = null;
-    this._editingColumn = null;
+    this.editor.close();
   }
 
   /** Writes an open in-cell edit; every selection change does so first. */
@@ -566,8 +571,8 @@ export abstract class MirevantCsvGridSelectionState
       selection,
       bounds: this.bounds,
       ...this.#resizeHandles.value.value,
-      editingRow: this._editingRow,
-      editingColumn: this._editingColumn,
+      editingRow: this.editor.row,
+      editingColumn: this.editor.column,
       statusMessage: this._statusMessage,
       statusIsError: this._statusIsError,
       address: this._address,

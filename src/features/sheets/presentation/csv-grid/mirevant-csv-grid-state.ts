@@ -38,7 +38,7 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
     const s = this._selection;
     const b = this.bounds;
     const command = policy.keyCommand(event, {
-      editing: this._editingRow !== null,
+      editing: this.editor.row !== null,
       toolbarFieldFocused: this._toolbarFieldFocused,
       columnsSelected: s.columnsSelected,
       rowsSelected: s.rowsSelected,
@@ -279,14 +279,13 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
     this._selectCell(row, column);
     const { selectedRow, selectedColumn } = this._selection;
     if (this.isCellReadOnly(selectedRow, selectedColumn)) return;
-    this._editingRow = selectedRow;
-    this._editingColumn = selectedColumn;
+    this.editor.open(selectedRow, selectedColumn, this._formula);
     this._changed();
   }
 
   commitEdit(): void {
-    const row = this._editingRow;
-    const column = this._editingColumn;
+    const row = this.editor.row;
+    const column = this.editor.column;
     if (row === null || column === null) return;
     this._updateCell(row, column, this._formula);
     this._closeEditor();
@@ -296,7 +295,7 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
 
   /** Escape in the in-cell editor: closes it without writing. */
   cancelEdit(): void {
-    if (this._editingRow === null) return;
+    if (this.editor.row === null) return;
     this._closeEditor();
     this._syncFormula();
     this._changed();

@@ -64,7 +64,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
   }
 
   get _isEditingCell(): boolean {
-    return this._editingRow !== null && this._editingColumn !== null;
+    return this.editor.isOpen;
   }
 
   protected _text(text: XlsxGridText): string {
@@ -86,8 +86,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
   }
 
   protected _closeEditor(): void {
-    this._editingRow = null;
-    this._editingColumn = null;
+    this.editor.close();
   }
 
   /** The fields' focus glow follows the focus, and while they have it the grid's keys are theirs. */

@@ -24,6 +24,7 @@ import {
   type XlsxReadOnlyStrip,
   type XlsxZoomFocus,
 } from '../../domain/spreadsheet/mirevant-xlsx-grid-policy';
+import { GridCellEditor } from '../grid-core/grid-cell-editor';
 import { GridColumnFilters } from '../grid-core/grid-column-filters';
 import { type GridResizeAxis, GridResizeHandles } from '../grid-core/grid-resize-handles';
 import {
@@ -185,14 +186,8 @@ export abstract class MirevantXlsxGridLayoutState
   _rowAxis: MirevantSpreadsheetAxisMetrics;
   _filteredRowOffsets: number[] = [];
   protected _selection: XlsxGridSelection = initialGridSelection;
-  _editingRow: number | null = null;
-  _editingColumn: number | null = null;
-  _editingMultiline = false;
-  /** The in-cell editor's text, and where its caret goes when the grid set the text. */
-  protected _editorText = '';
-  protected _editorCaret: number | null = null;
-  /** Bumped whenever the grid itself sets the editor's text; the view then writes it in. */
-  protected _editorRevision = 0;
+  /** The in-cell editor: its cell and its text. */
+  protected readonly editor = new GridCellEditor();
   _statusMessage = '';
   _statusIsError = false;
   /** A row or column delete waits for its undo snapshot: no edits or sheet changes meanwhile. */
@@ -241,6 +236,11 @@ export abstract class MirevantXlsxGridLayoutState
       this._ensureAxisMetricLengths();
       this._changed();
     }
+  }
+
+  /** The browser tests' look at the open editor's row. */
+  get _editingRow(): number | null {
+    return this.editor.row;
   }
 
   get document(): MirevantXlsxDocument {
@@ -599,8 +599,7 @@ export abstract class MirevantXlsxGridLayoutState
   selectSheet(index: number): void {
     if (this._deletePending) return;
     this._commitCellEdit();
-    this._editingRow = null;
-    this._editingColumn = null;
+    this.editor.close();
     this.document.selectSheet(index);
     this._filterState.clearValueCache();
     this._filterState.clearAllFilters();
@@ -627,7 +626,7 @@ export abstract class MirevantXlsxGridLayoutState
 
   /** Saves the shown texts as a new workbook; a failure shows in the status line. */
   async _exportWorkbook(): Promise<void> {
-    if (this._editingRow !== null) this._commitCellEdit();
+    if (this.editor.row !== null) this._commitCellEdit();
     const lifetime = this._lifetime.current;
     try {
       const name = this._exportFilename;
@@ -677,12 +676,12 @@ export abstract class MirevantXlsxGridLayoutState
       selection,
       bounds: this.bounds,
       ...this.#resizeHandles.value.value,
-      editingRow: this._editingRow,
-      editingColumn: this._editingColumn,
-      editingMultiline: this._editingMultiline,
-      editorText: this._editorText,
-      editorCaret: this._editorCaret,
-      editorRevision: this._editorRevision,
+      editingRow: this.editor.row,
+      editingColumn: this.editor.column,
+      editingMultiline: this.editor.multiline,
+      editorText: this.editor.text,
+      editorCaret: this.editor.caret,
+      editorRevision: this.editor.revision,
       canUndo: document.canUndo,
       canRedo: document.canRedo,
       statusMessage: this._statusMessage,

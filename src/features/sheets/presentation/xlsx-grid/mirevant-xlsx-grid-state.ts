@@ -115,7 +115,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
    * answered after the grid left the screen, changes nothing.
    */
   async openColumnFilter(column: number, anchor: MirevantSpreadsheetFilterRect): Promise<void> {
-    if (this._editingRow !== null) this._commitCellEdit();
+    if (this.editor.row !== null) this._commitCellEdit();
     const document = this.document;
     const changed = await this.filters.ask(column, anchor, {
       rowCount: document.rowCount,
@@ -145,7 +145,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   // The in-cell editor.
 
   get cellEditorText(): string {
-    return this._editorText;
+    return this.editor.text;
   }
 
   startCellEdit(row: number, column: number): void {
@@ -153,35 +153,25 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     this._selectCell(row, column);
     const { selectedRow, selectedColumn } = this._selection;
     if (this.isCellReadOnly(selectedRow, selectedColumn)) return;
-    const text = this.document.formulaAt(selectedRow, selectedColumn);
-    this._editingRow = selectedRow;
-    this._editingColumn = selectedColumn;
-    this._editingMultiline = text.includes('\n');
-    this.#setEditorText(text, text.length);
+    this.editor.open(selectedRow, selectedColumn, this.document.formulaAt(selectedRow, selectedColumn));
+    this._changed();
   }
 
   /** The editor's text as typed; the view keeps the field, so this draws nothing. */
   setCellEditorText(text: string): void {
-    this._editorText = text;
-  }
-
-  #setEditorText(text: string, caret: number): void {
-    this._editorText = text;
-    this._editorCaret = caret;
-    this._editorRevision += 1;
-    this._changed();
+    this.editor.typed(text);
   }
 
   _commitCellEdit(): void {
-    const row = this._editingRow;
-    const column = this._editingColumn;
+    const row = this.editor.row;
+    const column = this.editor.column;
     if (row === null || column === null) return;
     this._closeEditor();
     if (this.isCellReadOnly(row, column)) {
       this._changed();
       return;
     }
-    this.document.updateCellText(row, column, this._editorText);
+    this.document.updateCellText(row, column, this.editor.text);
     this._publishChange({ first: row, last: row });
     this._focusGrid();
   }
@@ -193,8 +183,8 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     rowDelta?: number;
     columnDelta?: number;
   } = {}): void {
-    const row = this._editingRow;
-    const column = this._editingColumn;
+    const row = this.editor.row;
+    const column = this.editor.column;
     if (row === null || column === null) return;
     this._commitCellEdit();
     this._selectCell(this._rowStep(row, rowDelta), column + columnDelta);
@@ -213,15 +203,8 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
 
   /** A line feed over the editor's selection (at the end when it has none). */
   _insertCellEditorNewline(selectionStart: number, selectionEnd: number): void {
-    const text = this._editorText;
-    let start = text.length;
-    let end = text.length;
-    if (selectionStart >= 0 && selectionEnd >= 0) {
-      start = clamp(selectionStart, 0, text.length);
-      end = clamp(selectionEnd, start, text.length);
-    }
-    this._editingMultiline = true;
-    this.#setEditorText(`${text.slice(0, start)}\n${text.slice(end)}`, start + 1);
+    this.editor.insertNewline(selectionStart, selectionEnd);
+    this._changed();
   }
 
   /** The editor's key handler; true when handled. The selection is the field's caret range. */
@@ -230,7 +213,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     selection: { start: number; end: number } = { start: -1, end: -1 },
   ): boolean {
     const action = MirevantXlsxGridKeyPolicy.cellEditKey(press, {
-      editedColumn: this._editingColumn,
+      editedColumn: this.editor.column,
       usedColumns: this.document.columnCount,
     });
     switch (action.kind) {
@@ -251,7 +234,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
         this._focusGrid();
         return this._leaveGrid(action.backwards);
       case 'page': {
-        const column = this._editingColumn!;
+        const column = this.editor.column!;
         const target = this._pageNavigationTargetRow(action.down);
         this._commitCellEdit();
         if (target !== null) this._selectCell(target, column, { extend: action.extend });
