@@ -64,15 +64,15 @@ export abstract class MirevantCsvGridSelectionState
   protected readonly _glides = new Map<MirevantSpreadsheetScrollAxis, Disposable>();
 
   readonly _history = new MirevantCsvUndoHistory<MirevantCsvDocument>(100);
-  readonly _readOnly = new MirevantSpreadsheetReadOnlyState();
+  protected readonly _readOnly = new MirevantSpreadsheetReadOnlyState();
   readonly _filterState = new MirevantSpreadsheetFilterState();
   /** The column filters' rules and the page's dialog while the view lends it. */
   protected readonly filters = new GridColumnFilters(this._filterState, this._lifetime);
   readonly #resizeHandles = new GridResizeHandles();
-  readonly _columnWidths = new Map<number, number>();
-  readonly _rowHeights = new Map<number, number>();
+  protected readonly _columnWidths = new Map<number, number>();
+  protected readonly _rowHeights = new Map<number, number>();
   _filteredRowOffsets: number[] = [];
-  _lastPublishedDocument: MirevantCsvDocument;
+  protected _lastPublishedDocument: MirevantCsvDocument;
   protected _selection: CsvGridSelection = initialGridSelection;
   _dragPointer: number | null = null;
   _headerDragPointer: number | null = null;
@@ -322,7 +322,7 @@ export abstract class MirevantCsvGridSelectionState
     this._ensureSelectedCellVisible();
   }
 
-  _moveSelection(row: number, column: number, { extend = false }: { extend?: boolean } = {}): void {
+  protected _moveSelection(row: number, column: number, { extend = false }: { extend?: boolean } = {}): void {
     this._selectCell(
       Math.min(Math.max(row, 0), this._rowCount - 2),
       Math.min(Math.max(column, 0), this._columnCount - 2),
@@ -402,7 +402,7 @@ export abstract class MirevantCsvGridSelectionState
   }
 
   /** The address field names the active cell and the formula field shows its text. */
-  _syncFormula(document: MirevantCsvDocument = this.document): void {
+  protected _syncFormula(document: MirevantCsvDocument = this.document): void {
     const { selectedRow, selectedColumn } = this._selection;
     this._address = _cellAddress(selectedRow, selectedColumn);
     this._formula = document.cellAt(selectedRow, selectedColumn);
@@ -486,7 +486,7 @@ export abstract class MirevantCsvGridSelectionState
     return this._rowOffsetAt(row) + this._rowHeightAt(row);
   }
 
-  _scrollAxisToReveal(axis: MirevantSpreadsheetScrollAxis, start: number, end: number): void {
+  protected _scrollAxisToReveal(axis: MirevantSpreadsheetScrollAxis, start: number, end: number): void {
     const scroller = this._scroller;
     const lifetime = this._lifetime.current;
     if (!scroller || !lifetime) return;

@@ -332,7 +332,7 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
   });
 
   /** The selection's texts as tab-separated text, cells outside the document empty. */
-  _selectionText(): string {
+  protected _selectionText(): string {
     return this.#clipboard.selectionText();
   }
 
@@ -532,7 +532,7 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
 
   // Publishing, undo and redo.
 
-  _publishDocument(document: MirevantCsvDocument): void {
+  protected _publishDocument(document: MirevantCsvDocument): void {
     if (document === this.document) return;
     this._filterState.clearValueCache();
     this._history.record(this.document);

@@ -45,25 +45,25 @@ const clamp = (value: number, low: number, high: number) => Math.min(Math.max(va
  */
 export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridLayoutState {
   _dragPointer: number | null = null;
-  _dragPointerKind: string | null = null;
+  protected _dragPointerKind: string | null = null;
   touchDragSelecting = false;
   _headerDragPointer: number | null = null;
-  _fillPointer: number | null = null;
-  _fillSourceRange: XlsxGridRect | null = null;
+  protected _fillPointer: number | null = null;
+  protected _fillSourceRange: XlsxGridRect | null = null;
   /** The address box or the formula field has the focus: the grid's keys are theirs then. */
-  _fieldFocused = false;
+  protected _fieldFocused = false;
   #menus: XlsxGridMenus | null = null;
 
   /** Data rows and columns the grid shows. */
-  get _shownRows(): number {
+  protected get _shownRows(): number {
     return this._rowCount - 1;
   }
 
-  get _shownColumns(): number {
+  protected get _shownColumns(): number {
     return this._columnCount - 1;
   }
 
-  get _isEditingCell(): boolean {
+  protected get _isEditingCell(): boolean {
     return this.editor.isOpen;
   }
 
@@ -334,7 +334,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
   }
 
   /** The data cell under a point of the scroll area's box; none over the headers or outside. */
-  _gridCellAtPosition(p: MirevantPoint): { row: number; column: number } | null {
+  protected _gridCellAtPosition(p: MirevantPoint): { row: number; column: number } | null {
     const scroller = this._scroller;
     if (!scroller) return null;
     const width = scroller.viewportExtent('horizontal');
@@ -589,8 +589,8 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
   abstract _alignSelection(alignment: XlsxGridAlignment): void;
   abstract _appendRow(): void;
   abstract _appendColumn(): void;
-  abstract _updateFillDragSelection(position: MirevantPoint): void;
-  abstract _finishFillDrag(release: MirevantPoint | null): void;
+  protected abstract _updateFillDragSelection(position: MirevantPoint): void;
+  protected abstract _finishFillDrag(release: MirevantPoint | null): void;
 }
 
 export type XlsxGridAlignment = GridAlignment;

@@ -179,11 +179,11 @@ export abstract class MirevantXlsxGridLayoutState
   /** The column filters' rules and the page's dialog while the view lends it. */
   protected readonly filters = new GridColumnFilters(this._filterState, this._lifetime);
   readonly #resizeHandles = new GridResizeHandles();
-  readonly _readOnlyStates = new Map<string, MirevantSpreadsheetReadOnlyState>();
+  protected readonly _readOnlyStates = new Map<string, MirevantSpreadsheetReadOnlyState>();
   readonly _columnWidthOverrides = new Map<number, number>();
-  readonly _rowHeightOverrides = new Map<number, number>();
-  _columnAxis: MirevantSpreadsheetAxisMetrics;
-  _rowAxis: MirevantSpreadsheetAxisMetrics;
+  protected readonly _rowHeightOverrides = new Map<number, number>();
+  protected _columnAxis: MirevantSpreadsheetAxisMetrics;
+  protected _rowAxis: MirevantSpreadsheetAxisMetrics;
   _filteredRowOffsets: number[] = [];
   protected _selection: XlsxGridSelection = initialGridSelection;
   /** The in-cell editor: its cell and its text. */
@@ -191,7 +191,7 @@ export abstract class MirevantXlsxGridLayoutState
   _statusMessage = '';
   _statusIsError = false;
   /** A row or column delete waits for its undo snapshot: no edits or sheet changes meanwhile. */
-  _deletePending = false;
+  protected _deletePending = false;
   _zoom = 1;
   protected _address = 'A1';
   protected _formula = '';
@@ -266,11 +266,11 @@ export abstract class MirevantXlsxGridLayoutState
     return policy.counts(document.rowCount, document.columnCount, previewMode);
   }
 
-  get _previewRowCount(): number {
+  protected get _previewRowCount(): number {
     return this.counts.previewRowCount;
   }
 
-  get _previewColumnCount(): number {
+  protected get _previewColumnCount(): number {
     return this.counts.previewColumnCount;
   }
 
@@ -311,12 +311,12 @@ export abstract class MirevantXlsxGridLayoutState
   }
 
   /** Counts rows and columns added since the last call; nothing while the counts are unchanged. */
-  _ensureAxisMetricLengths(): void {
+  protected _ensureAxisMetricLengths(): void {
     this._columnAxis.ensureLength(Math.max(this._previewColumnCount, metrics.minimumColumns));
     this._rowAxis.ensureLength(this._rowCount - 1);
   }
 
-  _rebuildAxisMetrics(): void {
+  protected _rebuildAxisMetrics(): void {
     this._columnAxis = this.#makeColumnAxis();
     this._rowAxis = this.#makeRowAxis();
   }
@@ -449,7 +449,7 @@ export abstract class MirevantXlsxGridLayoutState
   }
 
   /** The active sheet's read-only regions, made on first use; they live only in the grid. */
-  get _readOnlyState(): MirevantSpreadsheetReadOnlyState {
+  protected get _readOnlyState(): MirevantSpreadsheetReadOnlyState {
     const sheet = this.document.activeSheetName;
     let regions = this._readOnlyStates.get(sheet);
     if (!regions) {
@@ -464,7 +464,7 @@ export abstract class MirevantXlsxGridLayoutState
   }
 
   /** The address box names the active cell; the formula field shows its formula or text. */
-  _syncSelectionFields(): void {
+  protected _syncSelectionFields(): void {
     const { selectedRow, selectedColumn } = this._selection;
     this._address = _cellAddress(selectedRow, selectedColumn);
     this._formula = this.document.formulaAt(selectedRow, selectedColumn);
@@ -616,11 +616,11 @@ export abstract class MirevantXlsxGridLayoutState
   }
 
   /** Writes an open in-cell edit into the workbook. */
-  abstract _commitCellEdit(): void;
+  protected abstract _commitCellEdit(): void;
 
   // Export.
 
-  get _exportFilename(): string {
+  protected get _exportFilename(): string {
     return policy.exportFilename(this._inputs.fileName);
   }
 

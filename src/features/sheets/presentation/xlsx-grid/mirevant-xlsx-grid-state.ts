@@ -91,7 +91,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
    * After every change of the workbook: filters again (only the changed rows, when the change
    * names them), the host hears of it, "Modified".
    */
-  _publishChange(changed?: XlsxChangedRows): void {
+  protected _publishChange(changed?: XlsxChangedRows): void {
     this._filterState.clearValueCache();
     this._refreshFilterRows(changed);
     const active = this._selection.selectedRow;
@@ -162,7 +162,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     this.editor.typed(text);
   }
 
-  _commitCellEdit(): void {
+  protected _commitCellEdit(): void {
     const row = this.editor.row;
     const column = this.editor.column;
     if (row === null || column === null) return;
@@ -176,7 +176,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     this._focusGrid();
   }
 
-  _commitCellEditAndMove({
+  protected _commitCellEditAndMove({
     rowDelta = 0,
     columnDelta = 0,
   }: {
@@ -197,12 +197,12 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     this._focusGrid();
   }
 
-  _handleCellEditSubmitted(): void {
+  protected _handleCellEditSubmitted(): void {
     this._commitCellEditAndMove({ rowDelta: 1 });
   }
 
   /** A line feed over the editor's selection (at the end when it has none). */
-  _insertCellEditorNewline(selectionStart: number, selectionEnd: number): void {
+  protected _insertCellEditorNewline(selectionStart: number, selectionEnd: number): void {
     this.editor.insertNewline(selectionStart, selectionEnd);
     this._changed();
   }
@@ -504,7 +504,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   }
 
   /** Grows the selection from the fill's source to take in the cell under the pointer. */
-  _updateFillDragSelection(position: MirevantPoint): void {
+  protected _updateFillDragSelection(position: MirevantPoint): void {
     const source = this._fillSourceRange;
     const cell = this._gridCellAtPosition(position);
     if (!source || !cell) return;
@@ -521,7 +521,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   }
 
   /** The fill pointer's release at a position fills the grown block; a cancel (null) restores the source. */
-  _finishFillDrag(release: MirevantPoint | null): void {
+  protected _finishFillDrag(release: MirevantPoint | null): void {
     const source = this._fillSourceRange;
     let changed: XlsxChangedRows | null = null;
     if (release && source) {
