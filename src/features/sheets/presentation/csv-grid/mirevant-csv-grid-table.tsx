@@ -2,6 +2,7 @@ import { type MouseEvent, memo, type PointerEvent, useEffect, useLayoutEffect, u
 import { useMirevantContextMenuContext } from '../../../../core/kit/menus/mirevant-context-menu';
 import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { _columnName } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-address';
+import { gridBoundsContain } from '../grid-core/grid-selection';
 import { useSpreadsheetFilterDialogs } from '../spreadsheet/filter-dialog/use-spreadsheet-filter-dialogs';
 import type { MirevantSpreadsheetCellPainter } from '../spreadsheet/mirevant-spreadsheet-cell-painter';
 import { showMirevantSpreadsheetCellContextMenu } from '../spreadsheet/mirevant-spreadsheet-context-menu';
@@ -132,7 +133,7 @@ function CsvTable({ state, view }: TableProps) {
     shown &&
     (selection.allSelectedWithHeaders ||
       (selection.rowsSelected && !selection.allCellsSelected && row === selection.selectedRow));
-  const selected = (row: number, column: number) => shown && state.isCellSelected(row, column);
+  const selected = (row: number, column: number) => shown && gridBoundsContain(bounds, row, column);
   const gridPoint = (event: PointerEvent) => {
     const rect = scroller.current!.getBoundingClientRect();
     return { x: event.clientX - rect.left, y: event.clientY - rect.top };

@@ -18,6 +18,7 @@ import { MirevantZoomViewport } from '../../../../core/zoom/mirevant-zoom-viewpo
 import { MirevantSpreadsheetClipboard } from '../../data/csv/mirevant-spreadsheet-clipboard';
 import { _columnName } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-address';
 import { xlsxGridMetrics } from '../../domain/spreadsheet/mirevant-xlsx-grid-policy';
+import { gridBoundsContain } from '../grid-core/grid-selection';
 import { useSpreadsheetFilterDialogs } from '../spreadsheet/filter-dialog/use-spreadsheet-filter-dialogs';
 import type { MirevantSpreadsheetCellPainter } from '../spreadsheet/mirevant-spreadsheet-cell-painter';
 import { showMirevantSpreadsheetCellContextMenu } from '../spreadsheet/mirevant-spreadsheet-context-menu';
@@ -152,7 +153,7 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
 
   const flagsOf = (row: number, column: number, lastRow: number, lastColumn: number) => {
     const readOnlyMark = state.isCellReadOnly(row, column) ? xlsxCellReadOnly : 0;
-    if (!shown || !state.isCellSelected(row, column)) return readOnlyMark;
+    if (!shown || !gridBoundsContain(bounds, row, column)) return readOnlyMark;
     let flags = xlsxCellSelected | readOnlyMark;
     if (
       !view.readOnly &&
@@ -177,7 +178,7 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
     build: buildXlsxCell,
     paint: (cell, displayRow, column) => {
       const row = state.dataRowAt(displayRow);
-      paintXlsxCell(cell, contentAt(row, column), shown && state.isCellSelected(row, column));
+      paintXlsxCell(cell, contentAt(row, column), shown && gridBoundsContain(bounds, row, column));
     },
     testId: xlsxPaintedCellTestId,
   };
