@@ -1,19 +1,12 @@
 import { UserFacingError } from '../../../../core/errors/user-facing-error';
-import type { MirevantPoint } from '../../../../core/kit/menus/mirevant-context-menu-layout';
-import type { SiteClipboard } from '../../../../core/platform/clipboard';
-import type { SaveDialog } from '../../../../core/platform/save-dialog';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { SnapshotNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
-import { requestFrameIn, type SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
+import { requestFrameIn } from '../../../../core/utils/site-frame-scheduler';
 import type { MirevantXlsxDocument } from '../../data/workbook/mirevant-xlsx-document';
-import { XlsxRange } from '../../data/workbook/xlsx-cell-address';
+import type { XlsxRange } from '../../data/workbook/xlsx-cell-address';
 import { MirevantSpreadsheetAxisMetrics } from '../../domain/spreadsheet/mirevant-spreadsheet-axis-metrics';
 import { _cellAddress } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-address';
-import type {
-  MirevantSpreadsheetCellAction,
-  MirevantSpreadsheetCellMenuOptions,
-} from '../../domain/spreadsheet/mirevant-spreadsheet-cell-menu-policy';
 import { MirevantSpreadsheetFilterState } from '../../domain/spreadsheet/mirevant-spreadsheet-filter-state';
 import { MirevantSpreadsheetKeyboardNavigation } from '../../domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
 import { MirevantSpreadsheetReadOnlyState } from '../../domain/spreadsheet/mirevant-spreadsheet-read-only-state';
@@ -21,144 +14,47 @@ import {
   xlsxGridMetrics as metrics,
   MirevantXlsxGridPolicy as policy,
   type XlsxGridCounts,
-  type XlsxReadOnlyStrip,
   type XlsxZoomFocus,
 } from '../../domain/spreadsheet/mirevant-xlsx-grid-policy';
 import { GridCellEditor } from '../grid-core/grid-cell-editor';
 import { GridColumnFilters } from '../grid-core/grid-column-filters';
-import { type GridResizeAxis, GridResizeHandles } from '../grid-core/grid-resize-handles';
-import {
-  type GridSelection,
-  type GridSelectionBounds,
-  gridSelectionBounds,
-  initialGridSelection,
-} from '../grid-core/grid-selection';
+import { GridResizeHandles } from '../grid-core/grid-resize-handles';
+import { gridSelectionBounds, initialGridSelection } from '../grid-core/grid-selection';
+import { gridFilteredAxis, gridMetricAxis } from '../grid-core/grid-table-axes';
 import type {
   MirevantSpreadsheetScrollAxis,
   MirevantSpreadsheetScroller,
 } from '../spreadsheet/mirevant-spreadsheet-scroller';
+import type { MirevantSpreadsheetTableSpan } from '../spreadsheet/mirevant-spreadsheet-table';
 import type {
-  MirevantSpreadsheetTableAxis,
-  MirevantSpreadsheetTableSpan,
-} from '../spreadsheet/mirevant-spreadsheet-table';
+  MirevantXlsxGridInputs,
+  MirevantXlsxGridPlatform,
+  XlsxChangedRows,
+  XlsxGridSelection,
+  XlsxGridView,
+  XlsxResizeAxis,
+  XlsxSelectionBounds,
+} from './mirevant-xlsx-grid-model';
+import { XlsxSheetMerges } from './xlsx-sheet-merges';
 
-/** What the host gives the grid. */
-export interface MirevantXlsxGridInputs {
-  readonly document: MirevantXlsxDocument;
-  readonly fileName: string;
-  /** "en" gives English texts, anything else Korean. */
-  readonly language: string;
-  /** Called with the same document after every change the grid makes. */
-  readonly onChanged: (document: MirevantXlsxDocument) => void;
-  readonly readOnly: boolean;
-  /** At most 500 rows and 100 columns, with the preview notice. */
-  readonly previewMode: boolean;
-}
-
-/** What the grid's halves need of the platform; the built grid adds its test seam. */
-export interface MirevantXlsxGridPlatform {
-  readonly frames: SiteFrameScheduler;
-  readonly saveDialog: SaveDialog;
-  /** The menus' cut, copy and paste; the keys go through the browser's clipboard events. */
-  readonly clipboard: SiteClipboard;
-  /** Shows a cell, row or column menu; the view lends the page's menus when this is left out. */
-  readonly menus?: XlsxGridMenus;
-}
-
-/** Shows the grids' cell menu at a global position and completes with the chosen action. */
-export type XlsxGridMenus = (
-  position: MirevantPoint,
-  options: MirevantSpreadsheetCellMenuOptions,
-) => Promise<MirevantSpreadsheetCellAction | undefined>;
-
-export type XlsxGridSelection = GridSelection;
-export type XlsxSelectionBounds = GridSelectionBounds;
-
-/** Everything the grid's views draw, taken anew at each change of the state. */
-export interface XlsxGridView {
-  readonly version: number;
-  readonly document: MirevantXlsxDocument;
-  readonly revision: number;
-  readonly sheetNames: readonly string[];
-  readonly activeSheetIndex: number;
-  readonly sheetRowCount: number;
-  readonly sheetColumnCount: number;
-  readonly fileName: string;
-  readonly language: string;
-  readonly readOnly: boolean;
-  readonly previewMode: boolean;
-  readonly zoom: number;
-  readonly counts: XlsxGridCounts;
-  readonly tableRowCount: number;
-  readonly filterActive: boolean;
-  readonly selection: XlsxGridSelection;
-  readonly bounds: XlsxSelectionBounds;
-  readonly hoveredColumn: number | null;
-  readonly hoveredRow: number | null;
-  readonly resizingColumn: number | null;
-  readonly resizingRow: number | null;
-  readonly editingRow: number | null;
-  readonly editingColumn: number | null;
-  readonly editingMultiline: boolean;
-  readonly editorText: string;
-  /** Set when the grid itself changed the editor's text (a new line): the caret goes there. */
-  readonly editorCaret: number | null;
-  readonly editorRevision: number;
-  readonly canUndo: boolean;
-  readonly canRedo: boolean;
-  readonly statusMessage: string;
-  readonly statusIsError: boolean;
-  readonly address: string;
-  readonly formula: string;
-  readonly formulaReadOnly: boolean;
-  readonly readOnlyStrip: XlsxReadOnlyStrip | null;
-  /** The table's axes at this zoom: display rows (under a filter, the shown ones) and columns. */
-  readonly rowAxis: MirevantSpreadsheetTableAxis;
-  readonly columnAxis: MirevantSpreadsheetTableAxis;
-}
-
-/** A pointer press on a cell or header, as the grid reads it. */
-export interface XlsxGridPress {
-  readonly pointerId: number;
-  /** "mouse", "touch" or "pen". */
-  readonly kind: string;
-  readonly button: number;
-  readonly shiftKey: boolean;
-  readonly ctrlKey: boolean;
-  readonly metaKey: boolean;
-}
-
-/** A pointer's move or release over the grid, in the scroll area's own box (headers included). */
-export interface XlsxGridPointerMove {
-  readonly pointerId: number;
-  readonly kind: string;
-  /** The pressed buttons' bits; 1 is the primary one. */
-  readonly buttons: number;
-  readonly x: number;
-  readonly y: number;
-}
-
-export type XlsxResizeAxis = GridResizeAxis;
-
-/** The data rows an edit changed the cells of, both ends included. */
-export interface XlsxChangedRows {
-  readonly first: number;
-  readonly last: number;
-}
+export type {
+  MirevantXlsxGridInputs,
+  MirevantXlsxGridPlatform,
+  XlsxChangedRows,
+  XlsxGridMenus,
+  XlsxGridPointerMove,
+  XlsxGridPress,
+  XlsxGridSelection,
+  XlsxGridView,
+  XlsxResizeAxis,
+  XlsxSelectionBounds,
+} from './mirevant-xlsx-grid-model';
 
 const exportMime = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 const texts = {
   exportFailed: { en: 'XLSX export failed: ', ko: 'XLSX 내보내기 실패: ' },
 } as const;
-
-/** Parsed merges of one sheet at one document revision. */
-interface MergeCache {
-  readonly document: MirevantXlsxDocument;
-  readonly sheet: string;
-  readonly revision: number;
-  readonly ranges: readonly XlsxRange[];
-}
 
 /**
  * The workbook grid's layout half: the view fields, the row and column metrics at the current
@@ -195,7 +91,7 @@ export abstract class MirevantXlsxGridLayoutState
   _zoom = 1;
   protected _address = 'A1';
   protected _formula = '';
-  #merges: MergeCache | null = null;
+  readonly #merges = new XlsxSheetMerges();
 
   constructor(inputs: MirevantXlsxGridInputs, services: MirevantXlsxGridPlatform) {
     super();
@@ -354,7 +250,7 @@ export abstract class MirevantXlsxGridLayoutState
     const valueAt = (row: number, column: number) => document.displayTextAt(row, column);
     const options = { dateAt: (row: number, column: number) => document.dateValueAt(row, column) };
     if (changed && this._filterState.hasActiveFilters) {
-      const rows = this.#rowsWithMerges(changed);
+      const rows = this.#merges.rowsWith(document, changed.first, changed.last);
       this._filterState.refreshRows(valueAt, document.rowCount, rows.first, rows.last, options);
     } else {
       this._filterState.refresh(valueAt, document.rowCount, options);
@@ -373,17 +269,6 @@ export abstract class MirevantXlsxGridLayoutState
     this._filteredRowOffsets = offsets;
   }
 
-  /** The changed rows grown over the merged ranges that reach into them. */
-  #rowsWithMerges(changed: XlsxChangedRows): XlsxChangedRows {
-    let { first, last } = changed;
-    for (const range of this.#mergeRanges()) {
-      if (range.lastRow < first || range.firstRow > last) continue;
-      first = Math.min(first, range.firstRow);
-      last = Math.max(last, range.lastRow);
-    }
-    return { first, last };
-  }
-
   /** A column has a rule of its own: its header's filter button shows it. */
   columnHasFilter(column: number): boolean {
     return this.filters.hasRuleFor(column);
@@ -400,29 +285,7 @@ export abstract class MirevantXlsxGridLayoutState
 
   /** The merged range holding a cell, from the sheet's merges parsed once per sheet and revision. */
   _mergedRangeContaining(row: number, column: number): XlsxRange | null {
-    for (const range of this.#mergeRanges()) if (range.contains(row, column)) return range;
-    return null;
-  }
-
-  #mergeRanges(): readonly XlsxRange[] {
-    const document = this.document;
-    const sheet = document.activeSheetName;
-    let cache = this.#merges;
-    if (
-      !cache ||
-      cache.document !== document ||
-      cache.sheet !== sheet ||
-      cache.revision !== document.revision
-    ) {
-      const ranges: XlsxRange[] = [];
-      for (const reference of document.mergedRanges) {
-        const range = XlsxRange.parse(reference);
-        if (range) ranges.push(range);
-      }
-      cache = { document, sheet, revision: document.revision, ranges };
-      this.#merges = cache;
-    }
-    return cache.ranges;
+    return this.#merges.containing(this.document, row, column);
   }
 
   /** The span a table cell draws: its merge, in table rows and columns; none under a filter. */
@@ -697,47 +560,9 @@ export abstract class MirevantXlsxGridLayoutState
         language,
       ),
       rowAxis: filterActive
-        ? filteredAxis(filteredOffsets, tableRowCount - 1, metrics.headerRowHeight * zoom)
-        : metricAxis(rowAxis, tableRowCount - 1, metrics.headerRowHeight * zoom),
-      columnAxis: metricAxis(columnAxis, counts.columnCount - 1, metrics.headerColumnWidth * zoom),
+        ? gridFilteredAxis(filteredOffsets, tableRowCount - 1, metrics.headerRowHeight * zoom)
+        : gridMetricAxis(rowAxis, tableRowCount - 1, metrics.headerRowHeight * zoom),
+      columnAxis: gridMetricAxis(columnAxis, counts.columnCount - 1, metrics.headerColumnWidth * zoom),
     };
   }
-}
-
-function metricAxis(
-  axis: MirevantSpreadsheetAxisMetrics,
-  count: number,
-  headerExtent: number,
-): MirevantSpreadsheetTableAxis {
-  axis.ensureLength(count);
-  return {
-    count,
-    headerExtent,
-    offsetAt: (index) => axis.offsetAt(index),
-    indexAt: (offset) => axis.indexAt(offset),
-  };
-}
-
-/** The shown rows under a filter, from their leading offsets and the total at the end. */
-function filteredAxis(
-  offsets: readonly number[],
-  count: number,
-  headerExtent: number,
-): MirevantSpreadsheetTableAxis {
-  const at = (index: number) => offsets[Math.min(Math.max(index, 0), offsets.length - 1)] ?? 0;
-  return {
-    count,
-    headerExtent,
-    offsetAt: at,
-    indexAt: (offset) => {
-      let low = 0;
-      let high = count - 1;
-      while (low < high) {
-        const middle = (low + high + 1) >> 1;
-        if (at(middle) <= offset) low = middle;
-        else high = middle - 1;
-      }
-      return low;
-    },
-  };
 }
