@@ -258,7 +258,7 @@ describe('the CSV grid state', () => {
     state.goToAddress('Z100');
     expect([state.document.rowCount, state.document.columnCount, range()]).toEqual([100, 26, 'Z100:Z100']);
     expect(state._history.undoDepth).toBe(1);
-    state._undo();
+    state.undo();
     expect([state.document.rowCount, state.document.columnCount]).toEqual([3, 2]);
   });
 
@@ -266,7 +266,7 @@ describe('the CSV grid state', () => {
     const first = grid();
     first.clipboard.text = 'x\ty\tz\nu\tv\tw';
     first.state._selectCell(2, 2);
-    await first.state._pasteSelection();
+    await first.state.pasteClipboard();
     expect(first.range()).toBe('C3:E4');
     expect(first.rows().slice(2)).toEqual(['a3,b3,x,y,z', ',,u,v,w']);
 
@@ -276,7 +276,7 @@ describe('the CSV grid state', () => {
     dragged.state.handleGridPointerMove(mouse(7), 38 + 51 * 2 + 10, 30 + 29 * 2 + 10);
     dragged.state.handleGridPointerEnd(7);
     expect(dragged.range()).toBe('A1:C3');
-    await dragged.state._pasteSelection();
+    await dragged.state.pasteClipboard();
     expect(dragged.state.document.cellAt(2, 2)).toBe('p');
     expect(dragged.state.document.cellAt(0, 0)).toBe('a1');
   });
@@ -284,14 +284,14 @@ describe('the CSV grid state', () => {
   it('keeps read-only cells through paste, clear and fill, and refuses a wholly read-only selection', async () => {
     const { state, clipboard, rows } = grid();
     state._selectCell(0, 1);
-    state._toggleSelectionReadOnly();
+    state.toggleSelectionReadOnly();
     state._selectCell(0, 0);
     state._selectCell(1, 1, { extend: true });
     state.clearSelection();
     expect(rows()).toEqual([',b1', ',', 'a3,b3']);
     clipboard.text = 'p\tq';
     state._selectCell(0, 0);
-    await state._pasteSelection();
+    await state.pasteClipboard();
     expect(rows()[0]).toBe('p,b1');
     const steps = state._history.undoDepth;
     state._selectCell(0, 1);
@@ -335,18 +335,18 @@ describe('the CSV grid state', () => {
     state._updateCell(0, 0, 'changed');
     state._selectCell(1, 1);
     state._selectCell(4, 3, { extend: true });
-    state._undo();
+    state.undo();
     expect(range()).toBe('B5:D5');
   });
 
   it('moves read-only marks with inserted rows and leaves them there on undo', () => {
     const { state } = grid();
     state._selectCell(1, 0);
-    state._toggleSelectionReadOnly();
+    state.toggleSelectionReadOnly();
     state._selectCell(0, 0);
-    state._insertRow(0);
+    state.insertRow(0);
     expect([state.isCellReadOnly(1, 0), state.isCellReadOnly(2, 0)]).toEqual([false, true]);
-    state._undo();
+    state.undo();
     expect(state.document.rowCount).toBe(3);
     expect(state.isCellReadOnly(2, 0)).toBe(true);
   });
@@ -355,11 +355,11 @@ describe('the CSV grid state', () => {
     const { state, rows } = grid(csv('1\n2\n3\n4\n5'));
     state._selectCell(1, 0);
     state._selectCell(3, 0, { extend: true });
-    state._deleteRows();
+    state.deleteRows();
     expect([rows(), state.selection.selectedRow]).toEqual([['1', '5'], 1]);
     state._selectAllCells();
-    state._deleteRows();
-    state._deleteColumns();
+    state.deleteRows();
+    state.deleteColumns();
     expect(rows()).toEqual(['5']);
   });
 
@@ -388,13 +388,13 @@ describe('the CSV grid state', () => {
     const { state, clipboard, rows } = grid();
     state._selectCell(0, 0);
     state._selectCell(3, 1, { extend: true });
-    await state._copySelection();
+    await state.copySelection();
     expect(clipboard.text).toBe('a1\tb1\na2\tb2\na3\tb3\n\t');
     clipboard.fails = true;
-    await state._cutSelection();
+    await state.cutSelection();
     expect(rows()[0]).toBe('a1,b1');
     clipboard.fails = false;
-    await state._cutSelection();
+    await state.cutSelection();
     expect(rows()).toEqual([',', ',', ',']);
   });
 
@@ -423,20 +423,20 @@ describe('the CSV grid state', () => {
 
   it('exports the bytes, shows a failing save, and stays silent on a cancel', async () => {
     const { state, saveDialog } = grid(small(), { language: 'ko' });
-    await state._exportCsv();
+    await state.exportFile();
     expect(saveDialog.saved.map((file) => [file.name, file.mime])).toEqual([['people.csv', 'text/csv']]);
     expect(new TextDecoder().decode(saveDialog.saved[0]!.bytes)).toBe('a1,b1\na2,b2\na3,b3');
     saveDialog.answer = 'cancel';
-    await state._exportCsv();
+    await state.exportFile();
     expect(state._statusIsError).toBe(false);
     saveDialog.answer = new Error('disk full');
-    await state._exportCsv();
+    await state.exportFile();
     expect(state._statusMessage.startsWith('CSV 내보내기 실패: ')).toBe(true);
   });
 
   it('empties the history for a document the grid did not make and keeps it for its own', () => {
     const { state } = grid();
-    state._appendRow();
+    state.appendRow();
     const own = state.document;
     state.update({ document: own, fileName: 'people.csv', language: 'en', onChanged: () => {} });
     expect(state._history.canUndo).toBe(true);

@@ -210,26 +210,7 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
   }
 
   /** The grid's one command table: the keys, the menus and the toolbar run their actions through it. */
-  readonly commands: GridCommandTable = gridCommandTable({
-    isReadOnly: () => false,
-    bounds: () => this.bounds,
-    cutSelection: () => this._cutSelection(),
-    copySelection: () => this._copySelection(),
-    pasteClipboard: () => this._pasteSelection(),
-    clearSelection: () => this.clearSelection(),
-    clearColumns: () => this._clearColumns(),
-    populateSelectedCells: () => this._populateSelectedCellsData(),
-    insertRow: (index) => this._insertRow(index),
-    insertColumn: (index) => this._insertColumn(index),
-    deleteRows: () => this._deleteRows(),
-    deleteColumns: () => this._deleteColumns(),
-    undo: () => this._undo(),
-    redo: () => this._redo(),
-    toggleSelectionReadOnly: () => this._toggleSelectionReadOnly(),
-    appendRow: () => this._appendRow(),
-    appendColumn: () => this._appendColumn(),
-    exportFile: () => this._exportCsv(),
-  });
+  readonly commands: GridCommandTable = gridCommandTable(this);
 
   /** Runs a menu's, a key's or a button's command on the current selection. */
   runCommand(id: GridCommandId, target: GridCommandTarget): Promise<void> {
@@ -337,16 +318,16 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
   }
 
   /** Resolves true once the clipboard took the selection's text, false when it refused. */
-  _copySelection(): Promise<boolean> {
+  copySelection(): Promise<boolean> {
     return this.#clipboard.copy();
   }
 
   /** A cut whose copy the clipboard refused clears nothing, so no text is lost. */
-  _cutSelection(): Promise<void> {
+  cutSelection(): Promise<void> {
     return this.#clipboard.cut();
   }
 
-  _pasteSelection(): Promise<void> {
+  pasteClipboard(): Promise<void> {
     return this.#clipboard.paste();
   }
 
@@ -438,7 +419,7 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
     this._afterEdit(document);
   }
 
-  _populateSelectedCellsData(): void {
+  populateSelectedCells(): void {
     const { selectedRow, selectedColumn } = this._selection;
     const b = this.bounds;
     const value = this.document.cellAt(selectedRow, selectedColumn);
@@ -456,7 +437,7 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
 
   // Rows and columns.
 
-  _insertRow(index: number): void {
+  insertRow(index: number): void {
     const r = Math.min(Math.max(index, 0), this.document.rowCount);
     const document = this.document.insertRowAt(r);
     this._readOnly.insertRows(r);
@@ -464,7 +445,7 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
     this._moveActive({ selectedRow: r, anchorRow: r }, document);
   }
 
-  _insertColumn(index: number): void {
+  insertColumn(index: number): void {
     const c = Math.min(Math.max(index, 0), this.document.columnCount);
     const document = this.document.insertColumnAt(c);
     this._readOnly.insertColumns(c);
@@ -472,7 +453,7 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
     this._moveActive({ selectedColumn: c, anchorColumn: c }, document);
   }
 
-  _deleteRows(): void {
+  deleteRows(): void {
     const b = this.bounds;
     const count = b.bottom - b.top + 1;
     const document = this.document.deleteRowsAt(b.top, count);
@@ -483,7 +464,7 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
     this._moveActive({ selectedRow: r, anchorRow: r }, document);
   }
 
-  _deleteColumns(): void {
+  deleteColumns(): void {
     const b = this.bounds;
     const count = b.right - b.left + 1;
     const document = this.document.deleteColumnsAt(b.left, count);
@@ -504,7 +485,7 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
     this._ensureSelectedCellVisible();
   }
 
-  _clearColumns(): void {
+  clearColumns(): void {
     if (this._selectionHasReadOnlyCell) return;
     const b = this.bounds;
     const document = this.document.clearColumnsAt(b.left, b.right - b.left + 1);
@@ -512,17 +493,17 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
     this._afterEdit(document);
   }
 
-  _appendRow(): void {
+  appendRow(): void {
     this._readOnly.insertRows(this.document.rowCount);
     this._publishDocument(this.document.appendRow());
   }
 
-  _appendColumn(): void {
+  appendColumn(): void {
     this._readOnly.insertColumns(this.document.columnCount);
     this._publishDocument(this.document.appendColumn());
   }
 
-  _toggleSelectionReadOnly(): void {
+  toggleSelectionReadOnly(): void {
     const b = this.bounds;
     this._readOnly.toggleRange(b.top, b.left, b.bottom, b.right);
     this._closeEditor();
@@ -556,11 +537,11 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
     }
   }
 
-  _undo(): void {
+  undo(): void {
     this._restore(this._history.undo(this.document));
   }
 
-  _redo(): void {
+  redo(): void {
     this._restore(this._history.redo(this.document));
   }
 
@@ -581,7 +562,7 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
   // Export.
 
   /** Offers the document's bytes to the save dialog; a failure shows in the status line. */
-  async _exportCsv(): Promise<void> {
+  async exportFile(): Promise<void> {
     const lifetime = this._lifetime.current;
     try {
       const bytes = this.document.toUtf8Bytes();

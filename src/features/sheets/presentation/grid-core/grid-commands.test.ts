@@ -1,4 +1,9 @@
 import { describe, expect, it } from 'vitest';
+import { MemorySiteClipboard } from '../../../../core/platform/clipboard';
+import { MemorySaveDialog } from '../../../../core/platform/save-dialog';
+import { MirevantCsvDocument } from '../../data/csv/mirevant-csv-document';
+import { MirevantCsvGridState } from '../csv-grid/mirevant-csv-grid-state';
+import { grid, manualFrames, workbook } from '../xlsx-grid/testing/xlsx-grid-harness';
 import {
   type GridCommandHost,
   type GridCommandId,
@@ -17,8 +22,8 @@ function recordingHost({ readOnly = false, aligns = true } = {}) {
       return Promise.resolve();
     };
   const host: GridCommandHost = {
-    isReadOnly: () => readOnly,
-    bounds: () => ({ top: 2, left: 1, bottom: 4, right: 3 }),
+    readOnly,
+    bounds: { top: 2, left: 1, bottom: 4, right: 3 },
     cutSelection: log('cut'),
     copySelection: log('copy'),
     pasteClipboard: log('paste'),
@@ -123,5 +128,39 @@ describe('command labels', () => {
   ] as const)('%s reads "%s" / "%s"', (id, en, ko) => {
     const command = gridCommandTable(recordingHost().host).get(id)!;
     expect([command.label(true), command.label(false)]).toEqual([en, ko]);
+  });
+});
+
+describe('the grids as their tables’ hosts', () => {
+  const enabledOnCells = (table: ReturnType<typeof gridCommandTable>) =>
+    [...table.values()].filter((c) => c.isEnabled('cell')).map((c) => c.id);
+
+  it('turns the workbook grid’s edits off while it is read-only, and aligns only there', async () => {
+    const document = await workbook((book) => {
+      book.addWorksheet('One').getCell('A1').value = 'a';
+    });
+    const editable = grid(document).state.commands;
+    expect(enabledOnCells(editable)).toContain('alignLeft');
+    expect(enabledOnCells(grid(document, { readOnly: true }).state.commands)).toEqual(['copy', 'export']);
+  });
+
+  it('gives the CSV grid every edit but alignment', () => {
+    const state = new MirevantCsvGridState(
+      {
+        document: MirevantCsvDocument.fromText('a,b'),
+        fileName: 'a.csv',
+        language: 'en',
+        onChanged: () => {},
+      },
+      {
+        frames: manualFrames().frames,
+        saveDialog: new MemorySaveDialog(),
+        clipboard: new MemorySiteClipboard(),
+        now: () => 0,
+      },
+    );
+    const ids = enabledOnCells(state.commands);
+    expect(ids).toContain('clear');
+    expect(ids.filter((id) => id.startsWith('align'))).toEqual([]);
   });
 });

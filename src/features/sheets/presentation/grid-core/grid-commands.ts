@@ -28,10 +28,15 @@ export type GridAlignment = {
 
 /** What a grid's page state does for its command table; each edit keeps its own guards. */
 export interface GridCommandHost {
-  /** The grid takes no edits (a preview, a read-only file). */
-  isReadOnly(): boolean;
+  /** The grid takes no edits (a preview, a read-only file); left out, it always takes them. */
+  readonly readOnly?: boolean;
   /** The selection rectangle, in data rows and columns. */
-  bounds(): { readonly top: number; readonly left: number; readonly bottom: number; readonly right: number };
+  readonly bounds: {
+    readonly top: number;
+    readonly left: number;
+    readonly bottom: number;
+    readonly right: number;
+  };
   cutSelection(): Promise<void>;
   copySelection(): Promise<unknown>;
   pasteClipboard(): Promise<void>;
@@ -87,7 +92,7 @@ interface RowSpec {
  * buttons' ids. Every surface runs a command through its row.
  */
 export function gridCommandTable(host: GridCommandHost): GridCommandTable {
-  const b = () => host.bounds();
+  const b = () => host.bounds;
   const specs: RowSpec[] = [
     { id: 'cut', keys: ['Mod+x'], on: cells, edits: true, run: () => host.cutSelection() },
     { id: 'copy', keys: ['Mod+c'], on: cells, edits: false, run: () => host.copySelection() },
@@ -133,10 +138,9 @@ export function gridCommandTable(host: GridCommandHost): GridCommandTable {
         id: spec.id,
         keys: spec.keys ?? [],
         label: (isEnglish: boolean) => (isEnglish ? label.en : label.ko),
-        isEnabled: (target: GridCommandTarget) =>
-          spec.on.includes(target) && !(spec.edits && host.isReadOnly()),
+        isEnabled: (target: GridCommandTarget) => spec.on.includes(target) && !(spec.edits && host.readOnly),
         run: async (target: GridCommandTarget) => {
-          if (spec.on.includes(target) && !(spec.edits && host.isReadOnly())) await spec.run();
+          if (spec.on.includes(target) && !(spec.edits && host.readOnly)) await spec.run();
         },
       };
     }),

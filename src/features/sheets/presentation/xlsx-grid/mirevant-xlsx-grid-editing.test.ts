@@ -173,7 +173,7 @@ describe('in-cell editor and formula field', () => {
 
   it('opens no editor and takes no formula over a read-only cell', async () => {
     const { state, view } = grid(await sheet([['locked']]));
-    state._toggleSelectionReadOnly();
+    state.toggleSelectionReadOnly();
     state.handleGridKey(press('F2'));
     state.commitFormula('changed');
     expect([view().editingRow, state.document.formulaAt(0, 0), view().formulaReadOnly]).toEqual([
@@ -203,13 +203,13 @@ describe('clipboard', () => {
       ]),
     );
     state._selectCell(1, 1, { extend: true });
-    await state._copySelection();
+    await state.copySelection();
     expect(clipboard.text).toBe('a\tb\nc\td');
     clipboard.fails = true;
-    await state._cutSelection();
+    await state.cutSelection();
     expect(state.document.formulaAt(0, 0)).toBe('a');
     clipboard.fails = false;
-    await state._cutSelection();
+    await state.cutSelection();
     expect(texts(state, 2, 2)).toEqual([
       ['', ''],
       ['', ''],
@@ -255,14 +255,14 @@ describe('clipboard', () => {
     state._selectCell(top, left);
     state._selectCell(bottom, right, { extend: true });
     clipboard.text = text;
-    await state._pasteClipboard();
+    await state.pasteClipboard();
     expect([texts(state, 3, 4), selectionOf(state)]).toEqual([written, selection]);
   });
 
   it('pastes around read-only cells, and nothing at all over read-only cells only', async () => {
     const { state, view } = grid(await workbook((book) => void book.addWorksheet('S')));
     state._selectCell(0, 1);
-    state._toggleSelectionReadOnly();
+    state.toggleSelectionReadOnly();
     state._selectCell(0, 0);
     state.handlePasteAtSelection([['a', 'b', 'c']]);
     expect(texts(state, 1, 3)).toEqual([['a', '', 'c']]);
@@ -312,7 +312,7 @@ describe('edits under a filter', () => {
       'Cmd + Enter over the rows shows them all',
       (state) => {
         state._selectCell(4, 0, { extend: true });
-        state._populateSelectedCellsData();
+        state.populateSelectedCells();
       },
       [0, 1, 2, 3, 4],
     ],
@@ -336,7 +336,7 @@ describe('clearing, filling from the active cell, alignment and read-only marks'
       ]),
     );
     state._selectCell(0, 1);
-    state._toggleSelectionReadOnly();
+    state.toggleSelectionReadOnly();
     state._selectCell(0, 0);
     state._selectCell(1, 1, { extend: true });
     state.handleGridKey(press('Delete'));
@@ -346,7 +346,7 @@ describe('clearing, filling from the active cell, alignment and read-only marks'
       ['e', 'f'],
     ]);
     state.selectColumn(1);
-    state._clearColumns();
+    state.clearColumns();
     expect(state.document.formulaAt(2, 1)).toBe('f');
   });
 
@@ -366,17 +366,17 @@ describe('clearing, filling from the active cell, alignment and read-only marks'
 
   it('toggles a partly read-only selection to read-only, then back to writable', async () => {
     const { state } = grid(await workbook((book) => void book.addWorksheet('S')));
-    state._toggleSelectionReadOnly();
+    state.toggleSelectionReadOnly();
     state._selectCell(1, 1, { extend: true });
-    state._toggleSelectionReadOnly();
+    state.toggleSelectionReadOnly();
     expect([state._selectionIsReadOnly(), state.isCellReadOnly(1, 1)]).toEqual([true, true]);
-    state._toggleSelectionReadOnly();
+    state.toggleSelectionReadOnly();
     expect([state.isCellReadOnly(0, 0), state.isCellReadOnly(1, 1)]).toEqual([false, false]);
   });
 
   it('aligns the selection and tells the host', async () => {
     const { state, changes } = grid(await sheet([['a']]));
-    state._alignSelection({ horizontal: 'right' });
+    state.alignSelection({ horizontal: 'right' });
     expect([state.document.cellStyleAt(0, 0)?.alignment?.horizontal, changes.length]).toEqual(['right', 1]);
   });
 });
@@ -396,21 +396,21 @@ describe('undo, rows and columns', () => {
   it('inserts a row above row 1 and moves the read-only regions down with it', async () => {
     const { state } = grid(await sheet([['a'], ['b']]));
     state._selectCell(1, 0);
-    state._toggleSelectionReadOnly();
-    state._insertRow(0);
+    state.toggleSelectionReadOnly();
+    state.insertRow(0);
     expect([texts(state, 3, 1).flat(), selectionOf(state), state.isCellReadOnly(2, 0)]).toEqual([
       ['', 'a', 'b'],
       [0, 0, 0, 0],
       true,
     ]);
-    state._insertColumn(1);
+    state.insertColumn(1);
     expect(state.document.columnCount).toBe(2);
   });
 
   it('says it prepares undo data, takes no edits meanwhile, then reports the outcome', async () => {
     const { state, view } = grid(await sheet([['a'], ['b'], ['c'], ['d']]));
     state._selectCell(1, 0);
-    const deleting = state._deleteRows();
+    const deleting = state.deleteRows();
     expect([view().statusMessage, view().statusIsError]).toEqual(['Preparing undo data…', false]);
     state.commitFormula('blocked');
     await deleting;
@@ -429,7 +429,7 @@ describe('undo, rows and columns', () => {
     );
     const document = state.document;
     vi.spyOn(document, axis === 'rows' ? 'deleteRowsAt' : 'deleteColumnsAt').mockResolvedValue(false);
-    await (axis === 'rows' ? state._deleteRows() : state._deleteColumns());
+    await (axis === 'rows' ? state.deleteRows() : state.deleteColumns());
     expect([texts(state, 2, 2), view().statusMessage, view().statusIsError, changes.length]).toEqual([
       [
         ['a', 'b'],
@@ -510,7 +510,7 @@ describe('menus', () => {
   it('offers the column menu’s clear only when no cell of the columns is read-only, in any row', async () => {
     const { state, menus } = grid(await sheet([['a'], ['b'], ['c']]));
     state._selectCell(2, 0);
-    state._toggleSelectionReadOnly();
+    state.toggleSelectionReadOnly();
     menus.answers.push('insertColumnLeft');
     await state.showColumnContextMenu(0, { x: 0, y: 0 });
     expect(menus.shown[0]!.options).toMatchObject({ includeClearColumn: true, canClearColumn: false });

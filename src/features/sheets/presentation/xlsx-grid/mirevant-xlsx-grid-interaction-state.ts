@@ -543,27 +543,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
   }
 
   /** The grid's one command table: the keys, the menus and the toolbar run their actions through it. */
-  readonly commands: GridCommandTable = gridCommandTable({
-    isReadOnly: () => this._inputs.readOnly,
-    bounds: () => this.bounds,
-    cutSelection: () => this._cutSelection(),
-    copySelection: () => this._copySelection(),
-    pasteClipboard: () => this._pasteClipboard(),
-    clearSelection: () => this.clearSelection(),
-    clearColumns: () => this._clearColumns(),
-    populateSelectedCells: () => this._populateSelectedCellsData(),
-    insertRow: (index) => this._insertRow(index),
-    insertColumn: (index) => this._insertColumn(index),
-    deleteRows: () => this._deleteRows(),
-    deleteColumns: () => this._deleteColumns(),
-    undo: () => this._undo(),
-    redo: () => this._redo(),
-    toggleSelectionReadOnly: () => this._toggleSelectionReadOnly(),
-    appendRow: () => this._appendRow(),
-    appendColumn: () => this._appendColumn(),
-    exportFile: () => this._exportWorkbook(),
-    alignSelection: (alignment) => this._alignSelection(alignment),
-  });
+  readonly commands: GridCommandTable = gridCommandTable(this);
 
   /** Runs a menu's, a key's or a button's command on the current selection. */
   runCommand(id: GridCommandId, target: GridCommandTarget): Promise<void> {
@@ -573,22 +553,22 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
   // The edits, carried out by the grid state.
 
   abstract startCellEdit(row: number, column: number): void;
-  abstract _populateSelectedCellsData(): void;
-  abstract _undo(): void;
-  abstract _redo(): void;
+  abstract populateSelectedCells(): void;
+  abstract undo(): void;
+  abstract redo(): void;
   abstract clearSelection(): void;
-  abstract _clearColumns(): void;
-  abstract _copySelection(): Promise<void>;
-  abstract _cutSelection(): Promise<void>;
-  abstract _pasteClipboard(): Promise<void>;
-  abstract _insertRow(index: number): void;
-  abstract _insertColumn(index: number): void;
-  abstract _deleteRows(): Promise<void>;
-  abstract _deleteColumns(): Promise<void>;
-  abstract _toggleSelectionReadOnly(): void;
-  abstract _alignSelection(alignment: XlsxGridAlignment): void;
-  abstract _appendRow(): void;
-  abstract _appendColumn(): void;
+  abstract clearColumns(): void;
+  abstract copySelection(): Promise<void>;
+  abstract cutSelection(): Promise<void>;
+  abstract pasteClipboard(): Promise<void>;
+  abstract insertRow(index: number): void;
+  abstract insertColumn(index: number): void;
+  abstract deleteRows(): Promise<void>;
+  abstract deleteColumns(): Promise<void>;
+  abstract toggleSelectionReadOnly(): void;
+  abstract alignSelection(alignment: XlsxGridAlignment): void;
+  abstract appendRow(): void;
+  abstract appendColumn(): void;
   protected abstract _updateFillDragSelection(position: MirevantPoint): void;
   protected abstract _finishFillDrag(release: MirevantPoint | null): void;
 }

@@ -139,6 +139,11 @@ export abstract class MirevantXlsxGridLayoutState
     return this.editor.row;
   }
 
+  /** The grid shows the workbook without taking edits. */
+  get readOnly(): boolean {
+    return this._inputs.readOnly;
+  }
+
   get document(): MirevantXlsxDocument {
     return this._inputs.document;
   }
@@ -488,7 +493,7 @@ export abstract class MirevantXlsxGridLayoutState
   }
 
   /** Saves the shown texts as a new workbook; a failure shows in the status line. */
-  async _exportWorkbook(): Promise<void> {
+  async exportFile(): Promise<void> {
     if (this.editor.row !== null) this._commitCellEdit();
     const lifetime = this._lifetime.current;
     try {

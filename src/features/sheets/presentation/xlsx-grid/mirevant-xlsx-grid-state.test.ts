@@ -185,7 +185,7 @@ describe('workbook grid export', () => {
       sheet.getCell('A1').value = { formula: '1+1', result: 2 };
     });
     const { state, saveDialog, view } = grid(document);
-    await state._exportWorkbook();
+    await state.exportFile();
     const [saved] = saveDialog.saved;
     expect([saved!.name, saved!.mime, view().statusMessage]).toEqual([
       'report.final.xlsx',
@@ -200,10 +200,10 @@ describe('workbook grid export', () => {
     const document = await workbook((book) => void book.addWorksheet('S'));
     const { state, saveDialog, view } = grid(document, { language: 'ko' });
     saveDialog.answer = 'cancel';
-    await state._exportWorkbook();
+    await state.exportFile();
     expect(view().statusMessage).toBe('');
     saveDialog.answer = new Error('disk full');
-    await state._exportWorkbook();
+    await state.exportFile();
     expect([view().statusMessage.startsWith('XLSX 내보내기 실패: '), view().statusIsError]).toEqual([
       true,
       true,
@@ -215,13 +215,13 @@ describe('workbook grid export', () => {
     const document = await workbook((book) => void book.addWorksheet('S'));
     const { state, saveDialog, lifetime, view } = grid(document);
     saveDialog.answer = new Error('late');
-    const pending = state._exportWorkbook();
+    const pending = state.exportFile();
     lifetime.dispose();
     await pending;
     expect(view().statusMessage).toBe('');
     const again = new DisposableStore();
     state.start(again);
-    await state._exportWorkbook();
+    await state.exportFile();
     expect(view().statusIsError).toBe(true);
     again.dispose();
   });

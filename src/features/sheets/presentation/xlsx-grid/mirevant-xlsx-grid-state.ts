@@ -294,16 +294,16 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     return this.#clipboard.selectionText();
   }
 
-  async _copySelection(): Promise<void> {
+  async copySelection(): Promise<void> {
     await this.#clipboard.copy();
   }
 
   /** Clears only once the text is safely on the clipboard. */
-  _cutSelection(): Promise<void> {
+  cutSelection(): Promise<void> {
     return this.#clipboard.cut();
   }
 
-  _pasteClipboard(): Promise<void> {
+  pasteClipboard(): Promise<void> {
     return this.#clipboard.paste();
   }
 
@@ -351,14 +351,14 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     if (matrix && this.document.updateCellMatrix(b.top, b.left, matrix)) this._publishChange(rowsOf(b));
   }
 
-  _clearColumns(): void {
+  clearColumns(): void {
     if (!this.#canEdit || this._selectionHasReadOnlyCell()) return;
     const { left, right } = this.bounds;
     if (this.document.clearColumnsAt(left, right - left + 1)) this._publishChange();
   }
 
   /** Cmd + Enter: the active cell's value into every other writable cell of the selection. */
-  _populateSelectedCellsData(): void {
+  populateSelectedCells(): void {
     if (!this.#canEdit) return;
     const b = this.bounds;
     const { selectedRow, selectedColumn } = this._selection;
@@ -368,7 +368,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     this._focusGrid();
   }
 
-  _alignSelection({ horizontal, vertical }: XlsxGridAlignment): void {
+  alignSelection({ horizontal, vertical }: XlsxGridAlignment): void {
     if (!this.#canEdit) return;
     const b = this.bounds;
     this.document.updateCellAlignment(b.top, b.left, b.bottom, b.right, horizontal, vertical);
@@ -377,7 +377,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   }
 
   /** Read-only marks live in the grid: the workbook and the status line stay as they are. */
-  _toggleSelectionReadOnly(): void {
+  toggleSelectionReadOnly(): void {
     if (this._inputs.readOnly) return;
     const b = this.bounds;
     this._readOnlyState.toggleRange(b.top, b.left, b.bottom, b.right);
@@ -388,11 +388,11 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
 
   // History.
 
-  _undo(): void {
+  undo(): void {
     if (this.#canEdit && this.document.undo()) this.#structureChanged();
   }
 
-  _redo(): void {
+  redo(): void {
     if (this.#canEdit && this.document.redo()) this.#structureChanged();
   }
 
@@ -405,7 +405,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
 
   // Rows and columns.
 
-  _insertRow(index: number): void {
+  insertRow(index: number): void {
     if (!this.#canEdit) return;
     this._commitCellEdit();
     const at = clamp(index, 0, this.document.rowCount);
@@ -416,7 +416,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     this._publishChange();
   }
 
-  _insertColumn(index: number): void {
+  insertColumn(index: number): void {
     if (!this.#canEdit) return;
     this._commitCellEdit();
     const at = clamp(index, 0, this.document.columnCount);
@@ -427,7 +427,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     this._publishChange();
   }
 
-  _appendRow(): void {
+  appendRow(): void {
     if (!this.#canEdit) return;
     this._readOnlyState.insertRows(this.document.rowCount);
     this.document.appendRow();
@@ -435,7 +435,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     this._publishChange();
   }
 
-  _appendColumn(): void {
+  appendColumn(): void {
     if (!this.#canEdit) return;
     this._readOnlyState.insertColumns(this.document.columnCount);
     this.document.appendColumn();
@@ -443,7 +443,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     this._publishChange();
   }
 
-  async _deleteRows(): Promise<void> {
+  async deleteRows(): Promise<void> {
     const { top, bottom } = this.bounds;
     await this.#delete(
       () => this.document.deleteRowsAt(top, bottom - top + 1),
@@ -456,7 +456,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     );
   }
 
-  async _deleteColumns(): Promise<void> {
+  async deleteColumns(): Promise<void> {
     const { left, right } = this.bounds;
     await this.#delete(
       () => this.document.deleteColumnsAt(left, right - left + 1),
