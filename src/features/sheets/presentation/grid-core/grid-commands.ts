@@ -7,6 +7,7 @@ import {
   type MirevantSpreadsheetCellAction,
   mirevantSpreadsheetCellActionLabels,
 } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-menu-policy';
+import type { GridSelectionBounds } from './grid-selection';
 
 /**
  * What a command is asked to act on: the selection's cells (the cell menu and the grid's keys),
@@ -31,12 +32,7 @@ export interface GridCommandHost {
   /** The grid takes no edits (a preview, a read-only file); left out, it always takes them. */
   readonly readOnly?: boolean;
   /** The selection rectangle, in data rows and columns. */
-  readonly bounds: {
-    readonly top: number;
-    readonly left: number;
-    readonly bottom: number;
-    readonly right: number;
-  };
+  readonly bounds: GridSelectionBounds;
   cutSelection(): Promise<void>;
   copySelection(): Promise<unknown>;
   pasteClipboard(): Promise<void>;
@@ -57,7 +53,8 @@ export interface GridCommandHost {
   alignSelection?(alignment: GridAlignment): void;
 }
 
-const toolbarLabels = {
+/** The names of the actions no menu shows: the toolbar's buttons and Control+Enter. */
+const ownLabels = {
   appendRow: { en: 'Add row', ko: '행 추가' },
   appendColumn: { en: 'Add column', ko: '열 추가' },
   export: { en: 'Export', ko: '내보내기' },
@@ -66,8 +63,8 @@ const toolbarLabels = {
 
 type Label = { readonly en: string; readonly ko: string };
 const labelOf = (id: GridCommandId): Label =>
-  id in toolbarLabels
-    ? toolbarLabels[id as keyof typeof toolbarLabels]
+  id in ownLabels
+    ? ownLabels[id as keyof typeof ownLabels]
     : mirevantSpreadsheetCellActionLabels[id as MirevantSpreadsheetCellAction];
 
 const cells: readonly GridCommandTarget[] = ['cell'];
