@@ -29,7 +29,6 @@ export function SiteHelpDialogFrame(props: SiteHelpDialogFrameProps) {
   const sizes = siteHelpDialogSizes(useSiteViewport().screen);
   return (
     <SiteDialogShell
-      isDark={props.isDark}
       width={sizes.max.width}
       height={sizes.max.height}
       insetPadding={{ left: 10, top: 10, right: 10, bottom: 10 }}

@@ -48,7 +48,7 @@ export function MirevantInlineCopyButton(props: MirevantInlineCopyButtonProps) {
   const icon = props.icon ?? 'copy';
   const style = (props.borderColor ? { '--copy-border': props.borderColor } : {}) as CSSProperties;
   return (
-    <SiteTooltip message={props.label} isDark={props.isDark} excludeFromSemantics>
+    <SiteTooltip message={props.label} excludeFromSemantics>
       <button
         ref={props.buttonRef}
         type="button"

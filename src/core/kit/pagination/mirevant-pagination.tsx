@@ -59,12 +59,7 @@ interface PageButtonProps {
 
 function PageButton(props: PageButtonProps) {
   const button = (
-    <SiteTooltip
-      message={props.label}
-      isDark={props.isDark}
-      excludeFromSemantics
-      enabled={props.label !== ''}
-    >
+    <SiteTooltip message={props.label} excludeFromSemantics enabled={props.label !== ''}>
       <SiteButton
         onPressed={props.onPressed}
         variant="secondary"
@@ -114,7 +109,6 @@ export function MirevantPagination(props: MirevantPaginationProps) {
       <PageButton
         key="previous"
         {...pointer}
-        isDark={props.isDark}
         text="‹"
         label={props.previousLabel ?? ''}
         selected={false}
@@ -124,7 +118,6 @@ export function MirevantPagination(props: MirevantPaginationProps) {
       <PageButton
         key="current"
         {...pointer}
-        isDark={props.isDark}
         text={String(page)}
         label={`${word} ${page}`}
         selected
@@ -134,7 +127,6 @@ export function MirevantPagination(props: MirevantPaginationProps) {
       <PageButton
         key="next"
         {...pointer}
-        isDark={props.isDark}
         text="›"
         label={props.nextLabel ?? ''}
         selected={false}
@@ -154,7 +146,6 @@ export function MirevantPagination(props: MirevantPaginationProps) {
         <PageButton
           key={entry}
           {...pointer}
-          isDark={props.isDark}
           text={String(entry)}
           label={`${word} ${entry}`}
           selected={entry === current}

@@ -178,7 +178,7 @@ export function SiteSelect<T>(props: SiteSelectProps<T>) {
                 height: menu.height,
               }}
             >
-              <SiteDropdownSurface isDark={isDark} padding={4} radius={12} blurSigma={4} showBorder>
+              <SiteDropdownSurface padding={4} radius={12} blurSigma={4} showBorder>
                 <div
                   id={listId}
                   role="listbox"

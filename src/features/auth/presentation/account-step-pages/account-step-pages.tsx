@@ -219,7 +219,6 @@ export function TwoFactorVerificationPage(props: AccountStepPageProps) {
       </div>
       <div className="two-factor-actions" data-testid="mirevant-two-factor-actions">
         <SiteInlineHoverLink
-          isDark={props.isDark}
           fontSize={14}
           fontWeight={400}
           highlightFontWeight={600}

@@ -122,7 +122,6 @@ export function LoginFormCard(props: LoginFormCardProps) {
           {form.errorMessage !== '' && (
             <div className="login-forgot">
               <SiteInlineHoverLink
-                isDark={isDark}
                 fontSize={14}
                 fontWeight={400}
                 highlightFontWeight={600}

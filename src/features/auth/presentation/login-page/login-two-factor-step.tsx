@@ -166,7 +166,6 @@ export function LoginTwoFactorActions({ state, isDark, modal }: LoginTwoFactorAc
       )}
       <span className="login-two-factor-spacer" />
       <SiteInlineHoverLink
-        isDark={isDark}
         fontSize={14}
         fontWeight={400}
         highlightFontWeight={600}

@@ -38,7 +38,6 @@ export function MirevantSqlitePreview(props: MirevantSqlitePreviewProps) {
   );
   useLayoutEffect(() => state.update(props));
   const snapshot = useNotifier(state.snapshot);
-  const isDark = useSiteDocumentIsDark();
   const { element, width } = useElementWidth();
   const layoutWidth = width > 0 ? width : typeof window === 'undefined' ? 1280 : window.innerWidth;
   const compact = layoutWidth <= 820;
@@ -102,7 +101,6 @@ export function MirevantSqlitePreview(props: MirevantSqlitePreviewProps) {
       {ready && snapshot.selectedTable ? (
         <div className="sqlite-pagination" data-testid="sqlite-pagination-padding" data-compact={compact}>
           <MirevantPagination
-            isDark={isDark}
             keyPrefix="sqlite-page-control"
             compact
             currentPage={snapshot.position.index + 1}

@@ -67,10 +67,8 @@ function EditorNameRow({ state }: { state: MirevantEditorPageState }) {
 
 /** One button of the markdown tools row. */
 function ToolButton(props: { label: string; onPressed: (() => void) | null; testId: string }) {
-  const isDark = useSiteDocumentIsDark();
   return (
     <SiteButton
-      isDark={isDark}
       variant="secondary"
       height={32}
       padding={[12, 6]}

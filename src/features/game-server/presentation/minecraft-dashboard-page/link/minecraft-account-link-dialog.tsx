@@ -29,7 +29,6 @@ export async function showMinecraftAccountLinkDialog(
     state: request.state,
     build: (dialog) => (
       <SiteDialogShell
-        isDark={request.isDark}
         width={320}
         height={request.screenHeight - 20}
         insetPadding={{ top: 10, right: 10, bottom: 10, left: 10 }}

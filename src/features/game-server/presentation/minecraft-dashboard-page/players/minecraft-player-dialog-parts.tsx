@@ -48,7 +48,6 @@ export async function showMinecraftPlayerDialog(
     state: request.state,
     build: (dialog) => (
       <SiteDialogShell
-        isDark={request.isDark}
         width={Math.min(560, request.screenWidth - 20)}
         height={request.screenHeight - 20}
         insetPadding={{ top: 10, right: 10, bottom: 10, left: 10 }}
