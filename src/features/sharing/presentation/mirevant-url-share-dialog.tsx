@@ -284,7 +284,6 @@ function UrlField({ url, isDark, label, buttonRef, testId, onCopy }: UrlFieldPro
         {url}
       </span>
       <MirevantInlineCopyButton
-        isDark={isDark}
         label={label}
         icon="copy"
         onPressed={onCopy}

@@ -90,23 +90,15 @@ export function SiteAuthNavigationBar(props: SiteAuthNavigationBarProps) {
 }
 
 export interface SiteAuthCardProps {
-  readonly isDark: boolean;
   readonly children: ReactNode;
   readonly cardKey: string;
   readonly width?: number;
 }
 
 /** The card that holds a sign-in form. */
-export function SiteAuthCard({ isDark, children, cardKey, width }: SiteAuthCardProps) {
+export function SiteAuthCard({ children, cardKey, width }: SiteAuthCardProps) {
   return (
-    <SiteSurface
-      isDark={isDark}
-      variant="sharedCard"
-      surfaceKey={cardKey}
-      width={width}
-      padding={16}
-      borderRadius={12}
-    >
+    <SiteSurface variant="sharedCard" surfaceKey={cardKey} width={width} padding={16} borderRadius={12}>
       {children}
     </SiteSurface>
   );
@@ -139,7 +131,7 @@ export function SiteAuthFormCard(props: SiteAuthFormCardProps) {
   );
   if (props.modal) return overlay;
   return (
-    <SiteAuthCard isDark={props.isDark} cardKey={props.cardKey} width={props.width}>
+    <SiteAuthCard cardKey={props.cardKey} width={props.width}>
       {overlay}
     </SiteAuthCard>
   );

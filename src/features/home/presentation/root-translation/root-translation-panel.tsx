@@ -181,7 +181,6 @@ export function RootTranslationPanel({ controller, isDark, isEnglish }: RootTran
         {translation ? (
           <span className="root-translation-copy">
             <MirevantInlineCopyButton
-              isDark={isDark}
               label={t('복사', 'Copy')}
               icon={<CopyGlyph />}
               boxSize={32}

@@ -72,7 +72,6 @@ function FigureTile(props: {
 }) {
   return (
     <SiteSurface
-      isDark={props.isDark}
       variant={props.kind === 'summary' ? 'muted' : 'mutedStrong'}
       padding={12}
       borderRadius={8}
@@ -143,7 +142,7 @@ export function SummaryPanel({
   const { speed } = view;
   const gpsDetails = `${view.gpsPlace}  ${view.gpsAccuracy}`.trim();
   return (
-    <PanelCard isDark={context.isDark} testId="network-summary-panel">
+    <PanelCard testId="network-summary-panel">
       <SectionTitle text={t('Summary', '요약')} />
       <TileGrid columns={tileColumns(layout.contentWidth, [656, 956], 4)} align="stretch">
         <FigureTile
@@ -221,7 +220,7 @@ export function SpeedPanel({ state, view, layout, context }: PanelProps) {
     },
   ];
   return (
-    <PanelCard isDark={context.isDark} testId="network-speed-panel">
+    <PanelCard testId="network-speed-panel">
       <div className="network-speed-actions">
         <SiteButton
           variant="primary"
@@ -253,7 +252,7 @@ export function LocationPanel({ state, view, layout, context }: PanelProps) {
   // The panel's own width: the content column less the card's padding and border.
   const width = Math.min(layout.contentWidth, 1300) - 30;
   return (
-    <PanelCard isDark={context.isDark} testId="network-location-panel">
+    <PanelCard testId="network-location-panel">
       <SectionHeader
         title={t('Geolocation', '위치 정보')}
         buttonLabel={t('Read GPS', 'GPS 읽기')}
@@ -303,7 +302,7 @@ export function WebRtcPanel({ state, view, layout, context }: PanelProps) {
           '노출된 후보가 없습니다. 브라우저 mDNS/개인정보 보호가 내부 IP를 숨길 수 있습니다.',
         );
   return (
-    <PanelCard isDark={context.isDark} testId="network-webrtc-panel">
+    <PanelCard testId="network-webrtc-panel">
       <SectionHeader
         title={t('WebRTC candidates', 'WebRTC 후보')}
         buttonLabel={t('Read local IP candidates', '내부 IP 후보 읽기')}

@@ -3,7 +3,6 @@ import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { MirevantPagination } from '../../../../core/kit/pagination/mirevant-pagination';
 import { SiteSelect, type SiteSelectOption } from '../../../../core/kit/select/site-select';
 import { useSiteServices } from '../../../../core/services/site-services';
-import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { useElementWidth } from '../../../../core/utils/use-element-width';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
@@ -133,7 +132,6 @@ function Header(props: {
   narrow: boolean;
 }) {
   const { state, snapshot, compact, narrow } = props;
-  const isDark = useSiteDocumentIsDark();
   const isEnglish = state.isEnglish;
   const text = (ko: string, en: string) => (isEnglish ? en : ko);
   const refresh = (
@@ -163,7 +161,6 @@ function Header(props: {
     <div className="sqlite-field sqlite-header-select">
       <span className="sqlite-field-label">{text('테이블', 'Table')}</span>
       <SiteSelect
-        isDark={isDark}
         testId="sqlite-mobile-table-select"
         value={snapshot.selectedTable?.name ?? ''}
         options={tableOptions(snapshot, isEnglish)}
@@ -230,7 +227,6 @@ function FilterBar(props: {
   width: number;
 }) {
   const { state, snapshot, compact } = props;
-  const isDark = useSiteDocumentIsDark();
   const isEnglish = state.isEnglish;
   const text = (ko: string, en: string) => (isEnglish ? en : ko);
   const table = snapshot.selectedTable;
@@ -263,7 +259,6 @@ function FilterBar(props: {
     <div className="sqlite-field" style={{ width: fieldWidth }}>
       <span className="sqlite-field-label">{text('필터 컬럼', 'Filter column')}</span>
       <SiteSelect
-        isDark={isDark}
         testId="sqlite-filter-column"
         value={snapshot.filterColumn}
         options={(table?.columns ?? []).map((column) => ({ value: column.name, label: column.name }))}
@@ -283,7 +278,6 @@ function FilterBar(props: {
     >
       <span className="sqlite-field-label">{text('조건', 'Condition')}</span>
       <SiteSelect
-        isDark={isDark}
         testId="sqlite-filter-mode"
         value={snapshot.filterMode as string}
         options={filterModeLabels.map(([value, ko, en]) => ({ value, label: isEnglish ? en : ko }))}

@@ -47,7 +47,6 @@ function EditorNameRow({ state }: { state: MirevantEditorPageState }) {
             {/* biome-ignore lint/a11y/noStaticElementInteractions: follows the select's focus for its ring */}
             <div onFocus={() => setExtensionFocused(true)} onBlur={() => setExtensionFocused(false)}>
               <SiteSelect
-                isDark={isDark}
                 value={view.extensionValue}
                 options={options}
                 onChanged={(value) => void state.names.selectExtension(value)}

@@ -91,7 +91,6 @@ function LinkDialogBody(props: {
             {view.code === '' ? '------' : view.code}
           </span>
           <MirevantInlineCopyButton
-            isDark={props.isDark}
             label={view.copied ? text('Copied', '복사됨') : text('Copy link code', '연동코드 복사')}
             onPressed={view.code === '' ? null : () => void state.copy(copyButton.current)}
             buttonRef={copyButton}

@@ -15,7 +15,7 @@ export function MinecraftPlayerCard(props: {
 }) {
   return (
     <div className="minecraft-player-card" data-testid={props.testId}>
-      <SiteSurface isDark={props.isDark} variant="muted" padding={10} borderRadius={8}>
+      <SiteSurface variant="muted" padding={10} borderRadius={8}>
         <h3 className="minecraft-player-card__title">{props.title}</h3>
         {props.children}
       </SiteSurface>
