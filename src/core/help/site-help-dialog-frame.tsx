@@ -5,8 +5,6 @@ import { siteHelpDialogSizes } from './site-help-dialog-sizes';
 import './site-help-dialog.css';
 
 export interface SiteHelpDialogFrameProps {
-  /** Only for a dialog in another theme than the page around it; else it follows the cascade. */
-  readonly isDark?: boolean;
   readonly title: string;
   readonly closeLabel: string;
   readonly onClose: () => void;

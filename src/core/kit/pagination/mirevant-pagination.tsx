@@ -52,7 +52,6 @@ interface PageButtonProps {
   readonly onPressed: (() => void) | null;
   readonly testId: string;
   /** Only for a control in another theme than the page around it; else it follows the cascade. */
-  readonly isDark?: boolean;
   readonly onPointerDown?: ((event: ReactPointerEvent) => void) | null;
   readonly onPointerUp?: ((event: ReactPointerEvent) => void) | null;
 }

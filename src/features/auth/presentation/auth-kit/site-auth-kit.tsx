@@ -105,7 +105,6 @@ export function SiteAuthCard({ children, cardKey, width }: SiteAuthCardProps) {
 }
 
 export interface SiteAuthFormCardProps {
-  readonly isDark: boolean;
   /** In a dialog the form stands bare in the dialog's body; on a page it sits in its card. */
   readonly modal: boolean;
   readonly busy: boolean;
@@ -139,7 +138,6 @@ export function SiteAuthFormCard(props: SiteAuthFormCardProps) {
 
 export interface SiteAuthButtonProps {
   readonly label: string;
-  readonly isDark: boolean;
   readonly testId: string;
   readonly onPressed: (() => void) | null;
   readonly primary?: boolean;

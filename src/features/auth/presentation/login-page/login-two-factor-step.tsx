@@ -179,7 +179,6 @@ export function LoginTwoFactorActions({ state, isDark, modal }: LoginTwoFactorAc
       </SiteInlineHoverLink>
       <LoginActionButton
         label={en ? 'Verify' : '확인'}
-        isDark={isDark}
         modal={modal}
         variant="primary"
         minWidth={96}

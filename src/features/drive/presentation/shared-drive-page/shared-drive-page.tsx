@@ -244,7 +244,6 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
         name={target.name}
         queryParameters={state.context.launchContext.apiQueryParameters}
         canEdit={target.canEdit}
-        isDark={props.isDark}
       />
     );
   }
@@ -428,7 +427,9 @@ function sharedDriveActions(
     onDownload: () => state.actions.download(target),
     onShare: !pip && target.canEdit && loaded ? () => void state.actions.openUrlShareDialog(entry) : null,
     onDelete:
-      !pip && target.canDelete && loaded && !view.deleting ? () => void state.actions.deleteSharedTarget() : null,
+      !pip && target.canDelete && loaded && !view.deleting
+        ? () => void state.actions.deleteSharedTarget()
+        : null,
     onEdit: !pip && target.canEdit && edits ? () => void state.actions.edit(target) : null,
     onPictureInPicture:
       !pip && SharedDriveFileView.canOpenPictureInPicture(entry, renderMode)

@@ -8,7 +8,6 @@ export function SharedMapStandIn(props: {
   readonly name: string;
   readonly queryParameters: Readonly<Record<string, string>>;
   readonly canEdit: boolean;
-  readonly isDark: boolean;
 }) {
   const en = props.language === 'en';
   return (

@@ -252,14 +252,7 @@ export function RootSearchBox({ search, isDark, isEnglish, mutedColor }: RootSea
         : null}
       {menuOpen && buttonRect
         ? createPortal(
-            <EngineMenu
-              menuRef={menu}
-              rect={buttonRect}
-              engine={engine}
-              theme={theme}
-              isDark={isDark}
-              search={search}
-            />,
+            <EngineMenu menuRef={menu} rect={buttonRect} engine={engine} theme={theme} search={search} />,
             document.body,
           )
         : null}
@@ -350,7 +343,6 @@ function EngineMenu(props: {
   rect: DOMRect;
   engine: string;
   theme: 'dark' | 'light';
-  isDark: boolean;
   search: RootSearchController;
 }) {
   const [height, setHeight] = useState(0);

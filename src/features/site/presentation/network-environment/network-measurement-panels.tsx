@@ -68,7 +68,6 @@ function FigureTile(props: {
   value: string;
   details: string;
   testId: string;
-  isDark: boolean;
 }) {
   return (
     <SiteSurface
@@ -131,13 +130,7 @@ function SummarySpeedRow({
   );
 }
 
-export function SummaryPanel({
-  state,
-  view,
-  layout,
-  context,
-  report,
-}: PanelProps & { report: NetworkReportTexts }) {
+export function SummaryPanel({ state, view, layout, report }: PanelProps & { report: NetworkReportTexts }) {
   const t = (english: string, korean: string) => state.text(english, korean);
   const { speed } = view;
   const gpsDetails = `${view.gpsPlace}  ${view.gpsAccuracy}`.trim();
@@ -147,7 +140,6 @@ export function SummaryPanel({
       <TileGrid columns={tileColumns(layout.contentWidth, [656, 956], 4)} align="stretch">
         <FigureTile
           kind="summary"
-          isDark={context.isDark}
           testId="network-summary-external"
           label={t('External IP', '외부 IP')}
           value={report.observedIp}
@@ -155,7 +147,6 @@ export function SummaryPanel({
         />
         <FigureTile
           kind="summary"
-          isDark={context.isDark}
           testId="network-summary-local"
           label={t('Local IP', '로컬 IP')}
           value={report.localIp}
@@ -195,7 +186,7 @@ export function SummaryPanel({
   );
 }
 
-export function SpeedPanel({ state, view, layout, context }: PanelProps) {
+export function SpeedPanel({ state, view, layout }: PanelProps) {
   const t = (english: string, korean: string) => state.text(english, korean);
   const { speed } = view;
   const narrow = layout.screenWidth <= 680;
@@ -240,7 +231,7 @@ export function SpeedPanel({ state, view, layout, context }: PanelProps) {
       </div>
       <TileGrid columns={tileColumns(layout.screenWidth, [680, 980], 3)} align="start">
         {meters.map((meter) => (
-          <FigureTile key={meter.testId} kind="meter" isDark={context.isDark} {...meter} />
+          <FigureTile key={meter.testId} kind="meter" {...meter} />
         ))}
       </TileGrid>
     </PanelCard>

@@ -36,7 +36,7 @@ export function showMinecraftPlayerDetailsDialog(
 
 function ValueCard(props: { label: string; value: string; isDark: boolean; testId: string }) {
   return (
-    <MinecraftPlayerCard title={props.label} isDark={props.isDark} testId={props.testId}>
+    <MinecraftPlayerCard title={props.label} testId={props.testId}>
       <div className="minecraft-player-card__caption">{props.label}</div>
       <div className="minecraft-player-card__value">{props.value}</div>
     </MinecraftPlayerCard>
@@ -98,7 +98,7 @@ function PlayerDetailsBody({ state, isDark }: { state: MinecraftPlayerDetailsDia
   return (
     <div className="minecraft-player-dialog" data-testid="minecraft-player-dialog-body">
       <MinecraftPlayerDetailGrid fullWidthIndexes={fullWidth}>
-        <MinecraftPlayerCard title={labels.title} isDark={isDark}>
+        <MinecraftPlayerCard title={labels.title}>
           <div className="minecraft-player-identity">
             <span className="minecraft-player-identity__avatar" aria-hidden="true">
               {state.headUri ? (
@@ -128,7 +128,7 @@ function PlayerDetailsBody({ state, isDark }: { state: MinecraftPlayerDetailsDia
           isDark={isDark}
           testId="minecraft-player-uuid"
         />
-        <MinecraftPlayerCard title={labels.gameModeLabel} isDark={isDark}>
+        <MinecraftPlayerCard title={labels.gameModeLabel}>
           <div className="minecraft-player-row">
             <MinecraftPlayerEditSelect
               {...selectLook}
@@ -151,7 +151,7 @@ function PlayerDetailsBody({ state, isDark }: { state: MinecraftPlayerDetailsDia
             </MinecraftPlayerEditButton>
           </div>
         </MinecraftPlayerCard>
-        <MinecraftPlayerCard title={labels.effectLabel} isDark={isDark}>
+        <MinecraftPlayerCard title={labels.effectLabel}>
           {stacked ? (
             <div className="minecraft-player-effect-form" data-stacked="">
               {effectSelect}

@@ -9,7 +9,6 @@ import './minecraft-player-dialogs.css';
 /** A card of the player dialogs: a muted surface with its title over its content. */
 export function MinecraftPlayerCard(props: {
   readonly title: string;
-  readonly isDark: boolean;
   readonly children: ReactNode;
   readonly testId?: string;
 }) {
