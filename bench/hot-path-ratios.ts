@@ -34,6 +34,7 @@ import { mapApiLines } from './map-api';
 import { mapCollaborationLines } from './map-collaboration';
 import { mapDocumentLines } from './map-document';
 import { mapGeometryLines } from './map-geometry';
+import { mapViewerApplyLines } from './map-viewer-apply';
 import { mediaFieldLines } from './media-fields';
 import { mediaPickerSearchLines } from './media-picker-search';
 import { mediaWorkLines } from './media-work';
@@ -242,6 +243,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   ]);
   printRatios('Map hot paths (ratio = project ÷ reference)', [
     ...mapDocumentLines(),
+    ...mapViewerApplyLines(),
     ...mapGeometryLines(),
     ...(await mapApiLines()),
     ...(await mapCollaborationLines()),

@@ -89,7 +89,7 @@ describe('indicators on drive rows', () => {
     // The row's own tap did not run: the map is not open yet, the row not selected.
     expect(await drivePage(page).treeItem(map).getAttribute('aria-selected')).toBe('false');
     await page.getByTestId('map-collab-popup-title:s1').click();
-    await page.getByTestId('drive-map-viewer-placeholder').waitFor();
+    await page.getByTestId('map-viewer-page').waitFor();
     expect(new URL(page.url()).searchParams.get('map_collab_channel')).toBe('s1');
     await page.context().close();
   });

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
+import { mapViewerPage } from './support/map-viewer-page';
 import { forEachThemeAndSize } from './support/screens';
 import { afterRendered } from './support/settled';
 
@@ -117,10 +118,17 @@ describe('shared drive page', () => {
 
   it('opens a shared map in the map viewer with the share keys', async () => {
     const { page } = await openShare('map');
-    const viewer = page.getByTestId('shared-map-viewer');
-    await viewer.waitFor({ timeout: 15_000 });
-    expect(await viewer.getAttribute('data-map-path')).toBe('users/demo/Trip.map');
-    expect(await viewer.getAttribute('data-share-slug')).toBe(slugs.map);
+    const viewer = mapViewerPage(page);
+    await viewer.loaded();
+    expect(await viewer.root.getAttribute('data-map-path')).toBe('users/demo/Trip.map');
+    // The map's own requests carry the share's keys.
+    const requests = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => entry.name)
+        .filter((name) => new URL(name).pathname === '/mirevant/api/map/data'),
+    );
+    expect(requests.map((name) => new URL(name).searchParams.get('share_slug'))).toEqual([slugs.map]);
   });
 
   it('shows a shared file with its breadcrumbs and size, without previous or next', async () => {

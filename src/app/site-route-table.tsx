@@ -550,6 +550,7 @@ function DriveListScreen({ context }: { context: SiteScreenContext }) {
     <DriveListPage
       launchContext={launchContext}
       incomingShareRequest={share ?? null}
+      mapCollabChannel={context.route.uri.searchParams.get('map_collab_channel')}
       isDark={appliedTheme(context.themeMode) === 'dark'}
       setThemeMode={context.setThemeMode}
       applyBootstrapThemeMode={context.applyBootstrapThemeMode}

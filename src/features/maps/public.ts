@@ -1,5 +1,5 @@
-// What other areas may use of the maps area: the map model, its edit policies and collaboration
-// client, and the map viewer page. Nothing is offered yet; the page's loader comes with the page.
+// What other areas may use of the maps area: the collaboration client and controller, and the map
+// viewer page (fetched with its first showing).
 
 export {
   browserMapCollaborationChannelFactory,
@@ -36,3 +36,7 @@ export {
   type MapCollaborationControllerPorts,
   type MapCollaborationHistoryView,
 } from './presentation/map-collaboration/map-collaboration-controller';
+
+export const loadMapViewerPage = () =>
+  import('./presentation/map-viewer-page/map-viewer-page').then((module) => module.MapViewerPage);
+export type { MapViewerPageProps } from './presentation/map-viewer-page/map-viewer-page';

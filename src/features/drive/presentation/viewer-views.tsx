@@ -1,4 +1,5 @@
 import { type ComponentProps, type ComponentType, lazy, Suspense } from 'react';
+import { loadMapViewerPage, type MapViewerPageProps } from '../../maps/public';
 import { loadFilePreviewPanel, loadNativeVideoPlayer, loadPreviewHtmlFrame } from '../../viewer/public';
 
 /** A view of the viewer fetched (with what it draws) when the drive first shows it. */
@@ -32,3 +33,6 @@ export const MirevantNativeVideoPlayer = onDemand<VideoProps>(() =>
 export const PreviewHtmlFrame = onDemand<FrameProps>(() =>
   loadPreviewHtmlFrame().then((module) => module.PreviewHtmlFrame),
 );
+
+/** The map viewer, shown in place of a map folder's listing. */
+export const MapViewerPage = onDemand<MapViewerPageProps>(loadMapViewerPage);

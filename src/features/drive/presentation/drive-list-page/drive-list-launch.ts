@@ -46,3 +46,16 @@ export class DriveListLaunch {
     return this.query.tutorial === '1';
   }
 }
+
+/**
+ * The map viewer's launch query: the launch's own keys, with the collaboration channel the address
+ * names (the launch context keeps only the drive's keys, so the route hands the channel over).
+ */
+export function mapViewerLaunchQuery(
+  context: MirevantLaunchContext,
+  channel: string | null | undefined,
+): Readonly<Record<string, string>> {
+  const query = context.apiQueryParameters;
+  const named = (channel ?? '').trim();
+  return named === '' ? query : { ...query, map_collab_channel: named };
+}

@@ -10,9 +10,11 @@ import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { SiteFooterNavigation, SiteGlobalNavigation } from '../../../chrome/public';
 import { type MirevantEditorPageLoader, MirevantEditorPageProvider } from '../editor-views';
+import { MapViewerPage } from '../viewer-views';
 import { handleDriveListKey } from './commands/drive-list-keys';
 import type { DriveItemDialogPort } from './controllers/drive-entry-opener';
 import type { DriveModifierKeys } from './controllers/drive-selection-controller';
+import { mapViewerLaunchQuery } from './drive-list-launch';
 import { browserDriveListPagePorts, type DriveListThemeMode } from './drive-list-page-services';
 import { DriveListPageState } from './drive-list-page-state';
 import { DriveContentLayout, DriveExpandedPreview } from './views/drive-content-layout';
@@ -26,7 +28,6 @@ import {
   DriveJobQueueLayer,
   DriveTutorialLayerSlot,
   drivePagePointerHandlers,
-  MapViewerPlaceholder,
   useFontRevision,
 } from './views/drive-page-layers';
 import { DriveShareSplash } from './views/drive-share-splash';
@@ -53,6 +54,11 @@ export interface DriveListPageProps {
   readonly itemDialogs?: DriveItemDialogPort | null;
   /** Fetches the editor page that opens files in the detail panel; files open in no editor without it. */
   readonly editorPage?: MirevantEditorPageLoader | null;
+  /**
+   * The collaboration channel the page's address names ("map_collab_channel"): the launch context
+   * keeps only the drive's own query keys, so the route hands it here for the map viewer.
+   */
+  readonly mapCollabChannel?: string | null;
 }
 
 const noModifiers: DriveModifierKeys = { shift: false, control: false, meta: false };
@@ -119,6 +125,25 @@ export function DriveListPage(props: DriveListPageProps) {
       event.preventDefault();
   };
   if (view.splashVisible) return <DriveShareSplash isEnglish={view.isEnglish} />;
+  // A map folder's address shows the map viewer as the whole screen, in place of the browser.
+  if (view.mapEntry) {
+    return (
+      <div className="drive-list-page" data-testid="drive-list-page">
+        <MapViewerPage
+          key={`${view.language}:${view.mapEntry.path}`}
+          language={view.language}
+          mapPath={view.mapEntry.path}
+          mapName={view.mapEntry.name}
+          launchQuery={mapViewerLaunchQuery(props.launchContext, props.mapCollabChannel)}
+          canEdit={view.mapEntry.canEdit}
+          openedFromOwnDrive={!('share_slug' in props.launchContext.apiQueryParameters)}
+          pictureInPicturePage={props.launchContext.pictureInPicture}
+          isDark={isDark}
+          onThemeModeChanged={props.setThemeMode}
+        />
+      </div>
+    );
+  }
   const list = view.galleryMode ? (
     <Suspense fallback={null}>
       <DriveMediaGalleryContent state={state} isDark={isDark} />
@@ -159,11 +184,7 @@ export function DriveListPage(props: DriveListPageProps) {
             <DriveListToolbar state={state} isDark={isDark} />
           ))}
         <main className="drive-list-page__content" data-testid="drive-list-content">
-          {view.mapEntry ? (
-            <MapViewerPlaceholder name={view.mapEntry.name} isEnglish={view.isEnglish} />
-          ) : (
-            <DriveContentLayout state={state} isDark={isDark} list={list} />
-          )}
+          <DriveContentLayout state={state} isDark={isDark} list={list} />
         </main>
         <DriveExpandedPreview state={state} isDark={isDark} />
         <DriveJobQueueLayer state={state} />

@@ -54,7 +54,9 @@ export function SharedDriveFileView({ state, view, navigation, footer, panel }: 
         </div>
       ) : null}
       {framed ? footer : null}
-      {framed ? <SharedDriveJobQueue downloads={state.downloads} isEnglish={state.context.isEnglish} /> : null}
+      {framed ? (
+        <SharedDriveJobQueue downloads={state.downloads} isEnglish={state.context.isEnglish} />
+      ) : null}
     </div>
   );
 }

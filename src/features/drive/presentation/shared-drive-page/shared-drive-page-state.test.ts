@@ -406,7 +406,9 @@ describe('SharedDrivePageState actions', () => {
       confirmLabel: 'Delete',
       cancelLabel: 'Cancel',
     });
-    expect(client.deleteEntries).toHaveBeenCalledWith(state.view.value.bootstrap, { paths: ['users/ann/P/a.jpg'] });
+    expect(client.deleteEntries).toHaveBeenCalledWith(state.view.value.bootstrap, {
+      paths: ['users/ann/P/a.jpg'],
+    });
     expect(deps.openRoute).toHaveBeenLastCalledWith(route, { replace: true });
     expect(state.view.value.deleting).toBe(false);
     lifetime.dispose();

@@ -44,11 +44,10 @@ import { MoveDestinationDialog } from '../dialogs/move-destination-dialog';
 import { DriveListPage } from '../drive-list-page/drive-list-page';
 import type { MirevantEditorPageLoader } from '../editor-views';
 import { MirevantEntryIcon } from '../mirevant-entry-icon';
-import { FilePreviewPanel } from '../viewer-views';
+import { FilePreviewPanel, MapViewerPage } from '../viewer-views';
 import { SharedDriveFileView } from './shared-drive-file-view';
 import type { SharedDriveThemeMode } from './shared-drive-page-services';
 import { SharedDrivePageState, type SharedDrivePageView } from './shared-drive-page-state';
-import { SharedMapStandIn } from './shared-map-stand-in';
 import './shared-drive-page.css';
 
 export interface SharedDrivePageProps {
@@ -237,14 +236,21 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
     );
   }
   if (target && target.kind === 'map') {
+    const query = state.context.launchContext.apiQueryParameters;
     return (
-      <SharedMapStandIn
-        language={props.language}
-        mapPath={target.targetPath}
-        name={target.name}
-        queryParameters={state.context.launchContext.apiQueryParameters}
-        canEdit={target.canEdit}
-      />
+      <div className="shared-drive-page" data-testid="shared-map-viewer">
+        <MapViewerPage
+          language={props.language}
+          mapPath={target.targetPath}
+          mapName={target.name}
+          launchQuery={{ share_owner: query.share_owner ?? '', share_slug: query.share_slug ?? '' }}
+          canEdit={target.canEdit}
+          openedFromOwnDrive={false}
+          pictureInPicturePage={false}
+          isDark={props.isDark}
+          onThemeModeChanged={props.onThemeModeChanged}
+        />
+      </div>
     );
   }
 

@@ -61,16 +61,6 @@ export function DriveTutorialLayerSlot({ state }: { state: DriveListPageState })
   );
 }
 
-/** A file route's map folder: the map viewer's place until it lands. */
-export function MapViewerPlaceholder({ name, isEnglish }: { name: string; isEnglish: boolean }) {
-  return (
-    <div className="drive-map-viewer-placeholder" data-testid="drive-map-viewer-placeholder">
-      <strong>{name}</strong>
-      <span>{isEnglish ? 'The map opens here.' : '지도가 여기에서 열립니다.'}</span>
-    </div>
-  );
-}
-
 /** Web fonts that finish loading change the list's widths: the layout is measured again. */
 export function useFontRevision(state: DriveListPageState, measurer: SiteCanvasTextMeasurer): void {
   useEffect(() => {

@@ -1,6 +1,9 @@
 import { MirevantApiException } from '../../../../../core/api/mirevant-api-exception';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
-import { isNativeIcoPreview, isNativeSvgPreview } from '../../../../../core/api/records/drive-file-capabilities';
+import {
+  isNativeIcoPreview,
+  isNativeSvgPreview,
+} from '../../../../../core/api/records/drive-file-capabilities';
 import type { SharedDriveTarget } from '../../../../../core/api/records/shared-drive-target';
 import { UserFacingError } from '../../../../../core/errors/user-facing-error';
 import { SharedDrivePagePolicy as Policy } from '../../../domain/shared-drive-page-policy';
@@ -104,7 +107,8 @@ export class SharedFileActionsController {
       if (destination !== null) context.deps.openRoute(destination, { replace: true });
       else this.closePreview();
     } catch (error) {
-      if (context.live(lifetime)) context.showMessage(UserFacingError.message(error, context.inputs.language));
+      if (context.live(lifetime))
+        context.showMessage(UserFacingError.message(error, context.inputs.language));
     } finally {
       if (context.live(lifetime)) {
         this.#deleting = false;

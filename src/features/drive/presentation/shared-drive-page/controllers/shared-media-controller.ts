@@ -89,7 +89,10 @@ export class SharedMediaController {
         includeNativeSqliteViewer: false,
       });
       if (!context.live(lifetime, current)) return;
-      this.#shared.show(new SharedDriveTarget(Policy.targetFieldsFromEntry(entry, this.#shared.target)), preview);
+      this.#shared.show(
+        new SharedDriveTarget(Policy.targetFieldsFromEntry(entry, this.#shared.target)),
+        preview,
+      );
       this.#autoplayPath = autoplayMedia ? entry.path : null;
       this.#opening = false;
       context.changed();

@@ -1,0 +1,72 @@
+import type { Locator, Page } from 'playwright-core';
+
+export type MapViewerButton = 'save' | 'share' | 'list' | 'pictureInPicture' | 'pipReturn';
+
+const buttonIds: Record<MapViewerButton, string> = {
+  save: 'map-viewer-save-button',
+  share: 'map-viewer-share-button',
+  list: 'map-viewer-list-button',
+  pictureInPicture: 'map-viewer-picture-in-picture-button',
+  pipReturn: 'map-viewer-pip-return-button',
+};
+
+/** The map viewer page as its browser tests drive it: its toolbar, cover, error panel and layers. */
+export class MapViewerPage {
+  constructor(readonly page: Page) {}
+
+  get root(): Locator {
+    return this.page.getByTestId('map-viewer-page');
+  }
+
+  get toolbar(): Locator {
+    return this.page.getByTestId('map-viewer-toolbar');
+  }
+
+  /** The toolbar's outer frame, which a picture-in-picture page hides. */
+  get toolbarFrame(): Locator {
+    return this.page.locator('.map-viewer-toolbar-frame');
+  }
+
+  get title(): Locator {
+    return this.page.getByTestId('map-viewer-title');
+  }
+
+  get loadingCover(): Locator {
+    return this.page.getByTestId('map-viewer-loading');
+  }
+
+  get errorPanel(): Locator {
+    return this.page.getByTestId('map-viewer-error');
+  }
+
+  get errorText(): Locator {
+    return this.page.getByTestId('map-viewer-error-text');
+  }
+
+  get retry(): Locator {
+    return this.page.getByTestId('map-viewer-retry');
+  }
+
+  get saveStatus(): Locator {
+    return this.page.getByTestId('map-viewer-save-status');
+  }
+
+  button(kind: MapViewerButton): Locator {
+    return this.page.getByTestId(buttonIds[kind]);
+  }
+
+  /** A placed layer slot ("layerPanel", "scaleControls", …). */
+  layer(id: string): Locator {
+    return this.page.getByTestId(`map-viewer-layer-${id}`);
+  }
+
+  /** Waits until the page is there and its first load has ended (the cover is gone). */
+  async loaded(): Promise<void> {
+    await this.root.waitFor({ timeout: 15_000 });
+    await this.loadingCover.waitFor({ state: 'detached', timeout: 15_000 });
+  }
+}
+
+export function mapViewerPage(page: Page): MapViewerPage {
+  return new MapViewerPage(page);
+}

@@ -1,0 +1,171 @@
+import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client';
+import type { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
+import type { MirevantMapApi } from '../../../../core/api/mirevant-map-api';
+import type { DriveEntry } from '../../../../core/api/records/drive-entry';
+import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
+import { showDriveMessageDialog } from '../../../../core/kit/dialogs/drive-message-dialog';
+import type { SiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
+import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
+import { type AppLifecycle, BrowserAppLifecycle } from '../../../../core/platform/app-lifecycle';
+import {
+  attachMirevantBrowserUnloadGuard,
+  type MirevantBrowserUnloadGuard,
+} from '../../../../core/platform/browser-unload-guard';
+import {
+  addNativePictureInPictureModeListener,
+  enterNativeActivityPictureInPicture,
+  type PictureInPictureModeListener,
+} from '../../../../core/platform/picture-in-picture';
+import type { SiteServices } from '../../../../core/services/site-services';
+import { browserFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
+import type { SiteTimers } from '../../../../core/utils/site-timers';
+import { loadMirevantUrlShareDialog, type MirevantUrlShareSave } from '../../../sharing/public';
+import type { MapCollaborationChannelFactory } from '../../data/collaboration/map-collaboration-channel';
+import { MirevantMapGuestNamePreferences } from '../../data/mirevant-map-guest-name-preferences';
+import { MirevantMapMarkerSizePreferences } from '../../data/mirevant-map-marker-size-preferences';
+import type { MapCollaborationApi } from '../map-collaboration/map-collaboration-controller';
+
+/** What the page asks of its API client. */
+export type MapViewerPageClient = Pick<MirevantApiClient, 'fetchBootstrap' | 'updateUrlShare' | 'close'> & {
+  readonly maps: Pick<MirevantMapApi, 'fetchMapData' | 'saveMapData' | 'fetchMapImageBytes'> &
+    MapCollaborationApi;
+};
+
+/** The share dialog of the map, as the page asks for it. */
+export interface MapShareDialogRequest {
+  readonly entry: DriveEntry;
+  readonly isEnglish: boolean;
+  readonly readOnly: boolean;
+  readonly onSave: MirevantUrlShareSave | null;
+}
+
+/** Loads the shown background (the canvas fills this in); settles when the picture is there. */
+export interface MapViewerBackgroundPort {
+  loadActiveBackground(imageId: string, options: { readonly showProgress: boolean }): Promise<void>;
+}
+
+/** Loads the pictures of the map's own marker icons. */
+export interface MapViewerCustomIconsPort {
+  loadCustomIconImages(icons: readonly Readonly<Record<string, string>>[]): Promise<void>;
+}
+
+/** What the map hands to live collaboration once it has loaded. */
+export interface MapCollaborationHandOver {
+  /** The channel the launch offers, "" for the map's main channel. */
+  readonly channel: string;
+  readonly bootstrap: MirevantBootstrap | null;
+  readonly guestName: string;
+  readonly alive: () => boolean;
+}
+
+/** Where the loaded map hands over to live collaboration (the page's collaboration start). */
+export interface MapViewerCollaborationPort {
+  handOver(request: MapCollaborationHandOver): void;
+}
+
+/** The page's ports: everything it reaches outside itself. */
+export interface MapViewerPagePorts {
+  readonly timers: SiteTimers;
+  readonly createClient: (launchContext: MirevantLaunchContext) => MapViewerPageClient;
+  readonly showMessage: (text: string) => void;
+  readonly readMarkerScale: () => Promise<number>;
+  readonly readGuestName: () => Promise<string>;
+  /** Opens a site address in place of the page. */
+  readonly replaceRoute: (location: string) => void;
+  readonly canGoBack: () => boolean;
+  readonly goBack: () => void;
+  /** Asks before leaving unsaved changes; true to leave. */
+  readonly confirmLeave: (isEnglish: boolean) => Promise<boolean>;
+  readonly showShareDialog: (request: MapShareDialogRequest) => Promise<void>;
+  /** True when the window entered picture-in-picture. */
+  readonly enterPictureInPicture: (aspectRatio: number) => Promise<boolean>;
+  readonly addPictureInPictureModeListener: (listener: PictureInPictureModeListener) => () => void;
+  readonly appLifecycle: AppLifecycle | null;
+  readonly attachUnloadGuard: (isDirty: () => boolean) => MirevantBrowserUnloadGuard;
+  readonly reducedMotion: () => boolean;
+  readonly afterFrame: (callback: () => void) => void;
+  readonly background: MapViewerBackgroundPort;
+  readonly customIcons: MapViewerCustomIconsPort;
+  /** The site's origin: a collaboration channel's address must lie on its host. */
+  readonly siteOrigin: string;
+  /** Opens collaboration channels; the browser's WebSocket when absent. */
+  readonly collaborationChannels?: MapCollaborationChannelFactory;
+}
+
+/** The seams later work fills: a background that is there at once, no icons. */
+export const idleMapViewerSeams: Pick<MapViewerPagePorts, 'background' | 'customIcons'> = {
+  background: { loadActiveBackground: async () => {} },
+  customIcons: { loadCustomIconImages: async () => {} },
+};
+
+export interface MapViewerBrowserView {
+  readonly messenger: () => SiteSnackBarMessenger | null;
+  readonly isDark: () => boolean;
+  /** The page element, which a Document Picture-in-Picture window takes while the mode lasts. */
+  readonly pageElement: () => HTMLElement | null;
+}
+
+/** The browser's ports of the page. */
+export function browserMapViewerPagePorts(
+  services: SiteServices,
+  view: MapViewerBrowserView,
+): MapViewerPagePorts {
+  return {
+    timers: services.timers,
+    createClient: (launchContext) => services.createApiClient(launchContext),
+    showMessage: (text) => view.messenger()?.show(text, { hideCurrent: true, durationMs: 4000 }),
+    readMarkerScale: () => MirevantMapMarkerSizePreferences.readScale(),
+    readGuestName: () => MirevantMapGuestNamePreferences.readName(),
+    replaceRoute: (location) =>
+      void navigateToSiteRoute(location, { replace: true, navigator: services.navigator }).catch(() => {}),
+    canGoBack: () => services.navigator.canPop,
+    goBack: () => services.navigator.pop(),
+    confirmLeave: async (isEnglish) => {
+      const answer = await showDriveMessageDialog(services.dialogs, {
+        testId: 'map-viewer-leave-dialog',
+        title: isEnglish ? 'Unsaved changes' : '저장하지 않은 변경',
+        message: isEnglish ? 'Leave without saving?' : '저장하지 않고 나갈까요?',
+        messageTestId: 'map-viewer-leave-message',
+        buttons: [
+          {
+            label: isEnglish ? 'Cancel' : '취소',
+            value: false,
+            variant: 'secondary',
+            testId: 'map-viewer-leave-cancel',
+          },
+          {
+            label: isEnglish ? 'Leave' : '나가기',
+            value: true,
+            variant: 'primary',
+            testId: 'map-viewer-leave-confirm',
+          },
+        ],
+        isEnglish,
+        isDark: view.isDark(),
+      });
+      return answer === true;
+    },
+    showShareDialog: async (request) => {
+      const { showMirevantUrlShareDialog } = await loadMirevantUrlShareDialog();
+      await showMirevantUrlShareDialog(services.dialogs, {
+        entry: request.entry,
+        isEnglish: request.isEnglish,
+        isDark: view.isDark(),
+        siteOrigin: services.config.origin,
+        readOnly: request.readOnly,
+        isSimpleShareFile: false,
+        onSave: request.onSave,
+      });
+    },
+    enterPictureInPicture: (aspectRatio) =>
+      enterNativeActivityPictureInPicture(aspectRatio, { element: view.pageElement() }),
+    addPictureInPictureModeListener: addNativePictureInPictureModeListener,
+    appLifecycle: new BrowserAppLifecycle(),
+    attachUnloadGuard: (isDirty) => attachMirevantBrowserUnloadGuard(isDirty),
+    reducedMotion: () =>
+      typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches,
+    afterFrame: (callback) => void browserFrameScheduler.requestFrame(callback),
+    siteOrigin: services.config.origin,
+    ...idleMapViewerSeams,
+  };
+}

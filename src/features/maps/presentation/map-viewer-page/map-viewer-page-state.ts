@@ -1,0 +1,93 @@
+import type { DisposableStore } from '../../../../core/utils/disposable-store';
+import type { StartableState } from '../../../../core/utils/screen-state';
+import { type MapViewerKeyEvent, runMapViewerKey } from './commands/map-viewer-commands';
+import { type MapViewerPageInputs, MapViewerPageRuntime } from './map-viewer-page-context';
+import type { MapViewerPagePorts } from './map-viewer-page-services';
+import { type MapViewerPageViews, mapViewerPageViews } from './views/map-viewer-page-view-models';
+import {
+  type MapViewerCollaborationGroup,
+  type MapViewerDocumentGroup,
+  type MapViewerEditingFacts,
+  type MapViewerToolbarGroup,
+  noEditingFacts,
+  wireMapViewerGroups,
+} from './wiring/map-viewer-page-wiring';
+
+/**
+ * The map viewer page: one map of the drive, from a drive listing or a share link. The constructor
+ * only builds the controllers; `start` takes the client, the listeners and the first load.
+ */
+export class MapViewerPageState implements StartableState {
+  readonly inputs: MapViewerPageInputs;
+  readonly context: MapViewerPageRuntime;
+  /** The map and the map area. */
+  readonly document: MapViewerDocumentGroup;
+  /** The toolbar and the command table. */
+  readonly toolbar: MapViewerToolbarGroup;
+  /** Live collaboration on the map's channels. */
+  readonly collaboration: MapViewerCollaborationGroup;
+  readonly views: MapViewerPageViews;
+  readonly canEditMap: () => boolean;
+  readonly #ports: MapViewerPagePorts;
+
+  constructor(
+    inputs: MapViewerPageInputs,
+    ports: MapViewerPagePorts,
+    editing: MapViewerEditingFacts = noEditingFacts,
+  ) {
+    this.inputs = Object.freeze({ ...inputs, launchQuery: Object.freeze({ ...inputs.launchQuery }) });
+    this.#ports = ports;
+    this.context = new MapViewerPageRuntime({
+      inputs: this.inputs,
+      timers: ports.timers,
+      createClient: ports.createClient,
+      showMessage: ports.showMessage,
+    });
+    const groups = wireMapViewerGroups(this.context, this.inputs, ports, editing);
+    this.document = groups.document;
+    this.toolbar = groups.toolbar;
+    this.collaboration = groups.collaboration;
+    this.canEditMap = groups.canEditMap;
+    this.views = mapViewerPageViews(this.inputs, groups, groups.canEditMap);
+  }
+
+  start(lifetime: DisposableStore): void {
+    const ports = this.#ports;
+    const { toolbar } = this.toolbar;
+    const { document, frame } = this.document;
+    this.context.start(lifetime);
+    frame.setReducedMotion(ports.reducedMotion());
+    const guard = ports.attachUnloadGuard(() => document.state.value.hasUnsavedChanges);
+    lifetime.add(() => guard.release());
+    const lifecycle = ports.appLifecycle;
+    if (lifecycle) lifetime.add(lifecycle.addListener((state) => toolbar.appLifecycleChanged(state)));
+    lifetime.add(
+      ports.addPictureInPictureModeListener((active) => this.#pictureInPictureModeChanged(active)),
+    );
+    // Collaboration starts from the document's hand-over once the map is there.
+    this.collaboration.start.start(lifetime);
+    void document.load();
+  }
+
+  /** Entering the mode closes what edits the map; leaving only clears the flag. */
+  #pictureInPictureModeChanged(active: boolean): void {
+    this.toolbar.toolbar.nativePictureInPictureChanged(active);
+    if (active) this.document.frame.setEditorPanelOpen(false);
+  }
+
+  /** Retry of the error panel: a new load, without the loading cover. */
+  retry(): void {
+    void this.document.document.load();
+  }
+
+  /** A key on the page; true when a command took it. */
+  handleKey(event: MapViewerKeyEvent): boolean {
+    return runMapViewerKey(event, this.toolbar.commands);
+  }
+
+  /** Runs a toolbar button's command. */
+  runCommand(id: string): void {
+    const command = this.toolbar.commands.find((entry) => entry.id === id);
+    if (command?.isEnabled()) command.run();
+  }
+}

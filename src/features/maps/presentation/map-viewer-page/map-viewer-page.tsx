@@ -1,0 +1,83 @@
+import { type KeyboardEvent, useEffect, useRef } from 'react';
+import { useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
+import { useSiteServices } from '../../../../core/services/site-services';
+import { useNotifier } from '../../../../core/utils/use-notifier';
+import { useScreenState } from '../../../../core/utils/use-screen-state';
+import { browserMapViewerPagePorts } from './map-viewer-page-services';
+import { MapViewerPageState } from './map-viewer-page-state';
+import { MapViewerMapArea } from './views/map-viewer-map-area';
+import './map-viewer-page.css';
+
+export interface MapViewerPageProps {
+  /** "ko" or "en"; English texts exactly for "en". */
+  readonly language: string;
+  readonly mapPath: string;
+  readonly mapName: string;
+  readonly launchQuery: Readonly<Record<string, string>>;
+  readonly canEdit: boolean;
+  readonly openedFromOwnDrive: boolean;
+  readonly pictureInPicturePage: boolean;
+  readonly isDark: boolean;
+  /** The host's theme setter, for the toolbar's theme switch. */
+  readonly onThemeModeChanged?: ((mode: 'light' | 'dark') => void) | null;
+}
+
+/**
+ * The map viewer: one map of the drive under its toolbar. The inputs are fixed for the page's
+ * life; a host that opens another map builds another page.
+ */
+export function MapViewerPage(props: MapViewerPageProps) {
+  const services = useSiteServices();
+  const messenger = useSiteSnackBarMessenger();
+  const messengerRef = useRef(messenger);
+  messengerRef.current = messenger;
+  const live = useRef(props);
+  live.current = props;
+  const root = useRef<HTMLElement>(null);
+  const state = useScreenState(
+    () =>
+      new MapViewerPageState(
+        {
+          language: props.language,
+          mapPath: props.mapPath,
+          mapName: props.mapName,
+          launchQuery: props.launchQuery,
+          canEdit: props.canEdit,
+          openedFromOwnDrive: props.openedFromOwnDrive,
+          pictureInPicturePage: props.pictureInPicturePage,
+        },
+        browserMapViewerPagePorts(services, {
+          messenger: () => messengerRef.current,
+          isDark: () => live.current.isDark,
+          pageElement: () => root.current,
+        }),
+      ),
+  );
+  const frame = useNotifier(state.views.frame);
+  // The page takes the keyboard focus at start, so its keys work without a click first.
+  useEffect(() => root.current?.focus({ preventScroll: true }), []);
+  const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
+    if (state.handleKey(event)) event.preventDefault();
+  };
+  return (
+    <section
+      ref={root}
+      className="map-viewer-page"
+      data-testid="map-viewer-page"
+      data-map-path={props.mapPath}
+      data-can-edit={frame.canEditMap ? 'true' : 'false'}
+      data-pip-mode={frame.inPictureInPictureMode ? 'true' : 'false'}
+      aria-label="map viewer"
+      tabIndex={-1}
+      onKeyDown={onKeyDown}
+    >
+      <MapViewerMapArea
+        state={state}
+        isDark={props.isDark}
+        onThemeModeChanged={props.onThemeModeChanged ?? null}
+      />
+    </section>
+  );
+}
+
+export default MapViewerPage;

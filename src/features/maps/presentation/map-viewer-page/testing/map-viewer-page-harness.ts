@@ -1,0 +1,268 @@
+import { vi } from 'vitest';
+import { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
+import { MirevantShareSettings } from '../../../../../core/api/records/mirevant-share-settings';
+import { FakeAppLifecycle } from '../../../../../core/platform/app-lifecycle';
+import { DisposableStore } from '../../../../../core/utils/disposable-store';
+import { browserSiteTimers } from '../../../../../core/utils/site-timers';
+import type { JsonObject } from '../../../domain/map-json-conventions';
+import type { MapViewerPageInputs } from '../map-viewer-page-context';
+import type {
+  MapShareDialogRequest,
+  MapViewerPageClient,
+  MapViewerPagePorts,
+} from '../map-viewer-page-services';
+import { MapViewerPageState } from '../map-viewer-page-state';
+
+/** A map data reply: `geojson` with the given features and images, plus any other members. */
+export function mapReply(geojson: JsonObject = {}, members: JsonObject = {}): JsonObject {
+  return {
+    ok: true,
+    geojson: {
+      features: [],
+      groups: [],
+      mapImages: [{ id: 'bg0', name: 'a.png', path: 'users/kim/Trip.map/a.png', width: 1000, height: 700 }],
+      ...geojson,
+    },
+    ...members,
+  };
+}
+
+export function marker(id: string, properties: JsonObject = {}): JsonObject {
+  return {
+    type: 'Feature',
+    id,
+    geometry: { type: 'Point', coordinates: [10, 10] },
+    properties: { name: id, ...properties },
+  };
+}
+
+export function zone(id: string, properties: JsonObject = {}): JsonObject {
+  const ring = [
+    [0, 0],
+    [10, 0],
+    [10, 10],
+    [0, 0],
+  ];
+  return {
+    type: 'Feature',
+    id,
+    geometry: { type: 'Polygon', coordinates: [ring] },
+    properties: { type: 'zone', ...properties },
+  };
+}
+
+interface Pending<T> {
+  resolve(value: T): void;
+  reject(error: unknown): void;
+}
+
+/** The page's client: answers from handlers the test sets, and keeps what it was asked. */
+export class FakeMapViewerClient implements MapViewerPageClient {
+  readonly dataRequests: string[] = [];
+  readonly saves: { csrfToken: string; geojson: JsonObject; path: string }[] = [];
+  readonly iconRequests: string[] = [];
+  readonly shareUpdates: unknown[] = [];
+  /** Tab ids of the collaboration presence calls. */
+  readonly presencePings: string[] = [];
+  bootstrapRequests = 0;
+  closed = 0;
+  iconsInFlight = 0;
+  maxIconsInFlight = 0;
+  fetchData: (path: string) => Promise<JsonObject>;
+  bootstrap: () => Promise<MirevantBootstrap> = async () =>
+    MirevantBootstrap.fromJson({ csrf_token: 'csrf-1', is_authenticated: true });
+  save: () => Promise<void> = async () => {};
+  icon: (path: string) => Promise<Uint8Array> = async () => new Uint8Array([1]);
+  /** Icon fetches held until the test lets them go. */
+  readonly heldIcons: Pending<Uint8Array>[] = [];
+
+  constructor(reply: JsonObject) {
+    this.fetchData = async () => structuredClone(reply);
+  }
+
+  readonly maps = {
+    fetchMapData: (path: string) => {
+      this.dataRequests.push(path);
+      return this.fetchData(path);
+    },
+    saveMapData: (csrfToken: string, geojson: JsonObject, path: string) => {
+      this.saves.push({ csrfToken, geojson: structuredClone(geojson), path });
+      return this.save();
+    },
+    fetchMapImageBytes: async (path: string) => {
+      this.iconRequests.push(path);
+      this.iconsInFlight += 1;
+      this.maxIconsInFlight = Math.max(this.maxIconsInFlight, this.iconsInFlight);
+      try {
+        return await this.icon(path);
+      } finally {
+        this.iconsInFlight -= 1;
+      }
+    },
+    // Nobody else has the map open: the main channel only watches presence.
+    pingMapCollaborationPresence: async (_csrfToken: string, _path: string, tabId: string) => {
+      this.presencePings.push(tabId);
+      return 1;
+    },
+    fetchMapCollaborationAuthToken: async () => ({ token: 't', ws_url: 'wss://site.example/ws/map' }),
+    joinMapCollaborationSession: async () => ({ token: 't', ws_url: 'wss://site.example/ws/map' }),
+  };
+
+  fetchBootstrap = () => {
+    this.bootstrapRequests += 1;
+    return this.bootstrap();
+  };
+
+  updateUrlShare = async (_bootstrap: MirevantBootstrap, request: unknown) => {
+    this.shareUpdates.push(request);
+    return new MirevantShareSettings({
+      isUrlOnly: true,
+      shareUrl: 'https://site.example/s/new',
+      shareCanEdit: false,
+    });
+  };
+
+  close = () => {
+    this.closed += 1;
+  };
+
+  /** Makes icon fetches wait until `releaseIcons`. */
+  holdIcons(): void {
+    this.icon = () => new Promise<Uint8Array>((resolve, reject) => this.heldIcons.push({ resolve, reject }));
+  }
+}
+
+export const mapInputs: MapViewerPageInputs = {
+  language: 'en',
+  mapPath: 'users/kim/Trip.map',
+  mapName: 'Trip.map',
+  launchQuery: {},
+  canEdit: true,
+  openedFromOwnDrive: true,
+  pictureInPicturePage: false,
+};
+
+/** The page state with fake ports and client; tests run under fake timers. */
+export class MapViewerPageHarness {
+  readonly client: FakeMapViewerClient;
+  readonly state: MapViewerPageState;
+  readonly lifecycle = new FakeAppLifecycle();
+  readonly routes: string[] = [];
+  readonly messages: string[] = [];
+  readonly shareRequests: MapShareDialogRequest[] = [];
+  readonly pipRequests: number[] = [];
+  readonly backgroundLoads: string[] = [];
+  readonly unloadGuards: { isDirty: () => boolean; released: boolean }[] = [];
+  pipListeners = 0;
+  clientsMade = 0;
+  canGoBack = false;
+  wentBack = 0;
+  confirmAnswers: boolean[] = [];
+  confirmQuestions = 0;
+  storedScale = 0.9;
+  locked = false;
+  enterPictureInPicture: () => Promise<boolean> = async () => false;
+  lifetime: DisposableStore | null = null;
+  #pipListener: ((active: boolean) => void) | null = null;
+
+  constructor(options: { inputs?: Partial<MapViewerPageInputs>; reply?: JsonObject } = {}) {
+    this.client = new FakeMapViewerClient(options.reply ?? mapReply());
+    const ports: MapViewerPagePorts = {
+      timers: browserSiteTimers,
+      createClient: () => {
+        this.clientsMade += 1;
+        return this.client;
+      },
+      showMessage: (text) => this.messages.push(text),
+      readMarkerScale: async () => this.storedScale,
+      readGuestName: async () => 'guest',
+      replaceRoute: (location) => this.routes.push(location),
+      canGoBack: () => this.canGoBack,
+      goBack: () => {
+        this.wentBack += 1;
+      },
+      confirmLeave: async () => {
+        this.confirmQuestions += 1;
+        return this.confirmAnswers.shift() ?? false;
+      },
+      showShareDialog: async (request) => {
+        this.shareRequests.push(request);
+      },
+      enterPictureInPicture: (ratio) => {
+        this.pipRequests.push(ratio);
+        return this.enterPictureInPicture();
+      },
+      addPictureInPictureModeListener: (listener) => {
+        this.pipListeners += 1;
+        this.#pipListener = listener;
+        return () => {
+          this.pipListeners -= 1;
+          this.#pipListener = null;
+        };
+      },
+      appLifecycle: this.lifecycle,
+      attachUnloadGuard: (isDirty) => {
+        const guard = { isDirty, released: false };
+        this.unloadGuards.push(guard);
+        return { release: () => (guard.released = true) };
+      },
+      reducedMotion: () => false,
+      afterFrame: (callback) => void setTimeout(callback, 16),
+      background: {
+        loadActiveBackground: async (id) => {
+          this.backgroundLoads.push(id);
+        },
+      },
+      customIcons: { loadCustomIconImages: async () => {} },
+      siteOrigin: 'https://site.example',
+    };
+    this.state = new MapViewerPageState({ ...mapInputs, ...options.inputs }, ports, {
+      editingLocked: () => this.locked,
+      adjustingMapImage: () => false,
+    });
+  }
+
+  get document() {
+    return this.state.document.document;
+  }
+
+  get toolbar() {
+    return this.state.toolbar.toolbar;
+  }
+
+  get collaboration() {
+    return this.state.collaboration;
+  }
+
+  get snapshot() {
+    return this.document.state.value;
+  }
+
+  start(): this {
+    this.lifetime = new DisposableStore();
+    this.state.start(this.lifetime);
+    return this;
+  }
+
+  dispose(): void {
+    this.lifetime?.dispose();
+    this.lifetime = null;
+  }
+
+  /** Lets pending promises and zero-delay timers run. */
+  async settle(): Promise<void> {
+    await vi.advanceTimersByTimeAsync(0);
+    await vi.advanceTimersByTimeAsync(0);
+  }
+
+  /** Starts and waits until the first load has ended. */
+  async started(): Promise<this> {
+    this.start();
+    await this.settle();
+    return this;
+  }
+
+  pictureInPictureModeChanged(active: boolean): void {
+    this.#pipListener?.(active);
+  }
+}

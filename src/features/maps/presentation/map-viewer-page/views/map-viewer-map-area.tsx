@@ -1,0 +1,153 @@
+import { type CSSProperties, type PointerEvent, useEffect, useRef } from 'react';
+import { SiteButton } from '../../../../../core/kit/buttons/site-button';
+import { SiteLoadingOverlay } from '../../../../../core/kit/feedback/site-loading-overlay';
+import { useNotifier } from '../../../../../core/utils/use-notifier';
+import type { MapViewerLayerPlacement } from '../../../domain/map-viewer-layout-policy';
+import type { MapViewerPageState } from '../map-viewer-page-state';
+import { MapViewerToolbar } from './map-viewer-toolbar';
+
+function boxOf(layer: MapViewerLayerPlacement): CSSProperties {
+  return {
+    ...(layer.left === undefined ? {} : { left: layer.left }),
+    ...(layer.right === undefined ? {} : { right: layer.right }),
+    ...(layer.top === undefined ? {} : { top: layer.top }),
+    ...(layer.bottom === undefined ? {} : { bottom: layer.bottom }),
+  };
+}
+
+export interface MapViewerMapAreaProps {
+  readonly state: MapViewerPageState;
+  readonly isDark: boolean;
+  readonly onThemeModeChanged: ((mode: 'light' | 'dark') => void) | null;
+}
+
+/**
+ * The map area and its layers, bottom to top. The map, the toolbar, the loading cover and the
+ * error panel are drawn here; the other layers are placed slots that the canvas, the layer panel,
+ * the controls and collaboration fill.
+ */
+export function MapViewerMapArea({ state, isDark, onThemeModeChanged }: MapViewerMapAreaProps) {
+  const view = useNotifier(state.views.frame);
+  const area = useRef<HTMLDivElement>(null);
+  const { frame } = state.document;
+  const { toolbar } = state.toolbar;
+  useEffect(() => {
+    const element = area.current;
+    if (!element || typeof ResizeObserver === 'undefined') return;
+    const observer = new ResizeObserver(() =>
+      frame.setViewportSize(element.clientWidth, element.clientHeight),
+    );
+    observer.observe(element);
+    frame.setViewportSize(element.clientWidth, element.clientHeight);
+    return () => observer.disconnect();
+  }, [frame]);
+  const { layout } = view;
+  const en = view.isEnglish;
+  const style = { '--map-viewer-transition': `${layout.transitionMs}ms` } as CSSProperties;
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) =>
+    toolbar.pointerMoved(event.clientY, event.buttons !== 0);
+  const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => toolbar.pointerEnded(event.clientY);
+  return (
+    <div
+      ref={area}
+      className="map-viewer-map-area"
+      data-testid="map-viewer-map-area"
+      style={style}
+      onPointerMove={onPointerMove}
+      onPointerUp={onPointerEnd}
+      onPointerCancel={onPointerEnd}
+    >
+      {layout.layers.map((layer) => {
+        switch (layer.id) {
+          case 'map':
+            return (
+              <div
+                key={layer.id}
+                className="map-viewer-map"
+                data-testid="map-viewer-map"
+                data-active-image={view.activeMapImageId}
+                style={boxOf(layer)}
+              />
+            );
+          case 'toolbar':
+            return (
+              <MapViewerToolbar
+                key={layer.id}
+                state={state}
+                isDark={isDark}
+                onThemeModeChanged={onThemeModeChanged}
+              />
+            );
+          case 'loadingCover':
+            return (
+              <div
+                key={layer.id}
+                className="map-viewer-loading-cover"
+                data-testid="map-viewer-loading"
+                style={boxOf(layer)}
+              >
+                <SiteLoadingOverlay
+                  busy
+                  style="site"
+                  semanticsLabel={en ? 'Loading map' : '지도를 불러오는 중'}
+                  scrimColor="var(--map-viewer-background)"
+                  backdropBlurSigma={0}
+                  spinnerSize={28}
+                  spinnerStrokeWidth={2}
+                  spinnerTrackColor="var(--map-viewer-spinner-track)"
+                  spinnerColor="var(--map-viewer-spinner-arc)"
+                >
+                  <span className="map-viewer-loading-cover__fill" />
+                </SiteLoadingOverlay>
+              </div>
+            );
+          case 'errorPanel':
+            return (
+              <div
+                key={layer.id}
+                className="map-viewer-error-panel"
+                data-testid="map-viewer-error"
+                style={boxOf(layer)}
+              >
+                <div className="map-viewer-error-panel__body">
+                  <p className="map-viewer-error-panel__text" data-testid="map-viewer-error-text">
+                    {view.error}
+                  </p>
+                  <SiteButton
+                    variant="secondary"
+                    testId="map-viewer-retry"
+                    height={34}
+                    padding={[13, 9]}
+                    onPressed={() => state.retry()}
+                  >
+                    {en ? 'Retry' : '다시 시도'}
+                  </SiteButton>
+                </div>
+              </div>
+            );
+          default:
+            return (
+              <div
+                key={layer.id}
+                className="map-viewer-layer-slot"
+                data-testid={`map-viewer-layer-${layer.id}`}
+                data-animated={layer.animated ? 'true' : 'false'}
+                data-region={layer.region}
+                style={boxOf(layer)}
+                onPointerEnter={
+                  layer.region
+                    ? (event) => toolbar.setPipControlHover(layer.region!, true, event.clientY)
+                    : undefined
+                }
+                onPointerLeave={
+                  layer.region
+                    ? (event) => toolbar.setPipControlHover(layer.region!, false, event.clientY)
+                    : undefined
+                }
+              />
+            );
+        }
+      })}
+    </div>
+  );
+}

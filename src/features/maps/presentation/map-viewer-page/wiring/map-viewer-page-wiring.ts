@@ -1,0 +1,88 @@
+import { MapCollaborationController } from '../../map-collaboration/map-collaboration-controller';
+import { type MapViewerCommand, mapViewerCommands } from '../commands/map-viewer-commands';
+import { MapCollaborationStart, newMapCollaborationTabId } from '../controllers/map-collaboration-start';
+import { MapDocumentController } from '../controllers/map-document-controller';
+import { MapToolbarController } from '../controllers/map-toolbar-controller';
+import { MapViewerFrameController } from '../controllers/map-viewer-frame-controller';
+import type { MapViewerPageContext, MapViewerPageInputs } from '../map-viewer-page-context';
+import type { MapViewerPagePorts } from '../map-viewer-page-services';
+
+/** The map and its frame: load, apply, save, icons; the map area's box. */
+export interface MapViewerDocumentGroup {
+  readonly document: MapDocumentController;
+  readonly frame: MapViewerFrameController;
+}
+
+/** The toolbar's actions and the page's command table. */
+export interface MapViewerToolbarGroup {
+  readonly toolbar: MapToolbarController;
+  readonly commands: readonly MapViewerCommand[];
+}
+
+/** Live collaboration: the session of the channel, and its start once the map has loaded. */
+export interface MapViewerCollaborationGroup {
+  readonly session: MapCollaborationController;
+  readonly start: MapCollaborationStart;
+}
+
+/** Editing facts that later parts of the page (the editor's lock, background adjustment) own. */
+export interface MapViewerEditingFacts {
+  readonly editingLocked: () => boolean;
+  readonly adjustingMapImage: () => boolean;
+}
+
+export const noEditingFacts: MapViewerEditingFacts = {
+  editingLocked: () => false,
+  adjustingMapImage: () => false,
+};
+
+export function wireMapViewerGroups(
+  context: MapViewerPageContext,
+  inputs: MapViewerPageInputs,
+  ports: MapViewerPagePorts,
+  editing: MapViewerEditingFacts,
+): {
+  document: MapViewerDocumentGroup;
+  toolbar: MapViewerToolbarGroup;
+  collaboration: MapViewerCollaborationGroup;
+  canEditMap: () => boolean;
+} {
+  let toolbar: MapToolbarController | null = null;
+  let document: MapDocumentController | null = null;
+  // The edit right holds outside the platform's picture-in-picture mode only.
+  const canEditMap = () => inputs.canEdit && !(toolbar?.state.value.inNativePictureInPicture ?? false);
+  const csrfToken = () => document?.state.value.bootstrap?.csrfToken ?? '';
+  // Calls go through the page's client of the current start, so they carry the share keys.
+  const maps = () => context.client().maps;
+  const session = new MapCollaborationController({
+    api: {
+      fetchMapCollaborationAuthToken: (...args) => maps().fetchMapCollaborationAuthToken(...args),
+      joinMapCollaborationSession: (...args) => maps().joinMapCollaborationSession(...args),
+      pingMapCollaborationPresence: (...args) => maps().pingMapCollaborationPresence(...args),
+    },
+    mapPath: inputs.mapPath,
+    tabId: newMapCollaborationTabId(ports.timers.now()),
+    csrfToken,
+    guestName: () => document?.state.value.guestName ?? '',
+    siteOrigin: ports.siteOrigin,
+    timers: ports.timers,
+    channelFactory: ports.collaborationChannels,
+  });
+  const start = new MapCollaborationStart(inputs, session);
+  document = new MapDocumentController(context, {
+    inputs,
+    ports,
+    collaboration: start,
+    canEditMap,
+    editingLocked: editing.editingLocked,
+    adjustingMapImage: editing.adjustingMapImage,
+  });
+  toolbar = new MapToolbarController(context, { inputs, document, ports });
+  const commands = mapViewerCommands({ context, inputs, document, toolbar, canEditMap });
+  return {
+    document: { document, frame: new MapViewerFrameController() },
+    toolbar: { toolbar, commands },
+    collaboration: { session, start },
+    canEditMap,
+  };
+}
