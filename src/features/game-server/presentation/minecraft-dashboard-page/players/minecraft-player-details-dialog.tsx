@@ -30,11 +30,11 @@ export function showMinecraftPlayerDetailsDialog(
     testId: 'minecraft-player-dialog',
     title: `${state.labels.title} - ${state.player.name}`,
     closeLabel: state.context.text('Close', '닫기'),
-    body: <PlayerDetailsBody state={state} isDark={request.isDark} />,
+    body: <PlayerDetailsBody state={state} />,
   });
 }
 
-function ValueCard(props: { label: string; value: string; isDark: boolean; testId: string }) {
+function ValueCard(props: { label: string; value: string; testId: string }) {
   return (
     <MinecraftPlayerCard title={props.label} testId={props.testId}>
       <div className="minecraft-player-card__caption">{props.label}</div>
@@ -43,7 +43,7 @@ function ValueCard(props: { label: string; value: string; isDark: boolean; testI
   );
 }
 
-function PlayerDetailsBody({ state, isDark }: { state: MinecraftPlayerDetailsDialogState; isDark: boolean }) {
+function PlayerDetailsBody({ state }: { state: MinecraftPlayerDetailsDialogState }) {
   const view = useNotifier(state.view);
   const { screen } = useSiteViewport();
   const { labels, player } = state;
@@ -110,24 +110,13 @@ function PlayerDetailsBody({ state, isDark }: { state: MinecraftPlayerDetailsDia
             <span className="minecraft-player-identity__name">{player.name}</span>
           </div>
         </MinecraftPlayerCard>
-        <ValueCard
-          label={labels.statusLabel}
-          value={labels.onlineLabel}
-          isDark={isDark}
-          testId="minecraft-player-status"
-        />
+        <ValueCard label={labels.statusLabel} value={labels.onlineLabel} testId="minecraft-player-status" />
         <ValueCard
           label={labels.platformLabel}
           value={labels.platformValue}
-          isDark={isDark}
           testId="minecraft-player-platform"
         />
-        <ValueCard
-          label={labels.uuidLabel}
-          value={player.uuid ?? '-'}
-          isDark={isDark}
-          testId="minecraft-player-uuid"
-        />
+        <ValueCard label={labels.uuidLabel} value={player.uuid ?? '-'} testId="minecraft-player-uuid" />
         <MinecraftPlayerCard title={labels.gameModeLabel}>
           <div className="minecraft-player-row">
             <MinecraftPlayerEditSelect
