@@ -2,10 +2,12 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { cachedSampleFile } from '../../media/sample-media';
+import { gridPicture, gridPictureCopy } from '../drive-map-grid-picture';
 import {
   demoBareMapFolder,
   demoEmptyMapFolder,
   demoFestivalMapFolder,
+  demoGridMapFolder,
   demoLargeMapFolder,
   demoMapFolder,
   mapDocumentFileName,
@@ -368,6 +370,21 @@ export function demoBareMapDocument(): Record<string, unknown> {
   };
 }
 
+/** The grid map: a drawn picture of 10,000 × 8,000 pixels with a marker near two corners. */
+export function demoGridMapDocument(mapPath: string): Record<string, unknown> {
+  const { width, height } = gridPicture;
+  return {
+    mapImages: [backgroundEntry(mapPath, gridPicture)],
+    activeMapImageId: 'bg0',
+    groups: [],
+    features: [
+      marker('grid-origin', [250, 250], { name: 'A1', emoji: '📍' }),
+      marker('grid-far', [width - 250, height - 250], { name: 'T16', emoji: '📦' }),
+    ],
+    order: [],
+  };
+}
+
 interface DemoPicture {
   readonly image: { readonly name: string };
   readonly make: () => Promise<Buffer>;
@@ -406,6 +423,12 @@ export async function writeDemoMaps(home: string, username: string, fallbackDir:
     },
     { folder: demoEmptyMapFolder, document: demoEmptyMapDocument, pictures: [walkPicture] },
     { folder: demoBareMapFolder, document: demoBareMapDocument, pictures: [] },
+    {
+      folder: demoGridMapFolder,
+      document: demoGridMapDocument,
+      // The drive keeps a small drawn copy; the map's own answers are drawn anew (drive-map-grid-picture.ts).
+      pictures: [{ image: gridPicture, make: () => gridPictureCopy(1000), recipe: 'demo-map-grid v1' }],
+    },
   ];
   await Promise.all(
     maps.map(async (map) => {

@@ -17,17 +17,21 @@ import {
   type PictureInPictureModeListener,
 } from '../../../../core/platform/picture-in-picture';
 import type { SiteServices } from '../../../../core/services/site-services';
-import { browserFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
+import { browserFrameScheduler, type SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import type { SiteTimers } from '../../../../core/utils/site-timers';
 import { loadMirevantUrlShareDialog, type MirevantUrlShareSave } from '../../../sharing/public';
 import type { MapCollaborationChannelFactory } from '../../data/collaboration/map-collaboration-channel';
+import { decodeMapImageSize, type MapImageSize } from '../../data/map-image-bytes';
 import { MirevantMapGuestNamePreferences } from '../../data/mirevant-map-guest-name-preferences';
 import { MirevantMapMarkerSizePreferences } from '../../data/mirevant-map-marker-size-preferences';
 import type { MapCollaborationApi } from '../map-collaboration/map-collaboration-controller';
 
 /** What the page asks of its API client. */
 export type MapViewerPageClient = Pick<MirevantApiClient, 'fetchBootstrap' | 'updateUrlShare' | 'close'> & {
-  readonly maps: Pick<MirevantMapApi, 'fetchMapData' | 'saveMapData' | 'fetchMapImageBytes'> &
+  readonly maps: Pick<
+    MirevantMapApi,
+    'fetchMapData' | 'saveMapData' | 'fetchMapImageBytes' | 'fetchMapImage' | 'fetchMapImageTileBytes'
+  > &
     MapCollaborationApi;
 };
 
@@ -42,6 +46,13 @@ export interface MapShareDialogRequest {
 /** Loads the shown background (the canvas fills this in); settles when the picture is there. */
 export interface MapViewerBackgroundPort {
   loadActiveBackground(imageId: string, options: { readonly showProgress: boolean }): Promise<void>;
+}
+
+/** What the map canvas reaches outside itself: frames, the screen's pixel ratio, picture sizes. */
+export interface MapViewerCanvasPorts {
+  readonly frames: SiteFrameScheduler;
+  readonly pixelRatio: () => number;
+  readonly decodeImageSize: (bytes: Uint8Array, isSvg: boolean) => Promise<MapImageSize>;
 }
 
 /** Loads the pictures of the map's own marker icons. */
@@ -69,6 +80,8 @@ export interface MapViewerPagePorts {
   readonly createClient: (launchContext: MirevantLaunchContext) => MapViewerPageClient;
   readonly showMessage: (text: string) => void;
   readonly readMarkerScale: () => Promise<number>;
+  /** Stores the marker size 160 ms after the last change. */
+  readonly cacheMarkerScale: (scale: number) => void;
   readonly readGuestName: () => Promise<string>;
   /** Opens a site address in place of the page. */
   readonly replaceRoute: (location: string) => void;
@@ -84,7 +97,9 @@ export interface MapViewerPagePorts {
   readonly attachUnloadGuard: (isDirty: () => boolean) => MirevantBrowserUnloadGuard;
   readonly reducedMotion: () => boolean;
   readonly afterFrame: (callback: () => void) => void;
-  readonly background: MapViewerBackgroundPort;
+  /** The canvas's own background loading unless a test hands in another. */
+  readonly background?: MapViewerBackgroundPort;
+  readonly canvas: MapViewerCanvasPorts;
   readonly customIcons: MapViewerCustomIconsPort;
   /** The site's origin: a collaboration channel's address must lie on its host. */
   readonly siteOrigin: string;
@@ -92,9 +107,8 @@ export interface MapViewerPagePorts {
   readonly collaborationChannels?: MapCollaborationChannelFactory;
 }
 
-/** The seams later work fills: a background that is there at once, no icons. */
-export const idleMapViewerSeams: Pick<MapViewerPagePorts, 'background' | 'customIcons'> = {
-  background: { loadActiveBackground: async () => {} },
+/** The seams later work fills: no icons. */
+export const idleMapViewerSeams: Pick<MapViewerPagePorts, 'customIcons'> = {
   customIcons: { loadCustomIconImages: async () => {} },
 };
 
@@ -115,6 +129,7 @@ export function browserMapViewerPagePorts(
     createClient: (launchContext) => services.createApiClient(launchContext),
     showMessage: (text) => view.messenger()?.show(text, { hideCurrent: true, durationMs: 4000 }),
     readMarkerScale: () => MirevantMapMarkerSizePreferences.readScale(),
+    cacheMarkerScale: (scale) => void MirevantMapMarkerSizePreferences.cacheScale(scale),
     readGuestName: () => MirevantMapGuestNamePreferences.readName(),
     replaceRoute: (location) =>
       void navigateToSiteRoute(location, { replace: true, navigator: services.navigator }).catch(() => {}),
@@ -165,6 +180,11 @@ export function browserMapViewerPagePorts(
     reducedMotion: () =>
       typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches,
     afterFrame: (callback) => void browserFrameScheduler.requestFrame(callback),
+    canvas: {
+      frames: browserFrameScheduler,
+      pixelRatio: () => (typeof devicePixelRatio === 'number' ? devicePixelRatio : 1),
+      decodeImageSize: decodeMapImageSize,
+    },
     siteOrigin: services.config.origin,
     ...idleMapViewerSeams,
   };

@@ -4,6 +4,7 @@ import { type MapViewerKeyEvent, runMapViewerKey } from './commands/map-viewer-c
 import { type MapViewerPageInputs, MapViewerPageRuntime } from './map-viewer-page-context';
 import type { MapViewerPagePorts } from './map-viewer-page-services';
 import { type MapViewerPageViews, mapViewerPageViews } from './views/map-viewer-page-view-models';
+import type { MapViewerCanvasGroup } from './wiring/map-viewer-canvas-wiring';
 import {
   type MapViewerCollaborationGroup,
   type MapViewerDocumentGroup,
@@ -24,6 +25,8 @@ export class MapViewerPageState implements StartableState {
   readonly document: MapViewerDocumentGroup;
   /** The toolbar and the command table. */
   readonly toolbar: MapViewerToolbarGroup;
+  /** The pan-and-zoom view and its backgrounds. */
+  readonly canvas: MapViewerCanvasGroup;
   /** Live collaboration on the map's channels. */
   readonly collaboration: MapViewerCollaborationGroup;
   readonly views: MapViewerPageViews;
@@ -46,6 +49,7 @@ export class MapViewerPageState implements StartableState {
     const groups = wireMapViewerGroups(this.context, this.inputs, ports, editing);
     this.document = groups.document;
     this.toolbar = groups.toolbar;
+    this.canvas = groups.canvas;
     this.collaboration = groups.collaboration;
     this.canEditMap = groups.canEditMap;
     this.views = mapViewerPageViews(this.inputs, groups, groups.canEditMap);
@@ -56,6 +60,7 @@ export class MapViewerPageState implements StartableState {
     const { toolbar } = this.toolbar;
     const { document, frame } = this.document;
     this.context.start(lifetime);
+    this.canvas.start(lifetime);
     frame.setReducedMotion(ports.reducedMotion());
     const guard = ports.attachUnloadGuard(() => document.state.value.hasUnsavedChanges);
     lifetime.add(() => guard.release());

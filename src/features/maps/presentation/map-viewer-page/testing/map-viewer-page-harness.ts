@@ -1,8 +1,11 @@
 import { vi } from 'vitest';
+import type { MapImagePlacement, MapImageTile } from '../../../../../core/api/mirevant-map-api';
 import { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
+import { MirevantMapImageResponse } from '../../../../../core/api/records/mirevant-map-image-response';
 import { MirevantShareSettings } from '../../../../../core/api/records/mirevant-share-settings';
 import { FakeAppLifecycle } from '../../../../../core/platform/app-lifecycle';
 import { DisposableStore } from '../../../../../core/utils/disposable-store';
+import { timerFrameScheduler } from '../../../../../core/utils/site-frame-scheduler';
 import { browserSiteTimers } from '../../../../../core/utils/site-timers';
 import type { JsonObject } from '../../../domain/map-json-conventions';
 import type { MapViewerPageInputs } from '../map-viewer-page-context';
@@ -62,6 +65,12 @@ export class FakeMapViewerClient implements MapViewerPageClient {
   readonly saves: { csrfToken: string; geojson: JsonObject; path: string }[] = [];
   readonly iconRequests: string[] = [];
   readonly shareUpdates: unknown[] = [];
+  readonly imageRequests: { path: string; maxEdge: number | null }[] = [];
+  readonly tileRequests: { path: string; tile: MapImageTile; image: MapImagePlacement }[] = [];
+  /** Background copies: 1 byte, with the picture's size 1000 × 700 in its headers. */
+  image: (path: string, maxEdge: number | null) => Promise<MirevantMapImageResponse> = async () =>
+    new MirevantMapImageResponse(new Uint8Array([1]), 1000, 700);
+  tile: (path: string, tile: MapImageTile) => Promise<Uint8Array> = async () => new Uint8Array([2]);
   /** Tab ids of the collaboration presence calls. */
   readonly presencePings: string[] = [];
   bootstrapRequests = 0;
@@ -88,6 +97,14 @@ export class FakeMapViewerClient implements MapViewerPageClient {
     saveMapData: (csrfToken: string, geojson: JsonObject, path: string) => {
       this.saves.push({ csrfToken, geojson: structuredClone(geojson), path });
       return this.save();
+    },
+    fetchMapImage: (path: string, maxEdge?: number | null) => {
+      this.imageRequests.push({ path, maxEdge: maxEdge ?? null });
+      return this.image(path, maxEdge ?? null);
+    },
+    fetchMapImageTileBytes: (path: string, tile: MapImageTile, image: MapImagePlacement) => {
+      this.tileRequests.push({ path, tile, image });
+      return this.tile(path, tile);
     },
     fetchMapImageBytes: async (path: string) => {
       this.iconRequests.push(path);
@@ -160,12 +177,23 @@ export class MapViewerPageHarness {
   confirmAnswers: boolean[] = [];
   confirmQuestions = 0;
   storedScale = 0.9;
+  readonly cachedScales: number[] = [];
   locked = false;
+  pixelRatio = 1;
+  /** The size the canvas reads from background bytes. */
+  decodeSize: (bytes: Uint8Array, isSvg: boolean) => Promise<{ width: number; height: number }> =
+    async () => ({
+      width: 1000,
+      height: 700,
+    });
   enterPictureInPicture: () => Promise<boolean> = async () => false;
   lifetime: DisposableStore | null = null;
   #pipListener: ((active: boolean) => void) | null = null;
 
-  constructor(options: { inputs?: Partial<MapViewerPageInputs>; reply?: JsonObject } = {}) {
+  /** With `canvasBackground` the page loads its backgrounds itself, through the fake client. */
+  constructor(
+    options: { inputs?: Partial<MapViewerPageInputs>; reply?: JsonObject; canvasBackground?: boolean } = {},
+  ) {
     this.client = new FakeMapViewerClient(options.reply ?? mapReply());
     const ports: MapViewerPagePorts = {
       timers: browserSiteTimers,
@@ -175,6 +203,7 @@ export class MapViewerPageHarness {
       },
       showMessage: (text) => this.messages.push(text),
       readMarkerScale: async () => this.storedScale,
+      cacheMarkerScale: (scale) => this.cachedScales.push(scale),
       readGuestName: async () => 'guest',
       replaceRoute: (location) => this.routes.push(location),
       canGoBack: () => this.canGoBack,
@@ -208,10 +237,19 @@ export class MapViewerPageHarness {
       },
       reducedMotion: () => false,
       afterFrame: (callback) => void setTimeout(callback, 16),
-      background: {
-        loadActiveBackground: async (id) => {
-          this.backgroundLoads.push(id);
-        },
+      ...(options.canvasBackground
+        ? {}
+        : {
+            background: {
+              loadActiveBackground: async (id: string) => {
+                this.backgroundLoads.push(id);
+              },
+            },
+          }),
+      canvas: {
+        frames: timerFrameScheduler(browserSiteTimers),
+        pixelRatio: () => this.pixelRatio,
+        decodeImageSize: (bytes, isSvg) => this.decodeSize(bytes, isSvg),
       },
       customIcons: { loadCustomIconImages: async () => {} },
       siteOrigin: 'https://site.example',
@@ -228,6 +266,14 @@ export class MapViewerPageHarness {
 
   get toolbar() {
     return this.state.toolbar.toolbar;
+  }
+
+  get viewer() {
+    return this.state.canvas.viewer;
+  }
+
+  get background() {
+    return this.state.canvas.background;
   }
 
   get collaboration() {

@@ -1,0 +1,147 @@
+import type { DisposableStore } from '../../../../../core/utils/disposable-store';
+import {
+  derivedNotifier,
+  type ReadonlyNotifier,
+  sameFields,
+  ValueNotifier,
+} from '../../../../../core/utils/notifier';
+import type { MirevantMapFeature, MirevantMapImage } from '../../../data/mirevant-map-document';
+import type { MapRect, MapSize } from '../../map-geometry/mirevant-map-geometry';
+import { type LoadedMapImageTile, MapBackgroundController } from '../controllers/map-background-controller';
+import type { MapCanvasPainter } from '../controllers/map-canvas-painters';
+import type { MapDocumentController } from '../controllers/map-document-controller';
+import { MapPanZoomViewer } from '../controllers/map-view-transform-controller';
+import type { MapViewerFrameController } from '../controllers/map-viewer-frame-controller';
+import type { MapViewerPageContext } from '../map-viewer-page-context';
+import type { MapViewerCanvasPorts } from '../map-viewer-page-services';
+
+/** A marker's icon picture on the canvas: the canvas point of its anchor. */
+export interface MapCanvasMarkerIcon {
+  readonly feature: MirevantMapFeature;
+  readonly left: number;
+  readonly top: number;
+  readonly bytes: Uint8Array;
+}
+
+/** What the canvas draws at one revision. */
+export interface MapCanvasView {
+  readonly shown: boolean;
+  readonly image: MirevantMapImage | null;
+  readonly bounds: MapRect;
+  /** The active image's size in map units. */
+  readonly size: MapSize;
+  readonly bytes: Uint8Array | undefined;
+  readonly tiles: readonly LoadedMapImageTile[];
+  readonly featureCount: number;
+  readonly markerIcons: readonly MapCanvasMarkerIcon[];
+  readonly markerScale: number;
+}
+
+/** What the zoom and marker size panel shows. */
+export interface MapZoomControlsView {
+  readonly scale: number;
+  readonly minScale: number;
+  readonly maxScale: number;
+  readonly markerScale: number;
+}
+
+/** The map canvas: the pan-and-zoom view and the backgrounds it shows. */
+export interface MapViewerCanvasGroup {
+  readonly viewer: MapPanZoomViewer;
+  readonly background: MapBackgroundController;
+  /** The painters of the canvas, bottom first; the surface repaints when the list changes. */
+  readonly painters: ValueNotifier<readonly MapCanvasPainter[]>;
+  readonly view: ReadonlyNotifier<MapCanvasView>;
+  readonly zoomControls: ReadonlyNotifier<MapZoomControlsView>;
+  start(lifetime: DisposableStore): void;
+}
+
+export function wireMapViewerCanvas(
+  context: MapViewerPageContext,
+  document: MapDocumentController,
+  frame: MapViewerFrameController,
+  ports: MapViewerCanvasPorts,
+  adjustingMapImage: () => boolean,
+): MapViewerCanvasGroup {
+  let background: MapBackgroundController | null = null;
+  const viewer = new MapPanZoomViewer(context, {
+    document: document.state,
+    viewport: frame.state,
+    fitDone: () => document.fitDone(),
+    naturalSizeOf: (id) => background?.naturalSizes.get(id) ?? null,
+    frames: ports.frames,
+    panEnabled: () => !adjustingMapImage(),
+    scaleEnabled: () => !adjustingMapImage(),
+  });
+  const backgrounds = new MapBackgroundController(context, {
+    document,
+    viewer: () => viewer,
+    maps: () => context.client().maps,
+    decodeSize: ports.decodeImageSize,
+    pixelRatio: ports.pixelRatio,
+    adjustingMapImage,
+  });
+  background = backgrounds;
+  viewer.onTransformChanged = () => {
+    backgrounds.scheduleMapImageResolutionUpgrade();
+    backgrounds.scheduleMapImageTileUpdate();
+  };
+  const canvasView = (): MapCanvasView => {
+    const doc = document.state.value;
+    const icons = document.icons.value;
+    const image = viewer.activeImage(doc);
+    const bounds = viewer.mapBounds(doc);
+    const shown = doc.document !== null && image !== null;
+    const size = image
+      ? viewer.sizeFor(image)
+      : { width: bounds.right - bounds.left, height: bounds.bottom - bounds.top };
+    const features = shown ? viewer.canvasFeatures() : [];
+    const markerIcons: MapCanvasMarkerIcon[] = [];
+    for (const feature of features) {
+      if (feature.type !== 'marker' || feature.iconUrl === '' || feature.points.length === 0) continue;
+      const bytes = icons.featureIconBytes.get(feature.id);
+      if (!bytes) continue;
+      const at = viewer.mapPointToCanvas(feature.points[0]!, bounds);
+      markerIcons.push({ feature, left: at.x, top: at.y, bytes });
+    }
+    const pictures = backgrounds.state.value;
+    return {
+      shown,
+      image,
+      bounds,
+      size,
+      bytes: image ? pictures.bytes.get(image.id) : undefined,
+      tiles: image ? pictures.loadedTiles.filter((tile) => tile.imageId === image.id) : [],
+      featureCount: features.length,
+      markerIcons,
+      markerScale: doc.markerSizeScale,
+    };
+  };
+  const view = derivedNotifier(
+    [document.state, document.icons, backgrounds.state, viewer.canvasRevision],
+    canvasView,
+  );
+  const zoomControls = derivedNotifier(
+    [viewer.viewScale, viewer.canvasRevision, document.state],
+    () => ({
+      scale: viewer.viewScale.value,
+      minScale: viewer.minScale,
+      maxScale: viewer.maxScale,
+      markerScale: document.state.value.markerSizeScale,
+    }),
+    { equals: sameFields },
+  );
+  return {
+    viewer,
+    view,
+    zoomControls,
+    background: backgrounds,
+    painters: new ValueNotifier<readonly MapCanvasPainter[]>(Object.freeze([])),
+    start(lifetime) {
+      viewer.start(lifetime);
+      // Every layout of the map area asks for the tiles of what it shows.
+      lifetime.add(frame.state.addListener(() => backgrounds.scheduleMapImageTileUpdate()));
+      lifetime.add(() => backgrounds.stop());
+    },
+  };
+}
