@@ -1,3 +1,4 @@
+import { MirevantApiException } from '../../../../../core/api/mirevant-api-exception';
 import type { MirevantMapImageResponse } from '../../../../../core/api/records/mirevant-map-image-response';
 import type { Disposable } from '../../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
@@ -112,7 +113,7 @@ const clampRatio = (ratio: number) => Math.min(Math.max(Number.isFinite(ratio) ?
 const edgeOf = (size: MapImageSize) => Math.round(Math.max(size.width, size.height));
 
 function tooLarge(isEnglish: boolean): Error {
-  return new Error(isEnglish ? 'The map image is too large.' : '지도 이미지가 너무 큽니다.');
+  return new MirevantApiException(isEnglish ? 'The map image is too large.' : '지도 이미지가 너무 큽니다.');
 }
 
 /**
@@ -372,18 +373,16 @@ export class MapBackgroundController {
     const alive = this.#context.aliveCheck();
     const { image, mapSize, coordinate, cacheKey } = request;
     try {
-      const bytes = await this.#deps
-        .maps()
-        .fetchMapImageTileBytes(
-          image.path,
-          {
-            column: coordinate.column,
-            row: coordinate.row,
-            level: coordinate.level,
-            tileSize: coordinate.tileSize,
-          },
-          { x: image.x, y: image.y, width: mapSize.width, height: mapSize.height },
-        );
+      const bytes = await this.#deps.maps().fetchMapImageTileBytes(
+        image.path,
+        {
+          column: coordinate.column,
+          row: coordinate.row,
+          level: coordinate.level,
+          tileSize: coordinate.tileSize,
+        },
+        { x: image.x, y: image.y, width: mapSize.width, height: mapSize.height },
+      );
       if (alive()) {
         this.tileCache.delete(cacheKey);
         this.tileCache.set(cacheKey, bytes);

@@ -86,7 +86,6 @@ export interface MapPanZoomViewerDeps {
  * its upper edge) and viewport (the map area's box, viewport = matrix × canvas).
  */
 export class MapPanZoomViewer {
-  readonly #context: MapViewerPageContext;
   readonly #deps: MapPanZoomViewerDeps;
   readonly #viewTransform = new ValueNotifier<MapViewMatrix>(MapViewMatrices.identity);
   readonly #viewScale = new ValueNotifier(1);
@@ -113,7 +112,6 @@ export class MapPanZoomViewer {
   onIndexRebuilt: (() => void) | null = null;
 
   constructor(context: MapViewerPageContext, deps: MapPanZoomViewerDeps) {
-    this.#context = context;
     this.#deps = deps;
     const now = () => context.timers.now();
     this.zoomAnimation = new MapMatrixAnimation(deps.frames, now, zoomAnimationMs);

@@ -173,12 +173,20 @@ export class MapViewerPageHarness {
   readonly cachedScales: number[] = [];
   locked = false;
   pixelRatio = 1;
-  decodedSize = { width: 1000, height: 700 };
+  /** The size the canvas reads from background bytes. */
+  decodeSize: (bytes: Uint8Array, isSvg: boolean) => Promise<{ width: number; height: number }> =
+    async () => ({
+      width: 1000,
+      height: 700,
+    });
   enterPictureInPicture: () => Promise<boolean> = async () => false;
   lifetime: DisposableStore | null = null;
   #pipListener: ((active: boolean) => void) | null = null;
 
-  constructor(options: { inputs?: Partial<MapViewerPageInputs>; reply?: JsonObject } = {}) {
+  /** With `canvasBackground` the page loads its backgrounds itself, through the fake client. */
+  constructor(
+    options: { inputs?: Partial<MapViewerPageInputs>; reply?: JsonObject; canvasBackground?: boolean } = {},
+  ) {
     this.client = new FakeMapViewerClient(options.reply ?? mapReply());
     const ports: MapViewerPagePorts = {
       timers: browserSiteTimers,
@@ -222,15 +230,19 @@ export class MapViewerPageHarness {
       },
       reducedMotion: () => false,
       afterFrame: (callback) => void setTimeout(callback, 16),
-      background: {
-        loadActiveBackground: async (id) => {
-          this.backgroundLoads.push(id);
-        },
-      },
+      ...(options.canvasBackground
+        ? {}
+        : {
+            background: {
+              loadActiveBackground: async (id: string) => {
+                this.backgroundLoads.push(id);
+              },
+            },
+          }),
       canvas: {
         frames: timerFrameScheduler(browserSiteTimers),
         pixelRatio: () => this.pixelRatio,
-        decodeImageSize: async () => this.decodedSize,
+        decodeImageSize: (bytes, isSvg) => this.decodeSize(bytes, isSvg),
       },
       customIcons: { loadCustomIconImages: async () => {} },
       collaboration: { handOver: (request) => this.handOvers.push(request) },
@@ -247,6 +259,14 @@ export class MapViewerPageHarness {
 
   get toolbar() {
     return this.state.toolbar.toolbar;
+  }
+
+  get viewer() {
+    return this.state.canvas.viewer;
+  }
+
+  get background() {
+    return this.state.canvas.background;
   }
 
   get snapshot() {

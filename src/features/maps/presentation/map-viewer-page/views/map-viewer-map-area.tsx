@@ -4,7 +4,9 @@ import { SiteLoadingOverlay } from '../../../../../core/kit/feedback/site-loadin
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import type { MapViewerLayerPlacement } from '../../../domain/map-viewer-layout-policy';
 import type { MapViewerPageState } from '../map-viewer-page-state';
+import { MapViewerCanvas } from './map-viewer-canvas';
 import { MapViewerToolbar } from './map-viewer-toolbar';
+import { MapViewerZoomControls } from './map-viewer-zoom-controls';
 
 function boxOf(layer: MapViewerLayerPlacement): CSSProperties {
   return {
@@ -67,7 +69,32 @@ export function MapViewerMapArea({ state, isDark, onThemeModeChanged }: MapViewe
                 data-testid="map-viewer-map"
                 data-active-image={view.activeMapImageId}
                 style={boxOf(layer)}
-              />
+              >
+                <MapViewerCanvas state={state} />
+              </div>
+            );
+          case 'scaleControls':
+            return (
+              <div
+                key={layer.id}
+                className="map-viewer-layer-slot"
+                data-testid={`map-viewer-layer-${layer.id}`}
+                data-animated={layer.animated ? 'true' : 'false'}
+                data-region={layer.region}
+                style={boxOf(layer)}
+                onPointerEnter={
+                  layer.region
+                    ? (event) => toolbar.setPipControlHover(layer.region!, true, event.clientY)
+                    : undefined
+                }
+                onPointerLeave={
+                  layer.region
+                    ? (event) => toolbar.setPipControlHover(layer.region!, false, event.clientY)
+                    : undefined
+                }
+              >
+                <MapViewerZoomControls state={state} />
+              </div>
             );
           case 'toolbar':
             return (

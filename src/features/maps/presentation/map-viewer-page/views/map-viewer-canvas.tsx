@@ -1,0 +1,272 @@
+import { type CSSProperties, memo, useEffect, useRef } from 'react';
+import { DisposableStore } from '../../../../../core/utils/disposable-store';
+import { browserFrameScheduler, FrameCoalescer } from '../../../../../core/utils/site-frame-scheduler';
+import { useNotifier } from '../../../../../core/utils/use-notifier';
+import { MirevantZoom } from '../../../../../core/zoom/mirevant-zoom';
+import { wheelDeltaPixels } from '../../../../../core/zoom/mirevant-zoom-viewport-input';
+import type { MirevantMapFeature } from '../../../data/mirevant-map-document';
+import { MirevantMapImageBytes } from '../../map-fragments/mirevant-map-image-bytes';
+import { mapMarkerBoxGeometry } from '../../map-geometry/map-canvas-layers';
+import { MapViewMatrices } from '../../map-geometry/map-view-matrix';
+import type { MapRect } from '../../map-geometry/mirevant-map-geometry';
+import type { LoadedMapImageTile } from '../controllers/map-background-controller';
+import type { MapPanZoomViewer } from '../controllers/map-view-transform-controller';
+import type { MapViewerPageState } from '../map-viewer-page-state';
+
+interface TrackedPointer {
+  x: number;
+  y: number;
+  readonly touch: boolean;
+}
+
+/**
+ * The viewer's own pointer input: one pointer pans (captured, so a drag may leave the box), two
+ * touch pointers pinch about their midpoint, and the wheel (a trackpad pinch too) zooms about the
+ * pointer, 1.125 for a 100-pixel notch.
+ */
+function attachViewerInput(host: HTMLElement, viewer: MapPanZoomViewer, lifetime: DisposableStore): void {
+  const pointers = new Map<number, TrackedPointer>();
+  const local = (event: { clientX: number; clientY: number }) => {
+    const rect = host.getBoundingClientRect();
+    return { x: event.clientX - rect.left, y: event.clientY - rect.top };
+  };
+  const pair = () => [...pointers.values()].filter((pointer) => pointer.touch).slice(0, 2);
+  lifetime.listen<PointerEvent>(host, 'pointerdown', (event) => {
+    if (event.pointerType === 'mouse' && event.button !== 0) return;
+    const at = local(event);
+    pointers.set(event.pointerId, { ...at, touch: event.pointerType === 'touch' });
+    host.setPointerCapture?.(event.pointerId);
+    host.dataset.dragging = 'true';
+  });
+  lifetime.listen<PointerEvent>(host, 'pointermove', (event) => {
+    const pointer = pointers.get(event.pointerId);
+    if (!pointer) return;
+    const at = local(event);
+    const touches = pair();
+    if (touches.length === 2 && pointer.touch && touches.includes(pointer)) {
+      const [a, b] = touches as [TrackedPointer, TrackedPointer];
+      const before = {
+        mid: { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 },
+        span: Math.hypot(a.x - b.x, a.y - b.y),
+      };
+      pointer.x = at.x;
+      pointer.y = at.y;
+      const mid = { x: (a.x + b.x) / 2, y: (a.y + b.y) / 2 };
+      const span = Math.hypot(a.x - b.x, a.y - b.y);
+      viewer.panBy(mid.x - before.mid.x, mid.y - before.mid.y);
+      if (before.span > 0 && span > 0) viewer.scaleAbout(mid, span / before.span);
+      return;
+    }
+    const dx = at.x - pointer.x;
+    const dy = at.y - pointer.y;
+    pointer.x = at.x;
+    pointer.y = at.y;
+    if (pointers.size === 1) viewer.panBy(dx, dy);
+  });
+  const end = (event: PointerEvent) => {
+    pointers.delete(event.pointerId);
+    if (pointers.size === 0) delete host.dataset.dragging;
+  };
+  lifetime.listen<PointerEvent>(host, 'pointerup', end);
+  lifetime.listen<PointerEvent>(host, 'pointercancel', end);
+  // Not passive: the wheel zooms the map, never the page.
+  lifetime.listen<WheelEvent>(
+    host,
+    'wheel',
+    (event) => {
+      event.preventDefault();
+      const delta = wheelDeltaPixels(event, host.clientHeight);
+      if (delta === 0) return;
+      viewer.scaleAbout(local(event), MirevantZoom.factorForWheelDelta(delta));
+    },
+    { passive: false },
+  );
+}
+
+const TileImage = memo(function TileImage({ tile }: { readonly tile: LoadedMapImageTile }) {
+  return (
+    <div
+      className="map-viewer-canvas__tile"
+      data-testid={`map-background-tile-${tile.cacheKey}`}
+      data-pixel-size={tile.pixelSize}
+      style={{ left: tile.left, top: tile.top, width: tile.side, height: tile.side }}
+    >
+      <MirevantMapImageBytes
+        bytes={tile.bytes}
+        source="tile.png"
+        fit="fill"
+        width={tile.side}
+        height={tile.side}
+      />
+    </div>
+  );
+});
+
+interface MarkerIconEntry {
+  readonly feature: MirevantMapFeature;
+  readonly left: number;
+  readonly top: number;
+  readonly bytes: Uint8Array;
+}
+
+function MarkerIconLayer({
+  entries,
+  markerScale,
+}: {
+  readonly entries: readonly MarkerIconEntry[];
+  readonly markerScale: number;
+}) {
+  const box = mapMarkerBoxGeometry(markerScale);
+  return (
+    <>
+      {entries.map(({ feature, left, top, bytes }) => (
+        <div
+          key={feature.id}
+          className="map-viewer-canvas__marker-box"
+          data-testid={`map-marker-image-position-${feature.id}`}
+          style={{ left: left - box.anchorX, top: top - box.anchorY, width: box.side, height: box.side }}
+        >
+          <div
+            className="map-viewer-canvas__unscaled"
+            data-testid={`map-marker-icon-${feature.id}`}
+            style={{ transformOrigin: `${box.anchorX}px ${box.anchorY}px` }}
+          >
+            <MirevantMapImageBytes
+              bytes={bytes}
+              source={feature.iconUrl}
+              fit="contain"
+              width={box.iconSide}
+              height={box.iconSide}
+              style={{ margin: (box.side - box.iconSide) / 2 }}
+            />
+          </div>
+        </div>
+      ))}
+    </>
+  );
+}
+
+/**
+ * The map canvas in its pan-and-zoom viewer: one scene box of the bounds' size in canvas
+ * coordinates, moved by the view matrix as a CSS transform outside React, with its layers from
+ * the background up to the remote cursors. Zooming rebuilds nothing: layers that keep their
+ * on-screen size read the inverse scale from a CSS variable.
+ */
+export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState }) {
+  const { viewer, background } = state.canvas;
+  const { document } = state.document;
+  const host = useRef<HTMLDivElement>(null);
+  const scene = useRef<HTMLDivElement>(null);
+  const doc = useNotifier(document.state);
+  const icons = useNotifier(document.icons);
+  const backgrounds = useNotifier(background.state);
+  useNotifier(viewer.canvasRevision);
+  useEffect(() => {
+    const element = host.current;
+    const box = scene.current;
+    if (!element || !box) return;
+    const lifetime = new DisposableStore();
+    attachViewerInput(element, viewer, lifetime);
+    const paint = () => {
+      const matrix = viewer.viewTransform.value;
+      box.style.transform = MapViewMatrices.css(matrix);
+      box.style.setProperty('--map-inverse-scale', String(1 / viewer.scale));
+      // Exact values for tests and tools: the computed style keeps only six digits.
+      element.dataset.viewMatrix = [matrix[0], matrix[1], matrix[4], matrix[5], matrix[12], matrix[13]].join(
+        ',',
+      );
+    };
+    const frames = new FrameCoalescer(browserFrameScheduler, paint);
+    paint();
+    lifetime.add(viewer.viewTransform.addListener(() => frames.schedule(lifetime)));
+    return () => lifetime.dispose();
+  }, [viewer]);
+
+  const image = viewer.activeImage(doc);
+  const shown = doc.document !== null && image !== null;
+  const bounds: MapRect = viewer.mapBounds(doc);
+  const width = bounds.right - bounds.left;
+  const height = bounds.bottom - bounds.top;
+  const size = image ? viewer.sizeFor(image) : { width, height };
+  const bytes = image ? backgrounds.bytes.get(image.id) : undefined;
+  const features = shown ? viewer.canvasFeatures() : [];
+  const markerIcons: MarkerIconEntry[] = [];
+  for (const feature of features) {
+    if (feature.type !== 'marker' || feature.iconUrl === '' || feature.points.length === 0) continue;
+    const iconBytes = icons.featureIconBytes.get(feature.id);
+    if (!iconBytes) continue;
+    const at = viewer.mapPointToCanvas(feature.points[0]!, bounds);
+    markerIcons.push({ feature, left: at.x, top: at.y, bytes: iconBytes });
+  }
+  const sceneStyle: CSSProperties = { width, height };
+  return (
+    <div
+      ref={host}
+      className="map-viewer-canvas"
+      data-testid="map-pan-zoom-viewer"
+      data-shown={shown ? 'true' : 'false'}
+      data-feature-count={features.length}
+    >
+      <div
+        ref={scene}
+        className="map-viewer-canvas__scene"
+        data-testid="map-canvas-overlay-stack"
+        style={sceneStyle}
+      >
+        {shown && image && bytes && (
+          <div
+            className="map-viewer-canvas__background"
+            style={{
+              left: image.x - bounds.left,
+              top: image.y - bounds.top,
+              width: size.width,
+              height: size.height,
+            }}
+          >
+            <MirevantMapImageBytes
+              testId={`map-background-image-${image.id}`}
+              bytes={bytes}
+              source={image.path}
+              fit="fill"
+              width={size.width}
+              height={size.height}
+            />
+          </div>
+        )}
+        {shown &&
+          image &&
+          backgrounds.loadedTiles
+            .filter((tile) => tile.imageId === image.id)
+            .map((tile) => <TileImage key={tile.cacheKey} tile={tile} />)}
+        {shown && (
+          <div className="map-viewer-canvas__fill" data-testid="map-collaboration-canvas-input-layer">
+            <div className="map-viewer-canvas__fill" data-testid="map-collaboration-canvas-render-box">
+              <div className="map-viewer-canvas__fill" data-testid="map-collaboration-canvas">
+                <div className="map-viewer-canvas__fill" data-testid="map-canvas-visual-layer-stack">
+                  <div className="map-viewer-canvas__fill" data-testid="map-zone-outline-layer" />
+                  <div className="map-viewer-canvas__fill" data-testid="map-collaboration-stroke-layer" />
+                  <div className="map-viewer-canvas__fill" data-testid="map-collaboration-text-layer" />
+                  <div className="map-viewer-canvas__fill" data-testid="map-marker-glyph-layer" />
+                  <MarkerIconLayer entries={markerIcons} markerScale={doc.markerSizeScale} />
+                  <div className="map-viewer-canvas__fill" data-testid="map-zone-label-layer" />
+                </div>
+              </div>
+            </div>
+          </div>
+        )}
+        {shown && (
+          <div
+            className="map-viewer-canvas__fill map-viewer-canvas__passive"
+            data-testid="map-collaboration-ping-layer"
+          />
+        )}
+        {shown && (
+          <div
+            className="map-viewer-canvas__fill map-viewer-canvas__passive"
+            data-testid="map-collaboration-cursor-layer"
+          />
+        )}
+      </div>
+    </div>
+  );
+}
