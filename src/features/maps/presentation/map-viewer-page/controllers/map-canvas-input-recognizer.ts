@@ -159,8 +159,13 @@ export class MapCanvasInputRecognizer {
     if (active?.dragging && this.#panHandlersPresent()) this.#handlers.panCancel();
   }
 
+  /** Whether the browser's `contextmenu` belongs to the long press (a finger or a pen went last). */
+  get ownsContextMenu(): boolean {
+    return this.#longPress.ownsContextMenu;
+  }
+
   dispose(): void {
-    this.#longPress.pointerEnd({ pointerId: this.#active?.id ?? -1 });
+    this.#longPress.dispose();
     if (this.#pendingTap) this.#timers.clearTimeout(this.#pendingTap.timer);
     this.#pendingTap = null;
     this.#active = null;

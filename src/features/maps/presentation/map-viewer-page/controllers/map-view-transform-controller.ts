@@ -180,6 +180,11 @@ export class MapPanZoomViewer {
     this.focusAnimation.stop();
   }
 
+  /** Sets the view matrix as it is (the page's own pinch computes it, limits included). */
+  setViewTransform(matrix: MapViewMatrix): void {
+    this.#setTransform(matrix);
+  }
+
   // Images and spaces.
 
   /** The active image: the one `activeMapImageId` names, else the first. */

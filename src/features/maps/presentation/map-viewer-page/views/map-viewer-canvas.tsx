@@ -1,17 +1,36 @@
 import { type CSSProperties, memo, useEffect, useRef } from 'react';
+import { MirevantTheme } from '../../../../../core/theme/mirevant-theme';
+import {
+  cssFontFamily,
+  siteEmojiFallbackFamilies,
+  siteTextFallbackFamilies,
+} from '../../../../../core/theme/site-typography';
 import { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { browserFrameScheduler, FrameCoalescer } from '../../../../../core/utils/site-frame-scheduler';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { MirevantZoom } from '../../../../../core/zoom/mirevant-zoom';
 import { wheelDeltaPixels } from '../../../../../core/zoom/mirevant-zoom-viewport-input';
-import type { MirevantMapFeature } from '../../../data/mirevant-map-document';
+import type { MapCollaborativeStroke } from '../../../data/collaboration/map-collaboration-records';
+import type {
+  MirevantMapDocument,
+  MirevantMapFeature,
+  MirevantMapPoint,
+} from '../../../data/mirevant-map-document';
 import { MirevantMapImageBytes } from '../../map-fragments/mirevant-map-image-bytes';
 import { mapMarkerBoxGeometry } from '../../map-geometry/map-canvas-layers';
 import { MapViewMatrices } from '../../map-geometry/map-view-matrix';
 import type { MapRect } from '../../map-geometry/mirevant-map-geometry';
 import type { LoadedMapImageTile } from '../controllers/map-background-controller';
+import { mapIconFallbackIds } from '../controllers/map-canvas-painting-controller';
+import type { MapDocumentSnapshot } from '../controllers/map-document-controller';
 import type { MapPanZoomViewer } from '../controllers/map-view-transform-controller';
 import type { MapViewerPageState } from '../map-viewer-page-state';
+import { MapLayerCanvas } from './map-layer-canvas';
+import { attachMapCanvasInput } from './map-viewer-canvas-input';
+import { MapCollaborationPainter } from './painters/map-collaboration-painters';
+import { MapMarkerPainter } from './painters/map-marker-painter';
+import { MapOverlayPainter } from './painters/map-overlay-painter';
+import { MapZoneLabelPainter } from './painters/map-zone-label-painter';
 
 interface TrackedPointer {
   x: number;
@@ -157,6 +176,7 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
   const { document } = state.document;
   const host = useRef<HTMLDivElement>(null);
   const scene = useRef<HTMLDivElement>(null);
+  const inputLayer = useRef<HTMLDivElement>(null);
   const doc = useNotifier(document.state);
   const icons = useNotifier(document.icons);
   const backgrounds = useNotifier(background.state);
@@ -167,6 +187,7 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
     if (!element || !box) return;
     const lifetime = new DisposableStore();
     attachViewerInput(element, viewer, lifetime);
+    attachMapCanvasInput(element, () => inputLayer.current, state, lifetime);
     const paint = () => {
       const matrix = viewer.viewTransform.value;
       box.style.transform = MapViewMatrices.css(matrix);
@@ -180,7 +201,13 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
     paint();
     lifetime.add(viewer.viewTransform.addListener(() => frames.schedule(lifetime)));
     return () => lifetime.dispose();
-  }, [viewer]);
+  }, [viewer, state]);
+
+  const mapDocument = doc.document;
+  useEffect(() => {
+    if (!mapDocument || typeof globalThis.document?.fonts?.load !== 'function') return;
+    return loadMapFaces(mapDocument, (colorEmojiDrawn) => state.canvas.painting.fontsLoaded(colorEmojiDrawn));
+  }, [mapDocument, state]);
 
   const image = viewer.activeImage(doc);
   const shown = doc.document !== null && image !== null;
@@ -199,6 +226,10 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
     markerIcons.push({ feature, left: at.x, top: at.y, bytes: iconBytes });
   }
   const sceneStyle: CSSProperties = { width, height };
+  const layers = shown
+    ? canvasPainters(state, doc, features, icons.failedFeatureIds, bounds, size.height)
+    : null;
+  const viewport = state.document.frame.state;
   return (
     <div
       ref={host}
@@ -239,16 +270,60 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
             .filter((tile) => tile.imageId === image.id)
             .map((tile) => <TileImage key={tile.cacheKey} tile={tile} />)}
         {shown && (
-          <div className="map-viewer-canvas__fill" data-testid="map-collaboration-canvas-input-layer">
+          <div
+            ref={inputLayer}
+            className="map-viewer-canvas__fill"
+            data-testid="map-collaboration-canvas-input-layer"
+          >
             <div className="map-viewer-canvas__fill" data-testid="map-collaboration-canvas-render-box">
               <div className="map-viewer-canvas__fill" data-testid="map-collaboration-canvas">
                 <div className="map-viewer-canvas__fill" data-testid="map-canvas-visual-layer-stack">
-                  <div className="map-viewer-canvas__fill" data-testid="map-zone-outline-layer" />
-                  <div className="map-viewer-canvas__fill" data-testid="map-collaboration-stroke-layer" />
+                  <div className="map-viewer-canvas__fill" data-testid="map-zone-outline-layer">
+                    {layers && (
+                      <MapLayerCanvas
+                        painter={layers.overlay}
+                        viewer={viewer}
+                        viewport={viewport}
+                        texts={state.canvas.painting.textRevision}
+                        testId="map-zone-outline-layer"
+                      />
+                    )}
+                  </div>
+                  <div className="map-viewer-canvas__fill" data-testid="map-collaboration-stroke-layer">
+                    {layers && (
+                      <MapLayerCanvas
+                        painter={layers.strokes}
+                        viewer={viewer}
+                        viewport={viewport}
+                        texts={state.canvas.painting.textRevision}
+                        testId="map-collaboration-stroke-layer"
+                      />
+                    )}
+                  </div>
                   <div className="map-viewer-canvas__fill" data-testid="map-collaboration-text-layer" />
-                  <div className="map-viewer-canvas__fill" data-testid="map-marker-glyph-layer" />
+                  <div className="map-viewer-canvas__fill" data-testid="map-marker-glyph-layer">
+                    {layers && (
+                      <MapLayerCanvas
+                        painter={layers.markers}
+                        viewer={viewer}
+                        viewport={viewport}
+                        texts={state.canvas.painting.textRevision}
+                        testId="map-marker-glyph-layer"
+                      />
+                    )}
+                  </div>
                   <MarkerIconLayer entries={markerIcons} markerScale={doc.markerSizeScale} />
-                  <div className="map-viewer-canvas__fill" data-testid="map-zone-label-layer" />
+                  <div className="map-viewer-canvas__fill" data-testid="map-zone-label-layer">
+                    {layers && (
+                      <MapLayerCanvas
+                        painter={layers.labels}
+                        viewer={viewer}
+                        viewport={viewport}
+                        texts={state.canvas.painting.textRevision}
+                        testId="map-zone-label-layer"
+                      />
+                    )}
+                  </div>
                 </div>
               </div>
             </div>
@@ -269,4 +344,114 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
       </div>
     </div>
   );
+}
+
+/** The painters of one canvas build; each layer repaints only when its painter differs. */
+function canvasPainters(
+  state: MapViewerPageState,
+  doc: MapDocumentSnapshot,
+  features: readonly MirevantMapFeature[],
+  failedIconIds: ReadonlySet<string>,
+  bounds: MapRect,
+  imageHeight: number,
+) {
+  const { viewer, painting } = state.canvas;
+  const origin = { x: bounds.left, y: bounds.top };
+  const hiddenIds = doc.layerVisibility.hiddenFeatureIds;
+  const activeImageId = doc.activeMapImageId;
+  const viewScale = viewer.viewScale;
+  const spatialIndex = viewer.spatialIndexFor(doc.document!);
+  return {
+    overlay: new MapOverlayPainter({
+      origin,
+      features,
+      hiddenIds,
+      activeImageId,
+      pendingZonePoints: noPoints,
+      imageHeight,
+      viewScale,
+      spatialIndex,
+    }),
+    strokes: new MapCollaborationPainter({
+      strokes: noStrokes,
+      origin,
+      mapHeight: imageHeight,
+      viewScale,
+      referenceScale: viewer.firstFitScale ?? viewer.scale,
+    }),
+    markers: new MapMarkerPainter({
+      origin,
+      features,
+      hiddenIds,
+      activeImageId,
+      glyphCache: painting.glyphCache,
+      imageHeight,
+      markerSizeScale: doc.markerSizeScale,
+      viewScale,
+      iconFallbackIds: mapIconFallbackIds(features, failedIconIds),
+    }),
+    labels: new MapZoneLabelPainter({
+      origin,
+      features,
+      hiddenIds,
+      activeImageId,
+      viewScale,
+      imageHeight,
+      spatialIndex,
+      textCache: painting.labelCache,
+    }),
+  };
+}
+
+const noPoints: readonly MirevantMapPoint[] = Object.freeze([]);
+const noStrokes: readonly MapCollaborativeStroke[] = Object.freeze([]);
+
+/**
+ * Loads the faces the map's names and emoji need (canvas text does not wait for a face, it draws
+ * a fallback), then has the texts laid out anew; faces loading later do the same.
+ */
+function loadMapFaces(
+  mapDocument: MirevantMapDocument,
+  loaded: (colorEmojiDrawn: boolean) => void,
+): () => void {
+  let alive = true;
+  const faces = globalThis.document.fonts;
+  const characters = new Set<string>();
+  for (const feature of mapDocument.features) {
+    for (const character of feature.name) characters.add(character);
+    for (const character of feature.emoji) characters.add(character);
+  }
+  const text = [...characters].join('');
+  const done = () => {
+    if (alive) loaded(colorEmojiDrawn());
+  };
+  if (text !== '') {
+    const fonts = [
+      `16px ${cssFontFamily(MirevantTheme.interFontFamily, siteTextFallbackFamilies)}`,
+      `16px ${cssFontFamily(undefined, siteEmojiFallbackFamilies)}`,
+      '16px "Noto Emoji"',
+    ];
+    // The probe's pin loads with the map's own emoji.
+    void Promise.all(fonts.map((font) => faces.load(font, `${text}\u{1F4CD}`))).then(done, done);
+  }
+  faces.addEventListener('loadingdone', done);
+  return () => {
+    alive = false;
+    faces.removeEventListener('loadingdone', done);
+  };
+}
+
+/** Whether the browser draws the bundled colour emoji face at all (some builds draw nothing). */
+function colorEmojiDrawn(): boolean {
+  const probe = globalThis.document.createElement('canvas');
+  probe.width = 24;
+  probe.height = 24;
+  const ctx = probe.getContext('2d', { willReadFrequently: true });
+  if (!ctx) return true;
+  ctx.font = '20px "Noto Color Emoji"';
+  ctx.textBaseline = 'middle';
+  ctx.fillText('\u{1F4CD}', 0, 12);
+  const pixels = ctx.getImageData(0, 0, 24, 24).data;
+  for (let i = 3; i < pixels.length; i += 4) if (pixels[i]! > 0) return true;
+  return false;
 }

@@ -35,8 +35,8 @@ function nameStyle(unit: number): MapTextStyle {
   };
 }
 
-function emojiStyle(unit: number): MapTextStyle {
-  const style = siteEmojiTextStyle(44.4 * unit);
+function emojiStyle(unit: number, families: readonly string[]): MapTextStyle {
+  const style = { ...siteEmojiTextStyle(44.4 * unit), fontFamilyFallback: families };
   return {
     font: `${style.fontSize}px ${cssFontFamily(undefined, style.fontFamilyFallback)}`,
     fontSize: style.fontSize!,
@@ -60,7 +60,8 @@ export class MapMarkerGlyphs {
     this.emoji = feature.emoji;
     this.unit = unit;
     this.label = this.emoji === '' ? layouter.layout(this.name, nameStyle(unit), mapLabelMaxWidth) : null;
-    this.emojiText = this.emoji === '' ? null : layouter.layout(this.emoji, emojiStyle(unit), null);
+    this.emojiText =
+      this.emoji === '' ? null : layouter.layout(this.emoji, emojiStyle(unit, layouter.emojiFamilies), null);
   }
 }
 

@@ -2,6 +2,7 @@
 // one line) and then only drawn, so that a pan or zoom frame measures nothing.
 import type { SiteTextMeasurer } from '../../../../../../core/kit/breadcrumbs/site-text-measurer';
 import type { ArgbColor } from '../../../../../../core/theme/site-color';
+import { siteEmojiFallbackFamilies } from '../../../../../../core/theme/site-typography';
 import type { MapPaintContext } from './map-paint-context';
 import { mapCanvasColor } from './map-paint-context';
 
@@ -66,6 +67,11 @@ function pieces(text: string, by: Segmenter | null): string[] {
 export class MapTextLayouter {
   readonly #measurer: SiteTextMeasurer;
   #layouts = 0;
+  /**
+   * The faces emoji are drawn in: the site's colour faces, or a plain outline face where this
+   * browser cannot draw the bundled colour face (it would draw nothing at all).
+   */
+  emojiFamilies: readonly string[] = siteEmojiFallbackFamilies;
 
   constructor(measurer: SiteTextMeasurer) {
     this.#measurer = measurer;
