@@ -34,6 +34,7 @@ import { mapApiLines } from './map-api';
 import { mapCollaborationLines } from './map-collaboration';
 import { mapDocumentLines } from './map-document';
 import { mapGeometryLines } from './map-geometry';
+import { mapPaintingLines } from './map-painting';
 import { mapViewerApplyLines } from './map-viewer-apply';
 import { mediaFieldLines } from './media-fields';
 import { mediaPickerSearchLines } from './media-picker-search';
@@ -245,6 +246,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...mapDocumentLines(),
     ...mapViewerApplyLines(),
     ...mapGeometryLines(),
+    ...mapPaintingLines(),
     ...(await mapApiLines()),
     ...(await mapCollaborationLines()),
   ]);

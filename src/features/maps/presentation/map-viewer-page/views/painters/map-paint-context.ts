@@ -43,8 +43,19 @@ export interface MapLayerPainter<P> {
   shouldRepaint(old: P): boolean;
 }
 
-/** The CSS text of an ARGB colour for a canvas. */
-export const mapCanvasColor = (color: ArgbColor): string => cssColor(color);
+const cssTexts = new Map<ArgbColor, string>();
+
+/** The CSS text of an ARGB colour for a canvas; kept, since every frame asks for the same few. */
+export function mapCanvasColor(color: ArgbColor): string {
+  let text = cssTexts.get(color);
+  if (text === undefined) {
+    text = cssColor(color);
+    // Colours come from map data: a bounded table, emptied when it would grow past it.
+    if (cssTexts.size >= 1024) cssTexts.clear();
+    cssTexts.set(color, text);
+  }
+  return text;
+}
 
 /** The colour with its alpha replaced by an opacity from 0 to 1. */
 export function mapColorWithOpacity(color: ArgbColor, opacity: number): ArgbColor {

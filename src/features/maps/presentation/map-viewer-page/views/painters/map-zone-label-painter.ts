@@ -87,8 +87,16 @@ export function mapZoneLabelBounds(
   scale: number,
 ): MapRect | null {
   if (feature.type !== 'zone' || feature.name === '' || feature.points.length === 0) return null;
+  return labelRect(feature, centroid, cache.painter(feature), scale);
+}
+
+function labelRect(
+  feature: MirevantMapFeature,
+  centroid: MirevantMapPoint | null,
+  text: MapLaidOutText,
+  scale: number,
+): MapRect {
   const s = clampScale(scale);
-  const text = cache.painter(feature);
   const centre = centroid ?? mapPolygonCentroid(feature.points);
   const halfWidth = (text.width + 6) / s / 2;
   const halfHeight = (text.height + 2) / s / 2;
@@ -127,8 +135,9 @@ export class MapZoneLabelPainter implements MapLayerPainter<MapZoneLabelPainter>
     const s = Math.max(this.args.viewScale.value, 0.0001);
     for (const zone of this.zones) {
       if (zone.name === '' || !zone.isIconVisibleOnImage(activeImageId) || hiddenIds.has(zone.id)) continue;
-      const bounds = mapZoneLabelBounds(zone, spatialIndex.zoneCentroid(zone.id), textCache, s);
-      if (bounds === null) continue;
+      if (zone.points.length === 0) continue;
+      const text = textCache.painter(zone);
+      const bounds = labelRect(zone, spatialIndex.zoneCentroid(zone.id), text, s);
       const rect = MirevantMapGeometry.mapRectToCanvas(bounds, origin, imageHeight);
       ctx.fillStyle = mapCanvasColor(mapLabelBackground);
       ctx.beginPath();
@@ -137,7 +146,7 @@ export class MapZoneLabelPainter implements MapLayerPainter<MapZoneLabelPainter>
       ctx.save();
       ctx.translate(rect.left + 3 / s, rect.top + 1 / s);
       ctx.scale(1 / s, 1 / s);
-      textCache.painter(zone).paint(ctx, 0, 0);
+      text.paint(ctx, 0, 0);
       ctx.restore();
     }
   }
