@@ -1,6 +1,6 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig } from 'vite';
+import { defineConfig, type Plugin } from 'vite';
 
 /** The app lives under a base path on the site's origin so the site's own pages keep their addresses. */
 const appBase = process.env.APP_BASE ?? '/app/';
@@ -11,9 +11,28 @@ const input = {
   'service-worker': fileURLToPath(new URL('./src/service-worker/service-worker.ts', import.meta.url)),
 };
 
+/**
+ * The compound file library (read by the legacy workbook reader on its worker) sets its exports
+ * only where a global `require` exists, which no browser bundle has: it would export nothing.
+ */
+function compoundFileExports(): Plugin {
+  return {
+    name: 'compound-file-exports',
+    transform(code, id) {
+      if (!/[\\/]node_modules[\\/]cfb[\\/]cfb\.js$/.test(id)) return null;
+      return {
+        code: code.replace("typeof require !== 'undefined' && typeof module", 'typeof module'),
+        map: null,
+      };
+    },
+  };
+}
+
 export default defineConfig({
   base: appBase.endsWith('/') ? appBase : `${appBase}/`,
-  plugins: [react()],
+  plugins: [react(), compoundFileExports()],
+  worker: { plugins: () => [compoundFileExports()] },
+  optimizeDeps: { rolldownOptions: { plugins: [compoundFileExports()] } },
   build: {
     outDir: 'dist',
     emptyOutDir: true,

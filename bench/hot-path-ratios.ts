@@ -31,6 +31,7 @@ import { imageEditorAutoBorderLines } from './image-editor-auto-border';
 import { imageEditorSelectionLines } from './image-editor-selection';
 import { legalDocumentThemeLines } from './legal-document-theme';
 import { mapApiLines } from './map-api';
+import { mapCanvasPanLines } from './map-canvas-pan';
 import { mapCollaborationLines } from './map-collaboration';
 import { mapDocumentLines } from './map-document';
 import { mapGeometryLines } from './map-geometry';
@@ -245,6 +246,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   printRatios('Map hot paths (ratio = project ÷ reference)', [
     ...mapDocumentLines(),
     ...mapViewerApplyLines(),
+    ...mapCanvasPanLines(),
     ...mapGeometryLines(),
     ...mapPaintingLines(),
     ...(await mapApiLines()),

@@ -15,8 +15,8 @@ const call = (page: Page, name: 'firstRender' | 'themeChange') =>
   page.evaluate((method) => window.legalDocumentBench[method](), name);
 
 export async function legalDocumentThemeLines(): Promise<RatioLine[]> {
-  // The stand-in's licences six times over: about as long as a real app's list.
-  const text = Array.from({ length: 6 }, () => legalMarkdown('licenses', 'en')).join('\n\n');
+  // The stand-in's licences: this project's packages with their licence texts, a real app's list.
+  const text = legalMarkdown('licenses', 'en');
   const server = await startFixtureServer();
   const browser = await launchBrowser();
   try {

@@ -26,11 +26,11 @@ function applyingController(): MapDocumentController {
     ports: {
       background: { loadActiveBackground: async () => {} },
       customIcons: { loadCustomIconImages: async () => {} },
-      collaboration: { handOver: () => {} },
       cacheMarkerScale: () => {},
       readMarkerScale: async () => 0.9,
       readGuestName: async () => '',
     },
+    collaboration: { handOver: () => {} },
     canEditMap: () => true,
     editingLocked: () => false,
     adjustingMapImage: () => false,

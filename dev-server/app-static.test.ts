@@ -18,6 +18,9 @@ beforeAll(async () => {
   await fs.writeFile(path.join(dist, 'assets', 'rows-3f2a.js'), script);
   await fs.writeFile(path.join(dist, 'assets', 'tiny-9c1d.js'), 'export {};\n');
   await fs.writeFile(path.join(dist, 'assets', 'face-77aa.woff2'), Buffer.alloc(4096, 7));
+  // The smallest WebAssembly module: its magic number and version.
+  await fs.writeFile(path.join(dist, 'assets', 'codec-5e6f.wasm'), Buffer.from('0061736d01000000', 'hex'));
+  await fs.writeFile(path.join(dist, 'assets', 'photo-1b2c.webp'), Buffer.alloc(64, 1));
   server = await startDevServer({ distDir: dist });
 });
 afterAll(async () => {
@@ -42,6 +45,18 @@ function rawGet(address: string, acceptEncoding?: string) {
     },
   );
 }
+
+describe('app file types', () => {
+  it('serves a codec as WebAssembly, which the engine then compiles as it streams in', async () => {
+    const reply = await fetch(`${server.origin}/app/assets/codec-5e6f.wasm`);
+    expect(reply.headers.get('content-type')).toBe('application/wasm');
+    await expect(WebAssembly.compileStreaming(reply)).resolves.toBeInstanceOf(WebAssembly.Module);
+  });
+
+  it('serves a WebP picture as one', async () => {
+    expect((await rawGet('/app/assets/photo-1b2c.webp')).headers['content-type']).toBe('image/webp');
+  });
+});
 
 describe('compressed app files', () => {
   it.each([

@@ -167,10 +167,10 @@ export function sendJson(
  * a page with no script of its own that the app never shows in its frames. `framed`: a stand-in site
  * page, which the app's web view may show: once it loads, the app puts its bridge in as an inline
  * script (and the logout bridge submits itself inline). `evaluated`: a page the app also runs
- * scripts in by `eval` (the Google Picker's shell), and the app's own page: its previews, editors,
- * media settings and security check are srcdoc frames, which take the policy of the page that holds
- * them, get the bridge inline and have scripts evaluated in them. The app's own code is files only;
- * its WebAssembly (the picture codecs) runs under the same allowance.
+ * scripts in by `eval` (the Google Picker's shell, a portfolio's print summary), and the app's own
+ * page: its previews, editors, media settings and security check are srcdoc frames, which take the
+ * policy of the page that holds them, get the bridge inline and have scripts evaluated in them. The
+ * app's own code is files only; its WebAssembly (the picture codecs) runs under the same allowance.
  */
 export type PageScripts = 'own' | 'framed' | 'evaluated';
 

@@ -1,5 +1,6 @@
 import type { DevAccounts } from './accounts';
 import { escapeHtml, type RequestHandler, sendFailure, sendJson, sendText } from './http-kit';
+import { licenseTextMarkdown, projectPackageLicenses } from './open-source-licenses';
 
 /**
  * The stand-in of the site pages that have screens of their own in the app: the legal documents
@@ -15,40 +16,23 @@ const legalTitles: Record<string, Record<Language, string>> = {
   licenses: { en: 'Open Source Licenses', ko: '오픈소스 라이선스' },
 };
 
-const packages = [
-  'react',
-  'markdown-it',
-  'exceljs',
-  'pdfjs-dist',
-  'three',
-  'hls.js',
-  'fflate',
-  'idb',
-  'dompurify',
-  'codemirror',
-];
-
-/** Long enough to scroll: a table of packages, a block quote and every licence's text per package. */
+/**
+ * The packages the project is built with, each as its installed copy names its licence and
+ * version, with the licence's own text.
+ */
 function licensesMarkdown(language: Language): string {
   const en = language === 'en';
-  const rows = packages.map(
-    (name, index) => `| ${name} | ${index % 3 === 0 ? 'Apache-2.0' : 'MIT'} | ${index + 1}.0.0 |`,
-  );
-  const sections = packages.flatMap((name, index) => [
-    `## ${name}`,
+  const packages = projectPackageLicenses();
+  const cell = (text: string) => (text === '' ? '—' : text.replace(/\|/g, '\\|'));
+  const rows = packages.map((item) => `| ${item.name} | ${cell(item.license)} | ${cell(item.version)} |`);
+  const sections = packages.flatMap((item) => [
+    `## ${item.name} ${item.version}`,
     '',
-    en
-      ? `Copyright (c) ${2010 + index} the ${name} authors. Permission is hereby granted, free of charge, to any person obtaining a copy of this software and associated documentation files, to deal in the software without restriction, including without limitation the rights to use, copy, modify, merge, publish, distribute, sublicense, and/or sell copies of the software.`
-      : `Copyright (c) ${2010 + index} ${name} 저작자. 이 소프트웨어와 관련 문서 파일의 사본을 얻는 모든 사람에게 소프트웨어를 제한 없이 사용, 복사, 수정, 병합, 게시, 배포, 재실시권 부여 및 판매할 수 있는 권한을 무료로 허가합니다.`,
-    '',
-    en
-      ? 'THE SOFTWARE IS PROVIDED "AS IS", WITHOUT WARRANTY OF ANY KIND, EXPRESS OR IMPLIED.'
-      : '이 소프트웨어는 명시적이든 묵시적이든 어떠한 종류의 보증 없이 "있는 그대로" 제공됩니다.',
-    '',
-    `| ${en ? 'Field' : '항목'} | ${en ? 'Value' : '값'} |`,
-    '|---|---|',
-    `| ${en ? 'Package' : '패키지'} | \`${name}\` |`,
-    `| ${en ? 'Licence' : '라이선스'} | ${index % 3 === 0 ? 'Apache-2.0' : 'MIT'} |`,
+    item.text === ''
+      ? en
+        ? `The package ships no licence file; its manifest names ${item.license || 'no licence'}.`
+        : `이 패키지에는 라이선스 파일이 없으며, 패키지 정보에는 ${item.license || '라이선스가 없다고'} 적혀 있습니다.`
+      : licenseTextMarkdown(item.text),
     '',
   ]);
   return [
@@ -123,10 +107,58 @@ const rasterThumbnail = Buffer.from(
   'base64',
 );
 
+/** A plain thumbnail: a rounded tile in a colour with the tool's or game's mark drawn on it. */
+function tileSvg(fill: string, mark: string): string {
+  return `<svg xmlns="http://www.w3.org/2000/svg" viewBox="0 0 88 88"><rect width="88" height="88" rx="14" fill="${fill}"/><g fill="none" stroke="#fff" stroke-width="5" stroke-linecap="round" stroke-linejoin="round">${mark}</g></svg>`;
+}
+
+/** The thumbnails of the pages that have no picture of their own elsewhere. */
+const tileThumbnails: Record<string, string> = {
+  'qrbarcode.svg': tileSvg(
+    '#263238',
+    '<rect x="20" y="20" width="18" height="18"/><rect x="50" y="20" width="18" height="18"/><rect x="20" y="50" width="18" height="18"/><path d="M50 50h6v6M62 50h6M50 62v6h18v-12"/>',
+  ),
+  'video-to-gif.svg': tileSvg(
+    '#7b1fa2',
+    '<rect x="16" y="26" width="40" height="36" rx="6"/><path d="M56 38l16-9v30l-16-9z"/>',
+  ),
+  'youtube-downloader.svg': tileSvg('#c62828', '<path d="M44 18v36M30 40l14 14 14-14M24 68h40"/>'),
+  'image-color-picker.svg': tileSvg(
+    '#00897b',
+    '<circle cx="44" cy="44" r="24"/><path d="M44 20v48M20 44h48"/>',
+  ),
+  'image-pip-demo.svg': tileSvg(
+    '#1565c0',
+    '<rect x="16" y="22" width="56" height="44" rx="6"/><rect x="44" y="44" width="20" height="14" rx="3"/>',
+  ),
+  'salvations-edge.svg': tileSvg('#4e342e', '<path d="M44 16l24 28-24 28-24-28z"/><path d="M44 30v28"/>'),
+  'stratagem-hero.svg': tileSvg(
+    '#f9a825',
+    '<path d="M44 18l10 12H34zM44 70l-10-12h20zM18 44l12-10v20zM70 44l-12 10V34z"/>',
+  ),
+  'text-bubble.svg': tileSvg(
+    '#ad1457',
+    '<path d="M20 24h48v30H40l-12 12V54h-8z"/><path d="M30 36h28M30 44h18"/>',
+  ),
+  'bubble.svg': tileSvg(
+    '#0277bd',
+    '<circle cx="36" cy="48" r="16"/><circle cx="60" cy="30" r="10"/><circle cx="62" cy="60" r="6"/>',
+  ),
+  'outside.svg': tileSvg('#546e7a', '<path d="M40 24H24v40h40V48M48 20h20v20M68 20L42 46"/>'),
+};
+
 interface StandInSubPage {
   readonly head: (language: Language) => string;
   /** Sent without a charset in the reply, so the page's own `<meta>` names it. */
   readonly charsetInMetaOnly?: boolean;
+}
+
+/** A page's meta tags in the usual form: a title, a description and a thumbnail. */
+function metaHead(title: Record<Language, string>, description: Record<Language, string>, image: string) {
+  return (language: Language) =>
+    `<meta property="og:title" content="${escapeHtml(title[language])}">` +
+    `<meta property="og:description" content="${escapeHtml(description[language])}">` +
+    `<meta property="og:image" content="/static/sub-thumbnails/${image}">`;
 }
 
 const subPages: Record<string, StandInSubPage> = {
@@ -150,17 +182,90 @@ const subPages: Record<string, StandInSubPage> = {
       '<meta charset="utf-8"><title>비주얼 노벨 모음</title>' +
       '<meta name="description" content="한국어로 된 비주얼 노벨을 브라우저에서 즐기세요.">',
   },
+  Salvations_Edge_4: {
+    head: metaHead(
+      { en: "Salvation's Edge Calculator", ko: '구원의 경계 4 계산기' },
+      {
+        en: 'The symbols and dissection steps of the fourth encounter.',
+        ko: '네 번째 관문의 상징 순서와 해부 단계를 계산합니다.',
+      },
+      'salvations-edge.svg',
+    ),
+  },
+  Stratagem_Hero: {
+    head: metaHead(
+      { en: 'Stratagem Hero', ko: 'Stratagem Hero' },
+      { en: 'Enter ten arrow combos as fast as you can.', ko: '화살표 조합 열 개를 최대한 빨리 입력하세요.' },
+      'stratagem-hero.svg',
+    ),
+  },
+  'text-bubble': {
+    head: metaHead(
+      { en: 'Text Bubble', ko: '글자 버블' },
+      { en: 'Pop the letters of a news article.', ko: '뉴스 기사의 글자를 터뜨립니다.' },
+      'text-bubble.svg',
+    ),
+  },
+  bubble: {
+    head: metaHead(
+      { en: 'Bubble', ko: '버블' },
+      { en: 'Pop the bubbles.', ko: '버블을 터뜨리세요.' },
+      'bubble.svg',
+    ),
+  },
   'network-info': {
     head: (l) =>
       '<meta property="og:title" content="">' +
       `<meta name="twitter:title" content="${l === 'en' ? 'Network Environment' : '네트워크 환경'}">` +
       '<meta name="application-name" content="Sorbellin Sub">',
   },
-  qrbarcode: { head: () => '' },
+  // The record names the title and the description; the page only its picture.
+  qrbarcode: { head: () => '<meta property="og:image" content="/static/sub-thumbnails/qrbarcode.svg">' },
+  'video-to-gif': {
+    head: metaHead(
+      { en: 'Video to GIF', ko: '비디오 GIF 변환' },
+      { en: 'Turn a video into an animated GIF.', ko: '동영상을 움직이는 GIF로 바꿉니다.' },
+      'video-to-gif.svg',
+    ),
+  },
+  'youtube-downloader': {
+    head: metaHead(
+      { en: 'YouTube Downloader', ko: '유튜브 다운로더' },
+      {
+        en: 'Download a video or its sound, or save it to the drive.',
+        ko: '동영상이나 소리를 내려받거나 드라이브에 저장합니다.',
+      },
+      'youtube-downloader.svg',
+    ),
+  },
+  'image-color-picker': {
+    head: metaHead(
+      { en: 'Image Color Picker', ko: '이미지 색상 피커' },
+      { en: 'Pick the colours of an image.', ko: '이미지의 색을 골라냅니다.' },
+      'image-color-picker.svg',
+    ),
+  },
+  'image-pip-demo': {
+    head: metaHead(
+      { en: 'Image PiP Demo', ko: '이미지 PiP 데모' },
+      { en: 'Show a picture in a floating window.', ko: '그림을 떠 있는 창에 띄웁니다.' },
+      'image-pip-demo.svg',
+    ),
+  },
 };
 
-function subLinks(language: Language): unknown[] {
+/**
+ * Every game and tool page of the site, in the site's order, with a few records as a server may
+ * send them (a blank address, a link to another host, an item that is no object).
+ */
+function subLinks(language: Language, origin: string): unknown[] {
   const path = (slug: string) => `/${language}/sub/${slug}/`;
+  const page = (slug: string, source_index: number, category: string) => ({
+    slug,
+    url: path(slug),
+    source_index,
+    category,
+  });
   return [
     {
       slug: 'bumpercar-pompel',
@@ -177,29 +282,39 @@ function subLinks(language: Language): unknown[] {
       category: 'game',
       image: '/static/sub-thumbnails/raise.png',
     },
+    page('Salvations_Edge_4', 3, 'game'),
+    page('Stratagem_Hero', 4, 'game'),
+    page('text-bubble', 5, 'game'),
+    page('bubble', 6, 'game'),
     {
       slug: 'network-info',
       url: path('network-info'),
-      source_index: 3,
+      source_index: 7,
       category: 'Tool',
       image: '/static/sub-thumbnails/network.SVG',
     },
     {
       slug: 'qrbarcode',
       url: path('qrbarcode'),
-      source_index: 4,
+      source_index: 8,
       category: 'tools',
       title: 'QR/Barcode',
       description: language === 'en' ? 'Make QR codes and barcodes.' : 'QR 코드와 바코드를 만듭니다.',
     },
-    { slug: 'blank', url: '   ', source_index: 5, category: 'tool', title: 'Never shown' },
+    page('video-to-gif', 9, 'tool'),
+    page('youtube-downloader', 10, 'tool'),
+    page('image-color-picker', 11, 'tool'),
+    page('image-pip-demo', 12, 'tool'),
+    { slug: 'blank', url: '   ', source_index: 13, category: 'tool', title: 'Never shown' },
     {
       slug: 'outside-tool',
       url: 'https://outside.example/tool/',
-      source_index: 6,
+      source_index: 14,
       category: '',
       title: language === 'en' ? 'Outside tool' : '바깥 도구',
       site_name: 'outside.example',
+      // The other host is out of reach; its picture is kept on this site.
+      image: `${origin}/static/sub-thumbnails/outside.svg`,
     },
     'not an object',
   ];
@@ -251,7 +366,7 @@ export function siteServicePagesHandler(accounts: DevAccounts): RequestHandler {
       const user = accounts.authenticate(req).user;
       const reply: Record<string, unknown> = {
         ok: true,
-        items: subLinks(languageOf(url.searchParams.get('lang'))),
+        items: subLinks(languageOf(url.searchParams.get('lang')), url.origin),
       };
       if (user) Object.assign(reply, { is_authenticated: true, bumpercar_stats: signedInStats });
       sendJson(res, 200, reply);
@@ -264,11 +379,18 @@ export function siteServicePagesHandler(accounts: DevAccounts): RequestHandler {
       sendText(res, 200, bumperCarSvg, 'image/svg+xml; charset=utf-8', { 'Cache-Control': 'no-store' });
       return true;
     }
+    const tile = /^\/static\/sub-thumbnails\/([a-z-]+\.svg)$/.exec(url.pathname)?.[1];
+    if (tile && Object.hasOwn(tileThumbnails, tile)) {
+      sendText(res, 200, tileThumbnails[tile]!, 'image/svg+xml; charset=utf-8', {
+        'Cache-Control': 'no-store',
+      });
+      return true;
+    }
     if (url.pathname === '/static/sub-thumbnails/raise.png') {
       sendText(res, 200, rasterThumbnail, 'image/png', { 'Cache-Control': 'no-store' });
       return true;
     }
-    const sub = /^\/(ko|en)\/sub\/([a-z-]+)\/$/.exec(url.pathname);
+    const sub = /^\/(ko|en)\/sub\/([A-Za-z0-9_-]+)\/$/.exec(url.pathname);
     const page = sub && Object.hasOwn(subPages, sub[2]!) ? subPages[sub[2]!] : undefined;
     if (!sub || !page) return false;
     const html = subPageHtml(sub[2]!, page, languageOf(sub[1]));

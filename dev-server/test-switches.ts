@@ -30,10 +30,15 @@ export const faultFailureMessages = {
 
 /**
  * Behaviours of the stand-in's scripts, read each time a script or page is served: the web editor
- * engines', and the portfolio summary page served without its print builder.
+ * engines', the portfolio summary page served without its print builder, and the portfolio
+ * chatbot's replies that say `{error: true}` or carry nothing.
  */
 export type DevEngineSwitch =
-  'svg-never-answers-content' | 'svg-init-fails' | 'portfolio-print-source-missing';
+  | 'svg-never-answers-content'
+  | 'svg-init-fails'
+  | 'portfolio-print-source-missing'
+  | 'portfolio-chat-error-reply'
+  | 'portfolio-chat-empty-reply';
 
 export class DevTestSwitches {
   readonly #armed = new Map<string, ArmedFault[]>();

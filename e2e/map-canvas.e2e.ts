@@ -17,6 +17,7 @@ let harness: AppHarness;
 const home = 'users/demo';
 const walk = `${home}/Maps/산책길.map`;
 const large = `${home}/Maps/큰 지도.map`;
+const grid = `${home}/Maps/격자.map`;
 const shotDir = process.env.SORBELLIN_SHOTS;
 
 beforeAll(async () => {
@@ -155,6 +156,44 @@ describe('map canvas', () => {
     await page.close();
   });
 
+  it('pans by a one-finger drag and zooms by a two-finger pinch about its midpoint', async () => {
+    const page = await openMap(walk);
+    const box = await viewerBox(page);
+    const [s, , , , e, f] = (await transform(page)) as [number, number, number, number, number, number];
+    const session = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchMove' | 'touchEnd', points: { x: number; y: number }[]) =>
+      session.send('Input.dispatchTouchEvent', {
+        type,
+        touchPoints: points.map((p, id) => ({ x: box.x + p.x, y: box.y + p.y, id })),
+      });
+    await touch('touchStart', [{ x: 400, y: 400 }]);
+    for (let step = 1; step <= 5; step += 1)
+      await touch('touchMove', [{ x: 400 + step * 20, y: 400 - step * 10 }]);
+    await touch('touchEnd', []);
+    await expect.poll(async () => (await transform(page))[4]).toBeCloseTo(e + 100, 6);
+    expect((await transform(page))[5]).toBeCloseTo(f - 50, 6);
+
+    const mid = { x: 600, y: 400 };
+    const under = { x: (mid.x - (e + 100)) / s, y: (mid.y - (f - 50)) / s };
+    await touch('touchStart', [
+      { x: mid.x - 50, y: mid.y },
+      { x: mid.x + 50, y: mid.y },
+    ]);
+    for (let step = 1; step <= 5; step += 1) {
+      await touch('touchMove', [
+        { x: mid.x - 50 - step * 10, y: mid.y },
+        { x: mid.x + 50 + step * 10, y: mid.y },
+      ]);
+    }
+    await touch('touchEnd', []);
+    await expect.poll(async () => (await transform(page))[0]).toBeCloseTo(s * 2, 6);
+    const [s2, , , , e2, f2] = (await transform(page)) as [number, number, number, number, number, number];
+    expect(under.x * s2 + e2).toBeCloseTo(mid.x, 3);
+    expect(under.y * s2 + f2).toBeCloseTo(mid.y, 3);
+    await session.detach();
+    await page.close();
+  });
+
   it('keeps the map point at the centre when the window is resized', async () => {
     const page = await openMap(walk, { width: 1280, height: 800 });
     const box = await viewerBox(page);
@@ -201,6 +240,26 @@ describe('map canvas', () => {
     await page.close();
   });
 
+  it('never fetches a copy of the 10,000 × 8,000 grid above 1440 and tiles it instead', async () => {
+    const images: URL[] = [];
+    const map = await openMap(grid);
+    map.on('request', (request) => {
+      const address = new URL(request.url());
+      if (address.pathname.endsWith('/map-image/')) images.push(address);
+    });
+    const box = await viewerBox(map);
+    await map.mouse.move(box.x + 200, box.y + box.height - 150);
+    for (let i = 0; i < 8; i += 1) await map.mouse.wheel(0, -300);
+    const tile = map.locator('[data-testid^="map-background-tile-"] img');
+    await expect.poll(() => tile.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    const tiles = images.filter((address) => address.searchParams.get('tile') === '1');
+    expect(tiles[0]!.searchParams.get('image_width')).toBe('10000.0000000');
+    expect(tiles[0]!.searchParams.get('image_height')).toBe('8000.00000000');
+    expect(images.some((address) => address.searchParams.get('max_edge') === '2880')).toBe(false);
+    await shot(map, 'map-canvas-grid-tiles-light-1280');
+    await map.close();
+  });
+
   it('looks right in both themes at both sizes', async () => {
     const page = await openMap(walk);
     const map = mapViewerPage(page);
@@ -215,6 +274,13 @@ describe('map canvas', () => {
         const fit = Math.min(box.width / 2048, box.height / 1536);
         await expect.poll(async () => (await transform(page))[0]).toBeCloseTo(fit, 9);
         await expectNoTofu(page, '[data-testid="map-viewer-page"]');
+        // The painters' canvas is the viewport's size, never the map's.
+        const painters = page.getByTestId('map-canvas-painters');
+        await expect
+          .poll(() =>
+            painters.evaluate((c) => [(c as HTMLCanvasElement).width, (c as HTMLCanvasElement).height]),
+          )
+          .toEqual([box.width, box.height]);
         const control = (await page.getByTestId('map-marker-size-control').boundingBox())!;
         expect(control.x + control.width).toBeLessThanOrEqual(size.width);
         await shot(page, `map-canvas-${theme}-${size.width}`);

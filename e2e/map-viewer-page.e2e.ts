@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
@@ -16,13 +17,18 @@ import { screenSizes } from './support/screens';
 
 let harness: AppHarness;
 let walkSlug: string;
+let bareSlug: string;
 const home = 'users/demo';
 const walk = `${home}/Maps/산책길.map`;
 const shotDir = process.env.SORBELLIN_SHOTS;
 
 beforeAll(async () => {
   harness = await startAppHarness({ demoPassword: 'demo-password' });
-  walkSlug = (await shareOpenly(harness.server, 'Maps/산책길.map'))[0]!;
+  [walkSlug, bareSlug] = (await shareOpenly(
+    harness.server,
+    'Maps/산책길.map',
+    'Maps/배경 없는 지도.map',
+  )) as [string, string];
 });
 afterEach(() => {
   harness?.server.testSwitches.clear();
@@ -63,6 +69,21 @@ async function expectFits(page: Page): Promise<void> {
   expect(facts).toEqual({ page: true, bar: true, title: true });
 }
 
+/** Both themes through the toolbar's own switch, at both sizes: it fits, Korean has its face. */
+async function lookInBothThemes(page: Page, name: string): Promise<void> {
+  const toolbar = mapViewerPage(page).toolbar;
+  for (const theme of ['light', 'dark'] as const) {
+    await toolbar.getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT').click();
+    await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
+    for (const size of screenSizes) {
+      await page.setViewportSize(size);
+      await expectFits(page);
+      await expectNoTofu(page, '[data-testid="map-viewer-page"]');
+      await shot(page, `${name}-${theme}-${size.width}`);
+    }
+  }
+}
+
 describe('map viewer page', () => {
   it('opens the demo map from the drive under its cover, then saves it with the session token', async () => {
     const page = await signedInPage();
@@ -91,18 +112,13 @@ describe('map viewer page', () => {
     expect(Array.isArray(body.geojson.features)).toBe(true);
     expect((await request.allHeaders())['x-csrftoken']).toBeTruthy();
     await expect.poll(() => map.saveStatus.innerText()).toBe('저장 완료');
+    // The folder's map file, read from the disk: the whole map with its marker size.
+    const stored = JSON.parse(
+      await readFile(path.join(harness.server.drive.store.fsPath(walk.split('/')), 'map.json'), 'utf8'),
+    ) as Record<string, unknown>;
+    expect(stored).toEqual(body.geojson);
     await map.saveStatus.waitFor({ state: 'detached' });
-    // Both themes through the toolbar's own switch, at both sizes.
-    for (const theme of ['light', 'dark'] as const) {
-      await map.toolbar.getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT').click();
-      await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
-      for (const size of screenSizes) {
-        await page.setViewportSize(size);
-        await expectFits(page);
-        await expectNoTofu(page, '[data-testid="map-viewer-page"]');
-        await shot(page, `map-viewer-${theme}-${size.width}`);
-      }
-    }
+    await lookInBothThemes(page, 'map-viewer');
     await page.context().close();
   });
 
@@ -115,11 +131,7 @@ describe('map viewer page', () => {
     expect(await map.errorText.innerText()).not.toBe('');
     expect(await map.retry.innerText()).toBe('다시 시도');
     expect(await map.button('share').isEnabled()).toBe(false);
-    await expectNoTofu(page, '[data-testid="map-viewer-page"]');
-    await shot(page, 'map-viewer-error-light-1280');
-    await page.setViewportSize({ width: 390, height: 844 });
-    await expectFits(page);
-    await shot(page, 'map-viewer-error-light-390');
+    await lookInBothThemes(page, 'map-viewer-error');
     await map.retry.click();
     await map.errorPanel.waitFor({ state: 'detached', timeout: 15_000 });
     expect(await map.button('share').isEnabled()).toBe(true);
@@ -162,8 +174,13 @@ describe('map viewer page', () => {
   it('opens a share link for a visitor without Save or List', async () => {
     const { page } = await harness.newPage({ locale: 'ko-KR' });
     const map = mapViewerPage(page);
+    // A visitor of a link collaborates too: the page watches who else has the map open.
+    const presence = page.waitForRequest(
+      (request) => new URL(request.url()).pathname === '/api/map-collab-presence/',
+    );
     await page.goto(`${harness.server.appUrl}ko/mirevant/share/demo/${walkSlug}`);
     await map.loaded();
+    expect((await presence).postDataJSON()).toMatchObject({ map_path: walk, shared_slug: walkSlug });
     expect(await map.title.innerText()).toBe('산책길.map');
     expect(await map.button('save').count()).toBe(0);
     expect(await map.button('list').count()).toBe(0);
@@ -177,10 +194,25 @@ describe('map viewer page', () => {
     expect((await place('layerPanel')).slice(0, 2)).toEqual(['10px', '72px']);
     expect((await place('scaleControls')).slice(1)).toEqual(['72px', '10px']);
     expect(await map.layer('editorTools').count()).toBe(0);
-    await expectNoTofu(page, '[data-testid="map-viewer-page"]');
-    await page.setViewportSize({ width: 390, height: 844 });
-    await expectFits(page);
-    await shot(page, 'map-viewer-shared-light-390');
+    await lookInBothThemes(page, 'map-viewer-shared');
+    await page.context().close();
+  });
+
+  it('opens a map without a background for its editor, and tells a reader of its link it has none', async () => {
+    const page = await signedInPage('ko');
+    const map = mapViewerPage(page);
+    await page.goto(
+      `${harness.server.appUrl}ko/mirevant/${home}/Maps/${encodeURIComponent('배경 없는 지도.map')}`,
+    );
+    await map.loaded();
+    expect(await map.errorPanel.count()).toBe(0);
+    expect(await map.button('save').isEnabled()).toBe(true);
+    const { page: reader } = await harness.newPage({ locale: 'ko-KR' });
+    const shared = mapViewerPage(reader);
+    await reader.goto(`${harness.server.appUrl}ko/mirevant/share/demo/${bareSlug}`);
+    await shared.errorPanel.waitFor({ timeout: 15_000 });
+    expect(await shared.errorText.innerText()).toBe('지도 이미지가 없습니다.');
+    await reader.context().close();
     await page.context().close();
   });
 

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { MinecraftDashboardPage } from './support/minecraft-dashboard-page';
+import { forEachThemeAndSize } from './support/screens';
 
 let harness: AppHarness;
 
@@ -148,5 +149,36 @@ describe('game-server dashboard', () => {
     await admin.page.getByTestId('minecraft-breadcrumb-console').waitFor();
     await expect.poll(() => admin.page.locator('button[data-testid=minecraft-player-row]').count()).toBe(4);
     await admin.context.close();
+  });
+});
+
+describe('game-server dashboard screens', () => {
+  it('shows the difficulty whole, a whole listing at the trade panel’s first share and the copy button clear of the chat, in both themes at both sizes', async () => {
+    const dashboard = await MinecraftDashboardPage.open(harness, { signedIn: true, username: 'op' });
+    const { page } = dashboard;
+    await expect.poll(() => dashboard.playerNames()).toEqual(['Alex', 'steve', 'Bea', 'zed_the_miner']);
+    const box = async (testId: string) => (await page.getByTestId(testId).first().boundingBox())!;
+    const difficulty = page.getByTestId('minecraft-clock-difficulty');
+    await forEachThemeAndSize(page, async (theme, size) => {
+      const wide = size.width === 1280;
+      await expect
+        .poll(() => dashboard.dashboard.getAttribute('data-arrangement'))
+        .toBe(wide ? 'sideBySide' : 'stacked');
+      await expect.poll(() => difficulty.innerText()).toBe('Normal');
+      expect(await difficulty.evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);
+      if (wide) {
+        // Players take two thirds of the side, trades one; the first listing fits in its list.
+        await page.getByTestId('minecraft-trade-card-status').first().waitFor();
+        const list = await box('minecraft-trade-list');
+        const card = (await page.locator('.minecraft-trade-card').first().boundingBox())!;
+        expect(card.y + card.height).toBeLessThanOrEqual(list.y + list.height + 0.5);
+      } else {
+        const copy = await box('minecraft-copy-address');
+        const chat = await box('minecraft-chat');
+        expect(copy.y + copy.height).toBeLessThanOrEqual(chat.y);
+      }
+      await page.screenshot({ path: `/tmp/minecraft-dashboard-${theme}-${size.width}.png` });
+    });
+    await dashboard.context.close();
   });
 });

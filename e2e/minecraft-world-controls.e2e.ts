@@ -55,6 +55,15 @@ describe('world clock and controls', () => {
     // A game minute passes in under a second of real time.
     await expect.poll(() => dashboard.clockTime.innerText()).not.toBe(first);
     expect(await dashboard.weatherCell()).toBe('899,848');
+    // The English page's labels come from the page's metadata, in English.
+    const weather = dashboard.page.getByTestId('minecraft-clock-weather');
+    expect(await weather.getAttribute('aria-label')).toBe('Set server weather');
+    await weather.click();
+    expect(await dashboard.page.getByTestId('minecraft-weather-popover').innerText()).toBe(
+      'Set server weather\nClear\nRain\nThunder',
+    );
+    await weather.click();
+    await dashboard.page.getByTestId('minecraft-weather-popover').waitFor({ state: 'detached' });
     await dashboard.chooseClockOption('weather', 'rain');
     await dashboard.page.getByTestId('minecraft-weather-popover').waitFor({ state: 'detached' });
     expect(harness.server.gameServers.main.controls.commands.at(-1)).toBe('weather rain');
@@ -66,7 +75,7 @@ describe('world clock and controls', () => {
     harness.server.gameServers.main.controls.commandRefused = true;
     const dashboard = await asAdmin();
     await dashboard.chooseClockOption('weather', 'thunder');
-    await expect.poll(() => dashboard.snackBar.innerText()).toContain('서버 설정을 적용하지 못했습니다.');
+    await expect.poll(() => dashboard.snackBar.innerText()).toContain('Could not apply the server setting.');
     expect(await dashboard.page.getByTestId('minecraft-weather-popover').isVisible()).toBe(true);
     await dashboard.page.keyboard.press('Escape');
     await dashboard.page.getByTestId('minecraft-weather-popover').waitFor({ state: 'detached' });

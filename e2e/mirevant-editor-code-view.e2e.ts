@@ -258,8 +258,8 @@ describe('the editor page code view', () => {
       },
       { keepFocus: true },
     );
-    // A click in the code ends the session.
-    await editor.code.locator('.cm-line').nth(4).click();
+    // A click in the code, below the panel that lies over the lines after the caret's, ends the session.
+    await editor.code.locator('.cm-line').nth(12).click();
     await panel.waitFor({ state: 'detached' });
     await page.context().close();
   });
@@ -325,21 +325,31 @@ describe('the editor page code view', () => {
     expect(numbers.length).toBeGreaterThan(15);
     await page.mouse.up();
     expect(await label()).toMatch(/^Selected lines: 3, 4, 5, /);
-    // A click on the top row's number brings that line to the middle (once the release's own
-    // 220 ms scroll to the last line has ended).
-    await steadyValue(page, scrollTop);
-    await editor.scroller.evaluate((node) => {
-      node.scrollTop = 2000;
-    });
-    await afterRendered(page);
-    await page.mouse.click(box.x + 10, box.y + row * 1.5);
+    // A click on the top row's number brings that line to the middle. The release's own 220 ms
+    // scroll to the last line moves the code until it has ended, so far down is where a scroll set
+    // stays (the animation's last frames move it less than a pixel each, so no steady reading tells).
+    await expect
+      .poll(async () => {
+        const set = await editor.scroller.evaluate((node) => {
+          node.scrollTop = 2000;
+          return Math.round(node.scrollTop);
+        });
+        await afterRendered(page);
+        return set > 1000 && (await scrollTop()) === set;
+      })
+      .toBe(true);
+    // The code fills the page: the site bar slides away while it scrolls down, and back while the
+    // centring scrolls up, so the code is as tall as it was at the click only in between.
+    const scrolled = (await steadyValue(page, () => gutter.boundingBox()))!;
+    await page.mouse.click(scrolled.x + 10, scrolled.y + row * 1.5);
     const selected = (await label())!.match(/^Selected lines: (\d+)$/)?.[1];
     expect(Number(selected)).toBeGreaterThan(80);
     const number = editor.content.locator('.cm-gutterElement', { hasText: new RegExp(`^${selected}$`) });
     await expect
       .poll(async () => {
         const shown = await number.boundingBox();
-        return shown && Math.abs(shown.y + shown.height / 2 - (box.y + box.height / 2)) <= row;
+        const now = (await gutter.boundingBox())!;
+        return shown && Math.abs(shown.y + shown.height / 2 - now.y - scrolled.height / 2) <= row;
       })
       .toBe(true);
     // A press in the text clears the selection.

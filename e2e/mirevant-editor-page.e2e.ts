@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { driveFileExists, editorPage } from './support/editor-page';
+import { forEachThemeAndSize } from './support/screens';
 
 /**
  * The editor page against the stand-in: a drive file in the site frame, saved back with its
@@ -27,6 +28,9 @@ beforeAll(async () => {
     [`${home}/editor/a.txt`]: 'A',
     [`${home}/editor/b.txt`]: 'B',
     [`${home}/site/main/index.html`]: '<p>hi</p>',
+    [`${home}/Fixtures/sample.js`]: Array.from({ length: 60 }, (_, at) => `const line${at} = ${at};`).join(
+      '\n',
+    ),
     [`${home}/pages/main/readme.txt`]: 'kept',
   });
 });
@@ -234,5 +238,34 @@ describe('the editor page', () => {
     await page.waitForURL(/\/app\/en\/mirevant\/write\?path=/);
     await editor.loaded();
     await expect(editor.title.innerText()).resolves.toBe('Edit File');
+  });
+
+  it('fills the page with the code area, keeps the trail whole and looks right in both themes at both sizes', async () => {
+    const page = await signedInPage();
+    const editor = editorPage(page);
+    await editor.open({ path: `${home}/Fixtures/sample.js` }, 'en');
+    await editor.loaded();
+    const subtitle = page.getByTestId('mirevant-editor-subtitle');
+    await forEachThemeAndSize(page, async (theme, size) => {
+      // The code fills the page's body down to its 16 of padding.
+      await expect
+        .poll(async () => {
+          const code = (await editor.content.boundingBox())!;
+          const body = (await page.locator('main.mirevant-editor-page__body').boundingBox())!;
+          return Math.round(body.y + body.height - (code.y + code.height));
+        })
+        .toBe(16);
+      // Title and trail are whole, each on one line.
+      expect(await editor.title.evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);
+      expect(await subtitle.innerText()).toBe('My drive/Fixtures / sample.js');
+      expect(
+        await subtitle.evaluate(
+          (node) =>
+            node.scrollWidth <= node.clientWidth &&
+            node.clientHeight < 1.5 * parseFloat(getComputedStyle(node).fontSize) * 1.6,
+        ),
+      ).toBe(true);
+      await page.screenshot({ path: `/tmp/editor-page-${theme}-${size.width}.png` });
+    });
   });
 });

@@ -94,6 +94,7 @@ describe('the image editor page', () => {
     release();
     await image.ready();
     await expect.poll(() => editor.button('save').isDisabled()).toBe(false);
+    expect(await editor.button('find').count()).toBe(0);
     expect(await image.status('size').innerText()).toBe('20 × 40 px');
     expect(await image.status('will-save-png').count()).toBe(0);
     expect(await editor.filename.inputValue()).toBe('rotated');

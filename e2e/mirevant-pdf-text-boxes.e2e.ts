@@ -61,6 +61,8 @@ async function textOf(pdf: Uint8Array) {
   return items;
 }
 
+const mixed = 'Ab 1229 한글, (x)!';
+
 const undoEnabled = (page: Page) => page.getByTestId('pdf-action-undo').isEnabled();
 
 describe('PDF text boxes', () => {
@@ -100,10 +102,10 @@ describe('PDF text boxes', () => {
     await pdf.widenBox(0, 80);
     expect((await pdf.boxRect(0)).width).toBeCloseTo(210 * scale + 80, 0);
 
-    // A second box elsewhere, in Korean.
+    // A second box elsewhere, in Korean with Latin letters, digits and punctuation.
     await pdf.clickPage(0, [0.15, 0.3]);
     await expect.poll(() => pdf.textBoxes.count()).toBe(2);
-    await page.keyboard.type('안녕하세요');
+    await page.keyboard.type(mixed);
     const korean = await pdf.boxRect(1);
     const pageBox = (await pdf.pageBox(0).boundingBox())!;
     await editor.button('save').click();
@@ -116,6 +118,8 @@ describe('PDF text boxes', () => {
     expect(Math.abs(hello!.x - (moved.x / scale + 6))).toBeLessThan(8);
     expect(Math.abs(hello!.y - (moved.y / scale + 4 + 24))).toBeLessThan(8);
     expect(items.some((item) => item.text.includes('line two'))).toBe(true);
+    // Set in the Korean font, it reads back character for character.
+    expect(items.map((item) => item.text)).toContain(mixed);
 
     await editor.open({ path: `${docs}/boxes.pdf` }, 'en');
     await pdf.pageShown(0);

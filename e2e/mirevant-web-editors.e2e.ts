@@ -57,6 +57,8 @@ describe('the SVG editor', () => {
   it('saves a drawing edited in the editor, and the reloaded file has it', async () => {
     const { page, editor, frame } = await openSvg('plain.svg');
     await expect.poll(() => editor.button('save').isEnabled()).toBe(true);
+    // A drawing has nothing to find: the header offers no Find that would do nothing.
+    expect(await editor.button('find').count()).toBe(0);
     await frame.addSvgShape('ellipse');
     await editor.button('save').click();
     await page.getByTestId('drive-list-page').waitFor();

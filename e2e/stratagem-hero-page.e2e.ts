@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
+import { screenSizes } from './support/screens';
 import { pauseClock } from './support/settled';
 import {
   StratagemHeroPage,
@@ -127,5 +128,34 @@ describe('the arrow-combo game', () => {
     await board.byKey('stratagem-scoreboard-list').waitFor();
     expect(await board.byKey('stratagem-dpad').count()).toBe(0);
     await board.page.close();
+  });
+
+  it('keeps the texts the game gives in both languages, whole, in both themes at both sizes', async () => {
+    for (const theme of ['light', 'dark'] as const) {
+      const game = await StratagemHeroPage.open(harness, { theme });
+      const board = await StratagemHeroPage.open(harness, { theme, scoreboard: true });
+      await game.waitForCard();
+      await board.byKey('stratagem-scoreboard-replay').waitFor();
+      for (const size of screenSizes) {
+        await game.page.setViewportSize(size);
+        await board.page.setViewportSize(size);
+        // The English page keeps the timer's "초" and the replay button's "다시 하기", as the game has them.
+        expect(await game.text('stratagem-game-timer')).toBe('⏱ 0.00초');
+        expect(await board.text('stratagem-scoreboard-replay')).toBe('다시 하기');
+        await expect.poll(() => game.byKey('stratagem-dpad').count()).toBe(size.width < 900 ? 1 : 0);
+        for (const [name, page] of [
+          ['game', game.page],
+          ['scoreboard', board.page],
+        ] as const) {
+          // Nothing runs past the screen's sides.
+          expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
+            size.width,
+          );
+          await page.screenshot({ path: `/tmp/stratagem-hero-${name}-${theme}-${size.width}.png` });
+        }
+      }
+      await game.page.close();
+      await board.page.close();
+    }
   });
 });

@@ -34,8 +34,24 @@ async function openHub(options: { width?: number; signedIn?: boolean } = {}): Pr
 describe('Sub hub', () => {
   it("shows both groups in the server's order, with titles and thumbnails from the linked pages", async () => {
     const page = await openHub();
-    expect(await slugsOf(page, 'game')).toEqual(['bumpercar-pompel', 'raise-pompel', 'onscripter']);
-    expect(await slugsOf(page, 'tool')).toEqual(['network-info', 'qrbarcode', 'outside-tool']);
+    expect(await slugsOf(page, 'game')).toEqual([
+      'bumpercar-pompel',
+      'raise-pompel',
+      'onscripter',
+      'Salvations_Edge_4',
+      'Stratagem_Hero',
+      'text-bubble',
+      'bubble',
+    ]);
+    expect(await slugsOf(page, 'tool')).toEqual([
+      'network-info',
+      'qrbarcode',
+      'video-to-gif',
+      'youtube-downloader',
+      'image-color-picker',
+      'image-pip-demo',
+      'outside-tool',
+    ]);
     const titleOf = (slug: string) => card(page, slug).getByTestId('sub-link-card-title').innerText();
     await expect.poll(() => titleOf('bumpercar-pompel')).toBe('Bumper Car Pompel');
     // A page naming its charset only inside, and a page whose og:title is empty.
@@ -50,6 +66,16 @@ describe('Sub hub', () => {
       const svg = card(page, slug).getByTestId('sub-link-card-svg');
       await expect.poll(() => svg.evaluate((img: HTMLImageElement) => img.naturalWidth)).toBeGreaterThan(0);
       expect(await svg.getAttribute('src')).toMatch(/^blob:/);
+    }
+    // Every card draws a picture; none is left a blank box.
+    const cards = screen(page).locator('.sub-link-card');
+    for (const slug of await cards.evaluateAll((all) => all.map((c) => c.getAttribute('data-slug')!))) {
+      const picture = card(page, slug).locator(
+        '[data-testid=sub-link-card-svg], [data-testid=sub-link-card-image]',
+      );
+      await expect
+        .poll(() => picture.evaluate((img: HTMLImageElement) => img.naturalWidth))
+        .toBeGreaterThan(0);
     }
     expect(
       await page.evaluate(() => (window as { __subSvgOnloadRan?: boolean }).__subSvgOnloadRan),
@@ -97,10 +123,15 @@ describe('Sub hub', () => {
 
   it('opens a card’s page in the app, and a game page opens in the web page', async () => {
     const page = await openHub();
-    await card(page, 'network-info').click();
-    const frame = screen(page).getByTestId('same-origin-remote-page-frame');
-    await expect.poll(() => frame.getAttribute('src')).toMatch(/\/en\/sub\/network-info\/$/);
-    expect(new URL(page.url()).pathname).toBe('/app/en/sub/network-info/');
+    // A tool and a game that have screens of their own: an address below /sub/ shows the site's page.
+    for (const slug of ['network-info', 'Stratagem_Hero']) {
+      await card(page, slug).click();
+      const frame = screen(page).getByTestId('same-origin-remote-page-frame');
+      await expect.poll(() => frame.getAttribute('src')).toBe(`${harness.server.origin}/en/sub/${slug}/`);
+      expect(new URL(page.url()).pathname).toBe(`/app/en/sub/${slug}/`);
+      await page.goBack();
+      await card(page, 'bumpercar-pompel').waitFor();
+    }
 
     await page.goto(`${harness.server.appUrl}en/sub/onscripter/my_novel`);
     await expect

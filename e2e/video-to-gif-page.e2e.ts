@@ -98,7 +98,7 @@ describe('video to GIF page', () => {
     const download = page.waitForEvent('download');
     await page.getByTestId('video-to-gif-download-button').click();
     const file = await download;
-    expect(file.suggestedFilename()).toBe('clip-변환.gif');
+    expect(file.suggestedFilename()).toBe('clip-converted.gif');
     const bytes = await fs.readFile((await file.path())!);
     expect(bytes.subarray(0, 6).toString('latin1')).toBe('GIF89a');
     expect(bytes.readUInt16LE(6)).toBe(80);

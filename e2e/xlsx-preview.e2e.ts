@@ -121,8 +121,8 @@ describe('workbook preview', () => {
     const titleBox = (await title.boundingBox())!;
     const e3 = (await page.getByTestId('xlsx-cell-decoration:2:4').boundingBox())!;
     expect(titleBox.x + titleBox.width).toBeCloseTo(e3.x + e3.width, 0);
-    // A date shows as the workbook model's date text.
-    expect(await page.getByTestId('xlsx-cell-decoration:2:0').innerText()).toContain('Mar 31 2024');
+    // A date shows as its number format says.
+    expect(await page.getByTestId('xlsx-cell-decoration:2:0').innerText()).toBe('2024-03-31');
     expect(await page.getByTestId('xlsx-cell-decoration:2:3').innerText()).toBe('400');
     expect(await page.getByTestId('xlsx-preview-status').count()).toBe(0);
     await page.getByTestId('xlsx-sheet-select').click();

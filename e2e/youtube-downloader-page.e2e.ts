@@ -137,6 +137,12 @@ describe('video download page', () => {
     harness.server.youtubeDownloader.saveStepMs = 500;
     try {
       const page = await openPage({ signedIn: true });
+      // Every reading of the save's job record finds it: none answers that the job is unknown.
+      const jobReads: number[] = [];
+      page.on('response', (response) => {
+        if (new URL(response.url()).pathname.includes('/mirevant/api/jobs/'))
+          jobReads.push(response.status());
+      });
       await extractMp4(page);
       await page.getByTestId('youtube-downloader-save').click();
       await expect.poll(() => status(page), { timeout: 10_000 }).toMatch(/^Saving to Mirevant · \d+%$/);
@@ -152,6 +158,8 @@ describe('video download page', () => {
         .waitFor({ timeout: 15_000 });
       const saved = path.join(harness.server.drive.root, 'users', 'demo', 'Videos', 'sorbellin-abc123.mp4');
       expect((await fs.stat(saved)).size).toBeGreaterThan(1000);
+      expect(jobReads.length).toBeGreaterThan(0);
+      expect(jobReads.filter((status) => status !== 200)).toEqual([]);
       await page.close();
     } finally {
       harness.server.youtubeDownloader.saveStepMs = 150;

@@ -21,6 +21,8 @@ beforeAll(async () => {
     'users/reader/chime.wav': new Uint8Array(16),
     'users/reader/doc.pdf': '%PDF-1.4',
     'users/reader/blob.bin': new Uint8Array([0, 1, 2, 255]),
+    'users/reader/old.xls': new Uint8Array([0xd0, 0xcf, 0x11, 0xe0]),
+    'users/reader/book.xlsx': 'PK',
     'users/reader/folder/a.txt': 'A',
     'users/reader/folder/sub/b.txt': 'B',
   });
@@ -133,6 +135,9 @@ describe('previews', () => {
     ['clip.mp4', 'html', '<video class="mirevant-media-video-element" controls'],
     ['doc.pdf', 'pdf', 'Download the PDF to read it.'],
     ['blob.bin', 'unsupported', 'There is no preview for this kind of file.'],
+    // The app draws workbooks in its own grid; the office mode offers their editor.
+    ['old.xls', 'office', 'old.xls'],
+    ['book.xlsx', 'office', 'book.xlsx'],
   ])('renders %s as %s', async (name, mode, marker) => {
     const reply = await preview(`users/reader/${name}`);
     expect(reply.json).toMatchObject({ ok: true, render_mode: mode });

@@ -103,6 +103,8 @@ export const imageExtensions = new Set([
 export const videoExtensions = new Set(['.mp4', '.m4v', '.webm', '.mov', '.ogv', '.mkv']);
 export const audioExtensions = new Set(['.mp3', '.wav', '.ogg', '.m4a', '.aac', '.flac', '.weba']);
 const modelExtensions = new Set(['.stl', '.obj']);
+/** Workbooks: the app draws them in its own grid from the file's bytes. */
+const workbookExtensions = new Set(['.xls', '.xlsx']);
 
 /** A user's file shown inline: a sandbox without script, framed by this site only. */
 const inlinePolicy =
@@ -379,6 +381,12 @@ export async function preview(drive: DriveServices, request: DriveRequest): Prom
       render_mode: 'pdf',
       render_class: 'mirevant-pdf',
       html: await pdfPreviewPicturesHtml(drive, request, target),
+    });
+  } else if (workbookExtensions.has(extension)) {
+    Object.assign(reply, {
+      render_mode: 'office',
+      render_class: 'mirevant-office mirevant-office-sheet',
+      html: `<p class="mirevant-office-sheet-note">${escapedName}</p>`,
     });
   } else if (modelExtensions.has(extension)) {
     Object.assign(reply, {

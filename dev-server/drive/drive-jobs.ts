@@ -100,6 +100,14 @@ export class DriveJobs {
   pacingMs = 0;
   /** Tests set it to stop the next operation dead after that many items, leaving its journal. */
   abandonAfterItems: number | null = null;
+  /**
+   * How long a reading of an unknown job waits for its POST. A client reads the record as soon as
+   * it starts the POST, and a POST that goes through the browser's background transfers leaves
+   * after that first reading, on a busy machine more than a second after it; answering "unknown"
+   * then would tell it the job never ran. Under the client's 3 s limit of one reading.
+   */
+  arrivalGraceMs = 2500;
+  readonly #arrivals = new Map<string, Set<() => void>>();
 
   private constructor(file: string, journalDir: string) {
     this.#file = file;
@@ -192,6 +200,25 @@ export class DriveJobs {
     return this.#jobs.get(DriveJobs.key(owner, id)) ?? null;
   }
 
+  /** The job of `id`, or, when there is none yet, the one its POST records within the grace. */
+  arriving(owner: string, id: string): Promise<DriveJob | null> {
+    const found = this.find(owner, id);
+    if (found || this.arrivalGraceMs <= 0) return Promise.resolve(found);
+    const key = DriveJobs.key(owner, id);
+    return new Promise((resolve) => {
+      const waiters = this.#arrivals.get(key) ?? new Set<() => void>();
+      const wake = () => {
+        clearTimeout(timer);
+        waiters.delete(wake);
+        if (waiters.size === 0 && this.#arrivals.get(key) === waiters) this.#arrivals.delete(key);
+        resolve(this.#jobs.get(key) ?? null);
+      };
+      const timer = setTimeout(wake, this.arrivalGraceMs);
+      waiters.add(wake);
+      this.#arrivals.set(key, waiters);
+    });
+  }
+
   /** Writes the finished jobs; writes are queued and each replaces the file whole. */
   #save(): void {
     const finished: StoredJob[] = [];
@@ -231,7 +258,11 @@ export class DriveJobs {
       id !== null && request !== null
         ? JournalFile.create(this.#journalDir, { id, owner, operation, ...request })
         : Promise.resolve(unkeptJournal);
-    if (job) this.#jobs.set(DriveJobs.key(owner, id!), job);
+    if (job) {
+      const key = DriveJobs.key(owner, id!);
+      this.#jobs.set(key, job);
+      for (const wake of [...(this.#arrivals.get(key) ?? [])]) wake();
+    }
     return { job, done: this.#schedule(owner, job, work, journal) };
   }
 

@@ -48,6 +48,34 @@ describe('map/data', () => {
     expect(shared.json.geojson).toEqual(reply.json.geojson);
   });
 
+  it('seeds a festival with two pictures, a map without features and one without a background', async () => {
+    const festival = await getMap(demo, 'users/demo/Maps/축제.map');
+    const geojson = festival.json.geojson as {
+      features: unknown[];
+      groups: unknown[];
+      mapImages: { path: string }[];
+    };
+    expect([geojson.features.length, geojson.groups.length, geojson.mapImages.length]).toEqual([14, 3, 2]);
+    for (const picture of geojson.mapImages) {
+      const bytes = await demo.send(
+        `/mirevant/api/map-image/?${new URLSearchParams({ lang: 'en', path: picture.path })}`,
+        {
+          headers: script,
+        },
+      );
+      const meta = await sharp(bytes.bytes).metadata();
+      expect([bytes.status, meta.width, meta.height]).toEqual([200, 1600, 1200]);
+    }
+    const empty = (await getMap(demo, 'users/demo/Maps/빈 지도.map')).json.geojson as typeof geojson;
+    expect([empty.features.length, empty.mapImages.length]).toEqual([0, 1]);
+    const bare = await getMap(demo, 'users/demo/Maps/배경 없는 지도.map');
+    expect([bare.status, (bare.json.geojson as typeof geojson).mapImages, bare.json.base_image]).toEqual([
+      200,
+      [],
+      '',
+    ]);
+  });
+
   it.each([
     ['a stranger', () => stranger, walk, {}, 403],
     ['a visitor without the share', () => visitorOf(server), walk, {}, 401],

@@ -14,6 +14,11 @@ export function isDevMapFolderName(name: string): boolean {
 /** The demo's map folders. */
 export const demoMapFolder = 'Maps/산책길.map';
 export const demoLargeMapFolder = 'Maps/큰 지도.map';
+export const demoFestivalMapFolder = 'Maps/축제.map';
+export const demoEmptyMapFolder = 'Maps/빈 지도.map';
+export const demoBareMapFolder = 'Maps/배경 없는 지도.map';
+/** A background of 10,000 × 8,000 pixels drawn in code, cut into tiles as the view needs them. */
+export const demoGridMapFolder = 'Maps/격자.map';
 
 /** The map document inside a map folder. */
 export const mapDocumentFileName = 'map.json';

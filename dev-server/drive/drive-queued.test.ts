@@ -163,6 +163,21 @@ describe('moves with a job record', () => {
     });
   });
 
+  it('answers a reading that comes just before its POST with the job, and an id no POST brings as unknown', async () => {
+    await putFiles(server, { 'users/mover/early.txt': 'e' });
+    await fs.mkdir(onDisk('users/mover/early'), { recursive: true });
+    const id = randomUUID();
+    const reading = user.get(`jobs/${id}`);
+    const reply = await queued(
+      'move',
+      { source_path: 'users/mover/early.txt', target_dir: 'users/mover/early' },
+      id,
+    );
+    expect(reply.json.ok).toBe(true);
+    expect((await reading).json).toMatchObject({ ok: true, operation_id: id, operation: 'move' });
+    expect((await user.get(`jobs/${randomUUID()}`)).status).toBe(404);
+  });
+
   it("keeps each user's jobs to that user, and an id to its operation", async () => {
     await putFiles(server, { 'users/mover/keep.txt': 'k' });
     const id = randomUUID();

@@ -167,10 +167,10 @@ export const driveApi: Readonly<Record<string, Readonly<Record<string, Action>>>
   ...editorApi,
 };
 
-function jobProgress(drive: DriveServices, request: DriveRequest, rawId: string): void {
+async function jobProgress(drive: DriveServices, request: DriveRequest, rawId: string): Promise<void> {
   const user = request.auth.requireUser();
   const id = rawId.toLowerCase();
-  const job = operationIdPattern.test(id) ? drive.jobs.find(user.username, id) : null;
+  const job = operationIdPattern.test(id) ? await drive.jobs.arriving(user.username, id) : null;
   if (!job) throw new HttpError(404, unknownJob);
   sendJson(request.ctx.res, 200, drive.jobs.snapshot(job, request.lang));
 }

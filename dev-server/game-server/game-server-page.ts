@@ -38,7 +38,7 @@ export function devServerPageDocument(
     minecraftTrade: quva
       ? null
       : devTradeMetadata(t, { manifest: itemIconManifestPath, base: itemIconBasePath }),
-    minecraftClock: { title: t('World clock', '월드 시계') },
+    minecraftClock: clockLabels(t),
     splitterLabels: { page: t('Resize the map', '지도 크기 조절'), side: '' },
     isAdmin: options.isAdmin,
     modpackTitle: quva ? t('RLCraft modpack', 'RLCraft 모드팩') : t('Server mods', '서버 모드'),
@@ -82,6 +82,26 @@ export function devServerPageDocument(
 }
 
 type Translate = (english: string, korean: string) => string;
+
+/** The world controls' labels in the page's language, as the site sends them. */
+function clockLabels(t: Translate): Record<string, string> {
+  return {
+    title: t('World clock', '월드 시계'),
+    timeTitle: t('Set server time', '서버 시간 설정'),
+    timeApply: t('Set time', '시간 설정'),
+    weatherTitle: t('Set server weather', '서버 날씨 설정'),
+    difficultyTitle: t('Set server difficulty', '서버 난이도 설정'),
+    difficultyButton: t('Difficulty', '난이도'),
+    weatherClear: t('Clear', '맑음'),
+    weatherRain: t('Rain', '비'),
+    weatherThunder: t('Thunder', '천둥'),
+    difficultyPeaceful: t('Peaceful', '평화로움'),
+    difficultyEasy: t('Easy', '쉬움'),
+    difficultyNormal: t('Normal', '보통'),
+    difficultyHard: t('Hard', '어려움'),
+    failed: t('Could not apply the server setting.', '서버 설정을 적용하지 못했습니다.'),
+  };
+}
 
 const effectOptions = (t: Translate) => [
   { value: 'speed', label: t('Speed', '신속') },

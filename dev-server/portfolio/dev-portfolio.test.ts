@@ -168,3 +168,67 @@ describe('portfolio stand-in', () => {
     expect(fontReply.headers.get('access-control-allow-origin')).toBe('*');
   });
 });
+
+describe('portfolio chatbot stand-in', () => {
+  it('answers from the owner’s portfolio with page links, records each request and refuses a foreign one', async () => {
+    const fetchWithCookies = cookieJarFetch();
+    const client = new MirevantApiClient({ origin: server.origin, fetch: fetchWithCookies });
+    const { csrfToken } = await client.fetchBootstrap();
+    const ask = (message: string, owner = 'demo', lang = 'ko') =>
+      client.portfolio.sendPortfolioChatMessage({
+        csrfToken,
+        history: [{ role: 'user', content: message }],
+        lang,
+        message,
+        ownerUsername: owner,
+      });
+    const projects = await ask('프로젝트를 알려 주세요');
+    expect(projects).toContain(`Mirevant 드라이브: ${server.origin}/ko/project/demo/1/`);
+    expect(await ask('What careers?', 'demo', 'en')).toContain('- Sorbellin (2023.03 - 현재)');
+    expect(await ask('연락처는요?')).toContain('Email: demo@sorbellin.test');
+    // A user without a portfolio answers from the sample; no such user is a 404.
+    expect(await ask('hello', 'yuna', 'en')).toContain("yuna's careers, projects");
+    await expect(ask('hi', 'nobody')).rejects.toMatchObject({ statusCode: 404 });
+    expect(server.portfolio.chat.requestsOf('demo').at(-1)).toEqual({
+      message: '연락처는요?',
+      history: [{ role: 'user', content: '연락처는요?' }],
+      owner: 'demo',
+      language: 'ko',
+    });
+    // Without the session's token the server-wide check refuses it before the chatbot.
+    const before = server.portfolio.chat.requests.length;
+    const forged = await fetchWithCookies(`${server.origin}/ko/api/chat/`, {
+      method: 'POST',
+      headers: { 'Content-Type': 'application/json', 'X-CSRFToken': 'forged' },
+      body: JSON.stringify({ message: 'hi', history: [], portfolio_owner_username: 'demo' }),
+    });
+    expect(forged.status).toBe(403);
+    expect(server.portfolio.chat.requests.length).toBe(before);
+  });
+
+  it.each([
+    ['portfolio-chat-error-reply', 'error'],
+    ['portfolio-chat-empty-reply', '응답을 처리하는 중 오류가 발생했습니다.'],
+  ] as const)('gives the reply shape of %s', async (engine, expected) => {
+    const fetchWithCookies = cookieJarFetch();
+    const client = new MirevantApiClient({ origin: server.origin, fetch: fetchWithCookies });
+    const { csrfToken } = await client.fetchBootstrap();
+    server.testSwitches.engineSwitches.add(engine);
+    try {
+      const answer = client.portfolio.sendPortfolioChatMessage({
+        csrfToken,
+        history: [],
+        lang: 'ko',
+        message: 'hi',
+        ownerUsername: 'demo',
+      });
+      if (expected === 'error') {
+        await expect(answer).rejects.toMatchObject({
+          message: '죄송합니다. 오류가 발생했습니다. 잠시 후 다시 시도해주세요.',
+        });
+      } else expect(await answer).toBe(expected);
+    } finally {
+      server.testSwitches.engineSwitches.delete(engine);
+    }
+  });
+});

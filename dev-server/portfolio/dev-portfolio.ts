@@ -1,8 +1,9 @@
 import type { ServerResponse } from 'node:http';
 import type { DevAccounts } from '../accounts';
 import { sunsetPng, tilesPng } from '../drive/seed/sample-images';
-import { type RequestHandler, sendFailure, sendJson, sendText } from '../http-kit';
+import { pageHeaders, type RequestHandler, sendFailure, sendJson, sendText } from '../http-kit';
 import type { DevTestSwitches } from '../test-switches';
+import { DevPortfolioChat, portfolioChatPath } from './portfolio-chat';
 import { portfolioSummarySitePage, projectSitePage } from './portfolio-site-pages';
 import {
   type DevPortfolioLanguage,
@@ -25,7 +26,8 @@ import {
  * The stand-in of the site's public portfolio: GET /api/corvex/portfolio/ answers a portfolio, the
  * owner of the bare address, or one project page, from an in-memory store that the editor's write
  * API shares. A user without a portfolio of their own shows the sample with its notice. Faults are
- * armed on the path through `DevTestSwitches`. The site's own summary and project pages, which the
+ * armed on the path through `DevTestSwitches`. The chatbot (portfolio-chat.ts) answers from the
+ * same store. The site's own summary and project pages, which the
  * app's printing loads, are served beside it (portfolio-site-pages.ts).
  */
 
@@ -99,6 +101,8 @@ export class DevPortfolio {
   readonly store = new DevPortfolioStore();
   /** The editor's API over the same store. */
   readonly write: DevPortfolioWriteApi;
+  /** The chatbot over the same store. */
+  readonly chat: DevPortfolioChat;
   readonly #accounts: DevAccounts;
   readonly #switches: DevTestSwitches | null;
   readonly #pending = new Set<ServerResponse>();
@@ -107,6 +111,7 @@ export class DevPortfolio {
     this.#accounts = accounts;
     this.#switches = options.switches ?? null;
     this.write = new DevPortfolioWriteApi(this.store, accounts);
+    this.chat = new DevPortfolioChat(this.store, accounts, this.#switches);
     this.store.seedDemo(options.demoUser ?? 'demo');
   }
 
@@ -137,6 +142,11 @@ export class DevPortfolio {
       if (asset && (method === 'GET' || method === 'HEAD')) {
         const { type, body } = asset;
         sendText(res, 200, body, type, { 'Cache-Control': 'no-store', 'X-Content-Type-Options': 'nosniff' });
+        return true;
+      }
+      const chatLanguage = portfolioChatPath.exec(path)?.[1];
+      if (chatLanguage) {
+        await this.chat.handle(ctx, chatLanguage as DevPortfolioLanguage);
         return true;
       }
       if (path === portfolioWritePath) {
@@ -240,7 +250,11 @@ export class DevPortfolio {
     if (!record) return false;
     const builder = !this.#switches?.engineSwitches.has('portfolio-print-source-missing');
     const page = portfolioSummarySitePage(record, language, cover, builder);
-    sendText(res, 200, page, 'text/html; charset=utf-8', { 'Cache-Control': 'no-store' });
+    // The app's printing runs its request for the print document in this page by `eval`.
+    sendText(res, 200, page, 'text/html; charset=utf-8', {
+      'Cache-Control': 'no-store',
+      ...pageHeaders('evaluated'),
+    });
     return true;
   }
 

@@ -115,7 +115,7 @@ describe('the video-to-GIF stand-in', () => {
   it('makes a GIF of the asked size and rate with the frames’ colours', async () => {
     const { client, token } = await visitor();
     const result = await client.convertVideoToGif(token, video(clip), ratio('50', '6'));
-    expect(result).toMatchObject({ width: '32', height: '24', fps: '6', fileName: '클립-변환.gif' });
+    expect(result).toMatchObject({ width: '32', height: '24', fps: '6', fileName: '클립-converted.gif' });
     const gif = parseGIF(result.bytes.buffer.slice(0) as ArrayBuffer);
     expect([gif.lsd.width, gif.lsd.height]).toEqual([32, 24]);
     const frames = decompressFrames(gif, true);
@@ -260,8 +260,12 @@ describe('the conversion plan', () => {
   it.each([
     [
       '클립.mp4',
+      'ko',
       `attachment; filename="video.gif"; filename*=UTF-8''%ED%81%B4%EB%A6%BD-%EB%B3%80%ED%99%98.gif`,
     ],
-    ['../a"b;c.mov', `attachment; filename="abc.gif"; filename*=UTF-8''abc-%EB%B3%80%ED%99%98.gif`],
-  ])('names %s as a GIF in both parameters', (name, header) => expect(gifDisposition(name)).toBe(header));
+    ['../a"b;c.mov', 'ko', `attachment; filename="abc.gif"; filename*=UTF-8''abc-%EB%B3%80%ED%99%98.gif`],
+    ['클립.mp4', 'en', `attachment; filename="video.gif"; filename*=UTF-8''%ED%81%B4%EB%A6%BD-converted.gif`],
+  ] as const)('names %s as a GIF in both parameters on a %s page', (name, language, header) =>
+    expect(gifDisposition(name, language)).toBe(header),
+  );
 });

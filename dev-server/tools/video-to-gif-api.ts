@@ -59,15 +59,19 @@ function stemOf(fileName: string): string {
   return kept === '' ? 'video' : kept;
 }
 
-/** Both parameters: an ASCII name for old readers and the Korean one, percent-encoded. */
-export function gifDisposition(fileName: string): string {
+/**
+ * Both parameters: an ASCII name for old readers and the full one, percent-encoded, whose suffix
+ * speaks the page's language.
+ */
+export function gifDisposition(fileName: string, language: 'ko' | 'en'): string {
   const stem = stemOf(fileName);
+  const suffix = language === 'en' ? '-converted' : '-변환';
   const ascii =
     stem
       .replace(/[^ -~]/g, '')
       .replaceAll('"', '')
       .trim() || 'video';
-  return `attachment; filename="${ascii}.gif"; filename*=UTF-8''${encodeURIComponent(`${stem}-변환.gif`)}`;
+  return `attachment; filename="${ascii}.gif"; filename*=UTF-8''${encodeURIComponent(`${stem}${suffix}.gif`)}`;
 }
 
 export class DevVideoToGif {
@@ -118,8 +122,10 @@ export class DevVideoToGif {
         sendText(res, 200, await fs.readFile(await file), 'video/mp4', { 'Cache-Control': 'no-store' });
         return true;
       }
-      const action = actionPath.exec(url.pathname)?.[2];
+      const matched = actionPath.exec(url.pathname);
+      const action = matched?.[2];
       if (!action) return false;
+      const language = matched[1] === 'en' ? 'en' : 'ko';
       if (method !== 'POST') {
         sendFailure(res, 405, { ko: '허용되지 않은 요청입니다.', en: 'Method not allowed.' });
         return true;
@@ -138,7 +144,7 @@ export class DevVideoToGif {
         const figures = await readVideoFigures(this.#runner, ffmpeg, source.file);
         if (!figures) throw new HttpError(400, texts.undecodable);
         if (action === 'metadata') sendJson(res, 200, this.#metadata(source, figures));
-        else await this.#convert(res, ffmpeg, source, figures, form);
+        else await this.#convert(res, ffmpeg, source, figures, form, language);
       } catch (error) {
         if (!(error instanceof HttpError)) throw error;
         sendFailure(res, error.status, error.messages);
@@ -189,6 +195,7 @@ export class DevVideoToGif {
     source: { file: string; fileName: string },
     figures: VideoFigures,
     form: StreamedForm,
+    language: 'ko' | 'en',
   ): Promise<void> {
     this.conversions += 1;
     if (this.conversionDelayMs > 0)
@@ -210,7 +217,7 @@ export class DevVideoToGif {
       const gif = await fs.readFile(output);
       if (gif.length === 0) throw new HttpError(400, texts.undecodable);
       sendText(res, 200, gif, 'image/gif', {
-        'Content-Disposition': gifDisposition(source.fileName),
+        'Content-Disposition': gifDisposition(source.fileName, language),
         'Cache-Control': 'no-store',
         ...(this.replyMode === 'noSizeHeaders'
           ? {}

@@ -159,10 +159,91 @@ export class PortfolioPage {
 
   /** Opens the project chooser with the page's Print. */
   async openPrintChooser(): Promise<Locator> {
-    await this.byTestId('portfolio-print-action').click();
+    await this.clickTile(this.byTestId('portfolio-print-action'));
     const dialog = this.page.getByTestId('portfolio-print-dialog');
     await dialog.waitFor();
     return dialog;
+  }
+
+  /** A floating tile, pressed on its part above the chat panel (the rest stands behind it). */
+  async clickTile(tile: Locator): Promise<void> {
+    await tile.click({ position: { x: 39, y: 12 } });
+  }
+
+  /** The link button's tile, by the label its tooltip shows. */
+  actionTile(label: string): Locator {
+    return this.byTestId(`portfolio-action-tile:${label}`);
+  }
+
+  get chatPanel(): Locator {
+    return this.byTestId('portfolio-chat-widget-shadow');
+  }
+
+  get chatInput(): Locator {
+    return this.byTestId('portfolio-chat-input');
+  }
+
+  /** Opens the chat panel with its header's toggle, once it has grown to its open height. */
+  async openChat(): Promise<void> {
+    const toggle = this.byTestId('portfolio-chat-header').getByTestId('site-chat-toggle');
+    if ((await toggle.getAttribute('aria-expanded')) !== 'true') await toggle.click();
+    await this.byTestId('portfolio-chat-composer').waitFor();
+    await this.chatSettled();
+  }
+
+  /** Waits until the panel's height has stopped moving. */
+  async chatSettled(): Promise<void> {
+    await this.page.waitForFunction(() => {
+      const panel = document.querySelector('[data-testid=portfolio-chat-widget-shadow]');
+      return panel !== null && panel.getAnimations().length === 0;
+    });
+  }
+
+  /** The texts of the chat's bubbles, "Q:" for the visitor's and "A:" for the chatbot's. */
+  async chatLines(): Promise<string[]> {
+    return this.byTestId('portfolio-chat-messages')
+      .locator('[data-testid^=portfolio-chat-bubble-]')
+      .evaluateAll((nodes) =>
+        nodes.map(
+          (node) =>
+            `${node.getAttribute('data-testid') === 'portfolio-chat-bubble-user' ? 'Q' : 'A'}:${node.textContent}`,
+        ),
+      );
+  }
+
+  /**
+   * Asks a question (each one asked differently) and waits until its answer (or error line)
+   * follows it and the field is free again; the answer's text.
+   */
+  async ask(question: string): Promise<string> {
+    await this.chatInput.fill(question);
+    await this.chatInput.press('Enter');
+    await expect
+      .poll(async () => {
+        const lines = await this.chatLines();
+        const pending = await this.byTestId('portfolio-chat-pending').count();
+        return pending === 0 && lines.at(-2) === `Q:${question}` && lines.at(-1)!.startsWith('A:');
+      })
+      .toBe(true);
+    await expect.poll(() => this.chatInput.isEnabled()).toBe(true);
+    return (await this.chatLines()).at(-1)!.slice(2);
+  }
+
+  /**
+   * The chat history file as the browser's own file system holds it (read apart from the app):
+   * its entries, or none without a file.
+   */
+  async storedChatHistory(): Promise<{ role: string; content: string; owner?: string }[] | null> {
+    return this.page.evaluate(async () => {
+      try {
+        const root = await navigator.storage.getDirectory();
+        const folder = await root.getDirectoryHandle('support');
+        const file = await (await folder.getFileHandle('portfolio-chat-history-v1.json')).getFile();
+        return JSON.parse(await file.text());
+      } catch {
+        return null;
+      }
+    });
   }
 
   printOption(index: number): Locator {

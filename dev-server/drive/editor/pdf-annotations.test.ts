@@ -1,9 +1,17 @@
+import fs from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
+import fontkit from '@pdf-lib/fontkit';
 import { degrees, PDFDocument } from 'pdf-lib';
 import { describe, expect, it } from 'vitest';
-import { BadAnnotationsError, maxAnnotations, parseAnnotations, writeAnnotations } from './pdf-annotations';
+import {
+  BadAnnotationsError,
+  koreanFontFile,
+  maxAnnotations,
+  parseAnnotations,
+  writeAnnotations,
+} from './pdf-annotations';
 
 const pdfjsFolder = path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
 
@@ -77,6 +85,47 @@ describe('writing annotations into a PDF', () => {
       expect(page.ink.top).toBeGreaterThanOrEqual(24);
       expect(page.ink.bottom).toBeLessThanOrEqual(20 + 4 + 20 + 2);
       expect(page.ink.right - page.ink.left).toBeLessThan(page.ink.bottom - page.ink.top + 10);
+    },
+  );
+});
+
+/** What pdf.js reads off page 1: the text, and each shown glyph's character and advance in 1/1000 em. */
+async function readBack(pdf: Uint8Array) {
+  const { getDocument, OPS } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const document = await getDocument({ data: pdf.slice(), verbosity: 0 }).promise;
+  const page = await document.getPage(1);
+  const content = await page.getTextContent();
+  const text = content.items.map((item) => ('str' in item ? item.str : '')).join('');
+  const operators = await page.getOperatorList();
+  const glyphs = operators.fnArray.flatMap((operator, at) =>
+    operator === OPS.showText
+      ? (operators.argsArray[at][0] as ({ unicode: string; width: number } | number)[]).flatMap((glyph) =>
+          typeof glyph === 'object' && glyph ? [{ unicode: glyph.unicode, width: glyph.width }] : [],
+        )
+      : [],
+  );
+  await document.destroy();
+  return { text, glyphs };
+}
+
+describe('text that reads back', () => {
+  it.each(['Tester note 1229 한글, (x)!?', '한글 0123456789 fi ffl … “따옴표” — 1,229원 (주) ½'])(
+    'keeps every character and its advance in %j',
+    async (written) => {
+      const document = await PDFDocument.create();
+      document.addPage([600, 120]);
+      const pdf = await writeAnnotations(
+        await document.save(),
+        JSON.stringify([{ ...text, x: 10, y: 10, width: 580, height: 40, text: written, fontSize: 14 }]),
+      );
+      const read = await readBack(pdf);
+      expect(read.text).toBe(written);
+      const font = fontkit.create(await fs.readFile(koreanFontFile));
+      const advance = (char: string) =>
+        Math.round((font.glyphForCodePoint(char.codePointAt(0)!).advanceWidth * 1000) / font.unitsPerEm);
+      expect(read.glyphs.map((glyph) => [glyph.unicode, Math.round(glyph.width)])).toEqual(
+        [...written].map((char) => [char, advance(char)]),
+      );
     },
   );
 });

@@ -110,12 +110,24 @@ function rgbOf(hex: string) {
   return rgb(((value >> 16) & 255) / 255, ((value >> 8) & 255) / 255, (value & 255) / 255);
 }
 
-const fontFile = path.join(
+export const koreanFontFile = path.join(
   path.dirname(createRequire(import.meta.url).resolve('@expo-google-fonts/noto-sans-kr/package.json')),
   '400Regular',
   'NotoSansKR_400Regular.ttf',
 );
 let koreanFontBytes: Promise<Buffer> | null = null;
+
+/**
+ * Every substitution and positioning feature off, so each character is set in the glyph the font's
+ * character map gives it. A whole font's widths and ToUnicode map cover only those glyphs: the
+ * Korean `locl` forms of the digits (and ligatures) would show with the default width and read
+ * back as CJK ideographs.
+ */
+const plainGlyphs = Object.fromEntries(
+  'rvrn ltra ltrm frac numr dnom ccmp locl rlig mark mkmk calt clig liga dlig rclt curs kern ljmo vjmo tjmo'
+    .split(' ')
+    .map((tag) => [tag, false]),
+);
 
 export interface PageBox {
   readonly x: number;
@@ -165,8 +177,8 @@ export async function writeAnnotations(pdf: Uint8Array, annotationsJson: string)
     helvetica ??= await document.embedFont(StandardFonts.Helvetica);
     const winAnsi = new Set(helvetica.getCharacterSet());
     if ([...text.replace(/\n/g, '')].every((char) => winAnsi.has(char.codePointAt(0)!))) return helvetica;
-    koreanFontBytes ??= fs.readFile(fontFile);
-    korean ??= await document.embedFont(await koreanFontBytes, { subset: false });
+    koreanFontBytes ??= fs.readFile(koreanFontFile);
+    korean ??= await document.embedFont(await koreanFontBytes, { subset: false, features: plainGlyphs });
     return korean;
   };
   for (const annotation of annotations) {

@@ -2,18 +2,32 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { cachedSampleFile } from '../../media/sample-media';
-import { demoLargeMapFolder, demoMapFolder, mapDocumentFileName, mapImageUrlFor } from '../drive-maps';
+import { gridPicture, gridPictureCopy } from '../drive-map-grid-picture';
+import {
+  demoBareMapFolder,
+  demoEmptyMapFolder,
+  demoFestivalMapFolder,
+  demoGridMapFolder,
+  demoLargeMapFolder,
+  demoMapFolder,
+  mapDocumentFileName,
+  mapImageUrlFor,
+} from '../drive-maps';
 
 /**
- * The demo's two maps. "산책길" is a park drawn in code with markers, zones, a nested group, a
+ * The demo's maps. "산책길" is a park drawn in code with markers, zones, a nested group, a
  * marker bound to a zone and a display order of its own; "큰 지도" has a background large enough
  * to be cut into tiles, every pixel of it a colour of its own (red and green the position within
  * a 256 square, blue which square), so that a tile shows at once whether it came from the right
- * place. Both pictures are made once per machine and copied from the seed cache.
+ * place. "축제" has a day and a night background and a crowd of overlapping, coloured markers and
+ * zones in three groups; "빈 지도" has a background and nothing on it; "배경 없는 지도" has no
+ * background at all. The pictures are made once per machine and copied from the seed cache.
  */
 
 export const demoWalkMapImage = { name: '산책길.png', width: 2048, height: 1536 } as const;
 export const demoLargeMapImage = { name: '큰 지도.png', width: 4096, height: 3072 } as const;
+export const demoFestivalDayImage = { name: '축제 낮.png', width: 1600, height: 1200 } as const;
+export const demoFestivalNightImage = { name: '축제 밤.png', width: 1600, height: 1200 } as const;
 
 /** The colour of pixel (x, y) of the large map's background (a change needs a new recipe below). */
 export function demoLargeMapPixel(x: number, y: number): [number, number, number] {
@@ -59,10 +73,46 @@ async function walkMapPng(): Promise<Buffer> {
   return sharp(Buffer.from(walkMapSvg())).png({ adaptiveFiltering: true }).toBuffer();
 }
 
-function backgroundEntry(mapPath: string, image: { name: string; width: number; height: number }) {
+/** A square with stalls around a stage, by day or by night (lit stalls, a dark sky). No text. */
+function festivalMapSvg(night: boolean): string {
+  const { width, height } = demoFestivalDayImage;
+  const ground = night ? '#263238' : '#fff3e0';
+  const paving = night ? '#37474f' : '#ffe0b2';
+  const stall = (i: number) => {
+    const x = 180 + (i % 6) * 210;
+    const y = i < 6 ? 140 : 940;
+    const roof = ['#e53935', '#fb8c00', '#fdd835', '#43a047', '#1e88e5', '#8e24aa'][i % 6];
+    const glow = night ? `<circle cx="${x + 60}" cy="${y + 50}" r="90" fill="#ffca28" opacity="0.25"/>` : '';
+    return `${glow}<rect x="${x}" y="${y}" width="120" height="100" rx="10" fill="${roof}"/>`;
+  };
+  const lanterns = Array.from({ length: 24 }, (_, i) => {
+    const x = 100 + i * 60;
+    return `<circle cx="${x}" cy="${320 + Math.round(30 * Math.sin(i))}" r="10" fill="${night ? '#ffeb3b' : '#ef5350'}"/>`;
+  }).join('');
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+<rect width="100%" height="100%" fill="${ground}"/>
+<rect x="120" y="300" width="1360" height="600" rx="40" fill="${paving}"/>
+<rect x="600" y="420" width="400" height="220" rx="16" fill="${night ? '#5e35b1' : '#b39ddb'}"/>
+${Array.from({ length: 12 }, (_, i) => stall(i)).join('')}
+${lanterns}
+<path d="M 120 600 L 0 600 M 1480 600 L 1600 600" stroke="${night ? '#90a4ae' : '#8d6e63'}" stroke-width="40"/>
+</svg>`;
+}
+
+async function festivalMapPng(night: boolean): Promise<Buffer> {
+  return sharp(Buffer.from(festivalMapSvg(night)))
+    .png({ adaptiveFiltering: true })
+    .toBuffer();
+}
+
+function backgroundEntry(
+  mapPath: string,
+  image: { name: string; width: number; height: number },
+  id = 'bg0',
+) {
   const imagePath = `${mapPath}/${image.name}`;
   return {
-    id: 'bg0',
+    id,
     name: image.name,
     path: imagePath,
     url: mapImageUrlFor(imagePath),
@@ -195,23 +245,189 @@ export function demoLargeMapDocument(mapPath: string): Record<string, unknown> {
   };
 }
 
-/** Writes both maps into the demo home, their pictures from the seed cache. */
+/**
+ * The festival: two backgrounds, zones under a crowd of markers that overlap one another, three
+ * groups (the night market inside the food group) and descriptions in markdown.
+ */
+export function demoFestivalMapDocument(mapPath: string): Record<string, unknown> {
+  const rect = (x: number, y: number, w: number, h: number): [number, number][] => [
+    [x, y],
+    [x + w, y],
+    [x + w, y + h],
+    [x, y + h],
+  ];
+  // y grows upwards: the stalls of the upper row stand at about y 1000.
+  const stall = (id: string, x: number, name: string, emoji: string, color: string, groupId: string) =>
+    marker(id, [x, 1010], {
+      name,
+      desc: `**${name}**\n\n- 현금과 카드\n- Open till late`,
+      emoji,
+      color,
+      groupId,
+    });
+  return {
+    mapImages: [
+      backgroundEntry(mapPath, demoFestivalDayImage, 'day'),
+      backgroundEntry(mapPath, demoFestivalNightImage, 'night'),
+    ],
+    activeMapImageId: 'day',
+    groups: [
+      { id: 'fg-stage', name: '무대', parentGroupId: null, emoji: '🎤', desc: '공연이 열리는 곳.' },
+      { id: 'fg-food', name: '먹거리', parentGroupId: null, emoji: '🍢', desc: 'Food and drink.' },
+      { id: 'fg-night', name: '야시장', parentGroupId: 'fg-food', emoji: '🏮' },
+    ],
+    features: [
+      zone('fest-square', rect(120, 300, 1360, 600), {
+        name: '광장',
+        desc: '축제의 **중심**입니다.\n\nThe whole square, [map help](https://example.com/help).',
+        color: '#fb8c00',
+        emoji: '🎪',
+      }),
+      zone('fest-stage', rect(600, 560, 400, 220), {
+        name: '중앙 무대',
+        desc: '## 공연 순서\n\n1. 풍물\n2. Jazz trio\n3. 불꽃놀이',
+        color: '#8e24aa',
+        emoji: '🎤',
+        groupId: 'fg-stage',
+      }),
+      zone('fest-food', rect(160, 880, 1280, 220), {
+        name: '먹거리 골목',
+        desc: '~~줄 서기~~ 번호표를 받으세요.',
+        color: '#e53935',
+        emoji: '🍢',
+        groupId: 'fg-food',
+      }),
+      zone('fest-rest', rect(1150, 340, 300, 260), {
+        name: '쉼터',
+        desc: 'Shade and benches.',
+        color: '#43a047',
+        emoji: '🌳',
+      }),
+      marker('fest-stage-main', [800, 680], {
+        name: '메인 무대',
+        desc: '저녁 7시 *개막*.',
+        emoji: '🎤',
+        color: '#8e24aa',
+        groupId: 'fg-stage',
+        bindFid: 'fest-stage',
+      }),
+      marker('fest-stage-side', [830, 700], {
+        name: 'Side stage',
+        desc: 'Buskers all day.',
+        emoji: '🎸',
+        color: '#5e35b1',
+        groupId: 'fg-stage',
+      }),
+      stall('fest-stall-1', 240, '떡볶이', '🌶️', '#e53935', 'fg-food'),
+      stall('fest-stall-2', 270, '어묵', '🍢', '#fb8c00', 'fg-food'),
+      stall('fest-stall-3', 450, 'Lemonade', '🍋', '#fdd835', 'fg-food'),
+      stall('fest-stall-4', 480, '호떡', '🥞', '#6d4c41', 'fg-night'),
+      stall('fest-stall-5', 660, '야시장 꼬치', '🍡', '#d81b60', 'fg-night'),
+      marker('fest-info', [200, 620], {
+        name: '안내소',
+        desc: '지도와 **분실물**.',
+        emoji: 'ℹ️',
+        color: '#1e88e5',
+      }),
+      marker('fest-aid', [220, 640], {
+        name: 'First aid',
+        desc: 'Open during the whole festival.',
+        emoji: '⛑️',
+        color: '#c62828',
+      }),
+      marker('fest-fireworks', [1300, 470], {
+        name: '불꽃놀이 자리',
+        desc: '밤 9시. `night` 배경에서 보세요.',
+        emoji: '🎆',
+        color: '#ffb300',
+        visible: false,
+      }),
+    ],
+    order: [],
+  };
+}
+
+/** A map with its background and nothing on it yet. */
+export function demoEmptyMapDocument(mapPath: string): Record<string, unknown> {
+  return {
+    mapImages: [backgroundEntry(mapPath, demoWalkMapImage)],
+    activeMapImageId: 'bg0',
+    groups: [],
+    features: [],
+    order: [],
+  };
+}
+
+/** A map that has lost its background: an editor can give it one, a reader sees nothing. */
+export function demoBareMapDocument(): Record<string, unknown> {
+  return {
+    mapImages: [],
+    groups: [],
+    features: [
+      marker('bare-only', [500, 350], { name: '혼자인 표시', desc: 'No picture under me.', emoji: '📌' }),
+    ],
+    order: [],
+  };
+}
+
+/** The grid map: a drawn picture of 10,000 × 8,000 pixels with a marker near two corners. */
+export function demoGridMapDocument(mapPath: string): Record<string, unknown> {
+  const { width, height } = gridPicture;
+  return {
+    mapImages: [backgroundEntry(mapPath, gridPicture)],
+    activeMapImageId: 'bg0',
+    groups: [],
+    features: [
+      marker('grid-origin', [250, 250], { name: 'A1', emoji: '📍' }),
+      marker('grid-far', [width - 250, height - 250], { name: 'T16', emoji: '📦' }),
+    ],
+    order: [],
+  };
+}
+
+interface DemoPicture {
+  readonly image: { readonly name: string };
+  readonly make: () => Promise<Buffer>;
+  readonly recipe: string;
+}
+
+/** Writes the maps into the demo home, their pictures from the seed cache. */
 export async function writeDemoMaps(home: string, username: string, fallbackDir: string): Promise<void> {
   await fs.mkdir(fallbackDir, { recursive: true });
-  const maps = [
-    {
-      folder: demoMapFolder,
-      image: demoWalkMapImage,
-      document: demoWalkMapDocument,
-      make: walkMapPng,
-      recipe: `demo-map-walk v1 ${walkMapSvg()}`,
-    },
+  const walkPicture: DemoPicture = {
+    image: demoWalkMapImage,
+    make: walkMapPng,
+    recipe: `demo-map-walk v1 ${walkMapSvg()}`,
+  };
+  const maps: { folder: string; document: (mapPath: string) => unknown; pictures: DemoPicture[] }[] = [
+    { folder: demoMapFolder, document: demoWalkMapDocument, pictures: [walkPicture] },
     {
       folder: demoLargeMapFolder,
-      image: demoLargeMapImage,
       document: demoLargeMapDocument,
-      make: largeMapPng,
-      recipe: `demo-map-large v1 ${JSON.stringify(demoLargeMapImage)}`,
+      pictures: [
+        {
+          image: demoLargeMapImage,
+          make: largeMapPng,
+          recipe: `demo-map-large v1 ${JSON.stringify(demoLargeMapImage)}`,
+        },
+      ],
+    },
+    {
+      folder: demoFestivalMapFolder,
+      document: demoFestivalMapDocument,
+      pictures: [false, true].map((night) => ({
+        image: night ? demoFestivalNightImage : demoFestivalDayImage,
+        make: () => festivalMapPng(night),
+        recipe: `demo-map-festival v1 ${festivalMapSvg(night)}`,
+      })),
+    },
+    { folder: demoEmptyMapFolder, document: demoEmptyMapDocument, pictures: [walkPicture] },
+    { folder: demoBareMapFolder, document: demoBareMapDocument, pictures: [] },
+    {
+      folder: demoGridMapFolder,
+      document: demoGridMapDocument,
+      // The drive keeps a small drawn copy; the map's own answers are drawn anew (drive-map-grid-picture.ts).
+      pictures: [{ image: gridPicture, make: () => gridPictureCopy(1000), recipe: 'demo-map-grid v1' }],
     },
   ];
   await Promise.all(
@@ -223,16 +439,18 @@ export async function writeDemoMaps(home: string, username: string, fallbackDir:
         path.join(folder, mapDocumentFileName),
         `${JSON.stringify(map.document(mapPath), null, 2)}\n`,
       );
-      try {
-        const picture = await cachedSampleFile(map.recipe, '.png', fallbackDir, async (output) =>
-          fs.writeFile(output, await map.make()),
-        );
-        await fs.copyFile(picture, path.join(folder, map.image.name), fs.constants.COPYFILE_FICLONE);
-      } catch (error) {
-        console.warn(
-          `[dev-server] the background of ${map.folder} could not be made:`,
-          (error as Error).message,
-        );
+      for (const picture of map.pictures) {
+        try {
+          const made = await cachedSampleFile(picture.recipe, '.png', fallbackDir, async (output) =>
+            fs.writeFile(output, await picture.make()),
+          );
+          await fs.copyFile(made, path.join(folder, picture.image.name), fs.constants.COPYFILE_FICLONE);
+        } catch (error) {
+          console.warn(
+            `[dev-server] a background of ${map.folder} could not be made:`,
+            (error as Error).message,
+          );
+        }
       }
     }),
   );

@@ -1,3 +1,5 @@
+import { decodeTga } from '@lunapaint/tga-codec';
+import decodeIco from 'decode-ico';
 import { encode as encodePng } from 'fast-png';
 import { zlibSync } from 'fflate';
 import sharp from 'sharp';
@@ -80,6 +82,74 @@ function pngWithEveryFilter(image: RgbaImage): Uint8Array {
   }
   return png;
 }
+
+/** 5 × 3 in colours GIF keeps exactly, one pixel clear (its colour is the encoder's to choose). */
+function fewColours(): RgbaImage {
+  const colours = [
+    [255, 0, 0, 255],
+    [0, 255, 0, 255],
+    [0, 0, 255, 255],
+    [255, 255, 255, 255],
+    [0, 0, 0, 0],
+  ];
+  const data = new Uint8Array(5 * 3 * 4);
+  for (let i = 0; i < 15; i += 1) data.set(colours[i % 5]!, i * 4);
+  return { width: 5, height: 3, data };
+}
+
+/** RGBA with the colour of clear pixels left out, as formats without partial alpha keep it. */
+const visible = (data: Uint8Array) =>
+  Array.from({ length: data.length / 4 }, (_, i) =>
+    data[i * 4 + 3] === 0 ? [0, 0, 0, 0] : [...data.subarray(i * 4, i * 4 + 4)],
+  );
+
+describe('the file formats the image editor writes beside the common ones', () => {
+  it('writes GIF that another reader shows with the same pixels', async () => {
+    const image = fewColours();
+    const gif = await codec.encode(image, { format: 'gif' });
+    expect(Buffer.from(gif.subarray(0, 6)).toString('latin1')).toBe('GIF89a');
+    const { data, info } = await sharp(Buffer.from(gif))
+      .ensureAlpha()
+      .raw()
+      .toBuffer({ resolveWithObject: true });
+    expect([info.width, info.height]).toEqual([5, 3]);
+    expect(visible(new Uint8Array(data))).toEqual(visible(image.data));
+  });
+
+  it.each([
+    ['an icon', { format: 'ico' } as const, null],
+    ['a cursor, with its hotspot', { format: 'cur', hotspot: { x: 7, y: 3 } } as const, { x: 7, y: 3 }],
+  ])('writes %s holding the image as PNG', async (_name, encoding, hotspot) => {
+    const image = sample(16, 10);
+    const [entry, ...others] = decodeIco(await codec.encode(image, encoding));
+    expect(others).toEqual([]);
+    expect(entry).toMatchObject({ type: 'png', width: 16, height: 10, hotspot });
+    const pixels = await sharp(Buffer.from(entry!.data)).ensureAlpha().raw().toBuffer();
+    expect(pixels.equals(Buffer.from(image.data))).toBe(true);
+  });
+
+  it('writes TGA as uncompressed 32-bit colour that another reader reads back exactly', async () => {
+    const image = sample(16, 10);
+    const tga = await codec.encode(image, { format: 'tga' });
+    expect([tga[2], tga[16]]).toEqual([2, 32]);
+    const decoded = await decodeTga(tga);
+    expect([decoded.image.width, decoded.image.height]).toEqual([16, 10]);
+    expect(Buffer.from(decoded.image.data).equals(Buffer.from(image.data))).toBe(true);
+  });
+
+  it('writes PVR as one uncompressed RGBA surface under a version 3 header', async () => {
+    const image = sample(16, 10);
+    const pvr = await codec.encode(image, { format: 'pvr' });
+    const view = new DataView(pvr.buffer, pvr.byteOffset);
+    const word = (at: number) => view.getUint32(at, true);
+    expect(Buffer.from(pvr.subarray(0, 4)).toString('latin1')).toBe('PVR\x03');
+    expect(Buffer.from(pvr.subarray(8, 12)).toString('latin1')).toBe('rgba');
+    expect([...pvr.subarray(12, 16)]).toEqual([8, 8, 8, 8]);
+    // Colour space, channel type, height, width, depth, surfaces, faces, mipmaps, metadata.
+    expect([20, 24, 28, 32, 36, 40, 44, 48].map(word)).toEqual([0, 10, 16, 1, 1, 1, 1, 0]);
+    expect(Buffer.from(pvr.subarray(52)).equals(Buffer.from(image.data))).toBe(true);
+  });
+});
 
 describe('the image codec', () => {
   it.each<[string, ImageEncoding, boolean]>([

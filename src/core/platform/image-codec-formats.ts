@@ -4,6 +4,7 @@ import encodeWebp from '@jsquash/webp/encode';
 import { convertIndexedToRgb, decode as decodePng, encode as encodePng } from 'fast-png';
 import { unzlibSync } from 'fflate';
 import * as UTIF from 'utif2';
+import { type CursorHotspot, encodeGif, encodeIconFile, encodePvr, encodeTga } from './image-format-encoders';
 
 /** An image as four 8-bit channels per pixel (red, green, blue, alpha; not premultiplied), row by row. */
 export interface RgbaImage {
@@ -19,7 +20,12 @@ export type ImageEncoding =
   | { readonly format: 'webp'; readonly quality: number }
   | { readonly format: 'webp-lossless' }
   | { readonly format: 'bmp' }
-  | { readonly format: 'tiff' };
+  | { readonly format: 'tiff' }
+  | { readonly format: 'gif' }
+  | { readonly format: 'ico' }
+  | { readonly format: 'cur'; readonly hotspot: CursorHotspot }
+  | { readonly format: 'tga' }
+  | { readonly format: 'pvr' };
 
 /**
  * The most pixels a decoded image may have (400 MB as RGBA). The editor keeps several copies of
@@ -388,5 +394,15 @@ export async function encodeImageBytes(image: RgbaImage, encoding: ImageEncoding
       return encodeBmp(image);
     case 'tiff':
       return new Uint8Array(UTIF.encodeImage(image.data, image.width, image.height));
+    case 'gif':
+      return encodeGif(image);
+    case 'ico':
+      return encodeIconFile(image, null);
+    case 'cur':
+      return encodeIconFile(image, encoding.hotspot);
+    case 'tga':
+      return encodeTga(image);
+    case 'pvr':
+      return encodePvr(image);
   }
 }

@@ -10,5 +10,6 @@ export {
 } from './presentation/global-navigation/site-global-navigation-state';
 export { SiteNavigationLinkButton } from './presentation/global-navigation/site-navigation-link-button';
 export { siteRootNavigationHiddenLinkIndexes } from './presentation/global-navigation/site-navigation-text-measure';
+export { siteFloatingScrollAttribute } from './presentation/global-navigation/site-scroll-notifications';
 export { useViewportWidth } from './presentation/global-navigation/use-viewport-width';
 export { performSiteInstallAction, siteInstallActionAvailable } from './presentation/site-install-action';

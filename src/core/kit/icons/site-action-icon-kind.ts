@@ -36,8 +36,6 @@ export const siteActionIconAssets = {
   lock: 'assets/icons/site/lock.svg',
   unlock: 'assets/icons/site/unlock.svg',
   eraser: 'assets/icons/site/map-eraser.svg',
-  mapResetView: 'assets/icons/site/map-reset-view.svg',
-  mapPlacePin: 'assets/icons/site/map-place-pin.svg',
 } as const;
 
 export type SiteActionIconKind = keyof typeof siteActionIconAssets;

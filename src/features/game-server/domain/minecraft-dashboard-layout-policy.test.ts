@@ -24,6 +24,14 @@ describe('dashboard arrangements', () => {
     expect([result.paddingTop, result.paddingBottom]).toEqual([0, 0]);
   });
 
+  it('ends a stacked server panel above the floating chat’s lane, so the chat covers none of it', () => {
+    const input = { width: 390, height: 844, availableHeight: 673, pageSplitRatio: 0.27 };
+    expect(MinecraftDashboardLayoutPolicy.layout(input).serverPanelHeight).toBe(673);
+    expect(MinecraftDashboardLayoutPolicy.layout({ ...input, floatingChat: true }).serverPanelHeight).toBe(
+      673 - 78,
+    );
+  });
+
   it('raises the side column of a short landscape screen to 300 and fixes its map height', () => {
     const result = layout(1000, 480, 300);
     expect(result.mapHeight).toBeCloseTo(124.8);

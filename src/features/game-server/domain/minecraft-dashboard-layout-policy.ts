@@ -16,6 +16,8 @@ export const pageSplitterWidth = 14;
 export const sideSplitterHeight = 8;
 export const stackedPlayersHeight = 320;
 export const stackedTradeHeight = 460;
+/** The closed chat's lane at the page's bottom: 16 below its 54-high button, and 8 above it. */
+export const closedChatLane = 16 + 54 + 8;
 
 const clamp = (value: number, min: number, max: number) => Math.min(Math.max(value, min), max);
 
@@ -31,6 +33,8 @@ export interface MinecraftDashboardInput {
   /** The height the page frame leaves for the body. */
   readonly availableHeight: number;
   readonly pageSplitRatio: number;
+  /** The chat floats over the page's bottom right corner. */
+  readonly floatingChat?: boolean;
 }
 
 export interface MinecraftDashboardLayout {
@@ -84,7 +88,9 @@ export const MinecraftDashboardLayoutPolicy = {
       bodyHeight: short
         ? clamp(input.availableHeight, 0, 1000)
         : clamp(input.availableHeight - 64, 420, 1000),
-      serverPanelHeight: clamp(input.availableHeight, 0, 1000),
+      // Stacked, the panel would end under the closed chat, which then covers the address's copy
+      // button: it stops above the chat's lane.
+      serverPanelHeight: clamp(input.availableHeight - (input.floatingChat ? closedChatLane : 0), 0, 1000),
       mapHeight: short ? clamp(input.height * 0.26, 72, 140) : null,
       pageBounds,
       pageRatio,

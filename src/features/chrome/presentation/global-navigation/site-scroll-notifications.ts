@@ -26,6 +26,12 @@ export function siteScrollDepth(element: Element): number {
 }
 
 /**
+ * Marks a scroller that floats over the page (a chat panel's message list): it never moves the
+ * bar, though no scroller lies around it.
+ */
+export const siteFloatingScrollAttribute = 'data-site-floating-scroll';
+
+/**
  * Feeds every scroll of the document to the navigation's scroll visibility, for as long as
  * `lifetime` lives: one capturing listener for the whole app, so pages need no code of their own.
  */
@@ -47,7 +53,7 @@ export function feedSiteNavigationScrolling(
           : target instanceof Element
             ? target
             : null;
-      if (!element) return;
+      if (!element || element.closest(`[${siteFloatingScrollAttribute}]`)) return;
       const top = element.scrollTop;
       const height = element.scrollHeight;
       const previous = lastTop.get(element) ?? 0;

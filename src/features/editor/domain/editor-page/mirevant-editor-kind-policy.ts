@@ -36,7 +36,10 @@ export function editorKindOf(extension: string, isImageEditor: boolean): Mirevan
   return 'text';
 }
 
-/** Find is offered for every body but the PDF, spreadsheet, video and audio ones. */
+/**
+ * Find is offered where the body has a find panel: the text and code body. The image and SVG
+ * bodies have nothing to search, and a Find there would do nothing.
+ */
 export function offersFind(kind: MirevantEditorKind): boolean {
-  return kind === 'text' || kind === 'image' || kind === 'svg';
+  return kind === 'text';
 }

@@ -68,9 +68,9 @@ describe('the text save rules', () => {
 
 describe('the body choice', () => {
   it.each([
-    ['.png', true, 'image', true],
+    ['.png', true, 'image', false],
     ['.PDF', false, 'pdf', false],
-    ['.svg', false, 'svg', true],
+    ['.svg', false, 'svg', false],
     ['.XLSX', false, 'spreadsheet', false],
     ['.mov', false, 'video', false],
     ['.weba', false, 'audio', false],

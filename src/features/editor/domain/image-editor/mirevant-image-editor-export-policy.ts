@@ -1,10 +1,19 @@
 import type { ImageEncoding } from '../../../../core/platform/image-codec';
 
+/** A cursor's hotspot, from its image's top-left corner. */
+export interface MirevantImageHotspot {
+  readonly x: number;
+  readonly y: number;
+}
+
 /**
  * The encoder for a file name ("image" and the file's extension): its own format where the editor
- * has one, else none (the picture is then saved as PNG under ".png").
+ * has one, else none (the picture is then saved as PNG under ".png"). A cursor keeps `hotspot`.
  */
-export function mirevantImageEncodingForFileName(name: string): ImageEncoding | null {
+export function mirevantImageEncodingForFileName(
+  name: string,
+  hotspot: MirevantImageHotspot = { x: 0, y: 0 },
+): ImageEncoding | null {
   const dot = name.lastIndexOf('.');
   const extension = dot < 0 ? '' : name.slice(dot).toLowerCase();
   switch (extension) {
@@ -20,6 +29,16 @@ export function mirevantImageEncodingForFileName(name: string): ImageEncoding | 
     case '.tif':
     case '.tiff':
       return { format: 'tiff' };
+    case '.gif':
+      return { format: 'gif' };
+    case '.ico':
+      return { format: 'ico' };
+    case '.cur':
+      return { format: 'cur', hotspot };
+    case '.tga':
+      return { format: 'tga' };
+    case '.pvr':
+      return { format: 'pvr' };
     default:
       return null;
   }
@@ -30,14 +49,28 @@ export function mirevantImageForcesPngOnSave(forcePngLatch: boolean, extension: 
   return forcePngLatch || extension === '.avif';
 }
 
-/** What a save writes: the file's own encoder, or PNG (forced) when there is none or it is forced. */
+/**
+ * What a save writes: the file's own encoder, or PNG (forced) when there is none or it is forced.
+ * A cursor keeps the hotspot it was loaded with, moved inside the image when the image shrank.
+ */
 export function mirevantImageSaveEncoding(
   forcePngLatch: boolean,
   extension: string,
+  cursor: {
+    readonly hotspot: MirevantImageHotspot;
+    readonly width: number;
+    readonly height: number;
+  } | null = null,
 ): { encoding: ImageEncoding; forcedPng: boolean } {
+  const hotspot = cursor
+    ? {
+        x: Math.min(Math.max(cursor.hotspot.x, 0), Math.max(cursor.width - 1, 0)),
+        y: Math.min(Math.max(cursor.hotspot.y, 0), Math.max(cursor.height - 1, 0)),
+      }
+    : undefined;
   const own = mirevantImageForcesPngOnSave(forcePngLatch, extension)
     ? null
-    : mirevantImageEncodingForFileName(`image${extension}`);
+    : mirevantImageEncodingForFileName(`image${extension}`, hotspot);
   return own ? { encoding: own, forcedPng: false } : { encoding: { format: 'png' }, forcedPng: true };
 }
 

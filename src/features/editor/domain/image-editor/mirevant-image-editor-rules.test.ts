@@ -94,13 +94,28 @@ describe('the export choice', () => {
     ['.bmp', 'bmp', false],
     ['.tif', 'tiff', false],
     ['.tiff', 'tiff', false],
+    ['.gif', 'gif', false],
+    ['.tga', 'tga', false],
+    ['.ico', 'ico', false],
+    ['.cur', 'cur', false],
+    ['.PVR', 'pvr', false],
     ['.avif', 'png', true],
-    ['.gif', 'png', true],
+    ['.heic', 'png', true],
     ['', 'png', true],
   ])('%j saves as %s (forced PNG: %s)', (extension, format, forced) => {
     expect(mirevantImageSaveEncoding(false, extension)).toMatchObject({
       encoding: { format },
       forcedPng: forced,
+    });
+  });
+
+  it.each([
+    ['kept', { x: 3, y: 2 }, { x: 3, y: 2 }],
+    ['moved inside an image that shrank', { x: 30, y: -4 }, { x: 9, y: 0 }],
+  ])('a cursor keeps its hotspot: %s', (_case, hotspot, kept) => {
+    expect(mirevantImageSaveEncoding(false, '.cur', { hotspot, width: 10, height: 8 }).encoding).toEqual({
+      format: 'cur',
+      hotspot: kept,
     });
   });
 

@@ -1,4 +1,5 @@
 import type { ImageCodec } from '../../../../core/platform/image-codec';
+import { cursorHotspotOf } from '../../../../core/platform/image-format-encoders';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import {
   mirevantImageForcesPngOnSave,
@@ -45,6 +46,8 @@ export class MirevantImageEditorDocument {
   readonly #onDirtyChanged: (dirty: boolean) => void;
   /** The pixels as loaded: the dirty test compares against them, byte for byte. */
   #baseline: RgbaImage | null = null;
+  /** The loaded cursor file's hotspot, which its save keeps. */
+  #hotspot = { x: 0, y: 0 };
   #loadToken = 0;
 
   constructor(options: {
@@ -96,6 +99,7 @@ export class MirevantImageEditorDocument {
     const token = ++this.#loadToken;
     this.#history.clear();
     this.#baseline = null;
+    this.#hotspot = cursorHotspotOf(bytes) ?? { x: 0, y: 0 };
     this.#update({
       image: null,
       loadError: null,
@@ -171,7 +175,11 @@ export class MirevantImageEditorDocument {
   async exportForSave(codec: ImageCodec): Promise<MirevantImageEditorExport> {
     const image = this.image;
     if (!image) throw new Error(notReady);
-    const { encoding, forcedPng } = mirevantImageSaveEncoding(this.#picture.value.forcePng, this.#extension);
+    const { encoding, forcedPng } = mirevantImageSaveEncoding(this.#picture.value.forcePng, this.#extension, {
+      hotspot: this.#hotspot,
+      width: image.width,
+      height: image.height,
+    });
     return { bytes: await codec.encode(image, encoding), forcedPng };
   }
 

@@ -1,6 +1,8 @@
+import decodeIco from 'decode-ico';
 import { decode as decodePng, encode as encodePng } from 'fast-png';
 import { describe, expect, it } from 'vitest';
 import type { ImageCodec } from '../../../../core/platform/image-codec';
+import { encodeIconFile } from '../../../../core/platform/image-format-encoders';
 import { inProcessImageCodec } from '../../../../core/platform/testing/in-process-image-codec';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../core/utils/notifier';
@@ -17,13 +19,15 @@ function picture(width: number, height: number): RgbaImage {
 const pngOf = (image: RgbaImage) => encodePng({ ...image, depth: 8, channels: 4 });
 
 /** A surface on a PNG of `image`, started and loaded. */
-async function loadedSurface(options: { extension?: string; image?: RgbaImage; codec?: ImageCodec } = {}) {
+async function loadedSurface(
+  options: { extension?: string; image?: RgbaImage; codec?: ImageCodec; bytes?: Uint8Array } = {},
+) {
   const image = options.image ?? picture(6, 5);
   const dirtyCalls: boolean[] = [];
   const pageBusy = new ValueNotifier(false);
   const codec = options.codec ?? inProcessImageCodec();
   const surface = new MirevantImageEditorSurfaceState({
-    bytes: pngOf(image),
+    bytes: options.bytes ?? pngOf(image),
     extension: options.extension ?? '.png',
     isEnglish: true,
     pageBusy,
@@ -137,8 +141,25 @@ describe('the image editor surface', () => {
     expect([own.forcedPng, own.bytes[0], own.bytes[1]]).toEqual([false, 0xff, 0xd8]);
   });
 
+  it('a cursor saves as a cursor with the hotspot it was loaded with', async () => {
+    const image = picture(6, 5);
+    const codec = inProcessImageCodec();
+    const cursor = encodeIconFile(image, { x: 4, y: 1 });
+    // Node has no cursor decoder: the test's codec reads the PNG that the file holds.
+    const { surface } = await loadedSurface({
+      extension: '.cur',
+      bytes: cursor,
+      codec: { ...codec, decode: (bytes) => codec.decode(bytes.subarray(22)) },
+    });
+    const saved = await surface.exportForSave();
+    expect(saved.forcedPng).toBe(false);
+    expect(decodeIco(saved.bytes)).toMatchObject([
+      { type: 'png', width: 6, height: 5, hotspot: { x: 4, y: 1 } },
+    ]);
+  });
+
   it('an extension without an encoder saves as forced PNG', async () => {
-    for (const extension of ['.gif', '']) {
+    for (const extension of ['.heic', '']) {
       const { surface } = await loadedSurface({ extension });
       expect(surface.forcePngOnSave).toBe(false);
       expect(surface.savesAsForcedPng).toBe(true);

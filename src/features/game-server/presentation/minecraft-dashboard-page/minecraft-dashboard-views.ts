@@ -57,6 +57,8 @@ export interface MinecraftLayoutView {
   readonly pageRatio: number;
   readonly sideRatio: number;
   readonly tradeEnabled: boolean;
+  /** The chat box floats over the page's bottom right corner. */
+  readonly chatFloats: boolean;
   readonly pageLabel: string;
   readonly sideLabel: string;
 }
@@ -217,6 +219,7 @@ export function minecraftDashboardViews(state: MinecraftDashboardViewSources): M
         pageRatio: state.layout.ratios.value.page,
         sideRatio: state.layout.ratios.value.side,
         tradeEnabled: metadata.value?.tradeEnabled === true,
+        chatFloats: metadata.value ? metadata.value.chatEnabled : isQuva,
         pageLabel: label('page', 'Resize map and side panels', '지도와 사이드 패널 영역 크기 조절'),
         sideLabel: label('side', 'Resize player and trade areas', '플레이어와 거래 영역 크기 조절'),
       }),

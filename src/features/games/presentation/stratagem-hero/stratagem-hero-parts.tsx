@@ -63,7 +63,7 @@ function StratagemTimer({ state }: { state: StratagemHeroPageState }) {
   const text = useNotifier(state.timerText);
   return (
     <span className="stratagem-status__timer" data-testid="stratagem-game-timer">
-      ⏱ {text}초
+      <span className="stratagem-status__stopwatch">⏱</span> {text}초
     </span>
   );
 }

@@ -1,4 +1,6 @@
+import placePinIcon from '@material-design-icons/svg/outlined/place.svg?url';
 import { type CSSProperties, type KeyboardEvent, type PointerEvent, useRef, useState } from 'react';
+import resetViewIcon from '../../../../assets/icons/site/map-reset-view.svg?url';
 import { MirevantIconActionButton } from '../../../../core/kit/buttons/mirevant-icon-action-button';
 import { SiteActionIcon } from '../../../../core/kit/icons/site-action-icon';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
@@ -28,7 +30,7 @@ interface SliderSpec {
   readonly name: string;
   readonly testId: string;
   readonly focusLabel: string;
-  readonly icon: 'mapPlacePin' | 'zoomIn';
+  readonly icon: 'placePin' | 'zoomIn';
   readonly fraction: number;
   readonly valueText: string;
   readonly increasedText: string;
@@ -39,6 +41,18 @@ interface SliderSpec {
   /** Applies a key's action; true when the slider took the key. */
   readonly act: (action: 'increase' | 'decrease' | 'top' | 'bottom') => void;
   readonly atPosition: (y: number) => void;
+}
+
+/** A picture of the app's assets drawn as a mask in the surrounding text colour. */
+function MapAssetIcon({ url, size }: { readonly url: string; readonly size: number }) {
+  const style: CSSProperties = {
+    width: size,
+    height: size,
+    backgroundColor: 'currentColor',
+    maskImage: `url("${url}")`,
+    WebkitMaskImage: `url("${url}")`,
+  };
+  return <span className="site-action-icon" aria-hidden="true" style={style} />;
 }
 
 function MapSlider({ spec, trackWidth }: { readonly spec: SliderSpec; readonly trackWidth: number }) {
@@ -76,7 +90,11 @@ function MapSlider({ spec, trackWidth }: { readonly spec: SliderSpec; readonly t
     <div className="map-size-control__column">
       <SiteTooltip message={spec.name}>
         <span className="map-size-control__icon-row">
-          <SiteActionIcon kind={spec.icon} size={14} />
+          {spec.icon === 'zoomIn' ? (
+            <SiteActionIcon kind="zoomIn" size={14} />
+          ) : (
+            <MapAssetIcon url={placePinIcon} size={14} />
+          )}
         </span>
       </SiteTooltip>
       <div
@@ -140,7 +158,7 @@ export function MirevantMapMarkerSizeControl(props: MirevantMapMarkerSizeControl
     name: en ? 'Marker size' : '마커 크기',
     testId: 'map-marker-size-slider',
     focusLabel: 'mirevant-map-marker-size-slider',
-    icon: 'mapPlacePin',
+    icon: 'placePin',
     fraction: Marker.fraction(markerScale),
     valueText: Marker.valueText(markerScale),
     increasedText: Marker.increasedValueText(markerScale),
@@ -187,7 +205,7 @@ export function MirevantMapMarkerSizeControl(props: MirevantMapMarkerSizeControl
         <MirevantIconActionButton
           testId="map-view-reset-button"
           tooltip={en ? 'Reset map zoom and position' : '지도 확대/위치 초기화'}
-          icon="mapResetView"
+          icon={<MapAssetIcon url={resetViewIcon} size={39} />}
           size={39}
           iconSize={39}
           onPressed={props.onReset}

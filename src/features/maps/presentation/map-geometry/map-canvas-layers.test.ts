@@ -1,5 +1,11 @@
 import { describe, expect, it } from 'vitest';
-import { freshMapCursors, mapMarkerBoxGeometry, mapPingRadius } from './map-canvas-layers';
+import {
+  freshMapCursors,
+  mapMarkerBoxGeometry,
+  mapPainterCanvasSize,
+  mapPeerColor,
+  mapPingRadius,
+} from './map-canvas-layers';
 
 describe('canvas layer sizes', () => {
   it.each([
@@ -20,13 +26,31 @@ describe('canvas layer sizes', () => {
   });
 
   it('draws a cursor moved under 5 s ago and drops one 5 s old or without a position', () => {
-    const now = 100_000_000;
+    const now = 100_000;
     const peers = [
-      { id: 'fresh', cursor: { x: 1, y: 2 }, cursorTimeMicros: now - 4_999_999 },
-      { id: 'old', cursor: { x: 1, y: 2 }, cursorTimeMicros: now - 5_000_000 },
-      { id: 'nowhere', cursor: null, cursorTimeMicros: now },
-      { id: 'untimed', cursor: { x: 1, y: 2 }, cursorTimeMicros: null },
+      { id: 'fresh', cursor: { x: 1, y: 2 }, cursorUpdatedAt: now - 4999 },
+      { id: 'old', cursor: { x: 1, y: 2 }, cursorUpdatedAt: now - 5000 },
+      { id: 'nowhere', cursor: null, cursorUpdatedAt: now },
+      { id: 'untimed', cursor: { x: 1, y: 2 }, cursorUpdatedAt: null },
     ];
     expect(freshMapCursors(peers, now).map((peer) => peer.id)).toEqual(['fresh']);
+  });
+
+  it.each([
+    ['#4363d8', '#4363d8'],
+    [' #ABC ', '#ABC'],
+    ['red; background: url(x)', '#999999'],
+    ['', '#999999'],
+  ])('paints the peer colour %j as %s', (text, css) => {
+    expect(mapPeerColor(text)).toBe(css);
+  });
+
+  it.each([
+    [{ width: 390, height: 844 }, 2, { width: 780, height: 1688, ratio: 2 }],
+    [{ width: 1280, height: 800 }, 0.5, { width: 1280, height: 800, ratio: 1 }],
+    [{ width: 1280, height: 800 }, 4, { width: 3840, height: 2400, ratio: 3 }],
+    [{ width: 100.5, height: 0 }, Number.NaN, { width: 101, height: 0, ratio: 1 }],
+  ])('backs a painter canvas of %o at ratio %s with %o', (viewport, ratio, size) => {
+    expect(mapPainterCanvasSize(viewport, ratio)).toEqual(size);
   });
 });

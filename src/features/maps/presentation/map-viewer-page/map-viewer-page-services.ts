@@ -20,16 +20,19 @@ import type { SiteServices } from '../../../../core/services/site-services';
 import { browserFrameScheduler, type SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import type { SiteTimers } from '../../../../core/utils/site-timers';
 import { loadMirevantUrlShareDialog, type MirevantUrlShareSave } from '../../../sharing/public';
+import type { MapCollaborationChannelFactory } from '../../data/collaboration/map-collaboration-channel';
 import { decodeMapImageSize, type MapImageSize } from '../../data/map-image-bytes';
 import { MirevantMapGuestNamePreferences } from '../../data/mirevant-map-guest-name-preferences';
 import { MirevantMapMarkerSizePreferences } from '../../data/mirevant-map-marker-size-preferences';
+import type { MapCollaborationApi } from '../map-collaboration/map-collaboration-controller';
 
 /** What the page asks of its API client. */
 export type MapViewerPageClient = Pick<MirevantApiClient, 'fetchBootstrap' | 'updateUrlShare' | 'close'> & {
   readonly maps: Pick<
     MirevantMapApi,
     'fetchMapData' | 'saveMapData' | 'fetchMapImageBytes' | 'fetchMapImage' | 'fetchMapImageTileBytes'
-  >;
+  > &
+    MapCollaborationApi;
 };
 
 /** The share dialog of the map, as the page asks for it. */
@@ -66,10 +69,7 @@ export interface MapCollaborationHandOver {
   readonly alive: () => boolean;
 }
 
-/**
- * Where the page starts live collaboration: it opens the channel list for an offered channel, or
- * joins the main channel. The collaboration session fills this in; until then nothing starts.
- */
+/** Where the loaded map hands over to live collaboration (the page's collaboration start). */
 export interface MapViewerCollaborationPort {
   handOver(request: MapCollaborationHandOver): void;
 }
@@ -101,13 +101,15 @@ export interface MapViewerPagePorts {
   readonly background?: MapViewerBackgroundPort;
   readonly canvas: MapViewerCanvasPorts;
   readonly customIcons: MapViewerCustomIconsPort;
-  readonly collaboration: MapViewerCollaborationPort;
+  /** The site's origin: a collaboration channel's address must lie on its host. */
+  readonly siteOrigin: string;
+  /** Opens collaboration channels; the browser's WebSocket when absent. */
+  readonly collaborationChannels?: MapCollaborationChannelFactory;
 }
 
-/** The seams later work fills: no icons, no collaboration. */
-export const idleMapViewerSeams: Pick<MapViewerPagePorts, 'customIcons' | 'collaboration'> = {
+/** The seams later work fills: no icons. */
+export const idleMapViewerSeams: Pick<MapViewerPagePorts, 'customIcons'> = {
   customIcons: { loadCustomIconImages: async () => {} },
-  collaboration: { handOver: () => {} },
 };
 
 export interface MapViewerBrowserView {
@@ -183,6 +185,7 @@ export function browserMapViewerPagePorts(
       pixelRatio: () => (typeof devicePixelRatio === 'number' ? devicePixelRatio : 1),
       decodeImageSize: decodeMapImageSize,
     },
+    siteOrigin: services.config.origin,
     ...idleMapViewerSeams,
   };
 }

@@ -1,4 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import { MapViewerPageHarness, mapReply, marker } from './testing/map-viewer-page-harness';
 
 beforeEach(() => {
@@ -43,7 +44,7 @@ describe('MapViewerPageState', () => {
     harness.dispose();
     answer(mapReply());
     await harness.settle();
-    expect([harness.snapshot.document, harness.snapshot.loading, harness.handOvers]).toEqual([
+    expect([harness.snapshot.document, harness.snapshot.loading, harness.client.presencePings]).toEqual([
       null,
       true,
       [],
@@ -89,5 +90,36 @@ describe('MapViewerPageState', () => {
     const pip = await new MapViewerPageHarness({ inputs: { pictureInPicturePage: true } }).started();
     const view = pip.state.views.toolbar.value;
     expect([view.height, view.hidden, view.showLanguageAndTheme]).toEqual([48, true, false]);
+  });
+
+  it.each([
+    ['a signed-in user', { csrf_token: 'c', is_authenticated: true }, {}, 1],
+    ['a visitor without a share link', { csrf_token: 'c', is_authenticated: false }, {}, 0],
+    ['a visitor of a share link', { is_authenticated: false }, { share_owner: 'kim', share_slug: 's' }, 1],
+    ['a share link without its owner', { is_authenticated: false }, { share_slug: 's' }, 0],
+    ['a share link whose session failed', null, { share_owner: 'kim', share_slug: 's' }, 1],
+  ])('starts collaboration on the main channel for %s', async (_name, session, launchQuery, pings) => {
+    const harness = new MapViewerPageHarness({ inputs: { launchQuery } });
+    harness.client.bootstrap = async () => {
+      if (!session) throw new Error('offline');
+      return MirevantBootstrap.fromJson(session);
+    };
+    await harness.started();
+    expect(harness.client.presencePings).toHaveLength(pings);
+    const slots: string[] = harness.state.views.frame.value.layout.layers.map((layer) => layer.id);
+    expect(['collaborationTools', 'collaborationPopup'].map((id) => slots.includes(id))).toEqual([
+      pings > 0,
+      pings > 0,
+    ]);
+    // A Retry loads the map again but keeps the running channel.
+    harness.state.retry();
+    await harness.settle();
+    expect(harness.client.presencePings).toHaveLength(pings);
+    // Presence is watched every 5 s while nobody else has the map open; a stop ends it.
+    await vi.advanceTimersByTimeAsync(5000);
+    expect(harness.client.presencePings).toHaveLength(pings * 2);
+    expect(new Set(harness.client.presencePings).size).toBe(pings === 0 ? 0 : 1);
+    harness.dispose();
+    expect(vi.getTimerCount()).toBe(0);
   });
 });

@@ -6,6 +6,7 @@ import type { MapViewerPagePorts } from './map-viewer-page-services';
 import { type MapViewerPageViews, mapViewerPageViews } from './views/map-viewer-page-view-models';
 import type { MapViewerCanvasGroup } from './wiring/map-viewer-canvas-wiring';
 import {
+  type MapViewerCollaborationGroup,
   type MapViewerDocumentGroup,
   type MapViewerEditingFacts,
   type MapViewerToolbarGroup,
@@ -26,6 +27,8 @@ export class MapViewerPageState implements StartableState {
   readonly toolbar: MapViewerToolbarGroup;
   /** The pan-and-zoom view and its backgrounds. */
   readonly canvas: MapViewerCanvasGroup;
+  /** Live collaboration on the map's channels. */
+  readonly collaboration: MapViewerCollaborationGroup;
   readonly views: MapViewerPageViews;
   readonly canEditMap: () => boolean;
   readonly #ports: MapViewerPagePorts;
@@ -47,6 +50,7 @@ export class MapViewerPageState implements StartableState {
     this.document = groups.document;
     this.toolbar = groups.toolbar;
     this.canvas = groups.canvas;
+    this.collaboration = groups.collaboration;
     this.canEditMap = groups.canEditMap;
     this.views = mapViewerPageViews(this.inputs, groups, groups.canEditMap);
   }
@@ -66,6 +70,7 @@ export class MapViewerPageState implements StartableState {
       ports.addPictureInPictureModeListener((active) => this.#pictureInPictureModeChanged(active)),
     );
     // Collaboration starts from the document's hand-over once the map is there.
+    this.collaboration.start.start(lifetime);
     void document.load();
   }
 

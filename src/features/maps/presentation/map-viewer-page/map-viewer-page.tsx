@@ -67,7 +67,7 @@ export function MapViewerPage(props: MapViewerPageProps) {
       className="map-viewer-page"
       data-testid="map-viewer-page"
       data-map-path={props.mapPath}
-      data-can-edit={state.canEditMap() ? 'true' : 'false'}
+      data-can-edit={frame.canEditMap ? 'true' : 'false'}
       data-pip-mode={frame.inPictureInPictureMode ? 'true' : 'false'}
       aria-label="map viewer"
       tabIndex={-1}

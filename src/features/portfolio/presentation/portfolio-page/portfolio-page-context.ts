@@ -1,8 +1,10 @@
 import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { CurrentLifetime } from '../../../../core/utils/screen-state';
+import type { SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import type { SiteTimers } from '../../../../core/utils/site-timers';
 import type { SitePageFrameClient, SitePageFramePorts, SitePageFrameState } from '../../../site/public';
+import type { PortfolioChatHistoryStore } from '../../data/portfolio-chat-history-store';
 import type { PortfolioPrintingPorts } from '../portfolio-print/portfolio-printing-ports';
 
 /** What the page asks of its API client: the frame's calls and the portfolio API. */
@@ -11,7 +13,12 @@ export type PortfolioPageClient = SitePageFrameClient & Pick<MirevantApiClient, 
 /** Everything the page reaches outside itself. */
 export interface PortfolioPagePorts extends SitePageFramePorts<PortfolioPageClient> {
   readonly timers: SiteTimers;
+  readonly frames: SiteFrameScheduler;
   readonly printing: PortfolioPrintingPorts;
+  /** The device's chat history. */
+  readonly chatHistory: Pick<PortfolioChatHistoryStore, 'load' | 'save'>;
+  /** A short message in the snack bar of the screen. */
+  readonly showMessage: (text: string) => void;
 }
 
 /**

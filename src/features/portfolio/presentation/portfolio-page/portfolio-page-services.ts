@@ -1,7 +1,13 @@
 import type { SiteTextMeasurer } from '../../../../core/kit/breadcrumbs/site-text-measurer';
+import {
+  SiteSnackBar,
+  type SiteSnackBarMessenger,
+} from '../../../../core/kit/feedback/site-snack-bar-messenger';
 import { openSiteRoute } from '../../../../core/navigation/site-route-stack';
 import type { SiteServices } from '../../../../core/services/site-services';
 import type { Disposable } from '../../../../core/utils/disposable-store';
+import { browserFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
+import { PortfolioChatHistoryStore } from '../../data/portfolio-chat-history-store';
 import type { PortfolioCareerTextStyle } from '../../domain/portfolio-layout-policy';
 import type { PortfolioPrintTextMeasure, PortfolioPrintTextStyle } from '../../domain/portfolio-print-policy';
 import { showPortfolioPrintChooser } from '../portfolio-print/portfolio-print-chooser';
@@ -149,8 +155,12 @@ const printTextMeasure: PortfolioPrintTextMeasure = (text, style) =>
 export function browserPortfolioPagePorts(
   services: SiteServices,
   applyBootstrapThemeMode: (mode: 'light' | 'dark') => void,
+  messenger: () => SiteSnackBarMessenger | null,
 ): PortfolioPagePorts & { readonly layout: PortfolioLayoutPorts } {
   return {
+    frames: browserFrameScheduler,
+    chatHistory: new PortfolioChatHistoryStore(services.appFiles()),
+    showMessage: (text) => SiteSnackBar.show(messenger(), text, { allowMissingMessenger: true }),
     createClient: (launchContext) => services.createApiClient(launchContext) as PortfolioPageClient,
     applyBootstrapThemeMode,
     openRoute: (name, options) => openSiteRoute(name, options),

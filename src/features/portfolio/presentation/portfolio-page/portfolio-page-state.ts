@@ -16,6 +16,8 @@ import {
 } from './portfolio-page-context';
 import {
   type PortfolioPageViewModels,
+  wirePortfolioActions,
+  wirePortfolioChat,
   wirePortfolioLayout,
   wirePortfolioLoading,
   wirePortfolioPrinting,
@@ -43,9 +45,8 @@ export interface PortfolioPageParams {
 
 /**
  * The public portfolio page: its frame (client, bootstrap, stored theme, language switch), the
- * page context and its controllers by concern, `loading`, `layout`, `project` and `printing`, with
- * the view models over them. The chat and the floating actions join as groups of their own over the
- * same context. Other pieces of the page name some fields differently; they are the same: `_api` is the
+ * page context and its controllers by concern, `loading`, `layout`, `project`, `printing`, `chat`
+ * and `actions`, with the view models over them. Other pieces of the page name some fields differently; they are the same: `_api` is the
  * frame's client (`_ownsApi` is the preview's lent client being none), `_bootstrap` is
  * `frame.bootstrap`, `_loading`, `_error`, `_snapshot` and `_projectDetail` are fields of
  * `loading.load.state`, `_load` is `loading.load.load`, `_portfolioScrollController` is
@@ -60,6 +61,8 @@ export class PortfolioPageState implements StartableState {
   readonly layout: ReturnType<typeof wirePortfolioLayout>;
   readonly project: ReturnType<typeof wirePortfolioProject>;
   readonly printing: ReturnType<typeof wirePortfolioPrinting>;
+  readonly chat: ReturnType<typeof wirePortfolioChat>;
+  readonly actions: ReturnType<typeof wirePortfolioActions>;
   readonly views: PortfolioPageViewModels;
   readonly #runtime: PortfolioPageRuntime;
   readonly #ports: PortfolioPagePorts;
@@ -113,6 +116,28 @@ export class PortfolioPageState implements StartableState {
     this.layout = wirePortfolioLayout({ context, ports: ports.layout });
     this.project = wirePortfolioProject({ layout: this.layout });
     this.printing = wirePortfolioPrinting({ context, ports: ports.printing, siteOrigin: params.siteOrigin });
+    const load = this.loading.load;
+    this.chat = wirePortfolioChat({
+      context,
+      frames: ports.frames,
+      store: ports.chatHistory,
+      owner: () => this.#landedOwner(),
+      snapshot: () => load.state.value.snapshot,
+      bootstrap: () => this.frame.bootstrap.value,
+      refetchBootstrap: async () => {
+        const record = await context.client().fetchBootstrap({ language: address.language });
+        this.frame.acceptBootstrap(record, { applyTheme: false });
+        return record;
+      },
+    });
+    this.actions = wirePortfolioActions({
+      context,
+      snapshot: () => load.state.value.snapshot,
+      print: (snapshot) => this.printing.print.printPortfolioNatively(snapshot, address.coverLetter),
+      showMessage: ports.showMessage,
+      openUrl: (link) => this.openUrl(link),
+      openSitePath: (path) => this.openSitePath(path),
+    });
     this.views = wirePortfolioViewModels({
       context,
       loading: this.loading,
@@ -130,8 +155,32 @@ export class PortfolioPageState implements StartableState {
     this.#runtime.start(lifetime);
     this.frame.start(lifetime);
     this.layout.text.start(lifetime);
-    // A preview shows what it was given: it loads nothing (and restores no chat).
-    if (!this.preview) void this.loading.load.load();
+    this.chat.scroller.start(lifetime);
+    // A preview shows what it was given: it loads nothing and restores no chat.
+    if (this.preview) return;
+    void this.loading.load.load();
+    void this.chat.chat.restoreChatHistory();
+  }
+
+  /** The owner of the portfolio the current load brings; none when it brings none or the page goes. */
+  #landedOwner(): Promise<string | null> {
+    const state = this.loading.load.state;
+    const lifetime = this.#lifetime.current;
+    return new Promise((resolve) => {
+      if (!lifetime) {
+        resolve(null);
+        return;
+      }
+      const settle = () => {
+        const { loading, snapshot } = state.value;
+        if (loading && this.#lifetime.isCurrent(lifetime)) return;
+        remove();
+        resolve(this.#lifetime.isCurrent(lifetime) ? (snapshot?.username ?? null) : null);
+      };
+      const remove = state.addListener(settle);
+      lifetime.add(settle);
+      settle();
+    });
   }
 
   /** The base that relative image and link addresses of the page's markdown resolve against. */

@@ -1,5 +1,6 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useRef } from 'react';
 import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
+import { useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
 import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { SiteDocumentViewport } from '../../../../core/kit/surfaces/site-page-surfaces';
 import { useSiteServices } from '../../../../core/services/site-services';
@@ -14,9 +15,11 @@ import { browserPortfolioPagePorts } from './portfolio-page-services';
 import { PortfolioPageState } from './portfolio-page-state';
 import { PortfolioContent } from './views/portfolio-content';
 import { PortfolioErrorView } from './views/portfolio-error-view';
-import { PortfolioPrintAction } from './views/portfolio-print-action';
+import { PortfolioFloatingLayer } from './views/portfolio-floating-actions';
 import { PortfolioProjectDetailView } from './views/portfolio-project-detail';
+import { PortfolioWritePreview } from './views/portfolio-write-preview';
 import './portfolio-page.css';
+import './portfolio-floating.css';
 
 /** Which portfolio or project the page shows, and what it is given besides. */
 export interface PortfolioPageProps extends PortfolioPageAddress {
@@ -44,6 +47,9 @@ function previewOf(props: PortfolioPageProps) {
 /** A user's public portfolio, or one project of it, under the site bar. */
 export function PortfolioPage(props: PortfolioPageProps) {
   const services = useSiteServices();
+  const messenger = useSiteSnackBarMessenger();
+  const messengerRef = useRef(messenger);
+  messengerRef.current = messenger;
   const state = useScreenState(
     () =>
       new PortfolioPageState(
@@ -61,16 +67,21 @@ export function PortfolioPage(props: PortfolioPageProps) {
           siteOrigin: services.config.origin,
           preview: previewOf(props),
         },
-        browserPortfolioPagePorts(services, props.applyBootstrapThemeMode),
+        browserPortfolioPagePorts(services, props.applyBootstrapThemeMode, () => messengerRef.current),
       ),
   );
   const view = useNotifier(state.views.page);
   const isDark = useSiteDocumentIsDark();
   const t = (korean: string, english: string) => state.context.t(korean, english);
-  if (state.isPreview) {
+  if (state.preview) {
+    const { snapshot, section } = state.preview;
     return (
       <div className="portfolio-page portfolio-page--preview" data-theme={siteThemeAttribute(isDark)}>
-        <PortfolioContent state={state} />
+        {section !== null ? (
+          <PortfolioWritePreview state={state} snapshot={snapshot} section={section} />
+        ) : (
+          <PortfolioContent state={state} />
+        )}
       </div>
     );
   }
@@ -82,7 +93,9 @@ export function PortfolioPage(props: PortfolioPageProps) {
     content = (
       <>
         <PortfolioContent state={state} />
-        {view.loading ? null : <PortfolioPrintAction state={state} />}
+        {view.loading ? null : (
+          <PortfolioFloatingLayer state={state} snapshot={view.snapshot} isDark={isDark} />
+        )}
       </>
     );
   }

@@ -8,6 +8,7 @@ import {
   isXlsxFormulaValue,
   type XlsxDateSystem,
   type XlsxDisplayContext,
+  xlsxDateText,
   xlsxDateValue,
   xlsxDisplayText,
 } from './xlsx-display-text';
@@ -266,6 +267,18 @@ export class MirevantXlsxDocument {
     return this._displayTextForSheet(this.#activeSheet, this.activeSheetName, row, column);
   }
 
+  /**
+   * Whether the shown sheet's cell holds a number: a number, a date or time, or a formula whose
+   * cached result is one. Such cells stand at the right unless their cells say otherwise.
+   */
+  isNumberAt(row: number, column: number): boolean {
+    const value = xlsxStoredCellAt(this.#activeSheet, row, column)?.value;
+    if (typeof value === 'number' || value instanceof Date) return true;
+    return (
+      typeof value === 'object' && value !== null && 'formula' in value && typeof value.result === 'number'
+    );
+  }
+
   _displayTextForSheet(sheet: XlsxSheetData, sheetName: string, row: number, column: number): string {
     const cell = xlsxStoredCellAt(sheet, row, column);
     if (!cell) return '';
@@ -289,11 +302,12 @@ export class MirevantXlsxDocument {
   }
 
   #displayContext(sheetName: string, row: number, column: number, styleId: number): XlsxDisplayContext {
+    const style = this.workbook.styles[styleId];
     return {
       system: this.#dateSystem,
-      style: this.workbook.styles[styleId],
+      style,
       isIsoDate: this.#isoDateCells.get(sheetName)?.has(xlsxCellKey(row, column)) ?? false,
-      dateText: (instant) => this._excelJsDateText(instant),
+      dateText: (instant) => xlsxDateText(instant, style?.numFmt),
     };
   }
 

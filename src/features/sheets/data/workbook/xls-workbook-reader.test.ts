@@ -95,7 +95,8 @@ describe('cell values', () => {
 });
 
 describe('dates', () => {
-  const dateText = 'Mon Jan 01 2024 00:00:00 GMT+0000 (Coordinated Universal Time)';
+  // Format 14 reaches the workbook library as mm-dd-yy.
+  const dateText = '01-01-24';
 
   it('turns numbers under date formats into dates, under time formats into times', async () => {
     const document = await open(
@@ -111,12 +112,7 @@ describe('dates', () => {
           .number(0, 3, 0.5, percent);
       }).toBytes(),
     );
-    expect(texts(document, 0, 4)).toEqual([
-      dateText,
-      dateText,
-      'Sat Dec 30 1899 12:30:00 GMT+0000 (Coordinated Universal Time)',
-      '0.5',
-    ]);
+    expect(texts(document, 0, 4)).toEqual([dateText, '2024년 01월 01일', '12:30:00', '50%']);
     expect([document.dateValueAt(0, 0)?.toISOString(), document.dateValueAt(0, 2)]).toEqual([
       '2024-01-01T00:00:00.000Z',
       null,

@@ -76,13 +76,14 @@ describe('autofillCellMatrixFromSelection', () => {
 
   it('copies an array formula as a plain formula: its range stays with its own cell', async () => {
     const document = await openValues(
+      // The formula reads column D, which the fill leaves alone: the results stay.
       [
-        [null, 1],
-        [null, 2],
+        [null, null, null, 1],
+        [null, null, null, 2],
       ],
       (sheet) => {
         sheet.getCell('A1').value = {
-          formula: 'B1:B2*2',
+          formula: 'D1:D2*2',
           result: 2,
           shareType: 'array',
           ref: 'A1:A2',
@@ -91,9 +92,9 @@ describe('autofillCellMatrixFromSelection', () => {
     );
     document.autofillCellMatrixFromSelection(rectangle(0, 0, 0, 2), rectangle(0, 0, 0, 0), all(1, 3));
     expect(document.workbook.sheets[0]!.rows[0]!.values.slice(0, 3)).toEqual([
-      { formula: 'B1:B2*2', result: 2, shareType: 'array', ref: 'A1:A2' },
-      { formula: 'B1:B2*2', result: 2 },
-      { formula: 'B1:B2*2', result: 2 },
+      { formula: 'D1:D2*2', result: 2, shareType: 'array', ref: 'A1:A2' },
+      { formula: 'D1:D2*2', result: 2 },
+      { formula: 'D1:D2*2', result: 2 },
     ]);
   });
 

@@ -2,6 +2,11 @@ import type { XlsxCellIndex, XlsxMergedRangeRecord } from './xlsx-cell-address';
 import type { XlsxCellRenderMetadata } from './xlsx-cell-render-metadata';
 import { type XlsxStoredValue, xlsxCellValuesEqual } from './xlsx-cell-values';
 import type { XlsxEditContext } from './xlsx-edit-context';
+import {
+  requestXlsxFullCalculation,
+  withoutCachedResult,
+  xlsxStaleFormulaCells,
+} from './xlsx-formula-dependents';
 import type { XlsxRenderMetadataRows } from './xlsx-render-metadata-store';
 import {
   writeXlsxCell,
@@ -12,7 +17,7 @@ import {
   xlsxValueAtKey,
 } from './xlsx-sheet-cells';
 import { _CellSnapshots } from './xlsx-undo-history';
-import type { XlsxCellValue, XlsxSheetData } from './xlsx-workbook-data';
+import type { XlsxCellValue, XlsxFormulaValue, XlsxSheetData } from './xlsx-workbook-data';
 
 /**
  * The rules every cell edit shares, for one edit on the sheet shown when it starts: addressed
@@ -118,11 +123,33 @@ export class XlsxCellBatch {
   }
 
   /**
+   * The formulas that read the written cells lose their cached results: on this sheet as part of
+   * the step (undo brings the results back), on other sheets for good. The saved workbook then
+   * asks for a full calculation when it is opened.
+   */
+  #dropStaleResults(): void {
+    const cells = this.#cells.slice(0, this.#touches);
+    const stale = xlsxStaleFormulaCells(this.#context.workbook, this.sheet.name, cells);
+    if (stale.length === 0) return;
+    const written = new Set(cells);
+    for (const { sheet, row, column } of stale) {
+      const value = withoutCachedResult(sheet.rows[row]!.values[column] as XlsxFormulaValue);
+      if (sheet === this.sheet && !written.has(xlsxCellKey(row, column))) {
+        this.write({ row, column }, value);
+      } else {
+        sheet.rows[row]!.values[column] = value;
+      }
+    }
+    requestXlsxFullCalculation(this.#context.workbook);
+  }
+
+  /**
    * Records the touched anchors as one step. With `unchangedSkipped`, an anchor whose value ended
    * as it began records nothing. True when a step was recorded.
    */
   record(unchangedSkipped: boolean): boolean {
     const { sheet } = this;
+    if (!this.#restyles && this.#touches > 0) this.#dropStaleResults();
     this.#cells.length = this.#touches;
     this.#before.trim(this.#touches);
     let cells = this.#cells;

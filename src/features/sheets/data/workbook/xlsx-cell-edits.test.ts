@@ -9,7 +9,16 @@ describe('updateCellMatrix and updateCellText', () => {
     ['=', '='],
     ['=A1+1', { formula: 'A1+1' }],
     ['007', '007'],
-    ['12', '12'],
+    // A number typed as it prints is a number; any other spelling keeps the text as typed.
+    ['12', 12],
+    ['-12.5', -12.5],
+    ['0.25', 0.25],
+    ['1.50', '1.50'],
+    ['1,300', '1,300'],
+    ['1e3', '1e3'],
+    [' 12', ' 12'],
+    ['-0', '-0'],
+    ['12345678901234567890', '12345678901234567890'],
     ['2024-01-01', '2024-01-01'],
     ['true', 'true'],
   ])('typing %j stores %j', async (typed, stored) => {
@@ -17,6 +26,14 @@ describe('updateCellMatrix and updateCellText', () => {
     document.updateCellText(0, 0, typed);
     expect(valueAt(document, 0, 0)).toEqual(stored);
     expect(document.formulaAt(0, 0)).toBe(typed);
+  });
+
+  it('keeps a typed number as text in a cell formatted as text', async () => {
+    const document = await openValues([['old', 'old']], (sheet) => {
+      sheet.getCell('A1').numFmt = '@';
+    });
+    document.updateCellMatrix(0, 0, [['12', '12']]);
+    expect([valueAt(document, 0, 0), valueAt(document, 0, 1)]).toEqual(['12', 12]);
   });
 
   it('writes an empty text only over a value, and keeps the emptied cell its style', async () => {

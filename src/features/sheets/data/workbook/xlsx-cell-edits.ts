@@ -42,7 +42,7 @@ export class XlsxCellEdits {
 
   /**
    * Writes texts from (top, left): an empty text empties a cell that holds a value and skips one
-   * that holds none; other texts become formulas or texts (`xlsxWrittenValue`); writing past the
+   * that holds none; other texts become formulas, numbers or texts (`xlsxWrittenValue`); writing past the
    * end grows the sheet. Entries that meet in one merged range are written in turn to its anchor,
    * so the last one stays. True when something changed.
    */
@@ -56,7 +56,8 @@ export class XlsxCellEdits {
         if (text === null || text === undefined || !isXlsxCellInBounds(top + i, left + j)) continue;
         const anchor = batch.anchorOf(top + i, left + j);
         if (text === '' && !batch.hasValueAt(anchor)) continue;
-        batch.write(anchor, xlsxWrittenValue(text));
+        const styleId = batch.sheet.rows[anchor.row]?.styles[anchor.column] ?? 0;
+        batch.write(anchor, xlsxWrittenValue(text, this.#styleOf(styleId).numFmt));
       }
     });
     return batch.record(true);

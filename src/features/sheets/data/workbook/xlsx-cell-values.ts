@@ -7,13 +7,24 @@ import type { XlsxCellValue } from './xlsx-workbook-data';
 export type XlsxStoredValue = XlsxCellValue | null | undefined;
 
 /**
- * The value typed text becomes: none for an empty text, a formula of the text after "=" when there
- * is one (so "=" alone stays text), else the text itself. Texts are never read as numbers or dates:
- * 12 and 007 stay texts.
+ * A typed number: the text of a finite number exactly as the number prints (1300, -12.5, 0.25).
+ * Leading zeros (007), separators, blanks, exponents and digits past a double's precision keep the
+ * text as typed.
  */
-export function xlsxWrittenValue(text: string): XlsxCellValue | null {
+const typedNumberPattern = /^-?(0|[1-9]\d*)(\.\d*[1-9])?$/;
+
+/**
+ * The value typed text becomes: none for an empty text, a formula of the text after "=" when there
+ * is one (so "=" alone stays text), a number for a typed number unless the cell's format is text
+ * ("@"), else the text itself. Dates and truth values are never read from text.
+ */
+export function xlsxWrittenValue(text: string, numberFormat?: string): XlsxCellValue | null {
   if (text === '') return null;
   if (text.length >= 2 && text.charCodeAt(0) === 61) return { formula: text.slice(1) };
+  if (typedNumberPattern.test(text) && numberFormat !== '@') {
+    const number = Number(text);
+    if (Number.isFinite(number) && String(number) === text) return number;
+  }
   return text;
 }
 

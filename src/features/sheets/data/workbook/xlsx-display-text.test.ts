@@ -4,7 +4,7 @@ import { inProcessXlsxWorkbookJobs } from './testing/in-process-xlsx-workbook-jo
 import { excelJsWorkbookBytes, rawStyles, rawXlsxPackage } from './testing/xlsx-test-packages';
 import { excelJsDateText, resolveNativeTimeZoneNames } from './xlsx-date-text-stub';
 
-// Dates print in the device's zone: these run in Seoul, one case in UTC.
+// Dates print as their cells' formats say, the same in every zone: these run in Seoul, some in UTC.
 const originalZone = process.env.TZ;
 beforeAll(() => {
   process.env.TZ = 'Asia/Seoul';
@@ -14,8 +14,6 @@ afterAll(() => {
 });
 
 const open = (bytes: Uint8Array) => MirevantXlsxDocument.fromBytes(bytes, '.xlsx', inProcessXlsxWorkbookJobs);
-
-const newYear2024 = 'Mon Jan 01 2024 09:00:00 GMT+0900 (Korean Standard Time)';
 
 describe('number and value texts', () => {
   it.each([
@@ -42,6 +40,51 @@ describe('number and value texts', () => {
   });
 });
 
+describe('number formats', () => {
+  const march31 = new Date(Date.UTC(2024, 2, 31));
+  const cases: [string, unknown, string][] = [
+    ['yyyy-mm-dd', march31, '2024-03-31'],
+    ['yyyy-mm-dd', 45382, '2024-03-31'],
+    ['m/d/yyyy', march31, '3/31/2024'],
+    ['d-mmm-yy', 45382, '31-Mar-24'],
+    ['mmm d, yyyy', march31, 'Mar 31, 2024'],
+    ['yyyy"년" m"월" d"일"', march31, '2024년 3월 31일'],
+    ['yyyy-mm-dd hh:mm', new Date(Date.UTC(2024, 0, 1, 18, 5)), '2024-01-01 18:05'],
+    ['h:mm AM/PM', 0.75, '6:00 PM'],
+    ['[h]:mm', 1.5, '36:00'],
+    ['#,##0', 1234.5, '1,235'],
+    ['#,##0.00', 1234.5, '1,234.50'],
+    ['0.00%', 0.1234, '12.34%'],
+    ['0.00E+00', 12345, '1.23E+04'],
+    ['General', 0.5, '0.5'],
+    ['@', 12, '12'],
+  ];
+
+  it.each(['America/Los_Angeles', 'Asia/Seoul'])(
+    'print dates, times and numbers by their codes (%s)',
+    async (zone) => {
+      const document = await open(
+        await excelJsWorkbookBytes((workbook) => {
+          const sheet = workbook.addWorksheet('S');
+          cases.forEach(([format, value], row) => {
+            const cell = sheet.getCell(row + 1, 1);
+            cell.value = value as never;
+            cell.numFmt = format;
+          });
+        }),
+      );
+      process.env.TZ = zone;
+      try {
+        expect(cases.map((_, row) => document.displayTextAt(row, 0))).toEqual(
+          cases.map(([, , text]) => text),
+        );
+      } finally {
+        process.env.TZ = 'Asia/Seoul';
+      }
+    },
+  );
+});
+
 describe('formulas with cached results', () => {
   const formulas = () =>
     excelJsWorkbookBytes((workbook) => {
@@ -57,11 +100,11 @@ describe('formulas with cached results', () => {
 
   it('shows a cached date under a date format as the date and the number under a number format', async () => {
     const document = await open(await formulas());
-    expect(document.displayTextAt(0, 0)).toBe(newYear2024);
+    expect(document.displayTextAt(0, 0)).toBe('2024-01-01');
     expect(document.dateValueAt(0, 0)?.toISOString()).toBe('2024-01-01T00:00:00.000Z');
     expect([document.displayTextAt(1, 0), document.dateValueAt(1, 0)]).toEqual(['45292', null]);
     expect([document.displayTextAt(2, 0), document.formulaAt(2, 0)]).toEqual(['=A2+1', '=A2+1']);
-    expect(document.displayTextAt(3, 0)).toBe('Mon Jan 01 2024 21:00:00 GMT+0900 (Korean Standard Time)');
+    expect(document.displayTextAt(3, 0)).toBe('12:00');
   });
 });
 
@@ -73,9 +116,10 @@ describe('dates, times and the 1904 system', () => {
     '<c r="C1" t="d"><v>2020-01-01T00:00:00Z</v></c><c r="D1" s="1"><v>0.5</v></c></row>';
 
   it.each([
-    ['date1904="1"', 'Tue Jan 02 2024 09:00:00 GMT+0900 (Korean Standard Time)'],
-    ['date1904="true"', 'Tue Jan 02 2024 09:00:00 GMT+0900 (Korean Standard Time)'],
-    ['', 'Wed Jan 01 2020 09:00:00 GMT+0900 (Korean Standard Time)'],
+    // Format 14 reaches the workbook library as mm-dd-yy.
+    ['date1904="1"', '01-02-24'],
+    ['date1904="true"', '01-02-24'],
+    ['', '01-01-20'],
   ])('%s: a plain date and a cached formula date show the same day', async (workbookPr, text) => {
     const document = await open(rawXlsxPackage({ workbookPr, styles: dateStyles, sheetData }));
     expect([document.displayTextAt(0, 0), document.displayTextAt(0, 1)]).toEqual([text, text]);
@@ -86,7 +130,8 @@ describe('dates, times and the 1904 system', () => {
     const document = await open(
       rawXlsxPackage({ workbookPr: 'date1904="1"', styles: dateStyles, sheetData }),
     );
-    expect(document.displayTextAt(0, 2)).toBe('Wed Jan 01 2020 09:00:00 GMT+0900 (Korean Standard Time)');
+    // No format of its own: the ISO date.
+    expect(document.displayTextAt(0, 2)).toBe('2020-01-01');
   });
 
   it('shows a time as its instant after the epoch, with no date value', async () => {
@@ -94,15 +139,14 @@ describe('dates, times and the 1904 system', () => {
     expect(document.dateValueAt(0, 3)).toBeNull();
     process.env.TZ = 'UTC';
     try {
-      expect(document.displayTextAt(0, 3)).toBe(
-        'Sat Dec 30 1899 12:00:00 GMT+0000 (Coordinated Universal Time)',
-      );
+      // Half a day under a date format: day 0 of January 1900, as the office suites print it.
+      expect(document.displayTextAt(0, 3)).toBe('01-00-00');
     } finally {
       process.env.TZ = 'Asia/Seoul';
     }
   });
 
-  it('prints 12:30 in UTC as the library would, and takes a given zone name', async () => {
+  it('prints 12:30 under hh:mm, and keeps the library date text with a given zone name', async () => {
     const document = await open(
       await excelJsWorkbookBytes((workbook) => {
         const cell = workbook.addWorksheet('S').getCell('A1');
@@ -112,9 +156,7 @@ describe('dates, times and the 1904 system', () => {
     );
     process.env.TZ = 'UTC';
     try {
-      expect(document.displayTextAt(0, 0)).toBe(
-        'Sat Dec 30 1899 12:30:00 GMT+0000 (Coordinated Universal Time)',
-      );
+      expect(document.displayTextAt(0, 0)).toBe('12:30');
       expect(document.dateValueAt(0, 0)).toBeNull();
     } finally {
       process.env.TZ = 'Asia/Seoul';

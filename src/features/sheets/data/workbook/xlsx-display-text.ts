@@ -1,8 +1,10 @@
+import { format as formatWithCode } from 'numfmt';
 import { roundHalfAwayFromZero } from '../../../../core/theme/site-color';
 import type { XlsxCellStyle, XlsxCellValue, XlsxFormulaValue } from './xlsx-workbook-data';
 
-// The texts of cell values as the workbook library's values print as ECMAScript strings, and the
-// serial dates the app converts itself.
+// The texts of cell values: numbers and dates under their cells' number formats (through numfmt,
+// which reads the format codes as the office suites do), General numbers as ECMAScript prints
+// them, and the serial dates the app converts itself.
 
 const dayMs = 86_400_000;
 const date1904Days = 1462;
@@ -16,6 +18,36 @@ const epoch1904Ms = Date.UTC(1904, 0, 1);
  */
 export function _excelJsNumberText(value: number): string {
   return String(value);
+}
+
+const isGeneral = (format: string | undefined) => !format || format.trim().toLowerCase() === 'general';
+
+/** A number under a cell's number format; under General (or none) as ECMAScript prints it. */
+export function xlsxNumberText(value: number, format: string | undefined): string {
+  if (isGeneral(format) || !Number.isFinite(value)) return _excelJsNumberText(value);
+  try {
+    return formatWithCode(format!, value);
+  } catch {
+    // A format code the reader cannot read: the number as it stands.
+    return _excelJsNumberText(value);
+  }
+}
+
+/**
+ * An instant (a wall-clock time kept in UTC) under a cell's date or time format; a cell without
+ * one shows the ISO date, with the time of day when it has one, or only the time for a time value.
+ */
+export function xlsxDateText(instant: Date, format: string | undefined): string {
+  // The inverse of the library's own serial to date: the serial the file holds.
+  const serial = (instant.getTime() - epoch1900Ms) / dayMs;
+  const code = isXlsxDateFormat(format)
+    ? format!
+    : serial < 1 && serial >= 0
+      ? 'hh:mm:ss'
+      : Number.isInteger(serial)
+        ? 'yyyy-mm-dd'
+        : 'yyyy-mm-dd hh:mm:ss';
+  return xlsxNumberText(serial, code);
 }
 
 /**
@@ -122,7 +154,7 @@ export function xlsxDisplayText(
   if (value === null || value === undefined) return '';
   switch (typeof value) {
     case 'number':
-      return _excelJsNumberText(value);
+      return xlsxNumberText(value, context.style?.numFmt);
     case 'string':
       return value;
     case 'boolean':
@@ -138,6 +170,9 @@ export function xlsxDisplayText(
   if ('error' in value) return value.error;
   if ('richText' in value) return plainText(value);
   if ('hyperlink' in value) return plainText(value.text);
+  if (typeof value.result === 'number' && !isXlsxDateFormat(context.style?.numFmt)) {
+    return xlsxNumberText(value.result, context.style?.numFmt);
+  }
   return (
     _cachedFormulaDateText(context.style, value, context.system, context.dateText) ??
     cachedResultText(value) ??

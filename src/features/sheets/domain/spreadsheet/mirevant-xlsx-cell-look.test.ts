@@ -125,6 +125,19 @@ describe('cell look', () => {
     expect(policy.look({ font: { underline: 'none' } } as never, null, false).underline).toBe(false);
   });
 
+  it('puts a number at the right unless its cell aligns it', () => {
+    const aligned = (style: object | null, meta: ReturnType<typeof metadata> | null) =>
+      policy.look(style as never, meta, false, true).textAlign;
+    expect([
+      aligned(null, null),
+      aligned({ font: { bold: true } }, null),
+      aligned({ alignment: { horizontal: 'left' } }, null),
+      aligned({ alignment: { horizontal: 'center' } }, null),
+      aligned(null, metadata({ horizontalAlignment: 'left' })),
+      policy.look(null, null, false, false).textAlign,
+    ]).toEqual(['right', 'right', 'left', 'center', 'left', 'left']);
+  });
+
   it('draws a cell without style or metadata with the defaults', () => {
     expect(policy.look(null, null, false)).toEqual({
       fill: null,

@@ -134,7 +134,13 @@ export const MirevantXlsxCellLookPolicy = {
     return blendOpaque(background, color);
   },
 
-  look(style: XlsxCellStyle | null, metadata: XlsxCellRenderMetadata | null, isDark: boolean): XlsxCellLook {
+  /** `isNumber`: the cell holds a number, which the General alignment puts at the right. */
+  look(
+    style: XlsxCellStyle | null,
+    metadata: XlsxCellRenderMetadata | null,
+    isDark: boolean,
+    isNumber = false,
+  ): XlsxCellLook {
     const policy = MirevantXlsxCellLookPolicy;
     const theme = isDark ? 'dark' : 'light';
     const cellBackground = xlsxGridCellColors.background[theme];
@@ -160,7 +166,11 @@ export const MirevantXlsxCellLookPolicy = {
     const horizontal = style?.alignment?.horizontal;
     const textAlign: XlsxTextAlign =
       metadata?.horizontalAlignment ??
-      (horizontal === 'center' ? 'center' : horizontal === 'right' ? 'right' : 'left');
+      (horizontal === 'center'
+        ? 'center'
+        : horizontal === 'right' || (isNumber && horizontal === undefined)
+          ? 'right'
+          : 'left');
     const underline = style?.font?.underline;
     const border = style?.border;
     return {

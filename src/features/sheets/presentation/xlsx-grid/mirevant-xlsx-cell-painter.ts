@@ -89,8 +89,9 @@ function dressOf(
   metadata: XlsxCellRenderMetadata | null,
   zoom: number,
   isDark: boolean,
+  isNumber: boolean,
 ): XlsxCellDress {
-  const cell = look.look(workbookStyle, metadata, isDark);
+  const cell = look.look(workbookStyle, metadata, isDark, isNumber);
   const { style, painted } = cellStyle(cell, metadata?.hasFontColor === true, zoom);
   let styleKey = '';
   for (const key in style) styleKey += `${key}:${style[key]};`;
@@ -116,7 +117,13 @@ export function xlsxCellContent(
   zoom: number,
   isDark: boolean,
 ): XlsxCellContent {
-  const dress = dressOf(styleOf(document, row, column), document.renderMetadataAt(row, column), zoom, isDark);
+  const dress = dressOf(
+    styleOf(document, row, column),
+    document.renderMetadataAt(row, column),
+    zoom,
+    isDark,
+    document.isNumberAt(row, column),
+  );
   return contentOf(dress, document.displayTextAt(row, column));
 }
 
@@ -129,7 +136,8 @@ export class XlsxCellContents {
   #document: MirevantXlsxDocument | null = null;
   #key = '';
   #contents = new Map<number, XlsxCellContent>();
-  #dresses = new Map<XlsxCellStyle | null, Map<XlsxCellRenderMetadata | null, XlsxCellDress>>();
+  /** By style, then metadata; a number's dress apart from a text's. */
+  #dresses = new Map<XlsxCellStyle | null, Map<XlsxCellRenderMetadata | null, XlsxCellDress[]>>();
 
   /** The contents of a document as it is now (`revision` changes with it and its sheet). */
   of(document: MirevantXlsxDocument, revision: number, zoom: number, isDark: boolean) {
@@ -151,12 +159,15 @@ export class XlsxCellContents {
         byMetadata = new Map();
         dresses.set(style, byMetadata);
       }
-      let dress = byMetadata.get(metadata);
-      if (!dress) {
-        dress = dressOf(style, metadata, zoom, isDark);
-        byMetadata.set(metadata, dress);
+      let pair = byMetadata.get(metadata);
+      if (!pair) {
+        pair = [];
+        byMetadata.set(metadata, pair);
       }
-      return dress;
+      const isNumber = document.isNumberAt(row, column);
+      const slot = isNumber ? 1 : 0;
+      pair[slot] ??= dressOf(style, metadata, zoom, isDark, isNumber);
+      return pair[slot];
     };
     return (row: number, column: number): XlsxCellContent => {
       const id = row * 16_384 + column;

@@ -93,7 +93,7 @@ export function MinecraftClockControls(props: { state: MinecraftDashboardPageSta
               kind="difficulty"
               label={view.difficultyTitle}
               open={open}
-              size={[38, 22]}
+              size={[null, 22]}
               onToggle={toggle}
             >
               <span className="minecraft-clock__difficulty">{view.difficultyText}</span>

@@ -90,7 +90,7 @@ function ListingView({ trade, view }: { trade: MinecraftTradePanelState; view: M
       <SiteButton
         variant="primary"
         testId="minecraft-trade-create"
-        height={36}
+        height={32}
         radius={8}
         fontSize={14}
         onPressed={view.busy ? null : trade.openCreate}

@@ -33,6 +33,7 @@ export function MinecraftDashboardBody({
     height: screen.height,
     availableHeight,
     pageSplitRatio: view.pageRatio,
+    floatingChat: view.chatFloats,
   });
   const style = {
     width: layout.contentWidth,

@@ -54,7 +54,11 @@ describe('loading the map', () => {
     expect(s.bootstrap?.csrfToken).toBe('csrf-1');
     expect(s.guestName).toBe('guest');
     expect(harness.backgroundLoads).toEqual(['bg0']);
-    expect(harness.handOvers.map((entry) => entry.channel)).toEqual(['s7']);
+    // An offered channel waits for the channel list; the main channel does not start meanwhile.
+    expect([harness.collaboration.start.state.value.offeredChannel, harness.client.presencePings]).toEqual([
+      's7',
+      [],
+    ]);
   });
 
   it('keeps only the custom icons with a path, reduced to their texts', async () => {
@@ -118,7 +122,7 @@ describe('loading the map', () => {
     first.resolve(mapReply({ features: [marker('old')] }));
     await harness.settle();
     expect(harness.snapshot.document?.features.map((feature) => feature.id)).toEqual(['new']);
-    expect(harness.handOvers).toHaveLength(1);
+    expect(harness.client.presencePings).toHaveLength(1);
   });
 
   it('fetches each icon path once, at most four at a time, and skips addresses without a path', async () => {

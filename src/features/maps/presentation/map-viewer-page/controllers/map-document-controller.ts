@@ -10,7 +10,11 @@ import { MapLayerGroupEditPolicy } from '../../../domain/map-layer-group-edit-po
 import { MapLayerVisibilityState } from '../../../domain/map-layer-visibility-state';
 import { MapShareDialogPolicy, type MapShareSaved } from '../../../domain/map-share-dialog-policy';
 import type { MapViewerPageContext, MapViewerPageInputs } from '../map-viewer-page-context';
-import type { MapViewerBackgroundPort, MapViewerPagePorts } from '../map-viewer-page-services';
+import type {
+  MapViewerBackgroundPort,
+  MapViewerCollaborationPort,
+  MapViewerPagePorts,
+} from '../map-viewer-page-services';
 
 export type MapCustomIcon = Readonly<Record<string, string>>;
 
@@ -55,8 +59,10 @@ export interface MapDocumentControllerDeps {
   readonly inputs: Pick<MapViewerPageInputs, 'mapPath' | 'launchQuery'>;
   readonly ports: Pick<
     MapViewerPagePorts,
-    'readMarkerScale' | 'cacheMarkerScale' | 'readGuestName' | 'customIcons' | 'collaboration'
+    'readMarkerScale' | 'cacheMarkerScale' | 'readGuestName' | 'customIcons'
   > & { readonly background: MapViewerBackgroundPort };
+  /** Live collaboration, handed over to once the map is there. */
+  readonly collaboration: MapViewerCollaborationPort;
   /** The edit right, outside picture-in-picture mode. */
   readonly canEditMap: () => boolean;
   /** The editor's lock toggle. */
@@ -275,7 +281,7 @@ export class MapDocumentController {
     const channel = (this.#deps.inputs.launchQuery.map_collab_channel ?? '').trim();
     if (!current()) return;
     this.#set({ bootstrap, guestName, markerSizeScale: ownScale ?? stored });
-    this.#deps.ports.collaboration.handOver({ channel, bootstrap, guestName, alive: current });
+    this.#deps.collaboration.handOver({ channel, bootstrap, guestName, alive: current });
   }
 
   /**

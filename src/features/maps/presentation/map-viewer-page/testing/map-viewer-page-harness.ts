@@ -10,7 +10,6 @@ import { browserSiteTimers } from '../../../../../core/utils/site-timers';
 import type { JsonObject } from '../../../domain/map-json-conventions';
 import type { MapViewerPageInputs } from '../map-viewer-page-context';
 import type {
-  MapCollaborationHandOver,
   MapShareDialogRequest,
   MapViewerPageClient,
   MapViewerPagePorts,
@@ -72,6 +71,8 @@ export class FakeMapViewerClient implements MapViewerPageClient {
   image: (path: string, maxEdge: number | null) => Promise<MirevantMapImageResponse> = async () =>
     new MirevantMapImageResponse(new Uint8Array([1]), 1000, 700);
   tile: (path: string, tile: MapImageTile) => Promise<Uint8Array> = async () => new Uint8Array([2]);
+  /** Tab ids of the collaboration presence calls. */
+  readonly presencePings: string[] = [];
   bootstrapRequests = 0;
   closed = 0;
   iconsInFlight = 0;
@@ -115,6 +116,13 @@ export class FakeMapViewerClient implements MapViewerPageClient {
         this.iconsInFlight -= 1;
       }
     },
+    // Nobody else has the map open: the main channel only watches presence.
+    pingMapCollaborationPresence: async (_csrfToken: string, _path: string, tabId: string) => {
+      this.presencePings.push(tabId);
+      return 1;
+    },
+    fetchMapCollaborationAuthToken: async () => ({ token: 't', ws_url: 'wss://site.example/ws/map' }),
+    joinMapCollaborationSession: async () => ({ token: 't', ws_url: 'wss://site.example/ws/map' }),
   };
 
   fetchBootstrap = () => {
@@ -159,7 +167,6 @@ export class MapViewerPageHarness {
   readonly routes: string[] = [];
   readonly messages: string[] = [];
   readonly shareRequests: MapShareDialogRequest[] = [];
-  readonly handOvers: MapCollaborationHandOver[] = [];
   readonly pipRequests: number[] = [];
   readonly backgroundLoads: string[] = [];
   readonly unloadGuards: { isDirty: () => boolean; released: boolean }[] = [];
@@ -245,7 +252,7 @@ export class MapViewerPageHarness {
         decodeImageSize: (bytes, isSvg) => this.decodeSize(bytes, isSvg),
       },
       customIcons: { loadCustomIconImages: async () => {} },
-      collaboration: { handOver: (request) => this.handOvers.push(request) },
+      siteOrigin: 'https://site.example',
     };
     this.state = new MapViewerPageState({ ...mapInputs, ...options.inputs }, ports, {
       editingLocked: () => this.locked,
@@ -267,6 +274,10 @@ export class MapViewerPageHarness {
 
   get background() {
     return this.state.canvas.background;
+  }
+
+  get collaboration() {
+    return this.state.collaboration;
   }
 
   get snapshot() {

@@ -25,6 +25,9 @@ import { mapIconFallbackIds } from '../controllers/map-canvas-painting-controlle
 import type { MapDocumentSnapshot } from '../controllers/map-document-controller';
 import type { MapPanZoomViewer } from '../controllers/map-view-transform-controller';
 import type { MapViewerPageState } from '../map-viewer-page-state';
+import type { MapCanvasMarkerIcon } from '../wiring/map-viewer-canvas-wiring';
+import { MapCanvasPainterLayer } from './map-canvas-painter-layer';
+import { MapCanvasCursorLayer, MapCanvasPingLayer } from './map-canvas-presence-layers';
 import { MapLayerCanvas } from './map-layer-canvas';
 import { attachMapCanvasInput } from './map-viewer-canvas-input';
 import { MapCollaborationPainter } from './painters/map-collaboration-painters';
@@ -43,7 +46,12 @@ interface TrackedPointer {
  * touch pointers pinch about their midpoint, and the wheel (a trackpad pinch too) zooms about the
  * pointer, 1.125 for a 100-pixel notch.
  */
-function attachViewerInput(host: HTMLElement, viewer: MapPanZoomViewer, lifetime: DisposableStore): void {
+function attachViewerInput(
+  host: HTMLElement,
+  viewer: MapPanZoomViewer,
+  lifetime: DisposableStore,
+  onHover: (mapPoint: { x: number; y: number }) => void,
+): void {
   const pointers = new Map<number, TrackedPointer>();
   const local = (event: { clientX: number; clientY: number }) => {
     const rect = host.getBoundingClientRect();
@@ -59,8 +67,10 @@ function attachViewerInput(host: HTMLElement, viewer: MapPanZoomViewer, lifetime
   });
   lifetime.listen<PointerEvent>(host, 'pointermove', (event) => {
     const pointer = pointers.get(event.pointerId);
-    if (!pointer) return;
     const at = local(event);
+    // A mouse or pen over the map shows where it is to the others on the channel.
+    if (event.pointerType !== 'touch' && pointers.size <= 1) onHover(viewer.worldPointAt(at));
+    if (!pointer) return;
     const touches = pair();
     if (touches.length === 2 && pointer.touch && touches.includes(pointer)) {
       const [a, b] = touches as [TrackedPointer, TrackedPointer];
@@ -121,18 +131,11 @@ const TileImage = memo(function TileImage({ tile }: { readonly tile: LoadedMapIm
   );
 });
 
-interface MarkerIconEntry {
-  readonly feature: MirevantMapFeature;
-  readonly left: number;
-  readonly top: number;
-  readonly bytes: Uint8Array;
-}
-
 function MarkerIconLayer({
   entries,
   markerScale,
 }: {
-  readonly entries: readonly MarkerIconEntry[];
+  readonly entries: readonly MapCanvasMarkerIcon[];
   readonly markerScale: number;
 }) {
   const box = mapMarkerBoxGeometry(markerScale);
@@ -166,32 +169,34 @@ function MarkerIconLayer({
 }
 
 /**
- * The map canvas in its pan-and-zoom viewer: one scene box of the bounds' size in canvas
+ * The map canvas in its pan-and-zoom viewer: scene boxes of the bounds' size in canvas
  * coordinates, moved by the view matrix as a CSS transform outside React, with its layers from
- * the background up to the remote cursors. Zooming rebuilds nothing: layers that keep their
+ * the background up to the remote cursors; the painters draw between the pictures and the rest on
+ * a canvas of the viewport's size. Zooming rebuilds nothing: layers that keep their
  * on-screen size read the inverse scale from a CSS variable.
  */
 export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState }) {
-  const { viewer, background } = state.canvas;
-  const { document } = state.document;
+  const { viewer } = state.canvas;
   const host = useRef<HTMLDivElement>(null);
   const scene = useRef<HTMLDivElement>(null);
+  const overlay = useRef<HTMLDivElement>(null);
   const inputLayer = useRef<HTMLDivElement>(null);
-  const doc = useNotifier(document.state);
-  const icons = useNotifier(document.icons);
-  const backgrounds = useNotifier(background.state);
-  useNotifier(viewer.canvasRevision);
+  const view = useNotifier(state.canvas.view);
   useEffect(() => {
     const element = host.current;
     const box = scene.current;
-    if (!element || !box) return;
+    const top = overlay.current;
+    if (!element || !box || !top) return;
     const lifetime = new DisposableStore();
-    attachViewerInput(element, viewer, lifetime);
+    const { session } = state.collaboration;
+    attachViewerInput(element, viewer, lifetime, (point) => session.moveCursor(point));
     attachMapCanvasInput(element, () => inputLayer.current, state, lifetime);
     const paint = () => {
       const matrix = viewer.viewTransform.value;
-      box.style.transform = MapViewMatrices.css(matrix);
-      box.style.setProperty('--map-inverse-scale', String(1 / viewer.scale));
+      for (const layer of [box, top]) {
+        layer.style.transform = MapViewMatrices.css(matrix);
+        layer.style.setProperty('--map-inverse-scale', String(1 / viewer.scale));
+      }
       // Exact values for tests and tools: the computed style keeps only six digits.
       element.dataset.viewMatrix = [matrix[0], matrix[1], matrix[4], matrix[5], matrix[12], matrix[13]].join(
         ',',
@@ -203,40 +208,30 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
     return () => lifetime.dispose();
   }, [viewer, state]);
 
+  const { shown, image, bounds, size, bytes, tiles, markerIcons } = view;
+  // The view model's sources: read at the same revision.
+  const doc = state.document.document.state.value;
+  const failedIconIds = state.document.document.icons.value.failedFeatureIds;
+  const features = shown ? viewer.canvasFeatures() : noFeatures;
+  const layers = shown ? canvasPainters(state, doc, features, failedIconIds, bounds, size.height) : null;
+  const viewport = state.document.frame.state;
+  const texts = state.canvas.painting.textRevision;
   const mapDocument = doc.document;
   useEffect(() => {
     if (!mapDocument || typeof globalThis.document?.fonts?.load !== 'function') return;
     return loadMapFaces(mapDocument, (colorEmojiDrawn) => state.canvas.painting.fontsLoaded(colorEmojiDrawn));
   }, [mapDocument, state]);
-
-  const image = viewer.activeImage(doc);
-  const shown = doc.document !== null && image !== null;
-  const bounds: MapRect = viewer.mapBounds(doc);
   const width = bounds.right - bounds.left;
   const height = bounds.bottom - bounds.top;
-  const size = image ? viewer.sizeFor(image) : { width, height };
-  const bytes = image ? backgrounds.bytes.get(image.id) : undefined;
-  const features = shown ? viewer.canvasFeatures() : [];
-  const markerIcons: MarkerIconEntry[] = [];
-  for (const feature of features) {
-    if (feature.type !== 'marker' || feature.iconUrl === '' || feature.points.length === 0) continue;
-    const iconBytes = icons.featureIconBytes.get(feature.id);
-    if (!iconBytes) continue;
-    const at = viewer.mapPointToCanvas(feature.points[0]!, bounds);
-    markerIcons.push({ feature, left: at.x, top: at.y, bytes: iconBytes });
-  }
   const sceneStyle: CSSProperties = { width, height };
-  const layers = shown
-    ? canvasPainters(state, doc, features, icons.failedFeatureIds, bounds, size.height)
-    : null;
-  const viewport = state.document.frame.state;
+  const toCanvas = (point: { x: number; y: number }) => viewer.mapPointToCanvas(point, bounds);
   return (
     <div
       ref={host}
       className="map-viewer-canvas"
       data-testid="map-pan-zoom-viewer"
       data-shown={shown ? 'true' : 'false'}
-      data-feature-count={features.length}
+      data-feature-count={view.featureCount}
     >
       <div
         ref={scene}
@@ -264,11 +259,15 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
             />
           </div>
         )}
-        {shown &&
-          image &&
-          backgrounds.loadedTiles
-            .filter((tile) => tile.imageId === image.id)
-            .map((tile) => <TileImage key={tile.cacheKey} tile={tile} />)}
+        {shown && tiles.map((tile) => <TileImage key={tile.cacheKey} tile={tile} />)}
+      </div>
+      {shown && <MapCanvasPainterLayer state={state} />}
+      <div
+        ref={overlay}
+        className="map-viewer-canvas__scene"
+        data-testid="map-canvas-overlay-layers"
+        style={sceneStyle}
+      >
         {shown && (
           <div
             ref={inputLayer}
@@ -284,7 +283,7 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
                         painter={layers.overlay}
                         viewer={viewer}
                         viewport={viewport}
-                        texts={state.canvas.painting.textRevision}
+                        texts={texts}
                         testId="map-zone-outline-layer"
                       />
                     )}
@@ -295,7 +294,7 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
                         painter={layers.strokes}
                         viewer={viewer}
                         viewport={viewport}
-                        texts={state.canvas.painting.textRevision}
+                        texts={texts}
                         testId="map-collaboration-stroke-layer"
                       />
                     )}
@@ -307,19 +306,19 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
                         painter={layers.markers}
                         viewer={viewer}
                         viewport={viewport}
-                        texts={state.canvas.painting.textRevision}
+                        texts={texts}
                         testId="map-marker-glyph-layer"
                       />
                     )}
                   </div>
-                  <MarkerIconLayer entries={markerIcons} markerScale={doc.markerSizeScale} />
+                  <MarkerIconLayer entries={markerIcons} markerScale={view.markerScale} />
                   <div className="map-viewer-canvas__fill" data-testid="map-zone-label-layer">
                     {layers && (
                       <MapLayerCanvas
                         painter={layers.labels}
                         viewer={viewer}
                         viewport={viewport}
-                        texts={state.canvas.painting.textRevision}
+                        texts={texts}
                         testId="map-zone-label-layer"
                       />
                     )}
@@ -329,18 +328,8 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
             </div>
           </div>
         )}
-        {shown && (
-          <div
-            className="map-viewer-canvas__fill map-viewer-canvas__passive"
-            data-testid="map-collaboration-ping-layer"
-          />
-        )}
-        {shown && (
-          <div
-            className="map-viewer-canvas__fill map-viewer-canvas__passive"
-            data-testid="map-collaboration-cursor-layer"
-          />
-        )}
+        {shown && <MapCanvasPingLayer state={state} bounds={bounds} toCanvas={toCanvas} />}
+        {shown && <MapCanvasCursorLayer state={state} bounds={bounds} toCanvas={toCanvas} />}
       </div>
     </div>
   );
@@ -403,6 +392,7 @@ function canvasPainters(
   };
 }
 
+const noFeatures: readonly MirevantMapFeature[] = Object.freeze([]);
 const noPoints: readonly MirevantMapPoint[] = Object.freeze([]);
 const noStrokes: readonly MapCollaborativeStroke[] = Object.freeze([]);
 

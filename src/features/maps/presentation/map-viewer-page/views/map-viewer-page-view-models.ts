@@ -1,8 +1,13 @@
 import { derivedNotifier, type ReadonlyNotifier, sameFields } from '../../../../../core/utils/notifier';
 import { type MapViewerLayout, MapViewerLayoutPolicy } from '../../../domain/map-viewer-layout-policy';
 import type { MapViewerCommand, MapViewerCommandId } from '../commands/map-viewer-commands';
+import { mapCollaborationAllowed } from '../controllers/map-collaboration-start';
 import type { MapViewerPageInputs } from '../map-viewer-page-context';
-import type { MapViewerDocumentGroup, MapViewerToolbarGroup } from '../wiring/map-viewer-page-wiring';
+import type {
+  MapViewerCollaborationGroup,
+  MapViewerDocumentGroup,
+  MapViewerToolbarGroup,
+} from '../wiring/map-viewer-page-wiring';
 
 /** What the map area draws: its layers and the cover and panel texts. */
 export interface MapViewerFrameView {
@@ -13,6 +18,8 @@ export interface MapViewerFrameView {
   readonly activeMapImageId: string;
   /** The page runs in the platform's picture-in-picture mode (no top inset, no toolbar). */
   readonly inPictureInPictureMode: boolean;
+  /** The edit right, outside picture-in-picture mode. */
+  readonly canEditMap: boolean;
 }
 
 export interface MapViewerToolbarButtonView {
@@ -45,11 +52,16 @@ export interface MapViewerPageViews {
 
 export function mapViewerPageViews(
   inputs: MapViewerPageInputs,
-  groups: { document: MapViewerDocumentGroup; toolbar: MapViewerToolbarGroup },
+  groups: {
+    document: MapViewerDocumentGroup;
+    toolbar: MapViewerToolbarGroup;
+    collaboration: MapViewerCollaborationGroup;
+  },
   canEditMap: () => boolean,
 ): MapViewerPageViews {
   const { document, frame } = groups.document;
   const { toolbar, commands } = groups.toolbar;
+  const collaboration = groups.collaboration.start;
   const isEnglish = inputs.language === 'en';
   const layoutOf = (): MapViewerLayout => {
     const doc = document.state.value;
@@ -67,15 +79,15 @@ export function mapViewerPageViews(
         : null,
       hasPopupFeature: doc.selectedFeatureId !== null,
       hasPings: false,
-      collaborationAllowed: false,
-      collaborationSessionShown: false,
+      collaborationAllowed: mapCollaborationAllowed(doc.bootstrap, inputs.launchQuery),
+      collaborationSessionShown: collaboration.state.value.running,
       loading: doc.loading,
       backgroundLoading: doc.backgroundLoading,
       hasError: doc.error !== null,
       reducedMotion: box.reducedMotion,
     });
   };
-  const sources = [document.state, toolbar.state, frame.state];
+  const sources = [document.state, toolbar.state, frame.state, collaboration.state];
   const frameView = derivedNotifier<MapViewerFrameView>(
     sources,
     () => {
@@ -87,6 +99,7 @@ export function mapViewerPageViews(
         hasDocument: doc.document !== null,
         activeMapImageId: doc.activeMapImageId,
         inPictureInPictureMode: toolbar.state.value.inNativePictureInPicture,
+        canEditMap: canEditMap(),
       };
     },
     {
@@ -95,6 +108,7 @@ export function mapViewerPageViews(
         a.hasDocument === b.hasDocument &&
         a.activeMapImageId === b.activeMapImageId &&
         a.inPictureInPictureMode === b.inPictureInPictureMode &&
+        a.canEditMap === b.canEditMap &&
         JSON.stringify(a.layout) === JSON.stringify(b.layout),
     },
   );
@@ -113,7 +127,7 @@ export function mapViewerPageViews(
     }
   };
   const toolbarView = derivedNotifier<MapViewerToolbarView>(
-    [document.state, toolbar.state],
+    [document.state, toolbar.state, frame.state],
     () => {
       const bar = toolbar.state.value;
       return {

@@ -7,9 +7,8 @@ import type { MapViewerPageState } from '../map-viewer-page-state';
 export function MapViewerZoomControls({ state }: { readonly state: MapViewerPageState }) {
   const { viewer } = state.canvas;
   const { document } = state.document;
-  const scale = useNotifier(viewer.viewScale);
-  const markerScale = useNotifier(document.state).markerSizeScale;
-  const zoom = mapMarkerSizeControlZoom({ scale, minScale: viewer.minScale, maxScale: viewer.maxScale });
+  const { scale, minScale, maxScale, markerScale } = useNotifier(state.canvas.zoomControls);
+  const zoom = mapMarkerSizeControlZoom({ scale, minScale, maxScale });
   return (
     <div className="map-viewer-zoom-controls" data-testid="map-zoom-control-stack">
       <MirevantMapMarkerSizeControl

@@ -1,4 +1,6 @@
+import { MapCollaborationController } from '../../map-collaboration/map-collaboration-controller';
 import { type MapViewerCommand, mapViewerCommands } from '../commands/map-viewer-commands';
+import { MapCollaborationStart, newMapCollaborationTabId } from '../controllers/map-collaboration-start';
 import { MapDocumentController } from '../controllers/map-document-controller';
 import { MapToolbarController } from '../controllers/map-toolbar-controller';
 import { MapViewerFrameController } from '../controllers/map-viewer-frame-controller';
@@ -16,6 +18,12 @@ export interface MapViewerDocumentGroup {
 export interface MapViewerToolbarGroup {
   readonly toolbar: MapToolbarController;
   readonly commands: readonly MapViewerCommand[];
+}
+
+/** Live collaboration: the session of the channel, and its start once the map has loaded. */
+export interface MapViewerCollaborationGroup {
+  readonly session: MapCollaborationController;
+  readonly start: MapCollaborationStart;
 }
 
 /** Editing facts that later parts of the page (the editor's lock, background adjustment) own. */
@@ -38,19 +46,40 @@ export function wireMapViewerGroups(
   document: MapViewerDocumentGroup;
   toolbar: MapViewerToolbarGroup;
   canvas: MapViewerCanvasGroup;
+  collaboration: MapViewerCollaborationGroup;
   canEditMap: () => boolean;
 } {
   let toolbar: MapToolbarController | null = null;
   let canvas: MapViewerCanvasGroup | null = null;
+  let document: MapDocumentController | null = null;
   const background = ports.background ?? {
     loadActiveBackground: (imageId: string, options: { readonly showProgress: boolean }) =>
       canvas?.background.loadBackground(imageId, { showLoading: options.showProgress }) ?? Promise.resolve(),
   };
   // The edit right holds outside the platform's picture-in-picture mode only.
   const canEditMap = () => inputs.canEdit && !(toolbar?.state.value.inNativePictureInPicture ?? false);
-  const document = new MapDocumentController(context, {
+  const csrfToken = () => document?.state.value.bootstrap?.csrfToken ?? '';
+  // Calls go through the page's client of the current start, so they carry the share keys.
+  const maps = () => context.client().maps;
+  const session = new MapCollaborationController({
+    api: {
+      fetchMapCollaborationAuthToken: (...args) => maps().fetchMapCollaborationAuthToken(...args),
+      joinMapCollaborationSession: (...args) => maps().joinMapCollaborationSession(...args),
+      pingMapCollaborationPresence: (...args) => maps().pingMapCollaborationPresence(...args),
+    },
+    mapPath: inputs.mapPath,
+    tabId: newMapCollaborationTabId(ports.timers.now()),
+    csrfToken,
+    guestName: () => document?.state.value.guestName ?? '',
+    siteOrigin: ports.siteOrigin,
+    timers: ports.timers,
+    channelFactory: ports.collaborationChannels,
+  });
+  const start = new MapCollaborationStart(inputs, session);
+  document = new MapDocumentController(context, {
     inputs,
     ports: { ...ports, background },
+    collaboration: start,
     canEditMap,
     editingLocked: editing.editingLocked,
     adjustingMapImage: editing.adjustingMapImage,
@@ -63,6 +92,7 @@ export function wireMapViewerGroups(
     canvas,
     document: { document, frame },
     toolbar: { toolbar, commands },
+    collaboration: { session, start },
     canEditMap,
   };
 }

@@ -2,9 +2,12 @@ import { vi } from 'vitest';
 import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import type { JsonObject } from '../../../../../core/api/response-decoding';
 import type { SiteTextMeasurer } from '../../../../../core/kit/breadcrumbs/site-text-measurer';
+import { MemoryAppFiles } from '../../../../../core/platform/app-files';
 import { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { deferred } from '../../../../../core/utils/testing/deferred';
+import { TestSiteFrames } from '../../../../../core/utils/testing/test-site-frames';
 import { testSiteTimers } from '../../../../../core/utils/testing/test-site-timers';
+import { PortfolioChatHistoryStore } from '../../../data/portfolio-chat-history-store';
 import type { PortfolioPageAddress } from '../../../domain/portfolio-page-address';
 import type { PortfolioPrintPageRequest } from '../../portfolio-print/portfolio-print-page-state';
 import type {
@@ -12,7 +15,7 @@ import type {
   PortfolioPrintingPorts,
 } from '../../portfolio-print/portfolio-printing-ports';
 import type { PortfolioLayoutPorts } from '../controllers/portfolio-layout-controller';
-import type { PortfolioPageClient } from '../portfolio-page-context';
+import type { PortfolioPageClient, PortfolioPagePorts } from '../portfolio-page-context';
 import { type PortfolioPageParams, PortfolioPageState } from '../portfolio-page-state';
 
 export const siteOrigin = 'https://www.sorbellin.test';
@@ -37,9 +40,10 @@ function deferredCalls<T>() {
 export function fakePortfolioPageClient() {
   const portfolio = deferredCalls<JsonObject>();
   const bootstrap = deferredCalls<MirevantBootstrap>();
+  const chat = deferredCalls<string>();
   const record = { closed: 0 };
   const client = {
-    portfolio: { fetchPortfolioData: portfolio.call },
+    portfolio: { fetchPortfolioData: portfolio.call, sendPortfolioChatMessage: chat.call },
     fetchBootstrap: bootstrap.call,
     publicUri: (path: string) => new URL(path, `${siteOrigin}/`),
     updateThemePreference: vi.fn(async () => {}),
@@ -54,6 +58,9 @@ export function fakePortfolioPageClient() {
     portfolio: portfolio.replies,
     bootstraps: bootstrap.replies,
     fetchPortfolioData: portfolio.call,
+    chats: chat.replies,
+    sendPortfolioChatMessage: chat.call,
+    fetchBootstrap: bootstrap.call,
     record,
   };
 }
@@ -129,7 +136,9 @@ export const portfolioAddress = (fields: Partial<PortfolioPageAddress> = {}): Po
 });
 
 /** A page over fake ports, with what it did recorded. */
-export function portfolioPageHarness(params: Partial<PortfolioPageParams> = {}) {
+export function portfolioPageHarness(
+  params: Partial<PortfolioPageParams> & { readonly chatHistory?: PortfolioPagePorts['chatHistory'] } = {},
+) {
   const fake = fakePortfolioPageClient();
   const layout = fakeLayoutPorts();
   const routes: string[] = [];
@@ -137,6 +146,9 @@ export function portfolioPageHarness(params: Partial<PortfolioPageParams> = {}) 
   const external: string[] = [];
   const clients: PortfolioPageClient[] = [];
   const printing = fakePrintingPorts();
+  const frames = new TestSiteFrames();
+  const files = new MemoryAppFiles();
+  const messages: string[] = [];
   const state = new PortfolioPageState(
     {
       address: params.address ?? portfolioAddress(),
@@ -156,6 +168,9 @@ export function portfolioPageHarness(params: Partial<PortfolioPageParams> = {}) 
         return true;
       },
       timers: testSiteTimers,
+      frames,
+      chatHistory: params.chatHistory ?? new PortfolioChatHistoryStore(files),
+      showMessage: (text) => messages.push(text),
       printing: printing.ports,
       layout: layout.ports,
     },
@@ -165,5 +180,5 @@ export function portfolioPageHarness(params: Partial<PortfolioPageParams> = {}) 
     state.start(lifetime);
     return lifetime;
   };
-  return { state, fake, layout, routes, themes, external, clients, printing, start };
+  return { state, fake, layout, routes, themes, external, clients, printing, frames, files, messages, start };
 }

@@ -5,7 +5,7 @@ import { useSiteDocumentIsDark } from '../../../../../core/theme/use-site-docume
 import { useElementWidth } from '../../../../../core/utils/use-element-width';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { SiteFooterNavigation, useViewportWidth } from '../../../../chrome/public';
-import type { PortfolioCoverLetterData, PortfolioSnapshot } from '../../../data/portfolio-snapshot';
+import { PortfolioCoverLetterData, type PortfolioSnapshot } from '../../../data/portfolio-snapshot';
 import { canRenderPortfolioMarkdownNatively } from '../../../domain/portfolio-markdown-policy';
 import {
   PortfolioDivider,
@@ -17,6 +17,7 @@ import { PortfolioCareerSection } from './portfolio-career-section';
 import { PortfolioHero } from './portfolio-hero';
 import { PortfolioHtmlFrame } from './portfolio-html-frame';
 import { PortfolioPageMarkdown } from './portfolio-page-markdown';
+import { PortfolioProjectDetailView } from './portfolio-project-detail';
 import { PortfolioProjectSection } from './portfolio-project-section';
 import { usePortfolioScrollTarget } from './use-portfolio-scroll-target';
 
@@ -54,13 +55,43 @@ function DummyNotice({ state, snapshot }: { state: PortfolioPageState; snapshot:
   );
 }
 
-/** The introduction under the hero, centred. */
-function Introduction({ state, snapshot }: { state: PortfolioPageState; snapshot: PortfolioSnapshot }) {
+/**
+ * The introduction under the hero, centred. The editor's profile preview prefers the server's
+ * HTML only where the markdown cannot be drawn, and lets inline HTML through only without it.
+ */
+function Introduction({
+  state,
+  snapshot,
+  profilePreview = false,
+}: {
+  state: PortfolioPageState;
+  snapshot: PortfolioSnapshot;
+  profilePreview?: boolean;
+}) {
   const { subtitleMarkdown, subtitleHtml } = snapshot;
+  const native = canRenderPortfolioMarkdownNatively(subtitleMarkdown);
+  const blankHtml = subtitleHtml.trim() === '';
   let body: ReactNode;
-  if (canRenderPortfolioMarkdownNatively(subtitleMarkdown)) {
+  if (profilePreview) {
+    body =
+      !native && !blankHtml ? (
+        <PortfolioHtmlFrame
+          state={state}
+          html={subtitleHtml}
+          contentClass="main_subtitle"
+          wrapperStyle="text-align:center;"
+        />
+      ) : (
+        <PortfolioPageMarkdown
+          state={state}
+          markdown={subtitleMarkdown}
+          centered
+          allowInlineHtml={blankHtml}
+        />
+      );
+  } else if (native) {
     body = <PortfolioPageMarkdown state={state} markdown={subtitleMarkdown} centered />;
-  } else if (subtitleHtml.trim() !== '') {
+  } else if (!blankHtml) {
     body = (
       <PortfolioHtmlFrame
         state={state}
@@ -126,12 +157,94 @@ function Footer({ state, bootstrap }: { state: PortfolioPageState; bootstrap: Mi
   );
 }
 
+/** One section of the portfolio alone, as the editor previews it. */
+export type PortfolioContentSection = 'profile' | 'career' | 'project' | 'cover_letter';
+
+/** The placeholder letter of a preview without one. */
+function placeholderLetter(state: PortfolioPageState): PortfolioCoverLetterData {
+  return new PortfolioCoverLetterData(state.context.t('지원자', 'Applicant'), '', '');
+}
+
+/** A single section of the editor's preview, with the margins the full view gives it. */
+function SectionAlone({
+  state,
+  snapshot,
+  section,
+  narrow,
+  viewport,
+  textRevision,
+}: {
+  state: PortfolioPageState;
+  snapshot: PortfolioSnapshot;
+  section: PortfolioContentSection;
+  narrow: boolean;
+  viewport: number;
+  textRevision: number;
+}) {
+  const detail = state.loading.load.state.value.projectDetail;
+  switch (section) {
+    case 'profile':
+      return (
+        <>
+          <PortfolioHero state={state} snapshot={snapshot} narrow={narrow} />
+          <div className="portfolio-content-column">
+            <PortfolioDivider />
+            <Introduction state={state} snapshot={snapshot} profilePreview />
+            <PortfolioDivider />
+          </div>
+        </>
+      );
+    case 'career':
+      return (
+        <div className="portfolio-content-column">
+          <PortfolioCareerSection
+            state={state}
+            snapshot={snapshot}
+            narrow={narrow}
+            textRevision={textRevision}
+          />
+        </div>
+      );
+    case 'project':
+      return (
+        <div className="portfolio-content-column">
+          <PortfolioProjectSection state={state} snapshot={snapshot} textRevision={textRevision} />
+          {detail ? (
+            <PortfolioProjectDetailView
+              state={state}
+              detail={detail}
+              scrollable={false}
+              showBackButton={false}
+            />
+          ) : null}
+        </div>
+      );
+    case 'cover_letter':
+      return (
+        <div className="portfolio-content-column">
+          <PortfolioCoverLetter
+            state={state}
+            letter={snapshot.coverLetter ?? placeholderLetter(state)}
+            compact={viewport < narrowBelow}
+          />
+        </div>
+      );
+  }
+}
+
 /**
  * The portfolio: a vertical scroll of the content, centred and at most 1300 px wide, narrow below
  * 900 px: the sample notice, the hero, then between dividers the introduction, and the careers,
- * the projects, the cover letter and (outside the editor's preview) the footer.
+ * the projects, the cover letter and (outside the editor's preview) the footer. With `only`, that
+ * one section alone (the editor's preview).
  */
-export function PortfolioContent({ state }: { state: PortfolioPageState }) {
+export function PortfolioContent({
+  state,
+  only = null,
+}: {
+  state: PortfolioPageState;
+  only?: PortfolioContentSection | null;
+}) {
   const view = useNotifier(state.views.content);
   const viewport = useViewportWidth();
   const { element, width } = useElementWidth(viewport);
@@ -139,6 +252,27 @@ export function PortfolioContent({ state }: { state: PortfolioPageState }) {
   const snapshot = view.snapshot;
   if (!snapshot) return <div ref={element} className="portfolio-scroll" />;
   const narrow = width < narrowBelow;
+  if (only !== null) {
+    return (
+      <div ref={element} className="portfolio-scroll" data-testid="portfolio-scroll">
+        <div
+          className="portfolio-content-shell"
+          data-testid="portfolio-content-shell"
+          data-narrow={narrow ? 'true' : 'false'}
+          data-section={only}
+        >
+          <SectionAlone
+            state={state}
+            snapshot={snapshot}
+            section={only}
+            narrow={narrow}
+            viewport={viewport}
+            textRevision={view.textRevision}
+          />
+        </div>
+      </div>
+    );
+  }
   return (
     <div ref={element} className="portfolio-scroll" data-testid="portfolio-scroll">
       <div

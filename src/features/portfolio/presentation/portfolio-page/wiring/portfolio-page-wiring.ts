@@ -1,9 +1,20 @@
 import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import { UserFacingError } from '../../../../../core/errors/user-facing-error';
 import { derivedNotifier, type ReadonlyNotifier, sameFields } from '../../../../../core/utils/notifier';
+import type { SiteFrameScheduler } from '../../../../../core/utils/site-frame-scheduler';
 import type { PortfolioProjectDetail, PortfolioSnapshot } from '../../../data/portfolio-snapshot';
 import type { PortfolioPageAddress } from '../../../domain/portfolio-page-address';
 import type { PortfolioPrintingPorts } from '../../portfolio-print/portfolio-printing-ports';
+import {
+  PortfolioActionsController,
+  type PortfolioActionsInputs,
+} from '../controllers/portfolio-actions-controller';
+import {
+  PortfolioChatController,
+  type PortfolioChatInputs,
+  type PortfolioChatMessage,
+} from '../controllers/portfolio-chat-controller';
+import { PortfolioChatScroller } from '../controllers/portfolio-chat-scroller';
 import {
   PortfolioLayoutController,
   type PortfolioLayoutPorts,
@@ -52,6 +63,44 @@ export function wirePortfolioPrinting(inputs: {
   readonly siteOrigin: string;
 }) {
   return { print: new PortfolioPrintController(inputs.context, inputs.ports, inputs.siteOrigin) };
+}
+
+/**
+ * The chatbot's concern: the conversation, its restore and ordered writes, and the message list's
+ * glide to its end.
+ */
+export function wirePortfolioChat(
+  inputs: Omit<PortfolioChatInputs, 'scroller'> & {
+    readonly frames: SiteFrameScheduler;
+  },
+) {
+  const scroller = new PortfolioChatScroller(inputs.frames, inputs.context.timers);
+  const chat = new PortfolioChatController({ ...inputs, scroller });
+  const view = derivedNotifier<PortfolioChatView>(
+    [chat.messages, chat.expanded, chat.sending, chat.input],
+    () => ({
+      messages: chat.messages.value,
+      expanded: chat.expanded.value,
+      sending: chat.sending.value,
+      input: chat.input.value,
+    }),
+    { equals: sameFields },
+  );
+  return { chat, scroller, view };
+}
+
+/** What the chat panel draws. */
+export interface PortfolioChatView {
+  readonly messages: readonly PortfolioChatMessage[];
+  readonly expanded: boolean;
+  readonly sending: boolean;
+  /** The question being typed. */
+  readonly input: string;
+}
+
+/** The floating actions' concern: Print, the link tiles and the owner's edit button. */
+export function wirePortfolioActions(inputs: PortfolioActionsInputs) {
+  return { floating: new PortfolioActionsController(inputs) };
 }
 
 /** What the page's frame draws: the bar, the loading cover and which content shows. */

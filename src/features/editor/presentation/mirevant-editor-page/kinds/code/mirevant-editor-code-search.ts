@@ -58,6 +58,12 @@ const isValid = (selection: SiteTextSelection) => selection.base >= 0 && selecti
 const isExpanded = (selection: SiteTextSelection) =>
   isValid(selection) && selection.base !== selection.extent;
 
+/**
+ * Up to this many matches find all selects every one, so that what is typed goes to each; past it,
+ * only those of the lines on screen (a caret for each of a hundred thousand would stall the view).
+ */
+const everyMatchLimit = 10_000;
+
 /** The first match index at or after `offset` (binary search), or `matches.length`. */
 function firstMatchFrom(matches: readonly MirevantCodeMatch[], offset: number): number {
   let low = 0;
@@ -74,9 +80,9 @@ function firstMatchFrom(matches: readonly MirevantCodeMatch[], offset: number): 
  * The editor page's find and replace: the panel's open state and replace row, the query and the
  * replacement, the search state with its options and scope, stepping, find all, replacing one
  * and all. Regular expressions run on the search worker under its time limit; literal queries
- * inline. The matches are tinted line by line as lines are drawn, and find all turns into extra
- * selections only the matches of the lines on screen (again whenever the view scrolls), so a query
- * with a hundred thousand matches stays cheap.
+ * inline. The matches are tinted line by line as lines are drawn, and find all turns every match
+ * into a selection, or past `everyMatchLimit` only the matches of the lines on screen (again
+ * whenever the view scrolls), so a query with a hundred thousand matches stays cheap.
  */
 export class MirevantEditorCodeSearch {
   readonly state = MirevantCodeSearchState.forEditorPage();
@@ -133,11 +139,12 @@ export class MirevantEditorCodeSearch {
     void this.refresh();
   }
 
+  /** Closes the panel; find all's carets stay in the code, to be typed at. */
   close(): void {
     this.#generation += 1;
     this.state.close();
     this.#ports.source.setHighlights([], -1);
-    this.#clearAllMatches();
+    this.#allMatchesSelected = false;
     this.#publish({ open: false });
     this.#ports.field.focus();
   }
@@ -156,6 +163,8 @@ export class MirevantEditorCodeSearch {
     const { text, selection } = this.#ports.source.value;
     const caret = isValid(selection) ? Math.min(selection.base, selection.extent) : 0;
     const query = this.query.text;
+    // An edit at find all's carets makes them the user's: they no longer follow the matches.
+    if (text !== this.#lastSearchContent) this.#allMatchesSelected = false;
     this.#lastSearchContent = text;
     const generation = ++this.#generation;
     const searcher = this.#searcher;
@@ -193,7 +202,10 @@ export class MirevantEditorCodeSearch {
     void this.refresh();
   }
 
-  /** Every match selected: the first at or after the scope start current, the others extra selections. */
+  /**
+   * Every match selected: the first at or after the scope start current, the others extra
+   * selections; the code takes the focus, so what is typed next goes to every match.
+   */
   async findAll(): Promise<void> {
     await this.refresh({ selectMatch: false });
     const { matches } = this.state;
@@ -202,6 +214,7 @@ export class MirevantEditorCodeSearch {
     if (!this.state.moveFromOffset(1, from)) return;
     this.updateHighlights({ selectMatch: true, selectAllMatches: true });
     this.#publish({});
+    this.#ports.field.focus();
   }
 
   /** Replaces the current match; the caret after the inserted text, or none when nothing was replaced. */
@@ -265,7 +278,8 @@ export class MirevantEditorCodeSearch {
     if (this.state.matches.length > 0) this.updateHighlights({ selectMatch });
     else {
       this.#ports.source.setHighlights([], -1);
-      this.#clearAllMatches();
+      // Carets typed at stay; only find all's own selection goes with its matches.
+      if (this.#allMatchesSelected) this.#clearAllMatches();
     }
     this.#publish({});
   }
@@ -275,6 +289,10 @@ export class MirevantEditorCodeSearch {
     const { matches, currentIndex } = this.state;
     const current = matches[currentIndex];
     if (!current) return;
+    if (matches.length <= everyMatchLimit) {
+      field.setMultiSelectionsFromSource([current, ...matches.filter((_, i) => i !== currentIndex)]);
+      return;
+    }
     const lines = field.visibleSourceLines();
     const first = lines[0];
     const last = lines[lines.length - 1];

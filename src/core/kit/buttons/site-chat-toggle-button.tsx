@@ -1,5 +1,5 @@
-import { siteThemeAttribute } from '../../../core/kit/focus/use-site-focus-highlight-mode';
-import { SiteTooltip } from '../../../core/kit/tooltip/site-tooltip';
+import { siteThemeAttribute } from '../focus/use-site-focus-highlight-mode';
+import { SiteTooltip } from '../tooltip/site-tooltip';
 import './site-chat-toggle-button.css';
 
 export interface SiteChatToggleButtonProps {
