@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, useEffect, useRef } from 'react';
+import { type CSSProperties, memo, useEffect, useMemo, useRef } from 'react';
 import { MirevantTheme } from '../../../../../core/theme/mirevant-theme';
 import {
   cssFontFamily,
@@ -131,6 +131,43 @@ const TileImage = memo(function TileImage({ tile }: { readonly tile: LoadedMapIm
   );
 });
 
+/**
+ * A marker's icon as emoji glyphs are drawn: a shadow (the icon's shape in black at 32 %, blurred,
+ * 2 px down), a grey outline (its shape in #C5C5C5, slightly blurred) and the icon on top. Tinting
+ * by brightness keeps the picture's alpha, as a source-in fill does.
+ */
+function MapFeatureMarkerImage({
+  bytes,
+  source,
+  side,
+  inset,
+}: {
+  readonly bytes: Uint8Array;
+  readonly source: string;
+  readonly side: number;
+  readonly inset: number;
+}) {
+  const copy = (className: string, testId?: string) => (
+    <MirevantMapImageBytes
+      bytes={bytes}
+      source={source}
+      fit="contain"
+      width={side}
+      height={side}
+      className={className}
+      style={{ left: inset, top: inset }}
+      {...(testId ? { testId } : {})}
+    />
+  );
+  return (
+    <>
+      {copy('map-marker-image__shadow')}
+      {copy('map-marker-image__outline')}
+      {copy('map-marker-image__icon')}
+    </>
+  );
+}
+
 function MarkerIconLayer({
   entries,
   markerScale,
@@ -153,13 +190,11 @@ function MarkerIconLayer({
             data-testid={`map-marker-icon-${feature.id}`}
             style={{ transformOrigin: `${box.anchorX}px ${box.anchorY}px` }}
           >
-            <MirevantMapImageBytes
+            <MapFeatureMarkerImage
               bytes={bytes}
               source={feature.iconUrl}
-              fit="contain"
-              width={box.iconSide}
-              height={box.iconSide}
-              style={{ margin: (box.side - box.iconSide) / 2 }}
+              side={box.iconSide}
+              inset={(box.side - box.iconSide) / 2}
             />
           </div>
         </div>
@@ -289,15 +324,7 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
                     )}
                   </div>
                   <div className="map-viewer-canvas__fill" data-testid="map-collaboration-stroke-layer">
-                    {layers && (
-                      <MapLayerCanvas
-                        painter={layers.strokes}
-                        viewer={viewer}
-                        viewport={viewport}
-                        texts={texts}
-                        testId="map-collaboration-stroke-layer"
-                      />
-                    )}
+                    {layers && <MapStrokeLayer state={state} bounds={bounds} imageHeight={size.height} />}
                   </div>
                   <div className="map-viewer-canvas__fill" data-testid="map-collaboration-text-layer" />
                   <div className="map-viewer-canvas__fill" data-testid="map-marker-glyph-layer">
@@ -335,6 +362,46 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
   );
 }
 
+/**
+ * Everyone's strokes: the channel's finished ones, then those being drawn, erased ones left out;
+ * it follows the channel's snapshot, which the rest of the canvas does not.
+ */
+function MapStrokeLayer({
+  state,
+  bounds,
+  imageHeight,
+}: {
+  readonly state: MapViewerPageState;
+  readonly bounds: MapRect;
+  readonly imageHeight: number;
+}) {
+  const { session } = state.collaboration;
+  const { viewer } = state.canvas;
+  const snapshot = useNotifier(session.snapshot);
+  const strokes = useMemo(() => {
+    const erased = session.erasedStrokeIds;
+    return Object.freeze(
+      [...snapshot.strokes, ...snapshot.liveStrokes].filter((stroke) => !erased.has(stroke.strokeId)),
+    );
+  }, [session, snapshot.strokes, snapshot.liveStrokes]);
+  const painter = new MapCollaborationPainter({
+    strokes: strokes.length === 0 ? noStrokes : strokes,
+    origin: { x: bounds.left, y: bounds.top },
+    mapHeight: imageHeight,
+    viewScale: viewer.viewScale,
+    referenceScale: viewer.firstFitScale ?? viewer.scale,
+  });
+  return (
+    <MapLayerCanvas
+      painter={painter}
+      viewer={viewer}
+      viewport={state.document.frame.state}
+      texts={state.canvas.painting.textRevision}
+      testId="map-collaboration-stroke-layer"
+    />
+  );
+}
+
 /** The painters of one canvas build; each layer repaints only when its painter differs. */
 function canvasPainters(
   state: MapViewerPageState,
@@ -360,13 +427,6 @@ function canvasPainters(
       imageHeight,
       viewScale,
       spatialIndex,
-    }),
-    strokes: new MapCollaborationPainter({
-      strokes: noStrokes,
-      origin,
-      mapHeight: imageHeight,
-      viewScale,
-      referenceScale: viewer.firstFitScale ?? viewer.scale,
     }),
     markers: new MapMarkerPainter({
       origin,
