@@ -2,7 +2,10 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
+import { bundleProbe, injectProbe } from './support/bundle-probe';
 import { DrivePage, drivePage } from './support/drive-page';
+import { shareOpenly } from './support/drive-shares';
+import type { MapCollaborationSummary, probe } from './support/map-collaboration-probe';
 import { mapViewerPage } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { screenSizes } from './support/screens';
@@ -14,6 +17,7 @@ import { screenSizes } from './support/screens';
  */
 
 let harness: AppHarness;
+let probeCode: string;
 const home = 'users/demo';
 const walk = `${home}/Maps/산책길.map`;
 /** The park's picture is 2048 × 1536 at the map origin; map y grows upwards. */
@@ -21,7 +25,10 @@ const walkHeight = 1536;
 const shotDir = process.env.SORBELLIN_SHOTS;
 
 beforeAll(async () => {
-  harness = await startAppHarness({ demoPassword: 'demo-password' });
+  [harness, probeCode] = await Promise.all([
+    startAppHarness({ demoPassword: 'demo-password' }),
+    bundleProbe('map-collaboration-probe.ts', 'sorbellinMapCollaborationProbeBundle'),
+  ]);
 });
 afterAll(async () => {
   await harness?.close();
@@ -216,6 +223,47 @@ describe('map painting', () => {
     const newMid = { x: 200, y: cy };
     expect(end.scale * pointUnder.x + end.tx).toBeCloseTo(newMid.x, 3);
     await touch('touchEnd', []);
+    await page.context().close();
+  });
+
+  it('paints a visitor’s stroke and ping, and marks a ping outside the view at the view’s edge', async () => {
+    const page = await openWalk();
+    const share = { share_owner: 'demo', share_slug: (await shareOpenly(harness.server, 'Maps'))[0]! };
+    const { page: other } = await harness.newPage({ locale: 'en-US' });
+    await other.goto(harness.server.appUrl);
+    const visitor = await injectProbe<typeof probe>(other, probeCode, 'sorbellinMapCollaborationProbe');
+    await visitor('start', walk, { share });
+    await other.waitForFunction(
+      () => {
+        const summary = (
+          globalThis as unknown as {
+            sorbellinMapCollaborationProbe: { summary(): MapCollaborationSummary | null };
+          }
+        ).sorbellinMapCollaborationProbe.summary();
+        return summary?.status === 'online' && summary.peers.length === 1;
+      },
+      undefined,
+      { timeout: 30_000 },
+    );
+    await visitor('drawStroke', [
+      { x: 300, y: 300 },
+      { x: 600, y: 300 },
+      { x: 900, y: 300 },
+    ]);
+    const m = await matrixOf(page);
+    await expect
+      .poll(() => pixel(page, 'map-collaboration-stroke-layer', onScreen(m, 600, 300)).then((p) => p[3]), {
+        timeout: 15_000,
+      })
+      .toBeGreaterThan(150);
+    // A ping far to the right of the map: its mark sits 24 px inside the view's right edge.
+    await visitor('ping', 6000, 768);
+    const edge = page.getByTestId('map-collab-ping-edge');
+    await edge.waitFor({ timeout: 15_000 });
+    const box = (await page.getByTestId('map-pan-zoom-viewer').boundingBox())!;
+    const mark = (await edge.boundingBox())!;
+    expect(mark.x + mark.width / 2 - box.x).toBeCloseTo(box.width - 24, 0);
+    await other.context().close();
     await page.context().close();
   });
 

@@ -1,12 +1,16 @@
 import { type CSSProperties, useEffect, useRef } from 'react';
 import { type ArgbColor, cssColor } from '../../../../../core/theme/site-color';
 import { browserFrameScheduler } from '../../../../../core/utils/site-frame-scheduler';
+import { useNotifier } from '../../../../../core/utils/use-notifier';
+import { MapViewMatrices } from '../../map-geometry/map-view-matrix';
+import type { MapViewerPageState } from '../map-viewer-page-state';
 import {
+  mapPingEdgePosition,
   mapPingEffectMs,
   paintMapPingWaves,
   paintMapRemoteCursor,
 } from './painters/map-collaboration-painters';
-import type { MapPaintContext } from './painters/map-paint-context';
+import { type MapPaintContext, parseCollaborationColor } from './painters/map-paint-context';
 
 /** The largest side of a ping's wave canvas in device pixels: a ping sweeps the whole map. */
 const waveCanvasLimit = 1024;
@@ -100,5 +104,34 @@ export function MapPingEdgeIndicator({ color }: { readonly color: ArgbColor }) {
     >
       !
     </div>
+  );
+}
+
+/**
+ * The edge marks of the pings outside the view, over the map area: each ping's map point through
+ * the view matrix to the screen, and its mark where the line from the centre meets the inset edge.
+ */
+export function MapPingIndicatorLayer({ state }: { readonly state: MapViewerPageState }) {
+  const snapshot = useNotifier(state.collaboration.session.snapshot);
+  const matrix = useNotifier(state.canvas.viewer.viewTransform);
+  const viewport = useNotifier(state.document.frame.state);
+  const { viewer } = state.canvas;
+  return (
+    <>
+      {snapshot.pings.map((ping) => {
+        const at = MapViewMatrices.transformPoint(matrix, viewer.mapPointToCanvas(ping.position));
+        const edge = mapPingEdgePosition(at, viewport);
+        if (edge === null) return null;
+        return (
+          <div
+            key={ping.userId}
+            className="map-collab-ping-edge__place"
+            style={{ left: edge.x - 14, top: edge.y - 14 }}
+          >
+            <MapPingEdgeIndicator color={parseCollaborationColor(ping.color)} />
+          </div>
+        );
+      })}
+    </>
   );
 }
