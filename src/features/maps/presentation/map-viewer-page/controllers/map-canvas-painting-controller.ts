@@ -2,6 +2,7 @@
 // labels (cleared with the feature index of a new document), and the hit test that reads the same
 // label texts, so that a label is hit exactly where it is drawn.
 import type { SiteTextMeasurer } from '../../../../../core/kit/breadcrumbs/site-text-measurer';
+import { siteOutlineEmojiFamilies } from '../../../../../core/theme/site-font-stacks';
 import { siteEmojiFallbackFamilies } from '../../../../../core/theme/site-typography';
 import type { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
@@ -14,12 +15,6 @@ import type { MapDocumentSnapshot } from './map-document-controller';
 import { mapIconPathOf } from './map-document-controller';
 import { hitTestMapFeature, isZoneLabelAtMapPoint } from './map-feature-hit-test';
 import type { MapPanZoomViewer } from './map-view-transform-controller';
-
-/** Emoji faces without the colour one, ending with the bundled outline face. */
-export const plainEmojiFamilies: readonly string[] = Object.freeze([
-  ...siteEmojiFallbackFamilies.filter((family) => family !== 'Noto Color Emoji'),
-  'Noto Emoji',
-]);
 
 export interface MapHitTestOptions {
   /** Features not clickable on the active image count too (editors, context actions). */
@@ -71,7 +66,7 @@ export class MapCanvasPaintingController {
    * where the colour emoji face draws nothing, emoji take the plain outline face instead.
    */
   fontsLoaded(colorEmojiDrawn = true): void {
-    this.layouter.emojiFamilies = colorEmojiDrawn ? siteEmojiFallbackFamilies : plainEmojiFamilies;
+    this.layouter.emojiFamilies = colorEmojiDrawn ? siteEmojiFallbackFamilies : siteOutlineEmojiFamilies;
     this.#measurer.clear();
     this.clear();
     this.#textRevision.value += 1;

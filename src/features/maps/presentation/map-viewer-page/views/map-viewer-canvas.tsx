@@ -1,10 +1,11 @@
 import { type CSSProperties, memo, useEffect, useMemo, useRef } from 'react';
-import { MirevantTheme } from '../../../../../core/theme/mirevant-theme';
 import {
-  cssFontFamily,
-  siteEmojiFallbackFamilies,
-  siteTextFallbackFamilies,
-} from '../../../../../core/theme/site-typography';
+  bundledColorEmojiFamily,
+  cssFamilyList,
+  siteCanvasFont,
+  siteOutlineEmojiFamilies,
+} from '../../../../../core/theme/site-font-stacks';
+import { cssFontFamily, siteEmojiFallbackFamilies } from '../../../../../core/theme/site-typography';
 import { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { browserFrameScheduler, FrameCoalescer } from '../../../../../core/utils/site-frame-scheduler';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
@@ -477,9 +478,9 @@ function loadMapFaces(
   };
   if (text !== '') {
     const fonts = [
-      `16px ${cssFontFamily(MirevantTheme.interFontFamily, siteTextFallbackFamilies)}`,
+      siteCanvasFont(16),
       `16px ${cssFontFamily(undefined, siteEmojiFallbackFamilies)}`,
-      '16px "Noto Emoji"',
+      `16px ${cssFamilyList(siteOutlineEmojiFamilies)}`,
     ];
     // The probe's pin loads with the map's own emoji.
     void Promise.all(fonts.map((font) => faces.load(font, `${text}\u{1F4CD}`))).then(done, done);
@@ -498,7 +499,7 @@ function colorEmojiDrawn(): boolean {
   probe.height = 24;
   const ctx = probe.getContext('2d', { willReadFrequently: true });
   if (!ctx) return true;
-  ctx.font = '20px "Noto Color Emoji"';
+  ctx.font = `20px ${cssFamilyList([bundledColorEmojiFamily])}`;
   ctx.textBaseline = 'middle';
   ctx.fillText('\u{1F4CD}', 0, 12);
   const pixels = ctx.getImageData(0, 0, 24, 24).data;

@@ -1,11 +1,8 @@
 // Marker glyphs: the marker's emoji with a grey outline and a soft shadow, or its name on a dark
 // label, drawn in screen pixels around an anchor just above the marker's point.
-import { MirevantTheme } from '../../../../../../core/theme/mirevant-theme';
-import {
-  cssFontFamily,
-  siteEmojiTextStyle,
-  siteTextFallbackFamilies,
-} from '../../../../../../core/theme/site-typography';
+
+import { siteCanvasFont } from '../../../../../../core/theme/site-font-stacks';
+import { cssFontFamily, siteEmojiTextStyle } from '../../../../../../core/theme/site-typography';
 import type { ReadonlyNotifier } from '../../../../../../core/utils/notifier';
 import type { MirevantMapFeature, MirevantMapPoint } from '../../../../data/mirevant-map-document';
 import { MirevantMapGeometry } from '../../../map-geometry/mirevant-map-geometry';
@@ -28,7 +25,7 @@ const shadowBlur = 2 * (2 * 0.57735 + 0.5);
 
 function nameStyle(unit: number): MapTextStyle {
   return {
-    font: `${14 * unit}px ${cssFontFamily(MirevantTheme.interFontFamily, siteTextFallbackFamilies)}`,
+    font: siteCanvasFont(14 * unit),
     fontSize: 14 * unit,
     lineHeight: 1.2,
     color: 0xffffffff,

@@ -1,7 +1,7 @@
 // Zone name labels: white text on a dark rounded box at the zone's centre, the same size on screen
 // at any zoom, painted small zones first so that the larger zone's label lies on top.
-import { MirevantTheme } from '../../../../../../core/theme/mirevant-theme';
-import { cssFontFamily, siteTextFallbackFamilies } from '../../../../../../core/theme/site-typography';
+
+import { siteCanvasFont } from '../../../../../../core/theme/site-font-stacks';
 import type { ReadonlyNotifier } from '../../../../../../core/utils/notifier';
 import type { MirevantMapFeature, MirevantMapPoint } from '../../../../data/mirevant-map-document';
 import { MapZoneLayerOrder } from '../../../../domain/map-zone-layer-order';
@@ -20,7 +20,7 @@ export const mapLabelBackground = 0x99000000;
 export const mapLabelMaxWidth = 240;
 
 const zoneLabelStyle: MapTextStyle = Object.freeze({
-  font: `18.72px ${cssFontFamily(MirevantTheme.interFontFamily, siteTextFallbackFamilies)}`,
+  font: siteCanvasFont(18.72),
   fontSize: 18.72,
   lineHeight: 1.2,
   color: 0xffffffff,

@@ -67,7 +67,7 @@ const initial = (): DrawState => ({
   lineWidth: 1,
   lineCap: 'butt',
   lineJoin: 'miter',
-  font: '10px sans-serif',
+  font: '',
   textAlign: 'start',
   textBaseline: 'alphabetic',
   shadowColor: 'rgba(0, 0, 0, 0)',
