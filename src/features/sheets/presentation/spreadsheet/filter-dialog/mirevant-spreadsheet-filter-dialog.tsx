@@ -172,12 +172,12 @@ function FilterDialog({ request, state, dialog }: DialogProps) {
               <SmallButton
                 label={text('selectAll')}
                 testId="spreadsheet-filter-select-all"
-                onPressed={() => state._selectVisibleValues(true)}
+                onPressed={() => state.selectVisibleValues(true)}
               />
               <SmallButton
                 label={text('selectNone')}
                 testId="spreadsheet-filter-select-none"
-                onPressed={() => state._selectVisibleValues(false)}
+                onPressed={() => state.selectVisibleValues(false)}
               />
             </div>
             <div className="mirevant-spreadsheet-filter-dialog__values">
