@@ -36,6 +36,7 @@ import { mapCanvasPanLines } from './map-canvas-pan';
 import { mapCollaborationLines } from './map-collaboration';
 import { mapDocumentLines } from './map-document';
 import { mapGeometryLines } from './map-geometry';
+import { mapPaintingLines } from './map-painting';
 import { mapViewerApplyLines } from './map-viewer-apply';
 import { mediaFieldLines } from './media-fields';
 import { mediaPickerSearchLines } from './media-picker-search';
@@ -249,6 +250,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...mapViewerApplyLines(),
     ...mapCanvasPanLines(),
     ...mapGeometryLines(),
+    ...mapPaintingLines(),
     ...(await mapApiLines()),
     ...(await mapCollaborationLines()),
   ]);
