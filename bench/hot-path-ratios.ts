@@ -24,6 +24,7 @@ import { devServerHotPathLines } from './dev-server-hot-paths';
 import { driveListBrowserLines } from './drive-list-browser';
 import { drivePageTapLine } from './drive-page-tap';
 import { editorEndpointLines } from './editor-endpoints';
+import { editorPageLines } from './editor-page';
 import { firstScreenLines } from './first-screen-size';
 import { imageColorPickerPremultiplyLines } from './image-color-picker-premultiply';
 import { imageEditorLines } from './image-editor';
@@ -283,6 +284,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...(await sourcePreviewLines()),
     ...(await sourcePreviewClickLines()),
   ]);
+  printRatios('Editor page in Chromium (ratio = editor page ÷ CodeMirror)', await editorPageLines());
   printRatios('Large previews in Chromium (ratio = panel ÷ reference)', await largePreviewLines());
   const over = countOfLinesOverGoal();
   if (over > 0) {
