@@ -37,6 +37,7 @@ import { mapCanvasPanLines } from './map-canvas-pan';
 import { mapCollaborationLines } from './map-collaboration';
 import { mapDocumentLines } from './map-document';
 import { mapGeometryLines } from './map-geometry';
+import { mapPaintingLines } from './map-painting';
 import { mapViewerApplyLines } from './map-viewer-apply';
 import { mediaFieldLines } from './media-fields';
 import { mediaPickerSearchLines } from './media-picker-search';
@@ -277,6 +278,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...mapViewerApplyLines(),
     ...mapCanvasPanLines(),
     ...mapGeometryLines(),
+    ...mapPaintingLines(),
     ...(await mapApiLines()),
     ...(await mapCollaborationLines()),
   ]);

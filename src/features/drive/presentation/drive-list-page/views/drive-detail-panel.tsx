@@ -85,6 +85,7 @@ export function DrivePreviewPanel(props: {
       loadPdfPageBytes={(address, { scale }) =>
         state.context.client().fetchPdfPreviewPageBytes(address, scale)
       }
+      loadModelBytes={(address) => state.context.client().fetchNativeModelPreviewBytes(address)}
       textContent={rendered?.source ?? null}
       renderedPreview={rendered}
       errorMessage={view.error}
