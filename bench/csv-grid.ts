@@ -35,7 +35,7 @@ function percentile(values: readonly number[], p: number): number {
 
 const flingRows = 10_000;
 const flingColumns = 20;
-const flingRounds = 3;
+const flingRounds = Number(process.env.FLING_ROUNDS ?? 3);
 /** A fling's frames may run past 20 ms in at most 1 % of them. */
 const flingFrameMs = 20;
 const flingOverShare = 0.01;
