@@ -66,6 +66,7 @@ export class MapViewerPageState implements StartableState {
       groups.canEditMap,
       editing,
       groups.canvas.viewer,
+      groups.canvas.painting,
     );
     this.views = mapViewerPageViews(this.inputs, groups, groups.canEditMap);
   }
