@@ -60,17 +60,19 @@ async function cursorReaches(from: Page, to: Page, peerIdPrefix: string): Promis
 }
 
 describe('map page collaboration', () => {
-  it.each([
-    ['the owner', 'the visitor'],
-    ['the visitor', 'the owner'],
-  ] as const)(
+  it.each(['the owner', 'the visitor'] as const)(
     'puts the owner and a share-link visitor online with each other when %s comes first',
     async (first) => {
       const channel = harness.server.mapCollabHub.channel(walk);
-      const [owner, visitor] =
-        first === 'the owner'
-          ? [await ownerPage(), await visitorPage()]
-          : await visitorPage().then(async (visitor) => [await ownerPage(), visitor]);
+      let owner: Page;
+      let visitor: Page;
+      if (first === 'the owner') {
+        owner = await ownerPage();
+        visitor = await visitorPage();
+      } else {
+        visitor = await visitorPage();
+        owner = await ownerPage();
+      }
       await expect.poll(() => channel.members.size, { timeout: 30_000 }).toBe(2);
       await cursorReaches(visitor, owner, 'shared-');
       await cursorReaches(owner, visitor, 'u-');

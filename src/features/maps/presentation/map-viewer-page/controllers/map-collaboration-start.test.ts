@@ -24,9 +24,12 @@ function startHarness(launchQuery: Record<string, string>, session: Record<strin
   const channels = new FakeMapCollaborationChannels();
   let othersHere = 0;
   const api = {
-    fetchMapCollaborationAuthToken: vi.fn(async () => ({ token: 'main', ws_url: wsUrl })),
+    fetchMapCollaborationAuthToken: vi.fn(async (_guest: string, _path: string, _tab: string) => ({
+      token: 'main',
+      ws_url: wsUrl,
+    })),
     joinMapCollaborationSession: vi.fn(async () => ({ token: 'joined', ws_url: wsUrl })),
-    pingMapCollaborationPresence: vi.fn(async () => 1 + othersHere),
+    pingMapCollaborationPresence: vi.fn(async (_csrf: string, _path: string, _tab: string) => 1 + othersHere),
   } satisfies MapCollaborationApi;
   const bootstrap = session ? MirevantBootstrap.fromJson(session) : null;
   const controller = new MapCollaborationController({
