@@ -24,7 +24,15 @@ describe('markdown snippets', () => {
     ['CR LF lines come back with line feeds', 'one\r\ntwo', 0, 8, 'numberedList', true, '1. one\n2. two[]'],
     ['a checklist at a caret', '', 0, 0, 'checklist', true, '- [ ] [item]'],
     ['bullets over lines', 'a\nb', 0, 3, 'bulletList', true, '- a\n- b[]'],
-    ['a code block selects its body, not its language', '', 0, 0, 'codeBlock', true, '```lang\n[type your code]\n```'],
+    [
+      'a code block selects its body, not its language',
+      '',
+      0,
+      0,
+      'codeBlock',
+      true,
+      '```lang\n[type your code]\n```',
+    ],
     ['a divider replaces the selection', 'keep lost keep', 5, 9, 'divider', true, 'keep \n---\n[] keep'],
     [
       'a table replaces the selection, its first header word selected',

@@ -104,7 +104,9 @@ export function buildPortfolioMarkdownInsertion(
       const head = `\`\`\`${word('언어', 'lang')}\n`;
       const body = selected !== '' ? selected : word('코드를 입력하세요', 'type your code');
       const inserted = `${head}${body}\n\`\`\``;
-      return selected !== '' ? insertion(inserted) : insertion(inserted, head.length, head.length + body.length);
+      return selected !== ''
+        ? insertion(inserted)
+        : insertion(inserted, head.length, head.length + body.length);
     }
     case 'bulletList':
       return prefixedLines('- ', word('항목', 'item'));

@@ -2,6 +2,7 @@ import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import type { StartableState } from '../../../../core/utils/screen-state';
 import { SitePageFrameState } from '../../../site/public';
 import { type PortfolioWriteCommandTable, portfolioWriteCommands } from './commands/portfolio-write-commands';
+import { PortfolioWritePicksController } from './controllers/portfolio-write-picks-controller';
 import {
   type PortfolioWritePageClient,
   type PortfolioWritePageContext,
@@ -42,6 +43,8 @@ export class PortfolioWritePageState implements StartableState {
   readonly selection: ReturnType<typeof wirePortfolioWriteSelection>;
   readonly drafts: ReturnType<typeof wirePortfolioWriteDrafts>;
   readonly actions: ReturnType<typeof wirePortfolioWriteActions>;
+  /** The pictures picked from the device (`_pickImages`). */
+  readonly picks: PortfolioWritePicksController;
   readonly commands: PortfolioWriteCommandTable;
   readonly views: PortfolioWritePageViewModels;
   readonly #runtime: PortfolioWritePageRuntime;
@@ -90,6 +93,12 @@ export class PortfolioWritePageState implements StartableState {
       loading: this.loading,
       selection,
       drafts,
+    });
+    this.picks = new PortfolioWritePicksController({
+      context,
+      drafts: drafts.drafts,
+      pickFiles: ports.pickFiles,
+      setStatus: (text) => this.loading.load.setStatus(text),
     });
     this.commands = portfolioWriteCommands({
       actions: this.actions.write,

@@ -1,5 +1,6 @@
 import type { PortfolioUploadPart } from '../../../../../core/api/mirevant-portfolio-api';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
+import type { PortfolioPickedImage } from '../../../domain/portfolio-image-picks';
 import {
   isTypedPortfolioWriteField,
   type PortfolioWriteField,
@@ -53,7 +54,9 @@ export class PortfolioWriteDraftsController {
   readonly #buttonDrafts = new Map<number, PortfolioWriteRecord>();
   readonly #forms = new ValueNotifier<Readonly<Record<string, PortfolioWriteFormState>>>({});
   readonly #files = new Map<string, readonly PortfolioUploadPart[]>();
-  readonly #images = new Map<string, readonly unknown[]>();
+  readonly #images = new Map<string, readonly PortfolioPickedImage[]>();
+  /** Counts changes of the picks, the deletion marks and the ticked tags: their views redraw. */
+  readonly #picks = new ValueNotifier(0);
   readonly #deletedImages = new Set<string>();
   readonly #data: () => PortfolioWriteRecord | null;
   /** The state of a form not drawn again since the last load; a load makes a new one. */
@@ -65,6 +68,10 @@ export class PortfolioWriteDraftsController {
 
   get forms(): ReadonlyNotifier<Readonly<Record<string, PortfolioWriteFormState>>> {
     return this.#forms;
+  }
+
+  get picks(): ReadonlyNotifier<number> {
+    return this.#picks;
   }
 
   form(name: string): PortfolioWriteFormState {
@@ -133,6 +140,7 @@ export class PortfolioWriteDraftsController {
     this.#files.clear();
     this.#images.clear();
     this.#deletedImages.clear();
+    this.#picks.value += 1;
   }
 
   /** A section's form shows another record (or a new one): its draft, form and picks start afresh. */
@@ -144,6 +152,7 @@ export class PortfolioWriteDraftsController {
     this.#drafts.set(section, copyPortfolioWriteRecord(record));
     if (section === 'project') this.#deletedImages.clear();
     this.#forgetPicks(section);
+    this.#picks.value += 1;
     this.#setForm(section, { revision: this.form(section).revision + 1, edits: 0, errors: {} });
   }
 
@@ -168,9 +177,29 @@ export class PortfolioWriteDraftsController {
   }
 
   /** The pictures picked for an upload field, as sent and as previewed. */
-  pick(field: string, files: readonly PortfolioUploadPart[], images: readonly unknown[]): void {
+  pick(field: string, files: readonly PortfolioUploadPart[], images: readonly PortfolioPickedImage[]): void {
     this.#files.set(field, files);
     this.#images.set(field, images);
+    this.#picks.value += 1;
+  }
+
+  imagesOf(field: string): readonly PortfolioPickedImage[] {
+    return this.#images.get(field) ?? [];
+  }
+
+  /** The project's ticked tags as texts, in the order they were ticked. */
+  tagIds(): string[] {
+    const value = this.draft('project').tag_ids;
+    const ids = Array.isArray(value) ? value.map(String) : [];
+    return [...new Set(ids)];
+  }
+
+  /** Ticks or unticks a tag of the project draft; the others keep their order. */
+  tickTag(id: string, ticked: boolean): void {
+    const ids = this.tagIds().filter((existing) => existing !== id);
+    if (ticked) ids.push(id);
+    this.draft('project').tag_ids = ids;
+    this.#picks.value += 1;
   }
 
   filesOf(field: string): readonly PortfolioUploadPart[] {
@@ -181,6 +210,7 @@ export class PortfolioWriteDraftsController {
   markImageDeleted(id: string, deleted: boolean): void {
     if (deleted) this.#deletedImages.add(id);
     else this.#deletedImages.delete(id);
+    this.#picks.value += 1;
   }
 
   deletedImageIds(): string[] {
@@ -192,6 +222,7 @@ export class PortfolioWriteDraftsController {
     if (section === 'button') this.#buttonDrafts.delete(buttonId ?? 0);
     this.#forgetPicks(section);
     if (section === 'project') this.#deletedImages.clear();
+    this.#picks.value += 1;
   }
 
   #forgetPicks(section: string): void {
