@@ -11,6 +11,7 @@ import type { SiteNavigationThemeMode } from '../../../chrome/public';
 import { SitePageFrameView } from '../../../site/public';
 import { browserPortfolioWritePagePorts } from './portfolio-write-page-services';
 import { PortfolioWritePageState } from './portfolio-write-page-state';
+import { PortfolioWriteButtonsSection } from './views/portfolio-write-buttons';
 import { PortfolioWriteListSection, PortfolioWriteProfileSection } from './views/portfolio-write-sections';
 import type { PortfolioWriteErrorView } from './wiring/portfolio-write-page-wiring';
 import './portfolio-write-page.css';
@@ -85,6 +86,7 @@ function EditorContent({ state, isDark, status }: PartProps & { status: string |
         <PortfolioWriteListSection state={state} isDark={isDark} section="career" />
         <PortfolioWriteListSection state={state} isDark={isDark} section="project" />
         <PortfolioWriteListSection state={state} isDark={isDark} section="cover_letter" />
+        <PortfolioWriteButtonsSection state={state} isDark={isDark} />
       </div>
     </div>
   );

@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import {
-  isTypedPortfolioWriteField,
+  type PortfolioWriteField,
   portfolioWriteFieldText,
   portfolioWriteForms,
 } from '../../../domain/portfolio-write-form-policy';
 import type { PortfolioWriteRecordSection } from '../../../domain/portfolio-write-selection';
+import { PortfolioMarkdownField } from '../../portfolio-markdown/portfolio-markdown-field';
 import type { PortfolioWritePageState } from '../portfolio-write-page-state';
 import type {
   PortfolioWriteSectionKey,
@@ -14,6 +15,11 @@ import type {
 import { PortfolioWriteActions, PortfolioWriteCommandButton } from './portfolio-write-controls';
 import { PortfolioWriteFieldGrid, PortfolioWriteTextField } from './portfolio-write-fields';
 import { PortfolioWriteListItem, PortfolioWriteListPane } from './portfolio-write-list-pane';
+import {
+  PortfolioWriteFileField,
+  PortfolioWriteProjectImages,
+  PortfolioWriteTagsField,
+} from './portfolio-write-media';
 
 type Texts = readonly [korean: string, english: string];
 
@@ -108,28 +114,55 @@ function SectionFields({
   const isEnglish = state.context.isEnglish();
   // The draft is read only for the text a field starts with; typing writes into it.
   const draft = drafts.draftOf(section);
-  const slots = portfolioWriteForms[section].filter(isTypedPortfolioWriteField).map((field) => {
+  const fieldView = (field: PortfolioWriteField, fieldId: string, text: string) => {
+    if (field.kind === 'image') {
+      return (
+        <PortfolioWriteFileField
+          state={state}
+          isDark={isDark}
+          section={section}
+          fieldKey={field.key}
+          label={field.label}
+        />
+      );
+    }
+    if (field.kind === 'images') return <PortfolioWriteProjectImages state={state} isDark={isDark} />;
+    if (field.kind === 'tags') return <PortfolioWriteTagsField state={state} isDark={isDark} />;
+    const error = view.form.errors[field.key] ?? null;
+    if (field.kind === 'markdown') {
+      return (
+        <PortfolioMarkdownField
+          fieldKey={fieldId}
+          label={field.label}
+          value={text}
+          isEnglish={isEnglish}
+          isDark={isDark}
+          error={error}
+          isCoverLetter={section === 'cover_letter'}
+          onChanged={(value) => drafts.write(section, field.key, value)}
+        />
+      );
+    }
+    return (
+      <PortfolioWriteTextField
+        field={field}
+        fieldId={fieldId}
+        text={text}
+        error={error}
+        isDark={isDark}
+        isEnglish={isEnglish}
+        onChanged={(value) => drafts.write(section, field.key, value)}
+        onDatePicked={(value) => drafts.set(section, field.key, value)}
+        currentText={() => portfolioWriteFieldText(section, drafts.draftOf(section), field.key)}
+      />
+    );
+  };
+  const slots = portfolioWriteForms[section].map((field) => {
     const text = portfolioWriteFieldText(section, draft, field.key);
     const fieldId = `${section}-${view.selectedKey}-${field.key}`;
     // A date field takes a picked date by being made again with it.
     const key = field.kind === 'date' ? `${fieldId}-${text}` : fieldId;
-    return {
-      key,
-      full: field.full ?? false,
-      view: (
-        <PortfolioWriteTextField
-          field={field}
-          fieldId={fieldId}
-          text={text}
-          error={view.form.errors[field.key] ?? null}
-          isDark={isDark}
-          isEnglish={isEnglish}
-          onChanged={(value) => drafts.write(section, field.key, value)}
-          onDatePicked={(value) => drafts.set(section, field.key, value)}
-          currentText={() => portfolioWriteFieldText(section, drafts.draftOf(section), field.key)}
-        />
-      ),
-    };
+    return { key, full: field.full ?? false, view: fieldView(field, fieldId, text) };
   });
   return (
     <PortfolioWriteFieldGrid
