@@ -49,6 +49,12 @@ export class PortfolioMarkdownFieldState {
     readonly timers?: SiteTimers;
   }) {
     this.controller = new SiteTextEditingController(options.value);
+    // The caret starts where the editor's does: a caret elsewhere would scroll the page to it.
+    this.controller.value = {
+      text: options.value,
+      selection: { base: 0, extent: 0 },
+      composing: siteNoComposing,
+    };
     this.#previousValue = options.value;
     this.#openMenu = options.openMenu;
     this.#timers = options.timers ?? browserSiteTimers;

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
+import { SiteDialogHostProvider } from '../../../../core/kit/dialogs/site-dialog-layer';
 import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
 import { usePageRoute } from '../../../../core/navigation/current-route-context';
 import { useSiteServices } from '../../../../core/services/site-services';
@@ -142,17 +143,20 @@ export function PortfolioWritePage(props: PortfolioWritePageProps) {
       testId="portfolio-write-page"
     >
       <div className="portfolio-write-body">
-        <SiteLoadingOverlay
-          busy={view.loading}
-          style="site"
-          borderRadius={0}
-          spinnerSize={38}
-          spinnerStrokeWidth={3}
-          semanticsLabel={t('편집기를 불러오는 중', 'Loading editor')}
-          testId="portfolio-write-loading-overlay"
-        >
-          {content}
-        </SiteLoadingOverlay>
+        {/* The snippet and image menus open on the app's dialog host. */}
+        <SiteDialogHostProvider host={services.dialogs}>
+          <SiteLoadingOverlay
+            busy={view.loading}
+            style="site"
+            borderRadius={0}
+            spinnerSize={38}
+            spinnerStrokeWidth={3}
+            semanticsLabel={t('편집기를 불러오는 중', 'Loading editor')}
+            testId="portfolio-write-loading-overlay"
+          >
+            {content}
+          </SiteLoadingOverlay>
+        </SiteDialogHostProvider>
       </div>
     </SitePageFrameView>
   );
