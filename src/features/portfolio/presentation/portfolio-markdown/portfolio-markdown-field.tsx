@@ -27,11 +27,14 @@ const loadCodeViews = () => {
   return codeViews;
 };
 
-/** Cover letters read as prose; the other texts as markdown source, each character as typed. */
+/**
+ * Cover letters read as prose; the other texts as markdown source, each character as typed. Both
+ * name the app's bundled Korean face, which machines without a Korean system font fall back to.
+ */
 const proseFont =
-  '"KakaoSmallFont", "Noto Sans KR", "KakaoSmallFont", "Helvetica Neue", Helvetica, Arial, "Malgun Gothic", Dotum, sans-serif, "Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji"';
+  '"KakaoSmallFont", "Noto Sans KR", "Noto Sans KR Variable", "KakaoSmallFont", "Helvetica Neue", Helvetica, Arial, "Malgun Gothic", Dotum, sans-serif, "Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji"';
 const sourceFont =
-  'ui-monospace, SFMono-Regular, Menlo, Monaco, Consolas, "Liberation Mono", monospace, "KakaoSmallFont"';
+  'ui-monospace, SFMono-Regular, Menlo, Monaco, Consolas, "Liberation Mono", monospace, "KakaoSmallFont", "Noto Sans KR Variable"';
 
 export interface PortfolioMarkdownFieldProps {
   readonly fieldKey: string;
