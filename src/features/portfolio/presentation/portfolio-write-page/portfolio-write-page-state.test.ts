@@ -394,3 +394,27 @@ describe('PortfolioWritePageState pictures, tags and buttons', () => {
     expect(drafts.buttonDraft(20).label).toBe('Code');
   });
 });
+
+describe('PortfolioWritePageState preview payload', () => {
+  it("sends every section's unsaved state, a new career without an id, the picks as preview URLs", async () => {
+    const page = portfolioWritePageHarness('/ko/portfolio/write/?career_new=1');
+    await page.loaded();
+    const { drafts } = page.state.drafts;
+    drafts.write('career', 'company', 'New');
+    drafts.tickTag('5', true);
+    page.picker.answers.push([new File(['px'], 'a.png'), new File(['px'], 'b.tiff')]);
+    await page.state.picks.pickImages('project_images', true);
+    drafts.write('button_20', 'label', 'Code');
+    const payload = page.state.previewPayload();
+    expect(payload.career).toEqual({ company: 'New' });
+    expect(payload.project).toMatchObject({
+      project_id: 10,
+      tags: ['TypeScript', 'React'],
+      delete_project_images: [],
+      project_image_preview_urls: ['data:image/png;base64,cHg='],
+    });
+    expect(payload.buttons).toEqual([
+      { id: 20, order: 1, label: 'Code', url: 'https://github.com/demo', icon_url: '' },
+    ]);
+  });
+});
