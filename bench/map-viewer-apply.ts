@@ -26,6 +26,7 @@ function applyingController(): MapDocumentController {
     ports: {
       background: { loadActiveBackground: async () => {} },
       customIcons: { loadCustomIconImages: async () => {} },
+      cacheMarkerScale: () => {},
       readMarkerScale: async () => 0.9,
       readGuestName: async () => '',
     },

@@ -71,6 +71,7 @@ describe('map collaboration status stand-in', () => {
     });
     const json = (await reply.json()) as { entries: { name: string; is_map_folder: boolean }[] };
     expect(json.entries.map((entry) => [entry.name, entry.is_map_folder])).toEqual([
+      ['격자.map', true],
       ['배경 없는 지도.map', true],
       ['빈 지도.map', true],
       ['산책길.map', true],

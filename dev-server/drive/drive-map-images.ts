@@ -6,6 +6,7 @@ import { HttpError } from '../http-kit';
 import { ImageTooLargeError, UnreadableImageError, variantExtensions } from '../media/image-variants';
 import { mediaServiceFor } from '../media/media-service';
 import { fileVersion, type MediaFile, type MediaWorkspace } from '../media/media-workspace';
+import { gridPicture, gridPictureCopy, gridPictureTile, isGridPicturePath } from './drive-map-grid-picture';
 import { mapImagePixelSize, mapImageTile, parseMapTileRequest } from './drive-map-tiles';
 import { isMapImageName } from './drive-maps';
 import { extensionOf } from './drive-paths';
@@ -108,12 +109,40 @@ async function sendFile(
   });
 }
 
+/** The grid map's drawn background: its size, copies and tiles drawn from the drawing. */
+async function sendGridPicture(request: DriveRequest, query: URLSearchParams): Promise<void> {
+  const tiled = query.get('tile') === '1';
+  const edge = Number(query.get('max_edge'));
+  // The whole picture is never drawn at its full size: without a copy's edge it is the 2880 copy.
+  const bytes = tiled
+    ? await gridPictureTile(parseMapTileRequest(query))
+    : await gridPictureCopy(copyEdges.has(edge) ? edge : 2880);
+  const headers: Record<string, string> = tiled
+    ? {}
+    : { 'X-Map-Image-Width': String(gridPicture.width), 'X-Map-Image-Height': String(gridPicture.height) };
+  request.ctx.res.writeHead(200, {
+    'Content-Type': 'image/png',
+    'Content-Length': String(bytes.length),
+    'Cache-Control': 'private, no-cache',
+    'X-Content-Type-Options': 'nosniff',
+    ...headers,
+  });
+  request.ctx.res.end(bytes);
+}
+
 export async function mapImage(drive: DriveServices, request: DriveRequest): Promise<void> {
   const query = request.ctx.url.searchParams;
+  const log = drive.mapImageRequests;
+  log.push({ path: query.get('path') ?? '', withSession: request.auth.session !== null });
+  if (log.length > 200) log.splice(0, log.length - 200);
   const target = drive.access.resolve(request.scope, query.get('path'));
   const stats = await drive.store.requireStat(target.segments);
   const name = target.segments.at(-1) ?? '';
   if (!stats.isFile() || !isMapImageName(name)) throw new HttpError(415, notImage);
+  if (isGridPicturePath(target.path)) {
+    await sendGridPicture(request, query);
+    return;
+  }
   const extension = extensionOf(name);
   const media = mediaServiceFor(drive.store.stateDir);
   const version = fileVersion(stats);

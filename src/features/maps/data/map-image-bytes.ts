@@ -71,3 +71,44 @@ export interface MirevantMapImageBytesInput {
   readonly width?: number;
   readonly height?: number;
 }
+
+/**
+ * Whether the bytes are an AVIF picture: an ISO file type box whose major brand, minor version word
+ * or one of the compatible brands read within the first 64 bytes is "avif" or "avis".
+ */
+export function isMapAvifBytes(bytes: Uint8Array): boolean {
+  if (bytes.length < 12) return false;
+  if (bytes[4] !== 0x66 || bytes[5] !== 0x74 || bytes[6] !== 0x79 || bytes[7] !== 0x70) return false;
+  for (let offset = 8; offset + 3 < bytes.length && offset < 64; offset += 4) {
+    const last = bytes[offset + 3];
+    if (
+      bytes[offset] === 0x61 &&
+      bytes[offset + 1] === 0x76 &&
+      bytes[offset + 2] === 0x69 &&
+      (last === 0x66 || last === 0x73)
+    ) {
+      return true;
+    }
+  }
+  return false;
+}
+
+export const shouldUseAvifMapImageDecoder = isMapAvifBytes;
+
+/** Whether the bytes are a TIFF picture (either byte order), which browsers do not draw. */
+export function isMapTiffBytes(bytes: Uint8Array): boolean {
+  if (bytes.length < 4) return false;
+  const little = bytes[0] === 0x49 && bytes[1] === 0x49 && bytes[2] === 0x2a && bytes[3] === 0x00;
+  const big = bytes[0] === 0x4d && bytes[1] === 0x4d && bytes[2] === 0x00 && bytes[3] === 0x2a;
+  return little || big;
+}
+
+/** How a background's bytes are shown. */
+export type MapImageDecoder = 'svg' | 'avif' | 'tiff' | 'raster';
+
+export function mapImageDecoderFor(bytes: Uint8Array, source: string): MapImageDecoder {
+  if (isMapSvgImage(source)) return 'svg';
+  if (isMapAvifBytes(bytes)) return 'avif';
+  if (isMapTiffBytes(bytes)) return 'tiff';
+  return 'raster';
+}

@@ -7,7 +7,7 @@ import {
   MirevantInlineCopyFeedbackHost,
 } from '../../../core/kit/copy/mirevant-inline-copy-feedback-host';
 import type { SiteDialogHost, SiteOpenDialog } from '../../../core/kit/dialogs/site-dialog-host';
-import { SiteDialogHeader } from '../../../core/kit/dialogs/site-dialog-parts';
+import { SiteDialogHeader, SiteDialogTarget } from '../../../core/kit/dialogs/site-dialog-parts';
 import { SiteDialogShell } from '../../../core/kit/dialogs/site-dialog-shell';
 import { siteThemeAttribute } from '../../../core/kit/focus/use-site-focus-highlight-mode';
 import { MirevantTextInputField } from '../../../core/kit/inputs/mirevant-text-input-field';
@@ -110,7 +110,6 @@ function MirevantUrlShareDialogView({
   const showsEditSwitch = !readOnly || view.canManageInheritedEdit;
   return (
     <SiteDialogShell
-      isDark={isDark}
       width={430}
       padding={12}
       surfaceKey="mirevant-url-share-dialog-surface"
@@ -122,10 +121,13 @@ function MirevantUrlShareDialogView({
           title={title}
           titleView={header}
           closeLabel={t('닫기', 'Close')}
-          isDark={isDark}
           onClose={() => state.close()}
           closeTestId="mirevant-url-share-close"
         />
+        {/* What is shared, as the other drive dialogs name their item; also with sharing off. */}
+        <div className="mirevant-url-share__target">
+          <SiteDialogTarget text={state.options.entry.path} testId="mirevant-url-share-target" />
+        </div>
         <div
           className="mirevant-url-share__details"
           data-testid="mirevant-url-share-details-transition"
@@ -286,7 +288,6 @@ function UrlField({ url, isDark, label, buttonRef, testId, onCopy }: UrlFieldPro
         {url}
       </span>
       <MirevantInlineCopyButton
-        isDark={isDark}
         label={label}
         icon="copy"
         onPressed={onCopy}

@@ -15,7 +15,7 @@ import {
   type MirevantPoint,
 } from '../../../../core/kit/menus/mirevant-context-menu-layout';
 import { SiteDropdownSurface } from '../../../../core/kit/select/site-dropdown-surface';
-import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
+import { siteCanvasFont } from '../../../../core/theme/site-font-stacks';
 import {
   mapCollaborationChannelOf,
   mapCollaborationHeadCount,
@@ -35,7 +35,7 @@ export interface DriveMapCollaborationIndicatorProps {
   readonly scale: number;
 }
 
-const titleFont = '700 13px SorbellinInter, "Noto Sans KR", sans-serif';
+const titleFont = siteCanvasFont(13, { weight: 700 });
 let measurer: SiteCanvasTextMeasurer | null = null;
 
 function titleWidth(title: string): number {
@@ -142,8 +142,6 @@ function MapCollaborationPopup(
   },
 ) {
   const { mapPath, collaborators, isEnglish } = props;
-  // The kit's surface still takes the brightness; the popup's own colours are its CSS.
-  const isDark = useSiteDocumentIsDark();
   const groups = useMemo(
     () => mapCollaborationPopupGroups(collaborators, isEnglish),
     [collaborators, isEnglish],
@@ -181,7 +179,6 @@ function MapCollaborationPopup(
       }
     >
       <SiteDropdownSurface
-        isDark={isDark}
         surfaceKey={`map-collab-popup:${mapPath}`}
         padding={6}
         radius={12}

@@ -34,6 +34,14 @@ describe('MirevantMapFeatureSpatialIndex', () => {
     expect(new Index(features).queryViewport(viewport)).toEqual([]);
   });
 
+  it('queries a rectangle afresh: nothing for a zero-width one, a hit for an edge touch, a new list each time', () => {
+    const index = new Index([marker('on', 5, 5), box('edge', 10, 0, 20, 10), marker('far', 900, 900)]);
+    expect(index.query(rect(5, 0, 5, 10))).toEqual([]);
+    expect(index.query(rect(0, 0, 10, 10)).map((feature) => feature.id)).toEqual(['on', 'edge']);
+    expect(index.query(rect(0, 0, 10, 10))).not.toBe(index.query(rect(0, 0, 10, 10)));
+    expect(new Index([]).query(rect(0, 0, 10, 10))).toEqual([]);
+  });
+
   it.each([
     [
       { x: 512, y: 512 },
@@ -112,7 +120,7 @@ describe('MirevantMapFeatureSpatialIndex', () => {
     );
     const index = new Index([far, marker('m', 0, 0), marker('huge', 1e300, 5)]);
     expect(idsOf(index.queryViewport(rect(-1, -1, 1, 1)))).toEqual(['m']);
-    expect(idsOf(index.query(rect(1e300, 0, 1e300, 10)))).toEqual(['huge']);
+    expect(idsOf(index.query(rect(9.9e299, 0, 1.01e300, 10)))).toEqual(['huge']);
     expect(idsOf(index.query(rect(-1e301, -1, 1e301, 10)))).toEqual(['m', 'huge']);
   });
 

@@ -126,9 +126,17 @@ export class MirevantMapFeatureSpatialIndex {
     return this.lastFeatures;
   }
 
-  /** The features meeting a rectangle, in display order, without the viewport cache (hit tests). */
-  query(rect: MapRect): readonly MirevantMapFeature[] {
-    return this.meeting(this._candidateIndexes(rect), rect).map((index) => this.features[index]!);
+  /**
+   * The features meeting a rectangle, in display order, without the viewport cache (hit tests): a
+   * new list on every call. An empty rectangle meets nothing.
+   */
+  query(rect: MapRect): MirevantMapFeature[] {
+    if (this.features.length === 0 || !(rect.left < rect.right) || !(rect.top < rect.bottom)) return [];
+    return this._featuresIntersecting(this._candidateIndexes(rect), rect);
+  }
+
+  _featuresIntersecting(candidates: readonly number[], rect: MapRect): MirevantMapFeature[] {
+    return this.meeting(candidates, rect).map((index) => this.features[index]!);
   }
 
   /** A zone's centre point, or null. */

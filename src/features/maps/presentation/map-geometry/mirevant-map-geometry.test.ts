@@ -16,6 +16,21 @@ describe('MirevantMapGeometry', () => {
     });
   });
 
+  it.each([
+    [
+      { x: 0, y: 0 },
+      { x: 10, y: 720 },
+    ],
+    [
+      { x: 5, y: 700 },
+      { x: 15, y: 20 },
+    ],
+  ])('turns the canvas point %o into the map point %o and back', (canvas, map) => {
+    const origin = { x: 10, y: 20 };
+    expect(Geometry.canvasPointToMap(canvas, origin, 700)).toEqual(map);
+    expect(Geometry.mapPointToCanvas(map, origin, 700)).toEqual(canvas);
+  });
+
   it('gives back every rectangle it turned into canvas coordinates', () => {
     const random = seededRandom(11);
     const value = () => (random() - 0.5) * 10 ** Math.floor(random() * 8);

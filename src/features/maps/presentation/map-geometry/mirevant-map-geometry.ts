@@ -49,6 +49,15 @@ export class MirevantMapGeometry {
     return { x: point.x - origin.x, y: imageHeight - (point.y - origin.y) };
   }
 
+  /** The inverse of `mapPointToCanvas`. */
+  static canvasPointToMap(
+    point: MirevantMapPoint,
+    origin: MirevantMapPoint,
+    imageHeight: number,
+  ): MirevantMapPoint {
+    return { x: point.x + origin.x, y: origin.y + imageHeight - point.y };
+  }
+
   static mapRectToCanvas(rect: MapRect, origin: MirevantMapPoint, imageHeight: number): MapRect {
     return {
       left: rect.left - origin.x,

@@ -3,33 +3,67 @@ import type { MirevantLaunchContext } from '../../../../core/api/mirevant-launch
 import type { MirevantMapApi } from '../../../../core/api/mirevant-map-api';
 import type { DriveEntry } from '../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
+import { type SiteTextMeasurer, siteTextMeasurer } from '../../../../core/kit/breadcrumbs/site-text-measurer';
 import { showDriveMessageDialog } from '../../../../core/kit/dialogs/drive-message-dialog';
 import type { SiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
+import {
+  openSiteNavigationTarget,
+  SiteNavigationTarget,
+} from '../../../../core/navigation/site-navigation-target';
 import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
 import { type AppLifecycle, BrowserAppLifecycle } from '../../../../core/platform/app-lifecycle';
 import {
   attachMirevantBrowserUnloadGuard,
   type MirevantBrowserUnloadGuard,
 } from '../../../../core/platform/browser-unload-guard';
+import { openExternalUri } from '../../../../core/platform/external-links';
 import {
   addNativePictureInPictureModeListener,
   enterNativeActivityPictureInPicture,
   type PictureInPictureModeListener,
 } from '../../../../core/platform/picture-in-picture';
 import type { SiteServices } from '../../../../core/services/site-services';
-import { browserFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
+import { browserFrameScheduler, type SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import type { SiteTimers } from '../../../../core/utils/site-timers';
 import { loadMirevantUrlShareDialog, type MirevantUrlShareSave } from '../../../sharing/public';
 import type { MapCollaborationChannelFactory } from '../../data/collaboration/map-collaboration-channel';
+import { decodeMapImageSize, type MapImageSize } from '../../data/map-image-bytes';
 import { MirevantMapGuestNamePreferences } from '../../data/mirevant-map-guest-name-preferences';
 import { MirevantMapMarkerSizePreferences } from '../../data/mirevant-map-marker-size-preferences';
 import type { MapCollaborationApi } from '../map-collaboration/map-collaboration-controller';
+import type { MapFeatureCanvasPort, MapMediaViewerRequest } from './map-feature-popup-ports';
 
 /** What the page asks of its API client. */
-export type MapViewerPageClient = Pick<MirevantApiClient, 'fetchBootstrap' | 'updateUrlShare' | 'close'> & {
-  readonly maps: Pick<MirevantMapApi, 'fetchMapData' | 'saveMapData' | 'fetchMapImageBytes'> &
+export type MapViewerPageClient = Pick<
+  MirevantApiClient,
+  'fetchBootstrap' | 'updateUrlShare' | 'close' | 'publicUri' | 'nativeSessionHeadersFor'
+> & {
+  readonly maps: Pick<
+    MirevantMapApi,
+    | 'fetchMapData'
+    | 'saveMapData'
+    | 'fetchMapImageBytes'
+    | 'fetchMapImage'
+    | 'fetchMapImageTileBytes'
+    | 'mapImageUri'
+  > &
     MapCollaborationApi;
 };
+
+/** What the feature popup reaches outside the page. */
+export interface MapViewerPopupPorts {
+  readonly measurer: SiteTextMeasurer;
+  /** The screen's width, 0 when unknown. */
+  readonly screenWidth: () => number;
+  /** The video service's thumbnail origin. */
+  readonly thumbnailOrigin: string;
+  /** Shows the media viewer; settles when it closes. */
+  readonly showMediaViewer: (request: MapMediaViewerRequest) => Promise<void>;
+  /** Opens an absolute address as the app opens links: in-app routes, else a new tab. */
+  readonly openLink: (address: string, siteRoot: URL) => void;
+  /** The map canvas's hit test, point conversion and view; the page's own canvas when absent. */
+  readonly canvas?: () => MapFeatureCanvasPort;
+}
 
 /** The share dialog of the map, as the page asks for it. */
 export interface MapShareDialogRequest {
@@ -42,6 +76,13 @@ export interface MapShareDialogRequest {
 /** Loads the shown background (the canvas fills this in); settles when the picture is there. */
 export interface MapViewerBackgroundPort {
   loadActiveBackground(imageId: string, options: { readonly showProgress: boolean }): Promise<void>;
+}
+
+/** What the map canvas reaches outside itself: frames, the screen's pixel ratio, picture sizes. */
+export interface MapViewerCanvasPorts {
+  readonly frames: SiteFrameScheduler;
+  readonly pixelRatio: () => number;
+  readonly decodeImageSize: (bytes: Uint8Array, isSvg: boolean) => Promise<MapImageSize>;
 }
 
 /** Loads the pictures of the map's own marker icons. */
@@ -69,6 +110,8 @@ export interface MapViewerPagePorts {
   readonly createClient: (launchContext: MirevantLaunchContext) => MapViewerPageClient;
   readonly showMessage: (text: string) => void;
   readonly readMarkerScale: () => Promise<number>;
+  /** Stores the marker size 160 ms after the last change. */
+  readonly cacheMarkerScale: (scale: number) => void;
   readonly readGuestName: () => Promise<string>;
   /** Opens a site address in place of the page. */
   readonly replaceRoute: (location: string) => void;
@@ -84,21 +127,25 @@ export interface MapViewerPagePorts {
   readonly attachUnloadGuard: (isDirty: () => boolean) => MirevantBrowserUnloadGuard;
   readonly reducedMotion: () => boolean;
   readonly afterFrame: (callback: () => void) => void;
-  readonly background: MapViewerBackgroundPort;
+  /** The canvas's own background loading unless a test hands in another. */
+  readonly background?: MapViewerBackgroundPort;
+  readonly canvas: MapViewerCanvasPorts;
   readonly customIcons: MapViewerCustomIconsPort;
   /** The site's origin: a collaboration channel's address must lie on its host. */
   readonly siteOrigin: string;
   /** Opens collaboration channels; the browser's WebSocket when absent. */
   readonly collaborationChannels?: MapCollaborationChannelFactory;
+  readonly popup: MapViewerPopupPorts;
 }
 
-/** The seams later work fills: a background that is there at once, no icons. */
-export const idleMapViewerSeams: Pick<MapViewerPagePorts, 'background' | 'customIcons'> = {
-  background: { loadActiveBackground: async () => {} },
+/** The seams later work fills: no icons. */
+export const idleMapViewerSeams: Pick<MapViewerPagePorts, 'customIcons'> = {
   customIcons: { loadCustomIconImages: async () => {} },
 };
 
 export interface MapViewerBrowserView {
+  /** Shows the media viewer of a popup; settles when it closes. */
+  readonly showMediaViewer: (request: MapMediaViewerRequest) => Promise<void>;
   readonly messenger: () => SiteSnackBarMessenger | null;
   readonly isDark: () => boolean;
   /** The page element, which a Document Picture-in-Picture window takes while the mode lasts. */
@@ -115,6 +162,7 @@ export function browserMapViewerPagePorts(
     createClient: (launchContext) => services.createApiClient(launchContext),
     showMessage: (text) => view.messenger()?.show(text, { hideCurrent: true, durationMs: 4000 }),
     readMarkerScale: () => MirevantMapMarkerSizePreferences.readScale(),
+    cacheMarkerScale: (scale) => void MirevantMapMarkerSizePreferences.cacheScale(scale),
     readGuestName: () => MirevantMapGuestNamePreferences.readName(),
     replaceRoute: (location) =>
       void navigateToSiteRoute(location, { replace: true, navigator: services.navigator }).catch(() => {}),
@@ -165,7 +213,28 @@ export function browserMapViewerPagePorts(
     reducedMotion: () =>
       typeof matchMedia === 'function' && matchMedia('(prefers-reduced-motion: reduce)').matches,
     afterFrame: (callback) => void browserFrameScheduler.requestFrame(callback),
+    canvas: {
+      frames: browserFrameScheduler,
+      pixelRatio: () => (typeof devicePixelRatio === 'number' ? devicePixelRatio : 1),
+      decodeImageSize: decodeMapImageSize,
+    },
     siteOrigin: services.config.origin,
+    popup: {
+      measurer: siteTextMeasurer,
+      screenWidth: () => (typeof window === 'undefined' ? 0 : window.innerWidth),
+      thumbnailOrigin: services.config.videoThumbnailOrigin,
+      showMediaViewer: (request) => view.showMediaViewer(request),
+      openLink: (address, siteRoot) => {
+        const target = SiteNavigationTarget.resolve(address, siteRoot, services.config);
+        if (!target) return;
+        const context = {
+          navigateToSiteRoute: (route: string, options: { replace: boolean }) =>
+            navigateToSiteRoute(route, { ...options, navigator: services.navigator }),
+          openExternalUri: (uri: URL, windowName: string | null) => openExternalUri(uri, windowName),
+        };
+        void openSiteNavigationTarget(context, target, { webOnlyWindowName: '_blank' });
+      },
+    },
     ...idleMapViewerSeams,
   };
 }

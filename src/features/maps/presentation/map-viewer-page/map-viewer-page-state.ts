@@ -4,6 +4,7 @@ import { type MapViewerKeyEvent, runMapViewerKey } from './commands/map-viewer-c
 import { type MapViewerPageInputs, MapViewerPageRuntime } from './map-viewer-page-context';
 import type { MapViewerPagePorts } from './map-viewer-page-services';
 import { type MapViewerPageViews, mapViewerPageViews } from './views/map-viewer-page-view-models';
+import type { MapViewerCanvasGroup } from './wiring/map-viewer-canvas-wiring';
 import {
   type MapViewerCollaborationGroup,
   type MapViewerDocumentGroup,
@@ -12,6 +13,7 @@ import {
   noEditingFacts,
   wireMapViewerGroups,
 } from './wiring/map-viewer-page-wiring';
+import { type MapViewerPopupGroup, wireMapViewerPopup } from './wiring/map-viewer-popup-wiring';
 
 /**
  * The map viewer page: one map of the drive, from a drive listing or a share link. The constructor
@@ -24,10 +26,16 @@ export class MapViewerPageState implements StartableState {
   readonly document: MapViewerDocumentGroup;
   /** The toolbar and the command table. */
   readonly toolbar: MapViewerToolbarGroup;
+  /** The pan-and-zoom view and its backgrounds. */
+  readonly canvas: MapViewerCanvasGroup;
   /** Live collaboration on the map's channels. */
   readonly collaboration: MapViewerCollaborationGroup;
+  /** The feature popup and its hover logic. */
+  readonly popup: MapViewerPopupGroup;
   readonly views: MapViewerPageViews;
   readonly canEditMap: () => boolean;
+  /** The site's origin: only its images are fetched with the session. */
+  readonly siteOrigin: string;
   readonly #ports: MapViewerPagePorts;
 
   constructor(
@@ -37,6 +45,7 @@ export class MapViewerPageState implements StartableState {
   ) {
     this.inputs = Object.freeze({ ...inputs, launchQuery: Object.freeze({ ...inputs.launchQuery }) });
     this.#ports = ports;
+    this.siteOrigin = ports.siteOrigin;
     this.context = new MapViewerPageRuntime({
       inputs: this.inputs,
       timers: ports.timers,
@@ -46,8 +55,19 @@ export class MapViewerPageState implements StartableState {
     const groups = wireMapViewerGroups(this.context, this.inputs, ports, editing);
     this.document = groups.document;
     this.toolbar = groups.toolbar;
+    this.canvas = groups.canvas;
     this.collaboration = groups.collaboration;
     this.canEditMap = groups.canEditMap;
+    this.popup = wireMapViewerPopup(
+      this.context,
+      this.inputs,
+      ports,
+      groups.document,
+      groups.canEditMap,
+      editing,
+      groups.canvas.viewer,
+      groups.canvas.painting,
+    );
     this.views = mapViewerPageViews(this.inputs, groups, groups.canEditMap);
   }
 
@@ -56,6 +76,7 @@ export class MapViewerPageState implements StartableState {
     const { toolbar } = this.toolbar;
     const { document, frame } = this.document;
     this.context.start(lifetime);
+    this.canvas.start(lifetime);
     frame.setReducedMotion(ports.reducedMotion());
     const guard = ports.attachUnloadGuard(() => document.state.value.hasUnsavedChanges);
     lifetime.add(() => guard.release());
@@ -72,7 +93,11 @@ export class MapViewerPageState implements StartableState {
   /** Entering the mode closes what edits the map; leaving only clears the flag. */
   #pictureInPictureModeChanged(active: boolean): void {
     this.toolbar.toolbar.nativePictureInPictureChanged(active);
-    if (active) this.document.frame.setEditorPanelOpen(false);
+    if (active) {
+      this.document.frame.setEditorPanelOpen(false);
+      this.popup.hover.cancelTimers();
+      this.popup.popup.close();
+    }
   }
 
   /** Retry of the error panel: a new load, without the loading cover. */

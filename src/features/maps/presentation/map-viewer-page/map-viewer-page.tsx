@@ -1,3 +1,5 @@
+import '@fontsource/noto-color-emoji/400.css';
+import '@fontsource/noto-emoji/400.css';
 import { type KeyboardEvent, useEffect, useRef } from 'react';
 import { useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
 import { useSiteServices } from '../../../../core/services/site-services';
@@ -50,6 +52,14 @@ export function MapViewerPage(props: MapViewerPageProps) {
           messenger: () => messengerRef.current,
           isDark: () => live.current.isDark,
           pageElement: () => root.current,
+          // The media viewer dialog is not on the page yet: the request is kept where tests read it.
+          showMediaViewer: async (request) => {
+            const entry = request.entries[request.index];
+            root.current?.setAttribute(
+              'data-media-viewer-request',
+              JSON.stringify({ index: request.index, kind: entry?.kind, source: entry?.source }),
+            );
+          },
         }),
       ),
   );

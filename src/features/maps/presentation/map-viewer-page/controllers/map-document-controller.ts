@@ -10,7 +10,11 @@ import { MapLayerGroupEditPolicy } from '../../../domain/map-layer-group-edit-po
 import { MapLayerVisibilityState } from '../../../domain/map-layer-visibility-state';
 import { MapShareDialogPolicy, type MapShareSaved } from '../../../domain/map-share-dialog-policy';
 import type { MapViewerPageContext, MapViewerPageInputs } from '../map-viewer-page-context';
-import type { MapViewerCollaborationPort, MapViewerPagePorts } from '../map-viewer-page-services';
+import type {
+  MapViewerBackgroundPort,
+  MapViewerCollaborationPort,
+  MapViewerPagePorts,
+} from '../map-viewer-page-services';
 
 export type MapCustomIcon = Readonly<Record<string, string>>;
 
@@ -55,8 +59,8 @@ export interface MapDocumentControllerDeps {
   readonly inputs: Pick<MapViewerPageInputs, 'mapPath' | 'launchQuery'>;
   readonly ports: Pick<
     MapViewerPagePorts,
-    'readMarkerScale' | 'readGuestName' | 'background' | 'customIcons'
-  >;
+    'readMarkerScale' | 'cacheMarkerScale' | 'readGuestName' | 'customIcons'
+  > & { readonly background: MapViewerBackgroundPort };
   /** Live collaboration, handed over to once the map is there. */
   readonly collaboration: MapViewerCollaborationPort;
   /** The edit right, outside picture-in-picture mode. */
@@ -335,6 +339,64 @@ export class MapDocumentController {
         .catch(() => {});
     }
     void this.loadFeatureIcons(document);
+  }
+
+  /** Which feature's popup shows and how it opened, and the editor's selection; one change. */
+  setSelection(
+    change: Partial<
+      Pick<MapDocumentSnapshot, 'selectedFeatureId' | 'popupOpenedByHover' | 'editorSelectedFeatureId'>
+    >,
+  ): void {
+    const s = this.#state.value;
+    const same = (Object.keys(change) as (keyof typeof change)[]).every((key) => s[key] === change[key]);
+    if (!same) this.#set(change);
+  }
+
+  /** A background's picture is here: it becomes the shown image, and the view fits it anew. */
+  showBackground(imageId: string): void {
+    this.#set({ activeMapImageId: imageId, backgroundLoading: false, fitPending: true });
+  }
+
+  setBackgroundLoading(loading: boolean): void {
+    if (this.#state.value.backgroundLoading !== loading) this.#set({ backgroundLoading: loading });
+  }
+
+  /** The first picture of a background could not be shown: the error panel says why. */
+  backgroundFailed(error: unknown): void {
+    this.#set({ backgroundLoading: false, error: this.localizedError(error, 'view') });
+  }
+
+  /** Writes the sizes an image record lacks into the working map, without an undo step. */
+  setActiveImageSize(imageId: string, size: { readonly width?: number; readonly height?: number }): void {
+    const json = this.#state.value.mapJson;
+    const images = Array.isArray(json.mapImages) ? json.mapImages : [];
+    let changed = false;
+    const next = images.map((entry) => {
+      if (!isJsonObject(entry) || entry.id !== imageId) return entry;
+      changed = true;
+      return { ...entry, ...size };
+    });
+    if (changed) this.apply({ ...json, mapImages: next } as JsonObject, false);
+  }
+
+  /**
+   * A marker size from the control: an editor's map takes it as an unsaved change; the stored
+   * preference follows 160 ms later either way.
+   */
+  setMarkerSizeScale(value: number): void {
+    const scale = MirevantMapMarkerSizePreferences.normalize(value);
+    const s = this.#state.value;
+    if (scale === s.markerSizeScale) return;
+    if (this.#deps.canEditMap()) {
+      this.#revision += 1;
+      this.#set({
+        markerSizeScale: scale,
+        mapJson: Object.freeze({ ...s.mapJson, markerSizeScale: scale }),
+        hasUnsavedChanges: true,
+        saveStatus: null,
+      });
+    } else this.#set({ markerSizeScale: scale });
+    this.#deps.ports.cacheMarkerScale(scale);
   }
 
   /** The canvas has fitted the map into the view. */

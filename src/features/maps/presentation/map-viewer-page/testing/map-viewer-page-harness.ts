@@ -1,10 +1,20 @@
 import { vi } from 'vitest';
+import type { MapImagePlacement, MapImageTile } from '../../../../../core/api/mirevant-map-api';
 import { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
+import { MirevantMapImageResponse } from '../../../../../core/api/records/mirevant-map-image-response';
 import { MirevantShareSettings } from '../../../../../core/api/records/mirevant-share-settings';
 import { FakeAppLifecycle } from '../../../../../core/platform/app-lifecycle';
 import { DisposableStore } from '../../../../../core/utils/disposable-store';
+import { timerFrameScheduler } from '../../../../../core/utils/site-frame-scheduler';
 import { browserSiteTimers } from '../../../../../core/utils/site-timers';
+import type { MirevantMapPoint } from '../../../data/mirevant-map-document';
 import type { JsonObject } from '../../../domain/map-json-conventions';
+import type {
+  MapFeatureCanvasPort,
+  MapFeatureHit,
+  MapMediaViewerRequest,
+  MapViewPlacement,
+} from '../map-feature-popup-ports';
 import type { MapViewerPageInputs } from '../map-viewer-page-context';
 import type {
   MapShareDialogRequest,
@@ -62,6 +72,12 @@ export class FakeMapViewerClient implements MapViewerPageClient {
   readonly saves: { csrfToken: string; geojson: JsonObject; path: string }[] = [];
   readonly iconRequests: string[] = [];
   readonly shareUpdates: unknown[] = [];
+  readonly imageRequests: { path: string; maxEdge: number | null }[] = [];
+  readonly tileRequests: { path: string; tile: MapImageTile; image: MapImagePlacement }[] = [];
+  /** Background copies: 1 byte, with the picture's size 1000 × 700 in its headers. */
+  image: (path: string, maxEdge: number | null) => Promise<MirevantMapImageResponse> = async () =>
+    new MirevantMapImageResponse(new Uint8Array([1]), 1000, 700);
+  tile: (path: string, tile: MapImageTile) => Promise<Uint8Array> = async () => new Uint8Array([2]);
   /** Tab ids of the collaboration presence calls. */
   readonly presencePings: string[] = [];
   bootstrapRequests = 0;
@@ -88,6 +104,16 @@ export class FakeMapViewerClient implements MapViewerPageClient {
     saveMapData: (csrfToken: string, geojson: JsonObject, path: string) => {
       this.saves.push({ csrfToken, geojson: structuredClone(geojson), path });
       return this.save();
+    },
+    mapImageUri: (path: string) =>
+      new URL(`https://site.example/mirevant/api/map-image/?${new URLSearchParams({ lang: 'en', path })}`),
+    fetchMapImage: (path: string, maxEdge?: number | null) => {
+      this.imageRequests.push({ path, maxEdge: maxEdge ?? null });
+      return this.image(path, maxEdge ?? null);
+    },
+    fetchMapImageTileBytes: (path: string, tile: MapImageTile, image: MapImagePlacement) => {
+      this.tileRequests.push({ path, tile, image });
+      return this.tile(path, tile);
     },
     fetchMapImageBytes: async (path: string) => {
       this.iconRequests.push(path);
@@ -126,6 +152,11 @@ export class FakeMapViewerClient implements MapViewerPageClient {
     this.closed += 1;
   };
 
+  publicUri = (path: string) => new URL(path, 'https://site.example');
+
+  nativeSessionHeadersFor = async (address: string | URL): Promise<Record<string, string>> =>
+    new URL(String(address)).origin === 'https://site.example' ? { Cookie: 'sessionid=s' } : {};
+
   /** Makes icon fetches wait until `releaseIcons`. */
   holdIcons(): void {
     this.icon = () => new Promise<Uint8Array>((resolve, reject) => this.heldIcons.push({ resolve, reject }));
@@ -140,6 +171,58 @@ export const mapInputs: MapViewerPageInputs = {
   canEdit: true,
   openedFromOwnDrive: true,
   pictureInPicturePage: false,
+};
+
+/**
+ * A canvas whose view is `offset + scale · p`, canvas points equal to map points with y flipped on
+ * a 700-high image, and a hit test the test sets.
+ */
+export class FakeMapFeatureCanvas implements MapFeatureCanvasPort {
+  placement: MapViewPlacement = { offsetX: 0, offsetY: 0, scale: 1 };
+  size = { width: 1000, height: 800 };
+  hit: (point: MirevantMapPoint) => MapFeatureHit | null = () => null;
+  readonly animations: { target: MapViewPlacement; durationMs: number; curve: readonly number[] }[] = [];
+
+  hitTest(point: MirevantMapPoint): MapFeatureHit | null {
+    return this.hit(point);
+  }
+
+  mapPointToCanvas(point: MirevantMapPoint): MirevantMapPoint {
+    return { x: point.x, y: 700 - point.y };
+  }
+
+  scale(): number {
+    return this.placement.scale;
+  }
+
+  viewportSize() {
+    return this.size;
+  }
+
+  viewportPointOf(point: MirevantMapPoint): MirevantMapPoint {
+    return this.toViewport(this.mapPointToCanvas(point));
+  }
+
+  onViewChanged(): () => void {
+    return () => {};
+  }
+
+  /** Where a canvas point shows in the viewport. */
+  toViewport(point: MirevantMapPoint): MirevantMapPoint {
+    const { offsetX, offsetY, scale } = this.placement;
+    return { x: offsetX + point.x * scale, y: offsetY + point.y * scale };
+  }
+
+  async animateTo(target: MapViewPlacement, durationMs: number, curve: readonly number[]): Promise<void> {
+    this.animations.push({ target, durationMs, curve });
+    this.placement = target;
+  }
+}
+
+/** Widths of a text as 10 px a character, so a test can say how wide a line is. */
+export const fakeTextMeasurer = {
+  measure: (text: string) => text.length * 10,
+  clear: () => {},
 };
 
 /** The page state with fake ports and client; tests run under fake timers. */
@@ -160,12 +243,27 @@ export class MapViewerPageHarness {
   confirmAnswers: boolean[] = [];
   confirmQuestions = 0;
   storedScale = 0.9;
+  readonly cachedScales: number[] = [];
   locked = false;
+  pixelRatio = 1;
+  /** The size the canvas reads from background bytes. */
+  decodeSize: (bytes: Uint8Array, isSvg: boolean) => Promise<{ width: number; height: number }> =
+    async () => ({
+      width: 1000,
+      height: 700,
+    });
   enterPictureInPicture: () => Promise<boolean> = async () => false;
+  readonly canvas = new FakeMapFeatureCanvas();
+  readonly mediaViewerRequests: MapMediaViewerRequest[] = [];
+  readonly openedLinks: string[] = [];
+  screenWidth = 1280;
   lifetime: DisposableStore | null = null;
   #pipListener: ((active: boolean) => void) | null = null;
 
-  constructor(options: { inputs?: Partial<MapViewerPageInputs>; reply?: JsonObject } = {}) {
+  /** With `canvasBackground` the page loads its backgrounds itself, through the fake client. */
+  constructor(
+    options: { inputs?: Partial<MapViewerPageInputs>; reply?: JsonObject; canvasBackground?: boolean } = {},
+  ) {
     this.client = new FakeMapViewerClient(options.reply ?? mapReply());
     const ports: MapViewerPagePorts = {
       timers: browserSiteTimers,
@@ -175,6 +273,7 @@ export class MapViewerPageHarness {
       },
       showMessage: (text) => this.messages.push(text),
       readMarkerScale: async () => this.storedScale,
+      cacheMarkerScale: (scale) => this.cachedScales.push(scale),
       readGuestName: async () => 'guest',
       replaceRoute: (location) => this.routes.push(location),
       canGoBack: () => this.canGoBack,
@@ -208,13 +307,32 @@ export class MapViewerPageHarness {
       },
       reducedMotion: () => false,
       afterFrame: (callback) => void setTimeout(callback, 16),
-      background: {
-        loadActiveBackground: async (id) => {
-          this.backgroundLoads.push(id);
-        },
+      ...(options.canvasBackground
+        ? {}
+        : {
+            background: {
+              loadActiveBackground: async (id: string) => {
+                this.backgroundLoads.push(id);
+              },
+            },
+          }),
+      canvas: {
+        frames: timerFrameScheduler(browserSiteTimers),
+        pixelRatio: () => this.pixelRatio,
+        decodeImageSize: (bytes, isSvg) => this.decodeSize(bytes, isSvg),
       },
       customIcons: { loadCustomIconImages: async () => {} },
       siteOrigin: 'https://site.example',
+      popup: {
+        measurer: fakeTextMeasurer,
+        screenWidth: () => this.screenWidth,
+        thumbnailOrigin: 'https://thumbs.example',
+        showMediaViewer: async (request) => {
+          this.mediaViewerRequests.push(request);
+        },
+        openLink: (address) => this.openedLinks.push(address),
+        canvas: () => this.canvas,
+      },
     };
     this.state = new MapViewerPageState({ ...mapInputs, ...options.inputs }, ports, {
       editingLocked: () => this.locked,
@@ -230,8 +348,24 @@ export class MapViewerPageHarness {
     return this.state.toolbar.toolbar;
   }
 
+  get viewer() {
+    return this.state.canvas.viewer;
+  }
+
+  get background() {
+    return this.state.canvas.background;
+  }
+
   get collaboration() {
     return this.state.collaboration;
+  }
+
+  get popup() {
+    return this.state.popup.popup;
+  }
+
+  get hover() {
+    return this.state.popup.hover;
   }
 
   get snapshot() {

@@ -4,7 +4,11 @@ import { SiteLoadingOverlay } from '../../../../../core/kit/feedback/site-loadin
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import type { MapViewerLayerPlacement } from '../../../domain/map-viewer-layout-policy';
 import type { MapViewerPageState } from '../map-viewer-page-state';
+import { MapPingIndicatorLayer } from './map-collaboration-marks';
+import { MapFeaturePopupLayer } from './map-feature-popup-view';
+import { MapViewerCanvas } from './map-viewer-canvas';
 import { MapViewerToolbar } from './map-viewer-toolbar';
+import { MapViewerZoomControls } from './map-viewer-zoom-controls';
 
 function boxOf(layer: MapViewerLayerPlacement): CSSProperties {
   return {
@@ -44,8 +48,18 @@ export function MapViewerMapArea({ state, isDark, onThemeModeChanged }: MapViewe
   const { layout } = view;
   const en = view.isEnglish;
   const style = { '--map-viewer-transition': `${layout.transitionMs}ms` } as CSSProperties;
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) =>
+  const { hover } = state.popup;
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     toolbar.pointerMoved(event.clientY, event.buttons !== 0);
+    if (event.pointerType !== 'mouse' || event.buttons !== 0) return;
+    // Over the popup the popup's own enter and leave decide; elsewhere the map's features do.
+    if ((event.target as Element).closest?.('[data-testid="map-feature-popup"]')) return;
+    const box = event.currentTarget.getBoundingClientRect();
+    hover.hover({ x: event.clientX - box.left, y: event.clientY - box.top });
+  };
+  const onPointerLeave = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.pointerType === 'mouse') hover.pointerExit();
+  };
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => toolbar.pointerEnded(event.clientY);
   return (
     <div
@@ -54,6 +68,7 @@ export function MapViewerMapArea({ state, isDark, onThemeModeChanged }: MapViewe
       data-testid="map-viewer-map-area"
       style={style}
       onPointerMove={onPointerMove}
+      onPointerLeave={onPointerLeave}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
@@ -67,7 +82,54 @@ export function MapViewerMapArea({ state, isDark, onThemeModeChanged }: MapViewe
                 data-testid="map-viewer-map"
                 data-active-image={view.activeMapImageId}
                 style={boxOf(layer)}
-              />
+              >
+                <MapViewerCanvas state={state} />
+              </div>
+            );
+          case 'pingIndicators':
+            return (
+              <div
+                key={layer.id}
+                className="map-viewer-layer-slot map-viewer-canvas__passive"
+                data-testid={`map-viewer-layer-${layer.id}`}
+                style={boxOf(layer)}
+              >
+                <MapPingIndicatorLayer state={state} />
+              </div>
+            );
+          case 'scaleControls':
+            return (
+              <div
+                key={layer.id}
+                className="map-viewer-layer-slot"
+                data-testid={`map-viewer-layer-${layer.id}`}
+                data-animated={layer.animated ? 'true' : 'false'}
+                data-region={layer.region}
+                style={boxOf(layer)}
+                onPointerEnter={
+                  layer.region
+                    ? (event) => toolbar.setPipControlHover(layer.region!, true, event.clientY)
+                    : undefined
+                }
+                onPointerLeave={
+                  layer.region
+                    ? (event) => toolbar.setPipControlHover(layer.region!, false, event.clientY)
+                    : undefined
+                }
+              >
+                <MapViewerZoomControls state={state} />
+              </div>
+            );
+          case 'featurePopup':
+            return (
+              <div
+                key={layer.id}
+                className="map-viewer-layer-slot"
+                data-testid="map-viewer-layer-featurePopup"
+                style={boxOf(layer)}
+              >
+                <MapFeaturePopupLayer state={state} />
+              </div>
             );
           case 'toolbar':
             return (

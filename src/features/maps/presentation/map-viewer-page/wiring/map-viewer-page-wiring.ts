@@ -6,6 +6,7 @@ import { MapToolbarController } from '../controllers/map-toolbar-controller';
 import { MapViewerFrameController } from '../controllers/map-viewer-frame-controller';
 import type { MapViewerPageContext, MapViewerPageInputs } from '../map-viewer-page-context';
 import type { MapViewerPagePorts } from '../map-viewer-page-services';
+import { type MapViewerCanvasGroup, wireMapViewerCanvas } from './map-viewer-canvas-wiring';
 
 /** The map and its frame: load, apply, save, icons; the map area's box. */
 export interface MapViewerDocumentGroup {
@@ -44,11 +45,17 @@ export function wireMapViewerGroups(
 ): {
   document: MapViewerDocumentGroup;
   toolbar: MapViewerToolbarGroup;
+  canvas: MapViewerCanvasGroup;
   collaboration: MapViewerCollaborationGroup;
   canEditMap: () => boolean;
 } {
   let toolbar: MapToolbarController | null = null;
+  let canvas: MapViewerCanvasGroup | null = null;
   let document: MapDocumentController | null = null;
+  const background = ports.background ?? {
+    loadActiveBackground: (imageId: string, options: { readonly showProgress: boolean }) =>
+      canvas?.background.loadBackground(imageId, { showLoading: options.showProgress }) ?? Promise.resolve(),
+  };
   // The edit right holds outside the platform's picture-in-picture mode only.
   const canEditMap = () => inputs.canEdit && !(toolbar?.state.value.inNativePictureInPicture ?? false);
   const csrfToken = () => document?.state.value.bootstrap?.csrfToken ?? '';
@@ -71,7 +78,7 @@ export function wireMapViewerGroups(
   const start = new MapCollaborationStart(inputs, session);
   document = new MapDocumentController(context, {
     inputs,
-    ports,
+    ports: { ...ports, background },
     collaboration: start,
     canEditMap,
     editingLocked: editing.editingLocked,
@@ -79,8 +86,11 @@ export function wireMapViewerGroups(
   });
   toolbar = new MapToolbarController(context, { inputs, document, ports });
   const commands = mapViewerCommands({ context, inputs, document, toolbar, canEditMap });
+  const frame = new MapViewerFrameController();
+  canvas = wireMapViewerCanvas(context, document, frame, ports.canvas, editing.adjustingMapImage);
   return {
-    document: { document, frame: new MapViewerFrameController() },
+    canvas,
+    document: { document, frame },
     toolbar: { toolbar, commands },
     collaboration: { session, start },
     canEditMap,
