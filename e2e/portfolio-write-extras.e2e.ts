@@ -158,7 +158,9 @@ describe('portfolio editor extras', () => {
       await editor.section('buttons').scrollIntoViewIfNeeded();
       await page.screenshot({ path: path.join(shots, `portfolio-write-buttons-${theme}-${width}.png`) });
       // The site bar hides while the page scrolls down: the next look starts from the top.
-      await page.evaluate(() => document.querySelector('[data-testid=portfolio-write-scroll]')?.scrollTo(0, 0));
+      await page.evaluate(() =>
+        document.querySelector('[data-testid=portfolio-write-scroll]')?.scrollTo(0, 0),
+      );
       await page.reload();
       await editor.loaded();
     });

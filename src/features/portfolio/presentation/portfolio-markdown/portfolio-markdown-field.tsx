@@ -8,6 +8,7 @@ import {
   MirevantContextMenuItem,
   MirevantContextMenuSection,
 } from '../../../../core/kit/menus/mirevant-context-menu-item';
+import { siteCodeFontStack, siteTextFontStack } from '../../../../core/theme/site-font-stacks';
 import { loadMirevantCodeViews } from '../../../code/public';
 import {
   type PortfolioMarkdownSnippetType,
@@ -27,14 +28,9 @@ const loadCodeViews = () => {
   return codeViews;
 };
 
-/**
- * Cover letters read as prose; the other texts as markdown source, each character as typed. Both
- * name the app's bundled Korean face, which machines without a Korean system font fall back to.
- */
-const proseFont =
-  '"KakaoSmallFont", "Noto Sans KR", "Noto Sans KR Variable", "KakaoSmallFont", "Helvetica Neue", Helvetica, Arial, "Malgun Gothic", Dotum, sans-serif, "Apple Color Emoji", "Segoe UI Emoji", "Noto Color Emoji"';
-const sourceFont =
-  'ui-monospace, SFMono-Regular, Menlo, Monaco, Consolas, "Liberation Mono", monospace, "KakaoSmallFont", "Noto Sans KR Variable"';
+/** Cover letters read as prose; the other texts as markdown source, each character as typed. */
+const proseFont = siteTextFontStack;
+const sourceFont = siteCodeFontStack;
 
 export interface PortfolioMarkdownFieldProps {
   readonly fieldKey: string;
@@ -42,7 +38,6 @@ export interface PortfolioMarkdownFieldProps {
   readonly value: string;
   readonly trailing?: ReactNode;
   readonly isEnglish: boolean;
-  readonly isDark: boolean;
   /** The message of the form's last check, shown under the box. */
   readonly error: string | null;
   readonly isCoverLetter: boolean;
@@ -56,7 +51,7 @@ export interface PortfolioMarkdownFieldProps {
  */
 export function PortfolioMarkdownField(props: PortfolioMarkdownFieldProps) {
   const { fieldKey } = props;
-  const menus = useMirevantContextMenuContext({ isDark: props.isDark });
+  const menus = useMirevantContextMenuContext();
   const latest = useRef(props);
   latest.current = props;
   const box = useRef<HTMLDivElement | null>(null);

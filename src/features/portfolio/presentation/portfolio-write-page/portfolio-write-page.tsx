@@ -35,11 +35,6 @@ export interface PortfolioWritePageProps {
   readonly accountMenu?: PortfolioWriteAccountMenu | null;
 }
 
-interface PartProps {
-  readonly state: PortfolioWritePageState;
-  readonly isDark: boolean;
-}
-
 /** A failed load: the sign-in prompt for a visitor, else what went wrong with "Try again". */
 function ErrorView({ state, error }: { state: PortfolioWritePageState; error: PortfolioWriteErrorView }) {
   const { t, isEnglish } = state.context;
@@ -74,7 +69,7 @@ function ErrorView({ state, error }: { state: PortfolioWritePageState; error: Po
 }
 
 /** The status line over the sections, and the sections. */
-function EditorContent({ state, isDark, status }: PartProps & { status: string | null }) {
+function EditorContent({ state, status }: { state: PortfolioWritePageState; status: string | null }) {
   return (
     <div className="portfolio-write-scroll" data-testid="portfolio-write-scroll">
       <div className="portfolio-write-column">
@@ -83,11 +78,11 @@ function EditorContent({ state, isDark, status }: PartProps & { status: string |
             {status}
           </div>
         )}
-        <PortfolioWriteProfileSection state={state} isDark={isDark} />
-        <PortfolioWriteListSection state={state} isDark={isDark} section="career" />
-        <PortfolioWriteListSection state={state} isDark={isDark} section="project" />
-        <PortfolioWriteListSection state={state} isDark={isDark} section="cover_letter" />
-        <PortfolioWriteButtonsSection state={state} isDark={isDark} />
+        <PortfolioWriteProfileSection state={state} />
+        <PortfolioWriteListSection state={state} section="career" />
+        <PortfolioWriteListSection state={state} section="project" />
+        <PortfolioWriteListSection state={state} section="cover_letter" />
+        <PortfolioWriteButtonsSection state={state} />
       </div>
     </div>
   );
@@ -113,7 +108,7 @@ export function PortfolioWritePage(props: PortfolioWritePageProps) {
   const account = view.bootstrap?.account ?? null;
   let content: ReactNode = null;
   if (view.error) content = <ErrorView state={state} error={view.error} />;
-  else if (view.hasData) content = <EditorContent state={state} isDark={isDark} status={view.status} />;
+  else if (view.hasData) content = <EditorContent state={state} status={view.status} />;
   return (
     <SitePageFrameView
       state={state.frame}

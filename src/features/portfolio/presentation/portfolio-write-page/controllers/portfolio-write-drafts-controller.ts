@@ -30,6 +30,16 @@ export interface PortfolioWriteFormState {
   readonly errors: Readonly<Record<string, string>>;
 }
 
+/** What the picture and tag fields draw: the picked files' names, the marks and the ticks. */
+export interface PortfolioWritePicksView {
+  readonly fileNames: Readonly<Record<string, readonly string[]>>;
+  readonly deletedImageIds: readonly string[];
+  readonly tagIds: readonly string[];
+  /** The project draft's stored images and title (the images' fallback label). */
+  readonly projectImages: readonly PortfolioWriteRecord[];
+  readonly projectTitle: string;
+}
+
 /** The upload fields of each section. */
 const uploadFields: Readonly<Record<string, readonly string[]>> = {
   profile: ['profile_img'],
@@ -55,8 +65,14 @@ export class PortfolioWriteDraftsController {
   readonly #forms = new ValueNotifier<Readonly<Record<string, PortfolioWriteFormState>>>({});
   readonly #files = new Map<string, readonly PortfolioUploadPart[]>();
   readonly #images = new Map<string, readonly PortfolioPickedImage[]>();
-  /** Counts changes of the picks, the deletion marks and the ticked tags: their views redraw. */
-  readonly #picks = new ValueNotifier(0);
+  /** The picks, the deletion marks and the ticked tags as their fields draw them. */
+  readonly #picks = new ValueNotifier<PortfolioWritePicksView>({
+    fileNames: {},
+    deletedImageIds: [],
+    tagIds: [],
+    projectImages: [],
+    projectTitle: '',
+  });
   readonly #deletedImages = new Set<string>();
   readonly #data: () => PortfolioWriteRecord | null;
   /** The state of a form not drawn again since the last load; a load makes a new one. */
@@ -70,7 +86,7 @@ export class PortfolioWriteDraftsController {
     return this.#forms;
   }
 
-  get picks(): ReadonlyNotifier<number> {
+  get picks(): ReadonlyNotifier<PortfolioWritePicksView> {
     return this.#picks;
   }
 
@@ -140,7 +156,7 @@ export class PortfolioWriteDraftsController {
     this.#files.clear();
     this.#images.clear();
     this.#deletedImages.clear();
-    this.#picks.value += 1;
+    this.#publishPicks();
   }
 
   /** A section's form shows another record (or a new one): its draft, form and picks start afresh. */
@@ -152,7 +168,7 @@ export class PortfolioWriteDraftsController {
     this.#drafts.set(section, copyPortfolioWriteRecord(record));
     if (section === 'project') this.#deletedImages.clear();
     this.#forgetPicks(section);
-    this.#picks.value += 1;
+    this.#publishPicks();
     this.#setForm(section, { revision: this.form(section).revision + 1, edits: 0, errors: {} });
   }
 
@@ -180,7 +196,7 @@ export class PortfolioWriteDraftsController {
   pick(field: string, files: readonly PortfolioUploadPart[], images: readonly PortfolioPickedImage[]): void {
     this.#files.set(field, files);
     this.#images.set(field, images);
-    this.#picks.value += 1;
+    this.#publishPicks();
   }
 
   imagesOf(field: string): readonly PortfolioPickedImage[] {
@@ -199,7 +215,7 @@ export class PortfolioWriteDraftsController {
     const ids = this.tagIds().filter((existing) => existing !== id);
     if (ticked) ids.push(id);
     this.draft('project').tag_ids = ids;
-    this.#picks.value += 1;
+    this.#publishPicks();
   }
 
   filesOf(field: string): readonly PortfolioUploadPart[] {
@@ -210,7 +226,7 @@ export class PortfolioWriteDraftsController {
   markImageDeleted(id: string, deleted: boolean): void {
     if (deleted) this.#deletedImages.add(id);
     else this.#deletedImages.delete(id);
-    this.#picks.value += 1;
+    this.#publishPicks();
   }
 
   deletedImageIds(): string[] {
@@ -222,7 +238,7 @@ export class PortfolioWriteDraftsController {
     if (section === 'button') this.#buttonDrafts.delete(buttonId ?? 0);
     this.#forgetPicks(section);
     if (section === 'project') this.#deletedImages.clear();
-    this.#picks.value += 1;
+    this.#publishPicks();
   }
 
   #forgetPicks(section: string): void {
@@ -230,6 +246,19 @@ export class PortfolioWriteDraftsController {
       this.#files.delete(field);
       this.#images.delete(field);
     }
+  }
+
+  #publishPicks(): void {
+    const project = this.draft('project');
+    this.#picks.value = {
+      fileNames: Object.fromEntries(
+        [...this.#files].map(([field, parts]) => [field, parts.map((part) => part.fileName ?? '')]),
+      ),
+      deletedImageIds: [...this.#deletedImages],
+      tagIds: this.tagIds(),
+      projectImages: portfolioWriteRecords(project, 'images'),
+      projectTitle: project.title === null || project.title === undefined ? '' : String(project.title),
+    };
   }
 
   #setForm(name: string, state: PortfolioWriteFormState): void {

@@ -13,11 +13,10 @@ import { PortfolioWriteEmptyListItem, PortfolioWriteListItem } from './portfolio
 
 interface ButtonsProps {
   readonly state: PortfolioWritePageState;
-  readonly isDark: boolean;
 }
 
 /** One button's form: its four fields bound to its draft, made afresh with each load. */
-function ButtonForm({ state, isDark, id }: ButtonsProps & { id: number | null }) {
+function ButtonForm({ state, id }: ButtonsProps & { id: number | null }) {
   const { drafts } = state.drafts;
   const forms = useNotifier(drafts.forms);
   const saving = useNotifier(state.actions.write.saving);
@@ -36,7 +35,6 @@ function ButtonForm({ state, isDark, id }: ButtonsProps & { id: number | null })
           fieldId={fieldId}
           text={portfolioWriteFieldText('button', draft, field.key)}
           error={form.errors[field.key] ?? null}
-          isDark={isDark}
           isEnglish={isEnglish}
           onChanged={(value) => drafts.write(formName, field.key, value)}
         />
@@ -94,7 +92,7 @@ function ButtonForm({ state, isDark, id }: ButtonsProps & { id: number | null })
 }
 
 /** The buttons beside the chatbot: the list at the left, a form per button and the new one's at the right. */
-export function PortfolioWriteButtonsSection({ state, isDark }: ButtonsProps) {
+export function PortfolioWriteButtonsSection({ state }: ButtonsProps) {
   const load = useNotifier(state.loading.load.state);
   const { t } = state.context;
   const layout = portfolioWriteButtonsLayout(portfolioWriteRecords(load.data, 'action_buttons'));
@@ -128,13 +126,13 @@ export function PortfolioWriteButtonsSection({ state, isDark }: ButtonsProps) {
           {layout.editors.map((id, index) => (
             <Fragment key={id}>
               {index > 0 ? <div className="portfolio-write-buttons__divider" /> : null}
-              <ButtonForm state={state} isDark={isDark} id={id} />
+              <ButtonForm state={state} id={id} />
             </Fragment>
           ))}
           {layout.showNew ? (
             <>
               {layout.editors.length > 0 ? <div className="portfolio-write-buttons__divider" /> : null}
-              <ButtonForm state={state} isDark={isDark} id={null} />
+              <ButtonForm state={state} id={null} />
             </>
           ) : null}
         </div>

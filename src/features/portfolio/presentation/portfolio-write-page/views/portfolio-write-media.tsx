@@ -7,6 +7,7 @@ import {
   MirevantContextMenuSection,
 } from '../../../../../core/kit/menus/mirevant-context-menu-item';
 import { SiteCheckboxListTile } from '../../../../../core/kit/toggles/site-checkbox';
+import { useSiteDocumentIsDark } from '../../../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { portfolioWriteRecords } from '../../../domain/portfolio-write-selection';
 import type { PortfolioWritePageState } from '../portfolio-write-page-state';
@@ -14,7 +15,6 @@ import { PortfolioWriteFormField } from './portfolio-write-controls';
 
 interface MediaProps {
   readonly state: PortfolioWritePageState;
-  readonly isDark: boolean;
 }
 
 const text = (value: unknown) => (value === null || value === undefined ? '' : String(value));
@@ -26,10 +26,9 @@ export function PortfolioWriteFileField({
   fieldKey,
   label,
 }: MediaProps & { section: string; fieldKey: string; label: string }) {
-  const { drafts } = state.drafts;
-  useNotifier(drafts.picks);
+  const picks = useNotifier(state.drafts.drafts.picks);
   const { t } = state.context;
-  const picked = drafts.filesOf(fieldKey)[0];
+  const picked = picks.fileNames[fieldKey]?.[0];
   return (
     <PortfolioWriteFormField label={label}>
       <div className="portfolio-write-file-field" data-testid={`portfolio-file-field-${section}-${fieldKey}`}>
@@ -42,7 +41,7 @@ export function PortfolioWriteFileField({
           {t('파일 선택', 'Choose file')}
         </button>
         <span className="portfolio-write-file-field__name">
-          {picked ? (picked.fileName ?? '') : t('선택된 파일 없음', 'No file selected')}
+          {picked ?? t('선택된 파일 없음', 'No file selected')}
         </span>
       </div>
     </PortfolioWriteFormField>
@@ -53,16 +52,15 @@ export function PortfolioWriteFileField({
  * The project's images: its stored ones (a right click or a long press offers Delete, which takes
  * the tile away until the next save), the add tile, and how many new ones are picked.
  */
-export function PortfolioWriteProjectImages({ state, isDark }: MediaProps) {
+export function PortfolioWriteProjectImages({ state }: MediaProps) {
   const { drafts } = state.drafts;
-  useNotifier(drafts.picks);
-  const menus = useMirevantContextMenuContext({ isDark });
+  const picks = useNotifier(drafts.picks);
+  const menus = useMirevantContextMenuContext();
   const { t } = state.context;
-  const draft = drafts.draft('project');
-  const deleted = new Set(drafts.deletedImageIds());
-  const images = portfolioWriteRecords(draft, 'images').filter((image) => !deleted.has(text(image.id)));
-  const title = text(draft.title).trim();
-  const pickedCount = drafts.filesOf('project_images').length;
+  const deleted = new Set(picks.deletedImageIds);
+  const images = picks.projectImages.filter((image) => !deleted.has(text(image.id)));
+  const title = picks.projectTitle.trim();
+  const pickedCount = picks.fileNames.project_images?.length ?? 0;
   const askDelete = async (id: string, x: number, y: number) => {
     const alive = state.context.aliveCheck();
     const chosen = await showMirevantContextMenu(
@@ -75,7 +73,7 @@ export function PortfolioWriteProjectImages({ state, isDark }: MediaProps) {
         }),
       ],
       { x, y },
-      { dense: true, minimumWidth: 112, isDark },
+      { dense: true, minimumWidth: 112 },
     );
     if (chosen === 'delete' && alive()) drafts.markImageDeleted(id, true);
   };
@@ -122,12 +120,14 @@ export function PortfolioWriteProjectImages({ state, isDark }: MediaProps) {
 }
 
 /** The project's tags, ticked from the server's list; ticks keep their order. */
-export function PortfolioWriteTagsField({ state, isDark }: MediaProps) {
+export function PortfolioWriteTagsField({ state }: MediaProps) {
+  const isDark = useSiteDocumentIsDark();
   const { drafts } = state.drafts;
-  useNotifier(drafts.picks);
+  const picks = useNotifier(drafts.picks);
+  const load = useNotifier(state.loading.load.state);
   const { t } = state.context;
-  const ticked = new Set(drafts.tagIds());
-  const tags = portfolioWriteRecords(state.loading.load.state.value.data, 'all_tags');
+  const ticked = new Set(picks.tagIds);
+  const tags = portfolioWriteRecords(load.data, 'all_tags');
   return (
     <PortfolioWriteFormField label={t('tags (여러 개 선택 가능)', 'tags (select multiple)')}>
       <div className="portfolio-write-tags" data-testid="portfolio-project-tags">

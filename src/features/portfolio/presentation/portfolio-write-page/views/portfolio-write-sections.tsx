@@ -65,7 +65,6 @@ const recordSections: Readonly<
 
 interface SectionProps {
   readonly state: PortfolioWritePageState;
-  readonly isDark: boolean;
 }
 
 /**
@@ -106,7 +105,6 @@ function SectionCard(props: {
 /** A form's typed fields in its grid, made afresh with each revision of the form. */
 function SectionFields({
   state,
-  isDark,
   section,
   view,
 }: SectionProps & { section: PortfolioWriteSectionKey; view: PortfolioWriteSectionView }) {
@@ -117,17 +115,11 @@ function SectionFields({
   const fieldView = (field: PortfolioWriteField, fieldId: string, text: string) => {
     if (field.kind === 'image') {
       return (
-        <PortfolioWriteFileField
-          state={state}
-          isDark={isDark}
-          section={section}
-          fieldKey={field.key}
-          label={field.label}
-        />
+        <PortfolioWriteFileField state={state} section={section} fieldKey={field.key} label={field.label} />
       );
     }
-    if (field.kind === 'images') return <PortfolioWriteProjectImages state={state} isDark={isDark} />;
-    if (field.kind === 'tags') return <PortfolioWriteTagsField state={state} isDark={isDark} />;
+    if (field.kind === 'images') return <PortfolioWriteProjectImages state={state} />;
+    if (field.kind === 'tags') return <PortfolioWriteTagsField state={state} />;
     const error = view.form.errors[field.key] ?? null;
     if (field.kind === 'markdown') {
       return (
@@ -136,7 +128,6 @@ function SectionFields({
           label={field.label}
           value={text}
           isEnglish={isEnglish}
-          isDark={isDark}
           error={error}
           isCoverLetter={section === 'cover_letter'}
           onChanged={(value) => drafts.write(section, field.key, value)}
@@ -149,7 +140,6 @@ function SectionFields({
         fieldId={fieldId}
         text={text}
         error={error}
-        isDark={isDark}
         isEnglish={isEnglish}
         onChanged={(value) => drafts.write(section, field.key, value)}
         onDatePicked={(value) => drafts.set(section, field.key, value)}
@@ -186,7 +176,7 @@ function Form({ revision, children }: { revision: number; children: ReactNode })
 }
 
 /** The profile: one row that is always chosen, and its form with Save. */
-export function PortfolioWriteProfileSection({ state, isDark }: SectionProps) {
+export function PortfolioWriteProfileSection({ state }: SectionProps) {
   const view = useNotifier(state.views.sections.profile);
   const { t, isEnglish } = state.context;
   const save = state.commands.get('portfolio.save.profile')!;
@@ -204,7 +194,7 @@ export function PortfolioWriteProfileSection({ state, isDark }: SectionProps) {
       }
     >
       <Form revision={view.form.revision}>
-        <SectionFields state={state} isDark={isDark} section="profile" view={view} />
+        <SectionFields state={state} section="profile" view={view} />
         <div className="portfolio-write-form__gap" />
         <PortfolioWriteActions>
           <PortfolioWriteCommandButton
@@ -223,7 +213,6 @@ export function PortfolioWriteProfileSection({ state, isDark }: SectionProps) {
 /** A list section: its records at the left, the chosen one's (or a new one's) form at the right. */
 export function PortfolioWriteListSection({
   state,
-  isDark,
   section,
 }: SectionProps & { section: PortfolioWriteRecordSection }) {
   const view = useNotifier(state.views.sections[section]);
@@ -266,7 +255,7 @@ export function PortfolioWriteListSection({
       }
     >
       <Form revision={view.form.revision}>
-        <SectionFields state={state} isDark={isDark} section={section} view={view} />
+        <SectionFields state={state} section={section} view={view} />
         {publicUrl === null ? null : (
           <p className="portfolio-write-public-url" data-testid="portfolio-cover-letter-public-url">
             {en ? 'Public URL' : '공개 URL'}: {publicUrl}
