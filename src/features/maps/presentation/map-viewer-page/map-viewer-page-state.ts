@@ -9,6 +9,7 @@ import {
   type MapViewerCollaborationGroup,
   type MapViewerDocumentGroup,
   type MapViewerEditingFacts,
+  type MapViewerLayersGroup,
   type MapViewerToolbarGroup,
   noEditingFacts,
   wireMapViewerGroups,
@@ -29,6 +30,8 @@ export class MapViewerPageState implements StartableState {
   readonly canvas: MapViewerCanvasGroup;
   /** Live collaboration on the map's channels. */
   readonly collaboration: MapViewerCollaborationGroup;
+  /** The layer panel. */
+  readonly layers: MapViewerLayersGroup;
   readonly views: MapViewerPageViews;
   readonly canEditMap: () => boolean;
   readonly #ports: MapViewerPagePorts;
@@ -51,6 +54,7 @@ export class MapViewerPageState implements StartableState {
     this.toolbar = groups.toolbar;
     this.canvas = groups.canvas;
     this.collaboration = groups.collaboration;
+    this.layers = groups.layers;
     this.canEditMap = groups.canEditMap;
     this.views = mapViewerPageViews(this.inputs, groups, groups.canEditMap);
   }
@@ -60,6 +64,8 @@ export class MapViewerPageState implements StartableState {
     const { toolbar } = this.toolbar;
     const { document, frame } = this.document;
     this.context.start(lifetime);
+    // The stored panel width is asked for first, so it is there by the time the map shows.
+    this.layers.panel.start(lifetime);
     this.canvas.start(lifetime);
     frame.setReducedMotion(ports.reducedMotion());
     const guard = ports.attachUnloadGuard(() => document.state.value.hasUnsavedChanges);

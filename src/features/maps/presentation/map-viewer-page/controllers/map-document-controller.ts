@@ -341,6 +341,28 @@ export class MapDocumentController {
     void this.loadFeatureIcons(document);
   }
 
+  /**
+   * The layer panel's visibility and folding. With `json` (an editor's change of the stored
+   * "visible" flags) it is one undo step and makes the map unsaved; without it only the page's state
+   * changes. A state equal by identity and no JSON change nothing.
+   */
+  setLayerVisibility(visibility: MapLayerVisibilityState, json: JsonObject | null = null): void {
+    const s = this.#state.value;
+    if (visibility === s.layerVisibility && json === null) return;
+    if (json === null) {
+      this.#set({ layerVisibility: visibility });
+      return;
+    }
+    this.history.commit(json);
+    this.#revision += 1;
+    this.#set({
+      layerVisibility: visibility,
+      mapJson: Object.freeze(json),
+      hasUnsavedChanges: true,
+      saveStatus: null,
+    });
+  }
+
   /** A background's picture is here: it becomes the shown image, and the view fits it anew. */
   showBackground(imageId: string): void {
     this.#set({ activeMapImageId: imageId, backgroundLoading: false, fitPending: true });

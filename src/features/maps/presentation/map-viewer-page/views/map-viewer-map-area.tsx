@@ -4,6 +4,7 @@ import { SiteLoadingOverlay } from '../../../../../core/kit/feedback/site-loadin
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import type { MapViewerLayerPlacement } from '../../../domain/map-viewer-layout-policy';
 import type { MapViewerPageState } from '../map-viewer-page-state';
+import { MapLayerPanel } from './map-layer-panel';
 import { MapViewerCanvas } from './map-viewer-canvas';
 import { MapViewerToolbar } from './map-viewer-toolbar';
 import { MapViewerZoomControls } from './map-viewer-zoom-controls';
@@ -73,6 +74,7 @@ export function MapViewerMapArea({ state, isDark, onThemeModeChanged }: MapViewe
                 <MapViewerCanvas state={state} />
               </div>
             );
+          case 'layerPanel':
           case 'scaleControls':
             return (
               <div
@@ -93,7 +95,11 @@ export function MapViewerMapArea({ state, isDark, onThemeModeChanged }: MapViewe
                     : undefined
                 }
               >
-                <MapViewerZoomControls state={state} />
+                {layer.id === 'layerPanel' ? (
+                  <MapLayerPanel state={state} isDark={isDark} />
+                ) : (
+                  <MapViewerZoomControls state={state} />
+                )}
               </div>
             );
           case 'toolbar':
