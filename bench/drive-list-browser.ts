@@ -1,7 +1,13 @@
 // The drive list in Chromium against the stand-in, at 1,000, 10,000 and 100,000 entries: scroll
-// frames, a click to the selected look, and the first rows of a listing against a plain fetch and
-// JSON.parse of the same listing in the same page. Each line prints a verdict against its goal.
+// frames, a click to the selected look, and the first rows of a listing from navigation against a
+// bare page the same stand-in serves, which fetches the same listing, parses it and draws its first
+// 50 rows as plain elements. The older line, from the listing request to the first rows against a
+// plain fetch and JSON.parse in the page, stays printed beside it. Each line prints a verdict
+// against its goal.
 
+import { mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startAppHarness } from '../e2e/support/browser';
 import { medianOf, type RatioLine } from './ratio-table';
@@ -38,7 +44,49 @@ async function openFolder(page: Page, address: string): Promise<void> {
   await page.locator(rowSelector).first().waitFor({ timeout: 120_000 });
 }
 
-/** The listing request's start to the first painted rows, and a plain fetch and parse of it after. */
+const barePage = 'first-rows-bench.html';
+
+/** The bare page: the listing named in its address fetched, parsed and its first 50 rows drawn. */
+const bareScript = `
+const list = new URLSearchParams(location.search).get('list');
+fetch(list, { credentials: 'same-origin', headers: { Accept: 'application/json' } })
+  .then((reply) => reply.text())
+  .then((text) => {
+    const entries = JSON.parse(text).entries;
+    const rows = document.createElement('div');
+    for (const entry of entries.slice(0, 50)) {
+      const row = document.createElement('div');
+      row.dataset.testid = 'drive-visible-entry:' + entry.path;
+      row.textContent = entry.name + '  ' + (entry.size_display || '') + '  ' + (entry.modified_display || '');
+      rows.append(row);
+    }
+    document.body.append(rows);
+  });
+`;
+
+/** The app's build with the bare page beside it, so the same stand-in serves both. */
+async function servedWithBarePage(distDir: string): Promise<string> {
+  const served = await mkdtemp(path.join(tmpdir(), 'drive-list-bench-'));
+  for (const name of await readdir(distDir)) await symlink(path.join(distDir, name), path.join(served, name));
+  await writeFile(
+    path.join(served, barePage),
+    '<!doctype html><html><head><meta charset="utf-8"><script src="first-rows-bench.js" defer></script></head><body></body></html>',
+  );
+  await writeFile(path.join(served, 'first-rows-bench.js'), bareScript);
+  return served;
+}
+
+/** From the bare page's navigation to its first painted rows. */
+async function bareFirstRows(page: Page, address: string, listing: string): Promise<number> {
+  await page.goto(`${address}?list=${encodeURIComponent(listing)}`);
+  await page.waitForFunction(() => window.__firstRowsAt !== undefined, null, { timeout: 120_000 });
+  return page.evaluate(() => window.__firstRowsAt!);
+}
+
+/**
+ * The listing request's start to the first painted rows, and a plain fetch and parse of it after;
+ * with the first rows from navigation and the listing's address.
+ */
 async function firstRowsRound(page: Page, address: string, folder: string) {
   await openFolder(page, address);
   await page.waitForFunction(() => window.__firstRowsAt !== undefined);
@@ -47,7 +95,8 @@ async function firstRowsRound(page: Page, address: string, folder: string) {
       (entry) => entry.name.includes('/mirevant/api/list') && entry.name.includes(encodeURIComponent(folder)),
     );
     if (!listing) throw new Error('no listing request');
-    const figure = window.__firstRowsAt! - listing.startTime;
+    const fromNavigation = window.__firstRowsAt!;
+    const figure = fromNavigation - listing.startTime;
     const start = performance.now();
     const reply = await fetch(listing.name, {
       credentials: 'same-origin',
@@ -56,7 +105,7 @@ async function firstRowsRound(page: Page, address: string, folder: string) {
     const body = JSON.parse(await reply.text()) as { entries?: unknown[] };
     const reference = performance.now() - start;
     if ((body.entries?.length ?? 0) === 0) throw new Error('the reference listing is empty');
-    return { figure, reference };
+    return { figure, reference, fromNavigation, listing: listing.name };
   }, folder);
 }
 
@@ -87,7 +136,10 @@ declare global {
   }
 }
 
-/** A click on a row to its selected look committed, in ms from the click event. */
+/**
+ * A click on a row to the first frame painted with its selected look, in ms from the `pointerdown`:
+ * what a user waits for from pressing the button.
+ */
 export async function clickToSelected(page: Page, path: string): Promise<number> {
   const row = page.getByTestId(`drive-visible-entry:${path}`);
   const box = (await row.boundingBox())!;
@@ -95,8 +147,8 @@ export async function clickToSelected(page: Page, path: string): Promise<number>
   await page.evaluate((path) => {
     window.__selectedAfter = new Promise<number>((resolve, reject) => {
       setTimeout(() => reject(new Error(`${path} never showed selected`)), 10_000);
-      let clickedAt = 0;
-      document.addEventListener('click', (event) => (clickedAt = event.timeStamp), {
+      let pressedAt = 0;
+      document.addEventListener('pointerdown', (event) => (pressedAt = event.timeStamp), {
         capture: true,
         once: true,
       });
@@ -105,7 +157,13 @@ export async function clickToSelected(page: Page, path: string): Promise<number>
       const observer = new MutationObserver(() => {
         if (!document.querySelector(selector)) return;
         observer.disconnect();
-        resolve(performance.now() - clickedAt);
+        // The frame's callbacks run before it is painted; a message posted from them arrives
+        // once the frame is painted.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - pressedAt);
+          channel.port2.postMessage(null);
+        });
       });
       observer.observe(document.body, {
         attributes: true,
@@ -144,7 +202,11 @@ async function clickRounds(page: Page): Promise<{ first: number; later: number[]
 
 /** `distDir`: another build of the app to measure (the default is the project's `dist/`). */
 export async function driveListBrowserLines(distDir?: string): Promise<RatioLine[]> {
-  const harness = await startAppHarness(distDir ? { distDir } : {});
+  const served = await servedWithBarePage(
+    path.resolve(distDir ?? path.join(import.meta.dirname, '..', 'dist')),
+  );
+  const harness = await startAppHarness({ distDir: served });
+  const bareAddress = `${harness.server.appUrl}${barePage}`;
   try {
     for (const count of sizes) await writeBigDriveFolder(harness, folderOf(count), count);
     const page = await signedInDrivePage(harness);
@@ -155,26 +217,41 @@ export async function driveListBrowserLines(distDir?: string): Promise<RatioLine
       const address = bigFolderAddress(harness, folder);
       const figures: number[] = [];
       const references: number[] = [];
+      const fromNavigation: number[] = [];
+      const bare: number[] = [];
       // The first load of a folder's page compiles what its later loads take from the code cache:
       // it warms up and is not counted, as the other sizes come after a warm page too. A short
       // load weighs more rounds for the same time.
       const rounds = count <= 1_000 ? 9 : 5;
       for (let round = 0; round <= rounds; round += 1) {
-        const { figure, reference } = await firstRowsRound(page, address, `users/demo/${folder}`);
+        const app = await firstRowsRound(page, address, `users/demo/${folder}`);
+        const bareMs = await bareFirstRows(page, bareAddress, app.listing);
         if (round === 0) continue;
-        figures.push(figure);
-        references.push(reference);
+        figures.push(app.figure);
+        references.push(app.reference);
+        fromNavigation.push(app.fromNavigation);
+        bare.push(bareMs);
       }
       const label = count.toLocaleString('en');
+      const shown = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
       console.info(
-        `  first rows of ${label}: ${figures.map((ms) => ms.toFixed(0)).join(', ')} ms; fetch + parse ${references.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+        `  first rows of ${label} from navigation: ${shown(fromNavigation)} ms; bare page ${shown(bare)} ms; from the listing request ${shown(figures)} ms; fetch + parse ${shown(references)} ms`,
       );
-      lines.push({
-        goal: `first rows, ${label} (vs fetch + parse)`,
-        figureMs: medianOf(figures),
-        referenceMs: medianOf(references),
-        limit: 1.3,
-      });
+      lines.push(
+        {
+          goal: `first rows from navigation, ${label} (vs bare page)`,
+          figureMs: medianOf(fromNavigation),
+          referenceMs: medianOf(bare),
+          limit: 1.3,
+        },
+        {
+          goal: `first rows, ${label} (vs fetch + parse)`,
+          figureMs: medianOf(figures),
+          referenceMs: medianOf(references),
+          limit: 1.3,
+          comparison: true,
+        },
+      );
       if (count < 10_000) continue;
       // The scroll and the clicks run in a page of their own, which loaded the folder once: the
       // reference's fetch and parse leave a listing's text for the collector in the page they ran
@@ -204,7 +281,7 @@ export async function driveListBrowserLines(distDir?: string): Promise<RatioLine
         `  click to selected look in ${label} rows: first ${clicks.first.toFixed(1)} ms, then ${clicks.later.map((ms) => ms.toFixed(1)).join(', ')} ms`,
       );
       lines.push({
-        goal: `click to selected look, ${label} (vs ${frames} frame${frames > 1 ? 's' : ''})`,
+        goal: `pointerdown to selection painted, ${label} (vs ${frames} frame${frames > 1 ? 's' : ''})`,
         figureMs: medianOf(clicks.later),
         referenceMs: frames * frameMs,
         limit: 1,
@@ -213,6 +290,7 @@ export async function driveListBrowserLines(distDir?: string): Promise<RatioLine
     return lines;
   } finally {
     await harness.close();
+    await rm(served, { recursive: true, force: true });
   }
 }
 

@@ -1,6 +1,6 @@
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { bench, describe } from 'vitest';
+import { afterAll, bench, describe } from 'vitest';
 import { MirevantLaunchContext } from '../src/core/api/mirevant-launch-context';
 import { DriveEntry } from '../src/core/api/records/drive-entry';
 import { DisposableStore } from '../src/core/utils/disposable-store';
@@ -10,6 +10,7 @@ import {
   fakeDriveListPorts,
 } from '../src/features/drive/presentation/drive-list-page/testing/fake-drive-list-client';
 import { scrollFrameGoalMs } from './drive-list-browser';
+import { medianOf, printRatios } from './ratio-table';
 import { bigDriveFolderPage, bigFolderName } from './support/big-drive-folder';
 
 // 10,000 entries of mixed kinds, as one folder listing.
@@ -81,6 +82,22 @@ describe('drive list page state, 10,000 entries', () => {
 const built = existsSync(path.resolve(import.meta.dirname, '..', 'dist', 'index.html'));
 const browserPage = built ? await bigDriveFolderPage() : null;
 
+// Each scroll's longest frame, the warm-up's first: the median of the measured ones is the line
+// against the goal. (Hooks inside a bench group do not run, so the table prints from the file's.)
+const scrollIterations = 3;
+const longestFrames: number[] = [];
+afterAll(() => {
+  if (longestFrames.length === 0) return;
+  printRatios('Drive list page scroll in the browser (ratio = project ÷ goal)', [
+    {
+      goal: 'scroll 10,000 to the end, longest frame (vs 25 ms)',
+      figureMs: medianOf(longestFrames.slice(-scrollIterations)),
+      referenceMs: scrollFrameGoalMs,
+      limit: 1,
+    },
+  ]);
+});
+
 describe.runIf(browserPage !== null)('drive list page in the browser, 10,000 entries', () => {
   const { page, address } = browserPage!;
   bench(
@@ -123,11 +140,11 @@ describe.runIf(browserPage !== null)('drive list page in the browser, 10,000 ent
         }
         return { longest, over, frames, idle };
       });
-      const verdict = longest <= scrollFrameGoalMs ? 'ok' : 'OVER';
+      longestFrames.push(longest);
       console.info(
-        `  scrolling 10,000 rows to the end: longest frame ${longest.toFixed(1)} ms (goal ≤ ${scrollFrameGoalMs} ms) ${verdict}; ${over} of ${frames} over 20 ms (idle: ${idle} of 30)`,
+        `  scrolling 10,000 rows to the end: longest frame ${longest.toFixed(1)} ms (goal ≤ ${scrollFrameGoalMs} ms); ${over} of ${frames} over 20 ms (idle: ${idle} of 30)`,
       );
     },
-    { iterations: 3, warmupIterations: 1 },
+    { iterations: scrollIterations, warmupIterations: 1 },
   );
 });

@@ -2,7 +2,7 @@
 // painted selection and a drag of the list and detail divider.
 import { existsSync } from 'node:fs';
 import path from 'node:path';
-import { bench, describe } from 'vitest';
+import { afterAll, bench, describe } from 'vitest';
 import { MirevantLaunchContext } from '../src/core/api/mirevant-launch-context';
 import { DriveEntry } from '../src/core/api/records/drive-entry';
 import { DisposableStore } from '../src/core/utils/disposable-store';
@@ -12,7 +12,7 @@ import {
   fakeDriveListPorts,
 } from '../src/features/drive/presentation/drive-list-page/testing/fake-drive-list-client';
 import { clickToSelected, frameMs } from './drive-list-browser';
-import { medianOf } from './ratio-table';
+import { medianOf, printRatios } from './ratio-table';
 import { bigDriveFolderPage, bigFolderName } from './support/big-drive-folder';
 
 const entries = Array.from({ length: 10_000 }, (_, i) =>
@@ -56,6 +56,22 @@ describe('drive selection state, 10,000 rows', () => {
 const built = existsSync(path.resolve(import.meta.dirname, '..', 'dist', 'index.html'));
 const browserPage = built ? await bigDriveFolderPage() : null;
 
+// Every click's time, the warm-up's first: the median of the measured ones is the line against one
+// frame. (Hooks inside a bench group do not run, so the table prints from the file's.)
+const clickIterations = 10;
+const clicks: number[] = [];
+afterAll(() => {
+  if (clicks.length === 0) return;
+  printRatios('Drive selection in the browser (ratio = project ÷ one frame)', [
+    {
+      goal: 'pointerdown to selection painted, 10,000',
+      figureMs: medianOf(clicks.slice(-clickIterations)),
+      referenceMs: frameMs,
+      limit: 1,
+    },
+  ]);
+});
+
 describe.runIf(browserPage !== null)('drive selection in the browser, 10,000 rows', () => {
   const { page, address } = browserPage!;
   let targets: string[] = [];
@@ -75,7 +91,6 @@ describe.runIf(browserPage !== null)('drive selection in the browser, 10,000 row
   };
   let toggle = 0;
 
-  const clicks: number[] = [];
   bench(
     'click on a row to its selection painted (against one frame, printed)',
     async () => {
@@ -85,22 +100,7 @@ describe.runIf(browserPage !== null)('drive selection in the browser, 10,000 row
       // Past the double-tap window, so the next click is a first tap again.
       await page.waitForTimeout(450);
     },
-    {
-      iterations: 10,
-      warmupIterations: 2,
-      teardown: (_task, mode) => {
-        if (mode === 'warmup' || clicks.length === 0) {
-          clicks.length = 0;
-          return;
-        }
-        const median = medianOf(clicks);
-        const verdict = median <= frameMs ? 'ok' : 'OVER';
-        console.info(
-          `  click to selected look in 10,000 rows: median ${median.toFixed(1)} ms (goal ≤ one frame, ${frameMs.toFixed(1)} ms) ${verdict}`,
-        );
-        clicks.length = 0;
-      },
-    },
+    { iterations: clickIterations, warmupIterations: 2 },
   );
 
   bench(

@@ -24,7 +24,7 @@ interface FirstScreen {
   readonly budgetKb: number;
 }
 
-const screens: readonly FirstScreen[] = [
+const allScreens: readonly FirstScreen[] = [
   {
     name: 'home',
     address: '/app/ko/',
@@ -61,6 +61,20 @@ const screens: readonly FirstScreen[] = [
     shown: '[data-testid^="drive-entry-row:"]',
     budgetKb: 250,
   },
+  {
+    name: 'CLI page',
+    address: '/app/ko/mirevant/cli/',
+    signedIn: false,
+    shown: '[data-testid="sorbellin-cli-command-table"]',
+    budgetKb: 150,
+  },
+  {
+    name: 'editor page, a .md file',
+    address: `/app/ko/mirevant/write?path=${encodeURIComponent('users/demo/문서/환영합니다.md')}`,
+    signedIn: true,
+    shown: '[data-testid="mirevant-editor-markdown-tools"]',
+    budgetKb: 250,
+  },
 ];
 
 export async function firstScreenLines(): Promise<RatioLine[]> {
@@ -75,6 +89,11 @@ export async function firstScreenLines(): Promise<RatioLine[]> {
     const browser = await launchBrowser();
     try {
       const lines: RatioLine[] = [];
+      // FIRST_SCREENS=home,login measures only those screens.
+      const only = process.env.FIRST_SCREENS?.split(',');
+      const screens = only
+        ? allScreens.filter((s) => only.some((name) => s.name.startsWith(name)))
+        : allScreens;
       for (const screen of screens) {
         const context = await browser.newContext({ baseURL: server.origin, serviceWorkers: 'block' });
         const page = await context.newPage();
@@ -87,17 +106,43 @@ export async function firstScreenLines(): Promise<RatioLine[]> {
             { polling: 'raf', timeout: 60_000 },
           )
         ).jsonValue();
-        const scriptBytes = await page.evaluate(
-          (before) =>
+        const scriptBytesBefore = (before: number) =>
+          page.evaluate(
+            (before) =>
+              (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+                .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.startTime < before)
+                .reduce((sum, entry) => sum + entry.encodedBodySize, 0),
+            before,
+          );
+        const scriptBytes = await scriptBytesBefore(shownAt as number);
+        // Everything the page fetched on its own until the network went quiet: what idle loading
+        // adds on top of the screen's own content.
+        await page.waitForLoadState('networkidle');
+        const quietBytes = await scriptBytesBefore(Number.POSITIVE_INFINITY);
+        // FIRST_SCREEN_FILES=1 lists each screen's scripts, largest first.
+        if (process.env.FIRST_SCREEN_FILES) {
+          const files = await page.evaluate(() =>
             (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
-              .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.startTime < before)
-              .reduce((sum, entry) => sum + entry.encodedBodySize, 0),
-          shownAt as number,
-        );
+              .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
+              .map((entry) => [new URL(entry.name).pathname, entry.encodedBodySize] as const),
+          );
+          files.sort((a, b) => b[1] - a[1]);
+          console.info(
+            screen.name,
+            files.map(([file, bytes]) => `${file} ${(bytes / 1000).toFixed(1)}`),
+          );
+        }
         await context.close();
         lines.push({
           goal: `first screen JavaScript, ${screen.name} (compressed as fetched)`,
           figureMs: scriptBytes / 1000,
+          referenceMs: screen.budgetKb,
+          limit: 1,
+          unit: 'KB',
+        });
+        lines.push({
+          goal: `… ${screen.name}, all scripts until the network is quiet`,
+          figureMs: quietBytes / 1000,
           referenceMs: screen.budgetKb,
           limit: 1,
           unit: 'KB',

@@ -29,6 +29,7 @@ import { imageColorPickerPremultiplyLines } from './image-color-picker-premultip
 import { imageEditorLines } from './image-editor';
 import { imageEditorAutoBorderLines } from './image-editor-auto-border';
 import { imageEditorSelectionLines } from './image-editor-selection';
+import { largePreviewLines } from './large-previews';
 import { legalDocumentThemeLines } from './legal-document-theme';
 import { mapApiLines } from './map-api';
 import { mapCanvasPanLines } from './map-canvas-pan';
@@ -46,6 +47,7 @@ import { portfolioMarkdownLines } from './portfolio-markdown';
 import { qrBarcodeConversionLines } from './qr-barcode-conversion';
 import { countOfLinesOverGoal, medianMs, printRatios, type RatioLine } from './ratio-table';
 import { sourcePreviewLines } from './source-preview';
+import { sourcePreviewClickLines } from './source-preview-click';
 import { spreadsheetAxisMetricLines } from './spreadsheet-axis-metrics';
 import { spreadsheetFilterDialogLines } from './spreadsheet-filter-dialog';
 import { spreadsheetHotPathLines } from './spreadsheet-hot-paths';
@@ -250,7 +252,11 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...(await mapApiLines()),
     ...(await mapCollaborationLines()),
   ]);
-  printRatios('Source view in Chromium (ratio = source view ÷ CodeMirror)', await sourcePreviewLines());
+  printRatios('Source view in Chromium (ratio = source view ÷ CodeMirror)', [
+    ...(await sourcePreviewLines()),
+    ...(await sourcePreviewClickLines()),
+  ]);
+  printRatios('Large previews in Chromium (ratio = panel ÷ reference)', await largePreviewLines());
   const over = countOfLinesOverGoal();
   if (over > 0) {
     console.info(`\n${over} line${over === 1 ? '' : 's'} past the goal.`);

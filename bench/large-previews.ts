@@ -1,14 +1,17 @@
 // The preview panel with large files in Chromium, against the browser's own way with the same bytes
 // in the same page and run: a 20 MB JPEG and a 20 MB PNG against `<img>.decode()`, a 52 MB text
-// against a plain element holding it, and a 5 MB markdown file watched for long tasks (none may
+// against a plain element holding it, and a 5 MB markdown file of real prose (a large project's
+// README, with headings, lists, tables, code and pictures, repeated) watched for long tasks (none may
 // pass 200 ms). Rounds alternate between the panel and the reference so a busy machine weighs on both.
 
 import { randomBytes } from 'node:crypto';
+import { readFileSync } from 'node:fs';
+import { createRequire } from 'node:module';
+import path from 'node:path';
 import sharp from 'sharp';
 import type { LargePreviewKind, LargePreviewTiming } from '../e2e/fixtures/large-previews-bench-fixture';
 import { launchBrowser } from '../e2e/support/browser';
 import { medianOf, type RatioLine } from './ratio-table';
-import { section } from './support/markdown-sample';
 import { startProductionFixtureServer } from './support/production-fixture-server';
 
 /** A photo-like JPEG of 6000 × 4000: a gradient under fine noise, so it stays about 20 MB. */
@@ -42,6 +45,12 @@ function joinedTo(bytes: number, part: (n: number) => string): Buffer {
   return Buffer.from(parts.join(''));
 }
 
+/** ExcelJS's README: about 200 KB of prose with headings, lists, tables, code and pictures. */
+function readmeProse(): string {
+  const manifest = createRequire(import.meta.url).resolve('exceljs/package.json');
+  return readFileSync(path.join(path.dirname(manifest), 'README.md'), 'utf8');
+}
+
 const textLine = (n: number) =>
   `${String(n).padStart(8, '0')} 2024-05-01T10:00:00Z INFO drive.sync 보고서 uploaded by user${n % 41}, ${n * 7} bytes\n`;
 
@@ -51,7 +60,17 @@ export async function largePreviewLines(): Promise<RatioLine[]> {
   const every: Sample[] = [
     { name: 'photo.jpg', kind: 'picture', bytes: await largeJpeg() },
     { name: 'scan.png', kind: 'picture', bytes: await largePng() },
-    { name: 'notes.md', kind: 'markdown', bytes: joinedTo(5.3e6, section) },
+    {
+      name: 'notes.md',
+      kind: 'markdown',
+      bytes: joinedTo(
+        5.3e6,
+        (
+          (prose) => () =>
+            `${prose}\n\n`
+        )(readmeProse()),
+      ),
+    },
     { name: 'server.log', kind: 'text', bytes: joinedTo(52e6, textLine) },
   ];
   // LARGE_PREVIEWS=markdown,text measures only those kinds.

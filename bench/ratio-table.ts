@@ -1,6 +1,8 @@
 // The ratio table the benchmarks print: each goal as the project's figure, the reference's figure,
 // their ratio and the limit, measured side by side in one process.
 
+import { appendFileSync } from 'node:fs';
+
 export interface RatioLine {
   readonly goal: string;
   readonly figureMs: number;
@@ -8,6 +10,11 @@ export interface RatioLine {
   readonly limit: number;
   /** What the two figures count; milliseconds unless said. */
   readonly unit?: string;
+  /**
+   * An older reference kept beside a fairer one for comparison: printed with its ratio, its goal
+   * left to the fairer line, so it does not count in the exit code.
+   */
+  readonly comparison?: boolean;
 }
 
 /** The middle one of some figures (the upper middle of an even count), e.g. a p50 latency. */
@@ -31,8 +38,20 @@ export function medianMs(run: () => unknown, rounds = 9, repeat = 3): number {
 /** Lines past their goal so far in this process: the benchmark run exits 1 when there are any. */
 let linesOverGoal = 0;
 
+/**
+ * Where every process of one `npm run bench` writes its lines past the goal, one a line: the bench
+ * files run in the test runner's workers, whose exit code the run cannot see.
+ */
+export const overGoalFileVariable = 'BENCH_OVER_GOAL_FILE';
+
 export function countOfLinesOverGoal(): number {
   return linesOverGoal;
+}
+
+function recordOverGoal(title: string, goal: string): void {
+  linesOverGoal += 1;
+  const file = process.env[overGoalFileVariable];
+  if (file) appendFileSync(file, `${title}: ${goal}\n`);
 }
 
 export function printRatios(title: string, lines: readonly RatioLine[]): void {
@@ -40,11 +59,12 @@ export function printRatios(title: string, lines: readonly RatioLine[]): void {
   console.info('  goal                                     project     reference   ratio   limit');
   for (const line of lines) {
     const ratio = line.figureMs / line.referenceMs;
-    const mark = ratio <= line.limit ? 'ok' : 'OVER';
-    if (mark === 'OVER') linesOverGoal += 1;
+    const mark = line.comparison ? 'for comparison' : ratio <= line.limit ? 'ok' : 'OVER';
+    if (mark === 'OVER') recordOverGoal(title, line.goal);
     const unit = (line.unit ?? 'ms').padEnd(3);
+    const limit = line.comparison ? `(was ≤ ${line.limit}×)` : `≤ ${line.limit}×`;
     console.info(
-      `  ${line.goal.padEnd(40)} ${line.figureMs.toFixed(2).padStart(8)} ${unit} ${line.referenceMs.toFixed(2).padStart(8)} ${unit} ${ratio.toFixed(2).padStart(6)}× ≤ ${line.limit}× ${mark}`,
+      `  ${line.goal.padEnd(40)} ${line.figureMs.toFixed(2).padStart(8)} ${unit} ${line.referenceMs.toFixed(2).padStart(8)} ${unit} ${ratio.toFixed(2).padStart(6)}× ${limit} ${mark}`,
     );
   }
 }

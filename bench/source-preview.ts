@@ -1,6 +1,8 @@
 // The preview panel's read-only source view against plain CodeMirror 6 showing the same text
 // read-only, in Chromium, on one page and in one run: 1 MB of 100,000 lines opened to the frame of
-// its first rows, then 1,000 rows scrolled a frame at a time. The page is a production build, as
+// its first rows, then 1,000 rows scrolled a frame at a time. The scroll's goal is set against
+// CodeMirror drawing the same colour spans as marks beside a fold gutter, as the source view does;
+// the line against plain CodeMirror stays printed beside it. The page is a production build, as
 // users run it (React's development build would weigh on the view alone). Rounds alternate between
 // the two so a busy machine weighs on both.
 
@@ -23,13 +25,12 @@ export async function sourcePreviewLines(): Promise<RatioLine[]> {
     await page.goto(`${server.origin}/${fixturePage}`);
     await page.waitForFunction(() => window.sourcePreviewBench !== undefined);
     await page.evaluate((text) => window.sourcePreviewBench.prepare(text), sourcePreviewText());
-    const opens: Record<SourcePreviewBenchKind, number[]> = { preview: [], plain: [] };
-    const scrolls: Record<SourcePreviewBenchKind, number[]> = { preview: [], plain: [] };
-    // The first round warms both up and is not counted.
+    const opens: Record<SourcePreviewBenchKind, number[]> = { preview: [], plain: [], marked: [] };
+    const scrolls: Record<SourcePreviewBenchKind, number[]> = { preview: [], plain: [], marked: [] };
+    const kinds: SourcePreviewBenchKind[] = ['preview', 'plain', 'marked'];
+    // The first round warms all up and is not counted.
     for (let round = 0; round <= rounds; round += 1) {
-      for (const kind of round % 2 === 0
-        ? (['preview', 'plain'] as const)
-        : (['plain', 'preview'] as const)) {
+      for (const kind of round % 2 === 0 ? kinds : [...kinds].reverse()) {
         const open = await page.evaluate((k) => window.sourcePreviewBench.open(k), kind);
         const scroll = await page.evaluate(() => window.sourcePreviewBench.scroll());
         if (round === 0) continue;
@@ -45,10 +46,17 @@ export async function sourcePreviewLines(): Promise<RatioLine[]> {
         limit: 1.5,
       },
       {
+        goal: 'source view, scroll 1,000 rows (vs CM with marks, folds)',
+        figureMs: medianOf(scrolls.preview),
+        referenceMs: medianOf(scrolls.marked),
+        limit: 1.3,
+      },
+      {
         goal: 'source view, scroll 1,000 rows (vs CM)',
         figureMs: medianOf(scrolls.preview),
         referenceMs: medianOf(scrolls.plain),
         limit: 1.5,
+        comparison: true,
       },
     ];
   } finally {

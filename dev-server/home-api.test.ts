@@ -1,6 +1,8 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { MirevantApiClient } from '../src/core/api/mirevant-api-client';
 import { MirevantApiException } from '../src/core/api/mirevant-api-exception';
+import { AccountWeatherForecast } from '../src/features/home/domain/account-weather-forecast';
+import { AccountWeatherPolicy } from '../src/features/home/domain/account-weather-policy';
 import { type DevServer, startDevServer } from './server';
 import { cookieJarFetch } from './testing/cookie-jar-fetch';
 
@@ -106,13 +108,37 @@ describe('home stand-in', () => {
         label: '집',
       }),
     );
-    expect(seoul).toMatchObject({ high: 4, low: -3, sky: 'clear' });
+    // The day's sky is its worst hour's (rain at 06:00), as its symbols show it.
+    expect(seoul).toMatchObject({ high: 4, low: -3, sky: 'rain' });
     // Further south it is warmer, and its sky is its own.
     expect(busan.high).toBeGreaterThan(seoul.high);
     expect(busan.hours).not.toEqual(seoul.hours);
     // The same place under a name of one's own keeps that place's weather.
     expect(renamed).toEqual(busan);
     expect(figures(await client.fetchAccountWeather())).toEqual(busan);
+  });
+
+  it.each(['서울', '부산', 'Jeju'])('words each day of %s as its symbols draw it', async (query) => {
+    const { client, bootstrap } = await signedInClient();
+    const reply = await client.updateAccountWeatherLocation(bootstrap, { query });
+    const forecast = AccountWeatherForecast.fromJson(reply);
+    const labels: Record<string, string[]> = {
+      clear: ['Clear', '맑음'],
+      rain: ['Rain', '비'],
+      snow: ['Snow', '눈'],
+    };
+    for (const day of forecast.dailyForecast) {
+      const { morning, afternoon } = AccountWeatherPolicy.dayKinds(
+        forecast.calendarHourlyForDate(day.date),
+        day.iconType,
+      );
+      const worst =
+        AccountWeatherPolicy.severityOf(morning) >= AccountWeatherPolicy.severityOf(afternoon)
+          ? morning
+          : afternoon;
+      expect(day.iconType).toBe(worst);
+      if (labels[day.iconType]) expect(labels[day.iconType]).toContain(day.weatherLabel);
+    }
   });
 
   it('forecasts from the day it is asked on, named in the asked language', async () => {

@@ -97,28 +97,25 @@ function climateOf(location: Record<string, unknown>): { warmer: number; turn: n
 const turned = (kinds: readonly string[], turn: number) =>
   kinds.map((_, i) => kinds[(i + turn) % kinds.length]!);
 
-/** A two-day forecast from `today` (its UTC date) on, for the place's climate. */
+/** The worse of two skies, as a day's summary names the worst of its hours. */
+const skySeverity: Readonly<Record<string, number>> = {
+  clear: 0,
+  'partly-cloudy': 1,
+  cloudy: 2,
+  fog: 3,
+  rain: 4,
+  snow: 5,
+};
+const worstSky = (kinds: readonly string[]) =>
+  kinds.reduce((worst, kind) => ((skySeverity[kind] ?? 0) > (skySeverity[worst] ?? 0) ? kind : worst));
+
+/**
+ * A two-day forecast from `today` (its UTC date) on, for the place's climate. Each day's label and
+ * icon are its worst hour's, so the day's words and its symbols say the same weather.
+ */
 function forecast(location: Record<string, unknown>, en: boolean, today: Date) {
   const { warmer, turn } = climateOf(location);
-  const sky = turned(['clear', 'partly-cloudy', 'cloudy', 'rain', 'snow'], turn)[0]!;
-  const [skyEn, skyKo] = skyLabels[sky]!;
-  const day = (date: string, weekday: string, max: number, min: number) => ({
-    date,
-    weekday,
-    weekday_short: weekday.slice(0, en ? 3 : 1),
-    weather_label: en ? skyEn : skyKo,
-    icon_type: sky,
-    temperature_max: max + warmer,
-    temperature_min: min + warmer,
-    humidity_label: '40%',
-    detail_items: [{ label: en ? 'Humidity' : '습도', value_label: '40%' }],
-  });
   const weekday = new Intl.DateTimeFormat(en ? 'en-US' : 'ko-KR', { weekday: 'long', timeZone: 'UTC' });
-  const dayOf = (offset: number, max: number, min: number) => {
-    const date = new Date(today.getTime() + offset * dayMs);
-    return day(date.toISOString().slice(0, 10), weekday.format(date), max, min);
-  };
-  const days = [dayOf(0, 4, -3), dayOf(1, 6, -1)];
   const hoursOf = (date: string, kinds: readonly string[], base: number) =>
     ['06:00', '09:00', '12:00', '15:00', '18:00'].map((time, index) => ({
       label: time,
@@ -126,8 +123,32 @@ function forecast(location: Record<string, unknown>, en: boolean, today: Date) {
       icon_type: turned(kinds, turn)[index] ?? 'clear',
       temperature: base + warmer + index - 0.5,
     }));
-  const hours = hoursOf(days[0]!.date, ['rain', 'cloudy', 'clear', 'partly-cloudy', 'clear'], -2);
-  const tomorrow = hoursOf(days[1]!.date, ['snow', 'snow', 'fog', 'fog', 'cloudy'], 1);
+  const dayOf = (offset: number, max: number, min: number, kinds: readonly string[], base: number) => {
+    const date = new Date(today.getTime() + offset * dayMs).toISOString().slice(0, 10);
+    const hours = hoursOf(date, kinds, base);
+    const sky = worstSky(hours.map((hour) => hour.icon_type));
+    const [skyEn, skyKo] = skyLabels[sky]!;
+    const name = weekday.format(new Date(`${date}T00:00:00Z`));
+    return {
+      hours,
+      day: {
+        date,
+        weekday: name,
+        weekday_short: name.slice(0, en ? 3 : 1),
+        weather_label: en ? skyEn : skyKo,
+        icon_type: sky,
+        temperature_max: max + warmer,
+        temperature_min: min + warmer,
+        humidity_label: '40%',
+        detail_items: [{ label: en ? 'Humidity' : '습도', value_label: '40%' }],
+      },
+    };
+  };
+  const first = dayOf(0, 4, -3, ['rain', 'cloudy', 'clear', 'partly-cloudy', 'clear'], -2);
+  const second = dayOf(1, 6, -1, ['snow', 'snow', 'fog', 'fog', 'cloudy'], 1);
+  const days = [first.day, second.day];
+  const hours = first.hours;
+  const tomorrow = second.hours;
   return {
     ok: true,
     location,

@@ -35,7 +35,10 @@ function koreanFontFaces(css: string): string {
     .join('');
 }
 
-const commonStyle = "@import url('/static/fonts/noto-sans-kr/index.css');\n";
+// The site's own pages (a portfolio summary the print reads) draw Hangul in the bundled face too.
+const commonStyle = `@import url('/static/fonts/noto-sans-kr/index.css');
+body.portfolio-site-page { font-family: 'Stand-in Korean', system-ui, sans-serif; }
+`;
 
 /**
  * Stand-ins for the site's own stylesheets and scripts under /static/ that the app's preview

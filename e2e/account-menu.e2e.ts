@@ -1,6 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, launchBrowser, startAppHarness } from './support/browser';
+import { DrivePage } from './support/drive-page';
+import { expectNoTofu } from './support/no-tofu';
 import { type FixtureServer, startFixtureServer } from './support/vite-fixture-server';
 
 let harness: AppHarness;
@@ -113,6 +115,28 @@ async function openMenu(page: Page): Promise<void> {
 
 const sora = () => harness.server.accounts.findUser('sora')!;
 
+describe('the storage meter in the drive', () => {
+  it('sits under the account menu of the drive list and opens the use by category', async () => {
+    const { page } = await harness.newPage();
+    await DrivePage.signIn(page, harness.server.origin, { language: 'ko' });
+    await page.goto(`${harness.server.appUrl}ko/mirevant/list/`);
+    const meter = page.getByTestId('site-account-storage-bar');
+    await meter.waitFor();
+    const stack = (await box(page, 'site-toolbar-account-stack'))!;
+    const bar = (await meter.boundingBox())!;
+    const trigger = (await box(page, 'site-account-menu-trigger-button'))!;
+    expect(bar.y).toBeGreaterThanOrEqual(trigger.y + trigger.height - 1);
+    expect(bar.y + bar.height).toBeLessThanOrEqual(stack.y + stack.height + 1);
+    expect(await meter.innerText()).toMatch(/ \/ /);
+    await meter.click();
+    const popup = page.getByTestId('site-account-storage-popup');
+    await popup.waitFor();
+    expect(await popup.innerText()).toContain('총 사용 용량');
+    expect(await popup.innerText()).toContain('여유 공간 (');
+    await page.close();
+  });
+});
+
 describe('the account menu on the home page', () => {
   it.each(['light', 'dark'] as const)('draws on an opaque surface over the page (%s)', async (theme) => {
     const page = await signedInHome(theme);
@@ -134,6 +158,7 @@ describe('the account menu on the home page', () => {
       const frame = (await page.getByTestId('site-account-menu-popup-frame').boundingBox())!;
       expect(frame.x).toBeGreaterThanOrEqual(0);
       expect(frame.x + frame.width).toBeLessThanOrEqual(viewport.width);
+      await expectNoTofu(page);
       if (shotDir)
         await page.screenshot({ path: `${shotDir}/account-menu-home-${theme}-${viewport.width}.png` });
       await page.keyboard.press('Escape');

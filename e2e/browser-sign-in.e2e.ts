@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
+import { expectNoTofu } from './support/no-tofu';
 
 let harness: AppHarness;
 
@@ -218,6 +219,7 @@ describe('browser sign-in screens', () => {
         await page.goto(`${harness.server.appUrl}en/auth/github/start/?next=%2Fen%2F`);
         await page.getByTestId('login-session-bridge-retry').waitFor();
         await page.evaluate(() => document.fonts.ready);
+        await expectNoTofu(page);
         await page.screenshot({ path: `/tmp/bridge-idle-${theme}-${width}.png` });
         expect(await fits(page)).toBe(true);
         // Retry is a gesture: the window opens and the page waits for it.

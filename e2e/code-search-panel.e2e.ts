@@ -2,6 +2,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fixturePagesForThisFile } from './support/fixture-pages';
+import { expectNoTofu } from './support/no-tofu';
 
 const fixture = fixturePagesForThisFile();
 const shots = path.resolve(import.meta.dirname, '..', 'test-results', 'code-search-panel');
@@ -331,6 +332,7 @@ describe('the code search panel in the browser', () => {
           const counter = page.getByTestId(`${theme}-${panel}-counter`);
           expect(await counter.evaluate((element) => element.scrollWidth <= element.clientWidth)).toBe(true);
         }
+        await expectNoTofu(page);
         await page.screenshot({ path: path.join(shots, `${theme}-${viewport.width}.png`), fullPage: true });
         await page.close();
       }

@@ -5,6 +5,7 @@ import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { CsvGridPage } from './support/csv-grid-page';
 import { fixturePagesForThisFile } from './support/fixture-pages';
+import { expectNoTofu } from './support/no-tofu';
 import { steadyValue } from './support/settled';
 
 const fixture = fixturePagesForThisFile();
@@ -232,6 +233,7 @@ describe('the CSV grid in the browser', () => {
           () => document.documentElement.scrollWidth > document.documentElement.clientWidth,
         );
         expect(overflow).toBe(false);
+        await expectNoTofu(grid.page);
         await grid.page.screenshot({ path: path.join(shots, `csv-grid-${theme}-${width}.png`) });
         await close(grid);
       }

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { bundleProbeWithStyles, injectProbe } from './support/bundle-probe';
 import type { probe } from './support/file-preview-panel-probe';
+import { expectNoTofu } from './support/no-tofu';
 
 /** The CSV preview grid in Chromium: in the preview panel's test host, and on the drive page. */
 
@@ -120,6 +121,7 @@ const scroller = (page: Page) => page.getByTestId('csv-preview-scroller');
 
 async function shoot(page: Page, name: string) {
   mkdirSync(shots, { recursive: true });
+  await expectNoTofu(page);
   await page.screenshot({ path: path.join(shots, `${name}.png`) });
 }
 

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
+import { expectNoTofu } from './support/no-tofu';
 import { settledForShot } from './support/settled';
 
 /**
@@ -160,6 +161,7 @@ describe('archive tasks on the drive page', () => {
     const box = await dialog.getByTestId('drive-archive-extract-dialog-surface').boundingBox();
     expect(box!.width).toBeLessThanOrEqual(Math.min(430, width));
     await settledForShot(page);
+    await expectNoTofu(page);
     await page.screenshot({ path: `/tmp/drive-archive-extract-${theme}-${width}.png` });
     await dialog.getByTestId('drive-archive-extract-cancel').click();
     await dialog.waitFor({ state: 'detached' });

@@ -4,6 +4,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DevServer, startDevServer } from '../dev-server/server';
 import { launchBrowser } from './support/browser';
+import { expectNoTofu } from './support/no-tofu';
 import { settledForShot } from './support/settled';
 import { type FixtureServer, startFixtureServer } from './support/vite-fixture-server';
 
@@ -103,6 +104,7 @@ describe('the move destination dialog against the stand-in', () => {
       expect(await page.getByTestId('mirevant-move-picker-confirm').isEnabled()).toBe(true);
       expect(await page.getByTestId(`mirevant-move-picker-crumb-${home}/photos`).innerText()).toBe('photos');
       await page.evaluate(() => document.fonts.ready);
+      await expectNoTofu(page);
       await page.screenshot({ path: `/tmp/drive-move-dialog-${theme}-${width}.png` });
       await page.close();
     },

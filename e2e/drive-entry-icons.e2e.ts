@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fixturePagesForThisFile } from './support/fixture-pages';
+import { expectNoTofu } from './support/no-tofu';
 
 const fixture = fixturePagesForThisFile();
 
@@ -195,6 +196,7 @@ describe('drive entry icons in the browser', () => {
         );
         const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
         expect(overflow).toBeLessThanOrEqual(0);
+        await expectNoTofu(page);
         await page.screenshot({
           path: path.join(os.tmpdir(), `sorbellin-drive-entry-icons-${theme}-${width}.png`),
           fullPage: true,

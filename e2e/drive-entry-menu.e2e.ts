@@ -141,4 +141,46 @@ describe('the entry context menu', () => {
     expect(await panels(page).count()).toBe(1);
     await page.context().close();
   });
+  it.each([
+    ['a mouse', 'the list below the rows'],
+    ['a mouse', 'the footer'],
+    ['a finger', 'the list below the rows'],
+  ] as const)(
+    'opens again on the same row by %s after a press outside on %s closed it',
+    async (by, where) => {
+      const phone = by === 'a finger';
+      const page = await openDrive({ phone });
+      const row = `drive-visible-entry:${home}/Photos`;
+      const openMenu = async () => {
+        if (phone) await touch(page, await centreOf(page, row), 700);
+        else await page.getByTestId(row).click({ button: 'right' });
+        await panels(page).waitFor();
+      };
+      const outside = async () => {
+        const target =
+          where === 'the footer'
+            ? page.getByTestId('site-footer')
+            : page.locator('[data-testid^="drive-visible-entry:"]').last();
+        const box = (await target.boundingBox())!;
+        const at =
+          where === 'the footer'
+            ? { x: box.x + 8, y: box.y + box.height / 2 }
+            : { x: box.x + 24, y: box.y + box.height + 24 };
+        if (phone) await touch(page, at);
+        else await page.mouse.click(at.x, at.y);
+      };
+      for (let round = 0; round < 3; round += 1) {
+        await openMenu();
+        await outside();
+        await panels(page).waitFor({ state: 'detached' });
+      }
+      await openMenu();
+      await page.keyboard.press('Escape');
+      await panels(page).waitFor({ state: 'detached' });
+      await openMenu();
+      await afterRendered(page);
+      expect(await panels(page).count()).toBe(1);
+      await page.context().close();
+    },
+  );
 });

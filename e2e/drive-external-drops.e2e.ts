@@ -109,26 +109,48 @@ describe('files from outside the drive list', () => {
     await page.context().close();
   });
 
-  it('a pasted PNG with a made-up name suggests untitled.png and uploads under it', async () => {
-    const folder = `${home}/outside-paste`;
-    await putFiles(harness.server, { [`${folder}/a.txt`]: 'a' });
-    const page = await openFolder(folder, `${folder}/a.txt`);
-    await page.evaluate(() => {
-      const transfer = new DataTransfer();
-      transfer.items.add(new File(['png bytes'], 'image.png', { type: 'image/png' }));
-      document.body.dispatchEvent(
-        new ClipboardEvent('paste', { bubbles: true, cancelable: true, clipboardData: transfer }),
+  it.each([
+    ['nothing is selected', null, ''],
+    ['a folder is selected', 'Music', '/Music'],
+    ['a file of an open folder is selected', 'Music/song.txt', '/Music'],
+  ])(
+    'a pasted PNG with a made-up name, when %s, asks for a name and lands where the user is',
+    async (_, selected, into) => {
+      const folder = `${home}/outside-paste-${selected === null ? 'none' : selected.length}`;
+      await putFiles(harness.server, { [`${folder}/a.txt`]: 'a', [`${folder}/Music/song.txt`]: 's' });
+      const page = await openFolder(folder, `${folder}/a.txt`);
+      if (selected !== null) {
+        if (selected.includes('/')) {
+          await drivePage(page).row(`${folder}/Music`).click();
+          await drivePage(page).row(`${folder}/${selected}`).click();
+          await page.getByTestId('file-preview-panel').waitFor();
+        } else {
+          await drivePage(page).row(`${folder}/${selected}`).click();
+        }
+        await expect
+          .poll(() => page.locator(rowSelector(`${folder}/${selected}`)).getAttribute('aria-selected'))
+          .toBe('true');
+      }
+      await page.evaluate(() => {
+        const transfer = new DataTransfer();
+        transfer.items.add(new File(['png bytes'], 'image.png', { type: 'image/png' }));
+        document.body.dispatchEvent(
+          new ClipboardEvent('paste', { bubbles: true, cancelable: true, clipboardData: transfer }),
+        );
+      });
+      const dialog = page.getByTestId('mirevant-text-input-dialog');
+      await dialog.waitFor();
+      expect(await dialog.locator('input').getAttribute('placeholder')).toBe(
+        'Leave blank to use untitled.png',
       );
-    });
-    const dialog = page.getByTestId('mirevant-text-input-dialog');
-    await dialog.waitFor();
-    expect(await dialog.locator('input').getAttribute('placeholder')).toBe('Leave blank to use untitled.png');
-    await dialog.getByTestId('mirevant-text-input-confirm').click();
-    await waitUntil(
-      async () => (await readDisk(`${folder}/untitled.png`)) === 'png bytes',
-      'the pasted upload',
-    );
-    await drivePage(page).row(`${folder}/untitled.png`).waitFor();
-    await page.context().close();
-  });
+      expect(await dialog.getByTestId('mirevant-popup-target').innerText()).toBe(`${folder}${into}`);
+      await dialog.getByTestId('mirevant-text-input-confirm').click();
+      await waitUntil(
+        async () => (await readDisk(`${folder}${into}/untitled.png`)) === 'png bytes',
+        'the pasted upload',
+      );
+      await drivePage(page).row(`${folder}${into}/untitled.png`).waitFor();
+      await page.context().close();
+    },
+  );
 });

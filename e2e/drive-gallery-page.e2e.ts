@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
+import { expectNoTofu } from './support/no-tofu';
 import { settledForShot } from './support/settled';
 
 /** A folder of pictures opened as the drive page's gallery, paged by the stand-in server. */
@@ -106,6 +107,7 @@ describe('drive page gallery', () => {
     const back = await page.getByTestId('drive-gallery-back').boundingBox();
     expect(back!.x + back!.width).toBeLessThanOrEqual(width);
     await settledForShot(page);
+    await expectNoTofu(page);
     await page.screenshot({ path: `/tmp/drive-gallery-page-${theme}-${width}.png` });
     await page.close();
   });

@@ -4,6 +4,7 @@ import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DevServer, startDevServer } from '../dev-server/server';
 import { launchBrowser } from './support/browser';
+import { expectNoTofu } from './support/no-tofu';
 import { afterRendered } from './support/settled';
 import { type FixtureServer, startFixtureServer } from './support/vite-fixture-server';
 
@@ -72,6 +73,7 @@ const log = (page: Page) => page.evaluate(() => [...window.itemDialogs.log]);
 const shotDir = process.env.SORBELLIN_SHOTS;
 
 async function shot(page: Page, name: string) {
+  await expectNoTofu(page);
   if (shotDir) await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
 }
 

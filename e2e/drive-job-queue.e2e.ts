@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { drivePage } from './support/drive-page';
 import { fixturePagesForThisFile } from './support/fixture-pages';
+import { expectNoTofu } from './support/no-tofu';
 
 const fixture = fixturePagesForThisFile();
 
@@ -200,6 +201,7 @@ describe('the drive page jobs panel in the browser', () => {
           .map((node) => node.textContent),
       );
     expect(overflowing).toEqual([]);
+    await expectNoTofu(page);
     await page.screenshot({
       path: path.join(os.tmpdir(), `sorbellin-drive-job-queue-${theme}-${width}.png`),
     });

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
+import { expectNoTofu } from './support/no-tofu';
 
 /**
  * The drive list as a tree with one tab stop, driven by the keyboard alone: Up and Down move the
@@ -37,15 +38,6 @@ const focusInMenu = (page: Page) =>
 const tabStops = (page: Page) =>
   page.getByTestId('drive-entry-list').locator('[role="treeitem"][tabindex="0"]').count();
 
-/** Tabs from where the focus is until it lands on a row of the list. */
-async function tabIntoList(page: Page): Promise<void> {
-  for (let count = 0; count < 80; count += 1) {
-    if ((await drivePage(page).focusedRowPath()) !== null) return;
-    await page.keyboard.press('Tab');
-  }
-  throw new Error('Tab never reached the list');
-}
-
 async function openFolder(page: Page, folder: string): Promise<void> {
   await page.goto(`${harness.server.appUrl}en/mirevant/${folder}/list/`);
 }
@@ -68,7 +60,8 @@ describe('the drive list by keyboard', () => {
     const drive = drivePage(page);
     await drive.row(folder).waitFor();
 
-    await tabIntoList(page);
+    // The list takes the focus as the page opens: the keys start on the files, with no Tab.
+    await expect.poll(() => drive.focusedRowPath()).not.toBeNull();
     expect(await tabStops(page)).toBe(1);
     await drive.pressUntilFocused('ArrowDown', folder);
     // Enter expands the folder; the folder's row keeps the focus while it loads and after.
@@ -209,6 +202,7 @@ describe('the drive list by keyboard', () => {
     await page.keyboard.press('ArrowDown');
     expect(await drive.focusedRowPath()).toBe(`${folder}/second.txt`);
     expect(await outline('second.txt')).toBe('solid');
+    await expectNoTofu(page);
     await page.screenshot({
       path: path.join(os.tmpdir(), `sorbellin-drive-focus-ring-${theme}-${width}.png`),
     });

@@ -4,6 +4,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { drivePage } from './support/drive-page';
 import { fixturePagesForThisFile } from './support/fixture-pages';
+import { expectNoTofu } from './support/no-tofu';
 import { settledForShot } from './support/settled';
 
 const fixture = fixturePagesForThisFile();
@@ -307,6 +308,7 @@ describe('drive list kit looks', () => {
         .map((e) => e.className),
     );
     expect(overflowing).toEqual([]);
+    await expectNoTofu(page);
     await page.screenshot({ path: path.join(os.tmpdir(), `sorbellin-drive-list-kit-${theme}-${width}.png`) });
     // The other half: the dense folder menu, and the cards further down the list.
     await page.keyboard.press('Escape');

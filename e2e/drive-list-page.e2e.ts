@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
+import { expectNoTofu } from './support/no-tofu';
 import { forEachThemeAndSize } from './support/screens';
 
 let harness: AppHarness;
@@ -243,6 +244,7 @@ describe('drive browser page', () => {
     await forEachThemeAndSize(page, async (theme, viewport) => {
       const box = (await toolbar.boundingBox())!;
       expect(box.x + box.width).toBeLessThanOrEqual(viewport.width);
+      await expectNoTofu(page);
       if (shotDir) await page.screenshot({ path: `${shotDir}/file-toolbar-${theme}-${viewport.width}.png` });
       const title = toolbar.getByTestId('mirevant-view-toolbar-title');
       expect(await title.evaluate((node) => node.scrollWidth <= node.clientWidth + 1)).toBe(true);

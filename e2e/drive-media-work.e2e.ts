@@ -7,6 +7,7 @@ import { type AppHarness, startAppHarness } from './support/browser';
 import { bundleProbeWithStyles, injectProbe } from './support/bundle-probe';
 import { DrivePage, drivePage } from './support/drive-page';
 import type { probe } from './support/file-preview-panel-probe';
+import { expectNoTofu } from './support/no-tofu';
 
 /**
  * The stand-in's media work from the drive page, on the seeded demo drive: a real MP3 conversion
@@ -93,6 +94,7 @@ describe('media work on the drive page', () => {
           .evaluate((element) => (element as HTMLAudioElement).currentTime),
       )
       .toBeGreaterThan(0.3);
+    await expectNoTofu(phone);
     await phone.screenshot({ path: path.join(shots, 'mp3-audio-card-phone.png') });
     await phone.context().close();
   }, 90_000);

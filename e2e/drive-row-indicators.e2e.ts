@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
 import { shareOpenly } from './support/drive-shares';
+import { expectNoTofu } from './support/no-tofu';
 import { pauseClock } from './support/settled';
 
 /** The marks at the end of a row (URL share, map collaborators) and the folder strip's hold. */
@@ -133,6 +134,7 @@ describe('indicators on drive rows', () => {
     expect(mark.x + mark.width).toBeLessThanOrEqual(row.x + row.width);
     const name = page.getByTestId(`drive-entry-name-optical-offset:${shared}`);
     expect(await name.evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);
+    await expectNoTofu(page);
     if (shotDir) await page.screenshot({ path: `${shotDir}/row-indicators-${theme}-${width}.png` });
     if (shotDir) {
       const strip = await openFolder(shared, { theme, viewport: { width, height } });

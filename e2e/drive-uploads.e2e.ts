@@ -6,6 +6,7 @@ import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
 import { unfoldJobs } from './support/job-queue-panel';
+import { expectNoTofu } from './support/no-tofu';
 import { settledForShot } from './support/settled';
 
 /** Uploads picked on the drive page, against the stand-in server: cards, listing, cancel. */
@@ -74,6 +75,7 @@ describe('uploads from the drive page', () => {
           await page.setViewportSize({ width, height });
           await page.emulateMedia({ colorScheme: scheme });
           await settledForShot(page);
+          await expectNoTofu(page);
           await page.screenshot({ path: `${shots}/uploads-${width}-${scheme}.png` });
         }
     await page.close();

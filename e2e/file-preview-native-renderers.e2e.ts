@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { bundleProbeWithStyles, injectProbe } from './support/bundle-probe';
 import type { probe } from './support/file-preview-panel-probe';
+import { expectNoTofu } from './support/no-tofu';
 
 /** The picture, PDF, markdown and 3D renderers of the preview panel, in Chromium. */
 
@@ -42,6 +43,7 @@ async function openPanel(viewport = desktop, init?: () => void) {
 
 async function shoot(page: Page, name: string) {
   mkdirSync(shots, { recursive: true });
+  await expectNoTofu(page);
   await page.screenshot({ path: path.join(shots, `${name}.png`) });
 }
 

@@ -9,6 +9,7 @@ import {
   openFilePreviewPanel,
   printedIn,
 } from './support/file-preview-panel-page';
+import { expectNoTofu } from './support/no-tofu';
 
 /** The preview panel in Chromium on the stand-in server's origin, hosted by a test-only probe. */
 
@@ -73,6 +74,7 @@ describe('file preview panel in the browser', () => {
       .poll(() => page.getByTestId('file-preview-panel').getAttribute('data-renderer'))
       .toBe('frame');
     mkdirSync(shots, { recursive: true });
+    await expectNoTofu(page);
     await page.screenshot({ path: path.join(shots, 'live-html-desktop-light.png') });
     expect(errors).toEqual([]);
   });

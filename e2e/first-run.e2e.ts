@@ -1,6 +1,7 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { currentScreenKind } from './support/current-screen';
+import { expectNoTofu } from './support/no-tofu';
 
 let harness: AppHarness;
 
@@ -113,6 +114,7 @@ describe('first run', () => {
       await page.setViewportSize({ width: 390, height: 844 });
       await page.goto(`${harness.server.appUrl}${address}`);
       await expect.poll(() => kindOf(page)).toBe(kind);
+      await expectNoTofu(page);
       await page.screenshot({ fullPage: true });
       const widths = await page.evaluate(() => {
         const root = document.documentElement;

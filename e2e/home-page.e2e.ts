@@ -56,6 +56,35 @@ describe('home page', () => {
     expect(await page.getByTestId('root-home-settings-error').count()).toBe(0);
   });
 
+  it("centres the wordmark's ink over its box, whatever face draws it", async () => {
+    const { page } = await openHome('ko/');
+    const mark = page.getByTestId('root-brand-wordmark');
+    await mark.waitFor();
+    const ink = await mark.evaluate(async (node) => {
+      const address = /url\("?([^")]+)"?\)/.exec(
+        getComputedStyle(node).getPropertyValue('--root-brand-mask'),
+      )![1]!;
+      const image = new Image();
+      image.src = address;
+      await image.decode();
+      const canvas = document.createElement('canvas');
+      canvas.width = 162;
+      canvas.height = 50;
+      const context = canvas.getContext('2d')!;
+      context.drawImage(image, 0, 0, 162, 50);
+      const { data } = context.getImageData(0, 0, 162, 50);
+      const columns: number[] = [];
+      for (let x = 0; x < 162; x += 1)
+        for (let y = 0; y < 50; y += 1)
+          if (data[(y * 162 + x) * 4 + 3]! > 40) {
+            columns.push(x);
+            break;
+          }
+      return { left: columns[0]!, right: 161 - columns.at(-1)! };
+    });
+    expect(Math.abs(ink.left - ink.right)).toBeLessThanOrEqual(4);
+  });
+
   it('searches with the chosen engine in a new tab and keeps the text in the history across a reload', async () => {
     const { page, context } = await openHome('en/');
     await page.getByTestId('root-nav-link-Drive').waitFor();

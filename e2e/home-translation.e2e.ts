@@ -5,6 +5,7 @@ import { afterAll, beforeAll, beforeEach, describe, expect, it } from 'vitest';
 import { cssColor } from '../src/core/theme/site-color';
 import { MirevantSyntaxPalette, MirevantSyntaxRole } from '../src/features/code/public';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { expectNoTofu } from './support/no-tofu';
 import { RootTranslationPanelPage } from './support/root-translation-panel';
 import { afterRendered } from './support/settled';
 
@@ -227,6 +228,7 @@ describe('home translation panel', () => {
         }
         const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
         expect(overflow).toBeLessThanOrEqual(0);
+        await expectNoTofu(page);
         await page.screenshot({
           path: path.join(os.tmpdir(), `sorbellin-translation-${theme}-${viewport.width}.png`),
         });

@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { knownSamplePixels } from '../dev-server/tools/image-color-picker-api';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { expectNoTofu } from './support/no-tofu';
 
 let harness: AppHarness;
 let known: Buffer;
@@ -148,6 +149,7 @@ describe('image colour picker page', () => {
       if (layout === 'side') expect(result.width).toBe(340);
       else expect((await page.getByTestId('image-color-picker-swatch').boundingBox())!.height).toBe(150);
       expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+      await expectNoTofu(page);
       await page.screenshot({ path: `/tmp/image-color-picker-${theme}-${width}.png`, fullPage: true });
       await page.close();
     }

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
+import { expectNoTofu } from './support/no-tofu';
 
 let harness: AppHarness;
 
@@ -88,6 +89,7 @@ describe('image picture-in-picture demo page', () => {
       const { page } = await openPage({ width, theme });
       expect((await page.getByTestId('image-pip-demo-stage').boundingBox())!.height).toBe(stageHeight);
       expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(true);
+      await expectNoTofu(page);
       await page.screenshot({ path: `/tmp/image-pip-demo-${theme}-${width}.png`, fullPage: true });
       await page.close();
     }

@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DevServer, startDevServer } from '../dev-server/server';
 import { launchBrowser } from './support/browser';
+import { expectNoTofu } from './support/no-tofu';
 import { type FixtureServer, startFixtureServer } from './support/vite-fixture-server';
 
 let server: DevServer;
@@ -34,6 +35,7 @@ describe('the login form as a dialog', () => {
     const page = await openScreen('?lang=en');
     await expect.poll(() => page.getByTestId('mirevant-login-button-Login').isEnabled()).toBe(true);
     await page.evaluate(() => document.fonts.ready);
+    await expectNoTofu(page);
     await page.screenshot({ path: '/tmp/login-dialog-light-390.png' });
     await page.getByTestId('mirevant-login-editable-Username').fill('hana');
     await page.getByTestId('mirevant-login-editable-Password').fill('hana-password-1');

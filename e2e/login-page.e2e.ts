@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
+import { expectNoTofu } from './support/no-tofu';
 
 let harness: AppHarness;
 
@@ -175,6 +176,7 @@ describe('password sign-in', () => {
         await page.goto(`${harness.server.appUrl}en/login/`);
         await page.getByTestId('mirevant-login-card').waitFor();
         await page.evaluate(() => document.fonts.ready);
+        await expectNoTofu(page);
         await page.screenshot({ path: `/tmp/login-${theme}-${width}.png` });
         expect(await page.evaluate(() => document.documentElement.scrollWidth <= window.innerWidth)).toBe(
           true,

@@ -174,8 +174,14 @@ describe('layer panel', () => {
     await expect.poll(() => map.layerGroup('fg-night').getAttribute('data-folded')).toBe('false');
     await checkbox(page, 'feature', 'fest-stall-4').tap();
     await expect.poll(() => checkbox(page, 'group', 'fg-food').getAttribute('aria-checked')).toBe('mixed');
+    const matrix = () => page.getByTestId('map-pan-zoom-viewer').getAttribute('data-view-matrix');
+    const before = await matrix();
     await map.layerRow('fest-stall-4').getByRole('button').tap();
     await expect.poll(() => map.layerRow('fest-stall-4').getAttribute('data-hidden')).toBe(null);
+    // The row opens the stall: the view pans to it and its popup shows.
+    await map.featurePopup.waitFor();
+    expect(await map.featurePopup.innerText()).toContain('호떡');
+    await expect.poll(matrix).not.toBe(before);
     await page.context().close();
   });
 

@@ -2,6 +2,7 @@ import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { fixturePagesForThisFile } from './support/fixture-pages';
 import { MediaControlsPage } from './support/media-controls-page';
+import { expectNoTofu } from './support/no-tofu';
 
 const fixture = fixturePagesForThisFile();
 const shots = path.resolve(import.meta.dirname, '..', 'test-results', 'media-controls');
@@ -319,6 +320,7 @@ describe('media controls screenshots', () => {
   ] as const)('%s at %d × %d', async (theme, width, height) => {
     const controls = await open({ theme, width, height });
     const { page } = controls;
+    await expectNoTofu(page);
     await page.screenshot({ path: path.join(shots, `controls-${theme}-${width}.png`), fullPage: true });
     await controls.control('mirevant-audio-volume-button').click();
     await controls.control('mirevant-audio-volume-slider').waitFor();

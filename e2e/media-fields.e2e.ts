@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fixturePagesForThisFile } from './support/fixture-pages';
+import { expectNoTofu } from './support/no-tofu';
 
 const fixture = fixturePagesForThisFile();
 
@@ -130,6 +131,7 @@ describe('media editor fields in the browser', () => {
       await page.getByTestId('mirevant-video-subtitle-text').fill('첫 줄 자막\nsecond line');
       await shownPictureSize(page);
       await page.getByTestId('size-input').focus();
+      await expectNoTofu(page);
       await page.screenshot({ path: `/tmp/media-fields-${theme}-${width}.png` });
       const overflow = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
       expect(overflow).toBe(false);

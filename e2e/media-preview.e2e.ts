@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { bundleProbeWithStyles, injectProbe, type ProbeCaller } from './support/bundle-probe';
 import type { probe } from './support/media-preview-probe';
+import { expectNoTofu } from './support/no-tofu';
 
 /** The audio card in the preview panel and the embeddable video player, in Chromium on the stand-in server. */
 
@@ -108,6 +109,7 @@ describe('audio card in the preview panel', () => {
     await expect.poll(() => audioProperty(page, 'currentTime')).toBeGreaterThan(0.3);
     await page.getByTestId('mirevant-native-audio-play').click();
     await expect.poll(() => audioProperty(page, 'paused')).toBe(true);
+    await expectNoTofu(page);
     await page.screenshot({ path: path.join(shots, 'audio-card-desktop-light.png') });
     expect(errors).toEqual([]);
   });

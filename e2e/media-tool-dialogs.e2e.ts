@@ -2,6 +2,7 @@ import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DevServer, startDevServer } from '../dev-server/server';
 import { launchBrowser } from './support/browser';
+import { expectNoTofu } from './support/no-tofu';
 import { type FixtureServer, startFixtureServer } from './support/vite-fixture-server';
 
 let server: DevServer;
@@ -105,6 +106,7 @@ describe('the drive media picker against the stand-in', () => {
       await entry(page, `${media}/PHOTO.JPG`).click();
       expect(await confirm.isEnabled()).toBe(true);
       await page.evaluate(() => document.fonts.ready);
+      await expectNoTofu(page);
       await page.screenshot({ path: `/tmp/media-picker-${theme}-${width}.png` });
       await confirm.click();
       await expect.poll(() => result(page)).toBe(`chosen:${media}/PHOTO.JPG`);

@@ -1,6 +1,7 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { MinecraftDashboardPage } from './support/minecraft-dashboard-page';
+import { expectNoTofu } from './support/no-tofu';
 import { forEachThemeAndSize } from './support/screens';
 
 let harness: AppHarness;
@@ -177,6 +178,7 @@ describe('game-server dashboard screens', () => {
         const chat = await box('minecraft-chat');
         expect(copy.y + copy.height).toBeLessThanOrEqual(chat.y);
       }
+      await expectNoTofu(page);
       await page.screenshot({ path: `/tmp/minecraft-dashboard-${theme}-${size.width}.png` });
     });
     await dashboard.context.close();

@@ -8,6 +8,7 @@ import { type AppHarness, signInThroughApi, startAppHarness } from './support/br
 import { drivePage } from './support/drive-page';
 import { editorPage } from './support/editor-page';
 import { dragDriveRowOnto } from './support/media-append-drops';
+import { expectNoTofu } from './support/no-tofu';
 
 /**
  * Appending to the audio editor against the stand-in: Music/chime.wav (2 s) after a 3 s tone
@@ -168,6 +169,7 @@ describe('appending audio', () => {
     await dragDriveRowOnto(page, `${music}/chime.wav`, audio.body);
     await expect.poll(() => audio.appendName.innerText()).toBe('chime.wav');
     await expect.poll(() => audio.total.innerText()).toBe('0:05.00');
+    await expectNoTofu(page);
     await page.screenshot({ path: `${shots}/embedded-append-1280.png` });
   });
 

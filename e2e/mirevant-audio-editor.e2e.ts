@@ -6,6 +6,7 @@ import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { audioEditorPage, pcmSamples, recordMediaElements } from './support/audio-editor-page';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { editorPage } from './support/editor-page';
+import { expectNoTofu } from './support/no-tofu';
 
 /**
  * The audio editor on the editor page against the stand-in: Music/tone.wav (3 s) opens with its
@@ -236,6 +237,7 @@ describe('the audio editor', () => {
         await expect(page.evaluate(() => document.documentElement.scrollWidth)).resolves.toBeLessThanOrEqual(
           viewport.width,
         );
+        await expectNoTofu(page);
         await page.screenshot({ path: `${shots}/audio-editor-${colorScheme}-${viewport.width}.png` });
         await page.close();
       }

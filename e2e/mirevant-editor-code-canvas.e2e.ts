@@ -3,6 +3,7 @@ import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { drivePage } from './support/drive-page';
 import { editorPage } from './support/editor-page';
+import { expectNoTofu } from './support/no-tofu';
 import { forEachThemeAndSize } from './support/screens';
 
 /**
@@ -80,6 +81,7 @@ describe('the code canvas', () => {
     await editor.loaded();
     await expect.poll(fontSize).toBe('20.25px');
     await forEachThemeAndSize(page, async (theme, size) => {
+      await expectNoTofu(page);
       await page.screenshot({ path: `/tmp/wt1-zoomed-${theme}-${size.width}.png` });
     });
 

@@ -4,6 +4,7 @@ import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { wordCounterSample } from './fixtures/word-counter-sample';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { editorPage } from './support/editor-page';
+import { expectNoTofu } from './support/no-tofu';
 import { forEachThemeAndSize } from './support/screens';
 import { afterRendered, settledForShot, steadyValue } from './support/settled';
 
@@ -242,6 +243,7 @@ describe('the editor page code view', () => {
       page,
       async (theme, size) => {
         await settledForShot(page);
+        await expectNoTofu(panel);
         await panel.screenshot({ path: `/tmp/editor-completion-list-${theme}-${size.width}.png` });
       },
       { keepFocus: true },

@@ -7,6 +7,7 @@ import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { CsvGridPage } from './support/csv-grid-page';
 import { editorPage } from './support/editor-page';
+import { expectNoTofu } from './support/no-tofu';
 import { forEachThemeAndSize } from './support/screens';
 
 /** A CSV file of the drive opened in the editor page's grid, edited and saved back. */
@@ -71,6 +72,7 @@ describe('a CSV file in the editor page', () => {
         () => document.documentElement.scrollWidth > document.documentElement.clientWidth,
       );
       expect(overflow).toBe(false);
+      await expectNoTofu(page);
       await page.screenshot({ path: path.join(shots, `editor-${theme}-${size.width}.png`) });
     });
   });

@@ -9,6 +9,7 @@ import { type AppHarness, signInThroughApi, startAppHarness } from './support/br
 import { CsvGridPage } from './support/csv-grid-page';
 import { editorPage } from './support/editor-page';
 import { openImageEditorPicture } from './support/image-editor-page';
+import { expectNoTofu } from './support/no-tofu';
 import { pdfEditorPage } from './support/pdf-editor-page';
 import { forEachThemeAndSize } from './support/screens';
 import { WebEditorFramePage } from './support/web-editor-frame-page';
@@ -197,6 +198,7 @@ describe('the look of the bodies', () => {
         () => document.documentElement.scrollWidth > document.documentElement.clientWidth,
       );
       expect(overflow).toBe(false);
+      await expectNoTofu(page);
       await page.screenshot({ path: path.join(shots, `${name}-${theme}-${size.width}.png`) });
     });
   });

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { driveFileExists, editorPage } from './support/editor-page';
+import { expectNoTofu } from './support/no-tofu';
 import { forEachThemeAndSize } from './support/screens';
 
 /**
@@ -265,6 +266,7 @@ describe('the editor page', () => {
             node.clientHeight < 1.5 * parseFloat(getComputedStyle(node).fontSize) * 1.6,
         ),
       ).toBe(true);
+      await expectNoTofu(page);
       await page.screenshot({ path: `/tmp/editor-page-${theme}-${size.width}.png` });
     });
   });

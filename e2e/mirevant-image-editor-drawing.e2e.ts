@@ -17,6 +17,7 @@ import { copyRasterImage, type RgbaImage } from '../src/features/editor/domain/r
 import { type AppHarness, startAppHarness } from './support/browser';
 import { editorPage } from './support/editor-page';
 import { openImageEditorPicture } from './support/image-editor-page';
+import { expectNoTofu } from './support/no-tofu';
 
 /**
  * Drawing in the image editor against the stand-in: every tool's pixels, checked in the saved PNG
@@ -296,6 +297,7 @@ describe('touch strokes', () => {
     await page.evaluate(
       () => new Promise((resolve) => requestAnimationFrame(() => requestAnimationFrame(resolve))),
     );
+    await expectNoTofu(image.canvasArea);
     const shot = await image.canvasArea.screenshot();
     if (process.env.IMAGE_EDITOR_SHOTS)
       await fs.writeFile(`${process.env.IMAGE_EDITOR_SHOTS}/mid-drag.png`, shot);

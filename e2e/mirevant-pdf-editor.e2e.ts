@@ -6,6 +6,7 @@ import { samplePdfOf } from '../dev-server/drive/seed/sample-pdf';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { editorPage } from './support/editor-page';
+import { expectNoTofu } from './support/no-tofu';
 import { pdfEditorPage } from './support/pdf-editor-page';
 import { screenSizes } from './support/screens';
 
@@ -146,6 +147,7 @@ describe('the PDF editor', () => {
       for (const size of screenSizes) {
         await page.setViewportSize(size);
         await pdf.pageShown(0);
+        await expectNoTofu(page);
         await page.screenshot({ path: `${shots}/pdf-editor-${theme}-${size.width}.png` });
       }
     }

@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { editorPage } from './support/editor-page';
+import { expectNoTofu } from './support/no-tofu';
 import { pdfEditorPage } from './support/pdf-editor-page';
 import { screenSizes } from './support/screens';
 
@@ -235,6 +236,7 @@ describe('PDF text boxes', () => {
       for (const size of screenSizes) {
         await page.setViewportSize(size);
         await pdf.pageShown(0);
+        await expectNoTofu(page);
         await page.screenshot({ path: `${shots}/pdf-text-boxes-${theme}-${size.width}.png` });
       }
     }

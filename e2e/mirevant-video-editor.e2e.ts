@@ -6,6 +6,7 @@ import { type AppHarness, signInThroughApi, startAppHarness } from './support/br
 import { drivePage } from './support/drive-page';
 import { editorPage } from './support/editor-page';
 import { dragDriveRowOnto } from './support/media-append-drops';
+import { expectNoTofu } from './support/no-tofu';
 import { openVideoEditor, videoEditorPage } from './support/video-editor-page';
 
 /**
@@ -193,6 +194,7 @@ describe('the video editor', () => {
       await page.getByTestId('mirevant-editor-header-drag-zone').waitFor();
       const overflow = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
       expect(overflow).toBe(false);
+      await expectNoTofu(page);
       await page.screenshot({ path: `${shots}/embedded-${colorScheme}-${width}.png` });
       await context.close();
     },

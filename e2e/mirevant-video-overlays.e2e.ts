@@ -5,6 +5,7 @@ import { editorRequestsOf } from '../dev-server/drive/editor/editor-files';
 import { sampleVideoMp4 } from '../dev-server/drive/seed/sample-video';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, startAppHarness } from './support/browser';
+import { expectNoTofu } from './support/no-tofu';
 import { openVideoEditor, videoOverlaysPage } from './support/video-editor-page';
 
 /**
@@ -176,6 +177,7 @@ describe('video subtitles and image overlays', () => {
     await overlays.addSubtitle();
     await page.getByTestId('mirevant-video-subtitle-text').fill('Two lines\nof subtitle');
     await page.getByTestId('mirevant-video-subtitle-panel').waitFor();
+    await expectNoTofu(page);
     await page.screenshot({ path: `${shots}/overlays-${colorScheme}-${width}.png`, fullPage: true });
     const overflow = await page.evaluate(
       () => document.documentElement.scrollWidth - document.documentElement.clientWidth,

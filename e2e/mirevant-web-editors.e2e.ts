@@ -7,6 +7,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { editorPage } from './support/editor-page';
+import { expectNoTofu } from './support/no-tofu';
 import { forEachThemeAndSize } from './support/screens';
 import { afterRendered } from './support/settled';
 import { WebEditorFramePage } from './support/web-editor-frame-page';
@@ -177,6 +178,7 @@ describe('the SVG editor', () => {
         () => document.documentElement.scrollWidth > document.documentElement.clientWidth,
       );
       expect(overflow).toBe(false);
+      await expectNoTofu(page);
       await page.screenshot({ path: path.join(shots, `svg-${theme}-${size.width}.png`) });
     });
   });

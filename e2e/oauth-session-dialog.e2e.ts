@@ -1,6 +1,7 @@
 import type { Browser, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './support/browser';
+import { expectNoTofu } from './support/no-tofu';
 import { type FixtureServer, startFixtureServer } from './support/vite-fixture-server';
 
 let fixtures: FixtureServer;
@@ -61,6 +62,7 @@ describe('provider web-view dialog', () => {
       for (const theme of ['light', 'dark']) {
         const page = await openDialog(`?theme=${theme}`, viewport);
         await page.evaluate(() => document.fonts.ready);
+        await expectNoTofu(page);
         await page.screenshot({ path: `/tmp/oauth-dialog-${theme}-${viewport.width}.png` });
         const box = await page.getByTestId('site-oauth-session-dialog').boundingBox();
         expect(box!.x).toBeGreaterThanOrEqual(0);

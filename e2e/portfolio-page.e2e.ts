@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { expectNoTofu } from './support/no-tofu';
 import { PortfolioPage } from './support/portfolio-page';
 import { forEachThemeAndSize } from './support/screens';
 
@@ -102,6 +103,7 @@ describe('public portfolio page', () => {
         page.locator('[data-testid^="portfolio-career-row:"]'),
         page.locator('.portfolio-card-title'),
       ]);
+      await expectNoTofu(page);
       await page.screenshot({ path: path.join(shots, `portfolio-${theme}-${width}.png`), fullPage: false });
       // The careers from the server's HTML, their frames as tall as their text in this theme.
       const careerFrames = ['Corvex Studio', '한빛 연구소'].map(

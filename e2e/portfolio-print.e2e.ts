@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Frame } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
+import { expectNoTofu } from './support/no-tofu';
 import { PortfolioPage } from './support/portfolio-page';
 import { forEachThemeAndSize } from './support/screens';
 
@@ -161,10 +162,12 @@ describe('portfolio printing', () => {
       const box = (await dialog.boundingBox())!;
       expect(box.x).toBeGreaterThanOrEqual(0);
       expect(box.x + box.width).toBeLessThanOrEqual(width);
+      await expectNoTofu(page);
       await page.screenshot({ path: path.join(shots, `print-chooser-${theme}-${width}.png`) });
       await page.getByTestId('portfolio-print-confirm').click();
       await portfolio.printPage.waitFor();
       await expect.poll(() => portfolio.printStatus.innerText()).toContain('인쇄');
+      await expectNoTofu(page);
       await page.screenshot({ path: path.join(shots, `print-page-${theme}-${width}.png`) });
       await page.getByTestId('portfolio-print-page-close').click();
       await expect.poll(() => portfolio.printPage.count()).toBe(0);

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
+import { expectNoTofu } from './support/no-tofu';
 import { PortfolioPage } from './support/portfolio-page';
 import { forEachThemeAndSize } from './support/screens';
 
@@ -267,6 +268,7 @@ describe('project page', () => {
           portfolio.byTestId('portfolio-project-detail'),
           page.locator('.portfolio-detail-field'),
         ]);
+        await expectNoTofu(page);
         await page.screenshot({ path: path.join(shots, `project-${name}-${theme}-${width}.png`) });
       });
     }

@@ -3,6 +3,7 @@ import { tmpdir } from 'node:os';
 import path from 'node:path';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { expectNoTofu } from './support/no-tofu';
 import { PortfolioPage } from './support/portfolio-page';
 import { PortfolioWritePage } from './support/portfolio-write-page';
 import { forEachThemeAndSize } from './support/screens';
@@ -40,6 +41,7 @@ describe('portfolio editor', () => {
     expect(await editor.byTestId('portfolio-write-retry').count()).toBe(0);
     await forEachThemeAndSize(page, async (theme, { width }) => {
       await editor.looks.expectNoOverflow([page.locator('.portfolio-write-error__title')]);
+      await expectNoTofu(page);
       await page.screenshot({ path: path.join(shots, `portfolio-write-sign-in-${theme}-${width}.png`) });
     });
     await editor.byTestId('portfolio-write-sign-in').click();

@@ -4,6 +4,7 @@ import type { Frame, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { bundleProbeWithStyles, injectProbe, type ProbeCaller } from './support/bundle-probe';
+import { expectNoTofu } from './support/no-tofu';
 import type { probe } from './support/preview-frame-probe';
 
 /**
@@ -390,6 +391,7 @@ holder._mirevantMermaidZoomState = { viewport: holder.querySelector('.viewport')
       await document.fonts.ready;
     });
     mkdirSync(shots, { recursive: true });
+    await expectNoTofu(page);
     await page.screenshot({ path: path.join(shots, `source-${theme}-${width}x${height}.png`) });
     expect(errors).toEqual([]);
   });

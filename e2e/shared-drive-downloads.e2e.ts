@@ -4,6 +4,7 @@ import type { BrowserContext, Locator, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { drivePage } from './support/drive-page';
+import { expectNoTofu } from './support/no-tofu';
 
 /**
  * A visitor's background downloads of a shared file and the page's floating job queue, in Chromium
@@ -47,6 +48,7 @@ const cards = (page: Page) => page.locator('[data-testid^="shared-download-mv-"]
 const panel = (page: Page) => page.getByTestId('shared-drive-job-queue-panel');
 
 async function shot(page: Page, name: string) {
+  await expectNoTofu(page);
   if (shotDir) await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
 }
 

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
 import { mapViewerPage } from './support/map-viewer-page';
+import { expectNoTofu } from './support/no-tofu';
 import { forEachThemeAndSize } from './support/screens';
 import { afterRendered } from './support/settled';
 
@@ -83,6 +84,7 @@ async function openShare(
 const title = (page: Page) => page.getByTestId('mirevant-preview-header-title').innerText();
 
 async function shot(page: Page, name: string) {
+  await expectNoTofu(page);
   if (shotDir) await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
 }
 

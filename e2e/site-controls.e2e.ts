@@ -6,6 +6,7 @@ import { type ArgbColor, alphaOf, blueOf, greenOf, redOf } from '../src/core/the
 import { SiteControlColors } from '../src/core/theme/site-control-colors';
 import { type SiteThemeColorName, SiteThemeColors } from '../src/core/theme/site-theme-colors';
 import { fixturePagesForThisFile } from './support/fixture-pages';
+import { expectNoTofu } from './support/no-tofu';
 import { pauseClock } from './support/settled';
 
 const fixture = fixturePagesForThisFile();
@@ -231,6 +232,7 @@ describe('site controls in the browser', () => {
     await page.getByTestId('dark-snack').click();
     expect(await page.getByTestId('site-snack-bar').textContent()).toBe('Saved');
     await page.mouse.move(1100, 790);
+    await expectNoTofu(page);
     await page.screenshot({ path: path.join(os.tmpdir(), 'sorbellin-site-controls.png'), fullPage: true });
     await page.close();
   });

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fixturePagesForThisFile } from './support/fixture-pages';
+import { expectNoTofu } from './support/no-tofu';
 import { afterRendered } from './support/settled';
 
 const fixture = fixturePagesForThisFile();
@@ -39,6 +40,7 @@ describe('markdown body in the browser', () => {
         for (const tag of ['h1', 'h2', 'h3', 'p', 'blockquote', 'ul', 'ol', 'pre', 'hr', 'table']) {
           expect(await page.locator(`[data-testid="markdown-document"] ${tag}`).count()).toBeGreaterThan(0);
         }
+        await expectNoTofu(page);
         await page.screenshot({
           path: path.join(os.tmpdir(), `sorbellin-markdown-${theme}-${viewport.name}.png`),
           fullPage: true,

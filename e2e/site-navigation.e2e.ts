@@ -2,6 +2,7 @@ import type { Browser, BrowserContext, Page, Request } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type DevServer, startDevServer } from '../dev-server/server';
 import { launchBrowser } from './support/browser';
+import { expectNoTofu } from './support/no-tofu';
 import { afterRendered, settledForShot } from './support/settled';
 import { type FixtureServer, startFixtureServer } from './support/vite-fixture-server';
 
@@ -268,6 +269,7 @@ describe('site global navigation in the browser', () => {
           await expect.poll(() => page.evaluate(() => document.documentElement.dataset.theme)).toBe('dark');
         }
         await settledForShot(page);
+        await expectNoTofu(page);
         await page.screenshot({ path: `${shots}/site-navigation-${theme}-${width}.png` });
         await context.close();
       }

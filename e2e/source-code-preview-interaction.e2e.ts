@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { bundleProbeWithStyles } from './support/bundle-probe';
 import { openFilePreviewPanel } from './support/file-preview-panel-page';
+import { expectNoTofu } from './support/no-tofu';
 import { codeRendering, largeScript } from './support/source-preview-texts';
 
 /** The source view's keys, find panel, go to line and gutter selection in the preview panel. */
@@ -120,6 +121,7 @@ describe('source code preview interaction in the browser', () => {
     await query(page).dispatchEvent('compositionend');
     expect(await counter(page)).toBe(`${count} of ${count}`);
     mkdirSync(shots, { recursive: true });
+    await expectNoTofu(page);
     await page.screenshot({ path: path.join(shots, 'find-desktop-light.png') });
     await page.keyboard.press('Escape');
     await expect.poll(() => page.getByTestId('mirevant-source-search-panel').count()).toBe(0);

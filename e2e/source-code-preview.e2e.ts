@@ -7,6 +7,7 @@ import { type AppHarness, startAppHarness } from './support/browser';
 import { bundleProbeWithStyles } from './support/bundle-probe';
 import { DrivePage, drivePage } from './support/drive-page';
 import { frameOf, openFilePreviewPanel, printedIn } from './support/file-preview-panel-page';
+import { expectNoTofu } from './support/no-tofu';
 import { settledForShot, steadyValue } from './support/settled';
 import { codeRendering, largeScript } from './support/source-preview-texts';
 
@@ -139,6 +140,7 @@ describe('source code preview in the browser', () => {
     await expect.poll(() => page.locator('[data-renderer="code"] .cm-line').nth(1).textContent()).toBe('}');
     await expect.poll(() => guidePixels(page)).toBeLessThan(guidesBefore);
     mkdirSync(shots, { recursive: true });
+    await expectNoTofu(page);
     await page.screenshot({ path: path.join(shots, 'folded-desktop-light.png') });
 
     // A theme switch keeps the folds.

@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { fixturePagesForThisFile } from './support/fixture-pages';
+import { expectNoTofu } from './support/no-tofu';
 import {
   type SpreadsheetFilterGrid,
   type SpreadsheetFilterOpenOptions,
@@ -199,6 +200,7 @@ describe('the filter dialog on screen', () => {
       });
     });
     expect(overflow).toBe(false);
+    await expectNoTofu(page.page);
     await page.page.screenshot({ path: path.join(shots, `filter-${theme}-${width}.png`) });
     await page.close();
   });

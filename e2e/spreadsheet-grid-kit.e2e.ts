@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fixturePagesForThisFile } from './support/fixture-pages';
+import { expectNoTofu } from './support/no-tofu';
 
 const fixture = fixturePagesForThisFile();
 const shots = path.join(os.tmpdir(), 'sorbellin-spreadsheet-grid-kit');
@@ -91,6 +92,7 @@ describe('spreadsheet grid kit in the browser', () => {
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth - window.innerWidth);
     expect(overflow).toBeLessThanOrEqual(0);
     mkdirSync(shots, { recursive: true });
+    await expectNoTofu(page);
     await page.screenshot({ path: path.join(shots, `kit-${theme}-${width}.png`), fullPage: true });
     await openMenu(page, 'xlsx-cell', 20, 40);
     await page.screenshot({ path: path.join(shots, `menu-${theme}-${width}.png`) });

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { expectNoTofu } from './support/no-tofu';
 import { SqlitePreviewPage } from './support/sqlite-preview';
 
 /** The database viewer against the stand-in's seeded inventory.db, on the drive page. */
@@ -34,6 +35,7 @@ async function open(
 
 async function shoot(page: Page, name: string) {
   mkdirSync(shots, { recursive: true });
+  await expectNoTofu(page);
   await page.screenshot({ path: path.join(shots, `${name}.png`) });
 }
 

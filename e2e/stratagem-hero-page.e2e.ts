@@ -1,5 +1,6 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
+import { expectNoTofu } from './support/no-tofu';
 import { screenSizes } from './support/screens';
 import { pauseClock } from './support/settled';
 import {
@@ -151,6 +152,7 @@ describe('the arrow-combo game', () => {
           expect(await page.evaluate(() => document.documentElement.scrollWidth)).toBeLessThanOrEqual(
             size.width,
           );
+          await expectNoTofu(page);
           await page.screenshot({ path: `/tmp/stratagem-hero-${name}-${theme}-${size.width}.png` });
         }
       }

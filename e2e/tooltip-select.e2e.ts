@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fixturePagesForThisFile } from './support/fixture-pages';
+import { expectNoTofu } from './support/no-tofu';
 import { pauseClock, settledForShot } from './support/settled';
 
 const fixture = fixturePagesForThisFile();
@@ -265,6 +266,7 @@ describe('content viewport in the browser', () => {
       const scroller = page.getByTestId('content-viewport-scroller');
       expect(await scroller.evaluate((node) => node.scrollWidth)).toBe(width);
       await scroller.scrollIntoViewIfNeeded();
+      await expectNoTofu(page);
       if (shotDir) await page.screenshot({ path: `${shotDir}/content-viewport-${theme}-${width}.png` });
       await context.close();
     },

@@ -8,6 +8,7 @@ import { writeSampleVideo } from '../dev-server/media/sample-media';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { bundleProbeWithStyles, injectProbe, type ProbeCaller } from './support/bundle-probe';
 import type { probe } from './support/file-preview-panel-probe';
+import { expectNoTofu } from './support/no-tofu';
 
 /** The native video preview in Chromium, inside the real preview panel, against the stand-in server. */
 
@@ -82,6 +83,7 @@ describe('video preview in the browser', () => {
   it('plays, publishes its media metadata, hides its controls, goes fullscreen and resumes after a reload', async () => {
     const { context, page, errors } = await open();
     await showVideo(page);
+    await expectNoTofu(page);
     await page.screenshot({ path: path.join(shots, 'desktop-light.png') });
     await page.getByTestId('mirevant-video-play-pause').click();
     await page.waitForFunction(() => navigator.mediaSession.metadata?.title === 'long.mp4');

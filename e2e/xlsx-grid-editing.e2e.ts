@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import { describe, expect, it } from 'vitest';
 import { fixturePagesForThisFile } from './support/fixture-pages';
+import { expectNoTofu } from './support/no-tofu';
 import { type XlsxGridOpenOptions, XlsxGridPage } from './support/xlsx-grid-page';
 
 const fixture = fixturePagesForThisFile();
@@ -252,6 +253,7 @@ describe('workbook grid editing in the browser', () => {
           () => document.documentElement.scrollWidth > document.documentElement.clientWidth,
         );
         expect(overflow).toBe(false);
+        await expectNoTofu(grid.page);
         await grid.page.screenshot({ path: path.join(shots, `editing-${theme}-${width}.png`) });
         await grid.close();
       }

@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fixturePagesForThisFile } from './support/fixture-pages';
+import { expectNoTofu } from './support/no-tofu';
 
 const fixture = fixturePagesForThisFile();
 const shots = path.join(os.tmpdir(), 'sorbellin-xlsx-grid');
@@ -135,6 +136,7 @@ describe('workbook grid in the browser', () => {
       });
     expect(dashes).toBe('111001110011');
     mkdirSync(shots, { recursive: true });
+    await expectNoTofu(page);
     await page.screenshot({ path: path.join(shots, 'styles-light-1280.png') });
     await page.context().close();
   });

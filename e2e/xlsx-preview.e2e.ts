@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { bundleProbeWithStyles, injectProbe } from './support/bundle-probe';
 import type { probe } from './support/file-preview-panel-probe';
+import { expectNoTofu } from './support/no-tofu';
 
 /** Workbooks in the preview panel: read-only grids cut at 500 × 100, in the test host and on the drive page. */
 
@@ -92,6 +93,7 @@ describe('workbook preview', () => {
         ),
       ).toEqual([0, 0, 0]);
       mkdirSync(shots, { recursive: true });
+      await expectNoTofu(page);
       await page.screenshot({ path: path.join(shots, `large-${theme}-${viewport.width}.png`) });
       await scrollToEnd(page);
       const shown = (id: string) => page.getByTestId(id).count();

@@ -3,6 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { expectNoTofu } from './support/no-tofu';
 
 let harness: AppHarness;
 const shots = '/tmp/youtube-downloader-shots';
@@ -75,6 +76,7 @@ async function videoShown(page: Page) {
 describe('video download page', () => {
   it('opens the quality menu under Extract, closes it on Escape and plays the chosen MP4', async () => {
     const page = await openPage();
+    await expectNoTofu(page);
     await page.screenshot({ path: path.join(shots, 'form-1280-light.png') });
     await openMenu(page);
     const button = (await page.getByTestId('youtube-downloader-extract').boundingBox())!;

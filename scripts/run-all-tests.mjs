@@ -49,6 +49,7 @@ function vitest(project) {
 run('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 run('lint', 'npx', ['biome', 'check', '.']);
 run('view notifier reads', 'node', ['scripts/check-view-notifier-reads.mjs']);
+run('font families', 'node', ['scripts/check-font-families.mjs']);
 vitest('unit');
 if (run('build', 'npx', ['vite', 'build'])) vitest('e2e');
 else failed += 1;

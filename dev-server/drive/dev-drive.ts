@@ -31,6 +31,7 @@ export class DevDrive implements DriveServices {
   readonly access: DriveAccess;
   readonly jobs: DriveJobs;
   readonly limits: DriveLimits = { ...defaultDriveLimits };
+  readonly mapImageRequests: { path: string; withSession: boolean }[] = [];
   /** How long a new Git repository stays "creating" before it is ready. */
   gitPreparationMs = 1500;
   /** Test switch: how many coming preparations fail as the Git host would report it. */

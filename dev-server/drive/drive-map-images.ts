@@ -132,6 +132,9 @@ async function sendGridPicture(request: DriveRequest, query: URLSearchParams): P
 
 export async function mapImage(drive: DriveServices, request: DriveRequest): Promise<void> {
   const query = request.ctx.url.searchParams;
+  const log = drive.mapImageRequests;
+  log.push({ path: query.get('path') ?? '', withSession: request.auth.session !== null });
+  if (log.length > 200) log.splice(0, log.length - 200);
   const target = drive.access.resolve(request.scope, query.get('path'));
   const stats = await drive.store.requireStat(target.segments);
   const name = target.segments.at(-1) ?? '';

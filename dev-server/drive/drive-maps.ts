@@ -17,6 +17,7 @@ export const demoLargeMapFolder = 'Maps/큰 지도.map';
 export const demoFestivalMapFolder = 'Maps/축제.map';
 export const demoEmptyMapFolder = 'Maps/빈 지도.map';
 export const demoBareMapFolder = 'Maps/배경 없는 지도.map';
+export const demoMediaMapFolder = 'Maps/사진 지도.map';
 /** A background of 10,000 × 8,000 pixels drawn in code, cut into tiles as the view needs them. */
 export const demoGridMapFolder = 'Maps/격자.map';
 

@@ -198,8 +198,28 @@ function routeOf(pathname: string): Record<string, Action> | null {
   return { DELETE: (drive, request) => deleteBranch(drive, request, repoId) };
 }
 
+/**
+ * A file's own page address fetched as a picture or by a script (a markdown file's relative image,
+ * resolved against the file's folder) answers with the file, as the download does; a page load of
+ * the address stays the app's. Folder pages, shares and the API are never files.
+ */
+function filePageAsDownload(ctx: RequestContext): RequestContext | null {
+  if (ctx.method !== 'GET' && ctx.method !== 'HEAD') return null;
+  const dest = ctx.req.headers['sec-fetch-dest'];
+  if (dest !== 'image' && dest !== 'empty') return null;
+  const page = /^\/(?:ko|en)\/mirevant\/(.+)$/.exec(decodeURIComponentSafe(ctx.url.pathname));
+  if (!page) return null;
+  const drivePath = page[1]!;
+  if (/^(api|share)\//.test(drivePath) || drivePath.endsWith('/') || /(^|\/)list$/.test(drivePath))
+    return null;
+  const url = new URL('/mirevant/api/download', ctx.url);
+  url.searchParams.set('path', drivePath);
+  return { ...ctx, url };
+}
+
 export function driveRoutesHandler(drive: DriveServices): RequestHandler {
-  return async (ctx: RequestContext) => {
+  return async (request: RequestContext) => {
+    const ctx = filePageAsDownload(request) ?? request;
     const route = routeOf(decodeURIComponentSafe(ctx.url.pathname));
     if (!route) return false;
     const action = route[ctx.method];

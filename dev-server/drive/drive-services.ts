@@ -100,6 +100,8 @@ export interface DriveServices {
   sqliteSlowQueries: number;
   /** The folder holding the drives. */
   readonly root: string;
+  /** The latest map image requests and whether a session came with each (for tests to read). */
+  readonly mapImageRequests: { path: string; withSession: boolean }[];
   /** Makes a user's home (and trash) on first use; returns whether it was new. */
   ensureHome(username: string): Promise<boolean>;
   entryContext(viewer: DevUser | null, lang: DriveLanguage): EntryContext;

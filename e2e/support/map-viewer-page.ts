@@ -80,6 +80,28 @@ export class MapViewerPage {
     return this.page.getByTestId('map-viewer-layers-search-input');
   }
 
+  /** The open feature popup. */
+  get featurePopup(): Locator {
+    return this.page.getByTestId('map-feature-popup');
+  }
+
+  /**
+   * Where a canvas point (map x, image height − map y) shows on the page, by the view matrix the
+   * canvas publishes.
+   */
+  async pagePointOf(canvas: { x: number; y: number }): Promise<{ x: number; y: number }> {
+    const viewer = this.page.getByTestId('map-pan-zoom-viewer');
+    await viewer.waitFor();
+    await this.page.waitForFunction(() => {
+      const element = document.querySelector('[data-testid="map-pan-zoom-viewer"]') as HTMLElement | null;
+      return element?.dataset.viewMatrix !== undefined;
+    });
+    const matrix = (await viewer.getAttribute('data-view-matrix'))!.split(',').map(Number);
+    const [a, b, c, d, tx, ty] = matrix as [number, number, number, number, number, number];
+    const box = (await viewer.boundingBox())!;
+    return { x: box.x + a * canvas.x + c * canvas.y + tx, y: box.y + b * canvas.x + d * canvas.y + ty };
+  }
+
   /** Waits until the page is there and its first load has ended (the cover is gone). */
   async loaded(): Promise<void> {
     await this.root.waitFor({ timeout: 15_000 });

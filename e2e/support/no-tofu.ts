@@ -1,35 +1,108 @@
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 
+/** A shown text node with Korean in it whose font list reaches no loaded face covering its Hangul. */
+export interface TofuText {
+  readonly text: string;
+  readonly family: string;
+  readonly element: string;
+}
+
 /**
- * Checks that every shown Korean text under `selector` is drawn with the app's bundled Korean face:
- * its font stack names the face, and a face of it that covers the text has loaded. The CI machine
- * has no Korean system font, so any other stack draws boxes there.
+ * Every visible text with Hangul on the page (frames of the same origin included), whose computed
+ * font list names no loaded web font covering each of its Hangul characters. The machines running
+ * the tests have no Korean system font, so such a text shows as boxes. A `selector` other than
+ * the body narrows the look to what it matches first on the page itself.
  */
-export async function expectNoTofu(page: Page, selector = 'body'): Promise<void> {
-  const problems = await page.evaluate(async (scope) => {
-    await document.fonts.ready;
-    const root = document.querySelector(scope) ?? document.body;
-    const hangul = /[\u1100-\u11ff\u3130-\u318f\uac00-\ud7af]/;
-    const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
-    const seen = new Set<Element>();
-    const found: string[] = [];
-    for (let node = walker.nextNode(); node; node = walker.nextNode()) {
-      const text = node.textContent ?? '';
-      const element = node.parentElement;
-      if (!hangul.test(text) || !element || seen.has(element)) continue;
-      seen.add(element);
-      if (element.getClientRects().length === 0) continue;
-      const style = getComputedStyle(element);
-      if (style.visibility === 'hidden') continue;
-      if (!style.fontFamily.includes('Noto Sans KR Variable')) {
-        found.push(`"${text.trim()}" is set in ${style.fontFamily}`);
-        continue;
-      }
-      const faces = await document.fonts.load(`${style.fontWeight} 16px "Noto Sans KR Variable"`, text);
-      if (faces.length === 0) found.push(`"${text.trim()}" has no loaded Korean face`);
-    }
-    return found;
-  }, selector);
-  expect(problems).toEqual([]);
+export async function findTofuTexts(page: Page, selector = 'body'): Promise<TofuText[]> {
+  const found: TofuText[] = [];
+  const frames = selector === 'body' ? page.frames() : [page.mainFrame()];
+  for (const frame of frames) {
+    const inFrame = await frame
+      .evaluate(async (scope) => {
+        await document.fonts.ready;
+        const hangul = /[\u1100-\u11ff\u3130-\u318f\uac00-\ud7af]/u;
+        const hangulAll = /[\u1100-\u11ff\u3130-\u318f\uac00-\ud7af]/gu;
+        const generic = new Set([
+          'serif',
+          'sans-serif',
+          'monospace',
+          'cursive',
+          'fantasy',
+          'system-ui',
+          'ui-monospace',
+        ]);
+        const ranges = (face: FontFace): [number, number][] =>
+          face.unicodeRange.split(',').map((part) => {
+            const [from, to] = part.trim().replace(/^U\+/i, '').split('-');
+            if (from!.includes('?')) {
+              return [
+                Number.parseInt(from!.replace(/\?/g, '0'), 16),
+                Number.parseInt(from!.replace(/\?/g, 'f'), 16),
+              ];
+            }
+            return [Number.parseInt(from!, 16), Number.parseInt(to ?? from!, 16)];
+          });
+        const faces = [...document.fonts].map((face) => ({
+          family: face.family.replace(/^["']|["']$/g, '').toLowerCase(),
+          loaded: face.status === 'loaded',
+          ranges: ranges(face),
+        }));
+        const covered = (families: string[], code: number) =>
+          faces.some(
+            (face) =>
+              face.loaded &&
+              families.includes(face.family) &&
+              face.ranges.some(([from, to]) => code >= from && code <= to),
+          );
+        const bad: { text: string; family: string; element: string }[] = [];
+        const root = document.querySelector(scope) ?? document.body;
+        const walker = document.createTreeWalker(root, NodeFilter.SHOW_TEXT);
+        for (let node = walker.nextNode(); node; node = walker.nextNode()) {
+          const text = node.textContent ?? '';
+          if (!hangul.test(text)) continue;
+          const element = node.parentElement;
+          if (!element?.checkVisibility({ visibilityProperty: true, opacityProperty: false })) continue;
+          if (element.closest('svg title, script, style, noscript, template, option')) continue;
+          const family = getComputedStyle(element).fontFamily;
+          const families = family
+            .split(',')
+            .map((name) =>
+              name
+                .trim()
+                .replace(/^["']|["']$/g, '')
+                .toLowerCase(),
+            )
+            .filter((name) => !generic.has(name));
+          const codes = new Set((text.match(hangulAll) ?? []).map((char) => char.codePointAt(0)!));
+          if ([...codes].every((code) => covered(families, code))) continue;
+          const tag = element.tagName.toLowerCase();
+          const id = element.getAttribute('data-testid');
+          const className = typeof element.className === 'string' ? element.className.split(/\s+/)[0] : '';
+          bad.push({
+            text: text.trim().slice(0, 60),
+            family,
+            element: id ? `${tag}[data-testid=${id}]` : className ? `${tag}.${className}` : tag,
+          });
+        }
+        return bad;
+      }, selector)
+      // A frame of another origin (a sandboxed preview) or one that left meanwhile has nothing to read.
+      .catch((error: unknown) => {
+        if (frame === page.mainFrame()) throw error;
+        return [] as TofuText[];
+      });
+    found.push(...inFrame);
+  }
+  return found;
+}
+
+/**
+ * Fails when any Korean text on the page (of a locator: its page), or under `selector` on it,
+ * would show as boxes on a machine without a Korean system font. Screenshot tests call it before
+ * they shoot.
+ */
+export async function expectNoTofu(on: Page | Locator, selector = 'body'): Promise<void> {
+  const page = 'mainFrame' in on ? on : on.page();
+  expect(await findTofuTexts(page, selector), 'Korean texts drawn without a loaded Korean face').toEqual([]);
 }

@@ -76,7 +76,8 @@ export class PortfolioPage {
         ),
         ready: document.fonts.check(`16px "Noto Sans KR Variable"`, sample),
       }),
-      text.slice(0, 20),
+      // Its Hangul alone: blanks are drawn by the Latin face ahead of it in the stack.
+      text.replace(/\s+/g, '').slice(0, 20),
     );
     expect(drawn).toEqual({ loaded: true, ready: true });
   }

@@ -2,6 +2,7 @@ import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { cachedSampleFile } from '../../media/sample-media';
+import { downloadUrlFor } from '../drive-links';
 import { gridPicture, gridPictureCopy } from '../drive-map-grid-picture';
 import {
   demoBareMapFolder,
@@ -10,9 +11,12 @@ import {
   demoGridMapFolder,
   demoLargeMapFolder,
   demoMapFolder,
+  demoMediaMapFolder,
   mapDocumentFileName,
   mapImageUrlFor,
 } from '../drive-maps';
+import { sunsetPng, tilesPng } from './sample-images';
+import { sampleVideoMp4 } from './sample-video';
 
 /**
  * The demo's maps. "산책길" is a park drawn in code with markers, zones, a nested group, a
@@ -370,6 +374,60 @@ export function demoBareMapDocument(): Record<string, unknown> {
   };
 }
 
+/** The media map's attachments beside its document. */
+export const demoMediaMapFiles = { sunset: '노을.png', tiles: 'tiles.png', clip: 'clip.mp4' } as const;
+
+/**
+ * A map of media: a marker with two pictures, a drive video and a video-service link, and a
+ * description that shows every rule of the popup's markdown (renumbered items, a long fence, an
+ * angle address, struck text, a site picture, a site and an outside link, and raw HTML that
+ * must stay text).
+ */
+export function demoMediaMapDocument(mapPath: string): Record<string, unknown> {
+  const file = (name: string) => mapImageUrlFor(`${mapPath}/${name}`);
+  const description = [
+    '**사진 지도** — photos and a clip.',
+    '',
+    '3. 첫째 / first',
+    '4. 둘째 / second',
+    '',
+    '````',
+    '```',
+    '5. inside the fence',
+    '````',
+    '',
+    'Write to <mailto:demo@example.com> or see <https://example.com/raw>.',
+    '',
+    '~~지난 일정~~ 새 일정',
+    '',
+    `![노을](${file(demoMediaMapFiles.sunset)})`,
+    '',
+    '![outside](https://images.example/cat.png)',
+    '',
+    '[드라이브 / Drive](/ko/mirevant/list/) · [Example](https://example.com/page)',
+    '',
+    '<img src="x" onerror="window.__popupInjected = true">',
+  ].join('\n');
+  return {
+    mapImages: [backgroundEntry(mapPath, demoWalkMapImage)],
+    activeMapImageId: 'bg0',
+    groups: [],
+    features: [
+      marker('media-spot', [1024, 768], {
+        name: '사진과 영상',
+        desc: description,
+        emoji: '📷',
+        url: 'https://example.com/spot',
+        urlLabel: '자세히 / More',
+        imageUrls: [file(demoMediaMapFiles.sunset), file(demoMediaMapFiles.tiles)],
+        videoUrls: [downloadUrlFor(`${mapPath}/${demoMediaMapFiles.clip}`), 'https://youtu.be/dQw4w9WgXcQ'],
+      }),
+      marker('media-plain', [400, 400], { name: 'Plain spot', desc: 'Nothing but words.', emoji: '📍' }),
+    ],
+    order: [],
+  };
+}
+
 /** The grid map: a drawn picture of 10,000 × 8,000 pixels with a marker near two corners. */
 export function demoGridMapDocument(mapPath: string): Record<string, unknown> {
   const { width, height } = gridPicture;
@@ -423,6 +481,7 @@ export async function writeDemoMaps(home: string, username: string, fallbackDir:
     },
     { folder: demoEmptyMapFolder, document: demoEmptyMapDocument, pictures: [walkPicture] },
     { folder: demoBareMapFolder, document: demoBareMapDocument, pictures: [] },
+    { folder: demoMediaMapFolder, document: demoMediaMapDocument, pictures: [walkPicture] },
     {
       folder: demoGridMapFolder,
       document: demoGridMapDocument,
@@ -430,6 +489,11 @@ export async function writeDemoMaps(home: string, username: string, fallbackDir:
       pictures: [{ image: gridPicture, make: () => gridPictureCopy(1000), recipe: 'demo-map-grid v1' }],
     },
   ];
+  const media = path.join(home, ...demoMediaMapFolder.split('/'));
+  await fs.mkdir(media, { recursive: true });
+  await fs.writeFile(path.join(media, demoMediaMapFiles.sunset), sunsetPng());
+  await fs.writeFile(path.join(media, demoMediaMapFiles.tiles), tilesPng());
+  await fs.writeFile(path.join(media, demoMediaMapFiles.clip), sampleVideoMp4());
   await Promise.all(
     maps.map(async (map) => {
       const folder = path.join(home, ...map.folder.split('/'));

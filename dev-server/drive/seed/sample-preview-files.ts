@@ -1,4 +1,5 @@
-import { encode } from 'fast-png';
+import { decode, encode } from 'fast-png';
+import { sunsetPng } from './sample-images';
 
 /** Small files of every native preview kind, made in code for the demo drive and the browser tests. */
 
@@ -130,20 +131,30 @@ export function sampleIco(): Uint8Array {
   return bytes;
 }
 
-/** A 2 × 2 grey TIFF: browsers cannot decode it, so the preview falls back. */
+/** A scanned photo as an uncompressed RGB TIFF of one strip: the demo sunset, 160 × 100. */
 export function sampleTiff(): Uint8Array {
+  const picture = decode(sunsetPng());
+  const { width, height, channels } = picture;
+  const pixels = picture.data;
+  const rgb = new Uint8Array(width * height * 3);
+  for (let i = 0, o = 0; o < rgb.length; i += channels, o += 3)
+    rgb.set([pixels[i]!, pixels[i + 1]!, pixels[i + 2]!], o);
+  const bitsAt = 8 + 2 + 10 * 12 + 4;
+  const dataAt = bitsAt + 6;
+  // Tag, type (3 short, 4 long), count, value or offset; in ascending tag order.
   const entries: [number, number, number, number][] = [
-    [256, 3, 1, 2],
-    [257, 3, 1, 2],
-    [258, 3, 1, 8],
+    [256, 4, 1, width],
+    [257, 4, 1, height],
+    [258, 3, 3, bitsAt],
     [259, 3, 1, 1],
-    [262, 3, 1, 1],
-    [273, 4, 1, 8 + 2 + 9 * 12 + 4],
-    [277, 3, 1, 1],
-    [278, 3, 1, 2],
-    [279, 4, 1, 4],
+    [262, 3, 1, 2],
+    [273, 4, 1, dataAt],
+    [277, 3, 1, 3],
+    [278, 4, 1, height],
+    [279, 4, 1, rgb.length],
+    [284, 3, 1, 1],
   ];
-  const bytes = new Uint8Array(8 + 2 + entries.length * 12 + 4 + 4);
+  const bytes = new Uint8Array(dataAt + rgb.length);
   const view = new DataView(bytes.buffer);
   bytes.set(text('II'), 0);
   view.setUint16(2, 42, true);
@@ -154,10 +165,11 @@ export function sampleTiff(): Uint8Array {
     view.setUint16(at, tag, true);
     view.setUint16(at + 2, type, true);
     view.setUint32(at + 4, count, true);
-    if (type === 3) view.setUint16(at + 8, value, true);
+    if (type === 3 && count === 1) view.setUint16(at + 8, value, true);
     else view.setUint32(at + 8, value, true);
   });
-  bytes.set([40, 120, 200, 250], bytes.length - 4);
+  for (let i = 0; i < 3; i += 1) view.setUint16(bitsAt + i * 2, 8, true);
+  bytes.set(rgb, dataAt);
   return bytes;
 }
 

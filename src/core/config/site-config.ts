@@ -23,9 +23,12 @@ export interface SiteConfig {
   readonly appBase: string;
   /** Where the sign-in page's Turnstile check loads the service's script from. */
   readonly turnstileOrigin: string;
+  /** The video service's thumbnail images ("/vi/" + id + "/hqdefault.jpg" under it). */
+  readonly videoThumbnailOrigin: string;
 }
 
 const defaultTurnstileOrigin = 'https://challenges.cloudflare.com';
+const defaultVideoThumbnailOrigin = 'https://i.ytimg.com';
 
 function trimOrigin(origin: string): string {
   return new URL(origin).origin;
@@ -58,6 +61,9 @@ export function siteConfigFor(
     turnstileOrigin: overrides.turnstileOrigin
       ? trimOrigin(overrides.turnstileOrigin)
       : defaultTurnstileOrigin,
+    videoThumbnailOrigin: overrides.videoThumbnailOrigin
+      ? trimOrigin(overrides.videoThumbnailOrigin)
+      : defaultVideoThumbnailOrigin,
   };
 }
 

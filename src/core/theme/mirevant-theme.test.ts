@@ -114,13 +114,13 @@ describe('SiteTypography', () => {
     });
   });
 
-  it('writes a style as CSS with the bundled Korean face behind "Noto Sans KR"', () => {
+  it('writes a style as CSS ending in the bundled Korean face, right behind "Noto Sans KR" where named', () => {
     const css = cssOfTextStyle(SiteTypography.siteNavigationLocaleControl(0xff111111));
     expect(css).toEqual({
       fontSize: '14px',
       fontWeight: 900,
       lineHeight: 1,
-      fontFamily: '"SorbellinInter"',
+      fontFamily: '"SorbellinInter", "Noto Sans KR Variable"',
       color: '#111111',
       letterSpacing: '1.68px',
     });

@@ -1,10 +1,12 @@
 import { cssColor } from './site-color';
 import { SiteControlColors, siteControlColorNames } from './site-control-colors';
+import { siteFontStackProperties } from './site-font-stacks';
 import { SiteThemeColors, siteColorProperty, siteThemeColorNames } from './site-theme-colors';
 
 const header = [
   '/*',
-  ' * The colour tables of site-theme-colors.ts and site-control-colors.ts as custom properties.',
+  ' * The font stacks of site-font-stacks.ts and the colour tables of site-theme-colors.ts and',
+  ' * site-control-colors.ts as custom properties.',
   ' * Written by site-theme-css.test.ts: after changing a table, run',
   ' * `npx vitest run --project unit src/core/theme -u` and commit this file with it.',
   ' */',
@@ -26,7 +28,16 @@ function brightnessBlock(isDark: boolean): string[] {
 
 /** The stylesheet text of the theme's custom properties (site-theme.generated.css). */
 export function siteThemeCss(): string {
-  return [...header, '', ...brightnessBlock(false), '', ...brightnessBlock(true), ''].join('\n');
+  return [
+    ...header,
+    '',
+    ...block(':root', siteFontStackProperties()),
+    '',
+    ...brightnessBlock(false),
+    '',
+    ...brightnessBlock(true),
+    '',
+  ].join('\n');
 }
 
 /** Property name → CSS value of one brightness, for tests and for code that sets inline styles. */

@@ -1,5 +1,6 @@
 import { MirevantTheme } from './mirevant-theme';
 import { type ArgbColor, cssColor } from './site-color';
+import { bundledKoreanFamily } from './site-font-stacks';
 
 /** A text style: only the properties that are set; everything else comes from the surrounding text. */
 export interface SiteTextStyle {
@@ -35,12 +36,11 @@ export const siteEmojiFallbackFamilies: readonly string[] = Object.freeze([
   'Noto Color Emoji',
 ]);
 
-/** The Korean face the app bundles, tried right after a "Noto Sans KR" installed on the device. */
-export const bundledKoreanFamily = 'Noto Sans KR Variable';
+export { bundledKoreanFamily };
 
 const genericFamilies = new Set(['sans-serif', 'serif', 'monospace', 'system-ui', 'cursive', 'fantasy']);
 
-/** The CSS `font-family` list of a family and its fallbacks. */
+/** The CSS `font-family` list of a family and its fallbacks, ending in the bundled Korean face. */
 export function cssFontFamily(family: string | undefined, fallback: readonly string[] = []): string {
   const names: string[] = [];
   for (const name of [...(family ? [family] : []), ...fallback]) {
@@ -48,6 +48,8 @@ export function cssFontFamily(family: string | undefined, fallback: readonly str
     names.push(name);
     if (name === 'Noto Sans KR') names.push(bundledKoreanFamily);
   }
+  // The bundled Korean face always comes last, so Korean never falls to a system font.
+  if (!names.includes(bundledKoreanFamily)) names.push(bundledKoreanFamily);
   return names.map((name) => (genericFamilies.has(name) ? name : `"${name}"`)).join(', ');
 }
 

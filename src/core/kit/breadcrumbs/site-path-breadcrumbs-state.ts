@@ -1,5 +1,5 @@
 import { afterNextFrame } from '../../platform/first-frame';
-import { cssFontFamily, siteTextFallbackFamilies } from '../../theme/site-typography';
+import { siteCanvasFont } from '../../theme/site-font-stacks';
 import type { DisposableStore } from '../../utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../utils/screen-state';
@@ -11,13 +11,11 @@ import {
 } from './site-path-breadcrumb-layout';
 import type { SiteTextMeasurer } from './site-text-measurer';
 
-const interFamily = cssFontFamily('SorbellinInter', siteTextFallbackFamilies);
-
 /** The canvas fonts of the trail's three text styles (16 px; link, bold current, separator). */
 export const siteBreadcrumbFonts: Readonly<Record<SiteBreadcrumbTextStyle, string>> = Object.freeze({
-  link: `400 16px ${interFamily}`,
-  current: `700 16px ${interFamily}`,
-  separator: `400 16px ${cssFontFamily('KakaoSmallFont', siteTextFallbackFamilies)}`,
+  link: siteCanvasFont(16, { weight: 400 }),
+  current: siteCanvasFont(16, { weight: 700 }),
+  separator: siteCanvasFont(16, { weight: 400 }),
 });
 
 /** What the trail needs of the document's fonts. */

@@ -1,4 +1,5 @@
 import { type CSSProperties, type ReactNode, useState } from 'react';
+import { siteTextFontStack } from '../../theme/site-font-stacks';
 import { cssFontFamily, siteTextFallbackFamilies } from '../../theme/site-typography';
 import { siteThemeOverride, useSiteFocusHighlightMode } from '../focus/use-site-focus-highlight-mode';
 import { SiteActionIcon } from '../icons/site-action-icon';
@@ -140,10 +141,10 @@ export function SiteInlineHoverLink(props: SiteInlineHoverLinkProps) {
     '--link-duration': `${props.animationDurationMs ?? 0}ms`,
     fontSize: props.fontSize ?? 14,
     lineHeight: props.height ?? 1.25,
-    fontFamily: cssFontFamily(
-      props.fontFamily ?? 'KakaoSmallFont',
-      props.fontFamilyFallback ?? siteTextFallbackFamilies,
-    ),
+    fontFamily:
+      props.fontFamily === undefined
+        ? siteTextFontStack
+        : cssFontFamily(props.fontFamily, props.fontFamilyFallback ?? siteTextFallbackFamilies),
   } as CSSProperties;
   return (
     <button

@@ -11,7 +11,7 @@ import { openSiteRoute } from '../../navigation/site-route-stack';
 import { opensInPlace } from '../links/site-route-link';
 import type { SiteMarkdownBlockSpacingMetrics } from './site-markdown-block-composition';
 import type { SiteMarkdownElementBuilder } from './site-markdown-element-builder';
-import { siteMarkdownExtensionSet } from './site-markdown-extension-sets';
+import { type SiteMarkdownPreset, siteMarkdownExtensionSet } from './site-markdown-extension-sets';
 import {
   type SiteMarkdownLayout,
   type SiteMarkdownLayoutOptions,
@@ -62,6 +62,8 @@ export interface SiteMarkdownBodyProps {
   readonly builders?: Readonly<Record<string, SiteMarkdownElementBuilder>>;
   /** Only for text the site itself wrote: raw HTML is parsed (and sanitised before it is shown). */
   readonly trustedHtml?: boolean;
+  /** The syntax set the text is parsed with; markdown-it's full set when absent. */
+  readonly extensionSet?: SiteMarkdownPreset;
   readonly wrapLongAngleAutolinks?: boolean;
   readonly scrollable?: boolean;
   /** The scrolling view, when `scrollable`. */
@@ -108,6 +110,7 @@ export function SiteMarkdownBody(props: SiteMarkdownBodyProps) {
     preserveBlankLines = false,
     trustedHtml = false,
     wrapLongAngleAutolinks = false,
+    extensionSet: preset = 'default',
   } = props;
   const styleSheet = useMemo(
     () => siteMarkdownStyleSheetWithRoundedTables(props.styleSheet),
@@ -144,9 +147,11 @@ export function SiteMarkdownBody(props: SiteMarkdownBodyProps) {
       trustedHtml,
       wrapLongAngleAutolinks,
       tableSpacing: tableBottomMargin !== undefined,
+      preset,
       metrics,
     }),
     [
+      preset,
       listBottomMargin,
       preserveBlankLines,
       trustedHtml,
@@ -221,6 +226,7 @@ export function SiteMarkdownBody(props: SiteMarkdownBodyProps) {
   const extensionSet = siteMarkdownExtensionSet({
     trustedHtml,
     tableSpacing: tableBottomMargin !== undefined,
+    preset,
   });
   const blocks = useMemo(
     () => (prepared ? extensionSet.parseBlocks(prepared.text) : null),

@@ -64,6 +64,13 @@ function tableSpacingRule(table: BlockRule): BlockRule {
 }
 
 /**
+ * The syntax a parser knows: "default" is markdown-it's full set (tables, strikethrough);
+ * "commonmark" is the CommonMark set with strikethrough as its only extra, for short texts that
+ * want no tables.
+ */
+export type SiteMarkdownPreset = 'default' | 'commonmark';
+
+/**
  * One parser configuration: raw HTML only for trusted text, the app's marker blocks, and the pipe
  * table with or without its spacing section.
  */
@@ -73,8 +80,10 @@ export class SiteMarkdownExtensionSet {
   constructor(
     readonly trustedHtml: boolean,
     readonly tableSpacing: boolean,
+    readonly preset: SiteMarkdownPreset = 'default',
   ) {
-    const parser = new MarkdownIt('default', { html: trustedHtml, linkify: false, typographer: false });
+    const parser = new MarkdownIt(preset, { html: trustedHtml, linkify: false, typographer: false });
+    if (preset === 'commonmark') parser.enable('strikethrough');
     parser.block.ruler.before(
       'table',
       'site_list_bottom_margin',
@@ -109,15 +118,17 @@ export class SiteMarkdownExtensionSet {
 
 const extensionSets = new Map<string, SiteMarkdownExtensionSet>();
 
-/** The four shared extension sets, each made at first use. */
+/** The shared extension sets, each made at first use. */
 export function siteMarkdownExtensionSet(options: {
   readonly trustedHtml: boolean;
   readonly tableSpacing: boolean;
+  readonly preset?: SiteMarkdownPreset;
 }): SiteMarkdownExtensionSet {
-  const key = `${options.trustedHtml}/${options.tableSpacing}`;
+  const preset = options.preset ?? 'default';
+  const key = `${options.trustedHtml}/${options.tableSpacing}/${preset}`;
   let set = extensionSets.get(key);
   if (!set) {
-    set = new SiteMarkdownExtensionSet(options.trustedHtml, options.tableSpacing);
+    set = new SiteMarkdownExtensionSet(options.trustedHtml, options.tableSpacing, preset);
     extensionSets.set(key, set);
   }
   return set;

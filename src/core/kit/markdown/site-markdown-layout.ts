@@ -3,7 +3,7 @@ import {
   type SiteMarkdownBlockSpacingMetrics,
 } from './site-markdown-block-composition';
 import type { SiteMarkdownElement } from './site-markdown-document';
-import { siteMarkdownExtensionSet } from './site-markdown-extension-sets';
+import { type SiteMarkdownPreset, siteMarkdownExtensionSet } from './site-markdown-extension-sets';
 import type { SiteMarkdownRemappedOrderedList } from './site-markdown-list-normalization';
 import {
   prepareSiteMarkdownSource,
@@ -12,6 +12,8 @@ import {
 
 export interface SiteMarkdownLayoutOptions extends SiteMarkdownSourceOptions {
   readonly tableSpacing: boolean;
+  /** The syntax set; markdown-it's full one when absent. */
+  readonly preset?: SiteMarkdownPreset;
   /** Lays the blocks out with the site's margins; without, they follow the style sheet's flow. */
   readonly metrics: SiteMarkdownBlockSpacingMetrics | null;
 }
@@ -57,6 +59,7 @@ export function layoutSiteMarkdown(data: string, options: SiteMarkdownLayoutOpti
   const blocks = siteMarkdownExtensionSet({
     trustedHtml: options.trustedHtml ?? false,
     tableSpacing: options.tableSpacing,
+    preset: options.preset,
   }).parseBlocks(prepared.text);
   return {
     pieces: siteMarkdownPieces(blocks, options.metrics),

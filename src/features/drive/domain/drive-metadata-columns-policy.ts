@@ -1,6 +1,7 @@
 import type { DirectoryMeta } from '../../../core/api/records/directory-meta';
 import { isMirevantArchiveEntry } from '../../../core/api/records/drive-archive-names';
 import type { DriveEntry } from '../../../core/api/records/drive-entry';
+import { siteTextFontStack } from '../../../core/theme/site-font-stacks';
 import { DriveEntrySortKey } from './drive-entry-sort';
 import { drivePathSegments, normalizeDrivePath } from './drive-paths';
 import type { DriveVisibleEntry } from './drive-visible-entries';
@@ -30,10 +31,7 @@ export interface DriveMetadataLayout {
 }
 
 /** The list's font stack: the site face, then the platform faces that hold Hangul and emoji. */
-export const driveListFontFamily =
-  '"SorbellinInter", "Noto Sans KR", "Noto Sans KR Variable", "KakaoSmallFont", "Helvetica Neue", ' +
-  '"Helvetica", "Arial", "Malgun Gothic", "Dotum", sans-serif, "Apple Color Emoji", "Segoe UI Emoji", ' +
-  '"Noto Color Emoji"';
+export const driveListFontFamily = siteTextFontStack;
 
 /** The theme's body face, for the parent path of a search result. */
 export const driveBodyFontFamily = driveListFontFamily;

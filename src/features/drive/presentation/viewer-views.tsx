@@ -1,4 +1,5 @@
 import { type ComponentProps, type ComponentType, lazy, Suspense } from 'react';
+import type { DriveEntry } from '../../../core/api/records/drive-entry';
 import { loadMapViewerPage, type MapViewerPageProps } from '../../maps/public';
 import { loadFilePreviewPanel, loadNativeVideoPlayer, loadPreviewHtmlFrame } from '../../viewer/public';
 
@@ -20,6 +21,13 @@ type VideoProps = ComponentProps<
   Awaited<ReturnType<typeof loadNativeVideoPlayer>>['MirevantNativeVideoPlayer']
 >;
 type FrameProps = ComponentProps<Awaited<ReturnType<typeof loadPreviewHtmlFrame>>['PreviewHtmlFrame']>;
+
+/** Starts loading the panel and what it will draw for `entry`, as its preview is asked for. */
+export function preloadFilePreviewViewsFor(entry: DriveEntry): void {
+  void loadFilePreviewPanel()
+    .then((panel) => panel.preloadFilePreviewViewsFor(entry))
+    .catch(() => {});
+}
 
 /** The preview panel with every preview it draws. */
 export const FilePreviewPanel = onDemand<PanelProps>(() =>

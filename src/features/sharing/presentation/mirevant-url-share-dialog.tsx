@@ -7,7 +7,7 @@ import {
   MirevantInlineCopyFeedbackHost,
 } from '../../../core/kit/copy/mirevant-inline-copy-feedback-host';
 import type { SiteDialogHost, SiteOpenDialog } from '../../../core/kit/dialogs/site-dialog-host';
-import { SiteDialogHeader } from '../../../core/kit/dialogs/site-dialog-parts';
+import { SiteDialogHeader, SiteDialogTarget } from '../../../core/kit/dialogs/site-dialog-parts';
 import { SiteDialogShell } from '../../../core/kit/dialogs/site-dialog-shell';
 import { siteThemeAttribute } from '../../../core/kit/focus/use-site-focus-highlight-mode';
 import { MirevantTextInputField } from '../../../core/kit/inputs/mirevant-text-input-field';
@@ -126,6 +126,10 @@ function MirevantUrlShareDialogView({
           onClose={() => state.close()}
           closeTestId="mirevant-url-share-close"
         />
+        {/* What is shared, as the other drive dialogs name their item; also with sharing off. */}
+        <div className="mirevant-url-share__target">
+          <SiteDialogTarget text={state.options.entry.path} testId="mirevant-url-share-target" />
+        </div>
         <div
           className="mirevant-url-share__details"
           data-testid="mirevant-url-share-details-transition"

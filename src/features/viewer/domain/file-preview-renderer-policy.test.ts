@@ -86,6 +86,11 @@ describe('markdown test', () => {
     ['<img src="/a.png">', true],
     ['<img src="https://other.test/a.png">', true],
     ['<p>no images</p>', true],
+    // The parser's own images: `<image>` is renamed, any case counts, escaped text does not.
+    ['<IMAGE src="">', false],
+    ['<p>a</p><IMG SRC="/a.png"><Img src="">', false],
+    ['<template><img></template>', false],
+    ['<pre><code>&lt;img src=""&gt;</code></pre>', true],
   ])('the image rule for %s: %s', (html, native) => {
     expect(Policy.nativeMarkdownImagesAreSupported(renderings.markdown('x', html), site)).toBe(native);
     expect(Policy.isNativeMarkdownPreview(previewFacts({ rendering: renderings.markdown('x', html) }))).toBe(
@@ -180,5 +185,19 @@ describe('class tokens and live HTML', () => {
     expect(Policy.isLiveHtmlPreview(renderings.with({ ...base, html: '<p></p>' }))).toBe(false);
     expect(Policy.usesNativeCodeViewer(base)).toBe(false);
     expect(Policy.usesNativeCodeViewer(renderings.with({ renderMode: ' Plain_Text ' }))).toBe(true);
+  });
+});
+
+describe('the source view ahead of the reply', () => {
+  it.each<[string, Partial<FilePreviewFacts>, boolean]>([
+    ['a script being asked for', { entry: fileEntry('app.js'), isLoading: true }, true],
+    ['a text file being asked for', { entry: fileEntry('notes.txt'), isLoading: true }, true],
+    ['markdown draws its own body', { entry: fileEntry('README.md'), isLoading: true }, false],
+    ['a CSV draws its grid', { entry: fileEntry('data.csv'), isLoading: true }, false],
+    ['a picture is no text', { entry: image, isLoading: true }, false],
+    ['the reply is in', { entry: fileEntry('app.js'), isLoading: true, rendering: renderings.text() }, false],
+    ['nothing is being asked for', { entry: fileEntry('app.js') }, false],
+  ])('%s: %s', (_, facts, expected) => {
+    expect(Policy.expectsSourceView(previewFacts(facts))).toBe(expected);
   });
 });

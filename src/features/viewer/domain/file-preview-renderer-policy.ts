@@ -95,10 +95,25 @@ function resolve(text: string, base: URL): URL | null {
   }
 }
 
+/** Each preview's image sources, read once: a panel asks about one preview several times a render. */
+const imageSources = new WeakMap<RenderedFilePreview, readonly (string | null)[]>();
+
+function imageSourcesOf(rendering: RenderedFilePreview): readonly (string | null)[] {
+  let sources = imageSources.get(rendering);
+  if (!sources) {
+    sources = PreviewHtmlFragment.imageSources(rendering.html);
+    imageSources.set(rendering, sources);
+  }
+  return sources;
+}
+
 const webScheme = (url: URL) => url.protocol === 'http:' || url.protocol === 'https:';
 const hasUserInfo = (url: URL) => url.username !== '' || url.password !== '';
 
 /** The renderer-choice tests and the dispatch of the preview panel, as pure functions. */
+/** Text kinds whose preview is drawn by a renderer of its own, not the source view. */
+const drawnWithoutSourceView = new Set(['md', 'markdown', 'csv', 'html', 'htm', 'svg']);
+
 export class FilePreviewRendererPolicy {
   private constructor() {}
 
@@ -131,9 +146,8 @@ export class FilePreviewRendererPolicy {
   ): boolean {
     const site = siteOriginAddress(siteOrigin);
     if (!site || !rendering) return false;
-    for (const image of PreviewHtmlFragment.parse(rendering.html).elements()) {
-      if (image.tagName !== 'img') continue;
-      const src = (PreviewHtmlFragment.attribute(image, 'src') ?? '').trim();
+    for (const source of imageSourcesOf(rendering)) {
+      const src = (source ?? '').trim();
       if (src === '') return false;
       const address = resolve(src, site);
       if (!address || !FilePreviewRendererPolicy.isSafeMarkdownImageUri(address)) return false;
@@ -266,6 +280,22 @@ export class FilePreviewRendererPolicy {
     if (FilePreviewRendererPolicy.isNativeWorkbookPreview(facts)) return 'workbook';
     if (!facts.sourceView) return 'frame';
     return 'code';
+  }
+
+  /**
+   * While a text file's preview is asked for, the source view is the likely body (markdown and CSV
+   * draw their own): its code views may load beside the request instead of after the reply.
+   */
+  static expectsSourceView(facts: FilePreviewFacts): boolean {
+    return (
+      facts.isLoading && facts.rendering === null && FilePreviewRendererPolicy.mayShowSourceView(facts.entry)
+    );
+  }
+
+  /** A text file the source view draws, unless its reply says otherwise. */
+  static mayShowSourceView(entry: DriveEntry): boolean {
+    if (!isSupportedTextPreview(entry)) return false;
+    return !drawnWithoutSourceView.has(DriveFileCapabilities.fromEntry(entry).extension);
   }
 
   static isBusy(facts: FilePreviewFacts): boolean {

@@ -14,6 +14,9 @@ function childrenOf(node: Node): readonly Node[] {
   return 'childNodes' in node ? node.childNodes : [];
 }
 
+/** A start tag the parser makes an `img` of: `<img` itself, or `<image`, which it renames. */
+const mayHoldImage = /<im(?:g|age)/i;
+
 /**
  * The server's preview HTML parsed as a detached tree (parse5), for reading attributes and text.
  * Nothing of it is ever put into the app's document, so no script, handler or image of it runs
@@ -28,6 +31,20 @@ export class PreviewHtmlFragment {
 
   static parse(html: string): PreviewHtmlFragment {
     return new PreviewHtmlFragment(parseFragment(html));
+  }
+
+  /**
+   * The `src` of every `img` in document order, null where it has none. An `img` comes only from
+   * the letters "<img" or "<image" in the text, so HTML without them (a long text's escaped code
+   * block) is never parsed.
+   */
+  static imageSources(html: string): readonly (string | null)[] {
+    if (!mayHoldImage.test(html)) return [];
+    const sources: (string | null)[] = [];
+    for (const element of PreviewHtmlFragment.parse(html).elements()) {
+      if (element.tagName === 'img') sources.push(PreviewHtmlFragment.attribute(element, 'src'));
+    }
+    return sources;
   }
 
   /** Elements in document order. */

@@ -1,20 +1,12 @@
 import { EditorState, type Extension } from '@codemirror/state';
 import { EditorView, lineNumbers } from '@codemirror/view';
+import { siteCodeFontStack } from '../../../../core/theme/site-font-stacks';
 import { mirevantCodeTabSize } from '../../domain/mirevant-code-tab-stops';
 import { mirevantCodeTabStopStyle } from '../mirevant-apply-code-tab-stops';
 import './mirevant-code-view.css';
 
-/** The code font: the system's monospace faces, then the site's Korean face. */
-export const mirevantCodeFontFamily = [
-  'ui-monospace',
-  'SFMono-Regular',
-  'Menlo',
-  'Monaco',
-  'Consolas',
-  '"Liberation Mono"',
-  'monospace',
-  'KakaoSmallFont',
-].join(', ');
+/** The code font: the theme's code stack (the system's monospace faces, then the bundled Korean face). */
+export const mirevantCodeFontFamily = siteCodeFontStack;
 
 /** Ligatures off: code shows each character as typed. */
 const noLigatures = '"liga" 0, "clig" 0, "dlig" 0, "hlig" 0, "calt" 0';

@@ -24,6 +24,7 @@ export type DriveListPageClient = Pick<
   | 'fetchSqliteCell'
   | 'fetchFileBytes'
   | 'fetchPdfPreviewPageBytes'
+  | 'fetchNativeModelPreviewBytes'
   | 'fileDownloadUri'
   | 'fileUploadUri'
   | 'nativeSessionHeadersFor'

@@ -15,6 +15,7 @@ import {
   type MirevantPoint,
 } from '../../../../core/kit/menus/mirevant-context-menu-layout';
 import { SiteDropdownSurface } from '../../../../core/kit/select/site-dropdown-surface';
+import { siteCanvasFont } from '../../../../core/theme/site-font-stacks';
 import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import {
   mapCollaborationChannelOf,
@@ -35,7 +36,7 @@ export interface DriveMapCollaborationIndicatorProps {
   readonly scale: number;
 }
 
-const titleFont = '700 13px SorbellinInter, "Noto Sans KR", sans-serif';
+const titleFont = siteCanvasFont(13, { weight: 700 });
 let measurer: SiteCanvasTextMeasurer | null = null;
 
 function titleWidth(title: string): number {

@@ -12,6 +12,8 @@ import {
   siteGlobalNavigationClientFor,
 } from '../../../chrome/public';
 import { mirevantEditorBodyOf } from './kinds/mirevant-editor-kind-bodies';
+import { mirevantEditorKindLoaders } from './kinds/mirevant-editor-kind-loaders';
+import { withMirevantEditorBodyViews } from './kinds/mirevant-editor-kind-modules';
 import type { MirevantEditorDriveDrops } from './mirevant-editor-drive-drops';
 import type { MirevantEditorPageClient } from './mirevant-editor-page-context';
 import {
@@ -79,6 +81,8 @@ export interface MirevantEditorPageProps {
  * The editor page. As a route: the navigation bar, the toolbar, the banner, the file's body, the
  * footer. Embedded or in picture-in-picture editor mode: the compact header over the body.
  */
+const pageKindLoaders = withMirevantEditorBodyViews(mirevantEditorKindLoaders);
+
 export function MirevantEditorPage(props: MirevantEditorPageProps) {
   const services = useSiteServices();
   const messenger = useSiteSnackBarMessenger();
@@ -106,6 +110,7 @@ export function MirevantEditorPage(props: MirevantEditorPageProps) {
           canPop: () => services.navigator.canPop,
           previewFrame: () => live.current.props.previewFrame ?? null,
         }),
+        { loaders: pageKindLoaders },
       ),
   );
   const hostHandlesBack = props.embedded?.hostHandlesBack ?? false;

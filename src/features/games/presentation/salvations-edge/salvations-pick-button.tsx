@@ -1,9 +1,9 @@
 import type { ReactNode } from 'react';
 import { SiteCanvasTextMeasurer } from '../../../../core/kit/breadcrumbs/site-text-measurer';
 import { SiteButton, type SiteButtonColorScheme } from '../../../../core/kit/buttons/site-button';
-import { siteTextFallbackFamilies } from '../../../../core/theme/site-typography';
+import { siteCanvasFont } from '../../../../core/theme/site-font-stacks';
 
-const labelFont = `13px KakaoSmallFont, ${siteTextFallbackFamilies.map((family) => JSON.stringify(family)).join(', ')}`;
+const labelFont = siteCanvasFont(13);
 const labelMeasurer = new SiteCanvasTextMeasurer();
 /** The button's inner padding and border on both sides. */
 const labelInset = 10;
@@ -59,7 +59,6 @@ export function SalvationPickButton(props: SalvationPickButtonProps) {
       height={props.height}
       padding={[4, 4]}
       fontSize={14}
-      fontFamily="KakaoSmallFont"
       selected={props.selected}
       colorScheme={props.selected ? selectedScheme : unselectedScheme}
       onPressed={props.enabled ? props.onTap : null}

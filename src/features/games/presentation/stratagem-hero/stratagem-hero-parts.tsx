@@ -8,8 +8,6 @@ import { type StratagemHeroText, stratagemHeroText } from '../../domain/stratage
 import { StratagemArrowImage, StratagemChallengeIcon } from './stratagem-hero-icons';
 import type { StratagemHeroPageState, StratagemHeroView } from './stratagem-hero-page-state';
 
-const stratagemFontFamily = 'SorbellinInter';
-
 const primaryScheme: SiteButtonColorScheme = {
   background: 'var(--stratagem-gold)',
   foreground: 'var(--stratagem-on-gold)',
@@ -46,7 +44,6 @@ export function StratagemButton(props: {
       padding={[16, 0]}
       fontSize={15}
       fontWeight={props.primary ? 700 : 400}
-      fontFamily={stratagemFontFamily}
       fontFamilyFallback={siteTextFallbackFamilies}
       durationMs={150}
       busy={props.busy ?? false}

@@ -1,3 +1,4 @@
+import { siteTextFontStack } from '../../../../core/theme/site-font-stacks';
 import type { TextBubbleArticle } from '../../domain/text-bubble/text-bubble-article';
 import { ellipsize, LruCache } from '../../domain/text-bubble/text-bubble-layout';
 import {
@@ -13,7 +14,8 @@ import {
   type TextBubbleSurfaceFactory,
 } from './text-bubble-spine-text';
 
-const families = "Gelasio, Georgia, 'Times New Roman', serif";
+// The letter's own serif face (bundled with the game), then the theme's stack for Korean.
+const families = `Gelasio, Georgia, 'Times New Roman', serif, ${siteTextFontStack}`;
 export const textBubbleBodyFont = `17px ${families}`;
 const footerFont = `13px ${families}`;
 const bodyColour = '#1a1a1a';

@@ -3,14 +3,20 @@ import type { MirevantLaunchContext } from '../../../../core/api/mirevant-launch
 import type { MirevantMapApi } from '../../../../core/api/mirevant-map-api';
 import type { DriveEntry } from '../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
+import { type SiteTextMeasurer, siteTextMeasurer } from '../../../../core/kit/breadcrumbs/site-text-measurer';
 import { showDriveMessageDialog } from '../../../../core/kit/dialogs/drive-message-dialog';
 import type { SiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
+import {
+  openSiteNavigationTarget,
+  SiteNavigationTarget,
+} from '../../../../core/navigation/site-navigation-target';
 import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
 import { type AppLifecycle, BrowserAppLifecycle } from '../../../../core/platform/app-lifecycle';
 import {
   attachMirevantBrowserUnloadGuard,
   type MirevantBrowserUnloadGuard,
 } from '../../../../core/platform/browser-unload-guard';
+import { openExternalUri } from '../../../../core/platform/external-links';
 import {
   addNativePictureInPictureModeListener,
   enterNativeActivityPictureInPicture,
@@ -26,15 +32,39 @@ import type { MirevantMapFeature } from '../../data/mirevant-map-document';
 import { MirevantMapGuestNamePreferences } from '../../data/mirevant-map-guest-name-preferences';
 import { MirevantMapMarkerSizePreferences } from '../../data/mirevant-map-marker-size-preferences';
 import type { MapCollaborationApi } from '../map-collaboration/map-collaboration-controller';
+import type { MapFeatureCanvasPort, MapMediaViewerRequest } from './map-feature-popup-ports';
 
 /** What the page asks of its API client. */
-export type MapViewerPageClient = Pick<MirevantApiClient, 'fetchBootstrap' | 'updateUrlShare' | 'close'> & {
+export type MapViewerPageClient = Pick<
+  MirevantApiClient,
+  'fetchBootstrap' | 'updateUrlShare' | 'close' | 'publicUri' | 'nativeSessionHeadersFor'
+> & {
   readonly maps: Pick<
     MirevantMapApi,
-    'fetchMapData' | 'saveMapData' | 'fetchMapImageBytes' | 'fetchMapImage' | 'fetchMapImageTileBytes'
+    | 'fetchMapData'
+    | 'saveMapData'
+    | 'fetchMapImageBytes'
+    | 'fetchMapImage'
+    | 'fetchMapImageTileBytes'
+    | 'mapImageUri'
   > &
     MapCollaborationApi;
 };
+
+/** What the feature popup reaches outside the page. */
+export interface MapViewerPopupPorts {
+  readonly measurer: SiteTextMeasurer;
+  /** The screen's width, 0 when unknown. */
+  readonly screenWidth: () => number;
+  /** The video service's thumbnail origin. */
+  readonly thumbnailOrigin: string;
+  /** Shows the media viewer; settles when it closes. */
+  readonly showMediaViewer: (request: MapMediaViewerRequest) => Promise<void>;
+  /** Opens an absolute address as the app opens links: in-app routes, else a new tab. */
+  readonly openLink: (address: string, siteRoot: URL) => void;
+  /** The map canvas's hit test, point conversion and view; the page's own canvas when absent. */
+  readonly canvas?: () => MapFeatureCanvasPort;
+}
 
 /** The share dialog of the map, as the page asks for it. */
 export interface MapShareDialogRequest {
@@ -126,6 +156,7 @@ export interface MapViewerPagePorts {
   readonly featureActivation?: MapFeatureActivationPort;
   /** Opens collaboration channels; the browser's WebSocket when absent. */
   readonly collaborationChannels?: MapCollaborationChannelFactory;
+  readonly popup: MapViewerPopupPorts;
 }
 
 /** The seams later work fills: no icons. */
@@ -134,6 +165,8 @@ export const idleMapViewerSeams: Pick<MapViewerPagePorts, 'customIcons'> = {
 };
 
 export interface MapViewerBrowserView {
+  /** Shows the media viewer of a popup; settles when it closes. */
+  readonly showMediaViewer: (request: MapMediaViewerRequest) => Promise<void>;
   readonly messenger: () => SiteSnackBarMessenger | null;
   readonly isDark: () => boolean;
   /** The page element, which a Document Picture-in-Picture window takes while the mode lasts. */
@@ -207,6 +240,22 @@ export function browserMapViewerPagePorts(
       decodeImageSize: decodeMapImageSize,
     },
     siteOrigin: services.config.origin,
+    popup: {
+      measurer: siteTextMeasurer,
+      screenWidth: () => (typeof window === 'undefined' ? 0 : window.innerWidth),
+      thumbnailOrigin: services.config.videoThumbnailOrigin,
+      showMediaViewer: (request) => view.showMediaViewer(request),
+      openLink: (address, siteRoot) => {
+        const target = SiteNavigationTarget.resolve(address, siteRoot, services.config);
+        if (!target) return;
+        const context = {
+          navigateToSiteRoute: (route: string, options: { replace: boolean }) =>
+            navigateToSiteRoute(route, { ...options, navigator: services.navigator }),
+          openExternalUri: (uri: URL, windowName: string | null) => openExternalUri(uri, windowName),
+        };
+        void openSiteNavigationTarget(context, target, { webOnlyWindowName: '_blank' });
+      },
+    },
     ...idleMapViewerSeams,
   };
 }

@@ -14,6 +14,7 @@ import {
   noEditingFacts,
   wireMapViewerGroups,
 } from './wiring/map-viewer-page-wiring';
+import { type MapViewerPopupGroup, wireMapViewerPopup } from './wiring/map-viewer-popup-wiring';
 
 /**
  * The map viewer page: one map of the drive, from a drive listing or a share link. The constructor
@@ -32,8 +33,12 @@ export class MapViewerPageState implements StartableState {
   readonly collaboration: MapViewerCollaborationGroup;
   /** The layer panel. */
   readonly layers: MapViewerLayersGroup;
+  /** The feature popup and its hover logic. */
+  readonly popup: MapViewerPopupGroup;
   readonly views: MapViewerPageViews;
   readonly canEditMap: () => boolean;
+  /** The site's origin: only its images are fetched with the session. */
+  readonly siteOrigin: string;
   readonly #ports: MapViewerPagePorts;
 
   constructor(
@@ -43,6 +48,7 @@ export class MapViewerPageState implements StartableState {
   ) {
     this.inputs = Object.freeze({ ...inputs, launchQuery: Object.freeze({ ...inputs.launchQuery }) });
     this.#ports = ports;
+    this.siteOrigin = ports.siteOrigin;
     this.context = new MapViewerPageRuntime({
       inputs: this.inputs,
       timers: ports.timers,
@@ -56,6 +62,21 @@ export class MapViewerPageState implements StartableState {
     this.collaboration = groups.collaboration;
     this.layers = groups.layers;
     this.canEditMap = groups.canEditMap;
+    this.popup = wireMapViewerPopup(
+      this.context,
+      this.inputs,
+      ports,
+      groups.document,
+      groups.canEditMap,
+      editing,
+      groups.canvas.viewer,
+    );
+    const { popup, hover } = this.popup;
+    this.layers.connectActivation({
+      panMapToFeature: (feature) => void hover.panToFeature(feature),
+      showFeatureDetails: (feature, options) =>
+        popup.showFeatureDetails(feature, options.editorSelectionFeatureId, options.zoneOutlineTarget),
+    });
     this.views = mapViewerPageViews(this.inputs, groups, groups.canEditMap);
   }
 
@@ -83,7 +104,11 @@ export class MapViewerPageState implements StartableState {
   /** Entering the mode closes what edits the map; leaving only clears the flag. */
   #pictureInPictureModeChanged(active: boolean): void {
     this.toolbar.toolbar.nativePictureInPictureChanged(active);
-    if (active) this.document.frame.setEditorPanelOpen(false);
+    if (active) {
+      this.document.frame.setEditorPanelOpen(false);
+      this.popup.hover.cancelTimers();
+      this.popup.popup.close();
+    }
   }
 
   /** Retry of the error panel: a new load, without the loading cover. */

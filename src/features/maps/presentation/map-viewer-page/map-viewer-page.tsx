@@ -50,6 +50,14 @@ export function MapViewerPage(props: MapViewerPageProps) {
           messenger: () => messengerRef.current,
           isDark: () => live.current.isDark,
           pageElement: () => root.current,
+          // The media viewer dialog is not on the page yet: the request is kept where tests read it.
+          showMediaViewer: async (request) => {
+            const entry = request.entries[request.index];
+            root.current?.setAttribute(
+              'data-media-viewer-request',
+              JSON.stringify({ index: request.index, kind: entry?.kind, source: entry?.source }),
+            );
+          },
         }),
       ),
   );

@@ -5,6 +5,7 @@ import {
 } from '../../../../core/kit/feedback/site-snack-bar-messenger';
 import { openSiteRoute } from '../../../../core/navigation/site-route-stack';
 import type { SiteServices } from '../../../../core/services/site-services';
+import { siteTextFontStack } from '../../../../core/theme/site-font-stacks';
 import type { Disposable } from '../../../../core/utils/disposable-store';
 import { browserFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import { PortfolioChatHistoryStore } from '../../data/portfolio-chat-history-store';
@@ -38,7 +39,7 @@ const printFonts: Record<PortfolioPrintTextStyle, { readonly font: string; reado
 /** A CSS font of a weight and size with the family list a theme token holds. */
 function cssFont({ font, family }: { readonly font: string; readonly family: string }): string {
   const families = getComputedStyle(document.documentElement).getPropertyValue(family).trim();
-  return `${font} ${families || 'sans-serif'}`;
+  return `${font} ${families || siteTextFontStack}`;
 }
 
 /** The CSS font of a style, with the family list the stylesheet itself uses. */

@@ -1,6 +1,7 @@
 import { Fragment, useMemo } from 'react';
 import cliPictureUrl from '../../../../../assets/images/sorbellin-cli.png';
 import { SiteLoadingSpinner } from '../../../../core/kit/feedback/site-loading-spinner';
+import { siteCanvasFont } from '../../../../core/theme/site-font-stacks';
 import {
   type CliCommand,
   type CliGuideSection,
@@ -43,7 +44,7 @@ let measureContext: CanvasRenderingContext2D | null | undefined;
 function measureCode(command: string): number {
   if (measureContext === undefined) measureContext = document.createElement('canvas').getContext('2d');
   if (!measureContext) return 0;
-  measureContext.font = '13px monospace';
+  measureContext.font = siteCanvasFont(13, { code: true });
   return measureContext.measureText(command).width;
 }
 

@@ -1,7 +1,6 @@
 import { SiteCanvasTextMeasurer } from '../../../../core/kit/breadcrumbs/site-text-measurer';
 import { browserSiteClipboard } from '../../../../core/platform/clipboard';
-import { MirevantTheme } from '../../../../core/theme/mirevant-theme';
-import { cssFontFamily } from '../../../../core/theme/site-typography';
+import { siteTextFontStack } from '../../../../core/theme/site-font-stacks';
 import { browserFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import { browserSiteTimers } from '../../../../core/utils/site-timers';
 import { domSpreadsheetScroller } from '../../../sheets/public';
@@ -12,11 +11,7 @@ import type {
 } from './mirevant-csv-preview-grid-state';
 
 /** The cells' family: the site's Inter, then the Korean face and the plain fallbacks. */
-export const csvPreviewCellFontFamily = cssFontFamily(MirevantTheme.interFontFamily, [
-  'Noto Sans KR',
-  'Arial',
-  'sans-serif',
-]);
+export const csvPreviewCellFontFamily = siteTextFontStack;
 
 const cellFont = `${csvPreviewGridMetrics.cellFontSize}px ${csvPreviewCellFontFamily}`;
 

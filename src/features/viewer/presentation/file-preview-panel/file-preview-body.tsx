@@ -1,3 +1,4 @@
+import { useEffect } from 'react';
 import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
 import { useElementWidth } from '../../../../core/utils/use-element-width';
 import { useNotifier } from '../../../../core/utils/use-notifier';
@@ -7,7 +8,7 @@ import { MirevantPreviewZoomControls } from '../preview-zoom-controls/mirevant-p
 import type { PreviewZoomValues } from './controllers/preview-zoom-controller';
 import type { FilePreviewPanelState } from './file-preview-panel-state';
 import { documentZoomMinimum, type FilePreviewPanelView } from './file-preview-panel-view';
-import { filePreviewRenderers } from './file-preview-renderers';
+import { filePreviewRenderers, preloadSourceCodePreview } from './file-preview-renderers';
 
 const zoomCommitDelayMs = 220;
 const useAvailableWidth = useElementWidth;
@@ -38,6 +39,10 @@ function loadedBody(
 /** The body under the header: the renderer in its zoom wrapper, covered while the preview loads. */
 export function FilePreviewBody({ state, view }: BodyProps) {
   const { isDark, isEnglish } = view.inputs;
+  const expectsSourceView = view.expectsSourceView;
+  useEffect(() => {
+    if (expectsSourceView) void preloadSourceCodePreview().catch(() => {});
+  }, [expectsSourceView]);
   return (
     <div className="file-preview-body" data-testid="file-preview-body">
       <SiteLoadingOverlay

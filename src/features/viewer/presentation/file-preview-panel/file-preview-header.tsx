@@ -5,6 +5,7 @@ import { MirevantIconActionButton } from '../../../../core/kit/buttons/mirevant-
 import type { SiteActionIconKind } from '../../../../core/kit/icons/site-action-icon-kind';
 import { MirevantTheme } from '../../../../core/theme/mirevant-theme';
 import { cssColor } from '../../../../core/theme/site-color';
+import { siteTextFontStack } from '../../../../core/theme/site-font-stacks';
 import type { FilePreviewAction } from '../../domain/file-preview-header-policy';
 import type { FilePreviewPanelState } from './file-preview-panel-state';
 import type { FilePreviewPanelView } from './file-preview-panel-view';
@@ -101,22 +102,6 @@ function DeleteIcon() {
   return <span className="file-preview-mask-icon" style={style} />;
 }
 
-const titleFallbackFonts = [
-  '"Noto Sans KR"',
-  // The Korean face the app bundles, for machines without a Korean font of their own.
-  '"Noto Sans KR Variable"',
-  '"KakaoSmallFont"',
-  '"Helvetica Neue"',
-  'Helvetica',
-  'Arial',
-  '"Malgun Gothic"',
-  'Dotum',
-  'sans-serif',
-  '"Apple Color Emoji"',
-  '"Segoe UI Emoji"',
-  '"Noto Color Emoji"',
-].join(', ');
-
 /** The title area; a drag anywhere on it moves the floating panel. */
 function HeaderTitle({ inputs }: { inputs: FilePreviewPanelView['inputs'] }) {
   const origin = useRef<{ x: number; y: number } | null>(null);
@@ -151,7 +136,7 @@ function HeaderTitle({ inputs }: { inputs: FilePreviewPanelView['inputs'] }) {
     >
       <span
         className="file-preview-header__title"
-        style={{ fontFamily: `"${MirevantTheme.interFontFamily}", ${titleFallbackFonts}` }}
+        style={{ fontFamily: siteTextFontStack }}
         data-testid="mirevant-preview-header-title"
         title={inputs.entry.name}
       >

@@ -30,6 +30,8 @@ export interface FilePreviewPanelView {
   readonly bodyZoom: FilePreviewBodyZoom;
   /** The loading overlay covers the body. */
   readonly busy: boolean;
+  /** The source view is the likely body of the preview being asked for: its views may load now. */
+  readonly expectsSourceView: boolean;
   readonly fileActions: readonly FilePreviewAction[];
   readonly showsMediaNavigation: boolean;
   readonly sourceView: boolean;
@@ -88,6 +90,7 @@ export function filePreviewPanelView(sources: FilePreviewPanelViewSources): File
     renderer: FilePreviewRendererPolicy.chooseRenderer(facts),
     bodyZoom: FilePreviewRendererPolicy.chooseBodyZoom(facts),
     busy: FilePreviewRendererPolicy.isBusy(facts),
+    expectsSourceView: FilePreviewRendererPolicy.expectsSourceView(facts),
     fileActions: FilePreviewHeaderPolicy.fileActions({
       entry: inputs.entry,
       rendering,

@@ -1,4 +1,4 @@
-import { lazy, memo, type ReactNode, Suspense, useMemo } from 'react';
+import { lazy, memo, type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
 import { SiteScrollbar } from '../../../../core/kit/surfaces/site-scrollbar';
 import { loadMirevantReadOnlyCodeViews } from '../../../code/public';
 import { loadMirevantXlsxGrid } from '../../../sheets/public';
@@ -241,14 +241,71 @@ function PreviewFrameRenderer(context: FilePreviewRendererContext) {
   );
 }
 
-/** The source view with the code views it draws on, loaded on its first use. */
-const MirevantSourceCodePreview = lazy(async () => {
-  const [views, { MirevantSourceCodePreview: Preview }] = await Promise.all([
-    loadMirevantReadOnlyCodeViews(),
-    import('../source-preview/mirevant-source-code-preview'),
-  ]);
-  return { default: (inputs: MirevantSourceCodePreviewInputs) => <Preview {...inputs} views={views} /> };
-});
+type SourceCodePreviewView = (inputs: MirevantSourceCodePreviewInputs) => ReactNode;
+
+let sourceCodePreviewModules: Promise<SourceCodePreviewView> | null = null;
+/** The source view once its modules are in: drawn at once, with no suspense to wait through. */
+let loadedSourceCodePreview: SourceCodePreviewView | null = null;
+
+/**
+ * Starts loading the source view and the code views it draws on, once: beside the preview's
+ * request, so the reply finds them in (a failed load is asked again at the next use).
+ */
+export function preloadSourceCodePreview(): Promise<SourceCodePreviewView> {
+  if (!sourceCodePreviewModules) {
+    sourceCodePreviewModules = Promise.all([
+      loadMirevantReadOnlyCodeViews(),
+      import('../source-preview/mirevant-source-code-preview'),
+    ]).then(([views, { MirevantSourceCodePreview: Preview }]) => {
+      loadedSourceCodePreview = (inputs) => <Preview {...inputs} views={views} />;
+      return loadedSourceCodePreview;
+    });
+    sourceCodePreviewModules.catch(() => {
+      sourceCodePreviewModules = null;
+    });
+  }
+  return sourceCodePreviewModules;
+}
+
+/** The source view loaded on its first use, behind a suspense boundary. */
+const LazySourceCodePreview = lazy(async () => ({ default: await preloadSourceCodePreview() }));
+
+/**
+ * The source view. Its modules loading beside the preview's request, it is drawn once they are in
+ * (at once when they came first), with no suspense boundary: React holds a boundary's content back
+ * for a while after its fallback showed, which would keep rows already in hand off the screen.
+ * Asked for with nothing loading, it loads on its first use behind a boundary.
+ */
+function MirevantSourceCodePreview(inputs: MirevantSourceCodePreviewInputs) {
+  const [start] = useState<SourceCodePreviewView | 'loading' | 'lazy'>(
+    () => loadedSourceCodePreview ?? (sourceCodePreviewModules ? 'loading' : 'lazy'),
+  );
+  if (start === 'loading') return <AwaitedSourceCodePreview {...inputs} />;
+  if (typeof start === 'function') return start(inputs);
+  return (
+    <Suspense fallback={null}>
+      <LazySourceCodePreview {...inputs} />
+    </Suspense>
+  );
+}
+
+/** The source view drawn once the modules loading now are in; a failed load goes to the error boundary. */
+function AwaitedSourceCodePreview(inputs: MirevantSourceCodePreviewInputs) {
+  const [loaded, setLoaded] = useState<{ draw?: SourceCodePreviewView; failure?: unknown }>({});
+  useEffect(() => {
+    let live = true;
+    preloadSourceCodePreview().then(
+      (draw) => live && setLoaded({ draw }),
+      (failure: unknown) =>
+        live && setLoaded({ failure: failure ?? new Error('The source view did not load.') }),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (loaded.failure !== undefined) throw loaded.failure;
+  return loaded.draw ? loaded.draw(inputs) : null;
+}
 
 /** The address code links resolve against: the site's origin, else the app's own. */
 function codeLinkBaseUri(siteOrigin: string): URL {
@@ -272,19 +329,17 @@ function SourceCodeRenderer(context: FilePreviewRendererContext) {
       data-identity={id}
       data-extension={extension}
     >
-      <Suspense fallback={null}>
-        <MirevantSourceCodePreview
-          key={id}
-          source={FilePreviewDocumentPolicy.sourceCodeForPreview(view.rendering)}
-          extension={extension}
-          isDark={view.inputs.isDark}
-          isEnglish={view.inputs.isEnglish}
-          codeLinkBaseUri={codeLinkBaseUri(view.inputs.siteOrigin)}
-          sourceCodeFontSize={codeFontSize}
-          openSearchOnStart={view.openSearchAtStart}
-          transformCommitDispatcher={state.zoom.zoomCommitDispatcher}
-        />
-      </Suspense>
+      <MirevantSourceCodePreview
+        key={id}
+        source={FilePreviewDocumentPolicy.sourceCodeForPreview(view.rendering)}
+        extension={extension}
+        isDark={view.inputs.isDark}
+        isEnglish={view.inputs.isEnglish}
+        codeLinkBaseUri={codeLinkBaseUri(view.inputs.siteOrigin)}
+        sourceCodeFontSize={codeFontSize}
+        openSearchOnStart={view.openSearchAtStart}
+        transformCommitDispatcher={state.zoom.zoomCommitDispatcher}
+      />
     </div>
   );
 }

@@ -16,6 +16,7 @@ import type {
   MirevantSqliteRowsPage,
 } from '../../../../core/api/records/mirevant-sqlite-records';
 import { SiteActionIcon } from '../../../../core/kit/icons/site-action-icon';
+import { siteCanvasFont } from '../../../../core/theme/site-font-stacks';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { MirevantZoomViewport } from '../../../../core/zoom/mirevant-zoom-viewport';
 import { MirevantSqliteCellPolicy as Cells } from '../../domain/sqlite-preview/mirevant-sqlite-cell-policy';
@@ -28,7 +29,7 @@ import {
 } from '../../domain/sqlite-preview/mirevant-sqlite-grid-policy';
 import type { MirevantSqlitePreviewState } from './mirevant-sqlite-preview-state';
 
-const cellFont = (zoom: number) => `${13 * zoom}px SorbellinInter, "Noto Sans KR", Arial, sans-serif`;
+const cellFont = (zoom: number) => siteCanvasFont(13 * zoom);
 let measuring: CanvasRenderingContext2D | null = null;
 
 /** A text's one-line width; measured each time, not kept (cells change with every page). */

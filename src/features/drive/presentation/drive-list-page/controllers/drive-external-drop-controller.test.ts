@@ -27,6 +27,7 @@ function setup(
     currentPath: () => 'home',
     canUploadIntoPath: (path) => writable.has(path),
     rowEntry: (path) => rows.get(path) ?? null,
+    selectedPath: () => null,
     isExpanded: (path) => path === 'home/docs',
     visiblePaths: () => [...rows.keys()],
     isUploadBusy: () => false,
@@ -63,6 +64,16 @@ describe('DriveExternalDropController', () => {
   ])('resolves %s', (_, hit, path, canDrop) => {
     const resolved = setup().controller.resolveTarget(hit);
     expect([resolved?.path, resolved?.hoverPath, resolved?.canDrop]).toEqual([path, path, canDrop]);
+  });
+
+  it.each([
+    ['nothing selected', null, 'home'],
+    ['a folder selected', 'home/docs', 'home/docs'],
+    ['a file selected', 'home/docs/a.txt', 'home/docs'],
+    ['a folder selected that takes no uploads', 'home/locked', 'home'],
+  ])('pastes with %s into the folder the user is at', (_, selected, path) => {
+    const resolved = setup({ selectedPath: () => selected }).controller.pasteTarget();
+    expect([resolved.path, resolved.canDrop]).toEqual([path, true]);
   });
 
   it('lights an expanded folder with the rows below it, and a repeated target keeps its value', () => {

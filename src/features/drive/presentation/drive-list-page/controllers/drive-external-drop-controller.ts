@@ -37,6 +37,8 @@ export interface DriveExternalDropDeps {
   readonly canUploadIntoPath: (path: string) => boolean;
   /** The rendered entry of a row path. */
   readonly rowEntry: (path: string) => DriveEntry | null;
+  /** The selected entry a paste goes beside (into it when a folder), or null. */
+  readonly selectedPath: () => string | null;
   readonly isExpanded: (path: string) => boolean;
   /** The rows on show, in order. */
   readonly visiblePaths: () => readonly string[];
@@ -90,6 +92,15 @@ export class DriveExternalDropController {
       hoverPath: path,
       canDrop: deps.canUploadIntoPath(path),
     });
+  }
+
+  /**
+   * Where pasted files go: the selected folder, or the folder of the selected file, or the open
+   * folder without a selection (or when the selected place takes no uploads).
+   */
+  pasteTarget(): MirevantExternalFileDropTarget {
+    const selected = this.#deps.selectedPath();
+    return this.resolveTarget(selected === null ? { kind: 'header' } : { kind: 'row', path: selected })!;
   }
 
   /** Shows a target; a repeat of the current one changes nothing. */

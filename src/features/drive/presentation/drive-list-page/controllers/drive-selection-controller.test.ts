@@ -106,6 +106,26 @@ describe('taps on files', () => {
     controller.handleEntryTap(a, noKeys);
     expect(log).toEqual(['preview:a.txt', 'close:true', 'preview:a.txt']);
   });
+
+  it.each([
+    [
+      'off any row (on the panel the first click opened)',
+      null,
+      100,
+      true,
+      ['preview:a.txt', 'close:false', 'full:a.txt'],
+    ],
+    ["on the file's own row", 'a.txt', 100, true, ['preview:a.txt', 'close:false', 'full:a.txt']],
+    ["on another file's row", 'b.png', 100, false, ['preview:a.txt']],
+    ['after the window', null, 400, false, ['preview:a.txt']],
+  ])('a second mouse click %s', (_where, rowPath, gap, taken, expected) => {
+    const { controller, log } = setup([a, b]);
+    controller.handleEntryTap(a, noKeys);
+    vi.advanceTimersByTime(gap);
+    expect(controller.handleSecondClick(rowPath)).toBe(taken);
+    expect(log).toEqual(expected);
+    expect(controller.isFileTapPending()).toBe(gap < 360 && !taken);
+  });
 });
 
 describe('the tap ladder', () => {

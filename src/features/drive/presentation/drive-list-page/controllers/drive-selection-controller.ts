@@ -110,6 +110,7 @@ export class DriveSelectionController {
   #scrollProbe: DriveListScrollProbe | null = null;
   #fileTapTimer: Disposable | null = null;
   #lastTappedFilePath = '';
+  #lastTappedFile: DriveEntry | null = null;
   #holdTimer: Disposable | null = null;
   #holdPointer: number | null = null;
   #holdOrigin: { x: number; y: number } | null = null;
@@ -232,6 +233,7 @@ export class DriveSelectionController {
         return;
       case 'preview':
         this.#startFileTapWindow(entry.path);
+        this.#lastTappedFile = entry;
         void preview.open(entry);
         return;
     }
@@ -251,6 +253,27 @@ export class DriveSelectionController {
     this.#fileTapTimer?.dispose();
     this.#fileTapTimer = null;
     this.#lastTappedFilePath = '';
+    this.#lastTappedFile = null;
+  }
+
+  /** A file's first tap opened its preview and its double-tap window is still open. */
+  isFileTapPending(): boolean {
+    return this.#fileTapTimer !== null && this.#lastTappedFile !== null;
+  }
+
+  /**
+   * The second click of a mouse double-click, wherever it landed: the preview the first click
+   * opened moves the list, so the second click often falls on the panel now under the pointer.
+   * It opens the first file's page, unless it landed on another entry's row (`rowPath`), whose own
+   * tap then decides. True when it was taken.
+   */
+  handleSecondClick(rowPath: string | null): boolean {
+    const entry = this.#lastTappedFile;
+    if (entry === null || this.#fileTapTimer === null || this.#lastTappedFilePath !== entry.path)
+      return false;
+    if (rowPath !== null && rowPath !== entry.path) return false;
+    this.#runTapIntent(entry, 'fullView');
+    return true;
   }
 
   // Touch hold on a row. Only fingers hold: a mouse button held down starts nothing.

@@ -73,6 +73,7 @@ export class FakeDriveListClient implements DriveListPageClient {
   readonly fetchSqliteRows = unsupported;
   readonly fetchSqliteCell = unsupported;
   readonly fetchPdfPreviewPageBytes = unsupported;
+  readonly fetchNativeModelPreviewBytes = unsupported;
   readonly launchContext: MirevantLaunchContext | null;
 
   constructor(launchContext: MirevantLaunchContext | null = null) {

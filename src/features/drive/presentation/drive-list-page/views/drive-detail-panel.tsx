@@ -1,4 +1,4 @@
-import { useCallback, useMemo } from 'react';
+import { useCallback, useEffect, useMemo } from 'react';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { isNativeSqlitePreviewEligible } from '../../../../../core/api/records/drive-file-capabilities';
 import { useSiteServices } from '../../../../../core/services/site-services';
@@ -6,7 +6,7 @@ import { useNotifier } from '../../../../../core/utils/use-notifier';
 import type { MirevantEditorDriveDropTarget } from '../../../../editor/public';
 import { DrivePreviewPolicy } from '../../../domain/drive-preview-policy';
 import { MirevantEditorPage } from '../../editor-views';
-import { FilePreviewPanel } from '../../viewer-views';
+import { FilePreviewPanel, preloadFilePreviewViewsFor } from '../../viewer-views';
 import type { DriveListPageState } from '../drive-list-page-state';
 import { DriveStandaloneFileToolbar } from './drive-standalone-file-toolbar';
 
@@ -24,6 +24,11 @@ export function DrivePreviewPanel(props: {
   const preview = viewing.preview;
   const path = view?.entry.path ?? '';
   const consumeAutoplay = useCallback(() => preview.clearAutoplay(path), [preview, path]);
+  // What the preview will draw loads beside its request.
+  const asked = view?.loading ? view.entry : null;
+  useEffect(() => {
+    if (asked) preloadFilePreviewViewsFor(asked);
+  }, [asked]);
   if (!view) return null;
   const { entry, rendered } = view;
   const standalone = launch.isStandaloneFileRoute;
@@ -80,6 +85,7 @@ export function DrivePreviewPanel(props: {
       loadPdfPageBytes={(address, { scale }) =>
         state.context.client().fetchPdfPreviewPageBytes(address, scale)
       }
+      loadModelBytes={(address) => state.context.client().fetchNativeModelPreviewBytes(address)}
       textContent={rendered?.source ?? null}
       renderedPreview={rendered}
       errorMessage={view.error}

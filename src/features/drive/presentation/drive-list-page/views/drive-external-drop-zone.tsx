@@ -77,9 +77,7 @@ export function DriveExternalDropZone(props: { state: DriveListPageState; childr
       const files = Array.from(event.clipboardData?.files ?? []);
       if (files.length === 0) return;
       event.preventDefault();
-      const where = drops.resolveTarget({ kind: 'header' });
-      if (!where) return;
-      void drops.drop(files.map(externalDroppedFile), false, where, true);
+      void drops.drop(files.map(externalDroppedFile), false, drops.pasteTarget(), true);
     };
     zone.addEventListener('dragover', over);
     zone.addEventListener('dragleave', leave);

@@ -1,4 +1,11 @@
-import { lazy, type PointerEvent, Suspense, useEffect, useState } from 'react';
+import {
+  lazy,
+  type PointerEvent,
+  type MouseEvent as ReactMouseEvent,
+  Suspense,
+  useEffect,
+  useState,
+} from 'react';
 import type { SiteCanvasTextMeasurer } from '../../../../../core/kit/breadcrumbs/site-text-measurer';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import type { DriveSelectionController } from '../controllers/drive-selection-controller';
@@ -92,5 +99,17 @@ export function drivePagePointerHandlers(
       selection.handlePagePointerUp(pointerSample(event)),
     onPointerCancelCapture: (event: PointerEvent<HTMLDivElement>) =>
       selection.handlePagePointerCancel(pointerSample(event)),
+    // A double-click opens the file's page and selects no text on its way.
+    onMouseDownCapture: (event: ReactMouseEvent<HTMLDivElement>) => {
+      if (event.detail >= 2 && selection.isFileTapPending()) event.preventDefault();
+    },
+    onClickCapture: (event: ReactMouseEvent<HTMLDivElement>) => {
+      if (event.detail !== 2 || !(event.target instanceof Element)) return;
+      const row = event.target.closest('[data-testid^="drive-entry-row:"]');
+      const rowPath = row?.getAttribute('data-testid')?.slice('drive-entry-row:'.length) ?? null;
+      if (!selection.handleSecondClick(rowPath)) return;
+      event.preventDefault();
+      event.stopPropagation();
+    },
   };
 }

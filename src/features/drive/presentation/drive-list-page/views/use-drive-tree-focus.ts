@@ -97,6 +97,19 @@ export function useDriveTreeFocus(
     }
   });
 
+  // The list takes the focus when the page opens with its first rows, unless something else holds it
+  // (a search field, a dialog): the keyboard starts on the files, not at the top of the document.
+  const opened = useRef(false);
+  useEffect(() => {
+    if (opened.current || tabStopPath === '') return;
+    opened.current = true;
+    const active = document.activeElement;
+    if (active === null || active === document.body) {
+      const element = rowElement(scroller.current, tabStopPath);
+      element?.focus({ preventScroll: true });
+    }
+  }, [tabStopPath, scroller]);
+
   const onFocus = (event: FocusEvent<HTMLElement>) => {
     const path = (event.target as Element).getAttribute(driveTreeRowPathAttribute);
     if (path !== null && path !== focusPath) setFocusPath(path);

@@ -246,6 +246,11 @@ export function wireDriveOperations(inputs: DriveOperationsInputs) {
     currentPath: () => loader.path,
     canUploadIntoPath: (path) => permissions.canUploadInto(path),
     rowEntry: (path) => loader.findLoadedEntry(path),
+    selectedPath: () => {
+      const { paths, anchorPath } = selection.selection.value;
+      if (paths.has(anchorPath)) return anchorPath;
+      return paths.values().next().value ?? null;
+    },
     isExpanded: (path) => expansion.isExpanded(path),
     visiblePaths: () => rows.normalizedPaths(),
     isUploadBusy: uploads.busy,

@@ -1,11 +1,9 @@
 import { UserFacingError } from '../../../../../core/errors/user-facing-error';
-import { MirevantCsvDocument } from '../../../../sheets/public';
 import {
   customExtensionRefusal,
   normalizeMirevantWriteExtension,
   parseInlineFilename,
 } from '../../../domain/editor-page/mirevant-editor-extension-policy';
-import { MirevantEditorCsvBody } from '../kinds/mirevant-editor-csv-body-model';
 import type { MirevantEditorPageContext, MirevantEditorTextPrompt } from '../mirevant-editor-page-context';
 import type { MirevantEditorLoadController } from './mirevant-editor-load-controller';
 import type { MirevantEditorTextDraft } from './mirevant-editor-text-draft';
@@ -153,6 +151,12 @@ export class MirevantEditorNamesController {
     if (!document) return null;
     const text = draft.content.value;
     if (extension === '.csv') {
+      // The grid's document and model load with the first CSV.
+      const [{ MirevantCsvDocument }, { MirevantEditorCsvBody }] = await Promise.all([
+        import('../../../../sheets/public'),
+        import('../kinds/mirevant-editor-csv-body-model'),
+      ]);
+      if (!alive()) return null;
       const csv = new MirevantEditorCsvBody(MirevantCsvDocument.fromText(text));
       this.#load.switchBody('spreadsheet', { ...document.body, csv, svg: undefined });
       draft.setKind('spreadsheet');

@@ -1,15 +1,34 @@
-import type { ComponentType } from 'react';
+import { lazy, Suspense, useState } from 'react';
 import type { MirevantEditorKind } from '../../../domain/editor-page/mirevant-editor-kind-policy';
-import { MirevantEditorAudioBodyView } from '../../audio-editor/mirevant-editor-audio-body';
-import { MirevantEditorVideoBodyView } from '../../video-editor/mirevant-editor-video-body';
 import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
 import { MirevantEditorTextBody } from '../views/mirevant-editor-text-body';
-import { MirevantEditorImageBodyView } from './mirevant-editor-image-body';
-import { MirevantEditorPdfBodyView } from './mirevant-editor-pdf-body';
-import { MirevantEditorSpreadsheetBodyView } from './mirevant-editor-spreadsheet-body';
-import { MirevantEditorSvgBodyView } from './mirevant-editor-svg-body';
+import {
+  loadedMirevantEditorBody,
+  loadMirevantEditorBody,
+  type MirevantEditorKindBody,
+} from './mirevant-editor-kind-modules';
 
-export type MirevantEditorKindBody = ComponentType<{ state: MirevantEditorPageState }>;
+export type { MirevantEditorKindBody } from './mirevant-editor-kind-modules';
+
+/**
+ * A kind's body from its own chunk. The page's loader brings it in with the file, so it is drawn at
+ * once, with no suspense boundary (React holds a boundary's content back for a while after its
+ * fallback showed); a body asked for before its chunk is in (a draft moved to another kind) loads
+ * behind one. The choice is made once per body, so a body is never built again for it.
+ */
+function lazyBody(kind: MirevantEditorKind): MirevantEditorKindBody {
+  const Lazy = lazy(async () => ({ default: (await loadMirevantEditorBody(kind))! }));
+  // biome-ignore lint/correctness/noComponentHookFactories: each body is made once, at module scope
+  return function MirevantEditorLoadedKindBody(props) {
+    const [Loaded] = useState(() => loadedMirevantEditorBody(kind));
+    if (Loaded) return <Loaded {...props} />;
+    return (
+      <Suspense fallback={null}>
+        <Lazy {...props} />
+      </Suspense>
+    );
+  };
+}
 
 /** A kind whose editor is not built yet. */
 function MirevantEditorPlaceholderBody({ state }: { state: MirevantEditorPageState }) {
@@ -26,12 +45,12 @@ function MirevantEditorPlaceholderBody({ state }: { state: MirevantEditorPageSta
 export const mirevantEditorKindBodies: Readonly<Partial<Record<MirevantEditorKind, MirevantEditorKindBody>>> =
   {
     text: MirevantEditorTextBody,
-    image: MirevantEditorImageBodyView,
-    audio: MirevantEditorAudioBodyView,
-    pdf: MirevantEditorPdfBodyView,
-    spreadsheet: MirevantEditorSpreadsheetBodyView,
-    svg: MirevantEditorSvgBodyView,
-    video: MirevantEditorVideoBodyView,
+    image: lazyBody('image'),
+    audio: lazyBody('audio'),
+    pdf: lazyBody('pdf'),
+    spreadsheet: lazyBody('spreadsheet'),
+    svg: lazyBody('svg'),
+    video: lazyBody('video'),
   };
 
 export function mirevantEditorBodyOf(kind: MirevantEditorKind, placeholder: boolean): MirevantEditorKindBody {

@@ -1,14 +1,13 @@
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
-import { createMirevantCsvParseRunner, readMirevantXlsxDocument } from '../../../../sheets/public';
 import type { MirevantEditorKind } from '../../../domain/editor-page/mirevant-editor-kind-policy';
 import { basenameOf, extensionOf } from '../../../domain/editor-page/mirevant-editor-paths';
-import { MirevantEditorAudioBody } from '../../audio-editor/mirevant-editor-audio-body-model';
-import { MirevantEditorVideoBody } from '../../video-editor/mirevant-editor-video-body-model';
+import type { MirevantEditorAudioBody } from '../../audio-editor/mirevant-editor-audio-body-model';
+import type { MirevantEditorVideoBody } from '../../video-editor/mirevant-editor-video-body-model';
 import type { MirevantEditorPageClient } from '../mirevant-editor-page-context';
 import type { MirevantEditorCsvBody } from './mirevant-editor-csv-body-model';
-import { MirevantEditorImageBody } from './mirevant-editor-image-body-model';
-import { MirevantEditorPdfBody } from './mirevant-editor-pdf-body-model';
-import { MirevantEditorSpreadsheetSheet } from './mirevant-editor-spreadsheet-sheet';
+import type { MirevantEditorImageBody } from './mirevant-editor-image-body-model';
+import type { MirevantEditorPdfBody } from './mirevant-editor-pdf-body-model';
+import type { MirevantEditorSpreadsheetSheet } from './mirevant-editor-spreadsheet-sheet';
 
 /** What a kind's loader gets: the file's entry (none for a new file) and the page's client. */
 export interface MirevantEditorKindLoadInput {
@@ -52,9 +51,11 @@ export type MirevantEditorKindLoader = (
 const convertedForEditor = new Set(['.tif', '.tiff', '.avif']);
 
 const loadMirevantEditorImage: MirevantEditorKindLoader = async ({ client, entry }) => {
-  if (!entry) return { image: new MirevantEditorImageBody(null, ''), waitsForEditor: true };
+  const model = import('./mirevant-editor-image-body-model');
+  if (!entry) return { image: new (await model).MirevantEditorImageBody(null, ''), waitsForEditor: true };
   const extension = extensionOf(basenameOf(entry.path));
   const bytes = await client.fetchFileBytes(entry.path, { editorImage: convertedForEditor.has(extension) });
+  const { MirevantEditorImageBody } = await model;
   return {
     image: new MirevantEditorImageBody(bytes.byteLength > 0 ? bytes : null, extension),
     waitsForEditor: true,
@@ -69,7 +70,12 @@ const loadMirevantEditorSpreadsheet: MirevantEditorKindLoader = async ({ client,
   if (!entry) return {};
   const name = basenameOf(entry.path);
   const extension = extensionOf(name);
-  const { bytes, version } = await client.fetchFileDocument(entry.path);
+  const [{ bytes, version }, { MirevantEditorSpreadsheetSheet }, sheets] = await Promise.all([
+    client.fetchFileDocument(entry.path),
+    import('./mirevant-editor-spreadsheet-sheet'),
+    import('../../../../sheets/public'),
+  ]);
+  const { createMirevantCsvParseRunner, readMirevantXlsxDocument } = sheets;
   if (extension !== '.csv') {
     // The workbook model and its workers load with the first workbook.
     const workbook = await readMirevantXlsxDocument(bytes, extension);
@@ -107,12 +113,24 @@ export const mirevantEditorKindLoaders: Readonly<
   },
   image: loadMirevantEditorImage,
   audio: async ({ client, entry }) => {
-    const bytes = entry ? await client.fetchFileBytes(entry.path) : new Uint8Array(0);
+    const [bytes, { MirevantEditorAudioBody }] = await Promise.all([
+      entry ? client.fetchFileBytes(entry.path) : new Uint8Array(0),
+      import('../../audio-editor/mirevant-editor-audio-body-model'),
+    ]);
     return { audio: new MirevantEditorAudioBody(bytes.byteLength > 0 ? bytes : null, entry?.path ?? '') };
   },
-  pdf: async () => ({ pdf: new MirevantEditorPdfBody(), waitsForEditor: true }),
+  pdf: async () => {
+    const { MirevantEditorPdfBody } = await import('./mirevant-editor-pdf-body-model');
+    return { pdf: new MirevantEditorPdfBody(), waitsForEditor: true };
+  },
   spreadsheet: loadMirevantEditorSpreadsheet,
-  video: async ({ client, entry }) => ({
-    video: new MirevantEditorVideoBody(entry?.path ?? '', entry ? client.fileDownloadUri(entry.path) : null),
-  }),
+  video: async ({ client, entry }) => {
+    const { MirevantEditorVideoBody } = await import('../../video-editor/mirevant-editor-video-body-model');
+    return {
+      video: new MirevantEditorVideoBody(
+        entry?.path ?? '',
+        entry ? client.fileDownloadUri(entry.path) : null,
+      ),
+    };
+  },
 };

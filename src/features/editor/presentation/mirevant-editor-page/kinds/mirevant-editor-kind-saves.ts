@@ -4,7 +4,6 @@ import { basenameOf, extensionOf, stemOf } from '../../../domain/editor-page/mir
 import { acceptsTextSaveExtension } from '../../../domain/editor-page/mirevant-editor-save-policy';
 import { audioAppendFields } from '../../audio-editor/mirevant-audio-append-save';
 import { type MirevantEditorKindSave, saveAsMirevantTextFile } from './mirevant-editor-save-steps';
-import { saveMirevantEditorSpreadsheet } from './mirevant-editor-spreadsheet-save';
 import { saveMirevantEditorSvg } from './mirevant-editor-svg-save';
 
 export type { MirevantEditorKindSave, MirevantEditorSaveSteps } from './mirevant-editor-save-steps';
@@ -191,7 +190,9 @@ export const mirevantEditorKindSaves: Readonly<Partial<Record<MirevantEditorKind
     image: saveMirevantEditorImage,
     audio: saveMirevantEditorAudio,
     pdf: saveMirevantEditorPdf,
-    spreadsheet: saveMirevantEditorSpreadsheet,
+    // The grids' save reads the sheet's module, which loads with the spreadsheet body.
+    spreadsheet: async (steps) =>
+      (await import('./mirevant-editor-spreadsheet-save')).saveMirevantEditorSpreadsheet(steps),
     svg: saveMirevantEditorSvg,
     video: saveMirevantEditorVideo,
   };

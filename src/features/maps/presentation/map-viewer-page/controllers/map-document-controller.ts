@@ -363,6 +363,17 @@ export class MapDocumentController {
     });
   }
 
+  /** Which feature's popup shows and how it opened, and the editor's selection; one change. */
+  setSelection(
+    change: Partial<
+      Pick<MapDocumentSnapshot, 'selectedFeatureId' | 'popupOpenedByHover' | 'editorSelectedFeatureId'>
+    >,
+  ): void {
+    const s = this.#state.value;
+    const same = (Object.keys(change) as (keyof typeof change)[]).every((key) => s[key] === change[key]);
+    if (!same) this.#set(change);
+  }
+
   /** A background's picture is here: it becomes the shown image, and the view fits it anew. */
   showBackground(imageId: string): void {
     this.#set({ activeMapImageId: imageId, backgroundLoading: false, fitPending: true });

@@ -180,6 +180,18 @@ export class MapPanZoomViewer {
     this.focusAnimation.stop();
   }
 
+  /** Moves the view to `matrix` with the focus animation along `easing`; settles when it arrives. */
+  animateFocusTo(matrix: MapViewMatrix, easing: (t: number) => number): Promise<void> {
+    this.stopAnimations();
+    const from = this.#viewTransform.value;
+    return new Promise((resolve) => {
+      this.focusAnimation.run((t) => {
+        this.#setTransform(MapViewMatrices.lerp(from, matrix, easing(t)));
+        if (t >= 1) resolve();
+      });
+    });
+  }
+
   // Images and spaces.
 
   /** The active image: the one `activeMapImageId` names, else the first. */

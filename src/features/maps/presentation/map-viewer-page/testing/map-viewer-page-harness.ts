@@ -7,7 +7,14 @@ import { FakeAppLifecycle } from '../../../../../core/platform/app-lifecycle';
 import { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { timerFrameScheduler } from '../../../../../core/utils/site-frame-scheduler';
 import { browserSiteTimers } from '../../../../../core/utils/site-timers';
+import type { MirevantMapPoint } from '../../../data/mirevant-map-document';
 import type { JsonObject } from '../../../domain/map-json-conventions';
+import type {
+  MapFeatureCanvasPort,
+  MapFeatureHit,
+  MapMediaViewerRequest,
+  MapViewPlacement,
+} from '../map-feature-popup-ports';
 import type { MapViewerPageInputs } from '../map-viewer-page-context';
 import type {
   MapShareDialogRequest,
@@ -98,6 +105,8 @@ export class FakeMapViewerClient implements MapViewerPageClient {
       this.saves.push({ csrfToken, geojson: structuredClone(geojson), path });
       return this.save();
     },
+    mapImageUri: (path: string) =>
+      new URL(`https://site.example/mirevant/api/map-image/?${new URLSearchParams({ lang: 'en', path })}`),
     fetchMapImage: (path: string, maxEdge?: number | null) => {
       this.imageRequests.push({ path, maxEdge: maxEdge ?? null });
       return this.image(path, maxEdge ?? null);
@@ -143,6 +152,11 @@ export class FakeMapViewerClient implements MapViewerPageClient {
     this.closed += 1;
   };
 
+  publicUri = (path: string) => new URL(path, 'https://site.example');
+
+  nativeSessionHeadersFor = async (address: string | URL): Promise<Record<string, string>> =>
+    new URL(String(address)).origin === 'https://site.example' ? { Cookie: 'sessionid=s' } : {};
+
   /** Makes icon fetches wait until `releaseIcons`. */
   holdIcons(): void {
     this.icon = () => new Promise<Uint8Array>((resolve, reject) => this.heldIcons.push({ resolve, reject }));
@@ -157,6 +171,58 @@ export const mapInputs: MapViewerPageInputs = {
   canEdit: true,
   openedFromOwnDrive: true,
   pictureInPicturePage: false,
+};
+
+/**
+ * A canvas whose view is `offset + scale · p`, canvas points equal to map points with y flipped on
+ * a 700-high image, and a hit test the test sets.
+ */
+export class FakeMapFeatureCanvas implements MapFeatureCanvasPort {
+  placement: MapViewPlacement = { offsetX: 0, offsetY: 0, scale: 1 };
+  size = { width: 1000, height: 800 };
+  hit: (point: MirevantMapPoint) => MapFeatureHit | null = () => null;
+  readonly animations: { target: MapViewPlacement; durationMs: number; curve: readonly number[] }[] = [];
+
+  hitTest(point: MirevantMapPoint): MapFeatureHit | null {
+    return this.hit(point);
+  }
+
+  mapPointToCanvas(point: MirevantMapPoint): MirevantMapPoint {
+    return { x: point.x, y: 700 - point.y };
+  }
+
+  scale(): number {
+    return this.placement.scale;
+  }
+
+  viewportSize() {
+    return this.size;
+  }
+
+  viewportPointOf(point: MirevantMapPoint): MirevantMapPoint {
+    return this.toViewport(this.mapPointToCanvas(point));
+  }
+
+  onViewChanged(): () => void {
+    return () => {};
+  }
+
+  /** Where a canvas point shows in the viewport. */
+  toViewport(point: MirevantMapPoint): MirevantMapPoint {
+    const { offsetX, offsetY, scale } = this.placement;
+    return { x: offsetX + point.x * scale, y: offsetY + point.y * scale };
+  }
+
+  async animateTo(target: MapViewPlacement, durationMs: number, curve: readonly number[]): Promise<void> {
+    this.animations.push({ target, durationMs, curve });
+    this.placement = target;
+  }
+}
+
+/** Widths of a text as 10 px a character, so a test can say how wide a line is. */
+export const fakeTextMeasurer = {
+  measure: (text: string) => text.length * 10,
+  clear: () => {},
 };
 
 /** The page state with fake ports and client; tests run under fake timers. */
@@ -193,6 +259,10 @@ export class MapViewerPageHarness {
       height: 700,
     });
   enterPictureInPicture: () => Promise<boolean> = async () => false;
+  readonly canvas = new FakeMapFeatureCanvas();
+  readonly mediaViewerRequests: MapMediaViewerRequest[] = [];
+  readonly openedLinks: string[] = [];
+  screenWidth = 1280;
   lifetime: DisposableStore | null = null;
   #pipListener: ((active: boolean) => void) | null = null;
 
@@ -267,6 +337,16 @@ export class MapViewerPageHarness {
         panMapToFeature: (feature) => this.activations.push(`pan ${feature.id}`),
         showFeatureDetails: (feature) => this.activations.push(`show ${feature.id}`),
       },
+      popup: {
+        measurer: fakeTextMeasurer,
+        screenWidth: () => this.screenWidth,
+        thumbnailOrigin: 'https://thumbs.example',
+        showMediaViewer: async (request) => {
+          this.mediaViewerRequests.push(request);
+        },
+        openLink: (address) => this.openedLinks.push(address),
+        canvas: () => this.canvas,
+      },
     };
     this.state = new MapViewerPageState({ ...mapInputs, ...options.inputs }, ports, {
       editingLocked: () => this.locked,
@@ -293,6 +373,14 @@ export class MapViewerPageHarness {
 
   get collaboration() {
     return this.state.collaboration;
+  }
+
+  get popup() {
+    return this.state.popup.popup;
+  }
+
+  get hover() {
+    return this.state.popup.hover;
   }
 
   get snapshot() {

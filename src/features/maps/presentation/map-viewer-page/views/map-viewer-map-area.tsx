@@ -4,6 +4,7 @@ import { SiteLoadingOverlay } from '../../../../../core/kit/feedback/site-loadin
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import type { MapViewerLayerPlacement } from '../../../domain/map-viewer-layout-policy';
 import type { MapViewerPageState } from '../map-viewer-page-state';
+import { MapFeaturePopupLayer } from './map-feature-popup-view';
 import { MapLayerPanel } from './map-layer-panel';
 import { MapViewerCanvas } from './map-viewer-canvas';
 import { MapViewerToolbar } from './map-viewer-toolbar';
@@ -47,8 +48,18 @@ export function MapViewerMapArea({ state, isDark, onThemeModeChanged }: MapViewe
   const { layout } = view;
   const en = view.isEnglish;
   const style = { '--map-viewer-transition': `${layout.transitionMs}ms` } as CSSProperties;
-  const onPointerMove = (event: PointerEvent<HTMLDivElement>) =>
+  const { hover } = state.popup;
+  const onPointerMove = (event: PointerEvent<HTMLDivElement>) => {
     toolbar.pointerMoved(event.clientY, event.buttons !== 0);
+    if (event.pointerType !== 'mouse' || event.buttons !== 0) return;
+    // Over the popup the popup's own enter and leave decide; elsewhere the map's features do.
+    if ((event.target as Element).closest?.('[data-testid="map-feature-popup"]')) return;
+    const box = event.currentTarget.getBoundingClientRect();
+    hover.hover({ x: event.clientX - box.left, y: event.clientY - box.top });
+  };
+  const onPointerLeave = (event: PointerEvent<HTMLDivElement>) => {
+    if (event.pointerType === 'mouse') hover.pointerExit();
+  };
   const onPointerEnd = (event: PointerEvent<HTMLDivElement>) => toolbar.pointerEnded(event.clientY);
   return (
     <div
@@ -57,6 +68,7 @@ export function MapViewerMapArea({ state, isDark, onThemeModeChanged }: MapViewe
       data-testid="map-viewer-map-area"
       style={style}
       onPointerMove={onPointerMove}
+      onPointerLeave={onPointerLeave}
       onPointerUp={onPointerEnd}
       onPointerCancel={onPointerEnd}
     >
@@ -100,6 +112,17 @@ export function MapViewerMapArea({ state, isDark, onThemeModeChanged }: MapViewe
                 ) : (
                   <MapViewerZoomControls state={state} />
                 )}
+              </div>
+            );
+          case 'featurePopup':
+            return (
+              <div
+                key={layer.id}
+                className="map-viewer-layer-slot"
+                data-testid="map-viewer-layer-featurePopup"
+                style={boxOf(layer)}
+              >
+                <MapFeaturePopupLayer state={state} />
               </div>
             );
           case 'toolbar':

@@ -41,9 +41,11 @@ export interface MapViewerCollaborationGroup {
 export interface MapViewerLayersGroup {
   readonly panel: MapLayerPanelController;
   readonly view: ReadonlyNotifier<MapLayerPanelView>;
+  /** Hands the panel the popups' panning and details; a port given with the page's ports wins. */
+  connectActivation(port: MapFeatureActivationPort): void;
 }
 
-/** Until the popups take it, an activated feature goes nowhere. */
+/** Until the popups are connected, an activated feature goes nowhere. */
 export const noMapFeatureActivation: MapFeatureActivationPort = {
   panMapToFeature: () => {},
   showFeatureDetails: () => {},
@@ -113,6 +115,7 @@ export function wireMapViewerGroups(
   toolbar = new MapToolbarController(context, { inputs, document, ports });
   const frame = new MapViewerFrameController();
   const loaded = document;
+  let activation = noMapFeatureActivation;
   const panel = new MapLayerPanelController(context, {
     document,
     frame,
@@ -121,12 +124,18 @@ export function wireMapViewerGroups(
       readWidth: () => MirevantMapLayerPanelPreferences.readWidth(),
       cacheWidth: (width) => void MirevantMapLayerPanelPreferences.cacheWidth(width),
     },
-    activation: () => ports.featureActivation ?? noMapFeatureActivation,
+    activation: () => ports.featureActivation ?? activation,
     collaborationAllowed: () => mapCollaborationAllowed(loaded.state.value.bootstrap, inputs.launchQuery),
     collaborationTool: () => editing.collaborationTool?.() ?? 'select',
     afterFrame: ports.afterFrame,
   });
-  const layers = { panel, view: mapLayerPanelView(context, panel, document, frame) };
+  const layers: MapViewerLayersGroup = {
+    panel,
+    view: mapLayerPanelView(context, panel, document, frame),
+    connectActivation: (port) => {
+      activation = port;
+    },
+  };
   const commands = mapViewerCommands({ context, inputs, document, toolbar, canEditMap, layers: panel });
   canvas = wireMapViewerCanvas(context, document, frame, ports.canvas, editing.adjustingMapImage);
   return {

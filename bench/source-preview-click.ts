@@ -1,0 +1,185 @@
+// A click on a 1 MiB JavaScript file's row in the drive to the first painted frame of its source
+// view's rows, against a bare page of the same stand-in where a click fetches the same file and
+// mounts CodeMirror 6 with its JavaScript language on it, to the same painted frame. Both are timed
+// from `pointerdown`, each in a freshly loaded page (the browser's caches warm after the first
+// round, which is not counted); rounds alternate so a busy machine weighs on both.
+
+import { mkdir, mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { build } from 'esbuild';
+import type { Page } from 'playwright-core';
+import { startAppHarness } from '../e2e/support/browser';
+import { medianOf, type RatioLine } from './ratio-table';
+import { bigFolderAddress, signedInDrivePage } from './support/big-drive-folder';
+import { javascriptSample, megabyte, ofSize } from './support/code-samples';
+
+const rounds = Number(process.env.SOURCE_CLICK_ROUNDS ?? 7);
+const folder = 'source-click';
+const fileName = 'bundle.js';
+const barePage = 'source-click-bench.html';
+
+declare global {
+  interface Window {
+    __paintedAfter?: Promise<number>;
+  }
+}
+
+/** The reference's page script: a click fetches the file and mounts CodeMirror with JavaScript on it. */
+const bareSource = `
+import { EditorState } from '@codemirror/state';
+import { EditorView, lineNumbers } from '@codemirror/view';
+import { defaultHighlightStyle, syntaxHighlighting } from '@codemirror/language';
+import { javascript } from '@codemirror/lang-javascript';
+const file = new URLSearchParams(location.search).get('file');
+const button = document.createElement('button');
+button.textContent = 'open';
+button.dataset.testid = 'bare-open';
+button.style.cssText = 'position:fixed;left:0;top:0;width:200px;height:40px';
+document.body.append(button);
+button.addEventListener('click', async () => {
+  const reply = await fetch(file, { credentials: 'same-origin' });
+  const doc = await reply.text();
+  const host = document.createElement('div');
+  host.style.cssText = 'position:fixed;left:0;top:40px;right:0;bottom:0;display:flex';
+  document.body.append(host);
+  const view = new EditorView({
+    state: EditorState.create({
+      doc,
+      extensions: [lineNumbers(), EditorState.readOnly.of(true), javascript(), syntaxHighlighting(defaultHighlightStyle)],
+    }),
+    parent: host,
+  });
+  view.dom.style.flex = '1';
+  view.dom.dataset.testid = 'bare-code';
+});
+`;
+
+/** The app's build with the bare page beside it, so the same stand-in serves both. */
+async function servedWithBarePage(distDir: string): Promise<string> {
+  const served = await mkdtemp(path.join(tmpdir(), 'source-click-bench-'));
+  for (const name of await readdir(distDir)) await symlink(path.join(distDir, name), path.join(served, name));
+  const bundle = await build({
+    stdin: { contents: bareSource, resolveDir: import.meta.dirname, loader: 'js' },
+    bundle: true,
+    minify: true,
+    format: 'esm',
+    write: false,
+  });
+  await writeFile(path.join(served, 'source-click-bench.js'), bundle.outputFiles[0]!.contents);
+  await writeFile(
+    path.join(served, barePage),
+    '<!doctype html><html><head><meta charset="utf-8"><script type="module" src="source-click-bench.js"></script></head><body></body></html>',
+  );
+  return served;
+}
+
+/**
+ * Clicks the element of `testId` and answers the time from its `pointerdown` to the first painted
+ * frame that shows an element of `shown` in a code line.
+ */
+async function clickToPainted(page: Page, testId: string, shown: string): Promise<number> {
+  const target = page.getByTestId(testId);
+  await target.waitFor({ timeout: 120_000 });
+  const box = (await target.boundingBox())!;
+  await page.evaluate((shown) => {
+    window.__paintedAfter = new Promise<number>((resolve, reject) => {
+      setTimeout(() => reject(new Error(`${shown} never showed`)), 60_000);
+      let pressedAt = 0;
+      document.addEventListener('pointerdown', (event) => (pressedAt = event.timeStamp), {
+        capture: true,
+        once: true,
+      });
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector(shown)) return;
+        observer.disconnect();
+        // The frame's callbacks run before it is painted; a message posted from them arrives once
+        // it is painted.
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => resolve(performance.now() - pressedAt);
+          channel.port2.postMessage(null);
+        });
+      });
+      observer.observe(document.body, { childList: true, subtree: true });
+    });
+  }, shown);
+  await page.mouse.click(box.x + 40, box.y + box.height / 2);
+  const ms = await page.evaluate(() => window.__paintedAfter!);
+  // SOURCE_CLICK_TRACE=1 prints what the page fetched after the press, in ms from it.
+  if (process.env.SOURCE_CLICK_TRACE) {
+    const fetched = await page.evaluate((ms) => {
+      const end = performance.now();
+      return (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+        .filter((entry) => entry.startTime > end - ms - 5)
+        .map(
+          (entry) =>
+            `@${entry.startTime.toFixed(0)} ` +
+            `${(entry.startTime - end + ms).toFixed(0)}–${(entry.responseEnd - end + ms).toFixed(0)} ${new URL(entry.name).pathname.split('/').pop()}`,
+        );
+    }, ms);
+    console.info(testId, ms.toFixed(0), fetched);
+  }
+  return ms;
+}
+
+/** `distDir`: another build of the app to measure (the default is the project's `dist/`). */
+export async function sourcePreviewClickLines(distDir?: string): Promise<RatioLine[]> {
+  const served = await servedWithBarePage(
+    path.resolve(distDir ?? path.join(import.meta.dirname, '..', 'dist')),
+  );
+  const harness = await startAppHarness({ distDir: served });
+  try {
+    const root = path.join(harness.server.drive.root, 'users', 'demo', folder);
+    await mkdir(root, { recursive: true });
+    const text = ofSize(javascriptSample, megabyte);
+    await writeFile(path.join(root, fileName), text);
+    const filePath = `users/demo/${folder}/${fileName}`;
+    const page = await signedInDrivePage(harness);
+    const bareAddress = `${harness.server.appUrl}${barePage}?file=${encodeURIComponent(
+      `/mirevant/api/download?path=${encodeURIComponent(filePath)}`,
+    )}`;
+    const app: number[] = [];
+    const bare: number[] = [];
+    for (let round = 0; round <= rounds; round += 1) {
+      const inApp = async () => {
+        await page.goto(bigFolderAddress(harness, folder));
+        return clickToPainted(page, `drive-visible-entry:${filePath}`, '[data-renderer="code"] .cm-line');
+      };
+      const reference = async () => {
+        await page.goto(bareAddress);
+        return clickToPainted(page, 'bare-open', '[data-testid="bare-code"] .cm-line');
+      };
+      let ours: number;
+      let theirs: number;
+      if (round % 2 === 0) {
+        ours = await inApp();
+        theirs = await reference();
+      } else {
+        theirs = await reference();
+        ours = await inApp();
+      }
+      if (round === 0) continue;
+      app.push(ours);
+      bare.push(theirs);
+    }
+    const shown = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
+    console.info(`  click to source rows: ${shown(app)} ms; fetch + CodeMirror: ${shown(bare)} ms`);
+    return [
+      {
+        goal: 'click to source rows, 1 MiB JS (vs fetch + CM6 + JS)',
+        figureMs: medianOf(app),
+        referenceMs: medianOf(bare),
+        limit: 1.5,
+      },
+    ];
+  } finally {
+    await harness.close();
+    await rm(served, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { printRatios } = await import('./ratio-table');
+  printRatios('Source preview from a click (ratio = app ÷ reference)', await sourcePreviewClickLines());
+}

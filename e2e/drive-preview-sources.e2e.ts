@@ -1,0 +1,69 @@
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { type AppHarness, startAppHarness } from './support/browser';
+import { DrivePage, drivePage } from './support/drive-page';
+
+/**
+ * Previews opened from the drive list that fetch more than the preview itself: a 3D model on an
+ * Android phone draws in the page's own scene, and a markdown file shows its relative pictures.
+ */
+
+let harness: AppHarness;
+const home = 'users/demo';
+const android =
+  'Mozilla/5.0 (Linux; Android 14; Pixel 8) AppleWebKit/537.36 (KHTML, like Gecko) Chrome/131.0 Mobile Safari/537.36';
+
+beforeAll(async () => {
+  harness = await startAppHarness(
+    {},
+    { browserArgs: ['--enable-unsafe-swiftshader', '--use-angle=swiftshader'] },
+  );
+});
+afterAll(async () => {
+  await harness?.close();
+});
+
+describe('a 3D model on a phone', () => {
+  it('taps down to Previews/cube.obj and shows the turning model, not the failure chip', async () => {
+    const context = await harness.browser.newContext({
+      baseURL: harness.server.origin,
+      locale: 'ko-KR',
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+      userAgent: android,
+    });
+    const page = await context.newPage();
+    await DrivePage.signIn(page, harness.server.origin, { language: 'ko' });
+    await page.goto(`${harness.server.appUrl}ko/mirevant/list/`);
+    const drive = drivePage(page);
+    await drive.row(`${home}/Previews`).tap();
+    await drive.row(`${home}/Previews/cube.obj`).tap();
+    const model = page.locator('[data-testid="file-preview-renderer"][data-renderer="model"]');
+    await expect.poll(() => model.getAttribute('data-ready'), { timeout: 20_000 }).toBe('true');
+    expect(await page.getByTestId('model-preview-canvas').count()).toBe(1);
+    expect(await page.getByTestId('model-preview-status').count()).toBe(0);
+    await context.close();
+  });
+});
+
+describe('a markdown file with relative pictures', () => {
+  it("shows a sibling's and a cousin folder's picture, and a data picture as its text", async () => {
+    const { page } = await harness.newPage();
+    await DrivePage.signIn(page, harness.server.origin, { language: 'ko' });
+    await page.goto(`${harness.server.appUrl}ko/mirevant/list/`);
+    const drive = drivePage(page);
+    await drive.row(`${home}/Previews`).click();
+    await drive.row(`${home}/Previews/sampler.md`).click();
+    const images = page.locator('img.mirevant-file-markdown-preview__image');
+    await expect.poll(() => images.count()).toBe(2);
+    await expect
+      .poll(() =>
+        images.evaluateAll((nodes) => nodes.map((node) => (node as HTMLImageElement).naturalWidth > 0)),
+      )
+      .toEqual([true, true]);
+    expect(await page.locator('.mirevant-file-markdown-preview__image-fallback').allInnerTexts()).toEqual([
+      'Inline data',
+    ]);
+    await page.close();
+  });
+});
