@@ -36,6 +36,7 @@ import { mapCanvasPanLines } from './map-canvas-pan';
 import { mapCollaborationLines } from './map-collaboration';
 import { mapDocumentLines } from './map-document';
 import { mapGeometryLines } from './map-geometry';
+import { mapLayerSearchLines } from './map-layer-search';
 import { mapViewerApplyLines } from './map-viewer-apply';
 import { mediaFieldLines } from './media-fields';
 import { mediaPickerSearchLines } from './media-picker-search';
@@ -247,6 +248,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   printRatios('Map hot paths (ratio = project ÷ reference)', [
     ...mapDocumentLines(),
     ...mapViewerApplyLines(),
+    ...mapLayerSearchLines(),
     ...mapCanvasPanLines(),
     ...mapGeometryLines(),
     ...(await mapApiLines()),

@@ -94,11 +94,19 @@ export class MapLayerTreePolicy {
       list.push(feature);
       own.set(groupId, list);
     }
-    const descendantsOf = (id: string, visited: Set<string>): MirevantMapFeature[] => {
-      if (visited.has(id)) return [];
-      visited.add(id);
+    // Kept per group for this build: a nested group's features are gathered once, not once per
+    // ancestor. A group met again on its own path (a parent cycle) adds nothing.
+    const descendants = new Map<string, readonly MirevantMapFeature[]>();
+    const gathering = new Set<string>();
+    const descendantsOf = (id: string): readonly MirevantMapFeature[] => {
+      const kept = descendants.get(id);
+      if (kept) return kept;
+      if (gathering.has(id)) return [];
+      gathering.add(id);
       const result = [...(own.get(id) ?? [])];
-      for (const child of children.get(id) ?? []) result.push(...descendantsOf(child.id, visited));
+      for (const child of children.get(id) ?? []) result.push(...descendantsOf(child.id));
+      gathering.delete(id);
+      descendants.set(id, result);
       return result;
     };
     // A cycle of parents would otherwise recurse forever: every group is built at most once per path.
@@ -108,9 +116,10 @@ export class MapLayerTreePolicy {
       path: Set<string>,
     ): MapLayerTreeGroup | null => {
       if (path.has(group.id)) return null;
-      const descendants = descendantsOf(group.id, new Set());
-      if (descendants.length === 0) return null;
-      const reveal = revealAll || (query !== '' && mapLayerSearchMatches([group.name, group.desc], query));
+      const below = descendantsOf(group.id);
+      if (below.length === 0) return null;
+      const reveal =
+        revealAll || (query !== '' && mapLayerSearchText([group.name, group.desc]).includes(query));
       const ownFeatures = own.get(group.id) ?? [];
       const shownFeatures =
         query === '' || reveal ? ownFeatures : ownFeatures.filter((f) => searchTextOf(f).includes(query));
@@ -121,7 +130,7 @@ export class MapLayerTreePolicy {
         if (built) childViews.push(built);
       }
       if (query !== '' && !reveal && shownFeatures.length === 0 && childViews.length === 0) return null;
-      return { group, descendants, shownFeatures, children: childViews };
+      return { group, descendants: below, shownFeatures, children: childViews };
     };
     const groups: MapLayerTreeGroup[] = [];
     for (const group of document.groups) {
