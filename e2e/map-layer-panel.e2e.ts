@@ -100,9 +100,14 @@ describe('layer panel', () => {
   it("saves an editor's hide with the map and undoes nothing a reader does", async () => {
     const page = await openFestival();
     const map = mapViewerPage(page);
+    const painted = async () =>
+      Number(await page.getByTestId('map-pan-zoom-viewer').getAttribute('data-feature-count'));
+    const before = await painted();
     await map.layerSearch().fill('광장');
     await checkbox(page, 'feature', 'fest-square').click();
     await expect.poll(() => map.layerRow('fest-square').getAttribute('data-hidden')).toBe('true');
+    // The canvas leaves the square out.
+    await expect.poll(painted).toBe(before - 1);
     const saved = page.waitForRequest(
       (request) =>
         request.method() === 'POST' && new URL(request.url()).pathname === '/mirevant/api/map/data/save',

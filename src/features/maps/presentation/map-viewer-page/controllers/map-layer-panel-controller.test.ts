@@ -181,6 +181,18 @@ describe('visibility', () => {
     expect(harness.snapshot.hasUnsavedChanges).toBe(false);
   });
 
+  it('leaves the hidden features out of what the canvas paints', async () => {
+    const harness = await open({ canEdit: false });
+    await vi.advanceTimersByTimeAsync(16);
+    const painted = () => harness.viewer.canvasFeatures().map((feature) => feature.id);
+    expect(painted()).toContain('tteok');
+    const food = viewOf(harness).groups.find((g) => g.id === 'food')!;
+    panelOf(harness).toggleGroup(food.descendants, false);
+    expect(painted()).not.toContain('tteok');
+    expect(painted()).not.toContain('hotteok');
+    expect(painted()).toContain('main');
+  });
+
   it("gives a reader's empty map a checked root whose tap changes nothing", async () => {
     const harness = await open({ canEdit: false, features: [], groups: [] });
     const before = harness.snapshot;
