@@ -114,22 +114,32 @@ function FoldArrow({ expanded, testId }: { readonly expanded: boolean; readonly 
   );
 }
 
+/** The icon box; its props are primitives so that an unchanged row skips drawing. */
 function LayerIcon(props: {
-  readonly icon: MapFeatureLayerIcon;
+  readonly kind: MapFeatureLayerIcon['kind'];
+  readonly bytes: Uint8Array | undefined;
+  readonly text: string;
+  readonly fontSize: number;
+  readonly color: number;
   readonly iconUrl: string;
   readonly testId: string;
 }) {
-  const { icon } = props;
   return (
     <span className="map-layer-feature-icon" data-testid={props.testId}>
-      {icon.kind === 'image' ? (
-        <MirevantMapImageBytes bytes={icon.bytes} source={props.iconUrl} fit="cover" width={15} height={15} />
-      ) : icon.kind === 'emoji' ? (
-        <span className="map-layer-emoji" style={{ fontSize: icon.fontSize }}>
-          {icon.text}
+      {props.kind === 'image' && props.bytes ? (
+        <MirevantMapImageBytes
+          bytes={props.bytes}
+          source={props.iconUrl}
+          fit="cover"
+          width={15}
+          height={15}
+        />
+      ) : props.kind === 'emoji' ? (
+        <span className="map-layer-emoji" style={{ fontSize: props.fontSize }}>
+          {props.text}
         </span>
       ) : (
-        <span className="map-layer-swatch" style={{ background: cssHex(icon.color) }} />
+        <span className="map-layer-swatch" style={{ background: cssHex(props.color) }} />
       )}
     </span>
   );
@@ -140,7 +150,11 @@ interface LayerRowProps {
   readonly label: string;
   readonly visible: boolean;
   readonly depth: 0 | 1;
-  readonly icon: MapFeatureLayerIcon;
+  readonly iconKind: MapFeatureLayerIcon['kind'];
+  readonly iconBytes: Uint8Array | undefined;
+  readonly iconText: string;
+  readonly iconFontSize: number;
+  readonly iconColor: number;
   readonly isDark: boolean;
   readonly panel: MapLayerPanelController;
 }
@@ -167,7 +181,11 @@ const LayerRow = memo(function LayerRow(props: LayerRowProps) {
             onTap={() => panel.toggleFeature(feature.id, !props.visible)}
           />
           <LayerIcon
-            icon={props.icon}
+            kind={props.iconKind}
+            bytes={props.iconBytes}
+            text={props.iconText}
+            fontSize={props.iconFontSize}
+            color={props.iconColor}
             iconUrl={feature.iconUrl}
             testId={`map-viewer-layer-feature-icon:${feature.id}`}
           />
@@ -186,7 +204,11 @@ function rowsOf(rows: readonly MapLayerRowView[], isDark: boolean, panel: MapLay
       label={row.label}
       visible={row.visible}
       depth={row.depth}
-      icon={row.icon}
+      iconKind={row.icon.kind}
+      iconBytes={row.icon.kind === 'image' ? row.icon.bytes : undefined}
+      iconText={row.icon.kind === 'emoji' ? row.icon.text : ''}
+      iconFontSize={row.icon.kind === 'emoji' ? row.icon.fontSize : 0}
+      iconColor={row.icon.kind === 'swatch' ? row.icon.color : 0}
       isDark={isDark}
       panel={panel}
     />
