@@ -92,41 +92,63 @@ function entry(
   return { action, label, section, enabled, icon, trailing };
 }
 
+/** Each action's name in the menus (and in the grids' command tables). */
+export const mirevantSpreadsheetCellActionLabels: Readonly<
+  Record<MirevantSpreadsheetCellAction, { readonly en: string; readonly ko: string }>
+> = {
+  cut: { en: 'Cut', ko: '잘라내기' },
+  copy: { en: 'Copy', ko: '복사' },
+  paste: { en: 'Paste', ko: '붙여넣기' },
+  insertRowAbove: { en: 'Insert row above', ko: '위에 행 삽입' },
+  insertRowBelow: { en: 'Insert row below', ko: '아래에 행 삽입' },
+  insertColumnLeft: { en: 'Insert column left', ko: '왼쪽에 열 삽입' },
+  insertColumnRight: { en: 'Insert column right', ko: '오른쪽에 열 삽입' },
+  deleteRows: { en: 'Delete selected rows', ko: '선택한 행 삭제' },
+  deleteColumns: { en: 'Delete selected columns', ko: '선택한 열 삭제' },
+  undo: { en: 'Undo', ko: '실행 취소' },
+  redo: { en: 'Redo', ko: '다시 실행' },
+  toggleReadOnly: { en: 'Make read only', ko: '읽기 전용으로 전환' },
+  alignment: { en: 'Alignment', ko: '정렬' },
+  alignLeft: { en: 'Horizontal · Left', ko: '가로 · 왼쪽' },
+  alignCenter: { en: 'Horizontal · Center', ko: '가로 · 가운데' },
+  alignRight: { en: 'Horizontal · Right', ko: '가로 · 오른쪽' },
+  alignTop: { en: 'Vertical · Top', ko: '세로 · 위' },
+  alignMiddle: { en: 'Vertical · Middle', ko: '세로 · 가운데' },
+  alignBottom: { en: 'Vertical · Bottom', ko: '세로 · 아래' },
+  clear: { en: 'Clear contents', ko: '내용 지우기' },
+  clearColumn: { en: 'Clear selected columns', ko: '선택한 열 내용 지우기' },
+};
+
+/** An action's menu name in the grid's language: English only for exactly "en". */
+export function mirevantSpreadsheetCellActionLabel(action: MirevantSpreadsheetCellAction, language: string) {
+  const label = mirevantSpreadsheetCellActionLabels[action];
+  return language === 'en' ? label.en : label.ko;
+}
+
 /** Which rows the grids' cell, row-header and column-header menus offer, in screen order. */
 export const MirevantSpreadsheetCellMenuPolicy = {
   entries(options: MirevantSpreadsheetCellMenuOptions): MirevantSpreadsheetMenuEntry[] {
-    const en = options.language === 'en';
-    const t = (english: string, korean: string) => (en ? english : korean);
+    const row = (
+      action: MirevantSpreadsheetCellAction,
+      icon: MirevantSpreadsheetMenuIcon,
+      section: MirevantContextMenuSection,
+      extra?: { enabled?: boolean; trailing?: MirevantSpreadsheetMenuIcon | null },
+    ) => entry(action, icon, mirevantSpreadsheetCellActionLabel(action, options.language), section, extra);
     const history = [
-      entry('undo', 'undo', t('Undo', '실행 취소'), 'history', { enabled: options.canUndo }),
-      entry('redo', 'redo', t('Redo', '다시 실행'), 'history', { enabled: options.canRedo }),
+      row('undo', 'undo', 'history', { enabled: options.canUndo }),
+      row('redo', 'redo', 'history', { enabled: options.canRedo }),
     ];
-    const readOnly = entry(
-      'toggleReadOnly',
-      'lock_outline',
-      t('Make read only', '읽기 전용으로 전환'),
-      'permissions',
-      {
-        trailing: options.isReadOnly ? 'check' : null,
-      },
-    );
+    const readOnly = row('toggleReadOnly', 'lock_outline', 'permissions', {
+      trailing: options.isReadOnly ? 'check' : null,
+    });
     const alignment = options.includeAlignment
-      ? [
-          entry('alignment', 'format_align_left', t('Alignment', '정렬'), 'formatting', {
-            trailing: 'chevron_right',
-          }),
-        ]
+      ? [row('alignment', 'format_align_left', 'formatting', { trailing: 'chevron_right' })]
       : [];
     const insertColumns = [
-      entry('insertColumnLeft', 'arrow_back', t('Insert column left', '왼쪽에 열 삽입'), 'structure'),
-      entry('insertColumnRight', 'arrow_forward', t('Insert column right', '오른쪽에 열 삽입'), 'structure'),
+      row('insertColumnLeft', 'arrow_back', 'structure'),
+      row('insertColumnRight', 'arrow_forward', 'structure'),
     ];
-    const deleteColumns = entry(
-      'deleteColumns',
-      'remove',
-      t('Delete selected columns', '선택한 열 삭제'),
-      'structure',
-    );
+    const deleteColumns = row('deleteColumns', 'remove', 'structure');
     if (options.includeClearColumn) {
       return [
         ...insertColumns,
@@ -134,58 +156,43 @@ export const MirevantSpreadsheetCellMenuPolicy = {
         ...alignment,
         ...history,
         readOnly,
-        entry(
-          'clearColumn',
-          'clear_all',
-          t('Clear selected columns', '선택한 열 내용 지우기'),
-          'destructive',
-          {
-            enabled: options.canClearColumn ?? true,
-          },
-        ),
+        row('clearColumn', 'clear_all', 'destructive', { enabled: options.canClearColumn ?? true }),
       ];
     }
     const cells = !options.includeRowActions;
     return [
       ...(cells
         ? [
-            entry('cut', 'content_cut', t('Cut', '잘라내기'), 'clipboard'),
-            entry('copy', 'content_copy', t('Copy', '복사'), 'clipboard'),
-            entry('paste', 'content_paste', t('Paste', '붙여넣기'), 'clipboard'),
+            row('cut', 'content_cut', 'clipboard'),
+            row('copy', 'content_copy', 'clipboard'),
+            row('paste', 'content_paste', 'clipboard'),
           ]
         : []),
-      entry('insertRowAbove', 'arrow_upward', t('Insert row above', '위에 행 삽입'), 'structure'),
-      entry('insertRowBelow', 'arrow_downward', t('Insert row below', '아래에 행 삽입'), 'structure'),
+      row('insertRowAbove', 'arrow_upward', 'structure'),
+      row('insertRowBelow', 'arrow_downward', 'structure'),
       ...(cells ? insertColumns : []),
-      entry('deleteRows', 'remove', t('Delete selected rows', '선택한 행 삭제'), 'structure'),
+      row('deleteRows', 'remove', 'structure'),
       ...(cells ? [deleteColumns] : []),
       ...history,
       readOnly,
       ...alignment,
-      ...(cells ? [entry('clear', 'backspace', t('Clear contents', '내용 지우기'), 'destructive')] : []),
+      ...(cells ? [row('clear', 'backspace', 'destructive')] : []),
     ];
   },
 
   alignmentEntries(language: string): MirevantSpreadsheetMenuEntry[] {
-    const en = language === 'en';
-    const t = (english: string, korean: string) => (en ? english : korean);
+    const row = (
+      action: MirevantSpreadsheetCellAction,
+      icon: MirevantSpreadsheetMenuIcon,
+      section: MirevantContextMenuSection,
+    ) => entry(action, icon, mirevantSpreadsheetCellActionLabel(action, language), section);
     return [
-      entry('alignLeft', 'format_align_left', t('Horizontal · Left', '가로 · 왼쪽'), 'formatting'),
-      entry('alignCenter', 'format_align_center', t('Horizontal · Center', '가로 · 가운데'), 'formatting'),
-      entry('alignRight', 'format_align_right', t('Horizontal · Right', '가로 · 오른쪽'), 'formatting'),
-      entry('alignTop', 'vertical_align_top', t('Vertical · Top', '세로 · 위'), 'verticalFormatting'),
-      entry(
-        'alignMiddle',
-        'vertical_align_center',
-        t('Vertical · Middle', '세로 · 가운데'),
-        'verticalFormatting',
-      ),
-      entry(
-        'alignBottom',
-        'vertical_align_bottom',
-        t('Vertical · Bottom', '세로 · 아래'),
-        'verticalFormatting',
-      ),
+      row('alignLeft', 'format_align_left', 'formatting'),
+      row('alignCenter', 'format_align_center', 'formatting'),
+      row('alignRight', 'format_align_right', 'formatting'),
+      row('alignTop', 'vertical_align_top', 'verticalFormatting'),
+      row('alignMiddle', 'vertical_align_center', 'verticalFormatting'),
+      row('alignBottom', 'vertical_align_bottom', 'verticalFormatting'),
     ];
   },
 

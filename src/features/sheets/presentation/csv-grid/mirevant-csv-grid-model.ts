@@ -7,6 +7,8 @@ import type {
   MirevantSpreadsheetCellAction,
   MirevantSpreadsheetCellMenuOptions,
 } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-menu-policy';
+import type { GridResizeAxis } from '../grid-core/grid-resize-handles';
+import type { GridSelection, GridSelectionBounds } from '../grid-core/grid-selection';
 import type { MirevantSpreadsheetTableAxis } from '../spreadsheet/mirevant-spreadsheet-table';
 
 /** What the host gives the grid. */
@@ -46,27 +48,8 @@ export interface MirevantCsvGridServices {
   readonly clipboardEvents?: boolean;
 }
 
-/** The selection's two ends and how whole rows, columns or everything are selected. */
-export interface CsvGridSelection {
-  readonly selectedRow: number;
-  readonly selectedColumn: number;
-  readonly anchorRow: number;
-  readonly anchorColumn: number;
-  readonly columnsSelected: boolean;
-  readonly rowsSelected: boolean;
-  readonly allSelectedWithHeaders: boolean;
-  readonly allCellsSelected: boolean;
-  /** Tab moved the focus out of the grid: the selection is not drawn. */
-  readonly hidden: boolean;
-}
-
-/** The selection rectangle, in data rows and columns, inclusive. */
-export interface CsvSelectionBounds {
-  readonly top: number;
-  readonly left: number;
-  readonly bottom: number;
-  readonly right: number;
-}
+export type CsvGridSelection = GridSelection;
+export type CsvSelectionBounds = GridSelectionBounds;
 
 /** A pointer press or move as the grid reads it. */
 export interface CsvGridPointer {
@@ -80,7 +63,7 @@ export interface CsvGridPointer {
   readonly command: boolean;
 }
 
-export type CsvResizeAxis = 'row' | 'column';
+export type CsvResizeAxis = GridResizeAxis;
 
 /** Everything the grid's views draw, taken anew at each change of the state. */
 export interface CsvGridView {
@@ -112,9 +95,6 @@ export const csvGridTexts = {
   goToHint: { en: 'Enter a cell address such as A1.', ko: 'A1과 같은 셀 주소를 입력해 주세요.' },
   cellNotFound: { en: 'Cell not found.', ko: '해당 셀을 찾을 수 없습니다.' },
   exportFailed: { en: 'CSV export failed: ', ko: 'CSV 내보내기 실패: ' },
-  addRow: { en: 'Add row', ko: '행 추가' },
-  addColumn: { en: 'Add column', ko: '열 추가' },
-  export: { en: 'Export', ko: '내보내기' },
   address: { en: 'Cell address', ko: '셀 주소' },
   formula: { en: 'Cell value', ko: '셀 값' },
   grid: { en: 'CSV grid', ko: 'CSV 표' },

@@ -14,8 +14,11 @@ import type { MirevantSpreadsheetFilterRect } from '../../domain/spreadsheet/mir
 import { MirevantSpreadsheetFilterState } from '../../domain/spreadsheet/mirevant-spreadsheet-filter-state';
 import { MirevantSpreadsheetKeyboardNavigation as navigation } from '../../domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
 import { MirevantSpreadsheetReadOnlyState } from '../../domain/spreadsheet/mirevant-spreadsheet-read-only-state';
+import { GridCellEditor } from '../grid-core/grid-cell-editor';
+import { GridColumnFilters } from '../grid-core/grid-column-filters';
+import { GridResizeHandles } from '../grid-core/grid-resize-handles';
+import { gridBoundsContain, gridSelectionBounds, initialGridSelection } from '../grid-core/grid-selection';
 import {
-  askMirevantSpreadsheetColumnFilter,
   type MirevantSpreadsheetFilterDialogs,
   mirevantSelectionOnShownRow,
   mirevantSpreadsheetFilterStatus,
@@ -38,18 +41,6 @@ import {
   type MirevantCsvGridServices,
 } from './mirevant-csv-grid-model';
 
-const initialSelection: CsvGridSelection = {
-  selectedRow: 0,
-  selectedColumn: 0,
-  anchorRow: 0,
-  anchorColumn: 0,
-  columnsSelected: false,
-  rowsSelected: false,
-  allSelectedWithHeaders: false,
-  allCellsSelected: false,
-  hidden: false,
-};
-
 export const noModes = {
   columnsSelected: false,
   rowsSelected: false,
@@ -70,25 +61,23 @@ export abstract class MirevantCsvGridSelectionState
   protected readonly _lifetime = new CurrentLifetime();
   protected _scroller: MirevantSpreadsheetScroller | null = null;
   protected _menus: CsvGridMenus | null = null;
-  protected _filterDialogs: MirevantSpreadsheetFilterDialogs | null = null;
   protected readonly _glides = new Map<MirevantSpreadsheetScrollAxis, Disposable>();
 
   readonly _history = new MirevantCsvUndoHistory<MirevantCsvDocument>(100);
-  readonly _readOnly = new MirevantSpreadsheetReadOnlyState();
+  protected readonly _readOnly = new MirevantSpreadsheetReadOnlyState();
   readonly _filterState = new MirevantSpreadsheetFilterState();
-  readonly _columnWidths = new Map<number, number>();
-  readonly _rowHeights = new Map<number, number>();
+  /** The column filters' rules and the page's dialog while the view lends it. */
+  protected readonly filters = new GridColumnFilters(this._filterState, this._lifetime);
+  readonly #resizeHandles = new GridResizeHandles();
+  protected readonly _columnWidths = new Map<number, number>();
+  protected readonly _rowHeights = new Map<number, number>();
   _filteredRowOffsets: number[] = [];
-  _lastPublishedDocument: MirevantCsvDocument;
-  protected _selection: CsvGridSelection = initialSelection;
+  protected _lastPublishedDocument: MirevantCsvDocument;
+  protected _selection: CsvGridSelection = initialGridSelection;
   _dragPointer: number | null = null;
   _headerDragPointer: number | null = null;
-  _editingRow: number | null = null;
-  _editingColumn: number | null = null;
-  _hoveredColumnResizeHandle: number | null = null;
-  _hoveredRowResizeHandle: number | null = null;
-  _resizingColumn: number | null = null;
-  _resizingRow: number | null = null;
+  /** The in-cell editor's cell; its text is the formula field's. */
+  protected readonly editor = new GridCellEditor();
   _statusMessage = '';
   _statusIsError = false;
   protected _address = 'A1';
@@ -100,6 +89,12 @@ export abstract class MirevantCsvGridSelectionState
     this._inputs = inputs;
     this._services = services;
     this._lastPublishedDocument = inputs.document;
+    this.#resizeHandles.value.addListener(() => this._changed());
+  }
+
+  /** The unit tests' look at the open editor's row. */
+  get _editingRow(): number | null {
+    return this.editor.row;
   }
 
   start(lifetime: DisposableStore): void {
@@ -128,7 +123,7 @@ export abstract class MirevantCsvGridSelectionState
       this._lastPublishedDocument = inputs.document;
     }
     // An open editor keeps what the user is typing.
-    if (this._editingRow === null) this._syncFormula();
+    if (this.editor.row === null) this._syncFormula();
     this._refreshFilterRows();
     this._setStatus(inputs.document.statusLabel);
     this._changed();
@@ -253,21 +248,13 @@ export abstract class MirevantCsvGridSelectionState
    * selection on the nearest shown row and the keys back to the grid. A dismissed dialog, or one
    * answered after the grid left the screen, changes nothing.
    */
-  async _openColumnFilter(column: number, anchor: MirevantSpreadsheetFilterRect): Promise<void> {
-    this._commitEdit();
-    const dialogs = this._filterDialogs;
-    const lifetime = this._lifetime.current;
-    if (!dialogs || !lifetime) return;
+  async openColumnFilter(column: number, anchor: MirevantSpreadsheetFilterRect): Promise<void> {
+    this.commitEdit();
     const document = this.document;
-    const changed = await askMirevantSpreadsheetColumnFilter({
-      dialogs,
-      filter: this._filterState,
-      column,
-      anchor,
+    const changed = await this.filters.ask(column, anchor, {
       rowCount: document.rowCount,
       valueAt: (row, c) => document.cellAt(row, c),
       language: this._inputs.language,
-      isShown: () => this._lifetime.isCurrent(lifetime),
     });
     if (!changed) return;
     this._refreshFilterRows();
@@ -285,12 +272,14 @@ export abstract class MirevantCsvGridSelectionState
     this._ensureSelectedCellVisible();
   }
 
+  /** A column has a rule of its own: its header's filter button shows it. */
+  columnHasFilter(column: number): boolean {
+    return this.filters.hasRuleFor(column);
+  }
+
   /** The view lends the page's dialogs while it is shown; the returned function takes them back. */
   attachFilterDialogs(dialogs: MirevantSpreadsheetFilterDialogs): () => void {
-    this._filterDialogs = dialogs;
-    return () => {
-      if (this._filterDialogs === dialogs) this._filterDialogs = null;
-    };
+    return this.filters.lend(dialogs);
   }
 
   // Selection.
@@ -300,21 +289,14 @@ export abstract class MirevantCsvGridSelectionState
   }
 
   get bounds(): CsvSelectionBounds {
-    const s = this._selection;
-    return {
-      top: Math.min(s.anchorRow, s.selectedRow),
-      left: Math.min(s.anchorColumn, s.selectedColumn),
-      bottom: Math.max(s.anchorRow, s.selectedRow),
-      right: Math.max(s.anchorColumn, s.selectedColumn),
-    };
+    return gridSelectionBounds(this._selection);
   }
 
-  _isCellSelected(row: number, column: number): boolean {
-    const b = this.bounds;
-    return row >= b.top && row <= b.bottom && column >= b.left && column <= b.right;
+  isCellSelected(row: number, column: number): boolean {
+    return gridBoundsContain(this.bounds, row, column);
   }
 
-  _isCellReadOnly(row: number, column: number): boolean {
+  isCellReadOnly(row: number, column: number): boolean {
     return this._readOnly.isReadOnly(row, column);
   }
 
@@ -325,7 +307,7 @@ export abstract class MirevantCsvGridSelectionState
   }
 
   _selectCell(row: number, column: number, { extend = false }: { extend?: boolean } = {}): void {
-    this._commitEdit();
+    this.commitEdit();
     const r = this._shownRow(row);
     const c = Math.min(Math.max(column, 0), this._columnCount - 2);
     const s = this._selection;
@@ -340,7 +322,7 @@ export abstract class MirevantCsvGridSelectionState
     this._ensureSelectedCellVisible();
   }
 
-  _moveSelection(row: number, column: number, { extend = false }: { extend?: boolean } = {}): void {
+  protected _moveSelection(row: number, column: number, { extend = false }: { extend?: boolean } = {}): void {
     this._selectCell(
       Math.min(Math.max(row, 0), this._rowCount - 2),
       Math.min(Math.max(column, 0), this._columnCount - 2),
@@ -363,8 +345,8 @@ export abstract class MirevantCsvGridSelectionState
     return filter.dataRowAtDisplayIndex(Math.min(Math.max(index + delta, 0), shown - 1));
   }
 
-  _selectRow(row: number): void {
-    this._commitEdit();
+  selectRow(row: number): void {
+    this.commitEdit();
     const r = this._shownRow(row);
     this._select({
       ...noModes,
@@ -377,8 +359,8 @@ export abstract class MirevantCsvGridSelectionState
     });
   }
 
-  _selectColumn(column: number, { extend = false }: { extend?: boolean } = {}): void {
-    this._commitEdit();
+  selectColumn(column: number, { extend = false }: { extend?: boolean } = {}): void {
+    this.commitEdit();
     let top = 0;
     let bottom = this._rowCount - 2;
     if (this._filterActive) {
@@ -420,7 +402,7 @@ export abstract class MirevantCsvGridSelectionState
   }
 
   /** The address field names the active cell and the formula field shows its text. */
-  _syncFormula(document: MirevantCsvDocument = this.document): void {
+  protected _syncFormula(document: MirevantCsvDocument = this.document): void {
     const { selectedRow, selectedColumn } = this._selection;
     this._address = _cellAddress(selectedRow, selectedColumn);
     this._formula = document.cellAt(selectedRow, selectedColumn);
@@ -446,7 +428,7 @@ export abstract class MirevantCsvGridSelectionState
 
   // Pointer.
 
-  _handleCellPointerDown(row: number, column: number, pointer: CsvGridPointer, beingEdited: boolean): void {
+  handleCellPointerDown(row: number, column: number, pointer: CsvGridPointer, beingEdited: boolean): void {
     if (beingEdited) return;
     if (pointer.kind === 'mouse') {
       if (!pointer.primary) return;
@@ -455,14 +437,14 @@ export abstract class MirevantCsvGridSelectionState
     this._selectCell(row, column, { extend: pointer.shift || pointer.command });
   }
 
-  _handleColumnHeaderPointerDown(column: number, pointer: CsvGridPointer): void {
+  handleColumnHeaderPointerDown(column: number, pointer: CsvGridPointer): void {
     if (pointer.kind !== 'mouse' || !pointer.primary) return;
     this._headerDragPointer = pointer.id;
-    this._selectColumn(column, { extend: pointer.shift });
+    this.selectColumn(column, { extend: pointer.shift });
   }
 
   /** A move at (x, y) in the grid area, headers included. */
-  _handleGridPointerMove(pointer: CsvGridPointer, x: number, y: number): void {
+  handleGridPointerMove(pointer: CsvGridPointer, x: number, y: number): void {
     if (pointer.kind !== 'mouse' || !pointer.primary) return;
     const left = this._scroller?.offset('horizontal') ?? 0;
     const top = this._scroller?.offset('vertical') ?? 0;
@@ -470,7 +452,7 @@ export abstract class MirevantCsvGridSelectionState
     if (pointer.id === this._headerDragPointer) {
       if (y < 0 || y >= header.height || x < header.width) return;
       const column = this._columnAtOffset(x - header.width + left);
-      if (column !== this._selection.selectedColumn) this._selectColumn(column, { extend: true });
+      if (column !== this._selection.selectedColumn) this.selectColumn(column, { extend: true });
       return;
     }
     if (pointer.id !== this._dragPointer || x < header.width || y < header.height) return;
@@ -480,7 +462,7 @@ export abstract class MirevantCsvGridSelectionState
     if (row !== s.selectedRow || column !== s.selectedColumn) this._selectCell(row, column, { extend: true });
   }
 
-  _handleGridPointerEnd(pointerId: number): void {
+  handleGridPointerEnd(pointerId: number): void {
     if (pointerId === this._dragPointer) this._dragPointer = null;
     if (pointerId === this._headerDragPointer) this._headerDragPointer = null;
   }
@@ -504,7 +486,7 @@ export abstract class MirevantCsvGridSelectionState
     return this._rowOffsetAt(row) + this._rowHeightAt(row);
   }
 
-  _scrollAxisToReveal(axis: MirevantSpreadsheetScrollAxis, start: number, end: number): void {
+  protected _scrollAxisToReveal(axis: MirevantSpreadsheetScrollAxis, start: number, end: number): void {
     const scroller = this._scroller;
     const lifetime = this._lifetime.current;
     if (!scroller || !lifetime) return;
@@ -535,18 +517,11 @@ export abstract class MirevantCsvGridSelectionState
   // Resizing.
 
   resizeHovered(axis: CsvResizeAxis, index: number, hovered: boolean): void {
-    if (axis === 'column') {
-      if (hovered) this._hoveredColumnResizeHandle = index;
-      else if (this._resizingColumn !== index) this._hoveredColumnResizeHandle = null;
-    } else if (hovered) this._hoveredRowResizeHandle = index;
-    else if (this._resizingRow !== index) this._hoveredRowResizeHandle = null;
-    this._changed();
+    this.#resizeHandles.hover(axis, index, hovered);
   }
 
   resizeStarted(axis: CsvResizeAxis, index: number): void {
-    if (axis === 'column') this._resizingColumn = index;
-    else this._resizingRow = index;
-    this._changed();
+    this.#resizeHandles.start(axis, index);
   }
 
   resizeUpdated(axis: CsvResizeAxis, index: number, delta: number): void {
@@ -560,23 +535,15 @@ export abstract class MirevantCsvGridSelectionState
   }
 
   resizeEnded(axis: CsvResizeAxis): void {
-    if (axis === 'column') {
-      this._resizingColumn = null;
-      this._hoveredColumnResizeHandle = null;
-    } else {
-      this._resizingRow = null;
-      this._hoveredRowResizeHandle = null;
-    }
-    this._changed();
+    this.#resizeHandles.end(axis);
   }
 
   protected _closeEditor(): void {
-    this._editingRow = null;
-    this._editingColumn = null;
+    this.editor.close();
   }
 
   /** Writes an open in-cell edit; every selection change does so first. */
-  abstract _commitEdit(): void;
+  abstract commitEdit(): void;
 
   // The view.
 
@@ -603,17 +570,14 @@ export abstract class MirevantCsvGridSelectionState
       filterActive,
       selection,
       bounds: this.bounds,
-      hoveredColumn: this._hoveredColumnResizeHandle,
-      hoveredRow: this._hoveredRowResizeHandle,
-      resizingColumn: this._resizingColumn,
-      resizingRow: this._resizingRow,
-      editingRow: this._editingRow,
-      editingColumn: this._editingColumn,
+      ...this.#resizeHandles.value.value,
+      editingRow: this.editor.row,
+      editingColumn: this.editor.column,
       statusMessage: this._statusMessage,
       statusIsError: this._statusIsError,
       address: this._address,
       formula: this._formula,
-      formulaReadOnly: this._isCellReadOnly(selection.selectedRow, selection.selectedColumn),
+      formulaReadOnly: this.isCellReadOnly(selection.selectedRow, selection.selectedColumn),
       rowAxis: this._axis(tableRowCount - 1, metrics.headerRowHeight, 'row'),
       columnAxis: this._axis(counts.columnCount - 1, metrics.headerColumnWidth, 'column'),
     };

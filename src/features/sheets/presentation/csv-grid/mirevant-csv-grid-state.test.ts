@@ -134,13 +134,13 @@ describe('the CSV grid state', () => {
     expect(state._tableRowCount).toBe(4);
     expect([0, 1, 2].map((display) => state.dataRowAt(display) + 1)).toEqual([2, 7, 10]);
     expect(state.selection.selectedRow).toBe(1);
-    state._handleGridKeyEvent(key('ArrowDown'));
+    state.handleGridKeyEvent(key('ArrowDown'));
     expect(state.selection.selectedRow).toBe(6);
-    state._handleGridKeyEvent(key('Enter'));
+    state.handleGridKeyEvent(key('Enter'));
     expect(state.selection.selectedRow).toBe(9);
-    state._handleGridKeyEvent(key('ArrowDown'));
+    state.handleGridKeyEvent(key('ArrowDown'));
     expect(state.selection.selectedRow).toBe(9);
-    state._handleGridKeyEvent(key('ArrowUp', { shift: true }));
+    state.handleGridKeyEvent(key('ArrowUp', { shift: true }));
     expect(state.selection.selectedRow).toBe(6);
   });
 
@@ -152,10 +152,10 @@ describe('the CSV grid state', () => {
       requests.push(request);
       return answer;
     });
-    state._startEdit(2, 0);
+    state.startEdit(2, 0);
     state.setFormulaText('a');
     const anchor = { left: 5, top: 6, width: 18, height: 18 };
-    await state._openColumnFilter(0, anchor);
+    await state.openColumnFilter(0, anchor);
     expect(published.at(-1)?.cellAt(2, 0)).toBe('a');
     const opened = requests[0]!;
     expect([opened.title, opened.values, [...opened.selectedValues], opened.anchor]).toEqual([
@@ -168,13 +168,13 @@ describe('the CSV grid state', () => {
     expect([state._filterState.activeFilterCount, state.selection.selectedRow]).toEqual([0, 2]);
 
     answer = new MirevantSpreadsheetFilterResult('apply', ['b', '']);
-    await state._openColumnFilter(0, anchor);
+    await state.openColumnFilter(0, anchor);
     // Row 2 is hidden; rows 0 and 4 are as near, and the later one wins.
     expect([state.selection.selectedRow, state.view.value.address]).toEqual([4, 'A5']);
     expect(state.view.value.statusMessage).toBe('1 filter(s) active');
 
     answer = MirevantSpreadsheetFilterResult.clearAll;
-    await state._openColumnFilter(0, anchor);
+    await state.openColumnFilter(0, anchor);
     expect([requests[2]!.hasColumnFilter, requests[2]!.activeFilterCount]).toEqual([true, 1]);
     expect([state._filterState.activeFilterCount, state.view.value.statusMessage]).toEqual([
       0,
@@ -186,7 +186,7 @@ describe('the CSV grid state', () => {
     const { state, lifetime } = grid();
     let answer!: (result: MirevantSpreadsheetFilterResult) => void;
     state.attachFilterDialogs(() => new Promise((resolve) => (answer = resolve)));
-    const opening = state._openColumnFilter(0, { left: 0, top: 0, width: 0, height: 0 });
+    const opening = state.openColumnFilter(0, { left: 0, top: 0, width: 0, height: 0 });
     lifetime.dispose();
     answer(new MirevantSpreadsheetFilterResult('apply', []));
     await opening;
@@ -207,35 +207,35 @@ describe('the CSV grid state', () => {
   it('selects rows, columns and everything from the keys', () => {
     const { state, range } = grid();
     state._selectCell(4, 2);
-    state._handleGridKeyEvent(key(' ', { control: true }));
+    state.handleGridKeyEvent(key(' ', { control: true }));
     expect([range(), state.selection.columnsSelected]).toEqual(['C30:C1', true]);
-    state._handleGridKeyEvent(key('a', { meta: true }));
+    state.handleGridKeyEvent(key('a', { meta: true }));
     expect(state.selection.allCellsSelected).toBe(false);
     state._selectCell(4, 2);
-    expect(state._handleGridKeyEvent(key(' ', { meta: true }))).toBe('ignored');
-    state._handleGridKeyEvent(key(' ', { shift: true }));
+    expect(state.handleGridKeyEvent(key(' ', { meta: true }))).toBe('ignored');
+    state.handleGridKeyEvent(key(' ', { shift: true }));
     expect([range(), state.selection.rowsSelected]).toEqual(['L5:A5', true]);
     state._selectCell(0, 0);
-    state._handleGridKeyEvent(key('a', { control: true }));
-    state._handleGridKeyEvent(key('a', { control: true }));
+    state.handleGridKeyEvent(key('a', { control: true }));
+    state.handleGridKeyEvent(key('a', { control: true }));
     expect([range(), state.selection.allCellsSelected]).toEqual(['A1:L30', true]);
-    state._handleGridKeyEvent(key(' ', { control: true, shift: true }));
+    state.handleGridKeyEvent(key(' ', { control: true, shift: true }));
     expect(state.selection.allSelectedWithHeaders).toBe(true);
     state._selectCell(1, 1);
-    state._handleGridKeyEvent(key('Enter', { meta: true }));
+    state.handleGridKeyEvent(key('Enter', { meta: true }));
     expect(range()).toBe('B3:B3');
   });
 
   it('moves the focus out with Tab past the last column and shows the selection again on a click', () => {
     const { state } = grid();
     state._selectCell(0, 1);
-    expect(state._handleGridKeyEvent(key('Tab'))).toBe('ignored');
+    expect(state.handleGridKeyEvent(key('Tab'))).toBe('ignored');
     expect(state.selection.hidden).toBe(true);
-    state._handleCellPointerDown(0, 1, mouse(), false);
+    state.handleCellPointerDown(0, 1, mouse(), false);
     expect(state.selection.hidden).toBe(false);
-    expect(state._handleGridKeyEvent(key('Tab', { shift: true }))).toBe('handled');
+    expect(state.handleGridKeyEvent(key('Tab', { shift: true }))).toBe('handled');
     expect(state.selection.selectedColumn).toBe(0);
-    expect(state._handleGridKeyEvent(key('ArrowRight', { up: true }))).toBe('ignored');
+    expect(state.handleGridKeyEvent(key('ArrowRight', { up: true }))).toBe('ignored');
   });
 
   it.each([
@@ -247,7 +247,7 @@ describe('the CSV grid state', () => {
     ['XFD1048576', 'A1:A1', 'Cell not found.', 3],
   ])('goes to %j', (text, selection, message, rowCount) => {
     const { state, range } = grid();
-    state._goToAddress(text);
+    state.goToAddress(text);
     expect(range()).toBe(selection);
     if (message) expect(state._statusMessage).toBe(message);
     expect(state.document.rowCount).toBe(rowCount);
@@ -255,10 +255,10 @@ describe('the CSV grid state', () => {
 
   it('grows the document for a go-to past its end in one undo step', () => {
     const { state, range } = grid();
-    state._goToAddress('Z100');
+    state.goToAddress('Z100');
     expect([state.document.rowCount, state.document.columnCount, range()]).toEqual([100, 26, 'Z100:Z100']);
     expect(state._history.undoDepth).toBe(1);
-    state._undo();
+    state.undo();
     expect([state.document.rowCount, state.document.columnCount]).toEqual([3, 2]);
   });
 
@@ -266,17 +266,17 @@ describe('the CSV grid state', () => {
     const first = grid();
     first.clipboard.text = 'x\ty\tz\nu\tv\tw';
     first.state._selectCell(2, 2);
-    await first.state._pasteSelection();
+    await first.state.pasteClipboard();
     expect(first.range()).toBe('C3:E4');
     expect(first.rows().slice(2)).toEqual(['a3,b3,x,y,z', ',,u,v,w']);
 
     const dragged = grid();
     dragged.clipboard.text = 'p';
-    dragged.state._handleCellPointerDown(0, 0, mouse(7), false);
-    dragged.state._handleGridPointerMove(mouse(7), 38 + 51 * 2 + 10, 30 + 29 * 2 + 10);
-    dragged.state._handleGridPointerEnd(7);
+    dragged.state.handleCellPointerDown(0, 0, mouse(7), false);
+    dragged.state.handleGridPointerMove(mouse(7), 38 + 51 * 2 + 10, 30 + 29 * 2 + 10);
+    dragged.state.handleGridPointerEnd(7);
     expect(dragged.range()).toBe('A1:C3');
-    await dragged.state._pasteSelection();
+    await dragged.state.pasteClipboard();
     expect(dragged.state.document.cellAt(2, 2)).toBe('p');
     expect(dragged.state.document.cellAt(0, 0)).toBe('a1');
   });
@@ -284,46 +284,46 @@ describe('the CSV grid state', () => {
   it('keeps read-only cells through paste, clear and fill, and refuses a wholly read-only selection', async () => {
     const { state, clipboard, rows } = grid();
     state._selectCell(0, 1);
-    state._toggleSelectionReadOnly();
+    state.toggleSelectionReadOnly();
     state._selectCell(0, 0);
     state._selectCell(1, 1, { extend: true });
-    state._clearSelection();
+    state.clearSelection();
     expect(rows()).toEqual([',b1', ',', 'a3,b3']);
     clipboard.text = 'p\tq';
     state._selectCell(0, 0);
-    await state._pasteSelection();
+    await state.pasteClipboard();
     expect(rows()[0]).toBe('p,b1');
     const steps = state._history.undoDepth;
     state._selectCell(0, 1);
-    state._clearSelection();
+    state.clearSelection();
     expect(state._history.undoDepth).toBe(steps);
-    state._startEdit(0, 1);
+    state.startEdit(0, 1);
     expect(state._editingRow).toBeNull();
     state._selectCell(1, 0);
     state._selectCell(2, 1, { extend: true });
-    state._handleGridKeyEvent(key('Enter', { control: true }));
+    state.handleGridKeyEvent(key('Enter', { control: true }));
     expect(rows()).toEqual(['p,b1', 'b3,b3', 'b3,b3']);
     expect(state._history.undoDepth).toBe(steps + 1);
   });
 
   it('commits in-cell edits as undo steps, keeps the last hundred and empties redo on a new edit', () => {
     const { state, published } = grid();
-    state._startEdit(0, 0);
-    state._commitEdit();
+    state.startEdit(0, 0);
+    state.commitEdit();
     expect(published).toHaveLength(1);
     for (let i = 1; i <= 100; i += 1) {
-      state._startEdit(0, 0);
+      state.startEdit(0, 0);
       state.setFormulaText(`v${i}`);
-      state._commitEdit();
+      state.commitEdit();
     }
     expect(state.document.cellAt(0, 0)).toBe('v100');
     let undos = 0;
     while (state._history.canUndo) {
-      state._handleGridKeyEvent(key('z', { control: true }));
+      state.handleGridKeyEvent(key('z', { control: true }));
       undos += 1;
     }
     expect([undos, state.document.cellAt(0, 0)]).toEqual([100, 'a1']);
-    state._handleGridKeyEvent(key('y', { control: true }));
+    state.handleGridKeyEvent(key('y', { control: true }));
     expect(state.document.cellAt(0, 0)).toBe('v1');
     state._updateCell(1, 1, 'new');
     expect(state._history.canRedo).toBe(false);
@@ -335,31 +335,31 @@ describe('the CSV grid state', () => {
     state._updateCell(0, 0, 'changed');
     state._selectCell(1, 1);
     state._selectCell(4, 3, { extend: true });
-    state._undo();
+    state.undo();
     expect(range()).toBe('B5:D5');
   });
 
   it('moves read-only marks with inserted rows and leaves them there on undo', () => {
     const { state } = grid();
     state._selectCell(1, 0);
-    state._toggleSelectionReadOnly();
+    state.toggleSelectionReadOnly();
     state._selectCell(0, 0);
-    state._insertRow(0);
-    expect([state._isCellReadOnly(1, 0), state._isCellReadOnly(2, 0)]).toEqual([false, true]);
-    state._undo();
+    state.insertRow(0);
+    expect([state.isCellReadOnly(1, 0), state.isCellReadOnly(2, 0)]).toEqual([false, true]);
+    state.undo();
     expect(state.document.rowCount).toBe(3);
-    expect(state._isCellReadOnly(2, 0)).toBe(true);
+    expect(state.isCellReadOnly(2, 0)).toBe(true);
   });
 
   it('deletes rows and columns, never the last one', () => {
     const { state, rows } = grid(csv('1\n2\n3\n4\n5'));
     state._selectCell(1, 0);
     state._selectCell(3, 0, { extend: true });
-    state._deleteRows();
+    state.deleteRows();
     expect([rows(), state.selection.selectedRow]).toEqual([['1', '5'], 1]);
     state._selectAllCells();
-    state._deleteRows();
-    state._deleteColumns();
+    state.deleteRows();
+    state.deleteColumns();
     expect(rows()).toEqual(['5']);
   });
 
@@ -372,14 +372,14 @@ describe('the CSV grid state', () => {
       return answer as never;
     };
     state.attachMenus(menus);
-    await state._showCellContextMenu(0, 0, { x: 5, y: 5 });
+    await state.showCellContextMenu(0, 0, { x: 5, y: 5 });
     expect(rows()[0]).toBe('a1,,b1');
     answer = undefined;
-    await state._showColumnContextMenu(1, { x: 5, y: 5 });
+    await state.showColumnContextMenu(1, { x: 5, y: 5 });
     expect(state.selection.columnsSelected).toBe(true);
     expect(asked.at(-1)).toMatchObject({ includeClearColumn: true, canClearColumn: true, canUndo: true });
     answer = 'deleteRows';
-    await state._showRowContextMenu(2, { x: 5, y: 5 });
+    await state.showRowContextMenu(2, { x: 5, y: 5 });
     expect(asked.at(-1)).toMatchObject({ includeRowActions: true });
     expect(rows()).toEqual(['a1,,b1', 'a2,,b2']);
   });
@@ -388,13 +388,13 @@ describe('the CSV grid state', () => {
     const { state, clipboard, rows } = grid();
     state._selectCell(0, 0);
     state._selectCell(3, 1, { extend: true });
-    await state._copySelection();
+    await state.copySelection();
     expect(clipboard.text).toBe('a1\tb1\na2\tb2\na3\tb3\n\t');
     clipboard.fails = true;
-    await state._cutSelection();
+    await state.cutSelection();
     expect(rows()[0]).toBe('a1,b1');
     clipboard.fails = false;
-    await state._cutSelection();
+    await state.cutSelection();
     expect(rows()).toEqual([',', ',', ',']);
   });
 
@@ -423,20 +423,20 @@ describe('the CSV grid state', () => {
 
   it('exports the bytes, shows a failing save, and stays silent on a cancel', async () => {
     const { state, saveDialog } = grid(small(), { language: 'ko' });
-    await state._exportCsv();
+    await state.exportFile();
     expect(saveDialog.saved.map((file) => [file.name, file.mime])).toEqual([['people.csv', 'text/csv']]);
     expect(new TextDecoder().decode(saveDialog.saved[0]!.bytes)).toBe('a1,b1\na2,b2\na3,b3');
     saveDialog.answer = 'cancel';
-    await state._exportCsv();
+    await state.exportFile();
     expect(state._statusIsError).toBe(false);
     saveDialog.answer = new Error('disk full');
-    await state._exportCsv();
+    await state.exportFile();
     expect(state._statusMessage.startsWith('CSV 내보내기 실패: ')).toBe(true);
   });
 
   it('empties the history for a document the grid did not make and keeps it for its own', () => {
     const { state } = grid();
-    state._appendRow();
+    state.appendRow();
     const own = state.document;
     state.update({ document: own, fileName: 'people.csv', language: 'en', onChanged: () => {} });
     expect(state._history.canUndo).toBe(true);

@@ -11,6 +11,14 @@ import {
   type MirevantSpreadsheetCellAction,
 } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-menu-policy';
 import { MirevantSpreadsheetKeyboardNavigation as navigation } from '../../domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
+import { GridClipboard } from '../grid-core/grid-clipboard';
+import {
+  type GridCommandId,
+  type GridCommandTable,
+  type GridCommandTarget,
+  gridCommandTable,
+  runGridCommand,
+} from '../grid-core/grid-commands';
 import type { CsvGridMenus, CsvGridPoint, CsvGridSelection } from './mirevant-csv-grid-model';
 import { MirevantCsvGridSelectionState, noModes } from './mirevant-csv-grid-selection-state';
 
@@ -26,11 +34,11 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
  */ export class MirevantCsvGridState extends MirevantCsvGridSelectionState {
   // Keys.
 
-  _handleGridKeyEvent(event: CsvGridKey): CsvGridKeyAnswer {
+  handleGridKeyEvent(event: CsvGridKey): CsvGridKeyAnswer {
     const s = this._selection;
     const b = this.bounds;
     const command = policy.keyCommand(event, {
-      editing: this._editingRow !== null,
+      editing: this.editor.row !== null,
       toolbarFieldFocused: this._toolbarFieldFocused,
       columnsSelected: s.columnsSelected,
       rowsSelected: s.rowsSelected,
@@ -47,10 +55,10 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
         this._selectAllCells({ includeHeaders: command.includeHeaders });
         break;
       case 'selectColumn':
-        this._selectColumn(column);
+        this.selectColumn(column);
         break;
       case 'selectRow':
-        this._selectRow(row);
+        this.selectRow(row);
         break;
       case 'jump': {
         const target = navigation.targetForKey({
@@ -75,22 +83,18 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
         this._ensureSelectedCellVisible();
         break;
       case 'fill':
-        this._populateSelectedCellsData();
+        void this.runCommand('populate', 'cell');
         break;
       case 'undo':
-        this._undo();
-        break;
       case 'redo':
-        this._redo();
+        void this.runCommand(command.kind, 'cell');
         break;
       case 'cut':
       case 'copy':
       case 'paste':
         // The browser turns these keys into clipboard events, which need no permission.
         if (this._services.clipboardEvents) return 'ignored';
-        if (command.kind === 'cut') void this._cutSelection();
-        else if (command.kind === 'copy') void this._copySelection();
-        else void this._pasteSelection();
+        void this.runCommand(command.kind, 'cell');
         break;
       case 'move':
         this._moveSelection(this._rowStep(row, command.rows), column + command.columns, {
@@ -112,13 +116,13 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
         this._moveSelection(this._rowStep(row, command.up ? -1 : 1), column);
         break;
       case 'edit':
-        this._startEdit(row, column);
+        this.startEdit(row, column);
         break;
       case 'collapse':
         this._selectCell(row, column);
         break;
       case 'clear':
-        this._clearSelection();
+        void this.runCommand('clear', 'cell');
         break;
     }
     return 'handled';
@@ -162,46 +166,35 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
     };
   }
 
-  async _showCellContextMenu(
+  async showCellContextMenu(
     row: number,
     column: number,
     position: CsvGridPoint,
     { includeRowActions = false }: { includeRowActions?: boolean } = {},
   ): Promise<void> {
-    if (!this._isCellSelected(row, column)) this._selectCell(row, column);
+    if (!this.isCellSelected(row, column)) this._selectCell(row, column);
     const action = await this._askMenu(position, { ...this._menuFlags, includeRowActions });
-    if (action === undefined) return;
-    const b = this.bounds;
-    const cellOnly: Partial<Record<MirevantSpreadsheetCellAction, () => unknown>> = {
-      [Action.cut]: () => this._cutSelection(),
-      [Action.copy]: () => this._copySelection(),
-      [Action.paste]: () => this._pasteSelection(),
-      [Action.insertRowAbove]: () => this._insertRow(b.top),
-      [Action.insertRowBelow]: () => this._insertRow(b.bottom + 1),
-      [Action.clear]: () => this._clearSelection(),
-    };
-    const run = cellOnly[action];
-    if (run) await run();
-    else this._runSharedAction(action);
+    if (action !== undefined && action !== Action.alignment)
+      await this.runCommand(action, includeRowActions ? 'row' : 'cell');
   }
 
-  async _showRowContextMenu(row: number, position: CsvGridPoint): Promise<void> {
+  async showRowContextMenu(row: number, position: CsvGridPoint): Promise<void> {
     const s = this._selection;
     const b = this.bounds;
-    if (!s.rowsSelected || row < b.top || row > b.bottom) this._selectRow(row);
-    await this._showCellContextMenu(this._selection.selectedRow, 0, position, { includeRowActions: true });
+    if (!s.rowsSelected || row < b.top || row > b.bottom) this.selectRow(row);
+    await this.showCellContextMenu(this._selection.selectedRow, 0, position, { includeRowActions: true });
   }
 
-  async _showColumnContextMenu(column: number, position: CsvGridPoint, shift = false): Promise<void> {
+  async showColumnContextMenu(column: number, position: CsvGridPoint, shift = false): Promise<void> {
     const b = this.bounds;
     if (!this._selection.columnsSelected || column < b.left || column > b.right)
-      this._selectColumn(column, { extend: shift });
+      this.selectColumn(column, { extend: shift });
     const action = await this._askMenu(position, {
       ...this._menuFlags,
       includeClearColumn: true,
       canClearColumn: !this._selectionHasReadOnlyCell,
     });
-    if (action !== undefined) this._runSharedAction(action);
+    if (action !== undefined && action !== Action.alignment) await this.runCommand(action, 'column');
   }
 
   /** The menu's answer, or undefined when it was dismissed or the grid went away meanwhile. */
@@ -216,25 +209,17 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
     return this._lifetime.isCurrent(lifetime) ? action : undefined;
   }
 
-  /** The actions the cell menu and the column-header menu share; alignment does nothing here. */
-  protected _runSharedAction(action: MirevantSpreadsheetCellAction): void {
-    const b = this.bounds;
-    const shared: Partial<Record<MirevantSpreadsheetCellAction, () => void>> = {
-      [Action.insertColumnLeft]: () => this._insertColumn(b.left),
-      [Action.insertColumnRight]: () => this._insertColumn(b.right + 1),
-      [Action.deleteRows]: () => this._deleteRows(),
-      [Action.deleteColumns]: () => this._deleteColumns(),
-      [Action.undo]: () => this._undo(),
-      [Action.redo]: () => this._redo(),
-      [Action.toggleReadOnly]: () => this._toggleSelectionReadOnly(),
-      [Action.clearColumn]: () => this._clearColumns(),
-    };
-    shared[action]?.();
+  /** The grid's one command table: the keys, the menus and the toolbar run their actions through it. */
+  readonly commands: GridCommandTable = gridCommandTable(this);
+
+  /** Runs a menu's, a key's or a button's command on the current selection. */
+  runCommand(id: GridCommandId, target: GridCommandTarget): Promise<void> {
+    return runGridCommand(this.commands, id, target);
   }
 
   // Go to.
 
-  _goToAddress(text: string): void {
+  goToAddress(text: string): void {
     const target = policy.goToTarget(text);
     if (target.kind === 'invalid') {
       this._setStatus(this._text('goToHint'), true);
@@ -271,18 +256,17 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
 
   // Editing.
 
-  _startEdit(row: number, column: number): void {
+  startEdit(row: number, column: number): void {
     this._selectCell(row, column);
     const { selectedRow, selectedColumn } = this._selection;
-    if (this._isCellReadOnly(selectedRow, selectedColumn)) return;
-    this._editingRow = selectedRow;
-    this._editingColumn = selectedColumn;
+    if (this.isCellReadOnly(selectedRow, selectedColumn)) return;
+    this.editor.open(selectedRow, selectedColumn, this._formula);
     this._changed();
   }
 
-  _commitEdit(): void {
-    const row = this._editingRow;
-    const column = this._editingColumn;
+  commitEdit(): void {
+    const row = this.editor.row;
+    const column = this.editor.column;
     if (row === null || column === null) return;
     this._updateCell(row, column, this._formula);
     this._closeEditor();
@@ -292,22 +276,22 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
 
   /** Escape in the in-cell editor: closes it without writing. */
   cancelEdit(): void {
-    if (this._editingRow === null) return;
+    if (this.editor.row === null) return;
     this._closeEditor();
     this._syncFormula();
     this._changed();
     this._scroller?.focus();
   }
 
-  _commitFormula(text: string): void {
+  commitFormula(text: string): void {
     const { selectedRow, selectedColumn } = this._selection;
-    if (this._isCellReadOnly(selectedRow, selectedColumn)) return;
+    if (this.isCellReadOnly(selectedRow, selectedColumn)) return;
     this._updateCell(selectedRow, selectedColumn, text);
     this._scroller?.focus();
   }
 
   _updateCell(row: number, column: number, text: string): void {
-    if (this._isCellReadOnly(row, column)) return;
+    if (this.isCellReadOnly(row, column)) return;
     const document = this.document.updateCell(row, column, text);
     this._publishDocument(document);
     const { selectedRow, selectedColumn } = this._selection;
@@ -318,46 +302,33 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
 
   // Clipboard and fill.
 
+  /** The menus' cut, copy and paste through the platform's clipboard. */
+  readonly #clipboard = new GridClipboard({
+    clipboard: this._services.clipboard,
+    lifetime: this._lifetime,
+    bounds: () => this.bounds,
+    textAt: (row, column) => this.document.cellAt(row, column),
+    clearSelection: () => this.clearSelection(),
+    pasteText: (text) => this.pasteText(text),
+  });
+
   /** The selection's texts as tab-separated text, cells outside the document empty. */
-  _selectionText(): string {
-    const b = this.bounds;
-    const document = this.document;
-    const block: string[][] = [];
-    for (let row = b.top; row <= b.bottom; row += 1) {
-      const line: string[] = [];
-      for (let column = b.left; column <= b.right; column += 1) line.push(document.cellAt(row, column));
-      block.push(line);
-    }
-    return MirevantSpreadsheetClipboard.encodeTsv(block);
+  protected _selectionText(): string {
+    return this.#clipboard.selectionText();
   }
 
   /** Resolves true once the clipboard took the selection's text, false when it refused. */
-  async _copySelection(): Promise<boolean> {
-    try {
-      await this._services.clipboard.writeText(this._selectionText());
-      return true;
-    } catch {
-      return false;
-    }
+  copySelection(): Promise<boolean> {
+    return this.#clipboard.copy();
   }
 
   /** A cut whose copy the clipboard refused clears nothing, so no text is lost. */
-  async _cutSelection(): Promise<void> {
-    const lifetime = this._lifetime.current;
-    if (!(await this._copySelection())) return;
-    if (lifetime && this._lifetime.isCurrent(lifetime)) this._clearSelection();
+  cutSelection(): Promise<void> {
+    return this.#clipboard.cut();
   }
 
-  async _pasteSelection(): Promise<void> {
-    const lifetime = this._lifetime.current;
-    if (!lifetime) return;
-    let text: string;
-    try {
-      text = await this._services.clipboard.readText();
-    } catch {
-      return;
-    }
-    if (this._lifetime.isCurrent(lifetime)) this.pasteText(text);
+  pasteClipboard(): Promise<void> {
+    return this.#clipboard.paste();
   }
 
   /** The browser's copy event: the text to put on the clipboard. */
@@ -368,7 +339,7 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
   /** The browser's cut event: the text to put on the clipboard; the selection is cleared. */
   cutForEvent(): string {
     const text = this._selectionText();
-    this._clearSelection();
+    this.clearSelection();
     return text;
   }
 
@@ -383,7 +354,7 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
       matrix,
       row,
       column,
-      (r, c) => this._isCellReadOnly(r, c),
+      (r, c) => this.isCellReadOnly(r, c),
       (r, c) => document.cellAt(r, c),
     );
     if (!paste) return;
@@ -414,7 +385,7 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
     const b = this.bounds;
     for (let row = b.top; row <= b.bottom; row += 1)
       for (let column = b.left; column <= b.right; column += 1)
-        if (!this._isCellReadOnly(row, column)) return true;
+        if (!this.isCellReadOnly(row, column)) return true;
     return false;
   }
 
@@ -433,12 +404,12 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
       b.bottom - b.top + 1,
       b.right - b.left + 1,
       () => value,
-      (row, column) => this._isCellReadOnly(row, column),
+      (row, column) => this.isCellReadOnly(row, column),
       (row, column) => document.cellAt(row, column),
     );
   }
 
-  _clearSelection(): void {
+  clearSelection(): void {
     if (!this._selectionHasWritableCell) return;
     const b = this.bounds;
     const document = this.document.updateCells(b.top, b.left, this._guardedSelectionBlock(''), {
@@ -448,7 +419,7 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
     this._afterEdit(document);
   }
 
-  _populateSelectedCellsData(): void {
+  populateSelectedCells(): void {
     const { selectedRow, selectedColumn } = this._selection;
     const b = this.bounds;
     const value = this.document.cellAt(selectedRow, selectedColumn);
@@ -466,7 +437,7 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
 
   // Rows and columns.
 
-  _insertRow(index: number): void {
+  insertRow(index: number): void {
     const r = Math.min(Math.max(index, 0), this.document.rowCount);
     const document = this.document.insertRowAt(r);
     this._readOnly.insertRows(r);
@@ -474,7 +445,7 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
     this._moveActive({ selectedRow: r, anchorRow: r }, document);
   }
 
-  _insertColumn(index: number): void {
+  insertColumn(index: number): void {
     const c = Math.min(Math.max(index, 0), this.document.columnCount);
     const document = this.document.insertColumnAt(c);
     this._readOnly.insertColumns(c);
@@ -482,7 +453,7 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
     this._moveActive({ selectedColumn: c, anchorColumn: c }, document);
   }
 
-  _deleteRows(): void {
+  deleteRows(): void {
     const b = this.bounds;
     const count = b.bottom - b.top + 1;
     const document = this.document.deleteRowsAt(b.top, count);
@@ -493,7 +464,7 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
     this._moveActive({ selectedRow: r, anchorRow: r }, document);
   }
 
-  _deleteColumns(): void {
+  deleteColumns(): void {
     const b = this.bounds;
     const count = b.right - b.left + 1;
     const document = this.document.deleteColumnsAt(b.left, count);
@@ -514,7 +485,7 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
     this._ensureSelectedCellVisible();
   }
 
-  _clearColumns(): void {
+  clearColumns(): void {
     if (this._selectionHasReadOnlyCell) return;
     const b = this.bounds;
     const document = this.document.clearColumnsAt(b.left, b.right - b.left + 1);
@@ -522,17 +493,17 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
     this._afterEdit(document);
   }
 
-  _appendRow(): void {
+  appendRow(): void {
     this._readOnly.insertRows(this.document.rowCount);
     this._publishDocument(this.document.appendRow());
   }
 
-  _appendColumn(): void {
+  appendColumn(): void {
     this._readOnly.insertColumns(this.document.columnCount);
     this._publishDocument(this.document.appendColumn());
   }
 
-  _toggleSelectionReadOnly(): void {
+  toggleSelectionReadOnly(): void {
     const b = this.bounds;
     this._readOnly.toggleRange(b.top, b.left, b.bottom, b.right);
     this._closeEditor();
@@ -542,7 +513,7 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
 
   // Publishing, undo and redo.
 
-  _publishDocument(document: MirevantCsvDocument): void {
+  protected _publishDocument(document: MirevantCsvDocument): void {
     if (document === this.document) return;
     this._filterState.clearValueCache();
     this._history.record(this.document);
@@ -566,11 +537,11 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
     }
   }
 
-  _undo(): void {
+  undo(): void {
     this._restore(this._history.undo(this.document));
   }
 
-  _redo(): void {
+  redo(): void {
     this._restore(this._history.redo(this.document));
   }
 
@@ -591,7 +562,7 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
   // Export.
 
   /** Offers the document's bytes to the save dialog; a failure shows in the status line. */
-  async _exportCsv(): Promise<void> {
+  async exportFile(): Promise<void> {
     const lifetime = this._lifetime.current;
     try {
       const bytes = this.document.toUtf8Bytes();

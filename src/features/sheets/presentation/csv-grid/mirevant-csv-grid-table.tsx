@@ -2,6 +2,7 @@ import { type MouseEvent, memo, type PointerEvent, useEffect, useLayoutEffect, u
 import { useMirevantContextMenuContext } from '../../../../core/kit/menus/mirevant-context-menu';
 import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { _columnName } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-address';
+import { gridBoundsContain } from '../grid-core/grid-selection';
 import { useSpreadsheetFilterDialogs } from '../spreadsheet/filter-dialog/use-spreadsheet-filter-dialogs';
 import type { MirevantSpreadsheetCellPainter } from '../spreadsheet/mirevant-spreadsheet-cell-painter';
 import { showMirevantSpreadsheetCellContextMenu } from '../spreadsheet/mirevant-spreadsheet-context-menu';
@@ -132,7 +133,7 @@ function CsvTable({ state, view }: TableProps) {
     shown &&
     (selection.allSelectedWithHeaders ||
       (selection.rowsSelected && !selection.allCellsSelected && row === selection.selectedRow));
-  const selected = (row: number, column: number) => shown && state._isCellSelected(row, column);
+  const selected = (row: number, column: number) => shown && gridBoundsContain(bounds, row, column);
   const gridPoint = (event: PointerEvent) => {
     const rect = scroller.current!.getBoundingClientRect();
     return { x: event.clientX - rect.left, y: event.clientY - rect.top };
@@ -183,7 +184,7 @@ function CsvTable({ state, view }: TableProps) {
         className: 'mirevant-csv-grid__table',
         'data-testid': 'csv-grid-table',
         onKeyDown: (event) => {
-          const answer = state._handleGridKeyEvent({
+          const answer = state.handleGridKeyEvent({
             key: event.key,
             up: false,
             shift: event.shiftKey,
@@ -197,24 +198,24 @@ function CsvTable({ state, view }: TableProps) {
           const cell = cellOf(event);
           if (!cell) return;
           const editing = view.editingRow === cell.row && view.editingColumn === cell.column;
-          state._handleCellPointerDown(cell.row, cell.column, pointerOf(event), editing);
+          state.handleCellPointerDown(cell.row, cell.column, pointerOf(event), editing);
         },
         onPointerMove: (event) => {
           if (event.pointerType !== 'mouse' || (event.buttons & 1) === 0) return;
           const { x, y } = gridPoint(event);
-          state._handleGridPointerMove(pointerOf(event), x, y);
+          state.handleGridPointerMove(pointerOf(event), x, y);
         },
-        onPointerUp: (event) => state._handleGridPointerEnd(event.pointerId),
-        onPointerCancel: (event) => state._handleGridPointerEnd(event.pointerId),
+        onPointerUp: (event) => state.handleGridPointerEnd(event.pointerId),
+        onPointerCancel: (event) => state.handleGridPointerEnd(event.pointerId),
         onDoubleClick: (event) => {
           const cell = cellOf(event);
-          if (cell && view.editingRow === null) state._startEdit(cell.row, cell.column);
+          if (cell && view.editingRow === null) state.startEdit(cell.row, cell.column);
         },
         onContextMenu: (event) => {
           const cell = cellOf(event);
           if (!cell) return;
           event.preventDefault();
-          void state._showCellContextMenu(cell.row, cell.column, { x: event.clientX, y: event.clientY });
+          void state.showCellContextMenu(cell.row, cell.column, { x: event.clientX, y: event.clientY });
         },
       }}
       renderCorner={() => (
@@ -235,7 +236,7 @@ function CsvTable({ state, view }: TableProps) {
           label={_columnName(column)}
           highlighted={columnHighlighted(column)}
           isDark={isDark}
-          filterActive={view.filterActive && state._filterState.hasFilterForColumn(column)}
+          filterActive={view.filterActive && state.columnHasFilter(column)}
           handleVisible={view.hoveredColumn === column || view.resizingColumn === column}
           english={english}
         />
@@ -341,7 +342,7 @@ function CsvCellEditor({ state, text, selected, last }: EditorProps) {
           if (event.nativeEvent.isComposing) return;
           if (event.key === 'Enter') {
             event.preventDefault();
-            state._commitEdit();
+            state.commitEdit();
           } else if (event.key === 'Escape') {
             event.preventDefault();
             state.cancelEdit();
@@ -382,20 +383,20 @@ const CsvHeaderCell = memo(function CsvHeaderCell(props: HeaderProps) {
       data-highlighted={props.highlighted || undefined}
       onPointerDown={(event) => {
         if (kind !== 'column' || fromHandleOrButton(event)) return;
-        state._handleColumnHeaderPointerDown(index, pointerOf(event));
+        state.handleColumnHeaderPointerDown(index, pointerOf(event));
       }}
       onClick={(event) => {
         if (fromHandleOrButton(event)) return;
-        if (kind === 'column') state._selectColumn(index, { extend: event.shiftKey });
-        else if (kind === 'row') state._selectRow(index);
+        if (kind === 'column') state.selectColumn(index, { extend: event.shiftKey });
+        else if (kind === 'row') state.selectRow(index);
       }}
       onContextMenu={(event) => {
         if (kind === 'corner') return;
         event.preventDefault();
         event.stopPropagation();
         const at = { x: event.clientX, y: event.clientY };
-        if (kind === 'column') void state._showColumnContextMenu(index, at, event.shiftKey);
-        else void state._showRowContextMenu(index, at);
+        if (kind === 'column') void state.showColumnContextMenu(index, at, event.shiftKey);
+        else void state.showRowContextMenu(index, at);
       }}
     >
       <span data-testid={`csv-header-text:${props.label}:${props.isDark}`}>{props.label}</span>
@@ -408,7 +409,7 @@ const CsvHeaderCell = memo(function CsvHeaderCell(props: HeaderProps) {
           column={index}
           active={props.filterActive ?? false}
           english={english ?? false}
-          onOpenFilter={(rect) => void state._openColumnFilter(index, rect)}
+          onOpenFilter={(rect) => void state.openColumnFilter(index, rect)}
         />
       ) : null}
       {axis ? (

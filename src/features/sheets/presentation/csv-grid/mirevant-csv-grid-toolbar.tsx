@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { MirevantCsvGridPolicy } from '../../domain/spreadsheet/mirevant-csv-grid-policy';
+import type { GridCommandId } from '../grid-core/grid-commands';
 import { MirevantSpreadsheetToolbarButton } from '../spreadsheet/mirevant-spreadsheet-toolbar-button';
 import {
   MirevantSpreadsheetToolbarGlyph as glyphs,
@@ -37,14 +38,17 @@ export function MirevantCsvGridToolbar({ state, view }: ToolbarProps) {
   const layout = MirevantCsvGridPolicy.toolbarLayout(width);
   const english = view.language === 'en';
   const text = (name: CsvGridText) => (english ? csvGridTexts[name].en : csvGridTexts[name].ko);
-  const button = (glyph: MirevantSpreadsheetToolbarGlyph, action: () => void, label: string) => (
-    <MirevantSpreadsheetToolbarButton
-      glyph={glyph}
-      label={label}
-      onPressed={action}
-      buttonKey={`csv-toolbar-button:${label}`}
-    />
-  );
+  const button = (glyph: MirevantSpreadsheetToolbarGlyph, id: GridCommandId) => {
+    const label = state.commands.get(id)?.label(english) ?? '';
+    return (
+      <MirevantSpreadsheetToolbarButton
+        glyph={glyph}
+        label={label}
+        onPressed={() => void state.runCommand(id, 'none')}
+        buttonKey={`csv-toolbar-button:${label}`}
+      />
+    );
+  };
   const focus = {
     onFocus: () => state.setToolbarFieldFocused(true),
     onBlur: () => state.setToolbarFieldFocused(false),
@@ -72,7 +76,7 @@ export function MirevantCsvGridToolbar({ state, view }: ToolbarProps) {
             onChange={(event) => state.setAddressText(event.target.value)}
             onKeyDown={(event) => {
               if (event.key === 'Enter' && !event.nativeEvent.isComposing)
-                state._goToAddress(event.currentTarget.value);
+                state.goToAddress(event.currentTarget.value);
             }}
           />,
         )}
@@ -93,15 +97,15 @@ export function MirevantCsvGridToolbar({ state, view }: ToolbarProps) {
                 onChange={(event) => state.setFormulaText(event.target.value)}
                 onKeyDown={(event) => {
                   if (event.key === 'Enter' && !event.nativeEvent.isComposing)
-                    state._commitFormula(event.currentTarget.value);
+                    state.commitFormula(event.currentTarget.value);
                 }}
               />
             </span>,
           )}
         </span>
-        {button(glyphs.addRow, () => state._appendRow(), text('addRow'))}
-        {button(glyphs.addColumn, () => state._appendColumn(), text('addColumn'))}
-        {button(glyphs.export, () => void state._exportCsv(), text('export'))}
+        {button(glyphs.addRow, 'appendRow')}
+        {button(glyphs.addColumn, 'appendColumn')}
+        {button(glyphs.export, 'export')}
         {layout.oneRow ? <span className="mirevant-csv-grid__spacer" /> : null}
         <span className="mirevant-csv-grid__status-box">
           <span

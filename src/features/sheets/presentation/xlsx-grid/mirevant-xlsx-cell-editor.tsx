@@ -71,7 +71,7 @@ export function MirevantXlsxCellEditor({
         event.stopPropagation();
         const element = event.currentTarget;
         const selection = { start: element.selectionStart, end: element.selectionEnd };
-        if (state._handleCellEditKey(xlsxKeyPress(event), selection)) event.preventDefault();
+        if (state.handleCellEditKey(xlsxKeyPress(event), selection)) event.preventDefault();
       }}
     />
   );

@@ -37,35 +37,35 @@ const pointIn = (state: MirevantXlsxGridState, row: number, column: number) => (
 describe('grid keys and selection', () => {
   it('moves, extends, selects rows, columns and everything, and hides the selection on Tab out', async () => {
     const { state, view } = grid(await sheet([['a', 'b', 'c']]));
-    state._handleGridKey(press('ArrowUp'));
-    state._handleGridKey(press('ArrowLeft'));
+    state.handleGridKey(press('ArrowUp'));
+    state.handleGridKey(press('ArrowLeft'));
     expect(selectionOf(state)).toEqual([0, 0, 0, 0]);
-    state._handleGridKey(press('shift+ArrowDown'));
-    state._handleGridKey(press('shift+ArrowRight'));
+    state.handleGridKey(press('shift+ArrowDown'));
+    state.handleGridKey(press('shift+ArrowRight'));
     expect(selectionOf(state)).toEqual([0, 0, 1, 1]);
-    expect(state._handleGridKey(press('ArrowDown', { repeat: true }))).toBe(false);
+    expect(state.handleGridKey(press('ArrowDown', { repeat: true }))).toBe(false);
     state._selectCell(4, 2);
-    state._handleGridKey(press('shift+space'));
+    state.handleGridKey(press('shift+space'));
     expect([state.selection.rowsSelected, selectionOf(state), view().address]).toEqual([
       true,
       [4, 11, 4, 0],
       'A5',
     ]);
     state._selectCell(4, 2);
-    state._handleGridKey(press('ctrl+space'));
+    state.handleGridKey(press('ctrl+space'));
     expect([state.selection.columnsSelected, selectionOf(state), view().address]).toEqual([
       true,
       [29, 2, 0, 2],
       'C1',
     ]);
     // Select all does nothing while a column is selected.
-    state._handleGridKey(press('cmd+a'));
+    state.handleGridKey(press('cmd+a'));
     expect(state.selection.allCellsSelected).toBe(false);
     state._selectCell(0, 0);
-    state._handleGridKey(press('cmd+a'));
+    state.handleGridKey(press('cmd+a'));
     expect([state.selection.allCellsSelected, view().address]).toEqual([true, 'L30']);
     state._selectCell(0, 2);
-    expect(state._handleGridKey(press('Tab'))).toBe(false);
+    expect(state.handleGridKey(press('Tab'))).toBe(false);
     expect(state.selection.hidden).toBe(true);
     state._selectCell(0, 0);
     expect(state.selection.hidden).toBe(false);
@@ -76,9 +76,9 @@ describe('grid keys and selection', () => {
     state.attachScroller(fakeScroller(state).scroller);
     state._filterState.setColumnFilter(0, new Set(['keep', 'x']), new Set(['keep']));
     state._filtersChanged();
-    state._handleGridKey(press('ArrowDown'));
+    state.handleGridKey(press('ArrowDown'));
     expect(state.selection.selectedRow).toBe(5);
-    state._handleGridKey(press('shift+Enter'));
+    state.handleGridKey(press('shift+Enter'));
     expect(state.selection.selectedRow).toBe(0);
     expect(state._pageNavigationTargetRow(true)).toBe(5);
   });
@@ -104,7 +104,7 @@ describe('address box', () => {
     ['A31', 'A1', 'Cell not found.', true],
   ])('%j selects %s', async (text, address, message, isError) => {
     const { state, view } = grid(await workbook((book) => void book.addWorksheet('S')));
-    state._goToAddress(text);
+    state.goToAddress(text);
     expect([view().address, view().statusMessage || null, view().statusIsError]).toEqual([
       address,
       message,
@@ -114,9 +114,9 @@ describe('address box', () => {
 
   it('speaks Korean to anything but "en"', async () => {
     const { state, view } = grid(await workbook((book) => void book.addWorksheet('S')), { language: 'ko' });
-    state._goToAddress('A0');
+    state.goToAddress('A0');
     expect(view().statusMessage).toBe('A1과 같은 셀 주소를 입력해 주세요.');
-    state._goToAddress('Z99');
+    state.goToAddress('Z99');
     expect(view().statusMessage).toBe('해당 셀을 찾을 수 없습니다.');
   });
 });
@@ -124,32 +124,32 @@ describe('address box', () => {
 describe('in-cell editor and formula field', () => {
   it('writes on Enter and moves down, drops on Escape, and tells the host even without a change', async () => {
     const { state, view, changes } = grid(await sheet([['old', '=1+1']]));
-    state._handleGridKey(press('F2'));
+    state.handleGridKey(press('F2'));
     expect([view().editingRow, view().editorText]).toEqual([0, 'old']);
     state.setCellEditorText('new');
-    expect(state._handleCellEditKey(press('Enter', { isComposing: true }))).toBe(false);
+    expect(state.handleCellEditKey(press('Enter', { isComposing: true }))).toBe(false);
     expect(view().editingRow).toBe(0);
-    state._handleCellEditKey(press('Enter'));
+    state.handleCellEditKey(press('Enter'));
     expect([state.document.formulaAt(0, 0), selectionOf(state), view().statusMessage]).toEqual([
       'new',
       [1, 0, 1, 0],
       'Modified',
     ]);
-    state._startCellEdit(0, 1);
+    state.startCellEdit(0, 1);
     expect(view().editorText).toBe('=1+1');
     state.setCellEditorText('typed');
-    state._handleCellEditKey(press('Escape'));
+    state.handleCellEditKey(press('Escape'));
     expect([state.document.formulaAt(0, 1), view().editingRow]).toEqual(['=1+1', null]);
-    state._startCellEdit(0, 1);
-    state._handleCellEditKey(press('Enter'));
+    state.startCellEdit(0, 1);
+    state.handleCellEditKey(press('Enter'));
     expect(changes).toHaveLength(2);
   });
 
   it('puts a line feed over the caret range with Alt, Control or Command and Enter', async () => {
     const { state, view } = grid(await sheet([['abc']]));
     for (const spec of ['alt+Enter', 'cmd+Enter', 'meta+Enter']) {
-      state._startCellEdit(0, 0);
-      state._handleCellEditKey(press(spec), { start: 1, end: 1 });
+      state.startCellEdit(0, 0);
+      state.handleCellEditKey(press(spec), { start: 1, end: 1 });
       expect([view().editorText, view().editorCaret, view().editingMultiline]).toEqual(['a\nbc', 2, true]);
       state._cancelCellEdit();
     }
@@ -157,25 +157,25 @@ describe('in-cell editor and formula field', () => {
 
   it('leaves the grid on Tab past the last used column, and stays on the last shown row on Enter', async () => {
     const { state, view } = grid(await sheet([['a', 'b']]));
-    state._startCellEdit(0, 1);
+    state.startCellEdit(0, 1);
     state.setCellEditorText('z');
-    expect(state._handleCellEditKey(press('Tab'))).toBe(false);
+    expect(state.handleCellEditKey(press('Tab'))).toBe(false);
     expect([state.document.formulaAt(0, 1), view().selection.hidden, view().editingRow]).toEqual([
       'z',
       true,
       null,
     ]);
-    state._startCellEdit(29, 0);
+    state.startCellEdit(29, 0);
     state.setCellEditorText('last');
-    state._handleCellEditKey(press('Enter'));
+    state.handleCellEditKey(press('Enter'));
     expect([state.document.formulaAt(29, 0), state.selection.selectedRow]).toEqual(['last', 29]);
   });
 
   it('opens no editor and takes no formula over a read-only cell', async () => {
     const { state, view } = grid(await sheet([['locked']]));
-    state._toggleSelectionReadOnly();
-    state._handleGridKey(press('F2'));
-    state._commitFormula('changed');
+    state.toggleSelectionReadOnly();
+    state.handleGridKey(press('F2'));
+    state.commitFormula('changed');
     expect([view().editingRow, state.document.formulaAt(0, 0), view().formulaReadOnly]).toEqual([
       null,
       'locked',
@@ -186,10 +186,10 @@ describe('in-cell editor and formula field', () => {
   it('commits the formula field, keeps it on Escape to the cell’s content', async () => {
     const { state, view } = grid(await sheet([[2]]));
     state.setFormulaText('=A1*3');
-    state._handleFormulaInputKey(press('Enter'));
+    state.handleFormulaInputKey(press('Enter'));
     expect(state.document.formulaAt(0, 0)).toBe('=A1*3');
     state.setFormulaText('half typed');
-    state._handleFormulaInputKey(press('Escape'));
+    state.handleFormulaInputKey(press('Escape'));
     expect(view().formula).toBe('=A1*3');
   });
 });
@@ -203,13 +203,13 @@ describe('clipboard', () => {
       ]),
     );
     state._selectCell(1, 1, { extend: true });
-    await state._copySelection();
+    await state.copySelection();
     expect(clipboard.text).toBe('a\tb\nc\td');
     clipboard.fails = true;
-    await state._cutSelection();
+    await state.cutSelection();
     expect(state.document.formulaAt(0, 0)).toBe('a');
     clipboard.fails = false;
-    await state._cutSelection();
+    await state.cutSelection();
     expect(texts(state, 2, 2)).toEqual([
       ['', ''],
       ['', ''],
@@ -255,20 +255,20 @@ describe('clipboard', () => {
     state._selectCell(top, left);
     state._selectCell(bottom, right, { extend: true });
     clipboard.text = text;
-    await state._pasteClipboard();
+    await state.pasteClipboard();
     expect([texts(state, 3, 4), selectionOf(state)]).toEqual([written, selection]);
   });
 
   it('pastes around read-only cells, and nothing at all over read-only cells only', async () => {
     const { state, view } = grid(await workbook((book) => void book.addWorksheet('S')));
     state._selectCell(0, 1);
-    state._toggleSelectionReadOnly();
+    state.toggleSelectionReadOnly();
     state._selectCell(0, 0);
-    state._handlePasteAtSelection([['a', 'b', 'c']]);
+    state.handlePasteAtSelection([['a', 'b', 'c']]);
     expect(texts(state, 1, 3)).toEqual([['a', '', 'c']]);
     state._selectCell(0, 1);
     const before = view().version;
-    state._handlePasteAtSelection([['z']]);
+    state.handlePasteAtSelection([['z']]);
     expect([state.document.formulaAt(0, 1), view().version]).toEqual(['', before]);
   });
 });
@@ -291,12 +291,12 @@ describe('edits under a filter', () => {
   };
 
   it.each<[string, (state: MirevantXlsxGridState) => void, number[]]>([
-    ['a typed text hides its row', (state) => state._commitFormula('x'), [3, 4]],
+    ['a typed text hides its row', (state) => state.commitFormula('x'), [3, 4]],
     [
       'a paste past the end shows the new rows that pass',
       (state) => {
         state._selectCell(4, 0);
-        state._handlePasteAtSelection([['keep'], ['x'], ['keep']]);
+        state.handlePasteAtSelection([['keep'], ['x'], ['keep']]);
       },
       [0, 3, 4, 6],
     ],
@@ -304,7 +304,7 @@ describe('edits under a filter', () => {
       "an edit of a merge's covered cell shows its anchor's row",
       (state) => {
         state._selectCell(3, 0);
-        state._commitFormula('keep');
+        state.commitFormula('keep');
       },
       [0, 2, 3, 4],
     ],
@@ -312,7 +312,7 @@ describe('edits under a filter', () => {
       'Cmd + Enter over the rows shows them all',
       (state) => {
         state._selectCell(4, 0, { extend: true });
-        state._populateSelectedCellsData();
+        state.populateSelectedCells();
       },
       [0, 1, 2, 3, 4],
     ],
@@ -336,17 +336,17 @@ describe('clearing, filling from the active cell, alignment and read-only marks'
       ]),
     );
     state._selectCell(0, 1);
-    state._toggleSelectionReadOnly();
+    state.toggleSelectionReadOnly();
     state._selectCell(0, 0);
     state._selectCell(1, 1, { extend: true });
-    state._handleGridKey(press('Delete'));
+    state.handleGridKey(press('Delete'));
     expect(texts(state, 3, 2)).toEqual([
       ['', 'b'],
       ['', ''],
       ['e', 'f'],
     ]);
-    state._selectColumn(1);
-    state._clearColumns();
+    state.selectColumn(1);
+    state.clearColumns();
     expect(state.document.formulaAt(2, 1)).toBe('f');
   });
 
@@ -360,23 +360,23 @@ describe('clearing, filling from the active cell, alignment and read-only marks'
     );
     state._selectCell(0, 0);
     state._selectCell(2, 2, { extend: true });
-    state._handleGridKey(press('cmd+Enter'));
+    state.handleGridKey(press('cmd+Enter'));
     expect(texts(state, 3, 3).flat()).toEqual(Array(9).fill('v'));
   });
 
   it('toggles a partly read-only selection to read-only, then back to writable', async () => {
     const { state } = grid(await workbook((book) => void book.addWorksheet('S')));
-    state._toggleSelectionReadOnly();
+    state.toggleSelectionReadOnly();
     state._selectCell(1, 1, { extend: true });
-    state._toggleSelectionReadOnly();
-    expect([state._selectionIsReadOnly(), state._isCellReadOnly(1, 1)]).toEqual([true, true]);
-    state._toggleSelectionReadOnly();
-    expect([state._isCellReadOnly(0, 0), state._isCellReadOnly(1, 1)]).toEqual([false, false]);
+    state.toggleSelectionReadOnly();
+    expect([state._selectionIsReadOnly(), state.isCellReadOnly(1, 1)]).toEqual([true, true]);
+    state.toggleSelectionReadOnly();
+    expect([state.isCellReadOnly(0, 0), state.isCellReadOnly(1, 1)]).toEqual([false, false]);
   });
 
   it('aligns the selection and tells the host', async () => {
     const { state, changes } = grid(await sheet([['a']]));
-    state._alignSelection({ horizontal: 'right' });
+    state.alignSelection({ horizontal: 'right' });
     expect([state.document.cellStyleAt(0, 0)?.alignment?.horizontal, changes.length]).toEqual(['right', 1]);
   });
 });
@@ -384,35 +384,35 @@ describe('clearing, filling from the active cell, alignment and read-only marks'
 describe('undo, rows and columns', () => {
   it('undoes and redoes an edit; an empty undo leaves the status line alone', async () => {
     const { state, view } = grid(await sheet([['a']]));
-    state._handleGridKey(press('cmd+z'));
+    state.handleGridKey(press('cmd+z'));
     expect(view().statusMessage).toBe('');
-    state._commitFormula('b');
-    state._handleGridKey(press('cmd+z'));
+    state.commitFormula('b');
+    state.handleGridKey(press('cmd+z'));
     expect(state.document.formulaAt(0, 0)).toBe('a');
-    state._handleGridKey(press('cmd+shift+Z'));
+    state.handleGridKey(press('cmd+shift+Z'));
     expect(state.document.formulaAt(0, 0)).toBe('b');
   });
 
   it('inserts a row above row 1 and moves the read-only regions down with it', async () => {
     const { state } = grid(await sheet([['a'], ['b']]));
     state._selectCell(1, 0);
-    state._toggleSelectionReadOnly();
-    state._insertRow(0);
-    expect([texts(state, 3, 1).flat(), selectionOf(state), state._isCellReadOnly(2, 0)]).toEqual([
+    state.toggleSelectionReadOnly();
+    state.insertRow(0);
+    expect([texts(state, 3, 1).flat(), selectionOf(state), state.isCellReadOnly(2, 0)]).toEqual([
       ['', 'a', 'b'],
       [0, 0, 0, 0],
       true,
     ]);
-    state._insertColumn(1);
+    state.insertColumn(1);
     expect(state.document.columnCount).toBe(2);
   });
 
   it('says it prepares undo data, takes no edits meanwhile, then reports the outcome', async () => {
     const { state, view } = grid(await sheet([['a'], ['b'], ['c'], ['d']]));
     state._selectCell(1, 0);
-    const deleting = state._deleteRows();
+    const deleting = state.deleteRows();
     expect([view().statusMessage, view().statusIsError]).toEqual(['Preparing undo data…', false]);
-    state._commitFormula('blocked');
+    state.commitFormula('blocked');
     await deleting;
     expect([texts(state, 3, 1).flat(), view().statusMessage]).toEqual([['a', 'c', 'd'], 'Modified']);
   });
@@ -429,7 +429,7 @@ describe('undo, rows and columns', () => {
     );
     const document = state.document;
     vi.spyOn(document, axis === 'rows' ? 'deleteRowsAt' : 'deleteColumnsAt').mockResolvedValue(false);
-    await (axis === 'rows' ? state._deleteRows() : state._deleteColumns());
+    await (axis === 'rows' ? state.deleteRows() : state.deleteColumns());
     expect([texts(state, 2, 2), view().statusMessage, view().statusIsError, changes.length]).toEqual([
       [
         ['a', 'b'],
@@ -449,10 +449,10 @@ describe('fill handle', () => {
     const fill = (row: number, cancel = false) => {
       state._selectCell(1, 1);
       state._selectCell(2, 1, { extend: true });
-      state._handleFillPointerDown(7);
+      state.handleFillPointerDown(7);
       const at = { pointerId: 7, kind: 'mouse', buttons: 1, ...pointIn(state, row, 1) };
-      state._handleGridPointerMove(at);
-      state._handleGridPointerEnd(at, cancel);
+      state.handleGridPointerMove(at);
+      state.handleGridPointerEnd(at, cancel);
     };
     fill(7, true);
     expect([selectionOf(state), state.document.formulaAt(7, 1)]).toEqual([[1, 1, 2, 1], '']);
@@ -473,7 +473,7 @@ describe('fill handle', () => {
   ])('double tap %s', async (_name, b, filled) => {
     const { state } = grid(await tenInA(b));
     state._selectCell(0, 1);
-    state._handleFillDoubleTap();
+    state.handleFillDoubleTap();
     const column = texts(state, 10, 2).map((row) => row[1]);
     if (filled) {
       expect([column, selectionOf(state)]).toEqual([filled, [0, 1, 9, 1]]);
@@ -493,7 +493,7 @@ describe('menus', () => {
     );
     state._selectCell(1, 1, { extend: true });
     menus.answers.push('clear');
-    await state._showCellContextMenu(1, 0, { x: 5, y: 6 });
+    await state.showCellContextMenu(1, 0, { x: 5, y: 6 });
     expect([selectionOf(state), texts(state, 2, 2)]).toEqual([
       [0, 0, 1, 1],
       [
@@ -502,7 +502,7 @@ describe('menus', () => {
       ],
     ]);
     menus.answers.push(undefined);
-    await state._showCellContextMenu(5, 3, { x: 1, y: 1 });
+    await state.showCellContextMenu(5, 3, { x: 1, y: 1 });
     expect(selectionOf(state)).toEqual([5, 3, 5, 3]);
     expect(menus.shown[1]!.options).toMatchObject({ canUndo: true, canRedo: false, isReadOnly: false });
   });
@@ -510,16 +510,16 @@ describe('menus', () => {
   it('offers the column menu’s clear only when no cell of the columns is read-only, in any row', async () => {
     const { state, menus } = grid(await sheet([['a'], ['b'], ['c']]));
     state._selectCell(2, 0);
-    state._toggleSelectionReadOnly();
+    state.toggleSelectionReadOnly();
     menus.answers.push('insertColumnLeft');
-    await state._showColumnContextMenu(0, { x: 0, y: 0 });
+    await state.showColumnContextMenu(0, { x: 0, y: 0 });
     expect(menus.shown[0]!.options).toMatchObject({ includeClearColumn: true, canClearColumn: false });
     expect(state.document.formulaAt(0, 1)).toBe('a');
   });
 
   it('offers no menu in the read-only grid', async () => {
     const { state, menus } = grid(await sheet([['a']]), { readOnly: true });
-    await state._showCellContextMenu(0, 0, { x: 0, y: 0 });
+    await state.showCellContextMenu(0, 0, { x: 0, y: 0 });
     expect(menus.shown).toEqual([]);
   });
 });

@@ -14,7 +14,15 @@ import {
 } from '../../domain/spreadsheet/mirevant-xlsx-grid-key-policy';
 import { xlsxGridMetrics as metrics } from '../../domain/spreadsheet/mirevant-xlsx-grid-policy';
 import {
-  initialXlsxSelection,
+  type GridAlignment,
+  type GridCommandId,
+  type GridCommandTable,
+  type GridCommandTarget,
+  gridCommandTable,
+  runGridCommand,
+} from '../grid-core/grid-commands';
+import { gridBoundsContain, initialGridSelection } from '../grid-core/grid-selection';
+import {
   MirevantXlsxGridLayoutState,
   type XlsxGridMenus,
   type XlsxGridPointerMove,
@@ -30,9 +38,6 @@ export type XlsxGridText = { readonly en: string; readonly ko: string };
 
 const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
 
-/** Which menu an action came from: the column menu offers fewer of them. */
-type MenuKind = 'cell' | 'column';
-
 /**
  * The workbook grid's selection half: the selection operations, the key map, pointer and header
  * drags, paging, the address box's go-to and the three menus with their dispatch. What changes the
@@ -40,26 +45,26 @@ type MenuKind = 'cell' | 'column';
  */
 export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridLayoutState {
   _dragPointer: number | null = null;
-  _dragPointerKind: string | null = null;
-  _touchDragSelecting = false;
+  protected _dragPointerKind: string | null = null;
+  touchDragSelecting = false;
   _headerDragPointer: number | null = null;
-  _fillPointer: number | null = null;
-  _fillSourceRange: XlsxGridRect | null = null;
+  protected _fillPointer: number | null = null;
+  protected _fillSourceRange: XlsxGridRect | null = null;
   /** The address box or the formula field has the focus: the grid's keys are theirs then. */
-  _fieldFocused = false;
+  protected _fieldFocused = false;
   #menus: XlsxGridMenus | null = null;
 
   /** Data rows and columns the grid shows. */
-  get _shownRows(): number {
+  protected get _shownRows(): number {
     return this._rowCount - 1;
   }
 
-  get _shownColumns(): number {
+  protected get _shownColumns(): number {
     return this._columnCount - 1;
   }
 
-  get _isEditingCell(): boolean {
-    return this._editingRow !== null && this._editingColumn !== null;
+  protected get _isEditingCell(): boolean {
+    return this.editor.isOpen;
   }
 
   protected _text(text: XlsxGridText): string {
@@ -81,12 +86,11 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
   }
 
   protected _closeEditor(): void {
-    this._editingRow = null;
-    this._editingColumn = null;
+    this.editor.close();
   }
 
   /** The fields' focus glow follows the focus, and while they have it the grid's keys are theirs. */
-  _setFieldFocused(focused: boolean): void {
+  setFieldFocused(focused: boolean): void {
     this._fieldFocused = focused;
     this._changed();
   }
@@ -109,7 +113,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     const c = clamp(column, 0, this._shownColumns - 1);
     const s = this._selection;
     this._selection = {
-      ...initialXlsxSelection,
+      ...initialGridSelection,
       selectedRow: r,
       selectedColumn: c,
       anchorRow: extend ? s.anchorRow : r,
@@ -122,10 +126,10 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     this._ensureSelectedCellVisible();
   }
 
-  _selectRow(row: number): void {
+  selectRow(row: number): void {
     if (this._isEditingCell) this._commitCellEdit();
     this._selection = {
-      ...initialXlsxSelection,
+      ...initialGridSelection,
       rowsSelected: true,
       anchorRow: row,
       selectedRow: row,
@@ -138,14 +142,14 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     this._focusGrid();
   }
 
-  _selectColumn(column: number, { extend = false }: { extend?: boolean } = {}): void {
+  selectColumn(column: number, { extend = false }: { extend?: boolean } = {}): void {
     if (this._isEditingCell) this._commitCellEdit();
     const displayRows = this._tableRowCount - 1;
     const first = displayRows > 0 ? this.dataRowAt(0) : 0;
     const last = displayRows > 0 ? this.dataRowAt(displayRows - 1) : 0;
     const s = this._selection;
     this._selection = {
-      ...initialXlsxSelection,
+      ...initialGridSelection,
       columnsSelected: true,
       selectedRow: first,
       anchorRow: last,
@@ -164,7 +168,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     const row = this._shownRows - 1;
     const column = this._shownColumns - 1;
     this._selection = {
-      ...initialXlsxSelection,
+      ...initialGridSelection,
       anchorRow: 0,
       anchorColumn: 0,
       selectedRow: row,
@@ -179,9 +183,8 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     this._focusGrid();
   }
 
-  _isCellSelected(row: number, column: number): boolean {
-    const b = this.bounds;
-    return row >= b.top && row <= b.bottom && column >= b.left && column <= b.right;
+  isCellSelected(row: number, column: number): boolean {
+    return gridBoundsContain(this.bounds, row, column);
   }
 
   // Read-only queries over the active sheet's regions.
@@ -201,7 +204,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     const b = this.bounds;
     for (let row = b.top; row <= b.bottom; row += 1) {
       for (let column = b.left; column <= b.right; column += 1) {
-        if (!this._isCellReadOnly(row, column)) return true;
+        if (!this.isCellReadOnly(row, column)) return true;
       }
     }
     return false;
@@ -234,7 +237,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
   // Keys.
 
   /** The grid's key handler; true when the key was handled (the view then stops its default). */
-  _handleGridKey(press: XlsxKeyPress): boolean {
+  handleGridKey(press: XlsxKeyPress): boolean {
     const s = this._selection;
     const b = this.bounds;
     const action = MirevantXlsxGridKeyPolicy.gridKey(press, {
@@ -262,10 +265,10 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
         this._selectAllCells({ includeHeaders: action.includeHeaders });
         return true;
       case 'selectColumn':
-        this._selectColumn(s.selectedColumn);
+        this.selectColumn(s.selectedColumn);
         return true;
       case 'selectRow':
-        this._selectRow(s.selectedRow);
+        this.selectRow(s.selectedRow);
         return true;
       case 'jump':
         this._selectCell(action.row, action.column, { extend: action.extend });
@@ -280,13 +283,13 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
         this._ensureSelectedCellVisible();
         return true;
       case 'populate':
-        this._populateSelectedCellsData();
+        void this.runCommand('populate', 'cell');
         return true;
       case 'undo':
-        this._undo();
+        void this.runCommand('undo', 'cell');
         return true;
       case 'redo':
-        this._redo();
+        void this.runCommand('redo', 'cell');
         return true;
       case 'move':
         this._selectCell(
@@ -301,10 +304,10 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
         this._selectCell(s.selectedRow, action.column);
         return true;
       case 'edit':
-        this._startCellEdit(s.selectedRow, s.selectedColumn);
+        this.startCellEdit(s.selectedRow, s.selectedColumn);
         return true;
       case 'clear':
-        this._clearSelection();
+        void this.runCommand('clear', 'cell');
         return true;
       case 'collapse':
         this._selectCell(s.selectedRow, s.selectedColumn);
@@ -331,7 +334,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
   }
 
   /** The data cell under a point of the scroll area's box; none over the headers or outside. */
-  _gridCellAtPosition(p: MirevantPoint): { row: number; column: number } | null {
+  protected _gridCellAtPosition(p: MirevantPoint): { row: number; column: number } | null {
     const scroller = this._scroller;
     if (!scroller) return null;
     const width = scroller.viewportExtent('horizontal');
@@ -383,14 +386,14 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
 
   // Pointer.
 
-  _handleCellPointerDown(row: number, column: number, press: XlsxGridPress, editingThisCell: boolean): void {
+  handleCellPointerDown(row: number, column: number, press: XlsxGridPress, editingThisCell: boolean): void {
     if (press.pointerId === this._fillPointer || editingThisCell) return;
     if (press.kind === 'mouse' && press.button !== 0) return;
     if (this._inputs.readOnly && press.kind === 'touch') {
       if (this._dragPointer === null) {
         this._dragPointer = press.pointerId;
         this._dragPointerKind = 'touch';
-        this._touchDragSelecting = false;
+        this.touchDragSelecting = false;
         this._selectCell(row, column);
       }
       return;
@@ -398,26 +401,26 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     if (press.kind === 'mouse') {
       this._dragPointer = press.pointerId;
       this._dragPointerKind = 'mouse';
-      this._touchDragSelecting = false;
+      this.touchDragSelecting = false;
     }
     this._selectCell(row, column, { extend: press.shiftKey || press.ctrlKey || press.metaKey });
   }
 
   /** A long press on a cell of the read-only grid: later moves of that finger select a range. */
-  _handleCellLongPress(row: number, column: number, pointerId: number): void {
+  handleCellLongPress(row: number, column: number, pointerId: number): void {
     if (!this._inputs.readOnly || this._dragPointer !== pointerId || this._dragPointerKind !== 'touch')
       return;
-    this._touchDragSelecting = true;
+    this.touchDragSelecting = true;
     this._selectCell(row, column);
   }
 
-  _handleColumnHeaderPointerDown(column: number, press: XlsxGridPress): void {
+  handleColumnHeaderPointerDown(column: number, press: XlsxGridPress): void {
     if (press.kind !== 'mouse' || press.button !== 0) return;
     this._headerDragPointer = press.pointerId;
-    this._selectColumn(column, { extend: press.shiftKey });
+    this.selectColumn(column, { extend: press.shiftKey });
   }
 
-  _handleGridPointerMove(move: XlsxGridPointerMove): void {
+  handleGridPointerMove(move: XlsxGridPointerMove): void {
     if (move.pointerId === this._fillPointer) {
       this._updateFillDragSelection(move);
       return;
@@ -430,7 +433,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
       if (move.kind !== 'mouse' || !primary || move.y < 0 || move.y >= top || move.x < left) return;
       const column = this._columnAxis.indexAt(move.x - left + (this._scroller?.offset('horizontal') ?? 0));
       if (column >= 0 && column !== this._selection.selectedColumn)
-        this._selectColumn(column, { extend: true });
+        this.selectColumn(column, { extend: true });
       return;
     }
     if (move.pointerId !== this._dragPointer) return;
@@ -439,7 +442,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
       this._inputs.readOnly &&
       this._dragPointerKind === 'touch' &&
       move.kind === 'touch' &&
-      this._touchDragSelecting;
+      this.touchDragSelecting;
     if (!mouseDrag && !touchDrag) return;
     const cell = this.#cellAt(move);
     if (!cell) return;
@@ -449,7 +452,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
   }
 
   /** A pointer's release (or cancel, with `cancelled`). */
-  _handleGridPointerEnd(move: XlsxGridPointerMove, cancelled = false): void {
+  handleGridPointerEnd(move: XlsxGridPointerMove, cancelled = false): void {
     if (move.pointerId === this._fillPointer) {
       this._finishFillDrag(cancelled ? null : move);
       return;
@@ -457,14 +460,14 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     if (move.pointerId === this._dragPointer) {
       this._dragPointer = null;
       this._dragPointerKind = null;
-      this._touchDragSelecting = false;
+      this.touchDragSelecting = false;
     }
     if (move.pointerId === this._headerDragPointer) this._headerDragPointer = null;
   }
 
   // Go to.
 
-  _goToAddress(text: string): void {
+  goToAddress(text: string): void {
     const cell = MirevantXlsxGridEditPolicy.parseAddress(text);
     if (!cell) {
       this._setStatus(this._text(texts.enterAddress), true);
@@ -504,117 +507,70 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     });
   }
 
-  async _showCellContextMenu(
+  async showCellContextMenu(
     row: number,
     column: number,
     position: MirevantPoint,
     { includeRowActions = false }: { includeRowActions?: boolean } = {},
   ): Promise<void> {
     if (this._inputs.readOnly) return;
-    if (!this._isCellSelected(row, column)) this._selectCell(row, column);
+    if (!this.isCellSelected(row, column)) this._selectCell(row, column);
     const mounted = this._whileMounted();
     const action = await this.#showMenu(position, { includeRowActions });
-    if (action !== undefined) mounted(() => void this.#dispatch(action, 'cell'));
+    if (action !== undefined && action !== Action.alignment)
+      mounted(() => void this.runCommand(action, includeRowActions ? 'row' : 'cell'));
   }
 
-  async _showRowContextMenu(row: number, position: MirevantPoint): Promise<void> {
+  async showRowContextMenu(row: number, position: MirevantPoint): Promise<void> {
     if (this._inputs.readOnly) return;
     const b = this.bounds;
-    if (!(this._selection.rowsSelected && row >= b.top && row <= b.bottom)) this._selectRow(row);
-    await this._showCellContextMenu(this._selection.selectedRow, 0, position, { includeRowActions: true });
+    if (!(this._selection.rowsSelected && row >= b.top && row <= b.bottom)) this.selectRow(row);
+    await this.showCellContextMenu(this._selection.selectedRow, 0, position, { includeRowActions: true });
   }
 
-  async _showColumnContextMenu(column: number, position: MirevantPoint, shiftKey = false): Promise<void> {
+  async showColumnContextMenu(column: number, position: MirevantPoint, shiftKey = false): Promise<void> {
     if (this._inputs.readOnly) return;
     const b = this.bounds;
     if (!(this._selection.columnsSelected && column >= b.left && column <= b.right))
-      this._selectColumn(column, { extend: shiftKey });
+      this.selectColumn(column, { extend: shiftKey });
     const mounted = this._whileMounted();
     const action = await this.#showMenu(position, {
       includeClearColumn: true,
       canClearColumn: !this._selectionHasReadOnlyCell(),
     });
-    if (action !== undefined) mounted(() => void this.#dispatch(action, 'column'));
+    if (action !== undefined && action !== Action.alignment)
+      mounted(() => void this.runCommand(action, 'column'));
   }
 
-  /** Carries out a menu's action on the current selection. */
-  async #dispatch(action: Action, menu: MenuKind): Promise<void> {
-    const b = this.bounds;
-    const cellOnly = menu === 'cell';
-    switch (action) {
-      case Action.cut:
-        if (cellOnly) await this._cutSelection();
-        return;
-      case Action.copy:
-        if (cellOnly) await this._copySelection();
-        return;
-      case Action.paste:
-        if (cellOnly) await this._pasteClipboard();
-        return;
-      case Action.insertRowAbove:
-        if (cellOnly) this._insertRow(b.top);
-        return;
-      case Action.insertRowBelow:
-        if (cellOnly) this._insertRow(b.bottom + 1);
-        return;
-      case Action.insertColumnLeft:
-        return this._insertColumn(b.left);
-      case Action.insertColumnRight:
-        return this._insertColumn(b.right + 1);
-      case Action.deleteRows:
-        if (cellOnly) await this._deleteRows();
-        return;
-      case Action.deleteColumns:
-        return this._deleteColumns();
-      case Action.undo:
-        return this._undo();
-      case Action.redo:
-        return this._redo();
-      case Action.toggleReadOnly:
-        return this._toggleSelectionReadOnly();
-      case Action.alignLeft:
-      case Action.alignCenter:
-      case Action.alignRight:
-        return this._alignSelection({ horizontal: alignments[action] });
-      case Action.alignTop:
-      case Action.alignMiddle:
-      case Action.alignBottom:
-        return this._alignSelection({ vertical: verticalAlignments[action] });
-      case Action.clear:
-        if (cellOnly) this._clearSelection();
-        return;
-      case Action.clearColumn:
-        return this._clearColumns();
-      case Action.alignment:
-        return;
-    }
+  /** The grid's one command table: the keys, the menus and the toolbar run their actions through it. */
+  readonly commands: GridCommandTable = gridCommandTable(this);
+
+  /** Runs a menu's, a key's or a button's command on the current selection. */
+  runCommand(id: GridCommandId, target: GridCommandTarget): Promise<void> {
+    return runGridCommand(this.commands, id, target);
   }
 
   // The edits, carried out by the grid state.
 
-  abstract _startCellEdit(row: number, column: number): void;
-  abstract _populateSelectedCellsData(): void;
-  abstract _undo(): void;
-  abstract _redo(): void;
-  abstract _clearSelection(): void;
-  abstract _clearColumns(): void;
-  abstract _copySelection(): Promise<void>;
-  abstract _cutSelection(): Promise<void>;
-  abstract _pasteClipboard(): Promise<void>;
-  abstract _insertRow(index: number): void;
-  abstract _insertColumn(index: number): void;
-  abstract _deleteRows(): Promise<void>;
-  abstract _deleteColumns(): Promise<void>;
-  abstract _toggleSelectionReadOnly(): void;
-  abstract _alignSelection(alignment: XlsxGridAlignment): void;
-  abstract _updateFillDragSelection(position: MirevantPoint): void;
-  abstract _finishFillDrag(release: MirevantPoint | null): void;
+  abstract startCellEdit(row: number, column: number): void;
+  abstract populateSelectedCells(): void;
+  abstract undo(): void;
+  abstract redo(): void;
+  abstract clearSelection(): void;
+  abstract clearColumns(): void;
+  abstract copySelection(): Promise<void>;
+  abstract cutSelection(): Promise<void>;
+  abstract pasteClipboard(): Promise<void>;
+  abstract insertRow(index: number): void;
+  abstract insertColumn(index: number): void;
+  abstract deleteRows(): Promise<void>;
+  abstract deleteColumns(): Promise<void>;
+  abstract toggleSelectionReadOnly(): void;
+  abstract alignSelection(alignment: XlsxGridAlignment): void;
+  abstract appendRow(): void;
+  abstract appendColumn(): void;
+  protected abstract _updateFillDragSelection(position: MirevantPoint): void;
+  protected abstract _finishFillDrag(release: MirevantPoint | null): void;
 }
 
-export interface XlsxGridAlignment {
-  readonly horizontal?: 'left' | 'center' | 'right';
-  readonly vertical?: 'top' | 'center' | 'bottom';
-}
-
-const alignments = { alignLeft: 'left', alignCenter: 'center', alignRight: 'right' } as const;
-const verticalAlignments = { alignTop: 'top', alignMiddle: 'center', alignBottom: 'bottom' } as const;
+export type XlsxGridAlignment = GridAlignment;

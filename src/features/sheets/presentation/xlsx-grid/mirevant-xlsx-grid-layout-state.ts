@@ -1,19 +1,12 @@
 import { UserFacingError } from '../../../../core/errors/user-facing-error';
-import type { MirevantPoint } from '../../../../core/kit/menus/mirevant-context-menu-layout';
-import type { SiteClipboard } from '../../../../core/platform/clipboard';
-import type { SaveDialog } from '../../../../core/platform/save-dialog';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { SnapshotNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
-import { requestFrameIn, type SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
+import { requestFrameIn } from '../../../../core/utils/site-frame-scheduler';
 import type { MirevantXlsxDocument } from '../../data/workbook/mirevant-xlsx-document';
-import { XlsxRange } from '../../data/workbook/xlsx-cell-address';
+import type { XlsxRange } from '../../data/workbook/xlsx-cell-address';
 import { MirevantSpreadsheetAxisMetrics } from '../../domain/spreadsheet/mirevant-spreadsheet-axis-metrics';
 import { _cellAddress } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-address';
-import type {
-  MirevantSpreadsheetCellAction,
-  MirevantSpreadsheetCellMenuOptions,
-} from '../../domain/spreadsheet/mirevant-spreadsheet-cell-menu-policy';
 import { MirevantSpreadsheetFilterState } from '../../domain/spreadsheet/mirevant-spreadsheet-filter-state';
 import { MirevantSpreadsheetKeyboardNavigation } from '../../domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
 import { MirevantSpreadsheetReadOnlyState } from '../../domain/spreadsheet/mirevant-spreadsheet-read-only-state';
@@ -21,165 +14,47 @@ import {
   xlsxGridMetrics as metrics,
   MirevantXlsxGridPolicy as policy,
   type XlsxGridCounts,
-  type XlsxReadOnlyStrip,
   type XlsxZoomFocus,
 } from '../../domain/spreadsheet/mirevant-xlsx-grid-policy';
+import { GridCellEditor } from '../grid-core/grid-cell-editor';
+import { GridColumnFilters } from '../grid-core/grid-column-filters';
+import { GridResizeHandles } from '../grid-core/grid-resize-handles';
+import { gridSelectionBounds, initialGridSelection } from '../grid-core/grid-selection';
+import { gridFilteredAxis, gridMetricAxis } from '../grid-core/grid-table-axes';
 import type {
   MirevantSpreadsheetScrollAxis,
   MirevantSpreadsheetScroller,
 } from '../spreadsheet/mirevant-spreadsheet-scroller';
+import type { MirevantSpreadsheetTableSpan } from '../spreadsheet/mirevant-spreadsheet-table';
 import type {
-  MirevantSpreadsheetTableAxis,
-  MirevantSpreadsheetTableSpan,
-} from '../spreadsheet/mirevant-spreadsheet-table';
+  MirevantXlsxGridInputs,
+  MirevantXlsxGridPlatform,
+  XlsxChangedRows,
+  XlsxGridSelection,
+  XlsxGridView,
+  XlsxResizeAxis,
+  XlsxSelectionBounds,
+} from './mirevant-xlsx-grid-model';
+import { XlsxSheetMerges } from './xlsx-sheet-merges';
 
-/** What the host gives the grid. */
-export interface MirevantXlsxGridInputs {
-  readonly document: MirevantXlsxDocument;
-  readonly fileName: string;
-  /** "en" gives English texts, anything else Korean. */
-  readonly language: string;
-  /** Called with the same document after every change the grid makes. */
-  readonly onChanged: (document: MirevantXlsxDocument) => void;
-  readonly readOnly: boolean;
-  /** At most 500 rows and 100 columns, with the preview notice. */
-  readonly previewMode: boolean;
-}
-
-/** What the grid's halves need of the platform; the built grid adds its test seam. */
-export interface MirevantXlsxGridPlatform {
-  readonly frames: SiteFrameScheduler;
-  readonly saveDialog: SaveDialog;
-  /** The menus' cut, copy and paste; the keys go through the browser's clipboard events. */
-  readonly clipboard: SiteClipboard;
-  /** Shows a cell, row or column menu; the view lends the page's menus when this is left out. */
-  readonly menus?: XlsxGridMenus;
-}
-
-/** Shows the grids' cell menu at a global position and completes with the chosen action. */
-export type XlsxGridMenus = (
-  position: MirevantPoint,
-  options: MirevantSpreadsheetCellMenuOptions,
-) => Promise<MirevantSpreadsheetCellAction | undefined>;
-
-/** The selected range's two ends and how whole rows, columns or everything are selected. */
-export interface XlsxGridSelection {
-  readonly selectedRow: number;
-  readonly selectedColumn: number;
-  readonly anchorRow: number;
-  readonly anchorColumn: number;
-  readonly columnsSelected: boolean;
-  readonly rowsSelected: boolean;
-  readonly allSelectedWithHeaders: boolean;
-  readonly allCellsSelected: boolean;
-  readonly hidden: boolean;
-}
-
-/** The selection rectangle, in data rows and columns. */
-export interface XlsxSelectionBounds {
-  readonly top: number;
-  readonly left: number;
-  readonly bottom: number;
-  readonly right: number;
-}
-
-/** Everything the grid's views draw, taken anew at each change of the state. */
-export interface XlsxGridView {
-  readonly version: number;
-  readonly document: MirevantXlsxDocument;
-  readonly revision: number;
-  readonly sheetNames: readonly string[];
-  readonly activeSheetIndex: number;
-  readonly sheetRowCount: number;
-  readonly sheetColumnCount: number;
-  readonly fileName: string;
-  readonly language: string;
-  readonly readOnly: boolean;
-  readonly previewMode: boolean;
-  readonly zoom: number;
-  readonly counts: XlsxGridCounts;
-  readonly tableRowCount: number;
-  readonly filterActive: boolean;
-  readonly selection: XlsxGridSelection;
-  readonly bounds: XlsxSelectionBounds;
-  readonly hoveredColumn: number | null;
-  readonly hoveredRow: number | null;
-  readonly resizingColumn: number | null;
-  readonly resizingRow: number | null;
-  readonly editingRow: number | null;
-  readonly editingColumn: number | null;
-  readonly editingMultiline: boolean;
-  readonly editorText: string;
-  /** Set when the grid itself changed the editor's text (a new line): the caret goes there. */
-  readonly editorCaret: number | null;
-  readonly editorRevision: number;
-  readonly canUndo: boolean;
-  readonly canRedo: boolean;
-  readonly statusMessage: string;
-  readonly statusIsError: boolean;
-  readonly address: string;
-  readonly formula: string;
-  readonly formulaReadOnly: boolean;
-  readonly readOnlyStrip: XlsxReadOnlyStrip | null;
-  /** The table's axes at this zoom: display rows (under a filter, the shown ones) and columns. */
-  readonly rowAxis: MirevantSpreadsheetTableAxis;
-  readonly columnAxis: MirevantSpreadsheetTableAxis;
-}
-
-/** A pointer press on a cell or header, as the grid reads it. */
-export interface XlsxGridPress {
-  readonly pointerId: number;
-  /** "mouse", "touch" or "pen". */
-  readonly kind: string;
-  readonly button: number;
-  readonly shiftKey: boolean;
-  readonly ctrlKey: boolean;
-  readonly metaKey: boolean;
-}
-
-/** A pointer's move or release over the grid, in the scroll area's own box (headers included). */
-export interface XlsxGridPointerMove {
-  readonly pointerId: number;
-  readonly kind: string;
-  /** The pressed buttons' bits; 1 is the primary one. */
-  readonly buttons: number;
-  readonly x: number;
-  readonly y: number;
-}
-
-export type XlsxResizeAxis = 'row' | 'column';
-
-/** The data rows an edit changed the cells of, both ends included. */
-export interface XlsxChangedRows {
-  readonly first: number;
-  readonly last: number;
-}
+export type {
+  MirevantXlsxGridInputs,
+  MirevantXlsxGridPlatform,
+  XlsxChangedRows,
+  XlsxGridMenus,
+  XlsxGridPointerMove,
+  XlsxGridPress,
+  XlsxGridSelection,
+  XlsxGridView,
+  XlsxResizeAxis,
+  XlsxSelectionBounds,
+} from './mirevant-xlsx-grid-model';
 
 const exportMime = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 const texts = {
   exportFailed: { en: 'XLSX export failed: ', ko: 'XLSX 내보내기 실패: ' },
 } as const;
-
-export const initialXlsxSelection: XlsxGridSelection = {
-  selectedRow: 0,
-  selectedColumn: 0,
-  anchorRow: 0,
-  anchorColumn: 0,
-  columnsSelected: false,
-  rowsSelected: false,
-  allSelectedWithHeaders: false,
-  allCellsSelected: false,
-  hidden: false,
-};
-
-/** Parsed merges of one sheet at one document revision. */
-interface MergeCache {
-  readonly document: MirevantXlsxDocument;
-  readonly sheet: string;
-  readonly revision: number;
-  readonly ranges: readonly XlsxRange[];
-}
 
 /**
  * The workbook grid's layout half: the view fields, the row and column metrics at the current
@@ -197,33 +72,26 @@ export abstract class MirevantXlsxGridLayoutState
   protected _scroller: MirevantSpreadsheetScroller | null = null;
 
   readonly _filterState = new MirevantSpreadsheetFilterState();
-  readonly _readOnlyStates = new Map<string, MirevantSpreadsheetReadOnlyState>();
+  /** The column filters' rules and the page's dialog while the view lends it. */
+  protected readonly filters = new GridColumnFilters(this._filterState, this._lifetime);
+  readonly #resizeHandles = new GridResizeHandles();
+  protected readonly _readOnlyStates = new Map<string, MirevantSpreadsheetReadOnlyState>();
   readonly _columnWidthOverrides = new Map<number, number>();
-  readonly _rowHeightOverrides = new Map<number, number>();
-  _columnAxis: MirevantSpreadsheetAxisMetrics;
-  _rowAxis: MirevantSpreadsheetAxisMetrics;
+  protected readonly _rowHeightOverrides = new Map<number, number>();
+  protected _columnAxis: MirevantSpreadsheetAxisMetrics;
+  protected _rowAxis: MirevantSpreadsheetAxisMetrics;
   _filteredRowOffsets: number[] = [];
-  protected _selection: XlsxGridSelection = initialXlsxSelection;
-  _editingRow: number | null = null;
-  _editingColumn: number | null = null;
-  _editingMultiline = false;
-  /** The in-cell editor's text, and where its caret goes when the grid set the text. */
-  protected _editorText = '';
-  protected _editorCaret: number | null = null;
-  /** Bumped whenever the grid itself sets the editor's text; the view then writes it in. */
-  protected _editorRevision = 0;
-  _hoveredColumnResizeHandle: number | null = null;
-  _hoveredRowResizeHandle: number | null = null;
-  _resizingColumn: number | null = null;
-  _resizingRow: number | null = null;
+  protected _selection: XlsxGridSelection = initialGridSelection;
+  /** The in-cell editor: its cell and its text. */
+  protected readonly editor = new GridCellEditor();
   _statusMessage = '';
   _statusIsError = false;
   /** A row or column delete waits for its undo snapshot: no edits or sheet changes meanwhile. */
-  _deletePending = false;
+  protected _deletePending = false;
   _zoom = 1;
   protected _address = 'A1';
   protected _formula = '';
-  #merges: MergeCache | null = null;
+  readonly #merges = new XlsxSheetMerges();
 
   constructor(inputs: MirevantXlsxGridInputs, services: MirevantXlsxGridPlatform) {
     super();
@@ -231,6 +99,7 @@ export abstract class MirevantXlsxGridLayoutState
     this._services = services;
     this._columnAxis = this.#makeColumnAxis();
     this._rowAxis = this.#makeRowAxis();
+    this.#resizeHandles.value.addListener(() => this._changed());
   }
 
   start(lifetime: DisposableStore): void {
@@ -265,6 +134,16 @@ export abstract class MirevantXlsxGridLayoutState
     }
   }
 
+  /** The browser tests' look at the open editor's row. */
+  get _editingRow(): number | null {
+    return this.editor.row;
+  }
+
+  /** The grid shows the workbook without taking edits. */
+  get readOnly(): boolean {
+    return this._inputs.readOnly;
+  }
+
   get document(): MirevantXlsxDocument {
     return this._inputs.document;
   }
@@ -288,11 +167,11 @@ export abstract class MirevantXlsxGridLayoutState
     return policy.counts(document.rowCount, document.columnCount, previewMode);
   }
 
-  get _previewRowCount(): number {
+  protected get _previewRowCount(): number {
     return this.counts.previewRowCount;
   }
 
-  get _previewColumnCount(): number {
+  protected get _previewColumnCount(): number {
     return this.counts.previewColumnCount;
   }
 
@@ -333,12 +212,12 @@ export abstract class MirevantXlsxGridLayoutState
   }
 
   /** Counts rows and columns added since the last call; nothing while the counts are unchanged. */
-  _ensureAxisMetricLengths(): void {
+  protected _ensureAxisMetricLengths(): void {
     this._columnAxis.ensureLength(Math.max(this._previewColumnCount, metrics.minimumColumns));
     this._rowAxis.ensureLength(this._rowCount - 1);
   }
 
-  _rebuildAxisMetrics(): void {
+  protected _rebuildAxisMetrics(): void {
     this._columnAxis = this.#makeColumnAxis();
     this._rowAxis = this.#makeRowAxis();
   }
@@ -376,7 +255,7 @@ export abstract class MirevantXlsxGridLayoutState
     const valueAt = (row: number, column: number) => document.displayTextAt(row, column);
     const options = { dateAt: (row: number, column: number) => document.dateValueAt(row, column) };
     if (changed && this._filterState.hasActiveFilters) {
-      const rows = this.#rowsWithMerges(changed);
+      const rows = this.#merges.rowsWith(document, changed.first, changed.last);
       this._filterState.refreshRows(valueAt, document.rowCount, rows.first, rows.last, options);
     } else {
       this._filterState.refresh(valueAt, document.rowCount, options);
@@ -395,15 +274,9 @@ export abstract class MirevantXlsxGridLayoutState
     this._filteredRowOffsets = offsets;
   }
 
-  /** The changed rows grown over the merged ranges that reach into them. */
-  #rowsWithMerges(changed: XlsxChangedRows): XlsxChangedRows {
-    let { first, last } = changed;
-    for (const range of this.#mergeRanges()) {
-      if (range.lastRow < first || range.firstRow > last) continue;
-      first = Math.min(first, range.firstRow);
-      last = Math.max(last, range.lastRow);
-    }
-    return { first, last };
+  /** A column has a rule of its own: its header's filter button shows it. */
+  columnHasFilter(column: number): boolean {
+    return this.filters.hasRuleFor(column);
   }
 
   /** The filter state's rules changed: lays out the shown rows again and redraws. */
@@ -417,29 +290,7 @@ export abstract class MirevantXlsxGridLayoutState
 
   /** The merged range holding a cell, from the sheet's merges parsed once per sheet and revision. */
   _mergedRangeContaining(row: number, column: number): XlsxRange | null {
-    for (const range of this.#mergeRanges()) if (range.contains(row, column)) return range;
-    return null;
-  }
-
-  #mergeRanges(): readonly XlsxRange[] {
-    const document = this.document;
-    const sheet = document.activeSheetName;
-    let cache = this.#merges;
-    if (
-      !cache ||
-      cache.document !== document ||
-      cache.sheet !== sheet ||
-      cache.revision !== document.revision
-    ) {
-      const ranges: XlsxRange[] = [];
-      for (const reference of document.mergedRanges) {
-        const range = XlsxRange.parse(reference);
-        if (range) ranges.push(range);
-      }
-      cache = { document, sheet, revision: document.revision, ranges };
-      this.#merges = cache;
-    }
-    return cache.ranges;
+    return this.#merges.containing(this.document, row, column);
   }
 
   /** The span a table cell draws: its merge, in table rows and columns; none under a filter. */
@@ -462,17 +313,11 @@ export abstract class MirevantXlsxGridLayoutState
   }
 
   get bounds(): XlsxSelectionBounds {
-    const s = this._selection;
-    return {
-      top: Math.min(s.anchorRow, s.selectedRow),
-      left: Math.min(s.anchorColumn, s.selectedColumn),
-      bottom: Math.max(s.anchorRow, s.selectedRow),
-      right: Math.max(s.anchorColumn, s.selectedColumn),
-    };
+    return gridSelectionBounds(this._selection);
   }
 
   /** The active sheet's read-only regions, made on first use; they live only in the grid. */
-  get _readOnlyState(): MirevantSpreadsheetReadOnlyState {
+  protected get _readOnlyState(): MirevantSpreadsheetReadOnlyState {
     const sheet = this.document.activeSheetName;
     let regions = this._readOnlyStates.get(sheet);
     if (!regions) {
@@ -482,12 +327,12 @@ export abstract class MirevantXlsxGridLayoutState
     return regions;
   }
 
-  _isCellReadOnly(row: number, column: number): boolean {
+  isCellReadOnly(row: number, column: number): boolean {
     return this._readOnlyStates.get(this.document.activeSheetName)?.isReadOnly(row, column) ?? false;
   }
 
   /** The address box names the active cell; the formula field shows its formula or text. */
-  _syncSelectionFields(): void {
+  protected _syncSelectionFields(): void {
     const { selectedRow, selectedColumn } = this._selection;
     this._address = _cellAddress(selectedRow, selectedColumn);
     this._formula = this.document.formulaAt(selectedRow, selectedColumn);
@@ -559,7 +404,7 @@ export abstract class MirevantXlsxGridLayoutState
   // Zoom.
 
   /** The zoom viewport's callback: lays the grid out at `scale`, keeping the focal point's content. */
-  _setZoomAt(scale: number, focal: XlsxZoomFocus): void {
+  setZoomAt(scale: number, focal: XlsxZoomFocus): void {
     const next = policy.zoomChange(this._zoom, scale);
     if (next === null) return;
     const old = this._zoom;
@@ -584,21 +429,19 @@ export abstract class MirevantXlsxGridLayoutState
     });
   }
 
+  /** The browser tests' older name for `setZoomAt`. */
+  _setZoomAt(scale: number, focal: XlsxZoomFocus): void {
+    this.setZoomAt(scale, focal);
+  }
+
   // Resizing.
 
   resizeHovered(axis: XlsxResizeAxis, index: number, hovered: boolean): void {
-    if (axis === 'column') {
-      if (hovered) this._hoveredColumnResizeHandle = index;
-      else if (this._resizingColumn !== index) this._hoveredColumnResizeHandle = null;
-    } else if (hovered) this._hoveredRowResizeHandle = index;
-    else if (this._resizingRow !== index) this._hoveredRowResizeHandle = null;
-    this._changed();
+    this.#resizeHandles.hover(axis, index, hovered);
   }
 
   resizeStarted(axis: XlsxResizeAxis, index: number): void {
-    if (axis === 'column') this._resizingColumn = index;
-    else this._resizingRow = index;
-    this._changed();
+    this.#resizeHandles.start(axis, index);
   }
 
   resizeUpdated(axis: XlsxResizeAxis, index: number, delta: number): void {
@@ -616,30 +459,22 @@ export abstract class MirevantXlsxGridLayoutState
   }
 
   resizeEnded(axis: XlsxResizeAxis): void {
-    if (axis === 'column') {
-      this._resizingColumn = null;
-      this._hoveredColumnResizeHandle = null;
-    } else {
-      this._resizingRow = null;
-      this._hoveredRowResizeHandle = null;
-    }
-    this._changed();
+    this.#resizeHandles.end(axis);
   }
 
   // Sheets.
 
-  _selectSheet(index: number): void {
+  selectSheet(index: number): void {
     if (this._deletePending) return;
     this._commitCellEdit();
-    this._editingRow = null;
-    this._editingColumn = null;
+    this.editor.close();
     this.document.selectSheet(index);
     this._filterState.clearValueCache();
     this._filterState.clearAllFilters();
     this._columnWidthOverrides.clear();
     this._rowHeightOverrides.clear();
     this._rebuildAxisMetrics();
-    this._selection = initialXlsxSelection;
+    this._selection = initialGridSelection;
     this._refreshFilterRows();
     this._syncSelectionFields();
     this._statusMessage = '';
@@ -649,17 +484,17 @@ export abstract class MirevantXlsxGridLayoutState
   }
 
   /** Writes an open in-cell edit into the workbook. */
-  abstract _commitCellEdit(): void;
+  protected abstract _commitCellEdit(): void;
 
   // Export.
 
-  get _exportFilename(): string {
+  protected get _exportFilename(): string {
     return policy.exportFilename(this._inputs.fileName);
   }
 
   /** Saves the shown texts as a new workbook; a failure shows in the status line. */
-  async _exportWorkbook(): Promise<void> {
-    if (this._editingRow !== null) this._commitCellEdit();
+  async exportFile(): Promise<void> {
+    if (this.editor.row !== null) this._commitCellEdit();
     const lifetime = this._lifetime.current;
     try {
       const name = this._exportFilename;
@@ -708,23 +543,20 @@ export abstract class MirevantXlsxGridLayoutState
       filterActive,
       selection,
       bounds: this.bounds,
-      hoveredColumn: this._hoveredColumnResizeHandle,
-      hoveredRow: this._hoveredRowResizeHandle,
-      resizingColumn: this._resizingColumn,
-      resizingRow: this._resizingRow,
-      editingRow: this._editingRow,
-      editingColumn: this._editingColumn,
-      editingMultiline: this._editingMultiline,
-      editorText: this._editorText,
-      editorCaret: this._editorCaret,
-      editorRevision: this._editorRevision,
+      ...this.#resizeHandles.value.value,
+      editingRow: this.editor.row,
+      editingColumn: this.editor.column,
+      editingMultiline: this.editor.multiline,
+      editorText: this.editor.text,
+      editorCaret: this.editor.caret,
+      editorRevision: this.editor.revision,
       canUndo: document.canUndo,
       canRedo: document.canRedo,
       statusMessage: this._statusMessage,
       statusIsError: this._statusIsError,
       address: this._address,
       formula: this._formula,
-      formulaReadOnly: this._isCellReadOnly(selection.selectedRow, selection.selectedColumn),
+      formulaReadOnly: this.isCellReadOnly(selection.selectedRow, selection.selectedColumn),
       readOnlyStrip: policy.readOnlyStrip(
         document.sheetNames.length,
         document.rowCount,
@@ -733,47 +565,9 @@ export abstract class MirevantXlsxGridLayoutState
         language,
       ),
       rowAxis: filterActive
-        ? filteredAxis(filteredOffsets, tableRowCount - 1, metrics.headerRowHeight * zoom)
-        : metricAxis(rowAxis, tableRowCount - 1, metrics.headerRowHeight * zoom),
-      columnAxis: metricAxis(columnAxis, counts.columnCount - 1, metrics.headerColumnWidth * zoom),
+        ? gridFilteredAxis(filteredOffsets, tableRowCount - 1, metrics.headerRowHeight * zoom)
+        : gridMetricAxis(rowAxis, tableRowCount - 1, metrics.headerRowHeight * zoom),
+      columnAxis: gridMetricAxis(columnAxis, counts.columnCount - 1, metrics.headerColumnWidth * zoom),
     };
   }
-}
-
-function metricAxis(
-  axis: MirevantSpreadsheetAxisMetrics,
-  count: number,
-  headerExtent: number,
-): MirevantSpreadsheetTableAxis {
-  axis.ensureLength(count);
-  return {
-    count,
-    headerExtent,
-    offsetAt: (index) => axis.offsetAt(index),
-    indexAt: (offset) => axis.indexAt(offset),
-  };
-}
-
-/** The shown rows under a filter, from their leading offsets and the total at the end. */
-function filteredAxis(
-  offsets: readonly number[],
-  count: number,
-  headerExtent: number,
-): MirevantSpreadsheetTableAxis {
-  const at = (index: number) => offsets[Math.min(Math.max(index, 0), offsets.length - 1)] ?? 0;
-  return {
-    count,
-    headerExtent,
-    offsetAt: at,
-    indexAt: (offset) => {
-      let low = 0;
-      let high = count - 1;
-      while (low < high) {
-        const middle = (low + high + 1) >> 1;
-        if (at(middle) <= offset) low = middle;
-        else high = middle - 1;
-      }
-      return low;
-    },
-  };
 }

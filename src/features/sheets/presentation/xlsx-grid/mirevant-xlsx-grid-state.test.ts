@@ -22,7 +22,7 @@ describe('workbook grid sizes', () => {
       view().counts.rowCount,
       view().counts.columnCount,
     ]).toEqual([29, 51, 31, 13]);
-    state._setZoomAt(2, { x: 0, y: 0 });
+    state.setZoomAt(2, { x: 0, y: 0 });
     expect([
       state._rowHeightAt(3),
       state._columnOffsetAt(2),
@@ -36,7 +36,7 @@ describe('workbook grid sizes', () => {
       book.addWorksheet('S').getCell('A1').value = 1;
     });
     const { state } = grid(document);
-    state._setZoomAt(2, { x: 0, y: 0 });
+    state.setZoomAt(2, { x: 0, y: 0 });
     state.resizeStarted('column', 1);
     state.resizeUpdated('column', 1, 300 - state._columnWidthAt(1));
     state.resizeUpdated('row', 4, -1000);
@@ -68,11 +68,11 @@ describe('workbook grid zoom', () => {
     const { scroller, offsets } = fakeScroller(state, 400, 300);
     state.attachScroller(scroller);
     const before = view().version;
-    state._setZoomAt(1.00005, { x: 10, y: 10 });
+    state.setZoomAt(1.00005, { x: 10, y: 10 });
     expect(view().version).toBe(before);
     // The pointer on C5's top left, 5 px in.
     const focal = { x: 38 + 102 + 5, y: 30 + 116 + 5 };
-    state._setZoomAt(2, focal);
+    state.setZoomAt(2, focal);
     flush();
     const x = offsets.horizontal + focal.x - 76;
     const y = offsets.vertical + focal.y - 60;
@@ -83,7 +83,7 @@ describe('workbook grid zoom', () => {
     const { state, flush } = grid(await workbook((book) => void book.addWorksheet('S')));
     const { scroller, offsets } = fakeScroller(state);
     state.attachScroller(scroller);
-    state._setZoomAt(0.5, { x: 300, y: 200 });
+    state.setZoomAt(0.5, { x: 300, y: 200 });
     flush();
     expect(offsets).toEqual({ horizontal: 0, vertical: 0 });
   });
@@ -120,11 +120,11 @@ describe('workbook grid sheets and documents', () => {
       book.addWorksheet('Two').getCell('A1').value = 'second';
     });
     const { state, view } = grid(document);
-    state._setZoomAt(2, { x: 0, y: 0 });
+    state.setZoomAt(2, { x: 0, y: 0 });
     state.resizeUpdated('column', 0, 40);
     state._selectCell(4, 3);
     state._statusMessage = 'old';
-    state._selectSheet(1);
+    state.selectSheet(1);
     expect([
       view().activeSheetIndex,
       view().address,
@@ -134,7 +134,7 @@ describe('workbook grid sheets and documents', () => {
       view().statusMessage,
       view().zoom,
     ]).toEqual([1, 'A1', 'second', 0, 0, '', 2]);
-    state._selectSheet(7);
+    state.selectSheet(7);
     expect(view().activeSheetIndex).toBe(1);
   });
 
@@ -185,7 +185,7 @@ describe('workbook grid export', () => {
       sheet.getCell('A1').value = { formula: '1+1', result: 2 };
     });
     const { state, saveDialog, view } = grid(document);
-    await state._exportWorkbook();
+    await state.exportFile();
     const [saved] = saveDialog.saved;
     expect([saved!.name, saved!.mime, view().statusMessage]).toEqual([
       'report.final.xlsx',
@@ -200,10 +200,10 @@ describe('workbook grid export', () => {
     const document = await workbook((book) => void book.addWorksheet('S'));
     const { state, saveDialog, view } = grid(document, { language: 'ko' });
     saveDialog.answer = 'cancel';
-    await state._exportWorkbook();
+    await state.exportFile();
     expect(view().statusMessage).toBe('');
     saveDialog.answer = new Error('disk full');
-    await state._exportWorkbook();
+    await state.exportFile();
     expect([view().statusMessage.startsWith('XLSX 내보내기 실패: '), view().statusIsError]).toEqual([
       true,
       true,
@@ -215,13 +215,13 @@ describe('workbook grid export', () => {
     const document = await workbook((book) => void book.addWorksheet('S'));
     const { state, saveDialog, lifetime, view } = grid(document);
     saveDialog.answer = new Error('late');
-    const pending = state._exportWorkbook();
+    const pending = state.exportFile();
     lifetime.dispose();
     await pending;
     expect(view().statusMessage).toBe('');
     const again = new DisposableStore();
     state.start(again);
-    await state._exportWorkbook();
+    await state.exportFile();
     expect(view().statusIsError).toBe(true);
     again.dispose();
   });

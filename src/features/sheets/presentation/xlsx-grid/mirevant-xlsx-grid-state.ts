@@ -10,8 +10,9 @@ import {
   MirevantXlsxGridKeyPolicy,
   type XlsxKeyPress,
 } from '../../domain/spreadsheet/mirevant-xlsx-grid-key-policy';
+import { GridClipboard } from '../grid-core/grid-clipboard';
+import { initialGridSelection } from '../grid-core/grid-selection';
 import {
-  askMirevantSpreadsheetColumnFilter,
   type MirevantSpreadsheetFilterDialogs,
   mirevantSelectionOnShownRow,
   mirevantSpreadsheetFilterStatus,
@@ -20,11 +21,10 @@ import {
   MirevantXlsxGridInteractionState,
   type XlsxGridAlignment,
 } from './mirevant-xlsx-grid-interaction-state';
-import {
-  initialXlsxSelection,
-  type MirevantXlsxGridInputs,
-  type MirevantXlsxGridPlatform,
-  type XlsxChangedRows,
+import type {
+  MirevantXlsxGridInputs,
+  MirevantXlsxGridPlatform,
+  XlsxChangedRows,
 } from './mirevant-xlsx-grid-layout-state';
 
 export type {
@@ -69,7 +69,6 @@ const rowsOf = (rect: XlsxGridRect): XlsxChangedRows => ({ first: rect.top, last
  */
 export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   readonly #expose: MirevantXlsxGridServices['expose'];
-  #filterDialogs: MirevantSpreadsheetFilterDialogs | null = null;
 
   constructor(inputs: MirevantXlsxGridInputs, services: MirevantXlsxGridServices) {
     super(inputs, services);
@@ -92,7 +91,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
    * After every change of the workbook: filters again (only the changed rows, when the change
    * names them), the host hears of it, "Modified".
    */
-  _publishChange(changed?: XlsxChangedRows): void {
+  protected _publishChange(changed?: XlsxChangedRows): void {
     this._filterState.clearValueCache();
     this._refreshFilterRows(changed);
     const active = this._selection.selectedRow;
@@ -115,21 +114,13 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
    * selection on the nearest shown row and the keys back to the grid. A dismissed dialog, or one
    * answered after the grid left the screen, changes nothing.
    */
-  async _openColumnFilter(column: number, anchor: MirevantSpreadsheetFilterRect): Promise<void> {
-    if (this._editingRow !== null) this._commitCellEdit();
-    const dialogs = this.#filterDialogs;
-    const lifetime = this._lifetime.current;
-    if (!dialogs || !lifetime) return;
+  async openColumnFilter(column: number, anchor: MirevantSpreadsheetFilterRect): Promise<void> {
+    if (this.editor.row !== null) this._commitCellEdit();
     const document = this.document;
-    const changed = await askMirevantSpreadsheetColumnFilter({
-      dialogs,
-      filter: this._filterState,
-      column,
-      anchor,
+    const changed = await this.filters.ask(column, anchor, {
       rowCount: document.rowCount,
       valueAt: (row, c) => document.displayTextAt(row, c),
       language: this._inputs.language,
-      isShown: () => this._lifetime.isCurrent(lifetime),
     });
     if (!changed) return;
     this._refreshFilterRows();
@@ -148,65 +139,52 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
 
   /** The view lends the page's dialogs while it is shown; the returned function takes them back. */
   attachFilterDialogs(dialogs: MirevantSpreadsheetFilterDialogs): () => void {
-    this.#filterDialogs = dialogs;
-    return () => {
-      if (this.#filterDialogs === dialogs) this.#filterDialogs = null;
-    };
+    return this.filters.lend(dialogs);
   }
 
   // The in-cell editor.
 
   get cellEditorText(): string {
-    return this._editorText;
+    return this.editor.text;
   }
 
-  _startCellEdit(row: number, column: number): void {
+  startCellEdit(row: number, column: number): void {
     if (!this.#canEdit) return;
     this._selectCell(row, column);
     const { selectedRow, selectedColumn } = this._selection;
-    if (this._isCellReadOnly(selectedRow, selectedColumn)) return;
-    const text = this.document.formulaAt(selectedRow, selectedColumn);
-    this._editingRow = selectedRow;
-    this._editingColumn = selectedColumn;
-    this._editingMultiline = text.includes('\n');
-    this.#setEditorText(text, text.length);
+    if (this.isCellReadOnly(selectedRow, selectedColumn)) return;
+    this.editor.open(selectedRow, selectedColumn, this.document.formulaAt(selectedRow, selectedColumn));
+    this._changed();
   }
 
   /** The editor's text as typed; the view keeps the field, so this draws nothing. */
   setCellEditorText(text: string): void {
-    this._editorText = text;
+    this.editor.typed(text);
   }
 
-  #setEditorText(text: string, caret: number): void {
-    this._editorText = text;
-    this._editorCaret = caret;
-    this._editorRevision += 1;
-    this._changed();
-  }
-
-  _commitCellEdit(): void {
-    const row = this._editingRow;
-    const column = this._editingColumn;
+  protected _commitCellEdit(): void {
+    const row = this.editor.row;
+    const column = this.editor.column;
     if (row === null || column === null) return;
     this._closeEditor();
-    if (this._isCellReadOnly(row, column)) {
+    if (this.isCellReadOnly(row, column)) {
       this._changed();
       return;
     }
-    this.document.updateCellText(row, column, this._editorText);
+    this.document.updateCellText(row, column, this.editor.text);
     this._publishChange({ first: row, last: row });
     this._focusGrid();
   }
 
-  _commitCellEditAndMove({
+  protected _commitCellEditAndMove({
     rowDelta = 0,
     columnDelta = 0,
   }: {
     rowDelta?: number;
     columnDelta?: number;
   } = {}): void {
-    const row = this._editingRow;
-    const column = this._editingColumn;
+    const row = this.editor.row;
+    const column = this.editor.column;
     if (row === null || column === null) return;
     this._commitCellEdit();
     this._selectCell(this._rowStep(row, rowDelta), column + columnDelta);
@@ -219,30 +197,23 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     this._focusGrid();
   }
 
-  _handleCellEditSubmitted(): void {
+  protected _handleCellEditSubmitted(): void {
     this._commitCellEditAndMove({ rowDelta: 1 });
   }
 
   /** A line feed over the editor's selection (at the end when it has none). */
-  _insertCellEditorNewline(selectionStart: number, selectionEnd: number): void {
-    const text = this._editorText;
-    let start = text.length;
-    let end = text.length;
-    if (selectionStart >= 0 && selectionEnd >= 0) {
-      start = clamp(selectionStart, 0, text.length);
-      end = clamp(selectionEnd, start, text.length);
-    }
-    this._editingMultiline = true;
-    this.#setEditorText(`${text.slice(0, start)}\n${text.slice(end)}`, start + 1);
+  protected _insertCellEditorNewline(selectionStart: number, selectionEnd: number): void {
+    this.editor.insertNewline(selectionStart, selectionEnd);
+    this._changed();
   }
 
   /** The editor's key handler; true when handled. The selection is the field's caret range. */
-  _handleCellEditKey(
+  handleCellEditKey(
     press: XlsxKeyPress,
     selection: { start: number; end: number } = { start: -1, end: -1 },
   ): boolean {
     const action = MirevantXlsxGridKeyPolicy.cellEditKey(press, {
-      editedColumn: this._editingColumn,
+      editedColumn: this.editor.column,
       usedColumns: this.document.columnCount,
     });
     switch (action.kind) {
@@ -263,7 +234,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
         this._focusGrid();
         return this._leaveGrid(action.backwards);
       case 'page': {
-        const column = this._editingColumn!;
+        const column = this.editor.column!;
         const target = this._pageNavigationTargetRow(action.down);
         this._commitCellEdit();
         if (target !== null) this._selectCell(target, column, { extend: action.extend });
@@ -275,16 +246,16 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   // The formula field.
 
   /** Writes the field's text into the active cell, unless that cell is read-only. */
-  _commitFormula(text: string = this._formula): void {
+  commitFormula(text: string = this._formula): void {
     if (!this.#canEdit) return;
     const { selectedRow, selectedColumn } = this._selection;
-    if (this._isCellReadOnly(selectedRow, selectedColumn)) return;
+    if (this.isCellReadOnly(selectedRow, selectedColumn)) return;
     this.document.updateCellText(selectedRow, selectedColumn, text);
     this._publishChange({ first: selectedRow, last: selectedRow });
   }
 
   /** Escape puts the cell's content back; Enter (outside a composition) writes the field. */
-  _handleFormulaInputKey(press: XlsxKeyPress): boolean {
+  handleFormulaInputKey(press: XlsxKeyPress): boolean {
     if (!MirevantXlsxGridKeyPolicy.isFreshKeyDown(press)) return false;
     if (press.key === 'Escape') {
       const { selectedRow, selectedColumn } = this._selection;
@@ -293,68 +264,51 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
       return true;
     }
     if (press.key === 'Enter') {
-      this._commitFormula();
+      this.commitFormula();
       return true;
     }
     return false;
   }
 
   /** The address box's Enter, outside a composition. */
-  _handleAddressInputKey(press: XlsxKeyPress): boolean {
+  handleAddressInputKey(press: XlsxKeyPress): boolean {
     if (!MirevantXlsxGridKeyPolicy.isFreshKeyDown(press) || press.key !== 'Enter') return false;
-    this._goToAddress(this._address);
+    this.goToAddress(this._address);
     return true;
   }
 
   // The clipboard.
 
+  /** The menus' cut, copy and paste through the platform's clipboard. */
+  readonly #clipboard = new GridClipboard({
+    clipboard: this._services.clipboard,
+    lifetime: this._lifetime,
+    bounds: () => this.bounds,
+    textAt: (row, column) => this.document.clipboardTextAt(row, column),
+    clearSelection: () => this.clearSelection(),
+    pasteText: (text) => this.handlePasteAtSelection(MirevantSpreadsheetClipboard.decodeTsv(text)),
+  });
+
   /** The selection as tab-separated text, as it is copied. */
-  _selectionClipboardText(): string {
-    const b = this.bounds;
-    const document = this.document;
-    const block: string[][] = [];
-    for (let row = b.top; row <= b.bottom; row += 1) {
-      const line: string[] = [];
-      for (let column = b.left; column <= b.right; column += 1)
-        line.push(document.clipboardTextAt(row, column));
-      block.push(line);
-    }
-    return MirevantSpreadsheetClipboard.encodeTsv(block);
+  selectionClipboardText(): string {
+    return this.#clipboard.selectionText();
   }
 
-  /** The menus' copy; true when the clipboard took the text. */
-  async #copy(): Promise<boolean> {
-    try {
-      await this._services.clipboard.writeText(this._selectionClipboardText());
-      return true;
-    } catch {
-      return false;
-    }
-  }
-
-  async _copySelection(): Promise<void> {
-    await this.#copy();
+  async copySelection(): Promise<void> {
+    await this.#clipboard.copy();
   }
 
   /** Clears only once the text is safely on the clipboard. */
-  async _cutSelection(): Promise<void> {
-    const mounted = this._whileMounted();
-    if (await this.#copy()) mounted(() => this._clearSelection());
+  cutSelection(): Promise<void> {
+    return this.#clipboard.cut();
   }
 
-  async _pasteClipboard(): Promise<void> {
-    const mounted = this._whileMounted();
-    let text = '';
-    try {
-      text = await this._services.clipboard.readText();
-    } catch {
-      return;
-    }
-    if (text) mounted(() => this._handlePasteAtSelection(MirevantSpreadsheetClipboard.decodeTsv(text)));
+  pasteClipboard(): Promise<void> {
+    return this.#clipboard.paste();
   }
 
   /** Lays a block from the selection's top-left cell, around read-only cells, and selects it. */
-  _handlePasteAtSelection(block: readonly (readonly string[])[]): void {
+  handlePasteAtSelection(block: readonly (readonly string[])[]): void {
     if (!this.#canEdit) return;
     const { top, left } = this.bounds;
     const plan = edits.pastePlan(block, top, left, this.#readOnlyTest, this.#writableRowTest);
@@ -367,7 +321,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
 
   #selectRect(rect: XlsxGridRect): void {
     this._selection = {
-      ...initialXlsxSelection,
+      ...initialGridSelection,
       hidden: this._selection.hidden,
       anchorRow: rect.top,
       anchorColumn: rect.left,
@@ -381,7 +335,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   // Cell contents.
 
   get #readOnlyTest() {
-    return (row: number, column: number) => this._isCellReadOnly(row, column);
+    return (row: number, column: number) => this.isCellReadOnly(row, column);
   }
 
   /** Rows no read-only region reaches are written whole, so an edit costs rows, not cells. */
@@ -390,21 +344,21 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     return (row: number, left: number, right: number) => regions?.isRowSpanWritable(row, left, right) ?? true;
   }
 
-  _clearSelection(): void {
+  clearSelection(): void {
     if (!this.#canEdit) return;
     const b = this.bounds;
     const matrix = edits.clearMatrix(b, this.#readOnlyTest, this.#writableRowTest);
     if (matrix && this.document.updateCellMatrix(b.top, b.left, matrix)) this._publishChange(rowsOf(b));
   }
 
-  _clearColumns(): void {
+  clearColumns(): void {
     if (!this.#canEdit || this._selectionHasReadOnlyCell()) return;
     const { left, right } = this.bounds;
     if (this.document.clearColumnsAt(left, right - left + 1)) this._publishChange();
   }
 
   /** Cmd + Enter: the active cell's value into every other writable cell of the selection. */
-  _populateSelectedCellsData(): void {
+  populateSelectedCells(): void {
     if (!this.#canEdit) return;
     const b = this.bounds;
     const { selectedRow, selectedColumn } = this._selection;
@@ -414,7 +368,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     this._focusGrid();
   }
 
-  _alignSelection({ horizontal, vertical }: XlsxGridAlignment): void {
+  alignSelection({ horizontal, vertical }: XlsxGridAlignment): void {
     if (!this.#canEdit) return;
     const b = this.bounds;
     this.document.updateCellAlignment(b.top, b.left, b.bottom, b.right, horizontal, vertical);
@@ -423,7 +377,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   }
 
   /** Read-only marks live in the grid: the workbook and the status line stay as they are. */
-  _toggleSelectionReadOnly(): void {
+  toggleSelectionReadOnly(): void {
     if (this._inputs.readOnly) return;
     const b = this.bounds;
     this._readOnlyState.toggleRange(b.top, b.left, b.bottom, b.right);
@@ -434,11 +388,11 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
 
   // History.
 
-  _undo(): void {
+  undo(): void {
     if (this.#canEdit && this.document.undo()) this.#structureChanged();
   }
 
-  _redo(): void {
+  redo(): void {
     if (this.#canEdit && this.document.redo()) this.#structureChanged();
   }
 
@@ -451,7 +405,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
 
   // Rows and columns.
 
-  _insertRow(index: number): void {
+  insertRow(index: number): void {
     if (!this.#canEdit) return;
     this._commitCellEdit();
     const at = clamp(index, 0, this.document.rowCount);
@@ -462,7 +416,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     this._publishChange();
   }
 
-  _insertColumn(index: number): void {
+  insertColumn(index: number): void {
     if (!this.#canEdit) return;
     this._commitCellEdit();
     const at = clamp(index, 0, this.document.columnCount);
@@ -473,7 +427,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     this._publishChange();
   }
 
-  _appendRow(): void {
+  appendRow(): void {
     if (!this.#canEdit) return;
     this._readOnlyState.insertRows(this.document.rowCount);
     this.document.appendRow();
@@ -481,7 +435,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     this._publishChange();
   }
 
-  _appendColumn(): void {
+  appendColumn(): void {
     if (!this.#canEdit) return;
     this._readOnlyState.insertColumns(this.document.columnCount);
     this.document.appendColumn();
@@ -489,7 +443,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     this._publishChange();
   }
 
-  async _deleteRows(): Promise<void> {
+  async deleteRows(): Promise<void> {
     const { top, bottom } = this.bounds;
     await this.#delete(
       () => this.document.deleteRowsAt(top, bottom - top + 1),
@@ -502,7 +456,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     );
   }
 
-  async _deleteColumns(): Promise<void> {
+  async deleteColumns(): Promise<void> {
     const { left, right } = this.bounds;
     await this.#delete(
       () => this.document.deleteColumnsAt(left, right - left + 1),
@@ -543,21 +497,21 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
 
   // The fill handle.
 
-  _handleFillPointerDown(pointerId: number): void {
+  handleFillPointerDown(pointerId: number): void {
     if (!this.#canEdit || this._isEditingCell || this._fillPointer !== null) return;
     this._fillPointer = pointerId;
     this._fillSourceRange = this.bounds;
   }
 
   /** Grows the selection from the fill's source to take in the cell under the pointer. */
-  _updateFillDragSelection(position: MirevantPoint): void {
+  protected _updateFillDragSelection(position: MirevantPoint): void {
     const source = this._fillSourceRange;
     const cell = this._gridCellAtPosition(position);
     if (!source || !cell) return;
     const rect = edits.grownRect(source, cell.row, cell.column);
     if (edits.sameRect(rect, this.bounds)) return;
     this._selection = {
-      ...initialXlsxSelection,
+      ...initialGridSelection,
       anchorRow: rect.top,
       anchorColumn: rect.left,
       selectedRow: rect.bottom,
@@ -567,7 +521,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   }
 
   /** The fill pointer's release at a position fills the grown block; a cancel (null) restores the source. */
-  _finishFillDrag(release: MirevantPoint | null): void {
+  protected _finishFillDrag(release: MirevantPoint | null): void {
     const source = this._fillSourceRange;
     let changed: XlsxChangedRows | null = null;
     if (release && source) {
@@ -589,7 +543,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   }
 
   /** A double tap on the fill handle fills down as far as the neighbouring columns hold data. */
-  _handleFillDoubleTap(): void {
+  handleFillDoubleTap(): void {
     if (!this.#canEdit || this._isEditingCell || this._fillPointer !== null) return;
     const source = this.bounds;
     const document = this.document;

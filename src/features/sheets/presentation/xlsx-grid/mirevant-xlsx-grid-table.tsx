@@ -18,6 +18,7 @@ import { MirevantZoomViewport } from '../../../../core/zoom/mirevant-zoom-viewpo
 import { MirevantSpreadsheetClipboard } from '../../data/csv/mirevant-spreadsheet-clipboard';
 import { _columnName } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-address';
 import { xlsxGridMetrics } from '../../domain/spreadsheet/mirevant-xlsx-grid-policy';
+import { gridBoundsContain } from '../grid-core/grid-selection';
 import { useSpreadsheetFilterDialogs } from '../spreadsheet/filter-dialog/use-spreadsheet-filter-dialogs';
 import type { MirevantSpreadsheetCellPainter } from '../spreadsheet/mirevant-spreadsheet-cell-painter';
 import { showMirevantSpreadsheetCellContextMenu } from '../spreadsheet/mirevant-spreadsheet-context-menu';
@@ -65,7 +66,7 @@ export function MirevantXlsxGridTable({ state, view }: { state: MirevantXlsxGrid
         minScale={minimumZoom}
         maxScale={maximumZoom}
         scale={view.zoom}
-        onScaleChangedAt={(value, focal) => state._setZoomAt(value, focal)}
+        onScaleChangedAt={(value, focal) => state.setZoomAt(value, focal)}
         commitDelayMs={220}
       >
         <XlsxTable state={state} view={view} />
@@ -151,8 +152,8 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
       (!selection.allCellsSelected && row >= bounds.top && row <= bounds.bottom));
 
   const flagsOf = (row: number, column: number, lastRow: number, lastColumn: number) => {
-    const readOnlyMark = state._isCellReadOnly(row, column) ? xlsxCellReadOnly : 0;
-    if (!shown || !state._isCellSelected(row, column)) return readOnlyMark;
+    const readOnlyMark = state.isCellReadOnly(row, column) ? xlsxCellReadOnly : 0;
+    if (!shown || !gridBoundsContain(bounds, row, column)) return readOnlyMark;
     let flags = xlsxCellSelected | readOnlyMark;
     if (
       !view.readOnly &&
@@ -177,7 +178,7 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
     build: buildXlsxCell,
     paint: (cell, displayRow, column) => {
       const row = state.dataRowAt(displayRow);
-      paintXlsxCell(cell, contentAt(row, column), shown && state._isCellSelected(row, column));
+      paintXlsxCell(cell, contentAt(row, column), shown && gridBoundsContain(bounds, row, column));
     },
     testId: xlsxPaintedCellTestId,
   };
@@ -214,13 +215,13 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
         'data-zoom': zoom,
         style: { '--xlsx-zoom': zoom, '--xlsx-cell-font': xlsxCellFontFamily(null) } as CSSProperties,
         onKeyDown: (event) => {
-          if (state._handleGridKey(xlsxKeyPress(event))) event.preventDefault();
+          if (state.handleGridKey(xlsxKeyPress(event))) event.preventDefault();
         },
         onPointerDown: (event) => {
           if (onFillHandle(event)) {
             event.preventDefault();
             event.currentTarget.setPointerCapture(event.pointerId);
-            state._handleFillPointerDown(event.pointerId);
+            state.handleFillPointerDown(event.pointerId);
             return;
           }
           const cell = cellOf(event);
@@ -230,42 +231,42 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
             // Keeps the moves and the release while the drag leaves the table.
             event.currentTarget.setPointerCapture(event.pointerId);
           }
-          state._handleCellPointerDown(cell.row, cell.column, pressOf(event), editing);
+          state.handleCellPointerDown(cell.row, cell.column, pressOf(event), editing);
         },
-        onPointerMove: (event) => state._handleGridPointerMove(moveOf(event)),
-        onPointerUp: (event) => state._handleGridPointerEnd(moveOf(event)),
-        onPointerCancel: (event) => state._handleGridPointerEnd(moveOf(event), true),
+        onPointerMove: (event) => state.handleGridPointerMove(moveOf(event)),
+        onPointerUp: (event) => state.handleGridPointerEnd(moveOf(event)),
+        onPointerCancel: (event) => state.handleGridPointerEnd(moveOf(event), true),
         onDoubleClick: (event) => {
           if (view.readOnly) return;
           if (onFillHandle(event)) {
-            state._handleFillDoubleTap();
+            state.handleFillDoubleTap();
             return;
           }
           const cell = cellOf(event);
-          if (cell) state._startCellEdit(cell.row, cell.column);
+          if (cell) state.startCellEdit(cell.row, cell.column);
         },
         onContextMenu: (event) => {
           const cell = cellOf(event);
           if (!cell || view.readOnly) return;
           event.preventDefault();
-          void state._showCellContextMenu(cell.row, cell.column, { x: event.clientX, y: event.clientY });
+          void state.showCellContextMenu(cell.row, cell.column, { x: event.clientX, y: event.clientY });
         },
         onCopy: (event) => {
           if (event.target !== event.currentTarget) return;
-          event.clipboardData.setData('text/plain', state._selectionClipboardText());
+          event.clipboardData.setData('text/plain', state.selectionClipboardText());
           event.preventDefault();
         },
         onCut: (event) => {
           if (event.target !== event.currentTarget) return;
-          event.clipboardData.setData('text/plain', state._selectionClipboardText());
+          event.clipboardData.setData('text/plain', state.selectionClipboardText());
           event.preventDefault();
-          state._clearSelection();
+          state.clearSelection();
         },
         onPaste: (event) => {
           if (event.target !== event.currentTarget) return;
           event.preventDefault();
           const text = event.clipboardData.getData('text/plain');
-          if (text) state._handlePasteAtSelection(MirevantSpreadsheetClipboard.decodeTsv(text));
+          if (text) state.handlePasteAtSelection(MirevantSpreadsheetClipboard.decodeTsv(text));
         },
       }}
       renderCorner={() => (
@@ -287,7 +288,7 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
           highlighted={columnHighlighted(column)}
           zoom={zoom}
           editable={!view.readOnly}
-          filterActive={view.filterActive && state._filterState.hasFilterForColumn(column)}
+          filterActive={view.filterActive && state.columnHasFilter(column)}
           handleVisible={view.hoveredColumn === column || view.resizingColumn === column}
           language={view.language}
         />
@@ -396,21 +397,21 @@ const XlsxHeaderCell = memo(function XlsxHeaderCell(props: HeaderProps) {
         if (kind !== 'column' || ownControl(event.target)) return;
         if (event.pointerType === 'mouse' && event.button === 0)
           event.currentTarget.closest<HTMLElement>('[role="grid"]')?.setPointerCapture(event.pointerId);
-        state._handleColumnHeaderPointerDown(index, pressOf(event));
+        state.handleColumnHeaderPointerDown(index, pressOf(event));
       }}
       onContextMenu={(event) => {
         if (kind === 'corner' || !props.editable) return;
         event.preventDefault();
         const at = { x: event.clientX, y: event.clientY };
-        if (kind === 'column') void state._showColumnContextMenu(index, at, event.shiftKey);
-        else void state._showRowContextMenu(index, at);
+        if (kind === 'column') void state.showColumnContextMenu(index, at, event.shiftKey);
+        else void state.showRowContextMenu(index, at);
       }}
       onClick={(event) => {
         if (ownControl(event.target)) return;
         // A mouse selected the column as it went down, where its drag began.
         const mouse = (event.nativeEvent as globalThis.PointerEvent).pointerType === 'mouse';
-        if (kind === 'column' && !mouse) state._selectColumn(index, { extend: event.shiftKey });
-        else if (kind === 'row') state._selectRow(index);
+        if (kind === 'column' && !mouse) state.selectColumn(index, { extend: event.shiftKey });
+        else if (kind === 'row') state.selectRow(index);
       }}
     >
       <span className="mirevant-xlsx-header__label">{props.label}</span>
@@ -452,7 +453,7 @@ const XlsxHeaderControls = memo(function XlsxHeaderControls(props: HeaderControl
           column={index}
           active={props.filterActive}
           english={props.english}
-          onOpenFilter={(rect) => void state._openColumnFilter(index, rect)}
+          onOpenFilter={(rect) => void state.openColumnFilter(index, rect)}
         />
       ) : null}
       {axis ? (

@@ -1,7 +1,7 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { SiteSelect } from '../../../../core/kit/select/site-select';
-import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { MirevantXlsxGridPolicy } from '../../domain/spreadsheet/mirevant-xlsx-grid-policy';
+import type { GridCommandId } from '../grid-core/grid-commands';
 import { MirevantSpreadsheetToolbarButton } from '../spreadsheet/mirevant-spreadsheet-toolbar-button';
 import {
   MirevantSpreadsheetToolbarGlyph as glyphs,
@@ -41,14 +41,12 @@ function useAvailableWidth(shown = true) {
 }
 
 function SheetSelect({ state, view, width = 220 }: ToolbarProps & { width?: number }) {
-  const isDark = useSiteDocumentIsDark();
   return (
     <SiteSelect
-      isDark={isDark}
       testId="xlsx-sheet-select"
       value={view.activeSheetIndex}
       options={view.sheetNames.map((name, index) => ({ value: index, label: name }))}
-      onChanged={(index) => state._selectSheet(index)}
+      onChanged={(index) => state.selectSheet(index)}
       width={Math.min(Math.max(width, 0), 220)}
       height={32}
       optionHeight={32}
@@ -99,26 +97,21 @@ function ReadOnlyStrip({ state, view }: ToolbarProps) {
   );
 }
 
-const buttonLabels = {
-  addRow: { en: 'Add row', ko: '행 추가' },
-  addColumn: { en: 'Add column', ko: '열 추가' },
-  export: { en: 'Export', ko: '내보내기' },
-} as const;
-
 function EditableStrip({ state, view }: ToolbarProps) {
   const [ref, width] = useAvailableWidth();
   const layout = MirevantXlsxGridPolicy.toolbarLayout(width);
   const english = view.language === 'en';
-  const label = (name: keyof typeof buttonLabels) =>
-    english ? buttonLabels[name].en : buttonLabels[name].ko;
-  const button = (glyph: MirevantSpreadsheetToolbarGlyph, action: () => void, text: string) => (
-    <MirevantSpreadsheetToolbarButton
-      glyph={glyph}
-      label={text}
-      onPressed={action}
-      buttonKey={`xlsx-toolbar-button:${text}`}
-    />
-  );
+  const button = (glyph: MirevantSpreadsheetToolbarGlyph, id: GridCommandId) => {
+    const text = state.commands.get(id)?.label(english) ?? '';
+    return (
+      <MirevantSpreadsheetToolbarButton
+        glyph={glyph}
+        label={text}
+        onPressed={() => void state.runCommand(id, 'none')}
+        buttonKey={`xlsx-toolbar-button:${text}`}
+      />
+    );
+  };
   return (
     <MirevantSpreadsheetToolbarSurface testId="xlsx-toolbar-shell" contentKey="xlsx-toolbar">
       <div
@@ -140,10 +133,10 @@ function EditableStrip({ state, view }: ToolbarProps) {
             value={view.address}
             spellCheck={false}
             onChange={(event) => state.setAddressText(event.target.value)}
-            onFocus={() => state._setFieldFocused(true)}
-            onBlur={() => state._setFieldFocused(false)}
+            onFocus={() => state.setFieldFocused(true)}
+            onBlur={() => state.setFieldFocused(false)}
             onKeyDown={(event) => {
-              if (state._handleAddressInputKey(xlsxKeyPress(event))) event.preventDefault();
+              if (state.handleAddressInputKey(xlsxKeyPress(event))) event.preventDefault();
             }}
           />,
         )}
@@ -161,18 +154,18 @@ function EditableStrip({ state, view }: ToolbarProps) {
                 readOnly={view.formulaReadOnly}
                 spellCheck={false}
                 onChange={(event) => state.setFormulaText(event.target.value)}
-                onFocus={() => state._setFieldFocused(true)}
-                onBlur={() => state._setFieldFocused(false)}
+                onFocus={() => state.setFieldFocused(true)}
+                onBlur={() => state.setFieldFocused(false)}
                 onKeyDown={(event) => {
-                  if (state._handleFormulaInputKey(xlsxKeyPress(event))) event.preventDefault();
+                  if (state.handleFormulaInputKey(xlsxKeyPress(event))) event.preventDefault();
                 }}
               />
             </span>,
           )}
         </span>
-        {button(glyphs.addRow, () => state._appendRow(), label('addRow'))}
-        {button(glyphs.addColumn, () => state._appendColumn(), label('addColumn'))}
-        {button(glyphs.export, () => void state._exportWorkbook(), label('export'))}
+        {button(glyphs.addRow, 'appendRow')}
+        {button(glyphs.addColumn, 'appendColumn')}
+        {button(glyphs.export, 'export')}
         {layout.oneRow ? <span className="mirevant-xlsx-grid__spacer" /> : null}
         <span className="mirevant-xlsx-grid__status-box">
           <span

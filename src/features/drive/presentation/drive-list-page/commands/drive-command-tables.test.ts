@@ -1,8 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { MirevantLanguage } from '../../../../../core/api/mirevant-launch-context';
+import { siteKeyChord } from '../../../../../core/commands/site-command';
 import { driveListPageHarness } from '../testing/drive-list-page-harness';
 import { driveEntry, driveFolder, FakeDriveListClient } from '../testing/fake-drive-list-client';
-import { driveKeyChord } from './drive-command';
 import { type DriveListKeyEvent, handleDriveListKey } from './drive-list-keys';
 
 const owned = { can_edit: true, can_delete: true, can_rename: true };
@@ -79,7 +79,7 @@ describe.each(['en', 'ko'] as const)('the command tables (%s)', (lang) => {
     );
     for (const row of keyed) {
       for (const chord of row.keys) {
-        expect(driveKeyChord(keyEvent(chord))).toBe(chord);
+        expect(siteKeyChord(keyEvent(chord))).toBe(chord);
         if (!row.isEnabled({ targets: [file], primary: file } as never)) continue;
         const run = vi.spyOn(row, 'run').mockResolvedValue();
         handleDriveListKey(keyEvent(chord), focus, {

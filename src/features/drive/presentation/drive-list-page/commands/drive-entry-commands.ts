@@ -1,9 +1,13 @@
 import { isMirevantArchiveEntry } from '../../../../../core/api/records/drive-archive-names';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import {
+  type SiteCommand,
+  type SiteCommandTable,
+  siteCommandTable,
+} from '../../../../../core/commands/site-command';
 import { MirevantContextMenuSection } from '../../../../../core/kit/menus/mirevant-context-menu-item';
 import type { DriveEntryContextAction } from '../../../domain/drive-entry-context-menu-policy';
 import { canDeleteDriveEntry } from '../../../domain/drive-entry-permissions-policy';
-import { type DriveCommand, type DriveCommandTable, driveCommandTable } from './drive-command';
 
 /** The entries an entry command acts on: the menu's targets, and the one that stands for them. */
 export interface DriveEntryCommandTarget {
@@ -12,13 +16,13 @@ export interface DriveEntryCommandTarget {
 }
 
 /** An entry command; its menu section comes with its label. */
-export interface DriveEntryCommand extends DriveCommand<DriveEntryContextAction, DriveEntryCommandTarget> {
+export interface DriveEntryCommand extends SiteCommand<DriveEntryContextAction, DriveEntryCommandTarget> {
   readonly section: MirevantContextMenuSection;
   /** The entries a key runs it on, from the selection (the keys skip what it cannot take). */
   keyTargets(selected: readonly DriveEntry[]): readonly DriveEntry[];
 }
 
-export type DriveEntryCommandTable = DriveCommandTable<
+export type DriveEntryCommandTable = SiteCommandTable<
   DriveEntryContextAction,
   DriveEntryCommandTarget,
   DriveEntryCommand
@@ -175,5 +179,5 @@ export function driveEntryCommands(operations: () => DriveEntryOperations): Driv
       };
     },
   );
-  return driveCommandTable<DriveEntryContextAction, DriveEntryCommandTarget, DriveEntryCommand>(rows);
+  return siteCommandTable<DriveEntryContextAction, DriveEntryCommandTarget, DriveEntryCommand>(rows);
 }

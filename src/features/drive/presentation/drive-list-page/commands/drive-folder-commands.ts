@@ -1,7 +1,11 @@
+import {
+  type SiteCommand,
+  type SiteCommandTable,
+  siteCommandTable,
+} from '../../../../../core/commands/site-command';
 import type { MirevantContextMenuSection } from '../../../../../core/kit/menus/mirevant-context-menu-item';
 import type { DriveCurrentDirectoryContextAction } from '../../../domain/drive-entry-context-menu-policy';
 import type { DriveToolbarActionKind } from '../../../domain/drive-toolbar-actions-policy';
-import { type DriveCommand, type DriveCommandTable, driveCommandTable } from './drive-command';
 import { driveEntryCommandLooks } from './drive-entry-commands';
 
 /** The folder commands act on the open folder (or the archive whose contents it shows), read when they run. */
@@ -11,7 +15,7 @@ export type DriveFolderCommandTarget = null;
 export type DriveFolderCommandId =
   DriveCurrentDirectoryContextAction | 'shareArchive' | 'downloadArchive' | 'deleteArchive';
 
-export interface DriveFolderCommand extends DriveCommand<DriveFolderCommandId, DriveFolderCommandTarget> {
+export interface DriveFolderCommand extends SiteCommand<DriveFolderCommandId, DriveFolderCommandTarget> {
   /** The folder menu's section; null for a command only the toolbar offers. */
   readonly section: MirevantContextMenuSection | null;
   /** The toolbar button's tooltip, where it differs from the menu's label. */
@@ -20,7 +24,7 @@ export interface DriveFolderCommand extends DriveCommand<DriveFolderCommandId, D
   busyLabel(isEnglish: boolean): string | null;
 }
 
-export type DriveFolderCommandTable = DriveCommandTable<
+export type DriveFolderCommandTable = SiteCommandTable<
   DriveFolderCommandId,
   DriveFolderCommandTarget,
   DriveFolderCommand
@@ -96,7 +100,7 @@ export function driveFolderCommands(operations: () => DriveFolderOperations): Dr
       };
     },
   );
-  return driveCommandTable<DriveFolderCommandId, DriveFolderCommandTarget, DriveFolderCommand>(rows);
+  return siteCommandTable<DriveFolderCommandId, DriveFolderCommandTarget, DriveFolderCommand>(rows);
 }
 
 /** The label of a toolbar button that runs no folder command (its command's row labels the others). */

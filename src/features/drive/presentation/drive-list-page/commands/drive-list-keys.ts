@@ -1,6 +1,6 @@
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import { siteCommandForChord, siteKeyChord } from '../../../../../core/commands/site-command';
 import type { DriveSelectionController } from '../controllers/drive-selection-controller';
-import { driveCommandForChord, driveKeyChord } from './drive-command';
 import type { DriveEntryCommandTable } from './drive-entry-commands';
 import type { DriveViewCommandTable } from './drive-view-commands';
 
@@ -30,9 +30,9 @@ export function handleDriveListKey(
   page: DriveListKeyTargets,
 ): boolean {
   if (page.selection.handleKeyDown(event)) return true;
-  const chord = driveKeyChord(event);
+  const chord = siteKeyChord(event);
   if (chord === null) return false;
-  const entryCommand = driveCommandForChord(page.commands.entry, chord);
+  const entryCommand = siteCommandForChord(page.commands.entry, chord);
   if (entryCommand && !event.repeat) {
     if (focus.editable || focus.covered) return false;
     const targets: readonly DriveEntry[] = entryCommand.keyTargets(page.selection.selectedEntries());
@@ -41,7 +41,7 @@ export function handleDriveListKey(
     return true;
   }
   if (focus.editable) return false;
-  const viewCommand = driveCommandForChord(page.commands.view, chord);
+  const viewCommand = siteCommandForChord(page.commands.view, chord);
   if (!viewCommand?.isEnabled(null)) return false;
   void viewCommand.run(null);
   return true;

@@ -1,3 +1,8 @@
+import {
+  type SiteCommand,
+  type SiteCommandTable,
+  siteCommandTable,
+} from '../../../../../core/commands/site-command';
 import { DriveEntrySortKey } from '../../../domain/drive-entry-sort';
 import { driveSortKeyLabel } from '../../../domain/drive-metadata-columns-policy';
 import type { DriveDirectoryLoader } from '../controllers/drive-directory-loader';
@@ -5,7 +10,6 @@ import type { DriveListZoomController } from '../controllers/drive-list-zoom-con
 import type { DriveSearchController } from '../controllers/drive-search-controller';
 import type { DriveSortController } from '../controllers/drive-sort-controller';
 import type { DriveListPageContext } from '../drive-list-page-context';
-import { type DriveCommand, type DriveCommandTable, driveCommandTable } from './drive-command';
 
 /** The view commands act on the list as it is: they take no target. */
 export type DriveViewCommandTarget = null;
@@ -19,8 +23,8 @@ export type DriveViewCommandId =
   | 'drive.clearSearch'
   | `drive.sortBy.${DriveEntrySortKey}`;
 
-export type DriveViewCommand = DriveCommand<DriveViewCommandId, DriveViewCommandTarget>;
-export type DriveViewCommandTable = DriveCommandTable<
+export type DriveViewCommand = SiteCommand<DriveViewCommandId, DriveViewCommandTarget>;
+export type DriveViewCommandTable = SiteCommandTable<
   DriveViewCommandId,
   DriveViewCommandTarget,
   DriveViewCommand
@@ -50,7 +54,7 @@ export function driveViewCommands(ports: DriveViewCommandPorts): DriveViewComman
     isEnabled: () => boolean,
     run: () => void | Promise<void>,
   ): DriveViewCommand => ({ id, keys, label, isEnabled, run: async () => run() });
-  return driveCommandTable<DriveViewCommandId, DriveViewCommandTarget, DriveViewCommand>([
+  return siteCommandTable<DriveViewCommandId, DriveViewCommandTarget, DriveViewCommand>([
     row(
       'drive.retry',
       [],

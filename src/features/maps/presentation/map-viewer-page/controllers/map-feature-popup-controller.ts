@@ -1,4 +1,5 @@
 import type { SiteTextMeasurer } from '../../../../../core/kit/breadcrumbs/site-text-measurer';
+import { siteCanvasFont } from '../../../../../core/theme/site-font-stacks';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import type { MirevantMapFeature } from '../../../data/mirevant-map-document';
 import { MapFeatureInteractionPolicy } from '../../../domain/map-feature-interaction-policy';
@@ -65,9 +66,9 @@ export interface MapFeaturePopupView {
 /** Popup image bytes come from the map's own drive: anything larger is not a picture of it. */
 export const mapPopupImageByteLimit = 16 * 1024 * 1024;
 
-export const mapPopupTitleFont = '600 16px SorbellinInter, "Noto Sans KR", sans-serif';
-export const mapPopupBodyFont = '14px SorbellinInter, "Noto Sans KR", sans-serif';
-export const mapPopupGroupFont = '12px SorbellinInter, "Noto Sans KR", sans-serif';
+export const mapPopupTitleFont = siteCanvasFont(16, { weight: 600 });
+export const mapPopupBodyFont = siteCanvasFont(14);
+export const mapPopupGroupFont = siteCanvasFont(12);
 
 /**
  * The feature popup: which feature it shows and how it opened, its contents and size, its image

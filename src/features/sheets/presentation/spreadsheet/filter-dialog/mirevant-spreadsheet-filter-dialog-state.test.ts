@@ -33,10 +33,10 @@ describe('the filter dialog state', () => {
 
   it('selects all or none of what the trimmed search shows only', () => {
     const state = dialog();
-    state._selectVisibleValues(false);
+    state.selectVisibleValues(false);
     state.setSearchText('  B ');
     expect([state._searchQuery, state.view.value.shownValues]).toEqual(['B', ['', 'banana', 'blueberry']]);
-    state._selectVisibleValues(true);
+    state.selectVisibleValues(true);
     state.setSearchText('');
     expect([...state._selectedValues]).toEqual(['', 'banana', 'blueberry']);
     expect(state.view.value.selectedCount).toBe(3);

@@ -101,7 +101,7 @@ export class MirevantSpreadsheetFilterDialogState
   }
 
   /** Select all and Select none: only the values the search shows; hidden ones keep their state. */
-  _selectVisibleValues(selected: boolean): void {
+  selectVisibleValues(selected: boolean): void {
     for (const value of this.#shownValues) {
       if (selected) this._selectedValues.add(value);
       else this._selectedValues.delete(value);

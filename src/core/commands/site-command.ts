@@ -1,9 +1,9 @@
 /**
- * One action of the page in one of its command tables, shared by the toolbar, the context menus
+ * One action of a page in one of its command tables, shared by the toolbar, the context menus
  * and the keys: the policies in `domain/` decide which ids a surface shows and in which order, the
  * row says what the action is called, which keys run it, whether the page can run it now, and runs it.
  */
-export interface DriveCommand<Id extends string, Target> {
+export interface SiteCommand<Id extends string, Target> {
   readonly id: Id;
   /** Key chords in `KeyboardEvent.key` terms with "Mod+" for Control or Meta. */
   readonly keys: readonly string[];
@@ -14,20 +14,20 @@ export interface DriveCommand<Id extends string, Target> {
   run(target: Target): Promise<void>;
 }
 
-export type DriveCommandTable<Id extends string, Target, Row extends DriveCommand<Id, Target>> = ReadonlyMap<
+export type SiteCommandTable<Id extends string, Target, Row extends SiteCommand<Id, Target>> = ReadonlyMap<
   Id,
   Row
 >;
 
 /** A table from its rows, in their order. */
-export function driveCommandTable<Id extends string, Target, Row extends DriveCommand<Id, Target>>(
+export function siteCommandTable<Id extends string, Target, Row extends SiteCommand<Id, Target>>(
   rows: readonly Row[],
-): DriveCommandTable<Id, Target, Row> {
+): SiteCommandTable<Id, Target, Row> {
   return new Map(rows.map((row) => [row.id, row]));
 }
 
 /** The chord of a key event in the tables' terms ("Mod+=", "Escape"); none with Alt held. */
-export function driveKeyChord(event: {
+export function siteKeyChord(event: {
   key: string;
   ctrlKey: boolean;
   metaKey: boolean;
@@ -38,8 +38,8 @@ export function driveKeyChord(event: {
 }
 
 /** The row bound to a chord, if any (enabled or not). */
-export function driveCommandForChord<Id extends string, Target, Row extends DriveCommand<Id, Target>>(
-  table: DriveCommandTable<Id, Target, Row>,
+export function siteCommandForChord<Id extends string, Target, Row extends SiteCommand<Id, Target>>(
+  table: SiteCommandTable<Id, Target, Row>,
   chord: string,
 ): Row | null {
   for (const command of table.values()) if (command.keys.includes(chord)) return command;
