@@ -1,9 +1,11 @@
 import {
   type CSSProperties,
+  createContext,
   type KeyboardEvent,
   memo,
   type PointerEvent,
   type ReactNode,
+  useContext,
   useEffect,
   useMemo,
   useRef,
@@ -12,6 +14,7 @@ import { SiteActionIcon } from '../../../../../core/kit/icons/site-action-icon';
 import { SiteInputClearButton } from '../../../../../core/kit/inputs/site-input-clear-button';
 import { SiteCheckboxIndicator } from '../../../../../core/kit/toggles/site-checkbox';
 import { SiteTooltip } from '../../../../../core/kit/tooltip/site-tooltip';
+import { useSiteDocumentIsDark } from '../../../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import type { MirevantMapFeature } from '../../../data/mirevant-map-document';
 import type { MapFeatureLayerIcon } from '../../../domain/map-layer-tree-policy';
@@ -26,6 +29,9 @@ import type { MapViewerPageState } from '../map-viewer-page-state';
 import './map-layer-panel.css';
 
 const sliderStep = 12;
+
+/** The brightness for the kit's check box, read once by the panel. */
+const PanelDark = createContext(false);
 
 function cssHex(color: number): string {
   return `#${(color & 0xffffff).toString(16).padStart(6, '0')}`;
@@ -69,10 +75,10 @@ function TinyCheckbox(props: {
   readonly label: string;
   readonly checked: boolean;
   readonly mixed: boolean;
-  readonly isDark: boolean;
   readonly size: number;
   readonly onTap: () => void;
 }) {
+  const dark = useContext(PanelDark);
   return (
     // biome-ignore lint/a11y/useSemanticElements: a native check box cannot be drawn at these sizes and states
     <span
@@ -97,7 +103,7 @@ function TinyCheckbox(props: {
       <SiteCheckboxIndicator
         checked={props.checked}
         mixed={props.mixed}
-        isDark={props.isDark}
+        isDark={dark}
         size={props.size}
         accentColor={0xff0d6efd}
         borderRadius={2}
@@ -155,7 +161,6 @@ interface LayerRowProps {
   readonly iconText: string;
   readonly iconFontSize: number;
   readonly iconColor: number;
-  readonly isDark: boolean;
   readonly panel: MapLayerPanelController;
 }
 
@@ -176,7 +181,6 @@ const LayerRow = memo(function LayerRow(props: LayerRowProps) {
             label={props.label}
             checked={props.visible}
             mixed={false}
-            isDark={props.isDark}
             size={13}
             onTap={() => panel.toggleFeature(feature.id, !props.visible)}
           />
@@ -196,7 +200,7 @@ const LayerRow = memo(function LayerRow(props: LayerRowProps) {
   );
 });
 
-function rowsOf(rows: readonly MapLayerRowView[], isDark: boolean, panel: MapLayerPanelController) {
+function rowsOf(rows: readonly MapLayerRowView[], panel: MapLayerPanelController) {
   return rows.map((row) => (
     <LayerRow
       key={row.feature.id}
@@ -209,7 +213,6 @@ function rowsOf(rows: readonly MapLayerRowView[], isDark: boolean, panel: MapLay
       iconText={row.icon.kind === 'emoji' ? row.icon.text : ''}
       iconFontSize={row.icon.kind === 'emoji' ? row.icon.fontSize : 0}
       iconColor={row.icon.kind === 'swatch' ? row.icon.color : 0}
-      isDark={isDark}
       panel={panel}
     />
   ));
@@ -217,10 +220,9 @@ function rowsOf(rows: readonly MapLayerRowView[], isDark: boolean, panel: MapLay
 
 const LayerGroup = memo(function LayerGroup(props: {
   readonly group: MapLayerGroupView;
-  readonly isDark: boolean;
   readonly panel: MapLayerPanelController;
 }) {
-  const { group, panel, isDark } = props;
+  const { group, panel } = props;
   const all = group.visibility === MapLayerGroupVisibility.allVisible;
   const none = group.visibility === MapLayerGroupVisibility.noneVisible;
   return (
@@ -251,7 +253,6 @@ const LayerGroup = memo(function LayerGroup(props: {
                 label={group.name}
                 checked={all}
                 mixed={group.visibility === MapLayerGroupVisibility.partiallyVisible}
-                isDark={isDark}
                 size={15}
                 onTap={() => panel.toggleGroup(group.descendants, !all)}
               />
@@ -280,9 +281,9 @@ const LayerGroup = memo(function LayerGroup(props: {
         <div className="map-layer-group__body" aria-hidden={group.folded} inert={group.folded}>
           <div className="map-layer-group__body-inner">
             {group.children.map((child) => (
-              <LayerGroup key={child.id} group={child} isDark={isDark} panel={panel} />
+              <LayerGroup key={child.id} group={child} panel={panel} />
             ))}
-            {rowsOf(group.rows, isDark, panel)}
+            {rowsOf(group.rows, panel)}
           </div>
         </div>
       </div>
@@ -291,13 +292,8 @@ const LayerGroup = memo(function LayerGroup(props: {
 });
 
 /** The floating layer card: search, the tree with its check boxes, and the resize strip. */
-export function MapLayerPanel({
-  state,
-  isDark,
-}: {
-  readonly state: MapViewerPageState;
-  readonly isDark: boolean;
-}) {
+export function MapLayerPanel({ state }: { readonly state: MapViewerPageState }) {
+  const isDark = useSiteDocumentIsDark();
   const view = useNotifier(state.layers.view);
   const { panel } = state.layers;
   const en = view.isEnglish;
@@ -333,123 +329,122 @@ export function MapLayerPanel({
   const allLabel = en ? 'Show all layers' : '모든 레이어 표시';
   const width = Math.round(view.width);
   const treeEntries = useMemo(
-    () =>
-      view.groups.map((group) => <LayerGroup key={group.id} group={group} isDark={isDark} panel={panel} />),
-    [view.groups, isDark, panel],
+    () => view.groups.map((group) => <LayerGroup key={group.id} group={group} panel={panel} />),
+    [view.groups, panel],
   );
   return (
-    // Taps on the card never reach the map below it.
-    // biome-ignore lint/a11y/noStaticElementInteractions: the surface only stops taps
-    // biome-ignore lint/a11y/useKeyWithClickEvents: keys are the rows' own; the surface only stops taps
-    <div
-      className="map-layer-panel"
-      data-theme={isDark ? 'dark' : 'light'}
-      data-testid="map-viewer-layers-widget"
-      style={{ width: view.width }}
-      onPointerDown={(event) => event.stopPropagation()}
-      onClick={(event) => event.stopPropagation()}
-      onContextMenu={(event) => event.stopPropagation()}
-      onWheel={(event) => event.stopPropagation()}
-    >
-      <div className="map-layer-panel__content" data-testid="map-viewer-layers-widget-content">
-        <div className="map-layer-panel__header" data-testid="map-viewer-layers-toggle-header">
-          <div className="map-layer-search" data-testid="map-viewer-layers-search-container">
-            <span className="map-layer-search__icon">
-              <SiteActionIcon kind="search" size={16} />
-            </span>
-            <input
-              ref={input}
-              className="map-layer-search__input"
-              data-testid="map-viewer-layers-search-input"
-              type="search"
-              enterKeyHint="search"
-              placeholder={en ? 'Search' : '검색'}
-              aria-label={en ? 'Search' : '검색'}
-              value={view.query}
-              onChange={(event) => panel.setQuery(event.target.value)}
-              onKeyDown={(event) => {
-                // The page's own keys stay out of the field, except its search key.
-                if (!((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 'f')) {
-                  event.stopPropagation();
-                }
-              }}
-            />
-            <span className="map-layer-search__clear" data-testid="map-viewer-layers-search-clear">
-              {view.query !== '' ? (
-                <SiteInputClearButton
-                  isDark={isDark}
-                  label={en ? 'Clear search' : '검색 지우기'}
-                  buttonKey="map-viewer-layers-search-clear-button"
-                  onPressed={() => {
-                    panel.clearQuery();
-                    input.current?.focus();
-                  }}
-                />
-              ) : null}
-            </span>
-          </div>
-        </div>
-        <div className="map-layer-panel__list" ref={list} data-testid="map-viewer-layers-panel">
-          <div className="map-layer-root" data-testid="map-viewer-layer-root-row">
-            <LayerAction hoverMs={150} onTap={() => panel.toggleTreeCollapsed()}>
-              <span className="map-layer-root__line">
-                <FoldArrow expanded={!view.treeCollapsed} testId="map-viewer-layers-tree-toggle" />
-                <SiteTooltip message={allLabel} isDark={isDark} excludeFromSemantics>
-                  <TinyCheckbox
-                    testId="map-layer-checkbox-all"
-                    label={allLabel}
-                    checked={allChecked}
-                    mixed={view.allVisibility === MapLayerGroupVisibility.partiallyVisible}
-                    isDark={isDark}
-                    size={15}
-                    onTap={() => panel.setAllLayersVisible(!allChecked)}
-                  />
-                </SiteTooltip>
-                <span className="map-layer-root__label">
-                  {en ? 'All' : '전체'} ({view.featureCount})
-                </span>
-              </span>
-            </LayerAction>
-          </div>
-          {view.treeCollapsed ? null : (
-            <>
-              {treeEntries}
-              {rowsOf(view.ungrouped, isDark, panel)}
-              {view.featureCount === 0 ? (
-                <p className="map-layer-panel__empty" data-testid="map-viewer-layers-empty">
-                  {en ? 'No layers' : '표시할 레이어가 없습니다'}
-                </p>
-              ) : null}
-              {view.searchEmpty ? (
-                <p className="map-layer-panel__empty" data-testid="map-viewer-layers-search-empty">
-                  {en ? 'No matching layers' : '검색 결과가 없습니다'}
-                </p>
-              ) : null}
-            </>
-          )}
-        </div>
-      </div>
+    <PanelDark.Provider value={isDark}>
+      {/* Taps on the card never reach the map below it. */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the surface only stops taps */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: keys are the rows' own; the surface only stops taps */}
       <div
-        className="map-layer-panel__resize"
-        data-testid="map-viewer-layers-resize-handle"
-        role="slider"
-        tabIndex={0}
-        aria-orientation="horizontal"
-        aria-label={en ? 'Resize layer panel' : '레이어 패널 너비 조절'}
-        aria-valuenow={width}
-        aria-valuetext={`${width} px`}
-        aria-valuemin={140}
-        aria-valuemax={420}
-        onPointerDown={onStripDown}
-        onPointerMove={onStripMove}
-        onKeyDown={(event) => {
-          if (event.key === 'ArrowRight' || event.key === 'ArrowUp') panel.resizeBy(sliderStep);
-          else if (event.key === 'ArrowLeft' || event.key === 'ArrowDown') panel.resizeBy(-sliderStep);
-          else return;
-          event.preventDefault();
-          event.stopPropagation();
-        }}
-      />
-    </div>
+        className="map-layer-panel"
+        data-testid="map-viewer-layers-widget"
+        style={{ width: view.width }}
+        onPointerDown={(event) => event.stopPropagation()}
+        onClick={(event) => event.stopPropagation()}
+        onContextMenu={(event) => event.stopPropagation()}
+        onWheel={(event) => event.stopPropagation()}
+      >
+        <div className="map-layer-panel__content" data-testid="map-viewer-layers-widget-content">
+          <div className="map-layer-panel__header" data-testid="map-viewer-layers-toggle-header">
+            <div className="map-layer-search" data-testid="map-viewer-layers-search-container">
+              <span className="map-layer-search__icon">
+                <SiteActionIcon kind="search" size={16} />
+              </span>
+              <input
+                ref={input}
+                className="map-layer-search__input"
+                data-testid="map-viewer-layers-search-input"
+                type="search"
+                enterKeyHint="search"
+                placeholder={en ? 'Search' : '검색'}
+                aria-label={en ? 'Search' : '검색'}
+                value={view.query}
+                onChange={(event) => panel.setQuery(event.target.value)}
+                onKeyDown={(event) => {
+                  // The page's own keys stay out of the field, except its search key.
+                  if (!((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 'f')) {
+                    event.stopPropagation();
+                  }
+                }}
+              />
+              <span className="map-layer-search__clear" data-testid="map-viewer-layers-search-clear">
+                {view.query !== '' ? (
+                  <SiteInputClearButton
+                    isDark={isDark}
+                    label={en ? 'Clear search' : '검색 지우기'}
+                    buttonKey="map-viewer-layers-search-clear-button"
+                    onPressed={() => {
+                      panel.clearQuery();
+                      input.current?.focus();
+                    }}
+                  />
+                ) : null}
+              </span>
+            </div>
+          </div>
+          <div className="map-layer-panel__list" ref={list} data-testid="map-viewer-layers-panel">
+            <div className="map-layer-root" data-testid="map-viewer-layer-root-row">
+              <LayerAction hoverMs={150} onTap={() => panel.toggleTreeCollapsed()}>
+                <span className="map-layer-root__line">
+                  <FoldArrow expanded={!view.treeCollapsed} testId="map-viewer-layers-tree-toggle" />
+                  <SiteTooltip message={allLabel} excludeFromSemantics>
+                    <TinyCheckbox
+                      testId="map-layer-checkbox-all"
+                      label={allLabel}
+                      checked={allChecked}
+                      mixed={view.allVisibility === MapLayerGroupVisibility.partiallyVisible}
+                      size={15}
+                      onTap={() => panel.setAllLayersVisible(!allChecked)}
+                    />
+                  </SiteTooltip>
+                  <span className="map-layer-root__label">
+                    {en ? 'All' : '전체'} ({view.featureCount})
+                  </span>
+                </span>
+              </LayerAction>
+            </div>
+            {view.treeCollapsed ? null : (
+              <>
+                {treeEntries}
+                {rowsOf(view.ungrouped, panel)}
+                {view.featureCount === 0 ? (
+                  <p className="map-layer-panel__empty" data-testid="map-viewer-layers-empty">
+                    {en ? 'No layers' : '표시할 레이어가 없습니다'}
+                  </p>
+                ) : null}
+                {view.searchEmpty ? (
+                  <p className="map-layer-panel__empty" data-testid="map-viewer-layers-search-empty">
+                    {en ? 'No matching layers' : '검색 결과가 없습니다'}
+                  </p>
+                ) : null}
+              </>
+            )}
+          </div>
+        </div>
+        <div
+          className="map-layer-panel__resize"
+          data-testid="map-viewer-layers-resize-handle"
+          role="slider"
+          tabIndex={0}
+          aria-orientation="horizontal"
+          aria-label={en ? 'Resize layer panel' : '레이어 패널 너비 조절'}
+          aria-valuenow={width}
+          aria-valuetext={`${width} px`}
+          aria-valuemin={140}
+          aria-valuemax={420}
+          onPointerDown={onStripDown}
+          onPointerMove={onStripMove}
+          onKeyDown={(event) => {
+            if (event.key === 'ArrowRight' || event.key === 'ArrowUp') panel.resizeBy(sliderStep);
+            else if (event.key === 'ArrowLeft' || event.key === 'ArrowDown') panel.resizeBy(-sliderStep);
+            else return;
+            event.preventDefault();
+            event.stopPropagation();
+          }}
+        />
+      </div>
+    </PanelDark.Provider>
   );
 }

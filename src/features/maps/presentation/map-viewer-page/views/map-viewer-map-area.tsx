@@ -21,7 +21,6 @@ function boxOf(layer: MapViewerLayerPlacement): CSSProperties {
 
 export interface MapViewerMapAreaProps {
   readonly state: MapViewerPageState;
-  readonly isDark: boolean;
   readonly onThemeModeChanged: ((mode: 'light' | 'dark') => void) | null;
 }
 
@@ -30,7 +29,7 @@ export interface MapViewerMapAreaProps {
  * error panel are drawn here; the other layers are placed slots that the canvas, the layer panel,
  * the controls and collaboration fill.
  */
-export function MapViewerMapArea({ state, isDark, onThemeModeChanged }: MapViewerMapAreaProps) {
+export function MapViewerMapArea({ state, onThemeModeChanged }: MapViewerMapAreaProps) {
   const view = useNotifier(state.views.frame);
   const area = useRef<HTMLDivElement>(null);
   const { frame } = state.document;
@@ -108,7 +107,7 @@ export function MapViewerMapArea({ state, isDark, onThemeModeChanged }: MapViewe
                 }
               >
                 {layer.id === 'layerPanel' ? (
-                  <MapLayerPanel state={state} isDark={isDark} />
+                  <MapLayerPanel state={state} />
                 ) : (
                   <MapViewerZoomControls state={state} />
                 )}
@@ -126,14 +125,7 @@ export function MapViewerMapArea({ state, isDark, onThemeModeChanged }: MapViewe
               </div>
             );
           case 'toolbar':
-            return (
-              <MapViewerToolbar
-                key={layer.id}
-                state={state}
-                isDark={isDark}
-                onThemeModeChanged={onThemeModeChanged}
-              />
-            );
+            return <MapViewerToolbar key={layer.id} state={state} onThemeModeChanged={onThemeModeChanged} />;
           case 'loadingCover':
             return (
               <div
