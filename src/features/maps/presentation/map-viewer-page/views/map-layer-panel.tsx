@@ -363,10 +363,8 @@ export function MapLayerPanel({ state }: { readonly state: MapViewerPageState })
                 value={view.query}
                 onChange={(event) => panel.setQuery(event.target.value)}
                 onKeyDown={(event) => {
-                  // The page's own keys stay out of the field, except its search key.
-                  if (!((event.ctrlKey || event.metaKey) && event.key.toLowerCase() === 'f')) {
-                    event.stopPropagation();
-                  }
+                  // Typing stays in the field; Ctrl or Cmd chords (Save, the search key) reach the page.
+                  if (!(event.ctrlKey || event.metaKey)) event.stopPropagation();
                 }}
               />
               <span className="map-layer-search__clear" data-testid="map-viewer-layers-search-clear">
