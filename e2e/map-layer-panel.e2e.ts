@@ -16,13 +16,17 @@ import { screenSizes } from './support/screens';
 
 let harness: AppHarness;
 let festivalSlug: string;
+let emptySlug: string;
 const home = 'users/demo';
 const festival = `${home}/Maps/축제.map`;
 const shotDir = process.env.SORBELLIN_SHOTS;
 
 beforeAll(async () => {
   harness = await startAppHarness({ demoPassword: 'demo-password' });
-  [festivalSlug] = (await shareOpenly(harness.server, 'Maps/축제.map')) as [string];
+  [festivalSlug, emptySlug] = (await shareOpenly(harness.server, 'Maps/축제.map', 'Maps/빈 지도.map')) as [
+    string,
+    string,
+  ];
 });
 afterAll(async () => {
   await harness?.close();
@@ -112,7 +116,9 @@ describe('layer panel', () => {
       (request) =>
         request.method() === 'POST' && new URL(request.url()).pathname === '/mirevant/api/map/data/save',
     );
-    await map.button('save').click();
+    // Save's key works from the search field too.
+    await map.layerSearch().focus();
+    await page.keyboard.press('Control+s');
     const body = (await saved).postDataJSON() as {
       geojson: { features: { id: string; properties: { visible?: boolean } }[] };
     };
@@ -139,6 +145,19 @@ describe('layer panel', () => {
     expect(await checkbox(reader, 'group', 'fg-stage').getAttribute('aria-checked')).toBe('true');
     expect(saves).toEqual([]);
     await reader.context().close();
+  });
+
+  it("shows a reader's empty map as no layers, with a checked box that changes nothing", async () => {
+    const { page } = await harness.newPage({ locale: 'ko-KR' });
+    const map = mapViewerPage(page);
+    await page.goto(`${harness.server.appUrl}ko/mirevant/share/demo/${emptySlug}`);
+    await map.loaded();
+    expect(await page.getByTestId('map-viewer-layer-root-row').innerText()).toContain('전체 (0)');
+    expect(await page.getByTestId('map-viewer-layers-empty').innerText()).toBe('표시할 레이어가 없습니다');
+    await checkbox(page, 'all').click();
+    expect(await checkbox(page, 'all').getAttribute('aria-checked')).toBe('true');
+    await expectNoTofu(page, '[data-testid="map-viewer-layers-widget"]');
+    await page.context().close();
   });
 
   it('resizes by the strip and its keys, and the width comes back after a reload', async () => {
