@@ -37,6 +37,7 @@ import { mapCollaborationLines } from './map-collaboration';
 import { mapDocumentLines } from './map-document';
 import { mapGeometryLines } from './map-geometry';
 import { mapLayerSearchLines } from './map-layer-search';
+import { mapPaintingLines } from './map-painting';
 import { mapViewerApplyLines } from './map-viewer-apply';
 import { mediaFieldLines } from './media-fields';
 import { mediaPickerSearchLines } from './media-picker-search';
@@ -251,6 +252,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...mapLayerSearchLines(),
     ...mapCanvasPanLines(),
     ...mapGeometryLines(),
+    ...mapPaintingLines(),
     ...(await mapApiLines()),
     ...(await mapCollaborationLines()),
   ]);

@@ -70,6 +70,7 @@ export class MapViewerPageState implements StartableState {
       groups.canEditMap,
       editing,
       groups.canvas.viewer,
+      groups.canvas.painting,
     );
     const { popup, hover } = this.popup;
     this.layers.connectActivation({

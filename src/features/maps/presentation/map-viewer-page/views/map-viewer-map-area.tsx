@@ -4,6 +4,7 @@ import { SiteLoadingOverlay } from '../../../../../core/kit/feedback/site-loadin
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import type { MapViewerLayerPlacement } from '../../../domain/map-viewer-layout-policy';
 import type { MapViewerPageState } from '../map-viewer-page-state';
+import { MapPingIndicatorLayer } from './map-collaboration-marks';
 import { MapFeaturePopupLayer } from './map-feature-popup-view';
 import { MapLayerPanel } from './map-layer-panel';
 import { MapViewerCanvas } from './map-viewer-canvas';
@@ -83,6 +84,17 @@ export function MapViewerMapArea({ state, onThemeModeChanged }: MapViewerMapArea
                 style={boxOf(layer)}
               >
                 <MapViewerCanvas state={state} />
+              </div>
+            );
+          case 'pingIndicators':
+            return (
+              <div
+                key={layer.id}
+                className="map-viewer-layer-slot map-viewer-canvas__passive"
+                data-testid={`map-viewer-layer-${layer.id}`}
+                style={boxOf(layer)}
+              >
+                <MapPingIndicatorLayer state={state} />
               </div>
             );
           case 'layerPanel':
