@@ -37,6 +37,7 @@ import { mapCanvasPanLines } from './map-canvas-pan';
 import { mapCollaborationLines } from './map-collaboration';
 import { mapDocumentLines } from './map-document';
 import { mapGeometryLines } from './map-geometry';
+import { mapLayerSearchLines } from './map-layer-search';
 import { mapPaintingLines } from './map-painting';
 import { mapViewerApplyLines } from './map-viewer-apply';
 import { mediaFieldLines } from './media-fields';
@@ -276,6 +277,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   printRatios('Map hot paths (ratio = project ÷ reference)', [
     ...mapDocumentLines(),
     ...mapViewerApplyLines(),
+    ...mapLayerSearchLines(),
     ...mapCanvasPanLines(),
     ...mapGeometryLines(),
     ...mapPaintingLines(),
