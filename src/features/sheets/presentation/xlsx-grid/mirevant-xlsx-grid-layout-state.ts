@@ -86,8 +86,6 @@ export abstract class MirevantXlsxGridLayoutState
   protected readonly editor = new GridCellEditor();
   _statusMessage = '';
   _statusIsError = false;
-  /** A row or column delete waits for its undo snapshot: no edits or sheet changes meanwhile. */
-  protected _deletePending = false;
   _zoom = 1;
   protected _address = 'A1';
   protected _formula = '';
@@ -485,6 +483,9 @@ export abstract class MirevantXlsxGridLayoutState
 
   /** Writes an open in-cell edit into the workbook. */
   protected abstract _commitCellEdit(): void;
+
+  /** A row or column delete waits for its undo snapshot: no edits or sheet changes meanwhile. */
+  protected abstract get _deletePending(): boolean;
 
   // Export.
 
