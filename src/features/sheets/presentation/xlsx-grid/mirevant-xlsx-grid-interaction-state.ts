@@ -72,8 +72,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
   }
 
   protected _setStatus(message: string, isError: boolean): void {
-    this._statusMessage = message;
-    this._statusIsError = isError;
+    this.status.show(message, isError);
     this._changed();
   }
 
@@ -319,18 +318,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
 
   /** The display row at an offset of the data area's content; −1 when there is none. */
   _displayRowAtOffset(y: number): number {
-    if (!this._filterActive) return this._rowAxis.indexAt(y);
-    const offsets = this._filteredRowOffsets;
-    if (offsets.length < 2) return -1;
-    if (offsets.length === 2) return 0;
-    let low = 0;
-    let high = offsets.length - 1;
-    while (low < high) {
-      const middle = (low + high + 1) >> 1;
-      if (y >= offsets[middle]!) low = middle;
-      else high = middle - 1;
-    }
-    return clamp(low, 0, offsets.length - 2);
+    return this.axes.displayRowAtOffset(y);
   }
 
   /** The data cell under a point of the scroll area's box; none over the headers or outside. */
@@ -345,13 +333,13 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
   }
 
   #cellAt(p: MirevantPoint): { row: number; column: number } | null {
-    const zoom = this._zoom;
+    const zoom = this.zoom.scale;
     const left = metrics.headerColumnWidth * zoom;
     const top = metrics.headerRowHeight * zoom;
     if (p.x < left || p.y < top) return null;
     const display = this._displayRowAtOffset(p.y - top + (this._scroller?.offset('vertical') ?? 0));
     if (display < 0 || display >= this._tableRowCount - 1) return null;
-    const column = this._columnAxis.indexAt(p.x - left + (this._scroller?.offset('horizontal') ?? 0));
+    const column = this.axes.columnAtOffset(p.x - left + (this._scroller?.offset('horizontal') ?? 0));
     if (column < 0) return null;
     return { row: this.dataRowAt(display), column };
   }
@@ -371,7 +359,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
       ? (filter.displayIndexForDataRow(filter.nearestVisibleDataRow(row) ?? 0) ?? 0)
       : clamp(row, 0, used - 1);
     const viewport = scroller.viewportExtent('vertical');
-    const page = clamp(viewport - metrics.headerRowHeight * this._zoom, 0, viewport);
+    const page = clamp(viewport - metrics.headerRowHeight * this.zoom.scale, 0, viewport);
     const offset = scroller.offset('vertical');
     const target = MirevantSpreadsheetKeyboardNavigation.targetDisplayRowForPage({
       activeDisplayRow: current,
@@ -426,12 +414,12 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
       return;
     }
     const primary = (move.buttons & 1) !== 0;
-    const zoom = this._zoom;
+    const zoom = this.zoom.scale;
     const left = metrics.headerColumnWidth * zoom;
     const top = metrics.headerRowHeight * zoom;
     if (move.pointerId === this._headerDragPointer) {
       if (move.kind !== 'mouse' || !primary || move.y < 0 || move.y >= top || move.x < left) return;
-      const column = this._columnAxis.indexAt(move.x - left + (this._scroller?.offset('horizontal') ?? 0));
+      const column = this.axes.columnAtOffset(move.x - left + (this._scroller?.offset('horizontal') ?? 0));
       if (column >= 0 && column !== this._selection.selectedColumn)
         this.selectColumn(column, { extend: true });
       return;

@@ -93,8 +93,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
       this._closeEditor();
     }
     this._syncSelectionFields();
-    this._statusMessage = this._text(texts.modified);
-    this._statusIsError = false;
+    this.status.show(this._text(texts.modified));
     this._changed();
   }
 
@@ -121,8 +120,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
       this._closeEditor();
     }
     this._syncSelectionFields();
-    this._statusMessage = mirevantSpreadsheetFilterStatus(this._filterState, this._inputs.language, '');
-    this._statusIsError = false;
+    this.status.show(mirevantSpreadsheetFilterStatus(this._filterState, this._inputs.language, ''));
     this._changed();
     this._focusGrid();
     this._ensureSelectedCellVisible();
