@@ -18,6 +18,7 @@ import { GridCellEditor } from '../grid-core/grid-cell-editor';
 import { GridColumnFilters } from '../grid-core/grid-column-filters';
 import { GridResizeHandles } from '../grid-core/grid-resize-handles';
 import { gridBoundsContain, gridSelectionBounds, initialGridSelection } from '../grid-core/grid-selection';
+import { GridStatusLine } from '../grid-core/grid-status-line';
 import {
   type MirevantSpreadsheetFilterDialogs,
   mirevantSelectionOnShownRow,
@@ -27,7 +28,7 @@ import type {
   MirevantSpreadsheetScrollAxis,
   MirevantSpreadsheetScroller,
 } from '../spreadsheet/mirevant-spreadsheet-scroller';
-import type { MirevantSpreadsheetTableAxis } from '../spreadsheet/mirevant-spreadsheet-table';
+import { CsvGridAxes } from './csv-grid-axes';
 import {
   type CsvGridMenus,
   type CsvGridPointer,
@@ -69,17 +70,15 @@ export abstract class MirevantCsvGridSelectionState
   /** The column filters' rules and the page's dialog while the view lends it. */
   protected readonly filters = new GridColumnFilters(this._filterState, this._lifetime);
   readonly #resizeHandles = new GridResizeHandles();
-  protected readonly _columnWidths = new Map<number, number>();
-  protected readonly _rowHeights = new Map<number, number>();
-  _filteredRowOffsets: number[] = [];
+  /** The rows' and columns' sizes and offsets, and the shown rows' under a filter. */
+  protected readonly axes: CsvGridAxes;
   protected _lastPublishedDocument: MirevantCsvDocument;
   protected _selection: CsvGridSelection = initialGridSelection;
   _dragPointer: number | null = null;
   _headerDragPointer: number | null = null;
   /** The in-cell editor's cell; its text is the formula field's. */
   protected readonly editor = new GridCellEditor();
-  _statusMessage = '';
-  _statusIsError = false;
+  protected readonly status = new GridStatusLine();
   protected _address = 'A1';
   protected _formula = '';
   protected _toolbarFieldFocused = false;
@@ -89,7 +88,23 @@ export abstract class MirevantCsvGridSelectionState
     this._inputs = inputs;
     this._services = services;
     this._lastPublishedDocument = inputs.document;
+    const grid = this;
+    this.axes = new CsvGridAxes({
+      get counts() {
+        return grid.counts;
+      },
+      filter: this._filterState,
+    });
     this.#resizeHandles.value.addListener(() => this._changed());
+  }
+
+  /** The unit tests' look at the status line. */
+  get _statusMessage(): string {
+    return this.status.message;
+  }
+
+  get _statusIsError(): boolean {
+    return this.status.isError;
   }
 
   /** The unit tests' look at the open editor's row. */
@@ -181,34 +196,15 @@ export abstract class MirevantCsvGridSelectionState
   }
 
   _rowHeightAt(row: number): number {
-    return this._rowHeights.get(row) ?? metrics.rowHeight;
+    return this.axes.rowHeightAt(row);
   }
 
   _columnWidthAt(column: number): number {
-    return this._columnWidths.get(column) ?? metrics.columnWidth;
-  }
-
-  /** The top of a data row in the scrolled content (under a filter, of its shown place). */
-  _rowOffsetAt(row: number): number {
-    if (!this._filterActive) return policy.offsetAt(row, this._rowHeights, metrics.rowHeight);
-    const offsets = this._filteredRowOffsets;
-    const index = this._filterState.displayIndexForDataRow(row);
-    if (index !== null && index < offsets.length) return offsets[index]!;
-    return offsets.at(-1) ?? 0;
+    return this.axes.columnWidthAt(column);
   }
 
   _columnOffsetAt(column: number): number {
-    return policy.offsetAt(column, this._columnWidths, metrics.columnWidth);
-  }
-
-  _displayRowAtOffset(offset: number): number {
-    if (!this._filterActive)
-      return policy.spanIndexAtOffset(this._rowCount - 1, this._rowHeights, offset, metrics.rowHeight);
-    return policy.indexInOffsets(this._filteredRowOffsets, offset);
-  }
-
-  protected _columnAtOffset(offset: number): number {
-    return policy.spanIndexAtOffset(this._columnCount - 1, this._columnWidths, offset, metrics.columnWidth);
+    return this.axes.columnOffsetAt(column);
   }
 
   /** The data row a table row (below the header) shows. */
@@ -221,15 +217,7 @@ export abstract class MirevantCsvGridSelectionState
   /** Runs the filter over `document`'s rows and lays out the shown rows. */
   _refreshFilterRows(document: MirevantCsvDocument = this.document): void {
     this._filterState.refresh((row, column) => document.cellAt(row, column), document.rowCount);
-    if (!this._filterActive) {
-      this._filteredRowOffsets = [];
-      return;
-    }
-    const count = this._filterState.visibleRowCountFor(Math.max(document.rowCount, metrics.minimumRows));
-    const offsets = [0];
-    for (let i = 0; i < count; i += 1)
-      offsets.push(offsets[i]! + this._rowHeightAt(this._filterState.dataRowAtDisplayIndex(i)));
-    this._filteredRowOffsets = offsets;
+    this.axes.layoutShownRows(document.rowCount);
   }
 
   /** The filter's rules changed: lays out the shown rows again and redraws. */
@@ -451,13 +439,13 @@ export abstract class MirevantCsvGridSelectionState
     const header = { width: metrics.headerColumnWidth, height: metrics.headerRowHeight };
     if (pointer.id === this._headerDragPointer) {
       if (y < 0 || y >= header.height || x < header.width) return;
-      const column = this._columnAtOffset(x - header.width + left);
+      const column = this.axes.columnAtOffset(x - header.width + left);
       if (column !== this._selection.selectedColumn) this.selectColumn(column, { extend: true });
       return;
     }
     if (pointer.id !== this._dragPointer || x < header.width || y < header.height) return;
-    const row = this.dataRowAt(this._displayRowAtOffset(y - header.height + top));
-    const column = this._columnAtOffset(x - header.width + left);
+    const row = this.dataRowAt(this.axes.displayRowAtOffset(y - header.height + top));
+    const column = this.axes.columnAtOffset(x - header.width + left);
     const s = this._selection;
     if (row !== s.selectedRow || column !== s.selectedColumn) this._selectCell(row, column, { extend: true });
   }
@@ -476,14 +464,9 @@ export abstract class MirevantCsvGridSelectionState
     requestFrameIn(lifetime, this._services.frames, () => {
       if (!this._isMounted) return;
       const { selectedRow: row, selectedColumn: column } = this._selection;
-      this._scrollAxisToReveal('vertical', this._rowOffsetAt(row), this._rowEndOffset(row));
+      this._scrollAxisToReveal('vertical', this.axes.rowOffsetAt(row), this.axes.rowEndOffset(row));
       this._scrollAxisToReveal('horizontal', this._columnOffsetAt(column), this._columnOffsetAt(column + 1));
     });
-  }
-
-  protected _rowEndOffset(row: number): number {
-    if (!this._filterActive) return this._rowOffsetAt(row + 1);
-    return this._rowOffsetAt(row) + this._rowHeightAt(row);
   }
 
   protected _scrollAxisToReveal(axis: MirevantSpreadsheetScrollAxis, start: number, end: number): void {
@@ -525,12 +508,7 @@ export abstract class MirevantCsvGridSelectionState
   }
 
   resizeUpdated(axis: CsvResizeAxis, index: number, delta: number): void {
-    if (axis === 'column') {
-      this._columnWidths.set(index, policy.resizedExtent(axis, this._columnWidthAt(index), delta));
-    } else {
-      this._rowHeights.set(index, policy.resizedExtent(axis, this._rowHeightAt(index), delta));
-      this._refreshFilterRows();
-    }
+    if (this.axes.resize(axis, index, delta)) this._refreshFilterRows();
     this._changed();
   }
 
@@ -548,8 +526,7 @@ export abstract class MirevantCsvGridSelectionState
   // The view.
 
   protected _setStatus(text: string, isError = false): void {
-    this._statusMessage = text;
-    this._statusIsError = isError;
+    this.status.show(text, isError);
   }
 
   protected _changed(): void {
@@ -573,41 +550,12 @@ export abstract class MirevantCsvGridSelectionState
       ...this.#resizeHandles.value.value,
       editingRow: this.editor.row,
       editingColumn: this.editor.column,
-      statusMessage: this._statusMessage,
-      statusIsError: this._statusIsError,
+      statusMessage: this.status.message,
+      statusIsError: this.status.isError,
       address: this._address,
       formula: this._formula,
       formulaReadOnly: this.isCellReadOnly(selection.selectedRow, selection.selectedColumn),
-      rowAxis: this._axis(tableRowCount - 1, metrics.headerRowHeight, 'row'),
-      columnAxis: this._axis(counts.columnCount - 1, metrics.headerColumnWidth, 'column'),
-    };
-  }
-
-  protected _axis(count: number, headerExtent: number, axis: CsvResizeAxis): MirevantSpreadsheetTableAxis {
-    if (axis === 'column') {
-      const widths = new Map(this._columnWidths);
-      return {
-        count,
-        headerExtent,
-        offsetAt: (index) => policy.offsetAt(index, widths, metrics.columnWidth),
-        indexAt: (offset) => policy.spanIndexAtOffset(count, widths, offset, metrics.columnWidth),
-      };
-    }
-    if (this._filterActive) {
-      const offsets = this._filteredRowOffsets;
-      return {
-        count,
-        headerExtent,
-        offsetAt: (index) => offsets[Math.min(Math.max(index, 0), offsets.length - 1)] ?? 0,
-        indexAt: (offset) => policy.indexInOffsets(offsets, offset),
-      };
-    }
-    const heights = new Map(this._rowHeights);
-    return {
-      count,
-      headerExtent,
-      offsetAt: (index) => policy.offsetAt(index, heights, metrics.rowHeight),
-      indexAt: (offset) => policy.spanIndexAtOffset(count, heights, offset, metrics.rowHeight),
+      ...this.axes.tableAxes(tableRowCount),
     };
   }
 }

@@ -146,8 +146,8 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
     const target = navigation.targetDisplayRowForPage({
       activeDisplayRow: current,
       displayRowCount: shown,
-      topEdgeDisplayRow: this._displayRowAtOffset(offset),
-      bottomEdgeDisplayRow: this._displayRowAtOffset(offset + visible),
+      topEdgeDisplayRow: this.axes.displayRowAtOffset(offset),
+      bottomEdgeDisplayRow: this.axes.displayRowAtOffset(offset + visible),
       direction: down ? 'down' : 'up',
     });
     if (target === null) return null;
