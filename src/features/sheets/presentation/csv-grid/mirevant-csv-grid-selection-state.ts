@@ -1,4 +1,4 @@
-import type { Disposable, DisposableStore } from '../../../../core/utils/disposable-store';
+import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { SnapshotNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 import { requestFrameIn } from '../../../../core/utils/site-frame-scheduler';
@@ -12,11 +12,11 @@ import { MirevantCsvUndoHistory } from '../../domain/spreadsheet/mirevant-csv-un
 import { _cellAddress } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-address';
 import type { MirevantSpreadsheetFilterRect } from '../../domain/spreadsheet/mirevant-spreadsheet-filter-dialog-policy';
 import { MirevantSpreadsheetFilterState } from '../../domain/spreadsheet/mirevant-spreadsheet-filter-state';
-import { MirevantSpreadsheetKeyboardNavigation as navigation } from '../../domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
 import { MirevantSpreadsheetReadOnlyState } from '../../domain/spreadsheet/mirevant-spreadsheet-read-only-state';
 import { GridCellEditor } from '../grid-core/grid-cell-editor';
 import { GridColumnFilters } from '../grid-core/grid-column-filters';
 import { GridResizeHandles } from '../grid-core/grid-resize-handles';
+import { GridRevealGlides, gridRevealOffset } from '../grid-core/grid-reveal';
 import { gridBoundsContain, gridSelectionBounds, initialGridSelection } from '../grid-core/grid-selection';
 import { GridStatusLine } from '../grid-core/grid-status-line';
 import {
@@ -62,7 +62,8 @@ export abstract class MirevantCsvGridSelectionState
   protected readonly _lifetime = new CurrentLifetime();
   protected _scroller: MirevantSpreadsheetScroller | null = null;
   protected _menus: CsvGridMenus | null = null;
-  protected readonly _glides = new Map<MirevantSpreadsheetScrollAxis, Disposable>();
+  /** The reveal's glides, one per axis. */
+  readonly #glides: GridRevealGlides;
 
   readonly _history = new MirevantCsvUndoHistory<MirevantCsvDocument>(100);
   protected readonly _readOnly = new MirevantSpreadsheetReadOnlyState();
@@ -88,6 +89,7 @@ export abstract class MirevantCsvGridSelectionState
     this._inputs = inputs;
     this._services = services;
     this._lastPublishedDocument = inputs.document;
+    this.#glides = new GridRevealGlides(services.frames, () => services.now(), metrics.revealDurationMs);
     const grid = this;
     this.axes = new CsvGridAxes({
       get counts() {
@@ -117,10 +119,7 @@ export abstract class MirevantCsvGridSelectionState
     this._syncFormula();
     this._refreshFilterRows();
     this._setStatus(this.document.statusLabel);
-    lifetime.add(() => {
-      for (const glide of this._glides.values()) glide.dispose();
-      this._glides.clear();
-    });
+    this.#glides.start(lifetime);
     this._changed();
   }
 
@@ -473,28 +472,9 @@ export abstract class MirevantCsvGridSelectionState
     const scroller = this._scroller;
     const lifetime = this._lifetime.current;
     if (!scroller || !lifetime) return;
-    const current = scroller.offset(axis);
-    const wanted = navigation.scrollOffsetToReveal({
-      currentOffset: current,
-      spanStart: start,
-      spanEnd: end,
-      headerExtent: axis === 'vertical' ? metrics.headerRowHeight : metrics.headerColumnWidth,
-      viewportExtent: scroller.viewportExtent(axis),
-    });
-    if (wanted === null) return;
-    const target = Math.min(Math.max(wanted, 0), Math.max(0, scroller.maxOffset(axis)));
-    if (Math.abs(target - current) < metrics.scrollEpsilon) return;
-    this._glides.get(axis)?.dispose();
-    const began = this._services.now();
-    // Ease out over 90 ms, one step per frame; a newer glide on the axis replaces this one.
-    const step = () => {
-      const t = Math.min(1, (this._services.now() - began) / metrics.revealDurationMs);
-      const eased = 1 - (1 - t) ** 3;
-      scroller.jumpTo(axis, current + (target - current) * eased);
-      if (t < 1) this._glides.set(axis, requestFrameIn(lifetime, this._services.frames, step));
-      else this._glides.delete(axis);
-    };
-    this._glides.set(axis, requestFrameIn(lifetime, this._services.frames, step));
+    const header = axis === 'vertical' ? metrics.headerRowHeight : metrics.headerColumnWidth;
+    const target = gridRevealOffset(scroller, axis, start, end, header, metrics.scrollEpsilon);
+    if (target !== null) this.#glides.glide(lifetime, scroller, axis, target);
   }
 
   // Resizing.

@@ -7,7 +7,6 @@ import type { MirevantXlsxDocument } from '../../data/workbook/mirevant-xlsx-doc
 import type { XlsxRange } from '../../data/workbook/xlsx-cell-address';
 import { _cellAddress } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-address';
 import { MirevantSpreadsheetFilterState } from '../../domain/spreadsheet/mirevant-spreadsheet-filter-state';
-import { MirevantSpreadsheetKeyboardNavigation } from '../../domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
 import { MirevantSpreadsheetReadOnlyState } from '../../domain/spreadsheet/mirevant-spreadsheet-read-only-state';
 import {
   xlsxGridMetrics as metrics,
@@ -18,6 +17,7 @@ import {
 import { GridCellEditor } from '../grid-core/grid-cell-editor';
 import { GridColumnFilters } from '../grid-core/grid-column-filters';
 import { GridResizeHandles } from '../grid-core/grid-resize-handles';
+import { gridRevealOffset } from '../grid-core/grid-reveal';
 import { gridSelectionBounds, initialGridSelection } from '../grid-core/grid-selection';
 import { GridStatusLine } from '../grid-core/grid-status-line';
 import type {
@@ -395,17 +395,15 @@ export abstract class MirevantXlsxGridLayoutState
     spanEnd: number,
     header: number,
   ): void {
-    const current = scroller.offset(axis);
-    const wanted = MirevantSpreadsheetKeyboardNavigation.scrollOffsetToReveal({
-      currentOffset: current,
+    const target = gridRevealOffset(
+      scroller,
+      axis,
       spanStart,
       spanEnd,
-      headerExtent: header * this.zoom.scale,
-      viewportExtent: scroller.viewportExtent(axis),
-    });
-    if (wanted === null) return;
-    const target = Math.min(Math.max(wanted, 0), Math.max(0, scroller.maxOffset(axis)));
-    if (Math.abs(target - current) >= metrics.scrollEpsilon) scroller.jumpTo(axis, target);
+      header * this.zoom.scale,
+      metrics.scrollEpsilon,
+    );
+    if (target !== null) scroller.jumpTo(axis, target);
   }
 
   // Zoom.
