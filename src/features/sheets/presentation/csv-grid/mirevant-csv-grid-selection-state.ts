@@ -29,6 +29,7 @@ import type {
   MirevantSpreadsheetScroller,
 } from '../spreadsheet/mirevant-spreadsheet-scroller';
 import { CsvGridAxes } from './csv-grid-axes';
+import { CsvGridPointerSelection } from './csv-grid-pointer';
 import {
   type CsvGridMenus,
   type CsvGridPointer,
@@ -73,10 +74,10 @@ export abstract class MirevantCsvGridSelectionState
   readonly #resizeHandles = new GridResizeHandles();
   /** The rows' and columns' sizes and offsets, and the shown rows' under a filter. */
   protected readonly axes: CsvGridAxes;
+  /** Pointer presses and drags over cells and headers. */
+  readonly #pointer: CsvGridPointerSelection;
   protected _lastPublishedDocument: MirevantCsvDocument;
   protected _selection: CsvGridSelection = initialGridSelection;
-  _dragPointer: number | null = null;
-  _headerDragPointer: number | null = null;
   /** The in-cell editor's cell; its text is the formula field's. */
   protected readonly editor = new GridCellEditor();
   protected readonly status = new GridStatusLine();
@@ -96,6 +97,23 @@ export abstract class MirevantCsvGridSelectionState
         return grid.counts;
       },
       filter: this._filterState,
+    });
+    this.#pointer = new CsvGridPointerSelection({
+      get selection() {
+        return grid._selection;
+      },
+      headerWidth: metrics.headerColumnWidth,
+      headerHeight: metrics.headerRowHeight,
+      get scrollLeft() {
+        return grid._scroller?.offset('horizontal') ?? 0;
+      },
+      get scrollTop() {
+        return grid._scroller?.offset('vertical') ?? 0;
+      },
+      columnAtOffset: (x) => this.axes.columnAtOffset(x),
+      rowAtOffset: (y) => this.dataRowAt(this.axes.displayRowAtOffset(y)),
+      selectCell: (row, column, options) => this._selectCell(row, column, options),
+      selectColumn: (column, options) => this.selectColumn(column, options),
     });
     this.#resizeHandles.value.addListener(() => this._changed());
   }
@@ -416,42 +434,20 @@ export abstract class MirevantCsvGridSelectionState
   // Pointer.
 
   handleCellPointerDown(row: number, column: number, pointer: CsvGridPointer, beingEdited: boolean): void {
-    if (beingEdited) return;
-    if (pointer.kind === 'mouse') {
-      if (!pointer.primary) return;
-      this._dragPointer = pointer.id;
-    }
-    this._selectCell(row, column, { extend: pointer.shift || pointer.command });
+    this.#pointer.cellDown(row, column, pointer, beingEdited);
   }
 
   handleColumnHeaderPointerDown(column: number, pointer: CsvGridPointer): void {
-    if (pointer.kind !== 'mouse' || !pointer.primary) return;
-    this._headerDragPointer = pointer.id;
-    this.selectColumn(column, { extend: pointer.shift });
+    this.#pointer.columnHeaderDown(column, pointer);
   }
 
   /** A move at (x, y) in the grid area, headers included. */
   handleGridPointerMove(pointer: CsvGridPointer, x: number, y: number): void {
-    if (pointer.kind !== 'mouse' || !pointer.primary) return;
-    const left = this._scroller?.offset('horizontal') ?? 0;
-    const top = this._scroller?.offset('vertical') ?? 0;
-    const header = { width: metrics.headerColumnWidth, height: metrics.headerRowHeight };
-    if (pointer.id === this._headerDragPointer) {
-      if (y < 0 || y >= header.height || x < header.width) return;
-      const column = this.axes.columnAtOffset(x - header.width + left);
-      if (column !== this._selection.selectedColumn) this.selectColumn(column, { extend: true });
-      return;
-    }
-    if (pointer.id !== this._dragPointer || x < header.width || y < header.height) return;
-    const row = this.dataRowAt(this.axes.displayRowAtOffset(y - header.height + top));
-    const column = this.axes.columnAtOffset(x - header.width + left);
-    const s = this._selection;
-    if (row !== s.selectedRow || column !== s.selectedColumn) this._selectCell(row, column, { extend: true });
+    this.#pointer.move(pointer, x, y);
   }
 
   handleGridPointerEnd(pointerId: number): void {
-    if (pointerId === this._dragPointer) this._dragPointer = null;
-    if (pointerId === this._headerDragPointer) this._headerDragPointer = null;
+    this.#pointer.end(pointerId);
   }
 
   // Reveal.
