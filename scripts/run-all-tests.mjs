@@ -50,6 +50,7 @@ run('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 run('lint', 'npx', ['biome', 'check', '.']);
 run('view notifier reads', 'node', ['scripts/check-view-notifier-reads.mjs']);
 run('font families', 'node', ['scripts/check-font-families.mjs']);
+run('theme picks in views', 'node', ['scripts/check-theme-picks.mjs']);
 vitest('unit');
 if (run('build', 'npx', ['vite', 'build'])) vitest('e2e');
 else failed += 1;

@@ -71,7 +71,6 @@ export function MirevantApp({ state }: { state: MirevantAppState }) {
         {afterFirstScreen && (
           <Suspense fallback={null}>
             <NativeAppUpdatePrompt
-              isDark={themeMode === 'dark'}
               host={{
                 services: state.services,
                 navigator: state.navigator,

@@ -372,11 +372,7 @@ function screenOf(context: SiteScreenContext): ReactNode {
     case 'OnscripterRemotePage': {
       const args = context.description.args as { serverUri: URL; language: string };
       return (
-        <OnscripterRemotePage
-          serverUri={args.serverUri}
-          language={args.language === 'en' ? 'en' : 'ko'}
-          isDark={context.themeMode === 'dark'}
-        />
+        <OnscripterRemotePage serverUri={args.serverUri} language={args.language === 'en' ? 'en' : 'ko'} />
       );
     }
     case 'MinecraftServerDashboardPage': {
@@ -438,12 +434,7 @@ function screenOf(context: SiteScreenContext): ReactNode {
       );
     }
     case 'SameOriginRemotePage':
-      return (
-        <SameOriginRemotePage
-          options={sameOriginRemotePageOptions(context.description)}
-          isDark={context.themeMode === 'dark'}
-        />
-      );
+      return <SameOriginRemotePage options={sameOriginRemotePageOptions(context.description)} />;
     default:
       return <RoutePlaceholderScreen context={context} />;
   }

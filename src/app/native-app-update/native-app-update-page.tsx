@@ -95,7 +95,6 @@ function VersionInfo({ state }: { state: NativeAppUpdatePageState }) {
 function Changes({ state }: { state: NativeAppUpdatePageState }) {
   const notes = useNotifier(state.notes);
   const en = useNotifier(state.language) === 'en';
-  const isDark = useNotifier(state.themeMode) === 'dark';
   if (notes.kind === 'loading') {
     return (
       <p className="native-app-update-note" data-testid="native-app-update-notes-loading">
@@ -109,7 +108,7 @@ function Changes({ state }: { state: NativeAppUpdatePageState }) {
         <p className="native-app-update-note">
           {en ? 'Could not load release notes.' : '업데이트 내용을 불러오지 못했습니다.'}
         </p>
-        <SiteButton isDark={isDark} variant="secondary" onPressed={() => void state.loadReleaseNotes()}>
+        <SiteButton variant="secondary" onPressed={() => void state.loadReleaseNotes()}>
           {en ? 'Retry' : '다시 시도'}
         </SiteButton>
       </div>

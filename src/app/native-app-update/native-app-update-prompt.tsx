@@ -8,13 +8,7 @@ import {
 import { NativeAppUpdatePromptState } from './native-app-update-prompt-state';
 import './native-app-update.css';
 
-function NativeAppUpdateNoticeView({
-  state,
-  isDark,
-}: {
-  state: NativeAppUpdatePromptState;
-  isDark: boolean;
-}) {
+function NativeAppUpdateNoticeView({ state }: { state: NativeAppUpdatePromptState }) {
   const notice = useNotifier(state.notice);
   if (!notice) return null;
   const en = notice.language === 'en';
@@ -30,7 +24,7 @@ function NativeAppUpdateNoticeView({
         {en ? 'A new version is available. Tap to update.' : '새로운 기능과 개선 사항을 확인해 보세요.'}
       </p>
       <div className="native-app-update-notice-actions">
-        <SiteButton isDark={isDark} variant="secondary" onPressed={() => state.dismissNotice()}>
+        <SiteButton variant="secondary" onPressed={() => state.dismissNotice()}>
           {en ? 'Later' : '나중에'}
         </SiteButton>
         <SiteButton
@@ -49,9 +43,9 @@ function NativeAppUpdateNoticeView({
  * The notice of a newer build of the app, shown above the screens. It looks for one after the
  * first frame and whenever the app is shown again. The app loads it after its first screen.
  */
-export function NativeAppUpdatePrompt({ host, isDark }: { host: NativeAppUpdateHost; isDark: boolean }) {
+export function NativeAppUpdatePrompt({ host }: { host: NativeAppUpdateHost }) {
   const state = useScreenState(
     () => new NativeAppUpdatePromptState(browserNativeAppUpdatePromptServices(host)),
   );
-  return <NativeAppUpdateNoticeView state={state} isDark={isDark} />;
+  return <NativeAppUpdateNoticeView state={state} />;
 }

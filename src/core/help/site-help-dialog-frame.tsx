@@ -5,8 +5,6 @@ import { siteHelpDialogSizes } from './site-help-dialog-sizes';
 import './site-help-dialog.css';
 
 export interface SiteHelpDialogFrameProps {
-  /** Only for a dialog in another theme than the page around it; else it follows the cascade. */
-  readonly isDark?: boolean;
   readonly title: string;
   readonly closeLabel: string;
   readonly onClose: () => void;
@@ -29,7 +27,6 @@ export function SiteHelpDialogFrame(props: SiteHelpDialogFrameProps) {
   const sizes = siteHelpDialogSizes(useSiteViewport().screen);
   return (
     <SiteDialogShell
-      isDark={props.isDark}
       width={sizes.max.width}
       height={sizes.max.height}
       insetPadding={{ left: 10, top: 10, right: 10, bottom: 10 }}

@@ -141,7 +141,7 @@ export function MirevantIconActionButton(props: MirevantIconActionButtonProps) {
   );
   if (props.showTooltip === false) return button;
   return (
-    <SiteTooltip message={tooltip} isDark={isDark} excludeFromSemantics>
+    <SiteTooltip message={tooltip} excludeFromSemantics>
       {button}
     </SiteTooltip>
   );

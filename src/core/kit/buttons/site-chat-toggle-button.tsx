@@ -13,7 +13,7 @@ export interface SiteChatToggleButtonProps {
 /** The round "+" / "−" button that opens and closes a chat panel; it glows under the pointer or focus. */
 export function SiteChatToggleButton(props: SiteChatToggleButtonProps) {
   return (
-    <SiteTooltip message={props.tooltip} isDark={props.isDark} showOnLongPress>
+    <SiteTooltip message={props.tooltip} showOnLongPress>
       <button
         type="button"
         className="site-chat-toggle"

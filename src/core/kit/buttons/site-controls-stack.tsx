@@ -122,7 +122,7 @@ export function SiteControlsStack(props: SiteControlsStackProps) {
   const label = props.language === 'en' ? 'Update App' : '앱 업데이트';
   return (
     <div className="site-controls-cluster" data-testid="site-controls-cluster">
-      <SiteTooltip message={label} isDark={isDark} excludeFromSemantics>
+      <SiteTooltip message={label} excludeFromSemantics>
         <SiteButton
           onPressed={props.onUpdateApp}
           variant="secondary"

@@ -20,7 +20,7 @@ export interface SiteHelpIconButtonProps {
 export function SiteHelpIconButton({ isDark, tooltip, onPressed, testId }: SiteHelpIconButtonProps) {
   useSiteFocusHighlightMode();
   return (
-    <SiteTooltip message={tooltip} isDark={isDark} excludeFromSemantics>
+    <SiteTooltip message={tooltip} excludeFromSemantics>
       <button
         type="button"
         className="site-help-button"
@@ -74,7 +74,7 @@ export function SitePopupCloseButton({ isDark, tooltip, onPressed, testId }: Sit
   useSiteFocusHighlightMode();
   const pointer = useCloseButtonPointerState();
   return (
-    <SiteTooltip message={tooltip} isDark={isDark} excludeFromSemantics>
+    <SiteTooltip message={tooltip} excludeFromSemantics>
       <button
         type="button"
         className="site-close-button"

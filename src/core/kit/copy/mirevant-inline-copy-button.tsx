@@ -1,13 +1,14 @@
 import { type CSSProperties, type ReactNode, type Ref, useState } from 'react';
 import { useCloseButtonPointerState } from '../buttons/site-small-buttons';
-import { siteThemeAttribute, useSiteFocusHighlightMode } from '../focus/use-site-focus-highlight-mode';
+import { siteThemeOverride, useSiteFocusHighlightMode } from '../focus/use-site-focus-highlight-mode';
 import { SiteActionIcon } from '../icons/site-action-icon';
 import { type SiteActionIconKind, siteActionIconKinds } from '../icons/site-action-icon-kind';
 import { SiteTooltip } from '../tooltip/site-tooltip';
 import './mirevant-inline-copy-button.css';
 
 export interface MirevantInlineCopyButtonProps {
-  readonly isDark: boolean;
+  /** Only for a control in another theme than the page around it; else it follows the cascade. */
+  readonly isDark?: boolean;
   /** Tooltip and accessible name, for example "Copy" / "복사". */
   readonly label: string;
   /** A site icon kind or any view; "copy" when none. */
@@ -48,12 +49,12 @@ export function MirevantInlineCopyButton(props: MirevantInlineCopyButtonProps) {
   const icon = props.icon ?? 'copy';
   const style = (props.borderColor ? { '--copy-border': props.borderColor } : {}) as CSSProperties;
   return (
-    <SiteTooltip message={props.label} isDark={props.isDark} excludeFromSemantics>
+    <SiteTooltip message={props.label} excludeFromSemantics>
       <button
         ref={props.buttonRef}
         type="button"
         className="mirevant-copy-button"
-        data-theme={siteThemeAttribute(props.isDark)}
+        data-theme={siteThemeOverride(props.isDark)}
         data-look={look}
         data-focus-ring={keyboardFocused ? '' : undefined}
         data-testid={props.testId}

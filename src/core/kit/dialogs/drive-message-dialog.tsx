@@ -42,17 +42,16 @@ export function showDriveMessageDialog<T>(
   return dialogs.showDialog<T>({
     testId: options.testId,
     build: (dialog) => (
-      <SiteDialogShell isDark={isDark} width={430} padding={16} surfaceKey={`${options.testId}-surface`}>
+      <SiteDialogShell width={430} padding={16} surfaceKey={`${options.testId}-surface`}>
         <div className="mirevant-drive-dialog" data-theme={siteThemeAttribute(isDark)}>
           <SiteDialogHeader
             title={options.title}
             closeLabel={isEnglish ? 'Close' : '닫기'}
-            isDark={isDark}
             onClose={() => dialog.close(undefined)}
           />
           {target && (
             <div className="mirevant-drive-dialog__gap">
-              <SiteDialogTarget text={target.text} isDark={isDark} testId={target.testId} />
+              <SiteDialogTarget text={target.text} testId={target.testId} />
             </div>
           )}
           <p
@@ -67,7 +66,6 @@ export function showDriveMessageDialog<T>(
               {options.buttons.map((button) => (
                 <DriveDialogButton
                   key={button.testId}
-                  isDark={isDark}
                   variant={button.variant}
                   testId={button.testId}
                   onPressed={() => dialog.close(button.value)}

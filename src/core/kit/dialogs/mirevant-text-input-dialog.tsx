@@ -81,7 +81,7 @@ function MirevantTextInputDialogView({ options, state, dialog }: ViewProps) {
   const validating = view.validating;
   const target = options.targetLabel ?? options.targetPath ?? null;
   return (
-    <SiteDialogShell isDark={isDark} width={430} padding={16} surfaceKey="mirevant-text-input-dialog-surface">
+    <SiteDialogShell width={430} padding={16} surfaceKey="mirevant-text-input-dialog-surface">
       <SiteLoadingOverlay
         busy={validating}
         semanticsLabel={isEnglish ? 'Checking user' : '사용자 확인 중'}
@@ -100,13 +100,12 @@ function MirevantTextInputDialogView({ options, state, dialog }: ViewProps) {
           <SiteDialogHeader
             title={options.title}
             closeLabel={isEnglish ? 'Close' : '닫기'}
-            isDark={isDark}
             closeButtonGap={12}
             onClose={() => dialog.close()}
           />
           {target !== null ? (
             <div className="mirevant-drive-dialog__gap">
-              <SiteDialogTarget text={target} isDark={isDark} testId="mirevant-popup-target" />
+              <SiteDialogTarget text={target} testId="mirevant-popup-target" />
             </div>
           ) : null}
           <div className="mirevant-drive-dialog__label">{options.label}</div>
@@ -141,7 +140,6 @@ function MirevantTextInputDialogView({ options, state, dialog }: ViewProps) {
           <div className="mirevant-drive-dialog__actions">
             <SiteDialogActions>
               <DriveDialogButton
-                isDark={isDark}
                 variant="secondary"
                 testId="mirevant-text-input-cancel"
                 onPressed={validating ? null : () => dialog.close()}
@@ -149,7 +147,6 @@ function MirevantTextInputDialogView({ options, state, dialog }: ViewProps) {
                 <span className="mirevant-drive-dialog__button-text">{isEnglish ? 'Cancel' : '취소'}</span>
               </DriveDialogButton>
               <DriveDialogButton
-                isDark={isDark}
                 variant="primary"
                 testId="mirevant-text-input-confirm"
                 onPressed={validating ? null : () => void state.submit()}

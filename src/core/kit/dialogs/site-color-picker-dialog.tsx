@@ -51,7 +51,6 @@ export function SiteColorPickerDialog({ options, state, dialog }: SiteColorPicke
   const pureHue = siteHexOfRgb(rgbOfHsv({ hue: color.hue, saturation: 1, value: 1 }));
   return (
     <SiteDialogShell
-      isDark={isDark}
       width={440}
       padding={12}
       surfaceKey="site-color-picker-dialog"
@@ -62,7 +61,6 @@ export function SiteColorPickerDialog({ options, state, dialog }: SiteColorPicke
         <SiteDialogHeader
           title={title}
           closeLabel={isEnglish ? 'Close' : '닫기'}
-          isDark={isDark}
           onClose={() => dialog.close()}
         />
         <div

@@ -165,12 +165,7 @@ export function SiteDialogHeader({
           <div className="site-dialog-header__title-part">{titlePart}</div>
           {closeButtonGap > 0 ? <span style={{ width: closeButtonGap, flex: 'none' }} /> : null}
           <SiteDialogDragExclusion>
-            <SitePopupCloseButton
-              isDark={isDark}
-              tooltip={closeLabel}
-              onPressed={onClose}
-              testId={closeTestId}
-            />
+            <SitePopupCloseButton tooltip={closeLabel} onPressed={onClose} testId={closeTestId} />
           </SiteDialogDragExclusion>
         </div>
       </SiteDialogDragHandle>

@@ -71,7 +71,6 @@ export function useSiteViewport(): SiteViewport {
 /** The surface's look, handed through as it is. */
 type SiteDialogSurfaceLook = Pick<
   SiteDialogSurfaceProps,
-  | 'isDark'
   | 'children'
   | 'surfaceKey'
   | 'padding'
@@ -114,7 +113,6 @@ const defaultInset = allInsets(16);
  * with the opposite edge staying put.
  */
 export function SiteDialogShell({
-  isDark,
   children,
   surfaceKey,
   width,
@@ -188,7 +186,6 @@ export function SiteDialogShell({
       };
   let dialog: ReactNode = (
     <SiteDialogSurface
-      isDark={isDark}
       surfaceKey={surfaceKey}
       padding={padding}
       borderRadius={borderRadius}

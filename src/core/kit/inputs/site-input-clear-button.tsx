@@ -19,7 +19,7 @@ export function SiteInputClearButton({ isDark, label, onPressed, buttonKey }: Si
   const pointer = useCloseButtonPointerState();
   const interactive = Boolean(onPressed);
   return (
-    <SiteTooltip message={label} isDark={isDark} excludeFromSemantics>
+    <SiteTooltip message={label} excludeFromSemantics>
       <button
         type="button"
         className="site-input-clear-button"

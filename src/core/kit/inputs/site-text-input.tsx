@@ -3,7 +3,7 @@ import { cssColor } from '../../theme/site-color';
 import { cssOfTextStyle, type SiteTextStyle, SiteTypography } from '../../theme/site-typography';
 import { useScreenState } from '../../utils/use-screen-state';
 import { cssOfColorValue, type SiteColorValue } from '../buttons/site-button-look';
-import { siteThemeAttribute } from '../focus/use-site-focus-highlight-mode';
+import { siteThemeOverride } from '../focus/use-site-focus-highlight-mode';
 import {
   SiteHtmlLengthLimitingTextInputFormatter,
   type SiteTextInputFormatter,
@@ -96,7 +96,8 @@ export interface SiteInputFrameStyle {
 }
 
 export interface SiteInputFrameProps {
-  readonly isDark: boolean;
+  /** Only for a control in another theme than the page around it; else it follows the cascade. */
+  readonly isDark?: boolean;
   readonly focusActive: boolean;
   readonly children: ReactNode;
   readonly frameKey?: string;
@@ -131,7 +132,7 @@ export function SiteInputFrame({
   return (
     <div
       className="site-input-frame"
-      data-theme={siteThemeAttribute(isDark)}
+      data-theme={siteThemeOverride(isDark)}
       data-focused={focusActive ? 'true' : undefined}
       data-multiline={multiline ? 'true' : undefined}
       data-testid={frameKey}
@@ -212,7 +213,6 @@ export function SiteTextInput(props: SiteTextInputProps) {
   };
   return (
     <SiteInputFrame
-      isDark={props.isDark}
       focusActive={props.focusActive}
       frameKey={props.frameKey}
       style={props.frameStyle ?? null}

@@ -58,7 +58,6 @@ export function MirevantMediaMenu(props: MirevantMediaMenuProps) {
       <SiteTooltip message={props.tooltip} excludeFromSemantics>
         <SiteButton
           variant="secondary"
-          isDark={theme === 'dark'}
           testId={props.triggerTestId}
           width={props.triggerWidth}
           height={props.triggerHeight}
@@ -146,7 +145,6 @@ function MirevantMediaMenuPopover(props: MirevantMediaMenuPopoverProps) {
       }}
     >
       <SiteDropdownSurface
-        isDark={props.isDark}
         surfaceKey={props.testId}
         padding={6}
         radius={12}

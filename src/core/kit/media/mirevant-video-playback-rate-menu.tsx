@@ -49,7 +49,6 @@ export function MirevantVideoPlaybackRateMenu(props: MirevantVideoPlaybackRateMe
               <SiteButton
                 key={rate}
                 variant="secondary"
-                isDark={theme === 'dark'}
                 testId={`mirevant-video-playback-rate-${mirevantDecimalText(rate)}`}
                 width="100%"
                 height={30}

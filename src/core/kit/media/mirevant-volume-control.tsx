@@ -60,7 +60,7 @@ export function MirevantVolumeControl(props: MirevantVolumeControlProps) {
   const shown = props.open && (followed || props.open !== firstOpen);
   return (
     <span ref={anchor} className="mirevant-volume-control" data-theme={theme}>
-      <SiteTooltip message={props.label} isDark={props.isDark}>
+      <SiteTooltip message={props.label}>
         <SiteButton
           variant="secondary"
           width={76}
@@ -98,7 +98,6 @@ export function MirevantVolumeControl(props: MirevantVolumeControlProps) {
               <path d="M8 0L16 8H0Z" />
             </svg>
             <SiteDropdownSurface
-              isDark={props.isDark}
               padding={0}
               radius={8}
               blurSigma={4}

@@ -300,7 +300,6 @@ function MirevantContextMenuPage<T>(props: MirevantContextMenuPageProps<T>) {
         data-testid="mirevant-context-menu-panel"
       >
         <SiteDropdownSurface
-          isDark={props.isDark}
           surfaceKey="mirevant-context-menu-surface"
           padding={0}
           radius={12}

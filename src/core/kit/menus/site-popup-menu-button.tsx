@@ -1,5 +1,6 @@
 import { type ReactNode, useEffect, useLayoutEffect, useRef, useState } from 'react';
 import { createPortal } from 'react-dom';
+import { siteThemeOverride } from '../focus/use-site-focus-highlight-mode';
 import { siteOverlayContainer, useSiteDialogBoundary } from '../tooltip/site-dialog-boundary';
 import { SiteTooltip } from '../tooltip/site-tooltip';
 import './site-popup-menu.css';
@@ -12,7 +13,8 @@ export interface SitePopupMenuItem<T> {
 }
 
 export interface SitePopupMenuButtonProps<T> {
-  readonly isDark: boolean;
+  /** Only for a control in another theme than the page around it; else it follows the cascade. */
+  readonly isDark?: boolean;
   readonly tooltip: string;
   /** What the button shows. */
   readonly trigger: ReactNode;
@@ -105,7 +107,7 @@ export function SitePopupMenuButton<T>(props: SitePopupMenuButtonProps<T>) {
             ref={menuRef}
             role="menu"
             className="site-popup-menu"
-            data-theme={isDark ? 'dark' : 'light'}
+            data-theme={siteThemeOverride(isDark)}
             data-testid={props.testId ? `${props.testId}-menu` : undefined}
             style={{
               left: place?.left ?? -9999,

@@ -52,19 +52,13 @@ interface PageButtonProps {
   readonly onPressed: (() => void) | null;
   readonly testId: string;
   /** Only for a control in another theme than the page around it; else it follows the cascade. */
-  readonly isDark?: boolean;
   readonly onPointerDown?: ((event: ReactPointerEvent) => void) | null;
   readonly onPointerUp?: ((event: ReactPointerEvent) => void) | null;
 }
 
 function PageButton(props: PageButtonProps) {
   const button = (
-    <SiteTooltip
-      message={props.label}
-      isDark={props.isDark}
-      excludeFromSemantics
-      enabled={props.label !== ''}
-    >
+    <SiteTooltip message={props.label} excludeFromSemantics enabled={props.label !== ''}>
       <SiteButton
         onPressed={props.onPressed}
         variant="secondary"
@@ -114,7 +108,6 @@ export function MirevantPagination(props: MirevantPaginationProps) {
       <PageButton
         key="previous"
         {...pointer}
-        isDark={props.isDark}
         text="‹"
         label={props.previousLabel ?? ''}
         selected={false}
@@ -124,7 +117,6 @@ export function MirevantPagination(props: MirevantPaginationProps) {
       <PageButton
         key="current"
         {...pointer}
-        isDark={props.isDark}
         text={String(page)}
         label={`${word} ${page}`}
         selected
@@ -134,7 +126,6 @@ export function MirevantPagination(props: MirevantPaginationProps) {
       <PageButton
         key="next"
         {...pointer}
-        isDark={props.isDark}
         text="›"
         label={props.nextLabel ?? ''}
         selected={false}
@@ -154,7 +145,6 @@ export function MirevantPagination(props: MirevantPaginationProps) {
         <PageButton
           key={entry}
           {...pointer}
-          isDark={props.isDark}
           text={String(entry)}
           label={`${word} ${entry}`}
           selected={entry === current}

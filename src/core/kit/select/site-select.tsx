@@ -3,7 +3,7 @@ import { createPortal } from 'react-dom';
 import { browserFrameScheduler } from '../../utils/site-frame-scheduler';
 import { useNotifier } from '../../utils/use-notifier';
 import { useScreenState } from '../../utils/use-screen-state';
-import { siteThemeAttribute, useSiteFocusHighlightMode } from '../focus/use-site-focus-highlight-mode';
+import { siteThemeOverride, useSiteFocusHighlightMode } from '../focus/use-site-focus-highlight-mode';
 import { siteOverlayContainer, useSiteDialogBoundary } from '../tooltip/site-dialog-boundary';
 import { SiteDropdownSurface } from './site-dropdown-surface';
 import { type SiteSelectConfig, SiteSelectState } from './site-select-state';
@@ -19,7 +19,8 @@ export interface SiteSelectOption<T> {
 }
 
 export interface SiteSelectProps<T> {
-  readonly isDark: boolean;
+  /** Only for a control in another theme than the page around it; else it follows the cascade. */
+  readonly isDark?: boolean;
   readonly value: T;
   readonly options: readonly SiteSelectOption<T>[];
   /** Called with a chosen enabled option's value when it differs from `value`. */
@@ -124,7 +125,7 @@ export function SiteSelect<T>(props: SiteSelectProps<T>) {
         ref={triggerRef}
         type="button"
         className="site-select-trigger"
-        data-theme={siteThemeAttribute(isDark)}
+        data-theme={siteThemeOverride(isDark)}
         data-testid={props.testId}
         disabled={!enabled}
         aria-haspopup="listbox"
@@ -156,7 +157,7 @@ export function SiteSelect<T>(props: SiteSelectProps<T>) {
         <span className="site-select-trigger__label">{shown}</span>
         <svg
           className="site-select-trigger__caret"
-          data-theme={siteThemeAttribute(isDark)}
+          data-theme={siteThemeOverride(isDark)}
           viewBox="0 0 8 5"
           aria-hidden="true"
           style={props.caretColor ? { color: props.caretColor } : undefined}
@@ -178,13 +179,13 @@ export function SiteSelect<T>(props: SiteSelectProps<T>) {
                 height: menu.height,
               }}
             >
-              <SiteDropdownSurface isDark={isDark} padding={4} radius={12} blurSigma={4} showBorder>
+              <SiteDropdownSurface padding={4} radius={12} blurSigma={4} showBorder>
                 <div
                   id={listId}
                   role="listbox"
                   className="site-select-menu__list"
                   aria-label={props.semanticLabel}
-                  data-theme={siteThemeAttribute(isDark)}
+                  data-theme={siteThemeOverride(isDark)}
                 >
                   {options.map((option, index) => {
                     const optionEnabled = option.enabled ?? true;

@@ -1,11 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssOfColorValue, type SiteColorValue } from '../buttons/site-button-look';
-import { siteThemeAttribute, useSiteFocusHighlightMode } from '../focus/use-site-focus-highlight-mode';
+import { siteThemeOverride, useSiteFocusHighlightMode } from '../focus/use-site-focus-highlight-mode';
 import './site-surfaces.css';
 import { siteTapKeyHandler } from '../press/site-press-event-handlers';
 
 export interface SiteInteractiveCardSurfaceProps {
-  readonly isDark: boolean;
+  /** Only for a control in another theme than the page around it; else it follows the cascade. */
+  readonly isDark?: boolean;
   readonly children: ReactNode;
   /** None: not clickable (hover still shows). */
   readonly onTap?: (() => void) | null;
@@ -59,7 +60,7 @@ export function SiteInteractiveCardSurface(props: SiteInteractiveCardSurfaceProp
     // biome-ignore lint/a11y/noStaticElementInteractions: a card without a tap action is a plain box with a hover look
     <div
       className="site-card"
-      data-theme={siteThemeAttribute(props.isDark)}
+      data-theme={siteThemeOverride(props.isDark)}
       data-tappable={tappable ? 'true' : undefined}
       data-border={props.showBorder ? 'true' : undefined}
       {...(tappable ? { role: 'button', 'aria-label': props.semanticsLabel } : {})}

@@ -3,7 +3,7 @@ import { cssColor } from '../../theme/site-color';
 import { siteColorVar } from '../../theme/site-theme-colors';
 import { cssOfTextStyle, SiteTypography } from '../../theme/site-typography';
 import { cssOfColorValue, type SiteColorValue } from '../buttons/site-button-look';
-import { siteThemeAttribute } from '../focus/use-site-focus-highlight-mode';
+import { siteThemeOverride } from '../focus/use-site-focus-highlight-mode';
 import {
   type SiteStatusBorder,
   type SiteStatusSurface,
@@ -28,7 +28,8 @@ const cssSpacing = (spacing: SiteSpacing): string =>
   typeof spacing === 'number' ? `${spacing}px` : `${spacing[1]}px ${spacing[0]}px`;
 
 export interface SiteSurfaceProps {
-  readonly isDark: boolean;
+  /** Only for a control in another theme than the page around it; else it follows the cascade. */
+  readonly isDark?: boolean;
   readonly variant: SiteSurfaceVariant;
   readonly children: ReactNode;
   readonly surfaceKey?: string;
@@ -60,7 +61,7 @@ export function SiteSurface({
   return (
     <div
       className="site-surface"
-      data-theme={siteThemeAttribute(isDark)}
+      data-theme={siteThemeOverride(isDark)}
       data-testid={surfaceKey}
       style={style}
     >

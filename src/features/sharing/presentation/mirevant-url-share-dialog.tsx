@@ -110,7 +110,6 @@ function MirevantUrlShareDialogView({
   const showsEditSwitch = !readOnly || view.canManageInheritedEdit;
   return (
     <SiteDialogShell
-      isDark={isDark}
       width={430}
       padding={12}
       surfaceKey="mirevant-url-share-dialog-surface"
@@ -122,7 +121,6 @@ function MirevantUrlShareDialogView({
           title={title}
           titleView={header}
           closeLabel={t('닫기', 'Close')}
-          isDark={isDark}
           onClose={() => state.close()}
           closeTestId="mirevant-url-share-close"
         />
@@ -290,7 +288,6 @@ function UrlField({ url, isDark, label, buttonRef, testId, onCopy }: UrlFieldPro
         {url}
       </span>
       <MirevantInlineCopyButton
-        isDark={isDark}
         label={label}
         icon="copy"
         onPressed={onCopy}

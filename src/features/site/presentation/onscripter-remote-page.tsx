@@ -4,11 +4,10 @@ export interface OnscripterRemotePageProps {
   /** The game's address (`buildOnscripterServerUri`). */
   readonly serverUri: URL;
   readonly language: 'ko' | 'en';
-  readonly isDark: boolean;
 }
 
 /** A visual-novel game of the site, in the in-app web page. */
-export function OnscripterRemotePage({ serverUri, language, isDark }: OnscripterRemotePageProps) {
+export function OnscripterRemotePage({ serverUri, language }: OnscripterRemotePageProps) {
   return (
     <SameOriginRemotePage
       options={{
@@ -18,7 +17,6 @@ export function OnscripterRemotePage({ serverUri, language, isDark }: Onscripter
         keepSameOriginNavigationInView: false,
         isNativeSubPage: false,
       }}
-      isDark={isDark}
     />
   );
 }

@@ -53,7 +53,6 @@ function StepFrame(props: {
         isDark={props.isDark}
         body={
           <SiteAuthFormCard
-            isDark={props.isDark}
             modal={false}
             busy={props.busy}
             busyLabel={props.busyLabel}
@@ -139,7 +138,6 @@ export function RegisterEmailPage(props: AccountStepPageProps) {
       />
       <StepButton
         label={en ? 'Register & Get Verification Code' : '등록 및 인증 코드 받기'}
-        isDark={props.isDark}
         primary
         testId="mirevant-register-email-submit"
         onPressed={busy ? null : () => void state.submit()}
@@ -196,7 +194,6 @@ export function TwoFactorVerificationPage(props: AccountStepPageProps) {
       {!view.loaded && !view.loading && (
         <StepButton
           label={en ? 'Retry' : '다시 시도'}
-          isDark={props.isDark}
           testId="mirevant-two-factor-retry-load"
           onPressed={() => void state.loadPageState()}
         />
@@ -219,7 +216,6 @@ export function TwoFactorVerificationPage(props: AccountStepPageProps) {
       </div>
       <div className="two-factor-actions" data-testid="mirevant-two-factor-actions">
         <SiteInlineHoverLink
-          isDark={props.isDark}
           fontSize={14}
           fontWeight={400}
           highlightFontWeight={600}
@@ -235,7 +231,6 @@ export function TwoFactorVerificationPage(props: AccountStepPageProps) {
         </SiteInlineHoverLink>
         <StepButton
           label={en ? 'Verify' : '확인'}
-          isDark={props.isDark}
           primary
           width={96}
           testId="mirevant-two-factor-submit"
@@ -280,7 +275,6 @@ export function PasswordChangeRequiredPage(props: AccountStepPageProps & { reado
       {!view.ready && !view.loading && (
         <StepButton
           label={en ? 'Retry' : '다시 시도'}
-          isDark={props.isDark}
           testId="mirevant-password-change-retry-load"
           onPressed={() => void state.loadPageState()}
         />
@@ -313,7 +307,6 @@ export function PasswordChangeRequiredPage(props: AccountStepPageProps & { reado
       />
       <StepButton
         label={view.submitLabel}
-        isDark={props.isDark}
         primary
         testId="mirevant-password-change-submit"
         onPressed={enabled ? () => void state.submit() : null}

@@ -24,13 +24,11 @@ export function SiteAuthDialogFrame(props: SiteAuthDialogFrameProps) {
     <SiteDialogHeader
       title={props.title}
       closeLabel={props.isEnglish ? 'Close' : '닫기'}
-      isDark={props.isDark}
       onClose={props.onClose}
     />
   );
   return (
     <SiteDialogShell
-      isDark={props.isDark}
       width={452}
       height={Math.max(0, viewport.screen.height - 32)}
       draggable

@@ -90,30 +90,21 @@ export function SiteAuthNavigationBar(props: SiteAuthNavigationBarProps) {
 }
 
 export interface SiteAuthCardProps {
-  readonly isDark: boolean;
   readonly children: ReactNode;
   readonly cardKey: string;
   readonly width?: number;
 }
 
 /** The card that holds a sign-in form. */
-export function SiteAuthCard({ isDark, children, cardKey, width }: SiteAuthCardProps) {
+export function SiteAuthCard({ children, cardKey, width }: SiteAuthCardProps) {
   return (
-    <SiteSurface
-      isDark={isDark}
-      variant="sharedCard"
-      surfaceKey={cardKey}
-      width={width}
-      padding={16}
-      borderRadius={12}
-    >
+    <SiteSurface variant="sharedCard" surfaceKey={cardKey} width={width} padding={16} borderRadius={12}>
       {children}
     </SiteSurface>
   );
 }
 
 export interface SiteAuthFormCardProps {
-  readonly isDark: boolean;
   /** In a dialog the form stands bare in the dialog's body; on a page it sits in its card. */
   readonly modal: boolean;
   readonly busy: boolean;
@@ -139,7 +130,7 @@ export function SiteAuthFormCard(props: SiteAuthFormCardProps) {
   );
   if (props.modal) return overlay;
   return (
-    <SiteAuthCard isDark={props.isDark} cardKey={props.cardKey} width={props.width}>
+    <SiteAuthCard cardKey={props.cardKey} width={props.width}>
       {overlay}
     </SiteAuthCard>
   );
@@ -147,7 +138,6 @@ export function SiteAuthFormCard(props: SiteAuthFormCardProps) {
 
 export interface SiteAuthButtonProps {
   readonly label: string;
-  readonly isDark: boolean;
   readonly testId: string;
   readonly onPressed: (() => void) | null;
   readonly primary?: boolean;

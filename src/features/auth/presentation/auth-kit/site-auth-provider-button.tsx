@@ -42,7 +42,6 @@ export function GithubMark() {
 export function ProviderButton(props: {
   disabled?: boolean;
   label: string;
-  isDark: boolean;
   colorScheme: SiteButtonColorScheme;
   testId: string;
   onPressed: () => void;
@@ -97,7 +96,6 @@ export function SiteAuthProviderButtons(props: SiteAuthProviderButtonsProps) {
   const button = (provider: SiteAuthProvider, mark: ReactNode) => (
     <ProviderButton
       label={props.labels[provider]}
-      isDark={isDark}
       colorScheme={colorScheme}
       testId={`${props.buttonTestIdPrefix}${provider}`}
       disabled={props.disabled}

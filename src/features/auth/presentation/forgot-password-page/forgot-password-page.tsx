@@ -51,7 +51,6 @@ export function ForgotPasswordCard({ state, isDark, modal, onLogin, onFollowUp }
   const button = (label: string, primary: boolean, width: number, onPressed: (() => void) | null) => (
     <SiteAuthButton
       label={label}
-      isDark={isDark}
       primary={primary}
       onPressed={onPressed}
       testId={`mirevant-forgot-password-button-${label}`}
@@ -109,7 +108,6 @@ export function ForgotPasswordCard({ state, isDark, modal, onLogin, onFollowUp }
   );
   return (
     <SiteAuthFormCard
-      isDark={isDark}
       modal={modal}
       busy={busy}
       busyLabel={

@@ -2,7 +2,6 @@ import { SiteAuthButton } from '../auth-kit/site-auth-kit';
 
 export interface LoginActionButtonProps {
   readonly label: string;
-  readonly isDark: boolean;
   readonly modal: boolean;
   readonly variant: 'primary' | 'secondary';
   readonly onPressed: (() => void) | null;
@@ -13,7 +12,6 @@ export interface LoginActionButtonProps {
 /** An action of the login card; a disabled one dims only in the dialog. */
 export function LoginActionButton({
   label,
-  isDark,
   modal,
   variant,
   onPressed,
@@ -24,7 +22,6 @@ export function LoginActionButton({
     <span className="login-action-button" style={minWidth === undefined ? undefined : { minWidth }}>
       <SiteAuthButton
         label={label}
-        isDark={isDark}
         primary={variant === 'primary'}
         onPressed={onPressed}
         testId={`mirevant-login-button-${label}`}

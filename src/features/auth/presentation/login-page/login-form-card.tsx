@@ -112,17 +112,11 @@ export function LoginFormCard(props: LoginFormCardProps) {
             />
           )}
           {props.showCredentialActions && (
-            <LoginCredentialActions
-              state={state}
-              isDark={isDark}
-              modal={modal}
-              onSecondary={props.onSecondaryAction}
-            />
+            <LoginCredentialActions state={state} modal={modal} onSecondary={props.onSecondaryAction} />
           )}
           {form.errorMessage !== '' && (
             <div className="login-forgot">
               <SiteInlineHoverLink
-                isDark={isDark}
                 fontSize={14}
                 fontWeight={400}
                 highlightFontWeight={600}
@@ -167,7 +161,6 @@ export function LoginFormCard(props: LoginFormCardProps) {
         : '로딩 중';
   return (
     <SiteAuthFormCard
-      isDark={isDark}
       modal={modal}
       busy={props.showLoadingOverlay && busy}
       busyLabel={label}
@@ -182,27 +175,24 @@ export function LoginFormCard(props: LoginFormCardProps) {
 
 export interface LoginCredentialActionsProps {
   readonly state: LoginPageState;
-  readonly isDark: boolean;
   readonly modal: boolean;
   readonly onSecondary: () => void;
 }
 
 /** "Cancel" (or "Sign up" in the dialog) and "Login", of equal width. */
-export function LoginCredentialActions({ state, isDark, modal, onSecondary }: LoginCredentialActionsProps) {
+export function LoginCredentialActions({ state, modal, onSecondary }: LoginCredentialActionsProps) {
   const en = state.isEnglish;
   const form = useNotifier(state.form);
   return (
     <div className="login-actions login-credential-actions" data-testid="mirevant-login-actions">
       <LoginActionButton
         label={modal ? (en ? 'Sign up' : '회원가입') : en ? 'Cancel' : '취소'}
-        isDark={isDark}
         modal={modal}
         variant="secondary"
         onPressed={onSecondary}
       />
       <LoginActionButton
         label={en ? 'Login' : '로그인'}
-        isDark={isDark}
         modal={modal}
         variant="primary"
         onPressed={form.submitting || form.preparing ? null : () => void state.submit()}

@@ -132,7 +132,7 @@ export function LoginPage(props: LoginPageProps) {
       </div>
       {keyboardMode && (
         <div className="login-pinned-actions">
-          <LoginCredentialActions state={state} isDark={props.isDark} modal={false} onSecondary={openNext} />
+          <LoginCredentialActions state={state} modal={false} onSecondary={openNext} />
         </div>
       )}
       {!keyboard && (

@@ -166,7 +166,6 @@ export function LoginTwoFactorActions({ state, isDark, modal }: LoginTwoFactorAc
       )}
       <span className="login-two-factor-spacer" />
       <SiteInlineHoverLink
-        isDark={isDark}
         fontSize={14}
         fontWeight={400}
         highlightFontWeight={600}
@@ -180,7 +179,6 @@ export function LoginTwoFactorActions({ state, isDark, modal }: LoginTwoFactorAc
       </SiteInlineHoverLink>
       <LoginActionButton
         label={en ? 'Verify' : '확인'}
-        isDark={isDark}
         modal={modal}
         variant="primary"
         minWidth={96}

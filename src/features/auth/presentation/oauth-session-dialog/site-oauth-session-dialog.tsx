@@ -26,19 +26,13 @@ export async function showSiteOAuthSessionDialog(
     testId: 'site-oauth-session-dialog-layer',
     build: (dialog) => {
       open = dialog;
-      return <SiteOAuthSessionDialogView state={state} isDark={options.isDark} />;
+      return <SiteOAuthSessionDialogView state={state} />;
     },
   });
   return result === true;
 }
 
-function SiteOAuthSessionDialogView({
-  state,
-  isDark,
-}: {
-  state: SiteOAuthSessionDialogState;
-  isDark: boolean;
-}) {
+function SiteOAuthSessionDialogView({ state }: { state: SiteOAuthSessionDialogState }) {
   const frameRef = useRef<HTMLIFrameElement>(null);
   const src = useRef(state.options.startUri.href);
   useEffect(() => {
@@ -51,19 +45,11 @@ function SiteOAuthSessionDialogView({
     return () => lifetime.dispose();
   }, [state]);
   return (
-    <SiteDialogShell
-      isDark={isDark}
-      width={820}
-      padding={12}
-      draggable
-      revealHeaderOnOpen
-      testId="site-oauth-session-dialog"
-    >
+    <SiteDialogShell width={820} padding={12} draggable revealHeaderOnOpen testId="site-oauth-session-dialog">
       <div className="site-oauth-session-dialog-body">
         <SiteDialogHeader
           title={state.options.title}
           closeLabel={state.options.closeLabel}
-          isDark={isDark}
           onClose={() => state.cancel()}
           closeTestId="site-oauth-session-dialog-close"
         />

@@ -82,7 +82,6 @@ export function SignupFormCard({ state, isDark, modal, onShowLogin, onProviderSi
           <SiteAuthButton
             testId="mirevant-signup-check-username-button"
             label={view.checkingUsername ? (en ? 'Checking...' : '확인 중...') : en ? 'Check' : '중복 확인'}
-            isDark={isDark}
             dimWhenDisabled={modal}
             tall
             width={96}
@@ -153,7 +152,6 @@ export function SignupFormCard({ state, isDark, modal, onShowLogin, onProviderSi
             <SiteAuthButton
               testId="mirevant-signup-send-code-button"
               label={en ? 'Send Code' : '인증번호 요청'}
-              isDark={isDark}
               dimWhenDisabled={modal}
               tall
               width={118.2}
@@ -188,7 +186,6 @@ export function SignupFormCard({ state, isDark, modal, onShowLogin, onProviderSi
               <SiteAuthButton
                 testId="mirevant-signup-verify-code-button"
                 label={en ? 'Verify' : '인증 확인'}
-                isDark={isDark}
                 dimWhenDisabled={modal}
                 primary
                 tall
@@ -207,7 +204,6 @@ export function SignupFormCard({ state, isDark, modal, onShowLogin, onProviderSi
               <SiteAuthButton
                 testId="mirevant-signup-resend-code-button"
                 label={en ? 'Resend Code' : '인증코드 재전송'}
-                isDark={isDark}
                 dimWhenDisabled={modal}
                 busy={view.sendingCode}
                 onPressed={
@@ -283,7 +279,6 @@ export function SignupFormCard({ state, isDark, modal, onShowLogin, onProviderSi
         <SiteAuthButton
           testId="mirevant-signup-login-button"
           label={en ? 'Login' : '로그인'}
-          isDark={isDark}
           dimWhenDisabled={modal}
           width="100%"
           onPressed={
@@ -295,7 +290,6 @@ export function SignupFormCard({ state, isDark, modal, onShowLogin, onProviderSi
         <SiteAuthButton
           testId="mirevant-signup-submit-button"
           label={en ? 'Create account' : '가입하기'}
-          isDark={isDark}
           dimWhenDisabled={modal}
           primary
           width="100%"
@@ -323,7 +317,6 @@ export function SignupFormCard({ state, isDark, modal, onShowLogin, onProviderSi
   );
   return (
     <SiteAuthFormCard
-      isDark={isDark}
       modal={modal}
       busy={busy}
       busyLabel={en ? 'Submitting registration' : '가입 정보 전송 중'}

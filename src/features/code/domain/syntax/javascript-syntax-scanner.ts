@@ -9,13 +9,12 @@ import {
   isDigit,
   isDigitOrUnderscore,
   isLineBreak,
-  isSyntaxWhitespace,
   lineCommentEnd,
-  operatorRunEnd,
   radixDigitTest,
   runEnd,
   skipWhitespace,
 } from './syntax-characters';
+import { type SyntaxSymbols, syntaxSymbolStep } from './syntax-symbol-step';
 
 const keywords = new Set(
   'as async await break case catch class const continue debugger default delete do else export extends finally for from function get if import in instanceof let new of return set static super switch throw try typeof var void while with yield'.split(
@@ -46,7 +45,7 @@ export const javascriptWordSets = {
 const operators = charSet('!%&*+-/:<=>?^|~');
 const punctuation = charSet('(),.;[]{}');
 const regexAfterPunctuation = charSet('([{,:;?');
-const javascriptCommentOpeners = charSet('/');
+const javascriptSymbols: SyntaxSymbols = { operators, punctuation, commentOpeners: charSet('/') };
 
 const SLASH = 0x2f;
 const STAR = 0x2a;
@@ -160,23 +159,13 @@ export function _highlightJavascript(text: string): MirevantSyntaxRange[] {
       p = numberEnd;
       continue;
     }
-    if (inCharSet(operators, code)) {
-      const end = operatorRunEnd(text, p, operators, javascriptCommentOpeners);
-      out.push(new MirevantSyntaxRange(p, end, MirevantSyntaxRole.punctuation));
-      previousType = 'operator';
-      previousText = text.slice(p, end);
-      p = end;
-      continue;
-    }
-    if (inCharSet(punctuation, code)) {
-      out.push(new MirevantSyntaxRange(p, p + 1, MirevantSyntaxRole.punctuation));
-      previousType = 'punctuation';
-      previousText = text[p]!;
-      p += 1;
-      continue;
-    }
-    if (isSyntaxWhitespace(code)) {
-      p += 1;
+    const symbol = syntaxSymbolStep(text, p, javascriptSymbols, out);
+    if (symbol !== null) {
+      if (symbol.type !== 'space') {
+        previousType = symbol.type;
+        previousText = text.slice(p, symbol.end);
+      }
+      p = symbol.end;
       continue;
     }
     if (_isAsciiLetter(code) || code === 0x5f || code === 0x24) {

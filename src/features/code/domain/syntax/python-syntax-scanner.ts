@@ -9,14 +9,13 @@ import {
   isDigitOrUnderscore,
   isLineBreak,
   isQuote,
-  isSyntaxWhitespace,
   isWordStart,
   LF,
   lineCommentEnd,
-  operatorRunEnd,
   radixDigitTest,
   runEnd,
 } from './syntax-characters';
+import { type SyntaxSymbols, syntaxSymbolStep } from './syntax-symbol-step';
 
 const keywords = new Set(
   'and as assert async await break case class continue def del elif else except finally for from global if import in is lambda match nonlocal not or pass raise return try while with yield'.split(
@@ -34,6 +33,7 @@ export const pythonWordSets = { keywords, literalWords, builtins } as const;
 
 const operators = charSet('!%&*+-/:<=>^|~');
 const punctuation = charSet('(),.;[]{}');
+const pythonSymbols: SyntaxSymbols = { operators, punctuation };
 const stringPrefixes = charSet('bfruBFRU');
 
 const decoratorPart = (code: number) => _isAsciiIdentifierPart(code) || code === 0x2e;
@@ -140,26 +140,17 @@ export function _highlightPython(text: string): MirevantSyntaxRange[] {
       p = numberEnd;
       continue;
     }
-    if (isSyntaxWhitespace(code)) {
-      p += 1;
+    const symbol = syntaxSymbolStep(text, p, pythonSymbols, out);
+    if (symbol !== null) {
+      if (symbol.type !== 'space') {
+        lineStart = false;
+        previousType = symbol.type;
+        previousText = text.slice(p, symbol.end);
+      }
+      p = symbol.end;
       continue;
     }
     lineStart = false;
-    if (inCharSet(operators, code)) {
-      const end = operatorRunEnd(text, p, operators);
-      out.push(new MirevantSyntaxRange(p, end, MirevantSyntaxRole.punctuation));
-      previousType = 'operator';
-      previousText = text.slice(p, end);
-      p = end;
-      continue;
-    }
-    if (inCharSet(punctuation, code)) {
-      out.push(new MirevantSyntaxRange(p, p + 1, MirevantSyntaxRole.punctuation));
-      previousType = 'punctuation';
-      previousText = text[p]!;
-      p += 1;
-      continue;
-    }
     if (isWordStart(code)) {
       const end = runEnd(text, p + 1, _isAsciiIdentifierPart);
       const word = text.slice(p, end);

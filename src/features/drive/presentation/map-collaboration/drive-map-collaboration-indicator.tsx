@@ -16,7 +16,6 @@ import {
 } from '../../../../core/kit/menus/mirevant-context-menu-layout';
 import { SiteDropdownSurface } from '../../../../core/kit/select/site-dropdown-surface';
 import { siteCanvasFont } from '../../../../core/theme/site-font-stacks';
-import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import {
   mapCollaborationChannelOf,
   mapCollaborationHeadCount,
@@ -143,8 +142,6 @@ function MapCollaborationPopup(
   },
 ) {
   const { mapPath, collaborators, isEnglish } = props;
-  // The kit's surface still takes the brightness; the popup's own colours are its CSS.
-  const isDark = useSiteDocumentIsDark();
   const groups = useMemo(
     () => mapCollaborationPopupGroups(collaborators, isEnglish),
     [collaborators, isEnglish],
@@ -182,7 +179,6 @@ function MapCollaborationPopup(
       }
     >
       <SiteDropdownSurface
-        isDark={isDark}
         surfaceKey={`map-collab-popup:${mapPath}`}
         padding={6}
         radius={12}

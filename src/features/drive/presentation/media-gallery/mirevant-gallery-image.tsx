@@ -10,7 +10,6 @@ import { MirevantGalleryImageState, mirevantGalleryDecodeWidth } from './mirevan
 export interface MirevantGalleryImageProps {
   readonly entry: DriveEntry;
   readonly bytes: Promise<Uint8Array>;
-  readonly isDark: boolean;
   readonly isEnglish: boolean;
   readonly onSettled: () => void;
   readonly frames?: SiteFrameScheduler;

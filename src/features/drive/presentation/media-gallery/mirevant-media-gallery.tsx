@@ -43,7 +43,7 @@ export interface MirevantMediaGalleryProps {
   /** The list's scroll element, for the host that owns its scroll position. */
   readonly scrollRef?: (element: HTMLDivElement | null) => void;
   readonly onPageChanged: (page: number) => void;
-  readonly imageBuilder: (entry: DriveEntry, isDark: boolean) => ReactNode;
+  readonly imageBuilder: (entry: DriveEntry) => ReactNode;
   readonly videoBuilder: (entry: DriveEntry, isDark: boolean) => ReactNode;
   /** Opens the entry's menu at a viewport position. */
   readonly onContextMenu: (entry: DriveEntry, position: { x: number; y: number }) => Promise<void>;
@@ -137,7 +137,7 @@ function GalleryTile(props: {
         </div>
       </SiteTooltip>
       {isMediaGalleryImage(entry) ? (
-        gallery.imageBuilder(entry, isDark)
+        gallery.imageBuilder(entry)
       ) : (
         <div
           className="mirevant-media-gallery__video-slot"

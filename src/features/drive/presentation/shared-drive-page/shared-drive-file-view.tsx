@@ -47,14 +47,16 @@ export function SharedDriveFileView({ state, view, navigation, footer, panel }: 
             variant="interactiveSurface"
             height={40}
             testId="mirevant-html-preview-back"
-            onPressed={() => state.setHtmlPreviewExpanded(false)}
+            onPressed={() => state.layout.setHtmlPreviewExpanded(false)}
           >
-            <span aria-hidden="true">←</span> {state.isEnglish ? 'Back' : '돌아가기'}
+            <span aria-hidden="true">←</span> {state.context.isEnglish ? 'Back' : '돌아가기'}
           </SiteButton>
         </div>
       ) : null}
       {framed ? footer : null}
-      {framed ? <SharedDriveJobQueue downloads={state.downloads} isEnglish={state.isEnglish} /> : null}
+      {framed ? (
+        <SharedDriveJobQueue downloads={state.downloads} isEnglish={state.context.isEnglish} />
+      ) : null}
     </div>
   );
 }

@@ -143,8 +143,8 @@ describe('SharedDrivePageState lifecycle', () => {
     await settle();
     expect(client.resolveSharedTarget).toHaveBeenCalledWith('ann', 'abc', 'P/a.jpg');
     expect(client.fetchFilePreview).toHaveBeenCalledTimes(1);
-    expect(state.target?.name).toBe('a.jpg');
-    expect(state.loading).toBe(false);
+    expect(state.view.value.target?.name).toBe('a.jpg');
+    expect(state.view.value.loading).toBe(false);
     expect(deps.applyBootstrapThemeMode).not.toHaveBeenCalled();
     // The launch context carries the share's query keys.
     expect(deps.createClient.mock.calls[0]![0].apiQueryParameters).toEqual({
@@ -154,15 +154,15 @@ describe('SharedDrivePageState lifecycle', () => {
 
     const pending = deferred<SharedDriveTarget>();
     client.resolveSharedTarget.mockReturnValueOnce(pending.promise);
-    void state.resolveTarget();
+    void state.shared.resolveTarget();
     lifetime.dispose();
     expect(client.close).toHaveBeenCalledTimes(1);
     expect(deps.setPictureInPictureModeHandler).toHaveBeenLastCalledWith(null);
     pending.resolve(fileTarget({ name: 'late.jpg' }));
     await settle();
-    expect(state.target).toBeNull();
+    expect(state.view.value.target).toBeNull();
 
-    state.setHtmlPreviewExpanded(true);
+    state.layout.setHtmlPreviewExpanded(true);
     const escapeKey = new KeyboardEvent('keydown', { key: 'Escape', cancelable: true });
     keyTarget.dispatchEvent(escapeKey);
     expect(escapeKey.defaultPrevented).toBe(false);
@@ -171,7 +171,7 @@ describe('SharedDrivePageState lifecycle', () => {
     state.start(again);
     await settle();
     expect(deps.createClient).toHaveBeenCalledTimes(2);
-    expect(state.target?.name).toBe('a.jpg');
+    expect(state.view.value.target?.name).toBe('a.jpg');
     again.dispose();
     leaks.expectNoLeaks();
   });
@@ -182,12 +182,12 @@ describe('SharedDrivePageState lifecycle', () => {
     const second = deferred<SharedDriveTarget>();
     client.resolveSharedTarget.mockReturnValueOnce(first.promise).mockReturnValueOnce(second.promise);
     state.start(lifetime);
-    void state.resolveTarget();
+    void state.shared.resolveTarget();
     second.resolve(fileTarget({ name: 'second.jpg' }));
     await settle();
     first.resolve(fileTarget({ name: 'first.jpg' }));
     await settle();
-    expect(state.target?.name).toBe('second.jpg');
+    expect(state.view.value.target?.name).toBe('second.jpg');
     expect(client.resolveSharedTarget).toHaveBeenLastCalledWith('ann', 'abc', null);
     lifetime.dispose();
   });
@@ -199,12 +199,12 @@ describe('SharedDrivePageState lifecycle', () => {
     );
     state.start(lifetime);
     await settle();
-    expect(state.loading).toBe(false);
-    expect(state.target).toBeNull();
-    expect(state.error).toBe('The shared link was not found.');
-    await state.resolveTarget();
-    expect(state.error).toBeNull();
-    expect(state.target?.name).toBe('a.jpg');
+    expect(state.view.value.loading).toBe(false);
+    expect(state.view.value.target).toBeNull();
+    expect(state.view.value.error).toBe('The shared link was not found.');
+    await state.shared.resolveTarget();
+    expect(state.view.value.error).toBeNull();
+    expect(state.view.value.target?.name).toBe('a.jpg');
     lifetime.dispose();
   });
 
@@ -222,7 +222,7 @@ describe('SharedDrivePageState lifecycle', () => {
     expect(deps.openRoute).not.toHaveBeenCalled();
     await settle();
     expect(deps.openRoute).toHaveBeenCalledWith(route, { replace: true });
-    expect(state.loading).toBe(true);
+    expect(state.view.value.loading).toBe(true);
     expect(client.fetchFilePreview).not.toHaveBeenCalled();
     lifetime.dispose();
   });
@@ -242,23 +242,23 @@ describe('SharedDrivePageState file view', () => {
     state.start(lifetime);
     await settle();
     expect(client.listDirectory).toHaveBeenCalledWith('users/ann/P');
-    await state.openSharedMediaEntry(mediaFile('b.mp4'), true);
+    await state.media.openSharedMediaEntry(mediaFile('b.mp4'), true);
     listing.resolve(new DirectoryListing({ entries: [mediaFile('a.jpg')] }));
     await settle();
-    expect(state.mediaSiblings).toEqual([]);
-    expect(state.target?.name).toBe('b.mp4');
-    expect(state.autoplayMediaPath).toBe('users/ann/P/b.mp4');
-    state.clearAutoplayMediaRequest('users/ann/P/other.mp4');
-    expect(state.autoplayMediaPath).toBe('users/ann/P/b.mp4');
-    state.clearAutoplayMediaRequest('users/ann/P/b.mp4');
-    expect(state.autoplayMediaPath).toBeNull();
+    expect(state.view.value.mediaSiblings).toEqual([]);
+    expect(state.view.value.target?.name).toBe('b.mp4');
+    expect(state.view.value.autoplayMediaPath).toBe('users/ann/P/b.mp4');
+    state.media.clearAutoplayMediaRequest('users/ann/P/other.mp4');
+    expect(state.view.value.autoplayMediaPath).toBe('users/ann/P/b.mp4');
+    state.media.clearAutoplayMediaRequest('users/ann/P/b.mp4');
+    expect(state.view.value.autoplayMediaPath).toBeNull();
 
-    await state.resolveTarget();
+    await state.shared.resolveTarget();
     await settle();
-    const entry = state.entry()!;
-    expect(state.mediaSiblings.map((sibling) => sibling.name)).toEqual(['a.jpg', 'b.mp4']);
-    expect(state.adjacentMediaEntry(entry, -1)).toBeNull();
-    expect(state.adjacentMediaEntry(entry, 1)?.name).toBe('b.mp4');
+    const entry = state.view.value.entry!;
+    expect(state.view.value.mediaSiblings.map((sibling) => sibling.name)).toEqual(['a.jpg', 'b.mp4']);
+    expect(state.media.adjacentMediaEntry(entry, -1)).toBeNull();
+    expect(state.media.adjacentMediaEntry(entry, 1)?.name).toBe('b.mp4');
     lifetime.dispose();
   });
 
@@ -268,9 +268,9 @@ describe('SharedDrivePageState file view', () => {
     });
     state.start(lifetime);
     await settle();
-    await state.openSharedMediaEntry(mediaFile('b.mp4'));
+    await state.media.openSharedMediaEntry(mediaFile('b.mp4'));
     expect(client.fetchFilePreview).toHaveBeenCalledTimes(1);
-    expect(state.pictureInPictureLayout).toBe(true);
+    expect(state.view.value.pictureInPictureLayout).toBe(true);
     lifetime.dispose();
   });
 
@@ -279,11 +279,11 @@ describe('SharedDrivePageState file view', () => {
     state.start(lifetime);
     await settle();
     client.fetchFileBytes.mockRejectedValueOnce(new Error('offline'));
-    const entry = state.entry()!;
-    const first = state.loadNativeSpecialImagePreviewBytes(entry);
-    expect(state.loadNativeSpecialImagePreviewBytes(entry)).toBe(first);
+    const entry = state.view.value.entry!;
+    const first = state.actions.loadNativeSpecialImagePreviewBytes(entry);
+    expect(state.actions.loadNativeSpecialImagePreviewBytes(entry)).toBe(first);
     await expect(first).rejects.toThrow('offline');
-    const second = state.loadNativeSpecialImagePreviewBytes(entry);
+    const second = state.actions.loadNativeSpecialImagePreviewBytes(entry);
     expect(second).not.toBe(first);
     expect(client.fetchFileBytes).toHaveBeenCalledTimes(2);
     expect(client.fetchFileBytes).toHaveBeenLastCalledWith('users/ann/P/a.jpg', {
@@ -303,18 +303,18 @@ describe('SharedDrivePageState file view', () => {
       return event.defaultPrevented;
     };
     expect(press()).toBe(false);
-    state.setHtmlPreviewExpanded(true);
+    state.layout.setHtmlPreviewExpanded(true);
     expect(deps.pushOverlay).toHaveBeenCalledTimes(1);
     const overlay = deps.pushOverlay.mock.results[0]!.value as { release: ReturnType<typeof vi.fn> };
-    expect(state.handleHtmlPreviewKeyEvent({ type: 'keyup', key: 'Escape' })).toBe(false);
+    expect(state.layout.handleHtmlPreviewKeyEvent({ type: 'keyup', key: 'Escape' })).toBe(false);
     expect(press()).toBe(true);
-    expect(state.htmlPreviewExpanded).toBe(false);
+    expect(state.view.value.htmlPreviewExpanded).toBe(false);
     expect(overlay.release).toHaveBeenCalled();
     // The browser's back closes it too.
-    state.setHtmlPreviewExpanded(true);
+    state.layout.setHtmlPreviewExpanded(true);
     const onBack = (deps.pushOverlay.mock.calls[1] as unknown as [() => boolean])[0];
     expect(onBack()).toBe(true);
-    expect(state.htmlPreviewExpanded).toBe(false);
+    expect(state.view.value.htmlPreviewExpanded).toBe(false);
     lifetime.dispose();
   });
 
@@ -328,15 +328,15 @@ describe('SharedDrivePageState file view', () => {
     // The account's theme applies without counting as the user's own choice.
     expect(deps.applyBootstrapThemeMode).toHaveBeenCalledWith('dark');
     expect(deps.setThemeMode).not.toHaveBeenCalled();
-    state.onThemeModeSelected('system');
+    state.site.onThemeModeSelected('system');
     expect(deps.writeThemePreference).not.toHaveBeenCalled();
     expect(deps.setThemeMode).toHaveBeenLastCalledWith('system');
     expect(client.updateThemePreference).not.toHaveBeenCalled();
     client.updateThemePreference.mockRejectedValueOnce(new Error('down'));
-    state.onThemeModeSelected('dark');
+    state.site.onThemeModeSelected('dark');
     await settle();
     expect(deps.writeThemePreference).toHaveBeenCalledWith('dark');
-    expect(client.updateThemePreference).toHaveBeenCalledWith(state.bootstrap, 'dark');
+    expect(client.updateThemePreference).toHaveBeenCalledWith(state.view.value.bootstrap, 'dark');
     expect(deps.showMessage).toHaveBeenCalledWith('Theme changed for this session but could not be saved.');
     lifetime.dispose();
   });
@@ -346,18 +346,18 @@ describe('SharedDrivePageState file view', () => {
       address: 'https://site.test/en/mirevant/share/ann/abc/P/a.jpg?x=1',
     });
     state.start(lifetime);
-    state.onLanguageSelected('en');
+    state.site.onLanguageSelected('en');
     expect(deps.openRoute).not.toHaveBeenCalled();
-    state.onLanguageSelected('ko');
+    state.site.onLanguageSelected('ko');
     expect(deps.openRoute).toHaveBeenLastCalledWith('/ko/mirevant/share/ann/abc/P/a.jpg?x=1', {
       replace: true,
     });
-    state.closePreview();
+    state.actions.closePreview();
     expect(deps.openRoute).toHaveBeenLastCalledWith('/en/mirevant/share/ann/abc', { replace: true });
     lifetime.dispose();
 
     const single = setUp({ subPath: null });
-    single.state.closePreview();
+    single.state.actions.closePreview();
     expect(single.deps.goBack).toHaveBeenCalled();
     expect(single.deps.openRoute).toHaveBeenLastCalledWith('/en/', { replace: true });
   });
@@ -366,11 +366,11 @@ describe('SharedDrivePageState file view', () => {
     const { state, deps, lifetime } = setUp();
     state.start(lifetime);
     await settle();
-    await state.openPreviewInPictureInPicture();
-    expect(state.nativePictureInPicture).toBe(false);
+    await state.layout.openPreviewInPictureInPicture();
+    expect(state.view.value.nativePictureInPicture).toBe(false);
     expect(deps.showMessage).toHaveBeenCalledWith('Picture-in-picture is not available on this device.');
-    state.onNativePictureInPictureModeChanged(true);
-    expect(state.pictureInPictureLayout).toBe(true);
+    state.layout.onNativePictureInPictureModeChanged(true);
+    expect(state.view.value.pictureInPictureLayout).toBe(true);
     lifetime.dispose();
   });
 
@@ -378,11 +378,11 @@ describe('SharedDrivePageState file view', () => {
     const { state, deps, client, lifetime } = setUp();
     state.start(lifetime);
     await settle();
-    await state.openPageHelp();
+    await state.actions.openPageHelp();
     expect(deps.dialogs.showHelp).not.toHaveBeenCalled();
     client.resolveSharedTarget.mockResolvedValueOnce(fileTarget({ pageHelpMarkdown: '# Help' }));
-    await state.resolveTarget();
-    await state.openPageHelp();
+    await state.shared.resolveTarget();
+    await state.actions.openPageHelp();
     expect(deps.dialogs.showHelp).toHaveBeenCalledWith(
       expect.objectContaining({ renderedHelpMarkdown: '# Help', renderedHelpHtml: '' }),
     );
@@ -399,16 +399,18 @@ describe('SharedDrivePageState actions', () => {
     client.resolveSharedTarget.mockResolvedValue(fileTarget({ canDelete: true, parentUrl }));
     state.start(lifetime);
     await settle();
-    await state.deleteSharedTarget();
+    await state.actions.deleteSharedTarget();
     expect(deps.dialogs.confirmDelete).toHaveBeenCalledWith({
       title: 'Delete',
       message: 'Are you sure you want to delete this item?\nusers/ann/P/a.jpg',
       confirmLabel: 'Delete',
       cancelLabel: 'Cancel',
     });
-    expect(client.deleteEntries).toHaveBeenCalledWith(state.bootstrap, { paths: ['users/ann/P/a.jpg'] });
+    expect(client.deleteEntries).toHaveBeenCalledWith(state.view.value.bootstrap, {
+      paths: ['users/ann/P/a.jpg'],
+    });
     expect(deps.openRoute).toHaveBeenLastCalledWith(route, { replace: true });
-    expect(state.deleting).toBe(false);
+    expect(state.view.value.deleting).toBe(false);
     lifetime.dispose();
   });
 
@@ -421,7 +423,7 @@ describe('SharedDrivePageState actions', () => {
     state.start(lifetime);
     await settle();
     client.nativeSessionHeadersFor.mockResolvedValue({ 'X-CSRFToken': 't' });
-    state.download(state.target!);
+    state.actions.download(state.view.value.target!);
     await settle();
     expect(downloads.calls[0]!.options).toMatchObject({
       filename: 'a.jpg',
@@ -444,15 +446,15 @@ describe('SharedDrivePageState actions', () => {
     state.start(lifetime);
     await settle();
     deps.dialogs.confirmDelete.mockResolvedValueOnce(false);
-    await state.deleteSharedTarget();
+    await state.actions.deleteSharedTarget();
     expect(client.deleteEntries).not.toHaveBeenCalled();
     client.deleteEntries.mockRejectedValueOnce(
       new MirevantApiException('You may not delete this item.', { statusCode: 403 }),
     );
-    await state.deleteSharedTarget();
+    await state.actions.deleteSharedTarget();
     expect(deps.showMessage).toHaveBeenCalledWith('You may not delete this item.');
     expect(deps.openRoute).not.toHaveBeenCalled();
-    expect(state.deleting).toBe(false);
+    expect(state.view.value.deleting).toBe(false);
     lifetime.dispose();
   });
 
@@ -460,7 +462,7 @@ describe('SharedDrivePageState actions', () => {
     const { state, deps, client, lifetime } = setUp();
     state.start(lifetime);
     await settle();
-    await state.edit(state.target!);
+    await state.actions.edit(state.view.value.target!);
     expect(deps.pushRoute).toHaveBeenCalledWith(
       '/en/mirevant/write?path=users%2Fann%2FP%2Fa.jpg&share_owner=ann&share_slug=abc',
     );
@@ -482,12 +484,12 @@ describe('SharedDrivePageState actions', () => {
         canEdit: false,
         permissionOnly: false,
       });
-      expect(state.target?.shareUrl).toBe('https://site.test/s');
+      expect(state.view.value.target?.shareUrl).toBe('https://site.test/s');
     });
     state.start(lifetime);
     await settle();
-    await state.openUrlShareDialog(state.entry()!);
-    expect(client.updateUrlShare).toHaveBeenCalledWith(state.bootstrap, {
+    await state.actions.openUrlShareDialog(state.view.value.entry!);
+    expect(client.updateUrlShare).toHaveBeenCalledWith(state.view.value.bootstrap, {
       path: 'users/ann/P/a.jpg',
       enabled: true,
       allowedUsernames: ['bo'],
@@ -505,7 +507,7 @@ describe('SharedDrivePageState actions', () => {
     visitor.deps.dialogs.signIn.mockResolvedValueOnce('/en/mirevant/share/ann/abc/P/a.jpg');
     visitor.state.start(visitor.lifetime);
     await settle();
-    await visitor.state.copySharedTargetToPersonalDrive();
+    await visitor.state.actions.copySharedTargetToPersonalDrive();
     expect(visitor.deps.dialogs.signIn).toHaveBeenCalledWith(
       expect.objectContaining({ returnTo: '/en/mirevant/share/ann/abc/P/a.jpg' }),
     );
@@ -524,8 +526,8 @@ describe('SharedDrivePageState actions', () => {
     });
     member.state.start(member.lifetime);
     await settle();
-    await member.state.copySharedTargetToPersonalDrive();
-    expect(member.client.moveEntry).toHaveBeenCalledWith(member.state.bootstrap, {
+    await member.state.actions.copySharedTargetToPersonalDrive();
+    expect(member.client.moveEntry).toHaveBeenCalledWith(member.state.view.value.bootstrap, {
       sourcePath: 'users/ann/P/a.jpg',
       targetDir: 'users/bo/Inbox',
       copyToPersonalDrive: true,

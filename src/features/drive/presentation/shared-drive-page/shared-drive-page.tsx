@@ -156,7 +156,7 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
                 ...options,
                 isEnglish,
                 isDark: live.current.isDark,
-                siteOrigin: state.siteOrigin,
+                siteOrigin: state.context.siteOrigin,
                 mediaGallery: false,
               });
             },
@@ -164,8 +164,8 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
               showDriveHelpDialog(services.dialogs, {
                 ...options,
                 isDark: live.current.isDark,
-                onOpenLink: (link) => state.onOpenSiteUrl(link),
-                siteOrigin: state.siteOrigin,
+                onOpenLink: (link) => state.site.onOpenSiteUrl(link),
+                siteOrigin: state.context.siteOrigin,
               }),
             signIn: async ({ bootstrap, returnTo }) => {
               const { showSiteAuthDialog, siteAuthDialogServiceOptions } = await loadSiteAuthDialog();
@@ -181,22 +181,22 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
               return answer?.path ?? null;
             },
             chooseCopyDestination: async ({ entry, initialPath, onConfirm }) => {
-              const profile = state.bootstrap?.account?.profileImageUrl ?? '';
+              const profile = state.shared.bootstrap?.account?.profileImageUrl ?? '';
               await MoveDestinationDialog.show(services.dialogs, {
                 entries: [entry],
                 initialPath,
                 fallbackPath: initialPath,
-                loadDirectory: (path) => state.api.listPersonalDirectory(path),
+                loadDirectory: (path) => state.context.api.listPersonalDirectory(path),
                 isEnglish,
                 isCopy: true,
                 isUpload: false,
                 showInitialLoading: true,
                 onConfirm,
-                entryIconBuilder: (item) => <MirevantEntryIcon entry={item} apiClient={state.api} />,
+                entryIconBuilder: (item) => <MirevantEntryIcon entry={item} apiClient={state.context.api} />,
                 rootIconBuilder: (item, { isRootAvatar, rootProfileImageUrl }) => (
                   <MirevantEntryIcon
                     entry={item}
-                    apiClient={state.api}
+                    apiClient={state.context.api}
                     isRootAvatar={isRootAvatar}
                     rootProfileImageUrl={rootProfileImageUrl === '' ? profile : rootProfileImageUrl}
                   />
@@ -222,7 +222,7 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
           new MirevantLaunchContext({
             lang: isEnglish ? 'en' : 'ko',
             directoryPath: target.path,
-            apiQueryParameters: state.launchContext.apiQueryParameters,
+            apiQueryParameters: state.context.launchContext.apiQueryParameters,
             isListRoute: true,
             mediaGalleryPage: 1,
           })
@@ -236,7 +236,7 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
     );
   }
   if (target && target.kind === 'map') {
-    const query = state.launchContext.apiQueryParameters;
+    const query = state.context.launchContext.apiQueryParameters;
     return (
       <div className="shared-drive-page" data-testid="shared-map-viewer">
         <MapViewerPage
@@ -261,9 +261,9 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
       bootstrap={view.bootstrap}
       apiClient={navigationClient}
       isDark={props.isDark}
-      onLanguageChanged={(code) => state.onLanguageSelected(code)}
-      onThemeModeChanged={(mode) => state.onThemeModeSelected(mode)}
-      onNavigate={(link) => state.onOpenSiteUrl(link)}
+      onLanguageChanged={(code) => state.site.onLanguageSelected(code)}
+      onThemeModeChanged={(mode) => state.site.onThemeModeSelected(mode)}
+      onNavigate={(link) => state.site.onOpenSiteUrl(link)}
       syncThemePreference={false}
     />
   ) : null;
@@ -275,8 +275,8 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
       isSignedIn={view.bootstrap?.isAuthenticated ?? false}
       privacyLabel={isEnglish ? 'Privacy Policy' : '개인정보처리방침'}
       termsLabel={isEnglish ? 'Terms of Service' : '이용약관'}
-      onPrivacy={() => state.onOpenSiteUrl(`/${props.language}/privacy`)}
-      onTerms={() => state.onOpenSiteUrl(`/${props.language}/terms`)}
+      onPrivacy={() => state.site.onOpenSiteUrl(`/${props.language}/privacy`)}
+      onTerms={() => state.site.onOpenSiteUrl(`/${props.language}/terms`)}
     />
   ) : null;
 
@@ -284,7 +284,7 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
     const error = view.error;
     return (
       <div className="shared-drive-page" data-testid="shared-drive-page">
-        {state.isDocumentPip ? null : navigation}
+        {state.context.isDocumentPip ? null : navigation}
         <div className="shared-drive-page__content">
           <SiteLoadingOverlay
             busy={view.loading || error === null}
@@ -304,7 +304,7 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
                 <SiteButton
                   variant="secondary"
                   testId="shared-drive-retry"
-                  onPressed={() => void state.resolveTarget()}
+                  onPressed={() => void state.shared.resolveTarget()}
                 >
                   {isEnglish ? 'Retry' : '다시 시도'}
                 </SiteButton>
@@ -314,7 +314,7 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
             )}
           </SiteLoadingOverlay>
         </div>
-        {state.isDocumentPip ? null : footer}
+        {state.context.isDocumentPip ? null : footer}
       </div>
     );
   }
@@ -341,23 +341,23 @@ function SharedDrivePreviewPanel({
 }): ReactNode {
   const target = view.target!;
   const entry = view.entry!;
-  const isEnglish = state.isEnglish;
+  const isEnglish = state.context.isEnglish;
   const pip = view.pictureInPictureLayout;
   const capabilities = DriveFileCapabilities.fromEntry(entry);
   const renderMode = view.preview?.renderMode.trim().toLowerCase() ?? null;
   const previous = capabilities.supportsStandaloneViewerMediaNavigation
-    ? state.adjacentMediaEntry(entry, -1)
+    ? state.media.adjacentMediaEntry(entry, -1)
     : null;
   const next = capabilities.supportsStandaloneViewerMediaNavigation
-    ? state.adjacentMediaEntry(entry, 1)
+    ? state.media.adjacentMediaEntry(entry, 1)
     : null;
   const playNext = capabilities.supportsStandaloneViewerMediaNavigation
-    ? state.nextPlayableMediaEntry(entry)
+    ? state.media.nextPlayableMediaEntry(entry)
     : null;
   const actions = sharedDriveActions(state, view, entry, renderMode);
   return (
     <FilePreviewPanel
-      key={state.previewPanelKey}
+      key={state.layout.previewPanelKey}
       entry={entry}
       isEnglish={isEnglish}
       isDark={isDark}
@@ -365,29 +365,29 @@ function SharedDrivePreviewPanel({
       isLoading={view.openingMedia}
       standaloneFileView
       allowModelSourceEditing={false}
-      siteOrigin={state.siteOrigin}
-      documentUri={state.inputs.pageAddress.href}
-      requestQuery={state.launchContext.apiQueryParameters}
+      siteOrigin={state.context.siteOrigin}
+      documentUri={state.context.inputs.pageAddress.href}
+      requestQuery={state.context.launchContext.apiQueryParameters}
       imageUrl={
         isSupportedImagePreview(entry)
-          ? capabilities.previewImageUri(state.resolveDownloadUrl(target)).href
+          ? capabilities.previewImageUri(state.actions.resolveDownloadUrl(target)).href
           : null
       }
-      imageBytes={state.loadNativeSpecialImagePreviewBytes(entry)}
-      sqliteApiClient={isNativeSqlitePreviewEligible(entry) ? state.api : null}
-      loadPdfPageBytes={(address, { scale }) => state.api.fetchPdfPreviewPageBytes(address, scale)}
-      loadModelBytes={(address) => state.api.fetchNativeModelPreviewBytes(address)}
-      loadImageHeaders={(address) => state.sessionHeadersFor(address)}
-      loadMediaHeaders={(address) => state.sessionHeadersFor(address)}
-      onOpenSiteUrl={(link) => state.onOpenSiteUrl(link)}
+      imageBytes={state.actions.loadNativeSpecialImagePreviewBytes(entry)}
+      sqliteApiClient={isNativeSqlitePreviewEligible(entry) ? state.context.api : null}
+      loadPdfPageBytes={(address, { scale }) => state.context.api.fetchPdfPreviewPageBytes(address, scale)}
+      loadModelBytes={(address) => state.context.api.fetchNativeModelPreviewBytes(address)}
+      loadImageHeaders={(address) => state.actions.sessionHeadersFor(address)}
+      loadMediaHeaders={(address) => state.actions.sessionHeadersFor(address)}
+      onOpenSiteUrl={(link) => state.site.onOpenSiteUrl(link)}
       showHeader={!view.nativePictureInPicture && !view.htmlPreviewExpanded}
       showCloseAction={!pip && !view.htmlPreviewExpanded}
-      onClose={() => state.closePreview()}
+      onClose={() => state.actions.closePreview()}
       helpButton={
         view.nativePictureInPicture ? null : (
           <SiteHelpIconButton
             tooltip={view.bootstrap?.helpButtonLabel || (isEnglish ? 'Help' : '도움말')}
-            onPressed={() => void state.openPageHelp()}
+            onPressed={() => void state.actions.openPageHelp()}
             testId="site-page-help-button"
           />
         )
@@ -400,7 +400,7 @@ function SharedDrivePreviewPanel({
             ...target.breadcrumbs.map((crumb, index) => ({
               label: crumb.label,
               isCurrent: false,
-              onTap: () => state.onOpenSiteUrl(crumb.url),
+              onTap: () => state.site.onOpenSiteUrl(crumb.url),
               buttonKey: `shared-drive-breadcrumb-${index}`,
             })),
             { label: target.name, isCurrent: true },
@@ -409,11 +409,11 @@ function SharedDrivePreviewPanel({
       }
       sizeDisplay={target.sizeDisplay}
       {...actions}
-      onPreviousMedia={previous && !pip ? () => void state.openSharedMediaEntry(previous) : null}
-      onNextMedia={next && !pip ? () => void state.openSharedMediaEntry(next) : null}
-      onPlayNextMedia={playNext ? () => void state.openSharedMediaEntry(playNext, true) : null}
+      onPreviousMedia={previous && !pip ? () => void state.media.openSharedMediaEntry(previous) : null}
+      onNextMedia={next && !pip ? () => void state.media.openSharedMediaEntry(next) : null}
+      onPlayNextMedia={playNext ? () => void state.media.openSharedMediaEntry(playNext, true) : null}
       autoplayMedia={view.autoplayMediaPath === entry.path}
-      onAutoplayConsumed={() => state.clearAutoplayMediaRequest(entry.path)}
+      onAutoplayConsumed={() => state.media.clearAutoplayMediaRequest(entry.path)}
     />
   );
 }
@@ -430,15 +430,17 @@ function sharedDriveActions(
   const loaded = view.bootstrap !== null;
   const edits = SharedDriveFileView.opensInEditor(entry, renderMode);
   return {
-    onDownload: () => state.download(target),
-    onShare: !pip && target.canEdit && loaded ? () => void state.openUrlShareDialog(entry) : null,
+    onDownload: () => state.actions.download(target),
+    onShare: !pip && target.canEdit && loaded ? () => void state.actions.openUrlShareDialog(entry) : null,
     onDelete:
-      !pip && target.canDelete && loaded && !view.deleting ? () => void state.deleteSharedTarget() : null,
-    onEdit: !pip && target.canEdit && edits ? () => void state.edit(target) : null,
+      !pip && target.canDelete && loaded && !view.deleting
+        ? () => void state.actions.deleteSharedTarget()
+        : null,
+    onEdit: !pip && target.canEdit && edits ? () => void state.actions.edit(target) : null,
     onPictureInPicture:
       !pip && SharedDriveFileView.canOpenPictureInPicture(entry, renderMode)
-        ? () => void state.openPreviewInPictureInPicture()
+        ? () => void state.layout.openPreviewInPictureInPicture()
         : null,
-    onHtmlFullscreen: !pip ? () => state.setHtmlPreviewExpanded(true) : null,
+    onHtmlFullscreen: !pip ? () => state.layout.setHtmlPreviewExpanded(true) : null,
   };
 }

@@ -138,7 +138,6 @@ export function MirevantAudioEditorBody({
   const toolbarButton = (icon: string, label: string, onPressed: (() => void) | null, testId: string) => (
     <SiteButton
       variant="secondary"
-      isDark={isDark}
       height={36}
       padding={[12, 0]}
       radius={8}
@@ -265,7 +264,7 @@ export function MirevantAudioEditorBody({
                 <div className="mirevant-audio-editor__name" data-testid="mirevant-audio-name">
                   {value.name}
                 </div>
-                <SiteTooltip message={playLabel} isDark={isDark}>
+                <SiteTooltip message={playLabel}>
                   <SiteButton
                     variant="secondary"
                     width={58}

@@ -74,18 +74,11 @@ function DriveFilePickerView(props: {
   );
   const fileIcon = { audio: audioFileIcon, video: videoFileIcon, image: imageFileIcon }[request.fileIcon];
   return (
-    <SiteDialogShell
-      isDark={request.isDark}
-      width={480}
-      height={460}
-      padding={16}
-      surfaceKey={`${id}-surface`}
-    >
+    <SiteDialogShell width={480} height={460} padding={16} surfaceKey={`${id}-surface`}>
       <div className="mirevant-drive-file-picker">
         <SiteDialogHeader
           title={request.title}
           closeLabel={english ? 'Close' : '닫기'}
-          isDark={request.isDark}
           onClose={() => close(null)}
         />
         <div className="mirevant-drive-file-picker__path" data-testid={`${id}-path`}>

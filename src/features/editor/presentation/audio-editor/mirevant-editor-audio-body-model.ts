@@ -1,3 +1,4 @@
+import { localIdSource } from '../../../../core/utils/local-ids';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import type { MirevantAudioAppendSource } from './mirevant-audio-append-preview';
 import type { MirevantAudioEdits } from './mirevant-audio-editor-state';
@@ -11,7 +12,7 @@ export interface MirevantEditorAudioEditorHandle {
   prepareForSave(): void;
 }
 
-let nextBodyId = 1;
+const nextBodyId = localIdSource();
 
 /**
  * A loaded audio file for the audio body: its bytes, and the editor that edits it once its view
@@ -19,7 +20,7 @@ let nextBodyId = 1;
  */
 export class MirevantEditorAudioBody {
   /** Tells one load from the next: a new load shows a new editor. */
-  readonly id = nextBodyId++;
+  readonly id = nextBodyId();
   readonly #editor = new ValueNotifier<MirevantEditorAudioEditorHandle | null>(null);
 
   constructor(

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import { DriveDialogButton } from '../../../../core/kit/dialogs/drive-dialog-controls';
 import { SiteDialogActions, SiteDialogHeader } from '../../../../core/kit/dialogs/site-dialog-parts';
 import { SiteDialogShell } from '../../../../core/kit/dialogs/site-dialog-shell';
-import { siteDocumentTheme } from '../../../../core/theme/use-site-document-theme';
 import './mirevant-image-editor-dialogs.css';
 
 /**
@@ -20,34 +19,18 @@ export function MirevantImageEditorDialogFrame(props: {
   onPrimary: () => void;
   children: ReactNode;
 }) {
-  const isDark = siteDocumentTheme() === 'dark';
   const en = props.isEnglish;
   return (
-    <SiteDialogShell isDark={isDark} width={430} padding={16} surfaceKey={props.surfaceKey}>
+    <SiteDialogShell width={430} padding={16} surfaceKey={props.surfaceKey}>
       <div className="mirevant-image-dialog">
-        <SiteDialogHeader
-          title={props.title}
-          closeLabel={en ? 'Close' : '닫기'}
-          isDark={isDark}
-          onClose={props.onClose}
-        />
+        <SiteDialogHeader title={props.title} closeLabel={en ? 'Close' : '닫기'} onClose={props.onClose} />
         {props.children}
         <div className="mirevant-image-dialog__actions">
           <SiteDialogActions>
-            <DriveDialogButton
-              isDark={isDark}
-              variant="secondary"
-              testId={props.cancelTestId}
-              onPressed={props.onClose}
-            >
+            <DriveDialogButton variant="secondary" testId={props.cancelTestId} onPressed={props.onClose}>
               {en ? 'Cancel' : '취소'}
             </DriveDialogButton>
-            <DriveDialogButton
-              isDark={isDark}
-              variant="primary"
-              testId={props.primaryTestId}
-              onPressed={props.onPrimary}
-            >
+            <DriveDialogButton variant="primary" testId={props.primaryTestId} onPressed={props.onPrimary}>
               {props.primaryLabel}
             </DriveDialogButton>
           </SiteDialogActions>

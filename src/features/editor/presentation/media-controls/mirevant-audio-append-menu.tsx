@@ -26,7 +26,6 @@ export function MirevantAudioAppendMenu(props: MirevantAudioAppendMenuProps) {
   ) => (
     <SiteButton
       variant="secondary"
-      isDark={theme === 'dark'}
       testId={testId}
       width="100%"
       height={32}

@@ -1,7 +1,6 @@
 import type { CSSProperties } from 'react';
 import { SiteSelect, type SiteSelectOption } from '../../../../core/kit/select/site-select';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
-import { useSiteDocumentTheme } from '../../../../core/theme/use-site-document-theme';
 import {
   MirevantEditorTextStyleFieldFrame,
   MirevantEditorTextStyleFieldIcon,
@@ -29,7 +28,6 @@ const textStyle: CSSProperties = { fontSize: 12, lineHeight: 1 };
 
 /** The font-family field of the editors' toolbars: the site select inside the text-style frame. */
 export function MirevantEditorTextStyleSelectField<T>(props: MirevantEditorTextStyleSelectFieldProps<T>) {
-  const theme = useSiteDocumentTheme();
   return (
     <SiteTooltip message={props.label} excludeFromSemantics>
       <MirevantEditorTextStyleFieldFrame
@@ -46,7 +44,6 @@ export function MirevantEditorTextStyleSelectField<T>(props: MirevantEditorTextS
         <MirevantEditorTextStyleFieldIcon text={props.icon} />
         <span className="mirevant-text-style-select">
           <SiteSelect
-            isDark={theme === 'dark'}
             value={props.value}
             options={props.options}
             onChanged={props.onChanged}

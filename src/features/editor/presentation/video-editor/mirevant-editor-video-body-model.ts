@@ -1,7 +1,8 @@
+import { localIdSource } from '../../../../core/utils/local-ids';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import type { MirevantVideoEditorState } from './mirevant-video-editor-state';
 
-let nextBodyId = 1;
+const nextBodyId = localIdSource();
 
 /**
  * A loaded video file for the video body: its path and download address (the element streams it),
@@ -9,7 +10,7 @@ let nextBodyId = 1;
  */
 export class MirevantEditorVideoBody {
   /** Tells one load from the next: a new load shows a new editor. */
-  readonly id = nextBodyId++;
+  readonly id = nextBodyId();
   readonly #editor = new ValueNotifier<MirevantVideoEditorState | null>(null);
 
   constructor(

@@ -30,7 +30,7 @@ export async function showMirevantVideoAppendSourceDialog(
     readonly purpose?: MirevantVideoSourcePurpose;
   },
 ): Promise<MirevantVideoAppendSourceChoice | null> {
-  const { isEnglish, isDark } = options;
+  const { isEnglish } = options;
   const purpose = options.purpose ?? 'append';
   const words = purposes[purpose];
   const at = isEnglish ? 0 : 1;
@@ -61,12 +61,11 @@ export async function showMirevantVideoAppendSourceDialog(
         </SiteButton>
       );
       return (
-        <SiteDialogShell isDark={isDark} width={440} padding={16} surfaceKey={`${id}-dialog-surface`}>
+        <SiteDialogShell width={440} padding={16} surfaceKey={`${id}-dialog-surface`}>
           <div className="mirevant-video-append-source">
             <SiteDialogHeader
               title={words.title[at]}
               closeLabel={isEnglish ? 'Close' : '닫기'}
-              isDark={isDark}
               onClose={() => dialog.close()}
             />
             {option('local', smartphoneIcon, words.local[at], `${id}-local`)}

@@ -203,7 +203,7 @@ export function MirevantVideoEditorBody(props: MirevantVideoEditorBodyProps) {
             />
             {value.append ? (
               <>
-                <SiteTooltip message={value.append.name} isDark={isDark}>
+                <SiteTooltip message={value.append.name}>
                   <span
                     className="mirevant-video-editor__append-name"
                     data-testid="mirevant-video-append-filename"

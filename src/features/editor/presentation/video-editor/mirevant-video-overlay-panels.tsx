@@ -5,7 +5,6 @@ import { SiteMaskIcon } from '../../../../core/kit/icons/site-mask-icon';
 import { SiteSelect } from '../../../../core/kit/select/site-select';
 import { MirevantToggleSwitch } from '../../../../core/kit/toggles/mirevant-toggle-switch';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
-import { useSiteDocumentTheme } from '../../../../core/theme/use-site-document-theme';
 import { useElementWidth } from '../../../../core/utils/use-element-width';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { formatMirevantMediaTime } from '../../domain/media/mirevant-media-trim-range';
@@ -94,7 +93,6 @@ export interface MirevantVideoOverlayPanelProps {
 /** The selected subtitle's text, look and times; nothing while none is selected. */
 export function MirevantVideoSubtitlePanel({ overlays, isEnglish }: MirevantVideoOverlayPanelProps) {
   const view = useNotifier(overlays.subtitlePanel);
-  const theme = useSiteDocumentTheme();
   const at = isEnglish ? 0 : 1;
   if (!view) return null;
   const enabled = !view.saving;
@@ -107,7 +105,6 @@ export function MirevantVideoSubtitlePanel({ overlays, isEnglish }: MirevantVide
       <div className="mirevant-video-overlay-panel__header">
         <span className="mirevant-video-overlay-panel__title">{texts.subtitle[at]}</span>
         <SiteSelect
-          isDark={theme === 'dark'}
           value={view.selected}
           options={options}
           onChanged={(position) => overlays.selectSubtitle(position)}
@@ -287,7 +284,6 @@ function SubtitleColorRow(props: {
 /** The selected image's row: its icon, the select of every image by name, and Delete. */
 export function MirevantVideoImagePanel({ overlays, isEnglish }: MirevantVideoOverlayPanelProps) {
   const view = useNotifier(overlays.imagePanel);
-  const theme = useSiteDocumentTheme();
   if (!view) return null;
   const enabled = !view.saving;
   const options = view.names.split('\n').map((name, position) => ({
@@ -300,7 +296,6 @@ export function MirevantVideoImagePanel({ overlays, isEnglish }: MirevantVideoOv
         <SiteMaskIcon url={imageIcon} name="image" size={20} />
         <span className="mirevant-video-overlay-panel__grow">
           <SiteSelect
-            isDark={theme === 'dark'}
             value={view.selected}
             options={options}
             onChanged={(position) => overlays.chooseImage(position)}

@@ -1,6 +1,7 @@
 import { MirevantApiException } from '../../../../core/api/mirevant-api-exception';
 import { RequestTimeoutError } from '../../../../core/errors/transport-errors';
 import { UserFacingError } from '../../../../core/errors/user-facing-error';
+import { localIdSource } from '../../../../core/utils/local-ids';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import { browserSiteTimers, type SiteTimers } from '../../../../core/utils/site-timers';
 import { withTimeLimit } from '../../../../core/utils/time-limit';
@@ -45,14 +46,14 @@ interface PendingSave {
   readonly reject: (error: unknown) => void;
 }
 
-let nextEditorId = 1;
+const nextEditorId = localIdSource();
 
 /**
  * The page's side of a spreadsheet opened in the site's spreadsheet page: whether it is ready, the
  * save requests handed to it, and the save waiting for its "saved" or "error".
  */
 export class MirevantEditorSpreadsheetWebEditor extends MirevantWebEditorLink<MirevantEditorSpreadsheetWebSink> {
-  readonly id = nextEditorId++;
+  readonly id = nextEditorId();
   readonly #requests = new ValueNotifier<MirevantSpreadsheetWebRequests>({
     saveRequestId: 0,
     saveRequest: null,

@@ -1,6 +1,7 @@
 import { MirevantApiException } from '../../../../core/api/mirevant-api-exception';
 import { RequestTimeoutError } from '../../../../core/errors/transport-errors';
 import { UserFacingError } from '../../../../core/errors/user-facing-error';
+import { localIdSource } from '../../../../core/utils/local-ids';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import { browserSiteTimers, type SiteTimers } from '../../../../core/utils/site-timers';
 import { withTimeLimit } from '../../../../core/utils/time-limit';
@@ -26,10 +27,10 @@ const loadFailed = {
  * text and the theme of that moment), whether the editor is ready, and the content requests a
  * save makes, matched to the page's answers by their number.
  */
-let nextEditorId = 1;
+const nextEditorId = localIdSource();
 
 export class MirevantEditorSvgEditor extends MirevantWebEditorLink<MirevantWebEditorSink> {
-  readonly id = nextEditorId++;
+  readonly id = nextEditorId();
   readonly #contentRequestId = new ValueNotifier(0);
   #document: string | null = null;
   #pending: PendingContent | null = null;

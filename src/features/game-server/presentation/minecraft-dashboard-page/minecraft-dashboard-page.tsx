@@ -86,7 +86,7 @@ export function MinecraftServerDashboardPage(props: MinecraftServerDashboardPage
       <Navigation state={state} isDark={isDark} setThemeMode={props.onThemeModeChanged} />
       <Toolbar state={state} isDark={isDark} />
       <DashboardMain state={state} isDark={isDark} />
-      <Chat state={state} isDark={isDark} />
+      <Chat state={state} />
       <MirevantInlineCopyFeedbackHost controller={copyFeedback} />
     </div>
   );
@@ -192,10 +192,10 @@ function Toolbar({ state, isDark }: PartProps) {
   );
 }
 
-function Chat({ state, isDark }: PartProps) {
+function Chat({ state }: Pick<PartProps, 'state'>) {
   const view = useNotifier(state.chatBox);
   if (!view.enabled) return null;
-  return <MinecraftChatBox chat={state.chat} view={view} isDark={isDark} text={state.context.text} />;
+  return <MinecraftChatBox chat={state.chat} view={view} text={state.context.text} />;
 }
 
 function DashboardMain({ state, isDark }: PartProps) {

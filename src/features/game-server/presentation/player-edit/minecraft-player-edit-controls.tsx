@@ -172,7 +172,6 @@ export function MinecraftPlayerEditSelect(props: {
   };
   const control = props.useOverlayMenu ? (
     <SiteSelect
-      isDark={isDark}
       value={props.value}
       options={props.options.map((o) => ({ value: o.value as string | null, label: o.label }))}
       onChanged={(value) => {

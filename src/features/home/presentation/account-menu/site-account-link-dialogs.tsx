@@ -23,12 +23,11 @@ export function GithubAccountDialogView({
   const t = (ko: string, en: string) => (state.isEnglish ? en : ko);
   const { bootstrap, busy, loading, repositories } = view;
   return (
-    <SiteDialogShell isDark={isDark} width={620} height={600} padding={16} testId="site-account-github-modal">
+    <SiteDialogShell width={620} height={600} padding={16} testId="site-account-github-modal">
       <div className="site-account-dialog site-account-dialog--tall" data-theme={siteThemeAttribute(isDark)}>
         <SiteDialogHeader
           title={t('GitHub 연동', 'GitHub integration')}
           closeLabel={t('닫기', 'Close')}
-          isDark={isDark}
           onClose={() => state.closeDialog()}
           closeTestId="site-account-github-close"
         />
@@ -138,12 +137,11 @@ export function GoogleAccountDialogView({
   const { connected, busy } = view;
   const mainLabel = busy ? t('처리 중…', 'Working…') : connected ? t('저장', 'Save') : t('연동', 'Connect');
   return (
-    <SiteDialogShell isDark={isDark} width={500} padding={16} testId="site-account-google-modal">
+    <SiteDialogShell width={500} padding={16} testId="site-account-google-modal">
       <div className="site-account-dialog" data-theme={siteThemeAttribute(isDark)}>
         <SiteDialogHeader
           title={connected ? t('Google 연결됨', 'Google connected') : t('Google 연동', 'Connect Google')}
           closeLabel={t('닫기', 'Close')}
-          isDark={isDark}
           onClose={() => state.closeDialog()}
           closeTestId="site-account-google-close"
         />

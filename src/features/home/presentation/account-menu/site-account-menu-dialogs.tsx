@@ -57,12 +57,11 @@ export async function showAccountConfirm(
   const answer = await dialogs.showDialog<boolean>({
     testId: options.testId,
     build: (dialog) => (
-      <SiteDialogShell isDark={options.isDark} width={options.width} borderWidth={0} padding={16}>
+      <SiteDialogShell width={options.width} borderWidth={0} padding={16}>
         <div className="site-account-dialog" data-theme={siteThemeAttribute(options.isDark)}>
           <SiteDialogHeader
             title={options.title}
             closeLabel={options.closeLabel}
-            isDark={options.isDark}
             titleFontSize={20}
             titleFontWeight={700}
             titleLineHeight={1.25}
@@ -72,7 +71,6 @@ export async function showAccountConfirm(
           <SiteDialogActions>
             {options.cancelLabel ? (
               <SiteButton
-                isDark={options.isDark}
                 variant="secondary"
                 testId={`${options.testId}-cancel`}
                 onPressed={() => dialog.close(false)}
@@ -82,7 +80,6 @@ export async function showAccountConfirm(
               </SiteButton>
             ) : null}
             <SiteButton
-              isDark={options.isDark}
               variant={options.danger ? 'secondary' : 'primary'}
               testId={`${options.testId}-confirm`}
               onPressed={() => dialog.close(true)}
@@ -112,12 +109,11 @@ function AccountNameDialogView({
   const focused = useNotifier(state.focused);
   const textColor = isDark ? 0xfffafafa : 0xff141414;
   return (
-    <SiteDialogShell isDark={isDark} width={430} testId="site-account-profile-name-modal">
+    <SiteDialogShell width={430} testId="site-account-profile-name-modal">
       <div className="site-account-dialog" data-theme={siteThemeAttribute(isDark)}>
         <SiteDialogHeader
           title={isEnglish ? 'Change account name' : '이름 변경'}
           closeLabel={isEnglish ? 'Close' : '닫기'}
-          isDark={isDark}
           titleFontSize={16}
           titleFontWeight={700}
           titleLineHeight={1.25}

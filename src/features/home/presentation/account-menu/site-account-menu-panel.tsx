@@ -67,7 +67,7 @@ function ProfileImageButton({ state, isDark }: { state: SiteAccountMenuState; is
   const label = state.t('프로필 이미지 변경', 'Change profile image');
   const port = siteAccountMenuDialogs(state);
   return (
-    <SiteTooltip message={label} showOnLongPress excludeFromSemantics isDark={isDark}>
+    <SiteTooltip message={label} showOnLongPress excludeFromSemantics>
       <button
         type="button"
         className="site-account-menu-panel__image-button"
@@ -200,7 +200,6 @@ export function SiteAccountMenuPanel({
       style={style}
     >
       <SiteDropdownSurface
-        isDark={isDark}
         surfaceKey="site-account-menu-popup"
         padding={0}
         radius={12}
@@ -224,7 +223,7 @@ export function SiteAccountMenuPanel({
                   {name}
                 </span>
                 {signedIn ? (
-                  <SiteTooltip message={state.t('계정 이름 편집', 'Edit account name')} isDark={isDark}>
+                  <SiteTooltip message={state.t('계정 이름 편집', 'Edit account name')}>
                     <SiteButton
                       variant="secondary"
                       testId="site-account-profile-name-edit-button"

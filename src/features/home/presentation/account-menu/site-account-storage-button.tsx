@@ -89,7 +89,7 @@ export function SiteAccountStorageButton({
   }, [storage.percent]);
   return (
     <>
-      <SiteTooltip message={meterTip} showOnLongPress isDark={isDark}>
+      <SiteTooltip message={meterTip} showOnLongPress>
         <button
           ref={meterRef}
           type="button"

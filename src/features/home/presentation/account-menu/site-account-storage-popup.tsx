@@ -105,7 +105,6 @@ export function SiteAccountStoragePopup({
       style={style}
     >
       <SiteDropdownSurface
-        isDark={isDark}
         surfaceKey="site-account-storage-popup"
         padding={0}
         radius={12}

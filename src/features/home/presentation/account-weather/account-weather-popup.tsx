@@ -248,7 +248,6 @@ function Settings({ state, isDark }: { state: AccountWeatherPopupState; isDark: 
 function HeaderButton(props: {
   testId: string;
   tooltip: string;
-  isDark: boolean;
   onPressed: (() => void) | null;
   children: React.ReactNode;
 }) {
@@ -339,18 +338,12 @@ export default function AccountWeatherPopup(props: AccountWeatherPopupProps) {
             <HeaderButton
               testId="weather-settings-button"
               tooltip={t('날씨 설정', 'Weather settings')}
-              isDark={props.isDark}
               onPressed={view.saving ? null : () => state.toggleSettings()}
             >
               <Gears />
             </HeaderButton>
           ) : null}
-          <HeaderButton
-            testId="weather-close-button"
-            tooltip={t('닫기', 'Close')}
-            isDark={props.isDark}
-            onPressed={props.onClose}
-          >
+          <HeaderButton testId="weather-close-button" tooltip={t('닫기', 'Close')} onPressed={props.onClose}>
             <span className="weather-close-glyph">×</span>
           </HeaderButton>
         </div>

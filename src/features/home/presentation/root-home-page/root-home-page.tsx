@@ -332,7 +332,6 @@ export function RootHomePage(props: RootHomePageProps) {
               <RootShortcutsSection
                 data={data}
                 controls={state.shortcutControls}
-                isDark={isDark}
                 mutedColor={mutedColor}
                 screenWidth={width}
                 resolveIcon={(iconUrl) =>

@@ -168,7 +168,7 @@ export function RootSearchBox({ search, isDark, isEnglish, mutedColor }: RootSea
         void search.submit(input.current?.value ?? text);
       }}
     >
-      <SiteTooltip message={t('검색', 'Search')} isDark={isDark}>
+      <SiteTooltip message={t('검색', 'Search')}>
         <button
           type="button"
           className="root-search-button"
@@ -211,7 +211,7 @@ export function RootSearchBox({ search, isDark, isEnglish, mutedColor }: RootSea
           if (search.handleKey(keyOf(event))) event.preventDefault();
         }}
       />
-      <SiteTooltip message={t('검색 엔진', 'Search engine')} isDark={isDark}>
+      <SiteTooltip message={t('검색 엔진', 'Search engine')}>
         <button
           ref={setEngineButton}
           type="button"
@@ -252,14 +252,7 @@ export function RootSearchBox({ search, isDark, isEnglish, mutedColor }: RootSea
         : null}
       {menuOpen && buttonRect
         ? createPortal(
-            <EngineMenu
-              menuRef={menu}
-              rect={buttonRect}
-              engine={engine}
-              theme={theme}
-              isDark={isDark}
-              search={search}
-            />,
+            <EngineMenu menuRef={menu} rect={buttonRect} engine={engine} theme={theme} search={search} />,
             document.body,
           )
         : null}
@@ -291,7 +284,7 @@ function SuggestionPopup(props: {
       style={{ left: rect.left + 1, top: rect.bottom + 7, width: Math.max(0, rect.width - 2) }}
       onPointerDown={(event) => event.preventDefault()}
     >
-      <SiteDropdownSurface isDark={props.isDark} padding={6} radius={12} showBorder>
+      <SiteDropdownSurface padding={6} radius={12} showBorder>
         <div
           id="root-search-suggestions"
           className="root-search-suggestions"
@@ -321,7 +314,7 @@ function SuggestionPopup(props: {
                 {row.meta !== '' ? <span className="root-search-suggestion-meta">{row.meta}</span> : null}
               </span>
               {row.kind === 'history' ? (
-                <SiteTooltip message={t('검색기록 삭제', 'Delete search history')} isDark={props.isDark}>
+                <SiteTooltip message={t('검색기록 삭제', 'Delete search history')}>
                   <button
                     type="button"
                     tabIndex={-1}
@@ -350,7 +343,6 @@ function EngineMenu(props: {
   rect: DOMRect;
   engine: string;
   theme: 'dark' | 'light';
-  isDark: boolean;
   search: RootSearchController;
 }) {
   const [height, setHeight] = useState(0);
@@ -371,7 +363,7 @@ function EngineMenu(props: {
       data-testid="root-search-engine-menu"
       style={{ left: geometry.left, top: geometry.top, width: geometry.width, maxHeight: geometry.maxHeight }}
     >
-      <SiteDropdownSurface isDark={props.isDark} padding={6} radius={12} showBorder>
+      <SiteDropdownSurface padding={6} radius={12} showBorder>
         <div className="root-search-engine-options" role="listbox">
           {rootSearchEngines.map((engine) => (
             <button

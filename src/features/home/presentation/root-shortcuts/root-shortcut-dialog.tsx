@@ -108,7 +108,6 @@ function RootShortcutDialogView({
 
   return (
     <SiteDialogShell
-      isDark={isDark}
       width={460}
       height={Math.min(680, 0.84 * viewport.screen.height)}
       padding={16}
@@ -118,7 +117,6 @@ function RootShortcutDialogView({
         <SiteDialogHeader
           title={editing ? t('바로가기 수정', 'Edit shortcut') : t('바로가기 추가', 'Add shortcut')}
           closeLabel={t('닫기', 'Close')}
-          isDark={isDark}
           onClose={() => dialog.close()}
           closeTestId="root-shortcut-dialog-close"
         />

@@ -27,7 +27,6 @@ function loadDragModule(): Promise<DragModule> {
 export interface RootShortcutGridProps {
   readonly controls: RootShortcutsController;
   readonly shortcuts: readonly RootShortcut[];
-  readonly isDark: boolean;
   readonly width: number;
   readonly resolveIcon: (iconUrl: string) => string;
   readonly onOpen: (shortcut: RootShortcut) => void;
@@ -66,14 +65,7 @@ function ShortcutIcon({
 }
 
 /** The centred grid of shortcut cards and the add card; cards glide while a reorder is previewed. */
-export function RootShortcutGrid({
-  controls,
-  shortcuts,
-  isDark,
-  width,
-  resolveIcon,
-  onOpen,
-}: RootShortcutGridProps) {
+export function RootShortcutGrid({ controls, shortcuts, width, resolveIcon, onOpen }: RootShortcutGridProps) {
   const ui = useNotifier(controls.ui);
   const grid = useRef<HTMLDivElement | null>(null);
   const session = useRef<{ dispose(): void } | null>(null);
@@ -145,7 +137,6 @@ export function RootShortcutGrid({
               }}
             >
               <SiteInteractiveCardSurface
-                isDark={isDark}
                 radius={15}
                 width={rootShortcutCardWidth}
                 height={rootShortcutCardHeight}
@@ -190,7 +181,6 @@ export function RootShortcutGrid({
       >
         <SiteTooltip message={t('추가', 'Add')}>
           <SiteInteractiveCardSurface
-            isDark={isDark}
             radius={15}
             width={rootShortcutCardWidth}
             height={rootShortcutCardHeight}

@@ -14,7 +14,6 @@ const RootShortcutGrid = lazy(async () => ({
 export interface RootShortcutsSectionProps {
   readonly data: RootHomeData;
   readonly controls: RootShortcutsController;
-  readonly isDark: boolean;
   readonly mutedColor: string;
   readonly screenWidth: number;
   readonly resolveIcon: (iconUrl: string) => string;
@@ -26,7 +25,7 @@ export interface RootShortcutsSectionProps {
 /** The shortcut area: nothing before the bootstrap, an invitation signed out, else the grid. */
 export function RootShortcutsSection(props: RootShortcutsSectionProps) {
   const ui = useNotifier(props.controls.ui);
-  const { data, isDark } = props;
+  const { data } = props;
   const t = (ko: string, en: string) => props.controls.t(ko, en);
   const muted = { '--root-muted-color': props.mutedColor } as React.CSSProperties;
   if (!data.bootstrap) return <div style={{ height: 1 }} data-testid="root-shortcuts-auth-pending" />;
@@ -67,7 +66,6 @@ export function RootShortcutsSection(props: RootShortcutsSectionProps) {
           <RootShortcutGrid
             controls={props.controls}
             shortcuts={data.shortcuts}
-            isDark={isDark}
             width={width}
             resolveIcon={props.resolveIcon}
             onOpen={props.onOpen}

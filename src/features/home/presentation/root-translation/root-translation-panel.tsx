@@ -152,7 +152,7 @@ export function RootTranslationPanel({ controller, isDark, isEnglish }: RootTran
         ) : null}
       </div>
       <div className="root-translation-swap">
-        <SiteTooltip message={t('언어 바꾸기', 'Swap languages')} isDark={isDark}>
+        <SiteTooltip message={t('언어 바꾸기', 'Swap languages')}>
           <SiteButton
             variant="secondary"
             testId="root-translate-swap"
@@ -181,7 +181,6 @@ export function RootTranslationPanel({ controller, isDark, isEnglish }: RootTran
         {translation ? (
           <span className="root-translation-copy">
             <MirevantInlineCopyButton
-              isDark={isDark}
               label={t('복사', 'Copy')}
               icon={<CopyGlyph />}
               boxSize={32}

@@ -128,7 +128,6 @@ function PortfolioMarkdownCodeBlock(props: { source: string; copyLabel: string; 
       <pre className="portfolio-markdown__code-text">{props.source}</pre>
       <span className="portfolio-markdown__copy">
         <MirevantInlineCopyButton
-          isDark={isDark}
           label={props.copyLabel}
           icon="copy"
           iconSize={19}

@@ -1,6 +1,5 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { SiteSelect } from '../../../../core/kit/select/site-select';
-import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { MirevantXlsxGridPolicy } from '../../domain/spreadsheet/mirevant-xlsx-grid-policy';
 import type { GridCommandId } from '../grid-core/grid-commands';
 import { MirevantSpreadsheetToolbarButton } from '../spreadsheet/mirevant-spreadsheet-toolbar-button';
@@ -42,10 +41,8 @@ function useAvailableWidth(shown = true) {
 }
 
 function SheetSelect({ state, view, width = 220 }: ToolbarProps & { width?: number }) {
-  const isDark = useSiteDocumentIsDark();
   return (
     <SiteSelect
-      isDark={isDark}
       testId="xlsx-sheet-select"
       value={view.activeSheetIndex}
       options={view.sheetNames.map((name, index) => ({ value: index, label: name }))}

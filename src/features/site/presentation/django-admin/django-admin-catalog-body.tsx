@@ -5,7 +5,6 @@ import tuneIcon from '@material-design-icons/svg/outlined/tune.svg?url';
 import type { JsonObject } from '../../../../core/api/response-decoding';
 import { SiteMaskIcon } from '../../../../core/kit/icons/site-mask-icon';
 import { SiteSurface } from '../../../../core/kit/surfaces/site-page-surfaces';
-import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import {
   type DjangoAdminCatalog,
   type DjangoAdminModelEntry,
@@ -106,11 +105,10 @@ function ToolEntry({ tool, state }: { tool: DjangoAdminToolEntry; state: DjangoA
 }
 
 function Catalog({ catalog, state }: { catalog: DjangoAdminCatalog; state: DjangoAdminPageState }) {
-  const isDark = useSiteDocumentIsDark();
   const username = catalog.username;
   return (
     <div className="django-admin-stack" data-testid="django-admin-catalog">
-      <SiteSurface isDark={isDark} variant="muted" padding={[16, 12]} borderRadius={8}>
+      <SiteSurface variant="muted" padding={[16, 12]} borderRadius={8}>
         <div className="django-admin-signed-in" data-testid="django-admin-signed-in">
           <SiteMaskIcon url={adminPanelIcon} name="admin_panel_settings" size={20} />
           {state.text(`Signed in as ${username}`, `${username} 계정으로 로그인됨`)}
@@ -120,7 +118,7 @@ function Catalog({ catalog, state }: { catalog: DjangoAdminCatalog; state: Djang
         <section className="django-admin-section">
           <h2 className="django-admin-heading">{state.text('Administration', '관리 항목')}</h2>
           {catalog.apps.map((app) => (
-            <SiteSurface key={app.key} isDark={isDark} variant="sharedCard" padding={16}>
+            <SiteSurface key={app.key} variant="sharedCard" padding={16}>
               <div className="django-admin-app" data-testid="django-admin-app">
                 <h3 className="django-admin-app__name">{app.name}</h3>
                 {app.models.map((entry) => (

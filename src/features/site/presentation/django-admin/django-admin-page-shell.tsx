@@ -106,9 +106,8 @@ export interface DjangoAdminMessageCardProps {
 
 /** A card with a title, a text and, only when both label and handler are given, one action. */
 export function DjangoAdminMessageCard(props: DjangoAdminMessageCardProps) {
-  const isDark = useSiteDocumentIsDark();
   return (
-    <SiteSurface isDark={isDark} variant="sharedCard" padding={20} borderRadius={8} surfaceKey={props.testId}>
+    <SiteSurface variant="sharedCard" padding={20} borderRadius={8} surfaceKey={props.testId}>
       <div className="django-admin-message">
         <h2 className="django-admin-message__title">{props.title}</h2>
         <p className="django-admin-message__text">{props.message}</p>

@@ -7,7 +7,6 @@ import {
 } from '../../../../core/navigation/django-admin-path';
 import { openSiteRoute } from '../../../../core/navigation/site-route-stack';
 import { useSiteServices } from '../../../../core/services/site-services';
-import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import type { SiteNavigationThemeMode } from '../../../chrome/public';
 import { SameOriginRemotePage } from '../same-origin-remote-page/same-origin-remote-page';
@@ -99,7 +98,6 @@ export function DjangoAdminTranslationAuditPage(props: Omit<DjangoAdminPageProps
  * keeps the administration's same-origin links in its view. The route keys it by language.
  */
 export function DjangoAdminPage(props: DjangoAdminPageProps) {
-  const isDark = useSiteDocumentIsDark();
   const surface = djangoAdminSurfaceForUri(props.adminAddress);
   if (surface === DjangoAdminSurface.nativeCatalog) return <NativeAdminPage {...props} kind="catalog" />;
   if (surface === DjangoAdminSurface.nativeTranslationAudit)
@@ -113,7 +111,6 @@ export function DjangoAdminPage(props: DjangoAdminPageProps) {
         keepSameOriginNavigationInView: true,
         isNativeSubPage: false,
       }}
-      isDark={isDark}
     />
   );
 }

@@ -1,7 +1,6 @@
 import type { JsonObject } from '../../../../core/api/response-decoding';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { SiteSurface } from '../../../../core/kit/surfaces/site-page-surfaces';
-import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import {
   type DjangoAdminAuditItem,
   readDjangoAdminAudit,
@@ -40,10 +39,9 @@ function AuditCard({
   state: DjangoAdminPageState;
   kind: string;
 }) {
-  const isDark = useSiteDocumentIsDark();
   const edit = item.editDestination;
   return (
-    <SiteSurface isDark={isDark} variant="sharedCard" padding={14} surfaceKey={`django-admin-audit-${kind}`}>
+    <SiteSurface variant="sharedCard" padding={14} surfaceKey={`django-admin-audit-${kind}`}>
       <div className="django-admin-audit-row">
         <span className="django-admin-audit-row__id">{item.idLabel}</span>
         <div className="django-admin-audit-row__main">
@@ -83,7 +81,6 @@ function AuditSection(props: {
   emptyText: string;
   items: readonly DjangoAdminAuditItem[];
 }) {
-  const isDark = useSiteDocumentIsDark();
   return (
     <section className={`django-admin-audit-section django-admin-audit-section--${props.kind}`}>
       <div className="django-admin-section-heading" data-testid={`django-admin-audit-${props.kind}-heading`}>
@@ -91,7 +88,7 @@ function AuditSection(props: {
         <span className="django-admin-section-heading__count">{props.items.length}</span>
       </div>
       {props.items.length === 0 ? (
-        <SiteSurface isDark={isDark} variant="sharedCard" padding={16}>
+        <SiteSurface variant="sharedCard" padding={16}>
           <span className="django-admin-muted">{props.emptyText}</span>
         </SiteSurface>
       ) : (
@@ -140,14 +137,13 @@ export function DjangoAdminTranslationAuditBody({
   state: DjangoAdminPageState;
   reply: JsonObject;
 }) {
-  const isDark = useSiteDocumentIsDark();
   const audit = readDjangoAdminAudit(reply, state.language);
   const shown = sections
     .filter((section) => (section.kind === 'project' ? audit.showsProjects : audit.showsCareers))
     .map((section) => ({ ...section, items: section.kind === 'project' ? audit.projects : audit.careers }));
   return (
     <div className="django-admin-stack" data-testid="django-admin-audit">
-      <SiteSurface isDark={isDark} variant="muted" padding={[16, 14]} surfaceKey="django-admin-audit-summary">
+      <SiteSurface variant="muted" padding={[16, 14]} surfaceKey="django-admin-audit-summary">
         <div className="django-admin-counts">
           {shown.map((section) => (
             <CountLabel

@@ -18,17 +18,9 @@ export interface DiagnosticContext {
   readonly openLink: (link: string) => void;
 }
 
-export function PanelCard({
-  isDark,
-  testId,
-  children,
-}: {
-  isDark: boolean;
-  testId?: string;
-  children: ReactNode;
-}) {
+export function PanelCard({ testId, children }: { testId?: string; children: ReactNode }) {
   return (
-    <SiteSurface isDark={isDark} variant="sharedCard" padding={14} borderRadius={8} surfaceKey={testId}>
+    <SiteSurface variant="sharedCard" padding={14} borderRadius={8} surfaceKey={testId}>
       {children}
     </SiteSurface>
   );
@@ -147,7 +139,7 @@ export function InfoGrid(props: {
   return (
     <div className="network-info-grid" data-stacked={stacked} data-testid="network-info-grid">
       {cards.map((card) => (
-        <PanelCard key={card.key} isDark={props.context.isDark} testId={`network-info-card-${card.key}`}>
+        <PanelCard key={card.key} testId={`network-info-card-${card.key}`}>
           <SectionTitle text={card.title} />
           <InfoRows
             rows={card.rows}

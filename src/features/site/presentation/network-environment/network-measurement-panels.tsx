@@ -68,11 +68,9 @@ function FigureTile(props: {
   value: string;
   details: string;
   testId: string;
-  isDark: boolean;
 }) {
   return (
     <SiteSurface
-      isDark={props.isDark}
       variant={props.kind === 'summary' ? 'muted' : 'mutedStrong'}
       padding={12}
       borderRadius={8}
@@ -132,23 +130,16 @@ function SummarySpeedRow({
   );
 }
 
-export function SummaryPanel({
-  state,
-  view,
-  layout,
-  context,
-  report,
-}: PanelProps & { report: NetworkReportTexts }) {
+export function SummaryPanel({ state, view, layout, report }: PanelProps & { report: NetworkReportTexts }) {
   const t = (english: string, korean: string) => state.text(english, korean);
   const { speed } = view;
   const gpsDetails = `${view.gpsPlace}  ${view.gpsAccuracy}`.trim();
   return (
-    <PanelCard isDark={context.isDark} testId="network-summary-panel">
+    <PanelCard testId="network-summary-panel">
       <SectionTitle text={t('Summary', '요약')} />
       <TileGrid columns={tileColumns(layout.contentWidth, [656, 956], 4)} align="stretch">
         <FigureTile
           kind="summary"
-          isDark={context.isDark}
           testId="network-summary-external"
           label={t('External IP', '외부 IP')}
           value={report.observedIp}
@@ -156,7 +147,6 @@ export function SummaryPanel({
         />
         <FigureTile
           kind="summary"
-          isDark={context.isDark}
           testId="network-summary-local"
           label={t('Local IP', '로컬 IP')}
           value={report.localIp}
@@ -196,7 +186,7 @@ export function SummaryPanel({
   );
 }
 
-export function SpeedPanel({ state, view, layout, context }: PanelProps) {
+export function SpeedPanel({ state, view, layout }: PanelProps) {
   const t = (english: string, korean: string) => state.text(english, korean);
   const { speed } = view;
   const narrow = layout.screenWidth <= 680;
@@ -221,7 +211,7 @@ export function SpeedPanel({ state, view, layout, context }: PanelProps) {
     },
   ];
   return (
-    <PanelCard isDark={context.isDark} testId="network-speed-panel">
+    <PanelCard testId="network-speed-panel">
       <div className="network-speed-actions">
         <SiteButton
           variant="primary"
@@ -241,7 +231,7 @@ export function SpeedPanel({ state, view, layout, context }: PanelProps) {
       </div>
       <TileGrid columns={tileColumns(layout.screenWidth, [680, 980], 3)} align="start">
         {meters.map((meter) => (
-          <FigureTile key={meter.testId} kind="meter" isDark={context.isDark} {...meter} />
+          <FigureTile key={meter.testId} kind="meter" {...meter} />
         ))}
       </TileGrid>
     </PanelCard>
@@ -253,7 +243,7 @@ export function LocationPanel({ state, view, layout, context }: PanelProps) {
   // The panel's own width: the content column less the card's padding and border.
   const width = Math.min(layout.contentWidth, 1300) - 30;
   return (
-    <PanelCard isDark={context.isDark} testId="network-location-panel">
+    <PanelCard testId="network-location-panel">
       <SectionHeader
         title={t('Geolocation', '위치 정보')}
         buttonLabel={t('Read GPS', 'GPS 읽기')}
@@ -303,7 +293,7 @@ export function WebRtcPanel({ state, view, layout, context }: PanelProps) {
           '노출된 후보가 없습니다. 브라우저 mDNS/개인정보 보호가 내부 IP를 숨길 수 있습니다.',
         );
   return (
-    <PanelCard isDark={context.isDark} testId="network-webrtc-panel">
+    <PanelCard testId="network-webrtc-panel">
       <SectionHeader
         title={t('WebRTC candidates', 'WebRTC 후보')}
         buttonLabel={t('Read local IP candidates', '내부 IP 후보 읽기')}

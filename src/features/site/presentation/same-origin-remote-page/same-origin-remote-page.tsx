@@ -14,11 +14,10 @@ import './same-origin-remote-page.css';
 
 export interface SameOriginRemotePageProps {
   readonly options: SameOriginRemotePageOptions;
-  readonly isDark: boolean;
 }
 
 /** The site's own page for an address that has no screen of its own, full screen in a frame. */
-export function SameOriginRemotePage({ options, isDark }: SameOriginRemotePageProps) {
+export function SameOriginRemotePage({ options }: SameOriginRemotePageProps) {
   const services = useSiteServices();
   const messenger = useSiteSnackBarMessenger();
   const messengerRef = useRef(messenger);
@@ -60,7 +59,6 @@ export function SameOriginRemotePage({ options, isDark }: SameOriginRemotePagePr
           address={options.url.href}
           actionLabel={isEnglish ? 'Open' : '열기'}
           actionTestId="same-origin-remote-page-open-outside"
-          isDark={isDark}
           onAction={() => state.openOutside()}
         />
       </main>
@@ -93,7 +91,6 @@ export function SameOriginRemotePage({ options, isDark }: SameOriginRemotePagePr
             message={error}
             actionLabel={isEnglish ? 'Retry' : '다시 시도'}
             actionTestId="same-origin-remote-page-retry"
-            isDark={isDark}
             onAction={() => state.retry()}
           />
         ) : null}
@@ -115,7 +112,6 @@ interface StatusPanelProps {
   readonly address?: string;
   readonly actionLabel: string;
   readonly actionTestId: string;
-  readonly isDark: boolean;
   readonly onAction: () => void;
 }
 

@@ -104,7 +104,6 @@ function Trail({
     const prefix = trail.keyPrefix ?? 'site-page-trail';
     return (
       <SitePathBreadcrumbs
-        isDark={isDark}
         separatorColor={color}
         testId="site-page-trail"
         items={[

@@ -67,7 +67,6 @@ export function SubLinkCard(props: SubLinkCardProps) {
       data-compact={props.compact ? 'true' : undefined}
     >
       <SiteInteractiveCardSurface
-        isDark={props.surfaceIsDark}
         testId={`sub-link-card-${props.link.slug}`}
         radius={12}
         durationMs={200}

@@ -20,7 +20,6 @@ export function showSubStatsDialog(
       barrierColor: 'rgb(0 0 0 / 0.24)',
       build: (dialog) => (
         <SiteDialogShell
-          isDark={isDark}
           width={440}
           insetPadding={{ top: 20, right: 20, bottom: 20, left: 20 }}
           padding={18}

@@ -90,7 +90,6 @@ export async function showImagePipExampleCodeDialog(options: {
     testId: 'image-pip-demo-code-dialog',
     build: (dialog) => (
       <SiteDialogShell
-        isDark={options.isDark}
         width={980}
         insetPadding={{ top: 0, right: 0, bottom: 0, left: 0 }}
         padding={0}

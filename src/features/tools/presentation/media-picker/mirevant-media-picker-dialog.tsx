@@ -114,7 +114,6 @@ function MirevantMediaPickerView({ api, views, state, dialog, isDark, kind }: Vi
             <MirevantEntryIcon
               entry={root}
               apiClient={api}
-              isDark={isDark}
               isRootAvatar={view.rootMeta?.isRoot === true}
               rootProfileImageUrl={view.rootMeta?.rootProfileImageUrl ?? ''}
             />
@@ -141,7 +140,7 @@ function MirevantMediaPickerView({ api, views, state, dialog, isDark, kind }: Vi
         itemExtent={itemExtent}
         itemKey={(index) => rowKey(rows[index]!)}
         itemBuilder={(index) => (
-          <PickerRow row={rows[index]!} api={api} views={views} state={state} isDark={isDark} kind={kind} />
+          <PickerRow row={rows[index]!} api={api} views={views} state={state} kind={kind} />
         )}
         listKey="mirevant-media-picker-list"
         header={header}
@@ -152,7 +151,6 @@ function MirevantMediaPickerView({ api, views, state, dialog, isDark, kind }: Vi
 
   return (
     <SiteDialogShell
-      isDark={isDark}
       width={720}
       height={size.content}
       insetPadding={{ top: size.inset, right: size.inset, bottom: size.inset, left: size.inset }}
@@ -176,7 +174,6 @@ function MirevantMediaPickerView({ api, views, state, dialog, isDark, kind }: Vi
             <SiteDialogHeader
               title={texts.title}
               closeLabel={texts.close}
-              isDark={isDark}
               onClose={() => dialog.close()}
               titleFontSize={16}
               titleLineHeight={1.3}
@@ -255,11 +252,10 @@ interface PickerRowProps {
   readonly api: MirevantMediaPickerApi;
   readonly views: MirevantFilePickerViews;
   readonly state: MirevantMediaPickerDialogState;
-  readonly isDark: boolean;
   readonly kind: MirevantMediaPickerKind;
 }
 
-function PickerRow({ row, api, views, state, isDark, kind }: PickerRowProps) {
+function PickerRow({ row, api, views, state, kind }: PickerRowProps) {
   const texts = state.texts;
   const { MirevantFilePickerTreeRow, MirevantFilePickerTreeMessage, MirevantFilePickerTreeEmpty } = views;
   switch (row.kind) {
@@ -283,7 +279,7 @@ function PickerRow({ row, api, views, state, isDark, kind }: PickerRowProps) {
           interactiveKey={`mirevant-media-picker-entry-${entry.path}`}
         >
           <span className="mirevant-media-picker__entry">
-            <views.MirevantEntryIcon entry={entry} apiClient={api} isDark={isDark} iconKindOverride={kind} />
+            <views.MirevantEntryIcon entry={entry} apiClient={api} iconKindOverride={kind} />
             <views.MirevantFilePickerFilename text={entry.name} style={{ fontSize: 16, flex: '1 1 auto' }} />
             {isFolder ? null : <span className="mirevant-media-picker__badge">{texts.kindBadge}</span>}
           </span>

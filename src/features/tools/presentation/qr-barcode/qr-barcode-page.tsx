@@ -132,13 +132,7 @@ export function QrBarcodePage(props: RouteToolsPageProps) {
     >
       <div className="qrbarcode-page">
         <div className="qrbarcode-page__content">
-          <SiteSurface
-            isDark={isDark}
-            variant="sharedCard"
-            padding={16}
-            borderRadius={12}
-            surfaceKey="qrbarcode-form-card"
-          >
+          <SiteSurface variant="sharedCard" padding={16} borderRadius={12} surfaceKey="qrbarcode-form-card">
             <div className="qrbarcode-form">
               <div className="qrbarcode-form__choices">
                 <QrBarcodeChoiceGroup
@@ -164,7 +158,6 @@ export function QrBarcodePage(props: RouteToolsPageProps) {
                 <div className="qrbarcode-form__field">
                   <span className="qrbarcode-label">{en ? 'Barcode type' : '바코드 종류'}</span>
                   <SiteSelect<QrBarcodeKind>
-                    isDark={isDark}
                     value={view.barcodeKind}
                     options={qrBarcodeKinds.map((kind) => ({ value: kind, label: kindLabels[kind] }))}
                     onChanged={state.chooseBarcodeKind}
@@ -211,7 +204,6 @@ export function QrBarcodePage(props: RouteToolsPageProps) {
           </SiteSurface>
           <div className="qrbarcode-page__preview">
             <SiteSurface
-              isDark={isDark}
               variant="sharedCard"
               padding={16}
               borderRadius={12}

@@ -52,7 +52,6 @@ export const MediaUploadSourceDialog = {
       testId: 'media-upload-source-dialog',
       build: (dialog) => (
         <SiteDialogShell
-          isDark={options.isDark}
           width={420}
           insetPadding={{ top: 20, right: 20, bottom: 20, left: 20 }}
           padding={0}
@@ -70,7 +69,6 @@ export const MediaUploadSourceDialog = {
               <SiteDialogHeader
                 title={options.title}
                 closeLabel={options.closeLabel}
-                isDark={options.isDark}
                 onClose={() => dialog.close()}
                 titleFontSize={16}
                 titleLineHeight={1.3}

@@ -125,7 +125,6 @@ function AudioCard({
           {title}
         </span>
         <MirevantIconActionButton
-          isDark={isDark}
           tooltip={isEnglish ? 'Open Django player' : 'Django 플레이어 열기'}
           icon={<SiteMediaGlyph name="openInBrowser" size={22} />}
           size={48}
@@ -147,7 +146,6 @@ function AudioCard({
       />
       <div className="mirevant-audio-card__controls">
         <MirevantIconActionButton
-          isDark={isDark}
           tooltip={playback.playing ? (isEnglish ? 'Pause' : '일시 정지') : isEnglish ? 'Play' : '재생'}
           icon={<SiteMediaGlyph name={playback.playing ? 'pauseCircle' : 'playCircle'} size={30} />}
           size={36}
@@ -172,7 +170,6 @@ function AudioCard({
             max={1}
           />
           <MirevantIconActionButton
-            isDark={isDark}
             tooltip={muted ? (isEnglish ? 'Unmute' : '음소거 해제') : isEnglish ? 'Mute' : '음소거'}
             icon={<SiteMediaGlyph name={muted ? 'volumeOff' : 'volumeUp'} size={20} />}
             size={36}
@@ -201,7 +198,6 @@ function PlaybackModeMenu({
   return (
     <span ref={anchor} className="mirevant-audio-card__mode">
       <MirevantIconActionButton
-        isDark={isDark}
         tooltip={modeLabel(current, isEnglish)}
         icon={<SiteMediaGlyph name={modeIcons[current]} size={22} />}
         size={36}
@@ -215,7 +211,7 @@ function PlaybackModeMenu({
           height={itemHeight * mirevantMediaPlaybackModes.length + 10}
           onTapOutside={() => state.closeModeMenu()}
         >
-          <SiteDropdownSurface isDark={isDark} radius={12} style={{ height: '100%' }}>
+          <SiteDropdownSurface radius={12} style={{ height: '100%' }}>
             <div className="mirevant-audio-mode-menu" role="menu" data-theme={isDark ? 'dark' : 'light'}>
               {mirevantMediaPlaybackModes.map((mode) => (
                 <button

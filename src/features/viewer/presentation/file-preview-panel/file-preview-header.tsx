@@ -72,7 +72,7 @@ interface FilePreviewHeaderProps {
 
 /** The file actions row, in the header's order. */
 export function FilePreviewFileActions({ state, view }: FilePreviewHeaderProps) {
-  const { isEnglish, isDark } = view.inputs;
+  const { isEnglish } = view.inputs;
   return (
     <div className="file-preview-actions" data-testid="file-preview-actions">
       {view.fileActions.map((action) => {
@@ -81,7 +81,6 @@ export function FilePreviewFileActions({ state, view }: FilePreviewHeaderProps) 
         return (
           <span key={action} className="file-preview-actions__slot">
             <MirevantIconActionButton
-              isDark={isDark}
               tooltip={look.label(isEnglish, view.sourceView)}
               showTooltip={false}
               onPressed={actionHandler(state, view, action)}

@@ -346,7 +346,7 @@ function SourceCodeRenderer(context: FilePreviewRendererContext) {
 
 function PlainTextPreview({ view, fontSize }: { view: FilePreviewPanelView; fontSize: number }) {
   return (
-    <SiteScrollbar axis="vertical" isDark={view.inputs.isDark} testId="plain-text-preview-scrollbar">
+    <SiteScrollbar axis="vertical" testId="plain-text-preview-scrollbar">
       <div
         className="file-preview-plain-text"
         data-testid="file-preview-renderer"

@@ -67,7 +67,7 @@ export function MirevantFileMarkdownPreview(props: MirevantFileMarkdownPreviewPr
   const dark = props.isDark;
   const builders = useMemo(() => {
     const inline = new SiteMarkdownInlineCodeBuilder(inlineCodeBackground[dark ? 'dark' : 'light'], 5 * z);
-    const block = new MarkdownCodeBlockBuilder(inline, dark, english, z);
+    const block = new MarkdownCodeBlockBuilder(inline, english, z);
     const rule: SiteMarkdownElementBuilder = {
       visitElementAfter: (element) =>
         element.tag === 'hr' ? (
@@ -120,7 +120,7 @@ export function MirevantFileMarkdownPreview(props: MirevantFileMarkdownPreviewPr
         ['--mirevant-markdown-z' as string]: String(z),
       }}
     >
-      <SiteScrollbar axis="vertical" isDark={dark} testId="native-markdown-preview-scrollbar">
+      <SiteScrollbar axis="vertical" testId="native-markdown-preview-scrollbar">
         <div className="mirevant-file-markdown-preview__column" style={{ maxWidth, padding }}>
           <SiteMarkdownBody
             data={props.markdown}
@@ -150,7 +150,6 @@ export function MirevantFileMarkdownPreview(props: MirevantFileMarkdownPreviewPr
 class MarkdownCodeBlockBuilder implements SiteMarkdownElementBuilder {
   constructor(
     private readonly inline: SiteMarkdownInlineCodeBuilder,
-    private readonly dark: boolean,
     private readonly english: boolean,
     private readonly zoom: number,
   ) {}
@@ -162,21 +161,11 @@ class MarkdownCodeBlockBuilder implements SiteMarkdownElementBuilder {
   visitElementAfter(element: SiteMarkdownElement): ReactNode | null {
     this.inline.visitElementAfter(element);
     const code = siteMarkdownTextContent(element).replace(/\n$/, '');
-    return <MarkdownCodeBlock code={code} dark={this.dark} english={this.english} zoom={this.zoom} />;
+    return <MarkdownCodeBlock code={code} english={this.english} zoom={this.zoom} />;
   }
 }
 
-function MarkdownCodeBlock({
-  code,
-  dark,
-  english,
-  zoom: z,
-}: {
-  code: string;
-  dark: boolean;
-  english: boolean;
-  zoom: number;
-}) {
+function MarkdownCodeBlock({ code, english, zoom: z }: { code: string; english: boolean; zoom: number }) {
   const messenger = useSiteSnackBarMessenger();
   const live = useRef(true);
   useEffect(() => {
@@ -219,7 +208,6 @@ function MarkdownCodeBlock({
         style={{ right: 6 * z, top: single ? undefined : 6 * z }}
       >
         <MirevantIconActionButton
-          isDark={dark}
           tooltip={english ? 'Copy' : '복사'}
           onPressed={() => void copy()}
           icon="copy"

@@ -80,14 +80,12 @@ export function MirevantFileModelPreview(props: MirevantFileModelPreviewProps) {
       ) : null}
       <div className="mirevant-model-preview__toolbar">
         <MirevantIconActionButton
-          isDark={props.isDark}
           tooltip={isEnglish ? 'Reset 3D view' : '3D 보기 초기화'}
           onPressed={view.bytes ? () => scene.current?.resetView() : null}
           icon={refreshIcon}
           testId="model-preview-reset"
         />
         <MirevantIconActionButton
-          isDark={props.isDark}
           tooltip={
             view.wireframe
               ? isEnglish

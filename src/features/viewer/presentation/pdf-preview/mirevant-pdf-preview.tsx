@@ -113,12 +113,7 @@ export function MirevantPdfPreview({
           className="mirevant-pdf-preview__box"
           style={{ width: PdfPreviewLayoutPolicy.scrollBoxWidth(viewWidth, column), height: viewHeight }}
         >
-          <SiteScrollbar
-            axis="vertical"
-            isDark={isDark}
-            testId="pdf-preview-column"
-            style={{ height: '100%' }}
-          >
+          <SiteScrollbar axis="vertical" testId="pdf-preview-column" style={{ height: '100%' }}>
             <div className="mirevant-pdf-preview__list">
               {pages.length === 0 ? (
                 <p className="mirevant-pdf-preview__empty">PDF 페이지가 없습니다.</p>

@@ -61,17 +61,10 @@ function ColumnsDialog({
   const width = Math.min(420, Math.max(180, viewport.screen.width - 72));
   const height = Math.min(520, Math.max(120, viewport.screen.height - 220));
   return (
-    <SiteDialogShell
-      isDark={isDark}
-      width={width + 48}
-      padding={16}
-      surfaceKey="mirevant-sqlite-columns-dialog"
-      draggable
-    >
+    <SiteDialogShell width={width + 48} padding={16} surfaceKey="mirevant-sqlite-columns-dialog" draggable>
       <SiteDialogHeader
         title={text('표시할 컬럼', 'Visible columns')}
         closeLabel={text('닫기', 'Close')}
-        isDark={isDark}
         onClose={() => onClose(null)}
       />
       <div
@@ -130,7 +123,6 @@ type DetailState =
   | { readonly kind: 'done'; readonly detail: MirevantSqliteCellDetail };
 
 function CellDetailDialog({ request, onClose }: { request: SqliteCellDetailRequest; onClose: () => void }) {
-  const isDark = useSiteDocumentIsDark();
   const viewport = useSiteViewport();
   const [shown, setShown] = useState<DetailState>({ kind: 'loading' });
   const { isEnglish } = request;
@@ -149,7 +141,6 @@ function CellDetailDialog({ request, onClose }: { request: SqliteCellDetailReque
   const height = Math.max(0, Math.min(700, viewport.screen.height - 32));
   return (
     <SiteDialogShell
-      isDark={isDark}
       width={width}
       height={height}
       padding={12}
@@ -162,7 +153,6 @@ function CellDetailDialog({ request, onClose }: { request: SqliteCellDetailReque
       <SiteDialogHeader
         title={request.column.name}
         closeLabel={text('닫기', 'Close')}
-        isDark={isDark}
         onClose={onClose}
         closeTestId="mirevant-sqlite-cell-detail-close"
       />

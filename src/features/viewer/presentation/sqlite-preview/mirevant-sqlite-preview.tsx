@@ -3,7 +3,6 @@ import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { MirevantPagination } from '../../../../core/kit/pagination/mirevant-pagination';
 import { SiteSelect, type SiteSelectOption } from '../../../../core/kit/select/site-select';
 import { useSiteServices } from '../../../../core/services/site-services';
-import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { useElementWidth } from '../../../../core/utils/use-element-width';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
@@ -38,7 +37,6 @@ export function MirevantSqlitePreview(props: MirevantSqlitePreviewProps) {
   );
   useLayoutEffect(() => state.update(props));
   const snapshot = useNotifier(state.snapshot);
-  const isDark = useSiteDocumentIsDark();
   const { element, width } = useElementWidth();
   const layoutWidth = width > 0 ? width : typeof window === 'undefined' ? 1280 : window.innerWidth;
   const compact = layoutWidth <= 820;
@@ -102,7 +100,6 @@ export function MirevantSqlitePreview(props: MirevantSqlitePreviewProps) {
       {ready && snapshot.selectedTable ? (
         <div className="sqlite-pagination" data-testid="sqlite-pagination-padding" data-compact={compact}>
           <MirevantPagination
-            isDark={isDark}
             keyPrefix="sqlite-page-control"
             compact
             currentPage={snapshot.position.index + 1}
@@ -135,7 +132,6 @@ function Header(props: {
   narrow: boolean;
 }) {
   const { state, snapshot, compact, narrow } = props;
-  const isDark = useSiteDocumentIsDark();
   const isEnglish = state.isEnglish;
   const text = (ko: string, en: string) => (isEnglish ? en : ko);
   const refresh = (
@@ -165,7 +161,6 @@ function Header(props: {
     <div className="sqlite-field sqlite-header-select">
       <span className="sqlite-field-label">{text('테이블', 'Table')}</span>
       <SiteSelect
-        isDark={isDark}
         testId="sqlite-mobile-table-select"
         value={snapshot.selectedTable?.name ?? ''}
         options={tableOptions(snapshot, isEnglish)}
@@ -232,7 +227,6 @@ function FilterBar(props: {
   width: number;
 }) {
   const { state, snapshot, compact } = props;
-  const isDark = useSiteDocumentIsDark();
   const isEnglish = state.isEnglish;
   const text = (ko: string, en: string) => (isEnglish ? en : ko);
   const table = snapshot.selectedTable;
@@ -265,7 +259,6 @@ function FilterBar(props: {
     <div className="sqlite-field" style={{ width: fieldWidth }}>
       <span className="sqlite-field-label">{text('필터 컬럼', 'Filter column')}</span>
       <SiteSelect
-        isDark={isDark}
         testId="sqlite-filter-column"
         value={snapshot.filterColumn}
         options={(table?.columns ?? []).map((column) => ({ value: column.name, label: column.name }))}
@@ -285,7 +278,6 @@ function FilterBar(props: {
     >
       <span className="sqlite-field-label">{text('조건', 'Condition')}</span>
       <SiteSelect
-        isDark={isDark}
         testId="sqlite-filter-mode"
         value={snapshot.filterMode as string}
         options={filterModeLabels.map(([value, ko, en]) => ({ value, label: isEnglish ? en : ko }))}

@@ -290,7 +290,6 @@ function Controls({
               </span>
             ) : null}
             <SitePopupMenuButton
-              isDark={isDark}
               tooltip={modeLabel(view.playbackMode, isEnglish)}
               trigger={<MirevantVideoIcon name={modeIcons[view.playbackMode]} size={20} />}
               testId="mirevant-video-playback-mode"
@@ -309,7 +308,6 @@ function Controls({
             />
             {tracks.length > 0 ? (
               <SitePopupMenuButton
-                isDark={isDark}
                 tooltip={isEnglish ? 'Subtitles' : '자막'}
                 className={view.captionIndex === -1 ? 'mirevant-video-dim' : ''}
                 trigger={<MirevantVideoIcon name="subtitles" size={20} />}
@@ -343,7 +341,7 @@ function Controls({
 }
 
 function QualityButton({ state }: { state: MirevantFileVideoPreviewState }) {
-  const { isDark, isEnglish, preparing, progress, items, menuRequest } = useNotifier(state.views.quality);
+  const { isEnglish, preparing, progress, items, menuRequest } = useNotifier(state.views.quality);
   const tooltip = preparing
     ? `${isEnglish ? 'Preparing quality options: ' : '화질 선택 준비 중: '}${progress}%`
     : isEnglish
@@ -351,7 +349,6 @@ function QualityButton({ state }: { state: MirevantFileVideoPreviewState }) {
       : '동영상 화질';
   return (
     <SitePopupMenuButton
-      isDark={isDark}
       tooltip={tooltip}
       testId="mirevant-native-video-quality-button"
       trigger={

@@ -2,6 +2,7 @@ import { MirevantApiException } from '../../../../../core/api/mirevant-api-excep
 import type { DirectoryListing } from '../../../../../core/api/records/directory-listing';
 import { DirectoryMeta } from '../../../../../core/api/records/directory-meta';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import { retryTransientRead } from '../../../../../core/api/transient-retry';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import { isEmptyGoogleDriveRoot, isGoogleDriveRoot } from '../../../domain/drive-google-drive-root';
 import {
@@ -10,7 +11,6 @@ import {
 } from '../../../domain/drive-metadata-columns-policy';
 import { normalizeDrivePath } from '../../../domain/drive-paths';
 import type { DriveListPageContext } from '../drive-list-page-context';
-import { retryTransientRead } from './drive-transient-retry';
 
 /** The shown folder and the cache of every folder listed. */
 export interface DriveFolderState {

@@ -1,10 +1,10 @@
 import type { MirevantLanguage } from '../../../../../core/api/mirevant-launch-context';
 import { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
+import { retryTransientRead } from '../../../../../core/api/transient-retry';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import type { SiteGlobalNavigationClient } from '../../../../chrome/public';
 import type { DriveListPageContext, DriveListPageRuntime } from '../drive-list-page-context';
 import type { DriveListPagePorts, DriveListThemeMode } from '../drive-list-page-services';
-import { retryTransientRead } from './drive-transient-retry';
 
 export interface DriveSiteSessionDeps {
   readonly context: DriveListPageContext;

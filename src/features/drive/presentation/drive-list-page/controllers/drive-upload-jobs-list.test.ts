@@ -88,3 +88,47 @@ describe('background snapshots', () => {
     expect(t.cancelled).toHaveBeenCalledTimes(2);
   });
 });
+
+describe('publishing', () => {
+  async function listed() {
+    const t = driveUploadsHarness();
+    t.holdUploads();
+    const run = t.runner.enqueueUploadSources([uploadSource('a.txt'), uploadSource('b.txt')], 'docs', {});
+    await vi.waitFor(() => expect(t.jobs.tasks.length).toBe(2));
+    const published: string[][] = [];
+    t.jobs.jobs.addListener(() => published.push(t.jobs.jobs.value.tasks.map((task) => task.error ?? '')));
+    return { t, run, published, ids: t.jobs.tasks.map((task) => task.id) };
+  }
+
+  it('draws each update, a transaction once at its end, and nothing for a task no longer listed', async () => {
+    const { t, run, published, ids } = await listed();
+    t.jobs.update(ids[0]!, (task) => task.with({ error: 'one' }));
+    expect(published).toEqual([['one', '']]);
+    t.jobs.transaction(() => {
+      t.jobs.update(ids[0]!, (task) => task.with({ error: 'two' }));
+      t.jobs.update(ids[1]!, (task) => task.with({ error: 'three' }));
+      expect(published).toHaveLength(1);
+    });
+    expect(published).toEqual([
+      ['one', ''],
+      ['two', 'three'],
+    ]);
+    expect(t.jobs.update('gone', (task) => task.with({ error: 'x' }))).toBe(false);
+    expect(published).toHaveLength(2);
+    await t.release();
+    await run;
+  });
+
+  it('draws progress as often as the progress rule allows and keeps the fraction between draws', async () => {
+    const { t, run, published, ids } = await listed();
+    const progress = () => t.jobs.jobs.value.tasks[0]!.progress;
+    t.jobs.recordProgress(ids[0]!, 0.2);
+    expect([published.length, progress()]).toEqual([1, 0.2]);
+    t.jobs.recordProgress(ids[0]!, 0.4);
+    expect([published.length, progress(), t.jobs.task(ids[0]!)?.progress]).toEqual([1, 0.2, 0.4]);
+    t.jobs.recordProgress(ids[0]!, 1);
+    expect([published.length, progress()]).toEqual([2, 1]);
+    await t.release();
+    await run;
+  });
+});

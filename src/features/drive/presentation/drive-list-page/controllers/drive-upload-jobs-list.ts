@@ -71,12 +71,14 @@ export class DriveUploadJobsList implements DriveJobQueueOtherJobs {
   readonly dismissedIds = new Set<string>();
   /** The background service's snapshots as last merged. */
   #snapshots: readonly DriveUploadSnapshotView[] = [];
+  /** Open transactions: their changes are published once, when the outermost one ends. */
+  #transactions = 0;
 
   constructor(deps: DriveUploadJobsListDeps) {
     this.#deps = deps;
   }
 
-  /** The uploads as the cards draw them: a new snapshot on every redraw. */
+  /** The uploads as the cards draw them: a new snapshot after every change. */
   get jobs(): ReadonlyNotifier<DriveUploadJobs> {
     return this.#jobs;
   }
@@ -104,15 +106,27 @@ export class DriveUploadJobsList implements DriveJobQueueOtherJobs {
     return this.#tasks.find((task) => task.id === id);
   }
 
-  /** Publishes the tasks and batches as they are now. */
-  redraw(): void {
+  /** Publishes the tasks and batches as they are now, unless a transaction publishes them at its end. */
+  #publish(): void {
+    if (this.#transactions > 0) return;
     this.#jobs.value = Object.freeze({ tasks: this.#tasks, batches: this.#batches });
+  }
+
+  /** Runs `changes` and publishes what they did once, at the end. */
+  transaction(changes: () => void): void {
+    this.#transactions += 1;
+    try {
+      changes();
+    } finally {
+      this.#transactions -= 1;
+      this.#publish();
+    }
   }
 
   /** Trims the history to what it may keep now, then publishes. */
   settle(): void {
     this.#trim();
-    this.redraw();
+    this.#publish();
   }
 
   /** Lists new tasks (and the batch they came in), trimmed and published. */
@@ -122,8 +136,29 @@ export class DriveUploadJobsList implements DriveJobQueueOtherJobs {
     this.settle();
   }
 
-  /** Replaces the task of `id` (no redraw by itself); false when it is no longer listed. */
+  /** Replaces the task of `id` and publishes; false when it is no longer listed. */
   update(id: string, change: (task: DriveUploadTask) => DriveUploadTask): boolean {
+    if (!this.#replace(id, change)) return false;
+    this.#publish();
+    return true;
+  }
+
+  /**
+   * Records a progress report of `id`. The cards are drawn again only as often as the progress rule
+   * allows; the fraction between draws is kept for the next one.
+   */
+  recordProgress(id: string, fraction: number): void {
+    let draw = false;
+    const now = this.now();
+    this.#replace(id, (task) => {
+      const report = DriveUploadTaskPolicy.recordProgress(task, fraction, now);
+      draw = report.redraw;
+      return report.task;
+    });
+    if (draw) this.#publish();
+  }
+
+  #replace(id: string, change: (task: DriveUploadTask) => DriveUploadTask): boolean {
     const index = this.#tasks.findIndex((task) => task.id === id);
     if (index < 0) return false;
     const next = [...this.#tasks];
@@ -138,8 +173,9 @@ export class DriveUploadJobsList implements DriveJobQueueOtherJobs {
       .filter((task) => ids.includes(task.id) && !task.finished && !task.cancelRequested)
       .map((task) => task.id);
     if (asked.length === 0) return asked;
-    for (const id of asked) this.update(id, (task) => task.with({ cancelRequested: true }));
-    this.redraw();
+    this.transaction(() => {
+      for (const id of asked) this.update(id, (task) => task.with({ cancelRequested: true }));
+    });
     return asked;
   }
 
@@ -166,7 +202,7 @@ export class DriveUploadJobsList implements DriveJobQueueOtherJobs {
     this.#batches = Object.freeze(
       this.#batches.map((batch) => (batch.id === batchId ? { ...batch, expanded: !batch.expanded } : batch)),
     );
-    this.redraw();
+    this.#publish();
   }
 
   /** Drops finished tasks (and a batch left empty); they stay dismissed for the snapshot merge. */

@@ -30,7 +30,7 @@ export function pickDeviceFiles(): Promise<readonly File[] | null> {
 export interface DriveUploadPickerDeps {
   readonly context: DriveListPageContext;
   readonly runner: Pick<DriveUploadRunner, 'enqueueUploadSources' | 'preparing' | 'uploading'>;
-  readonly jobs: Pick<DriveUploadJobsList, 'redraw' | 'settle'>;
+  readonly jobs: Pick<DriveUploadJobsList, 'settle'>;
   readonly bootstrap: () => MirevantBootstrap | null;
   readonly folder: { readonly value: DriveFolderState };
   readonly permissions: () => DriveEntryPermissionContext;
@@ -80,7 +80,8 @@ export class DriveUploadPicker {
     const page = this.#deps.context;
     const alive = page.aliveCheck();
     this.#picking.value = true;
-    jobs.redraw();
+    // The history is held while picking; the cards are drawn with it.
+    jobs.settle();
     try {
       const files = await this.#deps.pickFiles();
       if (!alive() || !files || files.length === 0) return;

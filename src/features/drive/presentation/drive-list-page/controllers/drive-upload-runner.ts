@@ -17,7 +17,7 @@ import type { UploadFileOptions } from '../../../../../core/transfers/native-upl
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import { normalizeDrivePath } from '../../../domain/drive-paths';
 import type { DriveUploadSource } from '../../../domain/drive-upload-source';
-import { DriveUploadTask, DriveUploadTaskPolicy, newDriveUploadId } from '../../../domain/drive-upload-tasks';
+import { DriveUploadTask, newDriveUploadId } from '../../../domain/drive-upload-tasks';
 import type { DriveListPageContext } from '../drive-list-page-context';
 import type { DriveFolderState } from './drive-directory-loader';
 import type { DriveTextPrompt } from './drive-text-prompt';
@@ -200,7 +200,8 @@ export class DriveUploadRunner {
     const allowRetries = options.allowRetries ?? false;
     let ownsRun = false;
     this.#setPreparing(true);
-    this.#jobs.redraw();
+    // The history is held from now on; the cards are drawn with it.
+    this.#jobs.settle();
     try {
       const needsCommit = this.#needsCommitMessage(targetPath);
       let commitMessage = '';
@@ -260,7 +261,6 @@ export class DriveUploadRunner {
         await runDriveUploadBatch(tasks, concurrent, async (queued) => {
           if (this.#jobs.task(queued.id)?.cancelRequested) {
             this.#jobs.update(queued.id, (task) => task.with({ cancelled: true }));
-            this.#jobs.redraw();
             return;
           }
           await this.#uploadFile(queued, bootstrap, commitMessage, alive);
@@ -329,9 +329,9 @@ export class DriveUploadRunner {
         commitMessage,
       };
     });
-    /** Changes a task of this batch while the page lives; redraws when it was still listed. */
+    /** Changes a task of this batch while the page lives. */
     const change = (id: string, next: (task: DriveUploadTask) => DriveUploadTask) => {
-      if (alive() && ids.has(id) && this.#jobs.update(id, next)) this.#jobs.redraw();
+      if (alive() && ids.has(id)) this.#jobs.update(id, next);
     };
     const english = this.#english();
     const service = await this.#deps.service();
@@ -342,14 +342,7 @@ export class DriveUploadRunner {
           task.with({ running: true, error: null, startedAt: task.startedAt ?? this.#context.timers.now() }),
         ),
       onProgress: (id, fraction) => {
-        if (!alive() || !ids.has(id)) return;
-        let redraw = false;
-        this.#jobs.update(id, (task) => {
-          const report = DriveUploadTaskPolicy.recordProgress(task, fraction, this.#context.timers.now());
-          redraw = report.redraw;
-          return report.task;
-        });
-        if (redraw) this.#jobs.redraw();
+        if (alive() && ids.has(id)) this.#jobs.recordProgress(id, fraction);
       },
       onComplete: (id, reply) => {
         const saved = savedEntryOf(reply);
@@ -390,7 +383,7 @@ export class DriveUploadRunner {
     this.#jobs.update(id, (task) =>
       task.with({ running: true, error: null, startedAt: task.startedAt ?? now() }),
     );
-    this.#jobs.redraw();
+    let outcome: ((task: DriveUploadTask) => DriveUploadTask) | null = null;
     try {
       const headers = await this.#headers(bootstrap);
       const service = await this.#deps.service();
@@ -404,17 +397,9 @@ export class DriveUploadRunner {
         onEnqueued: () => {
           if (!alive()) return;
           this.#jobs.update(id, (task) => task.with({ running: true, startedAt: task.startedAt ?? now() }));
-          this.#jobs.redraw();
         },
         onProgress: (fraction) => {
-          if (!alive()) return;
-          let redraw = false;
-          this.#jobs.update(id, (task) => {
-            const report = DriveUploadTaskPolicy.recordProgress(task, fraction, now());
-            redraw = report.redraw;
-            return report.task;
-          });
-          if (redraw) this.#jobs.redraw();
+          if (alive()) this.#jobs.recordProgress(id, fraction);
         },
         ownerUsername: bootstrap.account?.username ?? '',
         shouldCancel: () => this.#jobs.task(id)?.cancelRequested ?? false,
@@ -431,20 +416,15 @@ export class DriveUploadRunner {
             ? 'The upload result could not be confirmed.'
             : '업로드 완료 정보를 확인할 수 없습니다.',
         );
-      if (alive()) this.#jobs.update(id, (task) => completed(task, saved));
+      outcome = (task) => completed(task, saved);
     } catch (error) {
-      if (alive()) {
-        this.#jobs.update(id, (task) =>
-          task.cancelRequested
-            ? task.with({ cancelled: true })
-            : task.with({ error: UserFacingError.message(error, language) }),
-        );
-      }
+      outcome = (task) =>
+        task.cancelRequested
+          ? task.with({ cancelled: true })
+          : task.with({ error: UserFacingError.message(error, language) });
     } finally {
-      if (alive()) {
-        this.#jobs.update(id, (task) => task.with({ running: false }));
-        this.#jobs.redraw();
-      }
+      // The outcome and the end of the run land in one change, so no card shows one without the other.
+      if (alive()) this.#jobs.update(id, (task) => (outcome ? outcome(task) : task).with({ running: false }));
     }
   }
 

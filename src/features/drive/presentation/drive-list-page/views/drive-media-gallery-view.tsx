@@ -34,13 +34,12 @@ export default function DriveMediaGalleryContent({
     },
     [gallery],
   );
-  const image = (entry: DriveEntry, dark: boolean) =>
+  const image = (entry: DriveEntry) =>
     isMediaGalleryImage(entry) ? (
       <MirevantGalleryImage
         key={entry.path}
         entry={entry}
         bytes={gallery.imageBytes(entry.path)}
-        isDark={dark}
         isEnglish={en}
         onSettled={() => gallery.markImageSettled(entry.path)}
       />

@@ -48,7 +48,6 @@ export function DriveStandaloneFileToolbar(props: {
   const label = items.at(-1)?.label ?? entry.name;
   const help = (
     <SiteHelpIconButton
-      isDark={isDark}
       tooltip={view.helpLabel}
       onPressed={toolbar.hasHelp ? () => void toolbar.openPageHelp() : null}
       testId="site-page-help-button"
@@ -70,7 +69,6 @@ export function DriveStandaloneFileToolbar(props: {
         <span className="drive-file-toolbar__crumbs">
           <SitePathBreadcrumbs
             items={items}
-            isDark={isDark}
             separatorColor="var(--drive-file-toolbar-muted)"
             testId="mirevant-view-toolbar-breadcrumbs"
           />

@@ -1,6 +1,5 @@
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { MirevantIconActionButton } from '../../../../../core/kit/buttons/mirevant-icon-action-button';
-import { useSiteDocumentIsDark } from '../../../../../core/theme/use-site-document-theme';
 
 /** Two chain links on a 24-unit grid, in the current icon colour. */
 function ShareLinkIcon({ size }: { size: number }) {
@@ -31,11 +30,8 @@ export function DriveUrlShareIndicator(props: {
   readonly onPressed: (() => void) | null;
 }) {
   const { entry, scale = 1 } = props;
-  // The kit's button still takes the brightness; it follows the document's theme.
-  const isDark = useSiteDocumentIsDark();
   return (
     <MirevantIconActionButton
-      isDark={isDark}
       tooltip={props.isEnglish ? 'URL shared' : 'URL 공유됨'}
       showTooltip={false}
       icon={<ShareLinkIcon size={24 * scale} />}

@@ -1,3 +1,4 @@
+import { localIdSource } from '../../../../../core/utils/local-ids';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import type { MirevantCsvDocument } from '../../../../sheets/public';
 
@@ -5,11 +6,11 @@ import type { MirevantCsvDocument } from '../../../../sheets/public';
  * A loaded CSV file for the spreadsheet body: the document as loaded and the one the grid last
  * handed over, which the page's save writes.
  */
-let nextBodyId = 1;
+const nextBodyId = localIdSource();
 
 export class MirevantEditorCsvBody {
   /** Tells one load from the next: a new load shows a new grid. */
-  readonly id = nextBodyId++;
+  readonly id = nextBodyId();
   readonly #document: ValueNotifier<MirevantCsvDocument>;
 
   constructor(readonly loaded: MirevantCsvDocument) {

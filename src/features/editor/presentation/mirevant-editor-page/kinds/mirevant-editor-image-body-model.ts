@@ -1,3 +1,4 @@
+import { localIdSource } from '../../../../../core/utils/local-ids';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import type { MirevantImageEditorExport } from '../../image-editor/mirevant-image-editor-surface-state';
 
@@ -14,11 +15,11 @@ export interface MirevantEditorImageEditorHandle {
  * A loaded picture for the image body: its bytes and extension, and the surface that edits it
  * once its view is shown (the page reaches the surface through it when it saves).
  */
-let nextBodyId = 1;
+const nextBodyId = localIdSource();
 
 export class MirevantEditorImageBody {
   /** Tells one load from the next: a new load shows a new editor. */
-  readonly id = nextBodyId++;
+  readonly id = nextBodyId();
   readonly #editor = new ValueNotifier<MirevantEditorImageEditorHandle | null>(null);
 
   constructor(

@@ -1,6 +1,7 @@
 import { MirevantApiException } from '../../../../../core/api/mirevant-api-exception';
 import { RequestTimeoutError } from '../../../../../core/errors/transport-errors';
 import { UserFacingError } from '../../../../../core/errors/user-facing-error';
+import { localIdSource } from '../../../../../core/utils/local-ids';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import { browserSiteTimers, type SiteTimers } from '../../../../../core/utils/site-timers';
 import { withTimeLimit } from '../../../../../core/utils/time-limit';
@@ -39,7 +40,7 @@ const noRequests: MirevantEditorPdfRequests = {
   saveRequest: null,
 };
 
-let nextBodyId = 1;
+const nextBodyId = localIdSource();
 
 /**
  * The page's side of one loaded PDF: the requests it sends the surface, its copy of the surface's
@@ -47,7 +48,7 @@ let nextBodyId = 1;
  * Each load makes a new one, so the toolbar state and the request numbers start over.
  */
 export class MirevantEditorPdfBody {
-  readonly id = nextBodyId++;
+  readonly id = nextBodyId();
   readonly #requests = new ValueNotifier<MirevantEditorPdfRequests>(noRequests);
   readonly #toolbar = new ValueNotifier(MirevantPdfToolbarState.initial);
   readonly #ready = new ValueNotifier(false);

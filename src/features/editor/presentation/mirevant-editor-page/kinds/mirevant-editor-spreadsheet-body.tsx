@@ -163,7 +163,6 @@ function SpreadsheetNameRow({
             {/* biome-ignore lint/a11y/noStaticElementInteractions: follows the select's focus for its ring */}
             <div onFocus={() => setFormatFocused(true)} onBlur={() => setFormatFocused(false)}>
               <SiteSelect
-                isDark={isDark}
                 value={extension}
                 options={spreadsheetFormats.map((format) => ({ value: format, label: format }))}
                 onChanged={(format) => void sheet.changeExtension(format, true)}

@@ -1,5 +1,6 @@
 import { UserFacingError } from '../../../../../core/errors/user-facing-error';
 import { SiteTextEditingController } from '../../../../../core/kit/inputs/site-text-editing-controller';
+import { localIdSource } from '../../../../../core/utils/local-ids';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import type { MirevantCsvDocument, MirevantXlsxDocument } from '../../../../sheets/public';
 import { extensionOf } from '../../../domain/editor-page/mirevant-editor-paths';
@@ -64,7 +65,7 @@ export interface MirevantEditorSheetSeed {
   readonly name: string;
 }
 
-let nextSheetId = 1;
+const nextSheetId = localIdSource();
 
 /**
  * One sheet on the editor page: which of the CSV grid, the workbook grid and the site's web editor
@@ -72,7 +73,7 @@ let nextSheetId = 1;
  * switch between ".csv", ".xls" and ".xlsx". Each load makes a new one.
  */
 export class MirevantEditorSpreadsheetSheet {
-  readonly id = nextSheetId++;
+  readonly id = nextSheetId();
   /** The name row: stem and extension as typed. */
   readonly filename = new SiteTextEditingController();
   readonly web = new MirevantEditorSpreadsheetWebEditor();

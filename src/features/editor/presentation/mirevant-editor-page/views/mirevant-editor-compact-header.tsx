@@ -119,7 +119,6 @@ function CompactHeaderActions(props: {
         return action ? (
           <MirevantIconActionButton
             key={id}
-            isDark={isDark}
             tooltip={action.label}
             icon={action.icon}
             onPressed={action.onPressed}

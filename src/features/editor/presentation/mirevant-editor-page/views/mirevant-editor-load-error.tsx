@@ -1,11 +1,9 @@
 import { SiteButton } from '../../../../../core/kit/buttons/site-button';
-import { useSiteDocumentIsDark } from '../../../../../core/theme/use-site-document-theme';
 import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
 import { MirevantEditorHeaderIcon } from './mirevant-editor-header-icons';
 
 /** A failed load: its reason and the way back. */
 export function MirevantEditorLoadError(props: { state: MirevantEditorPageState; message: string }) {
-  const isDark = useSiteDocumentIsDark();
   const en = props.state.context.isEnglish();
   const text =
     props.message !== ''
@@ -20,7 +18,6 @@ export function MirevantEditorLoadError(props: { state: MirevantEditorPageState;
       </span>
       <p className="mirevant-editor-load-error__message">{text}</p>
       <SiteButton
-        isDark={isDark}
         variant="secondary"
         height={36}
         padding={[16, 8]}

@@ -47,7 +47,6 @@ function EditorNameRow({ state }: { state: MirevantEditorPageState }) {
             {/* biome-ignore lint/a11y/noStaticElementInteractions: follows the select's focus for its ring */}
             <div onFocus={() => setExtensionFocused(true)} onBlur={() => setExtensionFocused(false)}>
               <SiteSelect
-                isDark={isDark}
                 value={view.extensionValue}
                 options={options}
                 onChanged={(value) => void state.names.selectExtension(value)}
@@ -67,10 +66,8 @@ function EditorNameRow({ state }: { state: MirevantEditorPageState }) {
 
 /** One button of the markdown tools row. */
 function ToolButton(props: { label: string; onPressed: (() => void) | null; testId: string }) {
-  const isDark = useSiteDocumentIsDark();
   return (
     <SiteButton
-      isDark={isDark}
       variant="secondary"
       height={32}
       padding={[12, 6]}

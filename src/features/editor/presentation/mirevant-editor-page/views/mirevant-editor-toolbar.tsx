@@ -30,7 +30,6 @@ export function MirevantEditorToolbar(props: {
       <div className="mirevant-editor-toolbar__title-row">
         <SitePageTitle title={view.title} isDark={isDark} titleKey="mirevant-editor-title" />
         <SiteHelpIconButton
-          isDark={isDark}
           tooltip={view.helpLabel}
           onPressed={view.hasHelp ? () => void state.chrome.openPageHelp() : null}
           testId="site-page-help-button"
@@ -47,7 +46,6 @@ export function MirevantEditorToolbar(props: {
     <div className="mirevant-editor-toolbar__actions">
       {view.findShown && (
         <MirevantIconActionButton
-          isDark={isDark}
           tooltip={en ? 'Find' : '찾기'}
           icon={<MirevantEditorHeaderIcon name="find" />}
           onPressed={view.findEnabled ? () => state.chrome.openSearch() : null}
@@ -55,14 +53,12 @@ export function MirevantEditorToolbar(props: {
         />
       )}
       <MirevantIconActionButton
-        isDark={isDark}
         tooltip={en ? 'Cancel' : '취소'}
         icon={<MirevantEditorHeaderIcon name="cancel" />}
         onPressed={view.cancelEnabled ? () => void state.leave.cancel() : null}
         testId="mirevant-editor-cancel-button"
       />
       <MirevantIconActionButton
-        isDark={isDark}
         tooltip={en ? 'Save' : '저장'}
         icon={<MirevantEditorHeaderIcon name="save" />}
         busy={view.saving}

@@ -16,7 +16,6 @@ import './minecraft-chat.css';
 interface ChatBoxProps {
   readonly chat: MinecraftChatController;
   readonly view: MinecraftChatBoxView;
-  readonly isDark: boolean;
   readonly text: (english: string, korean: string) => string;
 }
 
@@ -50,7 +49,7 @@ function listPort(element: HTMLElement): MinecraftChatListPort {
 }
 
 /** The web chat floating over the page's bottom right corner: a square button, or the open card. */
-export function MinecraftChatBox({ chat, view, isDark, text }: ChatBoxProps) {
+export function MinecraftChatBox({ chat, view, text }: ChatBoxProps) {
   const { screen } = useSiteViewport();
   const width = MinecraftChatLayoutPolicy.widgetWidth(screen.width, view.open);
   return (
@@ -60,7 +59,7 @@ export function MinecraftChatBox({ chat, view, isDark, text }: ChatBoxProps) {
       data-open={view.open ? '' : undefined}
       style={{ width, right: MinecraftChatLayoutPolicy.rightInset(screen.width, view.open) }}
     >
-      <SiteSurface isDark={isDark} variant="sharedCard" borderRadius={12} surfaceKey="minecraft-chat-surface">
+      <SiteSurface variant="sharedCard" borderRadius={12} surfaceKey="minecraft-chat-surface">
         <button
           type="button"
           className="minecraft-chat__bar"
@@ -100,7 +99,7 @@ export function MinecraftChatBox({ chat, view, isDark, text }: ChatBoxProps) {
             style={{ height: MinecraftChatLayoutPolicy.bodyHeight(screen.width, screen.height) }}
           >
             <ChatContents chat={chat} view={view} text={text} />
-            <ChatComposer chat={chat} sending={view.sending} isDark={isDark} text={text} />
+            <ChatComposer chat={chat} sending={view.sending} text={text} />
           </div>
         ) : null}
       </SiteSurface>
@@ -266,12 +265,10 @@ function ChatPicture({ address }: { address: string | null }) {
 function ChatComposer({
   chat,
   sending,
-  isDark,
   text,
 }: {
   chat: MinecraftChatController;
   sending: boolean;
-  isDark: boolean;
   text: ChatBoxProps['text'];
 }) {
   const focused = useNotifier(chat.inputFocused);
@@ -285,7 +282,6 @@ function ChatComposer({
     <div className="minecraft-chat__composer">
       <div className="minecraft-chat__input">
         <SiteInputFrame
-          isDark={isDark}
           focusActive={focused}
           style={{
             height: 40,

@@ -39,7 +39,6 @@ function CommandHelpView({ request, close }: { request: HelpRequest; close: () =
   );
   return (
     <SiteHelpDialogFrame
-      isDark={isDark}
       title={help.commandHelpTitle}
       closeLabel={text('Close', '닫기')}
       onClose={close}

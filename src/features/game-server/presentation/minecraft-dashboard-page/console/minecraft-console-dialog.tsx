@@ -45,12 +45,11 @@ function ConsoleShell(props: {
   request: MinecraftConsoleDialogRequest;
   close: () => void;
 }) {
-  const { state, isDark } = props.request;
+  const { state } = props.request;
   const viewport = useSiteViewport();
   const sizes = minecraftConsoleShellSizes(viewport.screen);
   return (
     <SiteDialogShell
-      isDark={isDark}
       width={sizes.width}
       height={sizes.maxHeight}
       initialSize={sizes.initial}

@@ -29,7 +29,6 @@ export async function showMinecraftAccountLinkDialog(
     state: request.state,
     build: (dialog) => (
       <SiteDialogShell
-        isDark={request.isDark}
         width={320}
         height={request.screenHeight - 20}
         insetPadding={{ top: 10, right: 10, bottom: 10, left: 10 }}
@@ -92,7 +91,6 @@ function LinkDialogBody(props: {
             {view.code === '' ? '------' : view.code}
           </span>
           <MirevantInlineCopyButton
-            isDark={props.isDark}
             label={view.copied ? text('Copied', '복사됨') : text('Copy link code', '연동코드 복사')}
             onPressed={view.code === '' ? null : () => void state.copy(copyButton.current)}
             buttonRef={copyButton}

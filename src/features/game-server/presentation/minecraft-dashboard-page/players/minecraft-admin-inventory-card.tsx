@@ -68,11 +68,7 @@ export function MinecraftAdminInventoryCard(props: AdminCardProps) {
     </div>
   );
   return (
-    <MinecraftPlayerCard
-      title={labels.inventory}
-      isDark={props.isDark}
-      testId="minecraft-admin-inventory-card"
-    >
+    <MinecraftPlayerCard title={labels.inventory} testId="minecraft-admin-inventory-card">
       <div ref={element} className="minecraft-inventory" data-stacked={narrow ? '' : undefined}>
         <section className="minecraft-inventory__section">
           <h4 className="minecraft-inventory__title">{`${labels.offhand} / ${labels.armor}`}</h4>

@@ -97,7 +97,7 @@ function HealthCard(props: AdminCardProps) {
   const { labels } = state;
   const max = state.maxHealth;
   return (
-    <MinecraftPlayerCard title={labels.health} isDark={props.isDark} testId="minecraft-admin-health-card">
+    <MinecraftPlayerCard title={labels.health} testId="minecraft-admin-health-card">
       <PixelMeter
         state={state}
         icons={['heart_container', 'heart_full', 'heart_half']}
@@ -122,7 +122,7 @@ function FoodCard(props: AdminCardProps) {
   const { state, detail } = props;
   const { labels } = state;
   return (
-    <MinecraftPlayerCard title={labels.food} isDark={props.isDark} testId="minecraft-admin-food-card">
+    <MinecraftPlayerCard title={labels.food} testId="minecraft-admin-food-card">
       <PixelMeter
         state={state}
         icons={['food_empty', 'food_full', 'food_half']}
@@ -142,7 +142,7 @@ function LevelCard(props: AdminCardProps) {
   const { labels } = state;
   const progress = clamp(numberValue(detail.experience) * 100, 0, 100);
   return (
-    <MinecraftPlayerCard title={labels.level} isDark={props.isDark}>
+    <MinecraftPlayerCard title={labels.level}>
       <div className="minecraft-experience">
         <PixelIcon state={state} name="experience_bottle" size={24} label={labels.level} />
         <div className="minecraft-experience__bar">
@@ -173,7 +173,7 @@ function GameModeCard(props: AdminCardProps) {
   const { labels } = state;
   const shown = isMinecraftGameMode(view.gameMode) ? view.gameMode : 'survival';
   return (
-    <MinecraftPlayerCard title={labels.gameMode} isDark={props.isDark}>
+    <MinecraftPlayerCard title={labels.gameMode}>
       <MinecraftPlayerEditFormLayout flexes={[1, null]} gap={6}>
         <MinecraftPlayerEditSelect
           key={view.gameMode}
@@ -214,7 +214,7 @@ function LocationCard(props: AdminCardProps) {
     />
   );
   return (
-    <MinecraftPlayerCard title={labels.location} isDark={props.isDark} testId="minecraft-admin-location-card">
+    <MinecraftPlayerCard title={labels.location} testId="minecraft-admin-location-card">
       <div className="minecraft-player-card__caption">{labels.location}</div>
       <div className="minecraft-admin-location" data-testid="minecraft-admin-location">
         {locationLine(detail)}
@@ -260,7 +260,7 @@ function EffectsCard(props: AdminCardProps) {
     ? view.selectedEffect
     : (options[0]?.value ?? null);
   return (
-    <MinecraftPlayerCard title={labels.effects} isDark={props.isDark} testId="minecraft-admin-effects-card">
+    <MinecraftPlayerCard title={labels.effects} testId="minecraft-admin-effects-card">
       {effects.length === 0 ? (
         <p className="minecraft-admin-muted" data-testid="minecraft-admin-no-effects">
           {labels.noEffects}

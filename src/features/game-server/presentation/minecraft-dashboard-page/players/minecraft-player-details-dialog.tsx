@@ -30,20 +30,20 @@ export function showMinecraftPlayerDetailsDialog(
     testId: 'minecraft-player-dialog',
     title: `${state.labels.title} - ${state.player.name}`,
     closeLabel: state.context.text('Close', '닫기'),
-    body: <PlayerDetailsBody state={state} isDark={request.isDark} />,
+    body: <PlayerDetailsBody state={state} />,
   });
 }
 
-function ValueCard(props: { label: string; value: string; isDark: boolean; testId: string }) {
+function ValueCard(props: { label: string; value: string; testId: string }) {
   return (
-    <MinecraftPlayerCard title={props.label} isDark={props.isDark} testId={props.testId}>
+    <MinecraftPlayerCard title={props.label} testId={props.testId}>
       <div className="minecraft-player-card__caption">{props.label}</div>
       <div className="minecraft-player-card__value">{props.value}</div>
     </MinecraftPlayerCard>
   );
 }
 
-function PlayerDetailsBody({ state, isDark }: { state: MinecraftPlayerDetailsDialogState; isDark: boolean }) {
+function PlayerDetailsBody({ state }: { state: MinecraftPlayerDetailsDialogState }) {
   const view = useNotifier(state.view);
   const { screen } = useSiteViewport();
   const { labels, player } = state;
@@ -98,7 +98,7 @@ function PlayerDetailsBody({ state, isDark }: { state: MinecraftPlayerDetailsDia
   return (
     <div className="minecraft-player-dialog" data-testid="minecraft-player-dialog-body">
       <MinecraftPlayerDetailGrid fullWidthIndexes={fullWidth}>
-        <MinecraftPlayerCard title={labels.title} isDark={isDark}>
+        <MinecraftPlayerCard title={labels.title}>
           <div className="minecraft-player-identity">
             <span className="minecraft-player-identity__avatar" aria-hidden="true">
               {state.headUri ? (
@@ -110,25 +110,14 @@ function PlayerDetailsBody({ state, isDark }: { state: MinecraftPlayerDetailsDia
             <span className="minecraft-player-identity__name">{player.name}</span>
           </div>
         </MinecraftPlayerCard>
-        <ValueCard
-          label={labels.statusLabel}
-          value={labels.onlineLabel}
-          isDark={isDark}
-          testId="minecraft-player-status"
-        />
+        <ValueCard label={labels.statusLabel} value={labels.onlineLabel} testId="minecraft-player-status" />
         <ValueCard
           label={labels.platformLabel}
           value={labels.platformValue}
-          isDark={isDark}
           testId="minecraft-player-platform"
         />
-        <ValueCard
-          label={labels.uuidLabel}
-          value={player.uuid ?? '-'}
-          isDark={isDark}
-          testId="minecraft-player-uuid"
-        />
-        <MinecraftPlayerCard title={labels.gameModeLabel} isDark={isDark}>
+        <ValueCard label={labels.uuidLabel} value={player.uuid ?? '-'} testId="minecraft-player-uuid" />
+        <MinecraftPlayerCard title={labels.gameModeLabel}>
           <div className="minecraft-player-row">
             <MinecraftPlayerEditSelect
               {...selectLook}
@@ -151,7 +140,7 @@ function PlayerDetailsBody({ state, isDark }: { state: MinecraftPlayerDetailsDia
             </MinecraftPlayerEditButton>
           </div>
         </MinecraftPlayerCard>
-        <MinecraftPlayerCard title={labels.effectLabel} isDark={isDark}>
+        <MinecraftPlayerCard title={labels.effectLabel}>
           {stacked ? (
             <div className="minecraft-player-effect-form" data-stacked="">
               {effectSelect}

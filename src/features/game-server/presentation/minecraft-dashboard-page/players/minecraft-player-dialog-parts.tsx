@@ -9,13 +9,12 @@ import './minecraft-player-dialogs.css';
 /** A card of the player dialogs: a muted surface with its title over its content. */
 export function MinecraftPlayerCard(props: {
   readonly title: string;
-  readonly isDark: boolean;
   readonly children: ReactNode;
   readonly testId?: string;
 }) {
   return (
     <div className="minecraft-player-card" data-testid={props.testId}>
-      <SiteSurface isDark={props.isDark} variant="muted" padding={10} borderRadius={8}>
+      <SiteSurface variant="muted" padding={10} borderRadius={8}>
         <h3 className="minecraft-player-card__title">{props.title}</h3>
         {props.children}
       </SiteSurface>
@@ -48,7 +47,6 @@ export async function showMinecraftPlayerDialog(
     state: request.state,
     build: (dialog) => (
       <SiteDialogShell
-        isDark={request.isDark}
         width={Math.min(560, request.screenWidth - 20)}
         height={request.screenHeight - 20}
         insetPadding={{ top: 10, right: 10, bottom: 10, left: 10 }}

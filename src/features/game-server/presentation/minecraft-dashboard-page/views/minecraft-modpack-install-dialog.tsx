@@ -11,7 +11,7 @@ export async function showMinecraftModpackInstallDialog(
   dialogs: Pick<SiteDialogHost, 'showDialog'>,
   request: MinecraftInstallDialogRequest & { readonly isDark: boolean; readonly screenHeight: number },
 ): Promise<void> {
-  const { metadata, isDark } = request;
+  const { metadata } = request;
   const { text } = minecraftTexts(request.language);
   const contentHeight = Math.min(Math.max(request.screenHeight - 112, 240), 700);
   await dialogs.showDialog<void>({
@@ -19,7 +19,6 @@ export async function showMinecraftModpackInstallDialog(
     barrierColor: 'rgb(0 0 0 / 0.24)',
     build: (dialog) => (
       <SiteDialogShell
-        isDark={isDark}
         width={720}
         height={request.screenHeight - 20}
         insetPadding={{ top: 10, right: 10, bottom: 10, left: 10 }}

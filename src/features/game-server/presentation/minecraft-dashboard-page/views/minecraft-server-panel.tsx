@@ -16,7 +16,7 @@ export function MinecraftServerPanel(props: {
   scrollable?: boolean;
   height?: number | null;
 }) {
-  const { state, isDark } = props;
+  const { state } = props;
   const view = useNotifier(state.views.serverPanel);
   const { text } = state.context;
   const copyButton = useRef<HTMLButtonElement | null>(null);
@@ -66,7 +66,6 @@ export function MinecraftServerPanel(props: {
           </span>
         </div>
         <MirevantInlineCopyButton
-          isDark={isDark}
           label={text('Copy address', '주소 복사')}
           icon="copy"
           buttonRef={copyButton}

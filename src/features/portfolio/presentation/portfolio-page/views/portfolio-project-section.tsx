@@ -110,7 +110,6 @@ const ProjectCard = memo(function ProjectCard({
   return (
     <div className="portfolio-card" data-testid={`portfolio-project-card:${card.path}`}>
       <SiteInteractiveCardSurface
-        isDark={isDark}
         testId={`portfolio-project-card-surface:${card.path}`}
         semanticsLabel={card.title}
         width={metrics.cardWidth}

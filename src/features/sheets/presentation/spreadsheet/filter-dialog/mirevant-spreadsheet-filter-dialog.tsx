@@ -133,7 +133,7 @@ function FilterDialog({ request, state, dialog }: DialogProps) {
               />
             </label>
             <div className="mirevant-spreadsheet-filter-dialog__caption">{text('byCondition')}</div>
-            <ConditionRow slot="first" view={view} state={state} english={english} isDark={isDark} />
+            <ConditionRow slot="first" view={view} state={state} english={english} />
             <div className="mirevant-spreadsheet-filter-dialog__second">
               {/* biome-ignore lint/a11y/noLabelWithoutControl: the checkbox input is inside */}
               <label className="mirevant-spreadsheet-filter-dialog__second-toggle">
@@ -148,7 +148,6 @@ function FilterDialog({ request, state, dialog }: DialogProps) {
               </label>
               {view.showSecondCondition ? (
                 <SiteSelect<MirevantSpreadsheetFilterJoin>
-                  isDark={isDark}
                   testId="spreadsheet-filter-condition-join"
                   value={view.join}
                   options={joinOptions(english)}
@@ -160,7 +159,7 @@ function FilterDialog({ request, state, dialog }: DialogProps) {
               ) : null}
             </div>
             {view.showSecondCondition ? (
-              <ConditionRow slot="second" view={view} state={state} english={english} isDark={isDark} />
+              <ConditionRow slot="second" view={view} state={state} english={english} />
             ) : null}
             <div className="mirevant-spreadsheet-filter-dialog__count-row">
               <span
@@ -266,11 +265,10 @@ interface ConditionRowProps {
   readonly view: FilterDialogView;
   readonly state: MirevantSpreadsheetFilterDialogState;
   readonly english: boolean;
-  readonly isDark: boolean;
 }
 
 /** One condition: the operator, then the value and end value fields it reads. */
-function ConditionRow({ slot, view, state, english, isDark }: ConditionRowProps) {
+function ConditionRow({ slot, view, state, english }: ConditionRowProps) {
   const suffix = slot === 'second';
   const draft = slot === 'first' ? view.first : view.second;
   const hint = spreadsheetFilterText(
@@ -283,7 +281,6 @@ function ConditionRow({ slot, view, state, english, isDark }: ConditionRowProps)
       data-testid={`spreadsheet-filter-condition-row:${suffix}`}
     >
       <SiteSelect<MirevantSpreadsheetFilterOperator>
-        isDark={isDark}
         testId={`spreadsheet-filter-condition:${suffix}`}
         value={draft.operator}
         options={operatorOptions(english)}

@@ -1,4 +1,4 @@
-import { MirevantApiException } from '../../../../../core/api/mirevant-api-exception';
+import { MirevantApiException } from './mirevant-api-exception';
 
 const transientStatuses = new Set([500, 502, 503, 504]);
 export const transientRetryDelayMs = 250;
