@@ -226,7 +226,11 @@ describe('channel list', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(missing.state.view.value.error).toBe('The selected channel is no longer available.');
     await vi.advanceTimersByTimeAsync(10000);
-    expect([missing.fetches.length, missing.frames.length, missing.state.view.value.error]).toEqual([3, 0, null]);
+    expect([missing.fetches.length, missing.frames.length, missing.state.view.value.error]).toEqual([
+      3,
+      0,
+      null,
+    ]);
     missing.lifetime.dispose();
 
     const main = setup({ initialSessionId: 'main', replies: [async () => directory([], [3, 20])] });
