@@ -64,7 +64,9 @@ export class MapCollaborationController {
   readonly #draft = new MapCollaborativeStrokeDraft(0.5);
   #client: MapCollaborationClient | null = null;
   #unlisten: (() => void) | null = null;
-  #choice = MapCollaborationSessionChoice.mainChannel;
+  readonly #choice = new ValueNotifier<MapCollaborationSessionChoice>(
+    MapCollaborationSessionChoice.mainChannel,
+  );
   #localStrokes = 0;
   #lifetime: DisposableStore | null = null;
 
@@ -87,6 +89,11 @@ export class MapCollaborationController {
   }
 
   get choice(): MapCollaborationSessionChoice {
+    return this.#choice.value;
+  }
+
+  /** The channel chosen last (offline included), for the popup's title and limit. */
+  get choiceState(): ReadonlyNotifier<MapCollaborationSessionChoice> {
     return this.#choice;
   }
 
@@ -115,7 +122,7 @@ export class MapCollaborationController {
 
   #startClient(choice: MapCollaborationSessionChoice, connectImmediately: boolean): void {
     this.#stopClient();
-    this.#choice = choice;
+    this.#choice.value = choice;
     if (choice.isOffline) {
       this.#snapshot.value = offlineSnapshot;
       return;
