@@ -141,3 +141,44 @@ describe('map collaboration controller', () => {
     lifetime.dispose();
   });
 });
+
+describe('a full channel', () => {
+  it('goes offline once with one notice, and offline by choice gives none', async () => {
+    const notices: string[] = [];
+    const channels = new FakeMapCollaborationChannels();
+    const controller = new MapCollaborationController({
+      api: {
+        fetchMapCollaborationAuthToken: async () => ({ token: 'main', ws_url: wsUrl }),
+        joinMapCollaborationSession: async () => ({ token: 'joined', ws_url: wsUrl }),
+        pingMapCollaborationPresence: async () => 2,
+      },
+      mapPath: 'm.map',
+      tabId: 'tab-1',
+      csrfToken: () => '',
+      guestName: () => '',
+      siteOrigin: 'https://maps.example.test',
+      timers: testSiteTimers,
+      channelFactory: channels.factory,
+      onChannelFull: () => notices.push('full'),
+    });
+    const lifetime = new DisposableStore({ timers: testSiteTimers });
+    controller.start(lifetime, MapCollaborationSessionChoice.mainChannel, { connectImmediately: true });
+    await vi.advanceTimersByTimeAsync(0);
+    channels.last.serverClose(4003, 'session_full');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([controller.choice.isOffline, controller.snapshot.value.status, notices]).toEqual([
+      true,
+      'offline',
+      ['full'],
+    ]);
+    // No further attempt: the channel stays closed until a choice.
+    const opened = channels.opened.length;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([channels.opened.length, notices.length]).toEqual([opened, 1]);
+    controller.applyChoice(MapCollaborationSessionChoice.offline);
+    expect(notices).toHaveLength(1);
+    lifetime.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

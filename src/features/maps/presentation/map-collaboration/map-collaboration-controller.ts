@@ -45,6 +45,8 @@ export interface MapCollaborationControllerPorts {
   readonly siteOrigin: string;
   readonly timers: SiteTimers;
   readonly channelFactory?: MapCollaborationChannelFactory;
+  /** Told once when a refused full channel sent the page offline. */
+  readonly onChannelFull?: () => void;
 }
 
 export interface MapCollaborationHistoryView {
@@ -186,6 +188,13 @@ export class MapCollaborationController {
   #onSnapshot(client: MapCollaborationClient): void {
     if (client !== this.#client) return;
     const snapshot = client.snapshot.value;
+    if (snapshot.capacityFull) {
+      // The server refused the channel as full: stay offline until the user picks a channel.
+      const wasOffline = this.#choice.value.isOffline;
+      this.applyChoice(MapCollaborationSessionChoice.offline);
+      if (!wasOffline) this.#ports.onChannelFull?.();
+      return;
+    }
     this.#history.reconcileSnapshot(this.#erasedStrokeIds, (id) => client.sendEraseStroke(id), snapshot);
     this.#snapshot.value = snapshot;
   }
