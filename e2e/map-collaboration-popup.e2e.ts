@@ -83,5 +83,36 @@ describe('map collaboration popup', () => {
       expect(await page.getByTestId('map-collaboration-popup-count').textContent()).toBe('2 / 10');
     }
     await lookInBothThemes(second, 'map-collab-popup-two');
+    await Promise.all([first.context().close(), second.context().close()]);
+    await expect.poll(() => harness.server.mapCollabHub.channel(walk).members.size).toBe(0);
+  });
+
+  it('goes offline with one snack bar when the main channel is full', async () => {
+    harness.server.mapCollabHub.setChannelLimit(walk, '', 1);
+    try {
+      const first = await openWalk('en');
+      const second = await openWalk('en');
+      const outcomes = async () => {
+        const titles = await Promise.all(
+          [first, second].map((page) => page.getByTestId('map-collaboration-popup-title').textContent()),
+        );
+        return titles.sort();
+      };
+      await expect
+        .poll(() => harness.server.mapCollabHub.channel(walk).members.size, { timeout: 30_000 })
+        .toBe(1);
+      await expect.poll(outcomes, { timeout: 30_000 }).toEqual(['Main channel', 'Offline']);
+      const refused =
+        (await first.getByTestId('map-collaboration-popup-title').textContent()) === 'Offline'
+          ? first
+          : second;
+      await expect
+        .poll(() => refused.getByTestId('site-snack-bar').innerText())
+        .toContain('This channel is full. Switched to offline mode.');
+      expect(await refused.getByTestId('map-collaboration-popup-count').count()).toBe(0);
+      await lookInBothThemes(refused, 'map-collab-popup-offline');
+    } finally {
+      harness.server.mapCollabHub.setChannelLimit(walk, '', 10);
+    }
   });
 });
