@@ -110,6 +110,7 @@ describe('map collaboration popup', () => {
         .poll(() => refused.getByTestId('site-snack-bar').innerText())
         .toContain('This channel is full. Switched to offline mode.');
       expect(await refused.getByTestId('map-collaboration-popup-count').count()).toBe(0);
+      await refused.getByTestId('site-snack-bar').waitFor({ state: 'detached', timeout: 15_000 });
       await lookInBothThemes(refused, 'map-collab-popup-offline');
     } finally {
       harness.server.mapCollabHub.setChannelLimit(walk, '', 10);
