@@ -81,11 +81,7 @@ export function MapViewerPage(props: MapViewerPageProps) {
       tabIndex={-1}
       onKeyDown={onKeyDown}
     >
-      <MapViewerMapArea
-        state={state}
-        isDark={props.isDark}
-        onThemeModeChanged={props.onThemeModeChanged ?? null}
-      />
+      <MapViewerMapArea state={state} onThemeModeChanged={props.onThemeModeChanged ?? null} />
     </section>
   );
 }

@@ -493,7 +493,7 @@ function loadMapFaces(
 }
 
 /** Whether the browser draws the bundled colour emoji face at all (some builds draw nothing). */
-function colorEmojiDrawn(): boolean {
+export function colorEmojiDrawn(): boolean {
   const probe = globalThis.document.createElement('canvas');
   probe.width = 24;
   probe.height = 24;

@@ -7,6 +7,7 @@ import type { MapViewerPageState } from '../map-viewer-page-state';
 import { MapPingIndicatorLayer } from './map-collaboration-marks';
 import { MapCollaborationPopupLayer } from './map-collaboration-popup';
 import { MapFeaturePopupLayer } from './map-feature-popup-view';
+import { MapLayerPanel } from './map-layer-panel';
 import { MapViewerCanvas } from './map-viewer-canvas';
 import { MapViewerToolbar } from './map-viewer-toolbar';
 import { MapViewerZoomControls } from './map-viewer-zoom-controls';
@@ -22,7 +23,6 @@ function boxOf(layer: MapViewerLayerPlacement): CSSProperties {
 
 export interface MapViewerMapAreaProps {
   readonly state: MapViewerPageState;
-  readonly isDark: boolean;
   readonly onThemeModeChanged: ((mode: 'light' | 'dark') => void) | null;
 }
 
@@ -31,7 +31,7 @@ export interface MapViewerMapAreaProps {
  * error panel are drawn here; the other layers are placed slots that the canvas, the layer panel,
  * the controls and collaboration fill.
  */
-export function MapViewerMapArea({ state, isDark, onThemeModeChanged }: MapViewerMapAreaProps) {
+export function MapViewerMapArea({ state, onThemeModeChanged }: MapViewerMapAreaProps) {
   const view = useNotifier(state.views.frame);
   const area = useRef<HTMLDivElement>(null);
   const { frame } = state.document;
@@ -98,6 +98,7 @@ export function MapViewerMapArea({ state, isDark, onThemeModeChanged }: MapViewe
                 <MapPingIndicatorLayer state={state} />
               </div>
             );
+          case 'layerPanel':
           case 'scaleControls':
             return (
               <div
@@ -118,7 +119,11 @@ export function MapViewerMapArea({ state, isDark, onThemeModeChanged }: MapViewe
                     : undefined
                 }
               >
-                <MapViewerZoomControls state={state} />
+                {layer.id === 'layerPanel' ? (
+                  <MapLayerPanel state={state} />
+                ) : (
+                  <MapViewerZoomControls state={state} />
+                )}
               </div>
             );
           case 'collaborationPopup':
@@ -144,14 +149,7 @@ export function MapViewerMapArea({ state, isDark, onThemeModeChanged }: MapViewe
               </div>
             );
           case 'toolbar':
-            return (
-              <MapViewerToolbar
-                key={layer.id}
-                state={state}
-                isDark={isDark}
-                onThemeModeChanged={onThemeModeChanged}
-              />
-            );
+            return <MapViewerToolbar key={layer.id} state={state} onThemeModeChanged={onThemeModeChanged} />;
           case 'loadingCover':
             return (
               <div

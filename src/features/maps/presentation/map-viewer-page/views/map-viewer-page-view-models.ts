@@ -127,6 +127,7 @@ export function mapViewerPageViews(
       case 'list':
         return inputs.openedFromOwnDrive && !inputs.pictureInPicturePage;
       case 'language':
+      case 'find':
         return false;
       default:
         return true;

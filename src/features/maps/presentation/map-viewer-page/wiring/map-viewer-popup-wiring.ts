@@ -1,5 +1,6 @@
 import { buildMirevantMapViewerUri } from '../../../../../core/api/mirevant-map-api';
 import { derivedNotifier, type ReadonlyNotifier, sameFields } from '../../../../../core/utils/notifier';
+import { MapLayerTreePolicy } from '../../../domain/map-layer-tree-policy';
 import type { MapCanvasPaintingController } from '../controllers/map-canvas-painting-controller';
 import { mapCollaborationAllowed } from '../controllers/map-collaboration-start';
 import { MapFeatureHoverController } from '../controllers/map-feature-hover-controller';
@@ -80,6 +81,11 @@ export function wireMapViewerPopup(
     // Until the editor's tools are on the page, its tool is "select".
     editorTool: () => 'select',
     collaboration,
+    // A hovered feature that another one names in "bindFid" shows that other one, as a tap does.
+    featureForViewerInteraction: (feature) => {
+      const s = docs.state.value;
+      return MapLayerTreePolicy.featureForInteraction(s.document, feature, s.activeMapImageId);
+    },
   });
   const view = derivedNotifier<MapFeaturePopupView | null>(
     [docs.state, document.frame.state],
