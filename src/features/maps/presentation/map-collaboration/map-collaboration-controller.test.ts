@@ -182,3 +182,35 @@ describe('a full channel', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 });
+
+describe('strokes drawn before the channel stood', () => {
+  it('are sent once online under the own id, and not again after a reconnect that finds them', async () => {
+    const h = controllerHarness();
+    const lifetime = new DisposableStore({ timers: testSiteTimers });
+    h.controller.start(lifetime, MapCollaborationSessionChoice.mainChannel, { connectImmediately: true });
+    await vi.advanceTimersByTimeAsync(0);
+    h.controller.beginStroke({ x: 0, y: 0 });
+    h.controller.extendStroke({ x: 20, y: 5 });
+    h.controller.finishStroke();
+    const points = [
+      { x: 0, y: 0 },
+      { x: 20, y: 5 },
+    ];
+    h.channels.last.receive({ type: 'welcome', id: 'u-1', color: '#112233' });
+    expect(h.channels.last.sentOfType('stroke_restore')).toMatchObject([{ strokeId: 'local-1', points }]);
+    h.channels.last.serverClose(1012);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(h.channels.opened).toHaveLength(2);
+    h.channels.last.receive({
+      type: 'welcome',
+      id: 'u-1',
+      color: '#112233',
+      strokes: [{ strokeId: 's7', userId: 'u-1', color: '#112233', points }],
+    });
+    expect(h.controller.snapshot.value.status).toBe('online');
+    expect(h.channels.last.sentOfType('stroke_restore')).toEqual([]);
+    lifetime.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

@@ -14,7 +14,10 @@ import {
   MapCollaborativeStroke,
   type MapCollaborativeText,
 } from '../../data/collaboration/map-collaboration-records';
-import { MapCollaborationSnapshot } from '../../data/collaboration/map-collaboration-snapshot';
+import {
+  MapCollaborationSnapshot,
+  MapCollaborationStatus,
+} from '../../data/collaboration/map-collaboration-snapshot';
 import type { MirevantMapPoint } from '../../data/mirevant-map-document';
 import {
   MapCollaborationHistory,
@@ -70,6 +73,8 @@ export class MapCollaborationController {
     MapCollaborationSessionChoice.mainChannel,
   );
   #localStrokes = 0;
+  /** Strokes finished here on this channel, sent again when a connection comes online. */
+  #ownStrokes: MapCollaborativeStroke[] = [];
   #lifetime: DisposableStore | null = null;
 
   constructor(ports: MapCollaborationControllerPorts) {
@@ -117,6 +122,7 @@ export class MapCollaborationController {
   applyChoice(choice: MapCollaborationSessionChoice): void {
     if (!this.#lifetime) return;
     this.#history.clear();
+    this.#ownStrokes = [];
     this.#erasedStrokeIds.clear();
     this.#publishHistory();
     this.#startClient(choice, true);
@@ -195,8 +201,44 @@ export class MapCollaborationController {
       if (!wasOffline) this.#ports.onChannelFull?.();
       return;
     }
+    const cameOnline =
+      this.#snapshot.value.status !== MapCollaborationStatus.online &&
+      snapshot.status === MapCollaborationStatus.online;
     this.#history.reconcileSnapshot(this.#erasedStrokeIds, (id) => client.sendEraseStroke(id), snapshot);
     this.#snapshot.value = snapshot;
+    if (cameOnline) this.#restoreOwnStrokes(client, snapshot);
+  }
+
+  /**
+   * Sends the strokes drawn here that the channel does not hold. A stroke drawn before the first
+   * welcome has no user id yet: it takes the own id first, so the server's copy is recognised on a
+   * later reconnect instead of being sent (and painted) again.
+   */
+  #restoreOwnStrokes(client: MapCollaborationClient, snapshot: MapCollaborationSnapshot): void {
+    const ownId = snapshot.userId;
+    if (ownId === '') return;
+    this.#ownStrokes = this.#ownStrokes.map((stroke) =>
+      stroke.userId === ''
+        ? new MapCollaborativeStroke(stroke.strokeId, ownId, stroke.color, stroke.points)
+        : stroke,
+    );
+    // An undone stroke, or one whose channel copy was erased, stays away.
+    const away = new Set<string>();
+    for (const action of [...this.#history.undoList, ...this.#history.redoList]) {
+      if (action.kind !== MapCollaborationHistoryKind.strokeCreated || action.localStrokeId === null)
+        continue;
+      const erased = action.serverStrokeId !== null && this.#erasedStrokeIds.has(action.serverStrokeId);
+      if (!action.active || erased) away.add(action.localStrokeId);
+    }
+    for (const stroke of this.#ownStrokes) {
+      if (away.has(stroke.strokeId)) continue;
+      const held = snapshot.strokes.some(
+        (server) =>
+          server.userId === stroke.userId &&
+          MapCollaborationHistory.sameStrokePoints(server.points, stroke.points),
+      );
+      if (!held) client.restoreStroke(stroke);
+    }
   }
 
   #publishHistory(): void {
@@ -238,6 +280,7 @@ export class MapCollaborationController {
     const { userId, color } = client.snapshot.value;
     this.#localStrokes += 1;
     const stroke = new MapCollaborativeStroke(`local-${this.#localStrokes}`, userId, color, points);
+    this.#ownStrokes.push(stroke);
     this.#history.push(MapCollaborationHistoryAction.strokeCreated(stroke));
     this.#publishHistory();
   }
