@@ -166,11 +166,12 @@ describe('a full channel', () => {
     await vi.advanceTimersByTimeAsync(0);
     channels.last.serverClose(4003, 'session_full');
     await vi.advanceTimersByTimeAsync(0);
-    expect([controller.choice.isOffline, controller.snapshot.value.status, notices]).toEqual([
-      true,
-      'offline',
-      ['full'],
-    ]);
+    expect([
+      controller.choice.isOffline,
+      controller.snapshot.value.status,
+      controller.snapshot.value.capacityFull,
+      notices,
+    ]).toEqual([true, 'offline', true, ['full']]);
     // No further attempt: the channel stays closed until a choice.
     const opened = channels.opened.length;
     await vi.advanceTimersByTimeAsync(30_000);

@@ -58,6 +58,7 @@ export interface MapCollaborationHistoryView {
 }
 
 const offlineSnapshot = new MapCollaborationSnapshot();
+const fullOfflineSnapshot = new MapCollaborationSnapshot({ capacityFull: true });
 
 export class MapCollaborationController {
   readonly #ports: MapCollaborationControllerPorts;
@@ -198,6 +199,8 @@ export class MapCollaborationController {
       // The server refused the channel as full: stay offline until the user picks a channel.
       const wasOffline = this.#choice.value.isOffline;
       this.applyChoice(MapCollaborationSessionChoice.offline);
+      // Offline, and saying why.
+      this.#snapshot.value = fullOfflineSnapshot;
       if (!wasOffline) this.#ports.onChannelFull?.();
       return;
     }
