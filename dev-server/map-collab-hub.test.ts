@@ -288,6 +288,70 @@ describe('map collaboration hub stand-in', () => {
     expect((await first.closed).code).toBe(4000);
   });
 
+  it('lists and opens channels: a password kept hashed, 2 to 6 seats, unjoined ones dropped after 5 minutes', async () => {
+    const path = 'users/demo/Maps/channels.map';
+    const demo = await person('demo');
+    const visitor = await person('visitor');
+    const create = (fields: { title?: string; password?: string; max?: number }, who = demo) =>
+      who.api.maps.createMapCollaborationSession({
+        csrfToken: who.csrfToken,
+        guestName: '',
+        maxParticipants: fields.max ?? 2,
+        password: fields.password ?? '',
+        mapPath: path,
+        tabId: 'tab-a',
+        title: fields.title ?? 'Team',
+      });
+    for (const fields of [{ title: '  ' }, { max: 1 }, { max: 7 }]) {
+      await expect(create(fields)).rejects.toMatchObject({ statusCode: 400 });
+    }
+    const made = await create({ title: ' 밤 산책 ', password: ' s3 ' });
+    expect(made).toMatchObject({ title: '밤 산책', max_participants: 2, requires_password: true });
+    expect(JSON.stringify(server.mapCollabHub.channel(path, String(made.id)))).not.toContain('s3');
+    const joined = connect(made);
+    await joined.next('welcome');
+    const listed = await visitor.api.maps.fetchMapCollaborationSessionDirectory(path);
+    expect(listed).toEqual({
+      main_current_participants: 0,
+      main_max_participants: 10,
+      sessions: [
+        {
+          id: made.id,
+          title: '밤 산책',
+          current_participants: 1,
+          max_participants: 2,
+          requires_password: true,
+        },
+      ],
+    });
+    const join = (password: string) =>
+      visitor.api.joinMapCollaborationSession({
+        csrfToken: visitor.csrfToken,
+        guestName: '',
+        password,
+        mapPath: path,
+        sessionId: String(made.id),
+        tabId: 'tab-b',
+      });
+    await expect(join('s3')).rejects.toMatchObject({ statusCode: 403 });
+    connect(await join(' s3 '));
+    await expect.poll(() => server.mapCollabHub.channel(path, String(made.id)).members.size).toBe(2);
+    await expect(join(' s3 ')).rejects.toMatchObject({ statusCode: 409 });
+    // A channel made but never joined goes after five minutes; a joined one stays.
+    const lonely = await create({ title: 'Nobody' });
+    const clock = server.mapCollabHub.now;
+    const start = clock();
+    server.mapCollabHub.now = () => start + 5 * 60_000 + 1;
+    try {
+      const ids = (await demo.api.maps.fetchMapCollaborationSessionDirectory(path)).sessions.map((s) => s.id);
+      expect(ids).toEqual([made.id]);
+      expect(ids).not.toContain(lonely.id);
+    } finally {
+      server.mapCollabHub.now = clock;
+    }
+    expect(server.mapCollabHub.dropSockets(path, 4000)).toBe(2);
+  });
+
   it('cleans names: trimmed, no control characters, at most 32 characters', () => {
     expect(cleanDisplayName(' a\u0000b\u202ec ')).toBe('abc');
     expect(cleanDisplayName('가'.repeat(40))).toBe('가'.repeat(32));

@@ -1,5 +1,5 @@
 import { randomBytes, scryptSync, timingSafeEqual } from 'node:crypto';
-import type { IncomingMessage, Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { encode } from '@msgpack/msgpack';
 import { type RawData, type WebSocket, WebSocketServer } from 'ws';
@@ -14,6 +14,10 @@ const mainChannelLimit = 10;
 const tokenLifetimeMs = 60_000;
 const presenceWindowMs = 20_000;
 const socketPath = '/ws/map-collab/';
+/** A created channel that nobody joined within this long is dropped. */
+const unjoinedChannelMs = 5 * 60_000;
+const channelTitleLength = 120;
+const channelPasswordLength = 128;
 export const sessionFullCode = 4003;
 const palette = ['#e6194b', '#3cb44b', '#4363d8', '#f58231', '#911eb4', '#42d4f4', '#f032e6', '#469990'];
 /** Caps on what one map's channels keep and relay. */
@@ -32,6 +36,8 @@ const messages = {
   wrongPassword: { ko: '채널 비밀번호가 맞지 않습니다.', en: 'The channel password is wrong.' },
   full: { ko: '협업 채널이 가득 찼습니다.', en: 'The collaboration channel is full.' },
   badPath: { ko: '지도 경로가 올바르지 않습니다.', en: 'The map path is not valid.' },
+  noTitle: { ko: '채널 이름을 입력해 주세요.', en: 'Enter a channel name.' },
+  badLimit: { ko: '최대 인원은 2명에서 6명 사이여야 합니다.', en: 'A channel takes 2 to 6 participants.' },
   methodNotAllowed: { ko: '허용되지 않는 요청입니다.', en: 'Method not allowed.' },
   badRequest: { ko: '잘못된 요청입니다.', en: 'Bad request.' },
 };
@@ -93,6 +99,8 @@ export interface DevMapCollabChannel {
   readonly received: { readonly from: string; readonly type: string }[];
   nextStroke: number;
   heldWelcomes: (() => void)[];
+  /** When a created channel was made, until someone joins it; null once joined or for main. */
+  unjoinedSince: number | null;
 }
 
 interface Room {
@@ -240,6 +248,7 @@ export class DevMapCollabHub {
       received: [],
       nextStroke: 1,
       heldWelcomes: [],
+      unjoinedSince: null as number | null,
     } satisfies DevMapCollabChannel;
   }
 
@@ -293,11 +302,16 @@ export class DevMapCollabHub {
       if (
         path !== '/api/map-collab-auth-token/' &&
         path !== '/api/map-collab-session-join/' &&
-        path !== '/api/map-collab-presence/'
+        path !== '/api/map-collab-presence/' &&
+        path !== '/api/map-collab-sessions/'
       ) {
         return false;
       }
       const auth = this.accounts.authenticate(req);
+      if (path === '/api/map-collab-sessions/') {
+        await this.#sessions(req, res, url, method, auth);
+        return true;
+      }
       if (path === '/api/map-collab-auth-token/') {
         if (method !== 'GET') throw new HttpError(405, messages.methodNotAllowed);
         const scope = scopeOf(auth, url);
@@ -367,6 +381,101 @@ export class DevMapCollabHub {
     };
   }
 
+  /** Drops created channels of a map that nobody joined in time. */
+  #dropUnjoined(room: Room): void {
+    const now = this.now();
+    for (const [id, channel] of room.channels) {
+      if (
+        channel.unjoinedSince !== null &&
+        channel.members.size === 0 &&
+        now - channel.unjoinedSince > unjoinedChannelMs
+      ) {
+        room.channels.delete(id);
+      }
+    }
+  }
+
+  /** GET lists a map's further channels with the main one's counts; POST opens one and hands its credentials. */
+  async #sessions(
+    req: IncomingMessage,
+    res: ServerResponse,
+    url: URL,
+    method: string,
+    auth: ReturnType<DevAccounts['authenticate']>,
+  ): Promise<void> {
+    if (method === 'GET') {
+      const scope = scopeOf(auth, url);
+      this.#requireReader(scope, auth);
+      const mapPath = this.#readableMap(scope, url.searchParams.get('map_path'));
+      const room = this.#room(mapPath);
+      this.#dropUnjoined(room);
+      const main = room.channels.get(mainChannelId)!;
+      sendJson(res, 200, {
+        ok: true,
+        main_current_participants: main.members.size,
+        main_max_participants: main.limit,
+        sessions: [...room.channels.values()]
+          .filter((channel) => channel.id !== mainChannelId)
+          .map((channel) => ({
+            id: channel.id,
+            title: channel.title,
+            current_participants: channel.members.size,
+            max_participants: channel.limit,
+            requires_password: channel.passwordHash !== null,
+          })),
+      });
+      return;
+    }
+    if (method !== 'POST') throw new HttpError(405, messages.methodNotAllowed);
+    // The CSRF guard has checked the token of this post already.
+    const body = await readJsonObject(req);
+    const scope: DriveScope = {
+      user: auth.user,
+      shareOwner: textOf(body.share_owner).trim(),
+      shareSlug: textOf(body.share_slug).trim(),
+      scopeHome: false,
+    };
+    this.#requireReader(scope, auth);
+    const mapPath = this.#readableMap(scope, body.map_path);
+    const title = [...textOf(body.title).trim()].slice(0, channelTitleLength).join('');
+    if (title === '') throw new HttpError(400, messages.noTitle);
+    const limit = body.max_participants;
+    if (typeof limit !== 'number' || !Number.isInteger(limit) || limit < 2 || limit > 6) {
+      throw new HttpError(400, messages.badLimit);
+    }
+    const password = textOf(body.password).slice(0, channelPasswordLength);
+    const room = this.#room(mapPath);
+    this.#dropUnjoined(room);
+    const id = `c${randomBytes(6).toString('hex')}`;
+    const channel = this.#newChannel(
+      id,
+      title,
+      limit,
+      password === '' ? undefined : password,
+      randomBytes(16),
+    );
+    channel.unjoinedSince = this.now();
+    room.channels.set(id, channel);
+    const tabId = textOf(body.tab_id).slice(0, 100);
+    sendJson(res, 200, {
+      ok: true,
+      session: {
+        id,
+        title,
+        current_participants: 0,
+        max_participants: limit,
+        requires_password: channel.passwordHash !== null,
+      },
+      ...this.#issue(req, {
+        mapPath,
+        channelId: id,
+        personKey: this.#personKey(auth, tabId),
+        user: auth.user,
+        guestName: cleanDisplayName(body.guest_name),
+      }),
+    });
+  }
+
   // The socket.
 
   /** Takes the channel's upgrades on `server`; other upgrade paths are left to other listeners. */
@@ -405,6 +514,7 @@ export class DevMapCollabHub {
       socket.close(sessionFullCode, 'session_full');
       return;
     }
+    channel.unjoinedSince = null;
     let person = room.people.get(ticket.personKey);
     if (!person) {
       const guestNumber = ticket.user ? null : room.nextGuest++;

@@ -21,6 +21,14 @@ export const mapApiTexts = {
   },
   connectFailed: { ko: '지도 협업에 연결하지 못했습니다.', en: 'Could not connect to map collaboration.' },
   joinFailed: { ko: '협업 채널에 입장하지 못했습니다.', en: 'Could not join the collaboration channel.' },
+  channelsFailed: {
+    ko: '협업 채널을 불러오지 못했습니다.',
+    en: 'Could not load the collaboration channels.',
+  },
+  channelCreateFailed: {
+    ko: '협업 채널을 만들지 못했습니다.',
+    en: 'Could not create the collaboration channel.',
+  },
   attachmentInvalid: {
     ko: '지도 첨부 파일 응답이 올바르지 않습니다.',
     en: 'The reply to the map attachment is not valid.',

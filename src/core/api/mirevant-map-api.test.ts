@@ -326,6 +326,68 @@ describe('channel credentials and presence', () => {
     expect(error.rawMessage).toBe('협업 채널에 입장하지 못했습니다.');
   });
 
+  it('lists the channels: objects only, counts truncated and clamped, the fallback text on failure', async () => {
+    const { fake, client } = setup({ lang: 'en', query: { share_owner: 'kim', share_slug: '' } });
+    const cases: [unknown, unknown, number, number][] = [
+      [3.9, 6.2, 3, 6],
+      [-4, 0, 0, 1],
+      [9e12, 9e12, 2147483648, 2147483648],
+      ['2', null, 0, 10],
+    ];
+    for (const [current, max, wantCurrent, wantMax] of cases) {
+      fake.reply(
+        jsonReply(200, {
+          ok: true,
+          sessions: [{ id: 7, title: 'a' }, 'x', null, [1]],
+          main_current_participants: current,
+          main_max_participants: max,
+        }),
+      );
+      expect(await client.maps.fetchMapCollaborationSessionDirectory('m 1.map')).toEqual({
+        sessions: [{ id: 7, title: 'a' }],
+        main_current_participants: wantCurrent,
+        main_max_participants: wantMax,
+      });
+    }
+    expect(`${fake.last.url.pathname}${fake.last.url.search}`).toBe(
+      '/api/map-collab-sessions/?lang=en&map_path=m+1.map&share_owner=kim',
+    );
+    expect(fake.last.headers.get('X-Requested-With')).toBe('XMLHttpRequest');
+    fake.reply(jsonReply(200, { ok: true, sessions: 'no' }), jsonReply(200, { sessions: [] }));
+    expect((await client.maps.fetchMapCollaborationSessionDirectory('m.map')).sessions).toEqual([]);
+    const error = await failure(client.maps.fetchMapCollaborationSessionDirectory('m.map'));
+    expect([error.rawMessage, error.statusCode]).toEqual(['Could not load the collaboration channels.', 200]);
+  });
+
+  it('creates a channel with the body in order and answers the session with its credentials', async () => {
+    const { fake, client } = setup({ query: { share_owner: 'kim', share_slug: 's' } });
+    const session = { id: 'c9', title: '산책', max_participants: 4 };
+    fake.reply(
+      jsonReply(200, { ok: true, session, ...credentials }),
+      jsonReply(200, { ok: true, session: 'c9', ...credentials }),
+      jsonReply(403, { ok: false }),
+    );
+    const creation = {
+      csrfToken: 'T',
+      guestName: '  ',
+      maxParticipants: 4,
+      password: ' p w ',
+      mapPath: 'm.map',
+      tabId: 't',
+      title: '산책',
+    };
+    expect(await client.maps.createMapCollaborationSession(creation)).toEqual({ ...session, ...credentials });
+    expect(fake.last.body).toBe(
+      '{"map_path":"m.map","title":"산책","password":" p w ","max_participants":4,"tab_id":"t","share_owner":"kim","share_slug":"s"}',
+    );
+    expect(fake.last.headers.get('X-CSRFToken')).toBe('T');
+    const noSession = await failure(client.maps.createMapCollaborationSession(creation));
+    expect(noSession.rawMessage).toBe('협업 채널을 만들지 못했습니다.');
+    const refused = await failure(client.maps.createMapCollaborationSession({ ...creation, csrfToken: '' }));
+    expect(refused.statusCode).toBe(403);
+    expect(fake.last.headers.has('X-CSRFToken')).toBe(false);
+  });
+
   it('pings presence with the share keys as shared_*, and reads the count', async () => {
     const { fake, client } = setup({ query: { share_owner: 'kim', share_slug: 's' } });
     fake.reply(

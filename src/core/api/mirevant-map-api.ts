@@ -60,6 +60,31 @@ export interface MapCollaborationJoin {
   readonly tabId: string;
 }
 
+/** The channels of a map: the further ones as the server lists them, and the main channel's counts. */
+export interface MapCollaborationSessionDirectory {
+  readonly sessions: readonly Readonly<Record<string, unknown>>[];
+  readonly main_current_participants: number;
+  readonly main_max_participants: number;
+}
+
+export interface MapCollaborationSessionCreation {
+  readonly csrfToken: string;
+  readonly guestName: string;
+  readonly maxParticipants: number;
+  readonly password: string;
+  readonly mapPath: string;
+  readonly tabId: string;
+  readonly title: string;
+}
+
+const maxParticipantCount = 2147483648;
+
+/** A reply's count: a number truncated and clamped, else `fallback`. */
+function clampedCount(value: unknown, min: number, fallback: number): number {
+  if (typeof value !== 'number' || Number.isNaN(value)) return fallback;
+  return Math.min(maxParticipantCount, Math.max(min, Math.trunc(value)));
+}
+
 /** The map viewer's address: language, "mirevant" and the map's path, on the base address. */
 export function buildMirevantMapViewerUri(
   language: string,
@@ -313,6 +338,60 @@ export class MirevantMapApi {
     const credentials = reply.status < 400 ? credentialsOf(object) : null;
     if (credentials) return credentials;
     throw mapReplyError(services, object, reply.status, 'connectFailed');
+  }
+
+  /** The map's further channels and the main channel's counts. */
+  async fetchMapCollaborationSessionDirectory(mapPath: string): Promise<MapCollaborationSessionDirectory> {
+    const { services } = this;
+    const address = withQueryMembers(services.publicUri('/api/map-collab-sessions/'), [
+      ['lang', services.launchContext.lang],
+      ['map_path', mapPath],
+      ...this.#shareKeys(['share_owner', 'share_slug']),
+    ]);
+    const reply = await services.transport.get(address, {
+      headers: { Accept: 'application/json', ...scriptHeader },
+    });
+    const object = services.decodeJsonBody(reply);
+    if (reply.status >= 400 || object.ok !== true) {
+      throw mapReplyError(services, object, reply.status, 'channelsFailed');
+    }
+    const sessions = Array.isArray(object.sessions) ? object.sessions.filter(isJsonObject) : [];
+    return {
+      sessions: sessions.map((session) => ({ ...session })),
+      main_current_participants: clampedCount(object.main_current_participants, 0, 0),
+      main_max_participants: clampedCount(object.main_max_participants, 1, 10),
+    };
+  }
+
+  /** Opens a further channel: the server's channel with the credentials to join it. */
+  async createMapCollaborationSession(
+    creation: MapCollaborationSessionCreation,
+  ): Promise<Record<string, unknown> & MapCollaborationCredentials> {
+    const { services } = this;
+    const body: JsonObject = {
+      map_path: creation.mapPath,
+      title: creation.title,
+      password: creation.password,
+      max_participants: Math.trunc(creation.maxParticipants),
+      tab_id: creation.tabId,
+    };
+    const guest = creation.guestName.trim();
+    if (guest !== '') body.guest_name = guest;
+    for (const [key, value] of this.#shareKeys(['share_owner', 'share_slug'])) body[key] = value;
+    const reply = await services.transport.post(services.publicUri('/api/map-collab-sessions/'), {
+      headers: {
+        ...jsonHeaders,
+        ...scriptHeader,
+        ...(creation.csrfToken === '' ? {} : { 'X-CSRFToken': creation.csrfToken }),
+      },
+      body: JSON.stringify(body),
+    });
+    const object = services.decodeJsonBody(reply);
+    const credentials = reply.status < 400 && object.ok === true ? credentialsOf(object) : null;
+    if (credentials && isJsonObject(object.session)) {
+      return { ...object.session, token: credentials.token, ws_url: credentials.ws_url };
+    }
+    throw mapReplyError(services, object, reply.status, 'channelCreateFailed');
   }
 
   /** Joins a channel (with its password, when it has one) and answers its credentials. */

@@ -48,6 +48,10 @@ const textFlushEveryMs = 80;
 const fullCloseCode = 4003;
 const fullCloseReason = 'session_full';
 
+function isFullClose(channel: MapCollaborationChannel): boolean {
+  return channel.closeCode === fullCloseCode || channel.closeReason === fullCloseReason;
+}
+
 /** The credentials of a channel as the map API answers them: `token` and `ws_url`. */
 export interface MapCollaborationCredentialsMap {
   readonly token?: unknown;
@@ -268,6 +272,13 @@ export class MapCollaborationClient {
         this.#channel = null;
         void channel.close();
       }
+      // A full channel may refuse the socket before it counts as open: no retry then either.
+      if (!this.#disposed && channel && isFullClose(channel)) {
+        this.#capacityFull = true;
+        this.#cancelTimer('retry');
+        this.#publish({ status: MapCollaborationStatus.offline, capacityFull: true });
+        return;
+      }
       if (!this.#disposed) {
         this.#publish({ status: MapCollaborationStatus.offline });
         this.#scheduleRetry();
@@ -299,7 +310,7 @@ export class MapCollaborationClient {
 
   #onClose(channel: MapCollaborationChannel): void {
     if (this.#disposed || channel !== this.#channel) return;
-    const full = channel.closeCode === fullCloseCode || channel.closeReason === fullCloseReason;
+    const full = isFullClose(channel);
     this.#channel = null;
     const unlisten = this.#unlisten;
     this.#unlisten = null;

@@ -125,6 +125,18 @@ describe('map collaboration connection', () => {
     }
   });
 
+  it('a full channel refusing the socket before it opened stays offline too', async () => {
+    const h = collaborationHarness({ connectImmediately: true, presence: async () => 3 });
+    h.channels.openAtOnce = false;
+    h.client.start();
+    await vi.advanceTimersByTimeAsync(0);
+    h.channels.last.failToOpen(4003, 'session_full');
+    await vi.advanceTimersByTimeAsync(120_000);
+    expect(h.snapshot).toMatchObject({ status: 'offline', capacityFull: true });
+    expect(h.channels.opened).toHaveLength(1);
+    await h.client.dispose();
+  });
+
   it('a plain close keeps texts and strokes, empties peers and live strokes, and retries', async () => {
     const h = collaborationHarness();
     await h.online({

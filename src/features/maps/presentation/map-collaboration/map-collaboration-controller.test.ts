@@ -141,3 +141,77 @@ describe('map collaboration controller', () => {
     lifetime.dispose();
   });
 });
+
+describe('a full channel', () => {
+  it('goes offline once with one notice, and offline by choice gives none', async () => {
+    const notices: string[] = [];
+    const channels = new FakeMapCollaborationChannels();
+    const controller = new MapCollaborationController({
+      api: {
+        fetchMapCollaborationAuthToken: async () => ({ token: 'main', ws_url: wsUrl }),
+        joinMapCollaborationSession: async () => ({ token: 'joined', ws_url: wsUrl }),
+        pingMapCollaborationPresence: async () => 2,
+      },
+      mapPath: 'm.map',
+      tabId: 'tab-1',
+      csrfToken: () => '',
+      guestName: () => '',
+      siteOrigin: 'https://maps.example.test',
+      timers: testSiteTimers,
+      channelFactory: channels.factory,
+      onChannelFull: () => notices.push('full'),
+    });
+    const lifetime = new DisposableStore({ timers: testSiteTimers });
+    controller.start(lifetime, MapCollaborationSessionChoice.mainChannel, { connectImmediately: true });
+    await vi.advanceTimersByTimeAsync(0);
+    channels.last.serverClose(4003, 'session_full');
+    await vi.advanceTimersByTimeAsync(0);
+    expect([
+      controller.choice.isOffline,
+      controller.snapshot.value.status,
+      controller.snapshot.value.capacityFull,
+      notices,
+    ]).toEqual([true, 'offline', true, ['full']]);
+    // No further attempt: the channel stays closed until a choice.
+    const opened = channels.opened.length;
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect([channels.opened.length, notices.length]).toEqual([opened, 1]);
+    controller.applyChoice(MapCollaborationSessionChoice.offline);
+    expect(notices).toHaveLength(1);
+    lifetime.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});
+
+describe('strokes drawn before the channel stood', () => {
+  it('are sent once online under the own id, and not again after a reconnect that finds them', async () => {
+    const h = controllerHarness();
+    const lifetime = new DisposableStore({ timers: testSiteTimers });
+    h.controller.start(lifetime, MapCollaborationSessionChoice.mainChannel, { connectImmediately: true });
+    await vi.advanceTimersByTimeAsync(0);
+    h.controller.beginStroke({ x: 0, y: 0 });
+    h.controller.extendStroke({ x: 20, y: 5 });
+    h.controller.finishStroke();
+    const points = [
+      { x: 0, y: 0 },
+      { x: 20, y: 5 },
+    ];
+    h.channels.last.receive({ type: 'welcome', id: 'u-1', color: '#112233' });
+    expect(h.channels.last.sentOfType('stroke_restore')).toMatchObject([{ strokeId: 'local-1', points }]);
+    h.channels.last.serverClose(1012);
+    await vi.advanceTimersByTimeAsync(30_000);
+    expect(h.channels.opened).toHaveLength(2);
+    h.channels.last.receive({
+      type: 'welcome',
+      id: 'u-1',
+      color: '#112233',
+      strokes: [{ strokeId: 's7', userId: 'u-1', color: '#112233', points }],
+    });
+    expect(h.controller.snapshot.value.status).toBe('online');
+    expect(h.channels.last.sentOfType('stroke_restore')).toEqual([]);
+    lifetime.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect(vi.getTimerCount()).toBe(0);
+  });
+});

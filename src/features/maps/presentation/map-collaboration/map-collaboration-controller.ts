@@ -14,7 +14,10 @@ import {
   MapCollaborativeStroke,
   type MapCollaborativeText,
 } from '../../data/collaboration/map-collaboration-records';
-import { MapCollaborationSnapshot } from '../../data/collaboration/map-collaboration-snapshot';
+import {
+  MapCollaborationSnapshot,
+  MapCollaborationStatus,
+} from '../../data/collaboration/map-collaboration-snapshot';
 import type { MirevantMapPoint } from '../../data/mirevant-map-document';
 import {
   MapCollaborationHistory,
@@ -45,6 +48,8 @@ export interface MapCollaborationControllerPorts {
   readonly siteOrigin: string;
   readonly timers: SiteTimers;
   readonly channelFactory?: MapCollaborationChannelFactory;
+  /** Told once when a refused full channel sent the page offline. */
+  readonly onChannelFull?: () => void;
 }
 
 export interface MapCollaborationHistoryView {
@@ -53,6 +58,7 @@ export interface MapCollaborationHistoryView {
 }
 
 const offlineSnapshot = new MapCollaborationSnapshot();
+const fullOfflineSnapshot = new MapCollaborationSnapshot({ capacityFull: true });
 
 export class MapCollaborationController {
   readonly #ports: MapCollaborationControllerPorts;
@@ -64,8 +70,12 @@ export class MapCollaborationController {
   readonly #draft = new MapCollaborativeStrokeDraft(0.5);
   #client: MapCollaborationClient | null = null;
   #unlisten: (() => void) | null = null;
-  #choice = MapCollaborationSessionChoice.mainChannel;
+  readonly #choice = new ValueNotifier<MapCollaborationSessionChoice>(
+    MapCollaborationSessionChoice.mainChannel,
+  );
   #localStrokes = 0;
+  /** Strokes finished here on this channel, sent again when a connection comes online. */
+  #ownStrokes: MapCollaborativeStroke[] = [];
   #lifetime: DisposableStore | null = null;
 
   constructor(ports: MapCollaborationControllerPorts) {
@@ -87,6 +97,11 @@ export class MapCollaborationController {
   }
 
   get choice(): MapCollaborationSessionChoice {
+    return this.#choice.value;
+  }
+
+  /** The channel chosen last (offline included), for the popup's title and limit. */
+  get choiceState(): ReadonlyNotifier<MapCollaborationSessionChoice> {
     return this.#choice;
   }
 
@@ -108,6 +123,7 @@ export class MapCollaborationController {
   applyChoice(choice: MapCollaborationSessionChoice): void {
     if (!this.#lifetime) return;
     this.#history.clear();
+    this.#ownStrokes = [];
     this.#erasedStrokeIds.clear();
     this.#publishHistory();
     this.#startClient(choice, true);
@@ -115,7 +131,7 @@ export class MapCollaborationController {
 
   #startClient(choice: MapCollaborationSessionChoice, connectImmediately: boolean): void {
     this.#stopClient();
-    this.#choice = choice;
+    this.#choice.value = choice;
     if (choice.isOffline) {
       this.#snapshot.value = offlineSnapshot;
       return;
@@ -179,8 +195,53 @@ export class MapCollaborationController {
   #onSnapshot(client: MapCollaborationClient): void {
     if (client !== this.#client) return;
     const snapshot = client.snapshot.value;
+    if (snapshot.capacityFull) {
+      // The server refused the channel as full: stay offline until the user picks a channel.
+      const wasOffline = this.#choice.value.isOffline;
+      this.applyChoice(MapCollaborationSessionChoice.offline);
+      // Offline, and saying why.
+      this.#snapshot.value = fullOfflineSnapshot;
+      if (!wasOffline) this.#ports.onChannelFull?.();
+      return;
+    }
+    const cameOnline =
+      this.#snapshot.value.status !== MapCollaborationStatus.online &&
+      snapshot.status === MapCollaborationStatus.online;
     this.#history.reconcileSnapshot(this.#erasedStrokeIds, (id) => client.sendEraseStroke(id), snapshot);
     this.#snapshot.value = snapshot;
+    if (cameOnline) this.#restoreOwnStrokes(client, snapshot);
+  }
+
+  /**
+   * Sends the strokes drawn here that the channel does not hold. A stroke drawn before the first
+   * welcome has no user id yet: it takes the own id first, so the server's copy is recognised on a
+   * later reconnect instead of being sent (and painted) again.
+   */
+  #restoreOwnStrokes(client: MapCollaborationClient, snapshot: MapCollaborationSnapshot): void {
+    const ownId = snapshot.userId;
+    if (ownId === '') return;
+    this.#ownStrokes = this.#ownStrokes.map((stroke) =>
+      stroke.userId === ''
+        ? new MapCollaborativeStroke(stroke.strokeId, ownId, stroke.color, stroke.points)
+        : stroke,
+    );
+    // An undone stroke, or one whose channel copy was erased, stays away.
+    const away = new Set<string>();
+    for (const action of [...this.#history.undoList, ...this.#history.redoList]) {
+      if (action.kind !== MapCollaborationHistoryKind.strokeCreated || action.localStrokeId === null)
+        continue;
+      const erased = action.serverStrokeId !== null && this.#erasedStrokeIds.has(action.serverStrokeId);
+      if (!action.active || erased) away.add(action.localStrokeId);
+    }
+    for (const stroke of this.#ownStrokes) {
+      if (away.has(stroke.strokeId)) continue;
+      const held = snapshot.strokes.some(
+        (server) =>
+          server.userId === stroke.userId &&
+          MapCollaborationHistory.sameStrokePoints(server.points, stroke.points),
+      );
+      if (!held) client.restoreStroke(stroke);
+    }
   }
 
   #publishHistory(): void {
@@ -222,6 +283,7 @@ export class MapCollaborationController {
     const { userId, color } = client.snapshot.value;
     this.#localStrokes += 1;
     const stroke = new MapCollaborativeStroke(`local-${this.#localStrokes}`, userId, color, points);
+    this.#ownStrokes.push(stroke);
     this.#history.push(MapCollaborationHistoryAction.strokeCreated(stroke));
     this.#publishHistory();
   }

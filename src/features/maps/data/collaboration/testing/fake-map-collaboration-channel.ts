@@ -43,7 +43,10 @@ export class FakeMapCollaborationChannel implements MapCollaborationChannel {
     this.#open();
   }
 
-  failToOpen(): void {
+  /** The socket closes before it opened, with the code and reason given when any. */
+  failToOpen(code: number | null = null, reason: string | null = null): void {
+    this.closeCode = code;
+    this.closeReason = reason;
     this.#fail(new Error('refused'));
   }
 

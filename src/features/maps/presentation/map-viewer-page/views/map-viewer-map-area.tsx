@@ -5,6 +5,7 @@ import { useNotifier } from '../../../../../core/utils/use-notifier';
 import type { MapViewerLayerPlacement } from '../../../domain/map-viewer-layout-policy';
 import type { MapViewerPageState } from '../map-viewer-page-state';
 import { MapPingIndicatorLayer } from './map-collaboration-marks';
+import { MapCollaborationPopupLayer } from './map-collaboration-popup';
 import { MapFeaturePopupLayer } from './map-feature-popup-view';
 import { MapLayerPanel } from './map-layer-panel';
 import { MapViewerCanvas } from './map-viewer-canvas';
@@ -123,6 +124,17 @@ export function MapViewerMapArea({ state, onThemeModeChanged }: MapViewerMapArea
                 ) : (
                   <MapViewerZoomControls state={state} />
                 )}
+              </div>
+            );
+          case 'collaborationPopup':
+            return (
+              <div
+                key={layer.id}
+                className="map-viewer-layer-slot"
+                data-testid="map-viewer-layer-collaborationPopup"
+                style={boxOf(layer)}
+              >
+                <MapCollaborationPopupLayer state={state} />
               </div>
             );
           case 'featurePopup':

@@ -102,6 +102,12 @@ export function wireMapViewerGroups(
     siteOrigin: ports.siteOrigin,
     timers: ports.timers,
     channelFactory: ports.collaborationChannels,
+    onChannelFull: () =>
+      ports.showMessage(
+        inputs.language === 'en'
+          ? 'This channel is full. Switched to offline mode.'
+          : '채널 정원이 가득 차 오프라인 모드로 전환했습니다.',
+      ),
   });
   const start = new MapCollaborationStart(inputs, session);
   document = new MapDocumentController(context, {
