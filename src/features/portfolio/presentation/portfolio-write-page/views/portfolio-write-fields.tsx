@@ -110,7 +110,6 @@ export function PortfolioWriteTextField(props: PortfolioWriteTextFieldProps) {
         <SiteTextInput
           id={fieldId}
           fieldKey={fieldId}
-          isDark={props.isDark}
           focusActive={focused}
           onFocusChange={setFocused}
           controller={controller}
