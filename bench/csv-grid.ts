@@ -1,9 +1,11 @@
 // The CSV grid in Chromium: a 200,000-row CSV file (made in the page) opened and scrolled to its end, frame by frame,
-// beside the workbook grid scrolling a workbook of the same cells down the same path. Rounds
-// alternate between the two so a busy machine weighs on both.
+// beside the workbook grid scrolling a workbook of the same cells down the same path; and both
+// grids flung to the end of 10,000 × 20 cells at 17 rows and at 97 px a frame. Rounds alternate
+// between the two so a busy machine weighs on both.
 
 import ExcelJS from 'exceljs';
-import type { CsvGridBench } from '../e2e/fixtures/csv-grid-bench-fixture';
+import type { Page } from 'playwright-core';
+import type { CsvGridBench, FlingSpeed } from '../e2e/fixtures/csv-grid-bench-fixture';
 import { launchBrowser } from '../e2e/support/browser';
 import { medianOf, type RatioLine } from './ratio-table';
 import { startProductionFixtureServer } from './support/production-fixture-server';
@@ -16,12 +18,12 @@ const frameBudgetMs = 1000 / 60;
 
 const cellText = (row: number, column: number) => `${row + 1}·${column + 1}`;
 
-async function workbookBase64(): Promise<string> {
+async function workbookBase64(rowCount = rows, columnCount = columns): Promise<string> {
   const workbook = new ExcelJS.Workbook();
   const sheet = workbook.addWorksheet('Data');
-  for (let r = 0; r < rows; r += 1) {
+  for (let r = 0; r < rowCount; r += 1) {
     const row = sheet.getRow(r + 1);
-    for (let c = 0; c < columns; c += 1) row.getCell(c + 1).value = cellText(r, c);
+    for (let c = 0; c < columnCount; c += 1) row.getCell(c + 1).value = cellText(r, c);
   }
   return Buffer.from(await workbook.xlsx.writeBuffer()).toString('base64');
 }
@@ -31,8 +33,74 @@ function percentile(values: readonly number[], p: number): number {
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * p) - 1)]!;
 }
 
+const flingRows = 10_000;
+const flingColumns = 20;
+const flingRounds = Number(process.env.FLING_ROUNDS ?? 3);
+/** A fling's frames may run past 20 ms in at most 1 % of them. */
+const flingFrameMs = 20;
+const flingOverShare = 0.01;
+const flingSpeeds: [string, FlingSpeed][] = [
+  ['17 rows', { rowsPerFrame: 17 }],
+  ['97 px', { pixelsPerFrame: 97 }],
+];
+
+/**
+ * Flings to the end of 10,000 × 20 cells at both speeds in both grids, rounds alternating which
+ * grid goes first: the frames over 20 ms against the 1 % a fling may have.
+ */
+async function flingLines(page: Page, book: string): Promise<RatioLine[]> {
+  await page.evaluate(
+    ([r, c, b]) =>
+      (window as unknown as { csvGridBench: CsvGridBench }).csvGridBench.prepareFling(
+        r as number,
+        c as number,
+        b as string,
+      ),
+    [flingRows, flingColumns, book] as const,
+  );
+  const fling = (method: 'csvFling' | 'xlsxFling', speed: FlingSpeed) =>
+    page.evaluate(
+      ([m, s]) =>
+        (window as unknown as { csvGridBench: CsvGridBench }).csvGridBench[m as 'csvFling'](s as FlingSpeed),
+      [method, speed] as const,
+    );
+  const lines: RatioLine[] = [];
+  for (const [label, speed] of flingSpeeds) {
+    const frames = { csvFling: [] as number[], xlsxFling: [] as number[] };
+    for (let round = 0; round <= flingRounds; round += 1) {
+      const order =
+        round % 2 === 0 ? (['csvFling', 'xlsxFling'] as const) : (['xlsxFling', 'csvFling'] as const);
+      for (const method of order) {
+        const lengths = await fling(method, speed);
+        if (round > 0) frames[method].push(...lengths);
+      }
+    }
+    for (const [grid, method] of [
+      ['CSV', 'csvFling'],
+      ['XLSX', 'xlsxFling'],
+    ] as const) {
+      const lengths = frames[method];
+      lines.push({
+        goal: `${grid} grid fling ${label}/frame, frames over 20 ms of ${lengths.length} (vs 1 %)`,
+        figureMs: lengths.filter((length) => length > flingFrameMs).length,
+        referenceMs: lengths.length * flingOverShare,
+        limit: 1,
+        unit: 'frames',
+      });
+      lines.push({
+        goal: `${grid} grid fling ${label}/frame, frame p50 (figure)`,
+        figureMs: medianOf(lengths),
+        referenceMs: medianOf(lengths),
+        limit: Number.POSITIVE_INFINITY,
+      });
+    }
+  }
+  return lines;
+}
+
 export async function csvGridLines(): Promise<RatioLine[]> {
   const book = await workbookBase64();
+  const flingBook = await workbookBase64(flingRows, flingColumns);
   const server = await startProductionFixtureServer(['e2e/fixtures/csv-grid-bench.html']);
   // Frames come as soon as the page is ready, so a frame's length is its work, not the vsync wait.
   const browser = await launchBrowser(['--disable-frame-rate-limit', '--disable-gpu-vsync']);
@@ -73,7 +141,9 @@ export async function csvGridLines(): Promise<RatioLine[]> {
       xlsxFrames.push(...(first ? b : a));
     }
     const over = (frames: readonly number[]) => frames.filter((length) => length > frameBudgetMs).length;
+    const flings = await flingLines(page, flingBook);
     return [
+      ...flings,
       {
         goal: 'CSV grid open, 200,000 × 10 bytes to first cells (figure)',
         figureMs: medianOf(opens),

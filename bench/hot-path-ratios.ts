@@ -24,6 +24,7 @@ import { devServerHotPathLines } from './dev-server-hot-paths';
 import { driveListBrowserLines } from './drive-list-browser';
 import { drivePageTapLine } from './drive-page-tap';
 import { editorEndpointLines } from './editor-endpoints';
+import { editorPageLines } from './editor-page';
 import { firstScreenLines } from './first-screen-size';
 import { imageColorPickerPremultiplyLines } from './image-color-picker-premultiply';
 import { imageEditorLines } from './image-editor';
@@ -36,6 +37,8 @@ import { mapCanvasPanLines } from './map-canvas-pan';
 import { mapCollaborationLines } from './map-collaboration';
 import { mapDocumentLines } from './map-document';
 import { mapGeometryLines } from './map-geometry';
+import { mapLayerSearchLines } from './map-layer-search';
+import { mapPaintingLines } from './map-painting';
 import { mapViewerApplyLines } from './map-viewer-apply';
 import { mediaFieldLines } from './media-fields';
 import { mediaPickerSearchLines } from './media-picker-search';
@@ -114,6 +117,14 @@ function referenceSort(items: { value: string | number; name: string; entry: Dri
     .map((item) => item.entry);
 }
 
+/** A plain natural name sort: a Korean collator with numeric digit runs, made in the call. */
+function collatorNameSort(entries: readonly DriveEntry[]): DriveEntry[] {
+  const collator = new Intl.Collator('ko', { numeric: true, sensitivity: 'base' });
+  const items = entries.map((entry) => ({ name: entry.name.trim(), entry }));
+  items.sort((a, b) => collator.compare(a.name, b.name));
+  return items.map((item) => item.entry);
+}
+
 interface SortFigures {
   readonly lines: RatioLine[];
   /** Per column: the project's and the reference's median. */
@@ -160,6 +171,25 @@ function sortLines(count: number, ordered = false): SortFigures {
     const referenceMs = medianMs(() => referenceSort(items));
     figures.set(label, { figureMs, referenceMs });
     const what = `${count.toLocaleString('en')}${ordered ? ' ordered' : ''}`;
+    if (key === 'name') {
+      // The plain sort above compares keys made before the clock with `<`; the fair one does what
+      // the project does in the timed call: names trimmed and ordered naturally, Korean first.
+      const fairMs = medianMs(() => collatorNameSort(list));
+      lines.push({
+        goal: `sort ${what} by name (vs Intl.Collator)`,
+        figureMs,
+        referenceMs: fairMs,
+        limit: 3,
+      });
+      lines.push({
+        goal: `sort ${what} by name (vs keyed <)`,
+        figureMs,
+        referenceMs,
+        limit: 3,
+        comparison: true,
+      });
+      continue;
+    }
     lines.push({ goal: `sort ${what} by ${label}`, figureMs, referenceMs, limit: 3 });
   }
   return { lines, figures };
@@ -247,8 +277,10 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   printRatios('Map hot paths (ratio = project ÷ reference)', [
     ...mapDocumentLines(),
     ...mapViewerApplyLines(),
+    ...mapLayerSearchLines(),
     ...mapCanvasPanLines(),
     ...mapGeometryLines(),
+    ...mapPaintingLines(),
     ...(await mapApiLines()),
     ...(await mapCollaborationLines()),
   ]);
@@ -256,6 +288,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...(await sourcePreviewLines()),
     ...(await sourcePreviewClickLines()),
   ]);
+  printRatios('Editor page in Chromium (ratio = editor page ÷ CodeMirror)', await editorPageLines());
   printRatios('Large previews in Chromium (ratio = panel ÷ reference)', await largePreviewLines());
   const over = countOfLinesOverGoal();
   if (over > 0) {

@@ -74,6 +74,7 @@ describe('map collaboration status stand-in', () => {
       ['격자.map', true],
       ['배경 없는 지도.map', true],
       ['빈 지도.map', true],
+      ['사진 지도.map', true],
       ['산책길.map', true],
       ['축제.map', true],
       ['큰 지도.map', true],

@@ -194,7 +194,7 @@ describe('folds', () => {
       radius: `${size * 0.1875}px`,
       border: '1px rgba(0, 0, 0, 0)',
     });
-    expect(resting.family).toMatch(/^ui-monospace, .*KakaoSmallFont$/);
+    expect(resting.family).toMatch(/^ui-monospace, .*"Noto Sans KR Variable"$/);
     expect(await ellipsis.getAttribute('aria-label')).toBe('코드 펼치기');
     await ellipsis.evaluate((element) =>
       (element as HTMLElement).focus({ focusVisible: true } as FocusOptions),

@@ -25,8 +25,8 @@ async function openDrive(): Promise<Page> {
   return page;
 }
 
-async function preview(page: Page): Promise<void> {
-  await drivePage(page).row(file).click();
+async function preview(page: Page, options: { open: boolean } = { open: true }): Promise<void> {
+  if (options.open) await drivePage(page).row(file).click();
   await expect
     .poll(() => page.getByTestId('file-preview-panel').innerText())
     .toContain('Start using your drive.');
@@ -73,9 +73,10 @@ describe('the floating detail frame', () => {
     expect(Math.round(moved.x - resized.x)).toBe(120);
     expect(Math.round(moved.y - resized.y)).toBe(-50);
 
+    // A reload keeps the open preview.
     await page.reload();
     await drivePage(page).row(file).waitFor();
-    await preview(page);
+    await preview(page, { open: false });
     await frame(page).waitFor();
     const restored = await frameBox(page);
     for (const side of ['x', 'y', 'width', 'height'] as const)
@@ -103,9 +104,10 @@ describe('the floating detail frame', () => {
       expect(pane.x < list.x ? 'left' : 'right').toBe(side);
     }
     // The next preview opens docked: the stored frame was removed.
+    // A reload keeps the open preview.
     await page.reload();
     await drivePage(page).row(file).waitFor();
-    await preview(page);
+    await preview(page, { open: false });
     await page.getByTestId('drive-detail-pane').waitFor();
     expect(await frame(page).count()).toBe(0);
     await page.context().close();

@@ -134,8 +134,9 @@ describe('selecting and opening on the drive page', () => {
     await expect
       .poll(() => page.evaluate(() => Number(localStorage.getItem('mirevant-list-split-landscape')) * 100))
       .toBeCloseTo(dragged + 2, 0);
+    // A reload keeps the open preview, and the divider where it was.
     await page.reload();
-    await drivePage(page).row(`${home}/시작하기.txt`).click();
+    await drivePage(page).row(`${home}/시작하기.txt`).waitFor();
     await splitter.waitFor();
     await expect.poll(value).toBe(dragged + 2);
     await page.context().close();

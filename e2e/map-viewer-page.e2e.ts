@@ -224,12 +224,14 @@ describe('map viewer page', () => {
     expect(await map.toolbarFrame.getAttribute('data-hidden')).toBe('true');
     expect((await map.toolbarFrame.boundingBox())!.height).toBe(48);
     const area = (await page.getByTestId('map-viewer-map-area').boundingBox())!;
-    await page.mouse.move(area.x + 200, area.y + 300);
-    await page.mouse.move(area.x + 200, area.y + 10);
+    // Mid-width, clear of the layer panel, whose hover keeps the toolbar shown as any control does.
+    const x = area.x + area.width / 2;
+    await page.mouse.move(x, area.y + 300);
+    await page.mouse.move(x, area.y + 10);
     await expect.poll(() => map.toolbarFrame.getAttribute('data-hidden')).toBe('false');
     expect(await map.button('list').count()).toBe(0);
     expect(await page.getByTestId('map-viewer-site-controls').count()).toBe(0);
-    await page.mouse.move(area.x + 200, area.y + 300);
+    await page.mouse.move(x, area.y + 300);
     await expect.poll(() => map.toolbarFrame.getAttribute('data-hidden')).toBe('true');
     await page.context().close();
   });

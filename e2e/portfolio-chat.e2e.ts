@@ -71,9 +71,15 @@ describe('portfolio chatbot', () => {
       const viewport = page.viewportSize()!;
       expect(panel!.x).toBeGreaterThanOrEqual(0);
       expect(Math.round(viewport.width - (panel!.x + panel!.width))).toBe(20);
-      // The tiles stand on the panel's top edge, 44 px of them behind it.
-      const tile = await portfolio.byTestId('portfolio-print-action').boundingBox();
-      expect(Math.round(tile!.y + tile!.height - panel!.y)).toBe(44);
+      // The tiles stand on the panel's top edge, 44 px of them behind it, once the row has followed
+      // the panel's new height.
+      await expect
+        .poll(async () => {
+          const tile = await portfolio.byTestId('portfolio-print-action').boundingBox();
+          const now = await portfolio.chatPanel.boundingBox();
+          return Math.round(tile!.y + tile!.height - now!.y);
+        })
+        .toBe(44);
       await expectNoTofu(page, '[data-testid=current-screen] [data-testid=portfolio-floating-layer]');
       await page.screenshot({ path: path.join(shots, `portfolio-chat-${theme}-${width}.png`) });
     });

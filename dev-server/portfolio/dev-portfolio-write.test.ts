@@ -239,3 +239,20 @@ describe('careerRange', () => {
     });
   });
 });
+
+describe('portfolio editor markdown preview stand-in', () => {
+  it('renders markdown for the signed-in owner, raw HTML kept for the sandboxed frame', async () => {
+    const { api, token } = await editorAs('demo');
+    expect(await api.previewPortfolioMarkdown(token, 'en', '# Hi\n\n<b>raw</b> and **bold**')).toBe(
+      '<h1>Hi</h1>\n<p><b>raw</b> and <strong>bold</strong></p>\n',
+    );
+  });
+
+  it.each([
+    ['a visitor', undefined, '# x', 401],
+    ['a text too long', 'demo', 'x'.repeat(200_001), 400],
+  ])('refuses %s', async (_case, user, text, status) => {
+    const { api, token } = await editorAs(user);
+    expect((await refusal(api.previewPortfolioMarkdown(token, 'ko', text))).status).toBe(status);
+  });
+});

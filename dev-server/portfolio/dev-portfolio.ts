@@ -21,6 +21,7 @@ import {
   publicPortfolioProfile,
   publicPortfolioProjectTitle,
 } from './portfolio-write-api';
+import { handlePortfolioMarkdownPreview, portfolioMarkdownPreviewPath } from './portfolio-write-preview';
 
 /**
  * The stand-in of the site's public portfolio: GET /api/corvex/portfolio/ answers a portfolio, the
@@ -147,6 +148,10 @@ export class DevPortfolio {
       const chatLanguage = portfolioChatPath.exec(path)?.[1];
       if (chatLanguage) {
         await this.chat.handle(ctx, chatLanguage as DevPortfolioLanguage);
+        return true;
+      }
+      if (portfolioMarkdownPreviewPath.test(path)) {
+        await handlePortfolioMarkdownPreview(ctx, this.#accounts);
         return true;
       }
       if (path === portfolioWritePath) {

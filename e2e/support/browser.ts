@@ -41,6 +41,8 @@ export interface AppHarness {
     colorScheme?: 'light' | 'dark';
     /** 'block' keeps the app's service worker out, so that page routes see every request. */
     serviceWorkers?: 'allow' | 'block';
+    /** A touch screen: `tap()` works and the page sees touch pointers. */
+    hasTouch?: boolean;
   }): Promise<{ context: BrowserContext; page: Page }>;
   close(): Promise<void>;
 }
@@ -75,6 +77,7 @@ export async function startAppHarness(
         timezoneId: 'UTC',
         colorScheme: pageOptions.colorScheme ?? 'light',
         serviceWorkers: pageOptions.serviceWorkers ?? 'allow',
+        hasTouch: pageOptions.hasTouch ?? false,
       });
       contexts.push(context);
       if (harnessOptions.testHooks) {

@@ -60,6 +60,26 @@ export class MapViewerPage {
     return this.page.getByTestId(`map-viewer-layer-${id}`);
   }
 
+  /** The layer panel's card. */
+  get layerPanel(): Locator {
+    return this.page.getByTestId('map-viewer-layers-widget');
+  }
+
+  /** A feature's row in the layer panel. */
+  layerRow(id: string): Locator {
+    return this.page.getByTestId(`map-viewer-layer-row:${id}`);
+  }
+
+  /** A group of the layer panel, with its body. */
+  layerGroup(id: string): Locator {
+    return this.page.getByTestId(`map-viewer-layer-group:${id}`);
+  }
+
+  /** The layer panel's search field. */
+  layerSearch(): Locator {
+    return this.page.getByTestId('map-viewer-layers-search-input');
+  }
+
   /** The open feature popup. */
   get featurePopup(): Locator {
     return this.page.getByTestId('map-feature-popup');

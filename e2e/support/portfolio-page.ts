@@ -192,11 +192,16 @@ export class PortfolioPage {
     await this.chatSettled();
   }
 
-  /** Waits until the panel's height has stopped moving. */
+  /** Waits until the panel's height and the action row above it have stopped moving. */
   async chatSettled(): Promise<void> {
     await this.page.waitForFunction(() => {
       const panel = document.querySelector('[data-testid=portfolio-chat-widget-shadow]');
-      return panel !== null && panel.getAnimations().length === 0;
+      const layer = document.querySelector('[data-testid=portfolio-floating-layer]');
+      return (
+        panel !== null &&
+        panel.getAnimations().length === 0 &&
+        (layer?.getAnimations({ subtree: true }).length ?? 0) === 0
+      );
     });
   }
 

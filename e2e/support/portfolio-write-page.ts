@@ -2,7 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { PortfolioPage } from './portfolio-page';
 
-export type PortfolioWriteSection = 'profile' | 'career' | 'project' | 'cover_letter';
+export type PortfolioWriteSection = 'profile' | 'career' | 'project' | 'cover_letter' | 'buttons';
 
 /** The portfolio editor as its browser tests drive it. */
 export class PortfolioWritePage {
@@ -55,11 +55,15 @@ export class PortfolioWritePage {
 
   /** A typed field of a section's form, whichever record it shows. */
   field(section: PortfolioWriteSection, key: string): Locator {
-    return this.section(section).locator(`input[data-testid$="-${key}"], textarea[data-testid$="-${key}"]`);
+    return this.section(section).locator(
+      `input[data-testid$="-${key}"], textarea[data-testid$="-${key}"], [data-testid$="-${key}-editor"] .cm-content`,
+    );
   }
 
   fieldError(section: PortfolioWriteSection, key: string): Locator {
-    return this.section(section).locator(`[data-testid$="-${key}-error"]`);
+    return this.section(section).locator(
+      `[data-testid$="-${key}-error"], [data-testid^="portfolio-markdown-error-"][data-testid$="-${key}"]`,
+    );
   }
 
   /** A date field's picker, which its calendar button opens. */

@@ -1,6 +1,8 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { testSiteTimers } from '../utils/testing/test-site-timers';
+import { MemoryHistoryAdapter } from './history-adapter';
 import { type ListUiSnapshot, MirevantListUiHistory } from './mirevant-list-ui-history';
+import { type NamedRoute, SiteNavigator } from './site-navigator';
 
 /** A page whose whole view is one folder name; restores take one turn each. */
 function page(options: { failOn?: string; refuse?: () => boolean; maxSize?: number } = {}) {
@@ -147,5 +149,102 @@ describe('the list history', () => {
     history.start();
     expect(dirs()).toEqual([]);
     expect(await history.restorePrevious()).toBe(false);
+  });
+});
+
+/** A page over the browser's entries of its screen; restores take one turn and can be held. */
+function pageInHistory(history = new MemoryHistoryAdapter('/app/')) {
+  const navigator = new SiteNavigator<NamedRoute>({
+    history,
+    initialName: '/list/',
+    urlFor: (name) => `/app${name}`,
+    createRoute: (name) => ({ name }),
+  });
+  navigator.start();
+  const view = { dir: 'start' };
+  const log: string[] = [];
+  const gate = { refuse: false, failOn: '' };
+  const list = new MirevantListUiHistory({
+    capture: () => ({ dir: view.dir }),
+    beforeRestore: async () => !gate.refuse,
+    restore: async (snapshot: ListUiSnapshot) => {
+      await Promise.resolve();
+      if (snapshot.dir === gate.failOn) {
+        view.dir = 'half';
+        throw new Error(`could not restore ${snapshot.dir}`);
+      }
+      view.dir = String(snapshot.dir);
+      log.push(`restored ${view.dir}`);
+    },
+    onChanged: () => {},
+    onError: (error) => log.push(`error: ${(error as Error).message}`),
+    timers: testSiteTimers,
+    entries: navigator.pageHistory(navigator.current!),
+  });
+  list.start();
+  const go = (dir: string) => {
+    view.dir = dir;
+    list.record();
+  };
+  /** Each entry's snapshot of the screen, oldest first. */
+  const held = () =>
+    history.entries.map(
+      (entry) =>
+        (entry.state as { sorbellinStack: { page?: { dir: string } }[] }).sorbellinStack[0]!.page?.dir,
+    );
+  const settle = async () => {
+    for (let i = 0; i < 6; i += 1) await Promise.resolve();
+  };
+  return { navigator, history, list, view, log, gate, go, held, settle };
+}
+
+describe('the list history over browser entries', () => {
+  it('keeps each view in an entry: back and forward show them again, a reload finds the current one', async () => {
+    const { navigator, history, list, view, go, held, settle } = pageInHistory();
+    go('A');
+    go('A');
+    go('B');
+    view.dir = 'B2';
+    list.record('replace');
+    expect(held()).toEqual(['start', 'A', 'B2']);
+    expect(list.size).toBe(3);
+    history.go(-2);
+    await settle();
+    expect([view.dir, list.size]).toEqual(['start', 1]);
+    history.go(1);
+    await settle();
+    expect(view.dir).toBe('A');
+    navigator.dispose();
+    list.dispose();
+
+    const reloaded = pageInHistory(history);
+    expect([reloaded.list.stored, held()]).toEqual([{ dir: 'A' }, ['start', 'A', 'B2']]);
+    history.go(1);
+    await reloaded.settle();
+    expect(reloaded.view.dir).toBe('B2');
+  });
+
+  it('takes only the newest of quick steps, and keeps in the entry what is really shown', async () => {
+    const { history, view, log, gate, go, held, settle } = pageInHistory();
+    for (const dir of ['A', 'B', 'C']) go(dir);
+    history.go(-1);
+    history.go(-1);
+    history.go(-1);
+    await settle();
+    await settle();
+    expect([view.dir, log]).toEqual(['start', ['restored B', 'restored start']]);
+
+    // A refused step puts the shown view back on top; a failed one keeps what it left.
+    history.go(1);
+    gate.refuse = true;
+    await settle();
+    expect([view.dir, held()]).toEqual(['start', ['start', 'A', 'start']]);
+    gate.refuse = false;
+    gate.failOn = 'start';
+    go('D');
+    history.go(-1);
+    await settle();
+    expect(log.at(-1)).toBe('error: could not restore start');
+    expect([view.dir, held()]).toEqual(['half', ['start', 'A', 'half', 'D']]);
   });
 });

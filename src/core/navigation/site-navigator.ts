@@ -23,6 +23,12 @@ export interface NavigatorEntry<R extends NamedRoute> {
 interface StoredEntry {
   id: string;
   name: string;
+  /** The screen's own state in this entry (what it shows inside itself), when it wrote one. */
+  page?: unknown;
+  /** How many entries of the screen's own states lie below this one, down to the screen's first. */
+  depth?: number;
+  /** How many entries the screen added above its first, down to this one (states and overlays). */
+  extra?: number;
 }
 
 interface StoredState {
@@ -37,6 +43,23 @@ function storedOverlays(state: unknown): number[] {
   return Array.isArray(overlays) ? overlays.filter((id): id is number => typeof id === 'number') : [];
 }
 
+/**
+ * A screen's own states kept in the history entries (the folder and preview a list shows): back
+ * and forward step through them, and a reload or a rebuilt screen finds the state its entry holds.
+ */
+export interface SitePageHistory {
+  /** The state the current entry holds for the screen; null when it holds none. */
+  readonly state: unknown;
+  /** How many entries of the screen's own states lie below the current one. */
+  readonly depth: number;
+  /** A new entry with this state; written into the current entry while a screen covers this one. */
+  push(state: unknown): void;
+  /** The current entry's state of the screen, no entry added. */
+  replace(state: unknown): void;
+  /** Back or forward reached an entry holding another state of the screen (or another depth). */
+  listen(listener: (state: unknown) => void): () => void;
+}
+
 /** A history entry of its own for something shown over a screen, so the browser's back closes it. */
 export interface SiteHistoryOverlay {
   /** It closed by itself: its history entry goes (back by one when it is the current entry). */
@@ -47,6 +70,8 @@ interface LiveOverlay<R> {
   readonly id: number;
   /** The screen it was opened over; it goes with that screen. */
   readonly owner: R | null;
+  /** The owner's state depth when it opened: a state pushed since lies above the overlay's entry. */
+  readonly depth: number;
   /** The browser's back reached past its entry: close, or answer false to stay open. */
   readonly onBack: () => boolean;
 }
@@ -58,7 +83,16 @@ function storedStack(state: unknown): StoredEntry[] | null {
   const entries: StoredEntry[] = [];
   for (const item of stack) {
     if (typeof item?.id !== 'string' || typeof item?.name !== 'string') return null;
-    entries.push({ id: item.id, name: item.name });
+    const count = (value: unknown) =>
+      typeof value === 'number' && Number.isInteger(value) && value > 0 ? value : 0;
+    const depth = count(item.depth);
+    entries.push({
+      id: item.id,
+      name: item.name,
+      page: item.page ?? null,
+      depth,
+      extra: Math.max(depth, count(item.extra)),
+    });
   }
   return entries;
 }
@@ -77,6 +111,12 @@ export interface SiteNavigatorOptions<R extends NamedRoute> {
 interface LiveEntry<R extends NamedRoute> extends NavigatorEntry<R> {
   /** The address its history entry carries: the route's own, unless the screen renamed it. */
   name: string;
+  /** Its own state in the current entry, and the depth of that state (see `SitePageHistory`). */
+  page: unknown;
+  depth: number;
+  /** The entries it added above its first, down to the current one: stepping back past it counts them. */
+  extra: number;
+  readonly pageListeners: Set<(state: unknown) => void>;
   settle: (result: unknown) => void;
   readonly done: Promise<unknown>;
 }
@@ -131,16 +171,14 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
     }
     const restored = storedStack(this.#options.history.state);
     if (restored) {
-      this.#stack = restored.map((stored, index) =>
-        this.#live(stored.id, stored.name, undefined, index === 0),
-      );
+      this.#stack = restored.map((stored, index) => this.#live(stored, undefined, index === 0));
       this.#observers.forEach((o) => {
         this.#stack.forEach((entry, i) => {
           o.didPush?.(entry.route, this.#stack[i - 1]?.route ?? null);
         });
       });
     } else {
-      const entry = this.#live(this.#newId(), this.#options.initialName, undefined, true);
+      const entry = this.#live(this.#fresh(this.#options.initialName), undefined, true);
       this.#stack = [entry];
       this.#notifyObservers('didPush', entry.route, null);
     }
@@ -185,7 +223,7 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
   /** Opens a screen above the current one; completes when that screen is popped. */
   push(name: string, argument?: unknown): Promise<unknown> {
     const previous = this.current;
-    const entry = this.#live(this.#newId(), name, argument, false);
+    const entry = this.#live(this.#fresh(name), argument, false);
     this.#stack.push(entry);
     this.#writeHistory('push');
     this.#notifyObservers('didPush', entry.route, previous);
@@ -196,7 +234,7 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
   /** Opens a screen in place of the current one (no new history entry). */
   pushReplacement(name: string, argument?: unknown): Promise<unknown> {
     const old = this.#stack.pop();
-    const entry = this.#live(this.#newId(), name, argument, false);
+    const entry = this.#live(this.#fresh(name), argument, false);
     this.#stack.push(entry);
     this.#writeHistory('replace');
     old?.settle(undefined);
@@ -217,10 +255,47 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
     this.#writeHistory('replace');
   }
 
+  /** The states of `route`'s screen in the history entries (see `SitePageHistory`). */
+  pageHistory(route: R): SitePageHistory {
+    const find = () => this.#stack.find((candidate) => candidate.route === route) ?? null;
+    return {
+      get state() {
+        return find()?.page ?? null;
+      },
+      get depth() {
+        return find()?.depth ?? 0;
+      },
+      push: (state) => {
+        const entry = find();
+        if (!entry) return;
+        entry.page = state;
+        if (entry.route !== this.current) {
+          this.#writeHistory('replace');
+          return;
+        }
+        entry.depth += 1;
+        entry.extra += 1;
+        this.#writeHistory('push');
+      },
+      replace: (state) => {
+        const entry = find();
+        if (!entry) return;
+        entry.page = state;
+        this.#writeHistory('replace');
+      },
+      listen: (listener) => {
+        const entry = find();
+        if (!entry) return () => {};
+        entry.pageListeners.add(listener);
+        return () => entry.pageListeners.delete(listener);
+      },
+    };
+  }
+
   /** Opens a screen and removes every other one, e.g. shared content delivered to the drive. */
   pushAndRemoveAll(name: string, argument?: unknown): Promise<unknown> {
     const removed = this.#stack.splice(0);
-    const entry = this.#live(this.#newId(), name, argument, false);
+    const entry = this.#live(this.#fresh(name), argument, false);
     this.#stack = [entry];
     this.#writeHistory('push');
     for (const old of removed) old.settle(undefined);
@@ -237,7 +312,7 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
     if (!this.canPop) return;
     const top = this.#stack[this.#stack.length - 1];
     if (top) this.#popResults.set(top.id, result);
-    this.#go(() => -1 - this.#overlayEntriesAboveTop());
+    this.#go(() => -this.#entriesFrom(this.#stack.length - 1) - this.#overlayEntriesAboveTop());
   }
 
   /** Closes the screens above `route`; the browser history goes back by as many entries. */
@@ -245,7 +320,7 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
     const index = this.#stack.findIndex((entry) => entry.route === route);
     if (index < 0) return;
     const above = this.#stack.length - 1 - index;
-    if (above > 0) this.#go(() => -above - this.#overlayEntriesAboveTop());
+    if (above > 0) this.#go(() => -this.#entriesFrom(index + 1) - this.#overlayEntriesAboveTop());
   }
 
   /**
@@ -256,8 +331,12 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
     const index = this.#stack.findIndex((entry) => entry.route === route);
     if (index < 1) return;
     this.#popResults.set(this.#stack[index]!.id, result);
-    const depth = this.#stack.length - index;
-    this.#go(() => -depth - this.#overlayEntriesAboveTop());
+    this.#go(() => -this.#entriesFrom(index) - this.#overlayEntriesAboveTop());
+  }
+
+  /** The history entries of the screens from `index` up: each one's first and its own states'. */
+  #entriesFrom(index: number): number {
+    return this.#stack.slice(index).reduce((sum, entry) => sum + 1 + entry.extra, 0);
   }
 
   /** Steps back by `delta()`, counted from the entry the history is on once released overlays left. */
@@ -273,8 +352,11 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
    */
   pushOverlay(onBack: () => boolean): SiteHistoryOverlay {
     this.#overlayCounter += 1;
-    const overlay: LiveOverlay<R> = { id: this.#overlayCounter, owner: this.current, onBack };
+    const owner = this.current;
+    const depth = this.#stack.at(-1)?.depth ?? 0;
+    const overlay: LiveOverlay<R> = { id: this.#overlayCounter, owner, depth, onBack };
     this.#overlays.push(overlay);
+    this.#grow();
     this.#writeHistory('push');
     return { release: () => this.#releaseOverlay(overlay) };
   }
@@ -284,10 +366,15 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
     if (index < 0) return;
     this.#overlays.splice(index, 1);
     const written = storedOverlays(this.#options.history.state);
-    const onTop = overlay.owner === this.current && written.at(-1) === overlay.id;
+    const onTop =
+      overlay.owner === this.current &&
+      written.at(-1) === overlay.id &&
+      overlay.depth === (this.#stack.at(-1)?.depth ?? 0);
     if (onTop && this.#releaseSteps === 0 && this.#deferredWrites.length === 0) {
       // Its entry is the current one: step back off it, as the browser's back would.
       this.#releaseSteps += 1;
+      const top = this.#stack.at(-1);
+      if (top) top.extra = Math.max(0, top.extra - 1);
       this.#options.history.go(-1);
     } else {
       // A screen or another overlay was opened above it: its entry stays, without it.
@@ -296,13 +383,17 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
   }
 
   /**
-   * Entries above the current screen's own: its overlays, and a sentinel entry that guards it (the
+   * An entry above the current screen's own that no screen counts: a sentinel that guards it (the
    * home screen's catch of the first back press), which stepping back by screens must step over.
    */
   #overlayEntriesAboveTop(): number {
-    const top = this.current;
-    const sentinel = isHistorySentinel(this.#options.history.state) ? 1 : 0;
-    return this.#overlays.filter((overlay) => overlay.owner === top).length + sentinel;
+    return isHistorySentinel(this.#options.history.state) ? 1 : 0;
+  }
+
+  /** The top screen adds an entry of its own above its first (an overlay's, a state's). */
+  #grow(): void {
+    const top = this.#stack.at(-1);
+    if (top) top.extra += 1;
   }
 
   override dispose(): void {
@@ -322,7 +413,7 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
       if (this.#releaseSteps === 0) this.#flushDeferredWrites();
       return;
     }
-    const target = storedStack(state) ?? [{ id: this.#newId(), name: this.#options.initialName }];
+    const target = storedStack(state) ?? [this.#fresh(this.#options.initialName)];
     let common = 0;
     while (
       common < this.#stack.length &&
@@ -330,6 +421,27 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
       this.#stack[common]!.id === target[common]!.id
     ) {
       common += 1;
+    }
+    // The screen that stays on top steps to the state its entry holds, and is told. A screen that
+    // a screen above covered or uncovers keeps what it shows: it may have changed meanwhile (its
+    // state was written into the entry on top), and the entry is written again with it.
+    const moved: Array<LiveEntry<R>> = [];
+    let rewrite = false;
+    const sameTop = common === this.#stack.length && common === target.length;
+    for (let i = 0; i < common; i += 1) {
+      const entry = this.#stack[i]!;
+      const stored = target[i]!;
+      const depth = stored.depth ?? 0;
+      const page = stored.page ?? null;
+      const samePage = JSON.stringify(entry.page) === JSON.stringify(page);
+      if (sameTop && i === common - 1) {
+        if (!samePage || entry.depth !== depth) moved.push(entry);
+        entry.page = page;
+      } else if (!samePage) {
+        rewrite = true;
+      }
+      entry.depth = depth;
+      entry.extra = stored.extra ?? depth;
     }
     const popped = this.#stack.splice(common);
     for (let i = popped.length - 1; i >= 0; i -= 1) {
@@ -341,14 +453,21 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
     }
     for (const stored of target.slice(common)) {
       const previous = this.current;
-      const entry = this.#live(stored.id, stored.name, undefined, this.#stack.length === 0);
+      const entry = this.#live(stored, undefined, this.#stack.length === 0);
       this.#stack.push(entry);
       this.#notifyObservers('didPush', entry.route, previous);
     }
     const overlaysChanged = this.#followOverlays(state);
     if (!storedStack(state)) this.#writeHistory('replace');
-    else if (overlaysChanged === 'restore') this.#writeHistory('push');
+    else if (overlaysChanged === 'restore') {
+      this.#grow();
+      this.#writeHistory('push');
+    } else if (rewrite) this.#writeHistory('replace');
     this.notifyListeners();
+    for (const entry of moved) {
+      if (!this.isActive(entry.route)) continue;
+      for (const listener of [...entry.pageListeners]) listener(entry.page);
+    }
   }
 
   /**
@@ -385,12 +504,27 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
     for (const delta of steps) this.#options.history.go(delta());
   }
 
-  #live(id: string, name: string, argument: unknown, initial: boolean): LiveEntry<R> {
+  #live(stored: StoredEntry, argument: unknown, initial: boolean): LiveEntry<R> {
     let settle!: (result: unknown) => void;
     const done = new Promise<unknown>((resolve) => {
       settle = resolve;
     });
-    return { id, name, route: this.#options.createRoute(name, argument, initial), settle, done };
+    const { id, name } = stored;
+    return {
+      id,
+      name,
+      page: stored.page ?? null,
+      depth: stored.depth ?? 0,
+      extra: stored.extra ?? stored.depth ?? 0,
+      pageListeners: new Set(),
+      route: this.#options.createRoute(name, argument, initial),
+      settle,
+      done,
+    };
+  }
+
+  #fresh(name: string): StoredEntry {
+    return { id: this.#newId(), name };
   }
 
   #newId(): string {
@@ -402,7 +536,13 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
     const top = this.#stack[this.#stack.length - 1];
     if (!top) return;
     const state: StoredState = {
-      sorbellinStack: this.#stack.map((entry) => ({ id: entry.id, name: entry.name })),
+      sorbellinStack: this.#stack.map((entry) => {
+        const stored: StoredEntry = { id: entry.id, name: entry.name };
+        if (entry.page !== null && entry.page !== undefined) stored.page = entry.page;
+        if (entry.depth > 0) stored.depth = entry.depth;
+        if (entry.extra > 0) stored.extra = entry.extra;
+        return stored;
+      }),
     };
     this.#overlays = this.#overlays.filter(
       (overlay) => overlay.owner === null || this.isActive(overlay.owner),

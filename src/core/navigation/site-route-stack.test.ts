@@ -211,4 +211,82 @@ describe('SiteNavigator with overlays', () => {
     expect(history.index).toBe(0);
     guard.release();
   });
+
+  it('puts back the entry of an overlay that stays open, and still leaves the screen in one pop', async () => {
+    const { navigator, history } = makeNavigator(new TraversingHistory('/app/'));
+    disposeList.push(() => navigator.dispose());
+    void navigator.push('/ko/a/');
+    void navigator.push('/ko/b/');
+    navigator.pushOverlay(() => false);
+    for (const _press of [1, 2]) {
+      history.go(-1);
+      for (let i = 0; i < 2; i += 1) await flush();
+      expect([history.index, history.entries.length]).toEqual([3, 4]);
+    }
+    navigator.pop();
+    for (let i = 0; i < 2; i += 1) await flush();
+    expect(names(navigator)).toEqual(['https://www.sorbellin.com/', '/ko/a/']);
+  });
+});
+
+describe('SiteNavigator with screen states', () => {
+  it('steps through a screen’s states on back and forward, and a reload finds the current one', async () => {
+    const history = new MemoryHistoryAdapter('/app/');
+    const first = makeNavigator(history);
+    void first.navigator.push('/ko/list/');
+    const route = first.navigator.current!;
+    const states = first.navigator.pageHistory(route);
+    const heard: unknown[] = [];
+    const stop = states.listen((state) => heard.push(state));
+    states.replace({ dir: '' });
+    states.push({ dir: 'a' });
+    states.push({ dir: 'a', preview: 'a/x' });
+    expect([history.entries.length, states.depth]).toEqual([4, 2]);
+
+    history.go(-1);
+    await flush();
+    history.go(1);
+    await flush();
+    expect(heard).toEqual([{ dir: 'a' }, { dir: 'a', preview: 'a/x' }]);
+    expect(first.navigator.current).toBe(route);
+    // A screen above writes nothing new into the history for the covered one's state.
+    void first.navigator.push('/ko/b/');
+    states.push({ dir: 'b' });
+    expect(history.entries.length).toBe(5);
+    stop();
+    first.navigator.dispose();
+
+    const reloaded = makeNavigator(history);
+    disposeList.push(() => reloaded.navigator.dispose());
+    const list = reloaded.navigator.entries[1]!.route;
+    expect(reloaded.navigator.pageHistory(list).state).toEqual({ dir: 'b' });
+    history.go(-1);
+    await flush();
+    // Back from the screen above keeps the list's state; once more shows the state below.
+    expect(reloaded.navigator.pageHistory(list).state).toEqual({ dir: 'b' });
+    history.go(-1);
+    await flush();
+    expect(reloaded.navigator.pageHistory(list)).toMatchObject({ state: { dir: 'a' }, depth: 1 });
+  });
+
+  it.each([
+    ['pop', (nav: SiteNavigator<SitePageRoute>) => nav.pop()],
+    ['popRoute', (nav: SiteNavigator<SitePageRoute>) => nav.popRoute(nav.current!)],
+    ['popUntil', (nav: SiteNavigator<SitePageRoute>) => nav.popUntil(nav.entries[0]!.route)],
+  ])('%s leaves a screen past its own states and the overlay it holds', async (_name, leave) => {
+    const { navigator, history } = makeNavigator(new TraversingHistory('/app/'));
+    disposeList.push(() => navigator.dispose());
+    void navigator.push('/ko/list/');
+    const states = navigator.pageHistory(navigator.current!);
+    states.push({ dir: 'a' });
+    const menu = navigator.pushOverlay(() => true);
+    states.push({ dir: 'b' });
+    // A state came above the overlay's entry: released, the overlay leaves that entry in place.
+    menu.release();
+    expect(history.index).toBe(4);
+    leave(navigator);
+    for (let i = 0; i < 3; i += 1) await flush();
+    expect(names(navigator)).toEqual(['https://www.sorbellin.com/']);
+    expect(history.index).toBe(0);
+  });
 });

@@ -47,6 +47,19 @@ export function cssFamilyList(families: readonly string[]): string {
 export const siteTextFontStack = cssFamilyList(siteTextFamilies);
 export const siteCodeFontStack = cssFamilyList(siteCodeFamilies);
 
+/** The bundled colour emoji face (`@fontsource/noto-color-emoji`). */
+export const bundledColorEmojiFamily = 'Noto Color Emoji';
+
+/**
+ * Emoji for a canvas where the browser draws the colour face as nothing (some Linux builds):
+ * the system colour faces, then the bundled outline face (`@fontsource/noto-emoji`).
+ */
+export const siteOutlineEmojiFamilies: readonly string[] = Object.freeze([
+  'Apple Color Emoji',
+  'Segoe UI Emoji',
+  'Noto Emoji',
+]);
+
 /** A canvas `font` of one of the stacks: `siteCanvasFont(13, { weight: 700 })`. */
 export function siteCanvasFont(size: number, options: { weight?: number; code?: boolean } = {}): string {
   const weight = options.weight === undefined ? '' : `${options.weight} `;

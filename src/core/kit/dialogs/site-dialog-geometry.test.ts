@@ -12,6 +12,7 @@ import {
   siteDialogHandleBox,
   siteDialogRevealHeight,
   siteDialogSizing,
+  sitePreviewDialogSizes,
   zeroInsets,
 } from './site-dialog-geometry';
 
@@ -188,5 +189,19 @@ describe('opening reveal', () => {
     { measured: Number.NaN, current: null, expected: null },
   ])('a header measured at $measured after $current gives $expected', ({ measured, current, expected }) => {
     expect(acceptedHeaderHeight(measured, 600, current)).toBe(expected);
+  });
+});
+
+describe('sitePreviewDialogSizes', () => {
+  it.each([
+    [300, 600, { width: 280, height: 420 }, { width: 280, height: 220 }],
+    [400, 300, { width: 320, height: 220 }, { width: 320, height: 220 }],
+    [1280, 800, { width: 896, height: 560 }, { width: 320, height: 220 }],
+    [10, 10, { width: 0, height: 0 }, { width: 0, height: 0 }],
+  ])('sizes a preview dialog on a %i × %i screen', (width, height, initial, min) => {
+    const sizes = sitePreviewDialogSizes({ width, height });
+    expect(sizes.initial).toEqual(initial);
+    expect(sizes.min).toEqual(min);
+    expect(sizes.max).toEqual({ width: Math.max(0, width - 20), height: Math.max(0, height - 20) });
   });
 });

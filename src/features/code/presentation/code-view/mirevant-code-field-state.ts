@@ -30,10 +30,16 @@ export interface MirevantCodeFieldInputs {
   readonly onChanged?: (text: string) => void;
   /** The width of the visible area; the box's own width when absent. */
   readonly widthHint?: number;
+  /** Colours the text as markdown; on unless false. */
+  readonly highlight?: boolean;
 }
 
 export interface MirevantCodeFieldOptions extends MirevantCodeFieldInputs {
   readonly fontSize?: number;
+  /** The code font stack unless given. */
+  readonly fontFamily?: string;
+  /** CSS `font-feature-settings`; every ligature off unless given. */
+  readonly fontFeatures?: string;
   readonly label?: string;
   readonly frames?: SiteFrameScheduler;
   /** Measures the width of a line of code text; a canvas by default. */
@@ -59,6 +65,8 @@ function canvasLineWidth(text: string, font: string): number {
 export class MirevantCodeFieldState implements StartableState {
   #inputs: MirevantCodeFieldInputs;
   readonly #fontSize: number;
+  readonly #fontFamily: string;
+  readonly #fontFeatures: string | undefined;
   readonly #label: string | undefined;
   readonly #measureLine: (text: string, font: string) => number;
   readonly #sync = new MirevantCodeDocumentMetadataSync();
@@ -77,6 +85,8 @@ export class MirevantCodeFieldState implements StartableState {
   constructor(options: MirevantCodeFieldOptions) {
     this.#inputs = options;
     this.#fontSize = options.fontSize ?? 16;
+    this.#fontFamily = options.fontFamily ?? mirevantCodeFontFamily;
+    this.#fontFeatures = options.fontFeatures;
     this.#label = options.label;
     this.#measureLine = options.measureLine ?? canvasLineWidth;
     this.#highlight = new FrameCoalescer(options.frames ?? browserFrameScheduler, () =>
@@ -108,7 +118,11 @@ export class MirevantCodeFieldState implements StartableState {
     const doc = MirevantCodeSourceLineIndex.fromSource(this.#inputs.controller.value.text).rendererText;
     const { component: renderer, view } = mountMirevantCodeRenderer(parent, lifetime, {
       text: doc,
-      editorStyle: { fontSize: this.#fontSize },
+      editorStyle: {
+        fontSize: this.#fontSize,
+        fontFamily: this.#fontFamily,
+        ...(this.#fontFeatures === undefined ? {} : { fontFeatures: this.#fontFeatures }),
+      },
       label: this.#label,
       extensions: () => this.#extensions(),
     });
@@ -160,7 +174,10 @@ export class MirevantCodeFieldState implements StartableState {
       this.#listenTo(lifetime, renderer);
       // Another text has another longest line.
       this.#layOut();
-    } else if (previous.widthHint !== next.widthHint) this.#layOut();
+    } else {
+      if (previous.widthHint !== next.widthHint) this.#layOut();
+      if ((previous.highlight ?? true) !== (next.highlight ?? true)) this.#highlight.schedule(lifetime);
+    }
   }
 
   /** Listens to the controller (metadata, highlight, width) and bridges it to the component. */
@@ -200,7 +217,7 @@ export class MirevantCodeFieldState implements StartableState {
     const bridge = this.#bridge;
     if (!view || !bridge) return;
     const text = this.#inputs.controller.value.text;
-    const ranges = highlightMirevantSyntax(text, highlightExtension);
+    const ranges = this.#inputs.highlight === false ? [] : highlightMirevantSyntax(text, highlightExtension);
     view.dispatch({ effects: this.#syntax.replace(mirevantCodeSyntaxMarks(ranges, bridge.lineIndex)) });
   }
 
@@ -213,7 +230,7 @@ export class MirevantCodeFieldState implements StartableState {
       this.#measuredLine = longest;
       this.#measurements += 1;
       this.#longestLineWidth = Math.ceil(
-        this.#measureLine(longest, `${this.#fontSize}px ${mirevantCodeFontFamily}`),
+        this.#measureLine(longest, `${this.#fontSize}px ${this.#fontFamily}`),
       );
     }
     const { widthHint } = this.#inputs;

@@ -4,6 +4,8 @@ import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bo
 import type { MirevantTextInputDialogOptions } from '../../../../core/kit/dialogs/mirevant-text-input-dialog';
 import type { SiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
 import type { MirevantContextMenuContext } from '../../../../core/kit/menus/mirevant-context-menu';
+import type { SitePageHistory } from '../../../../core/navigation/site-navigator';
+import type { SitePageRoute } from '../../../../core/navigation/site-page-route';
 import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
 import type { AppFiles } from '../../../../core/platform/app-files';
 import { type AppLifecycle, BrowserAppLifecycle } from '../../../../core/platform/app-lifecycle';
@@ -115,6 +117,8 @@ export interface DriveListPagePorts {
   readonly promptAdminUser?: ((request: DriveAdminUserPrompt) => Promise<string | null>) | null;
   /** A history entry above the page's, which the browser's back takes first (see the navigator). */
   readonly pushOverlay?: ((onBack: () => boolean) => { release(): void }) | null;
+  /** The page's own states in the history entries (see the navigator); in memory when absent. */
+  readonly pageHistory?: SitePageHistory | null;
   /**
    * Holds the app's first screen until the returned release: the page's first screen is its first
    * listing drawn, and start-up work that waits for the first screen waits for it.
@@ -140,6 +144,8 @@ export interface DriveListPageView {
   readonly client: () => DriveListPageClient;
   /** Opens a link of a dialog's content on the page. */
   readonly openSiteUrl: (link: string) => void;
+  /** The page's route on the app's stack (null outside it). */
+  readonly route: SitePageRoute | null;
 }
 
 async function showTextInputDialog(services: SiteServices, request: MirevantTextInputDialogOptions) {
@@ -273,6 +279,7 @@ export function browserDriveListPagePorts(
       }),
     vibrate: () => navigator.vibrate?.(10),
     pushOverlay: (onBack) => services.navigator.pushOverlay(onBack),
+    pageHistory: view.route ? services.navigator.pageHistory(view.route) : null,
     holdFirstScreen: () => {
       const release = holdFirstScreen();
       return () => afterNextFrame(release);

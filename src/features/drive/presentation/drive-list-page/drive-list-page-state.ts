@@ -173,11 +173,15 @@ export class DriveListPageState implements StartableState {
     hooks.startListUiHistory?.(lifetime);
     void viewing.split.load();
     void listing.zoom.restore(ports.preferences, this.context.aliveCheck());
+    const alive = this.context.aliveCheck();
     const releaseFirstScreen = ports.holdFirstScreen?.();
     if (releaseFirstScreen) lifetime.add(releaseFirstScreen);
     void listing.loader
       .load(listing.loader.path, { scopeHome: this.launch.hasIncomingShare })
-      .finally(releaseFirstScreen);
+      .finally(releaseFirstScreen)
+      .finally(() => {
+        if (alive()) viewing.history.firstLoadSettled();
+      });
     const startup: Promise<void>[] = [this.session.loadSiteBootstrap()];
     hooks.restoreTransfers?.(lifetime, startup);
     startup.push(operations.uploadJobs.start(lifetime));

@@ -2,7 +2,7 @@ import { type KeyboardEvent, lazy, type ReactNode, Suspense, useEffect, useRef }
 import type { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { SiteCanvasTextMeasurer } from '../../../../core/kit/breadcrumbs/site-text-measurer';
 import { useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
-import { useIsCurrentRoute } from '../../../../core/navigation/current-route-context';
+import { useIsCurrentRoute, usePageRoute } from '../../../../core/navigation/current-route-context';
 import { setNativePictureInPictureModeHandler } from '../../../../core/platform/picture-in-picture';
 import { useSiteServices } from '../../../../core/services/site-services';
 import type { NativeShareUploadRequest } from '../../../../core/share-intake/native-share-upload-request';
@@ -76,6 +76,7 @@ export function DriveListPage(props: DriveListPageProps) {
   messengerRef.current = messenger;
   // The keyboard's modifiers as of the latest pointer or key event anywhere on the page.
   const modifiers = useRef<DriveModifierKeys>(noModifiers);
+  const route = usePageRoute();
   const state = useScreenState(() => {
     const applyTheme = (mode: 'light' | 'dark') =>
       (live.current.applyBootstrapThemeMode ?? live.current.setThemeMode)(mode);
@@ -96,6 +97,7 @@ export function DriveListPage(props: DriveListPageProps) {
         itemDialogs: () => live.current.itemDialogs,
         client: () => page.context.client(),
         openSiteUrl: (link) => void page.listing.siteLinks.open(link, 'content'),
+        route,
       }),
       { measure: (text, font) => (text === '' ? 0 : listTextMeasurer.measure(text, font)) },
     );

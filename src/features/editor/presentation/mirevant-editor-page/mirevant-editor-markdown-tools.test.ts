@@ -1,6 +1,5 @@
 import { describe, expect, it } from 'vitest';
 import type { SiteTextEditingValue } from '../../../../core/kit/inputs/site-text-editing-controller';
-import { previewDialogSizes } from './controllers/mirevant-editor-draft-preview';
 import {
   insertedAtSelection,
   type MirevantEditorTextInsertTarget,
@@ -143,17 +142,6 @@ describe('Preview', () => {
       await settle();
       expect(page.harness.record.previewRequests).toHaveLength(opened);
     }
-  });
-
-  it.each([
-    [300, 600, { width: 280, height: 420 }, { width: 280, height: 220 }],
-    [1280, 800, { width: 896, height: 560 }, { width: 320, height: 220 }],
-    [10, 10, { width: 0, height: 0 }, { width: 0, height: 0 }],
-  ])('sizes its dialog on a %i × %i screen', (width, height, initial, min) => {
-    const sizes = previewDialogSizes({ width, height });
-    expect(sizes.initial).toEqual(initial);
-    expect(sizes.min).toEqual(min);
-    expect(sizes.max).toEqual({ width: Math.max(0, width - 20), height: Math.max(0, height - 20) });
   });
 });
 

@@ -28,6 +28,7 @@ import type { SiteTimers } from '../../../../core/utils/site-timers';
 import { loadMirevantUrlShareDialog, type MirevantUrlShareSave } from '../../../sharing/public';
 import type { MapCollaborationChannelFactory } from '../../data/collaboration/map-collaboration-channel';
 import { decodeMapImageSize, type MapImageSize } from '../../data/map-image-bytes';
+import type { MirevantMapFeature } from '../../data/mirevant-map-document';
 import { MirevantMapGuestNamePreferences } from '../../data/mirevant-map-guest-name-preferences';
 import { MirevantMapMarkerSizePreferences } from '../../data/mirevant-map-marker-size-preferences';
 import type { MapCollaborationApi } from '../map-collaboration/map-collaboration-controller';
@@ -104,6 +105,22 @@ export interface MapViewerCollaborationPort {
   handOver(request: MapCollaborationHandOver): void;
 }
 
+/** Where an activated feature goes: the popups' panning and details. */
+export interface MapFeatureActivationPort {
+  panMapToFeature(feature: MirevantMapFeature): void;
+  showFeatureDetails(
+    feature: MirevantMapFeature,
+    options: { readonly editorSelectionFeatureId: string | null; readonly zoneOutlineTarget: boolean },
+  ): void;
+}
+
+export interface MapLayerPanelWidthPort {
+  /** The stored width, or null when none is stored or it cannot be read. */
+  readWidth(): Promise<number | null>;
+  /** Stores the width 160 ms after the last call. */
+  cacheWidth(width: number): void;
+}
+
 /** The page's ports: everything it reaches outside itself. */
 export interface MapViewerPagePorts {
   readonly timers: SiteTimers;
@@ -133,6 +150,10 @@ export interface MapViewerPagePorts {
   readonly customIcons: MapViewerCustomIconsPort;
   /** The site's origin: a collaboration channel's address must lie on its host. */
   readonly siteOrigin: string;
+  /** The layer panel's stored width; the site's preferences when absent. */
+  readonly layerPanelWidth?: MapLayerPanelWidthPort;
+  /** Where an activated feature opens; nowhere until the popups hand theirs in. */
+  readonly featureActivation?: MapFeatureActivationPort;
   /** Opens collaboration channels; the browser's WebSocket when absent. */
   readonly collaborationChannels?: MapCollaborationChannelFactory;
   readonly popup: MapViewerPopupPorts;

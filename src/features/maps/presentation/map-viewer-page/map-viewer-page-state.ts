@@ -9,6 +9,7 @@ import {
   type MapViewerCollaborationGroup,
   type MapViewerDocumentGroup,
   type MapViewerEditingFacts,
+  type MapViewerLayersGroup,
   type MapViewerToolbarGroup,
   noEditingFacts,
   wireMapViewerGroups,
@@ -30,6 +31,8 @@ export class MapViewerPageState implements StartableState {
   readonly canvas: MapViewerCanvasGroup;
   /** Live collaboration on the map's channels. */
   readonly collaboration: MapViewerCollaborationGroup;
+  /** The layer panel. */
+  readonly layers: MapViewerLayersGroup;
   /** The feature popup and its hover logic. */
   readonly popup: MapViewerPopupGroup;
   readonly views: MapViewerPageViews;
@@ -57,6 +60,7 @@ export class MapViewerPageState implements StartableState {
     this.toolbar = groups.toolbar;
     this.canvas = groups.canvas;
     this.collaboration = groups.collaboration;
+    this.layers = groups.layers;
     this.canEditMap = groups.canEditMap;
     this.popup = wireMapViewerPopup(
       this.context,
@@ -66,7 +70,14 @@ export class MapViewerPageState implements StartableState {
       groups.canEditMap,
       editing,
       groups.canvas.viewer,
+      groups.canvas.painting,
     );
+    const { popup, hover } = this.popup;
+    this.layers.connectActivation({
+      panMapToFeature: (feature) => void hover.panToFeature(feature),
+      showFeatureDetails: (feature, options) =>
+        popup.showFeatureDetails(feature, options.editorSelectionFeatureId, options.zoneOutlineTarget),
+    });
     this.views = mapViewerPageViews(this.inputs, groups, groups.canEditMap);
   }
 
@@ -75,6 +86,8 @@ export class MapViewerPageState implements StartableState {
     const { toolbar } = this.toolbar;
     const { document, frame } = this.document;
     this.context.start(lifetime);
+    // The stored panel width is asked for first, so it is there by the time the map shows.
+    this.layers.panel.start(lifetime);
     this.canvas.start(lifetime);
     frame.setReducedMotion(ports.reducedMotion());
     const guard = ports.attachUnloadGuard(() => document.state.value.hasUnsavedChanges);

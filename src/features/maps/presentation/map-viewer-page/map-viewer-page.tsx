@@ -1,3 +1,5 @@
+import '@fontsource/noto-color-emoji/400.css';
+import '@fontsource/noto-emoji/400.css';
 import { type KeyboardEvent, useEffect, useRef } from 'react';
 import { useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
 import { useSiteServices } from '../../../../core/services/site-services';
@@ -79,11 +81,7 @@ export function MapViewerPage(props: MapViewerPageProps) {
       tabIndex={-1}
       onKeyDown={onKeyDown}
     >
-      <MapViewerMapArea
-        state={state}
-        isDark={props.isDark}
-        onThemeModeChanged={props.onThemeModeChanged ?? null}
-      />
+      <MapViewerMapArea state={state} onThemeModeChanged={props.onThemeModeChanged ?? null} />
     </section>
   );
 }

@@ -1,5 +1,6 @@
 import type { SitePageRoute } from '../../../../core/navigation/site-page-route';
 import { openSiteRoute } from '../../../../core/navigation/site-route-stack';
+import { browserSiteFilePicker, type SiteFilePickerRequest } from '../../../../core/platform/file-picker';
 import type { SiteServices } from '../../../../core/services/site-services';
 import type { SitePageFramePorts } from '../../../site/public';
 import type { PortfolioWritePageClient } from './portfolio-write-page-context';
@@ -8,6 +9,8 @@ import type { PortfolioWritePageClient } from './portfolio-write-page-context';
 export interface PortfolioWritePagePorts extends SitePageFramePorts<PortfolioWritePageClient> {
   /** Writes the editor's address for the records it shows in place of its own, the screen kept. */
   readonly publishAddress: (path: string) => void;
+  /** The system file picker. */
+  readonly pickFiles: (request: SiteFilePickerRequest) => Promise<readonly File[]>;
 }
 
 /** The editor's ports in the app: the screen services' client, the route stack and its own entry. */
@@ -21,6 +24,7 @@ export function browserPortfolioWritePagePorts(
     applyBootstrapThemeMode,
     openRoute: (name, options) => openSiteRoute(name, options),
     openExternalUri: (uri) => services.openExternalUri(uri),
+    pickFiles: (request) => browserSiteFilePicker().pickFiles(request),
     publishAddress: (path) => {
       if (route) services.navigator.renameRoute(route, new URL(path, services.config.origin).href);
     },

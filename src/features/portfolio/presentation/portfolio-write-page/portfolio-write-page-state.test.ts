@@ -183,8 +183,14 @@ describe('PortfolioWritePageState saves and deletes', () => {
     drafts.write('project', 'tag_ids', ['2', '5']);
     const banner = { name: 'banner_img', value: new Blob(['b']), fileName: 'b.png' };
     const shot = { name: 'project_images', value: new Blob(['s']), fileName: 's.png' };
-    drafts.pick('banner_img', [banner], ['b']);
-    drafts.pick('project_images', [shot], ['s']);
+    const image = (fileName: string) => ({
+      fileName,
+      byteLength: 1,
+      mimeType: 'image/png',
+      previewDataUrl: null,
+    });
+    drafts.pick('banner_img', [banner], [image('b.png')]);
+    drafts.pick('project_images', [shot], [image('s.png')]);
     drafts.markImageDeleted('7', true);
     drafts.markImageDeleted('8', true);
     void page.state.actions.write.save('project');
@@ -313,5 +319,102 @@ describe('PortfolioWritePageState saves and deletes', () => {
     page.fake.actions[0]!.reject(new MirevantApiException('x', { statusCode: 500, error: 'career_invalid' }));
     await settle();
     expect(page.state.views.page.value.status).toBe('Something went wrong. Please try again.');
+  });
+});
+
+describe('PortfolioWritePageState pictures, tags and buttons', () => {
+  const files = (...names: string[]) => names.map((name) => new File(['px'], name));
+
+  it('replaces a pick by the next, keeps it when the picker is cancelled, and says why one failed', async () => {
+    const page = portfolioWritePageHarness('/en/portfolio/write/');
+    await page.loaded();
+    const { drafts } = page.state.drafts;
+    const names = () => drafts.filesOf('project_images').map((part) => part.fileName);
+    page.picker.answers.push(files('a.png', 'b.jpg', 'c.gif'), files('d.png', 'e.png'));
+    await page.state.picks.pickImages('project_images', true);
+    expect(names()).toEqual(['a.png', 'b.jpg', 'c.gif']);
+    await page.state.picks.pickImages('project_images', true);
+    expect(names()).toEqual(['d.png', 'e.png']);
+    await page.state.picks.pickImages('project_images', true);
+    expect(names()).toEqual(['d.png', 'e.png']);
+    expect(page.picker.requests[0]).toEqual({ accept: ['image/*'], multiple: true });
+
+    page.picker.answers.push(files('one.png', 'two.png'));
+    await page.state.picks.pickImages('banner_img');
+    expect(drafts.filesOf('banner_img').map((part) => part.fileName)).toEqual(['one.png']);
+
+    const broken = new File(['x'], 'broken.png');
+    broken.arrayBuffer = () => Promise.reject(new TypeError('unreadable'));
+    page.picker.answers.push([broken]);
+    await page.state.picks.pickImages('banner_img');
+    expect(page.state.views.page.value.status).toBe(
+      '이미지를 선택하지 못했습니다: Something went wrong. Please try again.',
+    );
+    expect(drafts.filesOf('banner_img').map((part) => part.fileName)).toEqual(['one.png']);
+  });
+
+  it('drops the picks and deletion marks when another project is chosen', async () => {
+    const page = portfolioWritePageHarness();
+    await page.loaded();
+    const { drafts } = page.state.drafts;
+    page.picker.answers.push(files('a.png'));
+    await page.state.picks.pickImages('project_images', true);
+    drafts.markImageDeleted('7', true);
+    page.state.selection.records.select('project', 11, false);
+    expect([drafts.filesOf('project_images'), drafts.deletedImageIds()]).toEqual([[], []]);
+  });
+
+  it('keeps ticked tags in tick order', async () => {
+    const page = portfolioWritePageHarness();
+    await page.loaded(writeData({ projects: [{ id: 10, title: 'Drive', tag_ids: [] }] }));
+    const { drafts } = page.state.drafts;
+    drafts.tickTag('5', true);
+    drafts.tickTag('2', true);
+    expect(drafts.draft('project').tag_ids).toEqual(['5', '2']);
+    drafts.tickTag('5', false);
+    expect(drafts.draft('project').tag_ids).toEqual(['2']);
+  });
+
+  it("keeps one button's typing through another button's save", async () => {
+    const buttons = [
+      { id: 20, order: 1, label: 'GitHub', url: 'https://github.com/demo', icon_url: '' },
+      { id: 21, order: 2, label: 'Blog', url: 'https://blog.sorbellin.test/', icon_url: '' },
+    ];
+    const page = portfolioWritePageHarness();
+    await page.loaded(writeData({ action_buttons: buttons }));
+    const { drafts } = page.state.drafts;
+    drafts.write('button_21', 'label', 'Notes');
+    drafts.write('button_20', 'label', 'Code');
+    void page.state.actions.write.save('button', { buttonId: 20 });
+    await settle();
+    expect(page.fake.submit.mock.calls[0]![1]).toMatchObject({ action: 'update_button', button_id: '20' });
+    page.fake.actions[0]!.resolve({ ok: true, status: 'button_saved' });
+    await page.reloaded(writeData({ action_buttons: [{ ...buttons[0], label: 'Code' }, buttons[1]] }));
+    expect(drafts.buttonDraft(21).label).toBe('Notes');
+    expect(drafts.buttonDraft(20).label).toBe('Code');
+  });
+});
+
+describe('PortfolioWritePageState preview payload', () => {
+  it("sends every section's unsaved state, a new career without an id, the picks as preview URLs", async () => {
+    const page = portfolioWritePageHarness('/ko/portfolio/write/?career_new=1');
+    await page.loaded();
+    const { drafts } = page.state.drafts;
+    drafts.write('career', 'company', 'New');
+    drafts.tickTag('5', true);
+    page.picker.answers.push([new File(['px'], 'a.png'), new File(['px'], 'b.tiff')]);
+    await page.state.picks.pickImages('project_images', true);
+    drafts.write('button_20', 'label', 'Code');
+    const payload = page.state.previewPayload();
+    expect(payload.career).toEqual({ company: 'New' });
+    expect(payload.project).toMatchObject({
+      project_id: 10,
+      tags: ['TypeScript', 'React'],
+      delete_project_images: [],
+      project_image_preview_urls: ['data:image/png;base64,cHg='],
+    });
+    expect(payload.buttons).toEqual([
+      { id: 20, order: 1, label: 'Code', url: 'https://github.com/demo', icon_url: '' },
+    ]);
   });
 });

@@ -1,7 +1,10 @@
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import type { StartableState } from '../../../../core/utils/screen-state';
 import { SitePageFrameState } from '../../../site/public';
+import { portfolioPreviewPayload } from '../../domain/portfolio-write-preview-payload';
+import { portfolioWriteRecords } from '../../domain/portfolio-write-selection';
 import { type PortfolioWriteCommandTable, portfolioWriteCommands } from './commands/portfolio-write-commands';
+import { PortfolioWritePicksController } from './controllers/portfolio-write-picks-controller';
 import {
   type PortfolioWritePageClient,
   type PortfolioWritePageContext,
@@ -42,6 +45,8 @@ export class PortfolioWritePageState implements StartableState {
   readonly selection: ReturnType<typeof wirePortfolioWriteSelection>;
   readonly drafts: ReturnType<typeof wirePortfolioWriteDrafts>;
   readonly actions: ReturnType<typeof wirePortfolioWriteActions>;
+  /** The pictures picked from the device (`_pickImages`). */
+  readonly picks: PortfolioWritePicksController;
   readonly commands: PortfolioWriteCommandTable;
   readonly views: PortfolioWritePageViewModels;
   readonly #runtime: PortfolioWritePageRuntime;
@@ -91,6 +96,12 @@ export class PortfolioWritePageState implements StartableState {
       selection,
       drafts,
     });
+    this.picks = new PortfolioWritePicksController({
+      context,
+      drafts: drafts.drafts,
+      pickFiles: ports.pickFiles,
+      setStatus: (text) => this.loading.load.setStatus(text),
+    });
     this.commands = portfolioWriteCommands({
       actions: this.actions.write,
       saving: this.actions.write.saving,
@@ -109,6 +120,31 @@ export class PortfolioWritePageState implements StartableState {
     this.#runtime.start(lifetime);
     this.frame.start(lifetime);
     void this.loading.load.load();
+  }
+
+  /** What a section or full preview sends: every section's unsaved state (`_previewPayload`). */
+  previewPayload(): Record<string, unknown> {
+    const { drafts } = this.drafts;
+    const chosen = this.selection.records.selection.value;
+    const idOf = (section: 'career' | 'project' | 'cover_letter') =>
+      chosen[section].creating ? null : chosen[section].id;
+    const data = this.loading.load.state.value.data;
+    const urls = (field: string) => drafts.imagesOf(field).map((image) => image.previewDataUrl);
+    return portfolioPreviewPayload({
+      profile: drafts.draft('profile'),
+      career: drafts.draft('career'),
+      project: drafts.draft('project'),
+      coverLetter: drafts.draft('cover_letter'),
+      careerId: idOf('career'),
+      projectId: idOf('project'),
+      coverLetterId: idOf('cover_letter'),
+      allTags: portfolioWriteRecords(data, 'all_tags'),
+      deletedProjectImageIds: drafts.deletedImageIds(),
+      bannerPreviewUrls: urls('banner_img'),
+      projectImagePreviewUrls: urls('project_images'),
+      buttons: portfolioWriteRecords(data, 'action_buttons'),
+      buttonDraft: (id) => drafts.buttonDraft(id),
+    });
   }
 
   /** The sign-in page that returns to the editor. */

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
+import { SiteDialogHostProvider } from '../../../../core/kit/dialogs/site-dialog-layer';
 import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
 import { usePageRoute } from '../../../../core/navigation/current-route-context';
 import { useSiteServices } from '../../../../core/services/site-services';
@@ -11,6 +12,7 @@ import type { SiteNavigationThemeMode } from '../../../chrome/public';
 import { SitePageFrameView } from '../../../site/public';
 import { browserPortfolioWritePagePorts } from './portfolio-write-page-services';
 import { PortfolioWritePageState } from './portfolio-write-page-state';
+import { PortfolioWriteButtonsSection } from './views/portfolio-write-buttons';
 import { PortfolioWriteListSection, PortfolioWriteProfileSection } from './views/portfolio-write-sections';
 import type { PortfolioWriteErrorView } from './wiring/portfolio-write-page-wiring';
 import './portfolio-write-page.css';
@@ -31,11 +33,6 @@ export interface PortfolioWritePageProps {
   readonly setThemeMode: (mode: SiteNavigationThemeMode) => void;
   readonly applyBootstrapThemeMode: (mode: 'light' | 'dark') => void;
   readonly accountMenu?: PortfolioWriteAccountMenu | null;
-}
-
-interface PartProps {
-  readonly state: PortfolioWritePageState;
-  readonly isDark: boolean;
 }
 
 /** A failed load: the sign-in prompt for a visitor, else what went wrong with "Try again". */
@@ -72,7 +69,7 @@ function ErrorView({ state, error }: { state: PortfolioWritePageState; error: Po
 }
 
 /** The status line over the sections, and the sections. */
-function EditorContent({ state, isDark, status }: PartProps & { status: string | null }) {
+function EditorContent({ state, status }: { state: PortfolioWritePageState; status: string | null }) {
   return (
     <div className="portfolio-write-scroll" data-testid="portfolio-write-scroll">
       <div className="portfolio-write-column">
@@ -81,10 +78,11 @@ function EditorContent({ state, isDark, status }: PartProps & { status: string |
             {status}
           </div>
         )}
-        <PortfolioWriteProfileSection state={state} isDark={isDark} />
-        <PortfolioWriteListSection state={state} isDark={isDark} section="career" />
-        <PortfolioWriteListSection state={state} isDark={isDark} section="project" />
-        <PortfolioWriteListSection state={state} isDark={isDark} section="cover_letter" />
+        <PortfolioWriteProfileSection state={state} />
+        <PortfolioWriteListSection state={state} section="career" />
+        <PortfolioWriteListSection state={state} section="project" />
+        <PortfolioWriteListSection state={state} section="cover_letter" />
+        <PortfolioWriteButtonsSection state={state} />
       </div>
     </div>
   );
@@ -110,7 +108,7 @@ export function PortfolioWritePage(props: PortfolioWritePageProps) {
   const account = view.bootstrap?.account ?? null;
   let content: ReactNode = null;
   if (view.error) content = <ErrorView state={state} error={view.error} />;
-  else if (view.hasData) content = <EditorContent state={state} isDark={isDark} status={view.status} />;
+  else if (view.hasData) content = <EditorContent state={state} status={view.status} />;
   return (
     <SitePageFrameView
       state={state.frame}
@@ -140,17 +138,20 @@ export function PortfolioWritePage(props: PortfolioWritePageProps) {
       testId="portfolio-write-page"
     >
       <div className="portfolio-write-body">
-        <SiteLoadingOverlay
-          busy={view.loading}
-          style="site"
-          borderRadius={0}
-          spinnerSize={38}
-          spinnerStrokeWidth={3}
-          semanticsLabel={t('편집기를 불러오는 중', 'Loading editor')}
-          testId="portfolio-write-loading-overlay"
-        >
-          {content}
-        </SiteLoadingOverlay>
+        {/* The snippet and image menus open on the app's dialog host. */}
+        <SiteDialogHostProvider host={services.dialogs}>
+          <SiteLoadingOverlay
+            busy={view.loading}
+            style="site"
+            borderRadius={0}
+            spinnerSize={38}
+            spinnerStrokeWidth={3}
+            semanticsLabel={t('편집기를 불러오는 중', 'Loading editor')}
+            testId="portfolio-write-loading-overlay"
+          >
+            {content}
+          </SiteLoadingOverlay>
+        </SiteDialogHostProvider>
       </div>
     </SitePageFrameView>
   );

@@ -1,4 +1,4 @@
-import type { Disposable, DisposableStore } from '../../../../core/utils/disposable-store';
+import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { SnapshotNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 import { requestFrameIn } from '../../../../core/utils/site-frame-scheduler';
@@ -12,12 +12,13 @@ import { MirevantCsvUndoHistory } from '../../domain/spreadsheet/mirevant-csv-un
 import { _cellAddress } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-address';
 import type { MirevantSpreadsheetFilterRect } from '../../domain/spreadsheet/mirevant-spreadsheet-filter-dialog-policy';
 import { MirevantSpreadsheetFilterState } from '../../domain/spreadsheet/mirevant-spreadsheet-filter-state';
-import { MirevantSpreadsheetKeyboardNavigation as navigation } from '../../domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
 import { MirevantSpreadsheetReadOnlyState } from '../../domain/spreadsheet/mirevant-spreadsheet-read-only-state';
 import { GridCellEditor } from '../grid-core/grid-cell-editor';
 import { GridColumnFilters } from '../grid-core/grid-column-filters';
 import { GridResizeHandles } from '../grid-core/grid-resize-handles';
+import { GridRevealGlides, gridRevealOffset } from '../grid-core/grid-reveal';
 import { gridBoundsContain, gridSelectionBounds, initialGridSelection } from '../grid-core/grid-selection';
+import { GridStatusLine } from '../grid-core/grid-status-line';
 import {
   type MirevantSpreadsheetFilterDialogs,
   mirevantSelectionOnShownRow,
@@ -27,7 +28,8 @@ import type {
   MirevantSpreadsheetScrollAxis,
   MirevantSpreadsheetScroller,
 } from '../spreadsheet/mirevant-spreadsheet-scroller';
-import type { MirevantSpreadsheetTableAxis } from '../spreadsheet/mirevant-spreadsheet-table';
+import { CsvGridAxes } from './csv-grid-axes';
+import { CsvGridPointerSelection } from './csv-grid-pointer';
 import {
   type CsvGridMenus,
   type CsvGridPointer,
@@ -61,7 +63,8 @@ export abstract class MirevantCsvGridSelectionState
   protected readonly _lifetime = new CurrentLifetime();
   protected _scroller: MirevantSpreadsheetScroller | null = null;
   protected _menus: CsvGridMenus | null = null;
-  protected readonly _glides = new Map<MirevantSpreadsheetScrollAxis, Disposable>();
+  /** The reveal's glides, one per axis. */
+  readonly #glides: GridRevealGlides;
 
   readonly _history = new MirevantCsvUndoHistory<MirevantCsvDocument>(100);
   protected readonly _readOnly = new MirevantSpreadsheetReadOnlyState();
@@ -69,17 +72,15 @@ export abstract class MirevantCsvGridSelectionState
   /** The column filters' rules and the page's dialog while the view lends it. */
   protected readonly filters = new GridColumnFilters(this._filterState, this._lifetime);
   readonly #resizeHandles = new GridResizeHandles();
-  protected readonly _columnWidths = new Map<number, number>();
-  protected readonly _rowHeights = new Map<number, number>();
-  _filteredRowOffsets: number[] = [];
+  /** The rows' and columns' sizes and offsets, and the shown rows' under a filter. */
+  protected readonly axes: CsvGridAxes;
+  /** Pointer presses and drags over cells and headers. */
+  readonly #pointer: CsvGridPointerSelection;
   protected _lastPublishedDocument: MirevantCsvDocument;
   protected _selection: CsvGridSelection = initialGridSelection;
-  _dragPointer: number | null = null;
-  _headerDragPointer: number | null = null;
   /** The in-cell editor's cell; its text is the formula field's. */
   protected readonly editor = new GridCellEditor();
-  _statusMessage = '';
-  _statusIsError = false;
+  protected readonly status = new GridStatusLine();
   protected _address = 'A1';
   protected _formula = '';
   protected _toolbarFieldFocused = false;
@@ -89,7 +90,41 @@ export abstract class MirevantCsvGridSelectionState
     this._inputs = inputs;
     this._services = services;
     this._lastPublishedDocument = inputs.document;
+    this.#glides = new GridRevealGlides(services.frames, () => services.now(), metrics.revealDurationMs);
+    const grid = this;
+    this.axes = new CsvGridAxes({
+      get counts() {
+        return grid.counts;
+      },
+      filter: this._filterState,
+    });
+    this.#pointer = new CsvGridPointerSelection({
+      get selection() {
+        return grid._selection;
+      },
+      headerWidth: metrics.headerColumnWidth,
+      headerHeight: metrics.headerRowHeight,
+      get scrollLeft() {
+        return grid._scroller?.offset('horizontal') ?? 0;
+      },
+      get scrollTop() {
+        return grid._scroller?.offset('vertical') ?? 0;
+      },
+      columnAtOffset: (x) => this.axes.columnAtOffset(x),
+      rowAtOffset: (y) => this.dataRowAt(this.axes.displayRowAtOffset(y)),
+      selectCell: (row, column, options) => this._selectCell(row, column, options),
+      selectColumn: (column, options) => this.selectColumn(column, options),
+    });
     this.#resizeHandles.value.addListener(() => this._changed());
+  }
+
+  /** The unit tests' look at the status line. */
+  get _statusMessage(): string {
+    return this.status.message;
+  }
+
+  get _statusIsError(): boolean {
+    return this.status.isError;
   }
 
   /** The unit tests' look at the open editor's row. */
@@ -102,10 +137,7 @@ export abstract class MirevantCsvGridSelectionState
     this._syncFormula();
     this._refreshFilterRows();
     this._setStatus(this.document.statusLabel);
-    lifetime.add(() => {
-      for (const glide of this._glides.values()) glide.dispose();
-      this._glides.clear();
-    });
+    this.#glides.start(lifetime);
     this._changed();
   }
 
@@ -181,34 +213,15 @@ export abstract class MirevantCsvGridSelectionState
   }
 
   _rowHeightAt(row: number): number {
-    return this._rowHeights.get(row) ?? metrics.rowHeight;
+    return this.axes.rowHeightAt(row);
   }
 
   _columnWidthAt(column: number): number {
-    return this._columnWidths.get(column) ?? metrics.columnWidth;
-  }
-
-  /** The top of a data row in the scrolled content (under a filter, of its shown place). */
-  _rowOffsetAt(row: number): number {
-    if (!this._filterActive) return policy.offsetAt(row, this._rowHeights, metrics.rowHeight);
-    const offsets = this._filteredRowOffsets;
-    const index = this._filterState.displayIndexForDataRow(row);
-    if (index !== null && index < offsets.length) return offsets[index]!;
-    return offsets.at(-1) ?? 0;
+    return this.axes.columnWidthAt(column);
   }
 
   _columnOffsetAt(column: number): number {
-    return policy.offsetAt(column, this._columnWidths, metrics.columnWidth);
-  }
-
-  _displayRowAtOffset(offset: number): number {
-    if (!this._filterActive)
-      return policy.spanIndexAtOffset(this._rowCount - 1, this._rowHeights, offset, metrics.rowHeight);
-    return policy.indexInOffsets(this._filteredRowOffsets, offset);
-  }
-
-  protected _columnAtOffset(offset: number): number {
-    return policy.spanIndexAtOffset(this._columnCount - 1, this._columnWidths, offset, metrics.columnWidth);
+    return this.axes.columnOffsetAt(column);
   }
 
   /** The data row a table row (below the header) shows. */
@@ -221,15 +234,7 @@ export abstract class MirevantCsvGridSelectionState
   /** Runs the filter over `document`'s rows and lays out the shown rows. */
   _refreshFilterRows(document: MirevantCsvDocument = this.document): void {
     this._filterState.refresh((row, column) => document.cellAt(row, column), document.rowCount);
-    if (!this._filterActive) {
-      this._filteredRowOffsets = [];
-      return;
-    }
-    const count = this._filterState.visibleRowCountFor(Math.max(document.rowCount, metrics.minimumRows));
-    const offsets = [0];
-    for (let i = 0; i < count; i += 1)
-      offsets.push(offsets[i]! + this._rowHeightAt(this._filterState.dataRowAtDisplayIndex(i)));
-    this._filteredRowOffsets = offsets;
+    this.axes.layoutShownRows(document.rowCount);
   }
 
   /** The filter's rules changed: lays out the shown rows again and redraws. */
@@ -429,42 +434,20 @@ export abstract class MirevantCsvGridSelectionState
   // Pointer.
 
   handleCellPointerDown(row: number, column: number, pointer: CsvGridPointer, beingEdited: boolean): void {
-    if (beingEdited) return;
-    if (pointer.kind === 'mouse') {
-      if (!pointer.primary) return;
-      this._dragPointer = pointer.id;
-    }
-    this._selectCell(row, column, { extend: pointer.shift || pointer.command });
+    this.#pointer.cellDown(row, column, pointer, beingEdited);
   }
 
   handleColumnHeaderPointerDown(column: number, pointer: CsvGridPointer): void {
-    if (pointer.kind !== 'mouse' || !pointer.primary) return;
-    this._headerDragPointer = pointer.id;
-    this.selectColumn(column, { extend: pointer.shift });
+    this.#pointer.columnHeaderDown(column, pointer);
   }
 
   /** A move at (x, y) in the grid area, headers included. */
   handleGridPointerMove(pointer: CsvGridPointer, x: number, y: number): void {
-    if (pointer.kind !== 'mouse' || !pointer.primary) return;
-    const left = this._scroller?.offset('horizontal') ?? 0;
-    const top = this._scroller?.offset('vertical') ?? 0;
-    const header = { width: metrics.headerColumnWidth, height: metrics.headerRowHeight };
-    if (pointer.id === this._headerDragPointer) {
-      if (y < 0 || y >= header.height || x < header.width) return;
-      const column = this._columnAtOffset(x - header.width + left);
-      if (column !== this._selection.selectedColumn) this.selectColumn(column, { extend: true });
-      return;
-    }
-    if (pointer.id !== this._dragPointer || x < header.width || y < header.height) return;
-    const row = this.dataRowAt(this._displayRowAtOffset(y - header.height + top));
-    const column = this._columnAtOffset(x - header.width + left);
-    const s = this._selection;
-    if (row !== s.selectedRow || column !== s.selectedColumn) this._selectCell(row, column, { extend: true });
+    this.#pointer.move(pointer, x, y);
   }
 
   handleGridPointerEnd(pointerId: number): void {
-    if (pointerId === this._dragPointer) this._dragPointer = null;
-    if (pointerId === this._headerDragPointer) this._headerDragPointer = null;
+    this.#pointer.end(pointerId);
   }
 
   // Reveal.
@@ -476,42 +459,18 @@ export abstract class MirevantCsvGridSelectionState
     requestFrameIn(lifetime, this._services.frames, () => {
       if (!this._isMounted) return;
       const { selectedRow: row, selectedColumn: column } = this._selection;
-      this._scrollAxisToReveal('vertical', this._rowOffsetAt(row), this._rowEndOffset(row));
+      this._scrollAxisToReveal('vertical', this.axes.rowOffsetAt(row), this.axes.rowEndOffset(row));
       this._scrollAxisToReveal('horizontal', this._columnOffsetAt(column), this._columnOffsetAt(column + 1));
     });
-  }
-
-  protected _rowEndOffset(row: number): number {
-    if (!this._filterActive) return this._rowOffsetAt(row + 1);
-    return this._rowOffsetAt(row) + this._rowHeightAt(row);
   }
 
   protected _scrollAxisToReveal(axis: MirevantSpreadsheetScrollAxis, start: number, end: number): void {
     const scroller = this._scroller;
     const lifetime = this._lifetime.current;
     if (!scroller || !lifetime) return;
-    const current = scroller.offset(axis);
-    const wanted = navigation.scrollOffsetToReveal({
-      currentOffset: current,
-      spanStart: start,
-      spanEnd: end,
-      headerExtent: axis === 'vertical' ? metrics.headerRowHeight : metrics.headerColumnWidth,
-      viewportExtent: scroller.viewportExtent(axis),
-    });
-    if (wanted === null) return;
-    const target = Math.min(Math.max(wanted, 0), Math.max(0, scroller.maxOffset(axis)));
-    if (Math.abs(target - current) < metrics.scrollEpsilon) return;
-    this._glides.get(axis)?.dispose();
-    const began = this._services.now();
-    // Ease out over 90 ms, one step per frame; a newer glide on the axis replaces this one.
-    const step = () => {
-      const t = Math.min(1, (this._services.now() - began) / metrics.revealDurationMs);
-      const eased = 1 - (1 - t) ** 3;
-      scroller.jumpTo(axis, current + (target - current) * eased);
-      if (t < 1) this._glides.set(axis, requestFrameIn(lifetime, this._services.frames, step));
-      else this._glides.delete(axis);
-    };
-    this._glides.set(axis, requestFrameIn(lifetime, this._services.frames, step));
+    const header = axis === 'vertical' ? metrics.headerRowHeight : metrics.headerColumnWidth;
+    const target = gridRevealOffset(scroller, axis, start, end, header, metrics.scrollEpsilon);
+    if (target !== null) this.#glides.glide(lifetime, scroller, axis, target);
   }
 
   // Resizing.
@@ -525,12 +484,7 @@ export abstract class MirevantCsvGridSelectionState
   }
 
   resizeUpdated(axis: CsvResizeAxis, index: number, delta: number): void {
-    if (axis === 'column') {
-      this._columnWidths.set(index, policy.resizedExtent(axis, this._columnWidthAt(index), delta));
-    } else {
-      this._rowHeights.set(index, policy.resizedExtent(axis, this._rowHeightAt(index), delta));
-      this._refreshFilterRows();
-    }
+    if (this.axes.resize(axis, index, delta)) this._refreshFilterRows();
     this._changed();
   }
 
@@ -548,8 +502,7 @@ export abstract class MirevantCsvGridSelectionState
   // The view.
 
   protected _setStatus(text: string, isError = false): void {
-    this._statusMessage = text;
-    this._statusIsError = isError;
+    this.status.show(text, isError);
   }
 
   protected _changed(): void {
@@ -573,41 +526,12 @@ export abstract class MirevantCsvGridSelectionState
       ...this.#resizeHandles.value.value,
       editingRow: this.editor.row,
       editingColumn: this.editor.column,
-      statusMessage: this._statusMessage,
-      statusIsError: this._statusIsError,
+      statusMessage: this.status.message,
+      statusIsError: this.status.isError,
       address: this._address,
       formula: this._formula,
       formulaReadOnly: this.isCellReadOnly(selection.selectedRow, selection.selectedColumn),
-      rowAxis: this._axis(tableRowCount - 1, metrics.headerRowHeight, 'row'),
-      columnAxis: this._axis(counts.columnCount - 1, metrics.headerColumnWidth, 'column'),
-    };
-  }
-
-  protected _axis(count: number, headerExtent: number, axis: CsvResizeAxis): MirevantSpreadsheetTableAxis {
-    if (axis === 'column') {
-      const widths = new Map(this._columnWidths);
-      return {
-        count,
-        headerExtent,
-        offsetAt: (index) => policy.offsetAt(index, widths, metrics.columnWidth),
-        indexAt: (offset) => policy.spanIndexAtOffset(count, widths, offset, metrics.columnWidth),
-      };
-    }
-    if (this._filterActive) {
-      const offsets = this._filteredRowOffsets;
-      return {
-        count,
-        headerExtent,
-        offsetAt: (index) => offsets[Math.min(Math.max(index, 0), offsets.length - 1)] ?? 0,
-        indexAt: (offset) => policy.indexInOffsets(offsets, offset),
-      };
-    }
-    const heights = new Map(this._rowHeights);
-    return {
-      count,
-      headerExtent,
-      offsetAt: (index) => policy.offsetAt(index, heights, metrics.rowHeight),
-      indexAt: (offset) => policy.spanIndexAtOffset(count, heights, offset, metrics.rowHeight),
+      ...this.axes.tableAxes(tableRowCount),
     };
   }
 }

@@ -19,6 +19,7 @@ import {
   gridCommandTable,
   runGridCommand,
 } from '../grid-core/grid-commands';
+import { CsvGridRowsColumns } from './csv-grid-rows-columns';
 import type { CsvGridMenus, CsvGridPoint, CsvGridSelection } from './mirevant-csv-grid-model';
 import { MirevantCsvGridSelectionState, noModes } from './mirevant-csv-grid-selection-state';
 
@@ -146,8 +147,8 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
     const target = navigation.targetDisplayRowForPage({
       activeDisplayRow: current,
       displayRowCount: shown,
-      topEdgeDisplayRow: this._displayRowAtOffset(offset),
-      bottomEdgeDisplayRow: this._displayRowAtOffset(offset + visible),
+      topEdgeDisplayRow: this.axes.displayRowAtOffset(offset),
+      bottomEdgeDisplayRow: this.axes.displayRowAtOffset(offset + visible),
       direction: down ? 'down' : 'up',
     });
     if (target === null) return null;
@@ -437,42 +438,28 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
 
   // Rows and columns.
 
+  readonly #rowsColumns = new CsvGridRowsColumns({
+    document: () => this.document,
+    bounds: () => this.bounds,
+    regions: this._readOnly,
+    publishDocument: (document) => this._publishDocument(document),
+    moveActive: (change, document) => this._moveActive(change, document),
+  });
+
   insertRow(index: number): void {
-    const r = Math.min(Math.max(index, 0), this.document.rowCount);
-    const document = this.document.insertRowAt(r);
-    this._readOnly.insertRows(r);
-    this._publishDocument(document);
-    this._moveActive({ selectedRow: r, anchorRow: r }, document);
+    this.#rowsColumns.insertRow(index);
   }
 
   insertColumn(index: number): void {
-    const c = Math.min(Math.max(index, 0), this.document.columnCount);
-    const document = this.document.insertColumnAt(c);
-    this._readOnly.insertColumns(c);
-    this._publishDocument(document);
-    this._moveActive({ selectedColumn: c, anchorColumn: c }, document);
+    this.#rowsColumns.insertColumn(index);
   }
 
   deleteRows(): void {
-    const b = this.bounds;
-    const count = b.bottom - b.top + 1;
-    const document = this.document.deleteRowsAt(b.top, count);
-    if (document === this.document) return;
-    this._readOnly.deleteRows(b.top, count);
-    const r = Math.min(Math.max(b.top, 0), document.rowCount - 1);
-    this._publishDocument(document);
-    this._moveActive({ selectedRow: r, anchorRow: r }, document);
+    this.#rowsColumns.deleteRows();
   }
 
   deleteColumns(): void {
-    const b = this.bounds;
-    const count = b.right - b.left + 1;
-    const document = this.document.deleteColumnsAt(b.left, count);
-    if (document === this.document) return;
-    this._readOnly.deleteColumns(b.left, count);
-    const c = Math.min(Math.max(b.left, 0), document.columnCount - 1);
-    this._publishDocument(document);
-    this._moveActive({ selectedColumn: c, anchorColumn: c }, document);
+    this.#rowsColumns.deleteColumns();
   }
 
   /** After an insert or delete: the active cell moves, the other selection flags stay. */
@@ -494,13 +481,11 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
   }
 
   appendRow(): void {
-    this._readOnly.insertRows(this.document.rowCount);
-    this._publishDocument(this.document.appendRow());
+    this.#rowsColumns.appendRow();
   }
 
   appendColumn(): void {
-    this._readOnly.insertColumns(this.document.columnCount);
-    this._publishDocument(this.document.appendColumn());
+    this.#rowsColumns.appendColumn();
   }
 
   toggleSelectionReadOnly(): void {

@@ -28,6 +28,7 @@ import {
   type XlsxGridPointerMove,
   type XlsxGridPress,
 } from './mirevant-xlsx-grid-layout-state';
+import { XlsxGridPointer } from './xlsx-grid-pointer';
 
 const texts = {
   enterAddress: { en: 'Enter a cell address such as A1.', ko: 'A1과 같은 셀 주소를 입력해 주세요.' },
@@ -44,10 +45,6 @@ const clamp = (value: number, low: number, high: number) => Math.min(Math.max(va
  * workbook is `MirevantXlsxGridState`'s.
  */
 export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridLayoutState {
-  _dragPointer: number | null = null;
-  protected _dragPointerKind: string | null = null;
-  touchDragSelecting = false;
-  _headerDragPointer: number | null = null;
   protected _fillPointer: number | null = null;
   protected _fillSourceRange: XlsxGridRect | null = null;
   /** The address box or the formula field has the focus: the grid's keys are theirs then. */
@@ -72,8 +69,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
   }
 
   protected _setStatus(message: string, isError: boolean): void {
-    this._statusMessage = message;
-    this._statusIsError = isError;
+    this.status.show(message, isError);
     this._changed();
   }
 
@@ -319,18 +315,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
 
   /** The display row at an offset of the data area's content; −1 when there is none. */
   _displayRowAtOffset(y: number): number {
-    if (!this._filterActive) return this._rowAxis.indexAt(y);
-    const offsets = this._filteredRowOffsets;
-    if (offsets.length < 2) return -1;
-    if (offsets.length === 2) return 0;
-    let low = 0;
-    let high = offsets.length - 1;
-    while (low < high) {
-      const middle = (low + high + 1) >> 1;
-      if (y >= offsets[middle]!) low = middle;
-      else high = middle - 1;
-    }
-    return clamp(low, 0, offsets.length - 2);
+    return this.axes.displayRowAtOffset(y);
   }
 
   /** The data cell under a point of the scroll area's box; none over the headers or outside. */
@@ -345,13 +330,13 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
   }
 
   #cellAt(p: MirevantPoint): { row: number; column: number } | null {
-    const zoom = this._zoom;
+    const zoom = this.zoom.scale;
     const left = metrics.headerColumnWidth * zoom;
     const top = metrics.headerRowHeight * zoom;
     if (p.x < left || p.y < top) return null;
     const display = this._displayRowAtOffset(p.y - top + (this._scroller?.offset('vertical') ?? 0));
     if (display < 0 || display >= this._tableRowCount - 1) return null;
-    const column = this._columnAxis.indexAt(p.x - left + (this._scroller?.offset('horizontal') ?? 0));
+    const column = this.axes.columnAtOffset(p.x - left + (this._scroller?.offset('horizontal') ?? 0));
     if (column < 0) return null;
     return { row: this.dataRowAt(display), column };
   }
@@ -371,7 +356,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
       ? (filter.displayIndexForDataRow(filter.nearestVisibleDataRow(row) ?? 0) ?? 0)
       : clamp(row, 0, used - 1);
     const viewport = scroller.viewportExtent('vertical');
-    const page = clamp(viewport - metrics.headerRowHeight * this._zoom, 0, viewport);
+    const page = clamp(viewport - metrics.headerRowHeight * this.zoom.scale, 0, viewport);
     const offset = scroller.offset('vertical');
     const target = MirevantSpreadsheetKeyboardNavigation.targetDisplayRowForPage({
       activeDisplayRow: current,
@@ -386,83 +371,64 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
 
   // Pointer.
 
+  /** Pointer presses, drags over cells and headers, and the fill handle's pointer. */
+  readonly #pointer = new XlsxGridPointer(this.#pointerHost());
+
+  #pointerHost(): ConstructorParameters<typeof XlsxGridPointer>[0] {
+    const grid = this;
+    return {
+      get readOnly() {
+        return grid._inputs.readOnly;
+      },
+      get selection() {
+        return grid._selection;
+      },
+      get fillPointer() {
+        return grid._fillPointer;
+      },
+      get headerWidth() {
+        return metrics.headerColumnWidth * grid.zoom.scale;
+      },
+      get headerHeight() {
+        return metrics.headerRowHeight * grid.zoom.scale;
+      },
+      get scrollLeft() {
+        return grid._scroller?.offset('horizontal') ?? 0;
+      },
+      columnAtOffset: (x) => this.axes.columnAtOffset(x),
+      cellAt: (point) => this.#cellAt(point),
+      selectCell: (row, column, options) => this._selectCell(row, column, options),
+      selectColumn: (column, options) => this.selectColumn(column, options),
+      fillMoved: (point) => this._updateFillDragSelection(point),
+      fillEnded: (release) => this._finishFillDrag(release),
+    };
+  }
+
+  /** A finger selects a range in the read-only grid: the view keeps it from panning the table. */
+  get touchDragSelecting(): boolean {
+    return this.#pointer.touchSelecting;
+  }
+
   handleCellPointerDown(row: number, column: number, press: XlsxGridPress, editingThisCell: boolean): void {
-    if (press.pointerId === this._fillPointer || editingThisCell) return;
-    if (press.kind === 'mouse' && press.button !== 0) return;
-    if (this._inputs.readOnly && press.kind === 'touch') {
-      if (this._dragPointer === null) {
-        this._dragPointer = press.pointerId;
-        this._dragPointerKind = 'touch';
-        this.touchDragSelecting = false;
-        this._selectCell(row, column);
-      }
-      return;
-    }
-    if (press.kind === 'mouse') {
-      this._dragPointer = press.pointerId;
-      this._dragPointerKind = 'mouse';
-      this.touchDragSelecting = false;
-    }
-    this._selectCell(row, column, { extend: press.shiftKey || press.ctrlKey || press.metaKey });
+    this.#pointer.cellDown(row, column, press, editingThisCell);
   }
 
   /** A long press on a cell of the read-only grid: later moves of that finger select a range. */
   handleCellLongPress(row: number, column: number, pointerId: number): void {
-    if (!this._inputs.readOnly || this._dragPointer !== pointerId || this._dragPointerKind !== 'touch')
-      return;
-    this.touchDragSelecting = true;
-    this._selectCell(row, column);
+    this.#pointer.longPress(row, column, pointerId);
   }
 
   handleColumnHeaderPointerDown(column: number, press: XlsxGridPress): void {
-    if (press.kind !== 'mouse' || press.button !== 0) return;
-    this._headerDragPointer = press.pointerId;
-    this.selectColumn(column, { extend: press.shiftKey });
+    this.#pointer.columnHeaderDown(column, press);
   }
 
   handleGridPointerMove(move: XlsxGridPointerMove): void {
-    if (move.pointerId === this._fillPointer) {
-      this._updateFillDragSelection(move);
-      return;
-    }
-    const primary = (move.buttons & 1) !== 0;
-    const zoom = this._zoom;
-    const left = metrics.headerColumnWidth * zoom;
-    const top = metrics.headerRowHeight * zoom;
-    if (move.pointerId === this._headerDragPointer) {
-      if (move.kind !== 'mouse' || !primary || move.y < 0 || move.y >= top || move.x < left) return;
-      const column = this._columnAxis.indexAt(move.x - left + (this._scroller?.offset('horizontal') ?? 0));
-      if (column >= 0 && column !== this._selection.selectedColumn)
-        this.selectColumn(column, { extend: true });
-      return;
-    }
-    if (move.pointerId !== this._dragPointer) return;
-    const mouseDrag = this._dragPointerKind === 'mouse' && move.kind === 'mouse' && primary;
-    const touchDrag =
-      this._inputs.readOnly &&
-      this._dragPointerKind === 'touch' &&
-      move.kind === 'touch' &&
-      this.touchDragSelecting;
-    if (!mouseDrag && !touchDrag) return;
-    const cell = this.#cellAt(move);
-    if (!cell) return;
-    const s = this._selection;
-    if (cell.row !== s.selectedRow || cell.column !== s.selectedColumn)
-      this._selectCell(cell.row, cell.column, { extend: true });
+    this.#pointer.move(move);
   }
 
   /** A pointer's release (or cancel, with `cancelled`). */
   handleGridPointerEnd(move: XlsxGridPointerMove, cancelled = false): void {
-    if (move.pointerId === this._fillPointer) {
-      this._finishFillDrag(cancelled ? null : move);
-      return;
-    }
-    if (move.pointerId === this._dragPointer) {
-      this._dragPointer = null;
-      this._dragPointerKind = null;
-      this.touchDragSelecting = false;
-    }
-    if (move.pointerId === this._headerDragPointer) this._headerDragPointer = null;
+    this.#pointer.end(move, cancelled);
   }
 
   // Go to.

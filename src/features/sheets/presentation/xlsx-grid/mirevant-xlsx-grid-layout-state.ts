@@ -5,10 +5,8 @@ import { CurrentLifetime, type StartableState } from '../../../../core/utils/scr
 import { requestFrameIn } from '../../../../core/utils/site-frame-scheduler';
 import type { MirevantXlsxDocument } from '../../data/workbook/mirevant-xlsx-document';
 import type { XlsxRange } from '../../data/workbook/xlsx-cell-address';
-import { MirevantSpreadsheetAxisMetrics } from '../../domain/spreadsheet/mirevant-spreadsheet-axis-metrics';
 import { _cellAddress } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-address';
 import { MirevantSpreadsheetFilterState } from '../../domain/spreadsheet/mirevant-spreadsheet-filter-state';
-import { MirevantSpreadsheetKeyboardNavigation } from '../../domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
 import { MirevantSpreadsheetReadOnlyState } from '../../domain/spreadsheet/mirevant-spreadsheet-read-only-state';
 import {
   xlsxGridMetrics as metrics,
@@ -19,8 +17,9 @@ import {
 import { GridCellEditor } from '../grid-core/grid-cell-editor';
 import { GridColumnFilters } from '../grid-core/grid-column-filters';
 import { GridResizeHandles } from '../grid-core/grid-resize-handles';
+import { gridRevealOffset } from '../grid-core/grid-reveal';
 import { gridSelectionBounds, initialGridSelection } from '../grid-core/grid-selection';
-import { gridFilteredAxis, gridMetricAxis } from '../grid-core/grid-table-axes';
+import { GridStatusLine } from '../grid-core/grid-status-line';
 import type {
   MirevantSpreadsheetScrollAxis,
   MirevantSpreadsheetScroller,
@@ -35,6 +34,8 @@ import type {
   XlsxResizeAxis,
   XlsxSelectionBounds,
 } from './mirevant-xlsx-grid-model';
+import { XlsxGridAxes } from './xlsx-grid-axes';
+import { XlsxGridZoom } from './xlsx-grid-zoom';
 import { XlsxSheetMerges } from './xlsx-sheet-merges';
 
 export type {
@@ -76,19 +77,14 @@ export abstract class MirevantXlsxGridLayoutState
   protected readonly filters = new GridColumnFilters(this._filterState, this._lifetime);
   readonly #resizeHandles = new GridResizeHandles();
   protected readonly _readOnlyStates = new Map<string, MirevantSpreadsheetReadOnlyState>();
-  readonly _columnWidthOverrides = new Map<number, number>();
-  protected readonly _rowHeightOverrides = new Map<number, number>();
-  protected _columnAxis: MirevantSpreadsheetAxisMetrics;
-  protected _rowAxis: MirevantSpreadsheetAxisMetrics;
-  _filteredRowOffsets: number[] = [];
+  /** The scale rows, columns and headers are drawn at. */
+  protected readonly zoom: XlsxGridZoom;
+  /** The rows and columns laid out at the zoom, with the user's resizes. */
+  protected readonly axes: XlsxGridAxes;
   protected _selection: XlsxGridSelection = initialGridSelection;
   /** The in-cell editor: its cell and its text. */
   protected readonly editor = new GridCellEditor();
-  _statusMessage = '';
-  _statusIsError = false;
-  /** A row or column delete waits for its undo snapshot: no edits or sheet changes meanwhile. */
-  protected _deletePending = false;
-  _zoom = 1;
+  protected readonly status = new GridStatusLine();
   protected _address = 'A1';
   protected _formula = '';
   readonly #merges = new XlsxSheetMerges();
@@ -97,8 +93,31 @@ export abstract class MirevantXlsxGridLayoutState
     super();
     this._inputs = inputs;
     this._services = services;
-    this._columnAxis = this.#makeColumnAxis();
-    this._rowAxis = this.#makeRowAxis();
+    const grid = this;
+    this.zoom = new XlsxGridZoom({
+      lifetime: this._lifetime,
+      frames: services.frames,
+      get scroller() {
+        return grid._scroller;
+      },
+      rescaled: () => {
+        this._rebuildAxisMetrics();
+        this._refreshFilterRows();
+        this._changed();
+      },
+    });
+    this.axes = new XlsxGridAxes({
+      get document() {
+        return grid.document;
+      },
+      get counts() {
+        return grid.counts;
+      },
+      filter: this._filterState,
+      get zoom() {
+        return grid.zoom.scale;
+      },
+    });
     this.#resizeHandles.value.addListener(() => this._changed());
   }
 
@@ -193,48 +212,53 @@ export abstract class MirevantXlsxGridLayoutState
   }
 
   _rowHeightAt(row: number): number {
-    return (this._rowHeightOverrides.get(row) ?? this.document.rowHeightPixelsAt(row)) * this._zoom;
+    return this.axes.rowHeightAt(row);
   }
 
   _columnWidthAt(column: number): number {
-    return (this._columnWidthOverrides.get(column) ?? this.document.columnWidthPixelsAt(column)) * this._zoom;
+    return this.axes.columnWidthAt(column);
   }
 
-  #makeColumnAxis(): MirevantSpreadsheetAxisMetrics {
-    return new MirevantSpreadsheetAxisMetrics(
-      (column) => this._columnWidthAt(column),
-      Math.max(this._previewColumnCount, metrics.minimumColumns),
-    );
+  /** The tests' look at the widths the user dragged. */
+  get _columnWidthOverrides(): ReadonlyMap<number, number> {
+    return this.axes.columnWidthOverrides;
   }
 
-  #makeRowAxis(): MirevantSpreadsheetAxisMetrics {
-    return new MirevantSpreadsheetAxisMetrics((row) => this._rowHeightAt(row), this._rowCount - 1);
+  /** The tests' look at the shown rows' offsets under a filter. */
+  get _filteredRowOffsets(): readonly number[] {
+    return this.axes.filteredRowOffsets;
+  }
+
+  /** The tests' look at the status line, and their way to put a text in it. */
+  get _statusMessage(): string {
+    return this.status.message;
+  }
+
+  set _statusMessage(message: string) {
+    this.status.show(message);
+  }
+
+  /** The tests' look at the zoom. */
+  get _zoom(): number {
+    return this.zoom.scale;
   }
 
   /** Counts rows and columns added since the last call; nothing while the counts are unchanged. */
   protected _ensureAxisMetricLengths(): void {
-    this._columnAxis.ensureLength(Math.max(this._previewColumnCount, metrics.minimumColumns));
-    this._rowAxis.ensureLength(this._rowCount - 1);
+    this.axes.ensureLengths();
   }
 
   protected _rebuildAxisMetrics(): void {
-    this._columnAxis = this.#makeColumnAxis();
-    this._rowAxis = this.#makeRowAxis();
+    this.axes.rebuild();
   }
 
   /** The leading offset of a data row below the header row (under a filter, of its shown place). */
   _rowOffsetAt(row: number): number {
-    this._ensureAxisMetricLengths();
-    if (!this._filterActive) return this._rowAxis.offsetAt(row);
-    const offsets = this._filteredRowOffsets;
-    const index = this._filterState.displayIndexForDataRow(row);
-    if (index !== null && index < offsets.length) return offsets[index]!;
-    return offsets.length > 0 ? offsets[offsets.length - 1]! : 0;
+    return this.axes.rowOffsetAt(row);
   }
 
   _columnOffsetAt(column: number): number {
-    this._ensureAxisMetricLengths();
-    return this._columnAxis.offsetAt(column);
+    return this.axes.columnOffsetAt(column);
   }
 
   /** The data row a table row (below the header) shows. */
@@ -260,18 +284,7 @@ export abstract class MirevantXlsxGridLayoutState
     } else {
       this._filterState.refresh(valueAt, document.rowCount, options);
     }
-    if (!this._filterState.hasActiveFilters) {
-      this._filteredRowOffsets = [];
-      return;
-    }
-    const count = this._filterState.visibleRowCountFor(this._rowCount - 1);
-    const offsets = [0];
-    for (let i = 0; i < count; i += 1) {
-      const row = this._filterState.dataRowAtDisplayIndex(i);
-      const height = this._rowHeightOverrides.get(row) ?? document.rowHeightPixelsAt(row);
-      offsets.push(offsets[i]! + height * this._zoom);
-    }
-    this._filteredRowOffsets = offsets;
+    this.axes.layoutShownRows();
   }
 
   /** A column has a rule of its own: its header's filter button shows it. */
@@ -369,16 +382,10 @@ export abstract class MirevantXlsxGridLayoutState
         scroller,
         'vertical',
         this._rowOffsetAt(selectedRow),
-        this.#rowEndOffset(selectedRow),
+        this.axes.rowEndOffset(selectedRow),
         metrics.headerRowHeight,
       );
     });
-  }
-
-  /** The trailing edge of a data row (its shown place's end under a filter). */
-  #rowEndOffset(row: number): number {
-    if (!this._filterActive) return this._rowOffsetAt(row + 1);
-    return this._rowOffsetAt(row) + this._rowHeightAt(row);
   }
 
   #reveal(
@@ -388,45 +395,22 @@ export abstract class MirevantXlsxGridLayoutState
     spanEnd: number,
     header: number,
   ): void {
-    const current = scroller.offset(axis);
-    const wanted = MirevantSpreadsheetKeyboardNavigation.scrollOffsetToReveal({
-      currentOffset: current,
+    const target = gridRevealOffset(
+      scroller,
+      axis,
       spanStart,
       spanEnd,
-      headerExtent: header * this._zoom,
-      viewportExtent: scroller.viewportExtent(axis),
-    });
-    if (wanted === null) return;
-    const target = Math.min(Math.max(wanted, 0), Math.max(0, scroller.maxOffset(axis)));
-    if (Math.abs(target - current) >= metrics.scrollEpsilon) scroller.jumpTo(axis, target);
+      header * this.zoom.scale,
+      metrics.scrollEpsilon,
+    );
+    if (target !== null) scroller.jumpTo(axis, target);
   }
 
   // Zoom.
 
   /** The zoom viewport's callback: lays the grid out at `scale`, keeping the focal point's content. */
   setZoomAt(scale: number, focal: XlsxZoomFocus): void {
-    const next = policy.zoomChange(this._zoom, scale);
-    if (next === null) return;
-    const old = this._zoom;
-    const scroller = this._scroller;
-    const offsets = {
-      left: scroller?.offset('horizontal') ?? 0,
-      top: scroller?.offset('vertical') ?? 0,
-    };
-    this._zoom = next;
-    this._rebuildAxisMetrics();
-    this._refreshFilterRows();
-    this._changed();
-    const lifetime = this._lifetime.current;
-    if (!lifetime) return;
-    requestFrameIn(lifetime, this._services.frames, () => {
-      const current = this._scroller;
-      if (!current || !this._lifetime.isStarted) return;
-      const maximum = { left: current.maxOffset('horizontal'), top: current.maxOffset('vertical') };
-      const after = policy.offsetsAfterZoom(offsets, focal, old, next, maximum);
-      current.jumpTo('horizontal', after.left);
-      current.jumpTo('vertical', after.top);
-    });
+    this.zoom.setAt(scale, focal);
   }
 
   /** The browser tests' older name for `setZoomAt`. */
@@ -445,16 +429,7 @@ export abstract class MirevantXlsxGridLayoutState
   }
 
   resizeUpdated(axis: XlsxResizeAxis, index: number, delta: number): void {
-    const old = axis === 'column' ? this._columnWidthAt(index) : this._rowHeightAt(index);
-    const { extent, stored } = policy.resizedExtent(axis, old, delta, this._zoom);
-    if (axis === 'column') {
-      this._columnWidthOverrides.set(index, stored);
-      this._columnAxis.update(index, extent, old);
-    } else {
-      this._rowHeightOverrides.set(index, stored);
-      this._rowAxis.update(index, extent, old);
-      this._refreshFilterRows();
-    }
+    if (this.axes.resize(axis, index, delta)) this._refreshFilterRows();
     this._changed();
   }
 
@@ -471,20 +446,21 @@ export abstract class MirevantXlsxGridLayoutState
     this.document.selectSheet(index);
     this._filterState.clearValueCache();
     this._filterState.clearAllFilters();
-    this._columnWidthOverrides.clear();
-    this._rowHeightOverrides.clear();
+    this.axes.forgetResizes();
     this._rebuildAxisMetrics();
     this._selection = initialGridSelection;
     this._refreshFilterRows();
     this._syncSelectionFields();
-    this._statusMessage = '';
-    this._statusIsError = false;
+    this.status.clear();
     this._changed();
     this._scroller?.focus();
   }
 
   /** Writes an open in-cell edit into the workbook. */
   protected abstract _commitCellEdit(): void;
+
+  /** A row or column delete waits for its undo snapshot: no edits or sheet changes meanwhile. */
+  protected abstract get _deletePending(): boolean;
 
   // Export.
 
@@ -503,8 +479,7 @@ export abstract class MirevantXlsxGridLayoutState
     } catch (error) {
       if (!lifetime || this._lifetime.current !== lifetime) return;
       const prefix = this._isEnglish ? texts.exportFailed.en : texts.exportFailed.ko;
-      this._statusMessage = prefix + UserFacingError.message(error);
-      this._statusIsError = true;
+      this.status.show(prefix + UserFacingError.message(error), true);
       this._changed();
     }
   }
@@ -520,10 +495,7 @@ export abstract class MirevantXlsxGridLayoutState
     const counts = this.counts;
     const filterActive = this._filterActive;
     const selection = this._selection;
-    const zoom = this._zoom;
-    const rowAxis = this._rowAxis;
-    const columnAxis = this._columnAxis;
-    const filteredOffsets = this._filteredRowOffsets;
+    const zoom = this.zoom.scale;
     const tableRowCount = this._tableRowCount;
     return {
       version: this.version,
@@ -552,8 +524,8 @@ export abstract class MirevantXlsxGridLayoutState
       editorRevision: this.editor.revision,
       canUndo: document.canUndo,
       canRedo: document.canRedo,
-      statusMessage: this._statusMessage,
-      statusIsError: this._statusIsError,
+      statusMessage: this.status.message,
+      statusIsError: this.status.isError,
       address: this._address,
       formula: this._formula,
       formulaReadOnly: this.isCellReadOnly(selection.selectedRow, selection.selectedColumn),
@@ -564,10 +536,7 @@ export abstract class MirevantXlsxGridLayoutState
         previewMode,
         language,
       ),
-      rowAxis: filterActive
-        ? gridFilteredAxis(filteredOffsets, tableRowCount - 1, metrics.headerRowHeight * zoom)
-        : gridMetricAxis(rowAxis, tableRowCount - 1, metrics.headerRowHeight * zoom),
-      columnAxis: gridMetricAxis(columnAxis, counts.columnCount - 1, metrics.headerColumnWidth * zoom),
+      ...this.axes.tableAxes(tableRowCount),
     };
   }
 }

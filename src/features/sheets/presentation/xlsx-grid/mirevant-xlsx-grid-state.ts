@@ -26,6 +26,7 @@ import type {
   MirevantXlsxGridPlatform,
   XlsxChangedRows,
 } from './mirevant-xlsx-grid-layout-state';
+import { XlsxGridRowsColumns } from './xlsx-grid-rows-columns';
 
 export type {
   MirevantXlsxGridInputs,
@@ -40,23 +41,12 @@ export type {
 
 const texts = {
   modified: { en: 'Modified', ko: '수정됨' },
-  preparingUndo: { en: 'Preparing undo data…', ko: '되돌리기 정보를 준비하고 있습니다…' },
-  rowsNotRemoved: {
-    en: 'Rows were not removed because a safe undo snapshot could not be created.',
-    ko: '되돌리기 정보를 안전하게 만들 수 없어 행을 삭제하지 않았습니다.',
-  },
-  columnsNotRemoved: {
-    en: 'Columns were not removed because a safe undo snapshot could not be created.',
-    ko: '되돌리기 정보를 안전하게 만들 수 없어 열을 삭제하지 않았습니다.',
-  },
 } as const;
 
 export interface MirevantXlsxGridServices extends MirevantXlsxGridPlatform {
   /** Test seam: hands the started state to a browser test's page. */
   readonly expose?: (state: MirevantXlsxGridState) => void;
 }
-
-const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
 
 /** The rows of a rectangle of cells an edit changed. */
 const rowsOf = (rect: XlsxGridRect): XlsxChangedRows => ({ first: rect.top, last: rect.bottom });
@@ -73,6 +63,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   constructor(inputs: MirevantXlsxGridInputs, services: MirevantXlsxGridServices) {
     super(inputs, services);
     this.#expose = services.expose;
+    this.#rowsColumns = this.#makeRowsColumns();
   }
 
   override start(lifetime: DisposableStore): void {
@@ -102,8 +93,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
       this._closeEditor();
     }
     this._syncSelectionFields();
-    this._statusMessage = this._text(texts.modified);
-    this._statusIsError = false;
+    this.status.show(this._text(texts.modified));
     this._changed();
   }
 
@@ -130,8 +120,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
       this._closeEditor();
     }
     this._syncSelectionFields();
-    this._statusMessage = mirevantSpreadsheetFilterStatus(this._filterState, this._inputs.language, '');
-    this._statusIsError = false;
+    this.status.show(mirevantSpreadsheetFilterStatus(this._filterState, this._inputs.language, ''));
     this._changed();
     this._focusGrid();
     this._ensureSelectedCellVisible();
@@ -405,94 +394,68 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
 
   // Rows and columns.
 
+  readonly #rowsColumns: XlsxGridRowsColumns;
+
+  #makeRowsColumns(): XlsxGridRowsColumns {
+    const grid = this;
+    return new XlsxGridRowsColumns({
+      get document() {
+        return grid.document;
+      },
+      get selection() {
+        return grid._selection;
+      },
+      get bounds() {
+        return grid.bounds;
+      },
+      get regions() {
+        return grid._readOnlyState;
+      },
+      get shownRows() {
+        return grid._shownRows;
+      },
+      get shownColumns() {
+        return grid._shownColumns;
+      },
+      get editable() {
+        return !grid._inputs.readOnly;
+      },
+      commitCellEdit: () => this._commitCellEdit(),
+      relayout: () => this._rebuildAxisMetrics(),
+      selectCell: (row, column) => this._selectCell(row, column),
+      publishChange: () => this._publishChange(),
+      setStatus: (message, isError) => this._setStatus(message, isError),
+      text: (text) => this._text(text),
+      whileMounted: () => this._whileMounted(),
+    });
+  }
+
+  protected get _deletePending(): boolean {
+    return this.#rowsColumns.deletePending;
+  }
+
   insertRow(index: number): void {
-    if (!this.#canEdit) return;
-    this._commitCellEdit();
-    const at = clamp(index, 0, this.document.rowCount);
-    this.document.insertRowAt(at);
-    this._readOnlyState.insertRows(at);
-    this._rebuildAxisMetrics();
-    this._selectCell(at, this._selection.selectedColumn);
-    this._publishChange();
+    this.#rowsColumns.insertRow(index);
   }
 
   insertColumn(index: number): void {
-    if (!this.#canEdit) return;
-    this._commitCellEdit();
-    const at = clamp(index, 0, this.document.columnCount);
-    this.document.insertColumnAt(at);
-    this._readOnlyState.insertColumns(at);
-    this._rebuildAxisMetrics();
-    this._selectCell(this._selection.selectedRow, at);
-    this._publishChange();
+    this.#rowsColumns.insertColumn(index);
   }
 
   appendRow(): void {
-    if (!this.#canEdit) return;
-    this._readOnlyState.insertRows(this.document.rowCount);
-    this.document.appendRow();
-    this._rebuildAxisMetrics();
-    this._publishChange();
+    this.#rowsColumns.appendRow();
   }
 
   appendColumn(): void {
-    if (!this.#canEdit) return;
-    this._readOnlyState.insertColumns(this.document.columnCount);
-    this.document.appendColumn();
-    this._rebuildAxisMetrics();
-    this._publishChange();
+    this.#rowsColumns.appendColumn();
   }
 
-  async deleteRows(): Promise<void> {
-    const { top, bottom } = this.bounds;
-    await this.#delete(
-      () => this.document.deleteRowsAt(top, bottom - top + 1),
-      () => {
-        this._readOnlyState.deleteRows(top, bottom - top + 1);
-        this._rebuildAxisMetrics();
-        this._selectCell(clamp(top, 0, this._shownRows - 1), this._selection.selectedColumn);
-      },
-      texts.rowsNotRemoved,
-    );
+  deleteRows(): Promise<void> {
+    return this.#rowsColumns.deleteRows();
   }
 
-  async deleteColumns(): Promise<void> {
-    const { left, right } = this.bounds;
-    await this.#delete(
-      () => this.document.deleteColumnsAt(left, right - left + 1),
-      () => {
-        this._readOnlyState.deleteColumns(left, right - left + 1);
-        this._rebuildAxisMetrics();
-        this._selectCell(this._selection.selectedRow, clamp(left, 0, this._shownColumns - 1));
-      },
-      texts.columnsNotRemoved,
-    );
-  }
-
-  /** "Preparing undo data…" while the document keeps what the delete removes, then the outcome. */
-  async #delete(
-    remove: () => Promise<boolean>,
-    removed: () => void,
-    refusal: { readonly en: string; readonly ko: string },
-  ): Promise<void> {
-    if (!this.#canEdit) return;
-    this._deletePending = true;
-    this._setStatus(this._text(texts.preparingUndo), false);
-    const mounted = this._whileMounted();
-    let ok = false;
-    try {
-      ok = await remove();
-    } finally {
-      this._deletePending = false;
-    }
-    mounted(() => {
-      if (!ok) {
-        this._setStatus(this._text(refusal), true);
-        return;
-      }
-      removed();
-      this._publishChange();
-    });
+  deleteColumns(): Promise<void> {
+    return this.#rowsColumns.deleteColumns();
   }
 
   // The fill handle.

@@ -1,5 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import { MemoryHistoryAdapter } from '../../../../../core/navigation/history-adapter';
+import { type NamedRoute, SiteNavigator } from '../../../../../core/navigation/site-navigator';
 import { ValueNotifier } from '../../../../../core/utils/notifier';
 import { testDirectoryLoader, testDriveListPageContext } from '../testing/drive-list-page-harness';
 import { driveEntry, driveFolder, FakeDriveListClient } from '../testing/fake-drive-list-client';
@@ -177,5 +179,42 @@ describe('DriveListHistoryController', () => {
     expect(loader.path).toBe('');
     controller.stop();
     expect(controller.size.value).toBe(0);
+  });
+
+  it('keeps its views in the browser entries and shows the one a reload finds after the first listing', async () => {
+    const client = new FakeDriveListClient()
+      .folder('', [driveFolder('a')])
+      .folder('a', [driveEntry('a/x.txt')]);
+    const browser = new MemoryHistoryAdapter('/app/');
+    const screen = () => {
+      const navigator = new SiteNavigator<NamedRoute>({
+        history: browser,
+        initialName: '/list/',
+        urlFor: (name) => `/app${name}`,
+        createRoute: (name) => ({ name }),
+      });
+      navigator.start();
+      return history(client, { pageHistory: navigator.pageHistory(navigator.current!) });
+    };
+    const first = screen();
+    first.controller.start();
+    await first.loader.load('');
+    first.expansion.setExpanded(new Set(['a']));
+    first.preview.entry = driveEntry('a/x.txt');
+    first.controller.schedule();
+    await vi.runOnlyPendingTimersAsync();
+    expect([browser.entries.length, first.controller.size.value]).toEqual([2, 2]);
+    first.controller.stop();
+
+    // A reload: the first listing is recorded over nothing; the stored view comes back after it.
+    const again = screen();
+    again.controller.start();
+    await again.loader.load('');
+    expect(again.calls).toEqual([]);
+    again.controller.firstLoadSettled();
+    await vi.runOnlyPendingTimersAsync();
+    expect([...again.expansion.expanded.value]).toEqual(['a']);
+    expect(again.calls).toEqual(['clear selection', 'reset', 'select a/x.txt', 'preview a/x.txt']);
+    expect(browser.entries.length).toBe(2);
   });
 });

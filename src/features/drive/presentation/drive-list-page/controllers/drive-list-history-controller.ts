@@ -4,6 +4,7 @@ import {
   type ListUiSnapshot,
   MirevantListUiHistory,
 } from '../../../../../core/navigation/mirevant-list-ui-history';
+import type { SitePageHistory } from '../../../../../core/navigation/site-navigator';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import { normalizeDrivePath, parentDrivePath } from '../../../domain/drive-paths';
 import { entryChildrenPath } from '../../../domain/drive-visible-entries';
@@ -38,6 +39,11 @@ export interface DriveListHistoryDeps {
   readonly closeMenu: () => void;
   /** A history entry above the page's own, which back takes first; absent in tests. */
   readonly pushOverlay: ((onBack: () => boolean) => { release(): void }) | null;
+  /**
+   * The page's own states in the browser's history entries: each view recorded becomes an entry,
+   * so back, forward and reload show it again. Absent in tests: the stack then lives in memory.
+   */
+  readonly pageHistory?: SitePageHistory | null;
   /** The media gallery's mode and page; absent where the page has no gallery. */
   readonly gallery?: () => { mode: boolean; page: number };
   /** Shows the gallery a snapshot holds (or leaves it) once its folder is shown. */
@@ -60,6 +66,8 @@ export class DriveListHistoryController {
   #history: MirevantListUiHistory | null = null;
   #loadPaused = false;
   #overlay: { release(): void } | null = null;
+  /** The view a reload (or a rebuilt screen) finds in its entry, shown once the first listing is. */
+  #startTarget: ListUiSnapshot | null = null;
 
   constructor(page: DriveListHistoryDeps) {
     this.#page = page;
@@ -91,6 +99,7 @@ export class DriveListHistoryController {
         onChanged: () => this.#changed(),
         onError: (error) => this.#failed(error),
         timers: this.#page.context.timers,
+        entries: this.#page.pageHistory ?? null,
       });
     }
     return this.#history;
@@ -98,10 +107,26 @@ export class DriveListHistoryController {
 
   start(): void {
     this.history.start();
+    const stored = this.history.stored;
+    if (stored && JSON.stringify(stored) !== JSON.stringify(this.capture())) {
+      // Nothing is recorded until the stored view is back.
+      this.#startTarget = stored;
+      this.history.pause();
+    }
     this.#changed();
   }
 
+  /** The first listing has ended: a view its entry holds is shown now. */
+  firstLoadSettled(): void {
+    const target = this.#startTarget;
+    if (!target || !this.#history) return;
+    this.#startTarget = null;
+    this.history.resume();
+    void this.history.restoreTo(target);
+  }
+
   stop(): void {
+    this.#startTarget = null;
     this.#history?.dispose();
     this.#history = null;
     this.#loadPaused = false;

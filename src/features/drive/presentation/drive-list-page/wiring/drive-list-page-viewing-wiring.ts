@@ -145,6 +145,7 @@ export function wireDriveViewing(inputs: DriveViewingInputs) {
     menuActive: () => contextMenus.isOpen,
     closeMenu: () => selection.leaveTouchSelectionMode(true),
     pushOverlay: ports.pushOverlay ?? null,
+    pageHistory: ports.pageHistory ?? null,
     gallery: () => ({ mode: gallery.mode, page: gallery.view.value.page }),
     restoreGallery: (target) => gallery.restore(target),
   });

@@ -13,28 +13,6 @@ export interface MirevantEditorSize {
   readonly height: number;
 }
 
-/**
- * The preview dialog on a screen: at most the screen less 10 on each side, at least 320 × 220 (or
- * what the screen leaves), opening at 70 % of the screen between the two.
- */
-export function previewDialogSizes(screen: MirevantEditorSize): {
-  max: MirevantEditorSize;
-  min: MirevantEditorSize;
-  initial: MirevantEditorSize;
-} {
-  const max = { width: Math.max(0, screen.width - 20), height: Math.max(0, screen.height - 20) };
-  const min = { width: Math.min(320, max.width), height: Math.min(220, max.height) };
-  const between = (value: number, low: number, high: number) => Math.max(low, Math.min(high, value));
-  return {
-    max,
-    min,
-    initial: {
-      width: between(screen.width * 0.7, min.width, max.width),
-      height: between(screen.height * 0.7, min.height, max.height),
-    },
-  };
-}
-
 /** Preview: the draft (or its selected part) as the server renders it, in a dialog. */
 export class MirevantEditorDraftPreview {
   readonly #context: MirevantEditorPageContext;

@@ -1,6 +1,7 @@
 import type { ComponentType } from 'react';
 import type { RenderedFilePreview } from '../../../../../core/api/records/rendered-file-preview';
 import { UserFacingError } from '../../../../../core/errors/user-facing-error';
+import { sitePreviewDialogSizes } from '../../../../../core/kit/dialogs/site-dialog-geometry';
 import type { SiteDialogHost } from '../../../../../core/kit/dialogs/site-dialog-host';
 import { SiteDialogHeader } from '../../../../../core/kit/dialogs/site-dialog-parts';
 import { SiteDialogShell, useSiteViewport } from '../../../../../core/kit/dialogs/site-dialog-shell';
@@ -9,7 +10,6 @@ import type { DisposableStore } from '../../../../../core/utils/disposable-store
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import type { StartableState } from '../../../../../core/utils/screen-state';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
-import { previewDialogSizes } from '../controllers/mirevant-editor-draft-preview';
 import type { MirevantEditorPreviewRequest } from '../mirevant-editor-page-context';
 
 /** What the host's preview frame gets: the rendering and what the preview document is built from. */
@@ -67,7 +67,7 @@ function MirevantEditorPreviewDialogView(props: {
   const { request, frame: Frame } = props;
   const status = useNotifier(props.state.status);
   const { screen } = useSiteViewport();
-  const sizes = previewDialogSizes(screen);
+  const sizes = sitePreviewDialogSizes(screen);
   const en = request.language === 'en';
   const loadingLabel = en ? 'Loading preview' : '미리보기 불러오는 중';
   return (

@@ -1,8 +1,9 @@
 import type { MapDocumentController } from '../controllers/map-document-controller';
+import type { MapLayerPanelController } from '../controllers/map-layer-panel-controller';
 import type { MapToolbarController } from '../controllers/map-toolbar-controller';
 import type { MapViewerPageContext, MapViewerPageInputs } from '../map-viewer-page-context';
 
-export type MapViewerCommandId = 'save' | 'share' | 'pictureInPicture' | 'list' | 'language';
+export type MapViewerCommandId = 'save' | 'share' | 'pictureInPicture' | 'list' | 'language' | 'find';
 
 /** One action of the page: the toolbar draws it and the keys run it. */
 export interface MapViewerCommand {
@@ -20,11 +21,12 @@ export interface MapViewerCommandDeps {
   readonly document: MapDocumentController;
   readonly toolbar: MapToolbarController;
   readonly canEditMap: () => boolean;
+  readonly layers: MapLayerPanelController;
 }
 
 /** The page's commands, in toolbar order. */
 export function mapViewerCommands(deps: MapViewerCommandDeps): readonly MapViewerCommand[] {
-  const { context, inputs, document, toolbar } = deps;
+  const { context, inputs, document, toolbar, layers } = deps;
   const en = context.isEnglish();
   const pipPage = inputs.pictureInPicturePage;
   return [
@@ -63,6 +65,13 @@ export function mapViewerCommands(deps: MapViewerCommandDeps): readonly MapViewe
       keys: [],
       isEnabled: () => !pipPage,
       run: () => void toolbar.selectLanguage(en ? 'ko' : 'en'),
+    },
+    {
+      id: 'find',
+      label: en ? 'Search layers' : '레이어 검색',
+      keys: ['Mod+F'],
+      isEnabled: () => (document.state.value.document?.features.length ?? 0) > 0,
+      run: () => layers.focusSearch(),
     },
   ];
 }

@@ -341,6 +341,28 @@ export class MapDocumentController {
     void this.loadFeatureIcons(document);
   }
 
+  /**
+   * The layer panel's visibility and folding. With `json` (an editor's change of the stored
+   * "visible" flags) it is one undo step and makes the map unsaved; without it only the page's state
+   * changes. A state equal by identity and no JSON change nothing.
+   */
+  setLayerVisibility(visibility: MapLayerVisibilityState, json: JsonObject | null = null): void {
+    const s = this.#state.value;
+    if (visibility === s.layerVisibility && json === null) return;
+    if (json === null) {
+      this.#set({ layerVisibility: visibility });
+      return;
+    }
+    this.history.commit(json);
+    this.#revision += 1;
+    this.#set({
+      layerVisibility: visibility,
+      mapJson: Object.freeze(json),
+      hasUnsavedChanges: true,
+      saveStatus: null,
+    });
+  }
+
   /** Which feature's popup shows and how it opened, and the editor's selection; one change. */
   setSelection(
     change: Partial<

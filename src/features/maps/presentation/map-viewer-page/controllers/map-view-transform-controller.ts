@@ -180,6 +180,11 @@ export class MapPanZoomViewer {
     this.focusAnimation.stop();
   }
 
+  /** Sets the view matrix as it is (the page's own pinch computes it, limits included). */
+  setViewTransform(matrix: MapViewMatrix): void {
+    this.#setTransform(matrix);
+  }
+
   /** Moves the view to `matrix` with the focus animation along `easing`; settles when it arrives. */
   animateFocusTo(matrix: MapViewMatrix, easing: (t: number) => number): Promise<void> {
     this.stopAnimations();

@@ -244,6 +244,12 @@ export class MapViewerPageHarness {
   confirmQuestions = 0;
   storedScale = 0.9;
   readonly cachedScales: number[] = [];
+  /** What the layer panel's width store answers. */
+  storedWidth: () => Promise<number | null> = async () => null;
+  readonly cachedWidths: number[] = [];
+  /** Activated features: "pan id" and "show id" in call order. */
+  readonly activations: string[] = [];
+  collaborationTool = 'select';
   locked = false;
   pixelRatio = 1;
   /** The size the canvas reads from background bytes. */
@@ -323,6 +329,14 @@ export class MapViewerPageHarness {
       },
       customIcons: { loadCustomIconImages: async () => {} },
       siteOrigin: 'https://site.example',
+      layerPanelWidth: {
+        readWidth: () => this.storedWidth(),
+        cacheWidth: (width) => this.cachedWidths.push(width),
+      },
+      featureActivation: {
+        panMapToFeature: (feature) => this.activations.push(`pan ${feature.id}`),
+        showFeatureDetails: (feature) => this.activations.push(`show ${feature.id}`),
+      },
       popup: {
         measurer: fakeTextMeasurer,
         screenWidth: () => this.screenWidth,
@@ -337,6 +351,7 @@ export class MapViewerPageHarness {
     this.state = new MapViewerPageState({ ...mapInputs, ...options.inputs }, ports, {
       editingLocked: () => this.locked,
       adjustingMapImage: () => false,
+      collaborationTool: () => this.collaborationTool,
     });
   }
 

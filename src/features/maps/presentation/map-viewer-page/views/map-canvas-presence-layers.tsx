@@ -1,14 +1,11 @@
 import { useEffect, useState } from 'react';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import type { MirevantMapPoint } from '../../../data/mirevant-map-document';
-import {
-  freshMapCursors,
-  mapCursorLifetimeMs,
-  mapPeerColor,
-  mapPingRadius,
-} from '../../map-geometry/map-canvas-layers';
+import { freshMapCursors, mapCursorLifetimeMs, mapPingRadius } from '../../map-geometry/map-canvas-layers';
 import type { MapRect } from '../../map-geometry/mirevant-map-geometry';
 import type { MapViewerPageState } from '../map-viewer-page-state';
+import { MapCollaborativePingEffect, MapRemoteCursor } from './map-collaboration-marks';
+import { parseCollaborationColor } from './painters/map-paint-context';
 
 interface PresenceLayerProps {
   readonly state: MapViewerPageState;
@@ -40,7 +37,6 @@ export function MapCanvasCursorLayer({ state, toCanvas }: PresenceLayerProps) {
     >
       {peers.map((peer) => {
         const at = toCanvas(peer.cursor!);
-        const color = mapPeerColor(peer.color);
         return (
           <div
             key={peer.id}
@@ -49,17 +45,7 @@ export function MapCanvasCursorLayer({ state, toCanvas }: PresenceLayerProps) {
             style={{ transform: `translate(${at.x}px, ${at.y}px)` }}
           >
             <div className="map-canvas-cursor__content">
-              <svg width="16" height="20" viewBox="0 0 16 20" aria-hidden="true">
-                <path
-                  d="M1 1 L1 17 L5.5 13 L8.5 19 L11 18 L8 12 L14 12 Z"
-                  fill={color}
-                  stroke="#ffffff"
-                  strokeWidth="1.5"
-                />
-              </svg>
-              <span className="map-canvas-cursor__label" style={{ color }}>
-                {peer.label}
-              </span>
+              <MapRemoteCursor color={parseCollaborationColor(peer.color)} label={peer.label} />
             </div>
           </div>
         );
@@ -72,6 +58,7 @@ export function MapCanvasCursorLayer({ state, toCanvas }: PresenceLayerProps) {
 export function MapCanvasPingLayer({ state, bounds, toCanvas }: PresenceLayerProps) {
   const snapshot = useNotifier(state.collaboration.session.snapshot);
   const radius = mapPingRadius(bounds);
+  const viewScale = useNotifier(state.canvas.viewer.viewScale);
   return (
     <div
       className="map-viewer-canvas__fill map-viewer-canvas__passive"
@@ -86,9 +73,11 @@ export function MapCanvasPingLayer({ state, bounds, toCanvas }: PresenceLayerPro
             data-testid={`map-collab-ping-${ping.userId}`}
             style={{ left: at.x - radius, top: at.y - radius, width: radius * 2, height: radius * 2 }}
           >
-            <span className="map-canvas-ping__marker" style={{ backgroundColor: mapPeerColor(ping.color) }}>
-              !
-            </span>
+            <MapCollaborativePingEffect
+              color={parseCollaborationColor(ping.color)}
+              radius={radius}
+              viewScale={Math.max(viewScale, 0.0001)}
+            />
           </div>
         );
       })}

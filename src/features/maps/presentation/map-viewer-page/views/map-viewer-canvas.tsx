@@ -1,18 +1,40 @@
-import { type CSSProperties, memo, useEffect, useRef } from 'react';
+import { type CSSProperties, memo, useEffect, useMemo, useRef } from 'react';
+import {
+  bundledColorEmojiFamily,
+  cssFamilyList,
+  siteCanvasFont,
+  siteOutlineEmojiFamilies,
+} from '../../../../../core/theme/site-font-stacks';
+import { cssFontFamily, siteEmojiFallbackFamilies } from '../../../../../core/theme/site-typography';
 import { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { browserFrameScheduler, FrameCoalescer } from '../../../../../core/utils/site-frame-scheduler';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { MirevantZoom } from '../../../../../core/zoom/mirevant-zoom';
 import { wheelDeltaPixels } from '../../../../../core/zoom/mirevant-zoom-viewport-input';
+import type { MapCollaborativeStroke } from '../../../data/collaboration/map-collaboration-records';
+import type {
+  MirevantMapDocument,
+  MirevantMapFeature,
+  MirevantMapPoint,
+} from '../../../data/mirevant-map-document';
 import { MirevantMapImageBytes } from '../../map-fragments/mirevant-map-image-bytes';
 import { mapMarkerBoxGeometry } from '../../map-geometry/map-canvas-layers';
 import { MapViewMatrices } from '../../map-geometry/map-view-matrix';
+import type { MapRect } from '../../map-geometry/mirevant-map-geometry';
 import type { LoadedMapImageTile } from '../controllers/map-background-controller';
+import { mapIconFallbackIds } from '../controllers/map-canvas-painting-controller';
+import type { MapDocumentSnapshot } from '../controllers/map-document-controller';
 import type { MapPanZoomViewer } from '../controllers/map-view-transform-controller';
 import type { MapViewerPageState } from '../map-viewer-page-state';
 import type { MapCanvasMarkerIcon } from '../wiring/map-viewer-canvas-wiring';
 import { MapCanvasPainterLayer } from './map-canvas-painter-layer';
 import { MapCanvasCursorLayer, MapCanvasPingLayer } from './map-canvas-presence-layers';
+import { MapLayerCanvas } from './map-layer-canvas';
+import { attachMapCanvasInput } from './map-viewer-canvas-input';
+import { MapCollaborationPainter } from './painters/map-collaboration-painters';
+import { MapMarkerPainter } from './painters/map-marker-painter';
+import { MapOverlayPainter } from './painters/map-overlay-painter';
+import { MapZoneLabelPainter } from './painters/map-zone-label-painter';
 
 interface TrackedPointer {
   x: number;
@@ -110,6 +132,43 @@ const TileImage = memo(function TileImage({ tile }: { readonly tile: LoadedMapIm
   );
 });
 
+/**
+ * A marker's icon as emoji glyphs are drawn: a shadow (the icon's shape in black at 32 %, blurred,
+ * 2 px down), a grey outline (its shape in #C5C5C5, slightly blurred) and the icon on top. Tinting
+ * by brightness keeps the picture's alpha, as a source-in fill does.
+ */
+function MapFeatureMarkerImage({
+  bytes,
+  source,
+  side,
+  inset,
+}: {
+  readonly bytes: Uint8Array;
+  readonly source: string;
+  readonly side: number;
+  readonly inset: number;
+}) {
+  const copy = (className: string, testId?: string) => (
+    <MirevantMapImageBytes
+      bytes={bytes}
+      source={source}
+      fit="contain"
+      width={side}
+      height={side}
+      className={className}
+      style={{ left: inset, top: inset }}
+      {...(testId ? { testId } : {})}
+    />
+  );
+  return (
+    <>
+      {copy('map-marker-image__shadow')}
+      {copy('map-marker-image__outline')}
+      {copy('map-marker-image__icon')}
+    </>
+  );
+}
+
 function MarkerIconLayer({
   entries,
   markerScale,
@@ -132,13 +191,11 @@ function MarkerIconLayer({
             data-testid={`map-marker-icon-${feature.id}`}
             style={{ transformOrigin: `${box.anchorX}px ${box.anchorY}px` }}
           >
-            <MirevantMapImageBytes
+            <MapFeatureMarkerImage
               bytes={bytes}
               source={feature.iconUrl}
-              fit="contain"
-              width={box.iconSide}
-              height={box.iconSide}
-              style={{ margin: (box.side - box.iconSide) / 2 }}
+              side={box.iconSide}
+              inset={(box.side - box.iconSide) / 2}
             />
           </div>
         </div>
@@ -159,6 +216,7 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
   const host = useRef<HTMLDivElement>(null);
   const scene = useRef<HTMLDivElement>(null);
   const overlay = useRef<HTMLDivElement>(null);
+  const inputLayer = useRef<HTMLDivElement>(null);
   const view = useNotifier(state.canvas.view);
   useEffect(() => {
     const element = host.current;
@@ -168,6 +226,7 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
     const lifetime = new DisposableStore();
     const { session } = state.collaboration;
     attachViewerInput(element, viewer, lifetime, (point) => session.moveCursor(point));
+    attachMapCanvasInput(element, () => inputLayer.current, state, lifetime);
     const paint = () => {
       const matrix = viewer.viewTransform.value;
       for (const layer of [box, top]) {
@@ -186,6 +245,18 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
   }, [viewer, state]);
 
   const { shown, image, bounds, size, bytes, tiles, markerIcons } = view;
+  // The view model's sources: read at the same revision.
+  const doc = state.document.document.state.value;
+  const failedIconIds = state.document.document.icons.value.failedFeatureIds;
+  const features = shown ? viewer.canvasFeatures() : noFeatures;
+  const layers = shown ? canvasPainters(state, doc, features, failedIconIds, bounds, size.height) : null;
+  const viewport = state.document.frame.state;
+  const texts = state.canvas.painting.textRevision;
+  const mapDocument = doc.document;
+  useEffect(() => {
+    if (!mapDocument || typeof globalThis.document?.fonts?.load !== 'function') return;
+    return loadMapFaces(mapDocument, (colorEmojiDrawn) => state.canvas.painting.fontsLoaded(colorEmojiDrawn));
+  }, [mapDocument, state]);
   const width = bounds.right - bounds.left;
   const height = bounds.bottom - bounds.top;
   const sceneStyle: CSSProperties = { width, height };
@@ -234,16 +305,52 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
         style={sceneStyle}
       >
         {shown && (
-          <div className="map-viewer-canvas__fill" data-testid="map-collaboration-canvas-input-layer">
+          <div
+            ref={inputLayer}
+            className="map-viewer-canvas__fill"
+            data-testid="map-collaboration-canvas-input-layer"
+          >
             <div className="map-viewer-canvas__fill" data-testid="map-collaboration-canvas-render-box">
               <div className="map-viewer-canvas__fill" data-testid="map-collaboration-canvas">
                 <div className="map-viewer-canvas__fill" data-testid="map-canvas-visual-layer-stack">
-                  <div className="map-viewer-canvas__fill" data-testid="map-zone-outline-layer" />
-                  <div className="map-viewer-canvas__fill" data-testid="map-collaboration-stroke-layer" />
+                  <div className="map-viewer-canvas__fill" data-testid="map-zone-outline-layer">
+                    {layers && (
+                      <MapLayerCanvas
+                        painter={layers.overlay}
+                        viewer={viewer}
+                        viewport={viewport}
+                        texts={texts}
+                        testId="map-zone-outline-layer"
+                      />
+                    )}
+                  </div>
+                  <div className="map-viewer-canvas__fill" data-testid="map-collaboration-stroke-layer">
+                    {layers && <MapStrokeLayer state={state} bounds={bounds} imageHeight={size.height} />}
+                  </div>
                   <div className="map-viewer-canvas__fill" data-testid="map-collaboration-text-layer" />
-                  <div className="map-viewer-canvas__fill" data-testid="map-marker-glyph-layer" />
+                  <div className="map-viewer-canvas__fill" data-testid="map-marker-glyph-layer">
+                    {layers && (
+                      <MapLayerCanvas
+                        painter={layers.markers}
+                        viewer={viewer}
+                        viewport={viewport}
+                        texts={texts}
+                        testId="map-marker-glyph-layer"
+                      />
+                    )}
+                  </div>
                   <MarkerIconLayer entries={markerIcons} markerScale={view.markerScale} />
-                  <div className="map-viewer-canvas__fill" data-testid="map-zone-label-layer" />
+                  <div className="map-viewer-canvas__fill" data-testid="map-zone-label-layer">
+                    {layers && (
+                      <MapLayerCanvas
+                        painter={layers.labels}
+                        viewer={viewer}
+                        viewport={viewport}
+                        texts={texts}
+                        testId="map-zone-label-layer"
+                      />
+                    )}
+                  </div>
                 </div>
               </div>
             </div>
@@ -254,4 +361,148 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
       </div>
     </div>
   );
+}
+
+/**
+ * Everyone's strokes: the channel's finished ones, then those being drawn, erased ones left out;
+ * it follows the channel's snapshot, which the rest of the canvas does not.
+ */
+function MapStrokeLayer({
+  state,
+  bounds,
+  imageHeight,
+}: {
+  readonly state: MapViewerPageState;
+  readonly bounds: MapRect;
+  readonly imageHeight: number;
+}) {
+  const { session } = state.collaboration;
+  const { viewer } = state.canvas;
+  const snapshot = useNotifier(session.snapshot);
+  const strokes = useMemo(() => {
+    const erased = session.erasedStrokeIds;
+    return Object.freeze(
+      [...snapshot.strokes, ...snapshot.liveStrokes].filter((stroke) => !erased.has(stroke.strokeId)),
+    );
+  }, [session, snapshot.strokes, snapshot.liveStrokes]);
+  const painter = new MapCollaborationPainter({
+    strokes: strokes.length === 0 ? noStrokes : strokes,
+    origin: { x: bounds.left, y: bounds.top },
+    mapHeight: imageHeight,
+    viewScale: viewer.viewScale,
+    referenceScale: viewer.firstFitScale ?? viewer.scale,
+  });
+  return (
+    <MapLayerCanvas
+      painter={painter}
+      viewer={viewer}
+      viewport={state.document.frame.state}
+      texts={state.canvas.painting.textRevision}
+      testId="map-collaboration-stroke-layer"
+    />
+  );
+}
+
+/** The painters of one canvas build; each layer repaints only when its painter differs. */
+function canvasPainters(
+  state: MapViewerPageState,
+  doc: MapDocumentSnapshot,
+  features: readonly MirevantMapFeature[],
+  failedIconIds: ReadonlySet<string>,
+  bounds: MapRect,
+  imageHeight: number,
+) {
+  const { viewer, painting } = state.canvas;
+  const origin = { x: bounds.left, y: bounds.top };
+  const hiddenIds = doc.layerVisibility.hiddenFeatureIds;
+  const activeImageId = doc.activeMapImageId;
+  const viewScale = viewer.viewScale;
+  const spatialIndex = viewer.spatialIndexFor(doc.document!);
+  return {
+    overlay: new MapOverlayPainter({
+      origin,
+      features,
+      hiddenIds,
+      activeImageId,
+      pendingZonePoints: noPoints,
+      imageHeight,
+      viewScale,
+      spatialIndex,
+    }),
+    markers: new MapMarkerPainter({
+      origin,
+      features,
+      hiddenIds,
+      activeImageId,
+      glyphCache: painting.glyphCache,
+      imageHeight,
+      markerSizeScale: doc.markerSizeScale,
+      viewScale,
+      iconFallbackIds: mapIconFallbackIds(features, failedIconIds),
+    }),
+    labels: new MapZoneLabelPainter({
+      origin,
+      features,
+      hiddenIds,
+      activeImageId,
+      viewScale,
+      imageHeight,
+      spatialIndex,
+      textCache: painting.labelCache,
+    }),
+  };
+}
+
+const noFeatures: readonly MirevantMapFeature[] = Object.freeze([]);
+const noPoints: readonly MirevantMapPoint[] = Object.freeze([]);
+const noStrokes: readonly MapCollaborativeStroke[] = Object.freeze([]);
+
+/**
+ * Loads the faces the map's names and emoji need (canvas text does not wait for a face, it draws
+ * a fallback), then has the texts laid out anew; faces loading later do the same.
+ */
+function loadMapFaces(
+  mapDocument: MirevantMapDocument,
+  loaded: (colorEmojiDrawn: boolean) => void,
+): () => void {
+  let alive = true;
+  const faces = globalThis.document.fonts;
+  const characters = new Set<string>();
+  for (const feature of mapDocument.features) {
+    for (const character of feature.name) characters.add(character);
+    for (const character of feature.emoji) characters.add(character);
+  }
+  const text = [...characters].join('');
+  const done = () => {
+    if (alive) loaded(colorEmojiDrawn());
+  };
+  if (text !== '') {
+    const fonts = [
+      siteCanvasFont(16),
+      `16px ${cssFontFamily(undefined, siteEmojiFallbackFamilies)}`,
+      `16px ${cssFamilyList(siteOutlineEmojiFamilies)}`,
+    ];
+    // The probe's pin loads with the map's own emoji.
+    void Promise.all(fonts.map((font) => faces.load(font, `${text}\u{1F4CD}`))).then(done, done);
+  }
+  faces.addEventListener('loadingdone', done);
+  return () => {
+    alive = false;
+    faces.removeEventListener('loadingdone', done);
+  };
+}
+
+/** Whether the browser draws the bundled colour emoji face at all (some builds draw nothing). */
+export function colorEmojiDrawn(): boolean {
+  const probe = globalThis.document.createElement('canvas');
+  probe.width = 24;
+  probe.height = 24;
+  const ctx = probe.getContext('2d', { willReadFrequently: true });
+  if (!ctx) return true;
+  ctx.font = `20px ${cssFamilyList([bundledColorEmojiFamily])}`;
+  ctx.textBaseline = 'middle';
+  ctx.fillText('\u{1F4CD}', 0, 12);
+  const pixels = ctx.getImageData(0, 0, 24, 24).data;
+  for (let i = 3; i < pixels.length; i += 4) if (pixels[i]! > 0) return true;
+  return false;
 }

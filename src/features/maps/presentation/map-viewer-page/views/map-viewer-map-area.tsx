@@ -4,7 +4,9 @@ import { SiteLoadingOverlay } from '../../../../../core/kit/feedback/site-loadin
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import type { MapViewerLayerPlacement } from '../../../domain/map-viewer-layout-policy';
 import type { MapViewerPageState } from '../map-viewer-page-state';
+import { MapPingIndicatorLayer } from './map-collaboration-marks';
 import { MapFeaturePopupLayer } from './map-feature-popup-view';
+import { MapLayerPanel } from './map-layer-panel';
 import { MapViewerCanvas } from './map-viewer-canvas';
 import { MapViewerToolbar } from './map-viewer-toolbar';
 import { MapViewerZoomControls } from './map-viewer-zoom-controls';
@@ -20,7 +22,6 @@ function boxOf(layer: MapViewerLayerPlacement): CSSProperties {
 
 export interface MapViewerMapAreaProps {
   readonly state: MapViewerPageState;
-  readonly isDark: boolean;
   readonly onThemeModeChanged: ((mode: 'light' | 'dark') => void) | null;
 }
 
@@ -29,7 +30,7 @@ export interface MapViewerMapAreaProps {
  * error panel are drawn here; the other layers are placed slots that the canvas, the layer panel,
  * the controls and collaboration fill.
  */
-export function MapViewerMapArea({ state, isDark, onThemeModeChanged }: MapViewerMapAreaProps) {
+export function MapViewerMapArea({ state, onThemeModeChanged }: MapViewerMapAreaProps) {
   const view = useNotifier(state.views.frame);
   const area = useRef<HTMLDivElement>(null);
   const { frame } = state.document;
@@ -85,6 +86,18 @@ export function MapViewerMapArea({ state, isDark, onThemeModeChanged }: MapViewe
                 <MapViewerCanvas state={state} />
               </div>
             );
+          case 'pingIndicators':
+            return (
+              <div
+                key={layer.id}
+                className="map-viewer-layer-slot map-viewer-canvas__passive"
+                data-testid={`map-viewer-layer-${layer.id}`}
+                style={boxOf(layer)}
+              >
+                <MapPingIndicatorLayer state={state} />
+              </div>
+            );
+          case 'layerPanel':
           case 'scaleControls':
             return (
               <div
@@ -105,7 +118,11 @@ export function MapViewerMapArea({ state, isDark, onThemeModeChanged }: MapViewe
                     : undefined
                 }
               >
-                <MapViewerZoomControls state={state} />
+                {layer.id === 'layerPanel' ? (
+                  <MapLayerPanel state={state} />
+                ) : (
+                  <MapViewerZoomControls state={state} />
+                )}
               </div>
             );
           case 'featurePopup':
@@ -120,14 +137,7 @@ export function MapViewerMapArea({ state, isDark, onThemeModeChanged }: MapViewe
               </div>
             );
           case 'toolbar':
-            return (
-              <MapViewerToolbar
-                key={layer.id}
-                state={state}
-                isDark={isDark}
-                onThemeModeChanged={onThemeModeChanged}
-              />
-            );
+            return <MapViewerToolbar key={layer.id} state={state} onThemeModeChanged={onThemeModeChanged} />;
           case 'loadingCover':
             return (
               <div

@@ -78,7 +78,7 @@ export function mapViewerPageViews(
         ? { featureCount: doc.document.features.length, imageCount: doc.document.images.length }
         : null,
       hasPopupFeature: doc.selectedFeatureId !== null,
-      hasPings: false,
+      hasPings: groups.collaboration.session.snapshot.value.pings.length > 0,
       collaborationAllowed: mapCollaborationAllowed(doc.bootstrap, inputs.launchQuery),
       collaborationSessionShown: collaboration.state.value.running,
       loading: doc.loading,
@@ -87,7 +87,13 @@ export function mapViewerPageViews(
       reducedMotion: box.reducedMotion,
     });
   };
-  const sources = [document.state, toolbar.state, frame.state, collaboration.state];
+  const sources = [
+    document.state,
+    toolbar.state,
+    frame.state,
+    collaboration.state,
+    groups.collaboration.session.snapshot,
+  ];
   const frameView = derivedNotifier<MapViewerFrameView>(
     sources,
     () => {
@@ -121,6 +127,7 @@ export function mapViewerPageViews(
       case 'list':
         return inputs.openedFromOwnDrive && !inputs.pictureInPicturePage;
       case 'language':
+      case 'find':
         return false;
       default:
         return true;

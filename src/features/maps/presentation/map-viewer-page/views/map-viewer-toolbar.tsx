@@ -1,6 +1,7 @@
 import type { CSSProperties, FocusEvent, ReactNode } from 'react';
 import { MirevantIconActionButton } from '../../../../../core/kit/buttons/mirevant-icon-action-button';
 import { SiteControlsStack } from '../../../../../core/kit/buttons/site-controls-stack';
+import { useSiteDocumentIsDark } from '../../../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import type { MapViewerCommandId } from '../commands/map-viewer-commands';
 import type { MapViewerPageState } from '../map-viewer-page-state';
@@ -47,12 +48,13 @@ const testIds: Partial<Record<MapViewerCommandId, string>> = {
 
 export interface MapViewerToolbarProps {
   readonly state: MapViewerPageState;
-  readonly isDark: boolean;
   readonly onThemeModeChanged: ((mode: 'light' | 'dark') => void) | null;
 }
 
 /** The strip across the map's top: the name, the save status and Save, Share, PiP, List, the switches. */
-export function MapViewerToolbar({ state, isDark, onThemeModeChanged }: MapViewerToolbarProps) {
+export function MapViewerToolbar({ state, onThemeModeChanged }: MapViewerToolbarProps) {
+  // The theme switch shows the document's theme, which the host's switch sets.
+  const isDark = useSiteDocumentIsDark();
   const view = useNotifier(state.views.toolbar);
   const { toolbar } = state.toolbar;
   const style = {

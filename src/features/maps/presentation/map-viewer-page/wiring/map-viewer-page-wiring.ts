@@ -1,11 +1,22 @@
+import type { ReadonlyNotifier } from '../../../../../core/utils/notifier';
+import { MirevantMapLayerPanelPreferences } from '../../../data/mirevant-map-layer-panel-preferences';
 import { MapCollaborationController } from '../../map-collaboration/map-collaboration-controller';
 import { type MapViewerCommand, mapViewerCommands } from '../commands/map-viewer-commands';
-import { MapCollaborationStart, newMapCollaborationTabId } from '../controllers/map-collaboration-start';
+import {
+  MapCollaborationStart,
+  mapCollaborationAllowed,
+  newMapCollaborationTabId,
+} from '../controllers/map-collaboration-start';
 import { MapDocumentController } from '../controllers/map-document-controller';
+import {
+  MapLayerPanelController,
+  type MapLayerPanelView,
+  mapLayerPanelView,
+} from '../controllers/map-layer-panel-controller';
 import { MapToolbarController } from '../controllers/map-toolbar-controller';
 import { MapViewerFrameController } from '../controllers/map-viewer-frame-controller';
 import type { MapViewerPageContext, MapViewerPageInputs } from '../map-viewer-page-context';
-import type { MapViewerPagePorts } from '../map-viewer-page-services';
+import type { MapFeatureActivationPort, MapViewerPagePorts } from '../map-viewer-page-services';
 import { type MapViewerCanvasGroup, wireMapViewerCanvas } from './map-viewer-canvas-wiring';
 
 /** The map and its frame: load, apply, save, icons; the map area's box. */
@@ -26,10 +37,26 @@ export interface MapViewerCollaborationGroup {
   readonly start: MapCollaborationStart;
 }
 
+/** The layer panel: its search, folding, width, check boxes and row activation. */
+export interface MapViewerLayersGroup {
+  readonly panel: MapLayerPanelController;
+  readonly view: ReadonlyNotifier<MapLayerPanelView>;
+  /** Hands the panel the popups' panning and details; a port given with the page's ports wins. */
+  connectActivation(port: MapFeatureActivationPort): void;
+}
+
+/** Until the popups are connected, an activated feature goes nowhere. */
+export const noMapFeatureActivation: MapFeatureActivationPort = {
+  panMapToFeature: () => {},
+  showFeatureDetails: () => {},
+};
+
 /** Editing facts that later parts of the page (the editor's lock, background adjustment) own. */
 export interface MapViewerEditingFacts {
   readonly editingLocked: () => boolean;
   readonly adjustingMapImage: () => boolean;
+  /** The live collaboration tool ("select" when absent). */
+  readonly collaborationTool?: () => string;
 }
 
 export const noEditingFacts: MapViewerEditingFacts = {
@@ -47,6 +74,7 @@ export function wireMapViewerGroups(
   toolbar: MapViewerToolbarGroup;
   canvas: MapViewerCanvasGroup;
   collaboration: MapViewerCollaborationGroup;
+  layers: MapViewerLayersGroup;
   canEditMap: () => boolean;
 } {
   let toolbar: MapToolbarController | null = null;
@@ -85,14 +113,37 @@ export function wireMapViewerGroups(
     adjustingMapImage: editing.adjustingMapImage,
   });
   toolbar = new MapToolbarController(context, { inputs, document, ports });
-  const commands = mapViewerCommands({ context, inputs, document, toolbar, canEditMap });
   const frame = new MapViewerFrameController();
+  const loaded = document;
+  let activation = noMapFeatureActivation;
+  const panel = new MapLayerPanelController(context, {
+    document,
+    frame,
+    canEditMap,
+    width: ports.layerPanelWidth ?? {
+      readWidth: () => MirevantMapLayerPanelPreferences.readWidth(),
+      cacheWidth: (width) => void MirevantMapLayerPanelPreferences.cacheWidth(width),
+    },
+    activation: () => ports.featureActivation ?? activation,
+    collaborationAllowed: () => mapCollaborationAllowed(loaded.state.value.bootstrap, inputs.launchQuery),
+    collaborationTool: () => editing.collaborationTool?.() ?? 'select',
+    afterFrame: ports.afterFrame,
+  });
+  const layers: MapViewerLayersGroup = {
+    panel,
+    view: mapLayerPanelView(context, panel, document, frame),
+    connectActivation: (port) => {
+      activation = port;
+    },
+  };
+  const commands = mapViewerCommands({ context, inputs, document, toolbar, canEditMap, layers: panel });
   canvas = wireMapViewerCanvas(context, document, frame, ports.canvas, editing.adjustingMapImage);
   return {
     canvas,
     document: { document, frame },
     toolbar: { toolbar, commands },
     collaboration: { session, start },
+    layers,
     canEditMap,
   };
 }

@@ -1,5 +1,6 @@
 import type { MirevantMapFeature, MirevantMapPoint } from '../../../data/mirevant-map-document';
 import { cubicEasing, MapViewMatrices } from '../../map-geometry/map-view-matrix';
+import type { MapCanvasPaintingController } from '../controllers/map-canvas-painting-controller';
 import type { MapDocumentController } from '../controllers/map-document-controller';
 import type { MapPanZoomViewer } from '../controllers/map-view-transform-controller';
 import type { MapFeatureCanvasPort, MapFeatureHit } from '../map-feature-popup-ports';
@@ -53,11 +54,22 @@ export function nearestMapFeatureHit(
 export function panZoomFeatureCanvas(
   viewer: MapPanZoomViewer,
   document: Pick<MapDocumentController, 'state'>,
+  painting?: Pick<MapCanvasPaintingController, 'hitTestFeature' | 'isZoneLabelAtScreenPoint'>,
 ): MapFeatureCanvasPort {
   const toViewport = (point: MirevantMapPoint) =>
     MapViewMatrices.transformPoint(viewer.viewTransform.value, viewer.mapPointToCanvas(point));
   return {
     hitTest: (point) => {
+      if (painting) {
+        // The canvas's own test: labels, markers, zone areas, in the order they are painted.
+        const bounds = viewer.mapBounds();
+        const feature = painting.hitTestFeature(point, bounds, { viewportPoint: true });
+        if (!feature) return null;
+        const onZoneLabel = painting.isZoneLabelAtScreenPoint(feature, point, bounds, {
+          viewportPoint: true,
+        });
+        return { feature, onZoneLabel };
+      }
       const s = document.state.value;
       const hidden = s.layerVisibility;
       const shown = (s.document?.features ?? []).filter((feature) => hidden.isFeatureVisible(feature.id));

@@ -1,5 +1,7 @@
 import { buildMirevantMapViewerUri } from '../../../../../core/api/mirevant-map-api';
 import { derivedNotifier, type ReadonlyNotifier, sameFields } from '../../../../../core/utils/notifier';
+import { MapLayerTreePolicy } from '../../../domain/map-layer-tree-policy';
+import type { MapCanvasPaintingController } from '../controllers/map-canvas-painting-controller';
 import { mapCollaborationAllowed } from '../controllers/map-collaboration-start';
 import { MapFeatureHoverController } from '../controllers/map-feature-hover-controller';
 import {
@@ -30,9 +32,10 @@ export function wireMapViewerPopup(
   canEditMap: () => boolean,
   editing: MapViewerEditingFacts,
   viewer: MapPanZoomViewer,
+  painting?: MapCanvasPaintingController,
 ): MapViewerPopupGroup {
   const docs = document.document;
-  const ownCanvas = panZoomFeatureCanvas(viewer, docs);
+  const ownCanvas = panZoomFeatureCanvas(viewer, docs, painting);
   const canvas = ports.popup.canvas ?? (() => ownCanvas);
   // Until the collaboration tools are on the page, its tool is "select".
   const collaboration = () => ({
@@ -78,6 +81,11 @@ export function wireMapViewerPopup(
     // Until the editor's tools are on the page, its tool is "select".
     editorTool: () => 'select',
     collaboration,
+    // A hovered feature that another one names in "bindFid" shows that other one, as a tap does.
+    featureForViewerInteraction: (feature) => {
+      const s = docs.state.value;
+      return MapLayerTreePolicy.featureForInteraction(s.document, feature, s.activeMapImageId);
+    },
   });
   const view = derivedNotifier<MapFeaturePopupView | null>(
     [docs.state, document.frame.state],

@@ -1,5 +1,6 @@
 import type { PortfolioUploadPart } from '../../../../../core/api/mirevant-portfolio-api';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
+import type { PortfolioPickedImage } from '../../../domain/portfolio-image-picks';
 import {
   isTypedPortfolioWriteField,
   type PortfolioWriteField,
@@ -29,6 +30,16 @@ export interface PortfolioWriteFormState {
   readonly errors: Readonly<Record<string, string>>;
 }
 
+/** What the picture and tag fields draw: the picked files' names, the marks and the ticks. */
+export interface PortfolioWritePicksView {
+  readonly fileNames: Readonly<Record<string, readonly string[]>>;
+  readonly deletedImageIds: readonly string[];
+  readonly tagIds: readonly string[];
+  /** The project draft's stored images and title (the images' fallback label). */
+  readonly projectImages: readonly PortfolioWriteRecord[];
+  readonly projectTitle: string;
+}
+
 /** The upload fields of each section. */
 const uploadFields: Readonly<Record<string, readonly string[]>> = {
   profile: ['profile_img'],
@@ -53,7 +64,15 @@ export class PortfolioWriteDraftsController {
   readonly #buttonDrafts = new Map<number, PortfolioWriteRecord>();
   readonly #forms = new ValueNotifier<Readonly<Record<string, PortfolioWriteFormState>>>({});
   readonly #files = new Map<string, readonly PortfolioUploadPart[]>();
-  readonly #images = new Map<string, readonly unknown[]>();
+  readonly #images = new Map<string, readonly PortfolioPickedImage[]>();
+  /** The picks, the deletion marks and the ticked tags as their fields draw them. */
+  readonly #picks = new ValueNotifier<PortfolioWritePicksView>({
+    fileNames: {},
+    deletedImageIds: [],
+    tagIds: [],
+    projectImages: [],
+    projectTitle: '',
+  });
   readonly #deletedImages = new Set<string>();
   readonly #data: () => PortfolioWriteRecord | null;
   /** The state of a form not drawn again since the last load; a load makes a new one. */
@@ -65,6 +84,10 @@ export class PortfolioWriteDraftsController {
 
   get forms(): ReadonlyNotifier<Readonly<Record<string, PortfolioWriteFormState>>> {
     return this.#forms;
+  }
+
+  get picks(): ReadonlyNotifier<PortfolioWritePicksView> {
+    return this.#picks;
   }
 
   form(name: string): PortfolioWriteFormState {
@@ -133,6 +156,7 @@ export class PortfolioWriteDraftsController {
     this.#files.clear();
     this.#images.clear();
     this.#deletedImages.clear();
+    this.#publishPicks();
   }
 
   /** A section's form shows another record (or a new one): its draft, form and picks start afresh. */
@@ -144,6 +168,7 @@ export class PortfolioWriteDraftsController {
     this.#drafts.set(section, copyPortfolioWriteRecord(record));
     if (section === 'project') this.#deletedImages.clear();
     this.#forgetPicks(section);
+    this.#publishPicks();
     this.#setForm(section, { revision: this.form(section).revision + 1, edits: 0, errors: {} });
   }
 
@@ -168,9 +193,29 @@ export class PortfolioWriteDraftsController {
   }
 
   /** The pictures picked for an upload field, as sent and as previewed. */
-  pick(field: string, files: readonly PortfolioUploadPart[], images: readonly unknown[]): void {
+  pick(field: string, files: readonly PortfolioUploadPart[], images: readonly PortfolioPickedImage[]): void {
     this.#files.set(field, files);
     this.#images.set(field, images);
+    this.#publishPicks();
+  }
+
+  imagesOf(field: string): readonly PortfolioPickedImage[] {
+    return this.#images.get(field) ?? [];
+  }
+
+  /** The project's ticked tags as texts, in the order they were ticked. */
+  tagIds(): string[] {
+    const value = this.draft('project').tag_ids;
+    const ids = Array.isArray(value) ? value.map(String) : [];
+    return [...new Set(ids)];
+  }
+
+  /** Ticks or unticks a tag of the project draft; the others keep their order. */
+  tickTag(id: string, ticked: boolean): void {
+    const ids = this.tagIds().filter((existing) => existing !== id);
+    if (ticked) ids.push(id);
+    this.draft('project').tag_ids = ids;
+    this.#publishPicks();
   }
 
   filesOf(field: string): readonly PortfolioUploadPart[] {
@@ -181,6 +226,7 @@ export class PortfolioWriteDraftsController {
   markImageDeleted(id: string, deleted: boolean): void {
     if (deleted) this.#deletedImages.add(id);
     else this.#deletedImages.delete(id);
+    this.#publishPicks();
   }
 
   deletedImageIds(): string[] {
@@ -192,6 +238,7 @@ export class PortfolioWriteDraftsController {
     if (section === 'button') this.#buttonDrafts.delete(buttonId ?? 0);
     this.#forgetPicks(section);
     if (section === 'project') this.#deletedImages.clear();
+    this.#publishPicks();
   }
 
   #forgetPicks(section: string): void {
@@ -199,6 +246,19 @@ export class PortfolioWriteDraftsController {
       this.#files.delete(field);
       this.#images.delete(field);
     }
+  }
+
+  #publishPicks(): void {
+    const project = this.draft('project');
+    this.#picks.value = {
+      fileNames: Object.fromEntries(
+        [...this.#files].map(([field, parts]) => [field, parts.map((part) => part.fileName ?? '')]),
+      ),
+      deletedImageIds: [...this.#deletedImages],
+      tagIds: this.tagIds(),
+      projectImages: portfolioWriteRecords(project, 'images'),
+      projectTitle: project.title === null || project.title === undefined ? '' : String(project.title),
+    };
   }
 
   #setForm(name: string, state: PortfolioWriteFormState): void {

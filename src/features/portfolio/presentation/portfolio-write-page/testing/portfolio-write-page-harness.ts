@@ -1,6 +1,7 @@
 import { vi } from 'vitest';
 import { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import type { JsonObject } from '../../../../../core/api/response-decoding';
+import { MemorySiteFilePicker } from '../../../../../core/platform/file-picker';
 import { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { deferredCalls } from '../../../../../core/utils/testing/deferred';
 import type { PortfolioWritePageClient } from '../portfolio-write-page-context';
@@ -82,6 +83,7 @@ export function portfolioWritePageHarness(address = '/ko/portfolio/write/') {
   const routes: string[] = [];
   const themes: string[] = [];
   const published: string[] = [];
+  const picker = new MemorySiteFilePicker();
   const state = new PortfolioWritePageState(
     { address: url, language: url.pathname.split('/')[1] ?? 'ko' },
     {
@@ -89,6 +91,7 @@ export function portfolioWritePageHarness(address = '/ko/portfolio/write/') {
       applyBootstrapThemeMode: (mode) => themes.push(mode),
       openRoute: (name, options) => routes.push(`${name}${options.replace ? ' (replace)' : ''}`),
       publishAddress: (path) => published.push(path),
+      pickFiles: (request) => picker.pickFiles(request),
     },
   );
   const start = () => {
@@ -114,5 +117,5 @@ export function portfolioWritePageHarness(address = '/ko/portfolio/write/') {
     fake.data.at(-1)!.resolve(data);
     await settle();
   };
-  return { state, fake, routes, themes, published, start, loaded, reloaded };
+  return { state, fake, routes, themes, published, picker, start, loaded, reloaded };
 }

@@ -84,7 +84,6 @@ export interface PortfolioWriteTextFieldProps {
   /** The text when the field is made; it is never read again. */
   readonly text: string;
   readonly error: string | null;
-  readonly isDark: boolean;
   readonly isEnglish: boolean;
   /** Every change, written to the draft without drawing the field again. */
   readonly onChanged: (text: string) => void;

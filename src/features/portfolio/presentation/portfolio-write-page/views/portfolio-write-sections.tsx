@@ -1,11 +1,12 @@
 import type { ReactNode } from 'react';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import {
-  isTypedPortfolioWriteField,
+  type PortfolioWriteField,
   portfolioWriteFieldText,
   portfolioWriteForms,
 } from '../../../domain/portfolio-write-form-policy';
 import type { PortfolioWriteRecordSection } from '../../../domain/portfolio-write-selection';
+import { PortfolioMarkdownField } from '../../portfolio-markdown/portfolio-markdown-field';
 import type { PortfolioWritePageState } from '../portfolio-write-page-state';
 import type {
   PortfolioWriteSectionKey,
@@ -14,6 +15,11 @@ import type {
 import { PortfolioWriteActions, PortfolioWriteCommandButton } from './portfolio-write-controls';
 import { PortfolioWriteFieldGrid, PortfolioWriteTextField } from './portfolio-write-fields';
 import { PortfolioWriteListItem, PortfolioWriteListPane } from './portfolio-write-list-pane';
+import {
+  PortfolioWriteFileField,
+  PortfolioWriteProjectImages,
+  PortfolioWriteTagsField,
+} from './portfolio-write-media';
 
 type Texts = readonly [korean: string, english: string];
 
@@ -59,7 +65,6 @@ const recordSections: Readonly<
 
 interface SectionProps {
   readonly state: PortfolioWritePageState;
-  readonly isDark: boolean;
 }
 
 /**
@@ -100,7 +105,6 @@ function SectionCard(props: {
 /** A form's typed fields in its grid, made afresh with each revision of the form. */
 function SectionFields({
   state,
-  isDark,
   section,
   view,
 }: SectionProps & { section: PortfolioWriteSectionKey; view: PortfolioWriteSectionView }) {
@@ -108,28 +112,47 @@ function SectionFields({
   const isEnglish = state.context.isEnglish();
   // The draft is read only for the text a field starts with; typing writes into it.
   const draft = drafts.draftOf(section);
-  const slots = portfolioWriteForms[section].filter(isTypedPortfolioWriteField).map((field) => {
+  const fieldView = (field: PortfolioWriteField, fieldId: string, text: string) => {
+    if (field.kind === 'image') {
+      return (
+        <PortfolioWriteFileField state={state} section={section} fieldKey={field.key} label={field.label} />
+      );
+    }
+    if (field.kind === 'images') return <PortfolioWriteProjectImages state={state} />;
+    if (field.kind === 'tags') return <PortfolioWriteTagsField state={state} />;
+    const error = view.form.errors[field.key] ?? null;
+    if (field.kind === 'markdown') {
+      return (
+        <PortfolioMarkdownField
+          fieldKey={fieldId}
+          label={field.label}
+          value={text}
+          isEnglish={isEnglish}
+          error={error}
+          isCoverLetter={section === 'cover_letter'}
+          onChanged={(value) => drafts.write(section, field.key, value)}
+        />
+      );
+    }
+    return (
+      <PortfolioWriteTextField
+        field={field}
+        fieldId={fieldId}
+        text={text}
+        error={error}
+        isEnglish={isEnglish}
+        onChanged={(value) => drafts.write(section, field.key, value)}
+        onDatePicked={(value) => drafts.set(section, field.key, value)}
+        currentText={() => portfolioWriteFieldText(section, drafts.draftOf(section), field.key)}
+      />
+    );
+  };
+  const slots = portfolioWriteForms[section].map((field) => {
     const text = portfolioWriteFieldText(section, draft, field.key);
     const fieldId = `${section}-${view.selectedKey}-${field.key}`;
     // A date field takes a picked date by being made again with it.
     const key = field.kind === 'date' ? `${fieldId}-${text}` : fieldId;
-    return {
-      key,
-      full: field.full ?? false,
-      view: (
-        <PortfolioWriteTextField
-          field={field}
-          fieldId={fieldId}
-          text={text}
-          error={view.form.errors[field.key] ?? null}
-          isDark={isDark}
-          isEnglish={isEnglish}
-          onChanged={(value) => drafts.write(section, field.key, value)}
-          onDatePicked={(value) => drafts.set(section, field.key, value)}
-          currentText={() => portfolioWriteFieldText(section, drafts.draftOf(section), field.key)}
-        />
-      ),
-    };
+    return { key, full: field.full ?? false, view: fieldView(field, fieldId, text) };
   });
   return (
     <PortfolioWriteFieldGrid
@@ -153,7 +176,7 @@ function Form({ revision, children }: { revision: number; children: ReactNode })
 }
 
 /** The profile: one row that is always chosen, and its form with Save. */
-export function PortfolioWriteProfileSection({ state, isDark }: SectionProps) {
+export function PortfolioWriteProfileSection({ state }: SectionProps) {
   const view = useNotifier(state.views.sections.profile);
   const { t, isEnglish } = state.context;
   const save = state.commands.get('portfolio.save.profile')!;
@@ -171,7 +194,7 @@ export function PortfolioWriteProfileSection({ state, isDark }: SectionProps) {
       }
     >
       <Form revision={view.form.revision}>
-        <SectionFields state={state} isDark={isDark} section="profile" view={view} />
+        <SectionFields state={state} section="profile" view={view} />
         <div className="portfolio-write-form__gap" />
         <PortfolioWriteActions>
           <PortfolioWriteCommandButton
@@ -190,7 +213,6 @@ export function PortfolioWriteProfileSection({ state, isDark }: SectionProps) {
 /** A list section: its records at the left, the chosen one's (or a new one's) form at the right. */
 export function PortfolioWriteListSection({
   state,
-  isDark,
   section,
 }: SectionProps & { section: PortfolioWriteRecordSection }) {
   const view = useNotifier(state.views.sections[section]);
@@ -233,7 +255,7 @@ export function PortfolioWriteListSection({
       }
     >
       <Form revision={view.form.revision}>
-        <SectionFields state={state} isDark={isDark} section={section} view={view} />
+        <SectionFields state={state} section={section} view={view} />
         {publicUrl === null ? null : (
           <p className="portfolio-write-public-url" data-testid="portfolio-cover-letter-public-url">
             {en ? 'Public URL' : '공개 URL'}: {publicUrl}

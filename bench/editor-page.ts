@@ -1,0 +1,211 @@
+// A 1 MiB JavaScript file opened in the editor page, from navigation to the first painted frame of
+// its code lines, then typed in, each key from its keydown to the painted frame that shows it;
+// against a bare page of the same stand-in that fetches the same file and mounts an editable
+// CodeMirror 6 with its JavaScript language and line numbers on it, opened and typed in the same
+// way. Each round loads both pages afresh in the same tab (the first round, warming the caches, is
+// not counted); rounds alternate so a busy machine weighs on both.
+
+import { mkdir, mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
+import { tmpdir } from 'node:os';
+import path from 'node:path';
+import { build } from 'esbuild';
+import type { Page } from 'playwright-core';
+import { startAppHarness } from '../e2e/support/browser';
+import { medianOf, type RatioLine } from './ratio-table';
+import { signedInDrivePage } from './support/big-drive-folder';
+import { javascriptSample, megabyte, ofSize } from './support/code-samples';
+
+const rounds = Number(process.env.EDITOR_PAGE_ROUNDS ?? 5);
+const folder = 'editor-page';
+const fileName = 'bundle.js';
+const barePage = 'editor-page-bench.html';
+const warmUpKeys = 6;
+const keysPerRound = 20;
+const frameMs = 1000 / 60;
+
+declare global {
+  interface Window {
+    __keySamples?: number[];
+  }
+}
+
+/**
+ * Clicks into the first code line, then types a key and its deletion in turn, each after the last
+ * key's painted frame; the time from each counted key's keydown to its painted frame.
+ */
+async function typedKeys(page: Page, lines: string): Promise<number[]> {
+  await page.evaluate(() => {
+    window.__keySamples = [];
+    document.addEventListener(
+      'keydown',
+      (event) => {
+        const pressedAt = event.timeStamp;
+        requestAnimationFrame(() => {
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => window.__keySamples!.push(performance.now() - pressedAt);
+          channel.port2.postMessage(null);
+        });
+      },
+      { capture: true },
+    );
+  });
+  await page.locator(lines).first().click();
+  const count = warmUpKeys + keysPerRound;
+  for (let key = 0; key < count; key += 1) {
+    await page.keyboard.press(key % 2 === 0 ? 'x' : 'Backspace');
+    await page.waitForFunction((done) => window.__keySamples!.length > done, key, { polling: 'raf' });
+  }
+  return page.evaluate((skip) => window.__keySamples!.slice(skip), warmUpKeys);
+}
+
+function percentile(values: readonly number[], p: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * p) - 1)]!;
+}
+
+/** The reference's page script: on load it fetches the file and mounts CodeMirror on it. */
+const bareSource = `
+import { EditorState } from '@codemirror/state';
+import { EditorView, lineNumbers } from '@codemirror/view';
+import { defaultHighlightStyle, syntaxHighlighting } from '@codemirror/language';
+import { javascript } from '@codemirror/lang-javascript';
+const file = new URLSearchParams(location.search).get('file');
+const reply = await fetch(file, { credentials: 'same-origin' });
+const doc = await reply.text();
+const host = document.createElement('div');
+host.style.cssText = 'position:fixed;inset:0;display:flex';
+document.body.append(host);
+const view = new EditorView({
+  state: EditorState.create({
+    doc,
+    extensions: [lineNumbers(), javascript(), syntaxHighlighting(defaultHighlightStyle)],
+  }),
+  parent: host,
+});
+view.dom.style.flex = '1';
+view.dom.dataset.testid = 'bare-code';
+`;
+
+/** The app's build with the bare page beside it, so the same stand-in serves both. */
+async function servedWithBarePage(distDir: string): Promise<string> {
+  const served = await mkdtemp(path.join(tmpdir(), 'editor-page-bench-'));
+  for (const name of await readdir(distDir)) await symlink(path.join(distDir, name), path.join(served, name));
+  const bundle = await build({
+    stdin: { contents: bareSource, resolveDir: import.meta.dirname, loader: 'js' },
+    bundle: true,
+    minify: true,
+    format: 'esm',
+    write: false,
+  });
+  await writeFile(path.join(served, 'editor-page-bench.js'), bundle.outputFiles[0]!.contents);
+  await writeFile(
+    path.join(served, barePage),
+    '<!doctype html><html><head><meta charset="utf-8"><script type="module" src="editor-page-bench.js"></script></head><body></body></html>',
+  );
+  return served;
+}
+
+/** Loads `address` and answers the time from navigation to the first painted frame showing `shown`. */
+async function navigationToPainted(page: Page, address: string, shown: string): Promise<number> {
+  await page.goto(address, { waitUntil: 'commit' });
+  return page.evaluate(
+    (shown) =>
+      new Promise<number>((resolve) => {
+        // No named function here: the bench's loader would wrap it in a helper the page lacks.
+        const observer = new MutationObserver(() => {
+          if (!document.querySelector(shown)) return;
+          observer.disconnect();
+          // The frame's callbacks run before it is painted; a message posted from them arrives once
+          // it is painted.
+          requestAnimationFrame(() => {
+            const channel = new MessageChannel();
+            channel.port1.onmessage = () => resolve(performance.now());
+            channel.port2.postMessage(null);
+          });
+        });
+        observer.observe(document, { childList: true, subtree: true });
+        // Already shown: one more change of the page wakes the observer.
+        if (document.querySelector(shown)) document.head.append(document.createComment(''));
+      }),
+    shown,
+  );
+}
+
+export async function editorPageLines(distDir?: string): Promise<RatioLine[]> {
+  const served = await servedWithBarePage(
+    path.resolve(distDir ?? path.join(import.meta.dirname, '..', 'dist')),
+  );
+  const harness = await startAppHarness({ distDir: served });
+  try {
+    const root = path.join(harness.server.drive.root, 'users', 'demo', folder);
+    await mkdir(root, { recursive: true });
+    await writeFile(path.join(root, fileName), ofSize(javascriptSample, megabyte));
+    const filePath = `users/demo/${folder}/${fileName}`;
+    const page = await signedInDrivePage(harness);
+    const appAddress = `${harness.server.appUrl}en/mirevant/write?path=${encodeURIComponent(filePath)}`;
+    const bareAddress = `${harness.server.appUrl}${barePage}?file=${encodeURIComponent(
+      `/mirevant/api/download?path=${encodeURIComponent(filePath)}`,
+    )}`;
+    const appLines = '[data-testid="mirevant-editor-code-view"] .cm-line';
+    const bareLines = '[data-testid="bare-code"] .cm-line';
+    const app: number[] = [];
+    const bare: number[] = [];
+    const appKeys: number[] = [];
+    const bareKeys: number[] = [];
+    for (let round = 0; round <= rounds; round += 1) {
+      const inApp = async () => {
+        const open = await navigationToPainted(page, appAddress, appLines);
+        return { open, keys: await typedKeys(page, appLines) };
+      };
+      const reference = async () => {
+        const open = await navigationToPainted(page, bareAddress, bareLines);
+        return { open, keys: await typedKeys(page, bareLines) };
+      };
+      const first = round % 2 === 0;
+      const a = await (first ? inApp() : reference());
+      const b = await (first ? reference() : inApp());
+      if (round === 0) continue;
+      const [ours, theirs] = first ? [a, b] : [b, a];
+      app.push(ours.open);
+      bare.push(theirs.open);
+      appKeys.push(...ours.keys);
+      bareKeys.push(...theirs.keys);
+    }
+    const shown = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
+    console.info(`  editor page open: ${shown(app)} ms; fetch + CodeMirror: ${shown(bare)} ms`);
+    return [
+      {
+        goal: 'editor page open, 1 MiB JS (vs fetch + CM6 + JS)',
+        figureMs: medianOf(app),
+        referenceMs: medianOf(bare),
+        limit: 1.5,
+      },
+      {
+        goal: 'editor page key to frame p50, 1 MiB (vs CM6)',
+        figureMs: medianOf(appKeys),
+        referenceMs: medianOf(bareKeys),
+        limit: 1.3,
+      },
+      {
+        goal: 'editor page key to frame p95, 1 MiB (vs CM6)',
+        figureMs: percentile(appKeys, 0.95),
+        referenceMs: percentile(bareKeys, 0.95),
+        limit: 1.3,
+      },
+      {
+        goal: 'editor page key to frame p95, 1 MiB (vs 16.7 ms)',
+        figureMs: percentile(appKeys, 0.95),
+        referenceMs: frameMs,
+        limit: 1,
+      },
+    ];
+  } finally {
+    await harness.close();
+    await rm(served, { recursive: true, force: true });
+  }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { printRatios } = await import('./ratio-table');
+  printRatios('Editor page in Chromium (ratio = editor page ÷ CodeMirror)', await editorPageLines());
+}

@@ -1,0 +1,91 @@
+// The canvas's pointer routing in the browser: the page's pinch listens around the whole viewer,
+// the gesture recogniser takes the pointers that go down on the canvas input layer (the viewer
+// captures pointers, so their later events arrive at the viewer's box), and the browser's own
+// context menu stays away from the map.
+import { BrowserContextMenuGuard } from '../../../../../core/kit/menus/browser-context-menu-guard';
+import type { DisposableStore } from '../../../../../core/utils/disposable-store';
+import { MapViewMatrices } from '../../map-geometry/map-view-matrix';
+import { MapCanvasInputRecognizer } from '../controllers/map-canvas-input-recognizer';
+import type { MapGesturePointer } from '../controllers/map-canvas-pinch-controller';
+import type { MapViewerPageState } from '../map-viewer-page-state';
+
+export function attachMapCanvasInput(
+  host: HTMLElement,
+  inputLayer: () => HTMLElement | null,
+  state: MapViewerPageState,
+  lifetime: DisposableStore,
+): void {
+  const { viewer, pinch, input, adjustingMapImage } = state.canvas;
+  const local = (event: { clientX: number; clientY: number }) => {
+    const rect = host.getBoundingClientRect();
+    return { x: event.clientX - rect.left, y: event.clientY - rect.top };
+  };
+  const gesturePointer = (event: PointerEvent): MapGesturePointer => ({
+    pointerId: event.pointerId,
+    pointerType: event.pointerType,
+    ...local(event),
+  });
+  let doubleTapFocalPoint: { x: number; y: number } | null = null;
+  const isPinching = () => pinch.pinching.value;
+  const recognizer = new MapCanvasInputRecognizer(state.context.timers, {
+    ...input,
+    collaborationTool: () => input.collaborationTool(),
+    isPinching,
+    adjustingMapImage,
+    canEditMap: () => state.canEditMap(),
+    doubleTapDown: (at) => {
+      doubleTapFocalPoint = MapViewMatrices.transformPoint(viewer.viewTransform.value, at);
+    },
+    doubleTap: () => {
+      if (isPinching()) return;
+      const focal = doubleTapFocalPoint;
+      doubleTapFocalPoint = null;
+      if (focal) viewer.zoomAt(focal);
+    },
+    // Late-bound, so that tools filling these slots after the canvas started are called.
+    panStart: (at) => input.panStart(at),
+    panUpdate: (at) => input.panUpdate(at),
+    panEnd: () => input.panEnd(),
+    panCancel: () => input.panCancel(),
+    scaleStart: () => input.scaleStart(),
+    scaleUpdate: (scale, focal, delta) => input.scaleUpdate(scale, focal, delta),
+    tapUp: (at) => input.tapUp(at),
+    secondaryTapDown: (at) => input.secondaryTapDown(at),
+    longPressStart: (at) => input.longPressStart(at),
+  });
+  lifetime.add(() => recognizer.dispose());
+  const canvasPointer = (event: PointerEvent) => ({
+    pointerId: event.pointerId,
+    pointerType: event.pointerType,
+    button: event.button,
+    ...viewer.scenePointAt(local(event)),
+  });
+  const onCanvas = new Set<number>();
+  const guard = new BrowserContextMenuGuard(true);
+  lifetime.listen<PointerEvent>(host, 'pointerdown', (event) => {
+    guard.pointerDown(event);
+    pinch.pointerDown(gesturePointer(event));
+    const layer = inputLayer();
+    if (!layer || !(event.target instanceof Node) || !layer.contains(event.target)) return;
+    onCanvas.add(event.pointerId);
+    recognizer.pointerDown(canvasPointer(event));
+  });
+  lifetime.listen<PointerEvent>(host, 'pointermove', (event) => {
+    pinch.pointerMove(gesturePointer(event));
+    if (onCanvas.has(event.pointerId)) recognizer.pointerMove(canvasPointer(event));
+  });
+  const end = (cancelled: boolean) => (event: PointerEvent) => {
+    pinch.pointerEnd(gesturePointer(event));
+    if (!onCanvas.delete(event.pointerId)) return;
+    if (cancelled) recognizer.pointerCancel(canvasPointer(event));
+    else recognizer.pointerUp(canvasPointer(event));
+  };
+  lifetime.listen<PointerEvent>(host, 'pointerup', end(false));
+  lifetime.listen<PointerEvent>(host, 'pointercancel', end(true));
+  lifetime.listen<WheelEvent>(host, 'wheel', (event) => {
+    if (pinch.pointerSignal({ deltaY: event.deltaY, ...local(event) })) event.preventDefault();
+  });
+  lifetime.listen<MouseEvent>(host, 'contextmenu', (event) => {
+    if (guard.contextMenu() || recognizer.ownsContextMenu) event.preventDefault();
+  });
+}

@@ -1,0 +1,77 @@
+import type { Disposable, DisposableStore } from '../../../../core/utils/disposable-store';
+import { requestFrameIn, type SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
+import { MirevantSpreadsheetKeyboardNavigation as navigation } from '../../domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
+import type {
+  MirevantSpreadsheetScrollAxis,
+  MirevantSpreadsheetScroller,
+} from '../spreadsheet/mirevant-spreadsheet-scroller';
+
+/**
+ * The offset that brings the span from `start` to `end` of the scrolled content into view past
+ * the headers' `headerExtent`; null when it is in view already or the move would be under
+ * `epsilon`.
+ */
+export function gridRevealOffset(
+  scroller: MirevantSpreadsheetScroller,
+  axis: MirevantSpreadsheetScrollAxis,
+  start: number,
+  end: number,
+  headerExtent: number,
+  epsilon: number,
+): number | null {
+  const current = scroller.offset(axis);
+  const wanted = navigation.scrollOffsetToReveal({
+    currentOffset: current,
+    spanStart: start,
+    spanEnd: end,
+    headerExtent,
+    viewportExtent: scroller.viewportExtent(axis),
+  });
+  if (wanted === null) return null;
+  const target = Math.min(Math.max(wanted, 0), Math.max(0, scroller.maxOffset(axis)));
+  return Math.abs(target - current) < epsilon ? null : target;
+}
+
+/**
+ * Glides a scroll axis to an offset, easing out over `durationMs`, one step per frame. A newer
+ * glide on an axis replaces the one under way; the grid's lifetime ending stops them all.
+ */
+export class GridRevealGlides {
+  readonly #frames: SiteFrameScheduler;
+  readonly #now: () => number;
+  readonly #durationMs: number;
+  readonly #glides = new Map<MirevantSpreadsheetScrollAxis, Disposable>();
+
+  constructor(frames: SiteFrameScheduler, now: () => number, durationMs: number) {
+    this.#frames = frames;
+    this.#now = now;
+    this.#durationMs = durationMs;
+  }
+
+  /** Ties the glides to a started grid: they stop when it ends. */
+  start(lifetime: DisposableStore): void {
+    lifetime.add(() => {
+      for (const glide of this.#glides.values()) glide.dispose();
+      this.#glides.clear();
+    });
+  }
+
+  glide(
+    lifetime: DisposableStore,
+    scroller: MirevantSpreadsheetScroller,
+    axis: MirevantSpreadsheetScrollAxis,
+    target: number,
+  ): void {
+    this.#glides.get(axis)?.dispose();
+    const from = scroller.offset(axis);
+    const began = this.#now();
+    const step = () => {
+      const t = Math.min(1, (this.#now() - began) / this.#durationMs);
+      const eased = 1 - (1 - t) ** 3;
+      scroller.jumpTo(axis, from + (target - from) * eased);
+      if (t < 1) this.#glides.set(axis, requestFrameIn(lifetime, this.#frames, step));
+      else this.#glides.delete(axis);
+    };
+    this.#glides.set(axis, requestFrameIn(lifetime, this.#frames, step));
+  }
+}
