@@ -40,6 +40,10 @@ export const siteControlColorNames = [
   'scrollbarThumbHover',
   'snackBarBackground',
   'snackBarText',
+  'titleText',
+  'subtleText',
+  'mutedText',
+  'faintText',
 ] as const;
 
 export type SiteControlColorName = (typeof siteControlColorNames)[number];
@@ -85,6 +89,11 @@ const light: SiteControlColorValues = {
   // text colour itself (dark), with the page background as its text colour.
   snackBarBackground: 0xff404040,
   snackBarText: 0xffffffff,
+  // Text tones of titles, subtitles and labels, help and messages, separators.
+  titleText: 0xff141414,
+  subtleText: 0xff545454,
+  mutedText: 0xff5a5a5a,
+  faintText: 0xff808080,
 };
 
 const dark: SiteControlColorValues = {
@@ -122,6 +131,10 @@ const dark: SiteControlColorValues = {
   scrollbarThumbHover: withOpacity(0xe0e0e8, 0.68),
   snackBarBackground: 0xfff2f2f2,
   snackBarText: 0xff222222,
+  titleText: 0xfffafafa,
+  subtleText: 0xffd6d6d6,
+  mutedText: 0xffc2c2c2,
+  faintText: 0xffb2b2b2,
 };
 
 export class SiteControlColors {

@@ -130,6 +130,9 @@ const darkValues: SiteThemeColorValues = {
 };
 
 /** "surfaceStrong" → "--site-surface-strong": the CSS custom property of a named colour. */
+/** The custom property of the page titles' weight, which differs by brightness. */
+export const siteTitleWeightProperty = '--site-title-weight';
+
 export function siteColorProperty(name: string): string {
   return `--site-${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
 }

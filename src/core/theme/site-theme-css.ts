@@ -1,7 +1,13 @@
+import { MirevantTheme } from './mirevant-theme';
 import { cssColor } from './site-color';
 import { SiteControlColors, siteControlColorNames } from './site-control-colors';
 import { siteFontStackProperties } from './site-font-stacks';
-import { SiteThemeColors, siteColorProperty, siteThemeColorNames } from './site-theme-colors';
+import {
+  SiteThemeColors,
+  siteColorProperty,
+  siteThemeColorNames,
+  siteTitleWeightProperty,
+} from './site-theme-colors';
 
 const header = [
   '/*',
@@ -23,6 +29,7 @@ function brightnessBlock(isDark: boolean): string[] {
     `color-scheme: ${isDark ? 'dark' : 'light'};`,
     ...siteThemeColorNames.map((name) => `${siteColorProperty(name)}: ${cssColor(colors.get(name))};`),
     ...siteControlColorNames.map((name) => `${siteColorProperty(name)}: ${cssColor(controls.get(name))};`),
+    `${siteTitleWeightProperty}: ${MirevantTheme.siteTitleWeightFor(isDark)};`,
   ]);
 }
 

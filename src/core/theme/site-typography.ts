@@ -1,16 +1,20 @@
 import { MirevantTheme } from './mirevant-theme';
 import { type ArgbColor, cssColor } from './site-color';
+import type { SiteControlColorName } from './site-control-colors';
 import { bundledKoreanFamily } from './site-font-stacks';
+import { siteColorProperty, siteTitleWeightProperty } from './site-theme-colors';
 
 /** A text style: only the properties that are set; everything else comes from the surrounding text. */
 export interface SiteTextStyle {
   readonly fontSize?: number;
-  readonly fontWeight?: number;
+  /** A weight, or a CSS value such as `var(--site-…)` for a weight that follows the theme. */
+  readonly fontWeight?: number | string;
   /** Line height as a multiple of the size. */
   readonly lineHeight?: number;
   readonly fontFamily?: string;
   readonly fontFamilyFallback?: readonly string[];
-  readonly color?: ArgbColor;
+  /** A colour, or a CSS value such as `var(--site-…)` for a colour that follows the theme. */
+  readonly color?: ArgbColor | string;
   readonly letterSpacing?: number;
   /** The variable-font weight axis. */
   readonly wghtAxis?: number;
@@ -53,6 +57,11 @@ export function cssFontFamily(family: string | undefined, fallback: readonly str
   return names.map((name) => (genericFamilies.has(name) ? name : `"${name}"`)).join(', ');
 }
 
+/** The CSS value of a text style's colour. */
+export function cssTextColor(color: ArgbColor | string): string {
+  return typeof color === 'string' ? color : cssColor(color);
+}
+
 /** A React-style CSS object of a text style (sizes in px). */
 export function cssOfTextStyle(style: SiteTextStyle): Record<string, string | number> {
   const css: Record<string, string | number> = {};
@@ -62,16 +71,25 @@ export function cssOfTextStyle(style: SiteTextStyle): Record<string, string | nu
   if (style.fontFamily !== undefined || style.fontFamilyFallback !== undefined) {
     css.fontFamily = cssFontFamily(style.fontFamily, style.fontFamilyFallback);
   }
-  if (style.color !== undefined) css.color = cssColor(style.color);
+  if (style.color !== undefined) css.color = cssTextColor(style.color);
   if (style.letterSpacing !== undefined) css.letterSpacing = `${style.letterSpacing}px`;
   if (style.wghtAxis !== undefined) css.fontVariationSettings = `"wght" ${style.wghtAxis}`;
   return css;
 }
 
 const inter = MirevantTheme.interFontFamily;
-const byBrightness = (isDark: boolean, light: ArgbColor, dark: ArgbColor) => (isDark ? dark : light);
+const tone = (name: SiteControlColorName) => `var(${siteColorProperty(name)})`;
+const titleWeight = `var(${siteTitleWeightProperty})`;
 
-/** The site's named text styles. */
+const fileMetadataInput: SiteTextStyle = {
+  fontSize: 16,
+  lineHeight: 1.2,
+  fontFamily: inter,
+  fontFamilyFallback: siteTextFallbackFamilies,
+  color: tone('text'),
+};
+
+/** The site's named text styles; colours and weights that differ by theme are custom properties. */
 export const SiteTypography = {
   siteNavigationLink: (isDark: boolean): SiteTextStyle => ({
     fontSize: 20,
@@ -94,14 +112,14 @@ export const SiteTypography = {
     fontFamily: inter,
     color,
   }),
-  pageTitle: (isDark: boolean): SiteTextStyle => ({
+  pageTitle: {
     fontSize: 24,
-    fontWeight: MirevantTheme.siteTitleWeightFor(isDark),
+    fontWeight: titleWeight,
     lineHeight: 1.2,
     fontFamily: inter,
     fontFamilyFallback: siteTextFallbackFamilies,
-    color: byBrightness(isDark, 0xff141414, 0xfffafafa),
-  }),
+    color: tone('titleText'),
+  },
   displayTitle: (isDark: boolean, size: number, height: number, strong = false): SiteTextStyle => {
     const weight = strong ? 900 : MirevantTheme.siteTitleWeightFor(isDark);
     return {
@@ -113,64 +131,58 @@ export const SiteTypography = {
       wghtAxis: weight,
     };
   },
-  popupMessage: (isDark: boolean): SiteTextStyle => ({
+  popupMessage: {
     fontSize: 16,
     lineHeight: 1.45,
-    color: byBrightness(isDark, 0xff5a5a5a, 0xffc2c2c2),
-  }),
-  mirevantSubtitle: (isDark: boolean): SiteTextStyle => ({
+    color: tone('mutedText'),
+  },
+  mirevantSubtitle: {
     fontSize: 16,
     lineHeight: 1.5,
-    color: byBrightness(isDark, 0xff545454, 0xffd6d6d6),
-  }),
-  authFieldLabel: (isDark: boolean): SiteTextStyle => ({
+    color: tone('subtleText'),
+  },
+  authFieldLabel: {
     fontSize: 15,
     fontWeight: 650,
     lineHeight: 1.3,
-    color: byBrightness(isDark, 0xff101010, 0xfff2f2f2),
-  }),
-  authFieldInput: (isDark: boolean): SiteTextStyle => ({
+    color: tone('text'),
+  },
+  authFieldInput: {
     fontSize: 16,
     lineHeight: 1.2,
     fontFamily: inter,
     fontFamilyFallback: siteTextFallbackFamilies,
-    color: byBrightness(isDark, 0xff141414, 0xfffafafa),
-  }),
-  authResendMessage: (isDark: boolean): SiteTextStyle => ({
+    color: tone('titleText'),
+  },
+  authResendMessage: {
     fontSize: 14,
     lineHeight: 1.35,
-    color: byBrightness(isDark, 0xff5a5a5a, 0xffc2c2c2),
-  }),
-  authBreadcrumbCurrent: (isDark: boolean): SiteTextStyle => ({
+    color: tone('mutedText'),
+  },
+  authBreadcrumbCurrent: {
     fontSize: 16,
     fontWeight: 700,
     lineHeight: 1.5,
-    color: byBrightness(isDark, 0xff141414, 0xfffafafa),
-  }),
-  authBreadcrumbDivider: (isDark: boolean): SiteTextStyle => ({
+    color: tone('titleText'),
+  },
+  authBreadcrumbDivider: {
     fontSize: 16,
     lineHeight: 1.5,
-    color: byBrightness(isDark, 0xff808080, 0xffb2b2b2),
-  }),
-  mirevantFileMetadataLabel: (isDark: boolean): SiteTextStyle => ({
+    color: tone('faintText'),
+  },
+  mirevantFileMetadataLabel: {
     fontSize: 16,
     fontWeight: 600,
     lineHeight: 1.2,
     fontFamily: inter,
     fontFamilyFallback: siteTextFallbackFamilies,
-    color: byBrightness(isDark, 0xff545454, 0xffd6d6d6),
-  }),
-  mirevantFileMetadataInput: (isDark: boolean): SiteTextStyle => ({
-    fontSize: 16,
-    lineHeight: 1.2,
-    fontFamily: inter,
-    fontFamilyFallback: siteTextFallbackFamilies,
-    color: byBrightness(isDark, 0xff101010, 0xfff2f2f2),
-  }),
-  mirevantEditorFilenameInput: (isDark: boolean): SiteTextStyle => ({
-    ...SiteTypography.mirevantFileMetadataInput(isDark),
+    color: tone('subtleText'),
+  },
+  mirevantFileMetadataInput: fileMetadataInput,
+  mirevantEditorFilenameInput: {
+    ...fileMetadataInput,
     lineHeight: 1.5,
-  }),
+  },
 };
 
 /** Emoji text: size, colour (may be absent), line height 1 and the emoji faces, no family. */

@@ -5,14 +5,7 @@ import { ValueNotifier } from '../utils/notifier';
 import type { SiteTimers } from '../utils/site-timers';
 import type { BackgroundTransferService } from './background-transfer-service';
 import { NativeUploadSnapshot } from './native-upload-snapshot';
-import {
-  cancelServerUploadSession,
-  type JsonObject,
-  pick,
-  requestUploadStatus,
-  type UploadWireDeps,
-  waitForUploadFinalization,
-} from './native-upload-wire';
+import { cancelServerUploadSession, type JsonObject, pick, type UploadWireDeps } from './native-upload-wire';
 import { isFinalTransferStatus } from './transfer-status';
 import type { TransferTaskRecord } from './transfer-task-record';
 
@@ -114,20 +107,6 @@ export class NativeUploadCore {
       return result ? snapshot.withServerResult(result) : snapshot;
     });
     this.snapshots.value = Object.freeze(list);
-  }
-
-  requestStatus(headers: Readonly<Record<string, string>>, dir: string, uploadId: string, uri: string) {
-    return requestUploadStatus(this.wire, headers, dir, uploadId, uri);
-  }
-
-  waitForFinalization(
-    headers: Readonly<Record<string, string>>,
-    dir: string,
-    uploadId: string,
-    uri: string,
-    shouldCancel?: (() => boolean) | null,
-  ) {
-    return waitForUploadFinalization(this.wire, headers, dir, uploadId, uri, shouldCancel);
   }
 
   async cancelServerUploadSession(uri: string, uploadId: string, headers: Readonly<Record<string, string>>) {

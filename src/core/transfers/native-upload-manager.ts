@@ -7,6 +7,7 @@ import {
   canDispatchNativeUploadBatchConcurrently,
   runDriveUploadBatch,
 } from './native-upload-rules';
+import { NativeUploadRun } from './native-upload-run';
 import {
   cancelUpload,
   settleChunkedUpload,
@@ -152,45 +153,34 @@ export class NativeUploadManager {
       core.resumingUploadIds.add(uploadId);
       let failed = false;
       const taskIds = records.map((record) => record.taskId);
-      const first = records[0]!;
-      const language = uploadLanguageOfUrl(first.url);
-      const targetDirectory = /"target_directory":("(?:[^"\\]|\\.)*")/.exec(first.metadata);
-      const dir = targetDirectory ? (JSON.parse(targetDirectory[1]!) as string) : '';
+      const run = NativeUploadRun.restored(core, uploadId, records);
       try {
         if (await core.hasPersistedUploadCancellation(uploadId)) core.cancelledUploadIds.add(uploadId);
         if (!core.cancelledUploadIds.has(uploadId)) {
           if (core.transfersOf(taskIds).every((record) => isFinalTransferStatus(record.status))) {
-            const result = await settleChunkedUpload(core, {
-              headers: first.headers,
-              language,
-              shouldCancel: null,
-              targetDirectory: dir,
-              uploadId,
-              taskIds,
-              uploadUri: first.url,
-            });
+            const result = await settleChunkedUpload(run, taskIds);
             core.confirmedCompletedUploads.set(uploadId, result);
             core.publishUploadSnapshots();
-            await core.finishNotice(uploadId, language, 'complete', first.notificationGroupId || null);
+            await run.finishNotice('complete');
             await this.#cleanupSettled(uploadId, taskIds);
           }
         } else {
           core.clearUploadRecoveryRetry(uploadId);
           await core.cancelActiveChunkTransfers(taskIds, 'while cancelling a restored upload group');
-          const status = await core.requestStatus(first.headers, dir, uploadId, first.url);
+          const status = await run.status();
           let result = status.status === 'complete' ? status.result : null;
           const missing = chunkIndexSet(status.missing_chunks);
           if (
             !result &&
             (status.status === 'finalizing' || (status.status === 'uploading' && missing.size === 0))
           )
-            result = await core.waitForFinalization(first.headers, dir, uploadId, first.url);
+            result = await run.waitForFinalization();
           if (typeof result === 'object' && result !== null && (result as JsonObject).ok === true) {
             core.confirmedCompletedUploads.set(uploadId, result as JsonObject);
             core.publishUploadSnapshots();
           } else {
             core.cancelledUploadIds.add(uploadId);
-            await core.cancelServerUploadSession(first.url, uploadId, first.headers);
+            await run.cancelSession();
           }
           await core.cleanupUploadGroup(uploadId, taskIds);
         }

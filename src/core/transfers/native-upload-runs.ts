@@ -3,6 +3,7 @@ import type { Disposable } from '../utils/disposable-store';
 import type { NativeUploadCore, UploadOutcome } from './native-upload-core';
 import { responseMessage } from './native-upload-reply-text';
 import { blobBlocks, type UploadByteStream } from './native-upload-rules';
+import { NativeUploadRun } from './native-upload-run';
 import {
   NativeUploadSnapshot,
   shouldUseNativeUploadChunks,
@@ -69,6 +70,7 @@ export async function uploadFileInBackground(
   if (shouldUseNativeUploadChunks(options.allowRetries, sourcePath)) return uploadInChunks(core, options);
   const { language, uploadId } = options;
   const task = buildMirevantUploadTask({ ...options, allowRetries: options.allowRetries });
+  const run = NativeUploadRun.of(core, options, task.notificationGroupId ?? null);
   const staged = task.upload!.filePath;
   const files = core.deps.files();
   if ((await files.readBlob('documents', staged)) !== null)
@@ -126,12 +128,7 @@ export async function uploadFileInBackground(
     if (update.status === 'complete') {
       let reply = decodeUploadResponse(update.responseBody);
       if ((!reply || !hasSavedUploadEntry(reply)) && options.allowRetries && sourcePath !== '') {
-        reply = await core.waitForFinalization(
-          options.headers,
-          options.targetDirectory,
-          uploadId,
-          options.uploadUri,
-        );
+        reply = await run.waitForFinalization({ stopOnCancel: false });
       }
       if (reply?.ok === true && hasSavedUploadEntry(reply)) {
         options.onProgress?.(1);
@@ -164,7 +161,7 @@ export async function uploadFileInBackground(
   } finally {
     progress?.dispose();
     core.activeUploads.delete(uploadId);
-    await core.finishNotice(uploadId, language, outcome, task.notificationGroupId ?? null);
+    await run.finishNotice(outcome);
     if (started) await core.cleanupUpload(uploadId);
     else await files.delete('documents', staged).catch(() => {});
   }
@@ -182,6 +179,7 @@ async function uploadInChunks(core: NativeUploadCore, options: UploadFileOptions
       totalChunks,
     }),
   );
+  const run = NativeUploadRun.of(core, options, tasks[0]!.notificationGroupId ?? null);
   const files = core.deps.files();
   const service = core.service;
   const staged: string[] = [];
@@ -189,7 +187,6 @@ async function uploadInChunks(core: NativeUploadCore, options: UploadFileOptions
   let started = false;
   let handedOver = 0;
   const subscriptions: (() => void)[] = [];
-  const groupId = tasks[0]!.notificationGroupId ?? null;
   try {
     let buffer: Uint8Array[] = [];
     let buffered = 0;
@@ -255,22 +252,14 @@ async function uploadInChunks(core: NativeUploadCore, options: UploadFileOptions
         options.onProgress?.(snapshot?.progress ?? 0);
       }),
     );
-    const result = await settleChunkedUpload(core, {
-      headers: options.headers,
-      language,
-      shouldCancel: options.shouldCancel,
-      targetDirectory: options.targetDirectory,
-      uploadId,
-      taskIds,
-      uploadUri: options.uploadUri,
-    });
+    const result = await settleChunkedUpload(run, taskIds);
     core.confirmedCompletedUploads.set(uploadId, result);
     core.publishUploadSnapshots();
     options.onProgress?.(1);
     for (const dispose of subscriptions.splice(0)) dispose();
     core.activeUploads.delete(uploadId);
     core.clearUploadRecoveryRetry(uploadId);
-    await core.finishNotice(uploadId, language, 'complete', groupId);
+    await run.finishNotice('complete');
     await core.cleanupUploadGroup(uploadId, taskIds);
     return result;
   } catch (error) {
@@ -279,7 +268,7 @@ async function uploadInChunks(core: NativeUploadCore, options: UploadFileOptions
     if (!cancelled && !started && handedOver > 0) {
       // The hand-over failed partway: the server forgets the session and the chunks already with
       // the service stop, before their staged files go.
-      await core.cancelServerUploadSession(options.uploadUri, uploadId, options.headers).catch(() => {});
+      await run.cancelSession().catch(() => {});
       for (const taskId of handed) await service.cancel(taskId).catch(() => false);
     }
     if (cancelled) {
@@ -289,41 +278,27 @@ async function uploadInChunks(core: NativeUploadCore, options: UploadFileOptions
         await core.persistUploadCancellation(uploadId);
         await core.cancelActiveChunkTransfers(handed, 'while cancelling a chunk after upload cancellation');
       }
-      if (handedOver > 0 || error !== NativeUploadCancelled.instance)
-        await core.cancelServerUploadSession(options.uploadUri, uploadId, options.headers);
+      if (handedOver > 0 || error !== NativeUploadCancelled.instance) await run.cancelSession();
     }
     if (!started) for (const path of staged) await files.delete('documents', path).catch(() => {});
     for (const dispose of subscriptions.splice(0)) dispose();
     core.activeUploads.delete(uploadId);
     if (cancelled) core.clearUploadRecoveryRetry(uploadId);
     else if (started) core.scheduleUploadRecoveryRetry(uploadId);
-    await core.finishNotice(uploadId, language, cancelled ? 'canceled' : 'failed', groupId);
+    await run.finishNotice(cancelled ? 'canceled' : 'failed');
     if (cancelled) await core.cleanupUploadGroup(uploadId, handed);
     throw error;
   }
 }
 
-export interface SettleOptions {
-  readonly headers: Readonly<Record<string, string>>;
-  readonly language: string;
-  readonly shouldCancel: (() => boolean) | null;
-  readonly targetDirectory: string;
-  readonly uploadId: string;
-  readonly taskIds: readonly string[];
-  readonly uploadUri: string;
-}
-
 /** Settles a chunked upload with the server in at most three passes, sending missing chunks again. */
 export async function settleChunkedUpload(
-  core: NativeUploadCore,
-  options: SettleOptions,
+  run: NativeUploadRun,
+  taskIds: readonly string[],
 ): Promise<JsonObject> {
-  const { uploadId, language } = options;
+  const { core, uploadId, language } = run;
   const service = core.service;
-  const check = () => {
-    if (options.shouldCancel?.() || core.cancelledUploadIds.has(uploadId))
-      throw NativeUploadCancelled.instance;
-  };
+  const check = () => run.throwIfCancelled();
   const record = (result: JsonObject) => {
     core.confirmedCompletedUploads.set(uploadId, result);
     return result;
@@ -338,7 +313,7 @@ export async function settleChunkedUpload(
     );
   for (let pass = 1; pass <= 3; pass += 1) {
     check();
-    const updates = await Promise.all(options.taskIds.map((id) => service.finalUpdate(id)));
+    const updates = await Promise.all(taskIds.map((id) => service.finalUpdate(id)));
     let saved: JsonObject | null = null;
     let firstFailure: (typeof updates)[number] | null = null;
     for (const update of updates) {
@@ -349,12 +324,7 @@ export async function settleChunkedUpload(
     }
     if (saved) return record(saved);
     check();
-    const status = await core.requestStatus(
-      options.headers,
-      options.targetDirectory,
-      uploadId,
-      options.uploadUri,
-    );
+    const status = await run.status();
     const result = status.result;
     if (status.status === 'complete') {
       if (typeof result === 'object' && result !== null && (result as JsonObject).ok === true)
@@ -374,18 +344,12 @@ export async function settleChunkedUpload(
     core.publishUploadSnapshots();
     const missing = chunkIndexSet(status.missing_chunks);
     if (status.status === 'finalizing' || (status.status === 'uploading' && missing.size === 0)) {
-      const finished = await core.waitForFinalization(
-        options.headers,
-        options.targetDirectory,
-        uploadId,
-        options.uploadUri,
-        options.shouldCancel,
-      );
+      const finished = await run.waitForFinalization();
       if (finished) return record(finished);
       check();
     }
     if (pass === 3) throw incomplete();
-    const records = core.transfersOf(options.taskIds);
+    const records = core.transfersOf(taskIds);
     const indexOf = (taskId: string) => {
       const found = service.find(taskId);
       return found ? (NativeUploadSnapshot.fromTransfer(found)?.chunkIndex ?? null) : null;
@@ -402,7 +366,7 @@ export async function settleChunkedUpload(
     }
     if (retry.size === 0) throw incomplete();
     let resumed = false;
-    for (const taskId of options.taskIds) {
+    for (const taskId of taskIds) {
       check();
       const current = service.find(taskId);
       const index = indexOf(taskId);
@@ -413,7 +377,7 @@ export async function settleChunkedUpload(
       }
     }
     if (resumed) continue;
-    if (core.transfersOf(options.taskIds).some((item) => !isFinalTransferStatus(item.status))) continue;
+    if (core.transfersOf(taskIds).some((item) => !isFinalTransferStatus(item.status))) continue;
     throw new UploadStateError(
       responseMessage(firstFailure?.responseBody) ??
         firstFailure?.exception ??
@@ -451,7 +415,7 @@ export async function cancelUpload(core: NativeUploadCore, id: string): Promise<
   }
   const answer = await core.cancelActiveChunkTransfers(taskIds, 'while cancelling a Mirevant upload group');
   if (chunkTask) {
-    await core.cancelServerUploadSession(chunkTask.url, id, chunkTask.headers);
+    await NativeUploadRun.restored(core, id, [chunkTask]).cancelSession();
     if (!handOver) await core.cleanupUploadGroup(id, taskIds);
   }
   return answer || handOver !== undefined;

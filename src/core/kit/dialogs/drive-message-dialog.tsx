@@ -57,7 +57,7 @@ export function showDriveMessageDialog<T>(
           <p
             className="mirevant-drive-dialog__message"
             data-testid={options.messageTestId}
-            style={cssOfTextStyle(SiteTypography.popupMessage(isDark))}
+            style={cssOfTextStyle(SiteTypography.popupMessage)}
           >
             {options.message}
           </p>

@@ -1,7 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../../theme/site-color';
 import { SiteThemeColors } from '../../theme/site-theme-colors';
-import { cssOfTextStyle, type SiteTextStyle, SiteTypography } from '../../theme/site-typography';
+import {
+  cssOfTextStyle,
+  cssTextColor,
+  type SiteTextStyle,
+  SiteTypography,
+} from '../../theme/site-typography';
 import { siteThemeAttribute } from '../focus/use-site-focus-highlight-mode';
 import type { SiteTextInputFormatter } from './site-html-length-limiting-text-input-formatter';
 import {
@@ -77,7 +82,7 @@ export function MirevantTextInputField(props: MirevantTextInputFieldProps) {
     '--mtf-fill': cssColor(decoration.fill!),
     '--mtf-border': cssColor(decoration.border!.color),
     '--mtf-focus-border': cssColor(decoration.focusedBorder!.color),
-    '--mtf-hint': props.hintStyle?.color !== undefined ? cssColor(props.hintStyle.color) : undefined,
+    '--mtf-hint': props.hintStyle?.color !== undefined ? cssTextColor(props.hintStyle.color) : undefined,
     borderRadius: decoration.border!.radius,
     padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px`,
     minHeight: constraints?.minHeight,
@@ -136,15 +141,14 @@ export function MirevantTextInputField(props: MirevantTextInputFieldProps) {
 
 export interface MirevantFileMetadataFieldProps {
   readonly label: string;
-  readonly isDark: boolean;
   readonly children: ReactNode;
 }
 
 /** A label over a drive field, 6 px apart. */
-export function MirevantFileMetadataField({ label, isDark, children }: MirevantFileMetadataFieldProps) {
+export function MirevantFileMetadataField({ label, children }: MirevantFileMetadataFieldProps) {
   return (
     <div className="mirevant-file-metadata-field">
-      <span style={cssOfTextStyle(SiteTypography.mirevantFileMetadataLabel(isDark))}>{label}</span>
+      <span style={cssOfTextStyle(SiteTypography.mirevantFileMetadataLabel)}>{label}</span>
       {children}
     </div>
   );
@@ -168,9 +172,9 @@ export interface MirevantFileMetadataInputProps {
 /** The labelled one-line drive field of the editor page (its file name). */
 export function MirevantFileMetadataInput(props: MirevantFileMetadataInputProps) {
   const { isDark } = props;
-  const text = SiteTypography.mirevantFileMetadataInput(isDark);
+  const text = SiteTypography.mirevantFileMetadataInput;
   return (
-    <MirevantFileMetadataField label={props.label} isDark={isDark}>
+    <MirevantFileMetadataField label={props.label}>
       <MirevantTextInputField
         isDark={isDark}
         focused={props.focused}

@@ -1,6 +1,10 @@
 import { type CSSProperties, type ReactNode, useLayoutEffect } from 'react';
-import { cssColor } from '../../theme/site-color';
-import { cssOfTextStyle, type SiteTextStyle, SiteTypography } from '../../theme/site-typography';
+import {
+  cssOfTextStyle,
+  cssTextColor,
+  type SiteTextStyle,
+  SiteTypography,
+} from '../../theme/site-typography';
 import { useScreenState } from '../../utils/use-screen-state';
 import { cssOfColorValue, type SiteColorValue } from '../buttons/site-button-look';
 import { siteThemeOverride } from '../focus/use-site-focus-highlight-mode';
@@ -66,17 +70,16 @@ export function useSiteTextInputBinding(
 
 export interface SiteFieldLabelProps {
   readonly text: string;
-  readonly isDark: boolean;
   readonly htmlFor?: string;
 }
 
 /** The label above a site input (pages leave 6 px below it). */
-export function SiteFieldLabel({ text, isDark, htmlFor }: SiteFieldLabelProps) {
+export function SiteFieldLabel({ text, htmlFor }: SiteFieldLabelProps) {
   return (
     <label
       className="site-field-label"
       htmlFor={htmlFor}
-      style={cssOfTextStyle(SiteTypography.authFieldLabel(isDark))}
+      style={cssOfTextStyle(SiteTypography.authFieldLabel)}
     >
       {text}
     </label>
@@ -144,7 +147,6 @@ export function SiteInputFrame({
 }
 
 export interface SiteTextInputProps {
-  readonly isDark: boolean;
   readonly focusActive: boolean;
   readonly controller: SiteTextEditingController;
   readonly frameKey?: string;
@@ -179,7 +181,7 @@ export interface SiteTextInputProps {
 
 /** The one-line input of the sign-in and account pages; other forms give it their own look or lines. */
 export function SiteTextInput(props: SiteTextInputProps) {
-  const style = props.textStyle ?? SiteTypography.authFieldInput(props.isDark);
+  const style = props.textStyle ?? SiteTypography.authFieldInput;
   const formatters = siteInputFormatters(props.inputFormatters, props.maxLength);
   const binding = useSiteTextInputBinding(props.controller, formatters, props.onChanged, props.onSubmitted);
   const textCss = cssOfTextStyle(style);
@@ -207,7 +209,7 @@ export function SiteTextInput(props: SiteTextInputProps) {
         props.cursorColor !== undefined
           ? cssOfColorValue(props.cursorColor)
           : style.color !== undefined
-            ? cssColor(style.color)
+            ? cssTextColor(style.color)
             : undefined,
     },
   };

@@ -109,21 +109,9 @@ export function SiteStatusMessage(props: SiteStatusMessageProps) {
 }
 
 /** A page's title on one line, ending in an ellipsis when it does not fit. */
-export function SitePageTitle({
-  title,
-  isDark,
-  titleKey,
-}: {
-  title: string;
-  isDark: boolean;
-  titleKey?: string;
-}) {
+export function SitePageTitle({ title, titleKey }: { title: string; titleKey?: string }) {
   return (
-    <h1
-      className="site-page-title"
-      data-testid={titleKey}
-      style={cssOfTextStyle(SiteTypography.pageTitle(isDark))}
-    >
+    <h1 className="site-page-title" data-testid={titleKey} style={cssOfTextStyle(SiteTypography.pageTitle)}>
       {title}
     </h1>
   );

@@ -127,7 +127,6 @@ export function RegisterEmailPage(props: AccountStepPageProps) {
       <SiteAuthEmailField
         id={registerEmailInputId}
         isEnglish={en}
-        isDark={props.isDark}
         controller={state.email}
         frameKey="mirevant-register-email-input-wrap"
         fieldKey="mirevant-register-email-input"
@@ -289,7 +288,6 @@ export function PasswordChangeRequiredPage(props: AccountStepPageProps & { reado
         testId="mirevant-password-change-password"
         fieldKey="mirevant-password-change-password-input"
         label={view.passwordLabel}
-        isDark={props.isDark}
         controller={state.password}
         enabled={enabled}
         nextFieldId={passwordChangeFieldIds.confirmation}
@@ -299,7 +297,6 @@ export function PasswordChangeRequiredPage(props: AccountStepPageProps & { reado
         testId="mirevant-password-change-confirmation"
         fieldKey="mirevant-password-change-confirmation-input"
         label={view.confirmationLabel}
-        isDark={props.isDark}
         controller={state.confirmation}
         enabled={enabled}
         textInputAction="done"

@@ -16,7 +16,6 @@ export interface SiteAuthFieldProps {
   /** The input's element id: its label points at it and focus requests name it. */
   readonly id: string;
   readonly label: string;
-  readonly isDark: boolean;
   readonly controller: SiteTextEditingController;
   readonly frameKey?: string;
   readonly fieldKey?: string;
@@ -56,7 +55,6 @@ export function SiteAuthField(props: SiteAuthFieldProps) {
   const input = (
     <SiteTextInput
       id={props.id}
-      isDark={props.isDark}
       focusActive={focused}
       controller={props.controller}
       frameKey={props.frameKey}
@@ -79,7 +77,7 @@ export function SiteAuthField(props: SiteAuthFieldProps) {
   const status = props.status;
   return (
     <div className={props.className ?? 'site-auth-field'} data-testid={props.testId}>
-      <SiteFieldLabel text={props.label} isDark={props.isDark} htmlFor={props.id} />
+      <SiteFieldLabel text={props.label} htmlFor={props.id} />
       {props.trailing ? (
         <div className="site-auth-field-row">
           <div className="site-auth-field-grow">{input}</div>

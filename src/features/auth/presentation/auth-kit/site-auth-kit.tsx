@@ -37,7 +37,7 @@ export function SiteAuthPageHeader({
 }: SiteAuthPageHeaderProps) {
   return (
     <header className="site-auth-page-header" data-trail={breadcrumbLabel ? 'true' : undefined}>
-      <SitePageTitle title={title} isDark={isDark} titleKey={titleKey} />
+      <SitePageTitle title={title} titleKey={titleKey} />
       {breadcrumbLabel && (
         <nav className="site-auth-breadcrumb" aria-label={title}>
           <MirevantBreadcrumbButton
@@ -50,8 +50,8 @@ export function SiteAuthPageHeader({
             pressedColor={isDark ? 0xfff5f5f5 : 0xff131313}
             pressedBackgroundColor={isDark ? 0x30ffffff : 0x1f000000}
           />
-          <span style={cssOfTextStyle(SiteTypography.authBreadcrumbDivider(isDark))}>/</span>
-          <span style={cssOfTextStyle(SiteTypography.authBreadcrumbCurrent(isDark))}>{title}</span>
+          <span style={cssOfTextStyle(SiteTypography.authBreadcrumbDivider)}>/</span>
+          <span style={cssOfTextStyle(SiteTypography.authBreadcrumbCurrent)}>{title}</span>
         </nav>
       )}
     </header>

@@ -81,7 +81,6 @@ export function ForgotPasswordCard({ state, isDark, modal, onLogin, onFollowUp }
       <SiteAuthUsernameField
         id={forgotPasswordUsernameId}
         isEnglish={en}
-        isDark={isDark}
         controller={state.username}
         frameKey="mirevant-forgot-password-input-username"
         fieldKey="mirevant-forgot-password-editable-username"

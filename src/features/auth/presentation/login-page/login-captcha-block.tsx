@@ -34,7 +34,6 @@ export function LoginCaptchaBlock({
       </p>
       {form.captchaQuestion !== '' && <p className="login-captcha-question">{form.captchaQuestion}</p>}
       <SiteTextInput
-        isDark={isDark}
         focusActive={focused}
         controller={state.captchaAnswer}
         frameKey="mirevant-login-input-Captcha"

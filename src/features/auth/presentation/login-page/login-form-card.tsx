@@ -66,12 +66,11 @@ export function LoginFormCard(props: LoginFormCardProps) {
         <>
           <LoginTwoFactorFields
             state={state}
-            isDark={isDark}
             screenWidth={props.screenWidth}
             codeFocused={codeFocused}
             onCodeFocusChange={setCodeFocused}
           />
-          <LoginTwoFactorActions state={state} isDark={isDark} modal={modal} />
+          <LoginTwoFactorActions state={state} modal={modal} />
         </>
       ) : (
         <>
@@ -79,7 +78,6 @@ export function LoginFormCard(props: LoginFormCardProps) {
             id="mirevant-login-username"
             className="login-field"
             isEnglish={en}
-            isDark={isDark}
             controller={state.username}
             frameKey="mirevant-login-input-Username"
             fieldKey="mirevant-login-editable-Username"
@@ -92,7 +90,6 @@ export function LoginFormCard(props: LoginFormCardProps) {
             id="mirevant-login-password"
             className="login-field"
             label={en ? 'Password' : '비밀번호'}
-            isDark={isDark}
             controller={state.password}
             frameKey="mirevant-login-input-Password"
             fieldKey="mirevant-login-editable-Password"

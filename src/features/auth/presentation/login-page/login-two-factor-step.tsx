@@ -31,7 +31,6 @@ function CodeMaskGlyph() {
 
 export interface LoginTwoFactorFieldsProps {
   readonly state: LoginPageState;
-  readonly isDark: boolean;
   readonly screenWidth: number;
   readonly codeFocused: boolean;
   readonly onCodeFocusChange: (focused: boolean) => void;
@@ -110,7 +109,6 @@ export function SiteAuthCodeRow(props: SiteAuthCodeRowProps) {
 /** The masked address and six boxes over one hidden field that takes the typing, paste and autofill. */
 export function LoginTwoFactorFields({
   state,
-  isDark,
   screenWidth,
   codeFocused,
   onCodeFocusChange,
@@ -119,7 +117,7 @@ export function LoginTwoFactorFields({
   const form = useNotifier(state.form);
   return (
     <div className="login-two-factor">
-      <p className="login-two-factor-lead" style={cssOfTextStyle(SiteTypography.mirevantSubtitle(isDark))}>
+      <p className="login-two-factor-lead" style={cssOfTextStyle(SiteTypography.mirevantSubtitle)}>
         {en ? 'A verification code was sent to' : '인증 코드가 아래 이메일로 발송되었습니다'}
       </p>
       {form.twoFactorMaskedEmail !== '' && (
@@ -143,12 +141,11 @@ export function LoginTwoFactorFields({
 
 export interface LoginTwoFactorActionsProps {
   readonly state: LoginPageState;
-  readonly isDark: boolean;
   readonly modal: boolean;
 }
 
 /** The error or cooldown line, "Resend Code" and "Verify". */
-export function LoginTwoFactorActions({ state, isDark, modal }: LoginTwoFactorActionsProps) {
+export function LoginTwoFactorActions({ state, modal }: LoginTwoFactorActionsProps) {
   const en = state.isEnglish;
   const form = useNotifier(state.form);
   const code = useNotifier(state.code).text;
@@ -160,7 +157,7 @@ export function LoginTwoFactorActions({ state, isDark, modal }: LoginTwoFactorAc
         </p>
       )}
       {form.twoFactorInfo !== '' && (
-        <p className="login-two-factor-info" style={cssOfTextStyle(SiteTypography.authResendMessage(isDark))}>
+        <p className="login-two-factor-info" style={cssOfTextStyle(SiteTypography.authResendMessage)}>
           {form.twoFactorInfo}
         </p>
       )}

@@ -23,19 +23,20 @@ export interface LoginSessionBridgePageProps extends LoginSessionBridgePageOptio
   readonly isDark: boolean;
 }
 
+// The retry button is the same green in both themes; its shades live in the page's stylesheet.
 const retryColors = {
-  background: '#22B55A',
-  foreground: '#FFFFFF',
-  border: '#1E9E4A',
-  hoverBackground: '#1FA851',
-  hoverBorder: '#1A8D42',
-  hoverForeground: '#FFFFFF',
-  focusBackground: '#1FA851',
-  focusBorder: '#1A8D42',
-  focusForeground: '#FFFFFF',
-  pressedBackground: '#1FA851',
-  pressedBorder: '#1A8D42',
-  pressedForeground: '#FFFFFF',
+  background: 'var(--login-bridge-retry-background)',
+  foreground: 'var(--login-bridge-retry-foreground)',
+  border: 'var(--login-bridge-retry-border)',
+  hoverBackground: 'var(--login-bridge-retry-active-background)',
+  hoverBorder: 'var(--login-bridge-retry-active-border)',
+  hoverForeground: 'var(--login-bridge-retry-foreground)',
+  focusBackground: 'var(--login-bridge-retry-active-background)',
+  focusBorder: 'var(--login-bridge-retry-active-border)',
+  focusForeground: 'var(--login-bridge-retry-foreground)',
+  pressedBackground: 'var(--login-bridge-retry-active-background)',
+  pressedBorder: 'var(--login-bridge-retry-active-border)',
+  pressedForeground: 'var(--login-bridge-retry-foreground)',
 };
 
 /**

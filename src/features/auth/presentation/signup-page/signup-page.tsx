@@ -70,7 +70,6 @@ export function SignupFormCard({ state, isDark, modal, onShowLogin, onProviderSi
         fieldKey="mirevant-signup-input-username"
         isEnglish={en}
         hintText="아이디를 입력하세요"
-        isDark={isDark}
         controller={state.username}
         enabled={!busy}
         autofocus
@@ -102,7 +101,6 @@ export function SignupFormCard({ state, isDark, modal, onShowLogin, onProviderSi
         fieldKey="mirevant-signup-input-password1"
         label={en ? 'Password' : '비밀번호'}
         hintText="비밀번호 입력"
-        isDark={isDark}
         controller={state.password1}
         enabled={!busy}
         nextFieldId="mirevant-signup-password2"
@@ -114,7 +112,6 @@ export function SignupFormCard({ state, isDark, modal, onShowLogin, onProviderSi
         fieldKey="mirevant-signup-input-password2"
         label={en ? 'Confirm password' : '비밀번호 확인'}
         hintText="비밀번호 다시 입력"
-        isDark={isDark}
         controller={state.password2}
         enabled={!busy}
         nextFieldId="mirevant-signup-first-name"
@@ -126,7 +123,6 @@ export function SignupFormCard({ state, isDark, modal, onShowLogin, onProviderSi
         fieldKey="mirevant-signup-input-first_name"
         label={en ? 'Name' : '이름'}
         hintText="이름 입력"
-        isDark={isDark}
         controller={state.name}
         enabled={!busy}
         maxLength={150}
@@ -139,7 +135,6 @@ export function SignupFormCard({ state, isDark, modal, onShowLogin, onProviderSi
         testId="mirevant-signup-field-email"
         fieldKey="mirevant-signup-input-email"
         isEnglish={en}
-        isDark={isDark}
         controller={state.email}
         enabled={!busy}
         readOnly={view.externalSignupPending || view.emailVerified}
@@ -173,7 +168,6 @@ export function SignupFormCard({ state, isDark, modal, onShowLogin, onProviderSi
             fieldKey="mirevant-signup-input-verification-code"
             label={en ? 'Verification code' : '인증 코드'}
             hintText={en ? 'Enter code' : '인증 코드 입력'}
-            isDark={isDark}
             controller={state.code}
             enabled={!busy}
             readOnly={view.emailVerified}

@@ -104,7 +104,7 @@ function MirevantFolderIconDialogView({
   options: MirevantFolderIconDialogShowOptions;
 }) {
   const view = useNotifier(state.view);
-  const { isDark, isEnglish, entry } = options;
+  const { isEnglish, entry } = options;
   const t = (ko: string, en: string) => (isEnglish ? en : ko);
   const input = useRef<HTMLInputElement | null>(null);
   const busy = view.busy;
@@ -140,7 +140,7 @@ function MirevantFolderIconDialogView({
           </div>
         )}
         <div className="mirevant-item-dialog__choose">
-          <SiteFieldLabel text={t('이미지 파일 선택', 'Choose image file')} isDark={isDark} />
+          <SiteFieldLabel text={t('이미지 파일 선택', 'Choose image file')} />
         </div>
         <div className="mirevant-item-dialog__choose-row">
           <DriveDialogButton

@@ -147,7 +147,7 @@ function Toolbar({ state, isDark }: PartProps) {
       padding={12}
       leading={
         <div className="minecraft-toolbar__leading">
-          <SitePageTitle title={view.title} isDark={isDark} titleKey="minecraft-page-title" />
+          <SitePageTitle title={view.title} titleKey="minecraft-page-title" />
           <SitePathBreadcrumbs
             separatorColor="var(--site-text)"
             testId="minecraft-breadcrumbs"

@@ -27,27 +27,15 @@ import {
 import type { SiteAccountMenuState } from './site-account-menu-state';
 import './site-account-menu-panel.css';
 
-function colours(isDark: boolean) {
-  return isDark
-    ? {
-        text: '#f2f2f2',
-        muted: '#aaaaaa',
-        soft: 'rgb(255 255 255 / 10%)',
-        strong: '#eeeeee',
-        title: '#fafafa',
-        divider: 'rgb(255 255 255 / 13%)',
-        actionHover: 'rgb(255 255 255 / 16%)',
-      }
-    : {
-        text: '#101010',
-        muted: '#888888',
-        soft: 'rgb(0 0 0 / 8%)',
-        strong: '#333333',
-        title: '#141414',
-        divider: 'rgb(0 0 0 / 8%)',
-        actionHover: 'rgb(0 0 0 / 10%)',
-      };
-}
+// The menu's tones by theme live in its stylesheet, on the panel that carries the theme.
+const c = {
+  text: 'var(--account-text)',
+  muted: 'var(--account-muted)',
+  soft: 'var(--account-soft)',
+  strong: 'var(--account-strong)',
+  title: 'var(--account-title)',
+  actionHover: 'var(--account-action-hover)',
+};
 
 function MaskIcon({ url, size, testId }: { url: string; size: number; testId: string }) {
   return (
@@ -138,7 +126,6 @@ export function SiteAccountMenuPanel({
   if (!placement) return null;
 
   const { isDark } = state.inputs;
-  const c = colours(isDark);
   const { bootstrap, account } = snapshot;
   const name = account?.displayName || account?.username || '';
   const email = account?.email || '-';
@@ -156,13 +143,7 @@ export function SiteAccountMenuPanel({
     top: placement.top,
     width: placement.width,
     ...(placement.upward ? { height: placement.maxHeight } : { maxHeight: placement.maxHeight }),
-    '--account-text': c.text,
-    '--account-muted': c.muted,
-    '--account-soft': c.soft,
-    '--account-title': c.title,
-    '--account-divider': c.divider,
-    '--account-action-hover': c.actionHover,
-  } as unknown as CSSProperties;
+  } as CSSProperties;
   const action = (label: string, testId: string, corners: string, onPressed: () => void) => (
     <SiteButton
       variant="secondary"

@@ -78,11 +78,7 @@ export function SiteAccountMenu(props: SiteAccountMenuProps) {
   const account = snapshot.account;
   const label = account?.displayName || account?.username || '';
   const username = account?.username ?? '';
-  const foreground = props.homeStyle
-    ? isDark
-      ? '#fafafa'
-      : '#141414'
-    : 'var(--site-on-surface, currentColor)';
+  const foreground = props.homeStyle ? 'var(--site-title-text)' : 'var(--site-on-surface, currentColor)';
   const storage = props.showStorage
     ? (snapshot.bootstrap.accountStorage ?? props.bootstrap.accountStorage)
     : null;
@@ -118,10 +114,10 @@ export function SiteAccountMenu(props: SiteAccountMenuProps) {
             border: 'transparent',
             foreground,
             hoverBackground: isDark ? 'rgb(255 255 255 / 12%)' : 'rgb(0 0 0 / 12%)',
-            hoverForeground: isDark ? '#ffffff' : '#000000',
+            hoverForeground: 'var(--site-control-link-hover)',
             hoverBorder: isDark ? 'transparent' : 'rgb(0 0 0 / 24%)',
             pressedBackground: isDark ? 'rgb(255 255 255 / 12%)' : 'rgb(0 0 0 / 12%)',
-            pressedForeground: isDark ? '#ffffff' : '#000000',
+            pressedForeground: 'var(--site-control-link-hover)',
             pressedBorder: isDark ? 'transparent' : 'rgb(0 0 0 / 24%)',
           }}
         >

@@ -148,7 +148,6 @@ function Settings({ state, isDark }: { state: AccountWeatherPopupState; isDark: 
       <span className="weather-settings-caption">{t('위치', 'Location')}</span>
       <div className="weather-place-field">
         <SiteTextInput
-          isDark={isDark}
           focusActive={false}
           controller={state.place}
           fieldKey="weather-location-input"

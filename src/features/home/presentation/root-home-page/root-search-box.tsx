@@ -243,7 +243,6 @@ export function RootSearchBox({ search, isDark, isEnglish, mutedColor }: RootSea
               active={active}
               rect={formRect}
               theme={theme}
-              isDark={isDark}
               isEnglish={isEnglish}
               search={search}
             />,
@@ -266,7 +265,6 @@ function SuggestionPopup(props: {
   active: number;
   rect: DOMRect;
   theme: 'dark' | 'light';
-  isDark: boolean;
   isEnglish: boolean;
   search: RootSearchController;
 }) {

@@ -44,7 +44,6 @@ export function showRootShortcutDialog(
 
 function ShortcutInput(props: {
   readonly controller: SiteTextEditingController;
-  readonly isDark: boolean;
   readonly frameKey: string;
   readonly fieldKey: string;
   readonly hint: string;
@@ -58,7 +57,6 @@ function ShortcutInput(props: {
   return (
     <div className="root-shortcut-input">
       <SiteTextInput
-        isDark={props.isDark}
         focusActive={false}
         controller={props.controller}
         frameKey={props.frameKey}
@@ -123,7 +121,6 @@ function RootShortcutDialogView({
         <div className="root-shortcut-form" data-testid="root-shortcut-form">
           <ShortcutInput
             controller={controls.name}
-            isDark={isDark}
             frameKey="root-shortcut-name-frame"
             fieldKey="root-shortcut-name-input"
             hint={t(
@@ -137,7 +134,6 @@ function RootShortcutDialogView({
           />
           <ShortcutInput
             controller={controls.url}
-            isDark={isDark}
             frameKey="root-shortcut-url-frame"
             fieldKey="root-shortcut-url-input"
             hint="https://example.com"

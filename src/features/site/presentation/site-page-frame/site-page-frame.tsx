@@ -83,24 +83,24 @@ export interface SitePageFrameViewProps
   readonly footerCollapsed?: boolean | null;
 }
 
+const trailSeparatorColor = 'var(--site-subtle-text)';
+
 function Trail({
   trail,
   title,
   state,
-  isDark,
   homeCrumbKey,
 }: {
   trail: SitePageTrail;
   title: string;
   state: SitePageFrameState<SitePageFrameClient>;
-  isDark: boolean;
   homeCrumbKey: string;
 }) {
   if (trail.kind === 'text') {
     return <span className="site-page-trail site-page-trail--text">{trail.text}</span>;
   }
   if (trail.kind === 'path') {
-    const color = isDark ? '#D6D6D6' : '#545454';
+    const color = trailSeparatorColor;
     const prefix = trail.keyPrefix ?? 'site-page-trail';
     return (
       <SitePathBreadcrumbs
@@ -128,7 +128,7 @@ function Trail({
   }
   const links =
     trail.kind === 'links' ? trail.links : [{ label: 'Sorbellin', path: trail.home, key: homeCrumbKey }];
-  const color = isDark ? '#D6D6D6' : '#545454';
+  const color = trailSeparatorColor;
   return (
     <nav className="site-page-trail" data-testid="site-page-trail" aria-label="breadcrumb">
       {links.map((link) => (
@@ -264,12 +264,11 @@ export function SitePageFrameView(props: SitePageFrameViewProps) {
           padding={12}
           leading={
             <div className="site-page-toolbar__leading">
-              <SitePageTitle title={props.title} isDark={isDark} titleKey="site-page-title" />
+              <SitePageTitle title={props.title} titleKey="site-page-title" />
               <Trail
                 trail={props.trail}
                 title={props.title}
                 state={state}
-                isDark={isDark}
                 homeCrumbKey={props.homeCrumbKey ?? 'site-page-trail-home'}
               />
             </div>

@@ -61,7 +61,6 @@ function FileRouteFallback(props: { state: DriveListPageState; busyLabel: string
  */
 function DriveListDetailSplit(props: {
   state: DriveListPageState;
-  isDark: boolean;
   isEnglish: boolean;
   vertical: boolean;
   detailFirst: boolean;
@@ -165,7 +164,7 @@ export function DriveContentLayout(props: { state: DriveListPageState; isDark: b
   const vertical = isVerticalDetailSide(side);
   const wide = detailOpen && !vertical;
   const detail = editorEntry ? (
-    <DriveInlineEditorPanel state={state} entry={editorEntry} isDark={isDark} />
+    <DriveInlineEditorPanel state={state} entry={editorEntry} />
   ) : previewEntry ? (
     <DrivePreviewPanel state={state} isDark={isDark} />
   ) : null;
@@ -179,7 +178,6 @@ export function DriveContentLayout(props: { state: DriveListPageState; isDark: b
     >
       <DriveListDetailSplit
         state={state}
-        isDark={isDark}
         isEnglish={en}
         vertical={vertical}
         detailFirst={side === 'left' || side === 'top'}

@@ -94,11 +94,7 @@ export function DrivePreviewPanel(props: {
 }
 
 /** The inline editor of a file, in the detail pane. */
-export function DriveInlineEditorPanel(props: {
-  state: DriveListPageState;
-  entry: DriveEntry;
-  isDark: boolean;
-}) {
+export function DriveInlineEditorPanel(props: { state: DriveListPageState; entry: DriveEntry }) {
   const { state, entry } = props;
   const view = useNotifier(state.views.inlineEditor);
   const { language } = view;

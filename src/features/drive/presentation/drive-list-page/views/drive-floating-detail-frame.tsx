@@ -144,7 +144,7 @@ export function DriveFloatingDetailLayer(props: { state: DriveListPageState; isD
     <div className="drive-floating-detail-layer" data-testid="drive-floating-detail-layer">
       <DriveFloatingDetailFrame controller={state.viewing.floatingDetail}>
         {editorEntry ? (
-          <DriveInlineEditorPanel state={state} entry={editorEntry} isDark={isDark} />
+          <DriveInlineEditorPanel state={state} entry={editorEntry} />
         ) : previewEntry ? (
           <DrivePreviewPanel state={state} isDark={isDark} />
         ) : null}

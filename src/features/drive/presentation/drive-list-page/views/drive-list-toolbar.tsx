@@ -110,7 +110,7 @@ export function DriveListToolbar({ state, isDark }: { state: DriveListPageState;
   const titleRow = useMemo(
     () => (
       <div className="drive-list-toolbar__title-row">
-        <SitePageTitle title="Files" isDark={isDark} titleKey="drive-list-toolbar-title" />
+        <SitePageTitle title="Files" titleKey="drive-list-toolbar-title" />
         <span ref={helpTarget} className="drive-list-toolbar__help">
           <SiteHelpIconButton
             tooltip={helpLabel}
@@ -120,7 +120,7 @@ export function DriveListToolbar({ state, isDark }: { state: DriveListPageState;
         </span>
       </div>
     ),
-    [isDark, helpLabel, helpTarget, toolbar],
+    [helpLabel, helpTarget, toolbar],
   );
   const leading = (
     <div className="drive-list-toolbar__leading">

@@ -40,7 +40,7 @@ export function DriveMediaGalleryToolbar({ state, isDark }: { state: DriveListPa
   const leading = (
     <div className="drive-list-toolbar__leading">
       <div className="drive-list-toolbar__title-row">
-        <SitePageTitle title="Gallery" isDark={isDark} titleKey="drive-gallery-toolbar-title" />
+        <SitePageTitle title="Gallery" titleKey="drive-gallery-toolbar-title" />
       </div>
       <SitePathBreadcrumbs
         items={items}

@@ -62,7 +62,7 @@ export function DriveStandaloneFileToolbar(props: {
   const leading = (
     <div className="drive-list-toolbar__leading">
       <div className="drive-list-toolbar__title-row" data-testid="mirevant-view-toolbar-title-row">
-        <SitePageTitle title={label} isDark={isDark} titleKey="mirevant-view-toolbar-title" />
+        <SitePageTitle title={label} titleKey="mirevant-view-toolbar-title" />
         <span className="drive-list-toolbar__help">{help}</span>
       </div>
       <div className="drive-file-toolbar__crumb-row" data-testid="mirevant-view-toolbar-breadcrumb-row">

@@ -158,7 +158,7 @@ function SpreadsheetNameRow({
         />
       </div>
       <div className="mirevant-editor-text-body__extension mirevant-editor-spreadsheet-body__format">
-        <MirevantFileMetadataField label={formatLabel} isDark={isDark}>
+        <MirevantFileMetadataField label={formatLabel}>
           <SiteInputFocusRing show={formatFocused} color="var(--site-field-focus-border)" borderRadius="8px">
             {/* biome-ignore lint/a11y/noStaticElementInteractions: follows the select's focus for its ring */}
             <div onFocus={() => setFormatFocused(true)} onBlur={() => setFormatFocused(false)}>

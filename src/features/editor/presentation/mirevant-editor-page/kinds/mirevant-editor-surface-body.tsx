@@ -53,7 +53,7 @@ export function MirevantEditorSurfaceBody({
         </div>
         {fixedExtension !== undefined && (
           <div className="mirevant-editor-text-body__extension">
-            <MirevantFileMetadataField label={en ? 'Extension' : '확장자'} isDark={isDark}>
+            <MirevantFileMetadataField label={en ? 'Extension' : '확장자'}>
               <div
                 className="mirevant-editor-surface-body__fixed"
                 data-testid="mirevant-editor-fixed-extension"

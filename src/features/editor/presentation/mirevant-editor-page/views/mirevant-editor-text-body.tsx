@@ -38,7 +38,7 @@ function EditorNameRow({ state }: { state: MirevantEditorPageState }) {
         />
       </div>
       <div className="mirevant-editor-text-body__extension">
-        <MirevantFileMetadataField label={en ? 'Extension' : '확장자'} isDark={isDark}>
+        <MirevantFileMetadataField label={en ? 'Extension' : '확장자'}>
           <SiteInputFocusRing
             show={extensionFocused}
             color="var(--site-field-focus-border)"

@@ -4,7 +4,6 @@ import { MirevantIconActionButton } from '../../../../../core/kit/buttons/mireva
 import { SiteHelpIconButton } from '../../../../../core/kit/buttons/site-small-buttons';
 import { SitePageTitle } from '../../../../../core/kit/surfaces/site-page-surfaces';
 import { SiteToolbarFrame } from '../../../../../core/kit/surfaces/site-toolbar-frame';
-import { useSiteDocumentIsDark } from '../../../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
 import { MirevantEditorHeaderIcon } from './mirevant-editor-header-icons';
@@ -23,12 +22,11 @@ export function MirevantEditorToolbar(props: {
 }) {
   const { state } = props;
   const view = useNotifier(state.views.toolbar);
-  const isDark = useSiteDocumentIsDark();
   const en = view.isEnglish;
   const leading = (
     <div className="mirevant-editor-toolbar__leading">
       <div className="mirevant-editor-toolbar__title-row">
-        <SitePageTitle title={view.title} isDark={isDark} titleKey="mirevant-editor-title" />
+        <SitePageTitle title={view.title} titleKey="mirevant-editor-title" />
         <SiteHelpIconButton
           tooltip={view.helpLabel}
           onPressed={view.hasHelp ? () => void state.chrome.openPageHelp() : null}

@@ -43,7 +43,6 @@ export async function showMinecraftAccountLinkDialog(
         />
         <LinkDialogBody
           state={request.state}
-          isDark={request.isDark}
           text={text}
           maxHeight={Math.max(0, request.screenHeight - 80)}
         />
@@ -61,12 +60,7 @@ function Section({ title, children }: { title: string; children: ReactNode }) {
   );
 }
 
-function LinkDialogBody(props: {
-  state: MinecraftAccountLinkDialogState;
-  isDark: boolean;
-  text: Text;
-  maxHeight: number;
-}) {
+function LinkDialogBody(props: { state: MinecraftAccountLinkDialogState; text: Text; maxHeight: number }) {
   const { state, text } = props;
   const view = useNotifier(state.view);
   const copyButton = useRef<HTMLButtonElement | null>(null);

@@ -50,7 +50,7 @@ export function MinecraftDashboardBody({
       <div className="minecraft-dashboard__content" style={style}>
         {layout.arrangement === 'stacked' ? (
           <div className="minecraft-dashboard__column">
-            <MinecraftServerPanel state={state} isDark={isDark} height={layout.serverPanelHeight} />
+            <MinecraftServerPanel state={state} height={layout.serverPanelHeight} />
             <MinecraftPlayersPanel state={state} height={stackedPlayersHeight} />
             {view.tradeEnabled ? <MinecraftTradeSlot page={state} height={stackedTradeHeight} /> : null}
             <MinecraftModpackPanel state={state} />
@@ -65,7 +65,6 @@ export function MinecraftDashboardBody({
 
 function SideBySide({
   state,
-  isDark,
   layout,
   view,
 }: BodyProps & { layout: MinecraftDashboardLayout; view: MinecraftLayoutView }) {
@@ -73,7 +72,7 @@ function SideBySide({
   return (
     <div className="minecraft-dashboard__row" style={{ height: layout.bodyHeight }}>
       <div className="minecraft-dashboard__main-column">
-        <MinecraftServerPanel state={state} isDark={isDark} mapHeight={layout.mapHeight} scrollable={short} />
+        <MinecraftServerPanel state={state} mapHeight={layout.mapHeight} scrollable={short} />
       </div>
       <MinecraftLayoutSplitter
         axis="horizontal"

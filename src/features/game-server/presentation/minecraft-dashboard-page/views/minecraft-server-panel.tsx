@@ -10,7 +10,6 @@ import type { MinecraftDashboardPageState } from '../minecraft-dashboard-page-st
  */
 export function MinecraftServerPanel(props: {
   state: MinecraftDashboardPageState;
-  isDark: boolean;
   /** A fixed map height (short landscape); the map fills the panel otherwise. */
   mapHeight?: number | null;
   scrollable?: boolean;

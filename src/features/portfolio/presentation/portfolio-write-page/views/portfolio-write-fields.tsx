@@ -5,7 +5,6 @@ import { SiteTextEditingController } from '../../../../../core/kit/inputs/site-t
 import type { SiteInputFrameStyle, SiteKeyboardType } from '../../../../../core/kit/inputs/site-text-input';
 import { SiteTextInput } from '../../../../../core/kit/inputs/site-text-input';
 import type { SiteTextStyle } from '../../../../../core/theme/site-typography';
-import { useSiteDocumentIsDark } from '../../../../../core/theme/use-site-document-theme';
 import {
   type PortfolioWriteField,
   portfolioDatePickerRange,
@@ -85,8 +84,6 @@ export interface PortfolioWriteTextFieldProps {
   /** The text when the field is made; it is never read again. */
   readonly text: string;
   readonly error: string | null;
-  /** The document's theme unless given. */
-  readonly isDark?: boolean;
   readonly isEnglish: boolean;
   /** Every change, written to the draft without drawing the field again. */
   readonly onChanged: (text: string) => void;
@@ -101,7 +98,6 @@ export function PortfolioWriteTextField(props: PortfolioWriteTextFieldProps) {
   const { field, fieldId } = props;
   const [controller] = useState(() => new SiteTextEditingController(props.text));
   const [focused, setFocused] = useState(false);
-  const documentIsDark = useSiteDocumentIsDark();
   const multiline = field.kind === 'multiline' || field.kind === 'markdown';
   const date = field.kind === 'date';
   return (
@@ -113,7 +109,6 @@ export function PortfolioWriteTextField(props: PortfolioWriteTextFieldProps) {
         <SiteTextInput
           id={fieldId}
           fieldKey={fieldId}
-          isDark={props.isDark ?? documentIsDark}
           focusActive={focused}
           onFocusChange={setFocused}
           controller={controller}
