@@ -63,22 +63,42 @@ describe('password sign-in', () => {
   });
 
   it('asks for the captcha and the Turnstile check after failures, and the right answer signs in', async () => {
-    const page = await openLogin('', 'ko');
-    for (let attempt = 0; attempt < 3; attempt += 1) {
-      await signIn(page, 'jun', `wrong-${attempt}`);
-      await expect.poll(() => loginButton(page).isEnabled()).toBe(true);
+    // The failures make this client wait a little longer before each next try: the stand-in's
+    // clock steps past every wait, so each try is checked however long the steps around it take.
+    const realNow = harness.server.signIn.now;
+    let skipped = 0;
+    harness.server.signIn.now = () => realNow() + skipped;
+    try {
+      const page = await openLogin('', 'ko');
+      const captcha = page.getByTestId('mirevant-login-captcha');
+      // Wrong passwords until the captcha shows (the earlier tests may have failed for this name
+      // already); each answer comes before the next try, so the question read below is the newest.
+      for (let attempt = 0; attempt < 5 && !(await captcha.isVisible()); attempt += 1) {
+        skipped += 120_000;
+        const answered = page.waitForResponse(
+          (response) =>
+            new URL(response.url()).pathname === '/mirevant/api/login' &&
+            response.request().method() === 'POST',
+        );
+        await signIn(page, 'jun', `wrong-${attempt}`);
+        await answered;
+        await expect.poll(() => loginButton(page).isEnabled()).toBe(true);
+      }
+      await captcha.waitFor();
+      const question = await page.locator('.login-captcha-question').innerText();
+      const [a, b] = question.match(/\d+/g)!.map(Number);
+      await field(page, 'Captcha').fill(String(a! + b!));
+      // The check runs in its own sandboxed frame; its button asks the stand-in for a token.
+      const check = page.frameLocator('.login-turnstile-frame').locator('[data-stand-in-turnstile]');
+      await check.click();
+      await expect.poll(() => check.innerText()).toBe('Verified');
+      await field(page, 'Password').fill('jun-password-1');
+      skipped += 120_000;
+      await loginButton(page).click();
+      await expect.poll(() => new URL(page.url()).pathname).toBe('/app/ko/mirevant/list/');
+    } finally {
+      harness.server.signIn.now = realNow;
     }
-    await page.getByTestId('mirevant-login-captcha').waitFor();
-    const question = await page.locator('.login-captcha-question').innerText();
-    const [a, b] = question.match(/\d+/g)!.map(Number);
-    await field(page, 'Captcha').fill(String(a! + b!));
-    // The check runs in its own sandboxed frame; its button asks the stand-in for a token.
-    const check = page.frameLocator('.login-turnstile-frame').locator('[data-stand-in-turnstile]');
-    await check.click();
-    await expect.poll(() => check.innerText()).toBe('Verified');
-    await field(page, 'Password').fill('jun-password-1');
-    await loginButton(page).click();
-    await expect.poll(() => new URL(page.url()).pathname).toBe('/app/ko/mirevant/list/');
   });
 
   it.each([

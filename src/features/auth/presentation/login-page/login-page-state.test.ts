@@ -346,6 +346,24 @@ describe('captcha asked ahead', () => {
     expect(page.state.form.value).toMatchObject({ showCaptcha: true, captchaQuestion: '2 + 2 = ?' });
   });
 
+  it("asks nothing once a sign-in went with the typed name: its answer's question stays the one shown", async () => {
+    const page = setup({ bootstrap: ready });
+    page.start();
+    page.state.onUsernameChanged('kim');
+    page.state.password.text = 'wrong';
+    page.client.loginReplies.push({
+      ok: true,
+      state: 'credentials',
+      show_captcha: true,
+      captcha_question: '9 + 8 = ?',
+      error_message: 'Wrong.',
+    });
+    await page.state.submit();
+    await vi.advanceTimersByTimeAsync(400);
+    expect(page.client.captchaNames).toEqual([]);
+    expect(page.state.form.value).toMatchObject({ showCaptcha: true, captchaQuestion: '9 + 8 = ?' });
+  });
+
   it('asks nothing before the bootstrap is known', async () => {
     const page = setup();
     page.client.bootstrapReplies.push(new Promise(() => {}));

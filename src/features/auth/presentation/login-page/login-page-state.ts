@@ -327,6 +327,11 @@ export class LoginPageState implements StartableState {
       return;
     }
     if (verify) this.#clearCooldown();
+    else {
+      // The sign-in's answer says whether this name needs the captcha and asks its own question: a
+      // status check still waiting would swap that question under the user's answer.
+      this.#usernameDebounce.clear();
+    }
     this.#focus('none');
     this.#update({
       submitting: true,
