@@ -381,6 +381,13 @@ describe('the editor page code view', () => {
     const { page, editor } = await openCode(`${folder}/long.js`);
     const guides = page.getByTestId('mirevant-editor-code-guides');
     const paints = async () => Number(await guides.getAttribute('data-paints'));
+    // A first scroll slides the site bar away; its transition and the layout after it repaint on
+    // their own time, so they are over before the count starts.
+    await editor.scroller.evaluate((node) => {
+      node.scrollTop += 20;
+      node.dispatchEvent(new Event('scroll'));
+    });
+    await settledForShot(page);
     const before = await steadyValue(page, paints);
     await editor.scroller.evaluate(async (node) => {
       for (let step = 0; step < 12; step += 1) {
