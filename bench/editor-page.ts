@@ -5,20 +5,20 @@
 // way. Each round loads both pages afresh in the same tab (the first round, warming the caches, is
 // not counted); rounds alternate so a busy machine weighs on both.
 
-import { mkdir, mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { startAppHarness } from '../e2e/support/browser';
 import { medianOf, type RatioLine } from './ratio-table';
+import { servedWithBarePage } from './support/bare-page';
 import { signedInDrivePage } from './support/big-drive-folder';
 import { javascriptSample, megabyte, ofSize } from './support/code-samples';
 
 const rounds = Number(process.env.EDITOR_PAGE_ROUNDS ?? 5);
 const folder = 'editor-page';
 const fileName = 'bundle.js';
-const barePage = 'editor-page-bench.html';
+const barePageName = 'editor-page-bench';
+const barePage = `${barePageName}.html`;
 const warmUpKeys = 6;
 const keysPerRound = 20;
 const frameMs = 1000 / 60;
@@ -86,25 +86,6 @@ view.dom.style.flex = '1';
 view.dom.dataset.testid = 'bare-code';
 `;
 
-/** The app's build with the bare page beside it, so the same stand-in serves both. */
-async function servedWithBarePage(distDir: string): Promise<string> {
-  const served = await mkdtemp(path.join(tmpdir(), 'editor-page-bench-'));
-  for (const name of await readdir(distDir)) await symlink(path.join(distDir, name), path.join(served, name));
-  const bundle = await build({
-    stdin: { contents: bareSource, resolveDir: import.meta.dirname, loader: 'js' },
-    bundle: true,
-    minify: true,
-    format: 'esm',
-    write: false,
-  });
-  await writeFile(path.join(served, 'editor-page-bench.js'), bundle.outputFiles[0]!.contents);
-  await writeFile(
-    path.join(served, barePage),
-    '<!doctype html><html><head><meta charset="utf-8"><script type="module" src="editor-page-bench.js"></script></head><body></body></html>',
-  );
-  return served;
-}
-
 /** Loads `address` and answers the time from navigation to the first painted frame showing `shown`. */
 async function navigationToPainted(page: Page, address: string, shown: string): Promise<number> {
   await page.goto(address, { waitUntil: 'commit' });
@@ -134,6 +115,8 @@ async function navigationToPainted(page: Page, address: string, shown: string): 
 export async function editorPageLines(distDir?: string): Promise<RatioLine[]> {
   const served = await servedWithBarePage(
     path.resolve(distDir ?? path.join(import.meta.dirname, '..', 'dist')),
+    barePageName,
+    bareSource,
   );
   const harness = await startAppHarness({ distDir: served });
   try {

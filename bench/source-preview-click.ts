@@ -4,20 +4,20 @@
 // from `pointerdown`, each in a freshly loaded page (the browser's caches warm after the first
 // round, which is not counted); rounds alternate so a busy machine weighs on both.
 
-import { mkdir, mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
-import { tmpdir } from 'node:os';
+import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
-import { build } from 'esbuild';
 import type { Page } from 'playwright-core';
 import { startAppHarness } from '../e2e/support/browser';
 import { medianOf, type RatioLine } from './ratio-table';
+import { servedWithBarePage } from './support/bare-page';
 import { bigFolderAddress, signedInDrivePage } from './support/big-drive-folder';
 import { javascriptSample, megabyte, ofSize } from './support/code-samples';
 
 const rounds = Number(process.env.SOURCE_CLICK_ROUNDS ?? 7);
 const folder = 'source-click';
 const fileName = 'bundle.js';
-const barePage = 'source-click-bench.html';
+const barePageName = 'source-click-bench';
+const barePage = `${barePageName}.html`;
 
 declare global {
   interface Window {
@@ -54,25 +54,6 @@ button.addEventListener('click', async () => {
   view.dom.dataset.testid = 'bare-code';
 });
 `;
-
-/** The app's build with the bare page beside it, so the same stand-in serves both. */
-async function servedWithBarePage(distDir: string): Promise<string> {
-  const served = await mkdtemp(path.join(tmpdir(), 'source-click-bench-'));
-  for (const name of await readdir(distDir)) await symlink(path.join(distDir, name), path.join(served, name));
-  const bundle = await build({
-    stdin: { contents: bareSource, resolveDir: import.meta.dirname, loader: 'js' },
-    bundle: true,
-    minify: true,
-    format: 'esm',
-    write: false,
-  });
-  await writeFile(path.join(served, 'source-click-bench.js'), bundle.outputFiles[0]!.contents);
-  await writeFile(
-    path.join(served, barePage),
-    '<!doctype html><html><head><meta charset="utf-8"><script type="module" src="source-click-bench.js"></script></head><body></body></html>',
-  );
-  return served;
-}
 
 /**
  * Clicks the element of `testId` and answers the time from its `pointerdown` to the first painted
@@ -127,6 +108,8 @@ async function clickToPainted(page: Page, testId: string, shown: string): Promis
 export async function sourcePreviewClickLines(distDir?: string): Promise<RatioLine[]> {
   const served = await servedWithBarePage(
     path.resolve(distDir ?? path.join(import.meta.dirname, '..', 'dist')),
+    barePageName,
+    bareSource,
   );
   const harness = await startAppHarness({ distDir: served });
   try {
