@@ -1,4 +1,5 @@
 import MarkdownIt from 'markdown-it';
+import { escapeHtmlAttribute } from '../../src/core/utils/html-escapes';
 import type { DevAccounts } from '../accounts';
 import { HttpError, type RequestContext, readJsonObject, sendFailure, sendJson } from '../http-kit';
 import {
@@ -234,12 +235,10 @@ export async function readSectionPreviewRequest(
  * says whether it could reach the page around it, which a sandboxed frame never can.
  */
 export function sectionPreviewHtml(scope: string, record: DevPortfolioRecord): string {
-  const escape = (text: string) =>
-    text.replace(/&/g, '&amp;').replace(/</g, '&lt;').replace(/>/g, '&gt;').replace(/"/g, '&quot;');
-  return [
+    return [
     '<!doctype html><html><head><meta charset="utf-8"><title>preview</title></head>',
-    `<body class="portfolio-page" data-scope="${escape(scope)}">`,
-    `<h1>${escape(record.profile.title_markdown.replace(/^#+\s*/, ''))}</h1>`,
+    `<body class="portfolio-page" data-scope="${escapeHtmlAttribute(scope)}">`,
+    `<h1>${escapeHtmlAttribute(record.profile.title_markdown.replace(/^#+\s*/, ''))}</h1>`,
     '<p id="reach">…</p>',
     '<script>',
     'var reach = document.getElementById("reach");',
