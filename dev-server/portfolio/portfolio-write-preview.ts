@@ -235,7 +235,7 @@ export async function readSectionPreviewRequest(
  * says whether it could reach the page around it, which a sandboxed frame never can.
  */
 export function sectionPreviewHtml(scope: string, record: DevPortfolioRecord): string {
-    return [
+  return [
     '<!doctype html><html><head><meta charset="utf-8"><title>preview</title></head>',
     `<body class="portfolio-page" data-scope="${escapeHtmlAttribute(scope)}">`,
     `<h1>${escapeHtmlAttribute(record.profile.title_markdown.replace(/^#+\s*/, ''))}</h1>`,
