@@ -34,8 +34,11 @@ export class PortfolioWritePage {
     return this.byTestId(`portfolio-section-${section}`);
   }
 
+  /** The title of a section's editor pane (its header also holds the preview button). */
   editorTitle(section: PortfolioWriteSection): Locator {
-    return this.byTestId(`portfolio-editor-header-${section}`);
+    return this.byTestId(`portfolio-editor-header-${section}`).locator(
+      '.portfolio-write-panel-header__editor-title',
+    );
   }
 
   /** A record's row in its section: its label key ("company", "title") and its id. */
