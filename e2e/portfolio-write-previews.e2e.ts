@@ -117,6 +117,21 @@ describe('portfolio editor previews', () => {
     expect(Math.round((await editor.previewBox()).y)).toBe(8);
     await page.getByTestId('portfolio-preview-close').click();
     await dialog.waitFor({ state: 'detached' });
+
+    // On a 400 × 300 screen it opens at its smallest, 320 × 220, and grows to the screen less 20.
+    await page.setViewportSize({ width: 400, height: 300 });
+    await editor.byTestId('portfolio-full-preview').click();
+    await editor.previewShown();
+    const small = await editor.previewBox();
+    expect([Math.round(small.width), Math.round(small.height)]).toEqual([320, 220]);
+    const grip = (await page.getByTestId('site-dialog-resize-se').boundingBox())!;
+    await mouseDrag(page, { x: grip.x + grip.width / 2, y: grip.y + grip.height / 2 }, { x: 300, y: 300 });
+    await expect
+      .poll(async () => {
+        const box = await editor.previewBox();
+        return [Math.round(box.width), Math.round(box.height)];
+      })
+      .toEqual([380, 280]);
   });
 
   it('renders a mermaid text on the server into the sandboxed frame, a plain one at once in the app', async () => {

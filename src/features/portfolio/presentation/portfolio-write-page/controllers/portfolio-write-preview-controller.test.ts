@@ -104,6 +104,10 @@ describe('section and full previews', () => {
     const opened = page.dialogs.length;
     await previews.preview('full');
     expect(page.dialogs).toHaveLength(opened);
+    // Started again, the page previews again.
+    page.start();
+    void previews.preview('full');
+    expect(page.dialogs).toHaveLength(opened + 1);
   });
 
   it("drops a preview's texts when the page loads again, keeping its snapshot for the next preview", async () => {
