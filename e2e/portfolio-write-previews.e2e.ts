@@ -247,6 +247,19 @@ describe('portfolio editor previews', () => {
       });
       await page.getByTestId('portfolio-preview-close').click();
       await letter.waitFor({ state: 'detached' });
+      // The site's HTML form of the preview, in its frame: the page's theme, Hangul in its face.
+      harness.server.testSwitches.engineSwitches.add('portfolio-preview-html');
+      await editor.byTestId('portfolio-full-preview').click();
+      const framed = await editor.previewShown();
+      const reach = page.frameLocator('[data-testid=portfolio-preview-frame]').locator('#reach');
+      await expect.poll(() => reach.innerText()).toBe('sandboxed');
+      await expectNoTofu(page);
+      await page.screenshot({
+        path: path.join(shots, `portfolio-write-frame-preview-${theme}-${width}.png`),
+      });
+      harness.server.testSwitches.engineSwitches.delete('portfolio-preview-html');
+      await page.getByTestId('portfolio-preview-close').click();
+      await framed.waitFor({ state: 'detached' });
       // The site bar hides while the page scrolls down: the next look starts from the top.
       await page.evaluate(() =>
         document.querySelector('[data-testid=portfolio-write-scroll]')?.scrollTo(0, 0),

@@ -240,14 +240,14 @@ export class DevPortfolio {
       return;
     }
     try {
-      const { scope, data } = await readSectionPreviewRequest(req);
+      const { scope, data, dark } = await readSectionPreviewRequest(req);
       const stored = this.store.get(owner) ?? { ...samplePortfolio(language, owner), buttons: [] };
       const preview = portfolioPreviewRecord(stored, data, { today: new Date() });
       if (this.#switches?.engineSwitches.has('portfolio-preview-html')) {
         sendJson(res, 200, {
           ok: true,
           render_mode: 'html',
-          html: sectionPreviewHtml(scope, preview.record),
+          html: sectionPreviewHtml(scope, preview.record, dark),
         });
         return;
       }

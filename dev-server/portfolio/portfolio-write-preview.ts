@@ -19,6 +19,8 @@ const maxMarkdownChars = 200_000;
 
 // Raw HTML is kept as the site renders it: the editor shows the result only in a sandboxed frame.
 const markdown = new MarkdownIt({ html: true, linkify: true });
+/** The profile title of the preview page, as the site draws it: markdown without raw HTML. */
+const titleMarkdown = new MarkdownIt();
 
 /** Renders a markdown text of the signed-in owner's editor into an HTML fragment. */
 export async function handlePortfolioMarkdownPreview(
@@ -211,7 +213,7 @@ export function portfolioPreviewRecord(
 /** Reads the preview's request: its scope and the drafts; a bad one is a 400 in the user's language. */
 export async function readSectionPreviewRequest(
   req: RequestContext['req'],
-): Promise<{ scope: string; data: Draft }> {
+): Promise<{ scope: string; data: Draft; dark: boolean }> {
   const body = await readJsonObject(req, sectionPreviewBytes);
   const scope = body.scope;
   const data = body.data;
@@ -227,18 +229,19 @@ export async function readSectionPreviewRequest(
       en: 'The preview request is not valid.',
     });
   }
-  return { scope, data: data as Draft };
+  return { scope, data: data as Draft, dark: body.theme === 'dark' };
 }
 
 /**
  * The site's HTML form of a preview, which the editor shows in its sandboxed frame. Its script
  * says whether it could reach the page around it, which a sandboxed frame never can.
  */
-export function sectionPreviewHtml(scope: string, record: DevPortfolioRecord): string {
+export function sectionPreviewHtml(scope: string, record: DevPortfolioRecord, dark: boolean): string {
   return [
-    '<!doctype html><html><head><meta charset="utf-8"><title>preview</title></head>',
-    `<body class="portfolio-page" data-scope="${escapeHtmlAttribute(scope)}">`,
-    `<h1>${escapeHtmlAttribute(record.profile.title_markdown.replace(/^#+\s*/, ''))}</h1>`,
+    '<!doctype html><html><head><meta charset="utf-8"><title>preview</title>',
+    '<link rel="stylesheet" href="/static/css/common/style.css"></head>',
+    `<body class="${dark ? 'portfolio-page theme-dark' : 'portfolio-page'}" data-scope="${escapeHtmlAttribute(scope)}">`,
+    `<h1>${titleMarkdown.renderInline(record.profile.title_markdown.replace(/^#+\s*/, ''))}</h1>`,
     '<p id="reach">…</p>',
     '<script>',
     'var reach = document.getElementById("reach");',
