@@ -96,6 +96,11 @@ export class MapCollaborationController {
     return this.#erasedStrokeIds;
   }
 
+  /** The tab id this page collaborates under: the chosen channel's, else the page's own. */
+  get tabId(): string {
+    return this.#tabId(this.#choice.value);
+  }
+
   get choice(): MapCollaborationSessionChoice {
     return this.#choice.value;
   }

@@ -9,6 +9,7 @@ import { timerFrameScheduler } from '../../../../../core/utils/site-frame-schedu
 import { browserSiteTimers } from '../../../../../core/utils/site-timers';
 import type { MirevantMapPoint } from '../../../data/mirevant-map-document';
 import type { JsonObject } from '../../../domain/map-json-conventions';
+import type { MapCollaborationSessionChoice } from '../../map-fragments/map-collaboration-session-choice';
 import type {
   MapFeatureCanvasPort,
   MapFeatureHit,
@@ -17,6 +18,7 @@ import type {
 } from '../map-feature-popup-ports';
 import type { MapViewerPageInputs } from '../map-viewer-page-context';
 import type {
+  MapCollaborationSessionsDialogRequest,
   MapShareDialogRequest,
   MapViewerPageClient,
   MapViewerPagePorts,
@@ -132,6 +134,16 @@ export class FakeMapViewerClient implements MapViewerPageClient {
     },
     fetchMapCollaborationAuthToken: async () => ({ token: 't', ws_url: 'wss://site.example/ws/map' }),
     joinMapCollaborationSession: async () => ({ token: 't', ws_url: 'wss://site.example/ws/map' }),
+    fetchMapCollaborationSessionDirectory: async () => ({
+      sessions: [],
+      main_current_participants: 0,
+      main_max_participants: 10,
+    }),
+    createMapCollaborationSession: async () => ({
+      id: 'c1',
+      token: 't',
+      ws_url: 'wss://site.example/ws/map',
+    }),
   };
 
   fetchBootstrap = () => {
@@ -263,6 +275,13 @@ export class MapViewerPageHarness {
   readonly mediaViewerRequests: MapMediaViewerRequest[] = [];
   readonly openedLinks: string[] = [];
   screenWidth = 1280;
+  /** Channel lists asked for, and what each answers (null: closed) in turn. */
+  readonly sessionsRequests: MapCollaborationSessionsDialogRequest[] = [];
+  sessionsAnswers: (MapCollaborationSessionChoice | null)[] = [];
+  /** Guest name dialogs asked for (their prefilled names), their answers, and the names kept. */
+  readonly guestNameRequests: string[] = [];
+  guestNameAnswers: (string | null)[] = [];
+  readonly writtenGuestNames: string[] = [];
   lifetime: DisposableStore | null = null;
   #pipListener: ((active: boolean) => void) | null = null;
 
@@ -313,6 +332,17 @@ export class MapViewerPageHarness {
       },
       reducedMotion: () => false,
       afterFrame: (callback) => void setTimeout(callback, 16),
+      showCollaborationSessions: async (request) => {
+        this.sessionsRequests.push(request);
+        return this.sessionsAnswers.shift() ?? null;
+      },
+      showGuestNameDialog: async (request) => {
+        this.guestNameRequests.push(request.name);
+        return this.guestNameAnswers.shift() ?? null;
+      },
+      writeGuestName: async (name) => {
+        this.writtenGuestNames.push(name);
+      },
       ...(options.canvasBackground
         ? {}
         : {
