@@ -142,6 +142,39 @@ describe('map collaboration controller', () => {
   });
 });
 
+describe('remote cursors', () => {
+  it('each goes 5 s after its last move though no further snapshot comes, and none is left after the end', async () => {
+    const h = controllerHarness();
+    const lifetime = new DisposableStore({ timers: testSiteTimers });
+    h.controller.start(lifetime, MapCollaborationSessionChoice.mainChannel, { connectImmediately: true });
+    await welcomed(h);
+    const channel = h.channels.last;
+    const ids = () => h.controller.cursors.value.map((peer) => peer.id);
+    for (const id of ['p-2', 'p-3']) {
+      channel.receive({ type: 'peer_joined', id, displayName: id, color: '#445566', guestNum: null });
+    }
+    channel.receive({ type: 'peer_cursor', id: 'p-2', x: 1, y: 2 });
+    await vi.advanceTimersByTimeAsync(3000);
+    channel.receive({ type: 'peer_cursor', id: 'p-3', x: 3, y: 4 });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(ids()).toEqual(['p-2', 'p-3']);
+    // p-2 moves again just before it would go: it stays 5 s from then.
+    await vi.advanceTimersByTimeAsync(1800);
+    channel.receive({ type: 'peer_cursor', id: 'p-2', x: 5, y: 6 });
+    await vi.advanceTimersByTimeAsync(3200);
+    expect(ids()).toEqual(['p-2']);
+    await vi.advanceTimersByTimeAsync(1799);
+    expect(ids()).toEqual(['p-2']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ids()).toEqual([]);
+    channel.receive({ type: 'peer_cursor', id: 'p-3', x: 7, y: 8 });
+    expect(ids()).toEqual(['p-3']);
+    lifetime.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ids(), vi.getTimerCount()]).toEqual([[], 0]);
+  });
+});
+
 describe('a full channel', () => {
   it('goes offline once with one notice, and offline by choice gives none', async () => {
     const notices: string[] = [];

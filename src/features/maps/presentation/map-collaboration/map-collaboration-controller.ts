@@ -13,6 +13,7 @@ import {
 import {
   MapCollaborativeStroke,
   type MapCollaborativeText,
+  type MapCollaborator,
 } from '../../data/collaboration/map-collaboration-records';
 import {
   MapCollaborationSnapshot,
@@ -31,6 +32,7 @@ import {
 } from '../../domain/collaboration/map-collaboration-keyboard-policy';
 import { MapCollaborativeStrokeDraft } from '../../domain/collaboration/map-collaborative-stroke-draft';
 import { MapCollaborationSessionChoice } from '../map-fragments/map-collaboration-session-choice';
+import { freshMapCursors, mapCursorLifetimeMs } from '../map-geometry/map-canvas-layers';
 
 /** The map API calls collaboration makes. */
 export type MapCollaborationApi = Pick<
@@ -77,6 +79,9 @@ export class MapCollaborationController {
   /** Strokes finished here on this channel, sent again when a connection comes online. */
   #ownStrokes: MapCollaborativeStroke[] = [];
   #lifetime: DisposableStore | null = null;
+  /** The peers whose cursor moved in the last 5 s; a timer drops each one as it ages out. */
+  readonly #cursors = new ValueNotifier<readonly MapCollaborator[]>([]);
+  #cursorTimer: unknown = null;
 
   constructor(ports: MapCollaborationControllerPorts) {
     this.#ports = ports;
@@ -85,6 +90,11 @@ export class MapCollaborationController {
   /** The channel's state; an offline snapshot while there is no channel. */
   get snapshot(): ReadonlyNotifier<MapCollaborationSnapshot> {
     return this.#snapshot;
+  }
+
+  /** The remote cursors to draw: each peer's for 5 s after its last move, even without news. */
+  get cursors(): ReadonlyNotifier<readonly MapCollaborator[]> {
+    return this.#cursors;
   }
 
   get history(): ReadonlyNotifier<MapCollaborationHistoryView> {
@@ -117,9 +127,12 @@ export class MapCollaborationController {
     options: { connectImmediately?: boolean } = {},
   ): void {
     this.#lifetime = lifetime;
+    const unlisten = this.#snapshot.addListener(() => this.#scheduleCursorExpiry());
     lifetime.add(() => {
+      unlisten();
       this.#stopClient();
       this.#lifetime = null;
+      this.#scheduleCursorExpiry();
     });
     this.#startClient(choice, options.connectImmediately ?? false);
   }
@@ -158,6 +171,32 @@ export class MapCollaborationController {
     this.#unlisten = client.snapshot.addListener(() => this.#onSnapshot(client));
     this.#snapshot.value = client.snapshot.value;
     client.start();
+  }
+
+  #cancelCursorExpiry(): void {
+    if (this.#cursorTimer !== null) this.#ports.timers.clearTimeout(this.#cursorTimer);
+    this.#cursorTimer = null;
+  }
+
+  /** Publishes the fresh cursors and wakes when the first of them becomes too old to show. */
+  #scheduleCursorExpiry(): void {
+    this.#cancelCursorExpiry();
+    const { timers } = this.#ports;
+    const now = timers.now();
+    const fresh = this.#lifetime ? freshMapCursors(this.#snapshot.value.peers, now) : [];
+    const old = this.#cursors.value;
+    if (fresh.length !== old.length || fresh.some((peer, index) => peer !== old[index])) {
+      this.#cursors.value = fresh;
+    }
+    if (fresh.length === 0) return;
+    const next = Math.min(...fresh.map((peer) => peer.cursorUpdatedAt! + mapCursorLifetimeMs));
+    this.#cursorTimer = timers.setTimeout(
+      () => {
+        this.#cursorTimer = null;
+        this.#scheduleCursorExpiry();
+      },
+      Math.max(0, next - now),
+    );
   }
 
   #stopClient(): void {
