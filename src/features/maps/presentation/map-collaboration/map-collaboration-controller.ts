@@ -32,6 +32,7 @@ import {
 } from '../../domain/collaboration/map-collaboration-keyboard-policy';
 import { MapCollaborativeStrokeDraft } from '../../domain/collaboration/map-collaborative-stroke-draft';
 import { MapCollaborationSessionChoice } from '../map-fragments/map-collaboration-session-choice';
+import { MapCollaborationTextControllers } from './map-collaboration-text-controllers';
 import { freshMapCursors, mapCursorLifetimeMs } from '../map-geometry/map-canvas-layers';
 
 /** The map API calls collaboration makes. */
@@ -81,6 +82,7 @@ export class MapCollaborationController {
   #lifetime: DisposableStore | null = null;
   /** The peers whose cursor moved in the last 5 s; a timer drops each one as it ages out. */
   readonly #cursors = new ValueNotifier<readonly MapCollaborator[]>([]);
+  readonly #texts = new MapCollaborationTextControllers();
   #cursorTimer: unknown = null;
 
   constructor(ports: MapCollaborationControllerPorts) {
@@ -95,6 +97,11 @@ export class MapCollaborationController {
   /** The remote cursors to draw: each peer's for 5 s after its last move, even without news. */
   get cursors(): ReadonlyNotifier<readonly MapCollaborator[]> {
     return this.#cursors;
+  }
+
+  /** What each text box of the channel shows, and the one being typed in. */
+  get texts(): MapCollaborationTextControllers {
+    return this.#texts;
   }
 
   get history(): ReadonlyNotifier<MapCollaborationHistoryView> {
@@ -131,6 +138,7 @@ export class MapCollaborationController {
     lifetime.add(() => {
       unlisten();
       this.#stopClient();
+      this.#texts.clear();
       this.#lifetime = null;
       this.#scheduleCursorExpiry();
     });
@@ -149,6 +157,8 @@ export class MapCollaborationController {
 
   #startClient(choice: MapCollaborationSessionChoice, connectImmediately: boolean): void {
     this.#stopClient();
+    // Another channel has other texts: no box keeps what it showed.
+    this.#texts.clear();
     this.#choice.value = choice;
     if (choice.isOffline) {
       this.#snapshot.value = offlineSnapshot;
@@ -252,6 +262,7 @@ export class MapCollaborationController {
       this.#snapshot.value.status !== MapCollaborationStatus.online &&
       snapshot.status === MapCollaborationStatus.online;
     this.#history.reconcileSnapshot(this.#erasedStrokeIds, (id) => client.sendEraseStroke(id), snapshot);
+    this.#texts.sync(snapshot.texts);
     this.#snapshot.value = snapshot;
     if (cameOnline) this.#restoreOwnStrokes(client, snapshot);
   }
