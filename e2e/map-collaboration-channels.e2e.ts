@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
 import { shareOpenly } from './support/drive-shares';
+import { MapCollabPeer } from './support/map-collab-peer';
 import { mapViewerPage } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { forEachThemeAndSize } from './support/screens';
@@ -187,5 +188,28 @@ describe('map collaboration channels', () => {
       .poll(() => third.getByTestId('map-collab-session-join-error').textContent())
       .toBe('This channel is full.');
     await Promise.all([owner, visitor, third].map((page) => page.context().close()));
+  });
+
+  it("shows a scripted peer's cursor until 5 s after its last move, and its ping beyond the view at the edge", async () => {
+    const owner = await ownerOpensWalk('en');
+    await expect.poll(() => popupTitle(owner).textContent()).toBe('Main channel');
+    const peer = await MapCollabPeer.join(harness.server.origin, walk, {
+      share_owner: 'demo',
+      share_slug: shareSlug,
+    });
+    try {
+      const { id } = (await peer.welcome) as { id: string };
+      await expect.poll(() => labels(owner), { timeout: 30_000 }).toHaveLength(2);
+      peer.cursor(400, 300);
+      const cursor = owner.getByTestId(`map-collaboration-cursor-${id}`);
+      await cursor.waitFor({ timeout: 15_000 });
+      // No further move: the cursor goes by itself.
+      await cursor.waitFor({ state: 'detached', timeout: 15_000 });
+      peer.ping(60_000, 300);
+      await owner.getByTestId('map-collab-ping-edge').waitFor({ timeout: 15_000 });
+    } finally {
+      peer.close();
+      await owner.context().close();
+    }
   });
 });
