@@ -160,7 +160,12 @@ describe('text boxes', () => {
     h.controller.start(lifetime, MapCollaborationSessionChoice.mainChannel, { connectImmediately: true });
     await vi.advanceTimersByTimeAsync(0);
     const channel = h.channels.last;
-    channel.receive({ type: 'welcome', id: 'u-1', color: '#112233', texts: [box('t1', 'a'), box('t2', 'b')] });
+    channel.receive({
+      type: 'welcome',
+      id: 'u-1',
+      color: '#112233',
+      texts: [box('t1', 'a'), box('t2', 'b')],
+    });
     const { texts } = h.controller;
     const shown = () => texts.textIds.map((id) => texts.controllerOf(id)!.text);
     expect(shown()).toEqual(['a', 'b']);

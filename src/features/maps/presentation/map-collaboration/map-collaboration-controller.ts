@@ -32,8 +32,8 @@ import {
 } from '../../domain/collaboration/map-collaboration-keyboard-policy';
 import { MapCollaborativeStrokeDraft } from '../../domain/collaboration/map-collaborative-stroke-draft';
 import { MapCollaborationSessionChoice } from '../map-fragments/map-collaboration-session-choice';
-import { MapCollaborationTextControllers } from './map-collaboration-text-controllers';
 import { freshMapCursors, mapCursorLifetimeMs } from '../map-geometry/map-canvas-layers';
+import { MapCollaborationTextControllers } from './map-collaboration-text-controllers';
 
 /** The map API calls collaboration makes. */
 export type MapCollaborationApi = Pick<
