@@ -18,6 +18,7 @@ import type { MapCollaborationSessionChoice } from '../../map-fragments/map-coll
 import type {
   MapFeatureCanvasPort,
   MapFeatureHit,
+  MapFeatureHitOptions,
   MapMediaViewerRequest,
   MapViewPlacement,
 } from '../map-feature-popup-ports';
@@ -206,11 +207,11 @@ export const mapInputs: MapViewerPageInputs = {
 export class FakeMapFeatureCanvas implements MapFeatureCanvasPort {
   placement: MapViewPlacement = { offsetX: 0, offsetY: 0, scale: 1 };
   size = { width: 1000, height: 800 };
-  hit: (point: MirevantMapPoint) => MapFeatureHit | null = () => null;
+  hit: (point: MirevantMapPoint, options: MapFeatureHitOptions) => MapFeatureHit | null = () => null;
   readonly animations: { target: MapViewPlacement; durationMs: number; curve: readonly number[] }[] = [];
 
-  hitTest(point: MirevantMapPoint): MapFeatureHit | null {
-    return this.hit(point);
+  hitTest(point: MirevantMapPoint, options: MapFeatureHitOptions = {}): MapFeatureHit | null {
+    return this.hit(point, options);
   }
 
   mapPointToCanvas(point: MirevantMapPoint): MirevantMapPoint {
