@@ -126,10 +126,16 @@ describe('map collaboration channels', () => {
     await row.waitFor();
     expect(await row.innerText()).toMatch(/산책 모임\s+1\/2/);
     await visitor.getByTestId(`map-collab-session-lock-${channel!.session_id}`).waitFor();
-    await visitor.getByTestId('mirevant-list-inline-search-input').fill('MODEL');
+    await visitor
+      .getByTestId('map-collab-sessions-dialog')
+      .getByTestId('mirevant-list-inline-search-input')
+      .fill('MODEL');
     await visitor.getByTestId('map-collab-session-empty').waitFor();
     expect(await visitor.getByTestId('map-collab-session-empty').textContent()).toBe('No matching channels.');
-    await visitor.getByTestId('mirevant-list-inline-search-input').fill('산책');
+    await visitor
+      .getByTestId('map-collab-sessions-dialog')
+      .getByTestId('mirevant-list-inline-search-input')
+      .fill('산책');
     await row.waitFor();
     expect(await visitor.getByTestId('map-collab-session-row-main').count()).toBe(0);
     await lookAt(visitor, 'map-collab-sessions-dialog', 'map-collab-sessions-en');
@@ -211,5 +217,28 @@ describe('map collaboration channels', () => {
       peer.close();
       await owner.context().close();
     }
+  });
+
+  it('pages eleven channels five at a time, searches across pages, and shortens long ids', async () => {
+    const added = Array.from({ length: 10 }, (_, index) =>
+      harness.server.mapCollabHub.addChannel(walk, { title: `Trail ${index + 1}`, limit: 3 }),
+    );
+    const owner = await ownerOpensWalk('en');
+    await owner.getByTestId('map-collab-tool-sessions').click();
+    const dialog = owner.getByTestId('map-collab-sessions-dialog');
+    const rows = () => dialog.locator('[data-testid^="map-collab-session-row-"]').count();
+    await owner.getByTestId('map-collab-session-pagination').waitFor();
+    expect(await rows()).toBe(5);
+    // The main row, the channel of the first test and ten more: three pages, the last one short.
+    await owner.getByTestId('map-collab-session-page-3').click();
+    await expect.poll(rows).toBe(2);
+    const last = owner.getByTestId(`map-collab-session-row-${added[9]}`);
+    expect(await last.innerText()).toMatch(new RegExp(`^${added[9]!.slice(0, 8)}…\\s+Trail 10\\s+0/3$`));
+    await lookAt(owner, 'map-collab-sessions-dialog', 'map-collab-sessions-pages-en');
+    // A search goes back to the first page and finds across all of them.
+    await dialog.getByTestId('mirevant-list-inline-search-input').fill('trail 1');
+    await expect.poll(rows).toBe(2);
+    expect(await owner.getByTestId('map-collab-session-pagination').count()).toBe(0);
+    await owner.context().close();
   });
 });
