@@ -49,6 +49,28 @@ async function visitorOpensWalk(): Promise<Page> {
   return page;
 }
 
+/** The park's picture is this high; map points count up from its bottom. */
+const walkHeight = 1536;
+
+/** Where a map point of the park lies in the map viewer's box. */
+async function onScreen(page: Page, x: number, y: number): Promise<{ x: number; y: number }> {
+  const text = await page.getByTestId('map-pan-zoom-viewer').getAttribute('data-view-matrix');
+  const [scale, , , , tx, ty] = (text ?? '1,0,0,1,0,0').split(',').map(Number);
+  return { x: scale! * x + tx!, y: scale! * (walkHeight - y) + ty! };
+}
+
+/** The alpha of the strokes' canvas at a point of the viewer's box. */
+async function strokeAlpha(page: Page, at: { x: number; y: number }): Promise<number> {
+  return page.evaluate((at) => {
+    const canvas = document.querySelector(
+      '[data-testid="map-collaboration-stroke-layer-canvas"]',
+    ) as HTMLCanvasElement;
+    const ratio = canvas.width / canvas.getBoundingClientRect().width;
+    return canvas.getContext('2d')!.getImageData(Math.round(at.x * ratio), Math.round(at.y * ratio), 1, 1)
+      .data[3]!;
+  }, at);
+}
+
 const popupTitle = (page: Page) => page.getByTestId('map-collaboration-popup-title');
 const labels = (page: Page) => page.locator('.map-collab-popup__label').allTextContents();
 
@@ -196,7 +218,7 @@ describe('map collaboration channels', () => {
     await Promise.all([owner, visitor, third].map((page) => page.context().close()));
   });
 
-  it("shows a scripted peer's cursor until 5 s after its last move, and its ping beyond the view at the edge", async () => {
+  it("shows a scripted peer's cursor until 5 s after its last move, its ping beyond the view at the edge and its live stroke", async () => {
     const owner = await ownerOpensWalk('en');
     await expect.poll(() => popupTitle(owner).textContent()).toBe('Main channel');
     const peer = await MapCollabPeer.join(harness.server.origin, walk, {
@@ -213,6 +235,15 @@ describe('map collaboration channels', () => {
       await cursor.waitFor({ state: 'detached', timeout: 15_000 });
       peer.ping(60_000, 300);
       await owner.getByTestId('map-collab-ping-edge').waitFor({ timeout: 15_000 });
+      // A stroke still being drawn shows point by point, before it ends.
+      const middle = await onScreen(owner, 600, 300);
+      expect(await strokeAlpha(owner, middle)).toBe(0);
+      peer.drawPoints([
+        { x: 300, y: 300 },
+        { x: 600, y: 300 },
+        { x: 900, y: 300 },
+      ]);
+      await expect.poll(() => strokeAlpha(owner, middle), { timeout: 15_000 }).toBeGreaterThan(150);
     } finally {
       peer.close();
       await owner.context().close();
