@@ -1,8 +1,10 @@
 import { describe, expect, it } from 'vitest';
 import type { DriveEntry } from '../../../../core/api/records/drive-entry';
+import { SiteOpenDialog } from '../../../../core/kit/dialogs/site-dialog-host';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import type { MapMediaUploadFile } from '../../data/map-media-upload-file';
 import { mapAttachmentClipboardFileName, mapStageImageExtensions } from './map-attachment-file-name';
+import { mapMediaUploadStageRequest } from './map-media-upload-stage-request';
 import {
   type MapMediaUploadStageDeps,
   type MapMediaUploadStageResult,
@@ -92,7 +94,12 @@ describe('staging uploads', () => {
 
   it('asks the picker for several files of the mode', async () => {
     let asked: unknown = null;
-    const { state } = stage({ pickFiles: async (request) => ((asked = request), []) });
+    const { state } = stage({
+      pickFiles: async (request) => {
+        asked = request;
+        return [];
+      },
+    });
     await state.pickLocalFiles();
     expect(asked).toEqual({ multiple: true, accept: mapStageImageExtensions.map((e) => `.${e}`) });
   });
@@ -124,7 +131,12 @@ describe('staging paste and keys', () => {
     { key: 'c', ctrlKey: true, metaKey: false, taken: false },
   ])('$key with ctrl $ctrlKey meta $metaKey is taken: $taken', async ({ taken, ...keys }) => {
     let reads = 0;
-    const { state } = stage({ readClipboardImage: async () => (reads++, null) });
+    const { state } = stage({
+      readClipboardImage: async () => {
+        reads += 1;
+        return null;
+      },
+    });
     expect(state.handleKeyEvent({ type: 'keydown', ...keys })).toBe(taken);
     await Promise.resolve();
     expect(reads).toBe(taken ? 1 : 0);
@@ -190,5 +202,42 @@ describe('staging drive files and links', () => {
     state.addYoutubeVideo();
     expect(result()?.uploads ?? null).toEqual(address === null ? null : [{ url: address, kind: 'video' }]);
     expect(state.state.value.error).toBe(address === null ? 'Enter a valid YouTube share link.' : null);
+  });
+});
+
+describe('staging dialog request', () => {
+  it('stays open on a tap outside, Escape or back while busy, and closes with the finished uploads', async () => {
+    let release = () => {};
+    let dialog: SiteOpenDialog<MapMediaUploadStageResult> | null = null;
+    let settled: MapMediaUploadStageResult | undefined;
+    const { state } = stage({
+      pickFiles: async () => [file('a.png')],
+      onUploadFile: () =>
+        new Promise((resolve) => {
+          release = () => resolve({ url: '/m/a.png', kind: 'image' });
+        }),
+      isOpen: () => dialog?.isOpen ?? false,
+      finish: (result) => dialog?.close(result),
+    });
+    dialog = new SiteOpenDialog(
+      1,
+      mapMediaUploadStageRequest(state, () => null),
+      null,
+      (result) => {
+        settled = result;
+      },
+      () => {},
+    );
+    const uploading = state.pickLocalFiles();
+    await expect.poll(() => state.busy).toBe(true);
+    expect([dialog.dismiss(), dialog.dismissByEscape(), dialog.closeByBack(), dialog.isOpen]).toEqual([
+      false,
+      false,
+      false,
+      true,
+    ]);
+    release();
+    await uploading;
+    expect(settled?.uploads).toEqual([{ url: '/m/a.png', kind: 'image' }]);
   });
 });
