@@ -7,6 +7,7 @@ import { hasTransientUserActivation } from '../core/platform/browser-sign-in-ses
 import { markFirstScreenShown } from '../core/platform/first-frame';
 import { useSiteServices } from '../core/services/site-services';
 import type { NativeShareUploadRequest } from '../core/share-intake/native-share-upload-request';
+import { mapMediaPickers } from './map-media-pickers';
 import { appliedTheme } from './mirevant-app';
 import type { SiteScreenContext } from './mirevant-app-state';
 import { sameOriginRemotePageOptions } from './same-origin-remote-page-options';
@@ -289,6 +290,7 @@ function screenOf(context: SiteScreenContext): ReactNode {
           onThemeModeChanged={context.setThemeMode}
           onBootstrapThemeMode={context.applyBootstrapThemeMode}
           editorPage={loadEmbeddedEditorPage}
+          mapMediaPickers={mapMediaPickers}
         />
       );
     }
@@ -555,6 +557,7 @@ function DriveListScreen({ context }: { context: SiteScreenContext }) {
       setThemeMode={context.setThemeMode}
       applyBootstrapThemeMode={context.applyBootstrapThemeMode}
       editorPage={loadEmbeddedEditorPage}
+      mapMediaPickers={mapMediaPickers}
     />
   );
 }

@@ -1,8 +1,9 @@
+import type { MirevantApiClient } from '../../../../core/api/mirevant-api-client';
 import type { DriveEntry } from '../../../../core/api/records/drive-entry';
 import type { SiteDialogHost } from '../../../../core/kit/dialogs/site-dialog-host';
 
-/** The drive's picker as the maps area asks for it (its client stays the page's). */
-export type MapDriveMediaPickerApi = object;
+/** What the drive picker lists folders with: the page's own client. */
+export type MapDriveMediaPickerApi = Pick<MirevantApiClient, 'listDirectory' | 'publicUri'>;
 
 /** Where a staged medium comes from. */
 export type MapMediaSourceChoice = 'localFile' | 'drive';

@@ -21,7 +21,7 @@ import { ImClipboard } from '../../../../core/platform/im-clipboard';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import type { MapMediaUploadFile } from '../../data/map-media-upload-file';
 import { mapStageImageExtensions, mapStageVideoExtensions } from './map-attachment-file-name';
-import type { MapMediaPickers } from './map-media-pickers';
+import type { MapDriveMediaPickerApi, MapMediaPickers } from './map-media-pickers';
 import { mapMediaUploadStageRequest } from './map-media-upload-stage-request';
 import {
   type MapMediaUploadResultMap,
@@ -36,7 +36,7 @@ const pick = (en: boolean, ko: string, english: string) => (en ? english : ko);
 
 export interface MapMediaUploadStageOptions {
   /** The page's client, for the drive picker. */
-  readonly api: object;
+  readonly api: MapDriveMediaPickerApi;
   readonly dialogs: Pick<SiteDialogHost, 'showDialog'>;
   readonly pickers: MapMediaPickers;
   readonly isDark: boolean;

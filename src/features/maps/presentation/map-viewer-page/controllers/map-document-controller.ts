@@ -551,6 +551,12 @@ export class MapDocumentController {
     });
   }
 
+  /** A text of another page action where the save status goes, cleared 2 s later. */
+  showStatusText(text: string): void {
+    this.#set({ saveStatus: text });
+    this.scheduleSaveStatusClear(text);
+  }
+
   /** A failure of an upload or an icon change, shown where the save status goes. */
   showEditFailure(error: unknown): void {
     const text = this.localizedError(error, 'edit');
