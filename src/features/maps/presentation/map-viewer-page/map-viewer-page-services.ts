@@ -33,6 +33,8 @@ import { MirevantMapGuestNamePreferences } from '../../data/mirevant-map-guest-n
 import { MirevantMapMarkerSizePreferences } from '../../data/mirevant-map-marker-size-preferences';
 import type { MapCollaborationApi } from '../map-collaboration/map-collaboration-controller';
 import type { MapFeatureCanvasPort, MapMediaViewerRequest } from './map-feature-popup-ports';
+import { browserMapCollaborationFocus } from './map-viewer-focus';
+import type { MapViewerToolPorts } from './map-viewer-tool-ports';
 
 /** What the page asks of its API client. */
 export type MapViewerPageClient = Pick<
@@ -157,6 +159,8 @@ export interface MapViewerPagePorts {
   /** Opens collaboration channels; the browser's WebSocket when absent. */
   readonly collaborationChannels?: MapCollaborationChannelFactory;
   readonly popup: MapViewerPopupPorts;
+  /** The tools' focus, channel list and editor parts; stand-ins where absent. */
+  readonly tools?: MapViewerToolPorts;
 }
 
 /** The seams later work fills: no icons. */
@@ -171,6 +175,8 @@ export interface MapViewerBrowserView {
   readonly isDark: () => boolean;
   /** The page element, which a Document Picture-in-Picture window takes while the mode lasts. */
   readonly pageElement: () => HTMLElement | null;
+  /** Opens the channel list of live collaboration. */
+  readonly openCollaborationSessions: () => void;
 }
 
 /** The browser's ports of the page. */
@@ -255,6 +261,10 @@ export function browserMapViewerPagePorts(
         };
         void openSiteNavigationTarget(context, target, { webOnlyWindowName: '_blank' });
       },
+    },
+    tools: {
+      focus: browserMapCollaborationFocus(view.pageElement),
+      openCollaborationSessions: () => view.openCollaborationSessions(),
     },
     ...idleMapViewerSeams,
   };

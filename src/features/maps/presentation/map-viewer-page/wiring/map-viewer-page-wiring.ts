@@ -18,6 +18,7 @@ import { MapViewerFrameController } from '../controllers/map-viewer-frame-contro
 import type { MapViewerPageContext, MapViewerPageInputs } from '../map-viewer-page-context';
 import type { MapFeatureActivationPort, MapViewerPagePorts } from '../map-viewer-page-services';
 import { type MapViewerCanvasGroup, wireMapViewerCanvas } from './map-viewer-canvas-wiring';
+import { type MapViewerToolsGroup, wireMapViewerTools } from './map-viewer-tools-wiring';
 
 /** The map and its frame: load, apply, save, icons; the map area's box. */
 export interface MapViewerDocumentGroup {
@@ -51,24 +52,30 @@ export const noMapFeatureActivation: MapFeatureActivationPort = {
   showFeatureDetails: () => {},
 };
 
-/** Editing facts that later parts of the page (the editor's lock, background adjustment) own. */
+/**
+ * Editing facts the controllers read. Absent ones come from the page's own tools (the lock, the
+ * tools) or are off (a background adjustment, until the background manager owns it); tests may
+ * hand in their own.
+ */
 export interface MapViewerEditingFacts {
-  readonly editingLocked: () => boolean;
-  readonly adjustingMapImage: () => boolean;
-  /** The live collaboration tool ("select" when absent). */
+  readonly editingLocked?: () => boolean;
+  readonly adjustingMapImage?: () => boolean;
+  /** The live collaboration tool. */
   readonly collaborationTool?: () => string;
+  /** The map editor's tool. */
+  readonly editorTool?: () => string;
 }
 
-export const noEditingFacts: MapViewerEditingFacts = {
-  editingLocked: () => false,
-  adjustingMapImage: () => false,
-};
+/** The facts every controller is given: each one present. */
+export type MapViewerResolvedEditingFacts = Required<MapViewerEditingFacts>;
+
+export const noEditingFacts: MapViewerEditingFacts = {};
 
 export function wireMapViewerGroups(
   context: MapViewerPageContext,
   inputs: MapViewerPageInputs,
   ports: MapViewerPagePorts,
-  editing: MapViewerEditingFacts,
+  given: MapViewerEditingFacts,
 ): {
   document: MapViewerDocumentGroup;
   toolbar: MapViewerToolbarGroup;
@@ -76,6 +83,8 @@ export function wireMapViewerGroups(
   collaboration: MapViewerCollaborationGroup;
   layers: MapViewerLayersGroup;
   canEditMap: () => boolean;
+  tools: MapViewerToolsGroup;
+  editing: MapViewerResolvedEditingFacts;
 } {
   let toolbar: MapToolbarController | null = null;
   let canvas: MapViewerCanvasGroup | null = null;
@@ -110,13 +119,28 @@ export function wireMapViewerGroups(
       ),
   });
   const start = new MapCollaborationStart(inputs, session);
+  const collaborationAllowed = () =>
+    mapCollaborationAllowed(document?.state.value.bootstrap ?? null, inputs.launchQuery);
+  const tools = wireMapViewerTools(context, {
+    ports: ports.tools ?? {},
+    session,
+    canEditMap,
+    collaborationAllowed,
+    afterFrame: ports.afterFrame,
+  });
+  const facts: MapViewerResolvedEditingFacts = {
+    editingLocked: given.editingLocked ?? (() => tools.editor.editingLocked),
+    adjustingMapImage: given.adjustingMapImage ?? (() => false),
+    collaborationTool: given.collaborationTool ?? (() => tools.collaboration.tool),
+    editorTool: given.editorTool ?? (() => tools.editor.editorTool),
+  };
   document = new MapDocumentController(context, {
     inputs,
     ports: { ...ports, background },
     collaboration: start,
     canEditMap,
-    editingLocked: editing.editingLocked,
-    adjustingMapImage: editing.adjustingMapImage,
+    editingLocked: facts.editingLocked,
+    adjustingMapImage: facts.adjustingMapImage,
   });
   toolbar = new MapToolbarController(context, { inputs, document, ports });
   const frame = new MapViewerFrameController();
@@ -132,7 +156,7 @@ export function wireMapViewerGroups(
     },
     activation: () => ports.featureActivation ?? activation,
     collaborationAllowed: () => mapCollaborationAllowed(loaded.state.value.bootstrap, inputs.launchQuery),
-    collaborationTool: () => editing.collaborationTool?.() ?? 'select',
+    collaborationTool: facts.collaborationTool,
     afterFrame: ports.afterFrame,
   });
   const layers: MapViewerLayersGroup = {
@@ -142,8 +166,12 @@ export function wireMapViewerGroups(
       activation = port;
     },
   };
-  const commands = mapViewerCommands({ context, inputs, document, toolbar, canEditMap, layers: panel });
-  canvas = wireMapViewerCanvas(context, document, frame, ports.canvas, editing.adjustingMapImage);
+  const commands = [
+    ...mapViewerCommands({ context, inputs, document, toolbar, canEditMap, layers: panel }),
+    ...tools.commands,
+  ];
+  canvas = wireMapViewerCanvas(context, document, frame, ports.canvas, facts.adjustingMapImage);
+  Object.assign(canvas.input, { collaborationTool: facts.collaborationTool });
   return {
     canvas,
     document: { document, frame },
@@ -151,5 +179,7 @@ export function wireMapViewerGroups(
     collaboration: { session, start },
     layers,
     canEditMap,
+    tools,
+    editing: facts,
   };
 }

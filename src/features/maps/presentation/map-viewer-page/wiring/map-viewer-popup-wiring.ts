@@ -12,7 +12,7 @@ import type { MapPanZoomViewer } from '../controllers/map-view-transform-control
 import type { MapFeatureCanvasPort } from '../map-feature-popup-ports';
 import type { MapViewerPageContext, MapViewerPageInputs } from '../map-viewer-page-context';
 import type { MapViewerPagePorts } from '../map-viewer-page-services';
-import type { MapViewerDocumentGroup, MapViewerEditingFacts } from './map-viewer-page-wiring';
+import type { MapViewerDocumentGroup, MapViewerResolvedEditingFacts } from './map-viewer-page-wiring';
 import { panZoomFeatureCanvas } from './map-viewer-popup-canvas';
 
 /** The feature popup and the hover logic that opens and closes it. */
@@ -30,17 +30,16 @@ export function wireMapViewerPopup(
   ports: MapViewerPagePorts,
   document: MapViewerDocumentGroup,
   canEditMap: () => boolean,
-  editing: MapViewerEditingFacts,
+  editing: MapViewerResolvedEditingFacts,
   viewer: MapPanZoomViewer,
   painting?: MapCanvasPaintingController,
 ): MapViewerPopupGroup {
   const docs = document.document;
   const ownCanvas = panZoomFeatureCanvas(viewer, docs, painting);
   const canvas = ports.popup.canvas ?? (() => ownCanvas);
-  // Until the collaboration tools are on the page, its tool is "select".
   const collaboration = () => ({
     allowed: mapCollaborationAllowed(docs.state.value.bootstrap, inputs.launchQuery),
-    tool: 'select',
+    tool: editing.collaborationTool(),
   });
   let hover: MapFeatureHoverController | null = null;
   const popup = new MapFeaturePopupController(context, {
@@ -79,7 +78,7 @@ export function wireMapViewerPopup(
     editingLocked: editing.editingLocked,
     adjustingMapImage: editing.adjustingMapImage,
     // Until the editor's tools are on the page, its tool is "select".
-    editorTool: () => 'select',
+    editorTool: editing.editorTool,
     collaboration,
     // A hovered feature that another one names in "bindFid" shows that other one, as a tap does.
     featureForViewerInteraction: (feature) => {

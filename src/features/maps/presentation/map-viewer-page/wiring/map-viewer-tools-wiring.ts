@@ -1,0 +1,94 @@
+// The page's tools: the editor tool and lock, the collaboration tools, and the command rows their
+// columns and keys share. What zone editing, the background manager, the editor's keys and the
+// channel list bring plugs in through `MapViewerToolPorts`.
+
+import { MapMicrosecondClock } from '../../../domain/map-microsecond-clock';
+import type { MapCollaborationController } from '../../map-collaboration/map-collaboration-controller';
+import { mapToolCommands, noMapEditorKeyTargets } from '../commands/map-tool-commands';
+import type { MapViewerCommand } from '../commands/map-viewer-commands';
+import {
+  type MapCollaborationFocusPort,
+  MapCollaborationToolsController,
+} from '../controllers/map-collaboration-tools-controller';
+import {
+  MapEditorToolsController,
+  noMapEditorBackground,
+  noMapEditorZones,
+} from '../controllers/map-editor-tools-controller';
+import type { MapViewerPageContext } from '../map-viewer-page-context';
+import type { MapViewerToolPorts } from '../map-viewer-tool-ports';
+
+/** Focus as the page sees it without a browser: nothing is focused but the page. */
+export const pageOnlyFocus: MapCollaborationFocusPort = {
+  editableFocused: () => false,
+  textFocused: () => false,
+  textSelection: () => false,
+  pageFocused: () => true,
+  focusPage: () => {},
+  focusText: () => {},
+  unfocusText: () => {},
+};
+
+export interface MapViewerToolsGroup {
+  readonly editor: MapEditorToolsController;
+  readonly collaboration: MapCollaborationToolsController;
+  readonly clock: MapMicrosecondClock;
+  readonly commands: readonly MapViewerCommand[];
+  /** Slots filled once the page's later groups exist. */
+  connect(late: {
+    readonly viewScale: () => number;
+    readonly pinching: () => boolean;
+    readonly closeHoverPopup: () => void;
+  }): void;
+}
+
+export function wireMapViewerTools(
+  context: MapViewerPageContext,
+  deps: {
+    readonly ports: MapViewerToolPorts;
+    readonly session: MapCollaborationController;
+    readonly canEditMap: () => boolean;
+    readonly collaborationAllowed: () => boolean;
+    readonly afterFrame: (callback: () => void) => void;
+  },
+): MapViewerToolsGroup {
+  const { ports } = deps;
+  const focus = ports.focus ?? pageOnlyFocus;
+  let late = { viewScale: () => 1, pinching: () => false, closeHoverPopup: () => {} };
+  const clock = new MapMicrosecondClock(() => context.timers.now());
+  const editor = new MapEditorToolsController({
+    canEditMap: deps.canEditMap,
+    zones: () => ports.zones ?? noMapEditorZones,
+    background: () => ports.background ?? noMapEditorBackground,
+  });
+  const collaboration = new MapCollaborationToolsController({
+    session: deps.session,
+    allowed: deps.collaborationAllowed,
+    clock,
+    viewScale: () => late.viewScale(),
+    pinching: () => late.pinching(),
+    focus,
+    afterFrame: deps.afterFrame,
+    aliveCheck: () => context.aliveCheck(),
+    closeHoverPopup: () => late.closeHoverPopup(),
+  });
+  const commands = mapToolCommands({
+    isEnglish: context.isEnglish(),
+    collaboration,
+    editor,
+    collaborationAllowed: deps.collaborationAllowed,
+    canEditMap: deps.canEditMap,
+    editableFocused: () => focus.editableFocused(),
+    openCollaborationSessions: () => ports.openCollaborationSessions?.(),
+    editorKeys: () => ports.editorKeys ?? noMapEditorKeyTargets,
+  });
+  return {
+    editor,
+    collaboration,
+    clock,
+    commands,
+    connect(slots) {
+      late = { ...slots };
+    },
+  };
+}
