@@ -55,7 +55,8 @@ export function wireMapViewerTools(
   const { ports } = deps;
   const focus = ports.focus ?? pageOnlyFocus;
   let late = { viewScale: () => 1, pinching: () => false, closeHoverPopup: () => {} };
-  const clock = new MapMicrosecondClock(() => context.timers.now());
+  // Ids need the wall clock: the page's timers count from the page's start.
+  const clock = new MapMicrosecondClock(() => Date.now());
   const editor = new MapEditorToolsController({
     canEditMap: deps.canEditMap,
     zones: () => ports.zones ?? noMapEditorZones,
