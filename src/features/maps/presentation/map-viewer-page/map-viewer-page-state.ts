@@ -17,7 +17,7 @@ import {
   wireMapViewerGroups,
 } from './wiring/map-viewer-page-wiring';
 import { type MapViewerPopupGroup, wireMapViewerPopup } from './wiring/map-viewer-popup-wiring';
-import type { MapViewerToolsGroup } from './wiring/map-viewer-tools-wiring';
+import { type MapViewerToolsGroup, routeCanvasDrawing } from './wiring/map-viewer-tools-wiring';
 
 /**
  * The map viewer page: one map of the drive, from a drive listing or a share link. The constructor
@@ -82,6 +82,9 @@ export class MapViewerPageState implements StartableState {
     );
     const { popup, hover } = this.popup;
     const { viewer, pinch } = groups.canvas;
+    routeCanvasDrawing(groups.canvas.input, this.tools.collaboration, (point) =>
+      viewer.canvasPointToMap(point),
+    );
     this.tools.connect({
       viewScale: () => viewer.scale,
       pinching: () => pinch.pinching.value,

@@ -153,6 +153,11 @@ export class MapCollaborationToolsController {
     return this.#touchEraserActive;
   }
 
+  /** The map points a finger's eraser drag has collected so far. */
+  get touchEraserPoints(): readonly MirevantMapPoint[] {
+    return this.#touchEraserPoints;
+  }
+
   #set(change: Partial<MapCollaborationToolsState>): void {
     this.#state.value = Object.freeze({ ...this.#state.value, ...change });
   }
@@ -317,7 +322,7 @@ export class MapCollaborationToolsController {
       state.hiddenRevision,
     ];
     const cached = this.#canvasStrokes;
-    if (cached && cached.inputs.every((input, index) => input === inputs[index])) return cached.strokes;
+    if (cached?.inputs.every((input, index) => input === inputs[index])) return cached.strokes;
     const strokes = projectVisibleMapStrokes(
       snapshot.strokes,
       this.#deps.session.hiddenStrokeIds,

@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, useEffect, useMemo, useRef } from 'react';
+import { type CSSProperties, memo, useEffect, useRef } from 'react';
 import {
   bundledColorEmojiFamily,
   cssFamilyList,
@@ -364,8 +364,8 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
 }
 
 /**
- * Everyone's strokes: the channel's finished ones, then those being drawn, erased ones left out;
- * it follows the channel's snapshot, which the rest of the canvas does not.
+ * Everyone's strokes as the tools project them: the channel's finished ones and those being drawn,
+ * then the local ones until their echo, erased ones left out, the own line being drawn last.
  */
 function MapStrokeLayer({
   state,
@@ -377,14 +377,11 @@ function MapStrokeLayer({
   readonly imageHeight: number;
 }) {
   const { session } = state.collaboration;
+  const tools = state.tools.collaboration;
   const { viewer } = state.canvas;
-  const snapshot = useNotifier(session.snapshot);
-  const strokes = useMemo(() => {
-    const erased = session.erasedStrokeIds;
-    return Object.freeze(
-      [...snapshot.strokes, ...snapshot.liveStrokes].filter((stroke) => !erased.has(stroke.strokeId)),
-    );
-  }, [session, snapshot.strokes, snapshot.liveStrokes]);
+  useNotifier(session.snapshot);
+  useNotifier(tools.state);
+  const strokes = tools.strokesForCanvas;
   const painter = new MapCollaborationPainter({
     strokes: strokes.length === 0 ? noStrokes : strokes,
     origin: { x: bounds.left, y: bounds.top },
@@ -392,14 +389,21 @@ function MapStrokeLayer({
     viewScale: viewer.viewScale,
     referenceScale: viewer.firstFitScale ?? viewer.scale,
   });
+  // The count is for tools and tests: the strokes themselves are pixels.
   return (
-    <MapLayerCanvas
-      painter={painter}
-      viewer={viewer}
-      viewport={state.document.frame.state}
-      texts={state.canvas.painting.textRevision}
-      testId="map-collaboration-stroke-layer"
-    />
+    <div
+      className="map-viewer-canvas__fill"
+      data-testid="map-collaboration-strokes"
+      data-stroke-count={strokes.length}
+    >
+      <MapLayerCanvas
+        painter={painter}
+        viewer={viewer}
+        viewport={state.document.frame.state}
+        texts={state.canvas.painting.textRevision}
+        testId="map-collaboration-stroke-layer"
+      />
+    </div>
   );
 }
 

@@ -170,8 +170,14 @@ export function wireMapViewerGroups(
     ...mapViewerCommands({ context, inputs, document, toolbar, canEditMap, layers: panel }),
     ...tools.commands,
   ];
-  canvas = wireMapViewerCanvas(context, document, frame, ports.canvas, facts.adjustingMapImage);
-  Object.assign(canvas.input, { collaborationTool: facts.collaborationTool });
+  canvas = wireMapViewerCanvas(
+    context,
+    document,
+    frame,
+    ports.canvas,
+    facts.adjustingMapImage,
+    facts.collaborationTool,
+  );
   return {
     canvas,
     document: { document, frame },

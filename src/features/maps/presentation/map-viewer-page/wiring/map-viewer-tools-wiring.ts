@@ -2,10 +2,12 @@
 // columns and keys share. What zone editing, the background manager, the editor's keys and the
 // channel list bring plugs in through `MapViewerToolPorts`.
 
+import type { MirevantMapPoint } from '../../../data/mirevant-map-document';
 import { MapMicrosecondClock } from '../../../domain/map-microsecond-clock';
 import type { MapCollaborationController } from '../../map-collaboration/map-collaboration-controller';
 import { mapToolCommands, noMapEditorKeyTargets } from '../commands/map-tool-commands';
 import type { MapViewerCommand } from '../commands/map-viewer-commands';
+import type { MapCanvasInputHandlers } from '../controllers/map-canvas-input-recognizer';
 import {
   type MapCollaborationFocusPort,
   MapCollaborationToolsController,
@@ -91,5 +93,29 @@ export function wireMapViewerTools(
     connect(slots) {
       late = { ...slots };
     },
+  };
+}
+
+/**
+ * A drag on the canvas with the draw tool draws a line: its points in map coordinates, the first
+ * at the press. (The eraser's and the text tool's drags join here with their own tools.)
+ */
+export function routeCanvasDrawing(
+  input: { -readonly [K in 'panStart' | 'panUpdate' | 'panEnd' | 'panCancel']: MapCanvasInputHandlers[K] },
+  tools: MapCollaborationToolsController,
+  canvasPointToMap: (point: MirevantMapPoint) => MirevantMapPoint,
+): void {
+  const drawing = () => tools.state.value.draftPoints.length > 0;
+  input.panStart = (at) => {
+    if (tools.tool === 'draw') tools.beginStroke(canvasPointToMap(at));
+  };
+  input.panUpdate = (at) => {
+    if (drawing()) tools.extendStroke(canvasPointToMap(at));
+  };
+  input.panEnd = () => {
+    if (drawing()) tools.finishStroke();
+  };
+  input.panCancel = () => {
+    if (drawing()) tools.cancelStroke();
   };
 }
