@@ -99,7 +99,7 @@ export class MapViewerPageState implements StartableState {
     this.toolColumns = mapToolColumnsView(
       this.tools,
       this.toolbar.commands,
-      [groups.document.document.state, groups.toolbar.toolbar.state],
+      [groups.document.document.state, groups.toolbar.toolbar.state, ...this.tools.changes],
       groups.editing.adjustingMapImage,
     );
   }

@@ -118,6 +118,14 @@ export function mapToolCommands(deps: MapToolCommandDeps): readonly MapViewerCom
       run: () => editor.toggleLock(),
     },
     {
+      // English in every language, as the zone tools around it have always said it.
+      id: 'finish',
+      label: 'Finish',
+      keys: [],
+      isEnabled: () => editor.finishShown(),
+      run: () => editor.finishZone(),
+    },
+    {
       id: 'escape',
       label: en ? 'Back to select' : '선택으로 돌아가기',
       keys: ['Escape'],

@@ -15,6 +15,7 @@ export type MapViewerCommandId =
   | 'marker'
   | 'background'
   | 'edit-lock'
+  | 'finish'
   | 'escape'
   | 'copy'
   | 'paste'

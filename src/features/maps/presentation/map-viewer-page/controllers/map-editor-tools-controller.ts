@@ -6,8 +6,13 @@ export type MapEditorTool = 'select' | 'marker' | 'zone';
 
 /** Zone drawing and dragging, as the tools drive them. */
 export interface MapEditorZonePort {
-  hasDraftPoints(): boolean;
+  /** The points of the zone being drawn. */
+  draftPointCount(): number;
   clearDraftPoints(): void;
+  /** Makes a zone of the points drawn (the Finish button). */
+  finishDrawing(): void;
+  /** Changes when the points or the selected zone change, for the views that show them. */
+  readonly changes?: ReadonlyNotifier<unknown>;
   hasSelectedZone(): boolean;
   clearSelectedZone(): void;
   /** Ends a zone drag in progress, keeping the dragged shape as one undo step. */
@@ -24,8 +29,9 @@ export interface MapEditorBackgroundPort {
 }
 
 export const noMapEditorZones: MapEditorZonePort = {
-  hasDraftPoints: () => false,
+  draftPointCount: () => 0,
   clearDraftPoints: () => {},
+  finishDrawing: () => {},
   hasSelectedZone: () => false,
   clearSelectedZone: () => {},
   finishZoneDrag: () => {},
@@ -113,6 +119,15 @@ export class MapEditorToolsController {
     return true;
   }
 
+  /** The Finish button shows: the editor is usable and a zone has three points or more. */
+  finishShown(): boolean {
+    return this.usable() && this.#deps.zones().draftPointCount() >= 3;
+  }
+
+  finishZone(): void {
+    if (this.finishShown()) this.#deps.zones().finishDrawing();
+  }
+
   /** The map images button: opens or closes the background manager, unless locked. */
   pressBackground(): void {
     if (!this.editingLocked) this.#deps.background().toggleManager();
@@ -123,7 +138,7 @@ export class MapEditorToolsController {
     const zones = this.#deps.zones();
     return (
       this.editorTool !== 'select' ||
-      zones.hasDraftPoints() ||
+      zones.draftPointCount() > 0 ||
       this.#deps.background().isAdjusting() ||
       zones.hasSelectedZone()
     );

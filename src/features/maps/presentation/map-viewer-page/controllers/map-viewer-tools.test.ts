@@ -3,6 +3,7 @@ import { MirevantBootstrap } from '../../../../../core/api/records/mirevant-boot
 import { MapCollaborativeText } from '../../../data/collaboration/map-collaboration-records';
 import { FakeMapCollaborationChannels } from '../../../data/collaboration/testing/fake-map-collaboration-channel';
 import { MapCollaborationHistoryAction } from '../../../domain/collaboration/map-collaboration-history';
+import { MapCollaborationSessionChoice } from '../../map-fragments/map-collaboration-session-choice';
 import { mapCollaborationToolIds, mapEditorToolIds } from '../commands/map-tool-commands';
 import { runMapViewerKey } from '../commands/map-viewer-commands';
 import type { MapViewerToolPorts } from '../map-viewer-tool-ports';
@@ -41,8 +42,12 @@ class FakeEditorParts {
   managerOpen = false;
   readonly calls: string[] = [];
   readonly zones = {
-    hasDraftPoints: () => this.points > 0,
+    draftPointCount: () => this.points,
     clearDraftPoints: () => {
+      this.points = 0;
+    },
+    finishDrawing: () => {
+      this.calls.push(`zone of ${this.points}`);
       this.points = 0;
     },
     hasSelectedZone: () => this.selectedZone,
@@ -225,6 +230,20 @@ describe('tool buttons', () => {
     ]);
     p.harness.state.pressTool('edit-lock');
     expect([p.editor.editingLocked, p.parts.managerOpen]).toEqual([false, false]);
+  });
+
+  it.each([
+    [2, false, false],
+    [3, false, true],
+    [3, true, false],
+  ])('with %s zone points, locked %s, shows Finish: %s', async (points, locked, shown) => {
+    const p = await page();
+    if (locked) p.harness.state.pressTool('edit-lock');
+    p.parts.points = points;
+    p.harness.state.pressTool('zone');
+    expect(p.harness.state.tools.editor.finishShown()).toBe(shown);
+    p.harness.state.pressTool('finish');
+    expect(p.parts.calls.includes(`zone of ${points}`)).toBe(shown);
   });
 
   it('locks nothing for a reader', async () => {
@@ -440,6 +459,33 @@ describe('collaborative undo', () => {
     expect(p.collaboration.strokesForCanvas).toBe(live);
     p.channels.last.receive({ type: 'peer_cursor', id: 'u-2', x: 2, y: 2 });
     expect(p.collaboration.strokesForCanvas).toBe(live);
+  });
+});
+
+describe('the tools over channels and starts', () => {
+  it('start over on another channel, also after the page was stopped and started again', async () => {
+    const p = await page({ online: true });
+    const session = p.harness.collaboration.session;
+    const reset = async () => {
+      p.key('l');
+      drawLine(p);
+      p.collaboration.finishStroke();
+      p.collaboration.beginStroke({ x: 50, y: 50 });
+      expect(p.collaboration.state.value.localStrokes).toHaveLength(1);
+      session.applyChoice(MapCollaborationSessionChoice.offline);
+      const s = p.collaboration.state.value;
+      expect([
+        s.tool,
+        s.localStrokes.length,
+        s.draftPoints.length,
+        session.collaborationHistory.canUndo,
+      ]).toEqual(['select', 0, 0, false]);
+    };
+    await reset();
+    p.harness.dispose();
+    p.harness.start();
+    await p.harness.settle();
+    await reset();
   });
 });
 

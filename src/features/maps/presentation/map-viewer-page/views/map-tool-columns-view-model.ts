@@ -26,6 +26,8 @@ export interface MapToolColumnsView {
   readonly cursor: MapCollaborationCursorKind;
   /** A closed hand: the select tool while a background image is adjusted. */
   readonly grabbing: boolean;
+  /** The Finish button of zone drawing shows. */
+  readonly finishShown: boolean;
 }
 
 /** What both tool columns draw, from the tools' states and the facts the commands read. */
@@ -61,6 +63,7 @@ export function mapToolColumnsView(
         locked: editingLocked,
         cursor: kind,
         grabbing: kind === 'map' && adjustingMapImage(),
+        finishShown: tools.editor.finishShown(),
       };
     },
     { equals: (a, b) => JSON.stringify(a) === JSON.stringify(b) },

@@ -1,4 +1,5 @@
 import sessionsIcon from '../../../../../assets/icons/mirevant/map-collab-sessions.svg?url';
+import { SiteButton } from '../../../../../core/kit/buttons/site-button';
 import { SiteActionIcon } from '../../../../../core/kit/icons/site-action-icon';
 import { SiteTooltip } from '../../../../../core/kit/tooltip/site-tooltip';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
@@ -167,11 +168,43 @@ export function MapCollaborationToolColumn({ state }: { readonly state: MapViewe
   );
 }
 
-/** The editor column: zone, map images and the lock, 12 px apart. */
+/** The colours of the Finish button: the panel's in the dark theme, a fixed grey in the light one. */
+const finishColors = {
+  background: 'var(--map-finish-fill)',
+  foreground: 'var(--map-finish-text)',
+  border: 'var(--map-finish-border)',
+  hoverBackground: 'var(--map-finish-hover)',
+  hoverForeground: 'var(--map-finish-text)',
+  hoverBorder: 'var(--map-finish-border)',
+  pressedBackground: 'var(--map-finish-hover)',
+  pressedForeground: 'var(--map-finish-text)',
+  pressedBorder: 'var(--map-finish-border)',
+} as const;
+
+/** The editor column: zone, map images and the lock, 12 px apart; Finish beside it while a zone is drawn. */
 export function MapEditorToolColumn({ state }: { readonly state: MapViewerPageState }) {
   const view = useNotifier(state.toolColumns);
   return (
     <div className="map-tool-column map-tool-column--editor" data-testid="map-editor-control-stack">
+      {view.finishShown && (
+        <div className="map-draw-finish">
+          <SiteTooltip message="Finish drawing">
+            <SiteButton
+              variant="surface"
+              testId="map-draw-finish-action"
+              height={30}
+              padding={[10, 0]}
+              fontSize={12}
+              fontWeight={400}
+              borderRadius="4px 0 0 4px"
+              colorScheme={finishColors}
+              onPressed={() => state.pressTool('finish')}
+            >
+              Finish
+            </SiteButton>
+          </SiteTooltip>
+        </div>
+      )}
       {view.editor.map((button) => (
         <ToolButton
           key={button.id}

@@ -2,6 +2,7 @@
 // columns and keys share. What zone editing, the background manager, the editor's keys and the
 // channel list bring plugs in through `MapViewerToolPorts`.
 
+import type { ReadonlyNotifier } from '../../../../../core/utils/notifier';
 import type { MirevantMapPoint } from '../../../data/mirevant-map-document';
 import { MapMicrosecondClock } from '../../../domain/map-microsecond-clock';
 import type { MapCollaborationController } from '../../map-collaboration/map-collaboration-controller';
@@ -36,6 +37,8 @@ export interface MapViewerToolsGroup {
   readonly collaboration: MapCollaborationToolsController;
   readonly clock: MapMicrosecondClock;
   readonly commands: readonly MapViewerCommand[];
+  /** What besides the tools' own states changes what the columns show. */
+  readonly changes: readonly ReadonlyNotifier<unknown>[];
   /** Slots filled once the page's later groups exist. */
   connect(late: {
     readonly viewScale: () => number;
@@ -90,6 +93,7 @@ export function wireMapViewerTools(
     collaboration,
     clock,
     commands,
+    changes: ports.zones?.changes ? [ports.zones.changes] : [],
     connect(slots) {
       late = { ...slots };
     },
