@@ -48,6 +48,7 @@ export function mapCollaborationStrokeLines(): RatioLine[] {
     clock: new MapMicrosecondClock(() => Date.now()),
     viewScale: () => 1,
     pinching: () => false,
+    adjustingMapImage: () => false,
     focus: pageOnlyFocus,
     afterFrame: (callback) => callback(),
     aliveCheck: () => () => true,

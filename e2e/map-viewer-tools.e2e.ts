@@ -195,4 +195,31 @@ describe('a line between two people', () => {
     await expect.poll(() => strokes(visitor)).toBe('1');
     await expect.poll(() => strokes(owner)).toBe('1');
   });
+
+  it('shows a short right click of the owner on a clear spot as a ping to the visitor', async () => {
+    const channel = harness.server.mapCollabHub.channel(walk);
+    const owner = await ownerPage();
+    const { page: visitor } = await harness.newPage({ locale: 'ko-KR' });
+    opened.push(visitor);
+    await visitor.goto(`${harness.server.appUrl}ko/mirevant/share/demo/${slug}`);
+    await mapViewerPage(visitor).loaded();
+    await expect.poll(() => channel.members.size, { timeout: 30_000 }).toBe(2);
+    // Low on the map's left, where no marker, zone or line lies.
+    const layer = (await owner.getByTestId('map-collaboration-canvas-input-layer').boundingBox())!;
+    const spot = { x: layer.x + layer.width * 0.15, y: layer.y + layer.height * 0.88 };
+    expect(
+      await owner.evaluate(
+        ({ x, y }) =>
+          document.elementFromPoint(x, y)?.closest('[data-testid="map-collaboration-canvas-input-layer"]') !==
+          null,
+        spot,
+      ),
+    ).toBe(true);
+    await owner.mouse.click(spot.x, spot.y, { button: 'right' });
+    await expect
+      .poll(() => visitor.locator('[data-testid^="map-collab-ping-u-"]').count(), { timeout: 15_000 })
+      .toBe(1);
+    // The owner's own ping shows at once, under the owner's id.
+    expect(await owner.locator('[data-testid^="map-collab-ping-u-"]').count()).toBe(1);
+  });
 });

@@ -91,6 +91,7 @@ export class MapViewerPageState implements StartableState {
     this.tools.connect({
       viewScale: () => viewer.scale,
       pinching: () => pinch.pinching.value,
+      adjustingMapImage: groups.editing.adjustingMapImage,
       closeHoverPopup: () => hover.cancelHoverPopup(),
     });
     this.layers.connectActivation({

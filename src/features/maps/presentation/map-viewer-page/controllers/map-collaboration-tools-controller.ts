@@ -14,13 +14,17 @@ import {
   MapCollaborationHistoryAction,
   MapCollaborationHistoryKind,
 } from '../../../domain/collaboration/map-collaboration-history';
-import type { MapCollaborationTool } from '../../../domain/collaboration/map-collaboration-pointer-policy';
+import {
+  MapCollaborationPointerPolicy,
+  type MapCollaborationTool,
+} from '../../../domain/collaboration/map-collaboration-pointer-policy';
 import { projectVisibleMapStrokes } from '../../../domain/collaboration/map-collaboration-stroke-projection';
 import { MapCollaborativeStrokeDraft } from '../../../domain/collaboration/map-collaborative-stroke-draft';
 import {
   type MapCollaborativeTextHandle,
   MapCollaborativeTextInteraction,
 } from '../../../domain/collaboration/map-collaborative-text-interaction';
+import { MapContextPingGesture } from '../../../domain/collaboration/map-context-ping-gesture';
 import type { MapMicrosecondClock } from '../../../domain/map-microsecond-clock';
 import { MapCollaborativeTextControllers } from './map-collaborative-text-controllers';
 
@@ -28,6 +32,8 @@ import { MapCollaborativeTextControllers } from './map-collaborative-text-contro
 export type MapCollaborationToolsClient = Pick<
   MapCollaborationClient,
   | 'snapshot'
+  | 'sendCursor'
+  | 'sendMapPing'
   | 'sendDrawPoint'
   | 'sendDrawEnd'
   | 'sendDrawCancel'
@@ -71,6 +77,8 @@ export interface MapCollaborationToolsDeps {
   readonly clock: MapMicrosecondClock;
   readonly viewScale: () => number;
   readonly pinching: () => boolean;
+  /** A background image is being adjusted. */
+  readonly adjustingMapImage: () => boolean;
   readonly focus: MapCollaborationFocusPort;
   /** Runs after the next frame is drawn. */
   readonly afterFrame: (callback: () => void) => void;
@@ -116,6 +124,7 @@ export class MapCollaborationToolsController {
   readonly #deps: MapCollaborationToolsDeps;
   readonly #state = new ValueNotifier<MapCollaborationToolsState>(initialState);
   readonly #draft = new MapCollaborativeStrokeDraft(0.5);
+  readonly #ping = new MapContextPingGesture();
   readonly texts: MapCollaborativeTextControllers;
   #interaction: MapCollaborativeTextInteraction | null = null;
   #interactionPointer: number | null = null;
@@ -339,6 +348,76 @@ export class MapCollaborationToolsController {
     return frozen;
   }
 
+  // Cursors and pings.
+
+  /** A mouse or pen over the map: its point goes to the channel with the select tool only. */
+  moveCursor(point: MirevantMapPoint): void {
+    const blocked = this.#deps.adjustingMapImage();
+    if (!MapCollaborationPointerPolicy.shouldPublishCursor(blocked, this.#interaction !== null, this.tool))
+      return;
+    this.#deps.session.client?.sendCursor(point);
+  }
+
+  /** The last text box whose box reaches the point. */
+  textAt(point: MirevantMapPoint): MapCollaborativeText | null {
+    const texts = this.#snapshot().texts;
+    for (let index = texts.length - 1; index >= 0; index--) {
+      const text = texts[index]!;
+      const dx = point.x - text.position.x;
+      const dy = point.y - text.position.y;
+      if (dx >= 0 && dx <= text.width && dy >= 0 && dy <= text.height) return text;
+    }
+    return null;
+  }
+
+  /** Whether a painted stroke passes within `tolerance` map units of the point. */
+  strokeNear(point: MirevantMapPoint, tolerance: number): boolean {
+    return this.strokesForCanvas.some((stroke) => distanceToStroke(point, stroke.points) <= tolerance);
+  }
+
+  /** A right press of the mouse may become a ping: on a clear spot, with the select tool. */
+  pingPointerDown(press: {
+    readonly pointerId: number;
+    readonly mouse: boolean;
+    readonly secondaryButton: boolean;
+    readonly globalPosition: MirevantMapPoint;
+    readonly mapPoint: MirevantMapPoint;
+    readonly featureUnder: boolean;
+    readonly time: number;
+  }): void {
+    if (this.#deps.pinching()) return;
+    const scale = Math.max(this.#deps.viewScale(), 0.0001);
+    const clearSpot =
+      !press.featureUnder &&
+      this.textAt(press.mapPoint) === null &&
+      !this.strokeNear(press.mapPoint, 15 / scale);
+    this.#ping.begin({
+      blocked: this.#deps.adjustingMapImage(),
+      clearSpot,
+      globalPosition: press.globalPosition,
+      secondaryButton: press.secondaryButton,
+      mouse: press.mouse,
+      mapPoint: press.mapPoint,
+      pointerId: press.pointerId,
+      selectTool: this.tool === 'select',
+      time: press.time,
+    });
+  }
+
+  /** The press let go: a ping where it went down when it was short and still. */
+  pingPointerUp(time: number, globalPosition: MirevantMapPoint, pointerId: number): void {
+    if (this.#deps.pinching()) {
+      this.#ping.cancel(pointerId);
+      return;
+    }
+    const point = this.#ping.finish(time, globalPosition, pointerId, this.tool === 'select');
+    if (point) this.#deps.session.client?.sendMapPing(point);
+  }
+
+  pingPointerCancel(pointerId: number): void {
+    this.#ping.cancel(pointerId);
+  }
+
   // Text boxes.
 
   /** "t-" and the microseconds in base 36; "-1", "-2", … while that id is taken. */
@@ -553,4 +632,21 @@ export class MapCollaborationToolsController {
     if (this.#state.value.activeTextId === id) this.#set({ activeTextId: null });
     client?.deleteText(id);
   }
+}
+
+/** The distance from a point to a stroke's polyline; infinite without points. */
+export function distanceToStroke(point: MirevantMapPoint, points: readonly MirevantMapPoint[]): number {
+  if (points.length === 0) return Number.POSITIVE_INFINITY;
+  let best = Math.hypot(point.x - points[0]!.x, point.y - points[0]!.y);
+  for (let index = 1; index < points.length; index++) {
+    const a = points[index - 1]!;
+    const b = points[index]!;
+    const dx = b.x - a.x;
+    const dy = b.y - a.y;
+    const length = dx * dx + dy * dy;
+    const t =
+      length === 0 ? 0 : Math.min(1, Math.max(0, ((point.x - a.x) * dx + (point.y - a.y) * dy) / length));
+    best = Math.min(best, Math.hypot(point.x - (a.x + t * dx), point.y - (a.y + t * dy)));
+  }
+  return best;
 }

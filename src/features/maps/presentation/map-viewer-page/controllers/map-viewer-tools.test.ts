@@ -8,6 +8,7 @@ import { mapCollaborationToolIds, mapEditorToolIds } from '../commands/map-tool-
 import { runMapViewerKey } from '../commands/map-viewer-commands';
 import type { MapViewerToolPorts } from '../map-viewer-tool-ports';
 import { MapViewerPageHarness, mapReply, marker } from '../testing/map-viewer-page-harness';
+import { distanceToStroke } from './map-collaboration-tools-controller';
 
 beforeEach(() => {
   vi.useFakeTimers();
@@ -459,6 +460,78 @@ describe('collaborative undo', () => {
     expect(p.collaboration.strokesForCanvas).toBe(live);
     p.channels.last.receive({ type: 'peer_cursor', id: 'u-2', x: 2, y: 2 });
     expect(p.collaboration.strokesForCanvas).toBe(live);
+  });
+});
+
+describe('cursors and pings', () => {
+  it('sends the cursor with the select tool only, and pings a short right click on a clear spot', async () => {
+    const p = await page({ online: true });
+    const press = (at: { x: number; y: number }, featureUnder = false) =>
+      p.collaboration.pingPointerDown({
+        pointerId: 1,
+        mouse: true,
+        secondaryButton: true,
+        globalPosition: { x: 10, y: 10 },
+        mapPoint: at,
+        featureUnder,
+        time: 1000,
+      });
+    p.collaboration.moveCursor({ x: 1, y: 1 });
+    p.key('l');
+    await vi.advanceTimersByTimeAsync(100);
+    p.collaboration.moveCursor({ x: 2, y: 2 });
+    drawLine(p, 100);
+    p.collaboration.finishStroke();
+    p.key('Escape');
+    press({ x: 105, y: 0 });
+    p.collaboration.pingPointerUp(1100, { x: 12, y: 11 }, 1);
+    press({ x: 300, y: 300 }, true);
+    p.collaboration.pingPointerUp(1100, { x: 10, y: 10 }, 1);
+    press({ x: 300, y: 300 });
+    p.collaboration.pingPointerUp(1300, { x: 12, y: 11 }, 1);
+    expect(
+      p
+        .sent()
+        .filter((m) => m.type === 'cursor' || m.type === 'map_ping')
+        .map((m) => [m.type, m.x]),
+    ).toEqual([
+      ['cursor', 1],
+      ['map_ping', 300],
+    ]);
+  });
+
+  it.each([
+    ['no points', [], { x: 0, y: 0 }, Number.POSITIVE_INFINITY],
+    ['one point', [{ x: 3, y: 4 }], { x: 0, y: 0 }, 5],
+    [
+      'a zero-length segment',
+      [
+        { x: 1, y: 1 },
+        { x: 1, y: 1 },
+      ],
+      { x: 4, y: 5 },
+      5,
+    ],
+    [
+      'the foot inside a segment',
+      [
+        { x: 0, y: 0 },
+        { x: 10, y: 0 },
+      ],
+      { x: 4, y: 3 },
+      3,
+    ],
+    [
+      'the foot clamped to the end',
+      [
+        { x: 0, y: 0 },
+        { x: 10, y: 0 },
+      ],
+      { x: 13, y: 4 },
+      5,
+    ],
+  ])('a stroke of %s lies %s away', (_name, points, at, distance) => {
+    expect(distanceToStroke(at, points)).toBe(distance);
   });
 });
 

@@ -29,6 +29,7 @@ import type { MapViewerPageState } from '../map-viewer-page-state';
 import type { MapCanvasMarkerIcon } from '../wiring/map-viewer-canvas-wiring';
 import { MapCanvasPainterLayer } from './map-canvas-painter-layer';
 import { MapCanvasCursorLayer, MapCanvasPingLayer } from './map-canvas-presence-layers';
+import { attachMapCollaborationPingInput } from './map-collaboration-ping-input';
 import { MapLayerCanvas } from './map-layer-canvas';
 import { attachMapCanvasInput } from './map-viewer-canvas-input';
 import { MapCollaborationPainter } from './painters/map-collaboration-painters';
@@ -224,9 +225,10 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
     const top = overlay.current;
     if (!element || !box || !top) return;
     const lifetime = new DisposableStore();
-    const { session } = state.collaboration;
-    attachViewerInput(element, viewer, lifetime, (point) => session.moveCursor(point));
+    // Cursors go out only when the tools allow it (the select tool, nothing dragged or adjusted).
+    attachViewerInput(element, viewer, lifetime, (point) => state.tools.collaboration.moveCursor(point));
     attachMapCanvasInput(element, () => inputLayer.current, state, lifetime);
+    attachMapCollaborationPingInput(element, state, lifetime);
     const paint = () => {
       const matrix = viewer.viewTransform.value;
       for (const layer of [box, top]) {

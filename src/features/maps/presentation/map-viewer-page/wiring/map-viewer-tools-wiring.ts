@@ -43,6 +43,7 @@ export interface MapViewerToolsGroup {
   connect(late: {
     readonly viewScale: () => number;
     readonly pinching: () => boolean;
+    readonly adjustingMapImage: () => boolean;
     readonly closeHoverPopup: () => void;
   }): void;
 }
@@ -59,7 +60,12 @@ export function wireMapViewerTools(
 ): MapViewerToolsGroup {
   const { ports } = deps;
   const focus = ports.focus ?? pageOnlyFocus;
-  let late = { viewScale: () => 1, pinching: () => false, closeHoverPopup: () => {} };
+  let late = {
+    viewScale: () => 1,
+    pinching: () => false,
+    adjustingMapImage: () => false,
+    closeHoverPopup: () => {},
+  };
   // Ids need the wall clock: the page's timers count from the page's start.
   const clock = new MapMicrosecondClock(() => Date.now());
   const editor = new MapEditorToolsController({
@@ -73,6 +79,7 @@ export function wireMapViewerTools(
     clock,
     viewScale: () => late.viewScale(),
     pinching: () => late.pinching(),
+    adjustingMapImage: () => late.adjustingMapImage(),
     focus,
     afterFrame: deps.afterFrame,
     aliveCheck: () => context.aliveCheck(),
