@@ -1,7 +1,7 @@
 // What the user does with live collaboration on the map page: the tool, the stroke being drawn,
 // the strokes finished here until the channel echoes them, the selected text box and its drag,
 // copying and pasting text boxes, and undo and redo of collaborative actions.
-import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
+import { derivedNotifier, type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import type { MapCollaborationClient } from '../../../data/collaboration/map-collaboration-client';
 import {
   MapCollaborativeStroke,
@@ -137,9 +137,13 @@ export class MapCollaborationToolsController {
     readonly strokes: readonly MapCollaborativeStroke[];
   } | null = null;
 
+  /** `strokesForCanvas` as the painter follows it. */
+  readonly canvasStrokes: ReadonlyNotifier<readonly MapCollaborativeStroke[]>;
+
   constructor(deps: MapCollaborationToolsDeps) {
     this.#deps = deps;
     this.texts = deps.texts ?? new MapCollaborativeTextControllers();
+    this.canvasStrokes = derivedNotifier([deps.session.snapshot, this.#state], () => this.strokesForCanvas);
   }
 
   get state(): ReadonlyNotifier<MapCollaborationToolsState> {

@@ -378,12 +378,8 @@ function MapStrokeLayer({
   readonly bounds: MapRect;
   readonly imageHeight: number;
 }) {
-  const { session } = state.collaboration;
-  const tools = state.tools.collaboration;
   const { viewer } = state.canvas;
-  useNotifier(session.snapshot);
-  useNotifier(tools.state);
-  const strokes = tools.strokesForCanvas;
+  const strokes = useNotifier(state.tools.collaboration.canvasStrokes);
   const painter = new MapCollaborationPainter({
     strokes: strokes.length === 0 ? noStrokes : strokes,
     origin: { x: bounds.left, y: bounds.top },
