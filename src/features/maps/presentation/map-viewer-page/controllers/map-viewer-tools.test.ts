@@ -269,6 +269,9 @@ describe('keys', () => {
     expect(p.sent('draw_cancel')).toHaveLength(1);
     p.key('t');
     expect(p.columns().cursor).toBe('text');
+    // A secondary click on the map switches the tool off.
+    p.harness.state.canvas.input.secondaryTapDown({ x: 5, y: 5 });
+    expect([p.collaboration.tool, p.columns().cursor]).toEqual(['select', 'map']);
   });
 
   it.each([

@@ -109,10 +109,18 @@ export function wireMapViewerTools(
 
 /**
  * A drag on the canvas with the draw tool draws a line: its points in map coordinates, the first
- * at the press. (The eraser's and the text tool's drags join here with their own tools.)
+ * at the press. A secondary click while a tool is on switches it off. (The eraser's and the text
+ * tool's drags, and the editor's context action of the select tool, join here with their parts.)
  */
 export function routeCanvasDrawing(
-  input: { -readonly [K in 'panStart' | 'panUpdate' | 'panEnd' | 'panCancel']: MapCanvasInputHandlers[K] },
+  input: {
+    -readonly [K in
+      | 'panStart'
+      | 'panUpdate'
+      | 'panEnd'
+      | 'panCancel'
+      | 'secondaryTapDown']: MapCanvasInputHandlers[K];
+  },
   tools: MapCollaborationToolsController,
   canvasPointToMap: (point: MirevantMapPoint) => MirevantMapPoint,
 ): void {
@@ -128,5 +136,10 @@ export function routeCanvasDrawing(
   };
   input.panCancel = () => {
     if (drawing()) tools.cancelStroke();
+  };
+  const contextAction = input.secondaryTapDown;
+  input.secondaryTapDown = (at) => {
+    if (tools.tool !== 'select') tools.toggleToolByShortcut(tools.tool);
+    else contextAction(at);
   };
 }
