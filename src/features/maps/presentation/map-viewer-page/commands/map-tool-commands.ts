@@ -46,9 +46,10 @@ export function mapToolCommands(deps: MapToolCommandDeps): readonly MapViewerCom
     isEnabled: () => deps.collaborationAllowed() && !editor.editingLocked,
     run: () => collaboration.pressTool(id),
     // The shortcut also ends a stroke or a text drag the new tool has no use for.
-    runKey: () => {
+    runKey: (event) => {
       if (!plainKey() || !deps.collaborationAllowed()) return false;
-      collaboration.toggleToolByShortcut(id);
+      // A held key switches once, not on and off with every repeat.
+      if (!event.repeat) collaboration.toggleToolByShortcut(id);
       return true;
     },
   });

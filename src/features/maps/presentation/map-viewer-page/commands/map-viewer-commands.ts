@@ -115,6 +115,8 @@ export interface MapViewerKeyEvent {
   readonly key: string;
   /** The physical key ("KeyL"), for letters typed under another layout. */
   readonly code?: string;
+  /** Sent again because the key is held. */
+  readonly repeat?: boolean;
   readonly ctrlKey: boolean;
   readonly metaKey: boolean;
   readonly altKey: boolean;

@@ -261,6 +261,11 @@ describe('keys', () => {
     expect([p.collaboration.tool, p.columns().cursor]).toEqual(['draw', 'precise']);
     p.key('L', { shift: true });
     expect(p.collaboration.tool).toBe('select');
+    const held = { key: 'l', ctrlKey: false, metaKey: false, altKey: false, shiftKey: false };
+    p.harness.state.handleKey(held);
+    expect(p.harness.state.handleKey({ ...held, repeat: true })).toBe(true);
+    expect(p.collaboration.tool).toBe('draw');
+    p.key('l');
     p.key('l');
     drawLine(p);
     expect(p.key('e')).toBe(true);
