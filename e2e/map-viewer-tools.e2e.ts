@@ -101,7 +101,6 @@ describe('map tool columns and keys', () => {
 
   it('dims and stops the tools while locked, but the channel button still asks for the list', async () => {
     const page = await ownerPage('en');
-    const root = mapViewerPage(page).root;
     await tool(page, 'edit-lock').click();
     await expect.poll(() => tool(page, 'edit-lock').getAttribute('aria-pressed')).toBe('true');
     expect(await tool(page, 'edit-lock').getAttribute('aria-label')).toBe('Unlock map editing');
@@ -113,7 +112,9 @@ describe('map tool columns and keys', () => {
     await tool(page, 'zone').click({ force: true });
     expect([await selected(page, 'draw'), await selected(page, 'zone')]).toEqual(['false', 'false']);
     await tool(page, 'sessions').click();
-    await expect.poll(() => root.getAttribute('data-collaboration-sessions-requests')).toBe('1');
+    await page.getByTestId('map-collab-sessions-dialog').waitFor();
+    await page.keyboard.press('Escape');
+    await page.getByTestId('map-collab-sessions-dialog').waitFor({ state: 'detached' });
     await tool(page, 'edit-lock').click();
     await expect.poll(() => opacity(page, 'draw')).toBe('1');
   });

@@ -60,13 +60,6 @@ export function MapViewerPage(props: MapViewerPageProps) {
               JSON.stringify({ index: request.index, kind: entry?.kind, source: entry?.source }),
             );
           },
-          // The channel list dialog is not on the page yet: each request is counted where tests read it.
-          openCollaborationSessions: () => {
-            const element = root.current;
-            if (!element) return;
-            const count = Number(element.dataset.collaborationSessionsRequests ?? '0');
-            element.dataset.collaborationSessionsRequests = String(count + 1);
-          },
         }),
       ),
   );

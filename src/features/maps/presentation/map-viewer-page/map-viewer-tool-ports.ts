@@ -15,7 +15,7 @@ export interface MapEditorKeyTargets {
 /** What the tools reach outside themselves; each part has a stand-in until its work is there. */
 export interface MapViewerToolPorts {
   readonly focus?: MapCollaborationFocusPort;
-  /** Opens the channel list. */
+  /** Opens the channel list in place of the page's own. */
   readonly openCollaborationSessions?: () => void;
   readonly zones?: MapEditorZonePort;
   readonly background?: MapEditorBackgroundPort;

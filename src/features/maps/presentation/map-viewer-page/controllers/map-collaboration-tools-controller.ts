@@ -26,7 +26,10 @@ import {
 } from '../../../domain/collaboration/map-collaborative-text-interaction';
 import { MapContextPingGesture } from '../../../domain/collaboration/map-context-ping-gesture';
 import type { MapMicrosecondClock } from '../../../domain/map-microsecond-clock';
-import { MapCollaborativeTextControllers } from './map-collaborative-text-controllers';
+import {
+  MapCollaborativeTextControllers,
+  type MapCollaborativeTextStore,
+} from './map-collaborative-text-controllers';
 
 /** The client calls the tools make. */
 export type MapCollaborationToolsClient = Pick<
@@ -85,7 +88,7 @@ export interface MapCollaborationToolsDeps {
   /** A check that the page's current start still lasts. */
   readonly aliveCheck: () => () => boolean;
   readonly closeHoverPopup: () => void;
-  readonly texts?: MapCollaborativeTextControllers;
+  readonly texts?: MapCollaborativeTextStore;
 }
 
 export interface MapCollaborationToolsState {
@@ -125,7 +128,7 @@ export class MapCollaborationToolsController {
   readonly #state = new ValueNotifier<MapCollaborationToolsState>(initialState);
   readonly #draft = new MapCollaborativeStrokeDraft(0.5);
   readonly #ping = new MapContextPingGesture();
-  readonly texts: MapCollaborativeTextControllers;
+  readonly texts: MapCollaborativeTextStore;
   #interaction: MapCollaborativeTextInteraction | null = null;
   #interactionPointer: number | null = null;
   #copied: MapCollaborativeText | null = null;
@@ -172,7 +175,10 @@ export class MapCollaborationToolsController {
   }
 
   #set(change: Partial<MapCollaborationToolsState>): void {
+    const before = this.#state.value.activeTextId;
     this.#state.value = Object.freeze({ ...this.#state.value, ...change });
+    const after = this.#state.value.activeTextId;
+    if (after !== before) this.texts.setActive(after);
   }
 
   #snapshot(): MapCollaborationSnapshot {
@@ -204,8 +210,19 @@ export class MapCollaborationToolsController {
     });
   }
 
-  /** Strokes drawn before the first welcome had no user id: they take the own one. */
+  /**
+   * A text box the channel no longer holds is not active any more; strokes drawn before the first
+   * welcome had no user id: they take the own one.
+   */
   #snapshotChanged(): void {
+    const active = this.#state.value.activeTextId;
+    if (
+      active !== null &&
+      !this.texts.has(active) &&
+      !this.#snapshot().texts.some((t) => t.textId === active)
+    ) {
+      this.#set({ activeTextId: null });
+    }
     const userId = this.#snapshot().userId;
     const local = this.#state.value.localStrokes;
     if (userId === '' || !local.some((stroke) => stroke.userId === '')) return;

@@ -3,8 +3,20 @@ export interface MapCollaborativeTextController {
   text: string;
 }
 
-/** The text boxes' editing states by text id. */
-export class MapCollaborativeTextControllers {
+/** What the tools need of the text boxes' editing states. */
+export interface MapCollaborativeTextStore {
+  has(textId: string): boolean;
+  /** What the box's field shows; null without a controller. */
+  text(textId: string): string | null;
+  /** A controller for a box the channel does not hold yet (a paste, an undone deletion). */
+  create(textId: string, text: string): void;
+  /** The box being typed in. */
+  setActive(textId: string | null): void;
+  disposeAll(): void;
+}
+
+/** The text boxes' editing states by text id, kept here (offline and in tests). */
+export class MapCollaborativeTextControllers implements MapCollaborativeTextStore {
   readonly #controllers = new Map<string, MapCollaborativeTextController>();
 
   has(textId: string): boolean {
@@ -21,6 +33,8 @@ export class MapCollaborativeTextControllers {
     this.#controllers.set(textId, controller);
     return controller;
   }
+
+  setActive(): void {}
 
   setText(textId: string, text: string): void {
     const controller = this.#controllers.get(textId);

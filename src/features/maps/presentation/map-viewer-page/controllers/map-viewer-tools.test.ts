@@ -350,7 +350,8 @@ describe('text box copy and paste', () => {
       type: 'text_updated',
       text: { textId: 't-a', userId: 'u-1', x: 100, y: 200, w: 80, h: 30, text: 'old' },
     });
-    p.collaboration.texts.create('t-a', 'typed');
+    // What the box's field shows, typed ahead of the channel.
+    p.harness.collaboration.session.texts.controllerOf('t-a')!.text = 'typed';
     p.collaboration.setActiveText('t-a');
     p.focus.text = true;
     return p;
@@ -358,6 +359,7 @@ describe('text box copy and paste', () => {
 
   it('copies the box with the caret in it and pastes it 24 px right and up, then 48, each its own', async () => {
     const p = await withBox();
+    expect(p.harness.collaboration.session.texts.active.value).toBe('t-a');
     p.harness.viewer.scaleAbout({ x: 0, y: 0 }, 2);
     const scale = p.harness.viewer.scale;
     expect(scale).not.toBe(1);

@@ -130,6 +130,29 @@ export function MapViewerMapArea({ state, onThemeModeChanged }: MapViewerMapArea
                 )}
               </div>
             );
+          case 'collaborationTools':
+            return (
+              <div
+                key={layer.id}
+                className="map-viewer-layer-slot"
+                data-testid="map-viewer-layer-collaborationTools"
+                data-animated={layer.animated ? 'true' : 'false'}
+                data-region={layer.region}
+                style={boxOf(layer)}
+                onPointerEnter={
+                  layer.region
+                    ? (event) => toolbar.setPipControlHover(layer.region!, true, event.clientY)
+                    : undefined
+                }
+                onPointerLeave={
+                  layer.region
+                    ? (event) => toolbar.setPipControlHover(layer.region!, false, event.clientY)
+                    : undefined
+                }
+              >
+                <MapCollaborationToolColumn state={state} />
+              </div>
+            );
           case 'collaborationPopup':
             return (
               <div
@@ -221,7 +244,6 @@ export function MapViewerMapArea({ state, onThemeModeChanged }: MapViewerMapArea
                     : undefined
                 }
               >
-                {layer.id === 'collaborationTools' && <MapCollaborationToolColumn state={state} />}
                 {layer.id === 'editorTools' && <MapEditorToolColumn state={state} />}
               </div>
             );

@@ -13,6 +13,7 @@ import {
   type MapCollaborationFocusPort,
   MapCollaborationToolsController,
 } from '../controllers/map-collaboration-tools-controller';
+import type { MapCollaborativeTextStore } from '../controllers/map-collaborative-text-controllers';
 import {
   MapEditorToolsController,
   noMapEditorBackground,
@@ -56,6 +57,8 @@ export function wireMapViewerTools(
     readonly canEditMap: () => boolean;
     readonly collaborationAllowed: () => boolean;
     readonly afterFrame: (callback: () => void) => void;
+    /** Opens the channel list. */
+    readonly openSessions: () => void;
   },
 ): MapViewerToolsGroup {
   const { ports } = deps;
@@ -84,6 +87,7 @@ export function wireMapViewerTools(
     afterFrame: deps.afterFrame,
     aliveCheck: () => context.aliveCheck(),
     closeHoverPopup: () => late.closeHoverPopup(),
+    texts: sessionTexts(deps.session),
   });
   const commands = mapToolCommands({
     isEnglish: context.isEnglish(),
@@ -92,7 +96,7 @@ export function wireMapViewerTools(
     collaborationAllowed: deps.collaborationAllowed,
     canEditMap: deps.canEditMap,
     editableFocused: () => focus.editableFocused(),
-    openCollaborationSessions: () => ports.openCollaborationSessions?.(),
+    openCollaborationSessions: () => (ports.openCollaborationSessions ?? deps.openSessions)(),
     editorKeys: () => ports.editorKeys ?? noMapEditorKeyTargets,
   });
   return {
@@ -141,5 +145,19 @@ export function routeCanvasDrawing(
   input.secondaryTapDown = (at) => {
     if (tools.tool !== 'select') tools.toggleToolByShortcut(tools.tool);
     else contextAction(at);
+  };
+}
+
+/**
+ * The tools' view of the session's text controllers: the channel's texts get theirs from the
+ * snapshot, so a box the tools add gets its controller as soon as the client holds it.
+ */
+function sessionTexts(session: MapCollaborationController): MapCollaborativeTextStore {
+  return {
+    has: (textId) => session.texts.controllerOf(textId) !== null,
+    text: (textId) => session.texts.controllerOf(textId)?.text ?? null,
+    create: () => {},
+    setActive: (textId) => session.texts.setActive(textId),
+    disposeAll: () => {},
   };
 }
