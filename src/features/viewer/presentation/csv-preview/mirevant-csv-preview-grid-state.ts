@@ -12,8 +12,9 @@ import { requestFrameIn, type SiteFrameScheduler } from '../../../../core/utils/
 import type { SiteTimers } from '../../../../core/utils/site-timers';
 import type { ZoomPoint } from '../../../../core/zoom/mirevant-zoom-transform';
 import {
+  GridRevealGlides,
+  gridRevealOffset,
   MirevantSpreadsheetClipboard,
-  MirevantSpreadsheetKeyboardNavigation,
   type MirevantSpreadsheetScrollAxis,
   type MirevantSpreadsheetScroller,
 } from '../../../sheets/public';
@@ -168,12 +169,18 @@ export class MirevantCsvPreviewGridState implements StartableState {
   #touchDragSelecting = false;
   #press: Press | null = null;
   #thumbsTimer: Disposable | null = null;
-  readonly #animations = new Map<CsvPreviewAxis, Disposable>();
+  readonly #glides: GridRevealGlides;
   #geometry: { key: readonly unknown[]; rowStarts: Float64Array; columnStarts: Float64Array } | null = null;
 
   constructor(inputs: MirevantCsvPreviewGridInputs, services: MirevantCsvPreviewGridServices) {
     this.#inputs = inputs;
     this.#services = services;
+    this.#glides = new GridRevealGlides(
+      services.frames,
+      () => services.timers.now(),
+      metrics.revealDurationMs,
+      easeOut,
+    );
     this.#model = new ValueNotifier(this.#freshModel(inputs));
     this.model = this.#model;
     this.scrolling = this.#scrolling;
@@ -186,9 +193,9 @@ export class MirevantCsvPreviewGridState implements StartableState {
     this.#lifetime.begin(lifetime);
     const resources = lifetime.add(new DisposableStore({ timers: this.#services.timers }));
     this.#resources = resources;
+    this.#glides.start(resources);
     resources.add(() => {
       if (this.#resources === resources) this.#resources = null;
-      this.#animations.clear();
       this.#thumbsTimer = null;
       this.#press = null;
       this.#scrolling.value = false;
@@ -472,7 +479,7 @@ export class MirevantCsvPreviewGridState implements StartableState {
       const current = this.#scroller;
       if (!current) return;
       for (const axis of ['horizontal', 'vertical'] as const) {
-        this.#animations.get(axis)?.dispose();
+        this.#glides.stop(axis);
         const horizontal = axis === 'horizontal';
         current.jumpTo(
           axis,
@@ -509,59 +516,18 @@ export class MirevantCsvPreviewGridState implements StartableState {
       const { zoom, selection } = this.#model.value;
       const rowHeight = (index: number) => this.#rowHeightAt(index);
       const columnWidth = (index: number) => this.#columnWidthAt(index);
-      this.#reveal(
-        scroller,
-        'vertical',
-        spanOffsetAt(selection.activeRow, rowHeight) * zoom,
-        spanOffsetAt(selection.activeRow + 1, rowHeight) * zoom,
-        metrics.headerRowHeight * zoom,
-      );
-      this.#reveal(
-        scroller,
-        'horizontal',
-        spanOffsetAt(selection.activeColumn, columnWidth) * zoom,
-        spanOffsetAt(selection.activeColumn + 1, columnWidth) * zoom,
-        metrics.headerColumnWidth * zoom,
-      );
+      const spans = {
+        vertical: [selection.activeRow, rowHeight, metrics.headerRowHeight],
+        horizontal: [selection.activeColumn, columnWidth, metrics.headerColumnWidth],
+      } as const;
+      for (const axis of ['vertical', 'horizontal'] as const) {
+        const [index, extentAt, header] = spans[axis];
+        const start = spanOffsetAt(index, extentAt) * zoom;
+        const end = spanOffsetAt(index + 1, extentAt) * zoom;
+        const target = gridRevealOffset(scroller, axis, start, end, header * zoom, 0.5);
+        if (target !== null) this.#glides.glide(resources, scroller, axis, target);
+      }
     });
-  }
-
-  #reveal(
-    scroller: CsvPreviewGridScroller,
-    axis: CsvPreviewAxis,
-    spanStart: number,
-    spanEnd: number,
-    headerExtent: number,
-  ): void {
-    const currentOffset = scroller.offset(axis);
-    const target = MirevantSpreadsheetKeyboardNavigation.scrollOffsetToReveal({
-      currentOffset,
-      spanStart,
-      spanEnd,
-      headerExtent,
-      viewportExtent: scroller.viewportExtent(axis),
-    });
-    if (target === null) return;
-    const clamped = Math.min(Math.max(target, 0), Math.max(0, scroller.maxOffset(axis)));
-    if (Math.abs(clamped - currentOffset) >= 0.5) this.#animate(axis, currentOffset, clamped);
-  }
-
-  /** Scrolls one axis to `to` in 90 ms with an ease-out curve; a newer move on the axis replaces it. */
-  #animate(axis: CsvPreviewAxis, from: number, to: number): void {
-    const resources = this.#resources;
-    if (!resources) return;
-    this.#animations.get(axis)?.dispose();
-    const { timers, frames } = this.#services;
-    const started = timers.now();
-    const step = () => {
-      const scroller = this.#scroller;
-      if (!scroller) return;
-      const t = Math.min(1, (timers.now() - started) / metrics.revealDurationMs);
-      scroller.jumpTo(axis, from + (to - from) * easeOut(t));
-      if (t < 1) this.#animations.set(axis, requestFrameIn(resources, frames, step));
-      else this.#animations.delete(axis);
-    };
-    this.#animations.set(axis, requestFrameIn(resources, frames, step));
   }
 
   #showThumbs(): void {
