@@ -23,6 +23,7 @@ export {
   MirevantSpreadsheetKeyboardNavigation,
 } from './domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
 export { MirevantCsvGrid } from './presentation/csv-grid/mirevant-csv-grid';
+export { GridResizeHandles } from './presentation/grid-core/grid-resize-handles';
 export { GridRevealGlides, gridRevealOffset } from './presentation/grid-core/grid-reveal';
 export {
   type MirevantSpreadsheetResizeAxis,

@@ -12,6 +12,7 @@ import { requestFrameIn, type SiteFrameScheduler } from '../../../../core/utils/
 import type { SiteTimers } from '../../../../core/utils/site-timers';
 import type { ZoomPoint } from '../../../../core/zoom/mirevant-zoom-transform';
 import {
+  GridResizeHandles,
   GridRevealGlides,
   gridRevealOffset,
   MirevantSpreadsheetClipboard,
@@ -170,6 +171,8 @@ export class MirevantCsvPreviewGridState implements StartableState {
   #press: Press | null = null;
   #thumbsTimer: Disposable | null = null;
   readonly #glides: GridRevealGlides;
+  /** A new document starts with no handle lit. */
+  #handles = new GridResizeHandles();
   #geometry: { key: readonly unknown[]; rowStarts: Float64Array; columnStarts: Float64Array } | null = null;
 
   constructor(inputs: MirevantCsvPreviewGridInputs, services: MirevantCsvPreviewGridServices) {
@@ -208,6 +211,7 @@ export class MirevantCsvPreviewGridState implements StartableState {
     const previous = this.#inputs;
     this.#inputs = inputs;
     if (inputs.document !== previous.document) {
+      this.#handles = new GridResizeHandles();
       this.#model.value = this.#freshModel(inputs);
       this.#measureColumns();
     } else if (inputs.isEnglish !== previous.isEnglish) {
@@ -419,13 +423,13 @@ export class MirevantCsvPreviewGridState implements StartableState {
   // Resizing.
 
   resizeHovered(axis: 'row' | 'column', index: number, hovered: boolean): void {
-    const model = this.#model.value;
-    if (!hovered && model.resizing[axis] === index) return;
-    this.#set({ hoveredResize: { ...model.hoveredResize, [axis]: hovered ? index : null } });
+    this.#handles.hover(axis, index, hovered);
+    this.#showHandles();
   }
 
   resizeStarted(axis: 'row' | 'column', index: number): void {
-    this.#set({ resizing: { ...this.#model.value.resizing, [axis]: index } });
+    this.#handles.start(axis, index);
+    this.#showHandles();
   }
 
   /** A handle moved `delta` screen pixels: the extent changes by that much unzoomed, within its range. */
@@ -445,10 +449,25 @@ export class MirevantCsvPreviewGridState implements StartableState {
   }
 
   resizeEnded(axis: 'row' | 'column'): void {
-    const model = this.#model.value;
+    this.#handles.end(axis);
+    this.#showHandles();
+  }
+
+  /** The model draws the lit and dragged handles as the handles' controller has them. */
+  #showHandles(): void {
+    const handles = this.#handles.value.value;
+    const { hoveredResize, resizing } = this.#model.value;
+    if (
+      hoveredResize.column === handles.hoveredColumn &&
+      hoveredResize.row === handles.hoveredRow &&
+      resizing.column === handles.resizingColumn &&
+      resizing.row === handles.resizingRow
+    ) {
+      return;
+    }
     this.#set({
-      resizing: { ...model.resizing, [axis]: null },
-      hoveredResize: { ...model.hoveredResize, [axis]: null },
+      hoveredResize: { column: handles.hoveredColumn, row: handles.hoveredRow },
+      resizing: { column: handles.resizingColumn, row: handles.resizingRow },
     });
   }
 
