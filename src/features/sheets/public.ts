@@ -25,6 +25,7 @@ export {
 export { MirevantCsvGrid } from './presentation/csv-grid/mirevant-csv-grid';
 export { GridResizeHandles } from './presentation/grid-core/grid-resize-handles';
 export { GridRevealGlides, gridRevealOffset } from './presentation/grid-core/grid-reveal';
+export { GridZoom } from './presentation/grid-core/grid-zoom';
 export {
   type MirevantSpreadsheetResizeAxis,
   MirevantSpreadsheetResizeHandle,

@@ -14,6 +14,7 @@ import type { ZoomPoint } from '../../../../core/zoom/mirevant-zoom-transform';
 import {
   GridResizeHandles,
   GridRevealGlides,
+  GridZoom,
   gridRevealOffset,
   MirevantSpreadsheetClipboard,
   type MirevantSpreadsheetScrollAxis,
@@ -173,6 +174,7 @@ export class MirevantCsvPreviewGridState implements StartableState {
   readonly #glides: GridRevealGlides;
   /** A new document starts with no handle lit. */
   #handles = new GridResizeHandles();
+  #zoom: GridZoom;
   #geometry: { key: readonly unknown[]; rowStarts: Float64Array; columnStarts: Float64Array } | null = null;
 
   constructor(inputs: MirevantCsvPreviewGridInputs, services: MirevantCsvPreviewGridServices) {
@@ -184,6 +186,7 @@ export class MirevantCsvPreviewGridState implements StartableState {
       metrics.revealDurationMs,
       easeOut,
     );
+    this.#zoom = this.#newZoom();
     this.#model = new ValueNotifier(this.#freshModel(inputs));
     this.model = this.#model;
     this.scrolling = this.#scrolling;
@@ -212,6 +215,7 @@ export class MirevantCsvPreviewGridState implements StartableState {
     this.#inputs = inputs;
     if (inputs.document !== previous.document) {
       this.#handles = new GridResizeHandles();
+      this.#zoom = this.#newZoom();
       this.#model.value = this.#freshModel(inputs);
       this.#measureColumns();
     } else if (inputs.isEnglish !== previous.isEnglish) {
@@ -484,34 +488,39 @@ export class MirevantCsvPreviewGridState implements StartableState {
 
   /** A new zoom that keeps the content under `focal` (in the viewport) where it is. */
   setZoomAt(requested: number, focal: ZoomPoint): void {
-    const oldZoom = this.#model.value.zoom;
-    const newZoom = clampCsvPreviewZoom(requested);
-    if (Math.abs(newZoom - oldZoom) < 0.0001) return;
-    const scroller = this.#scroller;
-    const offsets = scroller
-      ? { horizontal: scroller.offset('horizontal'), vertical: scroller.offset('vertical') }
-      : null;
-    this.#set({ zoom: newZoom });
-    const resources = this.#resources;
-    if (!offsets || !resources) return;
-    requestFrameIn(resources, this.#services.frames, () => {
-      const current = this.#scroller;
-      if (!current) return;
-      for (const axis of ['horizontal', 'vertical'] as const) {
-        this.#glides.stop(axis);
-        const horizontal = axis === 'horizontal';
-        current.jumpTo(
-          axis,
-          csvPreviewOffsetAfterZoom({
-            offset: offsets[axis],
-            focal: horizontal ? focal.x : focal.y,
-            header: horizontal ? metrics.headerColumnWidth : metrics.headerRowHeight,
-            oldZoom,
-            newZoom,
-            maxOffset: current.maxOffset(axis),
-          }),
-        );
-      }
+    this.#zoom.setAt(requested, focal);
+  }
+
+  /** The zoom of one document: it starts at 1 and keeps the focal point's content in place. */
+  #newZoom(): GridZoom {
+    const grid = this;
+    const offsetAfter = (
+      offset: number,
+      focal: number,
+      header: number,
+      oldZoom: number,
+      newZoom: number,
+      maxOffset: number,
+    ) => csvPreviewOffsetAfterZoom({ offset, focal, header, oldZoom, newZoom, maxOffset });
+    return new GridZoom({
+      lifetime: this.#lifetime,
+      frames: this.#services.frames,
+      get scroller() {
+        return grid.#scroller;
+      },
+      change: (current, wanted) => {
+        const next = clampCsvPreviewZoom(wanted);
+        return Math.abs(next - current) < 0.0001 ? null : next;
+      },
+      offsetsAfter: (offsets, focal, oldZoom, newZoom, maximum) => ({
+        left: offsetAfter(offsets.left, focal.x, metrics.headerColumnWidth, oldZoom, newZoom, maximum.left),
+        top: offsetAfter(offsets.top, focal.y, metrics.headerRowHeight, oldZoom, newZoom, maximum.top),
+      }),
+      rescaled: () => this.#set({ zoom: this.#zoom.scale }),
+      jumping: () => {
+        this.#glides.stop('horizontal');
+        this.#glides.stop('vertical');
+      },
     });
   }
 
