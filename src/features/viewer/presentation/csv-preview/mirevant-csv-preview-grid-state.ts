@@ -47,11 +47,14 @@ import {
   CsvPreviewSelectionPolicy,
   initialCsvPreviewSelection,
 } from '../../domain/csv-preview/csv-preview-selection';
+import { type CsvPreviewPointer, CsvPreviewPointerSelection } from './csv-preview-pointer';
 
 export interface MirevantCsvPreviewGridInputs {
   readonly document: MirevantCsvPreviewDocument;
   readonly isEnglish: boolean;
 }
+
+export type { CsvPreviewPointer } from './csv-preview-pointer';
 
 export type CsvPreviewAxis = MirevantSpreadsheetScrollAxis;
 
@@ -67,19 +70,6 @@ export interface MirevantCsvPreviewGridServices {
    * single-line width of a text in that font at 14 px.
    */
   readonly loadCellTextMeasure: (sample: string) => Promise<(text: string) => number>;
-}
-
-/** A pointer event as the grid reads it; the position is in the table's viewport. */
-export interface CsvPreviewPointer {
-  readonly pointerId: number;
-  readonly kind: string;
-  /** A mouse's primary button is held. */
-  readonly primaryButton: boolean;
-  readonly shiftKey: boolean;
-  readonly ctrlKey: boolean;
-  readonly metaKey: boolean;
-  readonly x: number;
-  readonly y: number;
 }
 
 export type CsvPreviewHeaderKind = 'corner' | 'column' | 'row';
@@ -123,19 +113,7 @@ interface ScrollWindow {
   readonly height: number;
 }
 
-/** A press that may still end as a tap: it has not moved past the slop nor become a long press. */
-interface Press {
-  readonly pointerId: number;
-  readonly row: number;
-  readonly column: number;
-  readonly x: number;
-  readonly y: number;
-  timer: Disposable | null;
-}
-
 const noMarks: ResizeMarks = { column: null, row: null };
-const tapSlop = 18;
-const longPressMs = 500;
 const thumbsFadeMs = 600;
 const overscanRows = 6;
 const overscanColumns = 2;
@@ -166,10 +144,7 @@ export class MirevantCsvPreviewGridState implements StartableState {
   #scroller: CsvPreviewGridScroller | null = null;
   #measuredDocument: MirevantCsvPreviewDocument | null = null;
   #measureGeneration = 0;
-  #selectionPointer: number | null = null;
-  #selectionPointerKind: 'mouse' | 'touch' | null = null;
-  #touchDragSelecting = false;
-  #press: Press | null = null;
+  readonly #pointer: CsvPreviewPointerSelection;
   #thumbsTimer: Disposable | null = null;
   readonly #glides: GridRevealGlides;
   /** A new document starts with no handle lit. */
@@ -187,6 +162,12 @@ export class MirevantCsvPreviewGridState implements StartableState {
       easeOut,
     );
     this.#zoom = this.#newZoom();
+    this.#pointer = new CsvPreviewPointerSelection({
+      focus: () => this.#scroller?.focus(),
+      selectCell: (row, column, extend) => this.selectCell(row, column, { extend, ensureVisible: false }),
+      dragTo: (x, y) => this.#dragTo(x, y),
+      timeout: (run, ms) => this.#resources?.timeout(run, ms) ?? null,
+    });
     this.#model = new ValueNotifier(this.#freshModel(inputs));
     this.model = this.#model;
     this.scrolling = this.#scrolling;
@@ -203,7 +184,7 @@ export class MirevantCsvPreviewGridState implements StartableState {
     resources.add(() => {
       if (this.#resources === resources) this.#resources = null;
       this.#thumbsTimer = null;
-      this.#press = null;
+      this.#pointer.forgetPress();
       this.#scrolling.value = false;
     });
     this.#measureColumns();
@@ -241,12 +222,12 @@ export class MirevantCsvPreviewGridState implements StartableState {
   }
 
   get touchDragSelecting(): boolean {
-    return this.#touchDragSelecting;
+    return this.#pointer.touchDragSelecting;
   }
 
   /** A touch pointer is held on a cell (a long press there is the grid's, not the system's). */
   get holdsTouchPointer(): boolean {
-    return this.#selectionPointerKind === 'touch' && this.#selectionPointer !== null;
+    return this.#pointer.holdsTouchPointer;
   }
 
   // Selection.
@@ -322,106 +303,37 @@ export class MirevantCsvPreviewGridState implements StartableState {
   // Pointers.
 
   cellPointerDown(row: number, column: number, pointer: CsvPreviewPointer): void {
-    this.#endPress();
-    if (pointer.kind === 'touch') {
-      if (this.#selectionPointer === null) this.#selectionPointer = pointer.pointerId;
-      if (this.#selectionPointer === pointer.pointerId) {
-        this.#selectionPointerKind = 'touch';
-        this.#touchDragSelecting = false;
-      }
-      this.#beginPress(row, column, pointer, true);
-      return;
-    }
-    if (pointer.kind === 'mouse') {
-      if (!pointer.primaryButton) return;
-      this.#selectionPointer = pointer.pointerId;
-      this.#selectionPointerKind = 'mouse';
-      this.#touchDragSelecting = false;
-      this.#scroller?.focus();
-      this.selectCell(row, column, {
-        extend: pointer.shiftKey || pointer.ctrlKey || pointer.metaKey,
-        ensureVisible: false,
-      });
-    }
-    this.#beginPress(row, column, pointer, false);
+    this.#pointer.cellDown(row, column, pointer);
   }
 
   gridPointerMove(pointer: CsvPreviewPointer): void {
-    const press = this.#press;
-    if (press?.pointerId === pointer.pointerId) {
-      if (Math.hypot(pointer.x - press.x, pointer.y - press.y) > tapSlop) this.#endPress();
-    }
-    if (this.#selectionPointer !== pointer.pointerId) return;
-    const dragging =
-      (this.#selectionPointerKind === 'mouse' && pointer.primaryButton) ||
-      (this.#selectionPointerKind === 'touch' && this.#touchDragSelecting);
-    if (!dragging) return;
+    this.#pointer.move(pointer);
+  }
+
+  /** A pointer went up (or was cancelled): a press that stayed put is a tap on its cell. */
+  gridPointerEnd(pointer: CsvPreviewPointer, cancelled = false): void {
+    this.#pointer.end(pointer, cancelled);
+  }
+
+  /** A drag selection reached (x, y) of the viewport: it extends to the data cell there. */
+  #dragTo(x: number, y: number): void {
     const model = this.#model.value;
     const z = model.zoom;
-    if (pointer.y < metrics.headerRowHeight * z || pointer.x < metrics.headerColumnWidth * z) return;
+    if (y < metrics.headerRowHeight * z || x < metrics.headerColumnWidth * z) return;
     const vertical = this.#scroller?.offset('vertical') ?? 0;
     const horizontal = this.#scroller?.offset('horizontal') ?? 0;
     const row = _spanIndexAtOffset(
       model.size.rows,
       (index) => this.#rowHeightAt(index),
-      (pointer.y - metrics.headerRowHeight * z + vertical) / z,
+      (y - metrics.headerRowHeight * z + vertical) / z,
     );
     const column = _spanIndexAtOffset(
       model.size.columns,
       (index) => this.#columnWidthAt(index),
-      (pointer.x - metrics.headerColumnWidth * z + horizontal) / z,
+      (x - metrics.headerColumnWidth * z + horizontal) / z,
     );
     if (row === model.selection.activeRow && column === model.selection.activeColumn) return;
     this.selectCell(row, column, { extend: true, ensureVisible: false });
-  }
-
-  /** A pointer went up (or was cancelled): a press that stayed put is a tap on its cell. */
-  gridPointerEnd(pointer: CsvPreviewPointer, cancelled = false): void {
-    const press = this.#press;
-    if (press?.pointerId === pointer.pointerId) {
-      this.#endPress();
-      if (!cancelled) {
-        this.#scroller?.focus();
-        this.selectCell(press.row, press.column, { extend: pointer.shiftKey, ensureVisible: false });
-      }
-    }
-    if (this.#selectionPointer !== pointer.pointerId) return;
-    this.#selectionPointer = null;
-    this.#selectionPointerKind = null;
-    this.#touchDragSelecting = false;
-  }
-
-  #beginPress(row: number, column: number, pointer: CsvPreviewPointer, touch: boolean): void {
-    const press: Press = {
-      pointerId: pointer.pointerId,
-      row,
-      column,
-      x: pointer.x,
-      y: pointer.y,
-      timer: null,
-    };
-    if (touch && this.#resources) {
-      press.timer = this.#resources.timeout(() => {
-        press.timer = null;
-        this.#longPress(press);
-      }, longPressMs);
-    }
-    this.#press = press;
-  }
-
-  #endPress(): void {
-    this.#press?.timer?.dispose();
-    this.#press = null;
-  }
-
-  /** A long press wins over the tap and arms touch drag selection from a new anchor. */
-  #longPress(press: Press): void {
-    if (this.#press !== press) return;
-    this.#press = null;
-    if (this.#selectionPointerKind !== 'touch' || this.#selectionPointer === null) return;
-    this.#touchDragSelecting = true;
-    this.#scroller?.focus();
-    this.selectCell(press.row, press.column, { ensureVisible: false });
   }
 
   // Resizing.
