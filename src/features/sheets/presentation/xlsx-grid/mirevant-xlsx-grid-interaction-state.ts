@@ -6,7 +6,6 @@ import {
   type MirevantSpreadsheetCellMenuOptions,
 } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-menu-policy';
 import { MirevantSpreadsheetKeyboardNavigation } from '../../domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
-import type { XlsxGridRect } from '../../domain/spreadsheet/mirevant-xlsx-grid-edit-policy';
 import { MirevantXlsxGridEditPolicy } from '../../domain/spreadsheet/mirevant-xlsx-grid-edit-policy';
 import {
   MirevantXlsxGridKeyPolicy,
@@ -45,8 +44,6 @@ const clamp = (value: number, low: number, high: number) => Math.min(Math.max(va
  * workbook is `MirevantXlsxGridState`'s.
  */
 export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridLayoutState {
-  protected _fillPointer: number | null = null;
-  protected _fillSourceRange: XlsxGridRect | null = null;
   /** The address box or the formula field has the focus: the grid's keys are theirs then. */
   protected _fieldFocused = false;
   #menus: XlsxGridMenus | null = null;
@@ -537,6 +534,8 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
   abstract appendColumn(): void;
   protected abstract _updateFillDragSelection(position: MirevantPoint): void;
   protected abstract _finishFillDrag(release: MirevantPoint | null): void;
+  /** The pointer dragging the fill handle, if any. */
+  protected abstract get _fillPointer(): number | null;
 }
 
 export type XlsxGridAlignment = GridAlignment;

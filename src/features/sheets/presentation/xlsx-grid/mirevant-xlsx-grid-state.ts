@@ -26,6 +26,7 @@ import type {
   MirevantXlsxGridPlatform,
   XlsxChangedRows,
 } from './mirevant-xlsx-grid-layout-state';
+import { XlsxGridFillHandle } from './xlsx-grid-fill-handle';
 import { XlsxGridRowsColumns } from './xlsx-grid-rows-columns';
 
 export type {
@@ -460,67 +461,64 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
 
   // The fill handle.
 
+  readonly #fill: XlsxGridFillHandle = this.#makeFill();
+
+  protected get _fillPointer(): number | null {
+    return this.#fill.pointer;
+  }
+
   handleFillPointerDown(pointerId: number): void {
-    if (!this.#canEdit || this._isEditingCell || this._fillPointer !== null) return;
-    this._fillPointer = pointerId;
-    this._fillSourceRange = this.bounds;
+    this.#fill.down(pointerId);
   }
 
-  /** Grows the selection from the fill's source to take in the cell under the pointer. */
   protected _updateFillDragSelection(position: MirevantPoint): void {
-    const source = this._fillSourceRange;
-    const cell = this._gridCellAtPosition(position);
-    if (!source || !cell) return;
-    const rect = edits.grownRect(source, cell.row, cell.column);
-    if (edits.sameRect(rect, this.bounds)) return;
-    this._selection = {
-      ...initialGridSelection,
-      anchorRow: rect.top,
-      anchorColumn: rect.left,
-      selectedRow: rect.bottom,
-      selectedColumn: rect.right,
-    };
-    this._changed();
+    this.#fill.moved(position);
   }
 
-  /** The fill pointer's release at a position fills the grown block; a cancel (null) restores the source. */
   protected _finishFillDrag(release: MirevantPoint | null): void {
-    const source = this._fillSourceRange;
-    let changed: XlsxChangedRows | null = null;
-    if (release && source) {
-      this._updateFillDragSelection(release);
-      const target = this.bounds;
-      if (edits.reachesBeyond(target, source)) {
-        const mask = edits.fillMask(target, source, this.#readOnlyTest, this.#writableRowTest);
-        if (this.document.autofillCellMatrixFromSelection(target, source, mask)) changed = rowsOf(target);
-      }
-    }
-    this._fillPointer = null;
-    this._fillSourceRange = null;
-    if (!release && source) this.#selectRect(source);
-    else {
-      this._syncSelectionFields();
-      this._changed();
-    }
-    if (changed) this._publishChange(changed);
+    this.#fill.ended(release);
   }
 
   /** A double tap on the fill handle fills down as far as the neighbouring columns hold data. */
   handleFillDoubleTap(): void {
-    if (!this.#canEdit || this._isEditingCell || this._fillPointer !== null) return;
-    const source = this.bounds;
-    const document = this.document;
-    const last = edits.fillDoubleTapTargetRow({
-      source,
-      usedRows: document.rowCount,
-      usedColumns: document.columnCount,
-      nonEmptyColumnsAtRow: (row, columns) => document.nonEmptyCellColumnsAtRow(row, columns),
+    this.#fill.doubleTap();
+  }
+
+  #makeFill(): XlsxGridFillHandle {
+    const grid = this;
+    return new XlsxGridFillHandle({
+      get canFill() {
+        return grid.#canEdit && !grid._isEditingCell;
+      },
+      get document() {
+        return grid.document;
+      },
+      get bounds() {
+        return grid.bounds;
+      },
+      get readOnlyTest() {
+        return grid.#readOnlyTest;
+      },
+      get writableRowTest() {
+        return grid.#writableRowTest;
+      },
+      cellAt: (position) => this._gridCellAtPosition(position),
+      showRect: (rect) => {
+        this._selection = {
+          ...initialGridSelection,
+          anchorRow: rect.top,
+          anchorColumn: rect.left,
+          selectedRow: rect.bottom,
+          selectedColumn: rect.right,
+        };
+        this._changed();
+      },
+      selectRect: (rect) => this.#selectRect(rect),
+      settled: () => {
+        this._syncSelectionFields();
+        this._changed();
+      },
+      filled: (rows) => this._publishChange(rows),
     });
-    if (last === null) return;
-    const target = { ...source, bottom: last };
-    const mask = edits.fillMask(target, source, this.#readOnlyTest, this.#writableRowTest);
-    const changed = document.autofillCellMatrixFromSelection(target, source, mask);
-    this.#selectRect(target);
-    if (changed) this._publishChange(rowsOf(target));
   }
 }
