@@ -6,10 +6,6 @@ import {
   csvGridMetrics as metrics,
   MirevantCsvGridPolicy as policy,
 } from '../../domain/spreadsheet/mirevant-csv-grid-policy';
-import {
-  MirevantSpreadsheetCellAction as Action,
-  type MirevantSpreadsheetCellAction,
-} from '../../domain/spreadsheet/mirevant-spreadsheet-cell-menu-policy';
 import { MirevantSpreadsheetKeyboardNavigation as navigation } from '../../domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
 import { GridClipboard } from '../grid-core/grid-clipboard';
 import {
@@ -19,6 +15,7 @@ import {
   gridCommandTable,
   runGridCommand,
 } from '../grid-core/grid-commands';
+import { GridContextMenus, type GridContextMenusHost } from '../grid-core/grid-context-menus';
 import { CsvGridRowsColumns } from './csv-grid-rows-columns';
 import type { CsvGridMenus, CsvGridPoint, CsvGridSelection } from './mirevant-csv-grid-model';
 import { MirevantCsvGridSelectionState, noModes } from './mirevant-csv-grid-selection-state';
@@ -157,57 +154,58 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
 
   // Menus.
 
-  protected get _menuFlags() {
-    const b = this.bounds;
+  readonly #menus = new GridContextMenus(this.#menusHost());
+
+  #menusHost(): GridContextMenusHost {
+    const grid = this;
     return {
-      language: this._inputs.language,
-      canUndo: this._history.canUndo,
-      canRedo: this._history.canRedo,
-      isReadOnly: this._readOnly.isRangeReadOnly(b.top, b.left, b.bottom, b.right),
+      closed: false,
+      givenMenus: null,
+      lifetime: this._lifetime,
+      get selection() {
+        return grid._selection;
+      },
+      get bounds() {
+        return grid.bounds;
+      },
+      flags: () => {
+        const b = this.bounds;
+        return {
+          language: this._inputs.language,
+          canUndo: this._history.canUndo,
+          canRedo: this._history.canRedo,
+          isReadOnly: this._readOnly.isRangeReadOnly(b.top, b.left, b.bottom, b.right),
+        };
+      },
+      canClearColumns: () => !this._selectionHasReadOnlyCell,
+      isCellSelected: (row, column) => this.isCellSelected(row, column),
+      selectCell: (row, column) => this._selectCell(row, column),
+      selectRow: (row) => this.selectRow(row),
+      selectColumn: (column, options) => this.selectColumn(column, options),
+      runCommand: (id, target) => this.runCommand(id, target),
     };
   }
 
-  async showCellContextMenu(
+  /** Lends the way to open the cells' menu; the returned function takes it back. */
+  attachMenus(menus: CsvGridMenus): () => void {
+    return this.#menus.attach(menus);
+  }
+
+  showCellContextMenu(
     row: number,
     column: number,
     position: CsvGridPoint,
-    { includeRowActions = false }: { includeRowActions?: boolean } = {},
+    options: { includeRowActions?: boolean } = {},
   ): Promise<void> {
-    if (!this.isCellSelected(row, column)) this._selectCell(row, column);
-    const action = await this._askMenu(position, { ...this._menuFlags, includeRowActions });
-    if (action !== undefined && action !== Action.alignment)
-      await this.runCommand(action, includeRowActions ? 'row' : 'cell');
+    return this.#menus.showCell(row, column, position, options);
   }
 
-  async showRowContextMenu(row: number, position: CsvGridPoint): Promise<void> {
-    const s = this._selection;
-    const b = this.bounds;
-    if (!s.rowsSelected || row < b.top || row > b.bottom) this.selectRow(row);
-    await this.showCellContextMenu(this._selection.selectedRow, 0, position, { includeRowActions: true });
+  showRowContextMenu(row: number, position: CsvGridPoint): Promise<void> {
+    return this.#menus.showRow(row, position);
   }
 
-  async showColumnContextMenu(column: number, position: CsvGridPoint, shift = false): Promise<void> {
-    const b = this.bounds;
-    if (!this._selection.columnsSelected || column < b.left || column > b.right)
-      this.selectColumn(column, { extend: shift });
-    const action = await this._askMenu(position, {
-      ...this._menuFlags,
-      includeClearColumn: true,
-      canClearColumn: !this._selectionHasReadOnlyCell,
-    });
-    if (action !== undefined && action !== Action.alignment) await this.runCommand(action, 'column');
-  }
-
-  /** The menu's answer, or undefined when it was dismissed or the grid went away meanwhile. */
-  protected async _askMenu(
-    position: CsvGridPoint,
-    options: Parameters<CsvGridMenus>[1],
-  ): Promise<MirevantSpreadsheetCellAction | undefined> {
-    const menus = this._menus;
-    const lifetime = this._lifetime.current;
-    if (!menus || !lifetime) return undefined;
-    const action = await menus(position, options);
-    return this._lifetime.isCurrent(lifetime) ? action : undefined;
+  showColumnContextMenu(column: number, position: CsvGridPoint, shift = false): Promise<void> {
+    return this.#menus.showColumn(column, position, shift);
   }
 
   /** The grid's one command table: the keys, the menus and the toolbar run their actions through it. */
