@@ -1,10 +1,6 @@
 import type { MirevantPoint } from '../../../../core/kit/menus/mirevant-context-menu-layout';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { _cellAddress } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-address';
-import {
-  MirevantSpreadsheetCellAction as Action,
-  type MirevantSpreadsheetCellMenuOptions,
-} from '../../domain/spreadsheet/mirevant-spreadsheet-cell-menu-policy';
 import { MirevantSpreadsheetKeyboardNavigation } from '../../domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
 import { MirevantXlsxGridEditPolicy } from '../../domain/spreadsheet/mirevant-xlsx-grid-edit-policy';
 import {
@@ -20,6 +16,7 @@ import {
   gridCommandTable,
   runGridCommand,
 } from '../grid-core/grid-commands';
+import { GridContextMenus, type GridContextMenusHost } from '../grid-core/grid-context-menus';
 import { gridBoundsContain, initialGridSelection } from '../grid-core/grid-selection';
 import {
   MirevantXlsxGridLayoutState,
@@ -46,7 +43,6 @@ const clamp = (value: number, low: number, high: number) => Math.min(Math.max(va
 export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridLayoutState {
   /** The address box or the formula field has the focus: the grid's keys are theirs then. */
   protected _fieldFocused = false;
-  #menus: XlsxGridMenus | null = null;
 
   /** Data rows and columns the grid shows. */
   protected get _shownRows(): number {
@@ -445,64 +441,59 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
 
   // Menus.
 
-  /** The view lends the page's menus while it is mounted; the returned function takes them back. */
-  attachMenus(menus: XlsxGridMenus): () => void {
-    this.#menus = menus;
-    return () => {
-      if (this.#menus === menus) this.#menus = null;
+  readonly #menus = new GridContextMenus(this.#menusHost());
+
+  #menusHost(): GridContextMenusHost {
+    const grid = this;
+    return {
+      get closed() {
+        return grid._inputs.readOnly;
+      },
+      givenMenus: this._services.menus ?? null,
+      lifetime: this._lifetime,
+      get selection() {
+        return grid._selection;
+      },
+      get bounds() {
+        return grid.bounds;
+      },
+      flags: () => ({
+        language: this._inputs.language,
+        canUndo: this.document.canUndo,
+        canRedo: this.document.canRedo,
+        isReadOnly: this._selectionIsReadOnly(),
+        includeAlignment: true,
+      }),
+      canClearColumns: () => !this._selectionHasReadOnlyCell(),
+      isCellSelected: (row, column) => this.isCellSelected(row, column),
+      selectCell: (row, column) => this._selectCell(row, column),
+      selectRow: (row) => this.selectRow(row),
+      selectColumn: (column, options) => this.selectColumn(column, options),
+      // The menu is done once its command started: a delete may wait on for its undo snapshot.
+      runCommand: async (id, target) => void this.runCommand(id, target),
     };
   }
 
-  async #showMenu(
-    position: MirevantPoint,
-    options: Partial<MirevantSpreadsheetCellMenuOptions>,
-  ): Promise<Action | undefined> {
-    const menus = this._services.menus ?? this.#menus;
-    if (!menus || this._inputs.readOnly) return undefined;
-    const document = this.document;
-    return menus(position, {
-      language: this._inputs.language,
-      canUndo: document.canUndo,
-      canRedo: document.canRedo,
-      isReadOnly: this._selectionIsReadOnly(),
-      includeAlignment: true,
-      ...options,
-    });
+  /** The view lends the page's menus while it is mounted; the returned function takes them back. */
+  attachMenus(menus: XlsxGridMenus): () => void {
+    return this.#menus.attach(menus);
   }
 
-  async showCellContextMenu(
+  showCellContextMenu(
     row: number,
     column: number,
     position: MirevantPoint,
-    { includeRowActions = false }: { includeRowActions?: boolean } = {},
+    options: { includeRowActions?: boolean } = {},
   ): Promise<void> {
-    if (this._inputs.readOnly) return;
-    if (!this.isCellSelected(row, column)) this._selectCell(row, column);
-    const mounted = this._whileMounted();
-    const action = await this.#showMenu(position, { includeRowActions });
-    if (action !== undefined && action !== Action.alignment)
-      mounted(() => void this.runCommand(action, includeRowActions ? 'row' : 'cell'));
+    return this.#menus.showCell(row, column, position, options);
   }
 
-  async showRowContextMenu(row: number, position: MirevantPoint): Promise<void> {
-    if (this._inputs.readOnly) return;
-    const b = this.bounds;
-    if (!(this._selection.rowsSelected && row >= b.top && row <= b.bottom)) this.selectRow(row);
-    await this.showCellContextMenu(this._selection.selectedRow, 0, position, { includeRowActions: true });
+  showRowContextMenu(row: number, position: MirevantPoint): Promise<void> {
+    return this.#menus.showRow(row, position);
   }
 
-  async showColumnContextMenu(column: number, position: MirevantPoint, shiftKey = false): Promise<void> {
-    if (this._inputs.readOnly) return;
-    const b = this.bounds;
-    if (!(this._selection.columnsSelected && column >= b.left && column <= b.right))
-      this.selectColumn(column, { extend: shiftKey });
-    const mounted = this._whileMounted();
-    const action = await this.#showMenu(position, {
-      includeClearColumn: true,
-      canClearColumn: !this._selectionHasReadOnlyCell(),
-    });
-    if (action !== undefined && action !== Action.alignment)
-      mounted(() => void this.runCommand(action, 'column'));
+  showColumnContextMenu(column: number, position: MirevantPoint, shiftKey = false): Promise<void> {
+    return this.#menus.showColumn(column, position, shiftKey);
   }
 
   /** The grid's one command table: the keys, the menus and the toolbar run their actions through it. */
