@@ -157,17 +157,11 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
   readonly #menus = new GridContextMenus(this.#menusHost());
 
   #menusHost(): GridContextMenusHost {
-    const grid = this;
     return {
       closed: false,
       givenMenus: null,
       lifetime: this._lifetime,
-      get selection() {
-        return grid._selection;
-      },
-      get bounds() {
-        return grid.bounds;
-      },
+      grid: this,
       flags: () => {
         const b = this.bounds;
         return {
@@ -178,10 +172,7 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
         };
       },
       canClearColumns: () => !this._selectionHasReadOnlyCell,
-      isCellSelected: (row, column) => this.isCellSelected(row, column),
       selectCell: (row, column) => this._selectCell(row, column),
-      selectRow: (row) => this.selectRow(row),
-      selectColumn: (column, options) => this.selectColumn(column, options),
       runCommand: (id, target) => this.runCommand(id, target),
     };
   }

@@ -23,23 +23,29 @@ export type GridMenuFlags = Pick<
   'language' | 'canUndo' | 'canRedo' | 'isReadOnly' | 'includeAlignment'
 >;
 
+/** The selection operations a menu uses, as both grid states have them. */
+export interface GridMenuSelection {
+  readonly selection: GridSelection;
+  readonly bounds: GridSelectionBounds;
+  isCellSelected(row: number, column: number): boolean;
+  selectRow(row: number): void;
+  selectColumn(column: number, options: { extend?: boolean }): void;
+}
+
 /** What the menus need of their grid. */
 export interface GridContextMenusHost {
+  readonly grid: GridMenuSelection;
   /** The grid opens no menu (a read-only workbook). */
   readonly closed: boolean;
   /** A menu the platform gives in place of the one the view lends, if any. */
   readonly givenMenus: GridMenus | null;
   /** An answer that comes after the grid left the screen runs nothing. */
   readonly lifetime: CurrentLifetime;
-  readonly selection: GridSelection;
-  readonly bounds: GridSelectionBounds;
   flags(): GridMenuFlags;
   /** No cell of the selected columns is read-only, so "Clear column" may run. */
   canClearColumns(): boolean;
-  isCellSelected(row: number, column: number): boolean;
+  /** Selects one cell (the grid keeps the focus). */
   selectCell(row: number, column: number): void;
-  selectRow(row: number): void;
-  selectColumn(column: number, options: { extend: boolean }): void;
   runCommand(id: GridCommandId, target: GridCommandTarget): Promise<void>;
 }
 
@@ -72,26 +78,26 @@ export class GridContextMenus {
   ): Promise<void> {
     const host = this.#host;
     if (host.closed) return;
-    if (!host.isCellSelected(row, column)) host.selectCell(row, column);
+    if (!host.grid.isCellSelected(row, column)) host.selectCell(row, column);
     const action = await this.#ask(position, { includeRowActions });
     if (action !== undefined && action !== Action.alignment)
       await host.runCommand(action, includeRowActions ? 'row' : 'cell');
   }
 
   async showRow(row: number, position: GridMenuPoint): Promise<void> {
-    const host = this.#host;
-    if (host.closed) return;
-    const b = host.bounds;
-    if (!host.selection.rowsSelected || row < b.top || row > b.bottom) host.selectRow(row);
-    await this.showCell(host.selection.selectedRow, 0, position, { includeRowActions: true });
+    const { closed, grid } = this.#host;
+    if (closed) return;
+    const b = grid.bounds;
+    if (!grid.selection.rowsSelected || row < b.top || row > b.bottom) grid.selectRow(row);
+    await this.showCell(grid.selection.selectedRow, 0, position, { includeRowActions: true });
   }
 
   async showColumn(column: number, position: GridMenuPoint, shift = false): Promise<void> {
     const host = this.#host;
     if (host.closed) return;
-    const b = host.bounds;
-    if (!host.selection.columnsSelected || column < b.left || column > b.right)
-      host.selectColumn(column, { extend: shift });
+    const b = host.grid.bounds;
+    if (!host.grid.selection.columnsSelected || column < b.left || column > b.right)
+      host.grid.selectColumn(column, { extend: shift });
     const action = await this.#ask(position, {
       includeClearColumn: true,
       canClearColumn: host.canClearColumns(),

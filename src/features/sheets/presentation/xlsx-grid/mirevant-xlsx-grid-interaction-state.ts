@@ -451,12 +451,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
       },
       givenMenus: this._services.menus ?? null,
       lifetime: this._lifetime,
-      get selection() {
-        return grid._selection;
-      },
-      get bounds() {
-        return grid.bounds;
-      },
+      grid: this,
       flags: () => ({
         language: this._inputs.language,
         canUndo: this.document.canUndo,
@@ -465,10 +460,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
         includeAlignment: true,
       }),
       canClearColumns: () => !this._selectionHasReadOnlyCell(),
-      isCellSelected: (row, column) => this.isCellSelected(row, column),
       selectCell: (row, column) => this._selectCell(row, column),
-      selectRow: (row) => this.selectRow(row),
-      selectColumn: (column, options) => this.selectColumn(column, options),
       // The menu is done once its command started: a delete may wait on for its undo snapshot.
       runCommand: async (id, target) => void this.runCommand(id, target),
     };
