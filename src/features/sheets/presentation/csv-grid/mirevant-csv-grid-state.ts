@@ -16,6 +16,7 @@ import {
   runGridCommand,
 } from '../grid-core/grid-commands';
 import { GridContextMenus, type GridContextMenusHost } from '../grid-core/grid-context-menus';
+import { gridPageTargetRow } from '../grid-core/grid-paging';
 import { CsvGridRowsColumns } from './csv-grid-rows-columns';
 import type { CsvGridMenus, CsvGridPoint, CsvGridSelection } from './mirevant-csv-grid-model';
 import { MirevantCsvGridSelectionState, noModes } from './mirevant-csv-grid-selection-state';
@@ -129,27 +130,17 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
   /** The data row Page Up or Down goes to, within the document's rows; none without a target. */
   _pageNavigationTargetRow(down: boolean): number | null {
     const n = this.document.rowCount;
-    const scroller = this._scroller;
-    if (!scroller) return null;
-    const filter = this._filterState;
-    const shown = filter.visibleRowCountFor(n);
-    if (shown === 0) return null;
-    const selected = this._selection.selectedRow;
-    const current = this._filterActive
-      ? (filter.displayIndexForDataRow(filter.nearestVisibleDataRow(selected) ?? 0) ?? 0)
-      : Math.min(Math.max(selected, 0), n - 1);
-    const extent = scroller.viewportExtent('vertical');
-    const visible = Math.min(Math.max(extent - metrics.headerRowHeight, 0), extent);
-    const offset = scroller.offset('vertical');
-    const target = navigation.targetDisplayRowForPage({
-      activeDisplayRow: current,
-      displayRowCount: shown,
-      topEdgeDisplayRow: this.axes.displayRowAtOffset(offset),
-      bottomEdgeDisplayRow: this.axes.displayRowAtOffset(offset + visible),
-      direction: down ? 'down' : 'up',
-    });
-    if (target === null) return null;
-    return this._filterActive ? filter.dataRowAtDisplayIndex(target) : target;
+    const input = {
+      scroller: this._scroller,
+      filter: this._filterState,
+      filtered: this._filterActive,
+      rowCount: n,
+      shownRowCount: this._filterState.visibleRowCountFor(n),
+      selectedRow: this._selection.selectedRow,
+      headerExtent: metrics.headerRowHeight,
+      displayRowAtOffset: (offset: number) => this.axes.displayRowAtOffset(offset),
+    };
+    return gridPageTargetRow(input, down);
   }
 
   // Menus.

@@ -1,7 +1,6 @@
 import type { MirevantPoint } from '../../../../core/kit/menus/mirevant-context-menu-layout';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { _cellAddress } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-address';
-import { MirevantSpreadsheetKeyboardNavigation } from '../../domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
 import { MirevantXlsxGridEditPolicy } from '../../domain/spreadsheet/mirevant-xlsx-grid-edit-policy';
 import {
   MirevantXlsxGridKeyPolicy,
@@ -17,6 +16,7 @@ import {
   runGridCommand,
 } from '../grid-core/grid-commands';
 import { GridContextMenus, type GridContextMenusHost } from '../grid-core/grid-context-menus';
+import { gridPageTargetRow } from '../grid-core/grid-paging';
 import { gridBoundsContain, initialGridSelection } from '../grid-core/grid-selection';
 import {
   MirevantXlsxGridLayoutState,
@@ -338,28 +338,18 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
   _pageNavigationTargetRow(down: boolean): number | null {
     const used = this.document.rowCount;
     if (used === 0) return 0;
-    const scroller = this._scroller;
-    if (!scroller) return null;
-    const filter = this._filterState;
     const filtered = this._filterActive;
-    const count = filtered ? filter.visibleRowCountFor(used) : used;
-    if (count === 0) return null;
-    const row = this._selection.selectedRow;
-    const current = filtered
-      ? (filter.displayIndexForDataRow(filter.nearestVisibleDataRow(row) ?? 0) ?? 0)
-      : clamp(row, 0, used - 1);
-    const viewport = scroller.viewportExtent('vertical');
-    const page = clamp(viewport - metrics.headerRowHeight * this.zoom.scale, 0, viewport);
-    const offset = scroller.offset('vertical');
-    const target = MirevantSpreadsheetKeyboardNavigation.targetDisplayRowForPage({
-      activeDisplayRow: current,
-      displayRowCount: count,
-      topEdgeDisplayRow: this._displayRowAtOffset(offset),
-      bottomEdgeDisplayRow: this._displayRowAtOffset(offset + page),
-      direction: down ? 'down' : 'up',
-    });
-    if (target === null) return null;
-    return filtered ? filter.dataRowAtDisplayIndex(target) : target;
+    const input = {
+      scroller: this._scroller,
+      filter: this._filterState,
+      filtered,
+      rowCount: used,
+      shownRowCount: filtered ? this._filterState.visibleRowCountFor(used) : used,
+      selectedRow: this._selection.selectedRow,
+      headerExtent: metrics.headerRowHeight * this.zoom.scale,
+      displayRowAtOffset: (offset: number) => this._displayRowAtOffset(offset),
+    };
+    return gridPageTargetRow(input, down);
   }
 
   // Pointer.
