@@ -26,6 +26,7 @@ import type {
   MirevantXlsxGridPlatform,
   XlsxChangedRows,
 } from './mirevant-xlsx-grid-layout-state';
+import { XlsxGridCellCommit } from './xlsx-grid-cell-commit';
 import { XlsxGridFillHandle } from './xlsx-grid-fill-handle';
 import { XlsxGridRowsColumns } from './xlsx-grid-rows-columns';
 
@@ -139,12 +140,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   }
 
   startCellEdit(row: number, column: number): void {
-    if (!this.#canEdit) return;
-    this._selectCell(row, column);
-    const { selectedRow, selectedColumn } = this._selection;
-    if (this.isCellReadOnly(selectedRow, selectedColumn)) return;
-    this.editor.open(selectedRow, selectedColumn, this.document.formulaAt(selectedRow, selectedColumn));
-    this._changed();
+    this.#cellCommit.start(row, column);
   }
 
   /** The editor's text as typed; the view keeps the field, so this draws nothing. */
@@ -153,48 +149,11 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   }
 
   protected _commitCellEdit(): void {
-    const row = this.editor.row;
-    const column = this.editor.column;
-    if (row === null || column === null) return;
-    this._closeEditor();
-    if (this.isCellReadOnly(row, column)) {
-      this._changed();
-      return;
-    }
-    this.document.updateCellText(row, column, this.editor.text);
-    this._publishChange({ first: row, last: row });
-    this._focusGrid();
-  }
-
-  protected _commitCellEditAndMove({
-    rowDelta = 0,
-    columnDelta = 0,
-  }: {
-    rowDelta?: number;
-    columnDelta?: number;
-  } = {}): void {
-    const row = this.editor.row;
-    const column = this.editor.column;
-    if (row === null || column === null) return;
-    this._commitCellEdit();
-    this._selectCell(this._rowStep(row, rowDelta), column + columnDelta);
+    this.#cellCommit.commit();
   }
 
   _cancelCellEdit(): void {
-    if (!this._isEditingCell) return;
-    this._closeEditor();
-    this._changed();
-    this._focusGrid();
-  }
-
-  protected _handleCellEditSubmitted(): void {
-    this._commitCellEditAndMove({ rowDelta: 1 });
-  }
-
-  /** A line feed over the editor's selection (at the end when it has none). */
-  protected _insertCellEditorNewline(selectionStart: number, selectionEnd: number): void {
-    this.editor.insertNewline(selectionStart, selectionEnd);
-    this._changed();
+    this.#cellCommit.cancel();
   }
 
   /** The editor's key handler; true when handled. The selection is the field's caret range. */
@@ -202,35 +161,33 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     press: XlsxKeyPress,
     selection: { start: number; end: number } = { start: -1, end: -1 },
   ): boolean {
-    const action = MirevantXlsxGridKeyPolicy.cellEditKey(press, {
-      editedColumn: this.editor.column,
-      usedColumns: this.document.columnCount,
+    return this.#cellCommit.handleKey(press, selection);
+  }
+
+  readonly #cellCommit: XlsxGridCellCommit = this.#makeCellCommit();
+
+  #makeCellCommit(): XlsxGridCellCommit {
+    const grid = this;
+    return new XlsxGridCellCommit({
+      editor: this.editor,
+      get canEdit() {
+        return grid.#canEdit;
+      },
+      get document() {
+        return grid.document;
+      },
+      get selection() {
+        return grid._selection;
+      },
+      isCellReadOnly: (row, column) => this.isCellReadOnly(row, column),
+      selectCell: (row, column, options) => this._selectCell(row, column, options),
+      rowStep: (row, delta) => this._rowStep(row, delta),
+      pageTargetRow: (down) => this._pageNavigationTargetRow(down),
+      leaveGrid: (backwards) => this._leaveGrid(backwards),
+      changed: () => this._changed(),
+      published: (rows) => this._publishChange(rows),
+      focusGrid: () => this._focusGrid(),
     });
-    switch (action.kind) {
-      case 'ignored':
-        return false;
-      case 'cancel':
-        this._cancelCellEdit();
-        return true;
-      case 'newline':
-        this._insertCellEditorNewline(selection.start, selection.end);
-        return true;
-      case 'commitAndMove':
-        this._commitCellEditAndMove(action);
-        return true;
-      case 'leave':
-        this._commitCellEdit();
-        // The focus moves on from the grid, which took it back from the editor for this.
-        this._focusGrid();
-        return this._leaveGrid(action.backwards);
-      case 'page': {
-        const column = this.editor.column!;
-        const target = this._pageNavigationTargetRow(action.down);
-        this._commitCellEdit();
-        if (target !== null) this._selectCell(target, column, { extend: action.extend });
-        return true;
-      }
-    }
   }
 
   // The formula field.
