@@ -2,10 +2,7 @@ import type { MirevantPoint } from '../../../../core/kit/menus/mirevant-context-
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { _cellAddress } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-address';
 import { MirevantXlsxGridEditPolicy } from '../../domain/spreadsheet/mirevant-xlsx-grid-edit-policy';
-import {
-  MirevantXlsxGridKeyPolicy,
-  type XlsxKeyPress,
-} from '../../domain/spreadsheet/mirevant-xlsx-grid-key-policy';
+import type { XlsxKeyPress } from '../../domain/spreadsheet/mirevant-xlsx-grid-key-policy';
 import { xlsxGridMetrics as metrics } from '../../domain/spreadsheet/mirevant-xlsx-grid-policy';
 import {
   type GridAlignment,
@@ -24,6 +21,7 @@ import {
   type XlsxGridPointerMove,
   type XlsxGridPress,
 } from './mirevant-xlsx-grid-layout-state';
+import { XlsxGridKeys, type XlsxGridKeysHost } from './xlsx-grid-keys';
 import { XlsxGridPointer } from './xlsx-grid-pointer';
 
 const texts = {
@@ -227,81 +225,46 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
 
   /** The grid's key handler; true when the key was handled (the view then stops its default). */
   handleGridKey(press: XlsxKeyPress): boolean {
-    const s = this._selection;
-    const b = this.bounds;
-    const action = MirevantXlsxGridKeyPolicy.gridKey(press, {
-      readOnly: this._inputs.readOnly,
-      editing: this._isEditingCell,
-      fieldFocused: this._fieldFocused,
-      activeRow: s.selectedRow,
-      activeColumn: s.selectedColumn,
-      usedRows: this.document.rowCount,
-      usedColumns: this.document.columnCount,
-      shownColumns: this._shownColumns,
-      multiCell: b.bottom > b.top || b.right > b.left,
-      columnsSelected: s.columnsSelected,
-      rowsSelected: s.rowsSelected,
-      allSelectedWithHeaders: s.allSelectedWithHeaders,
-    });
-    switch (action.kind) {
-      case 'ignored':
-        return false;
-      case 'leave':
-        return this._leaveGrid(action.backwards);
-      case 'handled':
-        return true;
-      case 'selectAll':
-        this._selectAllCells({ includeHeaders: action.includeHeaders });
-        return true;
-      case 'selectColumn':
-        this.selectColumn(s.selectedColumn);
-        return true;
-      case 'selectRow':
-        this.selectRow(s.selectedRow);
-        return true;
-      case 'jump':
-        this._selectCell(action.row, action.column, { extend: action.extend });
-        return true;
-      case 'page': {
-        const row = this._pageNavigationTargetRow(action.down);
-        if (row === null) return false;
-        this._selectCell(row, s.selectedColumn, { extend: action.extend });
-        return true;
-      }
-      case 'reveal':
-        this._ensureSelectedCellVisible();
-        return true;
-      case 'populate':
-        void this.runCommand('populate', 'cell');
-        return true;
-      case 'undo':
-        void this.runCommand('undo', 'cell');
-        return true;
-      case 'redo':
-        void this.runCommand('redo', 'cell');
-        return true;
-      case 'move':
-        this._selectCell(
-          this._rowStep(s.selectedRow, action.rowDelta),
-          s.selectedColumn + action.columnDelta,
-          {
-            extend: action.extend,
-          },
-        );
-        return true;
-      case 'column':
-        this._selectCell(s.selectedRow, action.column);
-        return true;
-      case 'edit':
-        this.startCellEdit(s.selectedRow, s.selectedColumn);
-        return true;
-      case 'clear':
-        void this.runCommand('clear', 'cell');
-        return true;
-      case 'collapse':
-        this._selectCell(s.selectedRow, s.selectedColumn);
-        return true;
-    }
+    return this.#keys.handle(press);
+  }
+
+  readonly #keys = new XlsxGridKeys(this.#keysHost());
+
+  #keysHost(): XlsxGridKeysHost {
+    const grid = this;
+    return {
+      get readOnly() {
+        return grid._inputs.readOnly;
+      },
+      get editing() {
+        return grid._isEditingCell;
+      },
+      get fieldFocused() {
+        return grid._fieldFocused;
+      },
+      get document() {
+        return grid.document;
+      },
+      get shownColumns() {
+        return grid._shownColumns;
+      },
+      get selection() {
+        return grid._selection;
+      },
+      get bounds() {
+        return grid.bounds;
+      },
+      selectAll: (includeHeaders) => this._selectAllCells({ includeHeaders }),
+      selectRow: (row) => this.selectRow(row),
+      selectColumn: (column) => this.selectColumn(column),
+      selectCell: (row, column, options) => this._selectCell(row, column, options),
+      rowStep: (row, delta) => this._rowStep(row, delta),
+      pageTargetRow: (down) => this._pageNavigationTargetRow(down),
+      revealSelectedCell: () => this._ensureSelectedCellVisible(),
+      leaveGrid: (backwards) => this._leaveGrid(backwards),
+      startEdit: (row, column) => this.startCellEdit(row, column),
+      run: (id) => void this.runCommand(id, 'cell'),
+    };
   }
 
   // Geometry.
