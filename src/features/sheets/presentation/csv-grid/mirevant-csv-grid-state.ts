@@ -6,7 +6,6 @@ import {
   csvGridMetrics as metrics,
   MirevantCsvGridPolicy as policy,
 } from '../../domain/spreadsheet/mirevant-csv-grid-policy';
-import { MirevantSpreadsheetKeyboardNavigation as navigation } from '../../domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
 import { GridClipboard } from '../grid-core/grid-clipboard';
 import {
   type GridCommandId,
@@ -17,12 +16,12 @@ import {
 } from '../grid-core/grid-commands';
 import { GridContextMenus, type GridContextMenusHost } from '../grid-core/grid-context-menus';
 import { gridPageTargetRow } from '../grid-core/grid-paging';
+import { type CsvGridKeyAnswer, CsvGridKeys, type CsvGridKeysHost } from './csv-grid-keys';
 import { CsvGridRowsColumns } from './csv-grid-rows-columns';
 import type { CsvGridMenus, CsvGridPoint, CsvGridSelection } from './mirevant-csv-grid-model';
 import { MirevantCsvGridSelectionState, noModes } from './mirevant-csv-grid-selection-state';
 
-/** How a key was answered: the grid took it, or the browser may act on it (focus, clipboard events). */
-export type CsvGridKeyAnswer = 'handled' | 'ignored';
+export type { CsvGridKeyAnswer } from './csv-grid-keys';
 
 /**
  * The CSV grid's one state: the shown document with the history of the documents it made, the
@@ -34,97 +33,47 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
   // Keys.
 
   handleGridKeyEvent(event: CsvGridKey): CsvGridKeyAnswer {
-    const s = this._selection;
-    const b = this.bounds;
-    const command = policy.keyCommand(event, {
-      editing: this.editor.row !== null,
-      toolbarFieldFocused: this._toolbarFieldFocused,
-      columnsSelected: s.columnsSelected,
-      rowsSelected: s.rowsSelected,
-      allSelectedWithHeaders: s.allSelectedWithHeaders,
-      rectangleHasSeveralCells: b.top !== b.bottom || b.left !== b.right,
-    });
-    const { selectedRow: row, selectedColumn: column } = s;
-    switch (command.kind) {
-      case 'ignored':
-        return 'ignored';
-      case 'nothing':
-        break;
-      case 'selectAll':
-        this._selectAllCells({ includeHeaders: command.includeHeaders });
-        break;
-      case 'selectColumn':
-        this.selectColumn(column);
-        break;
-      case 'selectRow':
-        this.selectRow(row);
-        break;
-      case 'jump': {
-        const target = navigation.targetForKey({
-          key: command.key,
-          isPrimaryModifierPressed: event.control || event.meta,
-          row,
-          column,
-          rowCount: this.document.rowCount,
-          columnCount: this.document.columnCount,
-        });
-        if (!target) return 'ignored';
-        this._selectCell(target.row, target.column, { extend: command.extend });
-        break;
-      }
-      case 'page': {
-        const target = this._pageNavigationTargetRow(command.down);
-        if (target === null) return 'ignored';
-        this._selectCell(target, column, { extend: command.extend });
-        break;
-      }
-      case 'reveal':
-        this._ensureSelectedCellVisible();
-        break;
-      case 'fill':
-        void this.runCommand('populate', 'cell');
-        break;
-      case 'undo':
-      case 'redo':
-        void this.runCommand(command.kind, 'cell');
-        break;
-      case 'cut':
-      case 'copy':
-      case 'paste':
-        // The browser turns these keys into clipboard events, which need no permission.
-        if (this._services.clipboardEvents) return 'ignored';
-        void this.runCommand(command.kind, 'cell');
-        break;
-      case 'move':
-        this._moveSelection(this._rowStep(row, command.rows), column + command.columns, {
-          extend: command.extend,
-        });
-        break;
-      case 'tab': {
-        const next = column + (command.backwards ? -1 : 1);
-        if (next < 0 || next > this.document.columnCount - 1) {
-          // The browser moves the focus on to the view before or after the grid.
-          this._selection = { ...this._selection, hidden: true };
-          this._changed();
-          return 'ignored';
-        }
-        this._moveSelection(row, next);
-        break;
-      }
-      case 'enter':
-        this._moveSelection(this._rowStep(row, command.up ? -1 : 1), column);
-        break;
-      case 'edit':
-        this.startEdit(row, column);
-        break;
-      case 'collapse':
-        this._selectCell(row, column);
-        break;
-      case 'clear':
-        void this.runCommand('clear', 'cell');
-        break;
-    }
-    return 'handled';
+    return this.#keys.handle(event);
+  }
+
+  readonly #keys = new CsvGridKeys(this.#keysHost());
+
+  #keysHost(): CsvGridKeysHost {
+    const grid = this;
+    return {
+      get editing() {
+        return grid.editor.row !== null;
+      },
+      get toolbarFieldFocused() {
+        return grid._toolbarFieldFocused;
+      },
+      get clipboardEvents() {
+        return Boolean(grid._services.clipboardEvents);
+      },
+      get document() {
+        return grid.document;
+      },
+      get selection() {
+        return grid._selection;
+      },
+      get bounds() {
+        return grid.bounds;
+      },
+      selectAll: (includeHeaders) => this._selectAllCells({ includeHeaders }),
+      selectRow: (row) => this.selectRow(row),
+      selectColumn: (column) => this.selectColumn(column),
+      selectCell: (row, column, options) => this._selectCell(row, column, options),
+      moveSelection: (row, column, options) => this._moveSelection(row, column, options),
+      rowStep: (row, delta) => this._rowStep(row, delta),
+      pageTargetRow: (down) => this._pageNavigationTargetRow(down),
+      revealSelectedCell: () => this._ensureSelectedCellVisible(),
+      hideSelection: () => {
+        this._selection = { ...this._selection, hidden: true };
+        this._changed();
+      },
+      startEdit: (row, column) => this.startEdit(row, column),
+      run: (id) => void this.runCommand(id, 'cell'),
+    };
   }
 
   /** The data row Page Up or Down goes to, within the document's rows; none without a target. */
