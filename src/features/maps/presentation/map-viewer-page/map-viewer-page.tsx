@@ -55,6 +55,7 @@ export function MapViewerPage(props: MapViewerPageProps) {
           messenger: () => messengerRef.current,
           isDark: () => live.current.isDark,
           pageElement: () => root.current,
+          mediaPickers: () => live.current.mediaPickers ?? null,
           // The media viewer dialog is not on the page yet: the request is kept where tests read it.
           showMediaViewer: async (request) => {
             const entry = request.entries[request.index];

@@ -21,7 +21,10 @@ import type {
   MapMediaUploadResultMap,
   MapMediaUploadStageResult,
 } from '../../map-media-upload-stage-dialog/map-media-upload-stage-state';
+import type { MapBackgroundUploadTask } from '../map-upload-task';
 import type { MapDocumentSnapshot } from './map-document-controller';
+
+export type { MapBackgroundUploadTask } from '../map-upload-task';
 
 export const mapBackgroundFolder = '_map_backgrounds';
 
@@ -32,14 +35,6 @@ export interface MapBackgroundManagerSnapshot {
   readonly adjusting: boolean;
   /** The staging dialog and its uploads run. */
   readonly uploading: boolean;
-}
-
-/** One upload of the map's upload queue: it shows as a card while it runs. */
-export interface MapBackgroundUploadTask {
-  readonly name: string;
-  readonly folder: string;
-  readonly total: number;
-  readonly upload: (onProgress: (sent: number, total: number) => void) => Promise<JsonObject>;
 }
 
 export interface MapBackgroundManagerDeps {

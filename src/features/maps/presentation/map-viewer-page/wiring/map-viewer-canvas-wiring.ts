@@ -6,7 +6,11 @@ import {
   sameFields,
   ValueNotifier,
 } from '../../../../../core/utils/notifier';
-import type { MirevantMapFeature, MirevantMapImage } from '../../../data/mirevant-map-document';
+import type {
+  MirevantMapFeature,
+  MirevantMapImage,
+  MirevantMapPoint,
+} from '../../../data/mirevant-map-document';
 import type { MapRect, MapSize } from '../../map-geometry/mirevant-map-geometry';
 import { type LoadedMapImageTile, MapBackgroundController } from '../controllers/map-background-controller';
 import type { MapCanvasInputHandlers } from '../controllers/map-canvas-input-recognizer';
@@ -36,6 +40,10 @@ type MapCanvasInputSlot =
   | 'longPressStart';
 
 const noop = () => {};
+
+export interface MapCanvasImageAdjustSlot {
+  scaleAt: (point: MirevantMapPoint, factor: number) => void;
+}
 /** A marker's icon picture on the canvas: the canvas point of its anchor. */
 export interface MapCanvasMarkerIcon {
   readonly feature: MirevantMapFeature;
@@ -77,6 +85,8 @@ export interface MapViewerCanvasGroup {
   /** The canvas input layer's operations, by gesture; those of later tools start as no-ops. */
   readonly input: MapCanvasInputOperations;
   readonly adjustingMapImage: () => boolean;
+  /** What the wheel and the pinch do to the background being adjusted; the manager fills it. */
+  readonly adjustImage: MapCanvasImageAdjustSlot;
   /** The painters of the canvas, bottom first; the surface repaints when the list changes. */
   readonly painters: ValueNotifier<readonly MapCanvasPainter[]>;
   readonly view: ReadonlyNotifier<MapCanvasView>;
@@ -116,13 +126,13 @@ export function wireMapViewerCanvas(
   });
   background = backgrounds;
   const painting = new MapCanvasPaintingController(viewer, document.state, siteTextMeasurer);
+  const adjustImage: MapCanvasImageAdjustSlot = { scaleAt: noop };
   pinch = new MapCanvasPinchController({
     viewer,
     adjustingMapImage,
     // What a pinch cancels (strokes, zone drags, text moves, ping candidates) joins with those tools.
     pinchStarted: () => {},
-    // Scaling an adjusted background comes with the background manager.
-    adjustActiveMapImageScaleAt: () => {},
+    adjustActiveMapImageScaleAt: (point, factor) => adjustImage.scaleAt(point, factor),
   });
   viewer.onTransformChanged = () => {
     backgrounds.scheduleMapImageResolutionUpgrade();
@@ -193,6 +203,7 @@ export function wireMapViewerCanvas(
       longPressStart: noop,
     },
     adjustingMapImage,
+    adjustImage,
     painters: new ValueNotifier<readonly MapCanvasPainter[]>(Object.freeze([])),
     start(lifetime) {
       viewer.start(lifetime);
