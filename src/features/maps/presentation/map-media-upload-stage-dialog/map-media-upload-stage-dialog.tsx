@@ -151,16 +151,12 @@ function MapMediaUploadStageView({
   const root = useRef<HTMLDivElement>(null);
   const surface = useRef<HTMLDivElement>(null);
   const [linkFocused, setLinkFocused] = useState(false);
-  const [screenHeight, setScreenHeight] = useState(() => window.innerHeight);
   useLayoutEffect(() => {
     const slot = surfaceElements.get(state);
     if (slot) slot.element = surface.current;
   });
   useEffect(() => {
     root.current?.focus({ preventScroll: true });
-    const resized = () => setScreenHeight(window.innerHeight);
-    window.addEventListener('resize', resized);
-    return () => window.removeEventListener('resize', resized);
   }, []);
   const busy = snapshot.busy;
   const title =
@@ -213,11 +209,7 @@ function MapMediaUploadStageView({
   };
   const status = snapshot.error ?? (snapshot.status !== '' ? snapshot.status : null);
   return (
-    <SiteDialogShell
-      width={480}
-      height={Math.floor(screenHeight * 0.82)}
-      surfaceKey="attachment-upload-dialog"
-    >
+    <SiteDialogShell width={480} padding={16} surfaceKey="attachment-upload-dialog">
       {/* biome-ignore lint/a11y/noStaticElementInteractions: the focus scope takes the paste keys and drops */}
       <div
         ref={root}
