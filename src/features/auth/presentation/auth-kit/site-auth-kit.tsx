@@ -80,7 +80,6 @@ export function SiteAuthNavigationBar(props: SiteAuthNavigationBarProps) {
       language={props.language}
       bootstrap={props.bootstrap}
       apiClient={client}
-      isDark={props.isDark}
       onLanguageChanged={props.onLanguageChanged}
       onThemeModeChanged={props.onThemeModeSelected}
       onNavigate={props.onNavigate}
@@ -202,7 +201,6 @@ export function SiteAuthFooter(props: {
   const language = props.language === 'en' ? 'en' : 'ko';
   return (
     <SiteFooterNavigation
-      isDark={props.isDark}
       onPrivacy={() => props.openPath(`/${language}/privacy/`)}
       onTerms={() => props.openPath(`/${language}/terms/`)}
       navigationLinks={props.bootstrap?.navLinks ?? null}

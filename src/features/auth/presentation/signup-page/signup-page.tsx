@@ -227,7 +227,6 @@ export function SignupFormCard({ state, isDark, modal, onShowLogin, onProviderSi
         >
           <SiteCheckbox
             id={signupFieldIds.consent}
-            isDark={isDark}
             value={view.privacyConsent}
             variant="consent"
             size={20}

@@ -173,7 +173,6 @@ export function DriveListPage(props: DriveListPageProps) {
           language={view.language}
           bootstrap={view.bootstrap}
           apiClient={session.navigationClient}
-          isDark={isDark}
           onLanguageChanged={session.switchLanguage}
           onThemeModeChanged={session.changeTheme}
           onNavigate={openChromeLink}
@@ -204,7 +203,6 @@ export function DriveListPage(props: DriveListPageProps) {
         )}
         {!props.launchContext.pictureInPicture && (
           <SiteFooterNavigation
-            isDark={isDark}
             onPrivacy={() => openChromeLink(`/${view.language}/privacy`)}
             onTerms={() => openChromeLink(`/${view.language}/terms`)}
             navigationLinks={view.bootstrap?.navLinks ?? null}

@@ -260,7 +260,6 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
       language={props.language}
       bootstrap={view.bootstrap}
       apiClient={navigationClient}
-      isDark={props.isDark}
       onLanguageChanged={(code) => state.site.onLanguageSelected(code)}
       onThemeModeChanged={(mode) => state.site.onThemeModeSelected(mode)}
       onNavigate={(link) => state.site.onOpenSiteUrl(link)}
@@ -269,7 +268,6 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
   ) : null;
   const footer = frame ? (
     <SiteFooterNavigation
-      isDark={props.isDark}
       navigationLinks={view.bootstrap?.navLinks ?? null}
       language={props.language}
       isSignedIn={view.bootstrap?.isAuthenticated ?? false}

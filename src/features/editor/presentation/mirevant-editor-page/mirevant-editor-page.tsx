@@ -2,7 +2,6 @@ import { type ReactNode, useEffect, useMemo, useRef } from 'react';
 import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
 import { useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
 import { useSiteServices } from '../../../../core/services/site-services';
-import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import {
@@ -191,7 +190,6 @@ function MirevantEditorFullFrame(props: {
     [services, state],
   );
   const view = useNotifier(state.views.page);
-  const isDark = useSiteDocumentIsDark();
   const open = (link: string) => state.chrome.openSiteUrl(link);
   return (
     <div className="mirevant-editor-page" data-testid="mirevant-editor-page">
@@ -199,7 +197,6 @@ function MirevantEditorFullFrame(props: {
         language={view.language}
         bootstrap={view.bootstrap}
         apiClient={navigationClient}
-        isDark={isDark}
         onLanguageChanged={(language) => void state.leave.switchLanguage(language)}
         onThemeModeChanged={(mode) => props.props.setThemeMode(mode)}
         onNavigate={open}
@@ -215,7 +212,6 @@ function MirevantEditorFullFrame(props: {
       )}
       {body}
       <SiteFooterNavigation
-        isDark={isDark}
         onPrivacy={() => open(`/${view.language}/privacy`)}
         onTerms={() => open(`/${view.language}/terms`)}
         navigationLinks={view.bootstrap?.navLinks ?? null}

@@ -83,7 +83,7 @@ export function MinecraftServerDashboardPage(props: MinecraftServerDashboardPage
       data-theme={siteThemeAttribute(isDark)}
       data-testid="minecraft-dashboard-page"
     >
-      <Navigation state={state} isDark={isDark} setThemeMode={props.onThemeModeChanged} />
+      <Navigation state={state} setThemeMode={props.onThemeModeChanged} />
       <Toolbar state={state} isDark={isDark} />
       <DashboardMain state={state} isDark={isDark} />
       <Chat state={state} />
@@ -99,16 +99,17 @@ interface PartProps {
 
 function Navigation({
   state,
-  isDark,
   setThemeMode,
-}: PartProps & { setThemeMode: (mode: SiteNavigationThemeMode) => void }) {
+}: {
+  readonly state: MinecraftDashboardPageState;
+  readonly setThemeMode: (mode: SiteNavigationThemeMode) => void;
+}) {
   const bootstrap = useNotifier(state.frame.bootstrap);
   return (
     <SiteGlobalNavigation
       language={state.context.language}
       bootstrap={bootstrap}
       apiClient={state.frame.navigationClient}
-      isDark={isDark}
       onLanguageChanged={state.frame.selectLanguage}
       onThemeModeChanged={setThemeMode}
       onNavigate={state.frame.openSiteUrl}
@@ -214,7 +215,6 @@ function DashboardMain({ state, isDark }: PartProps) {
       ) : null}
       <div ref={footer} className="minecraft-dashboard-page__footer">
         <SiteFooterNavigation
-          isDark={isDark}
           onPrivacy={() => state.frame.openSiteUrl(`/${language}/privacy/`)}
           onTerms={() => state.frame.openSiteUrl(`/${language}/terms/`)}
           navigationLinks={bootstrap?.navLinks ?? null}

@@ -73,7 +73,6 @@ export function GithubAccountDialogView({
                     repositories.map((repository) => (
                       <SiteCheckboxListTile
                         key={repository.id}
-                        isDark={isDark}
                         value={view.selection.has(repository.id)}
                         onChanged={busy ? null : (ticked) => state.toggle(repository.id, ticked)}
                         title={repository.fullName}
@@ -171,7 +170,6 @@ export function GoogleAccountDialogView({
               onKeyDown={() => {}}
             >
               <SiteCheckbox
-                isDark={isDark}
                 value={view.driveEnabled}
                 onChanged={busy ? null : (value) => state.setDriveEnabled(value)}
                 accentColor={0xff4285f4}

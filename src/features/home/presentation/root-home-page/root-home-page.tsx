@@ -301,7 +301,6 @@ export function RootHomePage(props: RootHomePageProps) {
                     <SiteNavigationLinkButton
                       key={`${link.name}-${link.url}`}
                       label={link.name}
-                      isDark={isDark}
                       large
                       testId={`root-nav-link-${link.name}`}
                       url={link.url}
@@ -391,7 +390,6 @@ export function RootHomePage(props: RootHomePageProps) {
           data-offstage={footer.hidden && !compact ? '' : undefined}
         >
           <SiteFooterNavigation
-            isDark={isDark}
             onPrivacy={() => void state.openSitePath(`/${language}/privacy/`)}
             onTerms={() => void state.openSitePath(`/${language}/terms/`)}
             collapsed={compact}

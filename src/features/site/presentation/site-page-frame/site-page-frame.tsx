@@ -225,7 +225,6 @@ export function SitePageFrameView(props: SitePageFrameViewProps) {
   );
   const footer = props.hideFooter ? null : (
     <SiteFooterNavigation
-      isDark={isDark}
       onPrivacy={() => state.openPath(props.footerPaths?.privacy ?? `/${language}/privacy/`)}
       onTerms={() => state.openPath(props.footerPaths?.terms ?? `/${language}/terms/`)}
       navigationLinks={bootstrap?.navLinks ?? null}
@@ -250,7 +249,6 @@ export function SitePageFrameView(props: SitePageFrameViewProps) {
           language={language}
           bootstrap={bootstrap}
           apiClient={state.navigationClient}
-          isDark={isDark}
           onLanguageChanged={state.selectLanguage}
           onThemeModeChanged={props.setThemeMode}
           onNavigate={state.openLink}

@@ -114,7 +114,6 @@ function TinyCheckbox(props: {
   readonly size: number;
   readonly onTap: () => void;
 }) {
-  const dark = useContext(PanelDark);
   return (
     // biome-ignore lint/a11y/useSemanticElements: a native check box cannot be drawn at these sizes and states
     <span
@@ -139,7 +138,6 @@ function TinyCheckbox(props: {
       <SiteCheckboxIndicator
         checked={props.checked}
         mixed={props.mixed}
-        isDark={dark}
         size={props.size}
         accentColor={0xff0d6efd}
         borderRadius={2}
