@@ -212,7 +212,6 @@ function screenOf(context: SiteScreenContext): ReactNode {
         <SignupPage
           language={args.language}
           next={args.next}
-          isDark={appliedTheme(context.themeMode) === 'dark'}
           onThemeModeChanged={context.applyBootstrapThemeMode}
           onThemeModeSelected={context.setThemeMode}
         />
@@ -247,7 +246,6 @@ function screenOf(context: SiteScreenContext): ReactNode {
           language={args.language}
           code={args.code}
           preferSessionLanguage={args.preferSessionLanguage}
-          isDark={appliedTheme(context.themeMode) === 'dark'}
           onThemeModeChanged={context.applyBootstrapThemeMode}
           onThemeModeSelected={context.setThemeMode}
         />
@@ -257,13 +255,7 @@ function screenOf(context: SiteScreenContext): ReactNode {
       return <BridgeScreen context={context} />;
     case 'NativeOAuthCallbackPage': {
       const args = context.description.args as { callbackAddress: URL; origin: string };
-      return (
-        <NativeOAuthCallbackPage
-          callbackUri={args.callbackAddress}
-          siteOrigin={args.origin}
-          isDark={appliedTheme(context.themeMode) === 'dark'}
-        />
-      );
+      return <NativeOAuthCallbackPage callbackUri={args.callbackAddress} siteOrigin={args.origin} />;
     }
     case 'DriveListPage':
       return <DriveListScreen context={context} />;
@@ -472,7 +464,6 @@ function LoginScreen({ context }: { context: SiteScreenContext }) {
     passwordResetSent: boolean;
     passwordChanged: boolean;
   };
-  const isDark = appliedTheme(context.themeMode) === 'dark';
   return (
     <LoginPage
       // "Forgot password?" opens the sign-in dialog on its recovery view over the page, and goes
@@ -482,7 +473,6 @@ function LoginScreen({ context }: { context: SiteScreenContext }) {
           showSiteAuthDialog(services.dialogs, {
             ...siteAuthDialogServiceOptions(services, args.language, args.next),
             language: args.language,
-            isDark,
             next: args.next,
             bootstrap: page.form.value.bootstrap,
             onThemeModeChanged: context.applyBootstrapThemeMode,
@@ -493,7 +483,6 @@ function LoginScreen({ context }: { context: SiteScreenContext }) {
         );
       }}
       language={args.language}
-      isDark={appliedTheme(context.themeMode) === 'dark'}
       onThemeModeChanged={context.applyBootstrapThemeMode}
       onThemeModeSelected={context.setThemeMode}
       next={args.next}
@@ -527,7 +516,6 @@ function BridgeScreen({ context }: { context: SiteScreenContext }) {
         forceLogin={args.forceLogin}
         startPath={args.startPath}
         action={args.action}
-        isDark={appliedTheme(context.themeMode) === 'dark'}
       />
     </Suspense>
   );

@@ -172,7 +172,6 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
               const answer = await showSiteAuthDialog(services.dialogs, {
                 ...siteAuthDialogServiceOptions(services, props.language, returnTo),
                 language: props.language,
-                isDark: live.current.isDark,
                 next: returnTo,
                 bootstrap,
                 forceLogin: true,

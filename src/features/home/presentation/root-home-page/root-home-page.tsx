@@ -152,7 +152,6 @@ export function RootHomePage(props: RootHomePageProps) {
             const answer = await showSiteAuthDialog(services.dialogs, {
               ...siteAuthDialogServiceOptions(services, language, request.returnTo),
               language,
-              isDark: propsRef.current.isDark,
               next: request.returnTo,
               onThemeModeChanged: (mode) => propsRef.current.onThemeModeChanged(mode),
               bootstrap: state.data.value.bootstrap,
