@@ -5,7 +5,6 @@ import { SiteDialogHostProvider } from '../../../../core/kit/dialogs/site-dialog
 import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
 import { usePageRoute } from '../../../../core/navigation/current-route-context';
 import { useSiteServices } from '../../../../core/services/site-services';
-import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import type { SiteNavigationThemeMode } from '../../../chrome/public';
@@ -103,7 +102,6 @@ export function PortfolioWritePage(props: PortfolioWritePageProps) {
       ),
   );
   const view = useNotifier(state.views.page);
-  const isDark = useSiteDocumentIsDark();
   const { t, language } = state.context;
   const account = view.bootstrap?.account ?? null;
   let content: ReactNode = null;
@@ -112,7 +110,6 @@ export function PortfolioWritePage(props: PortfolioWritePageProps) {
   return (
     <SitePageFrameView
       state={state.frame}
-      isDark={isDark}
       setThemeMode={props.setThemeMode}
       title={t('포트폴리오 작성', 'Write Portfolio')}
       trail={{
