@@ -180,9 +180,9 @@ export function DriveListPage(props: DriveListPageProps) {
         />
         {!state.launch.isStandaloneFileRoute &&
           (view.galleryMode ? (
-            <DriveMediaGalleryToolbar state={state} isDark={isDark} />
+            <DriveMediaGalleryToolbar state={state} />
           ) : (
-            <DriveListToolbar state={state} isDark={isDark} />
+            <DriveListToolbar state={state} />
           ))}
         <main className="drive-list-page__content" data-testid="drive-list-content">
           <DriveContentLayout state={state} isDark={isDark} list={list} />

@@ -155,7 +155,6 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
               return showMirevantUrlShareDialog(services.dialogs, {
                 ...options,
                 isEnglish,
-                isDark: live.current.isDark,
                 siteOrigin: state.context.siteOrigin,
                 mediaGallery: false,
               });

@@ -84,7 +84,7 @@ export function MinecraftServerDashboardPage(props: MinecraftServerDashboardPage
       data-testid="minecraft-dashboard-page"
     >
       <Navigation state={state} setThemeMode={props.onThemeModeChanged} />
-      <Toolbar state={state} isDark={isDark} />
+      <Toolbar state={state} />
       <DashboardMain state={state} isDark={isDark} />
       <Chat state={state} />
       <MirevantInlineCopyFeedbackHost controller={copyFeedback} />
@@ -118,7 +118,7 @@ function Navigation({
   );
 }
 
-function Toolbar({ state, isDark }: PartProps) {
+function Toolbar({ state }: { readonly state: MinecraftDashboardPageState }) {
   const view = useNotifier(state.views.toolbar);
   const { language, text } = state.context;
   const open = (path: string) => () => state.frame.openSiteUrl(path);
@@ -184,7 +184,6 @@ function Toolbar({ state, isDark }: PartProps) {
             language={language}
             bootstrap={view.bootstrap}
             client={state.frame.client}
-            isDark={isDark}
             openSitePath={state.frame.openSiteUrl}
           />
         ) : null

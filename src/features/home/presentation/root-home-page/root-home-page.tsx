@@ -362,7 +362,6 @@ export function RootHomePage(props: RootHomePageProps) {
               language={language}
               bootstrap={bootstrap}
               client={accountClientRef.current}
-              isDark={isDark}
               openSitePath={(path) => void state.openSitePath(path)}
               homeStyle
             />
