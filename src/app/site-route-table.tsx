@@ -445,7 +445,6 @@ function HomeScreen({ context }: { context: SiteScreenContext }) {
       <RootHomePage
         language={args.language}
         themeMode={context.themeMode}
-        isDark={appliedTheme(context.themeMode) === 'dark'}
         onThemeModeChanged={context.setThemeMode}
         onBootstrapThemeMode={context.applyBootstrapThemeMode}
         shouldResolveLanguageFromBootstrap={args.resolveLanguageFromBootstrap}

@@ -53,6 +53,7 @@ export const siteControlColorNames = [
   'consentCheckboxBaseDisabled',
   'consentCheckboxHoverFill',
   'consentCheckboxHoverBorder',
+  'menuShadow',
 ] as const;
 
 export type SiteControlColorName = (typeof siteControlColorNames)[number];
@@ -114,6 +115,8 @@ const light: SiteControlColorValues = {
   consentCheckboxBaseDisabled: white(0.54),
   consentCheckboxHoverFill: black(0.075),
   consentCheckboxHoverBorder: 0xff545454,
+  // The soft shadow of menus, popovers and pickers, the same in both themes.
+  menuShadow: 0x33000000,
 };
 
 const dark: SiteControlColorValues = {
@@ -164,6 +167,7 @@ const dark: SiteControlColorValues = {
   consentCheckboxBaseDisabled: withOpacity(0x222222, 0.54),
   consentCheckboxHoverFill: white(0.1),
   consentCheckboxHoverBorder: 0xffd6d6d6,
+  menuShadow: 0x33000000,
 };
 
 export class SiteControlColors {

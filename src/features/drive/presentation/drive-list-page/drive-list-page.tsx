@@ -185,11 +185,11 @@ export function DriveListPage(props: DriveListPageProps) {
             <DriveListToolbar state={state} />
           ))}
         <main className="drive-list-page__content" data-testid="drive-list-content">
-          <DriveContentLayout state={state} isDark={isDark} list={list} />
+          <DriveContentLayout state={state} list={list} />
         </main>
-        <DriveExpandedPreview state={state} isDark={isDark} />
+        <DriveExpandedPreview state={state} />
         <DriveJobQueueLayer state={state} />
-        <DriveFloatingDetailSlot state={state} isDark={isDark} />
+        <DriveFloatingDetailSlot state={state} />
         <DriveTutorialLayerSlot state={state} />
         {props.overlays && props.overlays.length > 0 && (
           <div className="drive-list-page__overlays" data-testid="drive-list-overlays">

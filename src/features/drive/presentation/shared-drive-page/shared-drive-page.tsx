@@ -321,7 +321,7 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
       view={view}
       navigation={navigation}
       footer={footer}
-      panel={<SharedDrivePreviewPanel state={state} view={view} isDark={props.isDark} />}
+      panel={<SharedDrivePreviewPanel state={state} view={view} />}
     />
   );
 }
@@ -329,11 +329,9 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
 function SharedDrivePreviewPanel({
   state,
   view,
-  isDark,
 }: {
   state: SharedDrivePageState;
   view: SharedDrivePageView;
-  isDark: boolean;
 }): ReactNode {
   const target = view.target!;
   const entry = view.entry!;
@@ -356,7 +354,6 @@ function SharedDrivePreviewPanel({
       key={state.layout.previewPanelKey}
       entry={entry}
       isEnglish={isEnglish}
-      isDark={isDark}
       renderedPreview={view.preview}
       isLoading={view.openingMedia}
       standaloneFileView

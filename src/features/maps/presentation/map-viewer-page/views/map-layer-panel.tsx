@@ -402,7 +402,6 @@ export function MapLayerPanel({ state }: { readonly state: MapViewerPageState })
                 <span className="map-layer-search__clear" data-testid="map-viewer-layers-search-clear">
                   {view.query !== '' ? (
                     <SiteInputClearButton
-                      isDark={isDark}
                       label={en ? 'Clear search' : '검색 지우기'}
                       buttonKey="map-viewer-layers-search-clear-button"
                       onPressed={() => {
