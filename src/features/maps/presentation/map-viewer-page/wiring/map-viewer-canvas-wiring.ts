@@ -19,9 +19,11 @@ import type { MapViewerFrameController } from '../controllers/map-viewer-frame-c
 import type { MapViewerPageContext } from '../map-viewer-page-context';
 import type { MapViewerCanvasPorts } from '../map-viewer-page-services';
 
-/** What the canvas gestures do besides the double tap's zoom; the page's tools fill them. */
-export type MapCanvasInputOperations = Pick<
-  MapCanvasInputHandlers,
+/** What the canvas gestures do besides the double tap's zoom; the page's tools fill these slots. */
+export type MapCanvasInputOperations = {
+  -readonly [K in MapCanvasInputSlot]: MapCanvasInputHandlers[K];
+};
+type MapCanvasInputSlot =
   | 'collaborationTool'
   | 'panStart'
   | 'panUpdate'
@@ -31,8 +33,7 @@ export type MapCanvasInputOperations = Pick<
   | 'scaleUpdate'
   | 'tapUp'
   | 'secondaryTapDown'
-  | 'longPressStart'
->;
+  | 'longPressStart';
 
 const noop = () => {};
 /** A marker's icon picture on the canvas: the canvas point of its anchor. */
@@ -89,6 +90,7 @@ export function wireMapViewerCanvas(
   frame: MapViewerFrameController,
   ports: MapViewerCanvasPorts,
   adjustingMapImage: () => boolean,
+  collaborationTool: () => string = () => 'select',
 ): MapViewerCanvasGroup {
   let background: MapBackgroundController | null = null;
   let pinch: MapCanvasPinchController | null = null;
@@ -99,7 +101,9 @@ export function wireMapViewerCanvas(
     fitDone: () => document.fitDone(),
     naturalSizeOf: (id) => background?.naturalSizes.get(id) ?? null,
     frames: ports.frames,
-    panEnabled: () => !adjustingMapImage() && !pinching(),
+    // A drag with the draw tool or the eraser works on the map instead of moving it.
+    panEnabled: () =>
+      !adjustingMapImage() && !pinching() && !['draw', 'eraser'].includes(collaborationTool()),
     scaleEnabled: () => !adjustingMapImage() && !pinching(),
   });
   const backgrounds = new MapBackgroundController(context, {
@@ -177,7 +181,7 @@ export function wireMapViewerCanvas(
     painting,
     pinch,
     input: {
-      collaborationTool: () => 'select',
+      collaborationTool,
       panStart: noop,
       panUpdate: noop,
       panEnd: noop,

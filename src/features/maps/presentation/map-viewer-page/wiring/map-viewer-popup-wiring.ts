@@ -1,5 +1,6 @@
 import { buildMirevantMapViewerUri } from '../../../../../core/api/mirevant-map-api';
 import { derivedNotifier, type ReadonlyNotifier, sameFields } from '../../../../../core/utils/notifier';
+import type { MirevantMapFeature } from '../../../data/mirevant-map-document';
 import { MapLayerTreePolicy } from '../../../domain/map-layer-tree-policy';
 import type { MapCanvasPaintingController } from '../controllers/map-canvas-painting-controller';
 import { mapCollaborationAllowed } from '../controllers/map-collaboration-start';
@@ -8,17 +9,23 @@ import {
   MapFeaturePopupController,
   type MapFeaturePopupView,
 } from '../controllers/map-feature-popup-controller';
+import {
+  type MapFeatureTapActivation,
+  MapFeatureTapController,
+} from '../controllers/map-feature-tap-controller';
 import type { MapPanZoomViewer } from '../controllers/map-view-transform-controller';
 import type { MapFeatureCanvasPort } from '../map-feature-popup-ports';
 import type { MapViewerPageContext, MapViewerPageInputs } from '../map-viewer-page-context';
 import type { MapViewerPagePorts } from '../map-viewer-page-services';
-import type { MapViewerDocumentGroup, MapViewerEditingFacts } from './map-viewer-page-wiring';
+import type { MapViewerDocumentGroup, MapViewerResolvedEditingFacts } from './map-viewer-page-wiring';
 import { panZoomFeatureCanvas } from './map-viewer-popup-canvas';
 
 /** The feature popup and the hover logic that opens and closes it. */
 export interface MapViewerPopupGroup {
   readonly popup: MapFeaturePopupController;
   readonly hover: MapFeatureHoverController;
+  /** Taps and clicks on the map with the select tools. */
+  readonly tap: MapFeatureTapController;
   /** The card of the shown feature; null while no popup is open. */
   readonly view: ReadonlyNotifier<MapFeaturePopupView | null>;
   readonly canvas: () => MapFeatureCanvasPort;
@@ -30,18 +37,20 @@ export function wireMapViewerPopup(
   ports: MapViewerPagePorts,
   document: MapViewerDocumentGroup,
   canEditMap: () => boolean,
-  editing: MapViewerEditingFacts,
+  editing: MapViewerResolvedEditingFacts,
   viewer: MapPanZoomViewer,
-  painting?: MapCanvasPaintingController,
+  painting: MapCanvasPaintingController,
+  activate: (feature: MirevantMapFeature, options: MapFeatureTapActivation) => void,
 ): MapViewerPopupGroup {
   const docs = document.document;
-  const ownCanvas = panZoomFeatureCanvas(viewer, docs, painting);
+  const ownCanvas = panZoomFeatureCanvas(viewer, painting);
   const canvas = ports.popup.canvas ?? (() => ownCanvas);
-  // Until the collaboration tools are on the page, its tool is "select".
+  // The same tools the layer panel asks.
   const collaboration = () => ({
     allowed: mapCollaborationAllowed(docs.state.value.bootstrap, inputs.launchQuery),
-    tool: 'select',
+    tool: editing.collaborationTool(),
   });
+  const editorTool = editing.editorTool;
   let hover: MapFeatureHoverController | null = null;
   const popup = new MapFeaturePopupController(context, {
     document: docs,
@@ -78,8 +87,7 @@ export function wireMapViewerPopup(
     canEditMap,
     editingLocked: editing.editingLocked,
     adjustingMapImage: editing.adjustingMapImage,
-    // Until the editor's tools are on the page, its tool is "select".
-    editorTool: () => 'select',
+    editorTool,
     collaboration,
     // A hovered feature that another one names in "bindFid" shows that other one, as a tap does.
     featureForViewerInteraction: (feature) => {
@@ -95,5 +103,16 @@ export function wireMapViewerPopup(
     },
     { equals: (a, b) => a === b || (a !== null && b !== null && sameFields(a, b)) },
   );
-  return { popup, hover, view, canvas };
+  const tap = new MapFeatureTapController({
+    document: docs,
+    canvas,
+    canEditMap,
+    editingLocked: editing.editingLocked,
+    adjustingMapImage: editing.adjustingMapImage,
+    editorTool,
+    collaboration,
+    cancelHoverTimers: () => hover?.cancelTimers(),
+    activate,
+  });
+  return { popup, hover, tap, view, canvas };
 }
