@@ -74,6 +74,16 @@ function show(screen: ReactNode): { fallbackShown: () => boolean } {
   return { fallbackShown: () => fallbackShown || host.querySelector('[data-testid=fallback]') !== null };
 }
 
+/** A loaded screen that holds the first screen from its own start, as the drive list does. */
+const holding = { mounts: 0, release: () => {} };
+function HoldingScreen({ name }: { name: string }) {
+  useEffect(() => {
+    holding.mounts += 1;
+    holding.release = firstFrame.holdFirstScreen();
+  }, []);
+  return <b data-testid="screen">{name}</b>;
+}
+
 async function settle(): Promise<void> {
   await act(async () => {
     await new Promise((resolve) => setTimeout(resolve, 0));
@@ -92,29 +102,20 @@ async function firstScreenDone(): Promise<boolean> {
 describe('a screen whose code loads on its first use', () => {
   it('draws once its code is in, with no fallback, and holds the first screen until the screen itself lets go', async () => {
     const code = deferred<(props: { name: string }) => ReactNode>();
+    holding.mounts = 0;
     const load = vi.fn(() => code.promise);
     const Screen = awaited.awaitedScreen(load);
-    let releaseOwnHold = () => {};
-    let mounts = 0;
-    function Loaded({ name }: { name: string }) {
-      useEffect(() => {
-        mounts += 1;
-        releaseOwnHold = firstFrame.holdFirstScreen();
-      }, []);
-      return <b data-testid="screen">{name}</b>;
-    }
-
     const view = show(<Screen name="drive" />);
     expect(load).toHaveBeenCalledTimes(1);
     expect(host.querySelector('[data-testid=screen]')).toBeNull();
     expect(await firstScreenDone()).toBe(false);
 
-    code.resolve(Loaded);
+    code.resolve(HoldingScreen);
     await settle();
     expect(host.querySelector('[data-testid=screen]')?.textContent).toBe('drive');
     expect(view.fallbackShown()).toBe(false);
     expect(await firstScreenDone()).toBe(false);
-    releaseOwnHold();
+    holding.release();
     expect(await firstScreenDone()).toBe(true);
 
     // Drawn again in place (new props), then mounted afresh: at once, with no second load.
@@ -125,7 +126,7 @@ describe('a screen whose code loads on its first use', () => {
     show(<Screen name="again" />);
     expect(host.querySelector('[data-testid=screen]')?.textContent).toBe('again');
     expect(load).toHaveBeenCalledTimes(1);
-    expect(mounts).toBe(2);
+    expect(holding.mounts).toBe(2);
   });
 
   it('sends a failed load to the error boundary, lets the first screen go, and loads again on the next mount', async () => {
