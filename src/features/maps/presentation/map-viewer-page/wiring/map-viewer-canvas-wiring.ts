@@ -19,9 +19,11 @@ import type { MapViewerFrameController } from '../controllers/map-viewer-frame-c
 import type { MapViewerPageContext } from '../map-viewer-page-context';
 import type { MapViewerCanvasPorts } from '../map-viewer-page-services';
 
-/** What the canvas gestures do besides the double tap's zoom; the page's tools fill them. */
-export type MapCanvasInputOperations = Pick<
-  MapCanvasInputHandlers,
+/** What the canvas gestures do besides the double tap's zoom; the page's tools fill these slots. */
+export type MapCanvasInputOperations = {
+  -readonly [K in MapCanvasInputSlot]: MapCanvasInputHandlers[K];
+};
+type MapCanvasInputSlot =
   | 'collaborationTool'
   | 'panStart'
   | 'panUpdate'
@@ -31,8 +33,7 @@ export type MapCanvasInputOperations = Pick<
   | 'scaleUpdate'
   | 'tapUp'
   | 'secondaryTapDown'
-  | 'longPressStart'
->;
+  | 'longPressStart';
 
 const noop = () => {};
 /** A marker's icon picture on the canvas: the canvas point of its anchor. */
