@@ -1,7 +1,5 @@
 import { type KeyboardEvent, lazy, type ReactNode, Suspense, useEffect, useRef } from 'react';
 import type { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
-import { fileContentOperations } from '../../../../core/api/operations/file-content-operations';
-import { provideFileContentOperations } from '../../../../core/api/operations/on-demand-operation-families';
 import { SiteCanvasTextMeasurer } from '../../../../core/kit/breadcrumbs/site-text-measurer';
 import { useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
 import { useIsCurrentRoute, usePageRoute } from '../../../../core/navigation/current-route-context';
@@ -37,11 +35,6 @@ import { useDriveTutorialTarget } from './views/drive-tutorial-target';
 import './drive-list-page.css';
 
 const DriveMediaGalleryContent = lazy(() => import('./views/drive-media-gallery-view'));
-
-// A click on a file asks the client for its preview at once; with the client's file reads in
-// hand from the page's own code, the request goes out with the click rather than after one more
-// module load that waits behind the preview panel's.
-provideFileContentOperations(fileContentOperations);
 
 /** One measurer for the list's texts, so a folder's widths are measured once. */
 const listTextMeasurer = new SiteCanvasTextMeasurer();
