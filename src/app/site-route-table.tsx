@@ -206,7 +206,6 @@ function screenOf(context: SiteScreenContext): ReactNode {
         <SignupPage
           language={args.language}
           next={args.next}
-          isDark={appliedTheme(context.themeMode) === 'dark'}
           onThemeModeChanged={context.applyBootstrapThemeMode}
           onThemeModeSelected={context.setThemeMode}
         />
@@ -241,7 +240,6 @@ function screenOf(context: SiteScreenContext): ReactNode {
           language={args.language}
           code={args.code}
           preferSessionLanguage={args.preferSessionLanguage}
-          isDark={appliedTheme(context.themeMode) === 'dark'}
           onThemeModeChanged={context.applyBootstrapThemeMode}
           onThemeModeSelected={context.setThemeMode}
         />
@@ -251,13 +249,7 @@ function screenOf(context: SiteScreenContext): ReactNode {
       return <BridgeScreen context={context} />;
     case 'NativeOAuthCallbackPage': {
       const args = context.description.args as { callbackAddress: URL; origin: string };
-      return (
-        <NativeOAuthCallbackPage
-          callbackUri={args.callbackAddress}
-          siteOrigin={args.origin}
-          isDark={appliedTheme(context.themeMode) === 'dark'}
-        />
-      );
+      return <NativeOAuthCallbackPage callbackUri={args.callbackAddress} siteOrigin={args.origin} />;
     }
     case 'DriveListPage':
       return <DriveListScreen context={context} />;
@@ -447,7 +439,6 @@ function HomeScreen({ context }: { context: SiteScreenContext }) {
       <RootHomePage
         language={args.language}
         themeMode={context.themeMode}
-        isDark={appliedTheme(context.themeMode) === 'dark'}
         onThemeModeChanged={context.setThemeMode}
         onBootstrapThemeMode={context.applyBootstrapThemeMode}
         shouldResolveLanguageFromBootstrap={args.resolveLanguageFromBootstrap}
@@ -466,7 +457,6 @@ function LoginScreen({ context }: { context: SiteScreenContext }) {
     passwordResetSent: boolean;
     passwordChanged: boolean;
   };
-  const isDark = appliedTheme(context.themeMode) === 'dark';
   return (
     <LoginPage
       // "Forgot password?" opens the sign-in dialog on its recovery view over the page, and goes
@@ -476,7 +466,6 @@ function LoginScreen({ context }: { context: SiteScreenContext }) {
           showSiteAuthDialog(services.dialogs, {
             ...siteAuthDialogServiceOptions(services, args.language, args.next),
             language: args.language,
-            isDark,
             next: args.next,
             bootstrap: page.form.value.bootstrap,
             onThemeModeChanged: context.applyBootstrapThemeMode,
@@ -487,7 +476,6 @@ function LoginScreen({ context }: { context: SiteScreenContext }) {
         );
       }}
       language={args.language}
-      isDark={appliedTheme(context.themeMode) === 'dark'}
       onThemeModeChanged={context.applyBootstrapThemeMode}
       onThemeModeSelected={context.setThemeMode}
       next={args.next}
@@ -521,7 +509,6 @@ function BridgeScreen({ context }: { context: SiteScreenContext }) {
         forceLogin={args.forceLogin}
         startPath={args.startPath}
         action={args.action}
-        isDark={appliedTheme(context.themeMode) === 'dark'}
       />
     </Suspense>
   );

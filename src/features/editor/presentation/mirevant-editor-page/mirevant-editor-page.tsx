@@ -4,7 +4,6 @@ import { provideFileContentOperations } from '../../../../core/api/operations/on
 import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
 import { useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
 import { useSiteServices } from '../../../../core/services/site-services';
-import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import {
@@ -198,7 +197,6 @@ function MirevantEditorFullFrame(props: {
     [services, state],
   );
   const view = useNotifier(state.views.page);
-  const isDark = useSiteDocumentIsDark();
   const open = (link: string) => state.chrome.openSiteUrl(link);
   return (
     <div className="mirevant-editor-page" data-testid="mirevant-editor-page">
@@ -206,7 +204,6 @@ function MirevantEditorFullFrame(props: {
         language={view.language}
         bootstrap={view.bootstrap}
         apiClient={navigationClient}
-        isDark={isDark}
         onLanguageChanged={(language) => void state.leave.switchLanguage(language)}
         onThemeModeChanged={(mode) => props.props.setThemeMode(mode)}
         onNavigate={open}
@@ -222,7 +219,6 @@ function MirevantEditorFullFrame(props: {
       )}
       {body}
       <SiteFooterNavigation
-        isDark={isDark}
         onPrivacy={() => open(`/${view.language}/privacy`)}
         onTerms={() => open(`/${view.language}/terms`)}
         navigationLinks={view.bootstrap?.navLinks ?? null}

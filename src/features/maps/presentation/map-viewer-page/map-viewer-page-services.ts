@@ -254,7 +254,6 @@ export function browserMapViewerPagePorts(
       await showMirevantUrlShareDialog(services.dialogs, {
         entry: request.entry,
         isEnglish: request.isEnglish,
-        isDark: view.isDark(),
         siteOrigin: services.config.origin,
         readOnly: request.readOnly,
         isSimpleShareFile: false,
