@@ -11,7 +11,7 @@ const square = () =>
     [0, 10],
     [0, 0],
   ]);
-const ringOf = (geometry: unknown) => (geometry as { coordinates: unknown[][] }).coordinates[0];
+const ringOf = (geometry: unknown) => (geometry as { coordinates: unknown[][] }).coordinates[0]!;
 
 describe('MapZoneEditPolicy.moveVertex', () => {
   it.each([
