@@ -265,7 +265,7 @@ export class MapZoneEditingController {
     const id = s.selectedZoneId;
     if (id === null || s.document === null) return null;
     const zone = s.document.features.find((feature) => feature.id === id);
-    if (!zone || zone.type !== 'zone' || !s.layerVisibility.isFeatureVisible(id)) return null;
+    if (zone?.type !== 'zone' || !s.layerVisibility.isFeatureVisible(id)) return null;
     return zone;
   }
 
