@@ -140,7 +140,7 @@ describe('drawing a zone', () => {
 
 describe('edit handles', () => {
   const feature = (points: [number, number][]) =>
-    ({ points: points.map(([x, y]) => ({ x, y })) }) as Parameters<typeof mapZoneEditHandles>[0];
+    ({ points: points.map(([x, y]) => ({ x, y })) }) as unknown as Parameters<typeof mapZoneEditHandles>[0];
 
   it('lists corners, then edge middles, without the closing point', () => {
     const handles = mapZoneEditHandles(
