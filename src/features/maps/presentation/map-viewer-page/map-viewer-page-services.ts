@@ -32,6 +32,8 @@ import type { MirevantMapFeature } from '../../data/mirevant-map-document';
 import { MirevantMapGuestNamePreferences } from '../../data/mirevant-map-guest-name-preferences';
 import { MirevantMapMarkerSizePreferences } from '../../data/mirevant-map-marker-size-preferences';
 import type { MapCollaborationApi } from '../map-collaboration/map-collaboration-controller';
+import { MapFeatureEditorDialog } from '../map-feature-editor-dialog/map-feature-editor-dialog';
+import type { MapFeatureEditorPort } from './map-feature-editor-port';
 import type { MapFeatureCanvasPort, MapMediaViewerRequest } from './map-feature-popup-ports';
 
 /** What the page asks of its API client. */
@@ -157,6 +159,26 @@ export interface MapViewerPagePorts {
   /** Opens collaboration channels; the browser's WebSocket when absent. */
   readonly collaborationChannels?: MapCollaborationChannelFactory;
   readonly popup: MapViewerPopupPorts;
+  /** The feature editor dialog; every editor closes unanswered without one. */
+  readonly featureEditor?: MapFeatureEditorPort;
+  /** A text field has the keyboard focus: the page's editing keys leave it its keys. */
+  readonly isEditableFocus?: () => boolean;
+  /** Random values for new zones' colours; `crypto.getRandomValues` when absent. */
+  readonly randomValues?: (array: Uint32Array) => void;
+}
+
+/** Whether the focus sits in a text input, a text area or editable content, or inside one. */
+export function browserEditableFocus(): boolean {
+  if (typeof document === 'undefined') return false;
+  const active = document.activeElement;
+  if (!(active instanceof HTMLElement)) return false;
+  if (active.isContentEditable || active instanceof HTMLTextAreaElement) return true;
+  if (active instanceof HTMLInputElement) {
+    return !['button', 'checkbox', 'radio', 'range', 'submit', 'reset', 'color', 'file', 'image'].includes(
+      active.type,
+    );
+  }
+  return active.closest('input, textarea, [contenteditable=""], [contenteditable="true"]') !== null;
 }
 
 /** The seams later work fills: no icons. */
@@ -256,6 +278,8 @@ export function browserMapViewerPagePorts(
         void openSiteNavigationTarget(context, target, { webOnlyWindowName: '_blank' });
       },
     },
+    featureEditor: { edit: (request) => MapFeatureEditorDialog.show(services.dialogs, request) },
+    isEditableFocus: browserEditableFocus,
     ...idleMapViewerSeams,
   };
 }

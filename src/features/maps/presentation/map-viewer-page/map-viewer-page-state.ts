@@ -1,10 +1,12 @@
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import type { StartableState } from '../../../../core/utils/screen-state';
+import { runMapFeatureEditingKey } from './commands/map-feature-editing-commands';
 import { type MapViewerKeyEvent, runMapViewerKey } from './commands/map-viewer-commands';
 import { type MapViewerPageInputs, MapViewerPageRuntime } from './map-viewer-page-context';
 import type { MapViewerPagePorts } from './map-viewer-page-services';
 import { type MapViewerPageViews, mapViewerPageViews } from './views/map-viewer-page-view-models';
 import type { MapViewerCanvasGroup } from './wiring/map-viewer-canvas-wiring';
+import { type MapViewerEditingGroup, wireMapViewerEditing } from './wiring/map-viewer-editing-wiring';
 import {
   type MapViewerCollaborationGroup,
   type MapViewerDocumentGroup,
@@ -35,6 +37,8 @@ export class MapViewerPageState implements StartableState {
   readonly layers: MapViewerLayersGroup;
   /** The feature popup and its hover logic. */
   readonly popup: MapViewerPopupGroup;
+  /** The map editor: features, zones and the editor tool. */
+  readonly editing: MapViewerEditingGroup;
   readonly views: MapViewerPageViews;
   readonly canEditMap: () => boolean;
   /** The site's origin: only its images are fetched with the session. */
@@ -78,6 +82,7 @@ export class MapViewerPageState implements StartableState {
       showFeatureDetails: (feature, options) =>
         popup.showFeatureDetails(feature, options.editorSelectionFeatureId, options.zoneOutlineTarget),
     });
+    this.editing = wireMapViewerEditing(this.context, this.inputs, ports, groups, editing);
     this.views = mapViewerPageViews(this.inputs, groups, groups.canEditMap);
   }
 
@@ -89,6 +94,7 @@ export class MapViewerPageState implements StartableState {
     // The stored panel width is asked for first, so it is there by the time the map shows.
     this.layers.panel.start(lifetime);
     this.canvas.start(lifetime);
+    this.editing.start(lifetime);
     frame.setReducedMotion(ports.reducedMotion());
     const guard = ports.attachUnloadGuard(() => document.state.value.hasUnsavedChanges);
     lifetime.add(() => guard.release());
@@ -106,6 +112,7 @@ export class MapViewerPageState implements StartableState {
   #pictureInPictureModeChanged(active: boolean): void {
     this.toolbar.toolbar.nativePictureInPictureChanged(active);
     if (active) {
+      this.editing.pictureInPictureEntered();
       this.document.frame.setEditorPanelOpen(false);
       this.popup.hover.cancelTimers();
       this.popup.popup.close();
@@ -119,7 +126,7 @@ export class MapViewerPageState implements StartableState {
 
   /** A key on the page; true when a command took it. */
   handleKey(event: MapViewerKeyEvent): boolean {
-    return runMapViewerKey(event, this.toolbar.commands);
+    return runMapFeatureEditingKey(event, this.editing) || runMapViewerKey(event, this.toolbar.commands);
   }
 
   /** Runs a toolbar button's command. */

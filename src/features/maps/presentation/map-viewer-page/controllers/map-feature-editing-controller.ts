@@ -123,6 +123,11 @@ export class MapFeatureEditingController {
     return this.#copied;
   }
 
+  /** The feature the editor has selected (Delete's and copy's target). */
+  selectedFeatureId(): string | null {
+    return this.#deps.document.state.value.editorSelectedFeatureId;
+  }
+
   canUseMapEditor(): boolean {
     return this.#deps.canEditMap() && !this.#deps.editingLocked();
   }

@@ -31,6 +31,7 @@ import { MapCanvasPainterLayer } from './map-canvas-painter-layer';
 import { MapCanvasCursorLayer, MapCanvasPingLayer } from './map-canvas-presence-layers';
 import { MapLayerCanvas } from './map-layer-canvas';
 import { attachMapCanvasInput } from './map-viewer-canvas-input';
+import { MapZoneEditHandleLayer } from './map-zone-edit-handle-layer';
 import { MapCollaborationPainter } from './painters/map-collaboration-painters';
 import { MapMarkerPainter } from './painters/map-marker-painter';
 import { MapOverlayPainter } from './painters/map-overlay-painter';
@@ -218,6 +219,7 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
   const overlay = useRef<HTMLDivElement>(null);
   const inputLayer = useRef<HTMLDivElement>(null);
   const view = useNotifier(state.canvas.view);
+  const draftPoints = useNotifier(state.editing.zones.draftPoints);
   useEffect(() => {
     const element = host.current;
     const box = scene.current;
@@ -249,7 +251,9 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
   const doc = state.document.document.state.value;
   const failedIconIds = state.document.document.icons.value.failedFeatureIds;
   const features = shown ? viewer.canvasFeatures() : noFeatures;
-  const layers = shown ? canvasPainters(state, doc, features, failedIconIds, bounds, size.height) : null;
+  const layers = shown
+    ? canvasPainters(state, doc, features, failedIconIds, bounds, size.height, draftPoints)
+    : null;
   const viewport = state.document.frame.state;
   const texts = state.canvas.painting.textRevision;
   const mapDocument = doc.document;
@@ -351,6 +355,7 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
                       />
                     )}
                   </div>
+                  {shown && <MapZoneEditHandleLayer state={state} bounds={bounds} />}
                 </div>
               </div>
             </div>
@@ -411,6 +416,7 @@ function canvasPainters(
   failedIconIds: ReadonlySet<string>,
   bounds: MapRect,
   imageHeight: number,
+  pendingZonePoints: readonly MirevantMapPoint[],
 ) {
   const { viewer, painting } = state.canvas;
   const origin = { x: bounds.left, y: bounds.top };
@@ -424,7 +430,7 @@ function canvasPainters(
       features,
       hiddenIds,
       activeImageId,
-      pendingZonePoints: noPoints,
+      pendingZonePoints,
       imageHeight,
       viewScale,
       spatialIndex,
@@ -454,7 +460,6 @@ function canvasPainters(
 }
 
 const noFeatures: readonly MirevantMapFeature[] = Object.freeze([]);
-const noPoints: readonly MirevantMapPoint[] = Object.freeze([]);
 const noStrokes: readonly MapCollaborativeStroke[] = Object.freeze([]);
 
 /**
