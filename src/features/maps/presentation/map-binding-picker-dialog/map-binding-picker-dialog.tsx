@@ -1,9 +1,12 @@
+import '@fontsource/noto-color-emoji/400.css';
+import '@fontsource/noto-emoji/400.css';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import type { SiteDialogHost, SiteOpenDialog } from '../../../../core/kit/dialogs/site-dialog-host';
 import { SiteDialogActions, SiteDialogHeader } from '../../../../core/kit/dialogs/site-dialog-parts';
 import { SiteDialogShell, useSiteViewport } from '../../../../core/kit/dialogs/site-dialog-shell';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import type { MapBindingCandidate } from '../../domain/map-feature-binding-policy';
+import { useMapEmojiFamily } from '../map-fragments/map-emoji-faces';
 import {
   type MapBindingPickerInputs,
   type MapBindingPickerResult,
@@ -64,12 +67,14 @@ function MapBindingPickerItem({
   hovered,
   role,
   state,
+  emojiFamily,
 }: {
   readonly candidate: MapBindingCandidate;
   readonly selected: boolean;
   readonly hovered: boolean;
   readonly role: string;
   readonly state: MapBindingPickerState;
+  readonly emojiFamily: string | undefined;
 }) {
   return (
     <div
@@ -87,7 +92,12 @@ function MapBindingPickerItem({
         aria-pressed={selected}
         onClick={() => state.selectItem(candidate.id)}
       >
-        <span className="map-binding-picker__icon">{candidate.icon}</span>
+        <span
+          className="map-binding-picker__icon"
+          style={emojiFamily ? { fontFamily: emojiFamily } : undefined}
+        >
+          {candidate.icon}
+        </span>
         <span className="map-binding-picker__label">{candidate.label}</span>
       </button>
       {selected && (
@@ -113,6 +123,7 @@ function MapBindingPickerView({
 }) {
   const { isEnglish, candidates } = state.inputs;
   const choice = useNotifier(state.choice);
+  const emojiFamily = useMapEmojiFamily();
   const viewport = useSiteViewport();
   const sizes = mapBindingPickerSizes(viewport.screen, candidates.length);
   const t = (ko: string, en: string) => (isEnglish ? en : ko);
@@ -150,6 +161,7 @@ function MapBindingPickerView({
                 hovered={choice.hoveredId === candidate.id}
                 role={choice.selectedRole}
                 state={state}
+                emojiFamily={emojiFamily}
               />
             ))}
           </div>

@@ -1,3 +1,5 @@
+import '@fontsource/noto-color-emoji/400.css';
+import '@fontsource/noto-emoji/400.css';
 import { useEffect, useRef } from 'react';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import type { SiteDialogHost, SiteOpenDialog } from '../../../../core/kit/dialogs/site-dialog-host';
@@ -5,6 +7,7 @@ import { SiteDialogHeader } from '../../../../core/kit/dialogs/site-dialog-parts
 import { SiteDialogShell, useSiteViewport } from '../../../../core/kit/dialogs/site-dialog-shell';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { MapBindingPickerDialog } from '../map-binding-picker-dialog/map-binding-picker-dialog';
+import { useMapEmojiFamily } from '../map-fragments/map-emoji-faces';
 import { mapPresetIcons } from '../map-fragments/map-preset-icons';
 import type {
   MapFeatureEditorAnswer,
@@ -75,6 +78,7 @@ function MapFeatureEditorView({
   const f = useNotifier(state.fields);
   const viewport = useSiteViewport();
   const nameRef = useRef<HTMLInputElement | null>(null);
+  const emojiFamily = useMapEmojiFamily();
   const t = (ko: string, en: string) => (r.isEnglish ? en : ko);
   useEffect(() => {
     const frame = requestAnimationFrame(() => nameRef.current?.focus());
@@ -127,6 +131,7 @@ function MapFeatureEditorView({
                 aria-label={icon.key}
                 className="map-feature-editor__icon"
                 data-testid={`map-feature-icon-${icon.key}`}
+                style={emojiFamily ? { fontFamily: emojiFamily } : undefined}
                 onClick={() => state.chooseIcon(icon.key, icon.emoji, '')}
               >
                 {icon.emoji}

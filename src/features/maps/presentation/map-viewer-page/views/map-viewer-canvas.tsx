@@ -1,6 +1,5 @@
 import { type CSSProperties, memo, useEffect, useMemo, useRef } from 'react';
 import {
-  bundledColorEmojiFamily,
   cssFamilyList,
   siteCanvasFont,
   siteOutlineEmojiFamilies,
@@ -17,6 +16,7 @@ import type {
   MirevantMapFeature,
   MirevantMapPoint,
 } from '../../../data/mirevant-map-document';
+import { colorEmojiDrawn } from '../../map-fragments/map-emoji-faces';
 import { MirevantMapImageBytes } from '../../map-fragments/mirevant-map-image-bytes';
 import { mapMarkerBoxGeometry } from '../../map-geometry/map-canvas-layers';
 import { MapViewMatrices } from '../../map-geometry/map-view-matrix';
@@ -497,17 +497,4 @@ function loadMapFaces(
   };
 }
 
-/** Whether the browser draws the bundled colour emoji face at all (some builds draw nothing). */
-export function colorEmojiDrawn(): boolean {
-  const probe = globalThis.document.createElement('canvas');
-  probe.width = 24;
-  probe.height = 24;
-  const ctx = probe.getContext('2d', { willReadFrequently: true });
-  if (!ctx) return true;
-  ctx.font = `20px ${cssFamilyList([bundledColorEmojiFamily])}`;
-  ctx.textBaseline = 'middle';
-  ctx.fillText('\u{1F4CD}', 0, 12);
-  const pixels = ctx.getImageData(0, 0, 24, 24).data;
-  for (let i = 3; i < pixels.length; i += 4) if (pixels[i]! > 0) return true;
-  return false;
-}
+export { colorEmojiDrawn };
