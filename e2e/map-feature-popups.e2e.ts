@@ -20,6 +20,12 @@ const mapPath = `${home}/Maps/사진 지도.map`;
 const spot = { x: 1024, y: 1536 - 768 };
 /** The marker with a short text at map (400, 400). */
 const plainSpot = { x: 400, y: 1536 - 400 };
+const walkPath = `${home}/Maps/산책길.map`;
+/** The park is 1536 high; a map point (x, y) is the canvas point (x, 1536 − y). */
+const walkSpot = (x: number, y: number) => ({ x, y: 1536 - y });
+/** The meadow's label sits on its centre; its inside runs from (300, 900) to (800, 1300). */
+const meadowLabel = walkSpot(550, 1100);
+const eastLookout = walkSpot(1900, 700);
 const shotDir = process.env.SORBELLIN_SHOTS;
 const tinyPng = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
@@ -69,6 +75,46 @@ async function openPhotoMap(language: 'ko' | 'en' = 'ko'): Promise<Opened> {
     .poll(() => page.getByTestId('map-pan-zoom-viewer').getAttribute('data-shown'), { timeout: 15_000 })
     .toBe('true');
   return { page, context, outsideImageCookies };
+}
+
+/** The park map, opened from the drive by its owner (the unlocked editor). */
+async function openWalk(language: 'ko' | 'en' = 'ko'): Promise<Page> {
+  const { page } = await harness.newPage({
+    locale: language === 'ko' ? 'ko-KR' : 'en-US',
+    serviceWorkers: 'block',
+  });
+  await DrivePage.signIn(page, harness.server.origin, { language });
+  await page.goto(`${harness.server.appUrl}${language}/mirevant/${home}/Maps/list/`);
+  const drive = drivePage(page);
+  await drive.row(walkPath).waitFor({ timeout: 15_000 });
+  await drive.runMenuAction(walkPath, 'open');
+  await mapViewerPage(page).loaded();
+  await expect
+    .poll(() => page.getByTestId('map-pan-zoom-viewer').getAttribute('data-shown'), { timeout: 15_000 })
+    .toBe('true');
+  return page;
+}
+
+/** Waits until the view holds still over two frames (a fit or a pan has ended). */
+async function viewSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const read = () =>
+          document.querySelector('[data-testid="map-pan-zoom-viewer"]')?.getAttribute('data-view-matrix');
+        const before = read();
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => resolve(before != null && read() === before)),
+        );
+      }),
+  );
+}
+
+/** Clicks where a canvas point shows once the view holds still. */
+async function clickSpot(page: Page, point: { x: number; y: number }): Promise<void> {
+  await viewSettled(page);
+  const at = await mapViewerPage(page).pagePointOf(point);
+  await page.mouse.click(at.x, at.y);
 }
 
 /**
@@ -216,5 +262,95 @@ describe('feature popups', () => {
       }
     }
     await context.close();
+  });
+});
+
+describe('feature popups on the park map', () => {
+  it('open by hovering what the canvas paints: a zone by its label, a marker at its size', async () => {
+    const page = await openWalk();
+    const map = mapViewerPage(page);
+    // The owner may edit: a zone opens from its drawn label only.
+    await hoverSpot(page, meadowLabel);
+    expect(await map.featurePopup.getAttribute('data-feature-id')).toBe('walk-meadow');
+    expect(await map.featurePopup.getByTestId('map-feature-popup-title-frame').innerText()).toBe('풀밭');
+    await page.mouse.move(1, 1);
+    await map.featurePopup.waitFor({ state: 'detached' });
+
+    // At twice the size a marker reaches about 40 px above its point: its top opens it.
+    const size = page.getByTestId('map-marker-size-slider');
+    await size.focus();
+    await page.keyboard.press('End');
+    await expect.poll(() => size.getAttribute('aria-valuetext')).toBe('200%');
+    await expect
+      .poll(
+        async () => {
+          const at = await map.pagePointOf(eastLookout);
+          await page.mouse.move(at.x, at.y - 36);
+          await page.mouse.move(at.x, at.y - 34);
+          return map.featurePopup.getAttribute('data-feature-id', { timeout: 1_000 }).catch(() => null);
+        },
+        { timeout: 10_000 },
+      )
+      .toBe('walk-east');
+    await page.context().close();
+  });
+
+  it('open on a click, bring the feature into view and close on a press outside', async () => {
+    const page = await openWalk('en');
+    const map = mapViewerPage(page);
+    await clickSpot(page, eastLookout);
+    await map.featurePopup.waitFor();
+    expect(await map.featurePopup.getAttribute('data-feature-id')).toBe('walk-east');
+    expect(await map.featurePopup.getAttribute('data-opened-by-hover')).toBe('false');
+    // The marker comes to mid-width at 62 % of the height, leaving room for its popup above.
+    const viewer = (await page.getByTestId('map-pan-zoom-viewer').boundingBox())!;
+    await expect
+      .poll(async () => {
+        const at = await map.pagePointOf(eastLookout);
+        const x = at.x - viewer.x - viewer.width / 2;
+        const y = at.y - viewer.y - viewer.height * 0.62;
+        return Math.abs(x) < 1 && Math.abs(y) < 1;
+      })
+      .toBe(true);
+
+    // A press on empty map closes a clicked popup too.
+    await clickSpot(page, walkSpot(1700, 500));
+    await map.featurePopup.waitFor({ state: 'detached' });
+    // A click on the pond shows the bench bound to it; one on the meadow's label the meadow.
+    await clickSpot(page, walkSpot(1075, 650));
+    await expect.poll(() => map.featurePopup.getAttribute('data-feature-id')).toBe('walk-bench');
+    await clickSpot(page, meadowLabel);
+    await expect.poll(() => map.featurePopup.getAttribute('data-feature-id')).toBe('walk-meadow');
+    expect(await map.featurePopup.getAttribute('data-opened-by-hover')).toBe('false');
+    await page.context().close();
+  });
+
+  it("shows a clicked zone's popup with its Korean faces in both themes at both sizes", async () => {
+    const page = await openWalk();
+    const map = mapViewerPage(page);
+    for (const theme of ['light', 'dark'] as const) {
+      await map.toolbar.getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT').click();
+      await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
+      for (const size of screenSizes) {
+        await page.setViewportSize(size);
+        await clickSpot(page, meadowLabel);
+        await expect.poll(() => map.featurePopup.getAttribute('data-feature-id')).toBe('walk-meadow');
+        await viewSettled(page);
+        const facts = await map.featurePopup.evaluate((element) => {
+          const box = element.getBoundingClientRect();
+          const text = element.querySelector('[data-testid="map-feature-popup-description-scroll"]')!;
+          const frame = text.parentElement!.getBoundingClientRect();
+          return {
+            inside: box.left >= 0 && box.right <= window.innerWidth + 0.5 && box.top >= 0,
+            // One line of description: its frame is as high as the line (and the separator), no gap.
+            snug: frame.bottom - text.getBoundingClientRect().bottom < 1 && text.scrollHeight < 30,
+          };
+        });
+        expect(facts).toEqual({ inside: true, snug: true });
+        await expectNoTofu(page, '[data-testid="map-feature-popup"]');
+        await shot(page, `map-feature-popup-clicked-${theme}-${size.width}`);
+      }
+    }
+    await page.context().close();
   });
 });

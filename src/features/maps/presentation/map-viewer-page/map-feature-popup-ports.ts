@@ -15,9 +15,17 @@ export interface MapViewPlacement {
   readonly scale: number;
 }
 
-/** What the hover logic and the panning need of the map canvas. */
+export interface MapFeatureHitOptions {
+  /** The point is in canvas units (a tap's), not in the map area's box (a hover's). */
+  readonly canvasPoint?: boolean;
+  /** Features not clickable on the shown background count too (the unlocked editor's taps). */
+  readonly allowNonClickable?: boolean;
+}
+
+/** What the hover logic, the taps and the panning need of the map canvas. */
 export interface MapFeatureCanvasPort {
-  hitTest(viewportPoint: MirevantMapPoint): MapFeatureHit | null;
+  /** The feature painted on top at a point. */
+  hitTest(point: MirevantMapPoint, options?: MapFeatureHitOptions): MapFeatureHit | null;
   /** The canvas point of a map point, null while there is no background to place it on. */
   mapPointToCanvas(point: MirevantMapPoint): MirevantMapPoint | null;
   /** The current scale of the view, |entry (0, 0)| of its matrix held to 0.0001 … 16. */

@@ -75,8 +75,11 @@ export class MapViewerPageState implements StartableState {
       editing,
       groups.canvas.viewer,
       groups.canvas.painting,
+      (feature, options) => this.layers.panel.activateFeature(feature, options),
     );
-    const { popup, hover } = this.popup;
+    const { popup, hover, tap } = this.popup;
+    // A click or a tap on the map opens what is painted under it.
+    this.canvas.input.tapUp = (at) => tap.tapAt(at);
     this.layers.connectActivation({
       panMapToFeature: (feature) => void hover.panToFeature(feature),
       showFeatureDetails: (feature, options) =>

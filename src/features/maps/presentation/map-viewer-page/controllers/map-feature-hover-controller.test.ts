@@ -106,6 +106,14 @@ describe('hover popups', () => {
     expect(shown()).toEqual(['z', true]);
   });
 
+  it('open nothing while collaboration holds another tool than "select"', async () => {
+    const { harness, hover, shown } = await hoverPage(two);
+    harness.collaborationTool = 'draw';
+    hover.hover(at(1));
+    vi.advanceTimersByTime(500);
+    expect(shown()).toEqual([null, false]);
+  });
+
   it('open nothing over a feature with nothing to show', async () => {
     const { hover, shown } = await hoverPage([marker('a', { name: '' }), marker('b')]);
     hover.hover(at(1));

@@ -12,6 +12,7 @@ import type { JsonObject } from '../../../domain/map-json-conventions';
 import type {
   MapFeatureCanvasPort,
   MapFeatureHit,
+  MapFeatureHitOptions,
   MapMediaViewerRequest,
   MapViewPlacement,
 } from '../map-feature-popup-ports';
@@ -180,11 +181,11 @@ export const mapInputs: MapViewerPageInputs = {
 export class FakeMapFeatureCanvas implements MapFeatureCanvasPort {
   placement: MapViewPlacement = { offsetX: 0, offsetY: 0, scale: 1 };
   size = { width: 1000, height: 800 };
-  hit: (point: MirevantMapPoint) => MapFeatureHit | null = () => null;
+  hit: (point: MirevantMapPoint, options: MapFeatureHitOptions) => MapFeatureHit | null = () => null;
   readonly animations: { target: MapViewPlacement; durationMs: number; curve: readonly number[] }[] = [];
 
-  hitTest(point: MirevantMapPoint): MapFeatureHit | null {
-    return this.hit(point);
+  hitTest(point: MirevantMapPoint, options: MapFeatureHitOptions = {}): MapFeatureHit | null {
+    return this.hit(point, options);
   }
 
   mapPointToCanvas(point: MirevantMapPoint): MirevantMapPoint {

@@ -33,13 +33,11 @@ export interface MapZoneDragSlot {
   cancel: () => void;
 }
 
-/** What the canvas gestures do besides the double tap's zoom; the page's tools fill them. */
+/** What the canvas gestures do besides the double tap's zoom; the page's tools fill these slots. */
 export type MapCanvasInputOperations = {
-  -readonly [K in MapCanvasInputOperationName]: MapCanvasInputHandlers[K];
+  -readonly [K in MapCanvasInputSlot]: MapCanvasInputHandlers[K];
 } & { readonly zoneDrag: MapZoneDragSlot };
-
-type MapCanvasInputOperationName = keyof Pick<
-  MapCanvasInputHandlers,
+type MapCanvasInputSlot =
   | 'collaborationTool'
   | 'panStart'
   | 'panUpdate'
@@ -49,8 +47,7 @@ type MapCanvasInputOperationName = keyof Pick<
   | 'scaleUpdate'
   | 'tapUp'
   | 'secondaryTapDown'
-  | 'longPressStart'
->;
+  | 'longPressStart';
 
 const noop = () => {};
 /** A marker's icon picture on the canvas: the canvas point of its anchor. */

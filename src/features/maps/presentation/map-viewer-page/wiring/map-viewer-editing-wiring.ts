@@ -118,8 +118,8 @@ export function wireMapViewerEditing(
     }
   };
 
-  // A tap: corners with the zone tool, a marker with the marker tool; with "select" an editor's tap
-  // selects the feature, a zone toggling its handles. The popups take the tap after that.
+  // A tap: corners with the zone tool, a marker with the marker tool; with "select" a zone's tap
+  // toggles its handles and the popups take the tap after that.
   const popupTap = input.tapUp;
   input.tapUp = (at) => {
     if (pinching() || editing.adjustingMapImage() || blocked()) return;
@@ -134,15 +134,11 @@ export function wireMapViewerEditing(
       return;
     }
     if (usable) {
+      // The popups' tap selects the feature for the editor; a zone's handles toggle here.
       const hit = painting.hitTestFeature(at, bounds(), { allowNonClickable: true });
-      const s = document.state.value;
-      if (hit === null) document.setSelection({ editorSelectedFeatureId: null, selectedZoneId: null });
-      else if (hit.type === 'zone') {
-        document.setSelection({
-          editorSelectedFeatureId: hit.id,
-          selectedZoneId: s.selectedZoneId === hit.id ? null : hit.id,
-        });
-      } else document.setSelection({ editorSelectedFeatureId: hit.id, selectedZoneId: null });
+      const zone = document.state.value.selectedZoneId;
+      const next = hit?.type === 'zone' && zone !== hit.id ? hit.id : null;
+      if (next !== zone) document.setSelection({ selectedZoneId: next });
     }
     popupTap(at);
   };

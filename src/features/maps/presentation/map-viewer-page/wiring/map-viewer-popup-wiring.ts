@@ -1,5 +1,6 @@
 import { buildMirevantMapViewerUri } from '../../../../../core/api/mirevant-map-api';
 import { derivedNotifier, type ReadonlyNotifier, sameFields } from '../../../../../core/utils/notifier';
+import type { MirevantMapFeature } from '../../../data/mirevant-map-document';
 import { MapLayerTreePolicy } from '../../../domain/map-layer-tree-policy';
 import type { MapCanvasPaintingController } from '../controllers/map-canvas-painting-controller';
 import { mapCollaborationAllowed } from '../controllers/map-collaboration-start';
@@ -8,6 +9,10 @@ import {
   MapFeaturePopupController,
   type MapFeaturePopupView,
 } from '../controllers/map-feature-popup-controller';
+import {
+  type MapFeatureTapActivation,
+  MapFeatureTapController,
+} from '../controllers/map-feature-tap-controller';
 import type { MapPanZoomViewer } from '../controllers/map-view-transform-controller';
 import type { MapFeatureCanvasPort } from '../map-feature-popup-ports';
 import type { MapViewerPageContext, MapViewerPageInputs } from '../map-viewer-page-context';
@@ -19,6 +24,8 @@ import { panZoomFeatureCanvas } from './map-viewer-popup-canvas';
 export interface MapViewerPopupGroup {
   readonly popup: MapFeaturePopupController;
   readonly hover: MapFeatureHoverController;
+  /** Taps and clicks on the map with the select tools. */
+  readonly tap: MapFeatureTapController;
   /** The card of the shown feature; null while no popup is open. */
   readonly view: ReadonlyNotifier<MapFeaturePopupView | null>;
   readonly canvas: () => MapFeatureCanvasPort;
@@ -32,16 +39,19 @@ export function wireMapViewerPopup(
   canEditMap: () => boolean,
   editing: MapViewerEditingFacts,
   viewer: MapPanZoomViewer,
-  painting?: MapCanvasPaintingController,
+  painting: MapCanvasPaintingController,
+  activate: (feature: MirevantMapFeature, options: MapFeatureTapActivation) => void,
 ): MapViewerPopupGroup {
   const docs = document.document;
-  const ownCanvas = panZoomFeatureCanvas(viewer, docs, painting);
+  const ownCanvas = panZoomFeatureCanvas(viewer, painting);
   const canvas = ports.popup.canvas ?? (() => ownCanvas);
-  // Until the collaboration tools are on the page, its tool is "select".
+  // The same tool the layer panel asks: "select" until the collaboration tools are on the page.
   const collaboration = () => ({
     allowed: mapCollaborationAllowed(docs.state.value.bootstrap, inputs.launchQuery),
-    tool: 'select',
+    tool: editing.collaborationTool?.() ?? 'select',
   });
+  // Until the editor's tools are on the page, its tool is "select".
+  const editorTool = () => 'select';
   let hover: MapFeatureHoverController | null = null;
   const popup = new MapFeaturePopupController(context, {
     document: docs,
@@ -78,8 +88,7 @@ export function wireMapViewerPopup(
     canEditMap,
     editingLocked: editing.editingLocked,
     adjustingMapImage: editing.adjustingMapImage,
-    // Until the editor's tools are on the page, its tool is "select".
-    editorTool: () => 'select',
+    editorTool,
     collaboration,
     // A hovered feature that another one names in "bindFid" shows that other one, as a tap does.
     featureForViewerInteraction: (feature) => {
@@ -95,5 +104,16 @@ export function wireMapViewerPopup(
     },
     { equals: (a, b) => a === b || (a !== null && b !== null && sameFields(a, b)) },
   );
-  return { popup, hover, view, canvas };
+  const tap = new MapFeatureTapController({
+    document: docs,
+    canvas,
+    canEditMap,
+    editingLocked: editing.editingLocked,
+    adjustingMapImage: editing.adjustingMapImage,
+    editorTool,
+    collaboration,
+    cancelHoverTimers: () => hover?.cancelTimers(),
+    activate,
+  });
+  return { popup, hover, tap, view, canvas };
 }
