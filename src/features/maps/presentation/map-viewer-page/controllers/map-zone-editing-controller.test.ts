@@ -321,3 +321,22 @@ describe('dragging zones', () => {
     expect(h.zones.zoneDragTargetAt(canvas(500, 500), bounds)).toBeNull();
   });
 });
+
+describe('the page’s lifetime', () => {
+  it('drops the drag, its frame and the corners when the page stops, and starts clean again', async () => {
+    const h = await zones();
+    h.editorTool = 'zone';
+    h.zones.addDraftPoint({ x: 1, y: 1 });
+    h.editorTool = 'select';
+    const r = recognizer(h);
+    r.pointerDown(pointer(1, 150, 550));
+    r.pointerMove(pointer(1, 160, 550));
+    r.pointerMove(pointer(1, 170, 550));
+    h.page.dispose();
+    expect(h.zones.isDragging).toBe(false);
+    expect(h.zones.draftPoints.value).toEqual([]);
+    expect(vi.getTimerCount()).toBe(0);
+    await h.started();
+    expect(h.zones.zoneDragTargetAt(canvas(150, 150), bounds)).toMatchObject({ mode: 'translate' });
+  });
+});

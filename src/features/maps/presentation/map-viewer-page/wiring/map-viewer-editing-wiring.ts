@@ -27,6 +27,18 @@ import type {
 
 export type MapEditorTool = 'select' | 'marker' | 'zone';
 
+/** What the editor's tools, lock and Escape do to zones. */
+export interface MapEditingToolZones {
+  draftPointCount(): number;
+  clearDraftPoints(): void;
+  /** The Finish button. */
+  finishDrawing(): void;
+  hasSelectedZone(): boolean;
+  clearSelectedZone(): void;
+  /** Ends a zone drag, keeping the dragged shape as one undo step (the lock runs it first). */
+  finishZoneDrag(): void;
+}
+
 /** What the editor's tool buttons and keys reach. */
 export interface MapViewerEditingGroup {
   readonly features: MapFeatureEditingController;
@@ -43,6 +55,8 @@ export interface MapViewerEditingGroup {
   readonly commands: readonly MapFeatureEditingCommand[];
   /** The window went into picture-in-picture: the corners drawn and the zone handles go. */
   pictureInPictureEntered(): void;
+  /** Zone drawing and dragging as the tool buttons, the lock and Escape drive them. */
+  readonly toolZones: MapEditingToolZones;
   start(lifetime: DisposableStore): void;
 }
 
@@ -170,7 +184,16 @@ export function wireMapViewerEditing(
     cancel: () => zoneEditor.cancelZoneDrag(),
   });
 
+  const toolZones: MapEditingToolZones = {
+    draftPointCount: () => zoneEditor.draftPoints.value.length,
+    clearDraftPoints: () => zoneEditor.clearDraft(),
+    finishDrawing: () => void zoneEditor.finishZone(),
+    hasSelectedZone: () => document.state.value.selectedZoneId !== null,
+    clearSelectedZone: () => document.setSelection({ selectedZoneId: null }),
+    finishZoneDrag: () => zoneEditor.finishZoneDrag(),
+  };
   const group: MapViewerEditingGroup = {
+    toolZones,
     features,
     zones: zoneEditor,
     editorTool,
