@@ -85,7 +85,9 @@ export class MapViewerPageState implements StartableState {
       showFeatureDetails: (feature, options) =>
         popup.showFeatureDetails(feature, options.editorSelectionFeatureId, options.zoneOutlineTarget),
     });
-    this.editing = wireMapViewerEditing(this.context, this.inputs, ports, groups, editing);
+    this.editing = wireMapViewerEditing(this.context, this.inputs, ports, groups, editing, () =>
+      hover.cancelTimers(),
+    );
     this.views = mapViewerPageViews(this.inputs, groups, groups.canEditMap);
   }
 
@@ -113,9 +115,12 @@ export class MapViewerPageState implements StartableState {
 
   /** Entering the mode closes what edits the map; leaving only clears the flag. */
   #pictureInPictureModeChanged(active: boolean): void {
+    // A zone drag ends while the editor may still record it, so the shape dragged stays.
+    if (active && !this.toolbar.toolbar.state.value.inNativePictureInPicture) {
+      this.editing.pictureInPictureEntered();
+    }
     this.toolbar.toolbar.nativePictureInPictureChanged(active);
     if (active) {
-      this.editing.pictureInPictureEntered();
       this.document.frame.setEditorPanelOpen(false);
       this.popup.hover.cancelTimers();
       this.popup.popup.close();

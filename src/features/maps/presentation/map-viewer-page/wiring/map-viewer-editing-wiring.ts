@@ -71,6 +71,7 @@ export function wireMapViewerEditing(
     readonly canEditMap: () => boolean;
   },
   editing: MapViewerEditingFacts,
+  cancelHoverTimers: () => void = () => {},
 ): MapViewerEditingGroup {
   const { document } = groups.document;
   const { viewer, painting, pinch, input } = groups.canvas;
@@ -165,7 +166,9 @@ export function wireMapViewerEditing(
       otherSecondaryTap(at);
       return;
     }
-    if (blocked() || editing.adjustingMapImage() || !features.canUseMapEditor()) return;
+    if (blocked()) return;
+    cancelHoverTimers();
+    if (editing.adjustingMapImage() || !features.canUseMapEditor()) return;
     const hit = painting.hitTestFeature(at, bounds(), { allowNonClickable: true });
     document.setSelection({ editorSelectedFeatureId: hit?.id ?? null, selectedZoneId: null });
     if (editorTool.value !== 'select' || zoneEditor.draftPoints.value.length > 0) {
@@ -210,7 +213,7 @@ export function wireMapViewerEditing(
       });
     },
     pictureInPictureEntered() {
-      zoneEditor.cancelZoneDrag();
+      zoneEditor.finishZoneDrag();
       zoneEditor.clearDraft();
       document.setSelection({ selectedZoneId: null });
     },
