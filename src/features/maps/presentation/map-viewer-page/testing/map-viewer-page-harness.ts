@@ -9,6 +9,7 @@ import { timerFrameScheduler } from '../../../../../core/utils/site-frame-schedu
 import { browserSiteTimers } from '../../../../../core/utils/site-timers';
 import type { MirevantMapPoint } from '../../../data/mirevant-map-document';
 import type { JsonObject } from '../../../domain/map-json-conventions';
+import type { MapFeatureEditorAnswer, MapFeatureEditorRequest } from '../map-feature-editor-port';
 import type {
   MapFeatureCanvasPort,
   MapFeatureHit,
@@ -263,6 +264,9 @@ export class MapViewerPageHarness {
   readonly canvas = new FakeMapFeatureCanvas();
   readonly mediaViewerRequests: MapMediaViewerRequest[] = [];
   readonly openedLinks: string[] = [];
+  /** What the feature editor was opened with, and how it answers (dismissed unless set). */
+  readonly editorRequests: MapFeatureEditorRequest[] = [];
+  editorAnswer: (request: MapFeatureEditorRequest) => MapFeatureEditorAnswer | null = () => null;
   screenWidth = 1280;
   lifetime: DisposableStore | null = null;
   #pipListener: ((active: boolean) => void) | null = null;
@@ -337,6 +341,12 @@ export class MapViewerPageHarness {
       featureActivation: {
         panMapToFeature: (feature) => this.activations.push(`pan ${feature.id}`),
         showFeatureDetails: (feature) => this.activations.push(`show ${feature.id}`),
+      },
+      featureEditor: {
+        edit: async (request) => {
+          this.editorRequests.push(request);
+          return this.editorAnswer(request);
+        },
       },
       popup: {
         measurer: fakeTextMeasurer,
