@@ -154,7 +154,8 @@ function MapFeatureEditorView({
           aria-label={state.nameHint}
           onChange={(event) => state.set({ name: event.target.value })}
           onKeyDown={(event) => {
-            if (event.key === 'Enter') confirm();
+            // Enter while a Korean syllable is being composed only ends the syllable.
+            if (event.key === 'Enter' && !event.nativeEvent.isComposing) confirm();
           }}
         />
         <label className="map-feature-editor__label" htmlFor="map-feature-description">
