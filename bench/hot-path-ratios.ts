@@ -35,6 +35,7 @@ import { legalDocumentThemeLines } from './legal-document-theme';
 import { mapApiLines } from './map-api';
 import { mapCanvasPanLines } from './map-canvas-pan';
 import { mapCollaborationLines } from './map-collaboration';
+import { mapCollaborationStrokeLines } from './map-collaboration-strokes';
 import { mapDocumentLines } from './map-document';
 import { mapGeometryLines } from './map-geometry';
 import { mapLayerSearchLines } from './map-layer-search';
@@ -48,6 +49,7 @@ import { minecraftItemAutocompleteLines } from './minecraft-item-autocomplete';
 import { minecraftTradeAmountLines } from './minecraft-trade-amounts';
 import { pdfEditorLines } from './pdf-editor';
 import { portfolioMarkdownLines } from './portfolio-markdown';
+import { portfolioMarkdownKeystrokeLines } from './portfolio-markdown-keystroke';
 import { qrBarcodeConversionLines } from './qr-barcode-conversion';
 import { countOfLinesOverGoal, medianMs, printRatios, type RatioLine } from './ratio-table';
 import { sourcePreviewLines } from './source-preview';
@@ -258,6 +260,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...minecraftTradeAmountLines(),
     ...qrBarcodeConversionLines(),
     ...portfolioMarkdownLines(),
+    ...(await portfolioMarkdownKeystrokeLines()),
     ...imageColorPickerPremultiplyLines(),
     ...(await imageEditorLines()),
     ...imageEditorSelectionLines(),
@@ -285,6 +288,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...mapPaintingLines(),
     ...(await mapApiLines()),
     ...(await mapCollaborationLines()),
+    ...mapCollaborationStrokeLines(),
   ]);
   printRatios('Source view in Chromium (ratio = source view ÷ CodeMirror)', [
     ...(await sourcePreviewLines()),

@@ -33,8 +33,12 @@ import { MirevantMapGuestNamePreferences } from '../../data/mirevant-map-guest-n
 import { MirevantMapMarkerSizePreferences } from '../../data/mirevant-map-marker-size-preferences';
 import type { MapCollaborationApi } from '../map-collaboration/map-collaboration-controller';
 import { MapFeatureEditorDialog } from '../map-feature-editor-dialog/map-feature-editor-dialog';
+import type { MapCollaborationSessionChoice } from '../map-fragments/map-collaboration-session-choice';
+import type { MapCollaborationSessionsApi } from './controllers/map-collaboration-sessions-state';
 import type { MapFeatureEditorPort } from './map-feature-editor-port';
 import type { MapFeatureCanvasPort, MapMediaViewerRequest } from './map-feature-popup-ports';
+import { browserMapCollaborationFocus } from './map-viewer-focus';
+import type { MapViewerToolPorts } from './map-viewer-tool-ports';
 
 /** What the page asks of its API client. */
 export type MapViewerPageClient = Pick<
@@ -49,9 +53,27 @@ export type MapViewerPageClient = Pick<
     | 'fetchMapImage'
     | 'fetchMapImageTileBytes'
     | 'mapImageUri'
+    | 'fetchMapCollaborationSessionDirectory'
+    | 'createMapCollaborationSession'
   > &
     MapCollaborationApi;
 };
+
+/** What the channel list is opened with. */
+export interface MapCollaborationSessionsRequest {
+  /** The channel to offer at once ("main" for the main one), or null. */
+  readonly initialSessionId: string | null;
+  readonly csrfToken: string;
+  readonly guestName: string;
+  readonly mapPath: string;
+  readonly tabId: string;
+}
+
+/** The channel list as the page asks for it: the request and the map calls it makes. */
+export interface MapCollaborationSessionsDialogRequest extends MapCollaborationSessionsRequest {
+  readonly isEnglish: boolean;
+  readonly api: MapCollaborationSessionsApi;
+}
 
 /** What the feature popup reaches outside the page. */
 export interface MapViewerPopupPorts {
@@ -156,29 +178,26 @@ export interface MapViewerPagePorts {
   readonly layerPanelWidth?: MapLayerPanelWidthPort;
   /** Where an activated feature opens; nowhere until the popups hand theirs in. */
   readonly featureActivation?: MapFeatureActivationPort;
+  /** Shows the channel list; settles with the chosen channel, or null. Nothing opens when absent. */
+  readonly showCollaborationSessions?: (
+    request: MapCollaborationSessionsDialogRequest,
+  ) => Promise<MapCollaborationSessionChoice | null>;
+  /** Asks a signed-out visitor for their name; settles with it, or null. */
+  readonly showGuestNameDialog?: (request: {
+    readonly name: string;
+    readonly isEnglish: boolean;
+  }) => Promise<string | null>;
+  /** Keeps a guest's name; the site's preferences when absent. */
+  readonly writeGuestName?: (name: string) => Promise<void>;
   /** Opens collaboration channels; the browser's WebSocket when absent. */
   readonly collaborationChannels?: MapCollaborationChannelFactory;
   readonly popup: MapViewerPopupPorts;
   /** The feature editor dialog; every editor closes unanswered without one. */
   readonly featureEditor?: MapFeatureEditorPort;
-  /** A text field has the keyboard focus: the page's editing keys leave it its keys. */
-  readonly isEditableFocus?: () => boolean;
   /** Random values for new zones' colours; `crypto.getRandomValues` when absent. */
   readonly randomValues?: (array: Uint32Array) => void;
-}
-
-/** Whether the focus sits in a text input, a text area or editable content, or inside one. */
-export function browserEditableFocus(): boolean {
-  if (typeof document === 'undefined') return false;
-  const active = document.activeElement;
-  if (!(active instanceof HTMLElement)) return false;
-  if (active.isContentEditable || active instanceof HTMLTextAreaElement) return true;
-  if (active instanceof HTMLInputElement) {
-    return !['button', 'checkbox', 'radio', 'range', 'submit', 'reset', 'color', 'file', 'image'].includes(
-      active.type,
-    );
-  }
-  return active.closest('input, textarea, [contenteditable=""], [contenteditable="true"]') !== null;
+  /** The tools' focus, channel list and editor parts; stand-ins where absent. */
+  readonly tools?: MapViewerToolPorts;
 }
 
 /** The seams later work fills: no icons. */
@@ -262,6 +281,20 @@ export function browserMapViewerPagePorts(
       decodeImageSize: decodeMapImageSize,
     },
     siteOrigin: services.config.origin,
+    showCollaborationSessions: async (request) => {
+      const { showMapCollaborationSessionsDialog } = await import(
+        './views/map-collaboration-sessions-dialog'
+      );
+      return showMapCollaborationSessionsDialog(services.dialogs, {
+        ...request,
+        timers: services.timers,
+        afterFrame: (callback) => void browserFrameScheduler.requestFrame(callback),
+      });
+    },
+    showGuestNameDialog: async (request) => {
+      const { showMapGuestNameDialog } = await import('./views/map-collaboration-guest-name-dialog');
+      return showMapGuestNameDialog(services.dialogs, request);
+    },
     popup: {
       measurer: siteTextMeasurer,
       screenWidth: () => (typeof window === 'undefined' ? 0 : window.innerWidth),
@@ -279,7 +312,7 @@ export function browserMapViewerPagePorts(
       },
     },
     featureEditor: { edit: (request) => MapFeatureEditorDialog.show(services.dialogs, request) },
-    isEditableFocus: browserEditableFocus,
+    tools: { focus: browserMapCollaborationFocus(view.pageElement) },
     ...idleMapViewerSeams,
   };
 }

@@ -259,6 +259,15 @@ export class MapZoneEditingController {
     return Math.max(mapScaleOf(this.#deps.viewTransform()), smallestHandleScale);
   }
 
+  hasSelectedZone(): boolean {
+    return this.#deps.document.state.value.selectedZoneId !== null;
+  }
+
+  /** Hides the handles (a tool switch, Escape, the lock). */
+  clearSelectedZone(): void {
+    if (this.hasSelectedZone()) this.#deps.document.setSelection({ selectedZoneId: null });
+  }
+
   /** The zone the editor shows handles for, when it is a zone visible in the layer panel. */
   selectedZone(): MirevantMapFeature | null {
     const s = this.#deps.document.state.value;

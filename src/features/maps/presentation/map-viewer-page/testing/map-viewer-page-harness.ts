@@ -1,5 +1,9 @@
 import { vi } from 'vitest';
-import type { MapImagePlacement, MapImageTile } from '../../../../../core/api/mirevant-map-api';
+import type {
+  MapCollaborationJoin,
+  MapImagePlacement,
+  MapImageTile,
+} from '../../../../../core/api/mirevant-map-api';
 import { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import { MirevantMapImageResponse } from '../../../../../core/api/records/mirevant-map-image-response';
 import { MirevantShareSettings } from '../../../../../core/api/records/mirevant-share-settings';
@@ -7,8 +11,11 @@ import { FakeAppLifecycle } from '../../../../../core/platform/app-lifecycle';
 import { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { timerFrameScheduler } from '../../../../../core/utils/site-frame-scheduler';
 import { browserSiteTimers } from '../../../../../core/utils/site-timers';
+import type { MapCollaborationChannelFactory } from '../../../data/collaboration/map-collaboration-channel';
+import { FakeMapCollaborationChannels } from '../../../data/collaboration/testing/fake-map-collaboration-channel';
 import type { MirevantMapPoint } from '../../../data/mirevant-map-document';
 import type { JsonObject } from '../../../domain/map-json-conventions';
+import type { MapCollaborationSessionChoice } from '../../map-fragments/map-collaboration-session-choice';
 import type { MapFeatureEditorAnswer, MapFeatureEditorRequest } from '../map-feature-editor-port';
 import type {
   MapFeatureCanvasPort,
@@ -19,11 +26,13 @@ import type {
 } from '../map-feature-popup-ports';
 import type { MapViewerPageInputs } from '../map-viewer-page-context';
 import type {
+  MapCollaborationSessionsDialogRequest,
   MapShareDialogRequest,
   MapViewerPageClient,
   MapViewerPagePorts,
 } from '../map-viewer-page-services';
 import { MapViewerPageState } from '../map-viewer-page-state';
+import type { MapViewerToolPorts } from '../map-viewer-tool-ports';
 
 /** A map data reply: `geojson` with the given features and images, plus any other members. */
 export function mapReply(geojson: JsonObject = {}, members: JsonObject = {}): JsonObject {
@@ -83,6 +92,11 @@ export class FakeMapViewerClient implements MapViewerPageClient {
   /** Tab ids of the collaboration presence calls. */
   readonly presencePings: string[] = [];
   bootstrapRequests = 0;
+  /** How many people the presence call counts. */
+  presenceCount = 1;
+  /** The guest names of the main channel's credentials calls, and the channel joins, in order. */
+  readonly authTokenGuestNames: string[] = [];
+  readonly joins: MapCollaborationJoin[] = [];
   closed = 0;
   iconsInFlight = 0;
   maxIconsInFlight = 0;
@@ -127,13 +141,29 @@ export class FakeMapViewerClient implements MapViewerPageClient {
         this.iconsInFlight -= 1;
       }
     },
-    // Nobody else has the map open: the main channel only watches presence.
+    // Nobody else has the map open unless a test says so: the main channel only watches presence.
     pingMapCollaborationPresence: async (_csrfToken: string, _path: string, tabId: string) => {
       this.presencePings.push(tabId);
-      return 1;
+      return this.presenceCount;
     },
-    fetchMapCollaborationAuthToken: async () => ({ token: 't', ws_url: 'wss://site.example/ws/map' }),
-    joinMapCollaborationSession: async () => ({ token: 't', ws_url: 'wss://site.example/ws/map' }),
+    fetchMapCollaborationAuthToken: async (guestName: string, _path: string, _tabId: string) => {
+      this.authTokenGuestNames.push(guestName);
+      return { token: 'main', ws_url: 'wss://site.example/ws/map' };
+    },
+    joinMapCollaborationSession: async (join: MapCollaborationJoin) => {
+      this.joins.push(join);
+      return { token: 'joined', ws_url: 'wss://site.example/ws/map' };
+    },
+    fetchMapCollaborationSessionDirectory: async () => ({
+      sessions: [],
+      main_current_participants: 0,
+      main_max_participants: 10,
+    }),
+    createMapCollaborationSession: async () => ({
+      id: 'c1',
+      token: 't',
+      ws_url: 'wss://site.example/ws/map',
+    }),
   };
 
   fetchBootstrap = () => {
@@ -262,18 +292,39 @@ export class MapViewerPageHarness {
     });
   enterPictureInPicture: () => Promise<boolean> = async () => false;
   readonly canvas = new FakeMapFeatureCanvas();
+  /** The collaboration sockets the page opened. */
+  readonly channels = new FakeMapCollaborationChannels();
   readonly mediaViewerRequests: MapMediaViewerRequest[] = [];
   readonly openedLinks: string[] = [];
   /** What the feature editor was opened with, and how it answers (dismissed unless set). */
   readonly editorRequests: MapFeatureEditorRequest[] = [];
   editorAnswer: (request: MapFeatureEditorRequest) => MapFeatureEditorAnswer | null = () => null;
   screenWidth = 1280;
+  /** Channel lists asked for, and what each answers (null: closed) in turn. */
+  readonly sessionsRequests: MapCollaborationSessionsDialogRequest[] = [];
+  sessionsAnswers: (MapCollaborationSessionChoice | null | Promise<MapCollaborationSessionChoice | null>)[] =
+    [];
+  /** Guest name dialogs asked for (their prefilled names), their answers, and the names kept. */
+  readonly guestNameRequests: string[] = [];
+  guestNameAnswers: (string | null)[] = [];
+  readonly writtenGuestNames: string[] = [];
   lifetime: DisposableStore | null = null;
   #pipListener: ((active: boolean) => void) | null = null;
 
   /** With `canvasBackground` the page loads its backgrounds itself, through the fake client. */
+  /**
+   * With `ownTools` the page's own lock and tools decide (not `locked` and `collaborationTool`);
+   * `tools` and `collaborationChannels` stand in for the browser's focus, editor parts and sockets.
+   */
   constructor(
-    options: { inputs?: Partial<MapViewerPageInputs>; reply?: JsonObject; canvasBackground?: boolean } = {},
+    options: {
+      inputs?: Partial<MapViewerPageInputs>;
+      reply?: JsonObject;
+      canvasBackground?: boolean;
+      ownTools?: boolean;
+      tools?: MapViewerToolPorts;
+      collaborationChannels?: MapCollaborationChannelFactory;
+    } = {},
   ) {
     this.client = new FakeMapViewerClient(options.reply ?? mapReply());
     const ports: MapViewerPagePorts = {
@@ -318,6 +369,18 @@ export class MapViewerPageHarness {
       },
       reducedMotion: () => false,
       afterFrame: (callback) => void setTimeout(callback, 16),
+      showCollaborationSessions: async (request) => {
+        this.sessionsRequests.push(request);
+        return this.sessionsAnswers.shift() ?? null;
+      },
+      showGuestNameDialog: async (request) => {
+        this.guestNameRequests.push(request.name);
+        return this.guestNameAnswers.shift() ?? null;
+      },
+      writeGuestName: async (name) => {
+        this.writtenGuestNames.push(name);
+      },
+      collaborationChannels: this.channels.factory,
       ...(options.canvasBackground
         ? {}
         : {
@@ -334,6 +397,8 @@ export class MapViewerPageHarness {
       },
       customIcons: { loadCustomIconImages: async () => {} },
       siteOrigin: 'https://site.example',
+      ...(options.tools ? { tools: options.tools } : {}),
+      ...(options.collaborationChannels ? { collaborationChannels: options.collaborationChannels } : {}),
       layerPanelWidth: {
         readWidth: () => this.storedWidth(),
         cacheWidth: (width) => this.cachedWidths.push(width),
@@ -359,11 +424,17 @@ export class MapViewerPageHarness {
         canvas: () => this.canvas,
       },
     };
-    this.state = new MapViewerPageState({ ...mapInputs, ...options.inputs }, ports, {
-      editingLocked: () => this.locked,
-      adjustingMapImage: () => false,
-      collaborationTool: () => this.collaborationTool,
-    });
+    this.state = new MapViewerPageState(
+      { ...mapInputs, ...options.inputs },
+      ports,
+      options.ownTools
+        ? {}
+        : {
+            editingLocked: () => this.locked,
+            adjustingMapImage: () => false,
+            collaborationTool: () => this.collaborationTool,
+          },
+    );
   }
 
   get document() {

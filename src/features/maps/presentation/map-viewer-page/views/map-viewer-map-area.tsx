@@ -8,6 +8,7 @@ import { MapPingIndicatorLayer } from './map-collaboration-marks';
 import { MapCollaborationPopupLayer } from './map-collaboration-popup';
 import { MapFeaturePopupLayer } from './map-feature-popup-view';
 import { MapLayerPanel } from './map-layer-panel';
+import { MapCollaborationToolColumn, MapEditorToolColumn } from './map-tool-columns';
 import { MapViewerCanvas } from './map-viewer-canvas';
 import { MapViewerToolbar } from './map-viewer-toolbar';
 import { MapViewerZoomControls } from './map-viewer-zoom-controls';
@@ -33,6 +34,7 @@ export interface MapViewerMapAreaProps {
  */
 export function MapViewerMapArea({ state, onThemeModeChanged }: MapViewerMapAreaProps) {
   const view = useNotifier(state.views.frame);
+  const tools = useNotifier(state.toolColumns);
   const area = useRef<HTMLDivElement>(null);
   const { frame } = state.document;
   const { toolbar } = state.toolbar;
@@ -82,6 +84,8 @@ export function MapViewerMapArea({ state, onThemeModeChanged }: MapViewerMapArea
                 className="map-viewer-map"
                 data-testid="map-viewer-map"
                 data-active-image={view.activeMapImageId}
+                data-map-cursor={tools.cursor}
+                data-map-grabbing={tools.grabbing ? 'true' : 'false'}
                 style={boxOf(layer)}
               >
                 <MapViewerCanvas state={state} />
@@ -124,6 +128,29 @@ export function MapViewerMapArea({ state, onThemeModeChanged }: MapViewerMapArea
                 ) : (
                   <MapViewerZoomControls state={state} />
                 )}
+              </div>
+            );
+          case 'collaborationTools':
+            return (
+              <div
+                key={layer.id}
+                className="map-viewer-layer-slot"
+                data-testid="map-viewer-layer-collaborationTools"
+                data-animated={layer.animated ? 'true' : 'false'}
+                data-region={layer.region}
+                style={boxOf(layer)}
+                onPointerEnter={
+                  layer.region
+                    ? (event) => toolbar.setPipControlHover(layer.region!, true, event.clientY)
+                    : undefined
+                }
+                onPointerLeave={
+                  layer.region
+                    ? (event) => toolbar.setPipControlHover(layer.region!, false, event.clientY)
+                    : undefined
+                }
+              >
+                <MapCollaborationToolColumn state={state} />
               </div>
             );
           case 'collaborationPopup':
@@ -216,7 +243,9 @@ export function MapViewerMapArea({ state, onThemeModeChanged }: MapViewerMapArea
                     ? (event) => toolbar.setPipControlHover(layer.region!, false, event.clientY)
                     : undefined
                 }
-              />
+              >
+                {layer.id === 'editorTools' && <MapEditorToolColumn state={state} />}
+              </div>
             );
         }
       })}

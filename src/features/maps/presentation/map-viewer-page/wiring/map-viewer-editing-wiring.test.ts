@@ -54,7 +54,8 @@ describe('the editor on the page’s canvas', () => {
   it('takes taps as corners with the zone tool and as a marker with the marker tool', async () => {
     const h = await page();
     const { editing } = h.state;
-    editing.setEditorTool('zone');
+    const tools = h.state.tools.editor;
+    tools.pressTool('zone');
     for (const [x, y] of [
       [10, 10],
       [50, 10],
@@ -66,8 +67,8 @@ describe('the editor on the page’s canvas', () => {
       { x: 50, y: 10 },
       { x: 50, y: 50 },
     ]);
-    expect(editing.toolZones.draftPointCount()).toBe(3);
-    editing.setEditorTool('marker');
+    expect(tools.finishShown()).toBe(true);
+    tools.pressTool('marker');
     expect(editing.zones.draftPoints.value).toEqual([]);
     h.editorAnswer = () => ({ name: 'Here', desc: '', imageUrls: [], videoUrls: [] });
     await tap(h, 200, 200);
@@ -76,8 +77,8 @@ describe('the editor on the page’s canvas', () => {
     expect(placed.points[0]).toEqual({ x: 200, y: 200 });
     expect(placed.properties.group).toBe('Park');
     // The same tool again goes back to "select".
-    editing.setEditorTool('marker');
-    expect(editing.editorTool.value).toBe('select');
+    tools.pressTool('marker');
+    expect(tools.editorTool).toBe('select');
   });
 
   it('toggles a zone’s handles with the select tool, also for a zone that is not clickable', async () => {
@@ -94,12 +95,12 @@ describe('the editor on the page’s canvas', () => {
   it('opens the editor of the feature under a context tap, leaving the tool and the corners', async () => {
     const h = await page();
     const { editing } = h.state;
-    editing.setEditorTool('zone');
+    h.state.tools.editor.pressTool('zone');
     await tap(h, 10, 10);
     h.state.canvas.input.secondaryTapDown({ x: 150, y: 550 });
     await h.settle();
     expect(h.editorRequests[0]).toMatchObject({ isZone: true, canDelete: true, name: 'Park' });
-    expect(editing.editorTool.value).toBe('select');
+    expect(h.state.tools.editor.editorTool).toBe('select');
     expect(editing.zones.draftPoints.value).toEqual([]);
     expect(h.snapshot.editorSelectedFeatureId).toBe('z');
   });
@@ -111,7 +112,7 @@ describe('the editor on the page’s canvas', () => {
     ]) {
       const h = await page();
       arrange(h);
-      h.state.editing.setEditorTool('zone');
+      h.state.tools.editor.pressTool('zone');
       await tap(h, 10, 10);
       h.state.canvas.input.secondaryTapDown({ x: 150, y: 550 });
       await h.settle();

@@ -1,15 +1,13 @@
-// The map editor on the page: the feature and zone editors, the editor tool they follow, and the
-// canvas slots they fill (taps with the marker and zone tools, the context tap that opens the
-// editor, the zone drag). Tool buttons and keys call the small entry points of the group.
+// The map editor on the page: the feature and zone editors, and the canvas slots they fill (taps
+// with the marker and zone tools, the context tap that opens the editor, the zone drag). The tool
+// columns, the lock, Escape and the keys reach them through the tools' ports, which
+// `lateMapEditingToolPorts` hands over before the editors exist.
 import type { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import type { MirevantMapPoint } from '../../../data/mirevant-map-document';
 import { MapFeatureInteractionPolicy } from '../../../domain/map-feature-interaction-policy';
-import {
-  type MapFeatureEditingCommand,
-  mapFeatureEditingCommands,
-} from '../commands/map-feature-editing-commands';
 import { mapCollaborationAllowed } from '../controllers/map-collaboration-start';
+import type { MapEditorZonePort } from '../controllers/map-editor-tools-controller';
 import {
   defaultMapMarkerIcon,
   MapFeatureEditingController,
@@ -18,46 +16,68 @@ import { MapZoneEditingController } from '../controllers/map-zone-editing-contro
 import { noMapFeatureEditor } from '../map-feature-editor-port';
 import type { MapViewerPageContext, MapViewerPageInputs } from '../map-viewer-page-context';
 import type { MapViewerPagePorts } from '../map-viewer-page-services';
+import type { MapEditorKeyTargets } from '../map-viewer-tool-ports';
 import type { MapViewerCanvasGroup } from './map-viewer-canvas-wiring';
 import type {
   MapViewerCollaborationGroup,
   MapViewerDocumentGroup,
-  MapViewerEditingFacts,
+  MapViewerResolvedEditingFacts,
 } from './map-viewer-page-wiring';
+import type { MapViewerToolsGroup } from './map-viewer-tools-wiring';
 
-export type MapEditorTool = 'select' | 'marker' | 'zone';
-
-/** What the editor's tools, lock and Escape do to zones. */
-export interface MapEditingToolZones {
-  draftPointCount(): number;
-  clearDraftPoints(): void;
-  /** The Finish button. */
-  finishDrawing(): void;
-  hasSelectedZone(): boolean;
-  clearSelectedZone(): void;
-  /** Ends a zone drag, keeping the dragged shape as one undo step (the lock runs it first). */
-  finishZoneDrag(): void;
-}
-
-/** What the editor's tool buttons and keys reach. */
+/** What the page's tools and keys reach of the map editor. */
 export interface MapViewerEditingGroup {
   readonly features: MapFeatureEditingController;
   readonly zones: MapZoneEditingController;
-  /** The editor tool: "select", "marker" or "zone". */
-  readonly editorTool: ReadonlyNotifier<MapEditorTool>;
-  /** A tool button: the same tool again goes back to "select"; leaving "zone" drops its corners. */
-  setEditorTool(tool: MapEditorTool): void;
   /** Whether the map editor can be used now (edit right, no picture-in-picture, unlocked). */
   isUsable(): boolean;
-  /** A text field has the keyboard focus. */
-  isEditableFocus(): boolean;
-  /** Copy, paste, delete, undo and redo, for the keys and any button. */
-  readonly commands: readonly MapFeatureEditingCommand[];
-  /** The window went into picture-in-picture: the corners drawn and the zone handles go. */
+  /** The window went into picture-in-picture: a drag ends, the corners and the handles go. */
   pictureInPictureEntered(): void;
-  /** Zone drawing and dragging as the tool buttons, the lock and Escape drive them. */
-  readonly toolZones: MapEditingToolZones;
   start(lifetime: DisposableStore): void;
+}
+
+/**
+ * The tools' zone and key ports, bound to the editors once they are made (the tools are built
+ * before them); until then they do nothing.
+ */
+export function lateMapEditingToolPorts(): {
+  readonly zones: MapEditorZonePort;
+  readonly editorKeys: MapEditorKeyTargets;
+  connect(editing: MapViewerEditingGroup): void;
+} {
+  let editing: MapViewerEditingGroup | null = null;
+  const changes = new ValueNotifier(0);
+  const zones = () => editing?.zones ?? null;
+  return {
+    zones: {
+      changes: changes as ReadonlyNotifier<unknown>,
+      draftPointCount: () => zones()?.draftPoints.value.length ?? 0,
+      clearDraftPoints: () => zones()?.clearDraft(),
+      finishDrawing: () => void zones()?.finishZone(),
+      hasSelectedZone: () => zones()?.hasSelectedZone() ?? false,
+      clearSelectedZone: () => zones()?.clearSelectedZone(),
+      finishZoneDrag: () => zones()?.finishZoneDrag(),
+    },
+    editorKeys: {
+      undo: () => editing?.features.applyMapEditorHistory(true),
+      redo: () => editing?.features.applyMapEditorHistory(false),
+      copyFeature: () => editing?.features.copySelectedMapFeature() ?? false,
+      pasteFeature: () => editing?.features.pasteCopiedMapFeature() ?? false,
+      removeSelectedFeature: () => {
+        const id = editing?.features.selectedFeatureId() ?? null;
+        if (editing === null || id === null || !editing.isUsable()) return false;
+        editing.features.removeFeature(id);
+        return true;
+      },
+    },
+    connect(group) {
+      editing = group;
+      // The Finish button follows the corners drawn.
+      group.zones.draftPoints.addListener(() => {
+        changes.value += 1;
+      });
+    },
+  };
 }
 
 export function wireMapViewerEditing(
@@ -68,16 +88,18 @@ export function wireMapViewerEditing(
     readonly document: MapViewerDocumentGroup;
     readonly canvas: MapViewerCanvasGroup;
     readonly collaboration: MapViewerCollaborationGroup;
+    readonly tools: MapViewerToolsGroup;
     readonly canEditMap: () => boolean;
+    readonly editing: MapViewerResolvedEditingFacts;
   },
-  editing: MapViewerEditingFacts,
   cancelHoverTimers: () => void = () => {},
 ): MapViewerEditingGroup {
   const { document } = groups.document;
   const { viewer, painting, pinch, input } = groups.canvas;
+  const facts = groups.editing;
+  const tools = groups.tools.editor;
   const session = groups.collaboration.session;
-  const editorTool = new ValueNotifier<MapEditorTool>('select');
-  const collaborationTool = () => editing.collaborationTool?.() ?? 'select';
+  const collaborationTool = facts.collaborationTool;
   const collaborationAllowed = () =>
     mapCollaborationAllowed(document.state.value.bootstrap, inputs.launchQuery);
   const pinching = () => pinch.pinching.value;
@@ -87,15 +109,15 @@ export function wireMapViewerEditing(
     document,
     editor: () => ports.featureEditor ?? noMapFeatureEditor,
     canEditMap: groups.canEditMap,
-    editingLocked: editing.editingLocked,
-    isEditableFocus: () => ports.isEditableFocus?.() ?? false,
+    editingLocked: facts.editingLocked,
+    isEditableFocus: () => ports.tools?.focus?.editableFocused() ?? false,
     zoneDragActive: () => zones?.isDragging ?? false,
     viewTransform: () => viewer.viewTransform.value,
     collaborationAllowed,
     collaborationTool,
     markerIcon: () => defaultMapMarkerIcon,
     customIcons: () => document.state.value.customIcons,
-    clockMicros: () => Math.floor(ports.timers.now() * 1000),
+    clockMicros: () => groups.tools.clock.now(),
   });
   const textAt = (point: MirevantMapPoint) =>
     session.snapshot.value.texts.some(
@@ -106,9 +128,9 @@ export function wireMapViewerEditing(
   zones = new MapZoneEditingController(context, {
     document,
     features,
-    editorTool: () => editorTool.value,
+    editorTool: facts.editorTool,
     collaborationTool,
-    adjustingMapImage: editing.adjustingMapImage,
+    adjustingMapImage: facts.adjustingMapImage,
     pinching,
     collaborationTextAt: textAt,
     viewTransform: () => viewer.viewTransform.value,
@@ -122,29 +144,19 @@ export function wireMapViewerEditing(
   const blocked = () =>
     MapFeatureInteractionPolicy.isBlockedByCollaborationTool(collaborationAllowed(), collaborationTool());
 
-  const setEditorTool = (tool: MapEditorTool) => {
-    if (editing.editingLocked()) return;
-    document.setSelection({ selectedZoneId: null });
-    if (editorTool.value === tool) {
-      editorTool.value = 'select';
-    } else {
-      editorTool.value = tool;
-      if (tool !== 'zone') zoneEditor.clearDraft();
-    }
-  };
-
   // A tap: corners with the zone tool, a marker with the marker tool; with "select" a zone's tap
   // toggles its handles and the popups take the tap after that.
   const popupTap = input.tapUp;
   input.tapUp = (at) => {
-    if (pinching() || editing.adjustingMapImage() || blocked()) return;
+    if (pinching() || facts.adjustingMapImage() || blocked()) return;
     const usable = features.canUseMapEditor();
+    const tool = facts.editorTool();
     const mapPoint = viewer.canvasPointToMap(at, bounds());
-    if (usable && editorTool.value === 'zone') {
+    if (usable && tool === 'zone') {
       zoneEditor.addDraftPoint(mapPoint);
       return;
     }
-    if (usable && editorTool.value === 'marker') {
+    if (usable && tool === 'marker') {
       void features.placeMarker(mapPoint);
       return;
     }
@@ -168,11 +180,11 @@ export function wireMapViewerEditing(
     }
     if (blocked()) return;
     cancelHoverTimers();
-    if (editing.adjustingMapImage() || !features.canUseMapEditor()) return;
+    if (facts.adjustingMapImage() || !features.canUseMapEditor()) return;
     const hit = painting.hitTestFeature(at, bounds(), { allowNonClickable: true });
     document.setSelection({ editorSelectedFeatureId: hit?.id ?? null, selectedZoneId: null });
-    if (editorTool.value !== 'select' || zoneEditor.draftPoints.value.length > 0) {
-      editorTool.value = 'select';
+    if (facts.editorTool() !== 'select' || zoneEditor.draftPoints.value.length > 0) {
+      tools.setEditorTool('select');
       zoneEditor.clearDraft();
     }
     if (hit !== null) void features.editFeature(hit);
@@ -187,37 +199,17 @@ export function wireMapViewerEditing(
     cancel: () => zoneEditor.cancelZoneDrag(),
   });
 
-  const toolZones: MapEditingToolZones = {
-    draftPointCount: () => zoneEditor.draftPoints.value.length,
-    clearDraftPoints: () => zoneEditor.clearDraft(),
-    finishDrawing: () => void zoneEditor.finishZone(),
-    hasSelectedZone: () => document.state.value.selectedZoneId !== null,
-    clearSelectedZone: () => document.setSelection({ selectedZoneId: null }),
-    finishZoneDrag: () => zoneEditor.finishZoneDrag(),
-  };
-  const group: MapViewerEditingGroup = {
-    toolZones,
+  return {
     features,
     zones: zoneEditor,
-    editorTool,
-    setEditorTool,
     isUsable: () => features.canUseMapEditor(),
-    isEditableFocus: () => ports.isEditableFocus?.() ?? false,
-    get commands() {
-      return commands;
-    },
     start(lifetime) {
       zoneEditor.start(lifetime);
-      lifetime.add(() => {
-        editorTool.value = 'select';
-      });
     },
     pictureInPictureEntered() {
       zoneEditor.finishZoneDrag();
       zoneEditor.clearDraft();
-      document.setSelection({ selectedZoneId: null });
+      zoneEditor.clearSelectedZone();
     },
   };
-  const commands = mapFeatureEditingCommands(group);
-  return group;
 }

@@ -1,7 +1,12 @@
-import type { ReadonlyNotifier } from '../../../../../core/utils/notifier';
+import { derivedNotifier, type ReadonlyNotifier } from '../../../../../core/utils/notifier';
+import { MirevantMapGuestNamePreferences } from '../../../data/mirevant-map-guest-name-preferences';
 import { MirevantMapLayerPanelPreferences } from '../../../data/mirevant-map-layer-panel-preferences';
 import { MapCollaborationController } from '../../map-collaboration/map-collaboration-controller';
 import { type MapViewerCommand, mapViewerCommands } from '../commands/map-viewer-commands';
+import {
+  type MapCollaborationPopupModel,
+  mapCollaborationPopupModel,
+} from '../controllers/map-collaboration-popup-model';
 import {
   MapCollaborationStart,
   mapCollaborationAllowed,
@@ -18,6 +23,7 @@ import { MapViewerFrameController } from '../controllers/map-viewer-frame-contro
 import type { MapViewerPageContext, MapViewerPageInputs } from '../map-viewer-page-context';
 import type { MapFeatureActivationPort, MapViewerPagePorts } from '../map-viewer-page-services';
 import { type MapViewerCanvasGroup, wireMapViewerCanvas } from './map-viewer-canvas-wiring';
+import { type MapViewerToolsGroup, wireMapViewerTools } from './map-viewer-tools-wiring';
 
 /** The map and its frame: load, apply, save, icons; the map area's box. */
 export interface MapViewerDocumentGroup {
@@ -31,10 +37,11 @@ export interface MapViewerToolbarGroup {
   readonly commands: readonly MapViewerCommand[];
 }
 
-/** Live collaboration: the session of the channel, and its start once the map has loaded. */
+/** Live collaboration: the session of the channel, its start once the map has loaded, the popup. */
 export interface MapViewerCollaborationGroup {
   readonly session: MapCollaborationController;
   readonly start: MapCollaborationStart;
+  readonly popup: ReadonlyNotifier<MapCollaborationPopupModel>;
 }
 
 /** The layer panel: its search, folding, width, check boxes and row activation. */
@@ -51,24 +58,30 @@ export const noMapFeatureActivation: MapFeatureActivationPort = {
   showFeatureDetails: () => {},
 };
 
-/** Editing facts that later parts of the page (the editor's lock, background adjustment) own. */
+/**
+ * Editing facts the controllers read. Absent ones come from the page's own tools (the lock, the
+ * tools) or are off (a background adjustment, until the background manager owns it); tests may
+ * hand in their own.
+ */
 export interface MapViewerEditingFacts {
-  readonly editingLocked: () => boolean;
-  readonly adjustingMapImage: () => boolean;
-  /** The live collaboration tool ("select" when absent). */
+  readonly editingLocked?: () => boolean;
+  readonly adjustingMapImage?: () => boolean;
+  /** The live collaboration tool. */
   readonly collaborationTool?: () => string;
+  /** The map editor's tool. */
+  readonly editorTool?: () => string;
 }
 
-export const noEditingFacts: MapViewerEditingFacts = {
-  editingLocked: () => false,
-  adjustingMapImage: () => false,
-};
+/** The facts every controller is given: each one present. */
+export type MapViewerResolvedEditingFacts = Required<MapViewerEditingFacts>;
+
+export const noEditingFacts: MapViewerEditingFacts = {};
 
 export function wireMapViewerGroups(
   context: MapViewerPageContext,
   inputs: MapViewerPageInputs,
   ports: MapViewerPagePorts,
-  editing: MapViewerEditingFacts,
+  given: MapViewerEditingFacts,
 ): {
   document: MapViewerDocumentGroup;
   toolbar: MapViewerToolbarGroup;
@@ -76,6 +89,8 @@ export function wireMapViewerGroups(
   collaboration: MapViewerCollaborationGroup;
   layers: MapViewerLayersGroup;
   canEditMap: () => boolean;
+  tools: MapViewerToolsGroup;
+  editing: MapViewerResolvedEditingFacts;
 } {
   let toolbar: MapToolbarController | null = null;
   let canvas: MapViewerCanvasGroup | null = null;
@@ -109,14 +124,51 @@ export function wireMapViewerGroups(
           : '채널 정원이 가득 차 오프라인 모드로 전환했습니다.',
       ),
   });
-  const start = new MapCollaborationStart(inputs, session);
+  const isEnglish = inputs.language === 'en';
+  const start = new MapCollaborationStart(inputs, session, {
+    bootstrap: () => document?.state.value.bootstrap ?? null,
+    guestName: () => document?.state.value.guestName ?? '',
+    mapPath: inputs.mapPath,
+    tabId: () => session.tabId,
+    afterFrame: ports.afterFrame,
+    showSessions: async (request) =>
+      (await ports.showCollaborationSessions?.({
+        ...request,
+        isEnglish,
+        api: {
+          fetchMapCollaborationSessionDirectory: (...args) =>
+            maps().fetchMapCollaborationSessionDirectory(...args),
+          joinMapCollaborationSession: (...args) => maps().joinMapCollaborationSession(...args),
+          createMapCollaborationSession: (...args) => maps().createMapCollaborationSession(...args),
+        },
+      })) ?? null,
+    showGuestName: async (name) => (await ports.showGuestNameDialog?.({ name, isEnglish })) ?? null,
+    writeGuestName: (name) => (ports.writeGuestName ?? MirevantMapGuestNamePreferences.writeName)(name),
+    setGuestName: (name) => document?.setGuestName(name),
+  });
+  const collaborationAllowed = () =>
+    mapCollaborationAllowed(document?.state.value.bootstrap ?? null, inputs.launchQuery);
+  const tools = wireMapViewerTools(context, {
+    ports: ports.tools ?? {},
+    session,
+    canEditMap,
+    collaborationAllowed,
+    afterFrame: ports.afterFrame,
+    openSessions: () => void start.openSessions(),
+  });
+  const facts: MapViewerResolvedEditingFacts = {
+    editingLocked: given.editingLocked ?? (() => tools.editor.editingLocked),
+    adjustingMapImage: given.adjustingMapImage ?? (() => false),
+    collaborationTool: given.collaborationTool ?? (() => tools.collaboration.tool),
+    editorTool: given.editorTool ?? (() => tools.editor.editorTool),
+  };
   document = new MapDocumentController(context, {
     inputs,
     ports: { ...ports, background },
     collaboration: start,
     canEditMap,
-    editingLocked: editing.editingLocked,
-    adjustingMapImage: editing.adjustingMapImage,
+    editingLocked: facts.editingLocked,
+    adjustingMapImage: facts.adjustingMapImage,
   });
   toolbar = new MapToolbarController(context, { inputs, document, ports });
   const frame = new MapViewerFrameController();
@@ -132,7 +184,7 @@ export function wireMapViewerGroups(
     },
     activation: () => ports.featureActivation ?? activation,
     collaborationAllowed: () => mapCollaborationAllowed(loaded.state.value.bootstrap, inputs.launchQuery),
-    collaborationTool: () => editing.collaborationTool?.() ?? 'select',
+    collaborationTool: facts.collaborationTool,
     afterFrame: ports.afterFrame,
   });
   const layers: MapViewerLayersGroup = {
@@ -142,14 +194,37 @@ export function wireMapViewerGroups(
       activation = port;
     },
   };
-  const commands = mapViewerCommands({ context, inputs, document, toolbar, canEditMap, layers: panel });
-  canvas = wireMapViewerCanvas(context, document, frame, ports.canvas, editing.adjustingMapImage);
+  const commands = [
+    ...mapViewerCommands({ context, inputs, document, toolbar, canEditMap, layers: panel }),
+    ...tools.commands,
+  ];
+  canvas = wireMapViewerCanvas(
+    context,
+    document,
+    frame,
+    ports.canvas,
+    facts.adjustingMapImage,
+    facts.collaborationTool,
+  );
+  const popup = derivedNotifier<MapCollaborationPopupModel>(
+    [session.snapshot, session.choiceState, loaded.state],
+    () => {
+      const bootstrap = loaded.state.value.bootstrap;
+      return mapCollaborationPopupModel(session.choice, session.snapshot.value, {
+        isEnglish,
+        guestVisitor: bootstrap !== null && !bootstrap.isAuthenticated,
+      });
+    },
+    { equals: (a, b) => JSON.stringify(a) === JSON.stringify(b) },
+  );
   return {
     canvas,
     document: { document, frame },
     toolbar: { toolbar, commands },
-    collaboration: { session, start },
+    collaboration: { session, start, popup },
     layers,
     canEditMap,
+    tools,
+    editing: facts,
   };
 }
