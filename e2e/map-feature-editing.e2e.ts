@@ -228,6 +228,74 @@ describe('map feature editing', () => {
     await page.context().close();
   });
 
+  it('places a marker with M and a tap, draws a zone with the zone tool and Finish, each undone in one step', async () => {
+    const page = await openWalk();
+    const map = mapViewerPage(page);
+    const rowsNamed = (name: string) =>
+      map.layerPanel.locator('[data-testid^="map-viewer-layer-row:"]', { hasText: name });
+    await page.keyboard.press('m');
+    const spot = await onPage(page, 1500, 1000);
+    await page.mouse.click(spot.x, spot.y);
+    await page.getByTestId('map-feature-modal').waitFor();
+    await page.getByTestId('map-feature-name-field').fill('새 벤치');
+    await page.getByTestId('map-feature-confirm').click();
+    await expect.poll(() => rowsNamed('새 벤치').count()).toBe(1);
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => rowsNamed('새 벤치').count()).toBe(0);
+
+    await page.getByTestId('map-tool-zone').click();
+    const finish = page.getByTestId('map-draw-finish-action');
+    for (const [x, y] of [
+      [1400, 150],
+      [1750, 150],
+    ] as const) {
+      const at = await onPage(page, x, y);
+      await page.mouse.click(at.x, at.y);
+    }
+    const third = await onPage(page, 1750, 450);
+    await page.mouse.click(third.x, third.y);
+    await finish.waitFor();
+    await finish.click();
+    expect(await page.getByTestId('map-feature-modal').textContent()).toContain('구역 정보');
+    await page.getByTestId('map-feature-name-field').fill('새 꽃밭');
+    await page.getByTestId('map-feature-confirm').click();
+    await expect.poll(() => rowsNamed('새 꽃밭').count()).toBe(1);
+    await finish.waitFor({ state: 'detached' });
+    await page.keyboard.press('Control+z');
+    await expect.poll(() => rowsNamed('새 꽃밭').count()).toBe(0);
+    await page.context().close();
+  });
+
+  it('freezes every edit while locked, yet copies; unlocked, the copy pastes', async () => {
+    const page = await openWalk();
+    const map = mapViewerPage(page);
+    const rows = map.layerPanel.locator('[data-testid^="map-viewer-layer-row:"]');
+    const count = await rows.count();
+    await map.layerRow('walk-gate').click();
+    const lock = page.getByTestId('map-tool-edit-lock');
+    await lock.click();
+    await page.getByTestId('map-viewer-page').focus();
+    await page.keyboard.press('Delete');
+    await page.keyboard.press('Control+c');
+    await page.keyboard.press('Control+v');
+    const pond = await onPage(page, 950, 560);
+    await page.mouse.click(pond.x, pond.y, { button: 'right' });
+    await drag(page, pond, 120, 0);
+    await page.mouse.click(pond.x, pond.y);
+    expect(await rows.count()).toBe(count);
+    expect(await page.getByTestId('map-feature-modal').count()).toBe(0);
+    expect(await handle(page, 'corner-0').count()).toBe(0);
+    await lock.click();
+    await page.getByTestId('map-viewer-page').focus();
+    await page.keyboard.press('Control+v');
+    await expect.poll(() => rows.count()).toBe(count + 1);
+    // The pond never moved: its handles stand at its corners.
+    const corner = await onPage(page, 885, 500);
+    await selectZone(page, 950, 560);
+    expect((await centreOf(page, 'corner-0')).x).toBeCloseTo(corner.x, -0.5);
+    await page.context().close();
+  });
+
   it('shows the editor and the picker well in both themes at both sizes', async () => {
     const page = await openWalk();
     const map = mapViewerPage(page);

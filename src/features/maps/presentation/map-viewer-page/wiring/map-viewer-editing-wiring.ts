@@ -33,6 +33,8 @@ export interface MapViewerEditingGroup {
   isUsable(): boolean;
   /** The window went into picture-in-picture: a drag ends, the corners and the handles go. */
   pictureInPictureEntered(): void;
+  /** After the next frame, the page takes the focus when nothing else holds it. */
+  refocusPage(): void;
   start(lifetime: DisposableStore): void;
 }
 
@@ -53,7 +55,11 @@ export function lateMapEditingToolPorts(): {
       changes: changes as ReadonlyNotifier<unknown>,
       draftPointCount: () => zones()?.draftPoints.value.length ?? 0,
       clearDraftPoints: () => zones()?.clearDraft(),
-      finishDrawing: () => void zones()?.finishZone(),
+      // The Finish button goes with the corners: the page takes the focus back for its keys.
+      finishDrawing: () =>
+        void zones()
+          ?.finishZone()
+          .then(() => editing?.refocusPage()),
       hasSelectedZone: () => zones()?.hasSelectedZone() ?? false,
       clearSelectedZone: () => zones()?.clearSelectedZone(),
       finishZoneDrag: () => zones()?.finishZoneDrag(),
@@ -203,6 +209,13 @@ export function wireMapViewerEditing(
     features,
     zones: zoneEditor,
     isUsable: () => features.canUseMapEditor(),
+    refocusPage() {
+      const alive = context.aliveCheck();
+      ports.afterFrame(() => {
+        const focus = ports.tools?.focus;
+        if (alive() && focus && !focus.pageFocused() && !focus.editableFocused()) focus.focusPage();
+      });
+    },
     start(lifetime) {
       zoneEditor.start(lifetime);
     },
