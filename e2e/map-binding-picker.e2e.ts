@@ -78,6 +78,9 @@ describe('map binding picker', () => {
       for (const size of screenSizes) {
         for (const lang of ['ko', 'en']) {
           const page = await openPicker(`?count=6&partner=f2&role=source&theme=${theme}&lang=${lang}`, size);
+          await page
+            .getByTestId(`map-binding-picker-action-${lang === 'en' ? 'Confirm' : '확인'}`)
+            .click({ trial: true });
           await page.getByTestId('map-binding-picker-item-f3').hover();
           await expectNoTofu(page);
           const card = (await page.getByTestId('map-binding-surface').boundingBox())!;

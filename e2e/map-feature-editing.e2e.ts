@@ -319,10 +319,12 @@ describe('map feature editing', () => {
           );
         });
         expect(fits).toBe(true);
+        // The dialog has finished opening once its last button takes a click.
+        await page.getByTestId('map-feature-confirm').click({ trial: true });
         await expectNoTofu(page, '[data-testid="map-feature-editor-dialog"]');
         await shot(page, `map-feature-editor-${theme}-${size.width}x${size.height}`);
         await page.getByTestId('map-feature-bind').click();
-        await page.getByTestId('map-binding-picker').waitFor();
+        await page.getByTestId('map-binding-picker-action-확인').click({ trial: true });
         await expectNoTofu(page, '[data-testid="map-binding-picker-dialog"]');
         await shot(page, `map-binding-picker-page-${theme}-${size.width}x${size.height}`);
         await page.getByTestId('map-binding-picker-close').click();

@@ -257,13 +257,15 @@ function MapFeatureEditorView({
               {t('바인딩', 'Link')}
             </SiteButton>
           )}
-          <span className="map-feature-editor__spacer" />
-          <SiteButton onPressed={() => dialog.close()} testId="map-feature-cancel">
-            {t('취소', 'Cancel')}
-          </SiteButton>
-          <SiteButton variant="primary" onPressed={confirm} testId="map-feature-confirm">
-            {t('확인', 'Confirm')}
-          </SiteButton>
+          {/* Cancel and Confirm keep together at the end, also when the row wraps. */}
+          <span className="map-feature-editor__end">
+            <SiteButton onPressed={() => dialog.close()} testId="map-feature-cancel">
+              {t('취소', 'Cancel')}
+            </SiteButton>
+            <SiteButton variant="primary" onPressed={confirm} testId="map-feature-confirm">
+              {t('확인', 'Confirm')}
+            </SiteButton>
+          </span>
         </div>
       </div>
     </SiteDialogShell>
