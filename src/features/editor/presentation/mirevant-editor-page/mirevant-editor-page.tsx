@@ -1,4 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { fileContentOperations } from '../../../../core/api/operations/file-content-operations';
+import { provideFileContentOperations } from '../../../../core/api/operations/on-demand-operation-families';
 import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
 import { useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
 import { useSiteServices } from '../../../../core/services/site-services';
@@ -28,6 +30,11 @@ import {
 import { MirevantEditorLoadError } from './views/mirevant-editor-load-error';
 import type { MirevantEditorPreviewFrame } from './views/mirevant-editor-preview-dialog';
 import { type MirevantEditorAccountMenu, MirevantEditorToolbar } from './views/mirevant-editor-toolbar';
+
+// The client loads its file reads with their first call; every editor reads its file through them
+// as it starts, so they come with the page rather than one more load after it.
+provideFileContentOperations(fileContentOperations);
+
 import './mirevant-editor-page.css';
 
 export type {
