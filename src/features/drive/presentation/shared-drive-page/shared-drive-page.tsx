@@ -158,7 +158,6 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
               return showMirevantUrlShareDialog(services.dialogs, {
                 ...options,
                 isEnglish,
-                isDark: live.current.isDark,
                 siteOrigin: state.context.siteOrigin,
                 mediaGallery: false,
               });
@@ -175,7 +174,6 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
               const answer = await showSiteAuthDialog(services.dialogs, {
                 ...siteAuthDialogServiceOptions(services, props.language, returnTo),
                 language: props.language,
-                isDark: live.current.isDark,
                 next: returnTo,
                 bootstrap,
                 forceLogin: true,
@@ -264,7 +262,6 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
       language={props.language}
       bootstrap={view.bootstrap}
       apiClient={navigationClient}
-      isDark={props.isDark}
       onLanguageChanged={(code) => state.site.onLanguageSelected(code)}
       onThemeModeChanged={(mode) => state.site.onThemeModeSelected(mode)}
       onNavigate={(link) => state.site.onOpenSiteUrl(link)}
@@ -273,7 +270,6 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
   ) : null;
   const footer = frame ? (
     <SiteFooterNavigation
-      isDark={props.isDark}
       navigationLinks={view.bootstrap?.navLinks ?? null}
       language={props.language}
       isSignedIn={view.bootstrap?.isAuthenticated ?? false}
@@ -329,7 +325,7 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
       view={view}
       navigation={navigation}
       footer={footer}
-      panel={<SharedDrivePreviewPanel state={state} view={view} isDark={props.isDark} />}
+      panel={<SharedDrivePreviewPanel state={state} view={view} />}
     />
   );
 }
@@ -337,11 +333,9 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
 function SharedDrivePreviewPanel({
   state,
   view,
-  isDark,
 }: {
   state: SharedDrivePageState;
   view: SharedDrivePageView;
-  isDark: boolean;
 }): ReactNode {
   const target = view.target!;
   const entry = view.entry!;
@@ -364,7 +358,6 @@ function SharedDrivePreviewPanel({
       key={state.layout.previewPanelKey}
       entry={entry}
       isEnglish={isEnglish}
-      isDark={isDark}
       renderedPreview={view.preview}
       isLoading={view.openingMedia}
       standaloneFileView

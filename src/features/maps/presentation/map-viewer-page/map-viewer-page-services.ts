@@ -34,6 +34,7 @@ import type { MirevantMapFeature } from '../../data/mirevant-map-document';
 import { MirevantMapGuestNamePreferences } from '../../data/mirevant-map-guest-name-preferences';
 import { MirevantMapMarkerSizePreferences } from '../../data/mirevant-map-marker-size-preferences';
 import type { MapCollaborationApi } from '../map-collaboration/map-collaboration-controller';
+import { MapFeatureEditorDialog } from '../map-feature-editor-dialog/map-feature-editor-dialog';
 import type { MapCollaborationSessionChoice } from '../map-fragments/map-collaboration-session-choice';
 import {
   deviceOnlyMapMediaPickers,
@@ -45,6 +46,7 @@ import type {
   MapMediaUploadStageResult,
 } from '../map-media-upload-stage-dialog/map-media-upload-stage-state';
 import type { MapCollaborationSessionsApi } from './controllers/map-collaboration-sessions-state';
+import type { MapFeatureEditorPort } from './map-feature-editor-port';
 import type { MapFeatureCanvasPort, MapMediaViewerRequest } from './map-feature-popup-ports';
 import type { MapBackgroundUploadTask } from './map-upload-task';
 import { browserMapCollaborationFocus } from './map-viewer-focus';
@@ -221,6 +223,10 @@ export interface MapViewerPagePorts {
   /** Opens collaboration channels; the browser's WebSocket when absent. */
   readonly collaborationChannels?: MapCollaborationChannelFactory;
   readonly popup: MapViewerPopupPorts;
+  /** The feature editor dialog; every editor closes unanswered without one. */
+  readonly featureEditor?: MapFeatureEditorPort;
+  /** Random values for new zones' colours; `crypto.getRandomValues` when absent. */
+  readonly randomValues?: (array: Uint32Array) => void;
   /** The staging dialog and the upload queue; no uploads when absent. */
   readonly media?: MapViewerMediaPorts;
   /** The tools' focus, channel list and editor parts; stand-ins where absent. */
@@ -289,7 +295,6 @@ export function browserMapViewerPagePorts(
       await showMirevantUrlShareDialog(services.dialogs, {
         entry: request.entry,
         isEnglish: request.isEnglish,
-        isDark: view.isDark(),
         siteOrigin: services.config.origin,
         readOnly: request.readOnly,
         isSimpleShareFile: false,
@@ -340,6 +345,7 @@ export function browserMapViewerPagePorts(
         void openSiteNavigationTarget(context, target, { webOnlyWindowName: '_blank' });
       },
     },
+    featureEditor: { edit: (request) => MapFeatureEditorDialog.show(services.dialogs, request) },
     tools: { focus: browserMapCollaborationFocus(view.pageElement) },
     media: {
       showStage: async (request) => {

@@ -44,7 +44,7 @@ export interface MapBackgroundManagerDeps {
     apply(json: ReadonlyJsonObject, recordMapHistory?: boolean): void;
     setSelection(change: { readonly selectedFeatureId: string | null }): void;
     /** Shows a text where the save status goes. */
-    showStatusText(text: string): void;
+    showStatus(text: string): void;
     localizedError(error: unknown, action: 'view' | 'edit'): string;
   };
   readonly loadBackground: (imageId: string) => Promise<void>;
@@ -296,10 +296,10 @@ export class MapBackgroundManagerController {
         onUploadFile: (file) => this.uploadBackgroundFile(file, bootstrap),
         onPickDriveFile: (entry) => this.uploadBackgroundFromDrive(entry, bootstrap),
       });
-      if (result?.error) this.#deps.document.showStatusText(result.error);
+      if (result?.error) this.#deps.document.showStatus(result.error);
     } catch (error) {
       if (this.#deps.alive())
-        this.#deps.document.showStatusText(this.#deps.document.localizedError(error, 'edit'));
+        this.#deps.document.showStatus(this.#deps.document.localizedError(error, 'edit'));
     } finally {
       if (this.#deps.alive()) this.#set({ uploading: false });
     }

@@ -20,13 +20,23 @@ import { MapCanvasPinchController } from '../controllers/map-canvas-pinch-contro
 import type { MapDocumentController } from '../controllers/map-document-controller';
 import { MapPanZoomViewer } from '../controllers/map-view-transform-controller';
 import type { MapViewerFrameController } from '../controllers/map-viewer-frame-controller';
+import { MapZoneDragGestureRecognizer } from '../controllers/map-zone-drag-recognizer';
 import type { MapViewerPageContext } from '../map-viewer-page-context';
 import type { MapViewerCanvasPorts } from '../map-viewer-page-services';
+
+/** The zone drag slot of the input layer: what its recogniser asks and calls. */
+export interface MapZoneDragSlot {
+  canStart: (local: MirevantMapPoint) => boolean;
+  start: (down: MirevantMapPoint, current: MirevantMapPoint) => void;
+  update: (local: MirevantMapPoint) => void;
+  end: () => void;
+  cancel: () => void;
+}
 
 /** What the canvas gestures do besides the double tap's zoom; the page's tools fill these slots. */
 export type MapCanvasInputOperations = {
   -readonly [K in MapCanvasInputSlot]: MapCanvasInputHandlers[K];
-};
+} & { readonly zoneDrag: MapZoneDragSlot };
 type MapCanvasInputSlot =
   | 'collaborationTool'
   | 'panStart'
@@ -84,6 +94,8 @@ export interface MapViewerCanvasGroup {
   readonly pinch: MapCanvasPinchController;
   /** The canvas input layer's operations, by gesture; those of later tools start as no-ops. */
   readonly input: MapCanvasInputOperations;
+  /** Takes a primary pointer where a zone can be dragged; the viewer does not pan it meanwhile. */
+  readonly zoneDrag: MapZoneDragGestureRecognizer;
   readonly adjustingMapImage: () => boolean;
   /** What the wheel and the pinch do to the background being adjusted; the manager fills it. */
   readonly adjustImage: MapCanvasImageAdjustSlot;
@@ -105,6 +117,21 @@ export function wireMapViewerCanvas(
   let background: MapBackgroundController | null = null;
   let pinch: MapCanvasPinchController | null = null;
   const pinching = () => pinch?.pinching.value ?? false;
+  const zoneDragSlot: MapZoneDragSlot = {
+    canStart: () => false,
+    start: noop,
+    update: noop,
+    end: noop,
+    cancel: noop,
+  };
+  // Late-bound, so that the zone tools filling the slot after the canvas is built are called.
+  const zoneDrag = new MapZoneDragGestureRecognizer({
+    canStart: (local) => !pinching() && zoneDragSlot.canStart(local),
+    start: (down, current) => zoneDragSlot.start(down, current),
+    update: (local) => zoneDragSlot.update(local),
+    end: () => zoneDragSlot.end(),
+    cancel: () => zoneDragSlot.cancel(),
+  });
   const viewer = new MapPanZoomViewer(context, {
     document: document.state,
     viewport: frame.state,
@@ -113,7 +140,10 @@ export function wireMapViewerCanvas(
     frames: ports.frames,
     // A drag with the draw tool or the eraser works on the map instead of moving it.
     panEnabled: () =>
-      !adjustingMapImage() && !pinching() && !['draw', 'eraser'].includes(collaborationTool()),
+      !adjustingMapImage() &&
+      !pinching() &&
+      !['draw', 'eraser'].includes(collaborationTool()) &&
+      !zoneDrag.tracking,
     scaleEnabled: () => !adjustingMapImage() && !pinching(),
   });
   const backgrounds = new MapBackgroundController(context, {
@@ -130,8 +160,9 @@ export function wireMapViewerCanvas(
   pinch = new MapCanvasPinchController({
     viewer,
     adjustingMapImage,
-    // What a pinch cancels (strokes, zone drags, text moves, ping candidates) joins with those tools.
-    pinchStarted: () => {},
+    // What a pinch cancels (strokes, text moves, ping candidates) joins with those tools; a zone
+    // drag gives way to it.
+    pinchStarted: () => zoneDragSlot.cancel(),
     adjustActiveMapImageScaleAt: (point, factor) => adjustImage.scaleAt(point, factor),
   });
   viewer.onTransformChanged = () => {
@@ -201,7 +232,9 @@ export function wireMapViewerCanvas(
       tapUp: noop,
       secondaryTapDown: noop,
       longPressStart: noop,
+      zoneDrag: zoneDragSlot,
     },
+    zoneDrag,
     adjustingMapImage,
     adjustImage,
     painters: new ValueNotifier<readonly MapCanvasPainter[]>(Object.freeze([])),
@@ -211,6 +244,7 @@ export function wireMapViewerCanvas(
       // Every layout of the map area asks for the tiles of what it shows.
       lifetime.add(frame.state.addListener(() => backgrounds.scheduleMapImageTileUpdate()));
       lifetime.add(() => backgrounds.stop());
+      lifetime.add(() => zoneDrag.dispose());
     },
   };
 }
