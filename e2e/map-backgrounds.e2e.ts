@@ -79,14 +79,11 @@ describe('map background images', () => {
           });
         await page.getByTestId('map-background-upload-button').click();
         await page.getByTestId('attachment-upload-stage-surface').waitFor();
-        // The dialog opens from its header down: it is settled once Cancel shows inside it.
-        await expect
-          .poll(async () => {
-            const dialog = await page.getByTestId('attachment-upload-dialog').boundingBox();
-            const cancel = await page.getByTestId('attachment-upload-stage-cancel').boundingBox();
-            return dialog !== null && cancel !== null && cancel.y + cancel.height <= dialog.y + dialog.height;
-          })
-          .toBe(true);
+        // The dialog opens from its header down: it is settled once its reveal is open.
+        await page
+          .locator('[data-testid="site-dialog-header-opening-clip"][data-reveal="open"]')
+          .filter({ has: page.getByTestId('attachment-upload-stage-surface') })
+          .waitFor();
         await expectNoTofu(page, '[data-testid="attachment-upload-dialog"]');
         if (shotDir)
           await page.screenshot({

@@ -1,6 +1,7 @@
 import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { MirevantIconActionButton } from '../../../../../core/kit/buttons/mirevant-icon-action-button';
 import { SiteButton } from '../../../../../core/kit/buttons/site-button';
+import { useSiteViewport } from '../../../../../core/kit/dialogs/site-dialog-shell';
 import { SiteLoadingOverlay } from '../../../../../core/kit/feedback/site-loading-overlay';
 import { SiteSelect } from '../../../../../core/kit/select/site-select';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
@@ -88,7 +89,11 @@ function ActionButton({
   readonly active?: boolean;
   readonly danger?: boolean;
 }) {
-  const fill = active ? '#4F8EF7' : danger ? '#E53935' : null;
+  const fill = active
+    ? 'var(--map-background-action-active)'
+    : danger
+      ? 'var(--map-background-action-danger)'
+      : null;
   return (
     <SiteButton
       variant="secondary"
@@ -101,12 +106,12 @@ function ActionButton({
         fill
           ? {
               background: fill,
-              foreground: '#ffffff',
+              foreground: 'var(--map-background-action-text)',
               border: fill,
               hoverBackground: fill,
-              hoverForeground: '#ffffff',
+              hoverForeground: 'var(--map-background-action-text)',
               pressedBackground: fill,
-              pressedForeground: '#ffffff',
+              pressedForeground: 'var(--map-background-action-text)',
             }
           : null
       }
@@ -150,7 +155,7 @@ export function MapBackgroundManager({
   const manager = useNotifier(state.backgrounds.state);
   const frame = useNotifier(state.views.frame);
   const en = frame.isEnglish;
-  const screen = { width: window.innerWidth, height: window.innerHeight };
+  const { screen } = useSiteViewport();
   const width = Math.min(360, Math.max(180, Math.min(360, screen.width - 88)));
   const maxHeight = Math.min(620, Math.max(160, Math.min(620, screen.height - 170)));
   const top = Math.min(Math.max(8, editorStackTop + 60), Math.max(8, screen.height - 170));
@@ -238,8 +243,9 @@ export function MapBackgroundManager({
 /** The canvas image selector of a map with two backgrounds or more. */
 export function MapImageSelector({ state }: { readonly state: MapViewerPageState }) {
   const doc = useNotifier(state.document.document.state);
+  const { screen } = useSiteViewport();
   if (doc.document === null || doc.document.images.length < 2) return null;
-  const width = Math.min(240, Math.max(160, Math.min(240, window.innerWidth - 20)));
+  const width = Math.min(240, Math.max(160, Math.min(240, screen.width - 20)));
   return (
     <SiteSelect
       testId="map-viewer-image-selector"
