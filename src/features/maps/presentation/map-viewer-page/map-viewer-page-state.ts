@@ -4,6 +4,7 @@ import { type MapViewerKeyEvent, runMapViewerKey } from './commands/map-viewer-c
 import { type MapViewerPageInputs, MapViewerPageRuntime } from './map-viewer-page-context';
 import type { MapViewerPagePorts } from './map-viewer-page-services';
 import { type MapViewerPageViews, mapViewerPageViews } from './views/map-viewer-page-view-models';
+import { type MapEditorPanelGroup, wireMapEditorPanel } from './wiring/map-editor-panel-wiring';
 import type { MapViewerCanvasGroup } from './wiring/map-viewer-canvas-wiring';
 import {
   type MapViewerCollaborationGroup,
@@ -35,6 +36,8 @@ export class MapViewerPageState implements StartableState {
   readonly layers: MapViewerLayersGroup;
   /** The feature popup and its hover logic. */
   readonly popup: MapViewerPopupGroup;
+  /** The editor side panel and the layer group operations behind it. */
+  readonly editorPanel: MapEditorPanelGroup;
   readonly views: MapViewerPageViews;
   readonly canEditMap: () => boolean;
   /** The site's origin: only its images are fetched with the session. */
@@ -81,6 +84,7 @@ export class MapViewerPageState implements StartableState {
       showFeatureDetails: (feature, options) =>
         popup.showFeatureDetails(feature, options.editorSelectionFeatureId, options.zoneOutlineTarget),
     });
+    this.editorPanel = wireMapEditorPanel(this.context, groups, groups.canEditMap, editing);
     this.views = mapViewerPageViews(this.inputs, groups, groups.canEditMap);
   }
 
@@ -92,6 +96,7 @@ export class MapViewerPageState implements StartableState {
     // The stored panel width is asked for first, so it is there by the time the map shows.
     this.layers.panel.start(lifetime);
     this.canvas.start(lifetime);
+    this.editorPanel.panel.start(lifetime);
     frame.setReducedMotion(ports.reducedMotion());
     const guard = ports.attachUnloadGuard(() => document.state.value.hasUnsavedChanges);
     lifetime.add(() => guard.release());

@@ -5,6 +5,7 @@ import { MirevantMapImageResponse } from '../../../../../core/api/records/mireva
 import { MirevantShareSettings } from '../../../../../core/api/records/mirevant-share-settings';
 import { FakeAppLifecycle } from '../../../../../core/platform/app-lifecycle';
 import { DisposableStore } from '../../../../../core/utils/disposable-store';
+import { ValueNotifier } from '../../../../../core/utils/notifier';
 import { timerFrameScheduler } from '../../../../../core/utils/site-frame-scheduler';
 import { browserSiteTimers } from '../../../../../core/utils/site-timers';
 import type { MirevantMapPoint } from '../../../data/mirevant-map-document';
@@ -251,7 +252,9 @@ export class MapViewerPageHarness {
   /** Activated features: "pan id" and "show id" in call order. */
   readonly activations: string[] = [];
   collaborationTool = 'select';
-  locked = false;
+  readonly lockedState = new ValueNotifier(false);
+  /** Markers chosen an icon for: the page's tool switch. */
+  iconChoices = 0;
   pixelRatio = 1;
   /** The size the canvas reads from background bytes. */
   decodeSize: (bytes: Uint8Array, isSvg: boolean) => Promise<{ width: number; height: number }> =
@@ -351,9 +354,21 @@ export class MapViewerPageHarness {
     };
     this.state = new MapViewerPageState({ ...mapInputs, ...options.inputs }, ports, {
       editingLocked: () => this.locked,
+      lockedState: this.lockedState,
+      iconChosen: () => {
+        this.iconChoices += 1;
+      },
       adjustingMapImage: () => false,
       collaborationTool: () => this.collaborationTool,
     });
+  }
+
+  get locked(): boolean {
+    return this.lockedState.value;
+  }
+
+  set locked(locked: boolean) {
+    this.lockedState.value = locked;
   }
 
   get document() {

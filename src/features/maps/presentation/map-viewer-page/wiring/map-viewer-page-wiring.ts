@@ -57,6 +57,13 @@ export interface MapViewerEditingFacts {
   readonly adjustingMapImage: () => boolean;
   /** The live collaboration tool ("select" when absent). */
   readonly collaborationTool?: () => string;
+  /** The editing lock as a notifier, for what draws it (never locked when absent). */
+  readonly lockedState?: ReadonlyNotifier<boolean>;
+  /**
+   * The editor chose an icon for new markers: a background adjustment ends with a commit, the
+   * selected zone clears and the tool becomes "marker".
+   */
+  readonly iconChosen?: () => void;
 }
 
 export const noEditingFacts: MapViewerEditingFacts = {
