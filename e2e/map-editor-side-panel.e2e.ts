@@ -231,12 +231,16 @@ describe('map editor side panel', () => {
     await page.context().close();
   });
 
-  it('carries a row into a group with a held finger; the first touch shows a row’s actions', async () => {
+  it('carries a row into a folded group with a held finger; the first touch shows a row’s actions', async () => {
     const page = await openMap(walk, { hasTouch: true });
     const side = mapEditorSidePanel(page);
     await side.open();
     await side.tab('layers').click();
     expect(await page.getByTestId('map-editor-feature-delete-walk-pond').isVisible()).toBe(false);
+    // Folded, the rest stop still takes the drop.
+    const g3 = await centreOf(page.getByTestId('map-editor-layer-group-header:g3'));
+    await page.touchscreen.tap(g3.x, g3.y);
+    await side.groupChildren('g3').waitFor({ state: 'detached' });
     const finger = await MapEditorFinger.on(page);
     const start = await centreOf(side.row('walk-pond'));
     await finger.down(start);
@@ -248,6 +252,8 @@ describe('map editor side panel', () => {
     await expect.poll(() => side.groupHeader('g3').getAttribute('data-highlight')).toBe('true');
     await finger.up();
     await side.dragCard.waitFor({ state: 'detached' });
+    await expect.poll(() => side.row('walk-pond').count()).toBe(0);
+    await page.touchscreen.tap(g3.x, g3.y);
     await expect
       .poll(() => side.groupChildren('g3').getByTestId('map-editor-feature-row-walk-pond').count())
       .toBe(1);

@@ -105,6 +105,14 @@ describe('editor side panel view', () => {
     expect(pressed(host, 'map-editor-custom-icon-icons/a.png')).toBe('false');
   });
 
+  it('slides over 180 ms, at once with reduced motion', async () => {
+    const { host, harness } = await openPanel();
+    const side = host.querySelector<HTMLElement>('.map-editor-side')!;
+    expect(side.style.getPropertyValue('--map-editor-panel-ms')).toBe('180ms');
+    act(() => harness.state.document.frame.setReducedMotion(true));
+    expect(side.style.getPropertyValue('--map-editor-panel-ms')).toBe('0ms');
+  });
+
   it('puts "Custom" right above the upload button when the map has no custom icons', async () => {
     const { host } = await openPanel();
     const heading = byId(host, 'map-editor-custom-heading')!;
