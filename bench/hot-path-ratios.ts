@@ -47,6 +47,7 @@ import { minecraftItemAutocompleteLines } from './minecraft-item-autocomplete';
 import { minecraftTradeAmountLines } from './minecraft-trade-amounts';
 import { pdfEditorLines } from './pdf-editor';
 import { portfolioMarkdownLines } from './portfolio-markdown';
+import { portfolioMarkdownKeystrokeLines } from './portfolio-markdown-keystroke';
 import { qrBarcodeConversionLines } from './qr-barcode-conversion';
 import { countOfLinesOverGoal, medianMs, printRatios, type RatioLine } from './ratio-table';
 import { sourcePreviewLines } from './source-preview';
@@ -257,6 +258,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...minecraftTradeAmountLines(),
     ...qrBarcodeConversionLines(),
     ...portfolioMarkdownLines(),
+    ...(await portfolioMarkdownKeystrokeLines()),
     ...imageColorPickerPremultiplyLines(),
     ...(await imageEditorLines()),
     ...imageEditorSelectionLines(),

@@ -35,9 +35,13 @@ function koreanFontFaces(css: string): string {
     .join('');
 }
 
-// The site's own pages (a portfolio summary the print reads) draw Hangul in the bundled face too.
+// The site's own pages (a portfolio summary the print reads, the editor's server previews) draw
+// Hangul in the bundled face too, in the theme's text colour.
 const commonStyle = `@import url('/static/fonts/noto-sans-kr/index.css');
 body.portfolio-site-page { font-family: 'Stand-in Korean', system-ui, sans-serif; }
+body.portfolio-page { font-family: 'Stand-in Korean', system-ui, sans-serif; color: #141414; }
+body.portfolio-page.theme-dark { color: #f2f2f2; }
+body.portfolio-page.theme-dark a { color: #8fb8ff; }
 `;
 
 /**

@@ -30,15 +30,17 @@ export const faultFailureMessages = {
 
 /**
  * Behaviours of the stand-in's scripts, read each time a script or page is served: the web editor
- * engines', the portfolio summary page served without its print builder, and the portfolio
- * chatbot's replies that say `{error: true}` or carry nothing.
+ * engines', the portfolio summary page served without its print builder, the portfolio
+ * chatbot's replies that say `{error: true}` or carry nothing, and the editor's section previews
+ * answered as the site's HTML page.
  */
 export type DevEngineSwitch =
   | 'svg-never-answers-content'
   | 'svg-init-fails'
   | 'portfolio-print-source-missing'
   | 'portfolio-chat-error-reply'
-  | 'portfolio-chat-empty-reply';
+  | 'portfolio-chat-empty-reply'
+  | 'portfolio-preview-html';
 
 export class DevTestSwitches {
   readonly #armed = new Map<string, ArmedFault[]>();

@@ -56,6 +56,53 @@ describe('portfolio editor extras', () => {
     await expect.poll(() => demo().careers[0]!.content_markdown).toBe('hello **world**');
   });
 
+  it('colours a long pasted text from the highlighting worker, a short one without it', async () => {
+    const { page } = await harness.newPage();
+    // Counts the highlighting workers the page makes.
+    await page.addInitScript(() => {
+      const made: string[] = [];
+      (window as unknown as { madeWorkers: string[] }).madeWorkers = made;
+      const Native = window.Worker;
+      window.Worker = class extends Native {
+        constructor(url: string | URL, options?: WorkerOptions) {
+          super(url, options);
+          made.push(String(url));
+        }
+      };
+    });
+    await signInThroughApi(page, harness.server.origin, { language: 'ko' });
+    await page.goto(`${harness.server.appUrl}ko/portfolio/write/?career_id=${demo().careers[0]!.id}`);
+    const editor = new PortfolioWritePage(page);
+    await editor.loaded();
+    const content = editor.field('career', 'content');
+    const syntaxWorkers = () =>
+      page.evaluate(() =>
+        (window as unknown as { madeWorkers: string[] }).madeWorkers.filter((url) => url.includes('syntax')),
+      );
+    const paste = (text: string) =>
+      content.evaluate((element, pasted) => {
+        const data = new DataTransfer();
+        data.setData('text/plain', pasted);
+        element.dispatchEvent(
+          new ClipboardEvent('paste', { clipboardData: data, bubbles: true, cancelable: true }),
+        );
+      }, text);
+    await content.click();
+    await page.keyboard.press('ControlOrMeta+A');
+    await paste('# 짧은 글\n\n**굵게**');
+    await expect
+      .poll(() => content.locator('.cm-line').first().innerHTML())
+      .toContain('mirevant-code-syntax-');
+    expect(await syntaxWorkers()).toEqual([]);
+    const long = `${'- 항목 **굵게** 그리고 `코드`\n'.repeat(2000)}# 마지막 제목`;
+    expect(long.length).toBeGreaterThan(40_000);
+    await page.keyboard.press('ControlOrMeta+A');
+    await paste(long);
+    const last = content.locator('.cm-line', { hasText: '마지막 제목' });
+    await expect.poll(() => last.innerHTML()).toContain('mirevant-code-syntax-');
+    expect(await syntaxWorkers()).toHaveLength(1);
+  });
+
   it('saves a banner, two images, a removed image and two tags, shown on the public project page', async () => {
     const project = demo().projects[0]!;
     const editor = await openEditor(`ko/portfolio/write/?project_id=${project.id}`);

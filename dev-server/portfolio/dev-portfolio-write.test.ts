@@ -256,3 +256,73 @@ describe('portfolio editor markdown preview stand-in', () => {
     expect((await refusal(api.previewPortfolioMarkdown(token, 'ko', text))).status).toBe(status);
   });
 });
+
+describe('portfolio editor section preview stand-in', () => {
+  const preview = async (user: string | undefined, scope: string, data: JsonObject) => {
+    const { api, token } = await editorAs(user);
+    return api.previewPortfolioSectionData({ csrfToken: token, lang: 'ko', scope, theme: 'light', data });
+  };
+  const png = `data:image/png;base64,${Buffer.from(sunsetPng()).toString('base64')}`;
+
+  it("draws the owner's portfolio with the drafts over it, changing nothing stored", async () => {
+    const demo = server.portfolio.store.get('demo')!;
+    const before = JSON.stringify(demo);
+    const [career] = demo.careers;
+    const [project] = demo.projects;
+    const reply = await preview('demo', 'project', {
+      profile: { main_title: '# 초안 제목', email: 'draft@sorbellin.test' },
+      career: {
+        career_id: career!.id,
+        company: 'Draft Co',
+        join_date: '2024-01-01',
+        leave_date: '2024-12-31',
+      },
+      project: {
+        project_id: project!.id,
+        title: 'Draft project',
+        tags: ['Maps'],
+        delete_project_images: [String(project!.images[0]!.id)],
+        banner_preview_url: png,
+        project_image_preview_urls: [png, 'https://elsewhere.test/x.png'],
+      },
+      cover_letter: { company: 'draft', name: 'Applicant', content: 'Hello' },
+      buttons: [{ id: 1, order: 1, label: 'Docs', url: 'https://docs.sorbellin.test/', icon_url: '' }],
+    });
+    expect(reply.render_mode).toBe('portfolio_native');
+    const snapshot = PortfolioSnapshot.fromJson(reply.snapshot as JsonObject);
+    expect(snapshot.titleMarkdown).toBe('# 초안 제목');
+    expect(snapshot.careers.map((shown) => [shown.company, shown.dateRange])).toContainEqual([
+      'Draft Co',
+      '2024.01 - 2024.12',
+    ]);
+    expect(snapshot.projects.find((card) => card.title === 'Draft project')?.imageUrl).toBe(png);
+    expect(snapshot.coverLetter?.name).toBe('Applicant');
+    expect(snapshot.actionButtons.map((button) => button.label)).toEqual(['Docs']);
+    const detail = (reply.project as JsonObject).project as JsonObject;
+    expect(detail.tags).toEqual(['Maps']);
+    // The removed picture is gone; only the inline picture is added, never a typed address.
+    expect((detail.images as JsonObject[]).map((image) => image.url)).toEqual([
+      ...project!.images.slice(1).map((image) => image.url),
+      png,
+    ]);
+    expect(JSON.stringify(server.portfolio.store.get('demo'))).toBe(before);
+  });
+
+  it('answers with the site page while a test asks for it', async () => {
+    server.testSwitches.engineSwitches.add('portfolio-preview-html');
+    try {
+      const reply = await preview('demo', 'full', { profile: { main_title: '# <b>x</b>' } });
+      expect(reply.render_mode).toBe('html');
+      expect(reply.html).toContain('<h1>&lt;b&gt;x&lt;/b&gt;</h1>');
+    } finally {
+      server.testSwitches.engineSwitches.delete('portfolio-preview-html');
+    }
+  });
+
+  it.each([
+    ['a visitor', undefined, 'full', 401],
+    ['an unknown scope', 'demo', 'everything', 400],
+  ])('refuses %s', async (_case, user, scope, status) => {
+    expect((await refusal(preview(user, scope, {}))).status).toBe(status);
+  });
+});

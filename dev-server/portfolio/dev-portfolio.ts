@@ -1,7 +1,15 @@
 import type { ServerResponse } from 'node:http';
 import type { DevAccounts } from '../accounts';
 import { sunsetPng, tilesPng } from '../drive/seed/sample-images';
-import { pageHeaders, type RequestHandler, sendFailure, sendJson, sendText } from '../http-kit';
+import {
+  HttpError,
+  pageHeaders,
+  type RequestContext,
+  type RequestHandler,
+  sendFailure,
+  sendJson,
+  sendText,
+} from '../http-kit';
 import type { DevTestSwitches } from '../test-switches';
 import { DevPortfolioChat, portfolioChatPath } from './portfolio-chat';
 import { portfolioSummarySitePage, projectSitePage } from './portfolio-site-pages';
@@ -21,7 +29,14 @@ import {
   publicPortfolioProfile,
   publicPortfolioProjectTitle,
 } from './portfolio-write-api';
-import { handlePortfolioMarkdownPreview, portfolioMarkdownPreviewPath } from './portfolio-write-preview';
+import {
+  handlePortfolioMarkdownPreview,
+  portfolioMarkdownPreviewPath,
+  portfolioPreviewRecord,
+  portfolioSectionPreviewPath,
+  readSectionPreviewRequest,
+  sectionPreviewHtml,
+} from './portfolio-write-preview';
 
 /**
  * The stand-in of the site's public portfolio: GET /api/corvex/portfolio/ answers a portfolio, the
@@ -154,6 +169,11 @@ export class DevPortfolio {
         await handlePortfolioMarkdownPreview(ctx, this.#accounts);
         return true;
       }
+      const previewLanguage = portfolioSectionPreviewPath.exec(path)?.[1];
+      if (previewLanguage) {
+        await this.#answerSectionPreview(ctx, previewLanguage as DevPortfolioLanguage);
+        return true;
+      }
       if (path === portfolioWritePath) {
         await this.write.handle(ctx);
         return true;
@@ -199,6 +219,50 @@ export class DevPortfolio {
       );
       return true;
     };
+  }
+
+  /**
+   * The editor's preview of its unsaved drafts, signed in only: the owner's portfolio with the
+   * drafts written over a copy, as a snapshot (and the project for a project preview), or as the
+   * site's HTML page while a test asks for that form.
+   */
+  async #answerSectionPreview(ctx: RequestContext, language: DevPortfolioLanguage): Promise<void> {
+    const { req, res, method } = ctx;
+    if (method !== 'POST') {
+      req.resume();
+      sendFailure(res, 405, { ko: '허용되지 않은 요청입니다.', en: 'Method not allowed.' });
+      return;
+    }
+    const owner = this.#accounts.authenticate(req).user?.username ?? null;
+    if (owner === null) {
+      req.resume();
+      sendFailure(res, 401, { ko: '로그인이 필요합니다.', en: 'Sign in first.' });
+      return;
+    }
+    try {
+      const { scope, data, dark } = await readSectionPreviewRequest(req);
+      const stored = this.store.get(owner) ?? { ...samplePortfolio(language, owner), buttons: [] };
+      const preview = portfolioPreviewRecord(stored, data, { today: new Date() });
+      if (this.#switches?.engineSwitches.has('portfolio-preview-html')) {
+        sendJson(res, 200, {
+          ok: true,
+          render_mode: 'html',
+          html: sectionPreviewHtml(scope, preview.record, dark),
+        });
+        return;
+      }
+      sendJson(res, 200, {
+        ok: true,
+        render_mode: 'portfolio_native',
+        snapshot: this.#snapshot(preview.record, language, true, false, preview.coverLetterKey),
+        ...(scope === 'project' && preview.project
+          ? { project: { username: owner, project: projectJson(preview.project) } }
+          : {}),
+      });
+    } catch (error) {
+      if (error instanceof HttpError) sendFailure(res, error.status, error.messages);
+      else throw error;
+    }
   }
 
   #answerProject(res: ServerResponse, language: DevPortfolioLanguage, query: URLSearchParams) {

@@ -34,8 +34,11 @@ export class PortfolioWritePage {
     return this.byTestId(`portfolio-section-${section}`);
   }
 
+  /** The title of a section's editor pane (its header also holds the preview button). */
   editorTitle(section: PortfolioWriteSection): Locator {
-    return this.byTestId(`portfolio-editor-header-${section}`);
+    return this.byTestId(`portfolio-editor-header-${section}`).locator(
+      '.portfolio-write-panel-header__editor-title',
+    );
   }
 
   /** A record's row in its section: its label key ("company", "title") and its id. */
@@ -85,6 +88,32 @@ export class PortfolioWritePage {
   async loaded(): Promise<void> {
     await this.section('profile').waitFor();
     await expect.poll(() => this.overlay.getAttribute('data-busy')).toBe('false');
+  }
+
+  /** The preview dialog's surface (it opens over the screens, not inside the editor's). */
+  get previewDialog(): Locator {
+    return this.page.getByTestId('portfolio-preview-dialog-surface');
+  }
+
+  /** A section header's preview button. */
+  previewButton(section: PortfolioWriteSection): Locator {
+    return this.byTestId(`portfolio-preview-${section}`);
+  }
+
+  /** Waits for the preview dialog to stand open with its preview landed (the busy cover gone). */
+  async previewShown(): Promise<Locator> {
+    await this.page.locator('[data-testid=portfolio-preview-dialog-shell] [data-reveal="open"]').waitFor();
+    await expect
+      .poll(() => this.page.getByTestId('portfolio-preview-loading').getAttribute('data-busy'))
+      .toBe('false');
+    return this.previewDialog;
+  }
+
+  /** The dialog's box on screen. */
+  async previewBox(): Promise<{ x: number; y: number; width: number; height: number }> {
+    const box = await this.previewDialog.boundingBox();
+    if (!box) throw new Error('The preview dialog is not on screen.');
+    return box;
   }
 
   /** Waits until a save or delete has reloaded the page and its status line says `text`. */

@@ -14,6 +14,11 @@ import type { MirevantCodeDocumentMetadata } from '../../domain/mirevant-code-do
 import { MirevantCodeDocumentMetadataSync } from '../../domain/mirevant-code-document-metadata-sync';
 import { MirevantCodeSourceLineIndex } from '../../domain/mirevant-code-source-line-index';
 import { highlightMirevantSyntax } from '../../domain/syntax/mirevant-syntax-highlight';
+import {
+  createMirevantSyntaxWorkerRunner,
+  MirevantSyntaxHighlighter,
+  type MirevantSyntaxJobRunner,
+} from '../syntax/mirevant-syntax-highlighter';
 import { MirevantCodeEditingBridge } from './mirevant-code-editing-bridge';
 import type { MirevantCodeEditorViewRenderer } from './mirevant-code-editor-view-renderer';
 import { MirevantCodeMarkLayer } from './mirevant-code-mark-layer';
@@ -44,7 +49,16 @@ export interface MirevantCodeFieldOptions extends MirevantCodeFieldInputs {
   readonly frames?: SiteFrameScheduler;
   /** Measures the width of a line of code text; a canvas by default. */
   readonly measureLine?: (text: string, font: string) => number;
+  /** Makes the runner that highlights long texts; the highlighting worker by default. */
+  readonly syntaxRunner?: () => MirevantSyntaxJobRunner;
 }
+
+/**
+ * Texts longer than this many code units are highlighted on the worker. Markdown takes about
+ * 40 µs a KB to highlight on a desktop (7.7 ms for 200 KB) and its marks about as long again, so
+ * from here on the keystroke's frame would spend over 2 ms on colours that can come a frame later.
+ */
+export const mirevantCodeFieldInlineSyntaxLimit = 32_768;
 
 /** The extension the field highlights as: its texts are markdown. */
 const highlightExtension = '.md';
@@ -73,6 +87,8 @@ export class MirevantCodeFieldState implements StartableState {
   readonly #lifetime = new CurrentLifetime();
   readonly #syntax = new MirevantCodeMarkLayer();
   readonly #highlight: FrameCoalescer;
+  readonly #syntaxRunner: () => MirevantSyntaxJobRunner;
+  #highlighter: MirevantSyntaxHighlighter | undefined;
   #element: HTMLElement | null = null;
   #view: EditorView | undefined;
   #renderer: MirevantCodeEditorViewRenderer | undefined;
@@ -89,6 +105,7 @@ export class MirevantCodeFieldState implements StartableState {
     this.#fontFeatures = options.fontFeatures;
     this.#label = options.label;
     this.#measureLine = options.measureLine ?? canvasLineWidth;
+    this.#syntaxRunner = options.syntaxRunner ?? createMirevantSyntaxWorkerRunner;
     this.#highlight = new FrameCoalescer(options.frames ?? browserFrameScheduler, () =>
       this.#applyHighlight(),
     );
@@ -215,10 +232,44 @@ export class MirevantCodeFieldState implements StartableState {
   #applyHighlight(): void {
     const view = this.#view;
     const bridge = this.#bridge;
-    if (!view || !bridge) return;
+    const lifetime = this.#lifetime.current;
+    if (!view || !bridge || !lifetime) return;
     const text = this.#inputs.controller.value.text;
-    const ranges = this.#inputs.highlight === false ? [] : highlightMirevantSyntax(text, highlightExtension);
-    view.dispatch({ effects: this.#syntax.replace(mirevantCodeSyntaxMarks(ranges, bridge.lineIndex)) });
+    if (this.#inputs.highlight === false || text.length <= mirevantCodeFieldInlineSyntaxLimit) {
+      // A short text (or none to colour) lands now; what the worker still does for it is dropped.
+      this.#highlighter?.cancel();
+      const ranges =
+        this.#inputs.highlight === false ? [] : highlightMirevantSyntax(text, highlightExtension);
+      view.dispatch({ effects: this.#syntax.replace(mirevantCodeSyntaxMarks(ranges, bridge.lineIndex)) });
+      return;
+    }
+    void this.#highlighterFor(lifetime)
+      .highlight(text, highlightExtension)
+      .then(
+        (ranges) => {
+          // A result for another text than the one shown waits for the highlight of that one.
+          if (ranges === undefined || lifetime.isDisposed || this.#view !== view) return;
+          if (this.#bridge !== bridge || this.#inputs.controller.value.text !== text) return;
+          view.dispatch({ effects: this.#syntax.replace(mirevantCodeSyntaxMarks(ranges, bridge.lineIndex)) });
+        },
+        () => {
+          // The worker went with the field, or failed: the text keeps the colours it had.
+        },
+      );
+  }
+
+  /** The long texts' highlighter, made on first use and let go with the start it was made in. */
+  #highlighterFor(lifetime: DisposableStore): MirevantSyntaxHighlighter {
+    const existing = this.#highlighter;
+    if (existing) return existing;
+    const runner = this.#syntaxRunner();
+    const highlighter = new MirevantSyntaxHighlighter(runner, mirevantCodeFieldInlineSyntaxLimit);
+    this.#highlighter = highlighter;
+    lifetime.add(() => {
+      if (this.#highlighter === highlighter) this.#highlighter = undefined;
+      runner.dispose();
+    });
+    return highlighter;
   }
 
   /** Sizes the text area: at least the visible width less 2, and the longest line plus 16. */

@@ -49,7 +49,11 @@ export function createInProcessMirevantSyntaxRunner(): InProcessBackgroundJobRun
 export class MirevantSyntaxHighlighter {
   #generation = 0;
 
-  constructor(private readonly runner: MirevantSyntaxJobRunner) {}
+  /** `inlineUpTo`: the longest text highlighted in this thread (the host's measured size). */
+  constructor(
+    private readonly runner: MirevantSyntaxJobRunner,
+    private readonly inlineUpTo: number = mirevantBackgroundSyntaxThreshold,
+  ) {}
 
   async highlight(
     text: string,
@@ -57,8 +61,7 @@ export class MirevantSyntaxHighlighter {
     context: MirevantSyntaxContext = MirevantSyntaxContext.editor,
   ): Promise<readonly MirevantSyntaxRange[] | undefined> {
     const generation = ++this.#generation;
-    if (text.length <= mirevantBackgroundSyntaxThreshold)
-      return highlightMirevantSyntax(text, extension, context);
+    if (text.length <= this.inlineUpTo) return highlightMirevantSyntax(text, extension, context);
     const result = await this.runner.run({ text, extension, context });
     if (generation !== this.#generation || !this.runner.isCurrent(result.generation)) return undefined;
     return unpackMirevantSyntaxRanges(result.value);
@@ -71,7 +74,7 @@ export class MirevantSyntaxHighlighter {
     context: MirevantSyntaxContext = MirevantSyntaxContext.editor,
   ): Promise<MirevantPackedSyntaxRanges | undefined> {
     const generation = ++this.#generation;
-    if (text.length <= mirevantBackgroundSyntaxThreshold)
+    if (text.length <= this.inlineUpTo)
       return MirevantPackedSyntaxRanges.of(highlightMirevantSyntax(text, extension, context));
     const result = await this.runner.run({ text, extension, context });
     if (generation !== this.#generation || !this.runner.isCurrent(result.generation)) return undefined;

@@ -1,3 +1,4 @@
+import { openSiteLink } from '../../../../core/navigation/open-site-link';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import type { StartableState } from '../../../../core/utils/screen-state';
 import { SitePageFrameState } from '../../../site/public';
@@ -5,6 +6,7 @@ import { portfolioPreviewPayload } from '../../domain/portfolio-write-preview-pa
 import { portfolioWriteRecords } from '../../domain/portfolio-write-selection';
 import { type PortfolioWriteCommandTable, portfolioWriteCommands } from './commands/portfolio-write-commands';
 import { PortfolioWritePicksController } from './controllers/portfolio-write-picks-controller';
+import { PortfolioWritePreviewController } from './controllers/portfolio-write-preview-controller';
 import {
   type PortfolioWritePageClient,
   type PortfolioWritePageContext,
@@ -47,13 +49,17 @@ export class PortfolioWritePageState implements StartableState {
   readonly actions: ReturnType<typeof wirePortfolioWriteActions>;
   /** The pictures picked from the device (`_pickImages`). */
   readonly picks: PortfolioWritePicksController;
+  /** The section, full and markdown previews (`_preview`, `_markdownPreview`). */
+  readonly previews: PortfolioWritePreviewController;
   readonly commands: PortfolioWriteCommandTable;
   readonly views: PortfolioWritePageViewModels;
   readonly #runtime: PortfolioWritePageRuntime;
+  readonly #ports: PortfolioWritePagePorts;
 
   constructor(params: PortfolioWritePageParams, ports: PortfolioWritePagePorts) {
     const { language, address } = params;
     this.address = address;
+    this.#ports = ports;
     this.frame = new SitePageFrameState<PortfolioWritePageClient>(
       {
         language,
@@ -84,6 +90,7 @@ export class PortfolioWritePageState implements StartableState {
       context,
       selectionQuery: () => selection.records.query(),
       acceptBootstrap: (record) => this.frame.acceptBootstrap(record, { applyTheme: true }),
+      started: () => this.previews.clearTexts(),
       land: (data, adopted) => {
         selection.records.initialize(data, adopted);
         drafts.drafts.reset(data, selection.records.selection.value);
@@ -101,6 +108,21 @@ export class PortfolioWritePageState implements StartableState {
       drafts: drafts.drafts,
       pickFiles: ports.pickFiles,
       setStatus: (text) => this.loading.load.setStatus(text),
+    });
+    this.previews = new PortfolioWritePreviewController({
+      context,
+      bootstrap: this.frame.bootstrap,
+      payload: () => this.previewPayload(),
+      isDark: ports.isDark,
+      showDialog: (request) =>
+        ports.showPreviewDialog({
+          request,
+          language,
+          api: this.frame.client,
+          pageAddress: address,
+          siteRoot: this.frame.client.publicUri('/'),
+          openLink: this.openSiteUrl,
+        }),
     });
     this.commands = portfolioWriteCommands({
       actions: this.actions.write,
@@ -146,6 +168,17 @@ export class PortfolioWritePageState implements StartableState {
       buttonDraft: (id) => drafts.buttonDraft(id),
     });
   }
+
+  /** A link of a preview (`_openSiteUrl`): a page of the site opens in the app; one that resolves to nothing does nothing. */
+  readonly openSiteUrl = (link: string, base?: URL): void => {
+    const alive = this.context.aliveCheck();
+    if (!alive()) return;
+    void openSiteLink(link, base ?? this.frame.client.publicUri('/'), {
+      navigateToSiteRoute: async (name, options) => this.#ports.openRoute(name, options),
+      ...(this.#ports.openExternalUri ? { openExternalUri: this.#ports.openExternalUri } : {}),
+      isMounted: alive,
+    });
+  };
 
   /** The sign-in page that returns to the editor. */
   signInPath(): string {

@@ -2,7 +2,9 @@ import type { ReactNode } from 'react';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { SiteDialogHostProvider } from '../../../../core/kit/dialogs/site-dialog-layer';
+import { useSiteViewport } from '../../../../core/kit/dialogs/site-dialog-shell';
 import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
+import { SiteActionIcon } from '../../../../core/kit/icons/site-action-icon';
 import { usePageRoute } from '../../../../core/navigation/current-route-context';
 import { useSiteServices } from '../../../../core/services/site-services';
 import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
@@ -68,22 +70,46 @@ function ErrorView({ state, error }: { state: PortfolioWritePageState; error: Po
   );
 }
 
-/** The status line over the sections, and the sections. */
+/** The floating button that previews the whole portfolio; its label goes up to a screen 840 wide. */
+function FullPreviewButton({ state }: { state: PortfolioWritePageState }) {
+  const { screen } = useSiteViewport();
+  const compact = screen.width <= 840;
+  const label = state.context.t('전체 미리보기', 'Full preview');
+  return (
+    <button
+      type="button"
+      className="portfolio-write-full-preview"
+      data-compact={compact ? 'true' : undefined}
+      aria-label={label}
+      title={compact ? label : undefined}
+      data-testid="portfolio-full-preview"
+      onClick={() => void state.previews.preview('full')}
+    >
+      <SiteActionIcon kind="view" size={18} />
+      {compact ? null : <span className="portfolio-write-full-preview__label">{label}</span>}
+    </button>
+  );
+}
+
+/** The status line over the sections, and the sections, with the full preview floating over them. */
 function EditorContent({ state, status }: { state: PortfolioWritePageState; status: string | null }) {
   return (
-    <div className="portfolio-write-scroll" data-testid="portfolio-write-scroll">
-      <div className="portfolio-write-column">
-        {status === null ? null : (
-          <div className="portfolio-write-status" data-testid="portfolio-write-status" role="status">
-            {status}
-          </div>
-        )}
-        <PortfolioWriteProfileSection state={state} />
-        <PortfolioWriteListSection state={state} section="career" />
-        <PortfolioWriteListSection state={state} section="project" />
-        <PortfolioWriteListSection state={state} section="cover_letter" />
-        <PortfolioWriteButtonsSection state={state} />
+    <div className="portfolio-write-content">
+      <div className="portfolio-write-scroll" data-testid="portfolio-write-scroll">
+        <div className="portfolio-write-column">
+          {status === null ? null : (
+            <div className="portfolio-write-status" data-testid="portfolio-write-status" role="status">
+              {status}
+            </div>
+          )}
+          <PortfolioWriteProfileSection state={state} />
+          <PortfolioWriteListSection state={state} section="career" />
+          <PortfolioWriteListSection state={state} section="project" />
+          <PortfolioWriteListSection state={state} section="cover_letter" />
+          <PortfolioWriteButtonsSection state={state} />
+        </div>
       </div>
+      <FullPreviewButton state={state} />
     </div>
   );
 }

@@ -22,6 +22,8 @@ export interface PortfolioWriteLoadInputs {
   readonly acceptBootstrap: (record: MirevantBootstrap) => void;
   /** Sets up the forms from data that landed (after an add, choosing the record it made). */
   readonly land: (data: PortfolioWriteRecord, adopted: PortfolioWriteAdoption | null) => void;
+  /** Told as each load starts. */
+  readonly started?: () => void;
 }
 
 export interface PortfolioWriteLoadOptions {
@@ -62,6 +64,7 @@ export class PortfolioWriteLoadController {
     const generation = this.#generation;
     const current = () => alive() && generation === this.#generation;
     this.#update({ loading: true, error: null, status: options.status ?? null });
+    this.#inputs.started?.();
     try {
       const client = context.client();
       const bootstrap = await client.fetchBootstrap({ language: context.language });

@@ -6,6 +6,7 @@ import { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { deferredCalls } from '../../../../../core/utils/testing/deferred';
 import type { PortfolioWritePageClient } from '../portfolio-write-page-context';
 import { PortfolioWritePageState } from '../portfolio-write-page-state';
+import type { PortfolioWritePreviewDialogOptions } from '../views/portfolio-write-preview-dialog';
 
 export const siteOrigin = 'https://www.sorbellin.test';
 
@@ -50,11 +51,15 @@ export function fakePortfolioWriteClient() {
   const bootstrap = deferredCalls<MirevantBootstrap>();
   const data = deferredCalls<JsonObject>();
   const action = deferredCalls<JsonObject>();
+  const sectionPreview = deferredCalls<JsonObject>();
+  const markdownPreview = deferredCalls<string>();
   const record = { closed: 0 };
   const client = {
     portfolio: {
       fetchPortfolioWriteData: data.call,
       submitPortfolioWriteAction: action.call,
+      previewPortfolioSectionData: sectionPreview.call,
+      previewPortfolioMarkdown: markdownPreview.call,
     },
     fetchBootstrap: bootstrap.call,
     publicUri: (path: string) => new URL(path, `${siteOrigin}/`),
@@ -72,6 +77,8 @@ export function fakePortfolioWriteClient() {
     actions: action.replies,
     fetchWriteData: data.call,
     submit: action.call,
+    sectionPreviews: sectionPreview,
+    markdownPreviews: markdownPreview,
     record,
   };
 }
@@ -84,6 +91,9 @@ export function portfolioWritePageHarness(address = '/ko/portfolio/write/') {
   const themes: string[] = [];
   const published: string[] = [];
   const picker = new MemorySiteFilePicker();
+  /** The preview dialogs opened, each with the call that closes it. */
+  const dialogs: Array<{ options: PortfolioWritePreviewDialogOptions; close: () => void }> = [];
+  const theme = { dark: false };
   const state = new PortfolioWritePageState(
     { address: url, language: url.pathname.split('/')[1] ?? 'ko' },
     {
@@ -92,6 +102,11 @@ export function portfolioWritePageHarness(address = '/ko/portfolio/write/') {
       openRoute: (name, options) => routes.push(`${name}${options.replace ? ' (replace)' : ''}`),
       publishAddress: (path) => published.push(path),
       pickFiles: (request) => picker.pickFiles(request),
+      showPreviewDialog: (options) =>
+        new Promise<void>((resolve) => {
+          dialogs.push({ options, close: resolve });
+        }),
+      isDark: () => theme.dark,
     },
   );
   const start = () => {
@@ -117,5 +132,5 @@ export function portfolioWritePageHarness(address = '/ko/portfolio/write/') {
     fake.data.at(-1)!.resolve(data);
     await settle();
   };
-  return { state, fake, routes, themes, published, picker, start, loaded, reloaded };
+  return { state, fake, routes, themes, published, picker, dialogs, theme, start, loaded, reloaded };
 }

@@ -7,7 +7,11 @@ import {
 } from '../../../domain/portfolio-write-form-policy';
 import { portfolioWriteRecords } from '../../../domain/portfolio-write-selection';
 import type { PortfolioWritePageState } from '../portfolio-write-page-state';
-import { PortfolioWriteActions, PortfolioWriteCommandButton } from './portfolio-write-controls';
+import {
+  PortfolioWriteActions,
+  PortfolioWriteCommandButton,
+  PortfolioWritePreviewButton,
+} from './portfolio-write-controls';
 import { PortfolioWriteFieldGrid, PortfolioWriteTextField } from './portfolio-write-fields';
 import { PortfolioWriteEmptyListItem, PortfolioWriteListItem } from './portfolio-write-list-pane';
 
@@ -121,6 +125,11 @@ export function PortfolioWriteButtonsSection({ state }: ButtonsProps) {
           <h3 className="portfolio-write-panel-header__editor-title">
             {t('버튼 관리 (최대 3개)', 'Manage buttons (up to 3)')}
           </h3>
+          <PortfolioWritePreviewButton
+            isEnglish={state.context.isEnglish()}
+            onPressed={() => void state.previews.preview('buttons')}
+            testId="portfolio-preview-buttons"
+          />
         </div>
         <div className="portfolio-write-buttons">
           {layout.editors.map((id, index) => (

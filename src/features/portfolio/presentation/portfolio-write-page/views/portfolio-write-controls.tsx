@@ -107,3 +107,25 @@ export function PortfolioWriteSmallButton({
     </SiteButton>
   );
 }
+
+/**
+ * The small "Preview" button (`_previewButton`): a section header's runs that section's preview;
+ * a markdown field's its own handler.
+ */
+export function PortfolioWritePreviewButton({
+  isEnglish,
+  onPressed,
+  testId,
+}: {
+  isEnglish: boolean;
+  onPressed: () => void;
+  testId: string;
+}) {
+  return (
+    <PortfolioWriteSmallButton
+      label={isEnglish ? 'Preview' : '미리보기'}
+      onPressed={onPressed}
+      testId={testId}
+    />
+  );
+}

@@ -5,6 +5,7 @@ import {
   portfolioWriteFieldText,
   portfolioWriteForms,
 } from '../../../domain/portfolio-write-form-policy';
+import { portfolioMarkdownPreviewTitle } from '../../../domain/portfolio-write-preview-policy';
 import type { PortfolioWriteRecordSection } from '../../../domain/portfolio-write-selection';
 import { PortfolioMarkdownField } from '../../portfolio-markdown/portfolio-markdown-field';
 import type { PortfolioWritePageState } from '../portfolio-write-page-state';
@@ -12,7 +13,11 @@ import type {
   PortfolioWriteSectionKey,
   PortfolioWriteSectionView,
 } from '../wiring/portfolio-write-page-wiring';
-import { PortfolioWriteActions, PortfolioWriteCommandButton } from './portfolio-write-controls';
+import {
+  PortfolioWriteActions,
+  PortfolioWriteCommandButton,
+  PortfolioWritePreviewButton,
+} from './portfolio-write-controls';
 import { PortfolioWriteFieldGrid, PortfolioWriteTextField } from './portfolio-write-fields';
 import { PortfolioWriteListItem, PortfolioWriteListPane } from './portfolio-write-list-pane';
 import {
@@ -72,12 +77,14 @@ interface SectionProps {
  * pane with its form at the right, both as tall as the taller.
  */
 function SectionCard(props: {
+  state: PortfolioWritePageState;
   section: string;
   paneTitle: string;
   editorTitle: string;
   list: ReactNode;
   children: ReactNode;
 }) {
+  const { state, section } = props;
   return (
     <section className="portfolio-write-section" data-testid={`portfolio-section-${props.section}`}>
       <div className="portfolio-write-section__list-pane">
@@ -95,6 +102,11 @@ function SectionCard(props: {
           data-testid={`portfolio-editor-header-${props.section}`}
         >
           <h3 className="portfolio-write-panel-header__editor-title">{props.editorTitle}</h3>
+          <PortfolioWritePreviewButton
+            isEnglish={state.context.isEnglish()}
+            onPressed={() => void state.previews.preview(section)}
+            testId={`portfolio-preview-${section}`}
+          />
         </div>
         {props.children}
       </div>
@@ -131,6 +143,18 @@ function SectionFields({
           error={error}
           isCoverLetter={section === 'cover_letter'}
           onChanged={(value) => drafts.write(section, field.key, value)}
+          trailing={
+            <PortfolioWritePreviewButton
+              isEnglish={isEnglish}
+              testId={`portfolio-markdown-preview-${section}-${field.key}`}
+              onPressed={() =>
+                void state.previews.markdownPreview(
+                  portfolioWriteFieldText(section, drafts.draftOf(section), field.key),
+                  portfolioMarkdownPreviewTitle(field.label, isEnglish),
+                )
+              }
+            />
+          }
         />
       );
     }
@@ -182,6 +206,7 @@ export function PortfolioWriteProfileSection({ state }: SectionProps) {
   const save = state.commands.get('portfolio.save.profile')!;
   return (
     <SectionCard
+      state={state}
       section="profile"
       paneTitle={t('프로필', 'Profile')}
       editorTitle={t('프로필 편집', 'Edit profile')}
@@ -240,6 +265,7 @@ export function PortfolioWriteListSection({
   const publicUrl = !creating && view.publicUrl !== null ? view.publicUrl : null;
   return (
     <SectionCard
+      state={state}
       section={section}
       paneTitle={pick(texts.pane)}
       editorTitle={pick(creating ? texts.add : texts.edit)}

@@ -32,6 +32,7 @@ export function wirePortfolioWriteLoading(inputs: {
   readonly selectionQuery: () => URLSearchParams;
   readonly acceptBootstrap: (record: MirevantBootstrap) => void;
   readonly land: (data: PortfolioWriteRecord, adopted: PortfolioWriteAdoption | null) => void;
+  readonly started?: () => void;
 }) {
   return { load: new PortfolioWriteLoadController(inputs) };
 }
