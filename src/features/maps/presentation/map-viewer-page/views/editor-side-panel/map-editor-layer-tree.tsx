@@ -11,7 +11,7 @@ import {
   useSensor,
   useSensors,
 } from '@dnd-kit/core';
-import { type CSSProperties, memo, type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import { type CSSProperties, type PointerEvent, type ReactNode, useRef, useState } from 'react';
 import { SiteButton } from '../../../../../../core/kit/buttons/site-button';
 import { SiteFocusHighlightObserver } from '../../../../../../core/kit/focus/site-focus-highlight-observer';
 import { siteLongPressDelayMs, siteLongPressSlop } from '../../../../../../core/kit/press/site-long-press';
@@ -184,7 +184,13 @@ function LayerTreeBody({ editor }: { readonly editor: MapEditorPanelGroup }) {
         <GroupTreeNode key={node.group.id} node={node} editor={editor} model={model} family={family} />
       ))}
       {model.tree.ungrouped.map((feature) => (
-        <FeatureRowDnd key={feature.id} row={model.rows.get(feature)!} editor={editor} family={family} />
+        <FeatureRowDnd
+          key={feature.id}
+          row={model.rows.get(feature)!}
+          isEnglish={en}
+          editor={editor}
+          family={family}
+        />
       ))}
     </>
   );
@@ -241,6 +247,7 @@ function GroupTreeNode(props: {
             <FeatureRowDnd
               key={feature.id}
               row={model.rows.get(feature)!}
+              isEnglish={model.isEnglish}
               editor={editor}
               family={props.family}
             />
@@ -369,6 +376,7 @@ function GroupIconView({
 
 function FeatureRowDnd(props: {
   readonly row: MapEditorFeatureRowView;
+  readonly isEnglish: boolean;
   readonly editor: MapEditorPanelGroup;
   readonly family: string | undefined;
 }) {
@@ -400,7 +408,7 @@ function FeatureRowDnd(props: {
           icon={row.icon}
           selected={row.selected}
           family={props.family}
-          isEnglish={editor.view.value.isEnglish}
+          isEnglish={props.isEnglish}
           onTap={() => editor.rows.editFeature(row.feature)}
           onDelete={() => editor.rows.removeFeature(id)}
         />
@@ -410,7 +418,7 @@ function FeatureRowDnd(props: {
 }
 
 /** One feature of the tree: grip, icon, name and a delete action. */
-export const MapEditorFeatureRow = memo(function MapEditorFeatureRow(props: {
+export function MapEditorFeatureRow(props: {
   readonly feature: MirevantMapFeature;
   readonly label: string;
   readonly icon: MapFeatureLayerIcon;
@@ -460,7 +468,7 @@ export const MapEditorFeatureRow = memo(function MapEditorFeatureRow(props: {
       </div>
     </SiteFocusHighlightObserver>
   );
-});
+}
 
 function FeatureIconView(props: {
   readonly icon: MapFeatureLayerIcon;
