@@ -9,12 +9,11 @@ export type { MirevantEntryIconClient } from './presentation/mirevant-entry-icon
 
 /**
  * The views a file picker is built of: the tree list and its rows, breadcrumbs, the list surface,
- * the footer, the inline search and the entry icon.
+ * the footer and the entry icon. The inline search is the kit's (core/kit/inputs).
  */
 export async function loadMirevantFilePickerViews() {
-  const [template, search, icon] = await Promise.all([
+  const [template, icon] = await Promise.all([
     import('./presentation/dialogs/mirevant-file-picker-template'),
-    import('./presentation/mirevant-inline-search'),
     import('./presentation/mirevant-entry-icon'),
   ]);
   return {
@@ -29,7 +28,6 @@ export async function loadMirevantFilePickerViews() {
     MirevantFilePickerBreadcrumbs: template.MirevantFilePickerBreadcrumbs,
     MirevantFilePickerFooter: template.MirevantFilePickerFooter,
     mirevantFilePickerHorizontalGutter: template.mirevantFilePickerHorizontalGutter,
-    MirevantInlineSearch: search.MirevantInlineSearch,
     MirevantEntryIcon: icon.MirevantEntryIcon,
   } as const;
 }

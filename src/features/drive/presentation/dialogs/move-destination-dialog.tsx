@@ -5,11 +5,11 @@ import type { SiteDialogHost, SiteOpenDialog } from '../../../../core/kit/dialog
 import { SiteDialogActions, SiteDialogHeader } from '../../../../core/kit/dialogs/site-dialog-parts';
 import { SiteDialogShell, useSiteViewport } from '../../../../core/kit/dialogs/site-dialog-shell';
 import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
+import { MirevantInlineSearch } from '../../../../core/kit/inputs/mirevant-inline-search';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { normalizeDrivePath } from '../../domain/drive-paths';
 import { buildMirevantFilePickerBreadcrumbItems } from '../../domain/mirevant-file-picker-breadcrumbs';
 import { type MoveTreeRow, moveDestinationUploadCount } from '../../domain/move-destination-policy';
-import { MirevantInlineSearch } from '../mirevant-inline-search';
 import {
   MirevantFilePickerBreadcrumbs,
   MirevantFilePickerFilename,

@@ -142,6 +142,89 @@ describe('map collaboration controller', () => {
   });
 });
 
+describe('text boxes', () => {
+  const box = (textId: string, text: string) => ({
+    textId,
+    userId: 'p-2',
+    color: '#445566',
+    x: 10,
+    y: 20,
+    w: 100,
+    h: 40,
+    text,
+  });
+
+  it('keep one controller per text; echoes never overwrite the active one, edits replace the others', async () => {
+    const h = controllerHarness();
+    const lifetime = new DisposableStore({ timers: testSiteTimers });
+    h.controller.start(lifetime, MapCollaborationSessionChoice.mainChannel, { connectImmediately: true });
+    await vi.advanceTimersByTimeAsync(0);
+    const channel = h.channels.last;
+    channel.receive({
+      type: 'welcome',
+      id: 'u-1',
+      color: '#112233',
+      texts: [box('t1', 'a'), box('t2', 'b')],
+    });
+    const { texts } = h.controller;
+    const shown = () => texts.textIds.map((id) => texts.controllerOf(id)!.text);
+    expect(shown()).toEqual(['a', 'b']);
+    texts.setActive('t1');
+    const typing = texts.controllerOf('t1')!;
+    typing.text = 'ab';
+    // The channel echoes an older state of the box being typed in: the typing stays.
+    channel.receive({ type: 'text_updated', text: box('t1', 'a') });
+    channel.receive({ type: 'text_updated', text: box('t2', 'bee') });
+    expect(shown()).toEqual(['ab', 'bee']);
+    expect(texts.controllerOf('t2')!.value.selection).toEqual({ base: 3, extent: 3 });
+    channel.receive({ type: 'text_updated', text: box('t3', 'new') });
+    expect(texts.textIds).toEqual(['t1', 't2', 't3']);
+    // A box deleted while typed in goes, and with it the active text.
+    channel.receive({ type: 'text_deleted', textId: 't1' });
+    expect([texts.textIds, texts.active.value, typing.isDisposed]).toEqual([['t2', 't3'], null, true]);
+    texts.setActive('t-unknown');
+    expect(texts.active.value).toBeNull();
+    // Another channel: every controller is released.
+    const kept = texts.controllerOf('t2')!;
+    h.controller.applyChoice(MapCollaborationSessionChoice.offline);
+    expect([texts.textIds, kept.isDisposed]).toEqual([[], true]);
+    lifetime.dispose();
+  });
+});
+
+describe('remote cursors', () => {
+  it('each goes 5 s after its last move though no further snapshot comes, and none is left after the end', async () => {
+    const h = controllerHarness();
+    const lifetime = new DisposableStore({ timers: testSiteTimers });
+    h.controller.start(lifetime, MapCollaborationSessionChoice.mainChannel, { connectImmediately: true });
+    await welcomed(h);
+    const channel = h.channels.last;
+    const ids = () => h.controller.cursors.value.map((peer) => peer.id);
+    for (const id of ['p-2', 'p-3']) {
+      channel.receive({ type: 'peer_joined', id, displayName: id, color: '#445566', guestNum: null });
+    }
+    channel.receive({ type: 'peer_cursor', id: 'p-2', x: 1, y: 2 });
+    await vi.advanceTimersByTimeAsync(3000);
+    channel.receive({ type: 'peer_cursor', id: 'p-3', x: 3, y: 4 });
+    await vi.advanceTimersByTimeAsync(100);
+    expect(ids()).toEqual(['p-2', 'p-3']);
+    // p-2 moves again just before it would go: it stays 5 s from then.
+    await vi.advanceTimersByTimeAsync(1800);
+    channel.receive({ type: 'peer_cursor', id: 'p-2', x: 5, y: 6 });
+    await vi.advanceTimersByTimeAsync(3200);
+    expect(ids()).toEqual(['p-2']);
+    await vi.advanceTimersByTimeAsync(1799);
+    expect(ids()).toEqual(['p-2']);
+    await vi.advanceTimersByTimeAsync(1);
+    expect(ids()).toEqual([]);
+    channel.receive({ type: 'peer_cursor', id: 'p-3', x: 7, y: 8 });
+    expect(ids()).toEqual(['p-3']);
+    lifetime.dispose();
+    await vi.advanceTimersByTimeAsync(0);
+    expect([ids(), vi.getTimerCount()]).toEqual([[], 0]);
+  });
+});
+
 describe('a full channel', () => {
   it('goes offline once with one notice, and offline by choice gives none', async () => {
     const notices: string[] = [];

@@ -13,6 +13,7 @@ import {
 import {
   MapCollaborativeStroke,
   type MapCollaborativeText,
+  type MapCollaborator,
 } from '../../data/collaboration/map-collaboration-records';
 import {
   MapCollaborationSnapshot,
@@ -31,6 +32,8 @@ import {
 } from '../../domain/collaboration/map-collaboration-keyboard-policy';
 import { MapCollaborativeStrokeDraft } from '../../domain/collaboration/map-collaborative-stroke-draft';
 import { MapCollaborationSessionChoice } from '../map-fragments/map-collaboration-session-choice';
+import { freshMapCursors, mapCursorLifetimeMs } from '../map-geometry/map-canvas-layers';
+import { MapCollaborationTextControllers } from './map-collaboration-text-controllers';
 
 /** The map API calls collaboration makes. */
 export type MapCollaborationApi = Pick<
@@ -77,6 +80,10 @@ export class MapCollaborationController {
   /** Strokes finished here on this channel, sent again when a connection comes online. */
   #ownStrokes: MapCollaborativeStroke[] = [];
   #lifetime: DisposableStore | null = null;
+  /** The peers whose cursor moved in the last 5 s; a timer drops each one as it ages out. */
+  readonly #cursors = new ValueNotifier<readonly MapCollaborator[]>([]);
+  readonly #texts = new MapCollaborationTextControllers();
+  #cursorTimer: unknown = null;
 
   constructor(ports: MapCollaborationControllerPorts) {
     this.#ports = ports;
@@ -87,6 +94,16 @@ export class MapCollaborationController {
     return this.#snapshot;
   }
 
+  /** The remote cursors to draw: each peer's for 5 s after its last move, even without news. */
+  get cursors(): ReadonlyNotifier<readonly MapCollaborator[]> {
+    return this.#cursors;
+  }
+
+  /** What each text box of the channel shows, and the one being typed in. */
+  get texts(): MapCollaborationTextControllers {
+    return this.#texts;
+  }
+
   get history(): ReadonlyNotifier<MapCollaborationHistoryView> {
     return this.#historyView;
   }
@@ -94,6 +111,11 @@ export class MapCollaborationController {
   /** Strokes an undo erased: the painters leave them out even before the channel confirms it. */
   get erasedStrokeIds(): ReadonlySet<string> {
     return this.#erasedStrokeIds;
+  }
+
+  /** The tab id this page collaborates under: the chosen channel's, else the page's own. */
+  get tabId(): string {
+    return this.#tabId(this.#choice.value);
   }
 
   get choice(): MapCollaborationSessionChoice {
@@ -112,9 +134,13 @@ export class MapCollaborationController {
     options: { connectImmediately?: boolean } = {},
   ): void {
     this.#lifetime = lifetime;
+    const unlisten = this.#snapshot.addListener(() => this.#scheduleCursorExpiry());
     lifetime.add(() => {
+      unlisten();
       this.#stopClient();
+      this.#texts.clear();
       this.#lifetime = null;
+      this.#scheduleCursorExpiry();
     });
     this.#startClient(choice, options.connectImmediately ?? false);
   }
@@ -131,6 +157,8 @@ export class MapCollaborationController {
 
   #startClient(choice: MapCollaborationSessionChoice, connectImmediately: boolean): void {
     this.#stopClient();
+    // Another channel has other texts: no box keeps what it showed.
+    this.#texts.clear();
     this.#choice.value = choice;
     if (choice.isOffline) {
       this.#snapshot.value = offlineSnapshot;
@@ -153,6 +181,32 @@ export class MapCollaborationController {
     this.#unlisten = client.snapshot.addListener(() => this.#onSnapshot(client));
     this.#snapshot.value = client.snapshot.value;
     client.start();
+  }
+
+  #cancelCursorExpiry(): void {
+    if (this.#cursorTimer !== null) this.#ports.timers.clearTimeout(this.#cursorTimer);
+    this.#cursorTimer = null;
+  }
+
+  /** Publishes the fresh cursors and wakes when the first of them becomes too old to show. */
+  #scheduleCursorExpiry(): void {
+    this.#cancelCursorExpiry();
+    const { timers } = this.#ports;
+    const now = timers.now();
+    const fresh = this.#lifetime ? freshMapCursors(this.#snapshot.value.peers, now) : [];
+    const old = this.#cursors.value;
+    if (fresh.length !== old.length || fresh.some((peer, index) => peer !== old[index])) {
+      this.#cursors.value = fresh;
+    }
+    if (fresh.length === 0) return;
+    const next = Math.min(...fresh.map((peer) => peer.cursorUpdatedAt! + mapCursorLifetimeMs));
+    this.#cursorTimer = timers.setTimeout(
+      () => {
+        this.#cursorTimer = null;
+        this.#scheduleCursorExpiry();
+      },
+      Math.max(0, next - now),
+    );
   }
 
   #stopClient(): void {
@@ -208,6 +262,7 @@ export class MapCollaborationController {
       this.#snapshot.value.status !== MapCollaborationStatus.online &&
       snapshot.status === MapCollaborationStatus.online;
     this.#history.reconcileSnapshot(this.#erasedStrokeIds, (id) => client.sendEraseStroke(id), snapshot);
+    this.#texts.sync(snapshot.texts);
     this.#snapshot.value = snapshot;
     if (cameOnline) this.#restoreOwnStrokes(client, snapshot);
   }

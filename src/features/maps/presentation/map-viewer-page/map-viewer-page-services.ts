@@ -32,6 +32,8 @@ import type { MirevantMapFeature } from '../../data/mirevant-map-document';
 import { MirevantMapGuestNamePreferences } from '../../data/mirevant-map-guest-name-preferences';
 import { MirevantMapMarkerSizePreferences } from '../../data/mirevant-map-marker-size-preferences';
 import type { MapCollaborationApi } from '../map-collaboration/map-collaboration-controller';
+import type { MapCollaborationSessionChoice } from '../map-fragments/map-collaboration-session-choice';
+import type { MapCollaborationSessionsApi } from './controllers/map-collaboration-sessions-state';
 import type { MapFeatureCanvasPort, MapMediaViewerRequest } from './map-feature-popup-ports';
 
 /** What the page asks of its API client. */
@@ -47,9 +49,27 @@ export type MapViewerPageClient = Pick<
     | 'fetchMapImage'
     | 'fetchMapImageTileBytes'
     | 'mapImageUri'
+    | 'fetchMapCollaborationSessionDirectory'
+    | 'createMapCollaborationSession'
   > &
     MapCollaborationApi;
 };
+
+/** What the channel list is opened with. */
+export interface MapCollaborationSessionsRequest {
+  /** The channel to offer at once ("main" for the main one), or null. */
+  readonly initialSessionId: string | null;
+  readonly csrfToken: string;
+  readonly guestName: string;
+  readonly mapPath: string;
+  readonly tabId: string;
+}
+
+/** The channel list as the page asks for it: the request and the map calls it makes. */
+export interface MapCollaborationSessionsDialogRequest extends MapCollaborationSessionsRequest {
+  readonly isEnglish: boolean;
+  readonly api: MapCollaborationSessionsApi;
+}
 
 /** What the feature popup reaches outside the page. */
 export interface MapViewerPopupPorts {
@@ -154,6 +174,17 @@ export interface MapViewerPagePorts {
   readonly layerPanelWidth?: MapLayerPanelWidthPort;
   /** Where an activated feature opens; nowhere until the popups hand theirs in. */
   readonly featureActivation?: MapFeatureActivationPort;
+  /** Shows the channel list; settles with the chosen channel, or null. Nothing opens when absent. */
+  readonly showCollaborationSessions?: (
+    request: MapCollaborationSessionsDialogRequest,
+  ) => Promise<MapCollaborationSessionChoice | null>;
+  /** Asks a signed-out visitor for their name; settles with it, or null. */
+  readonly showGuestNameDialog?: (request: {
+    readonly name: string;
+    readonly isEnglish: boolean;
+  }) => Promise<string | null>;
+  /** Keeps a guest's name; the site's preferences when absent. */
+  readonly writeGuestName?: (name: string) => Promise<void>;
   /** Opens collaboration channels; the browser's WebSocket when absent. */
   readonly collaborationChannels?: MapCollaborationChannelFactory;
   readonly popup: MapViewerPopupPorts;
@@ -240,6 +271,20 @@ export function browserMapViewerPagePorts(
       decodeImageSize: decodeMapImageSize,
     },
     siteOrigin: services.config.origin,
+    showCollaborationSessions: async (request) => {
+      const { showMapCollaborationSessionsDialog } = await import(
+        './views/map-collaboration-sessions-dialog'
+      );
+      return showMapCollaborationSessionsDialog(services.dialogs, {
+        ...request,
+        timers: services.timers,
+        afterFrame: (callback) => void browserFrameScheduler.requestFrame(callback),
+      });
+    },
+    showGuestNameDialog: async (request) => {
+      const { showMapGuestNameDialog } = await import('./views/map-collaboration-guest-name-dialog');
+      return showMapGuestNameDialog(services.dialogs, request);
+    },
     popup: {
       measurer: siteTextMeasurer,
       screenWidth: () => (typeof window === 'undefined' ? 0 : window.innerWidth),

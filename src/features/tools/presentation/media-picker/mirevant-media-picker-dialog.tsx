@@ -4,6 +4,7 @@ import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import type { SiteDialogHost, SiteOpenDialog } from '../../../../core/kit/dialogs/site-dialog-host';
 import { SiteDialogActions, SiteDialogHeader } from '../../../../core/kit/dialogs/site-dialog-parts';
 import { SiteDialogShell, useSiteViewport } from '../../../../core/kit/dialogs/site-dialog-shell';
+import { MirevantInlineSearch } from '../../../../core/kit/inputs/mirevant-inline-search';
 import { MirevantTheme } from '../../../../core/theme/mirevant-theme';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import {
@@ -93,7 +94,6 @@ function MirevantMediaPickerView({ api, views, state, dialog, isDark, kind }: Vi
     MirevantFilePickerRootRow,
     MirevantFilePickerBreadcrumbs,
     MirevantFilePickerFooter,
-    MirevantInlineSearch,
     MirevantEntryIcon,
   } = views;
 

@@ -1,10 +1,10 @@
 import { useEffect } from 'react';
+import { MirevantInlineSearch } from '../../../../../core/kit/inputs/mirevant-inline-search';
 import { useSiteLongPress } from '../../../../../core/kit/press/use-site-long-press';
 import { useElementWidth } from '../../../../../core/utils/use-element-width';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { type DriveListDetailSide, effectiveListDetailSide } from '../../../domain/drive-list-split-policy';
 import { MirevantEntryIcon } from '../../mirevant-entry-icon';
-import { MirevantInlineSearch } from '../../mirevant-inline-search';
 import type { DriveListPageState } from '../drive-list-page-state';
 import { DriveAdminSwitch } from './drive-admin-switch';
 import { DriveDropTargetOverlay } from './drive-drop-target-surface';

@@ -7,6 +7,7 @@ import type {
   MapCollaborationJoin,
   MapCollaborationSessionCreation,
   MapCollaborationSessionDirectory,
+  MirevantMapApi,
 } from '../../../../../core/api/mirevant-map-api';
 import { mapMainChannelTitle } from '../../../../../core/api/records/map-collaboration-list-member';
 import { UserFacingError } from '../../../../../core/errors/user-facing-error';
@@ -77,6 +78,12 @@ export function sessionRowCells(
     participants: `${row.current ?? 0}/${row.max ?? 0}`,
   };
 }
+
+/** The map API calls of the channel dialogs. */
+export type MapCollaborationSessionsApi = Pick<
+  MirevantMapApi,
+  'fetchMapCollaborationSessionDirectory' | 'joinMapCollaborationSession' | 'createMapCollaborationSession'
+>;
 
 /** What the channel list reaches outside itself. */
 export interface MapCollaborationSessionsPorts {

@@ -405,6 +405,11 @@ export class MapDocumentController {
    * A marker size from the control: an editor's map takes it as an unsaved change; the stored
    * preference follows 160 ms later either way.
    */
+  /** The name a signed-out visitor shows in collaboration, as the guest name dialog stored it. */
+  setGuestName(name: string): void {
+    if (this.#state.value.guestName !== name) this.#set({ guestName: name });
+  }
+
   setMarkerSizeScale(value: number): void {
     const scale = MirevantMapMarkerSizePreferences.normalize(value);
     const s = this.#state.value;

@@ -1,5 +1,9 @@
 import { vi } from 'vitest';
-import type { MapImagePlacement, MapImageTile } from '../../../../../core/api/mirevant-map-api';
+import type {
+  MapCollaborationJoin,
+  MapImagePlacement,
+  MapImageTile,
+} from '../../../../../core/api/mirevant-map-api';
 import { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import { MirevantMapImageResponse } from '../../../../../core/api/records/mirevant-map-image-response';
 import { MirevantShareSettings } from '../../../../../core/api/records/mirevant-share-settings';
@@ -8,8 +12,10 @@ import { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../../core/utils/notifier';
 import { timerFrameScheduler } from '../../../../../core/utils/site-frame-scheduler';
 import { browserSiteTimers } from '../../../../../core/utils/site-timers';
+import { FakeMapCollaborationChannels } from '../../../data/collaboration/testing/fake-map-collaboration-channel';
 import type { MirevantMapPoint } from '../../../data/mirevant-map-document';
 import type { JsonObject } from '../../../domain/map-json-conventions';
+import type { MapCollaborationSessionChoice } from '../../map-fragments/map-collaboration-session-choice';
 import type {
   MapFeatureCanvasPort,
   MapFeatureHit,
@@ -19,6 +25,7 @@ import type {
 } from '../map-feature-popup-ports';
 import type { MapViewerPageInputs } from '../map-viewer-page-context';
 import type {
+  MapCollaborationSessionsDialogRequest,
   MapShareDialogRequest,
   MapViewerPageClient,
   MapViewerPagePorts,
@@ -83,6 +90,9 @@ export class FakeMapViewerClient implements MapViewerPageClient {
   /** Tab ids of the collaboration presence calls. */
   readonly presencePings: string[] = [];
   bootstrapRequests = 0;
+  /** The guest names of the main channel's credentials calls, and the channel joins, in order. */
+  readonly authTokenGuestNames: string[] = [];
+  readonly joins: MapCollaborationJoin[] = [];
   closed = 0;
   iconsInFlight = 0;
   maxIconsInFlight = 0;
@@ -132,8 +142,24 @@ export class FakeMapViewerClient implements MapViewerPageClient {
       this.presencePings.push(tabId);
       return 1;
     },
-    fetchMapCollaborationAuthToken: async () => ({ token: 't', ws_url: 'wss://site.example/ws/map' }),
-    joinMapCollaborationSession: async () => ({ token: 't', ws_url: 'wss://site.example/ws/map' }),
+    fetchMapCollaborationAuthToken: async (guestName: string, _path: string, _tabId: string) => {
+      this.authTokenGuestNames.push(guestName);
+      return { token: 'main', ws_url: 'wss://site.example/ws/map' };
+    },
+    joinMapCollaborationSession: async (join: MapCollaborationJoin) => {
+      this.joins.push(join);
+      return { token: 'joined', ws_url: 'wss://site.example/ws/map' };
+    },
+    fetchMapCollaborationSessionDirectory: async () => ({
+      sessions: [],
+      main_current_participants: 0,
+      main_max_participants: 10,
+    }),
+    createMapCollaborationSession: async () => ({
+      id: 'c1',
+      token: 't',
+      ws_url: 'wss://site.example/ws/map',
+    }),
   };
 
   fetchBootstrap = () => {
@@ -264,9 +290,19 @@ export class MapViewerPageHarness {
     });
   enterPictureInPicture: () => Promise<boolean> = async () => false;
   readonly canvas = new FakeMapFeatureCanvas();
+  /** The collaboration sockets the page opened. */
+  readonly channels = new FakeMapCollaborationChannels();
   readonly mediaViewerRequests: MapMediaViewerRequest[] = [];
   readonly openedLinks: string[] = [];
   screenWidth = 1280;
+  /** Channel lists asked for, and what each answers (null: closed) in turn. */
+  readonly sessionsRequests: MapCollaborationSessionsDialogRequest[] = [];
+  sessionsAnswers: (MapCollaborationSessionChoice | null | Promise<MapCollaborationSessionChoice | null>)[] =
+    [];
+  /** Guest name dialogs asked for (their prefilled names), their answers, and the names kept. */
+  readonly guestNameRequests: string[] = [];
+  guestNameAnswers: (string | null)[] = [];
+  readonly writtenGuestNames: string[] = [];
   lifetime: DisposableStore | null = null;
   #pipListener: ((active: boolean) => void) | null = null;
 
@@ -317,6 +353,18 @@ export class MapViewerPageHarness {
       },
       reducedMotion: () => false,
       afterFrame: (callback) => void setTimeout(callback, 16),
+      showCollaborationSessions: async (request) => {
+        this.sessionsRequests.push(request);
+        return this.sessionsAnswers.shift() ?? null;
+      },
+      showGuestNameDialog: async (request) => {
+        this.guestNameRequests.push(request.name);
+        return this.guestNameAnswers.shift() ?? null;
+      },
+      writeGuestName: async (name) => {
+        this.writtenGuestNames.push(name);
+      },
+      collaborationChannels: this.channels.factory,
       ...(options.canvasBackground
         ? {}
         : {

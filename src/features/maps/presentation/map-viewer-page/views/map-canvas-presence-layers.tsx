@@ -1,7 +1,6 @@
-import { useEffect, useState } from 'react';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import type { MirevantMapPoint } from '../../../data/mirevant-map-document';
-import { freshMapCursors, mapCursorLifetimeMs, mapPingRadius } from '../../map-geometry/map-canvas-layers';
+import { mapPingRadius } from '../../map-geometry/map-canvas-layers';
 import type { MapRect } from '../../map-geometry/mirevant-map-geometry';
 import type { MapViewerPageState } from '../map-viewer-page-state';
 import { MapCollaborativePingEffect, MapRemoteCursor } from './map-collaboration-marks';
@@ -18,18 +17,7 @@ interface PresenceLayerProps {
  * point over 80 ms; the arrow and name keep their screen size at any zoom.
  */
 export function MapCanvasCursorLayer({ state, toCanvas }: PresenceLayerProps) {
-  const snapshot = useNotifier(state.collaboration.session.snapshot);
-  const timers = state.context.timers;
-  const [, setExpiry] = useState(0);
-  const now = timers.now();
-  const peers = freshMapCursors(snapshot.peers, now);
-  const nextExpiry = Math.min(...peers.map((peer) => peer.cursorUpdatedAt! + mapCursorLifetimeMs));
-  // A cursor that ages past 5 seconds goes at the next rebuild, which this asks for.
-  useEffect(() => {
-    if (!Number.isFinite(nextExpiry)) return;
-    const timer = timers.timeout(() => setExpiry(nextExpiry), Math.max(0, nextExpiry - timers.now()));
-    return () => timer?.dispose();
-  }, [nextExpiry, timers]);
+  const peers = useNotifier(state.collaboration.session.cursors);
   return (
     <div
       className="map-viewer-canvas__fill map-viewer-canvas__passive"

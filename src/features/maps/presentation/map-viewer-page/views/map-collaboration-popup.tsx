@@ -3,10 +3,7 @@ import { SiteButton } from '../../../../../core/kit/buttons/site-button';
 import { SiteLoadingSpinner } from '../../../../../core/kit/feedback/site-loading-spinner';
 import { cssColor } from '../../../../../core/theme/site-color';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
-import {
-  type MapCollaborationPopupModel,
-  mapCollaborationPopupModel,
-} from '../controllers/map-collaboration-popup-model';
+import type { MapCollaborationPopupModel } from '../controllers/map-collaboration-popup-model';
 import type { MapViewerPageState } from '../map-viewer-page-state';
 import { parseCollaborationColor } from './painters/map-paint-context';
 import './map-collaboration-popup.css';
@@ -102,10 +99,12 @@ export function MapCollaborationPopup({ model, isEnglish, onSetGuestName }: MapC
 
 /** The popup of the page's running channel. */
 export function MapCollaborationPopupLayer({ state }: { readonly state: MapViewerPageState }) {
-  const { session } = state.collaboration;
-  const snapshot = useNotifier(session.snapshot);
-  const choice = useNotifier(session.choiceState);
-  const isEnglish = state.inputs.language === 'en';
-  const model = mapCollaborationPopupModel(choice, snapshot, { isEnglish, guestVisitor: false });
-  return <MapCollaborationPopup model={model} isEnglish={isEnglish} onSetGuestName={() => {}} />;
+  const model = useNotifier(state.collaboration.popup);
+  return (
+    <MapCollaborationPopup
+      model={model}
+      isEnglish={state.inputs.language === 'en'}
+      onSetGuestName={() => void state.collaboration.start.editGuestName()}
+    />
+  );
 }

@@ -7,6 +7,7 @@ import type { MapViewerPageState } from '../map-viewer-page-state';
 import { MapEditorSidePanel } from './editor-side-panel/map-editor-side-panel';
 import { MapPingIndicatorLayer } from './map-collaboration-marks';
 import { MapCollaborationPopupLayer } from './map-collaboration-popup';
+import { MapCollaborationSessionsButton } from './map-collaboration-sessions-button';
 import { MapFeaturePopupLayer } from './map-feature-popup-view';
 import { MapLayerPanel } from './map-layer-panel';
 import { MapViewerCanvas } from './map-viewer-canvas';
@@ -136,6 +137,29 @@ export function MapViewerMapArea({ state, onThemeModeChanged }: MapViewerMapArea
                 style={boxOf(layer)}
               >
                 <MapEditorSidePanel editor={state.editorPanel} />
+              </div>
+            );
+          case 'collaborationTools':
+            return (
+              <div
+                key={layer.id}
+                className="map-viewer-layer-slot"
+                data-testid="map-viewer-layer-collaborationTools"
+                data-animated={layer.animated ? 'true' : 'false'}
+                data-region={layer.region}
+                style={boxOf(layer)}
+                onPointerEnter={
+                  layer.region
+                    ? (event) => toolbar.setPipControlHover(layer.region!, true, event.clientY)
+                    : undefined
+                }
+                onPointerLeave={
+                  layer.region
+                    ? (event) => toolbar.setPipControlHover(layer.region!, false, event.clientY)
+                    : undefined
+                }
+              >
+                <MapCollaborationSessionsButton state={state} />
               </div>
             );
           case 'collaborationPopup':

@@ -1,7 +1,12 @@
-import type { ReadonlyNotifier } from '../../../../../core/utils/notifier';
+import { derivedNotifier, type ReadonlyNotifier } from '../../../../../core/utils/notifier';
+import { MirevantMapGuestNamePreferences } from '../../../data/mirevant-map-guest-name-preferences';
 import { MirevantMapLayerPanelPreferences } from '../../../data/mirevant-map-layer-panel-preferences';
 import { MapCollaborationController } from '../../map-collaboration/map-collaboration-controller';
 import { type MapViewerCommand, mapViewerCommands } from '../commands/map-viewer-commands';
+import {
+  type MapCollaborationPopupModel,
+  mapCollaborationPopupModel,
+} from '../controllers/map-collaboration-popup-model';
 import {
   MapCollaborationStart,
   mapCollaborationAllowed,
@@ -31,10 +36,11 @@ export interface MapViewerToolbarGroup {
   readonly commands: readonly MapViewerCommand[];
 }
 
-/** Live collaboration: the session of the channel, and its start once the map has loaded. */
+/** Live collaboration: the session of the channel, its start once the map has loaded, the popup. */
 export interface MapViewerCollaborationGroup {
   readonly session: MapCollaborationController;
   readonly start: MapCollaborationStart;
+  readonly popup: ReadonlyNotifier<MapCollaborationPopupModel>;
 }
 
 /** The layer panel: its search, folding, width, check boxes and row activation. */
@@ -116,7 +122,28 @@ export function wireMapViewerGroups(
           : '채널 정원이 가득 차 오프라인 모드로 전환했습니다.',
       ),
   });
-  const start = new MapCollaborationStart(inputs, session);
+  const isEnglish = inputs.language === 'en';
+  const start = new MapCollaborationStart(inputs, session, {
+    bootstrap: () => document?.state.value.bootstrap ?? null,
+    guestName: () => document?.state.value.guestName ?? '',
+    mapPath: inputs.mapPath,
+    tabId: () => session.tabId,
+    afterFrame: ports.afterFrame,
+    showSessions: async (request) =>
+      (await ports.showCollaborationSessions?.({
+        ...request,
+        isEnglish,
+        api: {
+          fetchMapCollaborationSessionDirectory: (...args) =>
+            maps().fetchMapCollaborationSessionDirectory(...args),
+          joinMapCollaborationSession: (...args) => maps().joinMapCollaborationSession(...args),
+          createMapCollaborationSession: (...args) => maps().createMapCollaborationSession(...args),
+        },
+      })) ?? null,
+    showGuestName: async (name) => (await ports.showGuestNameDialog?.({ name, isEnglish })) ?? null,
+    writeGuestName: (name) => (ports.writeGuestName ?? MirevantMapGuestNamePreferences.writeName)(name),
+    setGuestName: (name) => document?.setGuestName(name),
+  });
   document = new MapDocumentController(context, {
     inputs,
     ports: { ...ports, background },
@@ -151,11 +178,22 @@ export function wireMapViewerGroups(
   };
   const commands = mapViewerCommands({ context, inputs, document, toolbar, canEditMap, layers: panel });
   canvas = wireMapViewerCanvas(context, document, frame, ports.canvas, editing.adjustingMapImage);
+  const popup = derivedNotifier<MapCollaborationPopupModel>(
+    [session.snapshot, session.choiceState, loaded.state],
+    () => {
+      const bootstrap = loaded.state.value.bootstrap;
+      return mapCollaborationPopupModel(session.choice, session.snapshot.value, {
+        isEnglish,
+        guestVisitor: bootstrap !== null && !bootstrap.isAuthenticated,
+      });
+    },
+    { equals: (a, b) => JSON.stringify(a) === JSON.stringify(b) },
+  );
   return {
     canvas,
     document: { document, frame },
     toolbar: { toolbar, commands },
-    collaboration: { session, start },
+    collaboration: { session, start, popup },
     layers,
     canEditMap,
   };

@@ -1,25 +1,27 @@
 import { type CSSProperties, type FocusEvent, useLayoutEffect, useRef } from 'react';
-import { SiteButton, type SiteButtonColorScheme } from '../../../core/kit/buttons/site-button';
-import { SiteFocusHighlightObserver } from '../../../core/kit/focus/site-focus-highlight-observer';
-import { SiteInputDecorations, siteInsetsAll } from '../../../core/kit/inputs/site-input-decorations';
-import type { SiteTextEditingController } from '../../../core/kit/inputs/site-text-editing-controller';
-import { siteKeyboardAttributes, useSiteTextInputBinding } from '../../../core/kit/inputs/site-text-input';
-import { SiteTooltip } from '../../../core/kit/tooltip/site-tooltip';
-import { cssColor } from '../../../core/theme/site-color';
-import { useSiteDocumentIsDark } from '../../../core/theme/use-site-document-theme';
-import { useNotifier } from '../../../core/utils/use-notifier';
-import { useScreenState } from '../../../core/utils/use-screen-state';
+import { cssColor } from '../../theme/site-color';
+import { useSiteDocumentIsDark } from '../../theme/use-site-document-theme';
+import { useNotifier } from '../../utils/use-notifier';
+import { useScreenState } from '../../utils/use-screen-state';
+import { SiteButton, type SiteButtonColorScheme } from '../buttons/site-button';
+import { SiteFocusHighlightObserver } from '../focus/site-focus-highlight-observer';
+import { SiteTooltip } from '../tooltip/site-tooltip';
 import {
   MirevantInlineSearchState,
   mirevantInlineSearchClearIconColor,
   mirevantInlineSearchColors,
   mirevantSvgColor,
 } from './mirevant-inline-search-state';
+import { SiteInputDecorations, siteInsetsAll } from './site-input-decorations';
+import type { SiteTextEditingController } from './site-text-editing-controller';
+import { siteKeyboardAttributes, useSiteTextInputBinding } from './site-text-input';
 import './mirevant-inline-search.css';
 
 export interface MirevantInlineSearchProps {
   /** The search text; the caller owns it and keeps it. */
   readonly controller: SiteTextEditingController;
+  /** Only for a field in another theme than the page around it; else it follows the document. */
+  readonly isDark?: boolean;
   readonly placeholder: string;
   /** Tooltip of the search button. */
   readonly searchLabel: string;
@@ -34,13 +36,14 @@ export interface MirevantInlineSearchProps {
 const transparent = 0x00000000;
 
 /**
- * The compact pill-shaped search field of the drive screens: a search button, a one-line field and,
+ * The compact pill-shaped search field of the drive screens and dialogs: a search button, a one-line field and,
  * while there is text, a clear button. It searches nothing itself.
  */
 export function MirevantInlineSearch(props: MirevantInlineSearchProps) {
   const { controller } = props;
   // The field's colours are mixed in code (the focus blend, the clear icon's states).
-  const isDark = useSiteDocumentIsDark();
+  const documentIsDark = useSiteDocumentIsDark();
+  const isDark = props.isDark ?? documentIsDark;
   const callbacks = { onChanged: props.onChanged, onSubmitted: props.onSubmitted };
   const state = useScreenState(() => new MirevantInlineSearchState(controller, callbacks));
   const view = useNotifier(state.view);

@@ -1,9 +1,9 @@
-import { scaleOpacity } from '../../../core/kit/inputs/site-input-decorations';
-import type { SiteTextEditingController } from '../../../core/kit/inputs/site-text-editing-controller';
-import { blendColors } from '../../../core/theme/site-color';
-import type { DisposableStore } from '../../../core/utils/disposable-store';
-import { SnapshotNotifier } from '../../../core/utils/notifier';
-import { CurrentLifetime, type StartableState } from '../../../core/utils/screen-state';
+import { blendColors } from '../../theme/site-color';
+import type { DisposableStore } from '../../utils/disposable-store';
+import { SnapshotNotifier } from '../../utils/notifier';
+import { CurrentLifetime, type StartableState } from '../../utils/screen-state';
+import { scaleOpacity } from './site-input-decorations';
+import type { SiteTextEditingController } from './site-text-editing-controller';
 
 export interface MirevantInlineSearchCallbacks {
   readonly onChanged: (text: string) => void;

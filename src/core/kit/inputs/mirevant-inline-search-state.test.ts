@@ -1,13 +1,13 @@
 import { describe, expect, it, vi } from 'vitest';
-import { SiteTextEditingController } from '../../../core/kit/inputs/site-text-editing-controller';
-import { DisposableStore } from '../../../core/utils/disposable-store';
-import { watchForLeaks } from '../../../core/utils/testing/leak-check';
+import { DisposableStore } from '../../utils/disposable-store';
+import { watchForLeaks } from '../../utils/testing/leak-check';
 import {
   MirevantInlineSearchState,
   mirevantInlineSearchClearIconColor,
   mirevantInlineSearchColors,
   mirevantSvgColor,
 } from './mirevant-inline-search-state';
+import { SiteTextEditingController } from './site-text-editing-controller';
 
 function setup(text = '') {
   const controller = new SiteTextEditingController(text);
