@@ -55,6 +55,16 @@ async function saveAndRead(page: Page, mapPath: string): Promise<Record<string, 
   return JSON.parse(await readFile(file, 'utf8')) as Record<string, unknown>;
 }
 
+/**
+ * Waits for the drop to end, then moves the page clock past the toolkit's guard that swallows the
+ * click of the drop itself (its own timer, so the test's next press is not taken for that click).
+ * The page clock must have been installed before the drag began.
+ */
+async function dropped(page: Page): Promise<void> {
+  await mapEditorSidePanel(page).dragCard.waitFor({ state: 'detached' });
+  await page.clock.runFor(100);
+}
+
 type Json = Record<string, unknown>;
 const groupsOf = (stored: Json) =>
   (stored.groups as Json[]).map((group) => `${group.id}<${(group.parentGroupId as string | null) ?? ''}`);
@@ -133,9 +143,23 @@ describe('map editor side panel', () => {
     await side.open();
     expect(await width()).toBe(220);
     expect(await side.preset('warning').getAttribute('aria-pressed')).toBe('true');
+    const tool = () => page.locator('.map-editor-side').getAttribute('data-editor-tool');
+    expect(await tool()).toBe('select');
     await side.preset('fire').click();
     expect(await side.preset('fire').getAttribute('aria-pressed')).toBe('true');
     expect(await side.preset('warning').getAttribute('aria-pressed')).toBe('false');
+    await expect.poll(tool).toBe('marker');
+    // Locked, the panel fades and neither its icons nor its tab answer.
+    await page.getByTestId('map-tool-edit-lock').click();
+    const content = page.locator('.map-editor-side__content');
+    await expect.poll(() => content.evaluate((node) => getComputedStyle(node).opacity)).toBe('0.55');
+    await side.preset('rock').click({ force: true });
+    expect(await side.toggle.getAttribute('aria-disabled')).toBe('true');
+    await side.toggle.click({ force: true });
+    expect(await side.preset('rock').getAttribute('aria-pressed')).toBe('false');
+    expect(await width()).toBe(220);
+    await page.getByTestId('map-tool-edit-lock').click();
+    await expect.poll(() => content.evaluate((node) => getComputedStyle(node).opacity)).toBe('1');
     expect(await page.locator('[data-testid^="map-editor-icon-"]').count()).toBe(16);
     for (const tab of ['icons', 'layers'] as const) {
       await side.tab(tab).click();
@@ -213,10 +237,10 @@ describe('map editor side panel', () => {
     await page.mouse.move(pond.x, pond.y, { steps: 8 });
     await expect.poll(() => side.rowDropTarget('walk-pond').getAttribute('data-highlight')).toBe('true');
     await page.mouse.up();
-    await side.dragCard.waitFor({ state: 'detached' });
+    await dropped(page);
     await expect.poll(() => side.outline()).toContain('walk-gate');
     expect((await side.outline()).slice(-2)).toEqual(['walk-gate', 'walk-pond']);
-    // A dropped press does not also open what lay under it.
+    // The drop's own click does not also open what lay under it.
     expect(await side.row('walk-pond').getAttribute('data-selected')).toBe('false');
     const stored = await saveAndRead(page, walk);
     expect(stored.order).toEqual([
@@ -237,7 +261,8 @@ describe('map editor side panel', () => {
     await side.open();
     await side.tab('layers').click();
     expect(await page.getByTestId('map-editor-feature-delete-walk-pond').isVisible()).toBe(false);
-    // Folded, the rest stop still takes the drop.
+    await page.clock.install();
+    // Folded, the group still takes the drop.
     const g3 = await centreOf(page.getByTestId('map-editor-layer-group-header:g3'));
     await page.touchscreen.tap(g3.x, g3.y);
     await side.groupChildren('g3').waitFor({ state: 'detached' });
@@ -251,7 +276,7 @@ describe('map editor side panel', () => {
     await finger.moveTo(start, header);
     await expect.poll(() => side.groupHeader('g3').getAttribute('data-highlight')).toBe('true');
     await finger.up();
-    await side.dragCard.waitFor({ state: 'detached' });
+    await dropped(page);
     await expect.poll(() => side.row('walk-pond').count()).toBe(0);
     await page.touchscreen.tap(g3.x, g3.y);
     await expect
@@ -276,6 +301,7 @@ describe('map editor side panel', () => {
     const side = mapEditorSidePanel(page);
     await side.open();
     await side.tab('layers').click();
+    await page.clock.install();
     await side.addGroup.click();
     await side.addGroup.click();
     await side.groupHeader('g2').waitFor();
@@ -291,6 +317,7 @@ describe('map editor side panel', () => {
     await drag(await centreOf(side.groupHeader('g2')), () => centreOf(side.groupHeader('g1')));
     await expect.poll(() => side.groupHeader('g1').getAttribute('data-highlight')).toBe('true');
     await page.mouse.up();
+    await dropped(page);
     await expect
       .poll(() => side.groupChildren('g1').getByTestId('map-editor-layer-group-state:g2').count())
       .toBe(1);
@@ -300,12 +327,13 @@ describe('map editor side panel', () => {
     );
     await expect.poll(() => side.groupHeader('g2').getAttribute('data-highlight')).toBe('true');
     await page.mouse.up();
-    await side.dragCard.waitFor({ state: 'detached' });
+    await dropped(page);
     expect(await side.groupChildren('g1').getByTestId('map-editor-layer-group-state:g2').count()).toBe(1);
     // Dropped on "Add group", g2 is top-level again; a feature there does not highlight it.
     await drag(await centreOf(side.groupHeader('g2')), () => centreOf(side.rootDropTarget));
     await expect.poll(() => side.rootDropTarget.getAttribute('data-highlight')).toBe('true');
     await page.mouse.up();
+    await dropped(page);
     await expect
       .poll(() => side.groupChildren('g1').getByTestId('map-editor-layer-group-state:g2').count())
       .toBe(0);

@@ -10,6 +10,7 @@ afterEach(() => {
 
 async function open(screen = 1280) {
   const harness = new MapViewerPageHarness({
+    ownTools: true,
     reply: mapReply({
       features: [marker('gate', { name: '' }), marker('bench', { name: '벤치', groupId: 'g3' })],
       groups: [
@@ -60,13 +61,13 @@ describe('editor side panel state', () => {
     expect(panel.selectedIcon.value).toEqual({ key: 'fire', emoji: '🔥', customIconPath: '' });
     expect(viewOf(harness).selectedIconKey).toBe('fire');
     expect(heard).toEqual(['custom:icons/a.png', 'fire']);
-    expect(harness.iconChoices).toBe(2);
+    expect(harness.state.tools.editor.editorTool).toBe('marker');
   });
 
   it('does nothing while editing is locked, and shows it', async () => {
     const harness = await open();
     const panel = panelOf(harness);
-    harness.locked = true;
+    harness.state.tools.editor.toggleLock();
     expect(viewOf(harness).enabled).toBe(false);
     panel.toggle();
     panel.setTab('layers');
@@ -74,8 +75,8 @@ describe('editor side panel state', () => {
     panel.toggleGroupFolded('g1');
     expect(viewOf(harness)).toMatchObject({ open: false, activeTab: 'icons', selectedIconKey: 'warning' });
     expect(viewOf(harness).tree.groups[0]!.folded).toBe(false);
-    expect(harness.iconChoices).toBe(0);
-    harness.locked = false;
+    expect(harness.state.tools.editor.editorTool).toBe('select');
+    harness.state.tools.editor.toggleLock();
     panel.toggle();
     expect(viewOf(harness)).toMatchObject({ open: true, enabled: true });
   });

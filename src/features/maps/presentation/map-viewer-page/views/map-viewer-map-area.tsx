@@ -7,9 +7,9 @@ import type { MapViewerPageState } from '../map-viewer-page-state';
 import { MapEditorSidePanel } from './editor-side-panel/map-editor-side-panel';
 import { MapPingIndicatorLayer } from './map-collaboration-marks';
 import { MapCollaborationPopupLayer } from './map-collaboration-popup';
-import { MapCollaborationSessionsButton } from './map-collaboration-sessions-button';
 import { MapFeaturePopupLayer } from './map-feature-popup-view';
 import { MapLayerPanel } from './map-layer-panel';
+import { MapCollaborationToolColumn, MapEditorToolColumn } from './map-tool-columns';
 import { MapViewerCanvas } from './map-viewer-canvas';
 import { MapViewerToolbar } from './map-viewer-toolbar';
 import { MapViewerZoomControls } from './map-viewer-zoom-controls';
@@ -35,6 +35,7 @@ export interface MapViewerMapAreaProps {
  */
 export function MapViewerMapArea({ state, onThemeModeChanged }: MapViewerMapAreaProps) {
   const view = useNotifier(state.views.frame);
+  const tools = useNotifier(state.toolColumns);
   const area = useRef<HTMLDivElement>(null);
   const { frame } = state.document;
   const { toolbar } = state.toolbar;
@@ -84,6 +85,8 @@ export function MapViewerMapArea({ state, onThemeModeChanged }: MapViewerMapArea
                 className="map-viewer-map"
                 data-testid="map-viewer-map"
                 data-active-image={view.activeMapImageId}
+                data-map-cursor={tools.cursor}
+                data-map-grabbing={tools.grabbing ? 'true' : 'false'}
                 style={boxOf(layer)}
               >
                 <MapViewerCanvas state={state} />
@@ -159,7 +162,7 @@ export function MapViewerMapArea({ state, onThemeModeChanged }: MapViewerMapArea
                     : undefined
                 }
               >
-                <MapCollaborationSessionsButton state={state} />
+                <MapCollaborationToolColumn state={state} />
               </div>
             );
           case 'collaborationPopup':
@@ -252,7 +255,9 @@ export function MapViewerMapArea({ state, onThemeModeChanged }: MapViewerMapArea
                     ? (event) => toolbar.setPipControlHover(layer.region!, false, event.clientY)
                     : undefined
                 }
-              />
+              >
+                {layer.id === 'editorTools' && <MapEditorToolColumn state={state} />}
+              </div>
             );
         }
       })}

@@ -1,4 +1,4 @@
-import { derivedNotifier, type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
+import { derivedNotifier, type ReadonlyNotifier } from '../../../../../core/utils/notifier';
 import type { MirevantMapFeature } from '../../../data/mirevant-map-document';
 import {
   type MapEditorLayerTree,
@@ -14,9 +14,10 @@ import { MapLayerGroupController } from '../controllers/map-layer-group-controll
 import type { MapViewerPageContext } from '../map-viewer-page-context';
 import type {
   MapViewerDocumentGroup,
-  MapViewerEditingFacts,
+  MapViewerResolvedEditingFacts,
   MapViewerToolbarGroup,
 } from './map-viewer-page-wiring';
+import type { MapViewerToolsGroup } from './map-viewer-tools-wiring';
 
 /** One feature row of the layers tab. */
 export interface MapEditorFeatureRowView {
@@ -40,6 +41,8 @@ export interface MapEditorSidePanelView {
   readonly isEnglish: boolean;
   readonly activeTab: MapEditorPanelTab;
   readonly selectedIconKey: string;
+  /** The editor tool the page holds, which a preset switches to "marker". */
+  readonly editorTool: string;
   readonly iconDropActive: boolean;
   readonly reducedMotion: boolean;
   readonly presets: readonly MapEditorPresetIcon[];
@@ -65,26 +68,33 @@ export interface MapEditorPanelGroup {
   readonly view: ReadonlyNotifier<MapEditorSidePanelView>;
 }
 
-const unlocked: ReadonlyNotifier<boolean> = new ValueNotifier(false);
-
 export const mapEditorPanelMaxWidth = 220;
 
 export function wireMapEditorPanel(
   context: MapViewerPageContext,
-  groups: { document: MapViewerDocumentGroup; toolbar: MapViewerToolbarGroup },
+  groups: {
+    document: MapViewerDocumentGroup;
+    toolbar: MapViewerToolbarGroup;
+    tools: MapViewerToolsGroup;
+    editing: MapViewerResolvedEditingFacts;
+  },
   canEditMap: () => boolean,
-  editing: MapViewerEditingFacts,
 ): MapEditorPanelGroup {
   const { document, frame } = groups.document;
   const { toolbar } = groups.toolbar;
-  const locked = editing.lockedState ?? unlocked;
-  const canUseMapEditor = () => canEditMap() && !editing.editingLocked();
+  const { editor } = groups.tools;
+  const editingLocked = groups.editing.editingLocked;
+  // The page's own lock changes with the tools' state; a lock given from outside is read as it is.
+  const locked = derivedNotifier([editor.state], () => editingLocked());
+  const canUseMapEditor = () => canEditMap() && !editingLocked();
   const isEnglish = context.isEnglish();
   const panel = new MapEditorPanelController({
     frame,
     document: document.state,
     locked,
-    onIconChosen: () => editing.iconChosen?.(),
+    // An icon is chosen for the marker tool: a background adjustment ends with a commit, the
+    // selected zone clears and the tool becomes "marker".
+    onIconChosen: () => void editor.selectByShortcut('marker'),
   });
   const layerGroups = new MapLayerGroupController({
     isEnglish,
@@ -101,7 +111,7 @@ export function wireMapEditorPanel(
   };
   const untitled = isEnglish ? 'Untitled' : '이름 없음';
   const view = derivedNotifier<MapEditorSidePanelView>(
-    [document.state, document.icons, frame.state, panel.state, toolbar.state, locked],
+    [document.state, document.icons, frame.state, panel.state, toolbar.state, locked, editor.state],
     () => {
       const s = document.state.value;
       const p = panel.state.value;
@@ -129,6 +139,7 @@ export function wireMapEditorPanel(
         isEnglish,
         activeTab: p.activeTab,
         selectedIconKey: p.selectedIconKey,
+        editorTool: editor.editorTool,
         iconDropActive: p.iconDropActive,
         reducedMotion: box.reducedMotion,
         presets: mapEditorPresetIcons,
@@ -148,6 +159,7 @@ export function wireMapEditorPanel(
         a.enabled === b.enabled &&
         a.activeTab === b.activeTab &&
         a.selectedIconKey === b.selectedIconKey &&
+        a.editorTool === b.editorTool &&
         a.iconDropActive === b.iconDropActive &&
         a.reducedMotion === b.reducedMotion &&
         a.customIcons === b.customIcons &&

@@ -11,7 +11,7 @@ import {
   useSensor,
   useSensors,
 } from '@dnd-kit/core';
-import { type CSSProperties, type PointerEvent, type ReactNode, useRef, useState } from 'react';
+import { type CSSProperties, type PointerEvent, type ReactNode, useState } from 'react';
 import { SiteButton } from '../../../../../../core/kit/buttons/site-button';
 import { SiteFocusHighlightObserver } from '../../../../../../core/kit/focus/site-focus-highlight-observer';
 import { siteLongPressDelayMs, siteLongPressSlop } from '../../../../../../core/kit/press/site-long-press';
@@ -86,9 +86,8 @@ const keepFromDrag = {
 
 /** The layers tab: "Add group", the group tree and the features of no group, with drag and drop. */
 export function MapEditorLayerTree({ editor }: { readonly editor: MapEditorPanelGroup }) {
+  // The toolkit swallows the click that ends a drag, so a drop is not also a tap on what lay under it.
   const [dragging, setDragging] = useState<DragData | null>(null);
-  // A press that ended a drag is not also a tap on what lay under it.
-  const justDropped = useRef(false);
   const sensors = useSensors(
     useSensor(MouseSensor, {
       activationConstraint: { delay: siteLongPressDelayMs, tolerance: siteLongPressSlop },
@@ -102,7 +101,6 @@ export function MapEditorLayerTree({ editor }: { readonly editor: MapEditorPanel
   };
   const onDragEnd = (event: DragEndEvent) => {
     setDragging(null);
-    justDropped.current = true;
     const payload = (event.active.data.current as DragData | undefined)?.payload;
     const target = (event.over?.data.current as DropData | undefined)?.target;
     if (!payload || !target) return;
@@ -115,15 +113,6 @@ export function MapEditorLayerTree({ editor }: { readonly editor: MapEditorPanel
       data-testid="map-editor-layers-panel"
       role="tabpanel"
       data-dragging={dragging ? 'true' : 'false'}
-      onPointerDownCapture={() => {
-        justDropped.current = false;
-      }}
-      onClickCapture={(event) => {
-        if (!justDropped.current) return;
-        justDropped.current = false;
-        event.stopPropagation();
-        event.preventDefault();
-      }}
     >
       <DndContext
         sensors={sensors}

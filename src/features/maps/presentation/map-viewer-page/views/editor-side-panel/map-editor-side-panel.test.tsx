@@ -43,6 +43,7 @@ async function openPanel(
   options: { customIcons?: JsonObject[]; groups?: JsonObject[]; features?: JsonObject[] } = {},
 ) {
   const harness = new MapViewerPageHarness({
+    ownTools: true,
     reply: mapReply(
       {
         features: options.features ?? [
@@ -96,12 +97,15 @@ const click = (element: HTMLElement | null) => act(() => element!.click());
 
 describe('editor side panel view', () => {
   it('chooses a custom icon over every preset and a preset over every custom icon', async () => {
-    const { host } = await openPanel({ customIcons: [{ path: 'icons/a.png', name: 'A', url: '/i?path=a' }] });
+    const { host, harness } = await openPanel({
+      customIcons: [{ path: 'icons/a.png', name: 'A', url: '/i?path=a' }],
+    });
     click(byId(host, 'map-editor-custom-icon-icons/a.png'));
     expect(host.querySelectorAll('[data-testid^="map-editor-icon-"][aria-pressed="true"]')).toHaveLength(0);
     expect(pressed(host, 'map-editor-custom-icon-icons/a.png')).toBe('true');
     click(byId(host, 'map-editor-icon-rock'));
     expect(pressed(host, 'map-editor-icon-rock')).toBe('true');
+    expect(harness.state.tools.editor.editorTool).toBe('marker');
     expect(pressed(host, 'map-editor-custom-icon-icons/a.png')).toBe('false');
   });
 
@@ -133,9 +137,7 @@ describe('editor side panel view', () => {
 
   it('locks the content and the toggle while editing is locked', async () => {
     const { host, harness } = await openPanel();
-    act(() => {
-      harness.locked = true;
-    });
+    act(() => harness.state.tools.editor.toggleLock());
     const content = host.querySelector<HTMLElement>('.map-editor-side__content')!;
     expect(content.dataset.enabled).toBe('false');
     expect(content.hasAttribute('inert')).toBe(true);

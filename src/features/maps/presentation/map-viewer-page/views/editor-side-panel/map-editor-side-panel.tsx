@@ -42,7 +42,12 @@ export function MapEditorSidePanel({ editor, customIconButton, uploadButton }: M
   } as CSSProperties;
   if (!view.shown) return null;
   return (
-    <div className="map-editor-side" style={style} data-open={view.open ? 'true' : 'false'}>
+    <div
+      className="map-editor-side"
+      style={style}
+      data-open={view.open ? 'true' : 'false'}
+      data-editor-tool={view.editorTool}
+    >
       <div
         className="map-editor-side__slot"
         data-testid="map-editor-side-panel"
