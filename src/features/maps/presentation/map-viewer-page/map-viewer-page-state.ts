@@ -9,6 +9,11 @@ import { type MapViewerPageViews, mapViewerPageViews } from './views/map-viewer-
 import { type MapEditorPanelGroup, wireMapEditorPanel } from './wiring/map-editor-panel-wiring';
 import type { MapViewerCanvasGroup } from './wiring/map-viewer-canvas-wiring';
 import {
+  lateMapEditingToolPorts,
+  type MapViewerEditingGroup,
+  wireMapViewerEditing,
+} from './wiring/map-viewer-editing-wiring';
+import {
   type MapViewerCollaborationGroup,
   type MapViewerDocumentGroup,
   type MapViewerEditingFacts,
@@ -39,6 +44,8 @@ export class MapViewerPageState implements StartableState {
   readonly layers: MapViewerLayersGroup;
   /** The feature popup and its hover logic. */
   readonly popup: MapViewerPopupGroup;
+  /** The map editor: features, zones and the editor tool. */
+  readonly editing: MapViewerEditingGroup;
   /** The editor side panel and the layer group operations behind it. */
   readonly editorPanel: MapEditorPanelGroup;
   /** The editor tool and lock, the collaboration tools, and their command rows. */
@@ -65,7 +72,14 @@ export class MapViewerPageState implements StartableState {
       createClient: ports.createClient,
       showMessage: ports.showMessage,
     });
-    const groups = wireMapViewerGroups(this.context, this.inputs, ports, editing);
+    // The tools come first; the editors they drive plug in once they exist.
+    const editorPorts = lateMapEditingToolPorts();
+    const tools = {
+      ...ports.tools,
+      zones: ports.tools?.zones ?? editorPorts.zones,
+      editorKeys: ports.tools?.editorKeys ?? editorPorts.editorKeys,
+    };
+    const groups = wireMapViewerGroups(this.context, this.inputs, { ...ports, tools }, editing);
     this.document = groups.document;
     this.toolbar = groups.toolbar;
     this.canvas = groups.canvas;
@@ -102,7 +116,17 @@ export class MapViewerPageState implements StartableState {
       showFeatureDetails: (feature, options) =>
         popup.showFeatureDetails(feature, options.editorSelectionFeatureId, options.zoneOutlineTarget),
     });
-    this.editorPanel = wireMapEditorPanel(this.context, groups, groups.canEditMap);
+    // New markers take the icon chosen in the side panel, which is wired next.
+    this.editing = wireMapViewerEditing(
+      this.context,
+      this.inputs,
+      ports,
+      groups,
+      () => hover.cancelTimers(),
+      () => this.editorPanel.markerIcon(),
+    );
+    editorPorts.connect(this.editing);
+    this.editorPanel = wireMapEditorPanel(this.context, groups, groups.canEditMap, this.editing.features);
     this.views = mapViewerPageViews(this.inputs, groups, groups.canEditMap);
     this.toolColumns = mapToolColumnsView(
       this.tools,
@@ -120,6 +144,7 @@ export class MapViewerPageState implements StartableState {
     // The stored panel width is asked for first, so it is there by the time the map shows.
     this.layers.panel.start(lifetime);
     this.canvas.start(lifetime);
+    this.editing.start(lifetime);
     this.editorPanel.panel.start(lifetime);
     frame.setReducedMotion(ports.reducedMotion());
     const guard = ports.attachUnloadGuard(() => document.state.value.hasUnsavedChanges);
@@ -137,6 +162,10 @@ export class MapViewerPageState implements StartableState {
 
   /** Entering the mode closes what edits the map; leaving only clears the flag. */
   #pictureInPictureModeChanged(active: boolean): void {
+    // A zone drag ends while the editor may still record it, so the shape dragged stays.
+    if (active && !this.toolbar.toolbar.state.value.inNativePictureInPicture) {
+      this.editing.pictureInPictureEntered();
+    }
     this.toolbar.toolbar.nativePictureInPictureChanged(active);
     if (active) {
       this.document.frame.setEditorPanelOpen(false);

@@ -215,3 +215,48 @@ describe('group editor', () => {
     expect(harness.snapshot.mapJson).toBe(before);
   });
 });
+
+describe('on the page', () => {
+  it('edits a group in the page’s feature editor, without links, options or binding', async () => {
+    const harness = await open({ language: 'en' });
+    harness.editorAnswer = () => ({
+      name: ' Rest stop ',
+      desc: '',
+      emoji: '',
+      iconKey: 'fire',
+      imageUrls: [],
+    });
+    await harness.state.editorPanel.groups.editGroup(harness.snapshot.document!.groups[2]!);
+    expect(harness.editorRequests[0]).toMatchObject({
+      titleOverride: 'Group Info',
+      nameHintOverride: 'Group name',
+      canDelete: true,
+      showBinding: false,
+      showFeatureOptions: false,
+      showUrlFields: false,
+      name: '쉼터',
+      emoji: '🌲',
+    });
+    const group = harness.snapshot.document!.groups[2]!;
+    expect([group.name, group.emoji, group.iconKey]).toEqual(['Rest stop', '', 'fire']);
+    expect(harness.state.editorPanel.groups.groupIcon(group)).toEqual({ kind: 'emoji', text: '🔥' });
+    harness.editorAnswer = () => ({ delete: true });
+    await harness.state.editorPanel.groups.editGroup(group);
+    expect(groupsOf(harness)).toEqual(['g1<', 'g2<g1']);
+  });
+
+  it('gives new markers the icon chosen in the side panel', async () => {
+    const harness = await open();
+    // The dialog opens on the chosen icon and is confirmed as it stands.
+    harness.editorAnswer = (request) => ({
+      name: '새 표시',
+      iconKey: request.iconKey,
+      emoji: request.emoji,
+      iconUrl: request.iconUrl,
+    });
+    harness.state.editorPanel.panel.selectPreset('fire', '🔥');
+    await harness.state.editing.features.placeMarker({ x: 3, y: 4 });
+    const added = (json(harness).features as JsonObject[]).at(-1)!.properties as JsonObject;
+    expect([added.iconKey, added.emoji, added.iconUrl]).toEqual(['fire', '🔥', '']);
+  });
+});

@@ -5,11 +5,15 @@ import {
   MapEditorLayerTreePolicy,
 } from '../../../domain/map-editor-layer-tree-policy';
 import { type MapEditorPresetIcon, mapEditorPresetIcons } from '../../../domain/map-editor-preset-icons';
-import { MapFeatureEditPolicy } from '../../../domain/map-feature-edit-policy';
 import type { MapGroupIcon } from '../../../domain/map-group-info-policy';
+import type { ReadonlyJsonObject } from '../../../domain/map-json-conventions';
 import { type MapFeatureLayerIcon, mapFeatureLayerIcon } from '../../../domain/map-layer-tree-policy';
 import type { MapCustomIcon } from '../controllers/map-document-controller';
 import { MapEditorPanelController, type MapEditorPanelTab } from '../controllers/map-editor-panel-controller';
+import type {
+  MapFeatureEditingController,
+  MapMarkerIconChoice,
+} from '../controllers/map-feature-editing-controller';
 import { MapLayerGroupController } from '../controllers/map-layer-group-controller';
 import type { MapViewerPageContext } from '../map-viewer-page-context';
 import type {
@@ -66,6 +70,8 @@ export interface MapEditorPanelGroup {
   readonly groups: MapLayerGroupController;
   readonly rows: MapEditorFeatureRowActions;
   readonly view: ReadonlyNotifier<MapEditorSidePanelView>;
+  /** The icon the marker tool gives new markers. */
+  markerIcon(): MapMarkerIconChoice;
 }
 
 export const mapEditorPanelMaxWidth = 220;
@@ -79,6 +85,7 @@ export function wireMapEditorPanel(
     editing: MapViewerResolvedEditingFacts;
   },
   canEditMap: () => boolean,
+  features: MapFeatureEditingController,
 ): MapEditorPanelGroup {
   const { document, frame } = groups.document;
   const { toolbar } = groups.toolbar;
@@ -102,13 +109,23 @@ export function wireMapEditorPanel(
     canUseMapEditor,
   });
   const rows: MapEditorFeatureRowActions = {
-    editFeature: (feature) => document.setSelection({ editorSelectedFeatureId: feature.id }),
-    removeFeature: (featureId) => {
-      if (!canUseMapEditor()) return;
-      const json = MapFeatureEditPolicy.removeFeature(featureId, document.state.value.mapJson);
-      if (json !== null) document.apply(json);
-    },
+    editFeature: (feature) => void features.editFeature(feature),
+    removeFeature: (featureId) => features.removeFeature(featureId),
   };
+  // A group is edited in the feature editor, without links, options or binding.
+  layerGroups.setFieldsEditor(async (request) => {
+    const answer = await features.editFeatureFields(request.record, {
+      canDelete: request.canDelete,
+      titleOverride: request.titleOverride,
+      nameHintOverride: request.nameHintOverride,
+      showBinding: request.showBinding,
+      showFeatureOptions: request.showFeatureOptions,
+      showUrlFields: request.showUrlFields,
+    });
+    if (answer === null) return { kind: 'dismissed' };
+    if (answer.delete === true) return { kind: 'delete' };
+    return { kind: 'confirm', values: answer as ReadonlyJsonObject };
+  });
   const untitled = isEnglish ? 'Untitled' : '이름 없음';
   const view = derivedNotifier<MapEditorSidePanelView>(
     [document.state, document.icons, frame.state, panel.state, toolbar.state, locked, editor.state],
@@ -167,5 +184,14 @@ export function wireMapEditorPanel(
         a.sources.every((source, index) => source === b.sources[index]),
     },
   );
-  return { panel, groups: layerGroups, rows, view };
+  return {
+    panel,
+    groups: layerGroups,
+    rows,
+    view,
+    markerIcon: () => {
+      const icon = panel.selectedIcon.value;
+      return { iconKey: icon.key, iconUrl: icon.customIconPath, emoji: icon.emoji };
+    },
+  };
 }
