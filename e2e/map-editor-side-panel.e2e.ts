@@ -291,12 +291,16 @@ describe('map editor side panel', () => {
     );
     await expect.poll(() => gateDelete.isVisible()).toBe(true);
     expect(await side.row('walk-gate').getAttribute('data-revealed')).toBe('true');
+    // The tap opened the row's feature editor; it closes unchanged.
+    await page.getByTestId('map-feature-modal').waitFor();
+    await page.getByTestId('map-feature-cancel').tap();
+    await page.getByTestId('map-feature-modal').waitFor({ state: 'detached' });
     const stored = await saveAndRead(page, walk);
     expect(groupIdOf(stored, 'walk-pond')).toBe('g3');
     await page.context().close();
   });
 
-  it('adds g1 and g2, nests one on a header, lifts it out on "Add group" and ungroups another', async () => {
+  it('adds g1 and g2, nests one on a header, lifts it out on "Add group", ungroups another and undoes that', async () => {
     const page = await openMap(festival);
     const side = mapEditorSidePanel(page);
     await side.open();
@@ -341,8 +345,16 @@ describe('map editor side panel', () => {
     await side.groupHeader('fg-food').hover();
     await page.getByTestId('map-editor-ungroup:fg-food').click();
     await side.group('fg-food').waitFor({ state: 'detached' });
+    expect(groupsOf(await saveAndRead(page, festival))).toEqual(['fg-stage<', 'fg-night<', 'g1<', 'g2<']);
+    // One undo step brings the group back with its subgroup.
+    await mapViewerPage(page).root.focus();
+    await page.keyboard.press('Control+z');
+    await side.group('fg-food').waitFor();
+    expect(
+      await side.groupChildren('fg-food').getByTestId('map-editor-layer-group-state:fg-night').count(),
+    ).toBe(1);
     const stored = await saveAndRead(page, festival);
-    expect(groupsOf(stored)).toEqual(['fg-stage<', 'fg-night<', 'g1<', 'g2<']);
+    expect(groupsOf(stored)).toEqual(['fg-stage<', 'fg-food<', 'fg-night<fg-food', 'g1<', 'g2<']);
     expect((stored.groups as Json[]).find((group) => group.id === 'g1')!.name).toBe('새 그룹');
     await page.context().close();
   });
