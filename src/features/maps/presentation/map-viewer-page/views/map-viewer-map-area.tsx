@@ -4,6 +4,7 @@ import { SiteLoadingOverlay } from '../../../../../core/kit/feedback/site-loadin
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import type { MapViewerLayerPlacement } from '../../../domain/map-viewer-layout-policy';
 import type { MapViewerPageState } from '../map-viewer-page-state';
+import { MapEditorSidePanel } from './editor-side-panel/map-editor-side-panel';
 import { MapBackgroundManager, MapImageSelector } from './map-background-manager';
 import { MapPingIndicatorLayer } from './map-collaboration-marks';
 import { MapCollaborationPopupLayer } from './map-collaboration-popup';
@@ -129,6 +130,17 @@ export function MapViewerMapArea({ state, onThemeModeChanged }: MapViewerMapArea
                 ) : (
                   <MapViewerZoomControls state={state} />
                 )}
+              </div>
+            );
+          case 'editorSidePanel':
+            return (
+              <div
+                key={layer.id}
+                className="map-viewer-layer-slot"
+                data-testid="map-viewer-layer-editorSidePanel"
+                style={boxOf(layer)}
+              >
+                <MapEditorSidePanel editor={state.editorPanel} />
               </div>
             );
           case 'collaborationTools':

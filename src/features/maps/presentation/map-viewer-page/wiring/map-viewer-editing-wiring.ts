@@ -11,6 +11,7 @@ import type { MapEditorZonePort } from '../controllers/map-editor-tools-controll
 import {
   defaultMapMarkerIcon,
   MapFeatureEditingController,
+  type MapMarkerIconChoice,
 } from '../controllers/map-feature-editing-controller';
 import { MapZoneEditingController } from '../controllers/map-zone-editing-controller';
 import { noMapFeatureEditor } from '../map-feature-editor-port';
@@ -99,6 +100,7 @@ export function wireMapViewerEditing(
     readonly editing: MapViewerResolvedEditingFacts;
   },
   cancelHoverTimers: () => void = () => {},
+  markerIcon: () => MapMarkerIconChoice = () => defaultMapMarkerIcon,
 ): MapViewerEditingGroup {
   const { document } = groups.document;
   const { viewer, painting, pinch, input } = groups.canvas;
@@ -121,7 +123,7 @@ export function wireMapViewerEditing(
     viewTransform: () => viewer.viewTransform.value,
     collaborationAllowed,
     collaborationTool,
-    markerIcon: () => defaultMapMarkerIcon,
+    markerIcon,
     customIcons: () => document.state.value.customIcons,
     clockMicros: () => groups.tools.clock.now(),
   });
@@ -144,7 +146,7 @@ export function wireMapViewerEditing(
     hitTestFeature: (point, box) => painting.hitTestFeature(point, box, { allowNonClickable: true }),
     frames: ports.canvas.frames,
     randomValues: (array) => ports.randomValues?.(array) ?? crypto.getRandomValues(array),
-    markerEmoji: () => defaultMapMarkerIcon.emoji,
+    markerEmoji: () => markerIcon().emoji,
   });
   const zoneEditor = zones;
   const blocked = () =>
