@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
@@ -93,5 +94,28 @@ describe('map background images', () => {
         await page.getByTestId('attachment-upload-stage-surface').waitFor({ state: 'detached' });
       }
     }
+  });
+
+  it('uploads a picked PNG as a new background that becomes active', async () => {
+    const page = await ownerPage();
+    await page.getByTestId('map-tool-background').click();
+    await page.getByTestId('map-background-upload-button').click();
+    await page.getByTestId('attachment-upload-stage-surface').waitFor();
+    const png = await sharp({ create: { width: 24, height: 16, channels: 3, background: '#3a7bd5' } })
+      .png()
+      .toBuffer();
+    await page.getByTestId('attachment-upload-stage-source').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('media-upload-source-local').click();
+    await (await chooser).setFiles({ name: 'meadow.png', mimeType: 'image/png', buffer: png });
+    await page.getByTestId('attachment-upload-stage-surface').waitFor({ state: 'detached' });
+    const select = page.getByTestId('map-background-image-select');
+    await expect.poll(() => select.textContent()).toContain('meadow.png');
+    const address = new URL('/mirevant/api/map-image/', harness.server.origin);
+    address.searchParams.set('path', `${walk}/_map_backgrounds/meadow.png`);
+    const stored = await page.request.get(address.toString());
+    expect(stored.ok()).toBe(true);
+    const meta = await sharp(await stored.body()).metadata();
+    expect([meta.format, meta.width, meta.height]).toEqual(['png', 24, 16]);
   });
 });

@@ -272,7 +272,12 @@ function MapMediaUploadStageView({
           className="map-stage__surface"
           data-testid="attachment-upload-stage-surface"
           data-hovering={snapshot.dropHovering ? 'true' : 'false'}
-          onClick={() => void state.openSourcePicker()}
+          onClick={(event) => {
+            // The upload button inside runs the same choice; its click is not a second one.
+            if ((event.target as HTMLElement).closest('[data-testid="attachment-upload-stage-source"]'))
+              return;
+            void state.openSourcePicker();
+          }}
         >
           <DashedStageBorder
             color={snapshot.dropHovering ? 'var(--site-text)' : 'var(--site-border)'}
