@@ -2,6 +2,7 @@ import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import type { ReadonlyNotifier } from '../../../../core/utils/notifier';
 import type { StartableState } from '../../../../core/utils/screen-state';
 import { type MapViewerKeyEvent, runMapViewerKey } from './commands/map-viewer-commands';
+import type { MapBackgroundManagerController } from './controllers/map-background-manager-controller';
 import { type MapViewerPageInputs, MapViewerPageRuntime } from './map-viewer-page-context';
 import type { MapViewerPagePorts } from './map-viewer-page-services';
 import { type MapToolColumnsView, mapToolColumnsView } from './views/map-tool-columns-view-model';
@@ -50,6 +51,8 @@ export class MapViewerPageState implements StartableState {
   readonly editorPanel: MapEditorPanelGroup;
   /** The editor tool and lock, the collaboration tools, and their command rows. */
   readonly tools: MapViewerToolsGroup;
+  /** The background images: the manager, its adjustment and uploads. */
+  readonly backgrounds: MapBackgroundManagerController;
   readonly views: MapViewerPageViews;
   /** What the two tool columns draw. */
   readonly toolColumns: ReadonlyNotifier<MapToolColumnsView>;
@@ -87,6 +90,7 @@ export class MapViewerPageState implements StartableState {
     this.layers = groups.layers;
     this.canEditMap = groups.canEditMap;
     this.tools = groups.tools;
+    this.backgrounds = groups.backgrounds;
     this.popup = wireMapViewerPopup(
       this.context,
       this.inputs,
