@@ -82,9 +82,12 @@ export class MapViewerPageState implements StartableState {
       (feature, options) => this.layers.panel.activateFeature(feature, options),
     );
     const { popup, hover, tap } = this.popup;
-    // A click or a tap on the map opens what is painted under it.
-    this.canvas.input.tapUp = (at) => tap.tapAt(at);
     const { viewer, pinch } = groups.canvas;
+    // A click or a tap on the map: the text tool's and the eraser's first, else it opens what is
+    // painted under it.
+    this.canvas.input.tapUp = (at) => {
+      if (!this.tools.collaboration.handleCollaborationTap(viewer.canvasPointToMap(at))) tap.tapAt(at);
+    };
     routeCanvasDrawing(groups.canvas.input, this.tools.collaboration, (point) =>
       viewer.canvasPointToMap(point),
     );
