@@ -677,7 +677,13 @@ describe('taps with the text tool and the eraser', () => {
     p.key('t');
     expect(p.collaboration.handleCollaborationTap({ x: 10, y: 20 })).toBe(true);
     const [made] = p.sent('text_upsert');
-    expect([made!.x, made!.y, Number(made!.w) * s, Number(made!.h) * s, made!.text]).toEqual([10, 20, 540, 105, '']);
+    expect([made!.x, made!.y, Number(made!.w) * s, Number(made!.h) * s, made!.text]).toEqual([
+      10,
+      20,
+      540,
+      105,
+      '',
+    ]);
     expect(p.collaboration.state.value.activeTextId).toBe(made!.textId);
     expect(p.harness.collaboration.session.collaborationHistory.undoList.map((e) => e.kind)).toEqual([
       'textCreated',
