@@ -147,6 +147,7 @@ export class MapCollaborationToolsController {
   #interactionPointer: number | null = null;
   #copied: MapCollaborativeText | null = null;
   #pasteCount = 0;
+  #echoesCheckedAgainst: readonly MapCollaborativeStroke[] | null = null;
   #touchEraserActive = false;
   #touchEraserPoints: MirevantMapPoint[] = [];
   #canvasStrokes: {
@@ -237,6 +238,7 @@ export class MapCollaborationToolsController {
     ) {
       this.#set({ activeTextId: null });
     }
+    this.#dropEchoedLocalStrokes();
     const userId = this.#snapshot().userId;
     const local = this.#state.value.localStrokes;
     if (userId === '' || !local.some((stroke) => stroke.userId === '')) return;
@@ -249,6 +251,26 @@ export class MapCollaborationToolsController {
         ),
       ),
     });
+  }
+
+  /**
+   * A local stroke whose echo the channel holds (same user, same points) is the channel's now: it
+   * leaves the local list, or an erase of the channel's copy would bring it back.
+   */
+  #dropEchoedLocalStrokes(): void {
+    const server = this.#snapshot().strokes;
+    if (server === this.#echoesCheckedAgainst) return;
+    this.#echoesCheckedAgainst = server;
+    const local = this.#state.value.localStrokes;
+    const kept = local.filter(
+      (stroke) =>
+        !server.some(
+          (other) =>
+            other.userId === stroke.userId &&
+            MapCollaborationHistory.sameStrokePoints(other.points, stroke.points),
+        ),
+    );
+    if (kept.length !== local.length) this.#set({ localStrokes: Object.freeze(kept) });
   }
 
   // The tool.
