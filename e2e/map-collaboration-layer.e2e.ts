@@ -144,10 +144,13 @@ describe('the collaboration layer between two people', () => {
     const id = await placeTextBox(owner.page, await spot(owner.page, 0.15, 0.2));
     await owner.page.keyboard.type('산책 메모 Walk');
     await expect.poll(() => visitor.getByTestId(id).inputValue(), { timeout: 15_000 }).toBe('산책 메모 Walk');
-    await owner.page.keyboard.press('Escape');
-    await owner.page.keyboard.press('t');
+    // Back to the select tool, whose pointer the channel shows.
+    await owner.page.getByTestId('map-collab-tool-text').click();
+    await expect
+      .poll(() => owner.page.getByTestId('map-collab-tool-text').getAttribute('data-selected'))
+      .not.toBe('true');
     await forEachThemeAndSize(visitor, async (theme, size) => {
-      // The owner's pointer over the map, and a ping from the visitor on a clear spot.
+      // The owner's pointer over the map, and the owner's ping on a clear spot.
       const point = await spot(owner.page, 0.5, 0.6);
       await owner.page.mouse.move(point.x, point.y);
       await owner.page.mouse.move(point.x + 2, point.y + 2);
@@ -156,9 +159,11 @@ describe('the collaboration layer between two people', () => {
           timeout: 15_000,
         })
         .toBe(1);
-      const clear = await spot(visitor, 0.15, 0.88);
-      await visitor.mouse.click(clear.x, clear.y, { button: 'right' });
-      await expect.poll(() => visitor.locator('[data-testid^="map-collab-ping-u-"]').count()).toBe(1);
+      const clear = await spot(owner.page, 0.15, 0.88);
+      await owner.page.mouse.click(clear.x, clear.y, { button: 'right' });
+      await expect
+        .poll(() => visitor.locator('[data-testid^="map-collab-ping-u-"]').count(), { timeout: 15_000 })
+        .toBe(1);
       await expectNoTofu(visitor, '[data-testid="map-viewer-page"]');
       if (shotDir) {
         await visitor.screenshot({

@@ -8,9 +8,12 @@ import {
   mapCollaborativeTextVisualLineWidths,
 } from './map-collaborative-text-geometry';
 
+// The site ships its Korean face as "Noto Sans KR Variable": it follows "Noto Sans KR" so that
+// Korean never falls to a system font that may lack it.
 export const mapCollaborativeTextFontFamily = [
   'KakaoSmallFont',
   '"Noto Sans KR"',
+  '"Noto Sans KR Variable"',
   'KakaoSmallFont',
   '"Helvetica Neue"',
   'Helvetica',

@@ -629,6 +629,23 @@ describe('strokes and the eraser', () => {
     expect(painted(p).sort()).toEqual([local, 's1'].sort());
   });
 
+  it('lets the local copy go with the echo, so a peer erasing the channel copy leaves nothing', async () => {
+    const p = await page({ online: true });
+    drawLine(p);
+    p.collaboration.finishStroke();
+    const [end] = p.sent('draw_end');
+    p.channels.last.receive({
+      type: 'peer_draw_end',
+      id: 'u-1',
+      strokeId: 's3',
+      userId: 'u-1',
+      points: end!.points,
+    });
+    expect(p.collaboration.state.value.localStrokes).toEqual([]);
+    p.channels.last.receive({ type: 'stroke_erased', strokeId: 's3' });
+    expect(painted(p)).toEqual([]);
+  });
+
   it("never takes a stroke still being drawn, its own or a peer's", async () => {
     const p = await page({ online: true });
     p.channels.last.receive({ type: 'peer_draw_point', id: 'u-2', x: 0, y: 0 });
