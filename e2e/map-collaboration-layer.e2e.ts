@@ -144,11 +144,10 @@ describe('the collaboration layer between two people', () => {
     const id = await placeTextBox(owner.page, await spot(owner.page, 0.15, 0.2));
     await owner.page.keyboard.type('산책 메모 Walk');
     await expect.poll(() => visitor.getByTestId(id).inputValue(), { timeout: 15_000 }).toBe('산책 메모 Walk');
-    // Back to the select tool, whose pointer the channel shows.
-    await owner.page.getByTestId('map-collab-tool-text').click();
+    // Placing the box took the tool back to select, whose pointer the channel shows.
     await expect
       .poll(() => owner.page.getByTestId('map-collab-tool-text').getAttribute('data-selected'))
-      .not.toBe('true');
+      .toBe('false');
     await forEachThemeAndSize(visitor, async (theme, size) => {
       // The owner's pointer over the map, and the owner's ping on a clear spot.
       const point = await spot(owner.page, 0.5, 0.6);

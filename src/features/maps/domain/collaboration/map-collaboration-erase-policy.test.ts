@@ -123,6 +123,15 @@ describe('what the eraser takes', () => {
       layers({ strokes: [line('s1', 0, -1000, 1000)] }),
       'stroke s1',
     ],
+    ['a text box at its far corner', { x: 70, y: 20 }, 1, layers({ texts: [box('t1', 20)] }), 'text t1'],
+    ['no text box just past its right edge', { x: 70.5, y: 10 }, 1, layers({ texts: [box('t1', 20)] }), null],
+    [
+      'no text box just left of its position',
+      { x: 19.5, y: 10 },
+      1,
+      layers({ texts: [box('t1', 20)] }),
+      null,
+    ],
     ['nothing on an empty map', { x: 0, y: 0 }, 1, layers({}), null],
   ])('takes %s', (_name, at, scale, given, expected) => {
     expect(taken(at, scale, given)).toBe(expected);

@@ -486,7 +486,7 @@ export class MapCollaborationToolsController {
     this.#focusTextAfterFrame(text.textId);
   }
 
-  /** A new empty box at the point, 540 × 105 px on the screen, with its undo entry. */
+  /** A new empty box at the point, 540 × 105 px on the screen, with its undo entry; the tool goes back to select. */
   createText(point: MirevantMapPoint): MapCollaborativeText | null {
     if (!this.#deps.allowed()) return null;
     const scale = this.#deps.viewScale();
@@ -504,7 +504,8 @@ export class MapCollaborationToolsController {
     );
     this.texts.create(text.textId, '');
     this.pushHistory(MapCollaborationHistoryAction.textCreated(text));
-    this.#set({ activeTextId: text.textId });
+    // One box per use of the tool: typing goes into it, a further tap is the select tool's.
+    this.#set({ activeTextId: text.textId, tool: 'select' });
     this.#deps.session.client?.upsertText(text);
     this.#focusTextAfterFrame(text.textId);
     return text;

@@ -702,6 +702,7 @@ describe('taps with the text tool and the eraser', () => {
       '',
     ]);
     expect(p.collaboration.state.value.activeTextId).toBe(made!.textId);
+    expect(p.collaboration.tool).toBe('select');
     expect(p.harness.collaboration.session.collaborationHistory.undoList.map((e) => e.kind)).toEqual([
       'textCreated',
     ]);
