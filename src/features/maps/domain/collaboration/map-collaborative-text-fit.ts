@@ -1,6 +1,7 @@
 // How a text box shows its content: a font that follows the box's height and its hard line breaks,
 // and a box that grows downwards when long lines wrap.
 import type { SiteTextMeasurer } from '../../../../core/kit/breadcrumbs/site-text-measurer';
+import { siteTextFontStack } from '../../../../core/theme/site-font-stacks';
 import {
   type MapCollaborativeTextStyle,
   mapCollaborativeTextFontSizeFromHeight,
@@ -8,23 +9,8 @@ import {
   mapCollaborativeTextVisualLineWidths,
 } from './map-collaborative-text-geometry';
 
-// The site ships its Korean face as "Noto Sans KR Variable": it follows "Noto Sans KR" so that
-// Korean never falls to a system font that may lack it.
-export const mapCollaborativeTextFontFamily = [
-  'KakaoSmallFont',
-  '"Noto Sans KR"',
-  '"Noto Sans KR Variable"',
-  'KakaoSmallFont',
-  '"Helvetica Neue"',
-  'Helvetica',
-  'Arial',
-  '"Malgun Gothic"',
-  'Dotum',
-  'sans-serif',
-  '"Apple Color Emoji"',
-  '"Segoe UI Emoji"',
-  '"Noto Color Emoji"',
-].join(', ');
+// The site's text stack: it names the families in one place and ends in the bundled Korean face.
+export const mapCollaborativeTextFontFamily = siteTextFontStack;
 
 export const mapCollaborativeTextWeight = 800;
 
