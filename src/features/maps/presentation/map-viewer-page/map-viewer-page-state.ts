@@ -97,11 +97,8 @@ export class MapViewerPageState implements StartableState {
     );
     const { popup, hover, tap } = this.popup;
     const { viewer, pinch } = groups.canvas;
-    // A click or a tap on the map: the text tool's and the eraser's first, else it opens what is
-    // painted under it.
-    this.canvas.input.tapUp = (at) => {
-      if (!this.tools.collaboration.handleCollaborationTap(viewer.canvasPointToMap(at))) tap.tapAt(at);
-    };
+    // A click or a tap on the map opens what is painted under it.
+    this.canvas.input.tapUp = (at) => tap.tapAt(at);
     routeCanvasDrawing(groups.canvas.input, this.tools.collaboration, (point) =>
       viewer.canvasPointToMap(point),
     );
@@ -117,6 +114,12 @@ export class MapViewerPageState implements StartableState {
         popup.showFeatureDetails(feature, options.editorSelectionFeatureId, options.zoneOutlineTarget),
     });
     this.editing = wireMapViewerEditing(this.context, this.inputs, ports, groups, () => hover.cancelTimers());
+    // The text tool and the eraser take a tap before the editor and the popups, which leave it to
+    // them while one of them is on.
+    const editingTap = this.canvas.input.tapUp;
+    this.canvas.input.tapUp = (at) => {
+      if (!this.tools.collaboration.handleCollaborationTap(viewer.canvasPointToMap(at))) editingTap(at);
+    };
     editorPorts.connect(this.editing);
     this.views = mapViewerPageViews(this.inputs, groups, groups.canEditMap);
     this.toolColumns = mapToolColumnsView(

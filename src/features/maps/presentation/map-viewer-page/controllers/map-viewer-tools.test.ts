@@ -710,6 +710,14 @@ describe('taps with the text tool and the eraser', () => {
     expect(p.focus.calls).toContain(`text ${made!.textId}`);
   });
 
+  it("reach the tools through the page's tap before the editor and the popups", async () => {
+    const p = await page({ online: true });
+    p.key('t');
+    p.harness.state.canvas.input.tapUp({ x: 40, y: 40 });
+    expect(p.sent('text_upsert')).toHaveLength(1);
+    expect(p.collaboration.state.value.activeTextId).toBe(p.sent('text_upsert')[0]!.textId);
+  });
+
   it('activates a box under the text tool, erases it under the eraser, and leaves the select tool to the popup', async () => {
     const p = await page({ online: true });
     p.channels.last.receive({
