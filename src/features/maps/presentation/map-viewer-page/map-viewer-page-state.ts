@@ -103,9 +103,9 @@ export class MapViewerPageState implements StartableState {
       (feature, options) => this.layers.panel.activateFeature(feature, options),
     );
     const { popup, hover, tap } = this.popup;
+    const { viewer, pinch } = groups.canvas;
     // A click or a tap on the map opens what is painted under it.
     this.canvas.input.tapUp = (at) => tap.tapAt(at);
-    const { viewer, pinch } = groups.canvas;
     routeCanvasDrawing(groups.canvas.input, this.tools.collaboration, (point) =>
       viewer.canvasPointToMap(point),
     );
@@ -129,6 +129,12 @@ export class MapViewerPageState implements StartableState {
       () => hover.cancelTimers(),
       () => this.editorPanel.markerIcon(),
     );
+    // The text tool and the eraser take a tap before the editor and the popups, which leave it to
+    // them while one of them is on.
+    const editingTap = this.canvas.input.tapUp;
+    this.canvas.input.tapUp = (at) => {
+      if (!this.tools.collaboration.handleCollaborationTap(viewer.canvasPointToMap(at))) editingTap(at);
+    };
     editorPorts.connect(this.editing);
     this.editorPanel = wireMapEditorPanel(this.context, groups, groups.canEditMap, this.editing.features);
     this.views = mapViewerPageViews(this.inputs, groups, groups.canEditMap);
