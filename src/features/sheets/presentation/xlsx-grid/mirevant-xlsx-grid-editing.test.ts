@@ -37,35 +37,35 @@ const pointIn = (state: MirevantXlsxGridState, row: number, column: number) => (
 describe('grid keys and selection', () => {
   it('moves, extends, selects rows, columns and everything, and hides the selection on Tab out', async () => {
     const { state, view } = grid(await sheet([['a', 'b', 'c']]));
-    state.handleGridKey(press('ArrowUp'));
-    state.handleGridKey(press('ArrowLeft'));
+    state.keys.handle(press('ArrowUp'));
+    state.keys.handle(press('ArrowLeft'));
     expect(selectionOf(state)).toEqual([0, 0, 0, 0]);
-    state.handleGridKey(press('shift+ArrowDown'));
-    state.handleGridKey(press('shift+ArrowRight'));
+    state.keys.handle(press('shift+ArrowDown'));
+    state.keys.handle(press('shift+ArrowRight'));
     expect(selectionOf(state)).toEqual([0, 0, 1, 1]);
-    expect(state.handleGridKey(press('ArrowDown', { repeat: true }))).toBe(false);
+    expect(state.keys.handle(press('ArrowDown', { repeat: true }))).toBe(false);
     state._selectCell(4, 2);
-    state.handleGridKey(press('shift+space'));
+    state.keys.handle(press('shift+space'));
     expect([state.selection.rowsSelected, selectionOf(state), view().address]).toEqual([
       true,
       [4, 11, 4, 0],
       'A5',
     ]);
     state._selectCell(4, 2);
-    state.handleGridKey(press('ctrl+space'));
+    state.keys.handle(press('ctrl+space'));
     expect([state.selection.columnsSelected, selectionOf(state), view().address]).toEqual([
       true,
       [29, 2, 0, 2],
       'C1',
     ]);
     // Select all does nothing while a column is selected.
-    state.handleGridKey(press('cmd+a'));
+    state.keys.handle(press('cmd+a'));
     expect(state.selection.allCellsSelected).toBe(false);
     state._selectCell(0, 0);
-    state.handleGridKey(press('cmd+a'));
+    state.keys.handle(press('cmd+a'));
     expect([state.selection.allCellsSelected, view().address]).toEqual([true, 'L30']);
     state._selectCell(0, 2);
-    expect(state.handleGridKey(press('Tab'))).toBe(false);
+    expect(state.keys.handle(press('Tab'))).toBe(false);
     expect(state.selection.hidden).toBe(true);
     state._selectCell(0, 0);
     expect(state.selection.hidden).toBe(false);
@@ -76,21 +76,21 @@ describe('grid keys and selection', () => {
     state.attachScroller(fakeScroller(state).scroller);
     state._filterState.setColumnFilter(0, new Set(['keep', 'x']), new Set(['keep']));
     state._filtersChanged();
-    state.handleGridKey(press('ArrowDown'));
+    state.keys.handle(press('ArrowDown'));
     expect(state.selection.selectedRow).toBe(5);
-    state.handleGridKey(press('shift+Enter'));
+    state.keys.handle(press('shift+Enter'));
     expect(state.selection.selectedRow).toBe(0);
-    expect(state._pageNavigationTargetRow(true)).toBe(5);
+    expect(state.paging.targetRow(true)).toBe(5);
   });
 
   it('pages to row 1 without used rows and nowhere when the filter shows no row', async () => {
     const empty = grid(await workbook((book) => void book.addWorksheet('S')));
-    expect(empty.state._pageNavigationTargetRow(true)).toBe(0);
+    expect(empty.state.paging.targetRow(true)).toBe(0);
     const { state } = grid(await columnA(['a', 'b']));
     state.attachScroller(fakeScroller(state).scroller);
     state._filterState.setColumnFilter(0, new Set(['a', 'b']), new Set());
     state._filtersChanged();
-    expect(state._pageNavigationTargetRow(true)).toBeNull();
+    expect(state.paging.targetRow(true)).toBeNull();
   });
 });
 
@@ -124,7 +124,7 @@ describe('address box', () => {
 describe('in-cell editor and formula field', () => {
   it('writes on Enter and moves down, drops on Escape, and tells the host even without a change', async () => {
     const { state, view, changes } = grid(await sheet([['old', '=1+1']]));
-    state.handleGridKey(press('F2'));
+    state.keys.handle(press('F2'));
     expect([view().editingRow, view().editorText]).toEqual([0, 'old']);
     state.setCellEditorText('new');
     expect(state.handleCellEditKey(press('Enter', { isComposing: true }))).toBe(false);
@@ -174,7 +174,7 @@ describe('in-cell editor and formula field', () => {
   it('opens no editor and takes no formula over a read-only cell', async () => {
     const { state, view } = grid(await sheet([['locked']]));
     state.toggleSelectionReadOnly();
-    state.handleGridKey(press('F2'));
+    state.keys.handle(press('F2'));
     state.commitFormula('changed');
     expect([view().editingRow, state.document.formulaAt(0, 0), view().formulaReadOnly]).toEqual([
       null,
@@ -339,7 +339,7 @@ describe('clearing, filling from the active cell, alignment and read-only marks'
     state.toggleSelectionReadOnly();
     state._selectCell(0, 0);
     state._selectCell(1, 1, { extend: true });
-    state.handleGridKey(press('Delete'));
+    state.keys.handle(press('Delete'));
     expect(texts(state, 3, 2)).toEqual([
       ['', 'b'],
       ['', ''],
@@ -360,7 +360,7 @@ describe('clearing, filling from the active cell, alignment and read-only marks'
     );
     state._selectCell(0, 0);
     state._selectCell(2, 2, { extend: true });
-    state.handleGridKey(press('cmd+Enter'));
+    state.keys.handle(press('cmd+Enter'));
     expect(texts(state, 3, 3).flat()).toEqual(Array(9).fill('v'));
   });
 
@@ -384,12 +384,12 @@ describe('clearing, filling from the active cell, alignment and read-only marks'
 describe('undo, rows and columns', () => {
   it('undoes and redoes an edit; an empty undo leaves the status line alone', async () => {
     const { state, view } = grid(await sheet([['a']]));
-    state.handleGridKey(press('cmd+z'));
+    state.keys.handle(press('cmd+z'));
     expect(view().statusMessage).toBe('');
     state.commitFormula('b');
-    state.handleGridKey(press('cmd+z'));
+    state.keys.handle(press('cmd+z'));
     expect(state.document.formulaAt(0, 0)).toBe('a');
-    state.handleGridKey(press('cmd+shift+Z'));
+    state.keys.handle(press('cmd+shift+Z'));
     expect(state.document.formulaAt(0, 0)).toBe('b');
   });
 
@@ -451,8 +451,8 @@ describe('fill handle', () => {
       state._selectCell(2, 1, { extend: true });
       state.handleFillPointerDown(7);
       const at = { pointerId: 7, kind: 'mouse', buttons: 1, ...pointIn(state, row, 1) };
-      state.handleGridPointerMove(at);
-      state.handleGridPointerEnd(at, cancel);
+      state.pointer.move(at);
+      state.pointer.end(at, cancel);
     };
     fill(7, true);
     expect([selectionOf(state), state.document.formulaAt(7, 1)]).toEqual([[1, 1, 2, 1], '']);
@@ -493,7 +493,7 @@ describe('menus', () => {
     );
     state._selectCell(1, 1, { extend: true });
     menus.answers.push('clear');
-    await state.showCellContextMenu(1, 0, { x: 5, y: 6 });
+    await state.menus.showCell(1, 0, { x: 5, y: 6 });
     expect([selectionOf(state), texts(state, 2, 2)]).toEqual([
       [0, 0, 1, 1],
       [
@@ -502,7 +502,7 @@ describe('menus', () => {
       ],
     ]);
     menus.answers.push(undefined);
-    await state.showCellContextMenu(5, 3, { x: 1, y: 1 });
+    await state.menus.showCell(5, 3, { x: 1, y: 1 });
     expect(selectionOf(state)).toEqual([5, 3, 5, 3]);
     expect(menus.shown[1]!.options).toMatchObject({ canUndo: true, canRedo: false, isReadOnly: false });
   });
@@ -512,14 +512,14 @@ describe('menus', () => {
     state._selectCell(2, 0);
     state.toggleSelectionReadOnly();
     menus.answers.push('insertColumnLeft');
-    await state.showColumnContextMenu(0, { x: 0, y: 0 });
+    await state.menus.showColumn(0, { x: 0, y: 0 });
     expect(menus.shown[0]!.options).toMatchObject({ includeClearColumn: true, canClearColumn: false });
     expect(state.document.formulaAt(0, 1)).toBe('a');
   });
 
   it('offers no menu in the read-only grid', async () => {
     const { state, menus } = grid(await sheet([['a']]), { readOnly: true });
-    await state.showCellContextMenu(0, 0, { x: 0, y: 0 });
+    await state.menus.showCell(0, 0, { x: 0, y: 0 });
     expect(menus.shown).toEqual([]);
   });
 });

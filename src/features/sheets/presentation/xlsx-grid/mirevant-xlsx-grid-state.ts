@@ -182,7 +182,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
       isCellReadOnly: (row, column) => this.isCellReadOnly(row, column),
       selectCell: (row, column, options) => this._selectCell(row, column, options),
       rowStep: (row, delta) => this._rowStep(row, delta),
-      pageTargetRow: (down) => this._pageNavigationTargetRow(down),
+      pageTargetRow: (down) => this.paging.targetRow(down),
       leaveGrid: (backwards) => this._leaveGrid(backwards),
       changed: () => this._changed(),
       published: (rows) => this._publishChange(rows),
