@@ -126,48 +126,48 @@ describe('in-cell editor and formula field', () => {
     const { state, view, changes } = grid(await sheet([['old', '=1+1']]));
     state.keys.handle(press('F2'));
     expect([view().editingRow, view().editorText]).toEqual([0, 'old']);
-    state.setCellEditorText('new');
-    expect(state.handleCellEditKey(press('Enter', { isComposing: true }))).toBe(false);
+    state.cellEdit.typed('new');
+    expect(state.cellEdit.handleKey(press('Enter', { isComposing: true }))).toBe(false);
     expect(view().editingRow).toBe(0);
-    state.handleCellEditKey(press('Enter'));
+    state.cellEdit.handleKey(press('Enter'));
     expect([state.document.formulaAt(0, 0), selectionOf(state), view().statusMessage]).toEqual([
       'new',
       [1, 0, 1, 0],
       'Modified',
     ]);
-    state.startCellEdit(0, 1);
+    state.cellEdit.start(0, 1);
     expect(view().editorText).toBe('=1+1');
-    state.setCellEditorText('typed');
-    state.handleCellEditKey(press('Escape'));
+    state.cellEdit.typed('typed');
+    state.cellEdit.handleKey(press('Escape'));
     expect([state.document.formulaAt(0, 1), view().editingRow]).toEqual(['=1+1', null]);
-    state.startCellEdit(0, 1);
-    state.handleCellEditKey(press('Enter'));
+    state.cellEdit.start(0, 1);
+    state.cellEdit.handleKey(press('Enter'));
     expect(changes).toHaveLength(2);
   });
 
   it('puts a line feed over the caret range with Alt, Control or Command and Enter', async () => {
     const { state, view } = grid(await sheet([['abc']]));
     for (const spec of ['alt+Enter', 'cmd+Enter', 'meta+Enter']) {
-      state.startCellEdit(0, 0);
-      state.handleCellEditKey(press(spec), { start: 1, end: 1 });
+      state.cellEdit.start(0, 0);
+      state.cellEdit.handleKey(press(spec), { start: 1, end: 1 });
       expect([view().editorText, view().editorCaret, view().editingMultiline]).toEqual(['a\nbc', 2, true]);
-      state._cancelCellEdit();
+      state.cellEdit.cancel();
     }
   });
 
   it('leaves the grid on Tab past the last used column, and stays on the last shown row on Enter', async () => {
     const { state, view } = grid(await sheet([['a', 'b']]));
-    state.startCellEdit(0, 1);
-    state.setCellEditorText('z');
-    expect(state.handleCellEditKey(press('Tab'))).toBe(false);
+    state.cellEdit.start(0, 1);
+    state.cellEdit.typed('z');
+    expect(state.cellEdit.handleKey(press('Tab'))).toBe(false);
     expect([state.document.formulaAt(0, 1), view().selection.hidden, view().editingRow]).toEqual([
       'z',
       true,
       null,
     ]);
-    state.startCellEdit(29, 0);
-    state.setCellEditorText('last');
-    state.handleCellEditKey(press('Enter'));
+    state.cellEdit.start(29, 0);
+    state.cellEdit.typed('last');
+    state.cellEdit.handleKey(press('Enter'));
     expect([state.document.formulaAt(29, 0), state.selection.selectedRow]).toEqual(['last', 29]);
   });
 
@@ -203,13 +203,13 @@ describe('clipboard', () => {
       ]),
     );
     state._selectCell(1, 1, { extend: true });
-    await state.copySelection();
+    await state.clipboard.copy();
     expect(clipboard.text).toBe('a\tb\nc\td');
     clipboard.fails = true;
-    await state.cutSelection();
+    await state.clipboard.cut();
     expect(state.document.formulaAt(0, 0)).toBe('a');
     clipboard.fails = false;
-    await state.cutSelection();
+    await state.clipboard.cut();
     expect(texts(state, 2, 2)).toEqual([
       ['', ''],
       ['', ''],
@@ -255,7 +255,7 @@ describe('clipboard', () => {
     state._selectCell(top, left);
     state._selectCell(bottom, right, { extend: true });
     clipboard.text = text;
-    await state.pasteClipboard();
+    await state.clipboard.paste();
     expect([texts(state, 3, 4), selectionOf(state)]).toEqual([written, selection]);
   });
 
@@ -397,20 +397,20 @@ describe('undo, rows and columns', () => {
     const { state } = grid(await sheet([['a'], ['b']]));
     state._selectCell(1, 0);
     state.toggleSelectionReadOnly();
-    state.insertRow(0);
+    state.rowsColumns.insertRow(0);
     expect([texts(state, 3, 1).flat(), selectionOf(state), state.isCellReadOnly(2, 0)]).toEqual([
       ['', 'a', 'b'],
       [0, 0, 0, 0],
       true,
     ]);
-    state.insertColumn(1);
+    state.rowsColumns.insertColumn(1);
     expect(state.document.columnCount).toBe(2);
   });
 
   it('says it prepares undo data, takes no edits meanwhile, then reports the outcome', async () => {
     const { state, view } = grid(await sheet([['a'], ['b'], ['c'], ['d']]));
     state._selectCell(1, 0);
-    const deleting = state.deleteRows();
+    const deleting = state.rowsColumns.deleteRows();
     expect([view().statusMessage, view().statusIsError]).toEqual(['Preparing undo data…', false]);
     state.commitFormula('blocked');
     await deleting;
@@ -429,7 +429,7 @@ describe('undo, rows and columns', () => {
     );
     const document = state.document;
     vi.spyOn(document, axis === 'rows' ? 'deleteRowsAt' : 'deleteColumnsAt').mockResolvedValue(false);
-    await (axis === 'rows' ? state.deleteRows() : state.deleteColumns());
+    await (axis === 'rows' ? state.rowsColumns.deleteRows() : state.rowsColumns.deleteColumns());
     expect([texts(state, 2, 2), view().statusMessage, view().statusIsError, changes.length]).toEqual([
       [
         ['a', 'b'],
@@ -449,7 +449,7 @@ describe('fill handle', () => {
     const fill = (row: number, cancel = false) => {
       state._selectCell(1, 1);
       state._selectCell(2, 1, { extend: true });
-      state.handleFillPointerDown(7);
+      state.fill.down(7);
       const at = { pointerId: 7, kind: 'mouse', buttons: 1, ...pointIn(state, row, 1) };
       state.pointer.move(at);
       state.pointer.end(at, cancel);
@@ -473,7 +473,7 @@ describe('fill handle', () => {
   ])('double tap %s', async (_name, b, filled) => {
     const { state } = grid(await tenInA(b));
     state._selectCell(0, 1);
-    state.handleFillDoubleTap();
+    state.fill.doubleTap();
     const column = texts(state, 10, 2).map((row) => row[1]);
     if (filled) {
       expect([column, selectionOf(state)]).toEqual([filled, [0, 1, 9, 1]]);

@@ -8,7 +8,6 @@ import {
   type GridCommandId,
   type GridCommandTable,
   type GridCommandTarget,
-  gridCommandTable,
   runGridCommand,
 } from '../grid-core/grid-commands';
 import { GridContextMenus, type GridContextMenusHost } from '../grid-core/grid-context-menus';
@@ -252,7 +251,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
       pageTargetRow: (down) => this.paging.targetRow(down),
       revealSelectedCell: () => this._ensureSelectedCellVisible(),
       leaveGrid: (backwards) => this._leaveGrid(backwards),
-      startEdit: (row, column) => this.startCellEdit(row, column),
+      startEdit: (row, column) => this._startCellEdit(row, column),
       run: (id) => void this.runCommand(id, 'cell'),
     };
   }
@@ -381,32 +380,16 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
   }
 
   /** The grid's one command table: the keys, the menus and the toolbar run their actions through it. */
-  readonly commands: GridCommandTable = gridCommandTable(this);
+  abstract readonly commands: GridCommandTable;
 
   /** Runs a menu's, a key's or a button's command on the current selection. */
   runCommand(id: GridCommandId, target: GridCommandTarget): Promise<void> {
     return runGridCommand(this.commands, id, target);
   }
 
-  // The edits, carried out by the grid state.
+  // Carried out by the grid state.
 
-  abstract startCellEdit(row: number, column: number): void;
-  abstract populateSelectedCells(): void;
-  abstract undo(): void;
-  abstract redo(): void;
-  abstract clearSelection(): void;
-  abstract clearColumns(): void;
-  abstract copySelection(): Promise<void>;
-  abstract cutSelection(): Promise<void>;
-  abstract pasteClipboard(): Promise<void>;
-  abstract insertRow(index: number): void;
-  abstract insertColumn(index: number): void;
-  abstract deleteRows(): Promise<void>;
-  abstract deleteColumns(): Promise<void>;
-  abstract toggleSelectionReadOnly(): void;
-  abstract alignSelection(alignment: XlsxGridAlignment): void;
-  abstract appendRow(): void;
-  abstract appendColumn(): void;
+  protected abstract _startCellEdit(row: number, column: number): void;
   protected abstract _updateFillDragSelection(position: MirevantPoint): void;
   protected abstract _finishFillDrag(release: MirevantPoint | null): void;
   /** The pointer dragging the fill handle, if any. */

@@ -11,6 +11,7 @@ import {
   type XlsxKeyPress,
 } from '../../domain/spreadsheet/mirevant-xlsx-grid-key-policy';
 import { GridClipboard } from '../grid-core/grid-clipboard';
+import { type GridCommandHost, type GridCommandTable, gridCommandTable } from '../grid-core/grid-commands';
 import { initialGridSelection } from '../grid-core/grid-selection';
 import {
   type MirevantSpreadsheetFilterDialogs,
@@ -65,7 +66,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   constructor(inputs: MirevantXlsxGridInputs, services: MirevantXlsxGridServices) {
     super(inputs, services);
     this.#expose = services.expose;
-    this.#rowsColumns = this.#makeRowsColumns();
+    this.rowsColumns = this.#makeRowsColumns();
   }
 
   override start(lifetime: DisposableStore): void {
@@ -76,6 +77,40 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   /** Edits are taken only by the editable grid, and not while a delete prepares its undo. */
   get #canEdit(): boolean {
     return !this._inputs.readOnly && !this._deletePending;
+  }
+
+  // Commands.
+
+  /** The grid's one command table: the keys, the menus and the toolbar run their actions through it. */
+  readonly commands: GridCommandTable = gridCommandTable(this.#commandHost());
+
+  #commandHost(): GridCommandHost {
+    const grid = this;
+    return {
+      get readOnly() {
+        return grid.readOnly;
+      },
+      get bounds() {
+        return grid.bounds;
+      },
+      cutSelection: () => this.clipboard.cut(),
+      copySelection: () => this.clipboard.copy(),
+      pasteClipboard: () => this.clipboard.paste(),
+      clearSelection: () => this.clearSelection(),
+      clearColumns: () => this.clearColumns(),
+      populateSelectedCells: () => this.populateSelectedCells(),
+      insertRow: (index) => this.rowsColumns.insertRow(index),
+      insertColumn: (index) => this.rowsColumns.insertColumn(index),
+      deleteRows: () => this.rowsColumns.deleteRows(),
+      deleteColumns: () => this.rowsColumns.deleteColumns(),
+      undo: () => this.undo(),
+      redo: () => this.redo(),
+      toggleSelectionReadOnly: () => this.toggleSelectionReadOnly(),
+      appendRow: () => this.rowsColumns.appendRow(),
+      appendColumn: () => this.rowsColumns.appendColumn(),
+      exportFile: () => this.exportFile(),
+      alignSelection: (alignment) => this.alignSelection(alignment),
+    };
   }
 
   // Publishing.
@@ -135,36 +170,16 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
 
   // The in-cell editor.
 
-  get cellEditorText(): string {
-    return this.editor.text;
-  }
-
-  startCellEdit(row: number, column: number): void {
-    this.#cellCommit.start(row, column);
-  }
-
-  /** The editor's text as typed; the view keeps the field, so this draws nothing. */
-  setCellEditorText(text: string): void {
-    this.editor.typed(text);
+  protected _startCellEdit(row: number, column: number): void {
+    this.cellEdit.start(row, column);
   }
 
   protected _commitCellEdit(): void {
-    this.#cellCommit.commit();
+    this.cellEdit.commit();
   }
 
-  _cancelCellEdit(): void {
-    this.#cellCommit.cancel();
-  }
-
-  /** The editor's key handler; true when handled. The selection is the field's caret range. */
-  handleCellEditKey(
-    press: XlsxKeyPress,
-    selection: { start: number; end: number } = { start: -1, end: -1 },
-  ): boolean {
-    return this.#cellCommit.handleKey(press, selection);
-  }
-
-  readonly #cellCommit: XlsxGridCellCommit = this.#makeCellCommit();
+  /** The in-cell editor's open, keys (`handleKey`, true when handled), typing, write and drop. */
+  readonly cellEdit: XlsxGridCellCommit = this.#makeCellCommit();
 
   #makeCellCommit(): XlsxGridCellCommit {
     const grid = this;
@@ -226,8 +241,8 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
 
   // The clipboard.
 
-  /** The menus' cut, copy and paste through the platform's clipboard. */
-  readonly #clipboard = new GridClipboard({
+  /** Cut, copy and paste through the platform's clipboard; `selectionText` is the selection as copied. */
+  readonly clipboard = new GridClipboard({
     clipboard: this._services.clipboard,
     lifetime: this._lifetime,
     bounds: () => this.bounds,
@@ -235,24 +250,6 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     clearSelection: () => this.clearSelection(),
     pasteText: (text) => this.handlePasteAtSelection(MirevantSpreadsheetClipboard.decodeTsv(text)),
   });
-
-  /** The selection as tab-separated text, as it is copied. */
-  selectionClipboardText(): string {
-    return this.#clipboard.selectionText();
-  }
-
-  async copySelection(): Promise<void> {
-    await this.#clipboard.copy();
-  }
-
-  /** Clears only once the text is safely on the clipboard. */
-  cutSelection(): Promise<void> {
-    return this.#clipboard.cut();
-  }
-
-  pasteClipboard(): Promise<void> {
-    return this.#clipboard.paste();
-  }
 
   /** Lays a block from the selection's top-left cell, around read-only cells, and selects it. */
   handlePasteAtSelection(block: readonly (readonly string[])[]): void {
@@ -352,7 +349,8 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
 
   // Rows and columns.
 
-  readonly #rowsColumns: XlsxGridRowsColumns;
+  /** Row and column inserts, appends and deletes. */
+  readonly rowsColumns: XlsxGridRowsColumns;
 
   #makeRowsColumns(): XlsxGridRowsColumns {
     const grid = this;
@@ -389,56 +387,24 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   }
 
   protected get _deletePending(): boolean {
-    return this.#rowsColumns.deletePending;
-  }
-
-  insertRow(index: number): void {
-    this.#rowsColumns.insertRow(index);
-  }
-
-  insertColumn(index: number): void {
-    this.#rowsColumns.insertColumn(index);
-  }
-
-  appendRow(): void {
-    this.#rowsColumns.appendRow();
-  }
-
-  appendColumn(): void {
-    this.#rowsColumns.appendColumn();
-  }
-
-  deleteRows(): Promise<void> {
-    return this.#rowsColumns.deleteRows();
-  }
-
-  deleteColumns(): Promise<void> {
-    return this.#rowsColumns.deleteColumns();
+    return this.rowsColumns.deletePending;
   }
 
   // The fill handle.
 
-  readonly #fill: XlsxGridFillHandle = this.#makeFill();
+  /** The fill handle: its pointer (`down`) and its double tap, filling down along the data beside it. */
+  readonly fill: XlsxGridFillHandle = this.#makeFill();
 
   protected get _fillPointer(): number | null {
-    return this.#fill.pointer;
-  }
-
-  handleFillPointerDown(pointerId: number): void {
-    this.#fill.down(pointerId);
+    return this.fill.pointer;
   }
 
   protected _updateFillDragSelection(position: MirevantPoint): void {
-    this.#fill.moved(position);
+    this.fill.moved(position);
   }
 
   protected _finishFillDrag(release: MirevantPoint | null): void {
-    this.#fill.ended(release);
-  }
-
-  /** A double tap on the fill handle fills down as far as the neighbouring columns hold data. */
-  handleFillDoubleTap(): void {
-    this.#fill.doubleTap();
+    this.fill.ended(release);
   }
 
   #makeFill(): XlsxGridFillHandle {

@@ -221,7 +221,7 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
           if (onFillHandle(event)) {
             event.preventDefault();
             event.currentTarget.setPointerCapture(event.pointerId);
-            state.handleFillPointerDown(event.pointerId);
+            state.fill.down(event.pointerId);
             return;
           }
           const cell = cellOf(event);
@@ -239,11 +239,11 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
         onDoubleClick: (event) => {
           if (view.readOnly) return;
           if (onFillHandle(event)) {
-            state.handleFillDoubleTap();
+            state.fill.doubleTap();
             return;
           }
           const cell = cellOf(event);
-          if (cell) state.startCellEdit(cell.row, cell.column);
+          if (cell) state.cellEdit.start(cell.row, cell.column);
         },
         onContextMenu: (event) => {
           const cell = cellOf(event);
@@ -253,12 +253,12 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
         },
         onCopy: (event) => {
           if (event.target !== event.currentTarget) return;
-          event.clipboardData.setData('text/plain', state.selectionClipboardText());
+          event.clipboardData.setData('text/plain', state.clipboard.selectionText());
           event.preventDefault();
         },
         onCut: (event) => {
           if (event.target !== event.currentTarget) return;
-          event.clipboardData.setData('text/plain', state.selectionClipboardText());
+          event.clipboardData.setData('text/plain', state.clipboard.selectionText());
           event.preventDefault();
           state.clearSelection();
         },
