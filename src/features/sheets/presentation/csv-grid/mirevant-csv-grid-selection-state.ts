@@ -71,8 +71,7 @@ export abstract class MirevantCsvGridSelectionState
   readonly #resizeHandles = new GridResizeHandles();
   /** The rows' and columns' sizes and offsets, and the shown rows' under a filter. */
   protected readonly axes: CsvGridAxes;
-  /** Pointer presses and drags over cells and headers. */
-  /** Pointer presses on cells and column headers and the drags after them; `move` takes (x, y) in the grid area, headers included. */
+  /** Pointer presses on cells and headers and the drags after them; `move` takes (x, y) in the grid area. */
   readonly pointer: CsvGridPointerSelection;
   protected _lastPublishedDocument: MirevantCsvDocument;
   protected _selection: CsvGridSelection = initialGridSelection;

@@ -173,9 +173,9 @@ describe('in-cell editor and formula field', () => {
 
   it('opens no editor and takes no formula over a read-only cell', async () => {
     const { state, view } = grid(await sheet([['locked']]));
-    state.toggleSelectionReadOnly();
+    state.cells.toggleSelectionReadOnly();
     state.keys.handle(press('F2'));
-    state.commitFormula('changed');
+    state.cells.commitFormula('changed');
     expect([view().editingRow, state.document.formulaAt(0, 0), view().formulaReadOnly]).toEqual([
       null,
       'locked',
@@ -186,10 +186,10 @@ describe('in-cell editor and formula field', () => {
   it('commits the formula field, keeps it on Escape to the cell’s content', async () => {
     const { state, view } = grid(await sheet([[2]]));
     state.setFormulaText('=A1*3');
-    state.handleFormulaInputKey(press('Enter'));
+    state.cells.handleFormulaInputKey(press('Enter'));
     expect(state.document.formulaAt(0, 0)).toBe('=A1*3');
     state.setFormulaText('half typed');
-    state.handleFormulaInputKey(press('Escape'));
+    state.cells.handleFormulaInputKey(press('Escape'));
     expect(view().formula).toBe('=A1*3');
   });
 });
@@ -262,13 +262,13 @@ describe('clipboard', () => {
   it('pastes around read-only cells, and nothing at all over read-only cells only', async () => {
     const { state, view } = grid(await workbook((book) => void book.addWorksheet('S')));
     state._selectCell(0, 1);
-    state.toggleSelectionReadOnly();
+    state.cells.toggleSelectionReadOnly();
     state._selectCell(0, 0);
-    state.handlePasteAtSelection([['a', 'b', 'c']]);
+    state.cells.handlePasteAtSelection([['a', 'b', 'c']]);
     expect(texts(state, 1, 3)).toEqual([['a', '', 'c']]);
     state._selectCell(0, 1);
     const before = view().version;
-    state.handlePasteAtSelection([['z']]);
+    state.cells.handlePasteAtSelection([['z']]);
     expect([state.document.formulaAt(0, 1), view().version]).toEqual(['', before]);
   });
 });
@@ -291,12 +291,12 @@ describe('edits under a filter', () => {
   };
 
   it.each<[string, (state: MirevantXlsxGridState) => void, number[]]>([
-    ['a typed text hides its row', (state) => state.commitFormula('x'), [3, 4]],
+    ['a typed text hides its row', (state) => state.cells.commitFormula('x'), [3, 4]],
     [
       'a paste past the end shows the new rows that pass',
       (state) => {
         state._selectCell(4, 0);
-        state.handlePasteAtSelection([['keep'], ['x'], ['keep']]);
+        state.cells.handlePasteAtSelection([['keep'], ['x'], ['keep']]);
       },
       [0, 3, 4, 6],
     ],
@@ -304,7 +304,7 @@ describe('edits under a filter', () => {
       "an edit of a merge's covered cell shows its anchor's row",
       (state) => {
         state._selectCell(3, 0);
-        state.commitFormula('keep');
+        state.cells.commitFormula('keep');
       },
       [0, 2, 3, 4],
     ],
@@ -312,7 +312,7 @@ describe('edits under a filter', () => {
       'Cmd + Enter over the rows shows them all',
       (state) => {
         state._selectCell(4, 0, { extend: true });
-        state.populateSelectedCells();
+        state.cells.populateSelectedCells();
       },
       [0, 1, 2, 3, 4],
     ],
@@ -336,7 +336,7 @@ describe('clearing, filling from the active cell, alignment and read-only marks'
       ]),
     );
     state._selectCell(0, 1);
-    state.toggleSelectionReadOnly();
+    state.cells.toggleSelectionReadOnly();
     state._selectCell(0, 0);
     state._selectCell(1, 1, { extend: true });
     state.keys.handle(press('Delete'));
@@ -346,7 +346,7 @@ describe('clearing, filling from the active cell, alignment and read-only marks'
       ['e', 'f'],
     ]);
     state.selectColumn(1);
-    state.clearColumns();
+    state.cells.clearColumns();
     expect(state.document.formulaAt(2, 1)).toBe('f');
   });
 
@@ -366,17 +366,17 @@ describe('clearing, filling from the active cell, alignment and read-only marks'
 
   it('toggles a partly read-only selection to read-only, then back to writable', async () => {
     const { state } = grid(await workbook((book) => void book.addWorksheet('S')));
-    state.toggleSelectionReadOnly();
+    state.cells.toggleSelectionReadOnly();
     state._selectCell(1, 1, { extend: true });
-    state.toggleSelectionReadOnly();
+    state.cells.toggleSelectionReadOnly();
     expect([state._selectionIsReadOnly(), state.isCellReadOnly(1, 1)]).toEqual([true, true]);
-    state.toggleSelectionReadOnly();
+    state.cells.toggleSelectionReadOnly();
     expect([state.isCellReadOnly(0, 0), state.isCellReadOnly(1, 1)]).toEqual([false, false]);
   });
 
   it('aligns the selection and tells the host', async () => {
     const { state, changes } = grid(await sheet([['a']]));
-    state.alignSelection({ horizontal: 'right' });
+    state.cells.alignSelection({ horizontal: 'right' });
     expect([state.document.cellStyleAt(0, 0)?.alignment?.horizontal, changes.length]).toEqual(['right', 1]);
   });
 });
@@ -386,7 +386,7 @@ describe('undo, rows and columns', () => {
     const { state, view } = grid(await sheet([['a']]));
     state.keys.handle(press('cmd+z'));
     expect(view().statusMessage).toBe('');
-    state.commitFormula('b');
+    state.cells.commitFormula('b');
     state.keys.handle(press('cmd+z'));
     expect(state.document.formulaAt(0, 0)).toBe('a');
     state.keys.handle(press('cmd+shift+Z'));
@@ -396,7 +396,7 @@ describe('undo, rows and columns', () => {
   it('inserts a row above row 1 and moves the read-only regions down with it', async () => {
     const { state } = grid(await sheet([['a'], ['b']]));
     state._selectCell(1, 0);
-    state.toggleSelectionReadOnly();
+    state.cells.toggleSelectionReadOnly();
     state.rowsColumns.insertRow(0);
     expect([texts(state, 3, 1).flat(), selectionOf(state), state.isCellReadOnly(2, 0)]).toEqual([
       ['', 'a', 'b'],
@@ -412,7 +412,7 @@ describe('undo, rows and columns', () => {
     state._selectCell(1, 0);
     const deleting = state.rowsColumns.deleteRows();
     expect([view().statusMessage, view().statusIsError]).toEqual(['Preparing undo data…', false]);
-    state.commitFormula('blocked');
+    state.cells.commitFormula('blocked');
     await deleting;
     expect([texts(state, 3, 1).flat(), view().statusMessage]).toEqual([['a', 'c', 'd'], 'Modified']);
   });
@@ -510,7 +510,7 @@ describe('menus', () => {
   it('offers the column menu’s clear only when no cell of the columns is read-only, in any row', async () => {
     const { state, menus } = grid(await sheet([['a'], ['b'], ['c']]));
     state._selectCell(2, 0);
-    state.toggleSelectionReadOnly();
+    state.cells.toggleSelectionReadOnly();
     menus.answers.push('insertColumnLeft');
     await state.menus.showColumn(0, { x: 0, y: 0 });
     expect(menus.shown[0]!.options).toMatchObject({ includeClearColumn: true, canClearColumn: false });

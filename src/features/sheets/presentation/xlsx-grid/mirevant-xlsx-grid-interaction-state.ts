@@ -379,7 +379,6 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     };
   }
 
-  /** The grid's one command table: the keys, the menus and the toolbar run their actions through it. */
   abstract readonly commands: GridCommandTable;
 
   /** Runs a menu's, a key's or a button's command on the current selection. */

@@ -260,13 +260,13 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
           if (event.target !== event.currentTarget) return;
           event.clipboardData.setData('text/plain', state.clipboard.selectionText());
           event.preventDefault();
-          state.clearSelection();
+          state.cells.clearSelection();
         },
         onPaste: (event) => {
           if (event.target !== event.currentTarget) return;
           event.preventDefault();
           const text = event.clipboardData.getData('text/plain');
-          if (text) state.handlePasteAtSelection(MirevantSpreadsheetClipboard.decodeTsv(text));
+          if (text) state.cells.handlePasteAtSelection(MirevantSpreadsheetClipboard.decodeTsv(text));
         },
       }}
       renderCorner={() => (
