@@ -31,7 +31,6 @@ import type {
 import { CsvGridAxes } from './csv-grid-axes';
 import { CsvGridPointerSelection } from './csv-grid-pointer';
 import {
-  type CsvGridPointer,
   type CsvGridSelection,
   type CsvGridText,
   type CsvGridView,
@@ -72,8 +71,8 @@ export abstract class MirevantCsvGridSelectionState
   readonly #resizeHandles = new GridResizeHandles();
   /** The rows' and columns' sizes and offsets, and the shown rows' under a filter. */
   protected readonly axes: CsvGridAxes;
-  /** Pointer presses and drags over cells and headers. */
-  readonly #pointer: CsvGridPointerSelection;
+  /** Pointer presses on cells and headers and the drags after them; `move` takes (x, y) in the grid area. */
+  readonly pointer: CsvGridPointerSelection;
   protected _lastPublishedDocument: MirevantCsvDocument;
   protected _selection: CsvGridSelection = initialGridSelection;
   /** The in-cell editor's cell; its text is the formula field's. */
@@ -96,7 +95,7 @@ export abstract class MirevantCsvGridSelectionState
       },
       filter: this._filterState,
     });
-    this.#pointer = new CsvGridPointerSelection({
+    this.pointer = new CsvGridPointerSelection({
       get selection() {
         return grid._selection;
       },
@@ -419,25 +418,6 @@ export abstract class MirevantCsvGridSelectionState
   /** The address or formula field gained or lost the focus. */
   setToolbarFieldFocused(focused: boolean): void {
     this._toolbarFieldFocused = focused;
-  }
-
-  // Pointer.
-
-  handleCellPointerDown(row: number, column: number, pointer: CsvGridPointer, beingEdited: boolean): void {
-    this.#pointer.cellDown(row, column, pointer, beingEdited);
-  }
-
-  handleColumnHeaderPointerDown(column: number, pointer: CsvGridPointer): void {
-    this.#pointer.columnHeaderDown(column, pointer);
-  }
-
-  /** A move at (x, y) in the grid area, headers included. */
-  handleGridPointerMove(pointer: CsvGridPointer, x: number, y: number): void {
-    this.#pointer.move(pointer, x, y);
-  }
-
-  handleGridPointerEnd(pointerId: number): void {
-    this.#pointer.end(pointerId);
   }
 
   // Reveal.

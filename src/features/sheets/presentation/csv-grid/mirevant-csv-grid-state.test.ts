@@ -134,13 +134,13 @@ describe('the CSV grid state', () => {
     expect(state._tableRowCount).toBe(4);
     expect([0, 1, 2].map((display) => state.dataRowAt(display) + 1)).toEqual([2, 7, 10]);
     expect(state.selection.selectedRow).toBe(1);
-    state.handleGridKeyEvent(key('ArrowDown'));
+    state.keys.handle(key('ArrowDown'));
     expect(state.selection.selectedRow).toBe(6);
-    state.handleGridKeyEvent(key('Enter'));
+    state.keys.handle(key('Enter'));
     expect(state.selection.selectedRow).toBe(9);
-    state.handleGridKeyEvent(key('ArrowDown'));
+    state.keys.handle(key('ArrowDown'));
     expect(state.selection.selectedRow).toBe(9);
-    state.handleGridKeyEvent(key('ArrowUp', { shift: true }));
+    state.keys.handle(key('ArrowUp', { shift: true }));
     expect(state.selection.selectedRow).toBe(6);
   });
 
@@ -207,35 +207,35 @@ describe('the CSV grid state', () => {
   it('selects rows, columns and everything from the keys', () => {
     const { state, range } = grid();
     state._selectCell(4, 2);
-    state.handleGridKeyEvent(key(' ', { control: true }));
+    state.keys.handle(key(' ', { control: true }));
     expect([range(), state.selection.columnsSelected]).toEqual(['C30:C1', true]);
-    state.handleGridKeyEvent(key('a', { meta: true }));
+    state.keys.handle(key('a', { meta: true }));
     expect(state.selection.allCellsSelected).toBe(false);
     state._selectCell(4, 2);
-    expect(state.handleGridKeyEvent(key(' ', { meta: true }))).toBe('ignored');
-    state.handleGridKeyEvent(key(' ', { shift: true }));
+    expect(state.keys.handle(key(' ', { meta: true }))).toBe('ignored');
+    state.keys.handle(key(' ', { shift: true }));
     expect([range(), state.selection.rowsSelected]).toEqual(['L5:A5', true]);
     state._selectCell(0, 0);
-    state.handleGridKeyEvent(key('a', { control: true }));
-    state.handleGridKeyEvent(key('a', { control: true }));
+    state.keys.handle(key('a', { control: true }));
+    state.keys.handle(key('a', { control: true }));
     expect([range(), state.selection.allCellsSelected]).toEqual(['A1:L30', true]);
-    state.handleGridKeyEvent(key(' ', { control: true, shift: true }));
+    state.keys.handle(key(' ', { control: true, shift: true }));
     expect(state.selection.allSelectedWithHeaders).toBe(true);
     state._selectCell(1, 1);
-    state.handleGridKeyEvent(key('Enter', { meta: true }));
+    state.keys.handle(key('Enter', { meta: true }));
     expect(range()).toBe('B3:B3');
   });
 
   it('moves the focus out with Tab past the last column and shows the selection again on a click', () => {
     const { state } = grid();
     state._selectCell(0, 1);
-    expect(state.handleGridKeyEvent(key('Tab'))).toBe('ignored');
+    expect(state.keys.handle(key('Tab'))).toBe('ignored');
     expect(state.selection.hidden).toBe(true);
-    state.handleCellPointerDown(0, 1, mouse(), false);
+    state.pointer.cellDown(0, 1, mouse(), false);
     expect(state.selection.hidden).toBe(false);
-    expect(state.handleGridKeyEvent(key('Tab', { shift: true }))).toBe('handled');
+    expect(state.keys.handle(key('Tab', { shift: true }))).toBe('handled');
     expect(state.selection.selectedColumn).toBe(0);
-    expect(state.handleGridKeyEvent(key('ArrowRight', { up: true }))).toBe('ignored');
+    expect(state.keys.handle(key('ArrowRight', { up: true }))).toBe('ignored');
   });
 
   it.each([
@@ -266,17 +266,17 @@ describe('the CSV grid state', () => {
     const first = grid();
     first.clipboard.text = 'x\ty\tz\nu\tv\tw';
     first.state._selectCell(2, 2);
-    await first.state.pasteClipboard();
+    await first.state.clipboard.paste();
     expect(first.range()).toBe('C3:E4');
     expect(first.rows().slice(2)).toEqual(['a3,b3,x,y,z', ',,u,v,w']);
 
     const dragged = grid();
     dragged.clipboard.text = 'p';
-    dragged.state.handleCellPointerDown(0, 0, mouse(7), false);
-    dragged.state.handleGridPointerMove(mouse(7), 38 + 51 * 2 + 10, 30 + 29 * 2 + 10);
-    dragged.state.handleGridPointerEnd(7);
+    dragged.state.pointer.cellDown(0, 0, mouse(7), false);
+    dragged.state.pointer.move(mouse(7), 38 + 51 * 2 + 10, 30 + 29 * 2 + 10);
+    dragged.state.pointer.end(7);
     expect(dragged.range()).toBe('A1:C3');
-    await dragged.state.pasteClipboard();
+    await dragged.state.clipboard.paste();
     expect(dragged.state.document.cellAt(2, 2)).toBe('p');
     expect(dragged.state.document.cellAt(0, 0)).toBe('a1');
   });
@@ -291,7 +291,7 @@ describe('the CSV grid state', () => {
     expect(rows()).toEqual([',b1', ',', 'a3,b3']);
     clipboard.text = 'p\tq';
     state._selectCell(0, 0);
-    await state.pasteClipboard();
+    await state.clipboard.paste();
     expect(rows()[0]).toBe('p,b1');
     const steps = state._history.undoDepth;
     state._selectCell(0, 1);
@@ -301,7 +301,7 @@ describe('the CSV grid state', () => {
     expect(state._editingRow).toBeNull();
     state._selectCell(1, 0);
     state._selectCell(2, 1, { extend: true });
-    state.handleGridKeyEvent(key('Enter', { control: true }));
+    state.keys.handle(key('Enter', { control: true }));
     expect(rows()).toEqual(['p,b1', 'b3,b3', 'b3,b3']);
     expect(state._history.undoDepth).toBe(steps + 1);
   });
@@ -319,11 +319,11 @@ describe('the CSV grid state', () => {
     expect(state.document.cellAt(0, 0)).toBe('v100');
     let undos = 0;
     while (state._history.canUndo) {
-      state.handleGridKeyEvent(key('z', { control: true }));
+      state.keys.handle(key('z', { control: true }));
       undos += 1;
     }
     expect([undos, state.document.cellAt(0, 0)]).toEqual([100, 'a1']);
-    state.handleGridKeyEvent(key('y', { control: true }));
+    state.keys.handle(key('y', { control: true }));
     expect(state.document.cellAt(0, 0)).toBe('v1');
     state._updateCell(1, 1, 'new');
     expect(state._history.canRedo).toBe(false);
@@ -344,7 +344,7 @@ describe('the CSV grid state', () => {
     state._selectCell(1, 0);
     state.toggleSelectionReadOnly();
     state._selectCell(0, 0);
-    state.insertRow(0);
+    state.rowsColumns.insertRow(0);
     expect([state.isCellReadOnly(1, 0), state.isCellReadOnly(2, 0)]).toEqual([false, true]);
     state.undo();
     expect(state.document.rowCount).toBe(3);
@@ -355,11 +355,11 @@ describe('the CSV grid state', () => {
     const { state, rows } = grid(csv('1\n2\n3\n4\n5'));
     state._selectCell(1, 0);
     state._selectCell(3, 0, { extend: true });
-    state.deleteRows();
+    state.rowsColumns.deleteRows();
     expect([rows(), state.selection.selectedRow]).toEqual([['1', '5'], 1]);
     state._selectAllCells();
-    state.deleteRows();
-    state.deleteColumns();
+    state.rowsColumns.deleteRows();
+    state.rowsColumns.deleteColumns();
     expect(rows()).toEqual(['5']);
   });
 
@@ -371,15 +371,15 @@ describe('the CSV grid state', () => {
       asked.push(options);
       return answer as never;
     };
-    state.attachMenus(menus);
-    await state.showCellContextMenu(0, 0, { x: 5, y: 5 });
+    state.menus.attach(menus);
+    await state.menus.showCell(0, 0, { x: 5, y: 5 });
     expect(rows()[0]).toBe('a1,,b1');
     answer = undefined;
-    await state.showColumnContextMenu(1, { x: 5, y: 5 });
+    await state.menus.showColumn(1, { x: 5, y: 5 });
     expect(state.selection.columnsSelected).toBe(true);
     expect(asked.at(-1)).toMatchObject({ includeClearColumn: true, canClearColumn: true, canUndo: true });
     answer = 'deleteRows';
-    await state.showRowContextMenu(2, { x: 5, y: 5 });
+    await state.menus.showRow(2, { x: 5, y: 5 });
     expect(asked.at(-1)).toMatchObject({ includeRowActions: true });
     expect(rows()).toEqual(['a1,,b1', 'a2,,b2']);
   });
@@ -388,13 +388,13 @@ describe('the CSV grid state', () => {
     const { state, clipboard, rows } = grid();
     state._selectCell(0, 0);
     state._selectCell(3, 1, { extend: true });
-    await state.copySelection();
+    await state.clipboard.copy();
     expect(clipboard.text).toBe('a1\tb1\na2\tb2\na3\tb3\n\t');
     clipboard.fails = true;
-    await state.cutSelection();
+    await state.clipboard.cut();
     expect(rows()[0]).toBe('a1,b1');
     clipboard.fails = false;
-    await state.cutSelection();
+    await state.clipboard.cut();
     expect(rows()).toEqual([',', ',', ',']);
   });
 
@@ -416,9 +416,9 @@ describe('the CSV grid state', () => {
   it('pages within the document rows', () => {
     const rows = Array.from({ length: 40 }, (_, r) => `${r}`).join('\n');
     const { state } = grid(csv(rows));
-    expect(state._pageNavigationTargetRow(true)).toBe(11);
+    expect(state.paging.targetRow(true)).toBe(11);
     state._selectCell(38, 0);
-    expect(state._pageNavigationTargetRow(true)).toBe(39);
+    expect(state.paging.targetRow(true)).toBe(39);
   });
 
   it('exports the bytes, shows a failing save, and stays silent on a cancel', async () => {
@@ -436,7 +436,7 @@ describe('the CSV grid state', () => {
 
   it('empties the history for a document the grid did not make and keeps it for its own', () => {
     const { state } = grid();
-    state.appendRow();
+    state.rowsColumns.appendRow();
     const own = state.document;
     state.update({ document: own, fileName: 'people.csv', language: 'en', onChanged: () => {} });
     expect(state._history.canUndo).toBe(true);

@@ -2,12 +2,12 @@ import { UserFacingError } from '../../../../core/errors/user-facing-error';
 import type { MirevantCsvDocument } from '../../data/csv/mirevant-csv-document';
 import { MirevantSpreadsheetClipboard } from '../../data/csv/mirevant-spreadsheet-clipboard';
 import {
-  type CsvGridKey,
   csvGridMetrics as metrics,
   MirevantCsvGridPolicy as policy,
 } from '../../domain/spreadsheet/mirevant-csv-grid-policy';
 import { GridClipboard } from '../grid-core/grid-clipboard';
 import {
+  type GridCommandHost,
   type GridCommandId,
   type GridCommandTable,
   type GridCommandTarget,
@@ -15,10 +15,10 @@ import {
   runGridCommand,
 } from '../grid-core/grid-commands';
 import { GridContextMenus, type GridContextMenusHost } from '../grid-core/grid-context-menus';
-import { gridPageTargetRow } from '../grid-core/grid-paging';
-import { type CsvGridKeyAnswer, CsvGridKeys, type CsvGridKeysHost } from './csv-grid-keys';
+import { GridPaging } from '../grid-core/grid-paging';
+import { CsvGridKeys, type CsvGridKeysHost } from './csv-grid-keys';
 import { CsvGridRowsColumns } from './csv-grid-rows-columns';
-import type { CsvGridMenus, CsvGridPoint, CsvGridSelection } from './mirevant-csv-grid-model';
+import type { CsvGridSelection } from './mirevant-csv-grid-model';
 import { MirevantCsvGridSelectionState, noModes } from './mirevant-csv-grid-selection-state';
 
 export type { CsvGridKeyAnswer } from './csv-grid-keys';
@@ -32,11 +32,8 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
  */ export class MirevantCsvGridState extends MirevantCsvGridSelectionState {
   // Keys.
 
-  handleGridKeyEvent(event: CsvGridKey): CsvGridKeyAnswer {
-    return this.#keys.handle(event);
-  }
-
-  readonly #keys = new CsvGridKeys(this.#keysHost());
+  /** The grid's keys: `handle` answers whether the view stops the key's default. */
+  readonly keys = new CsvGridKeys(this.#keysHost());
 
   #keysHost(): CsvGridKeysHost {
     const grid = this;
@@ -65,7 +62,7 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
       selectCell: (row, column, options) => this._selectCell(row, column, options),
       moveSelection: (row, column, options) => this._moveSelection(row, column, options),
       rowStep: (row, delta) => this._rowStep(row, delta),
-      pageTargetRow: (down) => this._pageNavigationTargetRow(down),
+      pageTargetRow: (down) => this.paging.targetRow(down),
       revealSelectedCell: () => this._ensureSelectedCellVisible(),
       hideSelection: () => {
         this._selection = { ...this._selection, hidden: true };
@@ -77,9 +74,9 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
   }
 
   /** The data row Page Up or Down goes to, within the document's rows; none without a target. */
-  _pageNavigationTargetRow(down: boolean): number | null {
+  readonly paging = new GridPaging(() => {
     const n = this.document.rowCount;
-    const input = {
+    return {
       scroller: this._scroller,
       filter: this._filterState,
       filtered: this._filterActive,
@@ -89,12 +86,12 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
       headerExtent: metrics.headerRowHeight,
       displayRowAtOffset: (offset: number) => this.axes.displayRowAtOffset(offset),
     };
-    return gridPageTargetRow(input, down);
-  }
+  });
 
   // Menus.
 
-  readonly #menus = new GridContextMenus(this.#menusHost());
+  /** The cell and header menus; the view lends the way to open them with `attach`. */
+  readonly menus = new GridContextMenus(this.#menusHost());
 
   #menusHost(): GridContextMenusHost {
     return {
@@ -117,30 +114,33 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
     };
   }
 
-  /** Lends the way to open the cells' menu; the returned function takes it back. */
-  attachMenus(menus: CsvGridMenus): () => void {
-    return this.#menus.attach(menus);
-  }
-
-  showCellContextMenu(
-    row: number,
-    column: number,
-    position: CsvGridPoint,
-    options: { includeRowActions?: boolean } = {},
-  ): Promise<void> {
-    return this.#menus.showCell(row, column, position, options);
-  }
-
-  showRowContextMenu(row: number, position: CsvGridPoint): Promise<void> {
-    return this.#menus.showRow(row, position);
-  }
-
-  showColumnContextMenu(column: number, position: CsvGridPoint, shift = false): Promise<void> {
-    return this.#menus.showColumn(column, position, shift);
-  }
-
   /** The grid's one command table: the keys, the menus and the toolbar run their actions through it. */
-  readonly commands: GridCommandTable = gridCommandTable(this);
+  readonly commands: GridCommandTable = gridCommandTable(this.#commandHost());
+
+  #commandHost(): GridCommandHost {
+    const grid = this;
+    return {
+      get bounds() {
+        return grid.bounds;
+      },
+      cutSelection: () => this.clipboard.cut(),
+      copySelection: () => this.clipboard.copy(),
+      pasteClipboard: () => this.clipboard.paste(),
+      clearSelection: () => this.clearSelection(),
+      clearColumns: () => this.clearColumns(),
+      populateSelectedCells: () => this.populateSelectedCells(),
+      insertRow: (index) => this.rowsColumns.insertRow(index),
+      insertColumn: (index) => this.rowsColumns.insertColumn(index),
+      deleteRows: () => this.rowsColumns.deleteRows(),
+      deleteColumns: () => this.rowsColumns.deleteColumns(),
+      undo: () => this.undo(),
+      redo: () => this.redo(),
+      toggleSelectionReadOnly: () => this.toggleSelectionReadOnly(),
+      appendRow: () => this.rowsColumns.appendRow(),
+      appendColumn: () => this.rowsColumns.appendColumn(),
+      exportFile: () => this.exportFile(),
+    };
+  }
 
   /** Runs a menu's, a key's or a button's command on the current selection. */
   runCommand(id: GridCommandId, target: GridCommandTarget): Promise<void> {
@@ -232,8 +232,11 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
 
   // Clipboard and fill.
 
-  /** The menus' cut, copy and paste through the platform's clipboard. */
-  readonly #clipboard = new GridClipboard({
+  /**
+   * Cut, copy and paste through the platform's clipboard: `copy` resolves true once the clipboard
+   * took the selection's text; a cut whose copy the clipboard refused clears nothing.
+   */
+  readonly clipboard = new GridClipboard({
     clipboard: this._services.clipboard,
     lifetime: this._lifetime,
     bounds: () => this.bounds,
@@ -244,21 +247,7 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
 
   /** The selection's texts as tab-separated text, cells outside the document empty. */
   protected _selectionText(): string {
-    return this.#clipboard.selectionText();
-  }
-
-  /** Resolves true once the clipboard took the selection's text, false when it refused. */
-  copySelection(): Promise<boolean> {
-    return this.#clipboard.copy();
-  }
-
-  /** A cut whose copy the clipboard refused clears nothing, so no text is lost. */
-  cutSelection(): Promise<void> {
-    return this.#clipboard.cut();
-  }
-
-  pasteClipboard(): Promise<void> {
-    return this.#clipboard.paste();
+    return this.clipboard.selectionText();
   }
 
   /** The browser's copy event: the text to put on the clipboard. */
@@ -310,7 +299,7 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
     this._ensureSelectedCellVisible();
   }
 
-  get _selectionHasWritableCell(): boolean {
+  protected get _selectionHasWritableCell(): boolean {
     if (this._readOnly.regions.length === 0) return true;
     const b = this.bounds;
     for (let row = b.top; row <= b.bottom; row += 1)
@@ -319,7 +308,7 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
     return false;
   }
 
-  get _selectionHasReadOnlyCell(): boolean {
+  protected get _selectionHasReadOnlyCell(): boolean {
     const b = this.bounds;
     return this._readOnly.hasReadOnlyCell(this.document.rowCount - 1, b.left, b.right);
   }
@@ -367,29 +356,14 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
 
   // Rows and columns.
 
-  readonly #rowsColumns = new CsvGridRowsColumns({
+  /** Row and column inserts, appends and deletes. */
+  readonly rowsColumns = new CsvGridRowsColumns({
     document: () => this.document,
     bounds: () => this.bounds,
     regions: this._readOnly,
     publishDocument: (document) => this._publishDocument(document),
     moveActive: (change, document) => this._moveActive(change, document),
   });
-
-  insertRow(index: number): void {
-    this.#rowsColumns.insertRow(index);
-  }
-
-  insertColumn(index: number): void {
-    this.#rowsColumns.insertColumn(index);
-  }
-
-  deleteRows(): void {
-    this.#rowsColumns.deleteRows();
-  }
-
-  deleteColumns(): void {
-    this.#rowsColumns.deleteColumns();
-  }
 
   /** After an insert or delete: the active cell moves, the other selection flags stay. */
   protected _moveActive(change: Partial<CsvGridSelection>, document: MirevantCsvDocument): void {
@@ -407,14 +381,6 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
     const document = this.document.clearColumnsAt(b.left, b.right - b.left + 1);
     this._publishDocument(document);
     this._afterEdit(document);
-  }
-
-  appendRow(): void {
-    this.#rowsColumns.appendRow();
-  }
-
-  appendColumn(): void {
-    this.#rowsColumns.appendColumn();
   }
 
   toggleSelectionReadOnly(): void {

@@ -51,7 +51,7 @@ function useGridMenus(state: MirevantCsvGridState) {
   latest.current = context;
   useEffect(() => {
     let mounted = true;
-    const detach = state.attachMenus((position, options) =>
+    const detach = state.menus.attach((position, options) =>
       showMirevantSpreadsheetCellContextMenu(latest.current, position, {
         ...options,
         isMounted: () => mounted,
@@ -184,7 +184,7 @@ function CsvTable({ state, view }: TableProps) {
         className: 'mirevant-csv-grid__table',
         'data-testid': 'csv-grid-table',
         onKeyDown: (event) => {
-          const answer = state.handleGridKeyEvent({
+          const answer = state.keys.handle({
             key: event.key,
             up: false,
             shift: event.shiftKey,
@@ -198,15 +198,15 @@ function CsvTable({ state, view }: TableProps) {
           const cell = cellOf(event);
           if (!cell) return;
           const editing = view.editingRow === cell.row && view.editingColumn === cell.column;
-          state.handleCellPointerDown(cell.row, cell.column, pointerOf(event), editing);
+          state.pointer.cellDown(cell.row, cell.column, pointerOf(event), editing);
         },
         onPointerMove: (event) => {
           if (event.pointerType !== 'mouse' || (event.buttons & 1) === 0) return;
           const { x, y } = gridPoint(event);
-          state.handleGridPointerMove(pointerOf(event), x, y);
+          state.pointer.move(pointerOf(event), x, y);
         },
-        onPointerUp: (event) => state.handleGridPointerEnd(event.pointerId),
-        onPointerCancel: (event) => state.handleGridPointerEnd(event.pointerId),
+        onPointerUp: (event) => state.pointer.end(event.pointerId),
+        onPointerCancel: (event) => state.pointer.end(event.pointerId),
         onDoubleClick: (event) => {
           const cell = cellOf(event);
           if (cell && view.editingRow === null) state.startEdit(cell.row, cell.column);
@@ -215,7 +215,7 @@ function CsvTable({ state, view }: TableProps) {
           const cell = cellOf(event);
           if (!cell) return;
           event.preventDefault();
-          void state.showCellContextMenu(cell.row, cell.column, { x: event.clientX, y: event.clientY });
+          void state.menus.showCell(cell.row, cell.column, { x: event.clientX, y: event.clientY });
         },
       }}
       renderCorner={() => (
@@ -383,7 +383,7 @@ const CsvHeaderCell = memo(function CsvHeaderCell(props: HeaderProps) {
       data-highlighted={props.highlighted || undefined}
       onPointerDown={(event) => {
         if (kind !== 'column' || fromHandleOrButton(event)) return;
-        state.handleColumnHeaderPointerDown(index, pointerOf(event));
+        state.pointer.columnHeaderDown(index, pointerOf(event));
       }}
       onClick={(event) => {
         if (fromHandleOrButton(event)) return;
@@ -395,8 +395,8 @@ const CsvHeaderCell = memo(function CsvHeaderCell(props: HeaderProps) {
         event.preventDefault();
         event.stopPropagation();
         const at = { x: event.clientX, y: event.clientY };
-        if (kind === 'column') void state.showColumnContextMenu(index, at, event.shiftKey);
-        else void state.showRowContextMenu(index, at);
+        if (kind === 'column') void state.menus.showColumn(index, at, event.shiftKey);
+        else void state.menus.showRow(index, at);
       }}
     >
       <span data-testid={`csv-header-text:${props.label}:${props.isDark}`}>{props.label}</span>

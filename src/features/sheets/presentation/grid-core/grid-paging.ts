@@ -42,3 +42,19 @@ export function gridPageTargetRow(input: GridPageInput, down: boolean): number |
   if (target === null) return null;
   return filtered ? filter.dataRowAtDisplayIndex(target) : target;
 }
+
+/** Page Up and Page Down of one grid, over what the grid reads at the moment of the key. */
+export class GridPaging {
+  readonly #input: () => GridPageInput | null;
+
+  /** `input` answers none when the grid has no rows to page: the target is then the first row. */
+  constructor(input: () => GridPageInput | null) {
+    this.#input = input;
+  }
+
+  /** The data row a page away; none without a scroller or rows to go to. */
+  targetRow(down: boolean): number | null {
+    const input = this.#input();
+    return input ? gridPageTargetRow(input, down) : 0;
+  }
+}

@@ -63,7 +63,7 @@ export function MirevantXlsxCellEditor({
       rows={1}
       enterKeyHint="done"
       style={{ fontSize: 13 * zoom, padding: `${4 * zoom}px ${8 * zoom}px` }}
-      onInput={(event) => state.setCellEditorText(event.currentTarget.value)}
+      onInput={(event) => state.cellEdit.typed(event.currentTarget.value)}
       onPointerDown={(event) => event.stopPropagation()}
       onDoubleClick={(event) => event.stopPropagation()}
       onContextMenu={(event) => event.stopPropagation()}
@@ -71,7 +71,7 @@ export function MirevantXlsxCellEditor({
         event.stopPropagation();
         const element = event.currentTarget;
         const selection = { start: element.selectionStart, end: element.selectionEnd };
-        if (state.handleCellEditKey(xlsxKeyPress(event), selection)) event.preventDefault();
+        if (state.cellEdit.handleKey(xlsxKeyPress(event), selection)) event.preventDefault();
       }}
     />
   );

@@ -37,35 +37,35 @@ const pointIn = (state: MirevantXlsxGridState, row: number, column: number) => (
 describe('grid keys and selection', () => {
   it('moves, extends, selects rows, columns and everything, and hides the selection on Tab out', async () => {
     const { state, view } = grid(await sheet([['a', 'b', 'c']]));
-    state.handleGridKey(press('ArrowUp'));
-    state.handleGridKey(press('ArrowLeft'));
+    state.keys.handle(press('ArrowUp'));
+    state.keys.handle(press('ArrowLeft'));
     expect(selectionOf(state)).toEqual([0, 0, 0, 0]);
-    state.handleGridKey(press('shift+ArrowDown'));
-    state.handleGridKey(press('shift+ArrowRight'));
+    state.keys.handle(press('shift+ArrowDown'));
+    state.keys.handle(press('shift+ArrowRight'));
     expect(selectionOf(state)).toEqual([0, 0, 1, 1]);
-    expect(state.handleGridKey(press('ArrowDown', { repeat: true }))).toBe(false);
+    expect(state.keys.handle(press('ArrowDown', { repeat: true }))).toBe(false);
     state._selectCell(4, 2);
-    state.handleGridKey(press('shift+space'));
+    state.keys.handle(press('shift+space'));
     expect([state.selection.rowsSelected, selectionOf(state), view().address]).toEqual([
       true,
       [4, 11, 4, 0],
       'A5',
     ]);
     state._selectCell(4, 2);
-    state.handleGridKey(press('ctrl+space'));
+    state.keys.handle(press('ctrl+space'));
     expect([state.selection.columnsSelected, selectionOf(state), view().address]).toEqual([
       true,
       [29, 2, 0, 2],
       'C1',
     ]);
     // Select all does nothing while a column is selected.
-    state.handleGridKey(press('cmd+a'));
+    state.keys.handle(press('cmd+a'));
     expect(state.selection.allCellsSelected).toBe(false);
     state._selectCell(0, 0);
-    state.handleGridKey(press('cmd+a'));
+    state.keys.handle(press('cmd+a'));
     expect([state.selection.allCellsSelected, view().address]).toEqual([true, 'L30']);
     state._selectCell(0, 2);
-    expect(state.handleGridKey(press('Tab'))).toBe(false);
+    expect(state.keys.handle(press('Tab'))).toBe(false);
     expect(state.selection.hidden).toBe(true);
     state._selectCell(0, 0);
     expect(state.selection.hidden).toBe(false);
@@ -76,21 +76,21 @@ describe('grid keys and selection', () => {
     state.attachScroller(fakeScroller(state).scroller);
     state._filterState.setColumnFilter(0, new Set(['keep', 'x']), new Set(['keep']));
     state._filtersChanged();
-    state.handleGridKey(press('ArrowDown'));
+    state.keys.handle(press('ArrowDown'));
     expect(state.selection.selectedRow).toBe(5);
-    state.handleGridKey(press('shift+Enter'));
+    state.keys.handle(press('shift+Enter'));
     expect(state.selection.selectedRow).toBe(0);
-    expect(state._pageNavigationTargetRow(true)).toBe(5);
+    expect(state.paging.targetRow(true)).toBe(5);
   });
 
   it('pages to row 1 without used rows and nowhere when the filter shows no row', async () => {
     const empty = grid(await workbook((book) => void book.addWorksheet('S')));
-    expect(empty.state._pageNavigationTargetRow(true)).toBe(0);
+    expect(empty.state.paging.targetRow(true)).toBe(0);
     const { state } = grid(await columnA(['a', 'b']));
     state.attachScroller(fakeScroller(state).scroller);
     state._filterState.setColumnFilter(0, new Set(['a', 'b']), new Set());
     state._filtersChanged();
-    expect(state._pageNavigationTargetRow(true)).toBeNull();
+    expect(state.paging.targetRow(true)).toBeNull();
   });
 });
 
@@ -124,58 +124,58 @@ describe('address box', () => {
 describe('in-cell editor and formula field', () => {
   it('writes on Enter and moves down, drops on Escape, and tells the host even without a change', async () => {
     const { state, view, changes } = grid(await sheet([['old', '=1+1']]));
-    state.handleGridKey(press('F2'));
+    state.keys.handle(press('F2'));
     expect([view().editingRow, view().editorText]).toEqual([0, 'old']);
-    state.setCellEditorText('new');
-    expect(state.handleCellEditKey(press('Enter', { isComposing: true }))).toBe(false);
+    state.cellEdit.typed('new');
+    expect(state.cellEdit.handleKey(press('Enter', { isComposing: true }))).toBe(false);
     expect(view().editingRow).toBe(0);
-    state.handleCellEditKey(press('Enter'));
+    state.cellEdit.handleKey(press('Enter'));
     expect([state.document.formulaAt(0, 0), selectionOf(state), view().statusMessage]).toEqual([
       'new',
       [1, 0, 1, 0],
       'Modified',
     ]);
-    state.startCellEdit(0, 1);
+    state.cellEdit.start(0, 1);
     expect(view().editorText).toBe('=1+1');
-    state.setCellEditorText('typed');
-    state.handleCellEditKey(press('Escape'));
+    state.cellEdit.typed('typed');
+    state.cellEdit.handleKey(press('Escape'));
     expect([state.document.formulaAt(0, 1), view().editingRow]).toEqual(['=1+1', null]);
-    state.startCellEdit(0, 1);
-    state.handleCellEditKey(press('Enter'));
+    state.cellEdit.start(0, 1);
+    state.cellEdit.handleKey(press('Enter'));
     expect(changes).toHaveLength(2);
   });
 
   it('puts a line feed over the caret range with Alt, Control or Command and Enter', async () => {
     const { state, view } = grid(await sheet([['abc']]));
     for (const spec of ['alt+Enter', 'cmd+Enter', 'meta+Enter']) {
-      state.startCellEdit(0, 0);
-      state.handleCellEditKey(press(spec), { start: 1, end: 1 });
+      state.cellEdit.start(0, 0);
+      state.cellEdit.handleKey(press(spec), { start: 1, end: 1 });
       expect([view().editorText, view().editorCaret, view().editingMultiline]).toEqual(['a\nbc', 2, true]);
-      state._cancelCellEdit();
+      state.cellEdit.cancel();
     }
   });
 
   it('leaves the grid on Tab past the last used column, and stays on the last shown row on Enter', async () => {
     const { state, view } = grid(await sheet([['a', 'b']]));
-    state.startCellEdit(0, 1);
-    state.setCellEditorText('z');
-    expect(state.handleCellEditKey(press('Tab'))).toBe(false);
+    state.cellEdit.start(0, 1);
+    state.cellEdit.typed('z');
+    expect(state.cellEdit.handleKey(press('Tab'))).toBe(false);
     expect([state.document.formulaAt(0, 1), view().selection.hidden, view().editingRow]).toEqual([
       'z',
       true,
       null,
     ]);
-    state.startCellEdit(29, 0);
-    state.setCellEditorText('last');
-    state.handleCellEditKey(press('Enter'));
+    state.cellEdit.start(29, 0);
+    state.cellEdit.typed('last');
+    state.cellEdit.handleKey(press('Enter'));
     expect([state.document.formulaAt(29, 0), state.selection.selectedRow]).toEqual(['last', 29]);
   });
 
   it('opens no editor and takes no formula over a read-only cell', async () => {
     const { state, view } = grid(await sheet([['locked']]));
-    state.toggleSelectionReadOnly();
-    state.handleGridKey(press('F2'));
-    state.commitFormula('changed');
+    state.cells.toggleSelectionReadOnly();
+    state.keys.handle(press('F2'));
+    state.cells.commitFormula('changed');
     expect([view().editingRow, state.document.formulaAt(0, 0), view().formulaReadOnly]).toEqual([
       null,
       'locked',
@@ -186,10 +186,10 @@ describe('in-cell editor and formula field', () => {
   it('commits the formula field, keeps it on Escape to the cell’s content', async () => {
     const { state, view } = grid(await sheet([[2]]));
     state.setFormulaText('=A1*3');
-    state.handleFormulaInputKey(press('Enter'));
+    state.cells.handleFormulaInputKey(press('Enter'));
     expect(state.document.formulaAt(0, 0)).toBe('=A1*3');
     state.setFormulaText('half typed');
-    state.handleFormulaInputKey(press('Escape'));
+    state.cells.handleFormulaInputKey(press('Escape'));
     expect(view().formula).toBe('=A1*3');
   });
 });
@@ -203,13 +203,13 @@ describe('clipboard', () => {
       ]),
     );
     state._selectCell(1, 1, { extend: true });
-    await state.copySelection();
+    await state.clipboard.copy();
     expect(clipboard.text).toBe('a\tb\nc\td');
     clipboard.fails = true;
-    await state.cutSelection();
+    await state.clipboard.cut();
     expect(state.document.formulaAt(0, 0)).toBe('a');
     clipboard.fails = false;
-    await state.cutSelection();
+    await state.clipboard.cut();
     expect(texts(state, 2, 2)).toEqual([
       ['', ''],
       ['', ''],
@@ -255,20 +255,20 @@ describe('clipboard', () => {
     state._selectCell(top, left);
     state._selectCell(bottom, right, { extend: true });
     clipboard.text = text;
-    await state.pasteClipboard();
+    await state.clipboard.paste();
     expect([texts(state, 3, 4), selectionOf(state)]).toEqual([written, selection]);
   });
 
   it('pastes around read-only cells, and nothing at all over read-only cells only', async () => {
     const { state, view } = grid(await workbook((book) => void book.addWorksheet('S')));
     state._selectCell(0, 1);
-    state.toggleSelectionReadOnly();
+    state.cells.toggleSelectionReadOnly();
     state._selectCell(0, 0);
-    state.handlePasteAtSelection([['a', 'b', 'c']]);
+    state.cells.handlePasteAtSelection([['a', 'b', 'c']]);
     expect(texts(state, 1, 3)).toEqual([['a', '', 'c']]);
     state._selectCell(0, 1);
     const before = view().version;
-    state.handlePasteAtSelection([['z']]);
+    state.cells.handlePasteAtSelection([['z']]);
     expect([state.document.formulaAt(0, 1), view().version]).toEqual(['', before]);
   });
 });
@@ -291,12 +291,12 @@ describe('edits under a filter', () => {
   };
 
   it.each<[string, (state: MirevantXlsxGridState) => void, number[]]>([
-    ['a typed text hides its row', (state) => state.commitFormula('x'), [3, 4]],
+    ['a typed text hides its row', (state) => state.cells.commitFormula('x'), [3, 4]],
     [
       'a paste past the end shows the new rows that pass',
       (state) => {
         state._selectCell(4, 0);
-        state.handlePasteAtSelection([['keep'], ['x'], ['keep']]);
+        state.cells.handlePasteAtSelection([['keep'], ['x'], ['keep']]);
       },
       [0, 3, 4, 6],
     ],
@@ -304,7 +304,7 @@ describe('edits under a filter', () => {
       "an edit of a merge's covered cell shows its anchor's row",
       (state) => {
         state._selectCell(3, 0);
-        state.commitFormula('keep');
+        state.cells.commitFormula('keep');
       },
       [0, 2, 3, 4],
     ],
@@ -312,7 +312,7 @@ describe('edits under a filter', () => {
       'Cmd + Enter over the rows shows them all',
       (state) => {
         state._selectCell(4, 0, { extend: true });
-        state.populateSelectedCells();
+        state.cells.populateSelectedCells();
       },
       [0, 1, 2, 3, 4],
     ],
@@ -336,17 +336,17 @@ describe('clearing, filling from the active cell, alignment and read-only marks'
       ]),
     );
     state._selectCell(0, 1);
-    state.toggleSelectionReadOnly();
+    state.cells.toggleSelectionReadOnly();
     state._selectCell(0, 0);
     state._selectCell(1, 1, { extend: true });
-    state.handleGridKey(press('Delete'));
+    state.keys.handle(press('Delete'));
     expect(texts(state, 3, 2)).toEqual([
       ['', 'b'],
       ['', ''],
       ['e', 'f'],
     ]);
     state.selectColumn(1);
-    state.clearColumns();
+    state.cells.clearColumns();
     expect(state.document.formulaAt(2, 1)).toBe('f');
   });
 
@@ -360,23 +360,23 @@ describe('clearing, filling from the active cell, alignment and read-only marks'
     );
     state._selectCell(0, 0);
     state._selectCell(2, 2, { extend: true });
-    state.handleGridKey(press('cmd+Enter'));
+    state.keys.handle(press('cmd+Enter'));
     expect(texts(state, 3, 3).flat()).toEqual(Array(9).fill('v'));
   });
 
   it('toggles a partly read-only selection to read-only, then back to writable', async () => {
     const { state } = grid(await workbook((book) => void book.addWorksheet('S')));
-    state.toggleSelectionReadOnly();
+    state.cells.toggleSelectionReadOnly();
     state._selectCell(1, 1, { extend: true });
-    state.toggleSelectionReadOnly();
+    state.cells.toggleSelectionReadOnly();
     expect([state._selectionIsReadOnly(), state.isCellReadOnly(1, 1)]).toEqual([true, true]);
-    state.toggleSelectionReadOnly();
+    state.cells.toggleSelectionReadOnly();
     expect([state.isCellReadOnly(0, 0), state.isCellReadOnly(1, 1)]).toEqual([false, false]);
   });
 
   it('aligns the selection and tells the host', async () => {
     const { state, changes } = grid(await sheet([['a']]));
-    state.alignSelection({ horizontal: 'right' });
+    state.cells.alignSelection({ horizontal: 'right' });
     expect([state.document.cellStyleAt(0, 0)?.alignment?.horizontal, changes.length]).toEqual(['right', 1]);
   });
 });
@@ -384,35 +384,35 @@ describe('clearing, filling from the active cell, alignment and read-only marks'
 describe('undo, rows and columns', () => {
   it('undoes and redoes an edit; an empty undo leaves the status line alone', async () => {
     const { state, view } = grid(await sheet([['a']]));
-    state.handleGridKey(press('cmd+z'));
+    state.keys.handle(press('cmd+z'));
     expect(view().statusMessage).toBe('');
-    state.commitFormula('b');
-    state.handleGridKey(press('cmd+z'));
+    state.cells.commitFormula('b');
+    state.keys.handle(press('cmd+z'));
     expect(state.document.formulaAt(0, 0)).toBe('a');
-    state.handleGridKey(press('cmd+shift+Z'));
+    state.keys.handle(press('cmd+shift+Z'));
     expect(state.document.formulaAt(0, 0)).toBe('b');
   });
 
   it('inserts a row above row 1 and moves the read-only regions down with it', async () => {
     const { state } = grid(await sheet([['a'], ['b']]));
     state._selectCell(1, 0);
-    state.toggleSelectionReadOnly();
-    state.insertRow(0);
+    state.cells.toggleSelectionReadOnly();
+    state.rowsColumns.insertRow(0);
     expect([texts(state, 3, 1).flat(), selectionOf(state), state.isCellReadOnly(2, 0)]).toEqual([
       ['', 'a', 'b'],
       [0, 0, 0, 0],
       true,
     ]);
-    state.insertColumn(1);
+    state.rowsColumns.insertColumn(1);
     expect(state.document.columnCount).toBe(2);
   });
 
   it('says it prepares undo data, takes no edits meanwhile, then reports the outcome', async () => {
     const { state, view } = grid(await sheet([['a'], ['b'], ['c'], ['d']]));
     state._selectCell(1, 0);
-    const deleting = state.deleteRows();
+    const deleting = state.rowsColumns.deleteRows();
     expect([view().statusMessage, view().statusIsError]).toEqual(['Preparing undo data…', false]);
-    state.commitFormula('blocked');
+    state.cells.commitFormula('blocked');
     await deleting;
     expect([texts(state, 3, 1).flat(), view().statusMessage]).toEqual([['a', 'c', 'd'], 'Modified']);
   });
@@ -429,7 +429,7 @@ describe('undo, rows and columns', () => {
     );
     const document = state.document;
     vi.spyOn(document, axis === 'rows' ? 'deleteRowsAt' : 'deleteColumnsAt').mockResolvedValue(false);
-    await (axis === 'rows' ? state.deleteRows() : state.deleteColumns());
+    await (axis === 'rows' ? state.rowsColumns.deleteRows() : state.rowsColumns.deleteColumns());
     expect([texts(state, 2, 2), view().statusMessage, view().statusIsError, changes.length]).toEqual([
       [
         ['a', 'b'],
@@ -449,10 +449,10 @@ describe('fill handle', () => {
     const fill = (row: number, cancel = false) => {
       state._selectCell(1, 1);
       state._selectCell(2, 1, { extend: true });
-      state.handleFillPointerDown(7);
+      state.fill.down(7);
       const at = { pointerId: 7, kind: 'mouse', buttons: 1, ...pointIn(state, row, 1) };
-      state.handleGridPointerMove(at);
-      state.handleGridPointerEnd(at, cancel);
+      state.pointer.move(at);
+      state.pointer.end(at, cancel);
     };
     fill(7, true);
     expect([selectionOf(state), state.document.formulaAt(7, 1)]).toEqual([[1, 1, 2, 1], '']);
@@ -473,7 +473,7 @@ describe('fill handle', () => {
   ])('double tap %s', async (_name, b, filled) => {
     const { state } = grid(await tenInA(b));
     state._selectCell(0, 1);
-    state.handleFillDoubleTap();
+    state.fill.doubleTap();
     const column = texts(state, 10, 2).map((row) => row[1]);
     if (filled) {
       expect([column, selectionOf(state)]).toEqual([filled, [0, 1, 9, 1]]);
@@ -493,7 +493,7 @@ describe('menus', () => {
     );
     state._selectCell(1, 1, { extend: true });
     menus.answers.push('clear');
-    await state.showCellContextMenu(1, 0, { x: 5, y: 6 });
+    await state.menus.showCell(1, 0, { x: 5, y: 6 });
     expect([selectionOf(state), texts(state, 2, 2)]).toEqual([
       [0, 0, 1, 1],
       [
@@ -502,7 +502,7 @@ describe('menus', () => {
       ],
     ]);
     menus.answers.push(undefined);
-    await state.showCellContextMenu(5, 3, { x: 1, y: 1 });
+    await state.menus.showCell(5, 3, { x: 1, y: 1 });
     expect(selectionOf(state)).toEqual([5, 3, 5, 3]);
     expect(menus.shown[1]!.options).toMatchObject({ canUndo: true, canRedo: false, isReadOnly: false });
   });
@@ -510,16 +510,16 @@ describe('menus', () => {
   it('offers the column menu’s clear only when no cell of the columns is read-only, in any row', async () => {
     const { state, menus } = grid(await sheet([['a'], ['b'], ['c']]));
     state._selectCell(2, 0);
-    state.toggleSelectionReadOnly();
+    state.cells.toggleSelectionReadOnly();
     menus.answers.push('insertColumnLeft');
-    await state.showColumnContextMenu(0, { x: 0, y: 0 });
+    await state.menus.showColumn(0, { x: 0, y: 0 });
     expect(menus.shown[0]!.options).toMatchObject({ includeClearColumn: true, canClearColumn: false });
     expect(state.document.formulaAt(0, 1)).toBe('a');
   });
 
   it('offers no menu in the read-only grid', async () => {
     const { state, menus } = grid(await sheet([['a']]), { readOnly: true });
-    await state.showCellContextMenu(0, 0, { x: 0, y: 0 });
+    await state.menus.showCell(0, 0, { x: 0, y: 0 });
     expect(menus.shown).toEqual([]);
   });
 });

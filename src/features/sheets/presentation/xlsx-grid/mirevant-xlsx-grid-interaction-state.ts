@@ -2,25 +2,18 @@ import type { MirevantPoint } from '../../../../core/kit/menus/mirevant-context-
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { _cellAddress } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-address';
 import { MirevantXlsxGridEditPolicy } from '../../domain/spreadsheet/mirevant-xlsx-grid-edit-policy';
-import type { XlsxKeyPress } from '../../domain/spreadsheet/mirevant-xlsx-grid-key-policy';
 import { xlsxGridMetrics as metrics } from '../../domain/spreadsheet/mirevant-xlsx-grid-policy';
 import {
   type GridAlignment,
   type GridCommandId,
   type GridCommandTable,
   type GridCommandTarget,
-  gridCommandTable,
   runGridCommand,
 } from '../grid-core/grid-commands';
 import { GridContextMenus, type GridContextMenusHost } from '../grid-core/grid-context-menus';
-import { gridPageTargetRow } from '../grid-core/grid-paging';
+import { GridPaging } from '../grid-core/grid-paging';
 import { gridBoundsContain, initialGridSelection } from '../grid-core/grid-selection';
-import {
-  MirevantXlsxGridLayoutState,
-  type XlsxGridMenus,
-  type XlsxGridPointerMove,
-  type XlsxGridPress,
-} from './mirevant-xlsx-grid-layout-state';
+import { MirevantXlsxGridLayoutState } from './mirevant-xlsx-grid-layout-state';
 import { XlsxGridKeys, type XlsxGridKeysHost } from './xlsx-grid-keys';
 import { XlsxGridPointer } from './xlsx-grid-pointer';
 
@@ -223,12 +216,8 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
 
   // Keys.
 
-  /** The grid's key handler; true when the key was handled (the view then stops its default). */
-  handleGridKey(press: XlsxKeyPress): boolean {
-    return this.#keys.handle(press);
-  }
-
-  readonly #keys = new XlsxGridKeys(this.#keysHost());
+  /** The grid's keys: `handle` answers true when it took the key (the view then stops its default). */
+  readonly keys = new XlsxGridKeys(this.#keysHost());
 
   #keysHost(): XlsxGridKeysHost {
     const grid = this;
@@ -259,20 +248,15 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
       selectColumn: (column) => this.selectColumn(column),
       selectCell: (row, column, options) => this._selectCell(row, column, options),
       rowStep: (row, delta) => this._rowStep(row, delta),
-      pageTargetRow: (down) => this._pageNavigationTargetRow(down),
+      pageTargetRow: (down) => this.paging.targetRow(down),
       revealSelectedCell: () => this._ensureSelectedCellVisible(),
       leaveGrid: (backwards) => this._leaveGrid(backwards),
-      startEdit: (row, column) => this.startCellEdit(row, column),
+      startEdit: (row, column) => this._startCellEdit(row, column),
       run: (id) => void this.runCommand(id, 'cell'),
     };
   }
 
   // Geometry.
-
-  /** The display row at an offset of the data area's content; −1 when there is none. */
-  _displayRowAtOffset(y: number): number {
-    return this.axes.displayRowAtOffset(y);
-  }
 
   /** The data cell under a point of the scroll area's box; none over the headers or outside. */
   protected _gridCellAtPosition(p: MirevantPoint): { row: number; column: number } | null {
@@ -290,19 +274,19 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     const left = metrics.headerColumnWidth * zoom;
     const top = metrics.headerRowHeight * zoom;
     if (p.x < left || p.y < top) return null;
-    const display = this._displayRowAtOffset(p.y - top + (this._scroller?.offset('vertical') ?? 0));
+    const display = this.axes.displayRowAtOffset(p.y - top + (this._scroller?.offset('vertical') ?? 0));
     if (display < 0 || display >= this._tableRowCount - 1) return null;
     const column = this.axes.columnAtOffset(p.x - left + (this._scroller?.offset('horizontal') ?? 0));
     if (column < 0) return null;
     return { row: this.dataRowAt(display), column };
   }
 
-  /** Page Up or Down: the data row a page away, by the rows in view; none without rows or scroller. */
-  _pageNavigationTargetRow(down: boolean): number | null {
+  /** Page Up or Down: the data row a page away, by the rows in view; an empty sheet pages to its first row. */
+  readonly paging = new GridPaging(() => {
     const used = this.document.rowCount;
-    if (used === 0) return 0;
+    if (used === 0) return null;
     const filtered = this._filterActive;
-    const input = {
+    return {
       scroller: this._scroller,
       filter: this._filterState,
       filtered,
@@ -310,15 +294,17 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
       shownRowCount: filtered ? this._filterState.visibleRowCountFor(used) : used,
       selectedRow: this._selection.selectedRow,
       headerExtent: metrics.headerRowHeight * this.zoom.scale,
-      displayRowAtOffset: (offset: number) => this._displayRowAtOffset(offset),
+      displayRowAtOffset: (offset: number) => this.axes.displayRowAtOffset(offset),
     };
-    return gridPageTargetRow(input, down);
-  }
+  });
 
   // Pointer.
 
-  /** Pointer presses, drags over cells and headers, and the fill handle's pointer. */
-  readonly #pointer = new XlsxGridPointer(this.#pointerHost());
+  /**
+   * Pointer presses, drags over cells and headers, and the fill handle's pointer; `touchSelecting`
+   * tells the view a finger selects a range in the read-only grid, so it keeps the table from panning.
+   */
+  readonly pointer = new XlsxGridPointer(this.#pointerHost());
 
   #pointerHost(): ConstructorParameters<typeof XlsxGridPointer>[0] {
     const grid = this;
@@ -350,33 +336,6 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     };
   }
 
-  /** A finger selects a range in the read-only grid: the view keeps it from panning the table. */
-  get touchDragSelecting(): boolean {
-    return this.#pointer.touchSelecting;
-  }
-
-  handleCellPointerDown(row: number, column: number, press: XlsxGridPress, editingThisCell: boolean): void {
-    this.#pointer.cellDown(row, column, press, editingThisCell);
-  }
-
-  /** A long press on a cell of the read-only grid: later moves of that finger select a range. */
-  handleCellLongPress(row: number, column: number, pointerId: number): void {
-    this.#pointer.longPress(row, column, pointerId);
-  }
-
-  handleColumnHeaderPointerDown(column: number, press: XlsxGridPress): void {
-    this.#pointer.columnHeaderDown(column, press);
-  }
-
-  handleGridPointerMove(move: XlsxGridPointerMove): void {
-    this.#pointer.move(move);
-  }
-
-  /** A pointer's release (or cancel, with `cancelled`). */
-  handleGridPointerEnd(move: XlsxGridPointerMove, cancelled = false): void {
-    this.#pointer.end(move, cancelled);
-  }
-
   // Go to.
 
   goToAddress(text: string): void {
@@ -394,7 +353,8 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
 
   // Menus.
 
-  readonly #menus = new GridContextMenus(this.#menusHost());
+  /** The cell and header menus; the view lends the page's menus with `attach` while it is mounted. */
+  readonly menus = new GridContextMenus(this.#menusHost());
 
   #menusHost(): GridContextMenusHost {
     const grid = this;
@@ -419,55 +379,16 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     };
   }
 
-  /** The view lends the page's menus while it is mounted; the returned function takes them back. */
-  attachMenus(menus: XlsxGridMenus): () => void {
-    return this.#menus.attach(menus);
-  }
-
-  showCellContextMenu(
-    row: number,
-    column: number,
-    position: MirevantPoint,
-    options: { includeRowActions?: boolean } = {},
-  ): Promise<void> {
-    return this.#menus.showCell(row, column, position, options);
-  }
-
-  showRowContextMenu(row: number, position: MirevantPoint): Promise<void> {
-    return this.#menus.showRow(row, position);
-  }
-
-  showColumnContextMenu(column: number, position: MirevantPoint, shiftKey = false): Promise<void> {
-    return this.#menus.showColumn(column, position, shiftKey);
-  }
-
-  /** The grid's one command table: the keys, the menus and the toolbar run their actions through it. */
-  readonly commands: GridCommandTable = gridCommandTable(this);
+  abstract readonly commands: GridCommandTable;
 
   /** Runs a menu's, a key's or a button's command on the current selection. */
   runCommand(id: GridCommandId, target: GridCommandTarget): Promise<void> {
     return runGridCommand(this.commands, id, target);
   }
 
-  // The edits, carried out by the grid state.
+  // Carried out by the grid state.
 
-  abstract startCellEdit(row: number, column: number): void;
-  abstract populateSelectedCells(): void;
-  abstract undo(): void;
-  abstract redo(): void;
-  abstract clearSelection(): void;
-  abstract clearColumns(): void;
-  abstract copySelection(): Promise<void>;
-  abstract cutSelection(): Promise<void>;
-  abstract pasteClipboard(): Promise<void>;
-  abstract insertRow(index: number): void;
-  abstract insertColumn(index: number): void;
-  abstract deleteRows(): Promise<void>;
-  abstract deleteColumns(): Promise<void>;
-  abstract toggleSelectionReadOnly(): void;
-  abstract alignSelection(alignment: XlsxGridAlignment): void;
-  abstract appendRow(): void;
-  abstract appendColumn(): void;
+  protected abstract _startCellEdit(row: number, column: number): void;
   protected abstract _updateFillDragSelection(position: MirevantPoint): void;
   protected abstract _finishFillDrag(release: MirevantPoint | null): void;
   /** The pointer dragging the fill handle, if any. */

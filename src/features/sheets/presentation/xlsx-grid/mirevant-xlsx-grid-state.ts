@@ -2,31 +2,27 @@ import type { MirevantPoint } from '../../../../core/kit/menus/mirevant-context-
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { MirevantSpreadsheetClipboard } from '../../data/csv/mirevant-spreadsheet-clipboard';
 import type { MirevantSpreadsheetFilterRect } from '../../domain/spreadsheet/mirevant-spreadsheet-filter-dialog-policy';
-import {
-  MirevantXlsxGridEditPolicy as edits,
-  type XlsxGridRect,
-} from '../../domain/spreadsheet/mirevant-xlsx-grid-edit-policy';
+import type { XlsxGridRect } from '../../domain/spreadsheet/mirevant-xlsx-grid-edit-policy';
 import {
   MirevantXlsxGridKeyPolicy,
   type XlsxKeyPress,
 } from '../../domain/spreadsheet/mirevant-xlsx-grid-key-policy';
 import { GridClipboard } from '../grid-core/grid-clipboard';
+import { type GridCommandHost, type GridCommandTable, gridCommandTable } from '../grid-core/grid-commands';
 import { initialGridSelection } from '../grid-core/grid-selection';
 import {
   type MirevantSpreadsheetFilterDialogs,
   mirevantSelectionOnShownRow,
   mirevantSpreadsheetFilterStatus,
 } from '../spreadsheet/filter-dialog/mirevant-spreadsheet-column-filter-flow';
-import {
-  MirevantXlsxGridInteractionState,
-  type XlsxGridAlignment,
-} from './mirevant-xlsx-grid-interaction-state';
+import { MirevantXlsxGridInteractionState } from './mirevant-xlsx-grid-interaction-state';
 import type {
   MirevantXlsxGridInputs,
   MirevantXlsxGridPlatform,
   XlsxChangedRows,
 } from './mirevant-xlsx-grid-layout-state';
 import { XlsxGridCellCommit } from './xlsx-grid-cell-commit';
+import { XlsxGridCellEdits } from './xlsx-grid-cell-edits';
 import { XlsxGridFillHandle } from './xlsx-grid-fill-handle';
 import { XlsxGridRowsColumns } from './xlsx-grid-rows-columns';
 
@@ -51,7 +47,7 @@ export interface MirevantXlsxGridServices extends MirevantXlsxGridPlatform {
 }
 
 /** The rows of a rectangle of cells an edit changed. */
-const rowsOf = (rect: XlsxGridRect): XlsxChangedRows => ({ first: rect.top, last: rect.bottom });
+const _rowsOf = (rect: XlsxGridRect): XlsxChangedRows => ({ first: rect.top, last: rect.bottom });
 
 /**
  * The workbook grid's state: layout and selection from its halves, and here everything that
@@ -65,7 +61,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   constructor(inputs: MirevantXlsxGridInputs, services: MirevantXlsxGridServices) {
     super(inputs, services);
     this.#expose = services.expose;
-    this.#rowsColumns = this.#makeRowsColumns();
+    this.rowsColumns = this.#makeRowsColumns();
   }
 
   override start(lifetime: DisposableStore): void {
@@ -76,6 +72,40 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   /** Edits are taken only by the editable grid, and not while a delete prepares its undo. */
   get #canEdit(): boolean {
     return !this._inputs.readOnly && !this._deletePending;
+  }
+
+  // Commands.
+
+  /** The grid's one command table: the keys, the menus and the toolbar run their actions through it. */
+  readonly commands: GridCommandTable = gridCommandTable(this.#commandHost());
+
+  #commandHost(): GridCommandHost {
+    const grid = this;
+    return {
+      get readOnly() {
+        return grid.readOnly;
+      },
+      get bounds() {
+        return grid.bounds;
+      },
+      cutSelection: () => this.clipboard.cut(),
+      copySelection: () => this.clipboard.copy(),
+      pasteClipboard: () => this.clipboard.paste(),
+      clearSelection: () => this.cells.clearSelection(),
+      clearColumns: () => this.cells.clearColumns(),
+      populateSelectedCells: () => this.cells.populateSelectedCells(),
+      insertRow: (index) => this.rowsColumns.insertRow(index),
+      insertColumn: (index) => this.rowsColumns.insertColumn(index),
+      deleteRows: () => this.rowsColumns.deleteRows(),
+      deleteColumns: () => this.rowsColumns.deleteColumns(),
+      undo: () => this.undo(),
+      redo: () => this.redo(),
+      toggleSelectionReadOnly: () => this.cells.toggleSelectionReadOnly(),
+      appendRow: () => this.rowsColumns.appendRow(),
+      appendColumn: () => this.rowsColumns.appendColumn(),
+      exportFile: () => this.exportFile(),
+      alignSelection: (alignment) => this.cells.alignSelection(alignment),
+    };
   }
 
   // Publishing.
@@ -135,36 +165,16 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
 
   // The in-cell editor.
 
-  get cellEditorText(): string {
-    return this.editor.text;
-  }
-
-  startCellEdit(row: number, column: number): void {
-    this.#cellCommit.start(row, column);
-  }
-
-  /** The editor's text as typed; the view keeps the field, so this draws nothing. */
-  setCellEditorText(text: string): void {
-    this.editor.typed(text);
+  protected _startCellEdit(row: number, column: number): void {
+    this.cellEdit.start(row, column);
   }
 
   protected _commitCellEdit(): void {
-    this.#cellCommit.commit();
+    this.cellEdit.commit();
   }
 
-  _cancelCellEdit(): void {
-    this.#cellCommit.cancel();
-  }
-
-  /** The editor's key handler; true when handled. The selection is the field's caret range. */
-  handleCellEditKey(
-    press: XlsxKeyPress,
-    selection: { start: number; end: number } = { start: -1, end: -1 },
-  ): boolean {
-    return this.#cellCommit.handleKey(press, selection);
-  }
-
-  readonly #cellCommit: XlsxGridCellCommit = this.#makeCellCommit();
+  /** The in-cell editor's open, keys (`handleKey`, true when handled), typing, write and drop. */
+  readonly cellEdit: XlsxGridCellCommit = this.#makeCellCommit();
 
   #makeCellCommit(): XlsxGridCellCommit {
     const grid = this;
@@ -182,7 +192,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
       isCellReadOnly: (row, column) => this.isCellReadOnly(row, column),
       selectCell: (row, column, options) => this._selectCell(row, column, options),
       rowStep: (row, delta) => this._rowStep(row, delta),
-      pageTargetRow: (down) => this._pageNavigationTargetRow(down),
+      pageTargetRow: (down) => this.paging.targetRow(down),
       leaveGrid: (backwards) => this._leaveGrid(backwards),
       changed: () => this._changed(),
       published: (rows) => this._publishChange(rows),
@@ -191,31 +201,6 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   }
 
   // The formula field.
-
-  /** Writes the field's text into the active cell, unless that cell is read-only. */
-  commitFormula(text: string = this._formula): void {
-    if (!this.#canEdit) return;
-    const { selectedRow, selectedColumn } = this._selection;
-    if (this.isCellReadOnly(selectedRow, selectedColumn)) return;
-    this.document.updateCellText(selectedRow, selectedColumn, text);
-    this._publishChange({ first: selectedRow, last: selectedRow });
-  }
-
-  /** Escape puts the cell's content back; Enter (outside a composition) writes the field. */
-  handleFormulaInputKey(press: XlsxKeyPress): boolean {
-    if (!MirevantXlsxGridKeyPolicy.isFreshKeyDown(press)) return false;
-    if (press.key === 'Escape') {
-      const { selectedRow, selectedColumn } = this._selection;
-      this._formula = this.document.formulaAt(selectedRow, selectedColumn);
-      this._changed();
-      return true;
-    }
-    if (press.key === 'Enter') {
-      this.commitFormula();
-      return true;
-    }
-    return false;
-  }
 
   /** The address box's Enter, outside a composition. */
   handleAddressInputKey(press: XlsxKeyPress): boolean {
@@ -226,44 +211,61 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
 
   // The clipboard.
 
-  /** The menus' cut, copy and paste through the platform's clipboard. */
-  readonly #clipboard = new GridClipboard({
+  /** Cut, copy and paste through the platform's clipboard; `selectionText` is the selection as copied. */
+  readonly clipboard = new GridClipboard({
     clipboard: this._services.clipboard,
     lifetime: this._lifetime,
     bounds: () => this.bounds,
     textAt: (row, column) => this.document.clipboardTextAt(row, column),
-    clearSelection: () => this.clearSelection(),
-    pasteText: (text) => this.handlePasteAtSelection(MirevantSpreadsheetClipboard.decodeTsv(text)),
+    clearSelection: () => this.cells.clearSelection(),
+    pasteText: (text) => this.cells.handlePasteAtSelection(MirevantSpreadsheetClipboard.decodeTsv(text)),
   });
 
-  /** The selection as tab-separated text, as it is copied. */
-  selectionClipboardText(): string {
-    return this.#clipboard.selectionText();
-  }
+  /**
+   * The edits of the selected cells: the formula field's write, a pasted block, clearing, filling
+   * the selection, alignment and the read-only toggle.
+   */
+  readonly cells: XlsxGridCellEdits = this.#makeCellEdits();
 
-  async copySelection(): Promise<void> {
-    await this.#clipboard.copy();
-  }
-
-  /** Clears only once the text is safely on the clipboard. */
-  cutSelection(): Promise<void> {
-    return this.#clipboard.cut();
-  }
-
-  pasteClipboard(): Promise<void> {
-    return this.#clipboard.paste();
-  }
-
-  /** Lays a block from the selection's top-left cell, around read-only cells, and selects it. */
-  handlePasteAtSelection(block: readonly (readonly string[])[]): void {
-    if (!this.#canEdit) return;
-    const { top, left } = this.bounds;
-    const plan = edits.pastePlan(block, top, left, this.#readOnlyTest, this.#writableRowTest);
-    if (!plan) return;
-    const changed = this.document.updateCellMatrix(top, left, plan.matrix);
-    this._ensureAxisMetricLengths();
-    this.#selectRect({ top, left, bottom: top + plan.rows - 1, right: left + plan.width - 1 });
-    if (changed) this._publishChange({ first: top, last: top + plan.rows - 1 });
+  #makeCellEdits(): XlsxGridCellEdits {
+    const grid = this;
+    return new XlsxGridCellEdits({
+      get canEdit() {
+        return grid.#canEdit;
+      },
+      get readOnly() {
+        return grid._inputs.readOnly;
+      },
+      get document() {
+        return grid.document;
+      },
+      get selection() {
+        return grid._selection;
+      },
+      get bounds() {
+        return grid.bounds;
+      },
+      get regions() {
+        return grid._readOnlyState;
+      },
+      get knownRegions() {
+        return grid._readOnlyStates.get(grid.document.activeSheetName);
+      },
+      get formula() {
+        return grid._formula;
+      },
+      set formula(text) {
+        grid._formula = text;
+      },
+      isCellReadOnly: (row, column) => this.isCellReadOnly(row, column),
+      selectionHasReadOnlyCell: () => this._selectionHasReadOnlyCell(),
+      grown: () => this._ensureAxisMetricLengths(),
+      selectRect: (rect) => this.#selectRect(rect),
+      closeEditor: () => this._closeEditor(),
+      changed: () => this._changed(),
+      published: (rows) => this._publishChange(rows),
+      focusGrid: () => this._focusGrid(),
+    });
   }
 
   #selectRect(rect: XlsxGridRect): void {
@@ -277,60 +279,6 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     };
     this._syncSelectionFields();
     this._changed();
-  }
-
-  // Cell contents.
-
-  get #readOnlyTest() {
-    return (row: number, column: number) => this.isCellReadOnly(row, column);
-  }
-
-  /** Rows no read-only region reaches are written whole, so an edit costs rows, not cells. */
-  get #writableRowTest() {
-    const regions = this._readOnlyStates.get(this.document.activeSheetName);
-    return (row: number, left: number, right: number) => regions?.isRowSpanWritable(row, left, right) ?? true;
-  }
-
-  clearSelection(): void {
-    if (!this.#canEdit) return;
-    const b = this.bounds;
-    const matrix = edits.clearMatrix(b, this.#readOnlyTest, this.#writableRowTest);
-    if (matrix && this.document.updateCellMatrix(b.top, b.left, matrix)) this._publishChange(rowsOf(b));
-  }
-
-  clearColumns(): void {
-    if (!this.#canEdit || this._selectionHasReadOnlyCell()) return;
-    const { left, right } = this.bounds;
-    if (this.document.clearColumnsAt(left, right - left + 1)) this._publishChange();
-  }
-
-  /** Cmd + Enter: the active cell's value into every other writable cell of the selection. */
-  populateSelectedCells(): void {
-    if (!this.#canEdit) return;
-    const b = this.bounds;
-    const { selectedRow, selectedColumn } = this._selection;
-    const mask = edits.writableMask(b, this.#readOnlyTest, this.#writableRowTest);
-    if (this.document.populateCellMatrixFrom(selectedColumn, selectedRow, b.left, b.top, mask))
-      this._publishChange(rowsOf(b));
-    this._focusGrid();
-  }
-
-  alignSelection({ horizontal, vertical }: XlsxGridAlignment): void {
-    if (!this.#canEdit) return;
-    const b = this.bounds;
-    this.document.updateCellAlignment(b.top, b.left, b.bottom, b.right, horizontal, vertical);
-    this._publishChange(rowsOf(b));
-    this._focusGrid();
-  }
-
-  /** Read-only marks live in the grid: the workbook and the status line stay as they are. */
-  toggleSelectionReadOnly(): void {
-    if (this._inputs.readOnly) return;
-    const b = this.bounds;
-    this._readOnlyState.toggleRange(b.top, b.left, b.bottom, b.right);
-    this._closeEditor();
-    this._changed();
-    this._focusGrid();
   }
 
   // History.
@@ -352,7 +300,8 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
 
   // Rows and columns.
 
-  readonly #rowsColumns: XlsxGridRowsColumns;
+  /** Row and column inserts, appends and deletes. */
+  readonly rowsColumns: XlsxGridRowsColumns;
 
   #makeRowsColumns(): XlsxGridRowsColumns {
     const grid = this;
@@ -389,56 +338,24 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   }
 
   protected get _deletePending(): boolean {
-    return this.#rowsColumns.deletePending;
-  }
-
-  insertRow(index: number): void {
-    this.#rowsColumns.insertRow(index);
-  }
-
-  insertColumn(index: number): void {
-    this.#rowsColumns.insertColumn(index);
-  }
-
-  appendRow(): void {
-    this.#rowsColumns.appendRow();
-  }
-
-  appendColumn(): void {
-    this.#rowsColumns.appendColumn();
-  }
-
-  deleteRows(): Promise<void> {
-    return this.#rowsColumns.deleteRows();
-  }
-
-  deleteColumns(): Promise<void> {
-    return this.#rowsColumns.deleteColumns();
+    return this.rowsColumns.deletePending;
   }
 
   // The fill handle.
 
-  readonly #fill: XlsxGridFillHandle = this.#makeFill();
+  /** The fill handle: its pointer (`down`) and its double tap, filling down along the data beside it. */
+  readonly fill: XlsxGridFillHandle = this.#makeFill();
 
   protected get _fillPointer(): number | null {
-    return this.#fill.pointer;
-  }
-
-  handleFillPointerDown(pointerId: number): void {
-    this.#fill.down(pointerId);
+    return this.fill.pointer;
   }
 
   protected _updateFillDragSelection(position: MirevantPoint): void {
-    this.#fill.moved(position);
+    this.fill.moved(position);
   }
 
   protected _finishFillDrag(release: MirevantPoint | null): void {
-    this.#fill.ended(release);
-  }
-
-  /** A double tap on the fill handle fills down as far as the neighbouring columns hold data. */
-  handleFillDoubleTap(): void {
-    this.#fill.doubleTap();
+    this.fill.ended(release);
   }
 
   #makeFill(): XlsxGridFillHandle {
@@ -454,10 +371,10 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
         return grid.bounds;
       },
       get readOnlyTest() {
-        return grid.#readOnlyTest;
+        return grid.cells.readOnlyTest;
       },
       get writableRowTest() {
-        return grid.#writableRowTest;
+        return grid.cells.writableRowTest;
       },
       cellAt: (position) => this._gridCellAtPosition(position),
       showRect: (rect) => {

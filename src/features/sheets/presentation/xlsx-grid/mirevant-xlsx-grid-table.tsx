@@ -102,7 +102,7 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
         return darkRef.current;
       },
     };
-    const detach = state.attachMenus((position, options) =>
+    const detach = state.menus.attach((position, options) =>
       showMirevantSpreadsheetCellContextMenu(context, position, { ...options, isMounted: () => mounted }),
     );
     return () => {
@@ -215,13 +215,13 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
         'data-zoom': zoom,
         style: { '--xlsx-zoom': zoom, '--xlsx-cell-font': xlsxCellFontFamily(null) } as CSSProperties,
         onKeyDown: (event) => {
-          if (state.handleGridKey(xlsxKeyPress(event))) event.preventDefault();
+          if (state.keys.handle(xlsxKeyPress(event))) event.preventDefault();
         },
         onPointerDown: (event) => {
           if (onFillHandle(event)) {
             event.preventDefault();
             event.currentTarget.setPointerCapture(event.pointerId);
-            state.handleFillPointerDown(event.pointerId);
+            state.fill.down(event.pointerId);
             return;
           }
           const cell = cellOf(event);
@@ -231,42 +231,42 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
             // Keeps the moves and the release while the drag leaves the table.
             event.currentTarget.setPointerCapture(event.pointerId);
           }
-          state.handleCellPointerDown(cell.row, cell.column, pressOf(event), editing);
+          state.pointer.cellDown(cell.row, cell.column, pressOf(event), editing);
         },
-        onPointerMove: (event) => state.handleGridPointerMove(moveOf(event)),
-        onPointerUp: (event) => state.handleGridPointerEnd(moveOf(event)),
-        onPointerCancel: (event) => state.handleGridPointerEnd(moveOf(event), true),
+        onPointerMove: (event) => state.pointer.move(moveOf(event)),
+        onPointerUp: (event) => state.pointer.end(moveOf(event)),
+        onPointerCancel: (event) => state.pointer.end(moveOf(event), true),
         onDoubleClick: (event) => {
           if (view.readOnly) return;
           if (onFillHandle(event)) {
-            state.handleFillDoubleTap();
+            state.fill.doubleTap();
             return;
           }
           const cell = cellOf(event);
-          if (cell) state.startCellEdit(cell.row, cell.column);
+          if (cell) state.cellEdit.start(cell.row, cell.column);
         },
         onContextMenu: (event) => {
           const cell = cellOf(event);
           if (!cell || view.readOnly) return;
           event.preventDefault();
-          void state.showCellContextMenu(cell.row, cell.column, { x: event.clientX, y: event.clientY });
+          void state.menus.showCell(cell.row, cell.column, { x: event.clientX, y: event.clientY });
         },
         onCopy: (event) => {
           if (event.target !== event.currentTarget) return;
-          event.clipboardData.setData('text/plain', state.selectionClipboardText());
+          event.clipboardData.setData('text/plain', state.clipboard.selectionText());
           event.preventDefault();
         },
         onCut: (event) => {
           if (event.target !== event.currentTarget) return;
-          event.clipboardData.setData('text/plain', state.selectionClipboardText());
+          event.clipboardData.setData('text/plain', state.clipboard.selectionText());
           event.preventDefault();
-          state.clearSelection();
+          state.cells.clearSelection();
         },
         onPaste: (event) => {
           if (event.target !== event.currentTarget) return;
           event.preventDefault();
           const text = event.clipboardData.getData('text/plain');
-          if (text) state.handlePasteAtSelection(MirevantSpreadsheetClipboard.decodeTsv(text));
+          if (text) state.cells.handlePasteAtSelection(MirevantSpreadsheetClipboard.decodeTsv(text));
         },
       }}
       renderCorner={() => (
@@ -397,14 +397,14 @@ const XlsxHeaderCell = memo(function XlsxHeaderCell(props: HeaderProps) {
         if (kind !== 'column' || ownControl(event.target)) return;
         if (event.pointerType === 'mouse' && event.button === 0)
           event.currentTarget.closest<HTMLElement>('[role="grid"]')?.setPointerCapture(event.pointerId);
-        state.handleColumnHeaderPointerDown(index, pressOf(event));
+        state.pointer.columnHeaderDown(index, pressOf(event));
       }}
       onContextMenu={(event) => {
         if (kind === 'corner' || !props.editable) return;
         event.preventDefault();
         const at = { x: event.clientX, y: event.clientY };
-        if (kind === 'column') void state.showColumnContextMenu(index, at, event.shiftKey);
-        else void state.showRowContextMenu(index, at);
+        if (kind === 'column') void state.menus.showColumn(index, at, event.shiftKey);
+        else void state.menus.showRow(index, at);
       }}
       onClick={(event) => {
         if (ownControl(event.target)) return;

@@ -157,7 +157,7 @@ function EditableStrip({ state, view }: ToolbarProps) {
                 onFocus={() => state.setFieldFocused(true)}
                 onBlur={() => state.setFieldFocused(false)}
                 onKeyDown={(event) => {
-                  if (state.handleFormulaInputKey(xlsxKeyPress(event))) event.preventDefault();
+                  if (state.cells.handleFormulaInputKey(xlsxKeyPress(event))) event.preventDefault();
                 }}
               />
             </span>,

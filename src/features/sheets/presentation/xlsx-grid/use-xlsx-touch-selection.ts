@@ -17,7 +17,7 @@ export function useXlsxTouchSelection(
     if (!element) return;
     let held: { pointerId: number; row: number; column: number } | null = null;
     const recognizer = new SiteLongPressRecognizer(browserSiteTimers, () => {
-      if (held) state.handleCellLongPress(held.row, held.column, held.pointerId);
+      if (held) state.pointer.longPress(held.row, held.column, held.pointerId);
     });
     const point = (event: PointerEvent) => ({
       pointerId: event.pointerId,
@@ -37,7 +37,7 @@ export function useXlsxTouchSelection(
     const end = (event: PointerEvent) => recognizer.pointerEnd(event);
     // A selecting finger must not pan the table, which would cancel its pointer.
     const touchMove = (event: TouchEvent) => {
-      if (state.touchDragSelecting && event.cancelable) event.preventDefault();
+      if (state.pointer.touchSelecting && event.cancelable) event.preventDefault();
     };
     element.addEventListener('pointerdown', down);
     element.addEventListener('pointermove', move);

@@ -62,6 +62,11 @@ export class XlsxGridCellCommit {
     host.focusGrid();
   }
 
+  /** The editor's text as typed; the view keeps the field, so this draws nothing. */
+  typed(text: string): void {
+    this.#host.editor.typed(text);
+  }
+
   cancel(): void {
     const host = this.#host;
     if (!host.editor.isOpen) return;
@@ -71,7 +76,10 @@ export class XlsxGridCellCommit {
   }
 
   /** The editor's key; true when handled. The selection is the field's caret range. */
-  handleKey(press: XlsxKeyPress, selection: { start: number; end: number }): boolean {
+  handleKey(
+    press: XlsxKeyPress,
+    selection: { start: number; end: number } = { start: -1, end: -1 },
+  ): boolean {
     const host = this.#host;
     const editor = host.editor;
     const action = MirevantXlsxGridKeyPolicy.cellEditKey(press, {

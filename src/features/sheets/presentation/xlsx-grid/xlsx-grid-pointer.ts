@@ -105,7 +105,7 @@ export class XlsxGridPointer {
   }
 
   /** A pointer's release (or cancel, with `cancelled`). */
-  end(move: XlsxGridPointerMove, cancelled: boolean): void {
+  end(move: XlsxGridPointerMove, cancelled = false): void {
     if (move.pointerId === this.#host.fillPointer) {
       this.#host.fillEnded(cancelled ? null : move);
       return;
