@@ -51,6 +51,10 @@ export type MapViewerPageClient = Pick<
     | 'mapImageUri'
     | 'fetchMapCollaborationSessionDirectory'
     | 'createMapCollaborationSession'
+    | 'uploadMapIcon'
+    | 'deleteMapIcon'
+    | 'uploadMapAttachment'
+    | 'uploadMapAttachmentFromMirevant'
   > &
     MapCollaborationApi;
 };

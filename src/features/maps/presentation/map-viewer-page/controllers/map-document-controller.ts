@@ -557,4 +557,23 @@ export class MapDocumentController {
     this.#set({ saveStatus: text });
     this.scheduleSaveStatusClear(text);
   }
+
+  /** An uploaded custom icon joins the end of the map's list. */
+  appendCustomIcon(icon: MapCustomIcon): void {
+    this.#set({ customIcons: Object.freeze([...this.#state.value.customIcons, icon]) });
+  }
+
+  /** A deleted custom icon leaves the list; the map JSON keeps the markers that use it. */
+  removeCustomIcon(path: string): void {
+    const icons = this.#state.value.customIcons;
+    const kept = icons.filter((icon) => icon.path !== path);
+    if (kept.length !== icons.length) this.#set({ customIcons: Object.freeze(kept) });
+  }
+
+  /** A text beside Save that stays until the next status (an upload's or an icon change's outcome). */
+  setSaveStatus(text: string | null): void {
+    this.#statusTimer?.dispose();
+    this.#statusTimer = null;
+    if (this.#state.value.saveStatus !== text) this.#set({ saveStatus: text });
+  }
 }
