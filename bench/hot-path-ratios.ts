@@ -35,6 +35,7 @@ import { legalDocumentThemeLines } from './legal-document-theme';
 import { mapApiLines } from './map-api';
 import { mapCanvasPanLines } from './map-canvas-pan';
 import { mapCollaborationLines } from './map-collaboration';
+import { mapCollaborationStrokeLines } from './map-collaboration-strokes';
 import { mapDocumentLines } from './map-document';
 import { mapGeometryLines } from './map-geometry';
 import { mapLayerSearchLines } from './map-layer-search';
@@ -285,6 +286,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...mapPaintingLines(),
     ...(await mapApiLines()),
     ...(await mapCollaborationLines()),
+    ...mapCollaborationStrokeLines(),
   ]);
   printRatios('Source view in Chromium (ratio = source view ÷ CodeMirror)', [
     ...(await sourcePreviewLines()),

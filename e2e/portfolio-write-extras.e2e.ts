@@ -101,6 +101,10 @@ describe('portfolio editor extras', () => {
     const last = content.locator('.cm-line', { hasText: '마지막 제목' });
     await expect.poll(() => last.innerHTML()).toContain('mirevant-code-syntax-');
     expect(await syntaxWorkers()).toHaveLength(1);
+    // The long text is saved whole.
+    await editor.button('career', 'save').click();
+    await editor.statusIs('경력사항이 저장되었습니다.');
+    expect(demo().careers[0]!.content_markdown === long).toBe(true);
   });
 
   it('saves a banner, two images, a removed image and two tags, shown on the public project page', async () => {

@@ -37,6 +37,11 @@ export interface UploadFormOptions {
   readonly requestTooLarge: { ko: string; en: string };
   /** The file fields taken, each with the cap on its file's own bytes; other file parts are skipped. */
   readonly fileFields: ReadonlyMap<string, { bytes: number; tooLarge: { ko: string; en: string } }>;
+  /**
+   * The cap on each text field's bytes, and the refusal of a longer one; without it a text past
+   * 64 KB makes the form invalid.
+   */
+  readonly textFields?: { bytes: number; tooLarge: { ko: string; en: string } };
   readonly temporaryPath: () => Promise<string>;
   /**
    * A place in an existing file for a part, decided when the part begins (from the fields sent
@@ -112,7 +117,8 @@ export async function readUploadForm(
       // The name is kept whole: the drive itself turns its slashes into "_".
       preservePath: true,
       fileHwm: streamBytes,
-      limits: { fieldSize: maxFieldBytes, fields: 200, files: 1000 },
+      // The parser counts a text that reaches its size as cut: one byte more lets the cap itself in.
+      limits: { fieldSize: (options.textFields?.bytes ?? maxFieldBytes) + 1, fields: 200, files: 1000 },
     });
   } catch {
     dropRestOfBody(req);
@@ -146,8 +152,11 @@ export async function readUploadForm(
     req.on('aborted', () => fail(new HttpError(400, badFormMessages)));
     req.on('error', () => fail(new HttpError(400, badFormMessages)));
     parser.on('field', (name, value, info) => {
-      if (info.valueTruncated) fail(new HttpError(400, badFormMessages));
-      else form.addField(name, value);
+      // A text cut at its cap is refused whole: a shortened text is never taken for the sent one.
+      if (info.valueTruncated) {
+        const cap = options.textFields;
+        fail(cap ? new HttpError(413, cap.tooLarge) : new HttpError(400, badFormMessages));
+      } else form.addField(name, value);
     });
     parser.on('file', (field, stream, info) => {
       // A body that breaks off inside the part errs on its stream: the form fails, never the process.

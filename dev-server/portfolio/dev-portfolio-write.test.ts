@@ -6,7 +6,7 @@ import { PortfolioSnapshot } from '../../src/features/portfolio/data/portfolio-s
 import { sunsetPng } from '../drive/seed/sample-images';
 import { type DevServer, startDevServer } from '../server';
 import { cookieJarFetch } from '../testing/cookie-jar-fetch';
-import { careerRange, portfolioUploadBytes } from './portfolio-write-api';
+import { careerRange, portfolioTextBytes, portfolioUploadBytes } from './portfolio-write-api';
 
 let server: DevServer;
 
@@ -133,6 +133,30 @@ describe('portfolio editor stand-in', () => {
       status: 404,
       key: 'career_invalid',
     });
+  });
+
+  it('keeps a markdown text whole up to its cap, with LF line breaks, and refuses a longer one', async () => {
+    const { api, send } = await editorAs('yuna');
+    const stored = async (id: unknown) =>
+      listOf(await api.fetchPortfolioWriteData({ lang: 'ko' }), 'careers').find((entry) => entry.id === id)
+        ?.content;
+    const full = `가\r\n${'a'.repeat(portfolioTextBytes - 5)}`;
+    expect(Buffer.byteLength(full)).toBe(portfolioTextBytes);
+    const added = await send({ action: 'add_career', ...career, content: full });
+    const kept = full.replace('\r\n', '\n');
+    expect(await stored(added.id)).toBe(kept);
+    const error = await send({
+      action: 'update_career',
+      ...career,
+      career_id: String(added.id),
+      content: `${full}a`,
+    }).catch((caught: unknown) => caught as MirevantApiException);
+    expect(error).toBeInstanceOf(MirevantApiException);
+    expect([error.statusCode, error.message]).toEqual([
+      413,
+      '글이 너무 길어 저장하지 못했습니다. 내용을 줄여서 다시 저장해주세요.',
+    ]);
+    expect(await stored(added.id)).toBe(kept);
   });
 
   it("never touches another owner's records", async () => {

@@ -38,6 +38,11 @@ const uploadsPrefix = '/media/portfolio/uploads/';
 /** A picture's own cap, and the whole form's (a project takes a banner and several images). */
 export const portfolioUploadBytes = 10 * 1024 * 1024;
 const portfolioFormBytes = 64 * 1024 * 1024;
+/**
+ * Each text's own cap, in UTF-8 bytes: a markdown text has no length of its own, and this is far past
+ * what a person writes (150 000 Korean letters are under half of it).
+ */
+export const portfolioTextBytes = 4 * 1024 * 1024;
 const fileFields = ['profile_img', 'banner_img', 'project_images'];
 const pictureTypes = new Set(['image/png', 'image/jpeg', 'image/gif', 'image/webp']);
 const maxButtons = 3;
@@ -49,6 +54,10 @@ const texts = {
     en: 'A file is too large: up to 10 MB each.',
   },
   formTooLarge: { ko: '요청이 너무 큽니다.', en: 'The request is too large.' },
+  textTooLarge: {
+    ko: '글이 너무 길어 저장하지 못했습니다. 내용을 줄여서 다시 저장해주세요.',
+    en: 'A text is too long to save. Shorten it and save again.',
+  },
   invalid: { ko: '입력값을 확인해주세요.', en: 'Please check the entered values.' },
   limit: { ko: '버튼은 최대 3개까지 추가할 수 있습니다.', en: 'You can add up to three buttons.' },
   notFound: { ko: '항목을 찾을 수 없습니다.', en: 'The item does not exist.' },
@@ -139,6 +148,8 @@ export class DevPortfolioWriteApi {
   #folder: Promise<string> | null = null;
   /** Today, for the period of a career that has not ended; tests fix it. */
   today: () => Date = () => new Date();
+  /** The cap on each text sent with an action; tests lower it. */
+  textBytes = portfolioTextBytes;
 
   constructor(store: DevPortfolioStore, accounts: DevAccounts) {
     this.#store = store;
@@ -171,6 +182,7 @@ export class DevPortfolioWriteApi {
       form = await readUploadForm(req, {
         requestBytes: portfolioFormBytes,
         requestTooLarge: texts.formTooLarge,
+        textFields: { bytes: this.textBytes, tooLarge: texts.textTooLarge },
         fileFields: new Map(
           fileFields.map((field) => [field, { bytes: portfolioUploadBytes, tooLarge: texts.tooLarge }]),
         ),
@@ -283,7 +295,9 @@ export class DevPortfolioWriteApi {
   }
 
   async #act(owner: string, form: StreamedForm): Promise<Record<string, unknown>> {
-    const field: Fields = (name) => form.text(name) ?? '';
+    // A form's texts travel with CRLF line breaks (browsers turn every LF into CRLF): the stored
+    // text is the editor's own, with LF.
+    const field: Fields = (name) => (form.text(name) ?? '').replace(/\r\n/g, '\n');
     const action = field('action');
     const match = /^(save|add|update|delete)_(profile|career|project|cover_letter|button)$/.exec(action);
     if (!match || (match[1] === 'save') !== (match[2] === 'profile')) {

@@ -34,7 +34,8 @@ export class MapCollaborationHistoryAction {
     readonly kind: MapCollaborationHistoryKind,
     readonly targetId: string | null,
     readonly stroke: MapCollaborativeStroke | null,
-    readonly text: MapCollaborativeText | null,
+    /** A deleted text takes the channel's latest version of it, so its return brings that back. */
+    public text: MapCollaborativeText | null,
     public serverStrokeId: string | null,
     public localStrokeId: string | null,
   ) {}

@@ -437,6 +437,34 @@ export class MapCollaborationController {
     }
   }
 
+  // What the page's collaboration tools work on.
+
+  /** The channel's client; null offline. */
+  get client(): MapCollaborationClient | null {
+    return this.#client;
+  }
+
+  /** The undo history of this channel; it starts over with every channel. */
+  get collaborationHistory(): MapCollaborationHistory {
+    return this.#history;
+  }
+
+  /** The stroke ids not to paint, shared with the snapshot reconciliation. */
+  get hiddenStrokeIds(): Set<string> {
+    return this.#erasedStrokeIds;
+  }
+
+  /** Publishes whether undo and redo can run after the tools changed the history. */
+  refreshHistoryView(): void {
+    this.#publishHistory();
+  }
+
+  /** A stroke finished here, sent again when a connection comes online without it. */
+  recordOwnStroke(stroke: MapCollaborativeStroke): void {
+    this.#ownStrokes.push(stroke);
+    if (this.#ownStrokes.length > 100) this.#ownStrokes.shift();
+  }
+
   /** The page's key handler asks here first; true when the key undid or redid something. */
   handleKey(press: MapCollaborationKeyPress): boolean {
     const action = MapCollaborationKeyboardPolicy.actionFor(press);

@@ -35,6 +35,8 @@ import type { MapCollaborationApi } from '../map-collaboration/map-collaboration
 import type { MapCollaborationSessionChoice } from '../map-fragments/map-collaboration-session-choice';
 import type { MapCollaborationSessionsApi } from './controllers/map-collaboration-sessions-state';
 import type { MapFeatureCanvasPort, MapMediaViewerRequest } from './map-feature-popup-ports';
+import { browserMapCollaborationFocus } from './map-viewer-focus';
+import type { MapViewerToolPorts } from './map-viewer-tool-ports';
 
 /** What the page asks of its API client. */
 export type MapViewerPageClient = Pick<
@@ -192,6 +194,8 @@ export interface MapViewerPagePorts {
   /** Opens collaboration channels; the browser's WebSocket when absent. */
   readonly collaborationChannels?: MapCollaborationChannelFactory;
   readonly popup: MapViewerPopupPorts;
+  /** The tools' focus, channel list and editor parts; stand-ins where absent. */
+  readonly tools?: MapViewerToolPorts;
 }
 
 /** The seams later work fills: no icons. */
@@ -305,6 +309,7 @@ export function browserMapViewerPagePorts(
         void openSiteNavigationTarget(context, target, { webOnlyWindowName: '_blank' });
       },
     },
+    tools: { focus: browserMapCollaborationFocus(view.pageElement) },
     ...idleMapViewerSeams,
   };
 }

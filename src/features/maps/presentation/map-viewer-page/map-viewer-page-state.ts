@@ -1,8 +1,10 @@
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
+import type { ReadonlyNotifier } from '../../../../core/utils/notifier';
 import type { StartableState } from '../../../../core/utils/screen-state';
 import { type MapViewerKeyEvent, runMapViewerKey } from './commands/map-viewer-commands';
 import { type MapViewerPageInputs, MapViewerPageRuntime } from './map-viewer-page-context';
 import type { MapViewerPagePorts } from './map-viewer-page-services';
+import { type MapToolColumnsView, mapToolColumnsView } from './views/map-tool-columns-view-model';
 import { type MapViewerPageViews, mapViewerPageViews } from './views/map-viewer-page-view-models';
 import type { MapViewerCanvasGroup } from './wiring/map-viewer-canvas-wiring';
 import {
@@ -15,6 +17,7 @@ import {
   wireMapViewerGroups,
 } from './wiring/map-viewer-page-wiring';
 import { type MapViewerPopupGroup, wireMapViewerPopup } from './wiring/map-viewer-popup-wiring';
+import { type MapViewerToolsGroup, routeCanvasDrawing } from './wiring/map-viewer-tools-wiring';
 
 /**
  * The map viewer page: one map of the drive, from a drive listing or a share link. The constructor
@@ -35,7 +38,11 @@ export class MapViewerPageState implements StartableState {
   readonly layers: MapViewerLayersGroup;
   /** The feature popup and its hover logic. */
   readonly popup: MapViewerPopupGroup;
+  /** The editor tool and lock, the collaboration tools, and their command rows. */
+  readonly tools: MapViewerToolsGroup;
   readonly views: MapViewerPageViews;
+  /** What the two tool columns draw. */
+  readonly toolColumns: ReadonlyNotifier<MapToolColumnsView>;
   readonly canEditMap: () => boolean;
   /** The site's origin: only its images are fetched with the session. */
   readonly siteOrigin: string;
@@ -62,13 +69,14 @@ export class MapViewerPageState implements StartableState {
     this.collaboration = groups.collaboration;
     this.layers = groups.layers;
     this.canEditMap = groups.canEditMap;
+    this.tools = groups.tools;
     this.popup = wireMapViewerPopup(
       this.context,
       this.inputs,
       ports,
       groups.document,
       groups.canEditMap,
-      editing,
+      groups.editing,
       groups.canvas.viewer,
       groups.canvas.painting,
       (feature, options) => this.layers.panel.activateFeature(feature, options),
@@ -76,12 +84,28 @@ export class MapViewerPageState implements StartableState {
     const { popup, hover, tap } = this.popup;
     // A click or a tap on the map opens what is painted under it.
     this.canvas.input.tapUp = (at) => tap.tapAt(at);
+    const { viewer, pinch } = groups.canvas;
+    routeCanvasDrawing(groups.canvas.input, this.tools.collaboration, (point) =>
+      viewer.canvasPointToMap(point),
+    );
+    this.tools.connect({
+      viewScale: () => viewer.scale,
+      pinching: () => pinch.pinching.value,
+      adjustingMapImage: groups.editing.adjustingMapImage,
+      closeHoverPopup: () => hover.cancelHoverPopup(),
+    });
     this.layers.connectActivation({
       panMapToFeature: (feature) => void hover.panToFeature(feature),
       showFeatureDetails: (feature, options) =>
         popup.showFeatureDetails(feature, options.editorSelectionFeatureId, options.zoneOutlineTarget),
     });
     this.views = mapViewerPageViews(this.inputs, groups, groups.canEditMap);
+    this.toolColumns = mapToolColumnsView(
+      this.tools,
+      this.toolbar.commands,
+      [groups.document.document.state, groups.toolbar.toolbar.state, ...this.tools.changes],
+      groups.editing.adjustingMapImage,
+    );
   }
 
   start(lifetime: DisposableStore): void {
@@ -102,6 +126,7 @@ export class MapViewerPageState implements StartableState {
     );
     // Collaboration starts from the document's hand-over once the map is there.
     this.collaboration.start.start(lifetime);
+    this.tools.collaboration.start(lifetime);
     void document.load();
   }
 
@@ -123,6 +148,11 @@ export class MapViewerPageState implements StartableState {
   /** A key on the page; true when a command took it. */
   handleKey(event: MapViewerKeyEvent): boolean {
     return runMapViewerKey(event, this.toolbar.commands);
+  }
+
+  /** A tool column's button. */
+  pressTool(id: string): void {
+    this.runCommand(id);
   }
 
   /** Runs a toolbar button's command. */

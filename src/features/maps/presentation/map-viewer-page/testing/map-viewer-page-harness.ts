@@ -12,6 +12,7 @@ import { FakeAppLifecycle } from '../../../../../core/platform/app-lifecycle';
 import { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { timerFrameScheduler } from '../../../../../core/utils/site-frame-scheduler';
 import { browserSiteTimers } from '../../../../../core/utils/site-timers';
+import type { MapCollaborationChannelFactory } from '../../../data/collaboration/map-collaboration-channel';
 import { FakeMapCollaborationChannels } from '../../../data/collaboration/testing/fake-map-collaboration-channel';
 import type { MirevantMapPoint } from '../../../data/mirevant-map-document';
 import type { JsonObject } from '../../../domain/map-json-conventions';
@@ -31,6 +32,7 @@ import type {
   MapViewerPagePorts,
 } from '../map-viewer-page-services';
 import { MapViewerPageState } from '../map-viewer-page-state';
+import type { MapViewerToolPorts } from '../map-viewer-tool-ports';
 
 /** A map data reply: `geojson` with the given features and images, plus any other members. */
 export function mapReply(geojson: JsonObject = {}, members: JsonObject = {}): JsonObject {
@@ -90,6 +92,8 @@ export class FakeMapViewerClient implements MapViewerPageClient {
   /** Tab ids of the collaboration presence calls. */
   readonly presencePings: string[] = [];
   bootstrapRequests = 0;
+  /** How many people the presence call counts. */
+  presenceCount = 1;
   /** The guest names of the main channel's credentials calls, and the channel joins, in order. */
   readonly authTokenGuestNames: string[] = [];
   readonly joins: MapCollaborationJoin[] = [];
@@ -137,10 +141,10 @@ export class FakeMapViewerClient implements MapViewerPageClient {
         this.iconsInFlight -= 1;
       }
     },
-    // Nobody else has the map open: the main channel only watches presence.
+    // Nobody else has the map open unless a test says so: the main channel only watches presence.
     pingMapCollaborationPresence: async (_csrfToken: string, _path: string, tabId: string) => {
       this.presencePings.push(tabId);
-      return 1;
+      return this.presenceCount;
     },
     fetchMapCollaborationAuthToken: async (guestName: string, _path: string, _tabId: string) => {
       this.authTokenGuestNames.push(guestName);
@@ -321,8 +325,19 @@ export class MapViewerPageHarness {
   #pipListener: ((active: boolean) => void) | null = null;
 
   /** With `canvasBackground` the page loads its backgrounds itself, through the fake client. */
+  /**
+   * With `ownTools` the page's own lock and tools decide (not `locked` and `collaborationTool`);
+   * `tools` and `collaborationChannels` stand in for the browser's focus, editor parts and sockets.
+   */
   constructor(
-    options: { inputs?: Partial<MapViewerPageInputs>; reply?: JsonObject; canvasBackground?: boolean } = {},
+    options: {
+      inputs?: Partial<MapViewerPageInputs>;
+      reply?: JsonObject;
+      canvasBackground?: boolean;
+      ownTools?: boolean;
+      tools?: MapViewerToolPorts;
+      collaborationChannels?: MapCollaborationChannelFactory;
+    } = {},
   ) {
     this.client = new FakeMapViewerClient(options.reply ?? mapReply());
     const ports: MapViewerPagePorts = {
@@ -395,6 +410,8 @@ export class MapViewerPageHarness {
       },
       customIcons: { loadCustomIconImages: async () => {} },
       siteOrigin: 'https://site.example',
+      ...(options.tools ? { tools: options.tools } : {}),
+      ...(options.collaborationChannels ? { collaborationChannels: options.collaborationChannels } : {}),
       layerPanelWidth: {
         readWidth: () => this.storedWidth(),
         cacheWidth: (width) => this.cachedWidths.push(width),
@@ -414,11 +431,17 @@ export class MapViewerPageHarness {
         canvas: () => this.canvas,
       },
     };
-    this.state = new MapViewerPageState({ ...mapInputs, ...options.inputs }, ports, {
-      editingLocked: () => this.locked,
-      adjustingMapImage: () => false,
-      collaborationTool: () => this.collaborationTool,
-    });
+    this.state = new MapViewerPageState(
+      { ...mapInputs, ...options.inputs },
+      ports,
+      options.ownTools
+        ? {}
+        : {
+            editingLocked: () => this.locked,
+            adjustingMapImage: () => false,
+            collaborationTool: () => this.collaborationTool,
+          },
+    );
   }
 
   get document() {

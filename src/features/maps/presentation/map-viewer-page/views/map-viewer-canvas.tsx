@@ -1,4 +1,4 @@
-import { type CSSProperties, memo, useEffect, useMemo, useRef } from 'react';
+import { type CSSProperties, memo, useEffect, useRef } from 'react';
 import {
   bundledColorEmojiFamily,
   cssFamilyList,
@@ -29,6 +29,7 @@ import type { MapViewerPageState } from '../map-viewer-page-state';
 import type { MapCanvasMarkerIcon } from '../wiring/map-viewer-canvas-wiring';
 import { MapCanvasPainterLayer } from './map-canvas-painter-layer';
 import { MapCanvasCursorLayer, MapCanvasPingLayer } from './map-canvas-presence-layers';
+import { attachMapCollaborationPingInput } from './map-collaboration-ping-input';
 import { MapLayerCanvas } from './map-layer-canvas';
 import { attachMapCanvasInput } from './map-viewer-canvas-input';
 import { MapCollaborationPainter } from './painters/map-collaboration-painters';
@@ -224,9 +225,10 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
     const top = overlay.current;
     if (!element || !box || !top) return;
     const lifetime = new DisposableStore();
-    const { session } = state.collaboration;
-    attachViewerInput(element, viewer, lifetime, (point) => session.moveCursor(point));
+    // Cursors go out only when the tools allow it (the select tool, nothing dragged or adjusted).
+    attachViewerInput(element, viewer, lifetime, (point) => state.tools.collaboration.moveCursor(point));
     attachMapCanvasInput(element, () => inputLayer.current, state, lifetime);
+    attachMapCollaborationPingInput(element, state, lifetime);
     const paint = () => {
       const matrix = viewer.viewTransform.value;
       for (const layer of [box, top]) {
@@ -364,8 +366,8 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
 }
 
 /**
- * Everyone's strokes: the channel's finished ones, then those being drawn, erased ones left out;
- * it follows the channel's snapshot, which the rest of the canvas does not.
+ * Everyone's strokes as the tools project them: the channel's finished ones and those being drawn,
+ * then the local ones until their echo, erased ones left out, the own line being drawn last.
  */
 function MapStrokeLayer({
   state,
@@ -376,15 +378,8 @@ function MapStrokeLayer({
   readonly bounds: MapRect;
   readonly imageHeight: number;
 }) {
-  const { session } = state.collaboration;
   const { viewer } = state.canvas;
-  const snapshot = useNotifier(session.snapshot);
-  const strokes = useMemo(() => {
-    const erased = session.erasedStrokeIds;
-    return Object.freeze(
-      [...snapshot.strokes, ...snapshot.liveStrokes].filter((stroke) => !erased.has(stroke.strokeId)),
-    );
-  }, [session, snapshot.strokes, snapshot.liveStrokes]);
+  const strokes = useNotifier(state.tools.collaboration.canvasStrokes);
   const painter = new MapCollaborationPainter({
     strokes: strokes.length === 0 ? noStrokes : strokes,
     origin: { x: bounds.left, y: bounds.top },
@@ -392,14 +387,21 @@ function MapStrokeLayer({
     viewScale: viewer.viewScale,
     referenceScale: viewer.firstFitScale ?? viewer.scale,
   });
+  // The count is for tools and tests: the strokes themselves are pixels.
   return (
-    <MapLayerCanvas
-      painter={painter}
-      viewer={viewer}
-      viewport={state.document.frame.state}
-      texts={state.canvas.painting.textRevision}
-      testId="map-collaboration-stroke-layer"
-    />
+    <div
+      className="map-viewer-canvas__fill"
+      data-testid="map-collaboration-strokes"
+      data-stroke-count={strokes.length}
+    >
+      <MapLayerCanvas
+        painter={painter}
+        viewer={viewer}
+        viewport={state.document.frame.state}
+        texts={state.canvas.painting.textRevision}
+        testId="map-collaboration-stroke-layer"
+      />
+    </div>
   );
 }
 

@@ -6,9 +6,9 @@ import type { MapViewerLayerPlacement } from '../../../domain/map-viewer-layout-
 import type { MapViewerPageState } from '../map-viewer-page-state';
 import { MapPingIndicatorLayer } from './map-collaboration-marks';
 import { MapCollaborationPopupLayer } from './map-collaboration-popup';
-import { MapCollaborationSessionsButton } from './map-collaboration-sessions-button';
 import { MapFeaturePopupLayer } from './map-feature-popup-view';
 import { MapLayerPanel } from './map-layer-panel';
+import { MapCollaborationToolColumn, MapEditorToolColumn } from './map-tool-columns';
 import { MapViewerCanvas } from './map-viewer-canvas';
 import { MapViewerToolbar } from './map-viewer-toolbar';
 import { MapViewerZoomControls } from './map-viewer-zoom-controls';
@@ -34,6 +34,7 @@ export interface MapViewerMapAreaProps {
  */
 export function MapViewerMapArea({ state, onThemeModeChanged }: MapViewerMapAreaProps) {
   const view = useNotifier(state.views.frame);
+  const tools = useNotifier(state.toolColumns);
   const area = useRef<HTMLDivElement>(null);
   const { frame } = state.document;
   const { toolbar } = state.toolbar;
@@ -83,6 +84,8 @@ export function MapViewerMapArea({ state, onThemeModeChanged }: MapViewerMapArea
                 className="map-viewer-map"
                 data-testid="map-viewer-map"
                 data-active-image={view.activeMapImageId}
+                data-map-cursor={tools.cursor}
+                data-map-grabbing={tools.grabbing ? 'true' : 'false'}
                 style={boxOf(layer)}
               >
                 <MapViewerCanvas state={state} />
@@ -147,7 +150,7 @@ export function MapViewerMapArea({ state, onThemeModeChanged }: MapViewerMapArea
                     : undefined
                 }
               >
-                <MapCollaborationSessionsButton state={state} />
+                <MapCollaborationToolColumn state={state} />
               </div>
             );
           case 'collaborationPopup':
@@ -240,7 +243,9 @@ export function MapViewerMapArea({ state, onThemeModeChanged }: MapViewerMapArea
                     ? (event) => toolbar.setPipControlHover(layer.region!, false, event.clientY)
                     : undefined
                 }
-              />
+              >
+                {layer.id === 'editorTools' && <MapEditorToolColumn state={state} />}
+              </div>
             );
         }
       })}

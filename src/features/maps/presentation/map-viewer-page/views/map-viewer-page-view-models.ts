@@ -126,11 +126,11 @@ export function mapViewerPageViews(
         return toolbar.showsPictureInPictureControl();
       case 'list':
         return inputs.openedFromOwnDrive && !inputs.pictureInPicturePage;
-      case 'language':
-      case 'find':
-        return false;
-      default:
+      case 'share':
         return true;
+      default:
+        // Language and search have their own controls; the tools have their columns.
+        return false;
     }
   };
   const toolbarView = derivedNotifier<MapViewerToolbarView>(

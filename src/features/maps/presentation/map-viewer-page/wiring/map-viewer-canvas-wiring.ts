@@ -90,6 +90,7 @@ export function wireMapViewerCanvas(
   frame: MapViewerFrameController,
   ports: MapViewerCanvasPorts,
   adjustingMapImage: () => boolean,
+  collaborationTool: () => string = () => 'select',
 ): MapViewerCanvasGroup {
   let background: MapBackgroundController | null = null;
   let pinch: MapCanvasPinchController | null = null;
@@ -100,7 +101,9 @@ export function wireMapViewerCanvas(
     fitDone: () => document.fitDone(),
     naturalSizeOf: (id) => background?.naturalSizes.get(id) ?? null,
     frames: ports.frames,
-    panEnabled: () => !adjustingMapImage() && !pinching(),
+    // A drag with the draw tool or the eraser works on the map instead of moving it.
+    panEnabled: () =>
+      !adjustingMapImage() && !pinching() && !['draw', 'eraser'].includes(collaborationTool()),
     scaleEnabled: () => !adjustingMapImage() && !pinching(),
   });
   const backgrounds = new MapBackgroundController(context, {
@@ -178,7 +181,7 @@ export function wireMapViewerCanvas(
     painting,
     pinch,
     input: {
-      collaborationTool: () => 'select',
+      collaborationTool,
       panStart: noop,
       panUpdate: noop,
       panEnd: noop,

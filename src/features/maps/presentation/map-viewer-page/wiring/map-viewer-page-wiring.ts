@@ -23,6 +23,7 @@ import { MapViewerFrameController } from '../controllers/map-viewer-frame-contro
 import type { MapViewerPageContext, MapViewerPageInputs } from '../map-viewer-page-context';
 import type { MapFeatureActivationPort, MapViewerPagePorts } from '../map-viewer-page-services';
 import { type MapViewerCanvasGroup, wireMapViewerCanvas } from './map-viewer-canvas-wiring';
+import { type MapViewerToolsGroup, wireMapViewerTools } from './map-viewer-tools-wiring';
 
 /** The map and its frame: load, apply, save, icons; the map area's box. */
 export interface MapViewerDocumentGroup {
@@ -57,24 +58,30 @@ export const noMapFeatureActivation: MapFeatureActivationPort = {
   showFeatureDetails: () => {},
 };
 
-/** Editing facts that later parts of the page (the editor's lock, background adjustment) own. */
+/**
+ * Editing facts the controllers read. Absent ones come from the page's own tools (the lock, the
+ * tools) or are off (a background adjustment, until the background manager owns it); tests may
+ * hand in their own.
+ */
 export interface MapViewerEditingFacts {
-  readonly editingLocked: () => boolean;
-  readonly adjustingMapImage: () => boolean;
-  /** The live collaboration tool ("select" when absent). */
+  readonly editingLocked?: () => boolean;
+  readonly adjustingMapImage?: () => boolean;
+  /** The live collaboration tool. */
   readonly collaborationTool?: () => string;
+  /** The map editor's tool. */
+  readonly editorTool?: () => string;
 }
 
-export const noEditingFacts: MapViewerEditingFacts = {
-  editingLocked: () => false,
-  adjustingMapImage: () => false,
-};
+/** The facts every controller is given: each one present. */
+export type MapViewerResolvedEditingFacts = Required<MapViewerEditingFacts>;
+
+export const noEditingFacts: MapViewerEditingFacts = {};
 
 export function wireMapViewerGroups(
   context: MapViewerPageContext,
   inputs: MapViewerPageInputs,
   ports: MapViewerPagePorts,
-  editing: MapViewerEditingFacts,
+  given: MapViewerEditingFacts,
 ): {
   document: MapViewerDocumentGroup;
   toolbar: MapViewerToolbarGroup;
@@ -82,6 +89,8 @@ export function wireMapViewerGroups(
   collaboration: MapViewerCollaborationGroup;
   layers: MapViewerLayersGroup;
   canEditMap: () => boolean;
+  tools: MapViewerToolsGroup;
+  editing: MapViewerResolvedEditingFacts;
 } {
   let toolbar: MapToolbarController | null = null;
   let canvas: MapViewerCanvasGroup | null = null;
@@ -137,13 +146,29 @@ export function wireMapViewerGroups(
     writeGuestName: (name) => (ports.writeGuestName ?? MirevantMapGuestNamePreferences.writeName)(name),
     setGuestName: (name) => document?.setGuestName(name),
   });
+  const collaborationAllowed = () =>
+    mapCollaborationAllowed(document?.state.value.bootstrap ?? null, inputs.launchQuery);
+  const tools = wireMapViewerTools(context, {
+    ports: ports.tools ?? {},
+    session,
+    canEditMap,
+    collaborationAllowed,
+    afterFrame: ports.afterFrame,
+    openSessions: () => void start.openSessions(),
+  });
+  const facts: MapViewerResolvedEditingFacts = {
+    editingLocked: given.editingLocked ?? (() => tools.editor.editingLocked),
+    adjustingMapImage: given.adjustingMapImage ?? (() => false),
+    collaborationTool: given.collaborationTool ?? (() => tools.collaboration.tool),
+    editorTool: given.editorTool ?? (() => tools.editor.editorTool),
+  };
   document = new MapDocumentController(context, {
     inputs,
     ports: { ...ports, background },
     collaboration: start,
     canEditMap,
-    editingLocked: editing.editingLocked,
-    adjustingMapImage: editing.adjustingMapImage,
+    editingLocked: facts.editingLocked,
+    adjustingMapImage: facts.adjustingMapImage,
   });
   toolbar = new MapToolbarController(context, { inputs, document, ports });
   const frame = new MapViewerFrameController();
@@ -159,7 +184,7 @@ export function wireMapViewerGroups(
     },
     activation: () => ports.featureActivation ?? activation,
     collaborationAllowed: () => mapCollaborationAllowed(loaded.state.value.bootstrap, inputs.launchQuery),
-    collaborationTool: () => editing.collaborationTool?.() ?? 'select',
+    collaborationTool: facts.collaborationTool,
     afterFrame: ports.afterFrame,
   });
   const layers: MapViewerLayersGroup = {
@@ -169,8 +194,18 @@ export function wireMapViewerGroups(
       activation = port;
     },
   };
-  const commands = mapViewerCommands({ context, inputs, document, toolbar, canEditMap, layers: panel });
-  canvas = wireMapViewerCanvas(context, document, frame, ports.canvas, editing.adjustingMapImage);
+  const commands = [
+    ...mapViewerCommands({ context, inputs, document, toolbar, canEditMap, layers: panel }),
+    ...tools.commands,
+  ];
+  canvas = wireMapViewerCanvas(
+    context,
+    document,
+    frame,
+    ports.canvas,
+    facts.adjustingMapImage,
+    facts.collaborationTool,
+  );
   const popup = derivedNotifier<MapCollaborationPopupModel>(
     [session.snapshot, session.choiceState, loaded.state],
     () => {
@@ -189,5 +224,7 @@ export function wireMapViewerGroups(
     collaboration: { session, start, popup },
     layers,
     canEditMap,
+    tools,
+    editing: facts,
   };
 }

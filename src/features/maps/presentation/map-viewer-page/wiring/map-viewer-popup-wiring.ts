@@ -17,7 +17,7 @@ import type { MapPanZoomViewer } from '../controllers/map-view-transform-control
 import type { MapFeatureCanvasPort } from '../map-feature-popup-ports';
 import type { MapViewerPageContext, MapViewerPageInputs } from '../map-viewer-page-context';
 import type { MapViewerPagePorts } from '../map-viewer-page-services';
-import type { MapViewerDocumentGroup, MapViewerEditingFacts } from './map-viewer-page-wiring';
+import type { MapViewerDocumentGroup, MapViewerResolvedEditingFacts } from './map-viewer-page-wiring';
 import { panZoomFeatureCanvas } from './map-viewer-popup-canvas';
 
 /** The feature popup and the hover logic that opens and closes it. */
@@ -37,7 +37,7 @@ export function wireMapViewerPopup(
   ports: MapViewerPagePorts,
   document: MapViewerDocumentGroup,
   canEditMap: () => boolean,
-  editing: MapViewerEditingFacts,
+  editing: MapViewerResolvedEditingFacts,
   viewer: MapPanZoomViewer,
   painting: MapCanvasPaintingController,
   activate: (feature: MirevantMapFeature, options: MapFeatureTapActivation) => void,
@@ -45,13 +45,12 @@ export function wireMapViewerPopup(
   const docs = document.document;
   const ownCanvas = panZoomFeatureCanvas(viewer, painting);
   const canvas = ports.popup.canvas ?? (() => ownCanvas);
-  // The same tool the layer panel asks: "select" until the collaboration tools are on the page.
+  // The same tools the layer panel asks.
   const collaboration = () => ({
     allowed: mapCollaborationAllowed(docs.state.value.bootstrap, inputs.launchQuery),
-    tool: editing.collaborationTool?.() ?? 'select',
+    tool: editing.collaborationTool(),
   });
-  // Until the editor's tools are on the page, its tool is "select".
-  const editorTool = () => 'select';
+  const editorTool = editing.editorTool;
   let hover: MapFeatureHoverController | null = null;
   const popup = new MapFeaturePopupController(context, {
     document: docs,

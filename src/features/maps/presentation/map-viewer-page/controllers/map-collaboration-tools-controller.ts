@@ -1,0 +1,673 @@
+// What the user does with live collaboration on the map page: the tool, the stroke being drawn,
+// the strokes finished here until the channel echoes them, the selected text box and its drag,
+// copying and pasting text boxes, and undo and redo of collaborative actions.
+import { derivedNotifier, type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
+import type { MapCollaborationClient } from '../../../data/collaboration/map-collaboration-client';
+import {
+  MapCollaborativeStroke,
+  MapCollaborativeText,
+} from '../../../data/collaboration/map-collaboration-records';
+import type { MapCollaborationSnapshot } from '../../../data/collaboration/map-collaboration-snapshot';
+import type { MirevantMapPoint } from '../../../data/mirevant-map-document';
+import {
+  MapCollaborationHistory,
+  MapCollaborationHistoryAction,
+  MapCollaborationHistoryKind,
+} from '../../../domain/collaboration/map-collaboration-history';
+import {
+  MapCollaborationPointerPolicy,
+  type MapCollaborationTool,
+} from '../../../domain/collaboration/map-collaboration-pointer-policy';
+import { projectVisibleMapStrokes } from '../../../domain/collaboration/map-collaboration-stroke-projection';
+import { MapCollaborativeStrokeDraft } from '../../../domain/collaboration/map-collaborative-stroke-draft';
+import {
+  type MapCollaborativeTextHandle,
+  MapCollaborativeTextInteraction,
+} from '../../../domain/collaboration/map-collaborative-text-interaction';
+import { MapContextPingGesture } from '../../../domain/collaboration/map-context-ping-gesture';
+import type { MapMicrosecondClock } from '../../../domain/map-microsecond-clock';
+import {
+  MapCollaborativeTextControllers,
+  type MapCollaborativeTextStore,
+} from './map-collaborative-text-controllers';
+
+/** The client calls the tools make. */
+export type MapCollaborationToolsClient = Pick<
+  MapCollaborationClient,
+  | 'snapshot'
+  | 'sendCursor'
+  | 'sendMapPing'
+  | 'sendDrawPoint'
+  | 'sendDrawEnd'
+  | 'sendDrawCancel'
+  | 'sendEraseStroke'
+  | 'restoreStroke'
+  | 'upsertText'
+  | 'deleteText'
+>;
+
+/** The channel session as the tools see it. */
+export interface MapCollaborationToolsSession {
+  readonly snapshot: ReadonlyNotifier<MapCollaborationSnapshot>;
+  /** Changes whenever the user moves to another channel (or offline). */
+  readonly choiceState: ReadonlyNotifier<unknown>;
+  readonly client: MapCollaborationToolsClient | null;
+  readonly collaborationHistory: MapCollaborationHistory;
+  readonly hiddenStrokeIds: Set<string>;
+  refreshHistoryView(): void;
+  recordOwnStroke(stroke: MapCollaborativeStroke): void;
+}
+
+/** Where the keyboard is: the page's own focus, the active text box's field or another field. */
+export interface MapCollaborationFocusPort {
+  /** A text field, text area or editable element has the focus (the text box's field included). */
+  editableFocused(): boolean;
+  /** The active text box's field has the focus. */
+  textFocused(): boolean;
+  /** Characters are selected inside the text box's field. */
+  textSelection(): boolean;
+  /** The page's own focus is the primary focus. */
+  pageFocused(): boolean;
+  focusPage(): void;
+  focusText(textId: string): void;
+  unfocusText(): void;
+}
+
+export interface MapCollaborationToolsDeps {
+  readonly session: MapCollaborationToolsSession;
+  /** Live collaboration is allowed on this page. */
+  readonly allowed: () => boolean;
+  readonly clock: MapMicrosecondClock;
+  readonly viewScale: () => number;
+  readonly pinching: () => boolean;
+  /** A background image is being adjusted. */
+  readonly adjustingMapImage: () => boolean;
+  readonly focus: MapCollaborationFocusPort;
+  /** Runs after the next frame is drawn. */
+  readonly afterFrame: (callback: () => void) => void;
+  /** A check that the page's current start still lasts. */
+  readonly aliveCheck: () => () => boolean;
+  readonly closeHoverPopup: () => void;
+  readonly texts?: MapCollaborativeTextStore;
+}
+
+export interface MapCollaborationToolsState {
+  readonly tool: MapCollaborationTool;
+  readonly activeTextId: string | null;
+  /** The points of the stroke being drawn (a new frozen list per change). */
+  readonly draftPoints: readonly MirevantMapPoint[];
+  /** Strokes finished here, oldest first, at most 100. */
+  readonly localStrokes: readonly MapCollaborativeStroke[];
+  /** Counts changes of the hidden stroke ids. */
+  readonly hiddenRevision: number;
+  readonly textDragging: boolean;
+}
+
+const maximumLocalStrokes = 100;
+const pasteStepPixels = 24;
+const noStrokes: readonly MapCollaborativeStroke[] = Object.freeze([]);
+
+const initialState: MapCollaborationToolsState = Object.freeze({
+  tool: 'select',
+  activeTextId: null,
+  draftPoints: Object.freeze([]),
+  localStrokes: noStrokes,
+  hiddenRevision: 0,
+  textDragging: false,
+});
+
+function sameStroke(a: MapCollaborativeStroke, b: MapCollaborativeStroke): boolean {
+  return (
+    a.strokeId === b.strokeId ||
+    (a.userId === b.userId && MapCollaborationHistory.sameStrokePoints(a.points, b.points))
+  );
+}
+
+export class MapCollaborationToolsController {
+  readonly #deps: MapCollaborationToolsDeps;
+  readonly #state = new ValueNotifier<MapCollaborationToolsState>(initialState);
+  readonly #draft = new MapCollaborativeStrokeDraft(0.5);
+  readonly #ping = new MapContextPingGesture();
+  readonly texts: MapCollaborativeTextStore;
+  #interaction: MapCollaborativeTextInteraction | null = null;
+  #interactionPointer: number | null = null;
+  #copied: MapCollaborativeText | null = null;
+  #pasteCount = 0;
+  #touchEraserActive = false;
+  #touchEraserPoints: MirevantMapPoint[] = [];
+  #canvasStrokes: {
+    readonly inputs: readonly unknown[];
+    readonly strokes: readonly MapCollaborativeStroke[];
+  } | null = null;
+
+  /** `strokesForCanvas` as the painter follows it. */
+  readonly canvasStrokes: ReadonlyNotifier<readonly MapCollaborativeStroke[]>;
+
+  constructor(deps: MapCollaborationToolsDeps) {
+    this.#deps = deps;
+    this.texts = deps.texts ?? new MapCollaborativeTextControllers();
+    this.canvasStrokes = derivedNotifier([deps.session.snapshot, this.#state], () => this.strokesForCanvas);
+  }
+
+  get state(): ReadonlyNotifier<MapCollaborationToolsState> {
+    return this.#state;
+  }
+
+  get tool(): MapCollaborationTool {
+    return this.#state.value.tool;
+  }
+
+  get copiedText(): MapCollaborativeText | null {
+    return this.#copied;
+  }
+
+  get textInteraction(): MapCollaborativeTextInteraction | null {
+    return this.#interaction;
+  }
+
+  get touchEraserActive(): boolean {
+    return this.#touchEraserActive;
+  }
+
+  /** The map points a finger's eraser drag has collected so far. */
+  get touchEraserPoints(): readonly MirevantMapPoint[] {
+    return this.#touchEraserPoints;
+  }
+
+  #set(change: Partial<MapCollaborationToolsState>): void {
+    const before = this.#state.value.activeTextId;
+    this.#state.value = Object.freeze({ ...this.#state.value, ...change });
+    const after = this.#state.value.activeTextId;
+    if (after !== before) this.texts.setActive(after);
+  }
+
+  #snapshot(): MapCollaborationSnapshot {
+    return this.#deps.session.snapshot.value;
+  }
+
+  /** Follows the channel: a new one resets everything collaborative; an own id names earlier strokes. */
+  start(lifetime: { add(disposer: () => void): unknown }): void {
+    const { session } = this.#deps;
+    lifetime.add(session.choiceState.addListener(() => this.#channelChanged()));
+    lifetime.add(session.snapshot.addListener(() => this.#snapshotChanged()));
+    lifetime.add(() => this.texts.disposeAll());
+  }
+
+  #channelChanged(): void {
+    this.#draft.cancel();
+    this.#interaction = null;
+    this.#interactionPointer = null;
+    this.#pasteCount = 0;
+    this.cancelTouchEraser();
+    this.texts.disposeAll();
+    this.#set({
+      tool: 'select',
+      activeTextId: null,
+      draftPoints: this.#draft.points,
+      localStrokes: noStrokes,
+      hiddenRevision: this.#state.value.hiddenRevision + 1,
+      textDragging: false,
+    });
+  }
+
+  /**
+   * A text box the channel no longer holds is not active any more; strokes drawn before the first
+   * welcome had no user id: they take the own one.
+   */
+  #snapshotChanged(): void {
+    const active = this.#state.value.activeTextId;
+    if (
+      active !== null &&
+      !this.texts.has(active) &&
+      !this.#snapshot().texts.some((t) => t.textId === active)
+    ) {
+      this.#set({ activeTextId: null });
+    }
+    const userId = this.#snapshot().userId;
+    const local = this.#state.value.localStrokes;
+    if (userId === '' || !local.some((stroke) => stroke.userId === '')) return;
+    this.#set({
+      localStrokes: Object.freeze(
+        local.map((stroke) =>
+          stroke.userId === ''
+            ? new MapCollaborativeStroke(stroke.strokeId, userId, stroke.color, stroke.points)
+            : stroke,
+        ),
+      ),
+    });
+  }
+
+  // The tool.
+
+  /** A tool button: the text box lets go, and the tool switches (or back to "select"). */
+  pressTool(tool: Exclude<MapCollaborationTool, 'select'>): void {
+    this.#deps.focus.unfocusText();
+    this.#set({ activeTextId: null, tool: this.tool === tool ? 'select' : tool });
+  }
+
+  /** L, T and E, and a secondary click while a tool is on. */
+  toggleToolByShortcut(tool: MapCollaborationTool): void {
+    if (!this.#deps.allowed()) return;
+    const next = this.tool === tool ? 'select' : tool;
+    if (next !== 'select') this.#deps.closeHoverPopup();
+    if (next !== 'draw' && this.#draft.points.length > 0) this.cancelStroke();
+    if (next !== 'text' && this.#interaction) this.finishTextInteraction();
+    this.#deps.focus.unfocusText();
+    this.#set({ activeTextId: null, tool: next });
+  }
+
+  /** Escape for collaboration; true when it was used. */
+  escape(): boolean {
+    if (this.#interaction) {
+      this.finishTextInteraction();
+      return true;
+    }
+    const focus = this.#deps.focus;
+    if (this.#state.value.activeTextId !== null) {
+      focus.unfocusText();
+      this.#set({ activeTextId: null });
+      focus.focusPage();
+      return true;
+    }
+    if (this.#draft.points.length > 0) {
+      this.cancelStroke();
+      return true;
+    }
+    if (this.tool === 'select') return false;
+    focus.unfocusText();
+    this.#set({ tool: 'select' });
+    return true;
+  }
+
+  // Strokes.
+
+  beginStroke(point: MirevantMapPoint): void {
+    if (this.#deps.pinching() || !this.#deps.allowed()) return;
+    this.#draft.begin(point);
+    this.#set({ draftPoints: this.#draft.points });
+    this.#deps.session.client?.sendDrawPoint(point);
+  }
+
+  extendStroke(point: MirevantMapPoint): void {
+    if (this.#deps.pinching() || !this.#draft.addPoint(point)) return;
+    this.#set({ draftPoints: this.#draft.points });
+    this.#deps.session.client?.sendDrawPoint(point);
+  }
+
+  /** Ends the stroke: under 2 points a cancel; else a local stroke with its undo entry and "draw_end". */
+  finishStroke(): void {
+    if (this.#deps.pinching()) {
+      this.cancelStroke();
+      return;
+    }
+    const points = this.#draft.finish();
+    const client = this.#deps.session.client;
+    if (points.length < 2) {
+      this.#set({ draftPoints: this.#draft.points });
+      client?.sendDrawCancel();
+      return;
+    }
+    const { userId, color } = this.#snapshot();
+    const stroke = new MapCollaborativeStroke(`local-${this.#deps.clock.next()}`, userId, color, points);
+    this.pushHistory(MapCollaborationHistoryAction.strokeCreated(stroke));
+    this.#deps.session.recordOwnStroke(stroke);
+    const local = [...this.#state.value.localStrokes, stroke];
+    if (local.length > maximumLocalStrokes) local.splice(0, local.length - maximumLocalStrokes);
+    this.#set({ draftPoints: this.#draft.points, localStrokes: Object.freeze(local) });
+    client?.sendDrawEnd(points);
+  }
+
+  cancelStroke(): void {
+    this.#draft.cancel();
+    this.#set({ draftPoints: this.#draft.points });
+    this.#deps.session.client?.sendDrawCancel();
+  }
+
+  cancelTouchEraser(): void {
+    this.#touchEraserActive = false;
+    this.#touchEraserPoints = [];
+  }
+
+  /** Puts a stroke back among the local ones unless one like it is there. */
+  addLocalStroke(stroke: MapCollaborativeStroke): void {
+    const local = this.#state.value.localStrokes;
+    if (local.some((other) => sameStroke(other, stroke))) return;
+    this.#set({ localStrokes: Object.freeze([...local, stroke]) });
+  }
+
+  /**
+   * What the painter draws: the projection of the channel's and the local strokes, with the stroke
+   * being drawn last as "local-live". The same list comes back until one of its inputs changes.
+   */
+  get strokesForCanvas(): readonly MapCollaborativeStroke[] {
+    const snapshot = this.#snapshot();
+    const state = this.#state.value;
+    const inputs = [
+      snapshot.strokes,
+      snapshot.liveStrokes,
+      snapshot.userId,
+      snapshot.color,
+      state.localStrokes,
+      state.draftPoints,
+      state.hiddenRevision,
+    ];
+    const cached = this.#canvasStrokes;
+    if (cached?.inputs.every((input, index) => input === inputs[index])) return cached.strokes;
+    const strokes = projectVisibleMapStrokes(
+      snapshot.strokes,
+      this.#deps.session.hiddenStrokeIds,
+      snapshot.liveStrokes,
+      state.localStrokes,
+    );
+    if (state.draftPoints.length >= 2) {
+      strokes.push(
+        new MapCollaborativeStroke('local-live', snapshot.userId, snapshot.color, state.draftPoints),
+      );
+    }
+    const frozen = Object.freeze(strokes);
+    this.#canvasStrokes = { inputs, strokes: frozen };
+    return frozen;
+  }
+
+  // Cursors and pings.
+
+  /** A mouse or pen over the map: its point goes to the channel with the select tool only. */
+  moveCursor(point: MirevantMapPoint): void {
+    const blocked = this.#deps.adjustingMapImage();
+    if (!MapCollaborationPointerPolicy.shouldPublishCursor(blocked, this.#interaction !== null, this.tool))
+      return;
+    this.#deps.session.client?.sendCursor(point);
+  }
+
+  /** The last text box whose box reaches the point. */
+  textAt(point: MirevantMapPoint): MapCollaborativeText | null {
+    const texts = this.#snapshot().texts;
+    for (let index = texts.length - 1; index >= 0; index--) {
+      const text = texts[index]!;
+      const dx = point.x - text.position.x;
+      const dy = point.y - text.position.y;
+      if (dx >= 0 && dx <= text.width && dy >= 0 && dy <= text.height) return text;
+    }
+    return null;
+  }
+
+  /** Whether a painted stroke passes within `tolerance` map units of the point. */
+  strokeNear(point: MirevantMapPoint, tolerance: number): boolean {
+    return this.strokesForCanvas.some((stroke) => distanceToStroke(point, stroke.points) <= tolerance);
+  }
+
+  /** A right press of the mouse may become a ping: on a clear spot, with the select tool. */
+  pingPointerDown(press: {
+    readonly pointerId: number;
+    readonly mouse: boolean;
+    readonly secondaryButton: boolean;
+    readonly globalPosition: MirevantMapPoint;
+    readonly mapPoint: MirevantMapPoint;
+    readonly featureUnder: boolean;
+    readonly time: number;
+  }): void {
+    if (this.#deps.pinching()) return;
+    const scale = Math.max(this.#deps.viewScale(), 0.0001);
+    const clearSpot =
+      !press.featureUnder &&
+      this.textAt(press.mapPoint) === null &&
+      !this.strokeNear(press.mapPoint, 15 / scale);
+    this.#ping.begin({
+      blocked: this.#deps.adjustingMapImage(),
+      clearSpot,
+      globalPosition: press.globalPosition,
+      secondaryButton: press.secondaryButton,
+      mouse: press.mouse,
+      mapPoint: press.mapPoint,
+      pointerId: press.pointerId,
+      selectTool: this.tool === 'select',
+      time: press.time,
+    });
+  }
+
+  /** The press let go: a ping where it went down when it was short and still. */
+  pingPointerUp(time: number, globalPosition: MirevantMapPoint, pointerId: number): void {
+    if (this.#deps.pinching()) {
+      this.#ping.cancel(pointerId);
+      return;
+    }
+    const point = this.#ping.finish(time, globalPosition, pointerId, this.tool === 'select');
+    if (point) this.#deps.session.client?.sendMapPing(point);
+  }
+
+  pingPointerCancel(pointerId: number): void {
+    this.#ping.cancel(pointerId);
+  }
+
+  // Text boxes.
+
+  /** "t-" and the microseconds in base 36; "-1", "-2", … while that id is taken. */
+  newTextId(): string {
+    const base = `t-${this.#deps.clock.now().toString(36)}`;
+    const history = this.#deps.session.collaborationHistory;
+    const targets = new Set(
+      [...history.undoList, ...history.redoList].map((entry) => entry.targetId).filter((id) => id !== null),
+    );
+    const texts = this.#snapshot().texts;
+    const taken = (id: string) => this.texts.has(id) || targets.has(id) || texts.some((t) => t.textId === id);
+    if (!taken(base)) return base;
+    for (let n = 1; ; n++) {
+      const id = `${base}-${n}`;
+      if (!taken(id)) return id;
+    }
+  }
+
+  setActiveText(textId: string | null): void {
+    this.#set({ activeTextId: textId });
+  }
+
+  #activeText(): MapCollaborativeText | null {
+    const id = this.#state.value.activeTextId;
+    return id === null ? null : (this.#snapshot().texts.find((text) => text.textId === id) ?? null);
+  }
+
+  /** Ctrl+C: keeps the active box (with what its field shows); true when that was the key's use. */
+  copyActiveText(): boolean {
+    const focus = this.#deps.focus;
+    if (!focus.editableFocused() || focus.textFocused()) {
+      const text = this.#activeText();
+      if (text && !(focus.textFocused() && focus.textSelection())) {
+        this.#copied = text.copyWith({ text: this.texts.text(text.textId) ?? text.text });
+        this.#pasteCount = 0;
+        return true;
+      }
+    }
+    // Characters selected in the box (or nothing to copy): the field copies, and the box is forgotten.
+    this.#copied = null;
+    this.#pasteCount = 0;
+    return false;
+  }
+
+  /** Ctrl+V: a copy of the kept box 24 px right and up of the last, with its own id and undo entry. */
+  pasteCopiedText(): boolean {
+    const copied = this.#copied;
+    const focus = this.#deps.focus;
+    if (!copied) return false;
+    if (focus.editableFocused() && !focus.textFocused()) return false;
+    if (!focus.pageFocused() && !focus.textFocused()) return false;
+    const n = this.#pasteCount;
+    this.#pasteCount = n + 1;
+    const step = (pasteStepPixels * (n + 1)) / this.#deps.viewScale();
+    const { userId, color } = this.#snapshot();
+    const text = new MapCollaborativeText(
+      this.newTextId(),
+      userId,
+      color,
+      Object.freeze({ x: copied.position.x + step, y: copied.position.y + step }),
+      copied.width,
+      copied.height,
+      copied.text,
+    );
+    this.texts.create(text.textId, text.text);
+    this.pushHistory(MapCollaborationHistoryAction.textCreated(text));
+    this.#set({ activeTextId: text.textId, tool: 'select' });
+    this.#deps.session.client?.upsertText(text);
+    const alive = this.#deps.aliveCheck();
+    this.#deps.afterFrame(() => {
+      if (alive() && this.#state.value.activeTextId === text.textId) focus.focusText(text.textId);
+    });
+    return true;
+  }
+
+  /** A drag on a text box's edge or handle begins (never in a pinch). */
+  startTextInteraction(
+    text: MapCollaborativeText,
+    globalPosition: MirevantMapPoint,
+    handle: MapCollaborativeTextHandle | null,
+    pointerId: number,
+  ): void {
+    if (this.#deps.pinching()) return;
+    this.#deps.focus.unfocusText();
+    this.#deps.focus.focusPage();
+    this.#interaction = new MapCollaborativeTextInteraction(
+      globalPosition,
+      text,
+      pointerId,
+      handle,
+      this.#deps.viewScale(),
+    );
+    this.#interactionPointer = pointerId;
+    this.#set({ activeTextId: text.textId, textDragging: true });
+  }
+
+  updateTextInteraction(globalPosition: MirevantMapPoint, pointerId: number): void {
+    if (this.#deps.pinching() || !this.#interaction) return;
+    const moved = this.#interaction.update(globalPosition, pointerId);
+    if (moved) this.#deps.session.client?.upsertText(moved, false);
+  }
+
+  /** Ends a text drag: the box as it stands goes to everyone at once. */
+  finishTextInteraction(pointerId?: number): void {
+    if (this.#deps.pinching()) {
+      this.cancelTextInteraction();
+      return;
+    }
+    const interaction = this.#interaction;
+    if (!interaction || (pointerId !== undefined && pointerId !== interaction.pointerId)) return;
+    this.#interaction = null;
+    this.#interactionPointer = null;
+    const id = interaction.start.textId;
+    const current = this.#snapshot().texts.find((text) => text.textId === id);
+    if (current) {
+      this.#set({ activeTextId: id, textDragging: false });
+      this.#deps.session.client?.upsertText(current, true);
+    } else {
+      this.#set({ textDragging: false });
+    }
+  }
+
+  /** Undoes a text drag for everyone: the box goes back to where the drag found it. */
+  cancelTextInteraction(): void {
+    const interaction = this.#interaction;
+    if (!interaction) return;
+    this.#interaction = null;
+    this.#interactionPointer = null;
+    this.#deps.session.client?.upsertText(interaction.start);
+    this.#set({ activeTextId: interaction.start.textId, textDragging: false });
+  }
+
+  get textInteractionPointer(): number | null {
+    return this.#interactionPointer;
+  }
+
+  // Undo and redo.
+
+  pushHistory(entry: MapCollaborationHistoryAction): void {
+    this.#deps.session.collaborationHistory.push(entry);
+    this.#deps.session.refreshHistoryView();
+  }
+
+  /** Steps the history back; a focused field keeps its own undo. */
+  undo(): void {
+    if (this.#deps.focus.editableFocused()) return;
+    const entry = this.#deps.session.collaborationHistory.takeUndo();
+    if (entry) this.applyHistory(entry, true);
+    this.#deps.session.refreshHistoryView();
+  }
+
+  redo(): void {
+    if (this.#deps.focus.editableFocused()) return;
+    const entry = this.#deps.session.collaborationHistory.takeRedo();
+    if (entry) this.applyHistory(entry, false);
+    this.#deps.session.refreshHistoryView();
+  }
+
+  /** Undoing a creation or redoing a deletion removes; the other two bring back. */
+  applyHistory(entry: MapCollaborationHistoryAction, undo: boolean): void {
+    entry.active = !undo;
+    const creation =
+      entry.kind === MapCollaborationHistoryKind.strokeCreated ||
+      entry.kind === MapCollaborationHistoryKind.textCreated;
+    const exists = creation ? !undo : undo;
+    if (
+      entry.kind === MapCollaborationHistoryKind.strokeCreated ||
+      entry.kind === MapCollaborationHistoryKind.strokeDeleted
+    ) {
+      this.setHistoryStrokeExistence(entry, exists);
+    } else {
+      this.setHistoryTextExistence(entry, exists);
+    }
+  }
+
+  setHistoryStrokeExistence(entry: MapCollaborationHistoryAction, exists: boolean): void {
+    const stroke = entry.stroke;
+    if (!stroke) return;
+    const { session } = this.#deps;
+    const hidden = session.hiddenStrokeIds;
+    const serverId = entry.serverStrokeId;
+    const client = session.client;
+    if (exists) {
+      if (serverId !== null) hidden.delete(serverId);
+      this.addLocalStroke(stroke);
+      if (serverId !== null) client?.restoreStroke(stroke.copyWith(serverId));
+    } else {
+      const local = this.#state.value.localStrokes.filter((other) => !sameStroke(other, stroke));
+      this.#set({ localStrokes: Object.freeze(local) });
+      if (serverId !== null) {
+        hidden.add(serverId);
+        client?.sendEraseStroke(serverId);
+      }
+    }
+    this.#set({ hiddenRevision: this.#state.value.hiddenRevision + 1 });
+  }
+
+  setHistoryTextExistence(entry: MapCollaborationHistoryAction, exists: boolean): void {
+    const id = entry.targetId ?? entry.text?.textId ?? '';
+    if (id === '') return;
+    const client = this.#deps.session.client;
+    const held = this.#snapshot().texts.find((text) => text.textId === id) ?? null;
+    if (exists) {
+      if (!entry.text || held) return;
+      if (!this.texts.has(id)) this.texts.create(id, entry.text.text);
+      client?.upsertText(entry.text);
+      return;
+    }
+    // What the channel shows now comes back with a later redo or undo.
+    if (held) entry.text = held;
+    this.#deps.focus.unfocusText();
+    if (this.#state.value.activeTextId === id) this.#set({ activeTextId: null });
+    client?.deleteText(id);
+  }
+}
+
+/** The distance from a point to a stroke's polyline; infinite without points. */
+export function distanceToStroke(point: MirevantMapPoint, points: readonly MirevantMapPoint[]): number {
+  if (points.length === 0) return Number.POSITIVE_INFINITY;
+  let best = Math.hypot(point.x - points[0]!.x, point.y - points[0]!.y);
+  for (let index = 1; index < points.length; index++) {
+    const a = points[index - 1]!;
+    const b = points[index]!;
+    const dx = b.x - a.x;
+    const dy = b.y - a.y;
+    const length = dx * dx + dy * dy;
+    const t =
+      length === 0 ? 0 : Math.min(1, Math.max(0, ((point.x - a.x) * dx + (point.y - a.y) * dy) / length));
+    best = Math.min(best, Math.hypot(point.x - (a.x + t * dx), point.y - (a.y + t * dy)));
+  }
+  return best;
+}

@@ -1,0 +1,583 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
+import { MapCollaborativeText } from '../../../data/collaboration/map-collaboration-records';
+import { FakeMapCollaborationChannels } from '../../../data/collaboration/testing/fake-map-collaboration-channel';
+import { MapCollaborationHistoryAction } from '../../../domain/collaboration/map-collaboration-history';
+import { MapCollaborationSessionChoice } from '../../map-fragments/map-collaboration-session-choice';
+import { mapCollaborationToolIds, mapEditorToolIds } from '../commands/map-tool-commands';
+import { runMapViewerKey } from '../commands/map-viewer-commands';
+import type { MapViewerToolPorts } from '../map-viewer-tool-ports';
+import { MapViewerPageHarness, mapReply, marker } from '../testing/map-viewer-page-harness';
+import { distanceToStroke } from './map-collaboration-tools-controller';
+
+beforeEach(() => {
+  vi.useFakeTimers();
+  vi.setSystemTime(new Date('2026-05-01T10:00:00Z'));
+});
+afterEach(() => vi.useRealTimers());
+
+/** Where the keyboard is, as a test sets it. */
+class FakeFocus {
+  editable = false;
+  text = false;
+  selection = false;
+  page = true;
+  readonly calls: string[] = [];
+  readonly port = {
+    editableFocused: () => this.editable || this.text,
+    textFocused: () => this.text,
+    textSelection: () => this.selection,
+    pageFocused: () => this.page,
+    focusPage: () => this.calls.push('page'),
+    focusText: (id: string) => this.calls.push(`text ${id}`),
+    unfocusText: () => this.calls.push('unfocus'),
+  };
+}
+
+/** Zone drawing and the background manager as the tools drive them. */
+class FakeEditorParts {
+  points = 0;
+  selectedZone = false;
+  dragging = false;
+  adjusting = false;
+  managerOpen = false;
+  readonly calls: string[] = [];
+  readonly zones = {
+    draftPointCount: () => this.points,
+    clearDraftPoints: () => {
+      this.points = 0;
+    },
+    finishDrawing: () => {
+      this.calls.push(`zone of ${this.points}`);
+      this.points = 0;
+    },
+    hasSelectedZone: () => this.selectedZone,
+    clearSelectedZone: () => {
+      this.selectedZone = false;
+    },
+    finishZoneDrag: () => {
+      if (this.dragging) this.calls.push('drag finished');
+      this.dragging = false;
+    },
+  };
+  readonly background = {
+    isAdjusting: () => this.adjusting,
+    finishAdjustment: () => {
+      this.calls.push('adjustment committed');
+      this.adjusting = false;
+    },
+    toggleManager: () => {
+      this.managerOpen = !this.managerOpen;
+    },
+    closeManager: () => {
+      this.managerOpen = false;
+    },
+  };
+}
+
+interface Setup {
+  readonly language?: string;
+  readonly signedIn?: boolean;
+  readonly online?: boolean;
+}
+
+async function page(setup: Setup = {}) {
+  const focus = new FakeFocus();
+  const parts = new FakeEditorParts();
+  const channels = new FakeMapCollaborationChannels();
+  const sessions: string[] = [];
+  const tools: MapViewerToolPorts = {
+    focus: focus.port,
+    zones: parts.zones,
+    background: parts.background,
+    openCollaborationSessions: () => sessions.push('open'),
+  };
+  const harness = new MapViewerPageHarness({
+    inputs: { language: setup.language ?? 'en' },
+    reply: mapReply({ features: [marker('pin')] }),
+    ownTools: true,
+    tools,
+    collaborationChannels: channels.factory,
+  });
+  harness.client.bootstrap = async () =>
+    MirevantBootstrap.fromJson({ csrf_token: 'c', is_authenticated: setup.signedIn ?? true });
+  if (setup.online) harness.client.presenceCount = 2;
+  await harness.started();
+  if (setup.online) {
+    await harness.settle();
+    channels.last.receive({ type: 'welcome', id: 'u-1', color: '#112233' });
+  }
+  const { editor, collaboration } = harness.state.tools;
+  const key = (name: string, modifiers: { ctrl?: boolean; shift?: boolean; alt?: boolean } = {}) =>
+    harness.state.handleKey({
+      key: name,
+      ctrlKey: modifiers.ctrl ?? false,
+      metaKey: false,
+      altKey: modifiers.alt ?? false,
+      shiftKey: modifiers.shift ?? false,
+    });
+  const sent = (type?: string) =>
+    channels.opened.length === 0 ? [] : type ? channels.last.sentOfType(type) : channels.last.sent;
+  const columns = () => harness.state.toolColumns.value;
+  return { harness, focus, parts, channels, sessions, editor, collaboration, key, sent, columns };
+}
+
+const drawLine = (p: Awaited<ReturnType<typeof page>>, from = 0) => {
+  p.collaboration.beginStroke({ x: from, y: 0 });
+  p.collaboration.extendStroke({ x: from + 5, y: 0 });
+  p.collaboration.extendStroke({ x: from + 10, y: 0 });
+};
+
+describe('the command table', () => {
+  it.each(['en', 'ko'])('gives buttons and keys the same ids in %s', async (language) => {
+    const p = await page({ language });
+    const commands = p.harness.state.toolbar.commands;
+    const byKey = (chord: string) => commands.find((command) => command.keys.includes(chord))?.id;
+    expect([byKey('L'), byKey('T'), byKey('E'), byKey('Z'), byKey('M')]).toEqual([
+      'draw',
+      'text',
+      'eraser',
+      'zone',
+      'marker',
+    ]);
+    expect(p.columns().collaboration.map((b) => b.id)).toEqual([...mapCollaborationToolIds]);
+    expect(p.columns().editor.map((b) => b.id)).toEqual([...mapEditorToolIds]);
+    const labels = [...p.columns().collaboration, ...p.columns().editor].map((b) => b.label);
+    expect(labels).toEqual(
+      language === 'en'
+        ? [
+            'Select a channel',
+            'Draw line (L)',
+            'Add text (T)',
+            'Eraser (E)',
+            'Draw polygon',
+            'Map images',
+            'Lock map editing',
+          ]
+        : [
+            '채널 선택',
+            '선 그리기 (L)',
+            '텍스트 작성 (T)',
+            '지우개 (E)',
+            '구역 그리기',
+            '맵 이미지',
+            '편집 잠금',
+          ],
+    );
+    // A button and its key reach one row: pressing draw and L both switch the same tool.
+    p.harness.state.pressTool('draw');
+    expect(p.collaboration.tool).toBe('draw');
+    expect(p.key('l')).toBe(true);
+    expect(p.collaboration.tool).toBe('select');
+    expect(new Set(commands.map((command) => command.id)).size).toBe(commands.length);
+  });
+});
+
+describe('tool buttons', () => {
+  it('draws the collaboration column with end borders only on its first and last buttons', async () => {
+    const p = await page();
+    expect(p.columns().collaboration.map((b) => [b.first, b.last])).toEqual([
+      [true, false],
+      [false, false],
+      [false, false],
+      [false, true],
+    ]);
+    expect(p.columns().editor.every((b) => b.first && b.last)).toBe(true);
+  });
+
+  it('while locked dims and stops every tool but the lock and the channels, which still open the list', async () => {
+    const p = await page();
+    p.harness.state.pressTool('edit-lock');
+    expect(p.columns().locked).toBe(true);
+    expect(
+      [...p.columns().collaboration, ...p.columns().editor].filter((b) => b.dimmed).map((b) => b.id),
+    ).toEqual(['draw', 'text', 'eraser', 'zone', 'background']);
+    for (const id of ['draw', 'text', 'eraser', 'zone', 'background']) p.harness.state.pressTool(id);
+    expect([p.collaboration.tool, p.editor.editorTool, p.parts.managerOpen]).toEqual([
+      'select',
+      'select',
+      false,
+    ]);
+    p.harness.state.pressTool('sessions');
+    expect(p.sessions).toEqual(['open']);
+    expect(p.columns().editor.at(-1)).toMatchObject({ label: 'Unlock map editing', selected: true });
+  });
+
+  it('switches "Draw polygon" on and off, drops zone points when leaving the zone tool and keeps them entering it', async () => {
+    const p = await page();
+    p.parts.points = 2;
+    p.harness.state.pressTool('zone');
+    expect([p.editor.editorTool, p.parts.points]).toEqual(['zone', 2]);
+    p.harness.state.pressTool('zone');
+    expect([p.editor.editorTool, p.parts.points]).toEqual(['select', 2]);
+    p.harness.state.pressTool('zone');
+    expect(p.key('m')).toBe(true);
+    expect([p.editor.editorTool, p.parts.points]).toEqual(['marker', 0]);
+    expect(p.columns().editor[0]!.selected).toBe(false);
+  });
+
+  it('locking ends a zone drag and an adjustment first, then closes the manager; unlocking reopens nothing', async () => {
+    const p = await page();
+    p.harness.state.pressTool('background');
+    Object.assign(p.parts, { dragging: true, adjusting: true, selectedZone: true, points: 3 });
+    p.harness.state.pressTool('zone');
+    p.harness.state.pressTool('edit-lock');
+    expect(p.parts.calls).toEqual(['adjustment committed', 'drag finished']);
+    expect([p.parts.managerOpen, p.parts.selectedZone, p.parts.points, p.editor.editorTool]).toEqual([
+      false,
+      false,
+      0,
+      'select',
+    ]);
+    p.harness.state.pressTool('edit-lock');
+    expect([p.editor.editingLocked, p.parts.managerOpen]).toEqual([false, false]);
+  });
+
+  it.each([
+    [2, false, false],
+    [3, false, true],
+    [3, true, false],
+  ])('with %s zone points, locked %s, shows Finish: %s', async (points, locked, shown) => {
+    const p = await page();
+    if (locked) p.harness.state.pressTool('edit-lock');
+    p.parts.points = points;
+    p.harness.state.pressTool('zone');
+    expect(p.harness.state.tools.editor.finishShown()).toBe(shown);
+    p.harness.state.pressTool('finish');
+    expect(p.parts.calls.includes(`zone of ${points}`)).toBe(shown);
+  });
+
+  it('locks nothing for a reader', async () => {
+    const harness = await new MapViewerPageHarness({ inputs: { canEdit: false }, ownTools: true }).started();
+    harness.state.pressTool('edit-lock');
+    expect(harness.state.tools.editor.editingLocked).toBe(false);
+  });
+});
+
+describe('keys', () => {
+  it('switches with L and back with L again; E mid-line cancels the line for everyone and takes the eraser', async () => {
+    const p = await page({ online: true });
+    p.key('l');
+    expect([p.collaboration.tool, p.columns().cursor]).toEqual(['draw', 'precise']);
+    p.key('L', { shift: true });
+    expect(p.collaboration.tool).toBe('select');
+    const held = { key: 'l', ctrlKey: false, metaKey: false, altKey: false, shiftKey: false };
+    p.harness.state.handleKey(held);
+    expect(p.harness.state.handleKey({ ...held, repeat: true })).toBe(true);
+    expect(p.collaboration.tool).toBe('draw');
+    p.key('l');
+    p.key('l');
+    drawLine(p);
+    expect(p.key('e')).toBe(true);
+    expect(p.collaboration.tool).toBe('eraser');
+    expect(p.collaboration.state.value.draftPoints).toEqual([]);
+    expect(p.sent('draw_cancel')).toHaveLength(1);
+    p.key('t');
+    expect(p.columns().cursor).toBe('text');
+    // A secondary click on the map switches the tool off.
+    p.harness.state.canvas.input.secondaryTapDown({ x: 5, y: 5 });
+    expect([p.collaboration.tool, p.columns().cursor]).toEqual(['select', 'map']);
+  });
+
+  it.each([
+    ['without collaboration', { signedIn: false }, {}, false],
+    ['in a text field', {}, { editable: true }, false],
+    ['with Ctrl', {}, { ctrl: true }, false],
+    ['under a Korean layout', {}, { code: 'KeyL', key: 'ㅣ' }, true],
+  ] as const)('L %s: taken %s', async (_name, setup, keys, taken) => {
+    const p = await page(setup);
+    p.focus.editable = 'editable' in keys;
+    const event = {
+      key: 'key' in keys ? keys.key : 'l',
+      code: 'code' in keys ? keys.code : 'KeyL',
+      ctrlKey: 'ctrl' in keys,
+      metaKey: false,
+      altKey: false,
+      shiftKey: false,
+    };
+    const handled = p.harness.state.handleKey(event);
+    expect([handled, p.collaboration.tool]).toEqual([taken, taken ? 'draw' : 'select']);
+  });
+
+  it('steps Escape through the text drag, the active text, the stroke and the tool, then to the editor', async () => {
+    const p = await page({ online: true });
+    const box = new MapCollaborativeText('t-1', 'u-1', '#112233', { x: 0, y: 0 }, 100, 40, 'a');
+    p.channels.last.receive({
+      type: 'text_updated',
+      text: { textId: 't-1', userId: 'u-1', x: 0, y: 0, w: 100, h: 40, text: 'a' },
+    });
+    p.key('l');
+    p.collaboration.startTextInteraction(box, { x: 0, y: 0 }, null, 7);
+    drawLine(p);
+    const steps: string[] = [];
+    const state = () =>
+      `${p.collaboration.textInteraction ? 'drag ' : ''}${p.collaboration.state.value.activeTextId ?? '-'} ${p.collaboration.state.value.draftPoints.length} ${p.collaboration.tool} ${p.editor.editorTool}`;
+    p.harness.state.pressTool('zone');
+    // The tool button of the zone does not let go of the text.
+    for (let i = 0; i < 6; i++) {
+      steps.push(`${p.key('Escape')} ${state()}`);
+    }
+    expect(steps).toEqual([
+      'true t-1 3 draw zone',
+      'true - 3 draw zone',
+      'true - 0 draw zone',
+      'true - 0 select zone',
+      'true - 0 select select',
+      'false - 0 select select',
+    ]);
+    expect(p.focus.calls).toContain('page');
+  });
+
+  it('saves with Ctrl+S also while a save runs, and searches layers with Ctrl+F but not Ctrl+Shift+F', async () => {
+    const p = await page();
+    let release = () => {};
+    p.harness.client.save = () => new Promise<void>((resolve) => (release = resolve));
+    expect([p.key('s', { ctrl: true }), p.key('s', { ctrl: true })]).toEqual([true, true]);
+    await p.harness.settle();
+    expect(p.harness.client.saves).toHaveLength(1);
+    release();
+    expect(p.key('f', { ctrl: true, shift: true })).toBe(false);
+    expect(p.key('f', { ctrl: true })).toBe(true);
+    expect(p.harness.state.layers.view.value.focusSerial).toBe(1);
+    expect(p.key('x')).toBe(false);
+  });
+});
+
+describe('text box copy and paste', () => {
+  async function withBox() {
+    const p = await page({ online: true });
+    p.channels.last.receive({
+      type: 'text_updated',
+      text: { textId: 't-a', userId: 'u-1', x: 100, y: 200, w: 80, h: 30, text: 'old' },
+    });
+    // What the box's field shows, typed ahead of the channel.
+    p.harness.collaboration.session.texts.controllerOf('t-a')!.text = 'typed';
+    p.collaboration.setActiveText('t-a');
+    p.focus.text = true;
+    return p;
+  }
+
+  it('copies the box with the caret in it and pastes it 24 px right and up, then 48, each its own', async () => {
+    const p = await withBox();
+    expect(p.harness.collaboration.session.texts.active.value).toBe('t-a');
+    p.harness.viewer.scaleAbout({ x: 0, y: 0 }, 2);
+    const scale = p.harness.viewer.scale;
+    expect(scale).not.toBe(1);
+    expect(p.key('c', { ctrl: true })).toBe(true);
+    expect(p.key('v', { ctrl: true })).toBe(true);
+    vi.advanceTimersByTime(1);
+    expect(p.key('v', { ctrl: true })).toBe(true);
+    const pasted = p.sent('text_upsert');
+    expect(pasted.map((m) => [m.x, m.y, m.w, m.h, m.text])).toEqual([
+      [100 + 24 / scale, 200 + 24 / scale, 80, 30, 'typed'],
+      [100 + 48 / scale, 200 + 48 / scale, 80, 30, 'typed'],
+    ]);
+    expect(new Set(pasted.map((m) => m.textId)).size).toBe(2);
+    const history = p.harness.collaboration.session.collaborationHistory;
+    expect(history.undoList.map((e) => [e.kind, e.targetId])).toEqual(
+      pasted.map((m) => ['textCreated', m.textId]),
+    );
+    expect(p.collaboration.state.value.activeTextId).toBe(pasted[1]!.textId);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(p.focus.calls).toContain(`text ${pasted[1]!.textId}`);
+  });
+
+  it('lets the field copy selected characters and forgets the box', async () => {
+    const p = await withBox();
+    p.key('c', { ctrl: true });
+    p.focus.selection = true;
+    expect(p.key('c', { ctrl: true })).toBe(false);
+    expect(p.collaboration.copiedText).toBeNull();
+    expect(p.key('v', { ctrl: true })).toBe(false);
+    expect(p.sent('text_upsert')).toEqual([]);
+  });
+
+  it('gives two texts in one microsecond the base id and "-1"', async () => {
+    const p = await withBox();
+    p.key('c', { ctrl: true });
+    p.key('v', { ctrl: true });
+    p.key('v', { ctrl: true });
+    const base = `t-${(Date.now() * 1000).toString(36)}`;
+    expect(p.sent('text_upsert').map((m) => m.textId)).toEqual([base, `${base}-1`]);
+  });
+});
+
+describe('collaborative undo', () => {
+  it('removes a finished line with Ctrl+Z and brings it back with Ctrl+Y or Ctrl+Shift+Z', async () => {
+    const p = await page();
+    drawLine(p);
+    p.collaboration.finishStroke();
+    const ids = () => p.collaboration.strokesForCanvas.map((s) => s.strokeId);
+    const [drawn] = ids();
+    expect(drawn).toMatch(/^local-\d+$/);
+    p.key('z', { ctrl: true });
+    expect(ids()).toEqual([]);
+    p.key('y', { ctrl: true });
+    expect(ids()).toEqual([drawn]);
+    p.key('z', { ctrl: true });
+    p.key('Z', { ctrl: true, shift: true });
+    expect(ids()).toEqual([drawn]);
+    p.focus.editable = true;
+    p.key('z', { ctrl: true });
+    expect(ids()).toEqual([drawn]);
+  });
+
+  it('after the echo hides and erases the server copy, and the redo restores it under its id', async () => {
+    const p = await page({ online: true });
+    drawLine(p);
+    p.collaboration.finishStroke();
+    const [end] = p.sent('draw_end');
+    p.channels.last.receive({
+      type: 'peer_draw_end',
+      id: 'u-1',
+      strokeId: 's7',
+      userId: 'u-1',
+      points: end!.points,
+    });
+    expect(p.collaboration.strokesForCanvas.map((s) => s.strokeId)).toEqual(['s7']);
+    p.key('z', { ctrl: true });
+    expect(p.sent('stroke_erase')).toEqual([{ type: 'stroke_erase', strokeId: 's7' }]);
+    expect(p.collaboration.strokesForCanvas).toEqual([]);
+    p.key('y', { ctrl: true });
+    expect(p.sent('stroke_restore')).toMatchObject([{ strokeId: 's7' }]);
+    expect(p.collaboration.strokesForCanvas.map((s) => s.strokeId)).toEqual(['s7']);
+  });
+
+  it('brings back the latest version of a deleted text', async () => {
+    const p = await page({ online: true });
+    const first = new MapCollaborativeText('t-9', 'u-1', '#112233', { x: 1, y: 2 }, 50, 20, 'mine');
+    p.collaboration.pushHistory(MapCollaborationHistoryAction.textCreated(first));
+    p.channels.last.receive({
+      type: 'text_updated',
+      text: { textId: 't-9', userId: 'u-2', x: 5, y: 6, w: 70, h: 30, text: 'edited by a peer' },
+    });
+    p.key('z', { ctrl: true });
+    expect(p.sent('text_delete')).toEqual([{ type: 'text_delete', textId: 't-9' }]);
+    p.key('y', { ctrl: true });
+    expect(p.sent('text_upsert').map((m) => [m.text, m.x, m.w])).toEqual([['edited by a peer', 5, 70]]);
+  });
+
+  it('hands the painter one list until a stroke, the draft or the channel changes', async () => {
+    const p = await page({ online: true });
+    const first = p.collaboration.strokesForCanvas;
+    p.channels.last.receive({ type: 'peer_cursor', id: 'u-2', x: 1, y: 1 });
+    expect(p.collaboration.strokesForCanvas).toBe(first);
+    p.collaboration.beginStroke({ x: 0, y: 0 });
+    expect(p.collaboration.strokesForCanvas).toEqual([]);
+    p.collaboration.extendStroke({ x: 3, y: 0 });
+    const live = p.collaboration.strokesForCanvas;
+    expect(live.map((s) => [s.strokeId, s.userId, s.points.length])).toEqual([['local-live', 'u-1', 2]]);
+    expect(p.collaboration.strokesForCanvas).toBe(live);
+    p.channels.last.receive({ type: 'peer_cursor', id: 'u-2', x: 2, y: 2 });
+    expect(p.collaboration.strokesForCanvas).toBe(live);
+  });
+});
+
+describe('cursors and pings', () => {
+  it('sends the cursor with the select tool only, and pings a short right click on a clear spot', async () => {
+    const p = await page({ online: true });
+    const press = (at: { x: number; y: number }, featureUnder = false) =>
+      p.collaboration.pingPointerDown({
+        pointerId: 1,
+        mouse: true,
+        secondaryButton: true,
+        globalPosition: { x: 10, y: 10 },
+        mapPoint: at,
+        featureUnder,
+        time: 1000,
+      });
+    p.collaboration.moveCursor({ x: 1, y: 1 });
+    p.key('l');
+    await vi.advanceTimersByTimeAsync(100);
+    p.collaboration.moveCursor({ x: 2, y: 2 });
+    drawLine(p, 100);
+    p.collaboration.finishStroke();
+    p.key('Escape');
+    press({ x: 105, y: 0 });
+    p.collaboration.pingPointerUp(1100, { x: 12, y: 11 }, 1);
+    press({ x: 300, y: 300 }, true);
+    p.collaboration.pingPointerUp(1100, { x: 10, y: 10 }, 1);
+    press({ x: 300, y: 300 });
+    p.collaboration.pingPointerUp(1300, { x: 12, y: 11 }, 1);
+    expect(
+      p
+        .sent()
+        .filter((m) => m.type === 'cursor' || m.type === 'map_ping')
+        .map((m) => [m.type, m.x]),
+    ).toEqual([
+      ['cursor', 1],
+      ['map_ping', 300],
+    ]);
+  });
+
+  it.each([
+    ['no points', [], { x: 0, y: 0 }, Number.POSITIVE_INFINITY],
+    ['one point', [{ x: 3, y: 4 }], { x: 0, y: 0 }, 5],
+    [
+      'a zero-length segment',
+      [
+        { x: 1, y: 1 },
+        { x: 1, y: 1 },
+      ],
+      { x: 4, y: 5 },
+      5,
+    ],
+    [
+      'the foot inside a segment',
+      [
+        { x: 0, y: 0 },
+        { x: 10, y: 0 },
+      ],
+      { x: 4, y: 3 },
+      3,
+    ],
+    [
+      'the foot clamped to the end',
+      [
+        { x: 0, y: 0 },
+        { x: 10, y: 0 },
+      ],
+      { x: 13, y: 4 },
+      5,
+    ],
+  ])('a stroke of %s lies %s away', (_name, points, at, distance) => {
+    expect(distanceToStroke(at, points)).toBe(distance);
+  });
+});
+
+describe('the tools over channels and starts', () => {
+  it('start over on another channel, also after the page was stopped and started again', async () => {
+    const p = await page({ online: true });
+    const session = p.harness.collaboration.session;
+    const reset = async () => {
+      p.key('l');
+      drawLine(p);
+      p.collaboration.finishStroke();
+      p.collaboration.beginStroke({ x: 50, y: 50 });
+      expect(p.collaboration.state.value.localStrokes).toHaveLength(1);
+      session.applyChoice(MapCollaborationSessionChoice.offline);
+      const s = p.collaboration.state.value;
+      expect([
+        s.tool,
+        s.localStrokes.length,
+        s.draftPoints.length,
+        session.collaborationHistory.canUndo,
+      ]).toEqual(['select', 0, 0, false]);
+    };
+    await reset();
+    p.harness.dispose();
+    p.harness.start();
+    await p.harness.settle();
+    await reset();
+  });
+});
+
+describe('the page key table', () => {
+  it('leaves a key nobody binds and Alt chords to the browser', async () => {
+    const p = await page();
+    const commands = p.harness.state.toolbar.commands;
+    const press = (key: string, alt = false) =>
+      runMapViewerKey({ key, ctrlKey: false, metaKey: false, altKey: alt, shiftKey: false }, commands);
+    expect([press('q'), press('l', true)]).toEqual([false, false]);
+  });
+});
