@@ -213,7 +213,10 @@ describe('map/icon-delete', () => {
       headers: { 'X-Requested-With': 'XMLHttpRequest' },
     });
     expect((data.json.custom_icons as { path: string }[]).map((icon) => icon.path)).not.toContain(path);
-    for (const kept of [['uploads', 'keep.png'], ['uploads', 'u.map', 'photos', 'keep.png']]) {
+    for (const kept of [
+      ['uploads', 'keep.png'],
+      ['uploads', 'u.map', 'photos', 'keep.png'],
+    ]) {
       expect((await fs.stat(server.drive.store.fsPath(['users', 'demo', ...kept]))).isFile()).toBe(true);
     }
   });

@@ -18,6 +18,7 @@ import {
 } from './wiring/map-viewer-page-wiring';
 import { type MapViewerPopupGroup, wireMapViewerPopup } from './wiring/map-viewer-popup-wiring';
 import { type MapViewerToolsGroup, routeCanvasDrawing } from './wiring/map-viewer-tools-wiring';
+import type { MapViewerUploadsGroup } from './wiring/map-viewer-uploads-wiring';
 
 /**
  * The map viewer page: one map of the drive, from a drive listing or a share link. The constructor
@@ -38,6 +39,8 @@ export class MapViewerPageState implements StartableState {
   readonly layers: MapViewerLayersGroup;
   /** The feature popup and its hover logic. */
   readonly popup: MapViewerPopupGroup;
+  /** The upload queue, attachments and the map's own marker icons. */
+  readonly uploads: MapViewerUploadsGroup;
   /** The editor tool and lock, the collaboration tools, and their command rows. */
   readonly tools: MapViewerToolsGroup;
   readonly views: MapViewerPageViews;
@@ -70,6 +73,7 @@ export class MapViewerPageState implements StartableState {
     this.layers = groups.layers;
     this.canEditMap = groups.canEditMap;
     this.tools = groups.tools;
+    this.uploads = groups.uploads;
     this.popup = wireMapViewerPopup(
       this.context,
       this.inputs,

@@ -1,6 +1,6 @@
 import '@fontsource/noto-color-emoji/400.css';
 import '@fontsource/noto-emoji/400.css';
-import { type KeyboardEvent, useEffect, useRef } from 'react';
+import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
 import { useSiteServices } from '../../../../core/services/site-services';
 import { useNotifier } from '../../../../core/utils/use-notifier';
@@ -8,6 +8,7 @@ import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { browserMapViewerPagePorts } from './map-viewer-page-services';
 import { MapViewerPageState } from './map-viewer-page-state';
 import { MapViewerMapArea } from './views/map-viewer-map-area';
+import { MapUploadQueueOverlay } from './views/uploads/map-upload-queue-overlay';
 import './map-viewer-page.css';
 
 export interface MapViewerPageProps {
@@ -64,6 +65,9 @@ export function MapViewerPage(props: MapViewerPageProps) {
       ),
   );
   const frame = useNotifier(state.views.frame);
+  // The upload panel floats over the page, drawn into it once it is there.
+  const [overlayRoot, setOverlayRoot] = useState<HTMLElement | null>(null);
+  useEffect(() => setOverlayRoot(root.current), []);
   // The page takes the keyboard focus at start, so its keys work without a click first.
   useEffect(() => root.current?.focus({ preventScroll: true }), []);
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
@@ -82,6 +86,7 @@ export function MapViewerPage(props: MapViewerPageProps) {
       onKeyDown={onKeyDown}
     >
       <MapViewerMapArea state={state} onThemeModeChanged={props.onThemeModeChanged ?? null} />
+      <MapUploadQueueOverlay queue={state.uploads.queue} target={overlayRoot} />
     </section>
   );
 }

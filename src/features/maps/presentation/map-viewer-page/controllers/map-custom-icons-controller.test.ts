@@ -8,12 +8,8 @@ import { deferred } from '../../../../../core/utils/testing/deferred';
 import { testSiteTimers } from '../../../../../core/utils/testing/test-site-timers';
 import { MapViewerPageRuntime } from '../map-viewer-page-context';
 import { FakeMapViewerClient, mapInputs, mapReply } from '../testing/map-viewer-page-harness';
-import {
-  type MapCustomIconDeleteRequest,
-  MapCustomIconsController,
-  mapCustomIconMaxBytes,
-  mapCustomIconPopupPlacement,
-} from './map-custom-icons-controller';
+import { type MapCustomIconDeleteRequest, mapCustomIconPopupPlacement } from './map-custom-icon-popup';
+import { MapCustomIconsController, mapCustomIconMaxBytes } from './map-custom-icons-controller';
 import type { MapCustomIcon } from './map-document-controller';
 import { MapUploadQueueController } from './map-upload-queue-controller';
 

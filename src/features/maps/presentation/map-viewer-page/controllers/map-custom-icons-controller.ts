@@ -3,15 +3,13 @@ import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant
 import type { SiteFilePicker } from '../../../../../core/platform/file-picker';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import type { MapViewerPageContext } from '../map-viewer-page-context';
+import { type MapCustomIconDeleteRequest, mapCustomIconPopupPlacement } from './map-custom-icon-popup';
 import type { MapCustomIcon } from './map-document-controller';
 import type { MapUploadQueueController } from './map-upload-queue-controller';
 
 /** Icons are small pictures: anything larger is refused before a byte of it is read. */
 export const mapCustomIconMaxBytes = 16 * 1024 * 1024;
 const imageWorkers = 4;
-const popupMaxWidth = 220;
-/** The popup's height as its placement assumes it. */
-const popupHeight = 92;
 
 export const mapCustomIconKeyPrefix = 'custom:';
 
@@ -21,18 +19,6 @@ export interface MapCustomIconsSnapshot {
   readonly uploading: boolean;
   /** Loaded pictures by icon path; a path that failed stays missing for the page's life. */
   readonly images: ReadonlyMap<string, Uint8Array>;
-}
-
-/** Where the delete popup opens: its box on the screen. */
-export interface MapCustomIconPopupPlacement {
-  readonly left: number;
-  readonly top: number;
-  readonly width: number;
-}
-
-export interface MapCustomIconDeleteRequest extends MapCustomIconPopupPlacement {
-  readonly name: string;
-  readonly isEnglish: boolean;
 }
 
 /** The icon chosen for new markers, which the editor's side panel owns. */
@@ -73,20 +59,6 @@ export function mapCustomIconName(icon: MapCustomIcon): string {
   if (name !== '') return name;
   const path = icon.path ?? '';
   return path.slice(path.lastIndexOf('/') + 1);
-}
-
-/** The popup's box for a press at `position`, kept 8 px inside the screen. */
-export function mapCustomIconPopupPlacement(
-  position: { readonly x: number; readonly y: number },
-  screen: { readonly width: number; readonly height: number },
-): MapCustomIconPopupPlacement {
-  const width = Math.max(0, Math.min(popupMaxWidth, screen.width - 16));
-  const clamp = (value: number, max: number) => Math.min(Math.max(value, 8), Math.max(8, max));
-  return {
-    width,
-    left: clamp(position.x, screen.width - width - 8),
-    top: clamp(position.y, screen.height - popupHeight - 8),
-  };
 }
 
 /**

@@ -13,6 +13,7 @@ import type { MapViewerPageContext, MapViewerPageInputs } from '../map-viewer-pa
 import type {
   MapViewerBackgroundPort,
   MapViewerCollaborationPort,
+  MapViewerCustomIconsPort,
   MapViewerPagePorts,
 } from '../map-viewer-page-services';
 
@@ -57,10 +58,10 @@ export type MapFailureAction = 'view' | 'edit';
 
 export interface MapDocumentControllerDeps {
   readonly inputs: Pick<MapViewerPageInputs, 'mapPath' | 'launchQuery'>;
-  readonly ports: Pick<
-    MapViewerPagePorts,
-    'readMarkerScale' | 'cacheMarkerScale' | 'readGuestName' | 'customIcons'
-  > & { readonly background: MapViewerBackgroundPort };
+  readonly ports: Pick<MapViewerPagePorts, 'readMarkerScale' | 'cacheMarkerScale' | 'readGuestName'> & {
+    readonly background: MapViewerBackgroundPort;
+    readonly customIcons: MapViewerCustomIconsPort;
+  };
   /** Live collaboration, handed over to once the map is there. */
   readonly collaboration: MapViewerCollaborationPort;
   /** The edit right, outside picture-in-picture mode. */
@@ -575,5 +576,15 @@ export class MapDocumentController {
     this.#statusTimer?.dispose();
     this.#statusTimer = null;
     if (this.#state.value.saveStatus !== text) this.#set({ saveStatus: text });
+  }
+
+  /** A session record fetched for an upload or an icon change; the page keeps it. */
+  rememberBootstrap(bootstrap: MirevantBootstrap): void {
+    if (this.#state.value.bootstrap !== bootstrap) this.#set({ bootstrap });
+  }
+
+  /** Drops the selected zone's handles (an icon chosen for new markers). */
+  clearSelectedZone(): void {
+    if (this.#state.value.selectedZoneId !== null) this.#set({ selectedZoneId: null });
   }
 }

@@ -147,7 +147,6 @@ export interface MapUploadQueueDeps {
  */
 export class MapUploadQueueController {
   readonly #context: MapViewerPageContext;
-  readonly #deps: MapUploadQueueDeps;
   readonly #state = new ValueNotifier<MapUploadQueueSnapshot>(
     Object.freeze({ tasks: [], collapsed: false, dismissed: false, offset: { right: 18, bottom: 18 } }),
   );
@@ -156,7 +155,6 @@ export class MapUploadQueueController {
 
   constructor(context: MapViewerPageContext, deps: MapUploadQueueDeps) {
     this.#context = context;
-    this.#deps = deps;
     const isEnglish = context.isEnglish();
     this.panel = derivedNotifier([this.#state], () => {
       const s = this.#state.value;
