@@ -65,6 +65,7 @@ export function MapViewerPage(props: MapViewerPageProps) {
       ),
   );
   const frame = useNotifier(state.views.frame);
+  const { editorTool } = useNotifier(state.tools.editor.state);
   // The upload panel floats over the page, drawn into it once it is there.
   const [overlayRoot, setOverlayRoot] = useState<HTMLElement | null>(null);
   useEffect(() => setOverlayRoot(root.current), []);
@@ -81,6 +82,7 @@ export function MapViewerPage(props: MapViewerPageProps) {
       data-map-path={props.mapPath}
       data-can-edit={frame.canEditMap ? 'true' : 'false'}
       data-pip-mode={frame.inPictureInPictureMode ? 'true' : 'false'}
+      data-editor-tool={editorTool}
       aria-label="map viewer"
       tabIndex={-1}
       onKeyDown={onKeyDown}

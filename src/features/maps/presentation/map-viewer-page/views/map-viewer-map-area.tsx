@@ -12,6 +12,7 @@ import { MapCollaborationToolColumn, MapEditorToolColumn } from './map-tool-colu
 import { MapViewerCanvas } from './map-viewer-canvas';
 import { MapViewerToolbar } from './map-viewer-toolbar';
 import { MapViewerZoomControls } from './map-viewer-zoom-controls';
+import { MapCustomIconsSection } from './uploads/map-custom-icons-section';
 
 function boxOf(layer: MapViewerLayerPlacement): CSSProperties {
   return {
@@ -245,6 +246,7 @@ export function MapViewerMapArea({ state, onThemeModeChanged }: MapViewerMapArea
                 }
               >
                 {layer.id === 'editorTools' && <MapEditorToolColumn state={state} />}
+                {layer.id === 'editorTools' && <MapCustomIconsSection state={state} />}
               </div>
             );
         }
