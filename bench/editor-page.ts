@@ -1,9 +1,11 @@
 // A 1 MiB JavaScript file opened in the editor page, from navigation to the first painted frame of
 // its code lines, then typed in, each key from its keydown to the painted frame that shows it;
-// against a bare page of the same stand-in that fetches the same file and mounts an editable
-// CodeMirror 6 with its JavaScript language and line numbers on it, opened and typed in the same
-// way. Each round loads both pages afresh in the same tab (the first round, warming the caches, is
-// not counted); rounds alternate so a busy machine weighs on both.
+// against a bare page of the same stand-in that fetches the same file (with the session's
+// bootstrap and the folder's listing the page checks the edit right by, and, for comparison,
+// without them) and mounts an editable CodeMirror 6 with its JavaScript language and line numbers
+// on it, opened and typed in the same way. Each round loads the pages afresh in the same tab (the
+// first round, warming the caches, is not counted); rounds alternate their order so a busy machine
+// weighs on all of them.
 
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -69,9 +71,17 @@ import { EditorState } from '@codemirror/state';
 import { EditorView, lineNumbers } from '@codemirror/view';
 import { defaultHighlightStyle, syntaxHighlighting } from '@codemirror/language';
 import { javascript } from '@codemirror/lang-javascript';
-const file = new URLSearchParams(location.search).get('file');
-const reply = await fetch(file, { credentials: 'same-origin' });
-const doc = await reply.text();
+const query = new URLSearchParams(location.search);
+const file = query.get('file');
+// The page's own checks: the session's bootstrap and the folder's listing (the edit right), asked
+// for beside the file, as the editor page asks for them.
+const checks = query.getAll('check').map((address) =>
+  fetch(address, { credentials: 'same-origin', headers: { Accept: 'application/json' } }).then((r) => r.json()),
+);
+const [doc] = await Promise.all([
+  fetch(file, { credentials: 'same-origin' }).then((r) => r.text()),
+  ...checks,
+]);
 const host = document.createElement('div');
 host.style.cssText = 'position:fixed;inset:0;display:flex';
 document.body.append(host);
@@ -129,10 +139,16 @@ export async function editorPageLines(distDir?: string): Promise<RatioLine[]> {
     const bareAddress = `${harness.server.appUrl}${barePage}?file=${encodeURIComponent(
       `/mirevant/api/download?path=${encodeURIComponent(filePath)}`,
     )}`;
+    const checks = [
+      '/mirevant/api/bootstrap?lang=en&help_page=write&include_account_storage=1',
+      `/mirevant/api/list?lang=en&path=${encodeURIComponent(`users/demo/${folder}`)}`,
+    ];
+    const checkedAddress = `${bareAddress}${checks.map((check) => `&check=${encodeURIComponent(check)}`).join('')}`;
     const appLines = '[data-testid="mirevant-editor-code-view"] .cm-line';
     const bareLines = '[data-testid="bare-code"] .cm-line';
     const app: number[] = [];
     const bare: number[] = [];
+    const checked: number[] = [];
     const appKeys: number[] = [];
     const bareKeys: number[] = [];
     for (let round = 0; round <= rounds; round += 1) {
@@ -144,24 +160,38 @@ export async function editorPageLines(distDir?: string): Promise<RatioLine[]> {
         const open = await navigationToPainted(page, bareAddress, bareLines);
         return { open, keys: await typedKeys(page, bareLines) };
       };
-      const first = round % 2 === 0;
-      const a = await (first ? inApp() : reference());
-      const b = await (first ? reference() : inApp());
+      const withChecks = () => navigationToPainted(page, checkedAddress, bareLines);
+      const even = round % 2 === 0;
+      const ours = even ? await inApp() : undefined;
+      const theirs = await (even ? reference() : undefined);
+      const checkedOpen = await withChecks();
+      const lastTheirs = theirs ?? (await reference());
+      const lastOurs = ours ?? (await inApp());
       if (round === 0) continue;
-      const [ours, theirs] = first ? [a, b] : [b, a];
-      app.push(ours.open);
-      bare.push(theirs.open);
-      appKeys.push(...ours.keys);
-      bareKeys.push(...theirs.keys);
+      app.push(lastOurs.open);
+      bare.push(lastTheirs.open);
+      checked.push(checkedOpen);
+      appKeys.push(...lastOurs.keys);
+      bareKeys.push(...lastTheirs.keys);
     }
     const shown = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
-    console.info(`  editor page open: ${shown(app)} ms; fetch + CodeMirror: ${shown(bare)} ms`);
+    console.info(
+      `  editor page open: ${shown(app)} ms; fetch + checks + CodeMirror: ${shown(checked)} ms; ` +
+        `fetch + CodeMirror: ${shown(bare)} ms`,
+    );
     return [
+      {
+        goal: 'editor page open, 1 MiB JS (vs fetch + checks + CM6 + JS)',
+        figureMs: medianOf(app),
+        referenceMs: medianOf(checked),
+        limit: 1.5,
+      },
       {
         goal: 'editor page open, 1 MiB JS (vs fetch + CM6 + JS)',
         figureMs: medianOf(app),
         referenceMs: medianOf(bare),
         limit: 1.5,
+        comparison: true,
       },
       {
         goal: 'editor page key to frame p50, 1 MiB (vs CM6)',

@@ -41,6 +41,7 @@ import { mapGeometryLines } from './map-geometry';
 import { mapLayerSearchLines } from './map-layer-search';
 import { mapPaintingLines } from './map-painting';
 import { mapViewerApplyLines } from './map-viewer-apply';
+import { mapZoneDragLines } from './map-zone-drag';
 import { mediaFieldLines } from './media-fields';
 import { mediaPickerSearchLines } from './media-picker-search';
 import { mediaWorkLines } from './media-work';
@@ -280,6 +281,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
   printRatios('Map hot paths (ratio = project ÷ reference)', [
     ...mapDocumentLines(),
     ...mapViewerApplyLines(),
+    ...mapZoneDragLines(),
     ...mapLayerSearchLines(),
     ...mapCanvasPanLines(),
     ...mapGeometryLines(),

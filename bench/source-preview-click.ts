@@ -1,6 +1,7 @@
 // A click on a 1 MiB JavaScript file's row in the drive to the first painted frame of its source
-// view's rows, against a bare page of the same stand-in where a click fetches the same file and
-// mounts CodeMirror 6 with its JavaScript language on it, to the same painted frame. Both are timed
+// view's rows, against a bare page of the same stand-in where a click reads the same file from the
+// same preview reply the app reads (and, for comparison, fetches the file itself) and mounts
+// CodeMirror 6 with its JavaScript language on it, to the same painted frame. Both are timed
 // from `pointerdown`, each in a freshly loaded page (the browser's caches warm after the first
 // round, which is not counted); rounds alternate so a busy machine weighs on both.
 
@@ -31,15 +32,21 @@ import { EditorState } from '@codemirror/state';
 import { EditorView, lineNumbers } from '@codemirror/view';
 import { defaultHighlightStyle, syntaxHighlighting } from '@codemirror/language';
 import { javascript } from '@codemirror/lang-javascript';
-const file = new URLSearchParams(location.search).get('file');
+const query = new URLSearchParams(location.search);
+const file = query.get('file');
+// With the preview endpoint: its JSON reply carries the text as 'source', as the app reads it.
+const fromPreview = query.get('reply') === 'preview';
 const button = document.createElement('button');
 button.textContent = 'open';
 button.dataset.testid = 'bare-open';
 button.style.cssText = 'position:fixed;left:0;top:0;width:200px;height:40px';
 document.body.append(button);
 button.addEventListener('click', async () => {
-  const reply = await fetch(file, { credentials: 'same-origin' });
-  const doc = await reply.text();
+  const reply = await fetch(file, {
+    credentials: 'same-origin',
+    headers: fromPreview ? { Accept: 'application/json' } : {},
+  });
+  const doc = fromPreview ? (await reply.json()).source : await reply.text();
   const host = document.createElement('div');
   host.style.cssText = 'position:fixed;left:0;top:40px;right:0;bottom:0;display:flex';
   document.body.append(host);
@@ -122,38 +129,61 @@ export async function sourcePreviewClickLines(distDir?: string): Promise<RatioLi
     const bareAddress = `${harness.server.appUrl}${barePage}?file=${encodeURIComponent(
       `/mirevant/api/download?path=${encodeURIComponent(filePath)}`,
     )}`;
+    // The app asks the preview endpoint, whose reply holds the text twice (as the preview's HTML
+    // and as its source) in JSON: the fair reference reads the same reply.
+    const barePreviewAddress = `${harness.server.appUrl}${barePage}?reply=preview&file=${encodeURIComponent(
+      `/mirevant/api/preview?path=${encodeURIComponent(filePath)}&max_bytes=${4 * 1024 * 1024}`,
+    )}`;
     const app: number[] = [];
     const bare: number[] = [];
+    const barePreview: number[] = [];
     for (let round = 0; round <= rounds; round += 1) {
       const inApp = async () => {
+        // A load of the address the tab is on keeps its history entry, whose state brings the last
+        // round's preview back: the click would close it. A new entry starts with none open.
+        await page.goto('about:blank');
         await page.goto(bigFolderAddress(harness, folder));
         return clickToPainted(page, `drive-visible-entry:${filePath}`, '[data-renderer="code"] .cm-line');
       };
-      const reference = async () => {
-        await page.goto(bareAddress);
+      const reference = async (address: string) => {
+        await page.goto(address);
         return clickToPainted(page, 'bare-open', '[data-testid="bare-code"] .cm-line');
       };
       let ours: number;
       let theirs: number;
+      let theirsFromPreview: number;
       if (round % 2 === 0) {
         ours = await inApp();
-        theirs = await reference();
+        theirs = await reference(bareAddress);
+        theirsFromPreview = await reference(barePreviewAddress);
       } else {
-        theirs = await reference();
+        theirsFromPreview = await reference(barePreviewAddress);
+        theirs = await reference(bareAddress);
         ours = await inApp();
       }
       if (round === 0) continue;
       app.push(ours);
       bare.push(theirs);
+      barePreview.push(theirsFromPreview);
     }
     const shown = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
-    console.info(`  click to source rows: ${shown(app)} ms; fetch + CodeMirror: ${shown(bare)} ms`);
+    console.info(
+      `  click to source rows: ${shown(app)} ms; preview reply + CodeMirror: ${shown(barePreview)} ms; ` +
+        `fetch + CodeMirror: ${shown(bare)} ms`,
+    );
     return [
+      {
+        goal: 'click to source rows, 1 MiB JS (vs preview reply + CM6 + JS)',
+        figureMs: medianOf(app),
+        referenceMs: medianOf(barePreview),
+        limit: 1.5,
+      },
       {
         goal: 'click to source rows, 1 MiB JS (vs fetch + CM6 + JS)',
         figureMs: medianOf(app),
         referenceMs: medianOf(bare),
         limit: 1.5,
+        comparison: true,
       },
     ];
   } finally {

@@ -78,14 +78,15 @@ describe('map canvas', () => {
     expect(e).toBeCloseTo((box.width - 2048 * s) / 2, 3);
     expect(f).toBeCloseTo((box.height - 1536 * s) / 2, 3);
 
-    const pointer = { x: box.x + 300, y: box.y + 250 };
-    const under = { x: (300 - e) / s, y: (250 - f) / s };
+    // Open lawn: an editor's drag on a zone would move the zone instead of the map.
+    const pointer = { x: box.x + 1000, y: box.y + 600 };
+    const under = { x: (1000 - e) / s, y: (600 - f) / s };
     await page.mouse.move(pointer.x, pointer.y);
     await page.mouse.wheel(0, -100);
     await expect.poll(async () => (await transform(page))[0]).toBeCloseTo(s * 1.125, 6);
     const [s2, , , , e2, f2] = (await transform(page)) as [number, number, number, number, number, number];
-    expect(under.x * s2 + e2).toBeCloseTo(300, 3);
-    expect(under.y * s2 + f2).toBeCloseTo(250, 3);
+    expect(under.x * s2 + e2).toBeCloseTo(1000, 3);
+    expect(under.y * s2 + f2).toBeCloseTo(600, 3);
 
     await page.mouse.down();
     await page.mouse.move(pointer.x + 120, pointer.y + 40, { steps: 4 });

@@ -1,3 +1,4 @@
+import { readFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
@@ -130,6 +131,27 @@ describe('custom marker icons', () => {
       await iconButton(page, 'flag.png').locator('svg').count(),
       await iconButton(page, 'flag.png').locator('img').count(),
     ]).toEqual([0, 1]);
+
+    // A marker placed now takes the icon, and keeps it in the saved map.
+    const map = mapViewerPage(page);
+    // An open spot right of the big zone, clear of the panels at 1280 × 800.
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await page.mouse.click(1080, 560);
+    await page.getByTestId('map-feature-modal').waitFor();
+    await page.getByTestId('map-feature-name-field').fill('Flag');
+    await page.getByTestId('map-feature-confirm').click();
+    await page.getByTestId('map-feature-modal').waitFor({ state: 'detached' });
+    await map.button('save').click();
+    await expect.poll(() => map.saveStatus.textContent(), { timeout: 10_000 }).toBe('Saved');
+    const storedMap = JSON.parse(
+      await readFile(path.join(harness.server.drive.store.fsPath(festival.split('/')), 'map.json'), 'utf8'),
+    ) as { features: { properties: Record<string, unknown> }[] };
+    const flag = storedMap.features.find((feature) => feature.properties.name === 'Flag');
+    expect(flag?.properties).toMatchObject({
+      iconKey: `custom:${iconPath('flag.png')}`,
+      emoji: '',
+    });
+    expect(String(flag?.properties.iconUrl)).toContain(encodeURIComponent(iconPath('flag.png')));
 
     // What the drive keeps is the picture that was sent.
     const stored = await sharp(harness.server.drive.store.fsPath(iconPath('flag.png').split('/'))).metadata();

@@ -49,6 +49,7 @@ function vitest(project) {
 run('type check', 'npx', ['tsc', '--noEmit', '-p', 'tsconfig.json']);
 run('lint', 'npx', ['biome', 'check', '.']);
 run('view notifier reads', 'node', ['scripts/check-view-notifier-reads.mjs']);
+run('view underscore reads', 'node', ['scripts/check-view-underscore-reads.mjs']);
 run('font families', 'node', ['scripts/check-font-families.mjs']);
 run('theme picks in views', 'node', ['scripts/check-theme-picks.mjs']);
 vitest('unit');

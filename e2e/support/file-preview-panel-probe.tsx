@@ -137,7 +137,6 @@ function render(options: PanelOptions & { serverRendering?: RenderedFilePreview 
           <FilePreviewPanel
             entry={entry}
             isEnglish={options.english ?? true}
-            isDark={options.dark ?? false}
             siteOrigin={location.origin}
             requestQuery={{}}
             renderedPreview={withBytes}

@@ -55,7 +55,6 @@ export const probe = {
         <FilePreviewPanel
           entry={entry}
           isEnglish={options.english ?? true}
-          isDark={options.dark ?? false}
           siteOrigin={location.origin}
           requestQuery={{}}
           renderedPreview={RenderedFilePreview.fromJson(options.rendering)}

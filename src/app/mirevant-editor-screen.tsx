@@ -2,7 +2,6 @@ import { useMemo } from 'react';
 import { MirevantLaunchContext } from '../core/api/mirevant-launch-context';
 import type { MirevantBootstrap } from '../core/api/records/mirevant-bootstrap';
 import { useSiteServices } from '../core/services/site-services';
-import { useSiteDocumentIsDark } from '../core/theme/use-site-document-theme';
 import {
   type MirevantEditorHelpDialog,
   MirevantEditorPage,
@@ -18,7 +17,6 @@ function EditorAccountMenu(props: {
   openSitePath: (path: string) => void;
 }) {
   const services = useSiteServices();
-  const isDark = useSiteDocumentIsDark();
   const client = useMemo(
     () => services.createApiClient(MirevantLaunchContext.fromUri(props.launchUri)),
     [services, props.launchUri],
@@ -28,7 +26,6 @@ function EditorAccountMenu(props: {
       language={props.language}
       bootstrap={props.bootstrap}
       client={client}
-      isDark={isDark}
       openSitePath={props.openSitePath}
     />
   );

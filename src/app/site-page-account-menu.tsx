@@ -2,7 +2,6 @@ import { useMemo } from 'react';
 import { MirevantLaunchContext } from '../core/api/mirevant-launch-context';
 import type { MirevantBootstrap } from '../core/api/records/mirevant-bootstrap';
 import { useSiteServices } from '../core/services/site-services';
-import { useSiteDocumentIsDark } from '../core/theme/use-site-document-theme';
 import { SiteToolbarAccountMenu } from '../features/home/public';
 
 /**
@@ -15,7 +14,6 @@ export function SitePageAccountMenu(props: {
   openSitePath: (path: string) => void;
 }) {
   const services = useSiteServices();
-  const isDark = useSiteDocumentIsDark();
   const client = useMemo(
     () =>
       services.createApiClient(new MirevantLaunchContext({ lang: props.language === 'en' ? 'en' : 'ko' })),
@@ -26,7 +24,6 @@ export function SitePageAccountMenu(props: {
       language={props.language}
       bootstrap={props.bootstrap}
       client={client}
-      isDark={isDark}
       openSitePath={props.openSitePath}
     />
   );

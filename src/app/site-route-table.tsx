@@ -7,6 +7,7 @@ import { hasTransientUserActivation } from '../core/platform/browser-sign-in-ses
 import { markFirstScreenShown } from '../core/platform/first-frame';
 import { useSiteServices } from '../core/services/site-services';
 import type { NativeShareUploadRequest } from '../core/share-intake/native-share-upload-request';
+import { awaitedScreen } from './awaited-screen';
 import { appliedTheme } from './mirevant-app';
 import type { SiteScreenContext } from './mirevant-app-state';
 import { sameOriginRemotePageOptions } from './same-origin-remote-page-options';
@@ -15,145 +16,138 @@ import { gameTestOptions, testHooks } from './test-hooks';
 
 // Each screen is a chunk of its own, loaded when its route is first shown: the first screen
 // carries only what it draws, and the home page's code stays out of the login page's.
-const RootHomePage = lazy(() =>
-  import('../features/home/presentation/root-home-page/root-home-page').then((module) => ({
-    default: module.RootHomePage,
-  })),
+const RootHomePage = awaitedScreen(() =>
+  import('../features/home/presentation/root-home-page/root-home-page').then((module) => module.RootHomePage),
 );
-const LoginSessionBridgePage = lazy(() =>
+const LoginSessionBridgePage = awaitedScreen(() =>
   import('../features/auth/presentation/login-session-bridge-page/login-session-bridge-page').then(
-    (module) => ({ default: module.LoginSessionBridgePage }),
+    (module) => module.LoginSessionBridgePage,
   ),
 );
-const NativeOAuthCallbackPage = lazy(() =>
+const NativeOAuthCallbackPage = awaitedScreen(() =>
   import('../features/auth/presentation/native-oauth-callback-page/native-oauth-callback-page').then(
-    (module) => ({ default: module.NativeOAuthCallbackPage }),
+    (module) => module.NativeOAuthCallbackPage,
   ),
 );
-const LoginPage = lazy(() =>
-  import('../features/auth/presentation/login-page/login-page').then((module) => ({
-    default: module.LoginPage,
-  })),
+const LoginPage = awaitedScreen(() =>
+  import('../features/auth/presentation/login-page/login-page').then((module) => module.LoginPage),
 );
-const SignupPage = lazy(() =>
-  import('../features/auth/presentation/signup-page/signup-page').then((module) => ({
-    default: module.SignupPage,
-  })),
+const SignupPage = awaitedScreen(() =>
+  import('../features/auth/presentation/signup-page/signup-page').then((module) => module.SignupPage),
 );
-const ForgotPasswordScreenView = lazy(() =>
-  import('./forgot-password-screen').then((module) => ({ default: module.ForgotPasswordScreen })),
+const ForgotPasswordScreenView = awaitedScreen(() =>
+  import('./forgot-password-screen').then((module) => module.ForgotPasswordScreen),
 );
 const siteAuthDialog = () => import('../features/auth/presentation/auth-dialog/site-auth-dialog');
 const accountStepPages = () => import('../features/auth/presentation/account-step-pages/account-step-pages');
-const RegisterEmailPage = lazy(() =>
-  accountStepPages().then((module) => ({ default: module.RegisterEmailPage })),
+const RegisterEmailPage = awaitedScreen(() => accountStepPages().then((module) => module.RegisterEmailPage));
+const TwoFactorVerificationPage = awaitedScreen(() =>
+  accountStepPages().then((module) => module.TwoFactorVerificationPage),
 );
-const TwoFactorVerificationPage = lazy(() =>
-  accountStepPages().then((module) => ({ default: module.TwoFactorVerificationPage })),
+const PasswordChangeRequiredPage = awaitedScreen(() =>
+  accountStepPages().then((module) => module.PasswordChangeRequiredPage),
 );
-const PasswordChangeRequiredPage = lazy(() =>
-  accountStepPages().then((module) => ({ default: module.PasswordChangeRequiredPage })),
+const GitAuthApprovalPage = awaitedScreen(() =>
+  import('../features/auth/presentation/git-auth-approval-page/git-auth-approval-page').then(
+    (module) => module.GitAuthApprovalPage,
+  ),
 );
-const GitAuthApprovalPage = lazy(() =>
-  import('../features/auth/presentation/git-auth-approval-page/git-auth-approval-page').then((module) => ({
-    default: module.GitAuthApprovalPage,
-  })),
+const DriveListPage = awaitedScreen(() =>
+  import('../features/drive/presentation/drive-list-page/drive-list-page').then(
+    (module) => module.DriveListPage,
+  ),
 );
-const DriveListPage = lazy(() =>
-  import('../features/drive/presentation/drive-list-page/drive-list-page').then((module) => ({
-    default: module.DriveListPage,
-  })),
-);
-const SharedDrivePage = lazy(() =>
-  import('../features/drive/presentation/shared-drive-page/shared-drive-page').then((module) => ({
-    default: module.SharedDrivePage,
-  })),
+const SharedDrivePage = awaitedScreen(() =>
+  import('../features/drive/presentation/shared-drive-page/shared-drive-page').then(
+    (module) => module.SharedDrivePage,
+  ),
 );
 // The drive's detail panel opens files in the editor page; handing the drive this loader keeps every
 // module of the editor out of the drive's first screen.
 const loadEmbeddedEditorPage = () =>
   import('./mirevant-embedded-editor-screen').then((module) => module.MirevantEmbeddedEditorScreen);
-const MirevantEditorScreen = lazy(() =>
-  import('./mirevant-editor-screen').then((module) => ({ default: module.MirevantEditorScreen })),
+const MirevantEditorScreen = awaitedScreen(() =>
+  import('./mirevant-editor-screen').then((module) => module.MirevantEditorScreen),
 );
-const RoutePlaceholderScreen = lazy(() =>
-  import('./route-placeholder-screen').then((module) => ({ default: module.RoutePlaceholderScreen })),
+const RoutePlaceholderScreen = awaitedScreen(() =>
+  import('./route-placeholder-screen').then((module) => module.RoutePlaceholderScreen),
 );
-const SameOriginRemotePage = lazy(() =>
-  import('../features/site/presentation/same-origin-remote-page/same-origin-remote-page').then((module) => ({
-    default: module.SameOriginRemotePage,
-  })),
+const SameOriginRemotePage = awaitedScreen(() =>
+  import('../features/site/presentation/same-origin-remote-page/same-origin-remote-page').then(
+    (module) => module.SameOriginRemotePage,
+  ),
 );
-const SubPage = lazy(() =>
-  import('../features/site/presentation/sub-page/sub-page').then((module) => ({ default: module.SubPage })),
+const SubPage = awaitedScreen(() =>
+  import('../features/site/presentation/sub-page/sub-page').then((module) => module.SubPage),
 );
-const LegalDocumentPage = lazy(() =>
-  import('../features/site/presentation/legal-document-page/legal-document-page').then((module) => ({
-    default: module.LegalDocumentPage,
-  })),
+const LegalDocumentPage = awaitedScreen(() =>
+  import('../features/site/presentation/legal-document-page/legal-document-page').then(
+    (module) => module.LegalDocumentPage,
+  ),
 );
-const NetworkEnvironmentPage = lazy(() =>
-  import('../features/site/presentation/network-environment/network-environment-page').then((module) => ({
-    default: module.NetworkEnvironmentPage,
-  })),
+const NetworkEnvironmentPage = awaitedScreen(() =>
+  import('../features/site/presentation/network-environment/network-environment-page').then(
+    (module) => module.NetworkEnvironmentPage,
+  ),
 );
-const DjangoAdminPage = lazy(() =>
-  import('../features/site/presentation/django-admin/django-admin-page').then((module) => ({
-    default: module.DjangoAdminPage,
-  })),
+const DjangoAdminPage = awaitedScreen(() =>
+  import('../features/site/presentation/django-admin/django-admin-page').then(
+    (module) => module.DjangoAdminPage,
+  ),
 );
-const SorbellinCliPage = lazy(() =>
-  import('../features/site/presentation/sorbellin-cli/sorbellin-cli-page').then((module) => ({
-    default: module.SorbellinCliPage,
-  })),
+const SorbellinCliPage = awaitedScreen(() =>
+  import('../features/site/presentation/sorbellin-cli/sorbellin-cli-page').then(
+    (module) => module.SorbellinCliPage,
+  ),
 );
-const OnscripterRemotePage = lazy(() =>
-  import('../features/site/presentation/onscripter-remote-page').then((module) => ({
-    default: module.OnscripterRemotePage,
-  })),
+const OnscripterRemotePage = awaitedScreen(() =>
+  import('../features/site/presentation/onscripter-remote-page').then(
+    (module) => module.OnscripterRemotePage,
+  ),
 );
 
-const SalvationsEdgePage = lazy(() =>
+const SalvationsEdgePage = awaitedScreen(() =>
   import('../features/games/public')
     .then((module) => module.loadSalvationsEdgePage())
-    .then((module) => ({ default: module.SalvationsEdgePage })),
+    .then((module) => module.SalvationsEdgePage),
 );
 
-const StratagemHeroPage = lazy(() =>
+const StratagemHeroPage = awaitedScreen(() =>
   import('../features/games/public')
     .then((module) => module.loadStratagemHeroPage())
-    .then((module) => ({ default: module.StratagemHeroPage })),
+    .then((module) => module.StratagemHeroPage),
 );
 
-const BubblePage = lazy(() =>
+const BubblePage = awaitedScreen(() =>
   import('../features/games/public')
     .then((module) => module.loadBubblePage())
-    .then((module) => ({ default: module.BubblePage })),
+    .then((module) => module.BubblePage),
 );
 
-const TextBubblePage = lazy(() =>
+const TextBubblePage = awaitedScreen(() =>
   import('../features/games/public')
     .then((module) => module.loadTextBubblePage())
-    .then((module) => ({ default: module.TextBubblePage })),
+    .then((module) => module.TextBubblePage),
 );
 
-const ToolsScreen = lazy(() =>
-  import('../features/tools/public').then((module) => ({
-    default: ({ context }: { context: SiteScreenContext }) =>
-      module.buildRouteToolsPage(context.setThemeMode, context.route, context.themeMode),
-  })),
+const ToolsScreen = awaitedScreen(() =>
+  import('../features/tools/public').then(
+    (module) =>
+      ({ context }: { context: SiteScreenContext }) =>
+        module.buildRouteToolsPage(context.setThemeMode, context.route, context.themeMode),
+  ),
 );
 
-const PortfolioPage = lazy(() =>
+const PortfolioPage = awaitedScreen(() =>
   import('../features/portfolio/public')
     .then((module) => module.loadPortfolioPage())
-    .then((module) => ({ default: module.PortfolioPage })),
+    .then((module) => module.PortfolioPage),
 );
 
-const PortfolioWritePage = lazy(() =>
+const PortfolioWritePage = awaitedScreen(() =>
   import('../features/portfolio/public')
     .then((module) => module.loadPortfolioWritePage())
-    .then((module) => ({ default: module.PortfolioWritePage })),
+    .then((module) => module.PortfolioWritePage),
 );
 
 // The account menu lent to the portfolio editor: home-area code, loaded once a page shows it.
@@ -161,10 +155,10 @@ const SitePageAccountMenu = lazy(() =>
   import('./site-page-account-menu').then((module) => ({ default: module.SitePageAccountMenu })),
 );
 
-const MinecraftServerDashboardPage = lazy(() =>
+const MinecraftServerDashboardPage = awaitedScreen(() =>
   import('../features/game-server/public')
     .then((module) => module.loadMinecraftServerDashboardPage())
-    .then((module) => ({ default: module.MinecraftServerDashboardPage })),
+    .then((module) => module.MinecraftServerDashboardPage),
 );
 
 /** Commits with the screen beside it, so only once the screen's code has come. */
@@ -212,7 +206,6 @@ function screenOf(context: SiteScreenContext): ReactNode {
         <SignupPage
           language={args.language}
           next={args.next}
-          isDark={appliedTheme(context.themeMode) === 'dark'}
           onThemeModeChanged={context.applyBootstrapThemeMode}
           onThemeModeSelected={context.setThemeMode}
         />
@@ -247,7 +240,6 @@ function screenOf(context: SiteScreenContext): ReactNode {
           language={args.language}
           code={args.code}
           preferSessionLanguage={args.preferSessionLanguage}
-          isDark={appliedTheme(context.themeMode) === 'dark'}
           onThemeModeChanged={context.applyBootstrapThemeMode}
           onThemeModeSelected={context.setThemeMode}
         />
@@ -257,13 +249,7 @@ function screenOf(context: SiteScreenContext): ReactNode {
       return <BridgeScreen context={context} />;
     case 'NativeOAuthCallbackPage': {
       const args = context.description.args as { callbackAddress: URL; origin: string };
-      return (
-        <NativeOAuthCallbackPage
-          callbackUri={args.callbackAddress}
-          siteOrigin={args.origin}
-          isDark={appliedTheme(context.themeMode) === 'dark'}
-        />
-      );
+      return <NativeOAuthCallbackPage callbackUri={args.callbackAddress} siteOrigin={args.origin} />;
     }
     case 'DriveListPage':
       return <DriveListScreen context={context} />;
@@ -453,7 +439,6 @@ function HomeScreen({ context }: { context: SiteScreenContext }) {
       <RootHomePage
         language={args.language}
         themeMode={context.themeMode}
-        isDark={appliedTheme(context.themeMode) === 'dark'}
         onThemeModeChanged={context.setThemeMode}
         onBootstrapThemeMode={context.applyBootstrapThemeMode}
         shouldResolveLanguageFromBootstrap={args.resolveLanguageFromBootstrap}
@@ -472,7 +457,6 @@ function LoginScreen({ context }: { context: SiteScreenContext }) {
     passwordResetSent: boolean;
     passwordChanged: boolean;
   };
-  const isDark = appliedTheme(context.themeMode) === 'dark';
   return (
     <LoginPage
       // "Forgot password?" opens the sign-in dialog on its recovery view over the page, and goes
@@ -482,7 +466,6 @@ function LoginScreen({ context }: { context: SiteScreenContext }) {
           showSiteAuthDialog(services.dialogs, {
             ...siteAuthDialogServiceOptions(services, args.language, args.next),
             language: args.language,
-            isDark,
             next: args.next,
             bootstrap: page.form.value.bootstrap,
             onThemeModeChanged: context.applyBootstrapThemeMode,
@@ -493,7 +476,6 @@ function LoginScreen({ context }: { context: SiteScreenContext }) {
         );
       }}
       language={args.language}
-      isDark={appliedTheme(context.themeMode) === 'dark'}
       onThemeModeChanged={context.applyBootstrapThemeMode}
       onThemeModeSelected={context.setThemeMode}
       next={args.next}
@@ -527,7 +509,6 @@ function BridgeScreen({ context }: { context: SiteScreenContext }) {
         forceLogin={args.forceLogin}
         startPath={args.startPath}
         action={args.action}
-        isDark={appliedTheme(context.themeMode) === 'dark'}
       />
     </Suspense>
   );

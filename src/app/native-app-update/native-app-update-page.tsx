@@ -139,7 +139,6 @@ export function NativeAppUpdatePage({ options }: { options: NativeAppUpdatePageO
   const state = useScreenState(() => new NativeAppUpdatePageState(options));
   useReloadWhenShownAgain(state);
   const language = useNotifier(state.language);
-  const isDark = useNotifier(state.themeMode) === 'dark';
   const en = language === 'en';
   return (
     <main className="native-app-update-page" data-testid="native-app-update-page">
@@ -147,7 +146,6 @@ export function NativeAppUpdatePage({ options }: { options: NativeAppUpdatePageO
         language={language}
         bootstrap={state.navigation.bootstrap}
         apiClient={state.navigation.client}
-        isDark={isDark}
         onLanguageChanged={(next) => state.selectLanguage(next)}
         onThemeModeChanged={(mode) => state.selectThemeMode(mode)}
         onNavigate={(link) => state.openSiteUrl(link)}

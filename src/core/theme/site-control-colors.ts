@@ -44,6 +44,16 @@ export const siteControlColorNames = [
   'subtleText',
   'mutedText',
   'faintText',
+  'checkboxMark',
+  'checkboxMarkDisabled',
+  'checkboxIdle',
+  'checkboxRing',
+  'consentCheckboxIdle',
+  'consentCheckboxBase',
+  'consentCheckboxBaseDisabled',
+  'consentCheckboxHoverFill',
+  'consentCheckboxHoverBorder',
+  'menuShadow',
 ] as const;
 
 export type SiteControlColorName = (typeof siteControlColorNames)[number];
@@ -94,6 +104,19 @@ const light: SiteControlColorValues = {
   subtleText: 0xff545454,
   mutedText: 0xff5a5a5a,
   faintText: 0xff808080,
+  // Checkboxes and radios: the mark (fill and border when selected), at 0.54 when disabled, the idle
+  // border, the keyboard focus ring; the consent look's idle border, base, hover fill and border.
+  checkboxMark: 0xff000000,
+  checkboxMarkDisabled: black(0.54),
+  checkboxIdle: black(0.08),
+  checkboxRing: black(0.22),
+  consentCheckboxIdle: 0x33000000,
+  consentCheckboxBase: 0xffffffff,
+  consentCheckboxBaseDisabled: white(0.54),
+  consentCheckboxHoverFill: black(0.075),
+  consentCheckboxHoverBorder: 0xff545454,
+  // The soft shadow of menus, popovers and pickers, the same in both themes.
+  menuShadow: 0x33000000,
 };
 
 const dark: SiteControlColorValues = {
@@ -135,6 +158,16 @@ const dark: SiteControlColorValues = {
   subtleText: 0xffd6d6d6,
   mutedText: 0xffc2c2c2,
   faintText: 0xffb2b2b2,
+  checkboxMark: 0xffffffff,
+  checkboxMarkDisabled: white(0.54),
+  checkboxIdle: white(0.13),
+  checkboxRing: white(0.22),
+  consentCheckboxIdle: white(0.28),
+  consentCheckboxBase: 0xff222222,
+  consentCheckboxBaseDisabled: withOpacity(0x222222, 0.54),
+  consentCheckboxHoverFill: white(0.1),
+  consentCheckboxHoverBorder: 0xffd6d6d6,
+  menuShadow: 0x33000000,
 };
 
 export class SiteControlColors {

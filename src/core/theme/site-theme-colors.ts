@@ -133,6 +133,9 @@ const darkValues: SiteThemeColorValues = {
 /** The custom property of the page titles' weight, which differs by brightness. */
 export const siteTitleWeightProperty = '--site-title-weight';
 
+/** The custom property of the navigation links' weight, which differs by brightness. */
+export const siteNavigationWeightProperty = '--site-nav-weight';
+
 export function siteColorProperty(name: string): string {
   return `--site-${name.replace(/[A-Z]/g, (letter) => `-${letter.toLowerCase()}`)}`;
 }

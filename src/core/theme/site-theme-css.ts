@@ -5,6 +5,7 @@ import { siteFontStackProperties } from './site-font-stacks';
 import {
   SiteThemeColors,
   siteColorProperty,
+  siteNavigationWeightProperty,
   siteThemeColorNames,
   siteTitleWeightProperty,
 } from './site-theme-colors';
@@ -30,6 +31,7 @@ function brightnessBlock(isDark: boolean): string[] {
     ...siteThemeColorNames.map((name) => `${siteColorProperty(name)}: ${cssColor(colors.get(name))};`),
     ...siteControlColorNames.map((name) => `${siteColorProperty(name)}: ${cssColor(controls.get(name))};`),
     `${siteTitleWeightProperty}: ${MirevantTheme.siteTitleWeightFor(isDark)};`,
+    `${siteNavigationWeightProperty}: ${MirevantTheme.siteNavigationWeightFor(isDark)};`,
   ]);
 }
 

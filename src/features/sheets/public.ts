@@ -1,8 +1,9 @@
 // What hosts of the sheets engine may use: the CSV document and its worker parse, clipboard text,
-// cell addresses and keyboard targets, the grid kit (resize grip, scroller, toolbar strip) and the
-// grids. This file only re-exports: the build takes it as free of side effects (vite.config.ts), so
-// a screen's chunk holds just the modules it uses, and screens that show a workbook later (the
-// previews) take the workbook grid and model by loader.
+// cell addresses and keyboard targets, the grid kit (resize grip, scroller, toolbar strip), the grid
+// core's controllers that a grid elsewhere composes, and the grids. This file only re-exports: the
+// build takes it as free of side effects (vite.config.ts), so a screen's chunk holds just the
+// modules it uses, and screens that show a workbook later (the previews) take the workbook grid and
+// model by loader.
 
 export { MirevantCsvDocument } from './data/csv/mirevant-csv-document';
 export { readMirevantCsvDocument } from './data/csv/mirevant-csv-parse-job';
@@ -22,6 +23,9 @@ export {
   MirevantSpreadsheetKeyboardNavigation,
 } from './domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
 export { MirevantCsvGrid } from './presentation/csv-grid/mirevant-csv-grid';
+export { GridResizeHandles } from './presentation/grid-core/grid-resize-handles';
+export { GridRevealGlides, gridRevealOffset } from './presentation/grid-core/grid-reveal';
+export { GridZoom } from './presentation/grid-core/grid-zoom';
 export {
   type MirevantSpreadsheetResizeAxis,
   MirevantSpreadsheetResizeHandle,

@@ -58,6 +58,8 @@ export const onDemandFileContentOperations = {
     return this.apiUri('upload');
   },
 };
+/** The file content family, for a screen that brings its module in with its own code. */
+export const provideFileContentOperations = fileContent.provide;
 
 const game = onDemandOperations(() => import('./game-operations').then((m) => m.gameOperations));
 export const onDemandGameOperations = {

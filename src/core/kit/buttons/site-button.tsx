@@ -48,7 +48,8 @@ export interface SiteButtonProps {
   /** Per-corner radii (CSS `border-radius`), in place of `radius` for the shape and the busy clip. */
   readonly borderRadius?: string;
   readonly fontSize?: number;
-  readonly fontWeight?: number;
+  /** A weight, or a CSS value such as `var(--site-…)` for a weight that follows the theme. */
+  readonly fontWeight?: number | string;
   readonly lineHeight?: number;
   readonly hoverDecoration?: 'underline' | null;
   readonly motionEnabled?: boolean;

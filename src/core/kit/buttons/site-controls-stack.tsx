@@ -57,8 +57,6 @@ export interface SiteControlsStackProps {
   readonly themeMode: SiteControlsThemeMode;
   readonly onLanguageSelected: (language: 'ko' | 'en') => void;
   readonly onThemeModeSelected: (mode: 'light' | 'dark') => void;
-  /** The brightness the page is drawn in; the theme mode's when not given. */
-  readonly isDark?: boolean;
   readonly showUpdateAction?: boolean;
   readonly onUpdateApp?: (() => void) | null;
 }
@@ -78,7 +76,7 @@ const updateButtonColors: SiteButtonColorScheme = {
 /** The switch cluster of the site's top bars: "KO" | "EN" above "LT" | "DK", optionally "Update App". */
 export function SiteControlsStack(props: SiteControlsStackProps) {
   useSiteFocusHighlightMode();
-  const isDark = props.isDark ?? props.themeMode === 'dark';
+  const isDark = props.themeMode === 'dark';
   const stack = (
     <div
       className="site-controls-stack"

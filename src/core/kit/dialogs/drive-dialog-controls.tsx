@@ -1,3 +1,4 @@
+import { siteColorVar } from '../../theme/site-theme-colors';
 import { SiteButton, type SiteButtonProps } from '../buttons/site-button';
 import {
   MirevantTextInputField,
@@ -17,7 +18,7 @@ export function DriveDialogLineField(
     'style' | 'cursorColor' | 'contentPadding' | 'maxLines' | 'textInputAction'
   >,
 ) {
-  const textColor = props.isDark ? 0xfffafafa : 0xff141414;
+  const textColor = siteColorVar('popupText');
   return (
     <MirevantTextInputField
       {...props}

@@ -111,7 +111,6 @@ function MirevantTextInputDialogView({ options, state, dialog }: ViewProps) {
           <div className="mirevant-drive-dialog__label">{options.label}</div>
           <div ref={fieldBox} className="mirevant-drive-dialog__field">
             <DriveDialogLineField
-              isDark={isDark}
               focused={focused}
               controller={state.controller}
               ringKey="mirevant-text-input-focus-ring"

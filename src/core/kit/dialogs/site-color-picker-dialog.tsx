@@ -54,7 +54,7 @@ export function SiteColorPickerDialog({ options, state, dialog }: SiteColorPicke
       width={440}
       padding={12}
       surfaceKey="site-color-picker-dialog"
-      shadowColor="#00000033"
+      shadowColor="var(--site-menu-shadow)"
       headerHeight={56}
     >
       <div className="site-color-picker" data-theme={siteThemeAttribute(isDark)}>

@@ -1,13 +1,12 @@
 import type { CSSProperties, ReactNode } from 'react';
-import { cssColor } from '../../theme/site-color';
-import { SiteThemeColors } from '../../theme/site-theme-colors';
+import { siteColorVar } from '../../theme/site-theme-colors';
 import {
   cssOfTextStyle,
   cssTextColor,
   type SiteTextStyle,
   SiteTypography,
 } from '../../theme/site-typography';
-import { siteThemeAttribute } from '../focus/use-site-focus-highlight-mode';
+import { cssOfColorValue, type SiteColorValue } from '../buttons/site-button-look';
 import type { SiteTextInputFormatter } from './site-html-length-limiting-text-input-formatter';
 import {
   type SiteBoxConstraints,
@@ -26,12 +25,11 @@ import {
 import './site-inputs.css';
 
 export interface MirevantTextInputFieldProps {
-  readonly isDark: boolean;
   /** Shows the ring; the page follows the field's focus. */
   readonly focused: boolean;
   readonly controller: SiteTextEditingController;
   readonly style: SiteTextStyle;
-  readonly cursorColor?: number;
+  readonly cursorColor?: SiteColorValue;
   readonly ringKey?: string;
   readonly fieldKey?: string;
   readonly onFocusChange?: (focused: boolean) => void;
@@ -45,7 +43,8 @@ export interface MirevantTextInputFieldProps {
   readonly onSubmitted?: (text: string) => void;
   readonly hintText?: string;
   readonly hintStyle?: SiteTextStyle;
-  readonly fillColor?: number;
+  /** The field's fill; the theme's field surface when none. */
+  readonly fillColor?: SiteColorValue;
   readonly contentPadding?: SiteInsets;
   readonly minHeight?: number;
   readonly suffixText?: string;
@@ -58,14 +57,12 @@ export interface MirevantTextInputFieldProps {
 
 /** The text field of drive dialogs, the editor and the media pages. */
 export function MirevantTextInputField(props: MirevantTextInputFieldProps) {
-  const colors = SiteThemeColors.of(props.isDark);
-  const ring = SiteInputDecorations.mirevantFieldBorderColor(colors, props.isDark, true);
+  // The field's colours are the theme's custom properties, so the field follows the root theme.
+  const ring = siteColorVar('fieldFocusBorder');
   const constraints =
     props.constraints ??
     (props.minHeight !== undefined ? { minHeight: props.minHeight, maxHeight: props.minHeight } : null);
-  const decoration = SiteInputDecorations.mirevantField(props.isDark, {
-    colors,
-    ...(props.fillColor !== undefined ? { fillColor: props.fillColor } : {}),
+  const decoration = SiteInputDecorations.mirevantField(false, {
     constraints,
     hintText: props.hintText ?? null,
     ...(props.contentPadding ? { contentPadding: props.contentPadding } : {}),
@@ -79,9 +76,10 @@ export function MirevantTextInputField(props: MirevantTextInputFieldProps) {
   const singleLine = props.maxLines === 1;
   const pad = decoration.contentPadding;
   const boxStyle = {
-    '--mtf-fill': cssColor(decoration.fill!),
-    '--mtf-border': cssColor(decoration.border!.color),
-    '--mtf-focus-border': cssColor(decoration.focusedBorder!.color),
+    '--mtf-fill':
+      props.fillColor !== undefined ? cssOfColorValue(props.fillColor) : siteColorVar('surfaceField'),
+    '--mtf-border': siteColorVar('border'),
+    '--mtf-focus-border': ring,
     '--mtf-hint': props.hintStyle?.color !== undefined ? cssTextColor(props.hintStyle.color) : undefined,
     borderRadius: decoration.border!.radius,
     padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px`,
@@ -90,7 +88,7 @@ export function MirevantTextInputField(props: MirevantTextInputFieldProps) {
   } as CSSProperties;
   const textStyle: CSSProperties = {
     ...cssOfTextStyle(props.style),
-    caretColor: props.cursorColor !== undefined ? cssColor(props.cursorColor) : undefined,
+    caretColor: props.cursorColor !== undefined ? cssOfColorValue(props.cursorColor) : undefined,
   };
   const keyboard = props.keyboardType ?? (singleLine ? 'text' : 'multiline');
   const shared = {
@@ -110,12 +108,7 @@ export function MirevantTextInputField(props: MirevantTextInputFieldProps) {
   };
   return (
     <SiteInputFocusRing show={props.focused} color={ring} borderRadius="8px" ringKey={props.ringKey}>
-      <div
-        className="mirevant-text-field"
-        data-theme={siteThemeAttribute(props.isDark)}
-        data-focused={props.focused ? 'true' : undefined}
-        style={boxStyle}
-      >
+      <div className="mirevant-text-field" data-focused={props.focused ? 'true' : undefined} style={boxStyle}>
         {singleLine ? (
           <input ref={(element) => binding.setElement(element)} type="text" {...shared} />
         ) : (
@@ -155,7 +148,6 @@ export function MirevantFileMetadataField({ label, children }: MirevantFileMetad
 }
 
 export interface MirevantFileMetadataInputProps {
-  readonly isDark: boolean;
   readonly label: string;
   readonly controller: SiteTextEditingController;
   readonly focused: boolean;
@@ -171,21 +163,19 @@ export interface MirevantFileMetadataInputProps {
 
 /** The labelled one-line drive field of the editor page (its file name). */
 export function MirevantFileMetadataInput(props: MirevantFileMetadataInputProps) {
-  const { isDark } = props;
   const text = SiteTypography.mirevantFileMetadataInput;
   return (
     <MirevantFileMetadataField label={props.label}>
       <MirevantTextInputField
-        isDark={isDark}
         focused={props.focused}
         controller={props.controller}
         style={text}
-        cursorColor={isDark ? 0xfff5f5f5 : 0xff131313}
-        fillColor={isDark ? 0xff222222 : 0xffffffff}
+        cursorColor="var(--mirevant-metadata-input-cursor)"
+        fillColor="var(--mirevant-metadata-input-fill)"
         hintText={props.hintText}
-        hintStyle={{ ...text, color: isDark ? 0xff888888 : 0xffb8b8b8 }}
+        hintStyle={{ ...text, color: 'var(--mirevant-metadata-input-hint)' }}
         suffixText={props.suffixText}
-        suffixStyle={{ ...text, color: isDark ? 0xffd6d6d6 : 0xff545454 }}
+        suffixStyle={{ ...text, color: 'var(--mirevant-metadata-input-suffix)' }}
         contentPadding={siteInsetsAll(10)}
         minHeight={props.height ?? 42}
         maxLines={1}

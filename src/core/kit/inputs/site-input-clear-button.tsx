@@ -1,11 +1,10 @@
 import { useCloseButtonPointerState } from '../buttons/site-small-buttons';
-import { siteThemeAttribute, useSiteFocusHighlightMode } from '../focus/use-site-focus-highlight-mode';
+import { useSiteFocusHighlightMode } from '../focus/use-site-focus-highlight-mode';
 import { SiteActionIcon } from '../icons/site-action-icon';
 import { SiteTooltip } from '../tooltip/site-tooltip';
 import './site-inputs.css';
 
 export interface SiteInputClearButtonProps {
-  readonly isDark: boolean;
   /** Tooltip and accessible name. */
   readonly label: string;
   /** None leaves the button inert. */
@@ -14,7 +13,7 @@ export interface SiteInputClearButtonProps {
 }
 
 /** The round 34 × 34 clear button inside inputs. */
-export function SiteInputClearButton({ isDark, label, onPressed, buttonKey }: SiteInputClearButtonProps) {
+export function SiteInputClearButton({ label, onPressed, buttonKey }: SiteInputClearButtonProps) {
   useSiteFocusHighlightMode();
   const pointer = useCloseButtonPointerState();
   const interactive = Boolean(onPressed);
@@ -23,7 +22,6 @@ export function SiteInputClearButton({ isDark, label, onPressed, buttonKey }: Si
       <button
         type="button"
         className="site-input-clear-button"
-        data-theme={siteThemeAttribute(isDark)}
         data-interactive={interactive ? 'true' : undefined}
         data-hovered={interactive && pointer.hovered ? 'true' : undefined}
         data-pressed={interactive && pointer.pressed ? 'true' : undefined}

@@ -102,7 +102,7 @@ export function MirevantVolumeControl(props: MirevantVolumeControlProps) {
               radius={8}
               blurSigma={4}
               showBorder={false}
-              shadowColor="#00000033"
+              shadowColor="var(--site-menu-shadow)"
               shadowBlur={18}
               shadowOffset={[0, 8]}
               style={{ width: 42, height: 148, boxSizing: 'border-box' }}

@@ -305,7 +305,7 @@ function MirevantContextMenuPage<T>(props: MirevantContextMenuPageProps<T>) {
           radius={12}
           blurSigma={4}
           showBorder
-          shadowColor="#00000033"
+          shadowColor="var(--site-menu-shadow)"
           shadowBlur={18}
           shadowOffset={[0, 8]}
           style={{ minWidth: width.minimum, maxWidth: width.maximum, maxHeight: 'inherit' }}

@@ -33,7 +33,7 @@ export function SiteDropdownSurface(props: SiteDropdownSurfaceProps) {
     padding: props.padding ?? 4,
     backdropFilter: `blur(${props.blurSigma ?? 4}px) saturate(1.2)`,
     WebkitBackdropFilter: `blur(${props.blurSigma ?? 4}px) saturate(1.2)`,
-    boxShadow: `${dx}px ${dy}px ${props.shadowBlur ?? 18}px ${props.shadowColor ?? '#00000033'}`,
+    boxShadow: `${dx}px ${dy}px ${props.shadowBlur ?? 18}px ${props.shadowColor ?? 'var(--site-menu-shadow)'}`,
     ...(props.backgroundColor ? { backgroundColor: props.backgroundColor } : {}),
     ...(props.borderColor ? { '--dropdown-border': props.borderColor } : {}),
   } as CSSProperties;

@@ -2,6 +2,7 @@ import type { CSSProperties, ReactNode } from 'react';
 import { cssColor } from '../../theme/site-color';
 import { siteColorVar } from '../../theme/site-theme-colors';
 import { cssOfTextStyle, SiteTypography } from '../../theme/site-typography';
+import { useSiteDocumentIsDark } from '../../theme/use-site-document-theme';
 import { cssOfColorValue, type SiteColorValue } from '../buttons/site-button-look';
 import { siteThemeOverride } from '../focus/use-site-focus-highlight-mode';
 import {
@@ -72,7 +73,6 @@ export function SiteSurface({
 
 export interface SiteStatusMessageProps {
   readonly message: string;
-  readonly isDark: boolean;
   readonly tone: SiteStatusTone;
   readonly surface: SiteStatusSurface;
   readonly border: SiteStatusBorder;
@@ -85,7 +85,8 @@ export interface SiteStatusMessageProps {
 
 /** A coloured box for an error or a notice, tinted by its tone over the surface it sits on. */
 export function SiteStatusMessage(props: SiteStatusMessageProps) {
-  const colors = siteStatusColors(props.isDark, props.tone, props.surface, props.border);
+  // The tint is blended over the surface's fill in code, so it reads the document's brightness.
+  const colors = siteStatusColors(useSiteDocumentIsDark(), props.tone, props.surface, props.border);
   const style: CSSProperties = {
     padding: cssSpacing(props.padding),
     fontSize: props.fontSize,

@@ -1,4 +1,6 @@
-import { type ArgbColor, withOpacity } from '../../theme/site-color';
+import { type ArgbColor, cssColor, withOpacity } from '../../theme/site-color';
+import type { SiteControlColorName } from '../../theme/site-control-colors';
+import { siteColorProperty } from '../../theme/site-theme-colors';
 
 export type SiteCheckboxVariant = 'standard' | 'consent';
 
@@ -11,12 +13,13 @@ export interface SiteCheckboxStates {
   readonly hovered?: boolean;
 }
 
+/** A look's colours are CSS values: theme tokens (`var(--site-…)`) or a caller's accent. */
 export interface SiteCheckboxLook {
-  readonly fill: ArgbColor;
-  readonly border: ArgbColor;
+  readonly fill: string;
+  readonly border: string;
   readonly borderWidth: number;
   readonly radius: number;
-  readonly check: ArgbColor;
+  readonly check: string;
 }
 
 export interface SiteCheckboxTheme {
@@ -24,16 +27,21 @@ export interface SiteCheckboxTheme {
   resolve(states: SiteCheckboxStates): SiteCheckboxLook;
 }
 
-const white = (opacity: number) => withOpacity(0xffffff, opacity);
-const black = (opacity: number) => withOpacity(0x000000, opacity);
-/** The colour with its opacity set to `opacity` (not multiplied by it). */
-const at = (color: ArgbColor, opacity: number) => withOpacity(color & 0xffffff, opacity);
-const transparent = 0x00000000;
+const token = (name: SiteControlColorName) => `var(${siteColorProperty(name)})`;
+/** A caller's accent and its disabled form: its opacity set to 0.54 (not multiplied by it). */
+const accentPair = (color: ArgbColor): [string, string] => [
+  cssColor(color),
+  cssColor(withOpacity(color & 0xffffff, 0.54)),
+];
+const transparent = cssColor(0x00000000);
+const white = cssColor(0xffffffff);
 
-/** The site's two checkbox looks: the quiet `standard` one and the blue `consent` one of sign-up. */
+/**
+ * The site's two checkbox looks: the quiet `standard` one and the blue `consent` one of sign-up.
+ * The theme's colours come from the custom properties on `[data-theme]`.
+ */
 export const SiteCheckboxStyles = {
   themeData(
-    isDark: boolean,
     options: {
       accentColor?: ArgbColor | null;
       externallyHovered?: boolean;
@@ -43,58 +51,53 @@ export const SiteCheckboxStyles = {
     const variant = options.variant ?? 'standard';
     const externallyHovered = options.externallyHovered ?? false;
     if (variant === 'standard') {
-      const accent = options.accentColor ?? (isDark ? 0xffffffff : 0xff000000);
-      const idle = isDark ? white(0.13) : black(0.08);
+      const [accent, accentDisabled]: [string, string] =
+        options.accentColor != null
+          ? accentPair(options.accentColor)
+          : [token('checkboxMark'), token('checkboxMarkDisabled')];
+      const idle = token('checkboxIdle');
       return {
         radius: 2,
         resolve(states) {
-          const fill = !states.selected ? transparent : states.disabled ? at(accent, 0.54) : accent;
+          const fill = !states.selected ? transparent : states.disabled ? accentDisabled : accent;
           const [border, borderWidth] = states.disabled
-            ? [at(idle, 0.54), 1]
+            ? [token('checkboxMarkDisabled'), 1]
             : states.focused
               ? [accent, 1.5]
               : states.selected
                 ? [accent, 1]
                 : [idle, 1];
-          return { fill, border, borderWidth, radius: 2, check: 0xffffffff };
+          return { fill, border, borderWidth, radius: 2, check: white };
         },
       };
     }
-    const accent = options.accentColor ?? 0xff0d6efd;
-    const idle = isDark ? white(0.28) : 0x33000000;
-    const base = isDark ? 0xff222222 : 0xffffffff;
+    const [accent, accentDisabled] = accentPair(options.accentColor ?? 0xff0d6efd);
     return {
       radius: 6,
       resolve(states) {
         const hovered = states.hovered || externallyHovered;
-        let fill: ArgbColor;
-        if (states.selected) fill = states.disabled ? at(accent, 0.54) : accent;
-        else if (states.disabled) fill = at(base, 0.54);
-        else if (hovered) fill = isDark ? white(0.1) : black(0.075);
-        else fill = base;
-        let border: ArgbColor;
-        if (states.disabled) border = at(idle, 0.54);
+        let fill: string;
+        if (states.selected) fill = states.disabled ? accentDisabled : accent;
+        else if (states.disabled) fill = token('consentCheckboxBaseDisabled');
+        else if (hovered) fill = token('consentCheckboxHoverFill');
+        else fill = token('consentCheckboxBase');
+        let border: string;
+        if (states.disabled) border = token('checkboxMarkDisabled');
         else if (states.selected) border = accent;
-        else if (states.focused) border = isDark ? 0xffffffff : 0xff000000;
-        else if (hovered) border = isDark ? 0xffd6d6d6 : 0xff545454;
-        else border = idle;
-        return { fill, border, borderWidth: 1, radius: 6, check: 0xffffffff };
+        else if (states.focused) border = token('checkboxMark');
+        else if (hovered) border = token('consentCheckboxHoverBorder');
+        else border = token('consentCheckboxIdle');
+        return { fill, border, borderWidth: 1, radius: 6, check: white };
       },
     };
   },
 } as const;
 
-/** The radio look: one colour for ring and dot. */
+/** The radio look: one colour for ring and dot, a CSS value of the theme's tokens. */
 export const SiteRadioStyles = {
-  themeData(isDark: boolean) {
-    const selectedColor = isDark ? 0xffffffff : 0xff000000;
-    const neutral = isDark ? white(0.13) : black(0.08);
-    return {
-      fill(states: SiteCheckboxStates): ArgbColor {
-        if (states.disabled) return at(states.selected ? selectedColor : neutral, 0.54);
-        if (states.selected || states.focused) return selectedColor;
-        return neutral;
-      },
-    };
+  fill(states: SiteCheckboxStates): string {
+    if (states.disabled) return token('checkboxMarkDisabled');
+    if (states.selected || states.focused) return token('checkboxMark');
+    return token('checkboxIdle');
   },
 } as const;

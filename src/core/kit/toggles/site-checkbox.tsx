@@ -1,12 +1,11 @@
 import { type CSSProperties, type ReactNode, type Ref, useState } from 'react';
 import { type ArgbColor, cssColor } from '../../theme/site-color';
-import { siteThemeAttribute, useSiteFocusHighlightMode } from '../focus/use-site-focus-highlight-mode';
+import { useSiteFocusHighlightMode } from '../focus/use-site-focus-highlight-mode';
 import { siteCheckboxCheckUrl } from './site-checkbox-check-url';
 import { SiteCheckboxStyles, type SiteCheckboxVariant } from './site-checkbox-styles';
 import './site-toggles.css';
 
 export interface SiteCheckboxProps {
-  readonly isDark: boolean;
   readonly value: boolean;
   /** Receives the new value; none disables the box. */
   readonly onChanged?: ((value: boolean) => void) | null;
@@ -32,7 +31,7 @@ export function SiteCheckbox(props: SiteCheckboxProps) {
   const [hasFocus, setHasFocus] = useState(false);
   const variant = props.variant ?? 'standard';
   const disabled = !props.onChanged;
-  const theme = SiteCheckboxStyles.themeData(props.isDark, {
+  const theme = SiteCheckboxStyles.themeData({
     accentColor: props.accentColor ?? null,
     externallyHovered: props.externallyHovered ?? false,
     variant,
@@ -47,17 +46,16 @@ export function SiteCheckbox(props: SiteCheckboxProps) {
   const style = {
     width: size,
     height: size,
-    '--scb-fill': cssColor(look.fill),
-    '--scb-border': cssColor(look.border),
+    '--scb-fill': look.fill,
+    '--scb-border': look.border,
     '--scb-border-width': `${look.borderWidth}px`,
     '--scb-radius': `${look.radius}px`,
-    '--scb-check': cssColor(look.check),
+    '--scb-check': look.check,
     '--scb-check-url': `url("${siteCheckboxCheckUrl()}")`,
   } as CSSProperties;
   return (
     <span
       className="site-checkbox"
-      data-theme={siteThemeAttribute(props.isDark)}
       data-variant={variant}
       data-ring={variant === 'consent' && hasFocus ? 'true' : undefined}
       style={style}
@@ -86,7 +84,6 @@ export interface SiteCheckboxIndicatorProps {
   readonly checked: boolean;
   /** Partly selected. */
   readonly mixed?: boolean;
-  readonly isDark: boolean;
   readonly size: number;
   readonly accentColor?: ArgbColor;
   readonly borderRadius?: number;
@@ -107,7 +104,6 @@ export function SiteCheckboxIndicator(props: SiteCheckboxIndicatorProps) {
   return (
     <span
       className="site-checkbox-indicator"
-      data-theme={siteThemeAttribute(props.isDark)}
       data-filled={props.checked || mixed ? 'true' : undefined}
       data-testid={props.testId}
       aria-hidden="true"
@@ -130,7 +126,6 @@ export function SiteCheckboxIndicator(props: SiteCheckboxIndicatorProps) {
 }
 
 export interface SiteCheckboxListTileProps {
-  readonly isDark: boolean;
   readonly value: boolean;
   readonly onChanged?: ((value: boolean) => void) | null;
   readonly title: ReactNode;
@@ -154,7 +149,6 @@ export function SiteCheckboxListTile(props: SiteCheckboxListTileProps) {
     // biome-ignore lint/a11y/noLabelWithoutControl: the checkbox input is inside the row
     <label
       className={props.className ? `site-checkbox-row ${props.className}` : 'site-checkbox-row'}
-      data-theme={siteThemeAttribute(props.isDark)}
       data-trailing={trailing ? 'true' : undefined}
       data-disabled={props.onChanged ? undefined : 'true'}
       data-testid={props.testId}
@@ -163,7 +157,6 @@ export function SiteCheckboxListTile(props: SiteCheckboxListTileProps) {
       onPointerLeave={() => setHovered(false)}
     >
       <SiteCheckbox
-        isDark={props.isDark}
         value={props.value}
         onChanged={props.onChanged}
         externallyHovered={hovered}

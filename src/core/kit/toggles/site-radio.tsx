@@ -1,6 +1,5 @@
 import { createContext, type ReactNode, useContext, useId, useState } from 'react';
-import { cssColor } from '../../theme/site-color';
-import { siteThemeAttribute, useSiteFocusHighlightMode } from '../focus/use-site-focus-highlight-mode';
+import { useSiteFocusHighlightMode } from '../focus/use-site-focus-highlight-mode';
 import { SiteRadioStyles } from './site-checkbox-styles';
 import './site-toggles.css';
 
@@ -38,7 +37,6 @@ export function SiteRadioGroup<T>({ value, onChanged, children, ariaLabel }: Sit
 }
 
 export interface SiteRadioProps<T> {
-  readonly isDark: boolean;
   readonly value: T;
   readonly ariaLabel?: string;
   readonly testId?: string;
@@ -46,19 +44,19 @@ export interface SiteRadioProps<T> {
 }
 
 /** One radio of the enclosing `SiteRadioGroup`. */
-export function SiteRadio<T>({ isDark, value, ariaLabel, testId, id }: SiteRadioProps<T>) {
+export function SiteRadio<T>({ value, ariaLabel, testId, id }: SiteRadioProps<T>) {
   const group = useContext(RadioGroupContext);
   const mode = useSiteFocusHighlightMode();
   const [hasFocus, setHasFocus] = useState(false);
   const selected = Object.is(group?.value, value);
   const disabled = !group?.onChanged;
-  const color = SiteRadioStyles.themeData(isDark).fill({
+  const color = SiteRadioStyles.fill({
     selected,
     disabled,
     focused: hasFocus && mode === 'keyboard',
   });
   return (
-    <span className="site-radio" data-theme={siteThemeAttribute(isDark)} style={{ color: cssColor(color) }}>
+    <span className="site-radio" style={{ color }}>
       <input
         type="radio"
         id={id}

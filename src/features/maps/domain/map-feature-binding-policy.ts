@@ -39,6 +39,18 @@ export class MapBindingCandidate {
   static fromFeature(feature: MirevantMapFeature): MapBindingCandidate {
     return new MapBindingCandidate(feature.id, feature.type, feature.name, feature.emoji);
   }
+
+  /** "[구역] name" or "[마커] name": Korean in every page language, as the map's own records read. */
+  get label(): string {
+    const kind = this.kind === 'zone' ? '구역' : '마커';
+    return `[${kind}] ${this.name === '' ? '(이름 없음)' : this.name}`;
+  }
+
+  /** The feature's emoji, else a frame for a zone and a pin for anything else. */
+  get icon(): string {
+    if (this.emoji !== '') return this.emoji;
+    return this.kind === 'zone' ? '▭' : '📍';
+  }
 }
 
 export class MapFeatureBindingPolicy {

@@ -9,12 +9,12 @@ import {
 import type { SiteDialogHost, SiteOpenDialog } from '../../../core/kit/dialogs/site-dialog-host';
 import { SiteDialogHeader, SiteDialogTarget } from '../../../core/kit/dialogs/site-dialog-parts';
 import { SiteDialogShell } from '../../../core/kit/dialogs/site-dialog-shell';
-import { siteThemeAttribute } from '../../../core/kit/focus/use-site-focus-highlight-mode';
 import { MirevantTextInputField } from '../../../core/kit/inputs/mirevant-text-input-field';
 import { SiteInputDecorations, siteInsetsAll } from '../../../core/kit/inputs/site-input-decorations';
 import { MirevantToggleSwitch } from '../../../core/kit/toggles/mirevant-toggle-switch';
 import { browserSiteClipboard, type SiteClipboard } from '../../../core/platform/clipboard';
-import { cssColor } from '../../../core/theme/site-color';
+import { siteColorVar } from '../../../core/theme/site-theme-colors';
+import { useSiteDocumentIsDark } from '../../../core/theme/use-site-document-theme';
 import { browserFrameScheduler } from '../../../core/utils/site-frame-scheduler';
 import { useNotifier } from '../../../core/utils/use-notifier';
 import { useScreenState } from '../../../core/utils/use-screen-state';
@@ -27,7 +27,6 @@ import {
 import './mirevant-url-share-dialog.css';
 
 export interface MirevantUrlShareDialogShowOptions extends MirevantUrlShareDialogOptions {
-  readonly isDark: boolean;
   /** The system clipboard by default. */
   readonly clipboard?: Pick<SiteClipboard, 'writeText'>;
 }
@@ -53,7 +52,7 @@ export async function showMirevantUrlShareDialog(
     testId: 'mirevant-url-share-dialog',
     build: (dialog) => {
       open = dialog;
-      return <MirevantUrlShareDialogView state={state} isDark={options.isDark} />;
+      return <MirevantUrlShareDialogView state={state} />;
     },
   });
 }
@@ -61,13 +60,9 @@ export async function showMirevantUrlShareDialog(
 /** The share dialog under the name its callers know. */
 export const MirevantUrlShareDialog = { show: showMirevantUrlShareDialog };
 
-function MirevantUrlShareDialogView({
-  state,
-  isDark,
-}: {
-  state: MirevantUrlShareDialogState;
-  isDark: boolean;
-}) {
+function MirevantUrlShareDialogView({ state }: { state: MirevantUrlShareDialogState }) {
+  // The copy feedback floats over the page, drawn in code in the page's brightness.
+  const isDark = useSiteDocumentIsDark();
   const view = useNotifier(state.view);
   const focused = useNotifier(state.usernameFocused);
   const feedback = useScreenState(
@@ -106,7 +101,7 @@ function MirevantUrlShareDialogView({
       trackKey="mirevant-url-share-enabled-track"
     />
   );
-  const textColor = isDark ? 0xfffafafa : 0xff141414;
+  const textColor = siteColorVar('popupText');
   const showsEditSwitch = !readOnly || view.canManageInheritedEdit;
   return (
     <SiteDialogShell
@@ -116,7 +111,7 @@ function MirevantUrlShareDialogView({
       draggable
       revealHeaderOnOpen
     >
-      <div className="mirevant-url-share" data-theme={siteThemeAttribute(isDark)}>
+      <div className="mirevant-url-share">
         <SiteDialogHeader
           title={title}
           titleView={header}
@@ -142,7 +137,6 @@ function MirevantUrlShareDialogView({
                 </div>
               ) : null}
               <MirevantTextInputField
-                isDark={isDark}
                 focused={focused}
                 controller={state.usernameController}
                 style={{ fontSize: 16, lineHeight: 1.2, color: textColor }}
@@ -228,7 +222,6 @@ function MirevantUrlShareDialogView({
               </div>
               <UrlField
                 url={displayShareUrl(view.shareUrl, state.options.siteOrigin)}
-                isDark={isDark}
                 label={view.copiedKind === 'share' ? t('복사됨', 'Copied') : t('복사', 'Copy')}
                 buttonRef={shareButton}
                 testId="mirevant-url-share-field-share"
@@ -241,7 +234,6 @@ function MirevantUrlShareDialogView({
               <span className="mirevant-url-share__label">{t('다운로드 URL', 'Download URL')}</span>
               <UrlField
                 url={displayShareUrl(view.downloadUrl, state.options.siteOrigin)}
-                isDark={isDark}
                 label={
                   view.copiedKind === 'download'
                     ? t('복사됨', 'Copied')
@@ -268,19 +260,17 @@ function MirevantUrlShareDialogView({
 interface UrlFieldProps {
   /** As shown: decoded, without the language segment. */
   readonly url: string;
-  readonly isDark: boolean;
   readonly label: string;
   readonly buttonRef: RefObject<HTMLButtonElement | null>;
   readonly testId: string;
   readonly onCopy: () => void;
 }
 
-function UrlField({ url, isDark, label, buttonRef, testId, onCopy }: UrlFieldProps) {
-  const surface = SiteInputDecorations.mirevantFieldSurface(isDark);
+function UrlField({ url, label, buttonRef, testId, onCopy }: UrlFieldProps) {
   const style: CSSProperties = {
-    background: cssColor(surface.fill),
-    borderColor: cssColor(surface.border.color),
-    borderRadius: surface.border.radius,
+    background: siteColorVar('surfaceField'),
+    borderColor: siteColorVar('border'),
+    borderRadius: SiteInputDecorations.mirevantFieldBorderRadius,
   };
   return (
     <div className="mirevant-url-share__field" data-testid={testId} style={style}>

@@ -2,7 +2,6 @@ import type { ReactNode } from 'react';
 import type { MirevantBootstrap } from '../../../core/api/records/mirevant-bootstrap';
 import type { SiteDialogHost } from '../../../core/kit/dialogs/site-dialog-host';
 import { useSiteServices } from '../../../core/services/site-services';
-import { useSiteDocumentIsDark } from '../../../core/theme/use-site-document-theme';
 import { SitePageFrame } from '../../site/public';
 import type { MirevantMediaPickerKind } from '../domain/mirevant-media-picker-policy';
 import type { MirevantMediaPickerApi } from './media-picker/mirevant-media-picker-dialog';
@@ -26,7 +25,6 @@ export function MediaToolPageFrame(
   },
 ) {
   const services = useSiteServices();
-  const isDark = useSiteDocumentIsDark();
   return (
     <SitePageFrame
       language={props.language}
@@ -34,7 +32,6 @@ export function MediaToolPageFrame(
       languageSwitch="replace"
       returnPath={props.returnPath ?? `/${props.language}${props.ownPath}`}
       encodeReturnPath={props.returnPath !== undefined}
-      isDark={isDark}
       setThemeMode={props.setThemeMode}
       applyBootstrapThemeMode={props.setThemeMode}
       createClient={(context) => services.createApiClient(context)}

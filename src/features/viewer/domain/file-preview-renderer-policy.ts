@@ -6,6 +6,7 @@ import {
 } from '../../../core/api/records/drive-file-capabilities';
 import type { RenderedFilePreview } from '../../../core/api/records/rendered-file-preview';
 import { PreviewHtmlFragment } from './preview-html-fragment';
+import { SourceViewKindsPolicy } from './source-view-kinds-policy';
 
 /** What the renderer choice reads of the panel's inputs and per-file state, as plain values. */
 export interface FilePreviewFacts {
@@ -111,9 +112,6 @@ const webScheme = (url: URL) => url.protocol === 'http:' || url.protocol === 'ht
 const hasUserInfo = (url: URL) => url.username !== '' || url.password !== '';
 
 /** The renderer-choice tests and the dispatch of the preview panel, as pure functions. */
-/** Text kinds whose preview is drawn by a renderer of its own, not the source view. */
-const drawnWithoutSourceView = new Set(['md', 'markdown', 'csv', 'html', 'htm', 'svg']);
-
 export class FilePreviewRendererPolicy {
   private constructor() {}
 
@@ -294,8 +292,7 @@ export class FilePreviewRendererPolicy {
 
   /** A text file the source view draws, unless its reply says otherwise. */
   static mayShowSourceView(entry: DriveEntry): boolean {
-    if (!isSupportedTextPreview(entry)) return false;
-    return !drawnWithoutSourceView.has(DriveFileCapabilities.fromEntry(entry).extension);
+    return SourceViewKindsPolicy.mayShowSourceView(entry);
   }
 
   static isBusy(facts: FilePreviewFacts): boolean {

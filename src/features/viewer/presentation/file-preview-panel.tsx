@@ -1,6 +1,7 @@
 import { useLayoutEffect } from 'react';
 import type { DriveEntry } from '../../../core/api/records/drive-entry';
 import { SiteSnackBar, useSiteSnackBarMessenger } from '../../../core/kit/feedback/site-snack-bar';
+import { useSiteDocumentIsDark } from '../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../core/utils/use-notifier';
 import { useScreenState } from '../../../core/utils/use-screen-state';
 import { FilePreviewHeaderPolicy } from '../domain/file-preview-header-policy';
@@ -29,7 +30,7 @@ export function preloadFilePreviewViewsFor(entry: DriveEntry): void {
   if (FilePreviewRendererPolicy.mayShowSourceView(entry)) void preloadSourceCodePreview().catch(() => {});
 }
 
-export interface FilePreviewPanelProps extends Omit<FilePreviewPanelInputs, 'siteOrigin'> {
+export interface FilePreviewPanelProps extends Omit<FilePreviewPanelInputs, 'siteOrigin' | 'isDark'> {
   /** The site origin; the page's own when not given. */
   readonly siteOrigin?: string;
   /** Test seams: preferences, the CSV worker, frames. */
@@ -42,7 +43,9 @@ export interface FilePreviewPanelProps extends Omit<FilePreviewPanelInputs, 'sit
  */
 export function FilePreviewPanel(props: FilePreviewPanelProps) {
   const { dependencies, siteOrigin, ...rest } = props;
-  const inputs: FilePreviewPanelInputs = { ...rest, siteOrigin: siteOrigin ?? location.origin };
+  // The previews' documents and players are built in the page's brightness.
+  const isDark = useSiteDocumentIsDark();
+  const inputs: FilePreviewPanelInputs = { ...rest, isDark, siteOrigin: siteOrigin ?? location.origin };
   const messenger = useSiteSnackBarMessenger();
   const state = useScreenState(
     () =>

@@ -24,7 +24,6 @@ import '../signup-page/signup-page.css';
 
 export interface AccountStepPageProps {
   readonly language: string;
-  readonly isDark: boolean;
   readonly onThemeModeChanged: (mode: 'light' | 'dark') => void;
 }
 
@@ -35,7 +34,6 @@ function useStepPorts(props: AccountStepPageProps): AuthStepPorts<MirevantApiCli
 /** The frame of a step page: title, the card under its overlay, the footer with the two links. */
 function StepFrame(props: {
   readonly language: string;
-  readonly isDark: boolean;
   readonly title: string;
   readonly titleKey?: string;
   readonly cardKey: string;
@@ -50,7 +48,6 @@ function StepFrame(props: {
       <SiteAuthFormPage
         title={props.title}
         titleKey={props.titleKey}
-        isDark={props.isDark}
         body={
           <SiteAuthFormCard
             modal={false}
@@ -58,23 +55,20 @@ function StepFrame(props: {
             busyLabel={props.busyLabel}
             cardKey={props.cardKey}
           >
-            <div className="signup-form-column" data-theme={props.isDark ? 'dark' : 'light'}>
-              {props.children}
-            </div>
+            <div className="signup-form-column">{props.children}</div>
           </SiteAuthFormCard>
         }
-        footer={<SiteAuthFooter isDark={props.isDark} language={props.language} openPath={props.openPath} />}
+        footer={<SiteAuthFooter language={props.language} openPath={props.openPath} />}
       />
     </div>
   );
 }
 
-function StepError({ text, isDark, testId }: { text: string; isDark: boolean; testId: string }) {
+function StepError({ text, testId }: { text: string; testId: string }) {
   if (text === '') return null;
   return (
     <SiteStatusMessage
       message={text}
-      isDark={isDark}
       tone="error"
       surface="mutedStrong"
       border="accentBlendedWithSiteBorder"
@@ -102,7 +96,6 @@ export function RegisterEmailPage(props: AccountStepPageProps) {
   return (
     <StepFrame
       language={props.language}
-      isDark={props.isDark}
       title={en ? 'Register Email' : '이메일 등록'}
       cardKey="mirevant-register-email-card"
       busy={busy}
@@ -118,7 +111,7 @@ export function RegisterEmailPage(props: AccountStepPageProps) {
       openPath={(path) => state.openPath(path)}
       testId="mirevant-register-email-page"
     >
-      <StepError text={view.errorMessage} isDark={props.isDark} testId="mirevant-register-email-error" />
+      <StepError text={view.errorMessage} testId="mirevant-register-email-error" />
       <p className="auth-step-hint" data-testid="mirevant-register-email-hint">
         {en
           ? 'Please register an email address for two-factor authentication.'
@@ -158,7 +151,6 @@ export function TwoFactorVerificationPage(props: AccountStepPageProps) {
   return (
     <StepFrame
       language={props.language}
-      isDark={props.isDark}
       title={en ? 'Email Verification' : '이메일 인증'}
       cardKey="mirevant-two-factor-card"
       busy={view.loading || view.submitting}
@@ -174,7 +166,7 @@ export function TwoFactorVerificationPage(props: AccountStepPageProps) {
       openPath={(path) => state.openPath(path)}
       testId="mirevant-two-factor-page"
     >
-      <StepError text={view.errorMessage} isDark={props.isDark} testId="mirevant-two-factor-error" />
+      <StepError text={view.errorMessage} testId="mirevant-two-factor-error" />
       <div className="two-factor-lead">
         <p className="auth-step-hint" data-testid="mirevant-two-factor-hint">
           {en ? 'A verification code was sent to' : '인증 코드가 아래 이메일로 발송되었습니다'}
@@ -253,7 +245,6 @@ export function PasswordChangeRequiredPage(props: AccountStepPageProps & { reado
   return (
     <StepFrame
       language={props.language}
-      isDark={props.isDark}
       title={en ? 'Change password' : '비밀번호 변경'}
       titleKey="mirevant-password-change-title"
       cardKey="mirevant-password-change-card"
@@ -270,7 +261,7 @@ export function PasswordChangeRequiredPage(props: AccountStepPageProps & { reado
       openPath={(path) => state.openPath(path)}
       testId="mirevant-password-change-page"
     >
-      <StepError text={view.errorMessage} isDark={props.isDark} testId="mirevant-password-change-error" />
+      <StepError text={view.errorMessage} testId="mirevant-password-change-error" />
       {!view.ready && !view.loading && (
         <StepButton
           label={en ? 'Retry' : '다시 시도'}

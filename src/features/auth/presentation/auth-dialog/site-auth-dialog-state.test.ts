@@ -17,7 +17,6 @@ function setup(bridge: unknown, bootstrap: MirevantBootstrap, context: Record<st
   const state = new SiteAuthDialogState(
     {
       language: 'en',
-      isDark: false,
       next: '/en/mirevant/list/',
       timers: testSiteTimers,
       createClient: () => client,

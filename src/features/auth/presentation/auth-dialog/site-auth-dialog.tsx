@@ -41,7 +41,6 @@ export type SiteAuthDialogClient = Pick<
 
 export interface SiteAuthDialogOptions {
   readonly language: string;
-  readonly isDark: boolean;
   readonly next: string;
   readonly timers: SiteTimers;
   readonly createClient: () => SiteAuthDialogClient;
@@ -238,7 +237,6 @@ function LoginView(props: ContentProps) {
       onClose={() => props.close()}
       options={{
         language: options.language,
-        isDark: options.isDark,
         next: options.next,
         siteOrigin: options.siteOrigin,
         turnstileOrigin: options.turnstileOrigin,
@@ -251,12 +249,11 @@ function LoginView(props: ContentProps) {
 }
 
 function SignupView(props: ContentProps) {
-  const { options, state } = props;
+  const { state } = props;
   const page = useScreenState(() => new SignupPageState(pageParamsOf(props), portsOf(props)));
   return (
     <SignupModal
       state={page}
-      isDark={options.isDark}
       onClose={() => props.close()}
       onShowLogin={() => state.show('login')}
       onProviderSignUp={(startPath) => void state.continueProviderSignIn(startPath, 'signup')}
@@ -265,12 +262,11 @@ function SignupView(props: ContentProps) {
 }
 
 function ForgotPasswordView(props: ContentProps) {
-  const { options, state } = props;
+  const { state } = props;
   const page = useScreenState(() => new ForgotPasswordPageState(pageParamsOf(props), portsOf(props)));
   return (
     <ForgotPasswordModal
       state={page}
-      isDark={options.isDark}
       onClose={() => props.close()}
       onLogin={() => state.show('login')}
       onFollowUp={(path) => props.close(path)}

@@ -3,7 +3,6 @@ import { SiteDialogHeader } from '../../../../core/kit/dialogs/site-dialog-parts
 import { SiteDialogShell, useSiteViewport } from '../../../../core/kit/dialogs/site-dialog-shell';
 
 export interface SiteAuthDialogFrameProps {
-  readonly isDark: boolean;
   readonly isEnglish: boolean;
   readonly title: string;
   readonly onClose: () => void;
@@ -39,11 +38,7 @@ export function SiteAuthDialogFrame(props: SiteAuthDialogFrameProps) {
       revealHeaderOnOpen
       testId={props.testId}
     >
-      <div
-        className={props.className}
-        data-theme={props.isDark ? 'dark' : 'light'}
-        data-testid={props.headerTestId}
-      >
+      <div className={props.className} data-testid={props.headerTestId}>
         {props.headerClassName ? <div className={props.headerClassName}>{header}</div> : header}
         <div className={props.bodyClassName}>{props.children}</div>
       </div>

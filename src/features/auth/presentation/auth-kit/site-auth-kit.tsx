@@ -20,7 +20,6 @@ import './site-auth-kit.css';
 
 export interface SiteAuthPageHeaderProps {
   readonly title: string;
-  readonly isDark: boolean;
   /** The breadcrumb's first step; without it there is no breadcrumb. */
   readonly breadcrumbLabel?: string;
   readonly onBreadcrumbPressed?: () => void;
@@ -30,7 +29,6 @@ export interface SiteAuthPageHeaderProps {
 /** The title of a sign-in page and, when given, a one-step trail back ("Previous Page / Login"). */
 export function SiteAuthPageHeader({
   title,
-  isDark,
   breadcrumbLabel,
   onBreadcrumbPressed,
   titleKey,
@@ -45,10 +43,10 @@ export function SiteAuthPageHeader({
             variant="path"
             onPressed={onBreadcrumbPressed ?? null}
             testId="auth-breadcrumb-home"
-            color={isDark ? 0xffd2d2d2 : 0xff4f4f4f}
-            hoverColor={isDark ? 0xfff5f5f5 : 0xff131313}
-            pressedColor={isDark ? 0xfff5f5f5 : 0xff131313}
-            pressedBackgroundColor={isDark ? 0x30ffffff : 0x1f000000}
+            color="var(--site-auth-breadcrumb-link)"
+            hoverColor="var(--site-auth-breadcrumb-link-active)"
+            pressedColor="var(--site-auth-breadcrumb-link-active)"
+            pressedBackgroundColor="var(--site-auth-breadcrumb-pressed-background)"
           />
           <span style={cssOfTextStyle(SiteTypography.authBreadcrumbDivider)}>/</span>
           <span style={cssOfTextStyle(SiteTypography.authBreadcrumbCurrent)}>{title}</span>
@@ -63,7 +61,6 @@ export interface SiteAuthNavigationBarProps {
   /** The language of the bar's client when it differs from the one the bar shows. */
   readonly clientLanguage?: string;
   readonly bootstrap: MirevantBootstrap | null;
-  readonly isDark: boolean;
   readonly onLanguageChanged: (language: string) => void;
   readonly onThemeModeSelected: (mode: 'system' | 'light' | 'dark') => void;
   readonly onNavigate: (link: string) => void;
@@ -80,7 +77,6 @@ export function SiteAuthNavigationBar(props: SiteAuthNavigationBarProps) {
       language={props.language}
       bootstrap={props.bootstrap}
       apiClient={client}
-      isDark={props.isDark}
       onLanguageChanged={props.onLanguageChanged}
       onThemeModeChanged={props.onThemeModeSelected}
       onNavigate={props.onNavigate}
@@ -173,13 +169,11 @@ export function SiteAuthButton(props: SiteAuthButtonProps) {
 export function SiteAuthFormMessage(props: {
   readonly text: string;
   readonly info: boolean;
-  readonly isDark: boolean;
   readonly messageKey: string;
 }) {
   return (
     <SiteStatusMessage
       message={props.text}
-      isDark={props.isDark}
       tone={props.info ? 'info' : 'error'}
       surface="sharedCard"
       border="accent"
@@ -193,7 +187,6 @@ export function SiteAuthFormMessage(props: {
 
 /** The footer under a sign-in page; the site's links and signed-in state come with a bootstrap. */
 export function SiteAuthFooter(props: {
-  readonly isDark: boolean;
   readonly language: string;
   readonly openPath: (path: string) => void;
   readonly bootstrap?: MirevantBootstrap | null;
@@ -202,7 +195,6 @@ export function SiteAuthFooter(props: {
   const language = props.language === 'en' ? 'en' : 'ko';
   return (
     <SiteFooterNavigation
-      isDark={props.isDark}
       onPrivacy={() => props.openPath(`/${language}/privacy/`)}
       onTerms={() => props.openPath(`/${language}/terms/`)}
       navigationLinks={props.bootstrap?.navLinks ?? null}
@@ -217,7 +209,6 @@ export function SiteAuthFooter(props: {
 
 export interface SiteAuthFormPageProps {
   readonly title: string;
-  readonly isDark: boolean;
   readonly body: ReactNode;
   readonly footer?: ReactNode;
   readonly titleKey?: string;
@@ -225,17 +216,10 @@ export interface SiteAuthFormPageProps {
 }
 
 /** The frame of the simple sign-in form pages: header, a scrolling area with the card, the footer. */
-export function SiteAuthFormPage({
-  title,
-  isDark,
-  body,
-  footer,
-  titleKey,
-  maxWidth = 420,
-}: SiteAuthFormPageProps) {
+export function SiteAuthFormPage({ title, body, footer, titleKey, maxWidth = 420 }: SiteAuthFormPageProps) {
   return (
-    <div className="site-auth-form-page" data-theme={isDark ? 'dark' : 'light'}>
-      <SiteAuthPageHeader title={title} isDark={isDark} titleKey={titleKey} />
+    <div className="site-auth-form-page">
+      <SiteAuthPageHeader title={title} titleKey={titleKey} />
       <div className="site-auth-form-scroll">
         <div className="site-auth-form-body" style={{ maxWidth }}>
           {body}

@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { SiteButton, type SiteButtonColorScheme } from '../../../../core/kit/buttons/site-button';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
+import './site-auth-kit.css';
 
 /** The provider marks and their 48 × 48 buttons, shared by the login and sign-up forms. */
 
@@ -69,7 +70,6 @@ export function ProviderButton(props: {
 export type SiteAuthProvider = 'google' | 'github';
 
 export interface SiteAuthProviderButtonsProps {
-  readonly isDark: boolean;
   /** The dialog's buttons brighten a touch more under the pointer than the page's. */
   readonly modal: boolean;
   readonly className: string;
@@ -85,13 +85,14 @@ export interface SiteAuthProviderButtonsProps {
 
 /** The row of provider buttons under a sign-in form, each shown when its provider is on. */
 export function SiteAuthProviderButtons(props: SiteAuthProviderButtonsProps) {
-  const { isDark, modal } = props;
   const colorScheme: SiteButtonColorScheme = {
     background: 0x00000000,
     border: 0x00000000,
-    foreground: isDark ? 0xffc2c2c2 : 0xff5a5a5a,
-    hoverBackground: isDark ? 0xf52e2e2e : 0xebf6f6f6,
-    hoverForeground: modal ? (isDark ? 0xfffafafa : 0xff141414) : isDark ? 0xfff5f5f5 : 0xff131313,
+    foreground: 'var(--site-auth-provider-foreground)',
+    hoverBackground: 'var(--site-auth-provider-hover-background)',
+    hoverForeground: props.modal
+      ? 'var(--site-auth-provider-modal-hover-foreground)'
+      : 'var(--site-auth-provider-hover-foreground)',
   };
   const button = (provider: SiteAuthProvider, mark: ReactNode) => (
     <ProviderButton

@@ -6,7 +6,6 @@ export interface SiteAuthStatusPanelProps {
   readonly busy: boolean;
   readonly text: string;
   readonly maxWidth: number;
-  readonly isDark: boolean;
   readonly testId: string;
   /** Under the text, after 16 of space. */
   readonly actions?: ReactNode;
@@ -15,11 +14,7 @@ export interface SiteAuthStatusPanelProps {
 /** A bare page of the sign-in flow: a centred status text and its actions under the loading overlay. */
 export function SiteAuthStatusPanel(props: SiteAuthStatusPanelProps) {
   return (
-    <main
-      className="site-auth-status-page"
-      data-theme={props.isDark ? 'dark' : 'light'}
-      data-testid={props.testId}
-    >
+    <main className="site-auth-status-page" data-testid={props.testId}>
       <SiteLoadingOverlay
         busy={props.busy}
         semanticsLabel={props.text}

@@ -27,7 +27,6 @@ export function forgotPasswordButtonWidths(rowWidth: number, english: boolean): 
 
 export interface ForgotPasswordCardProps {
   readonly state: ForgotPasswordPageState;
-  readonly isDark: boolean;
   readonly modal: boolean;
   readonly onLogin: () => void;
   /** Where a sent request leads; the page opens it, a dialog hands it to its host. */
@@ -35,7 +34,7 @@ export interface ForgotPasswordCardProps {
 }
 
 /** The reset form: the note, the user name, and the Login and send buttons. */
-export function ForgotPasswordCard({ state, isDark, modal, onLogin, onFollowUp }: ForgotPasswordCardProps) {
+export function ForgotPasswordCard({ state, modal, onLogin, onFollowUp }: ForgotPasswordCardProps) {
   const view = useNotifier(state.view);
   const en = state.isEnglish;
   useAuthFocusRequests(state.focusRequest);
@@ -59,11 +58,10 @@ export function ForgotPasswordCard({ state, isDark, modal, onLogin, onFollowUp }
     />
   );
   const column = (
-    <div className="signup-form-column" data-theme={isDark ? 'dark' : 'light'}>
+    <div className="signup-form-column">
       {view.errorMessage !== '' && (
         <SiteStatusMessage
           message={view.errorMessage}
-          isDark={isDark}
           tone="error"
           surface="authInline"
           border="accent"
@@ -129,7 +127,6 @@ export function ForgotPasswordCard({ state, isDark, modal, onLogin, onFollowUp }
 /** The reset form inside the sign-in dialog. */
 export function ForgotPasswordModal(props: {
   readonly state: ForgotPasswordPageState;
-  readonly isDark: boolean;
   readonly onClose: () => void;
   readonly onLogin: () => void;
   readonly onFollowUp: (path: string) => void;
@@ -137,7 +134,6 @@ export function ForgotPasswordModal(props: {
   const en = props.state.isEnglish;
   return (
     <SiteAuthDialogFrame
-      isDark={props.isDark}
       isEnglish={en}
       title={en ? 'Reset password' : '비밀번호 찾기'}
       onClose={props.onClose}
@@ -146,20 +142,13 @@ export function ForgotPasswordModal(props: {
       className="signup-modal"
       bodyClassName="signup-modal-body forgot-password-modal-body"
     >
-      <ForgotPasswordCard
-        state={props.state}
-        isDark={props.isDark}
-        modal
-        onLogin={props.onLogin}
-        onFollowUp={props.onFollowUp}
-      />
+      <ForgotPasswordCard state={props.state} modal onLogin={props.onLogin} onFollowUp={props.onFollowUp} />
     </SiteAuthDialogFrame>
   );
 }
 
 export interface ForgotPasswordPageProps {
   readonly language: string;
-  readonly isDark: boolean;
   readonly next: string;
   readonly onThemeModeChanged: (mode: 'light' | 'dark') => void;
   /** Opens the sign-in dialog over the page (its Login button). */
@@ -182,23 +171,15 @@ export function ForgotPasswordPage(props: ForgotPasswordPageProps) {
     <div data-testid="mirevant-forgot-password-page">
       <SiteAuthFormPage
         title={en ? 'Reset password' : '비밀번호 찾기'}
-        isDark={props.isDark}
         body={
           <ForgotPasswordCard
             state={state}
-            isDark={props.isDark}
             modal={false}
             onLogin={() => props.onOpenLogin(state)}
             onFollowUp={(path) => state.openPath(path, { replace: true })}
           />
         }
-        footer={
-          <SiteAuthFooter
-            isDark={props.isDark}
-            language={language}
-            openPath={(path) => state.openPath(path)}
-          />
-        }
+        footer={<SiteAuthFooter language={language} openPath={(path) => state.openPath(path)} />}
       />
     </div>
   );

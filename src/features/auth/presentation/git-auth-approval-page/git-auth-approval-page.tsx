@@ -12,7 +12,6 @@ export interface GitAuthApprovalPageProps {
   readonly language: string;
   readonly code: string;
   readonly preferSessionLanguage: boolean;
-  readonly isDark: boolean;
   readonly onThemeModeChanged: (mode: 'light' | 'dark') => void;
   readonly onThemeModeSelected: (mode: 'system' | 'light' | 'dark') => void;
 }
@@ -171,12 +170,11 @@ export function GitAuthApprovalPage(props: GitAuthApprovalPageProps) {
       );
   }
   return (
-    <div className="git-auth-page" data-theme={props.isDark ? 'dark' : 'light'} data-testid="git-auth-page">
+    <div className="git-auth-page" data-testid="git-auth-page">
       <SiteAuthNavigationBar
         language={view.language}
         clientLanguage={language}
         bootstrap={view.bootstrap}
-        isDark={props.isDark}
         onLanguageChanged={(next) => state.openPath(state.languageSwitchPath(next), { replace: true })}
         onThemeModeSelected={props.onThemeModeSelected}
         onNavigate={(link) => state.openPath(link)}

@@ -5,7 +5,6 @@ import { LoginTurnstileFrame } from './login-turnstile-frame';
 
 export interface LoginCaptchaBlockProps {
   readonly state: LoginPageState;
-  readonly isDark: boolean;
   readonly focused: boolean;
   readonly onFocusChange: (focused: boolean) => void;
   readonly siteOrigin: string;
@@ -15,7 +14,6 @@ export interface LoginCaptchaBlockProps {
 /** The hint, the question with its answer field, and the Turnstile check when the server names a key. */
 export function LoginCaptchaBlock({
   state,
-  isDark,
   focused,
   onFocusChange,
   siteOrigin,
@@ -54,7 +52,6 @@ export function LoginCaptchaBlock({
         <LoginTurnstileFrame
           state={state}
           siteKey={form.turnstileSiteKey}
-          isDark={isDark}
           siteOrigin={siteOrigin}
           scriptOrigin={turnstileOrigin}
         />

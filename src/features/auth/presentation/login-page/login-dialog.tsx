@@ -9,7 +9,6 @@ import './login-page.css';
 
 export interface LoginDialogOptions {
   readonly language: string;
-  readonly isDark: boolean;
   readonly next: string;
   readonly timers: SiteTimers;
   readonly createClient: () => LoginPageClient;
@@ -75,7 +74,6 @@ export function LoginDialogView({
   options: Pick<
     LoginDialogOptions,
     | 'language'
-    | 'isDark'
     | 'next'
     | 'siteOrigin'
     | 'turnstileOrigin'
@@ -90,7 +88,6 @@ export function LoginDialogView({
   const nextQuery = `?next=${encodeURIComponent(options.next)}`;
   return (
     <SiteAuthDialogFrame
-      isDark={options.isDark}
       isEnglish={en}
       title={en ? 'Login' : '로그인'}
       onClose={onClose}
@@ -102,7 +99,6 @@ export function LoginDialogView({
     >
       <LoginFormCard
         state={state}
-        isDark={options.isDark}
         modal
         screenWidth={viewport.screen.width}
         showCredentialActions

@@ -11,7 +11,6 @@ import { LoginTwoFactorActions, LoginTwoFactorFields } from './login-two-factor-
 
 export interface LoginFormCardProps {
   readonly state: LoginPageState;
-  readonly isDark: boolean;
   readonly modal: boolean;
   readonly screenWidth: number;
   readonly showCredentialActions: boolean;
@@ -24,12 +23,11 @@ export interface LoginFormCardProps {
   readonly onProvider: (provider: SiteAuthProvider) => void;
 }
 
-function MessageBox({ text, info, isDark }: { text: string; info: boolean; isDark: boolean }) {
+function MessageBox({ text, info }: { text: string; info: boolean }) {
   return (
     <SiteAuthFormMessage
       text={text}
       info={info}
-      isDark={isDark}
       messageKey={info ? 'mirevant-login-info' : 'mirevant-login-error'}
     />
   );
@@ -37,7 +35,7 @@ function MessageBox({ text, info, isDark }: { text: string; info: boolean; isDar
 
 /** Everything of the login form: messages, fields, captcha or code step, actions and providers. */
 export function LoginFormCard(props: LoginFormCardProps) {
-  const { state, isDark, modal } = props;
+  const { state, modal } = props;
   const en = state.isEnglish;
   const form = useNotifier(state.form);
   const [captchaFocused, setCaptchaFocused] = useState(false);
@@ -46,20 +44,18 @@ export function LoginFormCard(props: LoginFormCardProps) {
   const bootstrap = form.bootstrap;
   const column = (
     <div className="login-form-column" style={{ maxWidth: modal ? 428 : 420 }}>
-      {form.errorMessage !== '' && <MessageBox text={form.errorMessage} info={false} isDark={isDark} />}
-      {form.infoMessage !== '' && <MessageBox text={form.infoMessage} info isDark={isDark} />}
+      {form.errorMessage !== '' && <MessageBox text={form.errorMessage} info={false} />}
+      {form.infoMessage !== '' && <MessageBox text={form.infoMessage} info />}
       {!form.twoFactorStep && form.githubLinkPending && (
         <MessageBox
           text={en ? 'Sign in to link this GitHub account.' : 'GitHub 계정을 연동하려면 로그인해주세요.'}
           info
-          isDark={isDark}
         />
       )}
       {!form.twoFactorStep && form.googleLinkPending && (
         <MessageBox
           text={en ? 'Sign in to link this Google account.' : 'Google 계정을 연동하려면 로그인해주세요.'}
           info
-          isDark={isDark}
         />
       )}
       {form.twoFactorStep ? (
@@ -101,7 +97,6 @@ export function LoginFormCard(props: LoginFormCardProps) {
           {form.showCaptcha && (
             <LoginCaptchaBlock
               state={state}
-              isDark={isDark}
               focused={captchaFocused}
               onFocusChange={setCaptchaFocused}
               siteOrigin={props.siteOrigin}
@@ -127,7 +122,6 @@ export function LoginFormCard(props: LoginFormCardProps) {
           )}
           {bootstrap !== null && (bootstrap.googleAuthEnabled || bootstrap.githubAuthEnabled) && (
             <SiteAuthProviderButtons
-              isDark={isDark}
               modal={modal}
               className="login-providers"
               testId="mirevant-login-providers"

@@ -13,7 +13,6 @@ import './login-page.css';
 
 export interface LoginPageProps {
   readonly language: string;
-  readonly isDark: boolean;
   readonly onThemeModeChanged: (mode: 'light' | 'dark') => void;
   /** The theme the user picks in the navigation bar ("system" included). */
   readonly onThemeModeSelected: (mode: 'system' | 'light' | 'dark') => void;
@@ -88,7 +87,6 @@ export function LoginPage(props: LoginPageProps) {
   const card = (
     <LoginFormCard
       state={state}
-      isDark={props.isDark}
       modal={false}
       screenWidth={screenWidth}
       showCredentialActions={!keyboardMode}
@@ -105,16 +103,10 @@ export function LoginPage(props: LoginPageProps) {
     />
   );
   return (
-    <div
-      ref={root}
-      className="login-page"
-      data-theme={props.isDark ? 'dark' : 'light'}
-      data-testid="mirevant-login-page"
-    >
+    <div ref={root} className="login-page" data-testid="mirevant-login-page">
       <SiteAuthNavigationBar
         language={language}
         bootstrap={form.bootstrap}
-        isDark={props.isDark}
         onLanguageChanged={(next) => {
           if (next !== language) state.openPath(`/${next}/login/`);
         }}
@@ -123,7 +115,6 @@ export function LoginPage(props: LoginPageProps) {
       />
       <SiteAuthPageHeader
         title={en ? 'Login' : '로그인'}
-        isDark={props.isDark}
         breadcrumbLabel={en ? 'Previous Page' : '이전 페이지'}
         onBreadcrumbPressed={openNext}
       />
@@ -137,7 +128,6 @@ export function LoginPage(props: LoginPageProps) {
       )}
       {!keyboard && (
         <SiteAuthFooter
-          isDark={props.isDark}
           language={language}
           openPath={(path) => state.openPath(path)}
           bootstrap={form.bootstrap}

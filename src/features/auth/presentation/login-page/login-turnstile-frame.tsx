@@ -1,4 +1,5 @@
 import { useEffect, useRef } from 'react';
+import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import {
   loginTurnstileHtml,
@@ -10,7 +11,6 @@ import type { LoginPageState } from './login-page-state';
 export interface LoginTurnstileFrameProps {
   readonly state: LoginPageState;
   readonly siteKey: string;
-  readonly isDark: boolean;
   readonly siteOrigin: string;
   readonly scriptOrigin: string;
 }
@@ -20,13 +20,9 @@ export interface LoginTurnstileFrameProps {
  * reach the app's page or cookies, and its token is taken only from a message whose sender is
  * this frame's window.
  */
-export function LoginTurnstileFrame({
-  state,
-  siteKey,
-  isDark,
-  siteOrigin,
-  scriptOrigin,
-}: LoginTurnstileFrameProps) {
+export function LoginTurnstileFrame({ state, siteKey, siteOrigin, scriptOrigin }: LoginTurnstileFrameProps) {
+  // The check draws itself inside its frame, told the brightness in its page.
+  const isDark = useSiteDocumentIsDark();
   const frame = useRef<HTMLIFrameElement | null>(null);
   const resets = useNotifier(state.turnstileResets);
   const firstReset = useRef(resets);

@@ -19,9 +19,7 @@ import {
 } from './login-session-bridge-page-state';
 import './login-session-bridge-page.css';
 
-export interface LoginSessionBridgePageProps extends LoginSessionBridgePageOptions {
-  readonly isDark: boolean;
-}
+export interface LoginSessionBridgePageProps extends LoginSessionBridgePageOptions {}
 
 // The retry button is the same green in both themes; its shades live in the page's stylesheet.
 const retryColors = {
@@ -95,11 +93,7 @@ export function LoginSessionBridgePage(props: LoginSessionBridgePageProps) {
 
   if (!state.isBrowserMode) {
     return (
-      <main
-        className="login-session-bridge-web"
-        data-theme={props.isDark ? 'dark' : 'light'}
-        data-testid="login-session-bridge-page"
-      >
+      <main className="login-session-bridge-web" data-testid="login-session-bridge-page">
         <SiteLoadingOverlay
           busy={loading}
           semanticsLabel={en ? 'Loading secure sign-in' : '보안 로그인 정보를 불러오는 중'}
@@ -124,7 +118,6 @@ export function LoginSessionBridgePage(props: LoginSessionBridgePageProps) {
       : '기본 브라우저에서 로그인을 계속해주세요'
     : message;
   const buttonLook = {
-    isDark: props.isDark,
     width: '100%',
     height: 34,
     radius: 999,
@@ -137,7 +130,6 @@ export function LoginSessionBridgePage(props: LoginSessionBridgePageProps) {
       busy={running}
       text={text}
       maxWidth={360}
-      isDark={props.isDark}
       testId="login-session-bridge-page"
       actions={
         running ? null : (

@@ -13,7 +13,6 @@ import { NativeOAuthCallbackPageState } from './native-oauth-callback-page-state
 export interface NativeOAuthCallbackPageProps {
   readonly callbackUri: URL;
   readonly siteOrigin: string;
-  readonly isDark: boolean;
 }
 
 /** Completes a browser sign-in whose callback reached the app as a link. */
@@ -49,7 +48,6 @@ export function NativeOAuthCallbackPage(props: NativeOAuthCallbackPageProps) {
       busy={loading}
       text={text}
       maxWidth={400}
-      isDark={props.isDark}
       testId="native-oauth-callback-page"
       actions={
         loading ? null : (

@@ -16,7 +16,7 @@ import './site-oauth-session-dialog.css';
  */
 export async function showSiteOAuthSessionDialog(
   dialogs: SiteDialogHost,
-  options: SiteOAuthSessionDialogOptions & { readonly isDark: boolean },
+  options: SiteOAuthSessionDialogOptions,
 ): Promise<boolean> {
   let open: SiteOpenDialog<boolean> | null = null;
   const state = new SiteOAuthSessionDialogState(options, { close: (reached) => open?.close(reached) });

@@ -27,14 +27,13 @@ import './signup-page.css';
 
 export interface SignupFormCardProps {
   readonly state: SignupPageState;
-  readonly isDark: boolean;
   readonly modal: boolean;
   readonly onShowLogin?: () => void;
   readonly onProviderSignUp?: (startPath: string) => void;
 }
 
 /** The whole sign-up form: fields with the name check and e-mail code, consent, actions, providers. */
-export function SignupFormCard({ state, isDark, modal, onShowLogin, onProviderSignUp }: SignupFormCardProps) {
+export function SignupFormCard({ state, modal, onShowLogin, onProviderSignUp }: SignupFormCardProps) {
   const view = useNotifier(state.view);
   const en = state.isEnglish;
   const language = state.language;
@@ -51,18 +50,9 @@ export function SignupFormCard({ state, isDark, modal, onShowLogin, onProviderSi
     (bootstrap.googleAuthEnabled || bootstrap.githubAuthEnabled);
   const providerDisabled = view.pageLoading || busy || !onProviderSignUp;
   const column = (
-    <div
-      className="signup-form-column"
-      style={{ maxWidth: modal ? 428 : 420 }}
-      data-theme={isDark ? 'dark' : 'light'}
-    >
+    <div className="signup-form-column" style={{ maxWidth: modal ? 428 : 420 }}>
       {view.errorMessage !== '' && (
-        <SiteAuthFormMessage
-          text={view.errorMessage}
-          info={false}
-          isDark={isDark}
-          messageKey="mirevant-signup-error"
-        />
+        <SiteAuthFormMessage text={view.errorMessage} info={false} messageKey="mirevant-signup-error" />
       )}
       <SiteAuthUsernameField
         id={signupFieldIds.username}
@@ -227,7 +217,6 @@ export function SignupFormCard({ state, isDark, modal, onShowLogin, onProviderSi
         >
           <SiteCheckbox
             id={signupFieldIds.consent}
-            isDark={isDark}
             value={view.privacyConsent}
             variant="consent"
             size={20}
@@ -292,7 +281,6 @@ export function SignupFormCard({ state, isDark, modal, onShowLogin, onProviderSi
       </div>
       {showProviders && (
         <SiteAuthProviderButtons
-          isDark={isDark}
           modal
           className="signup-providers"
           testId="mirevant-signup-providers"
@@ -326,7 +314,6 @@ export function SignupFormCard({ state, isDark, modal, onShowLogin, onProviderSi
 /** The sign-up form inside a dialog: its shell and header, the form scrolling below. */
 export function SignupModal(props: {
   readonly state: SignupPageState;
-  readonly isDark: boolean;
   readonly onClose: () => void;
   readonly onShowLogin?: () => void;
   readonly onProviderSignUp?: (startPath: string) => void;
@@ -334,7 +321,6 @@ export function SignupModal(props: {
   const en = props.state.isEnglish;
   return (
     <SiteAuthDialogFrame
-      isDark={props.isDark}
       isEnglish={en}
       title={en ? 'Sign up' : '회원가입'}
       onClose={props.onClose}
@@ -347,7 +333,6 @@ export function SignupModal(props: {
     >
       <SignupFormCard
         state={props.state}
-        isDark={props.isDark}
         modal
         onShowLogin={props.onShowLogin}
         onProviderSignUp={props.onProviderSignUp}
@@ -358,7 +343,6 @@ export function SignupModal(props: {
 
 export interface SignupPageProps {
   readonly language: string;
-  readonly isDark: boolean;
   readonly next: string;
   readonly onThemeModeChanged: (mode: 'light' | 'dark') => void;
   readonly onThemeModeSelected: (mode: 'system' | 'light' | 'dark') => void;
@@ -385,15 +369,10 @@ export function SignupPage(props: SignupPageProps) {
   const view = useNotifier(state.view);
   const en = state.isEnglish;
   return (
-    <div
-      className="signup-page"
-      data-theme={props.isDark ? 'dark' : 'light'}
-      data-testid="mirevant-signup-page"
-    >
+    <div className="signup-page" data-testid="mirevant-signup-page">
       <SiteAuthNavigationBar
         language={language}
         bootstrap={view.bootstrap}
-        isDark={props.isDark}
         onLanguageChanged={(next) => {
           if (next !== language) state.openPath(`/${next}/signup/?next=${encodeURIComponent(props.next)}`);
         }}
@@ -402,12 +381,11 @@ export function SignupPage(props: SignupPageProps) {
       />
       <SiteAuthPageHeader
         title={en ? 'Sign Up' : '회원가입'}
-        isDark={props.isDark}
         breadcrumbLabel={en ? 'Previous Page' : '이전 페이지'}
         onBreadcrumbPressed={() => state.openPath(props.next)}
       />
       <div className="signup-page-scroll">
-        <SignupFormCard state={state} isDark={props.isDark} modal={false} />
+        <SignupFormCard state={state} modal={false} />
       </div>
     </div>
   );

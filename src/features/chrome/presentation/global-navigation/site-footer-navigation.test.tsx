@@ -20,7 +20,6 @@ function render(props: Partial<SiteFooterNavigationProps>): HTMLElement {
   act(() =>
     root.render(
       <SiteFooterNavigation
-        isDark={false}
         onPrivacy={() => {}}
         onTerms={() => {}}
         privacyLabel="Privacy Policy"

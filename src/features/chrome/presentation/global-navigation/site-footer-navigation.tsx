@@ -1,6 +1,6 @@
 import { type CSSProperties, useMemo } from 'react';
 import type { SiteNavigationLink } from '../../../../core/api/records/site-navigation-link';
-import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
+import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import {
   siteGlobalNavigationWillCollapseAtViewport,
@@ -17,7 +17,6 @@ export interface SiteFooterInsets {
 }
 
 export interface SiteFooterNavigationProps {
-  readonly isDark: boolean;
   readonly onPrivacy: () => void;
   readonly onTerms: () => void;
   /** Whether the navigation is collapsed; none lets the footer decide by the viewport. */
@@ -54,24 +53,18 @@ export function SiteFooterNavigation(props: SiteFooterNavigationProps) {
   const viewportWidth = useViewportWidth();
   const measureRevision = useNotifier(siteNavigationMeasureRevision);
   const language = props.language ?? documentLanguage() ?? 'ko';
+  // Whether the navigation folds depends on the link widths, measured in the theme's weight.
+  const isDark = useSiteDocumentIsDark();
   // biome-ignore lint/correctness/useExhaustiveDependencies: the text widths are measured again once the web fonts load (the measure revision)
   const measuredCollapse = useMemo(
-    () =>
-      siteGlobalNavigationWillCollapseAtViewport(
-        props.isDark,
-        language,
-        props.navigationLinks,
-        viewportWidth,
-      ),
-    [props.isDark, language, props.navigationLinks, viewportWidth, measureRevision],
+    () => siteGlobalNavigationWillCollapseAtViewport(isDark, language, props.navigationLinks, viewportWidth),
+    [isDark, language, props.navigationLinks, viewportWidth, measureRevision],
   );
   const collapsed = props.collapsed ?? measuredCollapse;
-  const theme = siteThemeAttribute(props.isDark);
   if (collapsed) {
     return (
       <div
         className="site-footer-navigation-spacer"
-        data-theme={theme}
         data-testid={props.collapsedTestId ?? 'site-footer-collapsed'}
       />
     );
@@ -84,7 +77,7 @@ export function SiteFooterNavigation(props: SiteFooterNavigationProps) {
     padding: `${padding.top}px ${padding.right}px ${padding.bottom}px ${padding.left}px`,
   };
   return (
-    <footer className="site-footer-navigation" data-theme={theme} data-testid="site-footer" style={style}>
+    <footer className="site-footer-navigation" data-testid="site-footer" style={style}>
       <div className="site-footer-navigation__links">
         <FooterLink testId="site-footer-privacy" label={props.privacyLabel} onPressed={props.onPrivacy} />
         <span className="site-footer-navigation__separator" aria-hidden="true">

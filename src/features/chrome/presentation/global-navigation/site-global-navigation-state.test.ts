@@ -50,7 +50,6 @@ function setUp(overrides: Partial<SiteGlobalNavigationInputs> = {}) {
     language: 'ko',
     bootstrap: signedIn,
     apiClient: client,
-    isDark: false,
     onLanguageChanged: (l) => calls.push(`language ${l}`),
     onThemeModeChanged: (m) => calls.push(`theme ${m}`),
     onNavigate: (link) => calls.push(`navigate ${link}`),

@@ -38,7 +38,6 @@ export interface SiteGlobalNavigationInputs {
   readonly language: string;
   readonly bootstrap: MirevantBootstrap | null;
   readonly apiClient: SiteGlobalNavigationClient;
-  readonly isDark: boolean;
   readonly onLanguageChanged: (language: string) => void;
   readonly onThemeModeChanged: (mode: SiteNavigationThemeMode) => void;
   /** Opens a site path or address. */

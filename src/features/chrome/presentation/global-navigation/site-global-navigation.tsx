@@ -4,7 +4,7 @@ import launchLogoUrl from '../../../../assets/icons/site/navbar-mobile-launch-lo
 import { siteConfig } from '../../../../core/config/site-config';
 import { SiteControlsStack } from '../../../../core/kit/buttons/site-controls-stack';
 import { useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
-import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
+import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { browserFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
@@ -110,7 +110,9 @@ export function SiteGlobalNavigation(props: SiteGlobalNavigationProps) {
     return () => attached.dispose();
   }, [state]);
 
-  const { isDark, language, bootstrap } = props;
+  // The link widths, measured to decide the layout, depend on the theme's weight.
+  const isDark = useSiteDocumentIsDark();
+  const { language, bootstrap } = props;
   const isEnglish = language === 'en';
   const brandLabel = isEnglish ? 'Sorbellin home' : 'Sorbellin 홈';
   const links = resolvedSiteNavigationLinks(language, bootstrap?.navLinks, siteConfig().gitHost);
@@ -136,7 +138,6 @@ export function SiteGlobalNavigation(props: SiteGlobalNavigationProps) {
       <SiteNavigationLinkButton
         key={`${link.name}\u0000${link.url}`}
         label={link.name}
-        isDark={isDark}
         url={link.url}
         testId={`site-global-navigation-link-${link.name}`}
         onPressed={() => state.openNavigationLink(link)}
@@ -147,7 +148,6 @@ export function SiteGlobalNavigation(props: SiteGlobalNavigationProps) {
     <SiteControlsStack
       language={isEnglish ? 'en' : 'ko'}
       themeMode={isDark ? 'dark' : 'light'}
-      isDark={isDark}
       onLanguageSelected={state.selectLanguage}
       onThemeModeSelected={state.selectThemeMode}
       showUpdateAction={showInstall}
@@ -161,7 +161,6 @@ export function SiteGlobalNavigation(props: SiteGlobalNavigationProps) {
   return (
     <div
       className="site-global-navigation"
-      data-theme={siteThemeAttribute(isDark)}
       data-testid="site-global-navigation"
       data-layout={collapse ? 'compact' : 'wide'}
       data-fully-hidden={fraction >= 1 ? 'true' : undefined}

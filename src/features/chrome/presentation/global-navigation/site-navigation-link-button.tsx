@@ -1,7 +1,7 @@
 import type { ReactNode } from 'react';
 import { SiteButton, type SiteButtonColorScheme } from '../../../../core/kit/buttons/site-button';
-import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { MirevantTheme } from '../../../../core/theme/mirevant-theme';
+import { siteNavigationWeightProperty } from '../../../../core/theme/site-theme-colors';
 import { siteTextFallbackFamilies } from '../../../../core/theme/site-typography';
 import './site-navigation-link-button.css';
 
@@ -19,7 +19,6 @@ const colors: SiteButtonColorScheme = {
 
 export interface SiteNavigationLinkButtonProps {
   readonly label: ReactNode;
-  readonly isDark: boolean;
   readonly onPressed: () => void;
   readonly testId: string;
   /** The home page's own row: taller and larger. */
@@ -32,7 +31,7 @@ export interface SiteNavigationLinkButtonProps {
 export function SiteNavigationLinkButton(props: SiteNavigationLinkButtonProps) {
   const large = props.large ?? false;
   return (
-    <span className="site-navigation-link" data-theme={siteThemeAttribute(props.isDark)} data-url={props.url}>
+    <span className="site-navigation-link" data-url={props.url}>
       <SiteButton
         onPressed={props.onPressed}
         variant="secondary"
@@ -41,7 +40,7 @@ export function SiteNavigationLinkButton(props: SiteNavigationLinkButtonProps) {
         height={large ? 50 : 44.8}
         padding={large ? [13, 6] : [15, 7.4]}
         fontSize={large ? 24 : 20}
-        fontWeight={MirevantTheme.siteNavigationWeightFor(props.isDark)}
+        fontWeight={`var(${siteNavigationWeightProperty})`}
         lineHeight={1.5}
         fontFamily={MirevantTheme.interFontFamily}
         fontFamilyFallback={siteTextFallbackFamilies}

@@ -1,7 +1,7 @@
 import { _highlightCss } from './css-syntax-scanner';
 import { _highlightHtml } from './html-syntax-scanner';
 import { _highlightJavascript } from './javascript-syntax-scanner';
-import { _highlightJson } from './json-syntax-scanner';
+import { _highlightJson, _highlightJsonSourcePreview } from './json-syntax-scanner';
 import { _highlightMarkdown } from './markdown-syntax-scanner';
 import {
   MirevantSyntaxContext,
@@ -11,7 +11,6 @@ import {
 } from './mirevant-syntax-range';
 import { _highlightPython } from './python-syntax-scanner';
 import { _highlightSql } from './sql-syntax-scanner';
-import { _highlightJsonSourcePreview } from './strict-json-syntax-scanner';
 
 /** The scanners an extension is highlighted with. */
 export const _SyntaxMode = {

@@ -30,7 +30,7 @@ export async function showGoogleDrivePickerDialog(
   let open: SiteOpenDialog<boolean> | null = null;
   const state = new GoogleDrivePickerDialogState(options, {
     siteOrigin: options.siteOrigin,
-    authorize: (request) => showSiteOAuthSessionDialog(dialogs, { ...request, isDark: options.isDark }),
+    authorize: (request) => showSiteOAuthSessionDialog(dialogs, request),
     close: (saved) => open?.close(saved),
   });
   const result = await dialogs.showDialog<boolean>({

@@ -20,7 +20,6 @@ import {
 import './mirevant-drive-item-dialogs.css';
 
 export interface MirevantGitRepositoryDialogShowOptions extends MirevantGitRepositoryDialogOptions {
-  readonly isDark: boolean;
   /** The site's origin: the management page opens only there or on the site's Git host. */
   readonly siteOrigin: string;
   /** Pushes a site route (the app's navigator): the management page opens in the site's web page over the screen. */
@@ -54,18 +53,12 @@ export async function showMirevantGitRepositoryDialog(
     testId: 'mirevant-git-repository-dialog',
     build: (dialog) => {
       open = dialog;
-      return <MirevantGitRepositoryDialogView state={state} isDark={options.isDark} />;
+      return <MirevantGitRepositoryDialogView state={state} />;
     },
   });
 }
 
-function MirevantGitRepositoryDialogView({
-  state,
-  isDark,
-}: {
-  state: MirevantGitRepositoryDialogState;
-  isDark: boolean;
-}) {
+function MirevantGitRepositoryDialogView({ state }: { state: MirevantGitRepositoryDialogState }) {
   const view = useNotifier(state.view);
   const focused = useNotifier(state.nameFocused);
   const focusRequests = useNotifier(state.focusNameRequests);
@@ -113,7 +106,6 @@ function MirevantGitRepositoryDialogView({
               <div className="mirevant-item-dialog__label">{t('리포지토리 이름', 'Repository name')}</div>
               <div ref={fieldBox} className="mirevant-item-dialog__field">
                 <DriveDialogLineField
-                  isDark={isDark}
                   focused={focused}
                   controller={state.nameController}
                   ringKey="git-repository-name-focus-ring"

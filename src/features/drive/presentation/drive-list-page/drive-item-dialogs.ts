@@ -32,7 +32,6 @@ export function driveItemDialogs(deps: DriveItemDialogDeps): DriveItemDialogPort
       await showMirevantUrlShareDialog(deps.dialogs, {
         entry: request.entry,
         isEnglish: request.isEnglish,
-        isDark: deps.isDark(),
         siteOrigin: deps.siteOrigin,
         readOnly: request.readOnly,
         isSimpleShareFile: request.simpleShareFile,
@@ -65,7 +64,6 @@ export function driveItemDialogs(deps: DriveItemDialogDeps): DriveItemDialogPort
           entry: request.entry,
           manageExisting: request.manage,
           isEnglish: request.isEnglish,
-          isDark: deps.isDark(),
           siteOrigin: deps.siteOrigin,
           pushRoute: (routeName) => deps.pushRoute?.(routeName),
           onChanged: request.onChanged,

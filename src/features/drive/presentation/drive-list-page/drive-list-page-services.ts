@@ -214,7 +214,6 @@ export function browserDriveListPagePorts(
       const answer = await showSiteAuthDialog(services.dialogs, {
         ...siteAuthDialogServiceOptions(services, language, next),
         language,
-        isDark: view.isDark(),
         next,
         forceLogin: signInOptions?.forceLogin === true,
         onThemeModeChanged: (mode) => view.applyBootstrapThemeMode(mode),

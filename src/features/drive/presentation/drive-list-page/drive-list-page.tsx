@@ -173,7 +173,6 @@ export function DriveListPage(props: DriveListPageProps) {
           language={view.language}
           bootstrap={view.bootstrap}
           apiClient={session.navigationClient}
-          isDark={isDark}
           onLanguageChanged={session.switchLanguage}
           onThemeModeChanged={session.changeTheme}
           onNavigate={openChromeLink}
@@ -181,16 +180,16 @@ export function DriveListPage(props: DriveListPageProps) {
         />
         {!state.launch.isStandaloneFileRoute &&
           (view.galleryMode ? (
-            <DriveMediaGalleryToolbar state={state} isDark={isDark} />
+            <DriveMediaGalleryToolbar state={state} />
           ) : (
-            <DriveListToolbar state={state} isDark={isDark} />
+            <DriveListToolbar state={state} />
           ))}
         <main className="drive-list-page__content" data-testid="drive-list-content">
-          <DriveContentLayout state={state} isDark={isDark} list={list} />
+          <DriveContentLayout state={state} list={list} />
         </main>
-        <DriveExpandedPreview state={state} isDark={isDark} />
+        <DriveExpandedPreview state={state} />
         <DriveJobQueueLayer state={state} />
-        <DriveFloatingDetailSlot state={state} isDark={isDark} />
+        <DriveFloatingDetailSlot state={state} />
         <DriveTutorialLayerSlot state={state} />
         {props.overlays && props.overlays.length > 0 && (
           <div className="drive-list-page__overlays" data-testid="drive-list-overlays">
@@ -204,7 +203,6 @@ export function DriveListPage(props: DriveListPageProps) {
         )}
         {!props.launchContext.pictureInPicture && (
           <SiteFooterNavigation
-            isDark={isDark}
             onPrivacy={() => openChromeLink(`/${view.language}/privacy`)}
             onTerms={() => openChromeLink(`/${view.language}/terms`)}
             navigationLinks={view.bootstrap?.navLinks ?? null}

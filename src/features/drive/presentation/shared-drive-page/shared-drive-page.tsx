@@ -155,7 +155,6 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
               return showMirevantUrlShareDialog(services.dialogs, {
                 ...options,
                 isEnglish,
-                isDark: live.current.isDark,
                 siteOrigin: state.context.siteOrigin,
                 mediaGallery: false,
               });
@@ -172,7 +171,6 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
               const answer = await showSiteAuthDialog(services.dialogs, {
                 ...siteAuthDialogServiceOptions(services, props.language, returnTo),
                 language: props.language,
-                isDark: live.current.isDark,
                 next: returnTo,
                 bootstrap,
                 forceLogin: true,
@@ -260,7 +258,6 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
       language={props.language}
       bootstrap={view.bootstrap}
       apiClient={navigationClient}
-      isDark={props.isDark}
       onLanguageChanged={(code) => state.site.onLanguageSelected(code)}
       onThemeModeChanged={(mode) => state.site.onThemeModeSelected(mode)}
       onNavigate={(link) => state.site.onOpenSiteUrl(link)}
@@ -269,7 +266,6 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
   ) : null;
   const footer = frame ? (
     <SiteFooterNavigation
-      isDark={props.isDark}
       navigationLinks={view.bootstrap?.navLinks ?? null}
       language={props.language}
       isSignedIn={view.bootstrap?.isAuthenticated ?? false}
@@ -325,7 +321,7 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
       view={view}
       navigation={navigation}
       footer={footer}
-      panel={<SharedDrivePreviewPanel state={state} view={view} isDark={props.isDark} />}
+      panel={<SharedDrivePreviewPanel state={state} view={view} />}
     />
   );
 }
@@ -333,11 +329,9 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
 function SharedDrivePreviewPanel({
   state,
   view,
-  isDark,
 }: {
   state: SharedDrivePageState;
   view: SharedDrivePageView;
-  isDark: boolean;
 }): ReactNode {
   const target = view.target!;
   const entry = view.entry!;
@@ -360,7 +354,6 @@ function SharedDrivePreviewPanel({
       key={state.layout.previewPanelKey}
       entry={entry}
       isEnglish={isEnglish}
-      isDark={isDark}
       renderedPreview={view.preview}
       isLoading={view.openingMedia}
       standaloneFileView

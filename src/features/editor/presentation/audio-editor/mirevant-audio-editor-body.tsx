@@ -175,7 +175,6 @@ export function MirevantAudioEditorBody({
       <MirevantEditorEscapeScope onEscape={() => state.dismissAudioVolumePopover()}>
         <div className="mirevant-audio-editor__column" style={{ gap: 10 }}>
           <MirevantFileMetadataInput
-            isDark={isDark}
             label={text('filename')}
             controller={state.filename}
             focused={nameFocused}

@@ -1,7 +1,6 @@
 import type { SiteDialogHost } from '../../../../core/kit/dialogs/site-dialog-host';
 import { SiteCheckbox } from '../../../../core/kit/toggles/site-checkbox';
 import { SiteRadio, SiteRadioGroup } from '../../../../core/kit/toggles/site-radio';
-import { siteDocumentTheme } from '../../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import type {
   MirevantImageResizeUnit,
@@ -63,7 +62,6 @@ function MirevantImageResizeDialog({
 }) {
   const view = useNotifier(state.view);
   const en = view.isEnglish;
-  const isDark = siteDocumentTheme() === 'dark';
   const apply = () => {
     const size = state.submit();
     if (size) onClose(size);
@@ -71,7 +69,7 @@ function MirevantImageResizeDialog({
   const unitOption = (unit: MirevantImageResizeUnit, label: string) => (
     // biome-ignore lint/a11y/noLabelWithoutControl: the radio input is inside
     <label className="mirevant-image-dialog__option">
-      <SiteRadio isDark={isDark} value={unit} testId={`image-resize-unit-${unit}`} />
+      <SiteRadio value={unit} testId={`image-resize-unit-${unit}`} />
       <span>{label}</span>
     </label>
   );
@@ -108,7 +106,6 @@ function MirevantImageResizeDialog({
         {/* biome-ignore lint/a11y/noLabelWithoutControl: the checkbox input is inside */}
         <label className="mirevant-image-dialog__option">
           <SiteCheckbox
-            isDark={isDark}
             value={view.keepAspectRatio}
             onChanged={(value) => state.setKeepAspectRatio(value)}
             checkboxKey="image-resize-keep-ratio"

@@ -1,7 +1,6 @@
 import { useState } from 'react';
 import type { SiteDialogHost } from '../../../../core/kit/dialogs/site-dialog-host';
 import { SiteRadio, SiteRadioGroup } from '../../../../core/kit/toggles/site-radio';
-import { siteDocumentTheme } from '../../../../core/theme/use-site-document-theme';
 import {
   type MirevantImageSaveAsFormat,
   mirevantImageSaveAsFormats,
@@ -29,7 +28,6 @@ function MirevantImageSaveAsDialog({
   onClose: (format?: MirevantImageSaveAsFormat) => void;
 }) {
   const [format, setFormat] = useState<MirevantImageSaveAsFormat>('png');
-  const isDark = siteDocumentTheme() === 'dark';
   const label = en ? 'Save As' : '다른 이름으로 저장';
   return (
     <MirevantImageEditorDialogFrame
@@ -48,7 +46,7 @@ function MirevantImageSaveAsDialog({
             {mirevantImageSaveAsFormats.map((choice) => (
               // biome-ignore lint/a11y/noLabelWithoutControl: the radio input is inside
               <label key={choice.format} className="mirevant-image-dialog__choice">
-                <SiteRadio isDark={isDark} value={choice.format} testId={`image-save-as-${choice.format}`} />
+                <SiteRadio value={choice.format} testId={`image-save-as-${choice.format}`} />
                 <span className="mirevant-image-dialog__choice-text">
                   <span className="mirevant-image-dialog__choice-name">{choice.label}</span>
                   <span className="mirevant-image-dialog__choice-hint">{en ? choice.en : choice.ko}</span>

@@ -30,6 +30,45 @@ describe('the load of the page', () => {
   });
 
   it.each([
+    ['a text file', 'notes.js', [fakeEntry(`${docs}/notes.js`)], true, null],
+    ['a file that is not there', 'gone.js', [], true, 'The file could not be found.'],
+    [
+      'a file without the edit right',
+      'notes.js',
+      [fakeEntry(`${docs}/notes.js`, { can_edit: false })],
+      true,
+      'You do not have permission to edit this file.',
+    ],
+    ['a picture', 'photo.png', [fakeEntry(`${docs}/photo.png`)], false, null],
+  ])(
+    'reads %s beside its listing only where it can only be a text',
+    async (_name, file, entries, ahead, error) => {
+      const harness = harnessAt(`path=${docs}/${file}`, entries);
+      harness.client.texts.set(`${docs}/notes.js`, 'let a = 1;');
+      const list = harness.client.listDirectory.bind(harness.client);
+      let textsAtListing: string[] = [];
+      harness.client.listDirectory = async (path: string) => {
+        await settle();
+        textsAtListing = harness.client.calls.filter((call) => call.startsWith('text:'));
+        return list(path);
+      };
+      // The read of a file the checks refuse fails too: its failure must not replace the refusal.
+      const read = harness.client.fetchTextFile.bind(harness.client);
+      harness.client.fetchTextFile = async (path: string) => {
+        const text = await read(path);
+        if (error) throw new Error('HTTP 404');
+        return text;
+      };
+      const { state } = await harness.started();
+      expect(textsAtListing).toEqual(ahead ? [`text:${docs}/${file}`] : []);
+      expect(harness.client.calls.filter((call) => call.startsWith('text:')).length).toBe(ahead ? 1 : 0);
+      expect(state.load.status.value.error).toBe(error);
+      if (file === 'notes.js')
+        expect(state.load.document?.body.text ?? null).toBe(error ? null : 'let a = 1;');
+    },
+  );
+
+  it.each([
     ['the theme the account stored', 'light', ['light']],
     ['no theme for "system"', 'system', []],
   ])('applies %s', async (_name, mode, themes) => {

@@ -186,7 +186,6 @@ export function browserMirevantEditorPagePorts(
       const answer = await showSiteAuthDialog(services.dialogs, {
         ...siteAuthDialogServiceOptions(services, language, returnTo),
         language,
-        isDark: isDark(),
         next: returnTo,
         bootstrap,
         startWithSignup,

@@ -1,8 +1,9 @@
 import { type ReactNode, useEffect, useMemo, useRef } from 'react';
+import { fileContentOperations } from '../../../../core/api/operations/file-content-operations';
+import { provideFileContentOperations } from '../../../../core/api/operations/on-demand-operation-families';
 import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
 import { useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
 import { useSiteServices } from '../../../../core/services/site-services';
-import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import {
@@ -28,6 +29,11 @@ import {
 import { MirevantEditorLoadError } from './views/mirevant-editor-load-error';
 import type { MirevantEditorPreviewFrame } from './views/mirevant-editor-preview-dialog';
 import { type MirevantEditorAccountMenu, MirevantEditorToolbar } from './views/mirevant-editor-toolbar';
+
+// The client loads its file reads with their first call; every editor reads its file through them
+// as it starts, so they come with the page rather than one more load after it.
+provideFileContentOperations(fileContentOperations);
+
 import './mirevant-editor-page.css';
 
 export type {
@@ -191,7 +197,6 @@ function MirevantEditorFullFrame(props: {
     [services, state],
   );
   const view = useNotifier(state.views.page);
-  const isDark = useSiteDocumentIsDark();
   const open = (link: string) => state.chrome.openSiteUrl(link);
   return (
     <div className="mirevant-editor-page" data-testid="mirevant-editor-page">
@@ -199,7 +204,6 @@ function MirevantEditorFullFrame(props: {
         language={view.language}
         bootstrap={view.bootstrap}
         apiClient={navigationClient}
-        isDark={isDark}
         onLanguageChanged={(language) => void state.leave.switchLanguage(language)}
         onThemeModeChanged={(mode) => props.props.setThemeMode(mode)}
         onNavigate={open}
@@ -215,7 +219,6 @@ function MirevantEditorFullFrame(props: {
       )}
       {body}
       <SiteFooterNavigation
-        isDark={isDark}
         onPrivacy={() => open(`/${view.language}/privacy`)}
         onTerms={() => open(`/${view.language}/terms`)}
         navigationLinks={view.bootstrap?.navLinks ?? null}

@@ -154,7 +154,6 @@ export function MirevantVideoEditorBody(props: MirevantVideoEditorBodyProps) {
         {props.showsFilename ? (
           <div className="mirevant-video-editor__names">
             <MirevantFileMetadataInput
-              isDark={isDark}
               label={text('filename')}
               controller={props.filename}
               focused={nameFocused}

@@ -59,7 +59,6 @@ export function minecraftDashboardPorts(
       const answer = await showSiteAuthDialog(services.dialogs, {
         ...siteAuthDialogServiceOptions(services, language, next),
         language,
-        isDark: view.isDark(),
         next,
         bootstrap,
         startWithSignup,

@@ -83,8 +83,8 @@ export function MinecraftServerDashboardPage(props: MinecraftServerDashboardPage
       data-theme={siteThemeAttribute(isDark)}
       data-testid="minecraft-dashboard-page"
     >
-      <Navigation state={state} isDark={isDark} setThemeMode={props.onThemeModeChanged} />
-      <Toolbar state={state} isDark={isDark} />
+      <Navigation state={state} setThemeMode={props.onThemeModeChanged} />
+      <Toolbar state={state} />
       <DashboardMain state={state} isDark={isDark} />
       <Chat state={state} />
       <MirevantInlineCopyFeedbackHost controller={copyFeedback} />
@@ -99,16 +99,17 @@ interface PartProps {
 
 function Navigation({
   state,
-  isDark,
   setThemeMode,
-}: PartProps & { setThemeMode: (mode: SiteNavigationThemeMode) => void }) {
+}: {
+  readonly state: MinecraftDashboardPageState;
+  readonly setThemeMode: (mode: SiteNavigationThemeMode) => void;
+}) {
   const bootstrap = useNotifier(state.frame.bootstrap);
   return (
     <SiteGlobalNavigation
       language={state.context.language}
       bootstrap={bootstrap}
       apiClient={state.frame.navigationClient}
-      isDark={isDark}
       onLanguageChanged={state.frame.selectLanguage}
       onThemeModeChanged={setThemeMode}
       onNavigate={state.frame.openSiteUrl}
@@ -117,7 +118,7 @@ function Navigation({
   );
 }
 
-function Toolbar({ state, isDark }: PartProps) {
+function Toolbar({ state }: { readonly state: MinecraftDashboardPageState }) {
   const view = useNotifier(state.views.toolbar);
   const { language, text } = state.context;
   const open = (path: string) => () => state.frame.openSiteUrl(path);
@@ -183,7 +184,6 @@ function Toolbar({ state, isDark }: PartProps) {
             language={language}
             bootstrap={view.bootstrap}
             client={state.frame.client}
-            isDark={isDark}
             openSitePath={state.frame.openSiteUrl}
           />
         ) : null
@@ -214,7 +214,6 @@ function DashboardMain({ state, isDark }: PartProps) {
       ) : null}
       <div ref={footer} className="minecraft-dashboard-page__footer">
         <SiteFooterNavigation
-          isDark={isDark}
           onPrivacy={() => state.frame.openSiteUrl(`/${language}/privacy/`)}
           onTerms={() => state.frame.openSiteUrl(`/${language}/terms/`)}
           navigationLinks={bootstrap?.navLinks ?? null}

@@ -54,7 +54,6 @@ export function SalvationsEdgePage(props: SalvationsEdgePageProps) {
         language={language}
         bootstrap={bootstrap}
         apiClient={state.frame.navigationClient}
-        isDark={isDark}
         onLanguageChanged={state.frame.selectLanguage}
         onThemeModeChanged={props.onThemeModeChanged}
         onNavigate={state.frame.openLink}
@@ -73,7 +72,6 @@ export function SalvationsEdgePage(props: SalvationsEdgePageProps) {
         <SalvationFireteamStatus lookup={state.fireteam} />
       </div>
       <SiteFooterNavigation
-        isDark={isDark}
         onPrivacy={() => state.frame.openPath(`/${language}/privacy/`)}
         onTerms={() => state.frame.openPath(`/${language}/terms/`)}
         navigationLinks={bootstrap?.navLinks ?? null}

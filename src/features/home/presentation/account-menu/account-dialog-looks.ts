@@ -4,10 +4,11 @@
  * The danger text of a destructive button. It goes on the secondary look: over the primary fill the
  * red would stand on green (or grey) with too little contrast to read.
  */
-export function dangerScheme(isDark: boolean) {
-  const colour = isDark ? '#ffb4ab' : '#b42318';
-  return { foreground: colour, hoverForeground: colour, pressedForeground: colour };
-}
+export const dangerScheme = {
+  foreground: 'var(--site-account-danger)',
+  hoverForeground: 'var(--site-account-danger)',
+  pressedForeground: 'var(--site-account-danger)',
+};
 
 export const greenScheme = {
   background: '#418d41',

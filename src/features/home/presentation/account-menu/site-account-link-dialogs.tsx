@@ -2,7 +2,6 @@ import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { SiteDialogActions, SiteDialogHeader } from '../../../../core/kit/dialogs/site-dialog-parts';
 import { SiteDialogShell } from '../../../../core/kit/dialogs/site-dialog-shell';
 import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
-import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { SiteCheckbox, SiteCheckboxListTile } from '../../../../core/kit/toggles/site-checkbox';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { dangerScheme, greenScheme } from './account-dialog-looks';
@@ -12,19 +11,13 @@ import type { GoogleAccountDialogState } from './google-account-dialog-state';
 const compactButton = { height: 32, padding: [12, 6] as const };
 
 /** Link, choose the drive's repositories, or unlink the GitHub account. */
-export function GithubAccountDialogView({
-  state,
-  isDark,
-}: {
-  state: GithubAccountDialogState;
-  isDark: boolean;
-}) {
+export function GithubAccountDialogView({ state }: { state: GithubAccountDialogState }) {
   const view = useNotifier(state.view);
   const t = (ko: string, en: string) => (state.isEnglish ? en : ko);
   const { bootstrap, busy, loading, repositories } = view;
   return (
     <SiteDialogShell width={620} height={600} padding={16} testId="site-account-github-modal">
-      <div className="site-account-dialog site-account-dialog--tall" data-theme={siteThemeAttribute(isDark)}>
+      <div className="site-account-dialog site-account-dialog--tall">
         <SiteDialogHeader
           title={t('GitHub 연동', 'GitHub integration')}
           closeLabel={t('닫기', 'Close')}
@@ -48,7 +41,7 @@ export function GithubAccountDialogView({
                 variant="secondary"
                 testId="site-account-github-unlink"
                 onPressed={busy ? null : () => void state.unlink()}
-                colorScheme={dangerScheme(isDark)}
+                colorScheme={dangerScheme}
                 {...compactButton}
               >
                 {t('연동 해제', 'Disconnect')}
@@ -73,7 +66,6 @@ export function GithubAccountDialogView({
                     repositories.map((repository) => (
                       <SiteCheckboxListTile
                         key={repository.id}
-                        isDark={isDark}
                         value={view.selection.has(repository.id)}
                         onChanged={busy ? null : (ticked) => state.toggle(repository.id, ticked)}
                         title={repository.fullName}
@@ -125,20 +117,14 @@ export function GithubAccountDialogView({
 }
 
 /** Link Google, switch Google Drive on or off, or unlink. */
-export function GoogleAccountDialogView({
-  state,
-  isDark,
-}: {
-  state: GoogleAccountDialogState;
-  isDark: boolean;
-}) {
+export function GoogleAccountDialogView({ state }: { state: GoogleAccountDialogState }) {
   const view = useNotifier(state.view);
   const t = (ko: string, en: string) => state.t(ko, en);
   const { connected, busy } = view;
   const mainLabel = busy ? t('처리 중…', 'Working…') : connected ? t('저장', 'Save') : t('연동', 'Connect');
   return (
     <SiteDialogShell width={500} padding={16} testId="site-account-google-modal">
-      <div className="site-account-dialog" data-theme={siteThemeAttribute(isDark)}>
+      <div className="site-account-dialog">
         <SiteDialogHeader
           title={connected ? t('Google 연결됨', 'Google connected') : t('Google 연동', 'Connect Google')}
           closeLabel={t('닫기', 'Close')}
@@ -171,7 +157,6 @@ export function GoogleAccountDialogView({
               onKeyDown={() => {}}
             >
               <SiteCheckbox
-                isDark={isDark}
                 value={view.driveEnabled}
                 onChanged={busy ? null : (value) => state.setDriveEnabled(value)}
                 accentColor={0xff4285f4}
@@ -203,7 +188,7 @@ export function GoogleAccountDialogView({
                 variant="secondary"
                 testId="site-account-google-unlink"
                 onPressed={busy ? null : () => void state.unlink()}
-                colorScheme={dangerScheme(isDark)}
+                colorScheme={dangerScheme}
                 {...compactButton}
               >
                 {t('연동 해제', 'Disconnect')}

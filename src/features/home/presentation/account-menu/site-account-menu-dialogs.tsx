@@ -4,10 +4,10 @@ import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import type { SiteDialogHost, SiteOpenDialog } from '../../../../core/kit/dialogs/site-dialog-host';
 import { SiteDialogActions, SiteDialogHeader } from '../../../../core/kit/dialogs/site-dialog-parts';
 import { SiteDialogShell } from '../../../../core/kit/dialogs/site-dialog-shell';
-import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { MirevantTextInputField } from '../../../../core/kit/inputs/mirevant-text-input-field';
 import { SiteHtmlLengthLimitingTextInputFormatter } from '../../../../core/kit/inputs/site-html-length-limiting-text-input-formatter';
 import { siteInsetsAll } from '../../../../core/kit/inputs/site-input-decorations';
+import { siteColorVar } from '../../../../core/theme/site-theme-colors';
 import type { StartableState } from '../../../../core/utils/screen-state';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { showSiteOAuthSessionDialog } from '../../../auth/public';
@@ -35,7 +35,6 @@ function pickImageFile(): Promise<File | null> {
 }
 
 export interface SiteConfirmOptions {
-  readonly isDark: boolean;
   readonly title: string;
   readonly closeLabel: string;
   readonly question: string;
@@ -58,7 +57,7 @@ export async function showAccountConfirm(
     testId: options.testId,
     build: (dialog) => (
       <SiteDialogShell width={options.width} borderWidth={0} padding={16}>
-        <div className="site-account-dialog" data-theme={siteThemeAttribute(options.isDark)}>
+        <div className="site-account-dialog">
           <SiteDialogHeader
             title={options.title}
             closeLabel={options.closeLabel}
@@ -83,7 +82,7 @@ export async function showAccountConfirm(
               variant={options.danger ? 'secondary' : 'primary'}
               testId={`${options.testId}-confirm`}
               onPressed={() => dialog.close(true)}
-              colorScheme={options.danger ? dangerScheme(options.isDark) : null}
+              colorScheme={options.danger ? dangerScheme : null}
               {...compactButton}
             >
               {options.confirmLabel}
@@ -96,21 +95,13 @@ export async function showAccountConfirm(
   return answer === true;
 }
 
-function AccountNameDialogView({
-  state,
-  isDark,
-  isEnglish,
-}: {
-  state: AccountNameDialogState;
-  isDark: boolean;
-  isEnglish: boolean;
-}) {
+function AccountNameDialogView({ state, isEnglish }: { state: AccountNameDialogState; isEnglish: boolean }) {
   const view = useNotifier(state.view);
   const focused = useNotifier(state.focused);
-  const textColor = isDark ? 0xfffafafa : 0xff141414;
+  const textColor = siteColorVar('popupText');
   return (
     <SiteDialogShell width={430} testId="site-account-profile-name-modal">
-      <div className="site-account-dialog" data-theme={siteThemeAttribute(isDark)}>
+      <div className="site-account-dialog">
         <SiteDialogHeader
           title={isEnglish ? 'Change account name' : '이름 변경'}
           closeLabel={isEnglish ? 'Close' : '닫기'}
@@ -121,7 +112,6 @@ function AccountNameDialogView({
         />
         <div className="site-account-dialog__field">
           <MirevantTextInputField
-            isDark={isDark}
             focused={focused}
             controller={state.controller}
             style={{ fontSize: 16, lineHeight: 1.2, color: textColor }}
@@ -135,7 +125,7 @@ function AccountNameDialogView({
             inputFormatters={nameLimit}
             textInputAction="done"
             onSubmitted={() => void state.submit()}
-            fillColor={isDark ? 0x14ffffff : 0xa3ffffff}
+            fillColor="var(--site-account-name-field-fill)"
             contentPadding={siteInsetsAll(10)}
             maxLines={1}
           />
@@ -193,7 +183,7 @@ async function showStatefulDialog<S extends StartableState>(
 
 /** The real dialogs and picker of the menu's flows. */
 export function siteAccountMenuDialogs(menu: SiteAccountMenuState): AccountMenuDialogPort {
-  const { dialogs, isDark } = menu.inputs;
+  const { dialogs } = menu.inputs;
   const isEnglish = menu.isEnglish;
   return {
     async pickImage() {
@@ -205,7 +195,7 @@ export function siteAccountMenuDialogs(menu: SiteAccountMenuState): AccountMenuD
         dialogs,
         'site-account-profile-name-dialog',
         (close) => new AccountNameDialogState(initialName, isEnglish, submit, close),
-        (state) => <AccountNameDialogView state={state} isDark={isDark} isEnglish={isEnglish} />,
+        (state) => <AccountNameDialogView state={state} isEnglish={isEnglish} />,
         true,
         // While the name saves, neither a press outside, Escape nor back closes the dialog.
         (state) => !state.saving,
@@ -214,7 +204,6 @@ export function siteAccountMenuDialogs(menu: SiteAccountMenuState): AccountMenuD
     },
     confirmLogout: () =>
       showAccountConfirm(dialogs, {
-        isDark,
         width: 430,
         title: menu.t('로그아웃', 'Log out'),
         closeLabel: menu.t('취소', 'Cancel'),
@@ -229,7 +218,6 @@ export function siteAccountMenuDialogs(menu: SiteAccountMenuState): AccountMenuD
       const t = (ko: string, en: string) => (english ? en : ko);
       const confirmUnlink = (title: string, question: string, withCancel: boolean) => () =>
         showAccountConfirm(dialogs, {
-          isDark,
           width: 420,
           title,
           closeLabel: t('취소', 'Cancel'),
@@ -254,7 +242,7 @@ export function siteAccountMenuDialogs(menu: SiteAccountMenuState): AccountMenuD
                 false,
               ),
             }),
-          (state) => <GithubAccountDialogView state={state} isDark={isDark} />,
+          (state) => <GithubAccountDialogView state={state} />,
         );
         // A barrier tap or Escape gives no answer: the changed flag still counts.
         return result || state.changed;
@@ -273,10 +261,10 @@ export function siteAccountMenuDialogs(menu: SiteAccountMenuState): AccountMenuD
               true,
             ),
           }),
-        (state) => <GoogleAccountDialogView state={state} isDark={isDark} />,
+        (state) => <GoogleAccountDialogView state={state} />,
       );
       return result || state.changed;
     },
-    providerSession: (options) => showSiteOAuthSessionDialog(dialogs, { ...options, isDark }),
+    providerSession: (options) => showSiteOAuthSessionDialog(dialogs, options),
   };
 }

@@ -43,7 +43,6 @@ function menu(
       language: 'en',
       bootstrap: options.bootstrap ?? host,
       client: options.client ?? fakeClient(),
-      isDark: false,
       messenger: null,
       dialogs: new SiteDialogHost(),
       openSitePath: (path) => opened.push(path),

@@ -5,7 +5,6 @@ import googleIconUrl from '../../../../assets/icons/account/account-google.svg';
 import gearsIconUrl from '../../../../assets/icons/settings-gears.svg';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
-import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { SiteActionIcon } from '../../../../core/kit/icons/site-action-icon';
 import { SiteDropdownSurface } from '../../../../core/kit/select/site-dropdown-surface';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
@@ -47,7 +46,7 @@ function MaskIcon({ url, size, testId }: { url: string; size: number; testId: st
   );
 }
 
-function ProfileImageButton({ state, isDark }: { state: SiteAccountMenuState; isDark: boolean }) {
+function ProfileImageButton({ state }: { state: SiteAccountMenuState }) {
   const uploading = useNotifier(state.uploading);
   const snapshot = useNotifier(state.snapshot);
   const address = state.profileImageAddress(snapshot);
@@ -60,7 +59,6 @@ function ProfileImageButton({ state, isDark }: { state: SiteAccountMenuState; is
         type="button"
         className="site-account-menu-panel__image-button"
         data-testid="site-account-profile-image-edit-button"
-        data-theme={siteThemeAttribute(isDark)}
         aria-label={label}
         onClick={uploading ? undefined : () => void chooseAndUploadProfileImage(state, port)}
       >
@@ -125,7 +123,6 @@ export function SiteAccountMenuPanel({
   usePointerDownOutside([triggerRef, popupRef], state.close, dialogsOpen);
   if (!placement) return null;
 
-  const { isDark } = state.inputs;
   const { bootstrap, account } = snapshot;
   const name = account?.displayName || account?.username || '';
   const email = account?.email || '-';
@@ -175,7 +172,6 @@ export function SiteAccountMenuPanel({
     <div
       ref={popupRef}
       className="site-account-menu-panel"
-      data-theme={siteThemeAttribute(isDark)}
       data-placement={placement.upward ? 'up' : 'down'}
       data-testid="site-account-menu-popup-frame"
       style={style}
@@ -194,7 +190,7 @@ export function SiteAccountMenuPanel({
         <div className="site-account-menu-panel__scroll">
           <div className="site-account-menu-panel__header">
             <div className="site-account-menu-panel__profile">
-              <ProfileImageButton state={state} isDark={isDark} />
+              <ProfileImageButton state={state} />
               <div
                 className="site-account-menu-panel__name-row"
                 data-testid="site-account-profile-name-row"

@@ -32,7 +32,6 @@ export interface SiteAccountMenuInputs {
   readonly client: AccountMenuClient;
   /** The menu never navigates itself: portfolio, logout and administration go through the host. */
   readonly openSitePath: (path: string) => void;
-  readonly isDark: boolean;
   readonly messenger: SiteSnackBarMessenger | null;
   readonly dialogs: SiteDialogHost;
 }

@@ -33,16 +33,15 @@ export interface SiteAccountMenuProps {
   readonly bootstrap: MirevantBootstrap;
   readonly client: AccountMenuClient;
   readonly openSitePath: (path: string) => void;
-  readonly isDark: boolean;
   /** The home page's fixed trigger colours instead of the surface's text colour. */
   readonly homeStyle?: boolean;
   /** Page toolbars: the storage meter under the trigger. */
   readonly showStorage?: boolean;
 }
 
-function TriggerAvatar({ address, isDark }: { address: string; isDark: boolean }) {
+function TriggerAvatar({ address }: { address: string }) {
   const [failed, setFailed] = useState<string | null>(null);
-  if (address === '') return <SiteAccountDefaultAvatar light={isDark} size={30} />;
+  if (address === '') return <SiteAccountDefaultAvatar size={30} />;
   // Nothing is drawn until the picture arrives, and nothing when it fails.
   return failed === address ? null : (
     <img src={address} alt="" width={30} height={30} decoding="async" onError={() => setFailed(address)} />
@@ -62,7 +61,6 @@ export function SiteAccountMenu(props: SiteAccountMenuProps) {
     language: props.language,
     bootstrap: props.bootstrap,
     client: props.client,
-    isDark: props.isDark,
     messenger,
     dialogs: services.dialogs,
     openSitePath: (path) => openRef.current(path),
@@ -74,7 +72,6 @@ export function SiteAccountMenu(props: SiteAccountMenuProps) {
   const anchorRef = useRef<HTMLDivElement>(null);
   const triggerRef = useRef<HTMLDivElement>(null);
 
-  const { isDark } = props;
   const account = snapshot.account;
   const label = account?.displayName || account?.username || '';
   const username = account?.username ?? '';
@@ -113,17 +110,17 @@ export function SiteAccountMenu(props: SiteAccountMenuProps) {
             background: 'transparent',
             border: 'transparent',
             foreground,
-            hoverBackground: isDark ? 'rgb(255 255 255 / 12%)' : 'rgb(0 0 0 / 12%)',
+            hoverBackground: 'var(--site-account-trigger-hover)',
             hoverForeground: 'var(--site-control-link-hover)',
-            hoverBorder: isDark ? 'transparent' : 'rgb(0 0 0 / 24%)',
-            pressedBackground: isDark ? 'rgb(255 255 255 / 12%)' : 'rgb(0 0 0 / 12%)',
+            hoverBorder: 'var(--site-account-trigger-hover-border)',
+            pressedBackground: 'var(--site-account-trigger-hover)',
             pressedForeground: 'var(--site-control-link-hover)',
-            pressedBorder: isDark ? 'transparent' : 'rgb(0 0 0 / 24%)',
+            pressedBorder: 'var(--site-account-trigger-hover-border)',
           }}
         >
           <span className="site-account-menu__trigger-row" data-testid="site-account-menu-trigger">
             <span className="site-account-menu__avatar" data-testid="site-account-menu-trigger-avatar">
-              <TriggerAvatar address={state.profileImageAddress(snapshot)} isDark={isDark} />
+              <TriggerAvatar address={state.profileImageAddress(snapshot)} />
             </span>
             {label !== '' && username !== '' ? (
               <span className="site-account-menu__username">{username}</span>
@@ -133,7 +130,7 @@ export function SiteAccountMenu(props: SiteAccountMenuProps) {
       </div>
       {storage ? (
         <Suspense fallback={null}>
-          <SiteAccountStorageButton storage={storage} isDark={isDark} anchorRef={anchorRef} />
+          <SiteAccountStorageButton storage={storage} anchorRef={anchorRef} />
         </Suspense>
       ) : null}
       {open ? (
@@ -149,7 +146,6 @@ export interface SiteToolbarAccountMenuProps {
   readonly language: string;
   readonly bootstrap: MirevantBootstrap | null;
   readonly client: AccountMenuClient;
-  readonly isDark: boolean;
   /** Opens a site path or address; without it the menu opens the site target itself. */
   readonly openSitePath?: (path: string) => void;
 }
@@ -176,7 +172,6 @@ export function SiteToolbarAccountMenu(props: SiteToolbarAccountMenuProps) {
       language={props.language}
       bootstrap={bootstrap}
       client={props.client}
-      isDark={props.isDark}
       openSitePath={open}
       showStorage
     />

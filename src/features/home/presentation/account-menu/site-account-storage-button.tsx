@@ -1,13 +1,12 @@
 import { lazy, type RefObject, Suspense, useEffect, useRef } from 'react';
 import type { MirevantAccountStorage } from '../../../../core/api/records/mirevant-account';
-import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../core/utils/notifier';
 import type { StartableState } from '../../../../core/utils/screen-state';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
-import { accountStorageFillWidth, brightenedStorageColor } from '../../domain/account-menu-policy';
+import { accountStorageFillWidth } from '../../domain/account-menu-policy';
 import './site-account-storage-button.css';
 
 const SiteAccountStoragePopup = lazy(() =>
@@ -57,11 +56,9 @@ const meterTip = '스토리지 사용량 상세보기';
  */
 export function SiteAccountStorageButton({
   storage,
-  isDark,
   anchorRef,
 }: {
   storage: MirevantAccountStorage;
-  isDark: boolean;
   anchorRef: RefObject<HTMLElement | null>;
 }) {
   const state = useScreenState(() => new SiteAccountStorageButtonState(window));
@@ -69,7 +66,6 @@ export function SiteAccountStorageButton({
   const meterRef = useRef<HTMLButtonElement>(null);
   const trackRef = useRef<HTMLDivElement>(null);
   const fillRef = useRef<HTMLDivElement>(null);
-  const fill = isDark ? '#ffffff' : '#3aaa5c';
   // The fill's width follows the drawn track. The observer's first report comes with the next
   // layout, before it is painted: reading the width here at once would force a layout of its own.
   useEffect(() => {
@@ -94,14 +90,12 @@ export function SiteAccountStorageButton({
           ref={meterRef}
           type="button"
           className="site-account-storage"
-          data-theme={siteThemeAttribute(isDark)}
           data-testid="site-account-storage-bar"
           data-active={open ? '' : undefined}
           // The name starts with the figures shown, then says what a press opens.
           aria-label={`${storage.usedDisplay} / ${storage.totalDisplay}, ${meterTip}`}
           aria-expanded={open}
           onClick={state.toggle}
-          style={{ '--storage-fill-active': brightenedStorageColor(fill) } as React.CSSProperties}
         >
           <span className="site-account-storage__inner">
             <div
@@ -113,7 +107,7 @@ export function SiteAccountStorageButton({
                 ref={fillRef}
                 className="site-account-storage__fill"
                 data-testid="site-account-storage-bar-fill"
-                style={open ? { background: brightenedStorageColor(fill) } : undefined}
+                style={open ? { background: 'var(--storage-fill-active)' } : undefined}
               />
             </div>
             <span className="site-account-storage__label">{`${storage.usedDisplay} / ${storage.totalDisplay}`}</span>
@@ -124,7 +118,6 @@ export function SiteAccountStorageButton({
         <Suspense fallback={null}>
           <SiteAccountStoragePopup
             storage={storage}
-            isDark={isDark}
             anchorRef={anchorRef}
             meterRef={meterRef}
             onClose={state.close}

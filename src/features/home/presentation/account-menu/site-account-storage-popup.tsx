@@ -1,7 +1,6 @@
 import { type CSSProperties, type RefObject, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import type { MirevantAccountStorage } from '../../../../core/api/records/mirevant-account';
-import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { SiteDropdownSurface } from '../../../../core/kit/select/site-dropdown-surface';
 import {
   accountStorageCategoryColor,
@@ -22,19 +21,13 @@ function LegendItem({ color, text }: { color: string; text: string }) {
 }
 
 /** The usage by category: heading, the segmented bar and a two-column legend. */
-export function SiteAccountStorageDetails({
-  storage,
-  isDark,
-}: {
-  storage: MirevantAccountStorage;
-  isDark: boolean;
-}) {
+export function SiteAccountStorageDetails({ storage }: { storage: MirevantAccountStorage }) {
   const categories = [...storage.breakdown];
-  const free = isDark ? 'rgb(255 255 255 / 14%)' : '#d0d0d0';
-  const invalid = isDark ? '#ffffff' : '#000000';
+  const free = 'var(--storage-free)';
+  const invalid = 'var(--storage-unknown)';
   const colourOf = (text: string) => accountStorageCategoryColor(text) ?? invalid;
   return (
-    <div className="site-account-storage-details" data-theme={siteThemeAttribute(isDark)}>
+    <div className="site-account-storage-details">
       <div className="site-account-storage-details__heading">
         <span className="site-account-storage-details__title">총 사용 용량</span>
         <span className="site-account-storage-details__used">{storage.usedDisplay}</span>
@@ -71,13 +64,11 @@ export function SiteAccountStorageDetails({
 /** The storage meter's popup, placed like the menu's against the trigger column. */
 export function SiteAccountStoragePopup({
   storage,
-  isDark,
   anchorRef,
   meterRef,
   onClose,
 }: {
   storage: MirevantAccountStorage;
-  isDark: boolean;
   anchorRef: RefObject<HTMLElement | null>;
   meterRef: RefObject<HTMLElement | null>;
   onClose: () => void;
@@ -110,12 +101,12 @@ export function SiteAccountStoragePopup({
         radius={12}
         blurSigma={4}
         showBorder
-        shadowColor={isDark ? 'rgb(0 0 0 / 50%)' : 'rgb(0 0 0 / 20%)'}
+        shadowColor="var(--storage-popup-shadow)"
         shadowBlur={34}
         shadowOffset={[0, 16]}
         style={{ maxHeight: '100%', overflowY: 'auto' }}
       >
-        <SiteAccountStorageDetails storage={storage} isDark={isDark} />
+        <SiteAccountStorageDetails storage={storage} />
       </SiteDropdownSurface>
     </div>,
     document.body,

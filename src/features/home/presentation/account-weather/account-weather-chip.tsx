@@ -16,7 +16,6 @@ export interface AccountWeatherChipProps {
   readonly client: () => AccountWeatherClient | null;
   readonly language: string;
   readonly bootstrap: MirevantBootstrap | null;
-  readonly isDark: boolean;
 }
 
 function CloudOff() {
@@ -98,11 +97,7 @@ export function AccountWeatherChip(props: AccountWeatherChipProps) {
       ? `${day.temperatureMaxLabel} / ${day.temperatureMinLabel}`
       : state.t('날씨 확인', 'Weather');
   return (
-    <div
-      className="account-weather"
-      data-testid="account-weather"
-      data-theme={props.isDark ? 'dark' : 'light'}
-    >
+    <div className="account-weather" data-testid="account-weather">
       <SiteTooltip message={tooltip}>
         <button
           ref={chip}
@@ -127,7 +122,6 @@ export function AccountWeatherChip(props: AccountWeatherChipProps) {
             bootstrap={props.bootstrap}
             forecast={forecast}
             loadError={view.error}
-            isDark={props.isDark}
             onForecast={(reply) => state.setForecast(reply)}
             onClose={() => state.closePopup()}
           />

@@ -26,7 +26,6 @@ export interface AccountWeatherPopupProps {
   readonly bootstrap: MirevantBootstrap | null;
   readonly forecast: AccountWeatherForecast | null;
   readonly loadError: string | null;
-  readonly isDark: boolean;
   readonly onForecast: (reply: JsonObject) => void;
   readonly onClose: () => void;
 }
@@ -138,7 +137,7 @@ function Forecast({
   );
 }
 
-function Settings({ state, isDark }: { state: AccountWeatherPopupState; isDark: boolean }) {
+function Settings({ state }: { state: AccountWeatherPopupState }) {
   const view = useNotifier(state.view);
   const place = useNotifier(state.place);
   const t = (ko: string, en: string) => state.t(ko, en);
@@ -158,7 +157,6 @@ function Settings({ state, isDark }: { state: AccountWeatherPopupState; isDark: 
           trailing={
             place.text !== '' ? (
               <SiteInputClearButton
-                isDark={isDark}
                 label={t('지우기', 'Clear')}
                 buttonKey="weather-location-clear-button"
                 onPressed={busy ? null : () => state.clearPlace()}
@@ -317,7 +315,6 @@ export default function AccountWeatherPopup(props: AccountWeatherPopupProps) {
       ref={props.popupRef}
       className="weather-popup"
       data-testid="weather-popup-surface"
-      data-theme={props.isDark ? 'dark' : 'light'}
       data-placement={slot?.above ? 'above' : 'below'}
       style={style}
     >
@@ -369,7 +366,7 @@ export default function AccountWeatherPopup(props: AccountWeatherPopupProps) {
       ) : null}
       <div className="weather-popup-body">
         {view.settingsOpen ? (
-          <Settings state={state} isDark={props.isDark} />
+          <Settings state={state} />
         ) : forecast && day ? (
           <Forecast forecast={forecast} day={day} state={state} selectedDate={view.selectedDate} />
         ) : (

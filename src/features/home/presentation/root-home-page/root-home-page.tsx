@@ -19,6 +19,7 @@ import { browserSiteClipboard } from '../../../../core/platform/clipboard';
 import { siteInstallPrompt } from '../../../../core/platform/install-prompt';
 import { useSiteServices } from '../../../../core/services/site-services';
 import { storedSiteLanguage, writeSiteLanguagePreference } from '../../../../core/theme/site-preferences';
+import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { loadSiteAuthDialog } from '../../../auth/public';
@@ -40,7 +41,6 @@ import './root-home-page.css';
 export interface RootHomePageProps {
   readonly language: string;
   readonly themeMode: RootHomeThemeMode;
-  readonly isDark: boolean;
   readonly onThemeModeChanged: (mode: RootHomeThemeMode) => void;
   readonly onBootstrapThemeMode: (mode: RootHomeThemeMode) => void;
   readonly shouldResolveLanguageFromBootstrap: boolean;
@@ -152,7 +152,6 @@ export function RootHomePage(props: RootHomePageProps) {
             const answer = await showSiteAuthDialog(services.dialogs, {
               ...siteAuthDialogServiceOptions(services, language, request.returnTo),
               language,
-              isDark: propsRef.current.isDark,
               next: request.returnTo,
               onThemeModeChanged: (mode) => propsRef.current.onThemeModeChanged(mode),
               bootstrap: state.data.value.bootstrap,
@@ -185,7 +184,7 @@ export function RootHomePage(props: RootHomePageProps) {
           showShortcutDialog: async (controls) => {
             // The dialog and its form load with the first add or edit, not with the page.
             const { showRootShortcutDialog } = await import('../root-shortcuts/root-shortcut-dialog');
-            const handle = showRootShortcutDialog(services.dialogs, controls, propsRef.current.isDark);
+            const handle = showRootShortcutDialog(services.dialogs, controls);
             shortcutDialog.current = handle;
             await handle.closed;
             if (shortcutDialog.current === handle) shortcutDialog.current = null;
@@ -197,14 +196,15 @@ export function RootHomePage(props: RootHomePageProps) {
   const data = useNotifier(state.data);
   const footer = useNotifier(state.footer);
   const installOffer = useNotifier(siteInstallPrompt);
-  const isDark = props.isDark;
+  // The links' widths, measured to fold the row, depend on the theme's weight.
+  const isDark = useSiteDocumentIsDark();
   const theme = siteThemeAttribute(isDark);
   const width = useViewportWidth();
   const height = useViewportHeight();
   const keyboard = (window.visualViewport?.height ?? height) < height - 80;
   const t = (ko: string, en: string) => state.t(ko, en);
   const language = props.language === 'en' ? 'en' : 'ko';
-  const mutedColor = isDark ? '#d6d6d6' : '#545454';
+  const mutedColor = 'var(--root-home-muted)';
   const bootstrap = data.bootstrap;
   const signedIn = bootstrap?.isAuthenticated ?? false;
 
@@ -301,7 +301,6 @@ export function RootHomePage(props: RootHomePageProps) {
                     <SiteNavigationLinkButton
                       key={`${link.name}-${link.url}`}
                       label={link.name}
-                      isDark={isDark}
                       large
                       testId={`root-nav-link-${link.name}`}
                       url={link.url}
@@ -321,11 +320,7 @@ export function RootHomePage(props: RootHomePageProps) {
             />
             {bootstrap?.isSuperuser ? (
               <Suspense fallback={null}>
-                <RootTranslationPanel
-                  controller={state.translation}
-                  isDark={isDark}
-                  isEnglish={state.isEnglish}
-                />
+                <RootTranslationPanel controller={state.translation} isEnglish={state.isEnglish} />
               </Suspense>
             ) : null}
             <div className="root-shortcuts-slot" data-testid="root-shortcuts-slot">
@@ -348,12 +343,7 @@ export function RootHomePage(props: RootHomePageProps) {
       {bootstrap ? (
         <div className="root-weather-slot">
           <Suspense fallback={null}>
-            <AccountWeatherChip
-              client={() => state.client}
-              language={language}
-              bootstrap={bootstrap}
-              isDark={isDark}
-            />
+            <AccountWeatherChip client={() => state.client} language={language} bootstrap={bootstrap} />
           </Suspense>
         </div>
       ) : null}
@@ -364,7 +354,6 @@ export function RootHomePage(props: RootHomePageProps) {
               language={language}
               bootstrap={bootstrap}
               client={accountClientRef.current}
-              isDark={isDark}
               openSitePath={(path) => void state.openSitePath(path)}
               homeStyle
             />
@@ -373,7 +362,6 @@ export function RootHomePage(props: RootHomePageProps) {
         <SiteControlsStack
           language={language}
           themeMode={isDark ? 'dark' : 'light'}
-          isDark={isDark}
           onLanguageSelected={(next) => void state.openSitePath(`/${next}/`)}
           onThemeModeSelected={(mode) => void state.selectTheme(mode)}
           showUpdateAction={!!bootstrap && !signedIn && siteInstallActionAvailable(bootstrap, installOffer)}
@@ -391,7 +379,6 @@ export function RootHomePage(props: RootHomePageProps) {
           data-offstage={footer.hidden && !compact ? '' : undefined}
         >
           <SiteFooterNavigation
-            isDark={isDark}
             onPrivacy={() => void state.openSitePath(`/${language}/privacy/`)}
             onTerms={() => void state.openSitePath(`/${language}/terms/`)}
             collapsed={compact}

@@ -19,7 +19,6 @@ export interface RootShortcutDialogHandle {
 export function showRootShortcutDialog(
   dialogs: SiteDialogHost,
   controls: RootShortcutsController,
-  isDark: boolean,
 ): RootShortcutDialogHandle {
   let open: SiteOpenDialog<void> | null = null;
   let closeRequested = false;
@@ -29,7 +28,7 @@ export function showRootShortcutDialog(
       build: (dialog) => {
         open = dialog;
         if (closeRequested) queueMicrotask(() => dialog.close());
-        return <RootShortcutDialogView controls={controls} dialog={dialog} isDark={isDark} />;
+        return <RootShortcutDialogView controls={controls} dialog={dialog} />;
       },
     })
     .then(() => {});
@@ -77,11 +76,9 @@ function ShortcutInput(props: {
 function RootShortcutDialogView({
   controls,
   dialog,
-  isDark,
 }: {
   controls: RootShortcutsController;
   dialog: SiteOpenDialog<void>;
-  isDark: boolean;
 }) {
   const ui = useNotifier(controls.ui);
   const viewport = useSiteViewport();
@@ -111,7 +108,7 @@ function RootShortcutDialogView({
       padding={16}
       testId="root-shortcut-dialog"
     >
-      <div className="root-shortcut-dialog" data-theme={isDark ? 'dark' : 'light'} ref={body}>
+      <div className="root-shortcut-dialog" ref={body}>
         <SiteDialogHeader
           title={editing ? t('바로가기 수정', 'Edit shortcut') : t('바로가기 추가', 'Add shortcut')}
           closeLabel={t('닫기', 'Close')}
@@ -156,9 +153,9 @@ function RootShortcutDialogView({
                 padding={[12, 7]}
                 testId="root-shortcut-delete"
                 colorScheme={{
-                  foreground: isDark ? '#FFB4AB' : '#B42318',
-                  hoverForeground: isDark ? '#FFB4AB' : '#B42318',
-                  pressedForeground: isDark ? '#FFB4AB' : '#B42318',
+                  foreground: 'var(--root-shortcut-danger)',
+                  hoverForeground: 'var(--root-shortcut-danger)',
+                  pressedForeground: 'var(--root-shortcut-danger)',
                 }}
                 onPressed={busy ? null : () => void controls.deleteEditing()}
               >

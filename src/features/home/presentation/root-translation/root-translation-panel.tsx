@@ -8,6 +8,7 @@ import {
 } from '../../../../core/kit/copy/mirevant-inline-copy-feedback-host';
 import { SiteInputClearButton } from '../../../../core/kit/inputs/site-input-clear-button';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
+import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { browserFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
@@ -18,7 +19,6 @@ import './root-translation-panel.css';
 
 export interface RootTranslationPanelProps {
   readonly controller: RootTranslationController;
-  readonly isDark: boolean;
   readonly isEnglish: boolean;
 }
 
@@ -53,7 +53,9 @@ function CopyGlyph() {
  * The home page's two-box translator: the source input with its clear button, the swap button
  * and the result with its copy button. Drawn from the controller's one record.
  */
-export function RootTranslationPanel({ controller, isDark, isEnglish }: RootTranslationPanelProps) {
+export function RootTranslationPanel({ controller, isEnglish }: RootTranslationPanelProps) {
+  // The copy feedback floats over the page, drawn in code in the page's brightness.
+  const isDark = useSiteDocumentIsDark();
   const t = (ko: string, en: string) => (isEnglish ? en : ko);
   const state = useNotifier(controller.state);
   const narrow = useViewportWidth() <= 700;
@@ -87,11 +89,7 @@ export function RootTranslationPanel({ controller, isDark, isEnglish }: RootTran
   let result: ReactNode;
   if (translation) {
     result = (
-      <RootTranslationResult
-        translation={translation}
-        isDark={isDark}
-        onTapLink={(href) => controller.openLink(href)}
-      />
+      <RootTranslationResult translation={translation} onTapLink={(href) => controller.openLink(href)} />
     );
   } else if (translating) {
     result = (
@@ -143,7 +141,6 @@ export function RootTranslationPanel({ controller, isDark, isEnglish }: RootTran
         {hasSource ? (
           <span className="root-translation-clear">
             <SiteInputClearButton
-              isDark={isDark}
               label={t('지우기', 'Clear')}
               buttonKey="root-translation-source-clear"
               onPressed={() => controller.clearSource()}

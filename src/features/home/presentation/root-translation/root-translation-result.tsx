@@ -3,6 +3,7 @@ import type { RootTranslation } from '../../../../core/api/records/root-shortcut
 import { SiteMarkdownBody } from '../../../../core/kit/markdown/site-markdown-body';
 import type { SiteMarkdownStyleSheet } from '../../../../core/kit/markdown/site-markdown-style-sheet';
 import { MirevantTheme } from '../../../../core/theme/mirevant-theme';
+import { siteTitleWeightProperty } from '../../../../core/theme/site-theme-colors';
 import { cssFontFamily, siteTextFallbackFamilies } from '../../../../core/theme/site-typography';
 import { _parseCodeBlocks } from '../../domain/root-translation-code';
 import { RootTranslationSyntaxHighlighter } from './root-translation-syntax-highlighter';
@@ -21,7 +22,6 @@ const styleSheet: SiteMarkdownStyleSheet = {
 
 export interface RootTranslationResultProps {
   readonly translation: RootTranslation;
-  readonly isDark: boolean;
   readonly onTapLink: (href: string | null) => void;
 }
 
@@ -29,7 +29,7 @@ export interface RootTranslationResultProps {
  * A result: the former source after a swap as plain selectable text, a server's reply as markdown
  * whose code blocks are coloured by their fences' languages.
  */
-export function RootTranslationResult({ translation, isDark, onTapLink }: RootTranslationResultProps) {
+export function RootTranslationResult({ translation, onTapLink }: RootTranslationResultProps) {
   if (translation.isPlainText) {
     return (
       <div className="root-translation-plain" data-testid="root-translation-plain">
@@ -41,7 +41,7 @@ export function RootTranslationResult({ translation, isDark, onTapLink }: RootTr
   const highlighter = new RootTranslationSyntaxHighlighter(_parseCodeBlocks(translation.translation));
   const headings = {
     '--root-translation-heading-font': cssFontFamily(MirevantTheme.interFontFamily, siteTextFallbackFamilies),
-    '--root-translation-heading-weight': MirevantTheme.siteTitleWeightFor(isDark),
+    '--root-translation-heading-weight': `var(${siteTitleWeightProperty})`,
   } as CSSProperties;
   return (
     <div className="root-translation-markdown-frame" style={headings}>

@@ -33,9 +33,11 @@ import type { MirevantMapFeature } from '../../data/mirevant-map-document';
 import { MirevantMapGuestNamePreferences } from '../../data/mirevant-map-guest-name-preferences';
 import { MirevantMapMarkerSizePreferences } from '../../data/mirevant-map-marker-size-preferences';
 import type { MapCollaborationApi } from '../map-collaboration/map-collaboration-controller';
+import { MapFeatureEditorDialog } from '../map-feature-editor-dialog/map-feature-editor-dialog';
 import type { MapCollaborationSessionChoice } from '../map-fragments/map-collaboration-session-choice';
 import type { MapCollaborationSessionsApi } from './controllers/map-collaboration-sessions-state';
 import type { MapCustomIconDeleteRequest } from './controllers/map-custom-icon-popup';
+import type { MapFeatureEditorPort } from './map-feature-editor-port';
 import type { MapFeatureCanvasPort, MapMediaViewerRequest } from './map-feature-popup-ports';
 import { browserMapCollaborationFocus } from './map-viewer-focus';
 import type { MapViewerToolPorts } from './map-viewer-tool-ports';
@@ -199,6 +201,10 @@ export interface MapViewerPagePorts {
   /** Opens collaboration channels; the browser's WebSocket when absent. */
   readonly collaborationChannels?: MapCollaborationChannelFactory;
   readonly popup: MapViewerPopupPorts;
+  /** The feature editor dialog; every editor closes unanswered without one. */
+  readonly featureEditor?: MapFeatureEditorPort;
+  /** Random values for new zones' colours; `crypto.getRandomValues` when absent. */
+  readonly randomValues?: (array: Uint32Array) => void;
   /** The tools' focus, channel list and editor parts; stand-ins where absent. */
   readonly tools?: MapViewerToolPorts;
 }
@@ -266,7 +272,6 @@ export function browserMapViewerPagePorts(
       await showMirevantUrlShareDialog(services.dialogs, {
         entry: request.entry,
         isEnglish: request.isEnglish,
-        isDark: view.isDark(),
         siteOrigin: services.config.origin,
         readOnly: request.readOnly,
         isSimpleShareFile: false,
@@ -317,6 +322,7 @@ export function browserMapViewerPagePorts(
         void openSiteNavigationTarget(context, target, { webOnlyWindowName: '_blank' });
       },
     },
+    featureEditor: { edit: (request) => MapFeatureEditorDialog.show(services.dialogs, request) },
     tools: { focus: browserMapCollaborationFocus(view.pageElement) },
     uploads: {
       picker: browserSiteFilePicker(),

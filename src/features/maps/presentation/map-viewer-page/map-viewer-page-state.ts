@@ -8,6 +8,11 @@ import { type MapToolColumnsView, mapToolColumnsView } from './views/map-tool-co
 import { type MapViewerPageViews, mapViewerPageViews } from './views/map-viewer-page-view-models';
 import type { MapViewerCanvasGroup } from './wiring/map-viewer-canvas-wiring';
 import {
+  lateMapEditingToolPorts,
+  type MapViewerEditingGroup,
+  wireMapViewerEditing,
+} from './wiring/map-viewer-editing-wiring';
+import {
   type MapViewerCollaborationGroup,
   type MapViewerDocumentGroup,
   type MapViewerEditingFacts,
@@ -41,6 +46,8 @@ export class MapViewerPageState implements StartableState {
   readonly popup: MapViewerPopupGroup;
   /** The upload queue, attachments and the map's own marker icons. */
   readonly uploads: MapViewerUploadsGroup;
+  /** The map editor: features, zones and the editor tool. */
+  readonly editing: MapViewerEditingGroup;
   /** The editor tool and lock, the collaboration tools, and their command rows. */
   readonly tools: MapViewerToolsGroup;
   readonly views: MapViewerPageViews;
@@ -65,7 +72,14 @@ export class MapViewerPageState implements StartableState {
       createClient: ports.createClient,
       showMessage: ports.showMessage,
     });
-    const groups = wireMapViewerGroups(this.context, this.inputs, ports, editing);
+    // The tools come first; the editors they drive plug in once they exist.
+    const editorPorts = lateMapEditingToolPorts();
+    const tools = {
+      ...ports.tools,
+      zones: ports.tools?.zones ?? editorPorts.zones,
+      editorKeys: ports.tools?.editorKeys ?? editorPorts.editorKeys,
+    };
+    const groups = wireMapViewerGroups(this.context, this.inputs, { ...ports, tools }, editing);
     this.document = groups.document;
     this.toolbar = groups.toolbar;
     this.canvas = groups.canvas;
@@ -103,6 +117,8 @@ export class MapViewerPageState implements StartableState {
       showFeatureDetails: (feature, options) =>
         popup.showFeatureDetails(feature, options.editorSelectionFeatureId, options.zoneOutlineTarget),
     });
+    this.editing = wireMapViewerEditing(this.context, this.inputs, ports, groups, () => hover.cancelTimers());
+    editorPorts.connect(this.editing);
     this.views = mapViewerPageViews(this.inputs, groups, groups.canEditMap);
     this.toolColumns = mapToolColumnsView(
       this.tools,
@@ -120,6 +136,7 @@ export class MapViewerPageState implements StartableState {
     // The stored panel width is asked for first, so it is there by the time the map shows.
     this.layers.panel.start(lifetime);
     this.canvas.start(lifetime);
+    this.editing.start(lifetime);
     frame.setReducedMotion(ports.reducedMotion());
     const guard = ports.attachUnloadGuard(() => document.state.value.hasUnsavedChanges);
     lifetime.add(() => guard.release());
@@ -136,6 +153,10 @@ export class MapViewerPageState implements StartableState {
 
   /** Entering the mode closes what edits the map; leaving only clears the flag. */
   #pictureInPictureModeChanged(active: boolean): void {
+    // A zone drag ends while the editor may still record it, so the shape dragged stays.
+    if (active && !this.toolbar.toolbar.state.value.inNativePictureInPicture) {
+      this.editing.pictureInPictureEntered();
+    }
     this.toolbar.toolbar.nativePictureInPictureChanged(active);
     if (active) {
       this.document.frame.setEditorPanelOpen(false);

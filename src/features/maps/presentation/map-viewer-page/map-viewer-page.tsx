@@ -72,7 +72,14 @@ export function MapViewerPage(props: MapViewerPageProps) {
   // The page takes the keyboard focus at start, so its keys work without a click first.
   useEffect(() => root.current?.focus({ preventScroll: true }), []);
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
-    if (state.handleKey(event)) event.preventDefault();
+    if (!state.handleKey(event)) return;
+    event.preventDefault();
+    // A key that removed the focused row (Delete) would leave the focus on the body, out of the
+    // page's keys: the page takes it back.
+    requestAnimationFrame(() => {
+      const page = root.current;
+      if (page?.isConnected && !page.contains(document.activeElement)) page.focus({ preventScroll: true });
+    });
   };
   return (
     <section

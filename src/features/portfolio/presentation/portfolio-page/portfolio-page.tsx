@@ -106,7 +106,6 @@ export function PortfolioPage(props: PortfolioPageProps) {
           language={state.context.language}
           bootstrap={view.bootstrap}
           apiClient={state.frame.navigationClient}
-          isDark={isDark}
           onLanguageChanged={state.selectLanguage}
           onThemeModeChanged={props.setThemeMode}
           onNavigate={(link) => state.openUrl(link)}

@@ -50,7 +50,6 @@ function PortfolioPrintProjectOption(props: {
 }) {
   return (
     <SiteCheckboxListTile
-      isDark={props.isDark}
       value={props.selected}
       onChanged={props.onChanged}
       title={props.project.title}

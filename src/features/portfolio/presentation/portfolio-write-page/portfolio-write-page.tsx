@@ -7,7 +7,6 @@ import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-o
 import { SiteActionIcon } from '../../../../core/kit/icons/site-action-icon';
 import { usePageRoute } from '../../../../core/navigation/current-route-context';
 import { useSiteServices } from '../../../../core/services/site-services';
-import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import type { SiteNavigationThemeMode } from '../../../chrome/public';
@@ -129,7 +128,6 @@ export function PortfolioWritePage(props: PortfolioWritePageProps) {
       ),
   );
   const view = useNotifier(state.views.page);
-  const isDark = useSiteDocumentIsDark();
   const { t, language } = state.context;
   const account = view.bootstrap?.account ?? null;
   let content: ReactNode = null;
@@ -138,7 +136,6 @@ export function PortfolioWritePage(props: PortfolioWritePageProps) {
   return (
     <SitePageFrameView
       state={state.frame}
-      isDark={isDark}
       setThemeMode={props.setThemeMode}
       title={t('포트폴리오 작성', 'Write Portfolio')}
       trail={{

@@ -31,7 +31,6 @@ import type {
 import { CsvGridAxes } from './csv-grid-axes';
 import { CsvGridPointerSelection } from './csv-grid-pointer';
 import {
-  type CsvGridMenus,
   type CsvGridPointer,
   type CsvGridSelection,
   type CsvGridText,
@@ -62,7 +61,6 @@ export abstract class MirevantCsvGridSelectionState
   protected readonly _services: MirevantCsvGridServices;
   protected readonly _lifetime = new CurrentLifetime();
   protected _scroller: MirevantSpreadsheetScroller | null = null;
-  protected _menus: CsvGridMenus | null = null;
   /** The reveal's glides, one per axis. */
   readonly #glides: GridRevealGlides;
 
@@ -179,14 +177,6 @@ export abstract class MirevantCsvGridSelectionState
     this._scroller = scroller;
     return () => {
       if (this._scroller === scroller) this._scroller = null;
-    };
-  }
-
-  /** Lends the way to open the cells' menu; the returned function takes it back. */
-  attachMenus(menus: CsvGridMenus): () => void {
-    this._menus = menus;
-    return () => {
-      if (this._menus === menus) this._menus = null;
     };
   }
 

@@ -6,11 +6,6 @@ import {
   csvGridMetrics as metrics,
   MirevantCsvGridPolicy as policy,
 } from '../../domain/spreadsheet/mirevant-csv-grid-policy';
-import {
-  MirevantSpreadsheetCellAction as Action,
-  type MirevantSpreadsheetCellAction,
-} from '../../domain/spreadsheet/mirevant-spreadsheet-cell-menu-policy';
-import { MirevantSpreadsheetKeyboardNavigation as navigation } from '../../domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
 import { GridClipboard } from '../grid-core/grid-clipboard';
 import {
   type GridCommandId,
@@ -19,12 +14,14 @@ import {
   gridCommandTable,
   runGridCommand,
 } from '../grid-core/grid-commands';
+import { GridContextMenus, type GridContextMenusHost } from '../grid-core/grid-context-menus';
+import { gridPageTargetRow } from '../grid-core/grid-paging';
+import { type CsvGridKeyAnswer, CsvGridKeys, type CsvGridKeysHost } from './csv-grid-keys';
 import { CsvGridRowsColumns } from './csv-grid-rows-columns';
 import type { CsvGridMenus, CsvGridPoint, CsvGridSelection } from './mirevant-csv-grid-model';
 import { MirevantCsvGridSelectionState, noModes } from './mirevant-csv-grid-selection-state';
 
-/** How a key was answered: the grid took it, or the browser may act on it (focus, clipboard events). */
-export type CsvGridKeyAnswer = 'handled' | 'ignored';
+export type { CsvGridKeyAnswer } from './csv-grid-keys';
 
 /**
  * The CSV grid's one state: the shown document with the history of the documents it made, the
@@ -36,178 +33,110 @@ export type CsvGridKeyAnswer = 'handled' | 'ignored';
   // Keys.
 
   handleGridKeyEvent(event: CsvGridKey): CsvGridKeyAnswer {
-    const s = this._selection;
-    const b = this.bounds;
-    const command = policy.keyCommand(event, {
-      editing: this.editor.row !== null,
-      toolbarFieldFocused: this._toolbarFieldFocused,
-      columnsSelected: s.columnsSelected,
-      rowsSelected: s.rowsSelected,
-      allSelectedWithHeaders: s.allSelectedWithHeaders,
-      rectangleHasSeveralCells: b.top !== b.bottom || b.left !== b.right,
-    });
-    const { selectedRow: row, selectedColumn: column } = s;
-    switch (command.kind) {
-      case 'ignored':
-        return 'ignored';
-      case 'nothing':
-        break;
-      case 'selectAll':
-        this._selectAllCells({ includeHeaders: command.includeHeaders });
-        break;
-      case 'selectColumn':
-        this.selectColumn(column);
-        break;
-      case 'selectRow':
-        this.selectRow(row);
-        break;
-      case 'jump': {
-        const target = navigation.targetForKey({
-          key: command.key,
-          isPrimaryModifierPressed: event.control || event.meta,
-          row,
-          column,
-          rowCount: this.document.rowCount,
-          columnCount: this.document.columnCount,
-        });
-        if (!target) return 'ignored';
-        this._selectCell(target.row, target.column, { extend: command.extend });
-        break;
-      }
-      case 'page': {
-        const target = this._pageNavigationTargetRow(command.down);
-        if (target === null) return 'ignored';
-        this._selectCell(target, column, { extend: command.extend });
-        break;
-      }
-      case 'reveal':
-        this._ensureSelectedCellVisible();
-        break;
-      case 'fill':
-        void this.runCommand('populate', 'cell');
-        break;
-      case 'undo':
-      case 'redo':
-        void this.runCommand(command.kind, 'cell');
-        break;
-      case 'cut':
-      case 'copy':
-      case 'paste':
-        // The browser turns these keys into clipboard events, which need no permission.
-        if (this._services.clipboardEvents) return 'ignored';
-        void this.runCommand(command.kind, 'cell');
-        break;
-      case 'move':
-        this._moveSelection(this._rowStep(row, command.rows), column + command.columns, {
-          extend: command.extend,
-        });
-        break;
-      case 'tab': {
-        const next = column + (command.backwards ? -1 : 1);
-        if (next < 0 || next > this.document.columnCount - 1) {
-          // The browser moves the focus on to the view before or after the grid.
-          this._selection = { ...this._selection, hidden: true };
-          this._changed();
-          return 'ignored';
-        }
-        this._moveSelection(row, next);
-        break;
-      }
-      case 'enter':
-        this._moveSelection(this._rowStep(row, command.up ? -1 : 1), column);
-        break;
-      case 'edit':
-        this.startEdit(row, column);
-        break;
-      case 'collapse':
-        this._selectCell(row, column);
-        break;
-      case 'clear':
-        void this.runCommand('clear', 'cell');
-        break;
-    }
-    return 'handled';
+    return this.#keys.handle(event);
+  }
+
+  readonly #keys = new CsvGridKeys(this.#keysHost());
+
+  #keysHost(): CsvGridKeysHost {
+    const grid = this;
+    return {
+      get editing() {
+        return grid.editor.row !== null;
+      },
+      get toolbarFieldFocused() {
+        return grid._toolbarFieldFocused;
+      },
+      get clipboardEvents() {
+        return Boolean(grid._services.clipboardEvents);
+      },
+      get document() {
+        return grid.document;
+      },
+      get selection() {
+        return grid._selection;
+      },
+      get bounds() {
+        return grid.bounds;
+      },
+      selectAll: (includeHeaders) => this._selectAllCells({ includeHeaders }),
+      selectRow: (row) => this.selectRow(row),
+      selectColumn: (column) => this.selectColumn(column),
+      selectCell: (row, column, options) => this._selectCell(row, column, options),
+      moveSelection: (row, column, options) => this._moveSelection(row, column, options),
+      rowStep: (row, delta) => this._rowStep(row, delta),
+      pageTargetRow: (down) => this._pageNavigationTargetRow(down),
+      revealSelectedCell: () => this._ensureSelectedCellVisible(),
+      hideSelection: () => {
+        this._selection = { ...this._selection, hidden: true };
+        this._changed();
+      },
+      startEdit: (row, column) => this.startEdit(row, column),
+      run: (id) => void this.runCommand(id, 'cell'),
+    };
   }
 
   /** The data row Page Up or Down goes to, within the document's rows; none without a target. */
   _pageNavigationTargetRow(down: boolean): number | null {
     const n = this.document.rowCount;
-    const scroller = this._scroller;
-    if (!scroller) return null;
-    const filter = this._filterState;
-    const shown = filter.visibleRowCountFor(n);
-    if (shown === 0) return null;
-    const selected = this._selection.selectedRow;
-    const current = this._filterActive
-      ? (filter.displayIndexForDataRow(filter.nearestVisibleDataRow(selected) ?? 0) ?? 0)
-      : Math.min(Math.max(selected, 0), n - 1);
-    const extent = scroller.viewportExtent('vertical');
-    const visible = Math.min(Math.max(extent - metrics.headerRowHeight, 0), extent);
-    const offset = scroller.offset('vertical');
-    const target = navigation.targetDisplayRowForPage({
-      activeDisplayRow: current,
-      displayRowCount: shown,
-      topEdgeDisplayRow: this.axes.displayRowAtOffset(offset),
-      bottomEdgeDisplayRow: this.axes.displayRowAtOffset(offset + visible),
-      direction: down ? 'down' : 'up',
-    });
-    if (target === null) return null;
-    return this._filterActive ? filter.dataRowAtDisplayIndex(target) : target;
+    const input = {
+      scroller: this._scroller,
+      filter: this._filterState,
+      filtered: this._filterActive,
+      rowCount: n,
+      shownRowCount: this._filterState.visibleRowCountFor(n),
+      selectedRow: this._selection.selectedRow,
+      headerExtent: metrics.headerRowHeight,
+      displayRowAtOffset: (offset: number) => this.axes.displayRowAtOffset(offset),
+    };
+    return gridPageTargetRow(input, down);
   }
 
   // Menus.
 
-  protected get _menuFlags() {
-    const b = this.bounds;
+  readonly #menus = new GridContextMenus(this.#menusHost());
+
+  #menusHost(): GridContextMenusHost {
     return {
-      language: this._inputs.language,
-      canUndo: this._history.canUndo,
-      canRedo: this._history.canRedo,
-      isReadOnly: this._readOnly.isRangeReadOnly(b.top, b.left, b.bottom, b.right),
+      closed: false,
+      givenMenus: null,
+      lifetime: this._lifetime,
+      grid: this,
+      flags: () => {
+        const b = this.bounds;
+        return {
+          language: this._inputs.language,
+          canUndo: this._history.canUndo,
+          canRedo: this._history.canRedo,
+          isReadOnly: this._readOnly.isRangeReadOnly(b.top, b.left, b.bottom, b.right),
+        };
+      },
+      canClearColumns: () => !this._selectionHasReadOnlyCell,
+      selectCell: (row, column) => this._selectCell(row, column),
+      runCommand: (id, target) => this.runCommand(id, target),
     };
   }
 
-  async showCellContextMenu(
+  /** Lends the way to open the cells' menu; the returned function takes it back. */
+  attachMenus(menus: CsvGridMenus): () => void {
+    return this.#menus.attach(menus);
+  }
+
+  showCellContextMenu(
     row: number,
     column: number,
     position: CsvGridPoint,
-    { includeRowActions = false }: { includeRowActions?: boolean } = {},
+    options: { includeRowActions?: boolean } = {},
   ): Promise<void> {
-    if (!this.isCellSelected(row, column)) this._selectCell(row, column);
-    const action = await this._askMenu(position, { ...this._menuFlags, includeRowActions });
-    if (action !== undefined && action !== Action.alignment)
-      await this.runCommand(action, includeRowActions ? 'row' : 'cell');
+    return this.#menus.showCell(row, column, position, options);
   }
 
-  async showRowContextMenu(row: number, position: CsvGridPoint): Promise<void> {
-    const s = this._selection;
-    const b = this.bounds;
-    if (!s.rowsSelected || row < b.top || row > b.bottom) this.selectRow(row);
-    await this.showCellContextMenu(this._selection.selectedRow, 0, position, { includeRowActions: true });
+  showRowContextMenu(row: number, position: CsvGridPoint): Promise<void> {
+    return this.#menus.showRow(row, position);
   }
 
-  async showColumnContextMenu(column: number, position: CsvGridPoint, shift = false): Promise<void> {
-    const b = this.bounds;
-    if (!this._selection.columnsSelected || column < b.left || column > b.right)
-      this.selectColumn(column, { extend: shift });
-    const action = await this._askMenu(position, {
-      ...this._menuFlags,
-      includeClearColumn: true,
-      canClearColumn: !this._selectionHasReadOnlyCell,
-    });
-    if (action !== undefined && action !== Action.alignment) await this.runCommand(action, 'column');
-  }
-
-  /** The menu's answer, or undefined when it was dismissed or the grid went away meanwhile. */
-  protected async _askMenu(
-    position: CsvGridPoint,
-    options: Parameters<CsvGridMenus>[1],
-  ): Promise<MirevantSpreadsheetCellAction | undefined> {
-    const menus = this._menus;
-    const lifetime = this._lifetime.current;
-    if (!menus || !lifetime) return undefined;
-    const action = await menus(position, options);
-    return this._lifetime.isCurrent(lifetime) ? action : undefined;
+  showColumnContextMenu(column: number, position: CsvGridPoint, shift = false): Promise<void> {
+    return this.#menus.showColumn(column, position, shift);
   }
 
   /** The grid's one command table: the keys, the menus and the toolbar run their actions through it. */

@@ -32,6 +32,9 @@ export function gridRevealOffset(
   return Math.abs(target - current) < epsilon ? null : target;
 }
 
+/** A cubic ease-out: fast first, settling at the end. */
+const cubicEaseOut = (t: number) => 1 - (1 - t) ** 3;
+
 /**
  * Glides a scroll axis to an offset, easing out over `durationMs`, one step per frame. A newer
  * glide on an axis replaces the one under way; the grid's lifetime ending stops them all.
@@ -40,12 +43,20 @@ export class GridRevealGlides {
   readonly #frames: SiteFrameScheduler;
   readonly #now: () => number;
   readonly #durationMs: number;
+  readonly #ease: (t: number) => number;
   readonly #glides = new Map<MirevantSpreadsheetScrollAxis, Disposable>();
 
-  constructor(frames: SiteFrameScheduler, now: () => number, durationMs: number) {
+  /** `ease` maps the share of the time gone (0…1) to the share of the way gone. */
+  constructor(
+    frames: SiteFrameScheduler,
+    now: () => number,
+    durationMs: number,
+    ease: (t: number) => number = cubicEaseOut,
+  ) {
     this.#frames = frames;
     this.#now = now;
     this.#durationMs = durationMs;
+    this.#ease = ease;
   }
 
   /** Ties the glides to a started grid: they stop when it ends. */
@@ -54,6 +65,12 @@ export class GridRevealGlides {
       for (const glide of this.#glides.values()) glide.dispose();
       this.#glides.clear();
     });
+  }
+
+  /** Ends the glide under way on an axis, where it is (a jump of the scroll takes over). */
+  stop(axis: MirevantSpreadsheetScrollAxis): void {
+    this.#glides.get(axis)?.dispose();
+    this.#glides.delete(axis);
   }
 
   glide(
@@ -67,8 +84,7 @@ export class GridRevealGlides {
     const began = this.#now();
     const step = () => {
       const t = Math.min(1, (this.#now() - began) / this.#durationMs);
-      const eased = 1 - (1 - t) ** 3;
-      scroller.jumpTo(axis, from + (target - from) * eased);
+      scroller.jumpTo(axis, from + (target - from) * this.#ease(t));
       if (t < 1) this.#glides.set(axis, requestFrameIn(lifetime, this.#frames, step));
       else this.#glides.delete(axis);
     };

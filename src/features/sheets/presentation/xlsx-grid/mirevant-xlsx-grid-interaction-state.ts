@@ -1,17 +1,8 @@
 import type { MirevantPoint } from '../../../../core/kit/menus/mirevant-context-menu-layout';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { _cellAddress } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-address';
-import {
-  MirevantSpreadsheetCellAction as Action,
-  type MirevantSpreadsheetCellMenuOptions,
-} from '../../domain/spreadsheet/mirevant-spreadsheet-cell-menu-policy';
-import { MirevantSpreadsheetKeyboardNavigation } from '../../domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
-import type { XlsxGridRect } from '../../domain/spreadsheet/mirevant-xlsx-grid-edit-policy';
 import { MirevantXlsxGridEditPolicy } from '../../domain/spreadsheet/mirevant-xlsx-grid-edit-policy';
-import {
-  MirevantXlsxGridKeyPolicy,
-  type XlsxKeyPress,
-} from '../../domain/spreadsheet/mirevant-xlsx-grid-key-policy';
+import type { XlsxKeyPress } from '../../domain/spreadsheet/mirevant-xlsx-grid-key-policy';
 import { xlsxGridMetrics as metrics } from '../../domain/spreadsheet/mirevant-xlsx-grid-policy';
 import {
   type GridAlignment,
@@ -21,6 +12,8 @@ import {
   gridCommandTable,
   runGridCommand,
 } from '../grid-core/grid-commands';
+import { GridContextMenus, type GridContextMenusHost } from '../grid-core/grid-context-menus';
+import { gridPageTargetRow } from '../grid-core/grid-paging';
 import { gridBoundsContain, initialGridSelection } from '../grid-core/grid-selection';
 import {
   MirevantXlsxGridLayoutState,
@@ -28,6 +21,7 @@ import {
   type XlsxGridPointerMove,
   type XlsxGridPress,
 } from './mirevant-xlsx-grid-layout-state';
+import { XlsxGridKeys, type XlsxGridKeysHost } from './xlsx-grid-keys';
 import { XlsxGridPointer } from './xlsx-grid-pointer';
 
 const texts = {
@@ -45,11 +39,8 @@ const clamp = (value: number, low: number, high: number) => Math.min(Math.max(va
  * workbook is `MirevantXlsxGridState`'s.
  */
 export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridLayoutState {
-  protected _fillPointer: number | null = null;
-  protected _fillSourceRange: XlsxGridRect | null = null;
   /** The address box or the formula field has the focus: the grid's keys are theirs then. */
   protected _fieldFocused = false;
-  #menus: XlsxGridMenus | null = null;
 
   /** Data rows and columns the grid shows. */
   protected get _shownRows(): number {
@@ -234,81 +225,46 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
 
   /** The grid's key handler; true when the key was handled (the view then stops its default). */
   handleGridKey(press: XlsxKeyPress): boolean {
-    const s = this._selection;
-    const b = this.bounds;
-    const action = MirevantXlsxGridKeyPolicy.gridKey(press, {
-      readOnly: this._inputs.readOnly,
-      editing: this._isEditingCell,
-      fieldFocused: this._fieldFocused,
-      activeRow: s.selectedRow,
-      activeColumn: s.selectedColumn,
-      usedRows: this.document.rowCount,
-      usedColumns: this.document.columnCount,
-      shownColumns: this._shownColumns,
-      multiCell: b.bottom > b.top || b.right > b.left,
-      columnsSelected: s.columnsSelected,
-      rowsSelected: s.rowsSelected,
-      allSelectedWithHeaders: s.allSelectedWithHeaders,
-    });
-    switch (action.kind) {
-      case 'ignored':
-        return false;
-      case 'leave':
-        return this._leaveGrid(action.backwards);
-      case 'handled':
-        return true;
-      case 'selectAll':
-        this._selectAllCells({ includeHeaders: action.includeHeaders });
-        return true;
-      case 'selectColumn':
-        this.selectColumn(s.selectedColumn);
-        return true;
-      case 'selectRow':
-        this.selectRow(s.selectedRow);
-        return true;
-      case 'jump':
-        this._selectCell(action.row, action.column, { extend: action.extend });
-        return true;
-      case 'page': {
-        const row = this._pageNavigationTargetRow(action.down);
-        if (row === null) return false;
-        this._selectCell(row, s.selectedColumn, { extend: action.extend });
-        return true;
-      }
-      case 'reveal':
-        this._ensureSelectedCellVisible();
-        return true;
-      case 'populate':
-        void this.runCommand('populate', 'cell');
-        return true;
-      case 'undo':
-        void this.runCommand('undo', 'cell');
-        return true;
-      case 'redo':
-        void this.runCommand('redo', 'cell');
-        return true;
-      case 'move':
-        this._selectCell(
-          this._rowStep(s.selectedRow, action.rowDelta),
-          s.selectedColumn + action.columnDelta,
-          {
-            extend: action.extend,
-          },
-        );
-        return true;
-      case 'column':
-        this._selectCell(s.selectedRow, action.column);
-        return true;
-      case 'edit':
-        this.startCellEdit(s.selectedRow, s.selectedColumn);
-        return true;
-      case 'clear':
-        void this.runCommand('clear', 'cell');
-        return true;
-      case 'collapse':
-        this._selectCell(s.selectedRow, s.selectedColumn);
-        return true;
-    }
+    return this.#keys.handle(press);
+  }
+
+  readonly #keys = new XlsxGridKeys(this.#keysHost());
+
+  #keysHost(): XlsxGridKeysHost {
+    const grid = this;
+    return {
+      get readOnly() {
+        return grid._inputs.readOnly;
+      },
+      get editing() {
+        return grid._isEditingCell;
+      },
+      get fieldFocused() {
+        return grid._fieldFocused;
+      },
+      get document() {
+        return grid.document;
+      },
+      get shownColumns() {
+        return grid._shownColumns;
+      },
+      get selection() {
+        return grid._selection;
+      },
+      get bounds() {
+        return grid.bounds;
+      },
+      selectAll: (includeHeaders) => this._selectAllCells({ includeHeaders }),
+      selectRow: (row) => this.selectRow(row),
+      selectColumn: (column) => this.selectColumn(column),
+      selectCell: (row, column, options) => this._selectCell(row, column, options),
+      rowStep: (row, delta) => this._rowStep(row, delta),
+      pageTargetRow: (down) => this._pageNavigationTargetRow(down),
+      revealSelectedCell: () => this._ensureSelectedCellVisible(),
+      leaveGrid: (backwards) => this._leaveGrid(backwards),
+      startEdit: (row, column) => this.startCellEdit(row, column),
+      run: (id) => void this.runCommand(id, 'cell'),
+    };
   }
 
   // Geometry.
@@ -345,28 +301,18 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
   _pageNavigationTargetRow(down: boolean): number | null {
     const used = this.document.rowCount;
     if (used === 0) return 0;
-    const scroller = this._scroller;
-    if (!scroller) return null;
-    const filter = this._filterState;
     const filtered = this._filterActive;
-    const count = filtered ? filter.visibleRowCountFor(used) : used;
-    if (count === 0) return null;
-    const row = this._selection.selectedRow;
-    const current = filtered
-      ? (filter.displayIndexForDataRow(filter.nearestVisibleDataRow(row) ?? 0) ?? 0)
-      : clamp(row, 0, used - 1);
-    const viewport = scroller.viewportExtent('vertical');
-    const page = clamp(viewport - metrics.headerRowHeight * this.zoom.scale, 0, viewport);
-    const offset = scroller.offset('vertical');
-    const target = MirevantSpreadsheetKeyboardNavigation.targetDisplayRowForPage({
-      activeDisplayRow: current,
-      displayRowCount: count,
-      topEdgeDisplayRow: this._displayRowAtOffset(offset),
-      bottomEdgeDisplayRow: this._displayRowAtOffset(offset + page),
-      direction: down ? 'down' : 'up',
-    });
-    if (target === null) return null;
-    return filtered ? filter.dataRowAtDisplayIndex(target) : target;
+    const input = {
+      scroller: this._scroller,
+      filter: this._filterState,
+      filtered,
+      rowCount: used,
+      shownRowCount: filtered ? this._filterState.visibleRowCountFor(used) : used,
+      selectedRow: this._selection.selectedRow,
+      headerExtent: metrics.headerRowHeight * this.zoom.scale,
+      displayRowAtOffset: (offset: number) => this._displayRowAtOffset(offset),
+    };
+    return gridPageTargetRow(input, down);
   }
 
   // Pointer.
@@ -448,64 +394,51 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
 
   // Menus.
 
-  /** The view lends the page's menus while it is mounted; the returned function takes them back. */
-  attachMenus(menus: XlsxGridMenus): () => void {
-    this.#menus = menus;
-    return () => {
-      if (this.#menus === menus) this.#menus = null;
+  readonly #menus = new GridContextMenus(this.#menusHost());
+
+  #menusHost(): GridContextMenusHost {
+    const grid = this;
+    return {
+      get closed() {
+        return grid._inputs.readOnly;
+      },
+      givenMenus: this._services.menus ?? null,
+      lifetime: this._lifetime,
+      grid: this,
+      flags: () => ({
+        language: this._inputs.language,
+        canUndo: this.document.canUndo,
+        canRedo: this.document.canRedo,
+        isReadOnly: this._selectionIsReadOnly(),
+        includeAlignment: true,
+      }),
+      canClearColumns: () => !this._selectionHasReadOnlyCell(),
+      selectCell: (row, column) => this._selectCell(row, column),
+      // The menu is done once its command started: a delete may wait on for its undo snapshot.
+      runCommand: async (id, target) => void this.runCommand(id, target),
     };
   }
 
-  async #showMenu(
-    position: MirevantPoint,
-    options: Partial<MirevantSpreadsheetCellMenuOptions>,
-  ): Promise<Action | undefined> {
-    const menus = this._services.menus ?? this.#menus;
-    if (!menus || this._inputs.readOnly) return undefined;
-    const document = this.document;
-    return menus(position, {
-      language: this._inputs.language,
-      canUndo: document.canUndo,
-      canRedo: document.canRedo,
-      isReadOnly: this._selectionIsReadOnly(),
-      includeAlignment: true,
-      ...options,
-    });
+  /** The view lends the page's menus while it is mounted; the returned function takes them back. */
+  attachMenus(menus: XlsxGridMenus): () => void {
+    return this.#menus.attach(menus);
   }
 
-  async showCellContextMenu(
+  showCellContextMenu(
     row: number,
     column: number,
     position: MirevantPoint,
-    { includeRowActions = false }: { includeRowActions?: boolean } = {},
+    options: { includeRowActions?: boolean } = {},
   ): Promise<void> {
-    if (this._inputs.readOnly) return;
-    if (!this.isCellSelected(row, column)) this._selectCell(row, column);
-    const mounted = this._whileMounted();
-    const action = await this.#showMenu(position, { includeRowActions });
-    if (action !== undefined && action !== Action.alignment)
-      mounted(() => void this.runCommand(action, includeRowActions ? 'row' : 'cell'));
+    return this.#menus.showCell(row, column, position, options);
   }
 
-  async showRowContextMenu(row: number, position: MirevantPoint): Promise<void> {
-    if (this._inputs.readOnly) return;
-    const b = this.bounds;
-    if (!(this._selection.rowsSelected && row >= b.top && row <= b.bottom)) this.selectRow(row);
-    await this.showCellContextMenu(this._selection.selectedRow, 0, position, { includeRowActions: true });
+  showRowContextMenu(row: number, position: MirevantPoint): Promise<void> {
+    return this.#menus.showRow(row, position);
   }
 
-  async showColumnContextMenu(column: number, position: MirevantPoint, shiftKey = false): Promise<void> {
-    if (this._inputs.readOnly) return;
-    const b = this.bounds;
-    if (!(this._selection.columnsSelected && column >= b.left && column <= b.right))
-      this.selectColumn(column, { extend: shiftKey });
-    const mounted = this._whileMounted();
-    const action = await this.#showMenu(position, {
-      includeClearColumn: true,
-      canClearColumn: !this._selectionHasReadOnlyCell(),
-    });
-    if (action !== undefined && action !== Action.alignment)
-      mounted(() => void this.runCommand(action, 'column'));
+  showColumnContextMenu(column: number, position: MirevantPoint, shiftKey = false): Promise<void> {
+    return this.#menus.showColumn(column, position, shiftKey);
   }
 
   /** The grid's one command table: the keys, the menus and the toolbar run their actions through it. */
@@ -537,6 +470,8 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
   abstract appendColumn(): void;
   protected abstract _updateFillDragSelection(position: MirevantPoint): void;
   protected abstract _finishFillDrag(release: MirevantPoint | null): void;
+  /** The pointer dragging the fill handle, if any. */
+  protected abstract get _fillPointer(): number | null;
 }
 
 export type XlsxGridAlignment = GridAlignment;

@@ -20,6 +20,7 @@ import { GridResizeHandles } from '../grid-core/grid-resize-handles';
 import { gridRevealOffset } from '../grid-core/grid-reveal';
 import { gridSelectionBounds, initialGridSelection } from '../grid-core/grid-selection';
 import { GridStatusLine } from '../grid-core/grid-status-line';
+import { GridZoom } from '../grid-core/grid-zoom';
 import type {
   MirevantSpreadsheetScrollAxis,
   MirevantSpreadsheetScroller,
@@ -35,7 +36,6 @@ import type {
   XlsxSelectionBounds,
 } from './mirevant-xlsx-grid-model';
 import { XlsxGridAxes } from './xlsx-grid-axes';
-import { XlsxGridZoom } from './xlsx-grid-zoom';
 import { XlsxSheetMerges } from './xlsx-sheet-merges';
 
 export type {
@@ -78,7 +78,7 @@ export abstract class MirevantXlsxGridLayoutState
   readonly #resizeHandles = new GridResizeHandles();
   protected readonly _readOnlyStates = new Map<string, MirevantSpreadsheetReadOnlyState>();
   /** The scale rows, columns and headers are drawn at. */
-  protected readonly zoom: XlsxGridZoom;
+  protected readonly zoom: GridZoom;
   /** The rows and columns laid out at the zoom, with the user's resizes. */
   protected readonly axes: XlsxGridAxes;
   protected _selection: XlsxGridSelection = initialGridSelection;
@@ -94,12 +94,15 @@ export abstract class MirevantXlsxGridLayoutState
     this._inputs = inputs;
     this._services = services;
     const grid = this;
-    this.zoom = new XlsxGridZoom({
+    this.zoom = new GridZoom({
       lifetime: this._lifetime,
       frames: services.frames,
       get scroller() {
         return grid._scroller;
       },
+      change: (current, wanted) => policy.zoomChange(current, wanted),
+      offsetsAfter: (offsets, focal, old, next, maximum) =>
+        policy.offsetsAfterZoom(offsets, focal, old, next, maximum),
       rescaled: () => {
         this._rebuildAxisMetrics();
         this._refreshFilterRows();

@@ -26,6 +26,8 @@ import type {
   MirevantXlsxGridPlatform,
   XlsxChangedRows,
 } from './mirevant-xlsx-grid-layout-state';
+import { XlsxGridCellCommit } from './xlsx-grid-cell-commit';
+import { XlsxGridFillHandle } from './xlsx-grid-fill-handle';
 import { XlsxGridRowsColumns } from './xlsx-grid-rows-columns';
 
 export type {
@@ -138,12 +140,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   }
 
   startCellEdit(row: number, column: number): void {
-    if (!this.#canEdit) return;
-    this._selectCell(row, column);
-    const { selectedRow, selectedColumn } = this._selection;
-    if (this.isCellReadOnly(selectedRow, selectedColumn)) return;
-    this.editor.open(selectedRow, selectedColumn, this.document.formulaAt(selectedRow, selectedColumn));
-    this._changed();
+    this.#cellCommit.start(row, column);
   }
 
   /** The editor's text as typed; the view keeps the field, so this draws nothing. */
@@ -152,48 +149,11 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   }
 
   protected _commitCellEdit(): void {
-    const row = this.editor.row;
-    const column = this.editor.column;
-    if (row === null || column === null) return;
-    this._closeEditor();
-    if (this.isCellReadOnly(row, column)) {
-      this._changed();
-      return;
-    }
-    this.document.updateCellText(row, column, this.editor.text);
-    this._publishChange({ first: row, last: row });
-    this._focusGrid();
-  }
-
-  protected _commitCellEditAndMove({
-    rowDelta = 0,
-    columnDelta = 0,
-  }: {
-    rowDelta?: number;
-    columnDelta?: number;
-  } = {}): void {
-    const row = this.editor.row;
-    const column = this.editor.column;
-    if (row === null || column === null) return;
-    this._commitCellEdit();
-    this._selectCell(this._rowStep(row, rowDelta), column + columnDelta);
+    this.#cellCommit.commit();
   }
 
   _cancelCellEdit(): void {
-    if (!this._isEditingCell) return;
-    this._closeEditor();
-    this._changed();
-    this._focusGrid();
-  }
-
-  protected _handleCellEditSubmitted(): void {
-    this._commitCellEditAndMove({ rowDelta: 1 });
-  }
-
-  /** A line feed over the editor's selection (at the end when it has none). */
-  protected _insertCellEditorNewline(selectionStart: number, selectionEnd: number): void {
-    this.editor.insertNewline(selectionStart, selectionEnd);
-    this._changed();
+    this.#cellCommit.cancel();
   }
 
   /** The editor's key handler; true when handled. The selection is the field's caret range. */
@@ -201,35 +161,33 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     press: XlsxKeyPress,
     selection: { start: number; end: number } = { start: -1, end: -1 },
   ): boolean {
-    const action = MirevantXlsxGridKeyPolicy.cellEditKey(press, {
-      editedColumn: this.editor.column,
-      usedColumns: this.document.columnCount,
+    return this.#cellCommit.handleKey(press, selection);
+  }
+
+  readonly #cellCommit: XlsxGridCellCommit = this.#makeCellCommit();
+
+  #makeCellCommit(): XlsxGridCellCommit {
+    const grid = this;
+    return new XlsxGridCellCommit({
+      editor: this.editor,
+      get canEdit() {
+        return grid.#canEdit;
+      },
+      get document() {
+        return grid.document;
+      },
+      get selection() {
+        return grid._selection;
+      },
+      isCellReadOnly: (row, column) => this.isCellReadOnly(row, column),
+      selectCell: (row, column, options) => this._selectCell(row, column, options),
+      rowStep: (row, delta) => this._rowStep(row, delta),
+      pageTargetRow: (down) => this._pageNavigationTargetRow(down),
+      leaveGrid: (backwards) => this._leaveGrid(backwards),
+      changed: () => this._changed(),
+      published: (rows) => this._publishChange(rows),
+      focusGrid: () => this._focusGrid(),
     });
-    switch (action.kind) {
-      case 'ignored':
-        return false;
-      case 'cancel':
-        this._cancelCellEdit();
-        return true;
-      case 'newline':
-        this._insertCellEditorNewline(selection.start, selection.end);
-        return true;
-      case 'commitAndMove':
-        this._commitCellEditAndMove(action);
-        return true;
-      case 'leave':
-        this._commitCellEdit();
-        // The focus moves on from the grid, which took it back from the editor for this.
-        this._focusGrid();
-        return this._leaveGrid(action.backwards);
-      case 'page': {
-        const column = this.editor.column!;
-        const target = this._pageNavigationTargetRow(action.down);
-        this._commitCellEdit();
-        if (target !== null) this._selectCell(target, column, { extend: action.extend });
-        return true;
-      }
-    }
   }
 
   // The formula field.
@@ -460,67 +418,64 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
 
   // The fill handle.
 
+  readonly #fill: XlsxGridFillHandle = this.#makeFill();
+
+  protected get _fillPointer(): number | null {
+    return this.#fill.pointer;
+  }
+
   handleFillPointerDown(pointerId: number): void {
-    if (!this.#canEdit || this._isEditingCell || this._fillPointer !== null) return;
-    this._fillPointer = pointerId;
-    this._fillSourceRange = this.bounds;
+    this.#fill.down(pointerId);
   }
 
-  /** Grows the selection from the fill's source to take in the cell under the pointer. */
   protected _updateFillDragSelection(position: MirevantPoint): void {
-    const source = this._fillSourceRange;
-    const cell = this._gridCellAtPosition(position);
-    if (!source || !cell) return;
-    const rect = edits.grownRect(source, cell.row, cell.column);
-    if (edits.sameRect(rect, this.bounds)) return;
-    this._selection = {
-      ...initialGridSelection,
-      anchorRow: rect.top,
-      anchorColumn: rect.left,
-      selectedRow: rect.bottom,
-      selectedColumn: rect.right,
-    };
-    this._changed();
+    this.#fill.moved(position);
   }
 
-  /** The fill pointer's release at a position fills the grown block; a cancel (null) restores the source. */
   protected _finishFillDrag(release: MirevantPoint | null): void {
-    const source = this._fillSourceRange;
-    let changed: XlsxChangedRows | null = null;
-    if (release && source) {
-      this._updateFillDragSelection(release);
-      const target = this.bounds;
-      if (edits.reachesBeyond(target, source)) {
-        const mask = edits.fillMask(target, source, this.#readOnlyTest, this.#writableRowTest);
-        if (this.document.autofillCellMatrixFromSelection(target, source, mask)) changed = rowsOf(target);
-      }
-    }
-    this._fillPointer = null;
-    this._fillSourceRange = null;
-    if (!release && source) this.#selectRect(source);
-    else {
-      this._syncSelectionFields();
-      this._changed();
-    }
-    if (changed) this._publishChange(changed);
+    this.#fill.ended(release);
   }
 
   /** A double tap on the fill handle fills down as far as the neighbouring columns hold data. */
   handleFillDoubleTap(): void {
-    if (!this.#canEdit || this._isEditingCell || this._fillPointer !== null) return;
-    const source = this.bounds;
-    const document = this.document;
-    const last = edits.fillDoubleTapTargetRow({
-      source,
-      usedRows: document.rowCount,
-      usedColumns: document.columnCount,
-      nonEmptyColumnsAtRow: (row, columns) => document.nonEmptyCellColumnsAtRow(row, columns),
+    this.#fill.doubleTap();
+  }
+
+  #makeFill(): XlsxGridFillHandle {
+    const grid = this;
+    return new XlsxGridFillHandle({
+      get canFill() {
+        return grid.#canEdit && !grid._isEditingCell;
+      },
+      get document() {
+        return grid.document;
+      },
+      get bounds() {
+        return grid.bounds;
+      },
+      get readOnlyTest() {
+        return grid.#readOnlyTest;
+      },
+      get writableRowTest() {
+        return grid.#writableRowTest;
+      },
+      cellAt: (position) => this._gridCellAtPosition(position),
+      showRect: (rect) => {
+        this._selection = {
+          ...initialGridSelection,
+          anchorRow: rect.top,
+          anchorColumn: rect.left,
+          selectedRow: rect.bottom,
+          selectedColumn: rect.right,
+        };
+        this._changed();
+      },
+      selectRect: (rect) => this.#selectRect(rect),
+      settled: () => {
+        this._syncSelectionFields();
+        this._changed();
+      },
+      filled: (rows) => this._publishChange(rows),
     });
-    if (last === null) return;
-    const target = { ...source, bottom: last };
-    const mask = edits.fillMask(target, source, this.#readOnlyTest, this.#writableRowTest);
-    const changed = document.autofillCellMatrixFromSelection(target, source, mask);
-    this.#selectRect(target);
-    if (changed) this._publishChange(rowsOf(target));
   }
 }

@@ -5,7 +5,6 @@ import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { SiteLoadingSpinner } from '../../../../core/kit/feedback/site-loading-spinner';
 import { SiteMaskIcon } from '../../../../core/kit/icons/site-mask-icon';
 import { SiteSurface } from '../../../../core/kit/surfaces/site-page-surfaces';
-import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import type { SiteNavigationThemeMode } from '../../../chrome/public';
 import { SitePageFrameView } from '../site-page-frame/site-page-frame';
@@ -78,11 +77,9 @@ function DjangoAdminContent({
  * the footer.
  */
 export function DjangoAdminPageShell(props: DjangoAdminPageShellProps) {
-  const isDark = useSiteDocumentIsDark();
   return (
     <SitePageFrameView
       state={props.state.frame}
-      isDark={isDark}
       setThemeMode={props.setThemeMode}
       title={props.title}
       trail={{ kind: 'text', text: 'Sorbellin / Admin' }}

@@ -4,7 +4,6 @@ import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-o
 import { openSiteRoute } from '../../../../core/navigation/site-route-stack';
 import { afterNextFrame } from '../../../../core/platform/first-frame';
 import { useSiteServices } from '../../../../core/services/site-services';
-import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import type { SiteNavigationThemeMode } from '../../../chrome/public';
@@ -46,12 +45,10 @@ export function LegalDocumentPage(props: LegalDocumentPageProps) {
   );
   useEffect(() => afterNextFrame(() => void loadLegalDocumentMarkdown()), []);
   const view = useNotifier(state.view);
-  const isDark = useSiteDocumentIsDark();
   const hidden = view.hideGlobalNavigation;
   return (
     <SitePageFrameView
       state={state.frame}
-      isDark={isDark}
       setThemeMode={props.setThemeMode}
       title={view.title}
       trail={{ kind: 'button', home: `/${props.language}/` }}

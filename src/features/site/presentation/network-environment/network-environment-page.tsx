@@ -98,7 +98,6 @@ export function NetworkEnvironmentPage(props: NetworkEnvironmentPageProps) {
   return (
     <SitePageFrameView
       state={state.frame}
-      isDark={isDark}
       setThemeMode={props.setThemeMode}
       title={title}
       trail={{

@@ -2,7 +2,6 @@ import { Fragment, type ReactNode } from 'react';
 import { MirevantBreadcrumbButton } from '../../../../core/kit/breadcrumbs/mirevant-breadcrumb-button';
 import { SitePathBreadcrumbs } from '../../../../core/kit/breadcrumbs/site-path-breadcrumbs';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
-import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { SiteDocumentViewport, SitePageTitle } from '../../../../core/kit/surfaces/site-page-surfaces';
 import { SiteToolbarFrame } from '../../../../core/kit/surfaces/site-toolbar-frame';
 import { openSiteRoute } from '../../../../core/navigation/site-route-stack';
@@ -34,7 +33,6 @@ export interface SitePageTrailLink {
 }
 
 export interface SitePageFrameProps extends SitePageFrameParams {
-  readonly isDark: boolean;
   /** The app's theme setter, for choices made in the bar. */
   readonly setThemeMode: (mode: SiteNavigationThemeMode) => void;
   readonly applyBootstrapThemeMode: (mode: 'light' | 'dark') => void;
@@ -201,7 +199,7 @@ export function SitePageFrame(props: SitePageFrameProps) {
 
 /** The frame's view over a state that the page owns and starts. */
 export function SitePageFrameView(props: SitePageFrameViewProps) {
-  const { state, isDark } = props;
+  const { state } = props;
   const language = state.language;
   const bootstrap = useNotifier(state.bootstrap);
   const signedIn = props.signedIn ?? state.isSignedIn;
@@ -225,7 +223,6 @@ export function SitePageFrameView(props: SitePageFrameViewProps) {
   );
   const footer = props.hideFooter ? null : (
     <SiteFooterNavigation
-      isDark={isDark}
       onPrivacy={() => state.openPath(props.footerPaths?.privacy ?? `/${language}/privacy/`)}
       onTerms={() => state.openPath(props.footerPaths?.terms ?? `/${language}/terms/`)}
       navigationLinks={bootstrap?.navLinks ?? null}
@@ -239,18 +236,12 @@ export function SitePageFrameView(props: SitePageFrameViewProps) {
     />
   );
   const frame = (
-    <div
-      className="site-page-frame"
-      data-shell={props.shell}
-      data-theme={siteThemeAttribute(isDark)}
-      data-testid={props.testId ?? 'site-page-frame'}
-    >
+    <div className="site-page-frame" data-shell={props.shell} data-testid={props.testId ?? 'site-page-frame'}>
       {props.hideNavigation ? null : (
         <SiteGlobalNavigation
           language={language}
           bootstrap={bootstrap}
           apiClient={state.navigationClient}
-          isDark={isDark}
           onLanguageChanged={state.selectLanguage}
           onThemeModeChanged={props.setThemeMode}
           onNavigate={state.openLink}

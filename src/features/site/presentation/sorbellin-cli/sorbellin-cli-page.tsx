@@ -5,7 +5,6 @@ import { SiteSnackBar } from '../../../../core/kit/feedback/site-snack-bar-messe
 import { openSiteRoute } from '../../../../core/navigation/site-route-stack';
 import { afterNextFrame } from '../../../../core/platform/first-frame';
 import { useSiteServices } from '../../../../core/services/site-services';
-import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { downloadInBackground } from '../../../../core/transfers/native-transfer-managers';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
@@ -114,7 +113,6 @@ export function SorbellinCliPage(props: SorbellinCliPageProps) {
   );
   useEffect(() => state.setInitialDownloadPlatform(platform), [state, platform]);
   const view = useNotifier(state.view);
-  const isDark = useSiteDocumentIsDark();
   const layout = cliPageLayout(useViewportWidth());
   const hero = cliHeroTexts(view.guide, state.language);
   const sections = useMemo(
@@ -125,7 +123,6 @@ export function SorbellinCliPage(props: SorbellinCliPageProps) {
   return (
     <SitePageFrameView
       state={state.frame}
-      isDark={isDark}
       setThemeMode={props.setThemeMode}
       title={hero.title}
       trail={{ kind: 'path' }}

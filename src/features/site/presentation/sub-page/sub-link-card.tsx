@@ -18,7 +18,6 @@ export interface SubLinkCardProps {
   readonly onStats: () => void;
   readonly statsLabel: string;
   /** Only for the card surface, which still takes the theme as a flag. */
-  readonly surfaceIsDark: boolean;
 }
 
 function Thumbnail({

@@ -7,7 +7,6 @@ import { openSiteRoute } from '../../../../core/navigation/site-route-stack';
 import { afterNextFrame, holdFirstScreen } from '../../../../core/platform/first-frame';
 import { useSiteServices } from '../../../../core/services/site-services';
 import { writeSiteThemePreference } from '../../../../core/theme/site-preferences';
-import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { type SiteNavigationThemeMode, useViewportWidth } from '../../../chrome/public';
@@ -45,12 +44,10 @@ export function SubPage(props: SubPageProps) {
       ),
   );
   const signedIn = useNotifier(state.signedIn);
-  const isDark = useSiteDocumentIsDark();
   const isEnglish = state.isEnglish;
   return (
     <SitePageFrameView
       state={state.frame}
-      isDark={isDark}
       setThemeMode={state.selectThemeMode}
       title="Sub"
       trail={{ kind: 'button', home: '/' }}
@@ -60,20 +57,12 @@ export function SubPage(props: SubPageProps) {
       shell="fixed"
       testId="sub-page"
     >
-      <SubPageBody state={state} isEnglish={isEnglish} isDark={isDark} />
+      <SubPageBody state={state} isEnglish={isEnglish} />
     </SitePageFrameView>
   );
 }
 
-function SubPageBody({
-  state,
-  isEnglish,
-  isDark,
-}: {
-  state: SubPageState;
-  isEnglish: boolean;
-  isDark: boolean;
-}) {
+function SubPageBody({ state, isEnglish }: { state: SubPageState; isEnglish: boolean }) {
   const view = useNotifier(state.view);
   let content: ReactNode;
   if (view.loading) content = <div className="sub-page__placeholder" />;
@@ -93,7 +82,7 @@ function SubPageBody({
         </SiteButton>
       </div>
     );
-  } else content = <SubCatalog state={state} view={view} isEnglish={isEnglish} isDark={isDark} />;
+  } else content = <SubCatalog state={state} view={view} isEnglish={isEnglish} />;
   return (
     <SiteLoadingOverlay
       busy={view.loading}
@@ -110,7 +99,6 @@ interface CatalogProps {
   readonly state: SubPageState;
   readonly view: SubPageView;
   readonly isEnglish: boolean;
-  readonly isDark: boolean;
 }
 
 function SubCatalog(props: CatalogProps) {
@@ -137,7 +125,6 @@ function SubGroup({
   state,
   view,
   isEnglish,
-  isDark,
   category,
   compact,
 }: CatalogProps & { category: SubLinkCategory; compact: boolean }) {
@@ -162,11 +149,10 @@ function SubGroup({
             onOpen={() => state.frame.openLink(link.url)}
             onStats={() =>
               void import('./sub-stats-dialog').then(({ showSubStatsDialog }) =>
-                showSubStatsDialog(services.dialogs, { stats: view.bumpercarStats, isEnglish, isDark }),
+                showSubStatsDialog(services.dialogs, { stats: view.bumpercarStats, isEnglish }),
               )
             }
             statsLabel={isEnglish ? 'Stats' : '전적'}
-            surfaceIsDark={isDark}
           />
         ))}
       </div>

@@ -1,6 +1,7 @@
 import type { SiteDialogHost } from '../../../../core/kit/dialogs/site-dialog-host';
 import { SiteDialogHeader } from '../../../../core/kit/dialogs/site-dialog-parts';
 import { SiteDialogShell } from '../../../../core/kit/dialogs/site-dialog-shell';
+import { siteColorVar } from '../../../../core/theme/site-theme-colors';
 import { SubHubPolicy } from '../../domain/sub-hub-policy';
 
 /** The signed-in user's bumper car figures of the last load; it fetches nothing. */
@@ -9,11 +10,9 @@ export function showSubStatsDialog(
   options: {
     readonly stats: Readonly<Record<string, unknown>>;
     readonly isEnglish: boolean;
-    /** Only for the dialog frame, which still takes the theme as a flag. */
-    readonly isDark: boolean;
   },
 ): Promise<void> {
-  const { isEnglish, isDark } = options;
+  const { isEnglish } = options;
   return dialogs
     .showDialog<void>({
       testId: 'sub-stats-dialog',
@@ -25,7 +24,7 @@ export function showSubStatsDialog(
           padding={18}
           borderRadius={16}
           borderWidth={1}
-          borderColor={isDark ? 'rgb(255 255 255 / 0.28)' : '#B6B6B6'}
+          borderColor={siteColorVar('border')}
           shadowColor="rgb(0 0 0 / 0.2)"
           shadowBlurRadius={18}
           shadowOffset={{ x: 0, y: 8 }}

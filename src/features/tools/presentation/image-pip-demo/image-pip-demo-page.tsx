@@ -4,7 +4,6 @@ import { browserSiteClipboard } from '../../../../core/platform/clipboard';
 import { browserSiteFilePicker } from '../../../../core/platform/file-picker';
 import { showImagePictureInPicture } from '../../../../core/platform/image-picture-in-picture';
 import { useSiteServices } from '../../../../core/services/site-services';
-import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { SitePageFrame } from '../../../site/public';
@@ -42,7 +41,6 @@ function ToolButton(props: {
 /** The image picture-in-picture demo: a picture on a stage that floats on a tap, and an example for web pages. */
 export function ImagePipDemoPage(props: RouteToolsPageProps) {
   const services = useSiteServices();
-  const isDark = useSiteDocumentIsDark();
   const { language } = props;
   const origin = services.config.origin;
   const state = useScreenState(
@@ -82,7 +80,6 @@ export function ImagePipDemoPage(props: RouteToolsPageProps) {
     await showImagePipExampleCodeDialog({
       dialogs: services.dialogs,
       clipboard: browserSiteClipboard,
-      isDark,
       language,
       origin,
     });
@@ -93,7 +90,6 @@ export function ImagePipDemoPage(props: RouteToolsPageProps) {
       ownPath="/sub/image-pip-demo/"
       languageSwitch="replace"
       returnPath={`/${language}/sub/image-pip-demo/`}
-      isDark={isDark}
       setThemeMode={props.setThemeMode}
       applyBootstrapThemeMode={props.setThemeMode}
       createClient={(context) => services.createApiClient(context)}

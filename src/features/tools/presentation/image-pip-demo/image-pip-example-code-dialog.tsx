@@ -3,6 +3,7 @@ import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import type { SiteDialogHost } from '../../../../core/kit/dialogs/site-dialog-host';
 import { SiteDialogShell } from '../../../../core/kit/dialogs/site-dialog-shell';
 import type { SiteClipboard } from '../../../../core/platform/clipboard';
+import './image-pip-demo-page.css';
 import { highlightImagePipCode, imagePipExampleCode } from '../../domain/image-pip-demo-rules';
 
 const copiedResetMs = 1200;
@@ -81,7 +82,6 @@ function ExampleCode(props: {
 export async function showImagePipExampleCodeDialog(options: {
   readonly dialogs: Pick<SiteDialogHost, 'showDialog'>;
   readonly clipboard: SiteClipboard;
-  readonly isDark: boolean;
   readonly language: string;
   readonly origin: string;
 }): Promise<void> {
@@ -95,7 +95,7 @@ export async function showImagePipExampleCodeDialog(options: {
         padding={0}
         borderRadius={12}
         borderWidth={1}
-        borderColor={options.isDark ? 'rgb(255 255 255 / 13%)' : '#B6B6B6'}
+        borderColor="var(--image-pip-code-dialog-border)"
         shadowColor="rgb(0 0 0 / 0.2)"
         shadowBlurRadius={18}
         shadowOffset={{ x: 0, y: 8 }}

@@ -7,7 +7,6 @@ import { writeSiteClipboardPng } from '../../../../core/platform/clipboard';
 import { showImagePictureInPicture } from '../../../../core/platform/image-picture-in-picture';
 import { saveFile } from '../../../../core/platform/save-dialog';
 import { useSiteServices } from '../../../../core/services/site-services';
-import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { SitePageFrame } from '../../../site/public';
@@ -79,7 +78,6 @@ function ActionButton(props: {
 /** The QR code and barcode generator: the choices and value beside the preview with its downloads. */
 export function QrBarcodePage(props: RouteToolsPageProps) {
   const services = useSiteServices();
-  const isDark = useSiteDocumentIsDark();
   const valueField = useRef<HTMLTextAreaElement>(null);
   const home = `${services.config.origin}/`;
   const { language } = props;
@@ -119,7 +117,6 @@ export function QrBarcodePage(props: RouteToolsPageProps) {
       ownPath="/sub/qrbarcode"
       languageSwitch="replace"
       returnPath={`/${language}/sub/qrbarcode`}
-      isDark={isDark}
       setThemeMode={props.setThemeMode}
       applyBootstrapThemeMode={props.setThemeMode}
       createClient={(context) => services.createApiClient(context)}

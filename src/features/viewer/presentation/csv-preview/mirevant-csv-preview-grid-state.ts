@@ -12,8 +12,11 @@ import { requestFrameIn, type SiteFrameScheduler } from '../../../../core/utils/
 import type { SiteTimers } from '../../../../core/utils/site-timers';
 import type { ZoomPoint } from '../../../../core/zoom/mirevant-zoom-transform';
 import {
+  GridResizeHandles,
+  GridRevealGlides,
+  GridZoom,
+  gridRevealOffset,
   MirevantSpreadsheetClipboard,
-  MirevantSpreadsheetKeyboardNavigation,
   type MirevantSpreadsheetScrollAxis,
   type MirevantSpreadsheetScroller,
 } from '../../../sheets/public';
@@ -44,11 +47,14 @@ import {
   CsvPreviewSelectionPolicy,
   initialCsvPreviewSelection,
 } from '../../domain/csv-preview/csv-preview-selection';
+import { type CsvPreviewPointer, CsvPreviewPointerSelection } from './csv-preview-pointer';
 
 export interface MirevantCsvPreviewGridInputs {
   readonly document: MirevantCsvPreviewDocument;
   readonly isEnglish: boolean;
 }
+
+export type { CsvPreviewPointer } from './csv-preview-pointer';
 
 export type CsvPreviewAxis = MirevantSpreadsheetScrollAxis;
 
@@ -64,19 +70,6 @@ export interface MirevantCsvPreviewGridServices {
    * single-line width of a text in that font at 14 px.
    */
   readonly loadCellTextMeasure: (sample: string) => Promise<(text: string) => number>;
-}
-
-/** A pointer event as the grid reads it; the position is in the table's viewport. */
-export interface CsvPreviewPointer {
-  readonly pointerId: number;
-  readonly kind: string;
-  /** A mouse's primary button is held. */
-  readonly primaryButton: boolean;
-  readonly shiftKey: boolean;
-  readonly ctrlKey: boolean;
-  readonly metaKey: boolean;
-  readonly x: number;
-  readonly y: number;
 }
 
 export type CsvPreviewHeaderKind = 'corner' | 'column' | 'row';
@@ -120,19 +113,7 @@ interface ScrollWindow {
   readonly height: number;
 }
 
-/** A press that may still end as a tap: it has not moved past the slop nor become a long press. */
-interface Press {
-  readonly pointerId: number;
-  readonly row: number;
-  readonly column: number;
-  readonly x: number;
-  readonly y: number;
-  timer: Disposable | null;
-}
-
 const noMarks: ResizeMarks = { column: null, row: null };
-const tapSlop = 18;
-const longPressMs = 500;
 const thumbsFadeMs = 600;
 const overscanRows = 6;
 const overscanColumns = 2;
@@ -163,17 +144,30 @@ export class MirevantCsvPreviewGridState implements StartableState {
   #scroller: CsvPreviewGridScroller | null = null;
   #measuredDocument: MirevantCsvPreviewDocument | null = null;
   #measureGeneration = 0;
-  #selectionPointer: number | null = null;
-  #selectionPointerKind: 'mouse' | 'touch' | null = null;
-  #touchDragSelecting = false;
-  #press: Press | null = null;
+  readonly #pointer: CsvPreviewPointerSelection;
   #thumbsTimer: Disposable | null = null;
-  readonly #animations = new Map<CsvPreviewAxis, Disposable>();
+  readonly #glides: GridRevealGlides;
+  /** A new document starts with no handle lit. */
+  #handles = new GridResizeHandles();
+  #zoom: GridZoom;
   #geometry: { key: readonly unknown[]; rowStarts: Float64Array; columnStarts: Float64Array } | null = null;
 
   constructor(inputs: MirevantCsvPreviewGridInputs, services: MirevantCsvPreviewGridServices) {
     this.#inputs = inputs;
     this.#services = services;
+    this.#glides = new GridRevealGlides(
+      services.frames,
+      () => services.timers.now(),
+      metrics.revealDurationMs,
+      easeOut,
+    );
+    this.#zoom = this.#newZoom();
+    this.#pointer = new CsvPreviewPointerSelection({
+      focus: () => this.#scroller?.focus(),
+      selectCell: (row, column, extend) => this.selectCell(row, column, { extend, ensureVisible: false }),
+      dragTo: (x, y) => this.#dragTo(x, y),
+      timeout: (run, ms) => this.#resources?.timeout(run, ms) ?? null,
+    });
     this.#model = new ValueNotifier(this.#freshModel(inputs));
     this.model = this.#model;
     this.scrolling = this.#scrolling;
@@ -186,11 +180,11 @@ export class MirevantCsvPreviewGridState implements StartableState {
     this.#lifetime.begin(lifetime);
     const resources = lifetime.add(new DisposableStore({ timers: this.#services.timers }));
     this.#resources = resources;
+    this.#glides.start(resources);
     resources.add(() => {
       if (this.#resources === resources) this.#resources = null;
-      this.#animations.clear();
       this.#thumbsTimer = null;
-      this.#press = null;
+      this.#pointer.forgetPress();
       this.#scrolling.value = false;
     });
     this.#measureColumns();
@@ -201,6 +195,8 @@ export class MirevantCsvPreviewGridState implements StartableState {
     const previous = this.#inputs;
     this.#inputs = inputs;
     if (inputs.document !== previous.document) {
+      this.#handles = new GridResizeHandles();
+      this.#zoom = this.#newZoom();
       this.#model.value = this.#freshModel(inputs);
       this.#measureColumns();
     } else if (inputs.isEnglish !== previous.isEnglish) {
@@ -226,12 +222,12 @@ export class MirevantCsvPreviewGridState implements StartableState {
   }
 
   get touchDragSelecting(): boolean {
-    return this.#touchDragSelecting;
+    return this.#pointer.touchDragSelecting;
   }
 
   /** A touch pointer is held on a cell (a long press there is the grid's, not the system's). */
   get holdsTouchPointer(): boolean {
-    return this.#selectionPointerKind === 'touch' && this.#selectionPointer !== null;
+    return this.#pointer.holdsTouchPointer;
   }
 
   // Selection.
@@ -307,118 +303,49 @@ export class MirevantCsvPreviewGridState implements StartableState {
   // Pointers.
 
   cellPointerDown(row: number, column: number, pointer: CsvPreviewPointer): void {
-    this.#endPress();
-    if (pointer.kind === 'touch') {
-      if (this.#selectionPointer === null) this.#selectionPointer = pointer.pointerId;
-      if (this.#selectionPointer === pointer.pointerId) {
-        this.#selectionPointerKind = 'touch';
-        this.#touchDragSelecting = false;
-      }
-      this.#beginPress(row, column, pointer, true);
-      return;
-    }
-    if (pointer.kind === 'mouse') {
-      if (!pointer.primaryButton) return;
-      this.#selectionPointer = pointer.pointerId;
-      this.#selectionPointerKind = 'mouse';
-      this.#touchDragSelecting = false;
-      this.#scroller?.focus();
-      this.selectCell(row, column, {
-        extend: pointer.shiftKey || pointer.ctrlKey || pointer.metaKey,
-        ensureVisible: false,
-      });
-    }
-    this.#beginPress(row, column, pointer, false);
+    this.#pointer.cellDown(row, column, pointer);
   }
 
   gridPointerMove(pointer: CsvPreviewPointer): void {
-    const press = this.#press;
-    if (press?.pointerId === pointer.pointerId) {
-      if (Math.hypot(pointer.x - press.x, pointer.y - press.y) > tapSlop) this.#endPress();
-    }
-    if (this.#selectionPointer !== pointer.pointerId) return;
-    const dragging =
-      (this.#selectionPointerKind === 'mouse' && pointer.primaryButton) ||
-      (this.#selectionPointerKind === 'touch' && this.#touchDragSelecting);
-    if (!dragging) return;
+    this.#pointer.move(pointer);
+  }
+
+  /** A pointer went up (or was cancelled): a press that stayed put is a tap on its cell. */
+  gridPointerEnd(pointer: CsvPreviewPointer, cancelled = false): void {
+    this.#pointer.end(pointer, cancelled);
+  }
+
+  /** A drag selection reached (x, y) of the viewport: it extends to the data cell there. */
+  #dragTo(x: number, y: number): void {
     const model = this.#model.value;
     const z = model.zoom;
-    if (pointer.y < metrics.headerRowHeight * z || pointer.x < metrics.headerColumnWidth * z) return;
+    if (y < metrics.headerRowHeight * z || x < metrics.headerColumnWidth * z) return;
     const vertical = this.#scroller?.offset('vertical') ?? 0;
     const horizontal = this.#scroller?.offset('horizontal') ?? 0;
     const row = _spanIndexAtOffset(
       model.size.rows,
       (index) => this.#rowHeightAt(index),
-      (pointer.y - metrics.headerRowHeight * z + vertical) / z,
+      (y - metrics.headerRowHeight * z + vertical) / z,
     );
     const column = _spanIndexAtOffset(
       model.size.columns,
       (index) => this.#columnWidthAt(index),
-      (pointer.x - metrics.headerColumnWidth * z + horizontal) / z,
+      (x - metrics.headerColumnWidth * z + horizontal) / z,
     );
     if (row === model.selection.activeRow && column === model.selection.activeColumn) return;
     this.selectCell(row, column, { extend: true, ensureVisible: false });
   }
 
-  /** A pointer went up (or was cancelled): a press that stayed put is a tap on its cell. */
-  gridPointerEnd(pointer: CsvPreviewPointer, cancelled = false): void {
-    const press = this.#press;
-    if (press?.pointerId === pointer.pointerId) {
-      this.#endPress();
-      if (!cancelled) {
-        this.#scroller?.focus();
-        this.selectCell(press.row, press.column, { extend: pointer.shiftKey, ensureVisible: false });
-      }
-    }
-    if (this.#selectionPointer !== pointer.pointerId) return;
-    this.#selectionPointer = null;
-    this.#selectionPointerKind = null;
-    this.#touchDragSelecting = false;
-  }
-
-  #beginPress(row: number, column: number, pointer: CsvPreviewPointer, touch: boolean): void {
-    const press: Press = {
-      pointerId: pointer.pointerId,
-      row,
-      column,
-      x: pointer.x,
-      y: pointer.y,
-      timer: null,
-    };
-    if (touch && this.#resources) {
-      press.timer = this.#resources.timeout(() => {
-        press.timer = null;
-        this.#longPress(press);
-      }, longPressMs);
-    }
-    this.#press = press;
-  }
-
-  #endPress(): void {
-    this.#press?.timer?.dispose();
-    this.#press = null;
-  }
-
-  /** A long press wins over the tap and arms touch drag selection from a new anchor. */
-  #longPress(press: Press): void {
-    if (this.#press !== press) return;
-    this.#press = null;
-    if (this.#selectionPointerKind !== 'touch' || this.#selectionPointer === null) return;
-    this.#touchDragSelecting = true;
-    this.#scroller?.focus();
-    this.selectCell(press.row, press.column, { ensureVisible: false });
-  }
-
   // Resizing.
 
   resizeHovered(axis: 'row' | 'column', index: number, hovered: boolean): void {
-    const model = this.#model.value;
-    if (!hovered && model.resizing[axis] === index) return;
-    this.#set({ hoveredResize: { ...model.hoveredResize, [axis]: hovered ? index : null } });
+    this.#handles.hover(axis, index, hovered);
+    this.#showHandles();
   }
 
   resizeStarted(axis: 'row' | 'column', index: number): void {
-    this.#set({ resizing: { ...this.#model.value.resizing, [axis]: index } });
+    this.#handles.start(axis, index);
+    this.#showHandles();
   }
 
   /** A handle moved `delta` screen pixels: the extent changes by that much unzoomed, within its range. */
@@ -438,10 +365,25 @@ export class MirevantCsvPreviewGridState implements StartableState {
   }
 
   resizeEnded(axis: 'row' | 'column'): void {
-    const model = this.#model.value;
+    this.#handles.end(axis);
+    this.#showHandles();
+  }
+
+  /** The model draws the lit and dragged handles as the handles' controller has them. */
+  #showHandles(): void {
+    const handles = this.#handles.value.value;
+    const { hoveredResize, resizing } = this.#model.value;
+    if (
+      hoveredResize.column === handles.hoveredColumn &&
+      hoveredResize.row === handles.hoveredRow &&
+      resizing.column === handles.resizingColumn &&
+      resizing.row === handles.resizingRow
+    ) {
+      return;
+    }
     this.#set({
-      resizing: { ...model.resizing, [axis]: null },
-      hoveredResize: { ...model.hoveredResize, [axis]: null },
+      hoveredResize: { column: handles.hoveredColumn, row: handles.hoveredRow },
+      resizing: { column: handles.resizingColumn, row: handles.resizingRow },
     });
   }
 
@@ -458,34 +400,39 @@ export class MirevantCsvPreviewGridState implements StartableState {
 
   /** A new zoom that keeps the content under `focal` (in the viewport) where it is. */
   setZoomAt(requested: number, focal: ZoomPoint): void {
-    const oldZoom = this.#model.value.zoom;
-    const newZoom = clampCsvPreviewZoom(requested);
-    if (Math.abs(newZoom - oldZoom) < 0.0001) return;
-    const scroller = this.#scroller;
-    const offsets = scroller
-      ? { horizontal: scroller.offset('horizontal'), vertical: scroller.offset('vertical') }
-      : null;
-    this.#set({ zoom: newZoom });
-    const resources = this.#resources;
-    if (!offsets || !resources) return;
-    requestFrameIn(resources, this.#services.frames, () => {
-      const current = this.#scroller;
-      if (!current) return;
-      for (const axis of ['horizontal', 'vertical'] as const) {
-        this.#animations.get(axis)?.dispose();
-        const horizontal = axis === 'horizontal';
-        current.jumpTo(
-          axis,
-          csvPreviewOffsetAfterZoom({
-            offset: offsets[axis],
-            focal: horizontal ? focal.x : focal.y,
-            header: horizontal ? metrics.headerColumnWidth : metrics.headerRowHeight,
-            oldZoom,
-            newZoom,
-            maxOffset: current.maxOffset(axis),
-          }),
-        );
-      }
+    this.#zoom.setAt(requested, focal);
+  }
+
+  /** The zoom of one document: it starts at 1 and keeps the focal point's content in place. */
+  #newZoom(): GridZoom {
+    const grid = this;
+    const offsetAfter = (
+      offset: number,
+      focal: number,
+      header: number,
+      oldZoom: number,
+      newZoom: number,
+      maxOffset: number,
+    ) => csvPreviewOffsetAfterZoom({ offset, focal, header, oldZoom, newZoom, maxOffset });
+    return new GridZoom({
+      lifetime: this.#lifetime,
+      frames: this.#services.frames,
+      get scroller() {
+        return grid.#scroller;
+      },
+      change: (current, wanted) => {
+        const next = clampCsvPreviewZoom(wanted);
+        return Math.abs(next - current) < 0.0001 ? null : next;
+      },
+      offsetsAfter: (offsets, focal, oldZoom, newZoom, maximum) => ({
+        left: offsetAfter(offsets.left, focal.x, metrics.headerColumnWidth, oldZoom, newZoom, maximum.left),
+        top: offsetAfter(offsets.top, focal.y, metrics.headerRowHeight, oldZoom, newZoom, maximum.top),
+      }),
+      rescaled: () => this.#set({ zoom: this.#zoom.scale }),
+      jumping: () => {
+        this.#glides.stop('horizontal');
+        this.#glides.stop('vertical');
+      },
     });
   }
 
@@ -509,59 +456,18 @@ export class MirevantCsvPreviewGridState implements StartableState {
       const { zoom, selection } = this.#model.value;
       const rowHeight = (index: number) => this.#rowHeightAt(index);
       const columnWidth = (index: number) => this.#columnWidthAt(index);
-      this.#reveal(
-        scroller,
-        'vertical',
-        spanOffsetAt(selection.activeRow, rowHeight) * zoom,
-        spanOffsetAt(selection.activeRow + 1, rowHeight) * zoom,
-        metrics.headerRowHeight * zoom,
-      );
-      this.#reveal(
-        scroller,
-        'horizontal',
-        spanOffsetAt(selection.activeColumn, columnWidth) * zoom,
-        spanOffsetAt(selection.activeColumn + 1, columnWidth) * zoom,
-        metrics.headerColumnWidth * zoom,
-      );
+      const spans = {
+        vertical: [selection.activeRow, rowHeight, metrics.headerRowHeight],
+        horizontal: [selection.activeColumn, columnWidth, metrics.headerColumnWidth],
+      } as const;
+      for (const axis of ['vertical', 'horizontal'] as const) {
+        const [index, extentAt, header] = spans[axis];
+        const start = spanOffsetAt(index, extentAt) * zoom;
+        const end = spanOffsetAt(index + 1, extentAt) * zoom;
+        const target = gridRevealOffset(scroller, axis, start, end, header * zoom, 0.5);
+        if (target !== null) this.#glides.glide(resources, scroller, axis, target);
+      }
     });
-  }
-
-  #reveal(
-    scroller: CsvPreviewGridScroller,
-    axis: CsvPreviewAxis,
-    spanStart: number,
-    spanEnd: number,
-    headerExtent: number,
-  ): void {
-    const currentOffset = scroller.offset(axis);
-    const target = MirevantSpreadsheetKeyboardNavigation.scrollOffsetToReveal({
-      currentOffset,
-      spanStart,
-      spanEnd,
-      headerExtent,
-      viewportExtent: scroller.viewportExtent(axis),
-    });
-    if (target === null) return;
-    const clamped = Math.min(Math.max(target, 0), Math.max(0, scroller.maxOffset(axis)));
-    if (Math.abs(clamped - currentOffset) >= 0.5) this.#animate(axis, currentOffset, clamped);
-  }
-
-  /** Scrolls one axis to `to` in 90 ms with an ease-out curve; a newer move on the axis replaces it. */
-  #animate(axis: CsvPreviewAxis, from: number, to: number): void {
-    const resources = this.#resources;
-    if (!resources) return;
-    this.#animations.get(axis)?.dispose();
-    const { timers, frames } = this.#services;
-    const started = timers.now();
-    const step = () => {
-      const scroller = this.#scroller;
-      if (!scroller) return;
-      const t = Math.min(1, (timers.now() - started) / metrics.revealDurationMs);
-      scroller.jumpTo(axis, from + (to - from) * easeOut(t));
-      if (t < 1) this.#animations.set(axis, requestFrameIn(resources, frames, step));
-      else this.#animations.delete(axis);
-    };
-    this.#animations.set(axis, requestFrameIn(resources, frames, step));
   }
 
   #showThumbs(): void {

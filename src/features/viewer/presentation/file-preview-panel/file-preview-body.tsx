@@ -38,7 +38,7 @@ function loadedBody(
 
 /** The body under the header: the renderer in its zoom wrapper, covered while the preview loads. */
 export function FilePreviewBody({ state, view }: BodyProps) {
-  const { isDark, isEnglish } = view.inputs;
+  const { isEnglish } = view.inputs;
   const expectsSourceView = view.expectsSourceView;
   useEffect(() => {
     if (expectsSourceView) void preloadSourceCodePreview().catch(() => {});
@@ -53,11 +53,11 @@ export function FilePreviewBody({ state, view }: BodyProps) {
         contentBlurSigma={2}
         contentOpacity={1}
         backdropBlurSigma={0}
-        scrimColor={isDark ? 'rgb(34 34 34 / 0.46)' : 'rgb(255 255 255 / 0.46)'}
+        scrimColor="var(--file-preview-loading-scrim)"
         spinnerSize={36}
         spinnerStrokeWidth={3}
-        spinnerTrackColor={isDark ? 'rgb(200 200 200 / 0.42)' : 'rgb(96 96 96 / 0.42)'}
-        spinnerColor={isDark ? '#FFFFFF' : '#000000'}
+        spinnerTrackColor="var(--file-preview-loading-track)"
+        spinnerColor="var(--file-preview-loading-spinner)"
         testId="file-preview-loading"
       >
         <div className="file-preview-body__content">

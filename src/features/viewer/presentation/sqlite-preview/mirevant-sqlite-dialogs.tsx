@@ -6,7 +6,6 @@ import { SiteDialogActions, SiteDialogHeader } from '../../../../core/kit/dialog
 import { SiteDialogShell, useSiteViewport } from '../../../../core/kit/dialogs/site-dialog-shell';
 import { SiteLoadingSpinner } from '../../../../core/kit/feedback/site-loading-spinner';
 import { SiteCheckbox } from '../../../../core/kit/toggles/site-checkbox';
-import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import {
   MirevantSqliteCellPolicy as Cells,
   jsonValueText,
@@ -47,7 +46,6 @@ function ColumnsDialog({
   request: SqliteColumnsRequest;
   onClose: (chosen: readonly string[] | null) => void;
 }) {
-  const isDark = useSiteDocumentIsDark();
   const viewport = useSiteViewport();
   const [chosen, setChosen] = useState<readonly string[]>(request.visible);
   const text = (ko: string, en: string) => (request.isEnglish ? en : ko);
@@ -78,7 +76,6 @@ function ColumnsDialog({
           return (
             <div key={column.name} className="sqlite-columns-entry" data-disabled={!enabled}>
               <SiteCheckbox
-                isDark={isDark}
                 value={on}
                 size={16}
                 ariaLabel={column.name}

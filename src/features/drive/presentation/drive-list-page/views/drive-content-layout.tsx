@@ -125,8 +125,8 @@ function DriveListDetailSplit(props: {
  * What the content slot shows: the expanded HTML view's empty box, a file route's panel alone, a
  * picture-in-picture document, or the bordered frame with the list and the docked detail.
  */
-export function DriveContentLayout(props: { state: DriveListPageState; isDark: boolean; list: ReactNode }) {
-  const { state, isDark } = props;
+export function DriveContentLayout(props: { state: DriveListPageState; list: ReactNode }) {
+  const { state } = props;
   const view = useNotifier(state.views.contentLayout);
   const windowSize = useWindowSize();
   const frameTarget = useDriveTutorialTarget(state.operations.tutorial.targets, 'contentFrame');
@@ -136,7 +136,7 @@ export function DriveContentLayout(props: { state: DriveListPageState; isDark: b
   if (state.launch.isStandaloneFileRoute) {
     return previewEntry ? (
       <div className="drive-content__alone" data-testid="drive-file-route-panel">
-        <DrivePreviewPanel state={state} isDark={isDark} />
+        <DrivePreviewPanel state={state} />
       </div>
     ) : (
       <FileRouteFallback
@@ -149,7 +149,7 @@ export function DriveContentLayout(props: { state: DriveListPageState; isDark: b
   if (state.launch.pictureInPicture) {
     return previewEntry ? (
       <div className="drive-content__alone">
-        <DrivePreviewPanel state={state} isDark={isDark} showHeader={false} />
+        <DrivePreviewPanel state={state} showHeader={false} />
       </div>
     ) : (
       <FileRouteFallback
@@ -166,7 +166,7 @@ export function DriveContentLayout(props: { state: DriveListPageState; isDark: b
   const detail = editorEntry ? (
     <DriveInlineEditorPanel state={state} entry={editorEntry} />
   ) : previewEntry ? (
-    <DrivePreviewPanel state={state} isDark={isDark} />
+    <DrivePreviewPanel state={state} />
   ) : null;
   return (
     <section
@@ -189,8 +189,8 @@ export function DriveContentLayout(props: { state: DriveListPageState; isDark: b
 }
 
 /** The expanded HTML preview over the whole page, with its way back. */
-export function DriveExpandedPreview(props: { state: DriveListPageState; isDark: boolean }) {
-  const { state, isDark } = props;
+export function DriveExpandedPreview(props: { state: DriveListPageState }) {
+  const { state } = props;
   const view = useNotifier(state.views.contentLayout);
   if (!view.htmlExpanded || !view.previewEntry) return null;
   return (
@@ -203,7 +203,7 @@ export function DriveExpandedPreview(props: { state: DriveListPageState; isDark:
       >
         {view.isEnglish ? 'Back' : '뒤로'}
       </button>
-      <DrivePreviewPanel state={state} isDark={isDark} showHeader={false} />
+      <DrivePreviewPanel state={state} showHeader={false} />
     </div>
   );
 }

@@ -11,12 +11,8 @@ import type { DriveListPageState } from '../drive-list-page-state';
 import { DriveStandaloneFileToolbar } from './drive-standalone-file-toolbar';
 
 /** The preview panel of the previewed entry, fed with what the page allows for it. */
-export function DrivePreviewPanel(props: {
-  state: DriveListPageState;
-  isDark: boolean;
-  showHeader?: boolean;
-}) {
-  const { state, isDark } = props;
+export function DrivePreviewPanel(props: { state: DriveListPageState; showHeader?: boolean }) {
+  const { state } = props;
   const { viewing, operations, launch } = state;
   const services = useSiteServices();
   const showHeader = props.showHeader ?? true;
@@ -48,7 +44,6 @@ export function DrivePreviewPanel(props: {
       entry={entry}
       isEnglish={view.isEnglish}
       floatingDetail={view.floating && frame !== null}
-      isDark={isDark}
       onHeaderPanStart={frame ? (pan) => frame.headerPanStart(pan) : null}
       onHeaderPanUpdate={frame ? (pan) => frame.headerPanUpdate(pan) : null}
       onHeaderPanEnd={frame ? () => frame.headerPanEnd() : null}

@@ -136,8 +136,8 @@ function DriveFloatingDetailFrame(props: { controller: DriveFloatingDetailContro
 }
 
 /** The floating detail panel, shown while the panel is torn off and a preview or editor is open. */
-export function DriveFloatingDetailLayer(props: { state: DriveListPageState; isDark: boolean }) {
-  const { state, isDark } = props;
+export function DriveFloatingDetailLayer(props: { state: DriveListPageState }) {
+  const { state } = props;
   const { floating, previewEntry, editorEntry } = useNotifier(state.views.contentLayout);
   if (!floating || (!editorEntry && !previewEntry)) return null;
   return (
@@ -146,7 +146,7 @@ export function DriveFloatingDetailLayer(props: { state: DriveListPageState; isD
         {editorEntry ? (
           <DriveInlineEditorPanel state={state} entry={editorEntry} />
         ) : previewEntry ? (
-          <DrivePreviewPanel state={state} isDark={isDark} />
+          <DrivePreviewPanel state={state} />
         ) : null}
       </DriveFloatingDetailFrame>
     </div>

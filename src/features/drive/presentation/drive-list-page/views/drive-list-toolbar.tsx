@@ -94,7 +94,7 @@ function ToolbarAction(props: { state: DriveListPageState; action: DriveToolbarB
 }
 
 /** The band over the list: "Files", help, the trail, the folder's buttons and the account menu. */
-export function DriveListToolbar({ state, isDark }: { state: DriveListPageState; isDark: boolean }) {
+export function DriveListToolbar({ state }: { state: DriveListPageState }) {
   const toolbar = state.viewing.toolbar;
   const view = useNotifier(toolbar.view);
   const dropHover = useNotifier(state.operations.dragDrop.hover);
@@ -104,7 +104,7 @@ export function DriveListToolbar({ state, isDark }: { state: DriveListPageState;
   const targets = state.operations.tutorial.targets;
   const toolbarTarget = useDriveTutorialTarget(targets, 'toolbar');
   const helpTarget = useDriveTutorialTarget(targets, 'helpButton');
-  const accountSlot = useDriveToolbarAccountSlot(state, view, isDark);
+  const accountSlot = useDriveToolbarAccountSlot(state, view);
   // The title and the help stay as drawn while a listing redraws the trail and the buttons.
   const { helpLabel } = view;
   const titleRow = useMemo(

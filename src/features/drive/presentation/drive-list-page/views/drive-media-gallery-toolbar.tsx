@@ -27,10 +27,10 @@ function ListIcon() {
 }
 
 /** The band over the gallery: "Gallery", the trail, "Share URL" and "Back to folder". */
-export function DriveMediaGalleryToolbar({ state, isDark }: { state: DriveListPageState; isDark: boolean }) {
+export function DriveMediaGalleryToolbar({ state }: { state: DriveListPageState }) {
   const toolbar = state.viewing.toolbar;
   const view = useNotifier(toolbar.view);
-  const accountSlot = useDriveToolbarAccountSlot(state, view, isDark);
+  const accountSlot = useDriveToolbarAccountSlot(state, view);
   const toolbarTarget = useDriveTutorialTarget(state.operations.tutorial.targets, 'toolbar');
   const opener = state.viewing.entryOpener;
   const en = view.isEnglish;

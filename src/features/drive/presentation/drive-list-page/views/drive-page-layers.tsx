@@ -39,7 +39,7 @@ export function DriveJobQueueLayer({ state }: { state: DriveListPageState }) {
  * tearing the panel off finds the frame there at once to follow the pointer (a lazy view would
  * show only after its suspense, and miss the rest of the drag).
  */
-export function DriveFloatingDetailSlot({ state, isDark }: { state: DriveListPageState; isDark: boolean }) {
+export function DriveFloatingDetailSlot({ state }: { state: DriveListPageState }) {
   const { floating, previewEntry, editorEntry } = useNotifier(state.views.contentLayout);
   const detailOpen = editorEntry !== null || previewEntry !== null;
   const [Layer, setLayer] = useState(() => floatingDetailLayer);
@@ -55,7 +55,7 @@ export function DriveFloatingDetailSlot({ state, isDark }: { state: DriveListPag
     };
   }, [detailOpen, Layer]);
   if (!floating || !detailOpen || !Layer) return null;
-  return <Layer state={state} isDark={isDark} />;
+  return <Layer state={state} />;
 }
 
 /** The tour's layer, for a page opened for the tour. */

@@ -4,7 +4,6 @@ import { SitePathBreadcrumbs } from '../../../../../core/kit/breadcrumbs/site-pa
 import { SiteHelpIconButton } from '../../../../../core/kit/buttons/site-small-buttons';
 import { SitePageTitle } from '../../../../../core/kit/surfaces/site-page-surfaces';
 import { SiteToolbarFrame } from '../../../../../core/kit/surfaces/site-toolbar-frame';
-import { useSiteDocumentIsDark } from '../../../../../core/theme/use-site-document-theme';
 import { useElementWidth } from '../../../../../core/utils/use-element-width';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { DriveEntryOpenPolicy } from '../../../domain/drive-entry-open-policy';
@@ -30,8 +29,7 @@ export function DriveStandaloneFileToolbar(props: {
   const toolbar = state.viewing.toolbar;
   const view = useNotifier(toolbar.view);
   // The kit's controls still take the brightness; they follow the document's theme.
-  const isDark = useSiteDocumentIsDark();
-  const accountSlot = useDriveToolbarAccountSlot(state, view, isDark);
+  const accountSlot = useDriveToolbarAccountSlot(state, view);
   const { element, width } = useElementWidth();
   const actionsBelow = width > 0 && width < actionsBesideTitleMinWidth;
   const language = state.context.language.value;

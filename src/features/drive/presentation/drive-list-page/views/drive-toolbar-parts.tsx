@@ -33,7 +33,6 @@ export function driveToolbarBreadcrumbItems(
 export function useDriveToolbarAccountSlot(
   state: DriveListPageState,
   view: Pick<DriveToolbarView, 'bootstrap' | 'accountPending'>,
-  isDark: boolean,
 ): { readonly accountMenu: ReactElement | null; readonly accountMenuShowsStorage: boolean } {
   const { bootstrap, accountPending } = view;
   const client = state.context.currentClient.value;
@@ -52,11 +51,10 @@ export function useDriveToolbarAccountSlot(
           language={language}
           bootstrap={bootstrap}
           client={client}
-          isDark={isDark}
           openSitePath={(path) => void state.listing.siteLinks.open(path, 'chrome')}
         />
       ),
       accountMenuShowsStorage: bootstrap.accountStorage != null,
     };
-  }, [state, accountPending, bootstrap, client, language, isDark]);
+  }, [state, accountPending, bootstrap, client, language]);
 }

@@ -33,7 +33,7 @@ import {
   mirevantEditorKindLoaders,
 } from '../kinds/mirevant-editor-kind-loaders';
 import type { MirevantEditorLaunch } from '../mirevant-editor-launch';
-import type { MirevantEditorPageContext } from '../mirevant-editor-page-context';
+import type { MirevantEditorPageClient, MirevantEditorPageContext } from '../mirevant-editor-page-context';
 
 /** A loaded file (or a new one) as the page edits it. */
 export interface MirevantEditorDocument {
@@ -105,6 +105,16 @@ function passesTypeGate(extension: string, kind: MirevantEditorKind, entry: Driv
   if (kind === 'svg' || kind === 'pdf' || kind === 'image' || kind === 'spreadsheet') return true;
   if (entry !== null && audioEditorExtensions.has(lower)) return true;
   return entry !== null && videoEditorExtensions.has(lower);
+}
+
+/** The text read of a file whose extension no other body takes, begun at once; none otherwise. */
+function textReadAhead(client: MirevantEditorPageClient, filePath: string): Promise<string> | null {
+  if (filePath === '') return null;
+  const extension = extensionOf(basenameOf(filePath)).toLowerCase();
+  if (!writeTextExtensionSet.has(extension) || editorKindOf(extension, false) !== 'text') return null;
+  const text = client.fetchTextFile(filePath);
+  text.catch(() => {});
+  return text;
 }
 
 /**
@@ -186,6 +196,10 @@ export class MirevantEditorLoadController {
     const client = this.#context.client();
     const { filePath } = this.#launch;
     const directory = filePath !== '' ? parentPathOf(filePath) : this.#launch.targetDirectory;
+    // A file that can only be a text is read beside the listing that checks it (the server checks
+    // the read on its own); the checks below decide whether the text is used, and a refused
+    // file's read is dropped unseen.
+    const readAhead = textReadAhead(client, filePath);
     const [bootstrap, listing] = await Promise.all([
       client.fetchBootstrap({ helpPageType: 'write', includeAccountStorage: true }),
       client.listDirectory(directory),
@@ -205,7 +219,9 @@ export class MirevantEditorLoadController {
     const kind = editorKindOf(extension, imageEditor);
     if (!passesTypeGate(extension, kind, entry)) throw new EditorLoadRefusal(this.#text('noEditor'));
     const loader = this.#loaders[kind];
-    const body = loader ? await loader({ client, entry }) : {};
+    let body: MirevantEditorLoadedBody = {};
+    if (loader && readAhead && kind === 'text') body = { text: await readAhead };
+    else if (loader) body = await loader({ client, entry });
     return {
       bootstrap,
       filePath,

@@ -136,7 +136,6 @@ function SpreadsheetNameRow({
   page: MirevantEditorPageState;
   sheet: MirevantEditorSpreadsheetSheet;
 }) {
-  const isDark = useSiteDocumentIsDark();
   const saving = useNotifier(page.save.saving);
   const extension = useNotifier(page.draft.extension);
   const [nameFocused, setNameFocused] = useState(false);
@@ -147,7 +146,6 @@ function SpreadsheetNameRow({
     <div className="mirevant-editor-text-body__name-row">
       <div className="mirevant-editor-text-body__name">
         <MirevantFileMetadataInput
-          isDark={isDark}
           label={en ? 'File name' : '파일 이름'}
           controller={sheet.filename}
           focused={nameFocused}

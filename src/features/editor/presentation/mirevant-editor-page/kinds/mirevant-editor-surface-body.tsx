@@ -3,7 +3,6 @@ import {
   MirevantFileMetadataField,
   MirevantFileMetadataInput,
 } from '../../../../../core/kit/inputs/mirevant-text-input-field';
-import { useSiteDocumentIsDark } from '../../../../../core/theme/use-site-document-theme';
 import type { MirevantEditorDocument } from '../controllers/mirevant-editor-load-controller';
 import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
 import './mirevant-editor-surface-body.css';
@@ -32,7 +31,6 @@ export function MirevantEditorSurfaceBody({
   testId: string;
   children: ReactNode;
 }) {
-  const isDark = useSiteDocumentIsDark();
   const [nameFocused, setNameFocused] = useState(false);
   const en = state.context.isEnglish();
   return (
@@ -40,7 +38,6 @@ export function MirevantEditorSurfaceBody({
       <div className="mirevant-editor-text-body__name-row">
         <div className="mirevant-editor-text-body__name">
           <MirevantFileMetadataInput
-            isDark={isDark}
             label={en ? 'File name' : '파일명'}
             controller={state.draft.filename}
             focused={nameFocused}

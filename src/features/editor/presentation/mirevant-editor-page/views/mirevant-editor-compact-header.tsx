@@ -210,7 +210,6 @@ function VideoNameHeader({
   host: MirevantEditorCompactHeaderHost;
 }) {
   const handlers = useHeaderDrag(host);
-  const isDark = useSiteDocumentIsDark();
   const [focused, setFocused] = useState(false);
   return (
     <>
@@ -222,7 +221,6 @@ function VideoNameHeader({
       />
       <div className="mirevant-editor-compact-header__name">
         <MirevantTextInputField
-          isDark={isDark}
           focused={focused}
           onFocusChange={setFocused}
           controller={state.draft.filename}
@@ -248,12 +246,10 @@ function InlineFilename({
   state: MirevantEditorPageState;
   view: MirevantEditorCompactHeaderView;
 }) {
-  const isDark = useSiteDocumentIsDark();
   const [focused, setFocused] = useState(false);
   return (
     <div className="mirevant-editor-compact-header__name">
       <MirevantTextInputField
-        isDark={isDark}
         focused={focused}
         onFocusChange={setFocused}
         controller={state.draft.inlineFilename}

@@ -6,7 +6,6 @@ import {
 } from '../../../../../core/kit/inputs/mirevant-text-input-field';
 import { SiteInputFocusRing } from '../../../../../core/kit/inputs/site-input-focus-ring';
 import { SiteSelect } from '../../../../../core/kit/select/site-select';
-import { useSiteDocumentIsDark } from '../../../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { customExtensionValue } from '../controllers/mirevant-editor-names-controller';
 import { MirevantEditorCodeArea } from '../kinds/code/mirevant-editor-code-area';
@@ -15,7 +14,6 @@ import type { MirevantEditorPageState } from '../mirevant-editor-page-state';
 /** The file name and extension row. */
 function EditorNameRow({ state }: { state: MirevantEditorPageState }) {
   const view = useNotifier(state.views.textBody);
-  const isDark = useSiteDocumentIsDark();
   const [nameFocused, setNameFocused] = useState(false);
   const [extensionFocused, setExtensionFocused] = useState(false);
   const en = view.isEnglish;
@@ -27,7 +25,6 @@ function EditorNameRow({ state }: { state: MirevantEditorPageState }) {
     <div className="mirevant-editor-text-body__name-row">
       <div className="mirevant-editor-text-body__name">
         <MirevantFileMetadataInput
-          isDark={isDark}
           label={en ? 'File name' : '파일명'}
           controller={state.draft.filename}
           focused={nameFocused}

@@ -367,7 +367,10 @@ export class MapDocumentController {
   /** Which feature's popup shows and how it opened, and the editor's selection; one change. */
   setSelection(
     change: Partial<
-      Pick<MapDocumentSnapshot, 'selectedFeatureId' | 'popupOpenedByHover' | 'editorSelectedFeatureId'>
+      Pick<
+        MapDocumentSnapshot,
+        'selectedFeatureId' | 'popupOpenedByHover' | 'editorSelectedFeatureId' | 'selectedZoneId'
+      >
     >,
   ): void {
     const s = this.#state.value;
@@ -430,6 +433,17 @@ export class MapDocumentController {
   /** The canvas has fitted the map into the view. */
   fitDone(): void {
     if (this.#state.value.fitPending) this.#set({ fitPending: false });
+  }
+
+  /** Forgets a marker's icon picture, so the next apply fetches the one its new address names. */
+  dropFeatureIcon(featureId: string): void {
+    const held = this.#icons.value;
+    if (!held.featureIconBytes.has(featureId) && !held.failedFeatureIds.has(featureId)) return;
+    const features = new Map(held.featureIconBytes);
+    features.delete(featureId);
+    const failed = new Set(held.failedFeatureIds);
+    failed.delete(featureId);
+    this.#icons.value = Object.freeze({ ...held, featureIconBytes: features, failedFeatureIds: failed });
   }
 
   /** Fetches the icon pictures the document names and the page does not hold, four at a time. */
@@ -550,6 +564,12 @@ export class MapDocumentController {
     this.#set({
       mapData: Object.freeze(MapShareDialogPolicy.withSavedShare(this.#state.value.mapData, saved)),
     });
+  }
+
+  /** A short note where the save status goes, cleared 2 s later. */
+  showStatus(text: string): void {
+    this.#set({ saveStatus: text });
+    this.scheduleSaveStatusClear(text);
   }
 
   /** A failure of an upload or an icon change, shown where the save status goes. */

@@ -17,6 +17,7 @@ import { FakeMapCollaborationChannels } from '../../../data/collaboration/testin
 import type { MirevantMapPoint } from '../../../data/mirevant-map-document';
 import type { JsonObject } from '../../../domain/map-json-conventions';
 import type { MapCollaborationSessionChoice } from '../../map-fragments/map-collaboration-session-choice';
+import type { MapFeatureEditorAnswer, MapFeatureEditorRequest } from '../map-feature-editor-port';
 import type {
   MapFeatureCanvasPort,
   MapFeatureHit,
@@ -312,6 +313,9 @@ export class MapViewerPageHarness {
   readonly channels = new FakeMapCollaborationChannels();
   readonly mediaViewerRequests: MapMediaViewerRequest[] = [];
   readonly openedLinks: string[] = [];
+  /** What the feature editor was opened with, and how it answers (dismissed unless set). */
+  readonly editorRequests: MapFeatureEditorRequest[] = [];
+  editorAnswer: (request: MapFeatureEditorRequest) => MapFeatureEditorAnswer | null = () => null;
   screenWidth = 1280;
   /** Channel lists asked for, and what each answers (null: closed) in turn. */
   readonly sessionsRequests: MapCollaborationSessionsDialogRequest[] = [];
@@ -419,6 +423,12 @@ export class MapViewerPageHarness {
       featureActivation: {
         panMapToFeature: (feature) => this.activations.push(`pan ${feature.id}`),
         showFeatureDetails: (feature) => this.activations.push(`show ${feature.id}`),
+      },
+      featureEditor: {
+        edit: async (request) => {
+          this.editorRequests.push(request);
+          return this.editorAnswer(request);
+        },
       },
       popup: {
         measurer: fakeTextMeasurer,

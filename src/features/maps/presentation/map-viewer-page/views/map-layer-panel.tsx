@@ -114,7 +114,6 @@ function TinyCheckbox(props: {
   readonly size: number;
   readonly onTap: () => void;
 }) {
-  const dark = useContext(PanelDark);
   return (
     // biome-ignore lint/a11y/useSemanticElements: a native check box cannot be drawn at these sizes and states
     <span
@@ -139,7 +138,6 @@ function TinyCheckbox(props: {
       <SiteCheckboxIndicator
         checked={props.checked}
         mixed={props.mixed}
-        isDark={dark}
         size={props.size}
         accentColor={0xff0d6efd}
         borderRadius={2}
@@ -404,7 +402,6 @@ export function MapLayerPanel({ state }: { readonly state: MapViewerPageState })
                 <span className="map-layer-search__clear" data-testid="map-viewer-layers-search-clear">
                   {view.query !== '' ? (
                     <SiteInputClearButton
-                      isDark={isDark}
                       label={en ? 'Clear search' : '검색 지우기'}
                       buttonKey="map-viewer-layers-search-clear-button"
                       onPressed={() => {

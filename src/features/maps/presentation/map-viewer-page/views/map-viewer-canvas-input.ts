@@ -15,7 +15,7 @@ export function attachMapCanvasInput(
   state: MapViewerPageState,
   lifetime: DisposableStore,
 ): void {
-  const { viewer, pinch, input, adjustingMapImage } = state.canvas;
+  const { viewer, pinch, input, adjustingMapImage, zoneDrag } = state.canvas;
   const local = (event: { clientX: number; clientY: number }) => {
     const rect = host.getBoundingClientRect();
     return { x: event.clientX - rect.left, y: event.clientY - rect.top };
@@ -61,21 +61,39 @@ export function attachMapCanvasInput(
     ...viewer.scenePointAt(local(event)),
   });
   const onCanvas = new Set<number>();
+  const zonePointer = (event: PointerEvent, onLayer: boolean) => ({
+    pointerId: event.pointerId,
+    // A mouse's primary button, a finger, a pen's tip; only on the input layer may a drag start.
+    primary: onLayer && (event.pointerType === 'mouse' ? event.button === 0 : event.isPrimary),
+    global: { x: event.clientX, y: event.clientY },
+    local: viewer.scenePointAt(local(event)),
+  });
   const guard = new BrowserContextMenuGuard(true);
   lifetime.listen<PointerEvent>(host, 'pointerdown', (event) => {
     guard.pointerDown(event);
     pinch.pointerDown(gesturePointer(event));
     const layer = inputLayer();
-    if (!layer || !(event.target instanceof Node) || !layer.contains(event.target)) return;
+    const onLayer = !!layer && event.target instanceof Node && layer.contains(event.target);
+    zoneDrag.pointerDown(zonePointer(event, onLayer));
+    if (!onLayer) return;
     onCanvas.add(event.pointerId);
     recognizer.pointerDown(canvasPointer(event));
   });
   lifetime.listen<PointerEvent>(host, 'pointermove', (event) => {
     pinch.pointerMove(gesturePointer(event));
+    const wasDragging = zoneDrag.owns(event.pointerId);
+    zoneDrag.pointerMove(zonePointer(event, true));
+    if (!wasDragging && zoneDrag.owns(event.pointerId) && onCanvas.delete(event.pointerId)) {
+      // The zone drag took the pointer: the canvas's tap and long press of it are off.
+      recognizer.pointerCancel(canvasPointer(event));
+      return;
+    }
     if (onCanvas.has(event.pointerId)) recognizer.pointerMove(canvasPointer(event));
   });
   const end = (cancelled: boolean) => (event: PointerEvent) => {
     pinch.pointerEnd(gesturePointer(event));
+    if (cancelled) zoneDrag.pointerCancel(event);
+    else zoneDrag.pointerUp(event);
     if (!onCanvas.delete(event.pointerId)) return;
     if (cancelled) recognizer.pointerCancel(canvasPointer(event));
     else recognizer.pointerUp(canvasPointer(event));

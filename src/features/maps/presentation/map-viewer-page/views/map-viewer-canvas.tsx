@@ -1,6 +1,5 @@
 import { type CSSProperties, memo, useEffect, useRef } from 'react';
 import {
-  bundledColorEmojiFamily,
   cssFamilyList,
   siteCanvasFont,
   siteOutlineEmojiFamilies,
@@ -17,6 +16,7 @@ import type {
   MirevantMapFeature,
   MirevantMapPoint,
 } from '../../../data/mirevant-map-document';
+import { colorEmojiDrawn } from '../../map-fragments/map-emoji-faces';
 import { MirevantMapImageBytes } from '../../map-fragments/mirevant-map-image-bytes';
 import { mapMarkerBoxGeometry } from '../../map-geometry/map-canvas-layers';
 import { MapViewMatrices } from '../../map-geometry/map-view-matrix';
@@ -32,6 +32,7 @@ import { MapCanvasCursorLayer, MapCanvasPingLayer } from './map-canvas-presence-
 import { attachMapCollaborationPingInput } from './map-collaboration-ping-input';
 import { MapLayerCanvas } from './map-layer-canvas';
 import { attachMapCanvasInput } from './map-viewer-canvas-input';
+import { MapZoneEditHandleLayer } from './map-zone-edit-handle-layer';
 import { MapCollaborationPainter } from './painters/map-collaboration-painters';
 import { MapMarkerPainter } from './painters/map-marker-painter';
 import { MapOverlayPainter } from './painters/map-overlay-painter';
@@ -219,6 +220,7 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
   const overlay = useRef<HTMLDivElement>(null);
   const inputLayer = useRef<HTMLDivElement>(null);
   const view = useNotifier(state.canvas.view);
+  const draftPoints = useNotifier(state.editing.zones.draftPoints);
   useEffect(() => {
     const element = host.current;
     const box = scene.current;
@@ -251,7 +253,9 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
   const doc = state.document.document.state.value;
   const failedIconIds = state.document.document.icons.value.failedFeatureIds;
   const features = shown ? viewer.canvasFeatures() : noFeatures;
-  const layers = shown ? canvasPainters(state, doc, features, failedIconIds, bounds, size.height) : null;
+  const layers = shown
+    ? canvasPainters(state, doc, features, failedIconIds, bounds, size.height, draftPoints)
+    : null;
   const viewport = state.document.frame.state;
   const texts = state.canvas.painting.textRevision;
   const mapDocument = doc.document;
@@ -353,6 +357,7 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
                       />
                     )}
                   </div>
+                  {shown && <MapZoneEditHandleLayer state={state} bounds={bounds} />}
                 </div>
               </div>
             </div>
@@ -413,6 +418,7 @@ function canvasPainters(
   failedIconIds: ReadonlySet<string>,
   bounds: MapRect,
   imageHeight: number,
+  pendingZonePoints: readonly MirevantMapPoint[],
 ) {
   const { viewer, painting } = state.canvas;
   const origin = { x: bounds.left, y: bounds.top };
@@ -426,7 +432,7 @@ function canvasPainters(
       features,
       hiddenIds,
       activeImageId,
-      pendingZonePoints: noPoints,
+      pendingZonePoints,
       imageHeight,
       viewScale,
       spatialIndex,
@@ -456,7 +462,6 @@ function canvasPainters(
 }
 
 const noFeatures: readonly MirevantMapFeature[] = Object.freeze([]);
-const noPoints: readonly MirevantMapPoint[] = Object.freeze([]);
 const noStrokes: readonly MapCollaborativeStroke[] = Object.freeze([]);
 
 /**
@@ -494,17 +499,4 @@ function loadMapFaces(
   };
 }
 
-/** Whether the browser draws the bundled colour emoji face at all (some builds draw nothing). */
-export function colorEmojiDrawn(): boolean {
-  const probe = globalThis.document.createElement('canvas');
-  probe.width = 24;
-  probe.height = 24;
-  const ctx = probe.getContext('2d', { willReadFrequently: true });
-  if (!ctx) return true;
-  ctx.font = `20px ${cssFamilyList([bundledColorEmojiFamily])}`;
-  ctx.textBaseline = 'middle';
-  ctx.fillText('\u{1F4CD}', 0, 12);
-  const pixels = ctx.getImageData(0, 0, 24, 24).data;
-  for (let i = 3; i < pixels.length; i += 4) if (pixels[i]! > 0) return true;
-  return false;
-}
+export { colorEmojiDrawn };

@@ -112,7 +112,6 @@ export function MapViewerToolbar({ state, onThemeModeChanged }: MapViewerToolbar
               <SiteControlsStack
                 language={view.language}
                 themeMode={isDark ? 'dark' : 'light'}
-                isDark={isDark}
                 onLanguageSelected={(code) => void toolbar.selectLanguage(code)}
                 onThemeModeSelected={(mode) => onThemeModeChanged?.(mode)}
                 showUpdateAction={false}

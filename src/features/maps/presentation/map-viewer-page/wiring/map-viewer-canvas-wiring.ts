@@ -6,7 +6,11 @@ import {
   sameFields,
   ValueNotifier,
 } from '../../../../../core/utils/notifier';
-import type { MirevantMapFeature, MirevantMapImage } from '../../../data/mirevant-map-document';
+import type {
+  MirevantMapFeature,
+  MirevantMapImage,
+  MirevantMapPoint,
+} from '../../../data/mirevant-map-document';
 import type { MapRect, MapSize } from '../../map-geometry/mirevant-map-geometry';
 import { type LoadedMapImageTile, MapBackgroundController } from '../controllers/map-background-controller';
 import type { MapCanvasInputHandlers } from '../controllers/map-canvas-input-recognizer';
@@ -16,13 +20,23 @@ import { MapCanvasPinchController } from '../controllers/map-canvas-pinch-contro
 import type { MapDocumentController } from '../controllers/map-document-controller';
 import { MapPanZoomViewer } from '../controllers/map-view-transform-controller';
 import type { MapViewerFrameController } from '../controllers/map-viewer-frame-controller';
+import { MapZoneDragGestureRecognizer } from '../controllers/map-zone-drag-recognizer';
 import type { MapViewerPageContext } from '../map-viewer-page-context';
 import type { MapViewerCanvasPorts } from '../map-viewer-page-services';
+
+/** The zone drag slot of the input layer: what its recogniser asks and calls. */
+export interface MapZoneDragSlot {
+  canStart: (local: MirevantMapPoint) => boolean;
+  start: (down: MirevantMapPoint, current: MirevantMapPoint) => void;
+  update: (local: MirevantMapPoint) => void;
+  end: () => void;
+  cancel: () => void;
+}
 
 /** What the canvas gestures do besides the double tap's zoom; the page's tools fill these slots. */
 export type MapCanvasInputOperations = {
   -readonly [K in MapCanvasInputSlot]: MapCanvasInputHandlers[K];
-};
+} & { readonly zoneDrag: MapZoneDragSlot };
 type MapCanvasInputSlot =
   | 'collaborationTool'
   | 'panStart'
@@ -76,6 +90,8 @@ export interface MapViewerCanvasGroup {
   readonly pinch: MapCanvasPinchController;
   /** The canvas input layer's operations, by gesture; those of later tools start as no-ops. */
   readonly input: MapCanvasInputOperations;
+  /** Takes a primary pointer where a zone can be dragged; the viewer does not pan it meanwhile. */
+  readonly zoneDrag: MapZoneDragGestureRecognizer;
   readonly adjustingMapImage: () => boolean;
   /** The painters of the canvas, bottom first; the surface repaints when the list changes. */
   readonly painters: ValueNotifier<readonly MapCanvasPainter[]>;
@@ -95,6 +111,21 @@ export function wireMapViewerCanvas(
   let background: MapBackgroundController | null = null;
   let pinch: MapCanvasPinchController | null = null;
   const pinching = () => pinch?.pinching.value ?? false;
+  const zoneDragSlot: MapZoneDragSlot = {
+    canStart: () => false,
+    start: noop,
+    update: noop,
+    end: noop,
+    cancel: noop,
+  };
+  // Late-bound, so that the zone tools filling the slot after the canvas is built are called.
+  const zoneDrag = new MapZoneDragGestureRecognizer({
+    canStart: (local) => !pinching() && zoneDragSlot.canStart(local),
+    start: (down, current) => zoneDragSlot.start(down, current),
+    update: (local) => zoneDragSlot.update(local),
+    end: () => zoneDragSlot.end(),
+    cancel: () => zoneDragSlot.cancel(),
+  });
   const viewer = new MapPanZoomViewer(context, {
     document: document.state,
     viewport: frame.state,
@@ -103,7 +134,10 @@ export function wireMapViewerCanvas(
     frames: ports.frames,
     // A drag with the draw tool or the eraser works on the map instead of moving it.
     panEnabled: () =>
-      !adjustingMapImage() && !pinching() && !['draw', 'eraser'].includes(collaborationTool()),
+      !adjustingMapImage() &&
+      !pinching() &&
+      !['draw', 'eraser'].includes(collaborationTool()) &&
+      !zoneDrag.tracking,
     scaleEnabled: () => !adjustingMapImage() && !pinching(),
   });
   const backgrounds = new MapBackgroundController(context, {
@@ -119,8 +153,9 @@ export function wireMapViewerCanvas(
   pinch = new MapCanvasPinchController({
     viewer,
     adjustingMapImage,
-    // What a pinch cancels (strokes, zone drags, text moves, ping candidates) joins with those tools.
-    pinchStarted: () => {},
+    // What a pinch cancels (strokes, text moves, ping candidates) joins with those tools; a zone
+    // drag gives way to it.
+    pinchStarted: () => zoneDragSlot.cancel(),
     // Scaling an adjusted background comes with the background manager.
     adjustActiveMapImageScaleAt: () => {},
   });
@@ -191,7 +226,9 @@ export function wireMapViewerCanvas(
       tapUp: noop,
       secondaryTapDown: noop,
       longPressStart: noop,
+      zoneDrag: zoneDragSlot,
     },
+    zoneDrag,
     adjustingMapImage,
     painters: new ValueNotifier<readonly MapCanvasPainter[]>(Object.freeze([])),
     start(lifetime) {
@@ -200,6 +237,7 @@ export function wireMapViewerCanvas(
       // Every layout of the map area asks for the tiles of what it shows.
       lifetime.add(frame.state.addListener(() => backgrounds.scheduleMapImageTileUpdate()));
       lifetime.add(() => backgrounds.stop());
+      lifetime.add(() => zoneDrag.dispose());
     },
   };
 }

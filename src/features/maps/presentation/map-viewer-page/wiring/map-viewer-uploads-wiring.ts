@@ -7,6 +7,7 @@ import {
 } from '../controllers/map-custom-icons-controller';
 import type { MapDocumentController } from '../controllers/map-document-controller';
 import type { MapEditorToolsController } from '../controllers/map-editor-tools-controller';
+import type { MapMarkerIconChoice } from '../controllers/map-feature-editing-controller';
 import { MapMutationBootstrap } from '../controllers/map-mutation-bootstrap';
 import { MapUploadQueueController } from '../controllers/map-upload-queue-controller';
 import type { MapViewerPageContext, MapViewerPageInputs } from '../map-viewer-page-context';
@@ -20,6 +21,8 @@ export interface MapViewerUploadsGroup {
   readonly icons: MapCustomIconsController;
   /** The key of the icon chosen for new markers, for the icon buttons' selection. */
   readonly selectedIconKey: ReadonlyNotifier<string>;
+  /** The custom icon new markers get, or null for the preset of the editor. */
+  markerIcon(): MapMarkerIconChoice | null;
 }
 
 /** Without a browser: no picker answers, the popup is never confirmed, the screen has no size. */
@@ -51,7 +54,7 @@ function pageIconChoice(document: MapDocumentController, tools: MapEditorToolsCo
       tools.setEditorTool('select');
     },
   };
-  return { port, key };
+  return { port, key, url };
 }
 
 export function wireMapViewerUploads(
@@ -90,5 +93,13 @@ export function wireMapViewerUploads(
     showDeletePopup: (request) => uploadPorts.showCustomIconDelete(request),
     screenSize: () => uploadPorts.screenSize(),
   });
-  return { queue, bootstrap, attachments, icons, selectedIconKey: choice.key };
+  return {
+    queue,
+    bootstrap,
+    attachments,
+    icons,
+    selectedIconKey: choice.key,
+    markerIcon: () =>
+      choice.key.value === '' ? null : { iconKey: choice.key.value, iconUrl: choice.url.value, emoji: '' },
+  };
 }

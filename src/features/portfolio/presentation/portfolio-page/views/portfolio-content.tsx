@@ -1,7 +1,6 @@
 import type { ReactNode } from 'react';
 import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import { SiteButton } from '../../../../../core/kit/buttons/site-button';
-import { useSiteDocumentIsDark } from '../../../../../core/theme/use-site-document-theme';
 import { useElementWidth } from '../../../../../core/utils/use-element-width';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { SiteFooterNavigation, useViewportWidth } from '../../../../chrome/public';
@@ -140,11 +139,9 @@ export function PortfolioCoverLetter({
 
 /** The site footer, its two links in English in both languages. */
 function Footer({ state, bootstrap }: { state: PortfolioPageState; bootstrap: MirevantBootstrap | null }) {
-  const isDark = useSiteDocumentIsDark();
   const language = state.context.language;
   return (
     <SiteFooterNavigation
-      isDark={isDark}
       onPrivacy={() => state.openSitePath(`/${language}/privacy/`)}
       onTerms={() => state.openSitePath(`/${language}/terms/`)}
       navigationLinks={bootstrap?.navLinks ?? null}

@@ -7,7 +7,6 @@ import {
   MirevantContextMenuSection,
 } from '../../../../../core/kit/menus/mirevant-context-menu-item';
 import { SiteCheckboxListTile } from '../../../../../core/kit/toggles/site-checkbox';
-import { useSiteDocumentIsDark } from '../../../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { portfolioWriteRecords } from '../../../domain/portfolio-write-selection';
 import type { PortfolioWritePageState } from '../portfolio-write-page-state';
@@ -121,7 +120,6 @@ export function PortfolioWriteProjectImages({ state }: MediaProps) {
 
 /** The project's tags, ticked from the server's list; ticks keep their order. */
 export function PortfolioWriteTagsField({ state }: MediaProps) {
-  const isDark = useSiteDocumentIsDark();
   const { drafts } = state.drafts;
   const picks = useNotifier(drafts.picks);
   const load = useNotifier(state.loading.load.state);
@@ -136,7 +134,6 @@ export function PortfolioWriteTagsField({ state }: MediaProps) {
           return (
             <SiteCheckboxListTile
               key={id}
-              isDark={isDark}
               value={ticked.has(id)}
               title={text(tag.tag)}
               contentPadding="0 8px"

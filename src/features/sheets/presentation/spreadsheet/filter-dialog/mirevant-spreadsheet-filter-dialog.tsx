@@ -9,7 +9,6 @@ import {
 import { useSiteViewport } from '../../../../../core/kit/dialogs/site-dialog-shell';
 import { SiteSelect, type SiteSelectOption } from '../../../../../core/kit/select/site-select';
 import { SiteCheckbox, SiteCheckboxListTile } from '../../../../../core/kit/toggles/site-checkbox';
-import { useSiteDocumentIsDark } from '../../../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import {
   type MirevantSpreadsheetFilterJoin,
@@ -87,7 +86,6 @@ function FilterDialog({ request, state, dialog }: DialogProps) {
   const { screen } = useSiteViewport();
   const place = policy.placement(screen, request.anchor);
   const view = useNotifier(state.view);
-  const isDark = useSiteDocumentIsDark();
   const english = request.language === 'en';
   const text = (name: keyof typeof texts) => spreadsheetFilterText(texts[name], english);
   const close = (result?: MirevantSpreadsheetFilterResult) => dialog.close(result);
@@ -138,7 +136,6 @@ function FilterDialog({ request, state, dialog }: DialogProps) {
               {/* biome-ignore lint/a11y/noLabelWithoutControl: the checkbox input is inside */}
               <label className="mirevant-spreadsheet-filter-dialog__second-toggle">
                 <SiteCheckbox
-                  isDark={isDark}
                   value={view.showSecondCondition}
                   checkboxKey="spreadsheet-filter-add-condition"
                   size={16}
@@ -183,7 +180,7 @@ function FilterDialog({ request, state, dialog }: DialogProps) {
               {view.shownValues.length === 0 ? (
                 <div className="mirevant-spreadsheet-filter-dialog__empty">{text('noMatches')}</div>
               ) : (
-                <ValueList view={view} state={state} isDark={isDark} blanks={text('blanks')} />
+                <ValueList view={view} state={state} blanks={text('blanks')} />
               )}
             </div>
             <div className="mirevant-spreadsheet-filter-dialog__footer">
@@ -334,12 +331,11 @@ function SmallButton(props: { label: string; testId: string; onPressed: () => vo
 interface ValueListProps {
   readonly view: FilterDialogView;
   readonly state: MirevantSpreadsheetFilterDialogState;
-  readonly isDark: boolean;
   readonly blanks: string;
 }
 
 /** The shown values, one row each, drawn only while scrolled into view. */
-function ValueList({ view, state, isDark, blanks }: ValueListProps) {
+function ValueList({ view, state, blanks }: ValueListProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const [window, setWindow] = useState({ top: 0, height: 0 });
   const values = view.shownValues;
@@ -372,7 +368,6 @@ function ValueList({ view, state, isDark, blanks }: ValueListProps) {
         style={{ top: index * valueRowHeight }}
       >
         <SiteCheckboxListTile
-          isDark={isDark}
           value={view.isSelected(value)}
           onChanged={(selected) => state.setValueSelected(value, selected)}
           title={

@@ -37,7 +37,12 @@ function MirevantCodeOverlayLayer(props: {
     const canvas = ref.current;
     const context = canvas?.getContext('2d');
     if (!canvas || !context) return;
+    // The first paint waits for the box's first measure, which the resize observer brings after
+    // the frame's layout: painting at mount would force a layout of the code view just mounted,
+    // and every revision until then is drawn by that paint anyway.
+    let measured = false;
     const repaint = () => {
+      if (!measured) return;
       const ratio = window.devicePixelRatio || 1;
       const { width, height } = canvas.getBoundingClientRect();
       const pixelWidth = Math.round(width * ratio);
@@ -60,9 +65,11 @@ function MirevantCodeOverlayLayer(props: {
       canvas.dataset.paints = String(Number(canvas.dataset.paints ?? 0) + 1);
     };
     const unlisten = revisions.map((revision) => revision.addListener(repaint));
-    const resize = new ResizeObserver(repaint);
+    const resize = new ResizeObserver(() => {
+      measured = true;
+      repaint();
+    });
     resize.observe(canvas);
-    repaint();
     return () => {
       for (const stop of unlisten) stop();
       resize.disconnect();
@@ -171,7 +178,10 @@ function MirevantEditorCodeLineNodes({ code }: { code: MirevantEditorCodeViewCon
     const list = ref.current;
     if (!list) return;
     let shown = '';
+    // Built from the list's first measure on, as the overlays are painted.
+    let measured = false;
     const rebuild = () => {
+      if (!measured) return;
       const { width, height } = list.getBoundingClientRect();
       const nodes = mirevantCodeLineSelectionNodes(
         {
@@ -195,8 +205,15 @@ function MirevantEditorCodeLineNodes({ code }: { code: MirevantEditorCodeViewCon
       list.replaceChildren(...nodes.map(lineNodeButton));
     };
     const stop = code.codeGutterRevision.addListener(rebuild);
-    rebuild();
-    return stop;
+    const resize = new ResizeObserver(() => {
+      measured = true;
+      rebuild();
+    });
+    resize.observe(list);
+    return () => {
+      stop();
+      resize.disconnect();
+    };
   }, [code]);
   return (
     <div

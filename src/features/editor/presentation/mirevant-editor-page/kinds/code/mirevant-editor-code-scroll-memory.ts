@@ -32,15 +32,20 @@ export function mirevantCodeTextFingerprint(text: string): string {
 /**
  * The scroll offsets remembered per text, at most 200 texts, the oldest out first: scrolling
  * again over the same value updates its entry in place, a new value becomes the newest entry.
- * After undo or redo the page looks the restored text up by its fingerprint.
+ * After undo or redo the page looks the restored text up by its fingerprint. The newest entry is
+ * fingerprinted only once a newer one comes (a lookup compares its text as it is): a file just
+ * opened is not read through once more before its first frame.
  */
 export class MirevantEditorCodeScrollMemory {
-  /** From fingerprint to snapshot, in insertion order. */
+  /** From fingerprint to snapshot, in insertion order; the newest entry waits beside it. */
   readonly #snapshots = new Map<string, MirevantCodeScrollSnapshot>();
+  #newest: { readonly text: string; readonly snapshot: MirevantCodeScrollSnapshot } | undefined;
   #lastRevision: number | undefined;
+  /** The last revision's offsets, pending or filed, updated in place while the revision lasts. */
   #lastSnapshot: MirevantCodeScrollSnapshot | undefined;
 
   get size(): number {
+    this.#fileNewest();
     return this.#snapshots.size;
   }
 
@@ -56,17 +61,32 @@ export class MirevantEditorCodeScrollMemory {
       last.horizontal = horizontal;
       return;
     }
-    const key = mirevantCodeTextFingerprint(value.text);
+    this.#fileNewest();
     const snapshot = { vertical, horizontal };
-    this.#snapshots.delete(key);
-    this.#snapshots.set(key, snapshot);
+    this.#newest = { text: value.text, snapshot };
     this.#lastRevision = value.revision;
     this.#lastSnapshot = snapshot;
-    while (this.#snapshots.size > snapshotLimit) this.#snapshots.delete(this.#snapshots.keys().next().value!);
+    this.#trimTo(snapshotLimit - 1);
   }
 
   /** The offsets last remembered for a text equal to `text`, or none. */
   snapshotFor(text: string): Readonly<MirevantCodeScrollSnapshot> | undefined {
+    const newest = this.#newest;
+    if (newest && newest.text === text) return newest.snapshot;
     return this.#snapshots.get(mirevantCodeTextFingerprint(text));
+  }
+
+  #fileNewest(): void {
+    const newest = this.#newest;
+    if (!newest) return;
+    const key = mirevantCodeTextFingerprint(newest.text);
+    this.#snapshots.delete(key);
+    this.#snapshots.set(key, newest.snapshot);
+    this.#newest = undefined;
+    this.#trimTo(snapshotLimit);
+  }
+
+  #trimTo(count: number): void {
+    while (this.#snapshots.size > count) this.#snapshots.delete(this.#snapshots.keys().next().value!);
   }
 }

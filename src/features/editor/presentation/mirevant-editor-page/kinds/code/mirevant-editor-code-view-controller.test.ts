@@ -167,6 +167,8 @@ describe('MirevantEditorCodeScrollMemory', () => {
     expect(memory.snapshotFor('text 200')).toEqual({ vertical: 999, horizontal: 4 });
     // A new value of an older text makes it the newest entry.
     memory.remember({ revision: 201, text: 'text 1' }, 7, 0);
+    // The newest entry wins over an older one of the same text, before and after a newer value.
+    expect(memory.snapshotFor(['text', '1'].join(' '))).toEqual({ vertical: 7, horizontal: 0 });
     memory.remember({ revision: 202, text: 'text new' }, 8, 0);
     expect(memory.snapshotFor('text 1')).toEqual({ vertical: 7, horizontal: 0 });
     expect(memory.snapshotFor('text 2')).toBeUndefined();

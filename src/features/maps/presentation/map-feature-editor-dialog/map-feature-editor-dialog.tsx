@@ -1,0 +1,273 @@
+import '@fontsource/noto-color-emoji/400.css';
+import '@fontsource/noto-emoji/400.css';
+import { useEffect, useRef } from 'react';
+import { SiteButton } from '../../../../core/kit/buttons/site-button';
+import type { SiteDialogHost, SiteOpenDialog } from '../../../../core/kit/dialogs/site-dialog-host';
+import { SiteDialogHeader } from '../../../../core/kit/dialogs/site-dialog-parts';
+import { SiteDialogShell, useSiteViewport } from '../../../../core/kit/dialogs/site-dialog-shell';
+import { useNotifier } from '../../../../core/utils/use-notifier';
+import { MapBindingPickerDialog } from '../map-binding-picker-dialog/map-binding-picker-dialog';
+import { useMapEmojiFamily } from '../map-fragments/map-emoji-faces';
+import { mapPresetIcons } from '../map-fragments/map-preset-icons';
+import type {
+  MapFeatureEditorAnswer,
+  MapFeatureEditorRequest,
+} from '../map-viewer-page/map-feature-editor-port';
+import { MapFeatureEditorDialogState } from './map-feature-editor-dialog-state';
+import './map-feature-editor-dialog.css';
+
+const deleteScheme = {
+  foreground: 'var(--map-feature-danger)',
+  hoverForeground: 'var(--map-feature-danger)',
+} as const;
+
+/** The editor of one marker's or zone's properties; its answer goes back to the map page. */
+export const MapFeatureEditorDialog = {
+  async show(
+    dialogs: Pick<SiteDialogHost, 'showDialog'>,
+    request: MapFeatureEditorRequest,
+  ): Promise<MapFeatureEditorAnswer | null> {
+    const state = new MapFeatureEditorDialogState(request);
+    const result = await dialogs.showDialog<MapFeatureEditorAnswer>({
+      testId: 'map-feature-editor-dialog',
+      build: (dialog) => <MapFeatureEditorView state={state} dialog={dialog} dialogs={dialogs} />,
+    });
+    return result ?? null;
+  },
+};
+
+function PointerIcon() {
+  return (
+    <svg
+      viewBox="0 0 20 20"
+      width="18"
+      height="18"
+      aria-hidden="true"
+      className="map-feature-editor__toggle-icon"
+    >
+      <path d="M8 3 L13 10 L10 10.4 L12 16 L9.8 16.8 L7.8 11.3 L5.4 13.2 Z" />
+    </svg>
+  );
+}
+
+function EyeIcon() {
+  return (
+    <svg
+      viewBox="0 0 20 20"
+      width="18"
+      height="18"
+      aria-hidden="true"
+      className="map-feature-editor__toggle-icon"
+    >
+      <ellipse cx="10" cy="10" rx="8" ry="5" />
+      <circle cx="10" cy="10" r="2.5" />
+    </svg>
+  );
+}
+
+function MapFeatureEditorView({
+  state,
+  dialog,
+  dialogs,
+}: {
+  readonly state: MapFeatureEditorDialogState;
+  readonly dialog: SiteOpenDialog<MapFeatureEditorAnswer>;
+  readonly dialogs: Pick<SiteDialogHost, 'showDialog'>;
+}) {
+  const r = state.request;
+  const f = useNotifier(state.fields);
+  const viewport = useSiteViewport();
+  const nameRef = useRef<HTMLInputElement | null>(null);
+  const emojiFamily = useMapEmojiFamily();
+  const t = (ko: string, en: string) => (r.isEnglish ? en : ko);
+  useEffect(() => {
+    const frame = requestAnimationFrame(() => nameRef.current?.focus());
+    return () => cancelAnimationFrame(frame);
+  }, []);
+  const confirm = () => {
+    const answer = state.confirm();
+    if (answer !== null) dialog.close(answer);
+  };
+  const openPicker = async () => {
+    const result = await MapBindingPickerDialog.show(dialogs, {
+      isEnglish: r.isEnglish,
+      candidates: r.bindingCandidates,
+      initialPartnerId: state.fields.value.bindingFid,
+      initialRole: state.fields.value.bindingRole,
+    });
+    if (result === null || !dialog.isOpen) return;
+    state.takeBindingPickerResult(result);
+  };
+  const width = Math.max(0, Math.min(500, viewport.screen.width - 32));
+  return (
+    <SiteDialogShell
+      width={500}
+      surfaceKey="map-feature-surface"
+      shadowColor="rgb(0 0 0 / 18%)"
+      shadowBlurRadius={24}
+      shadowOffset={{ x: 0, y: 4 }}
+    >
+      <div
+        className="map-feature-editor"
+        data-testid="map-feature-modal"
+        style={{ width, maxHeight: Math.max(0, viewport.screen.height - 32) }}
+      >
+        <SiteDialogHeader
+          title={state.title}
+          closeLabel={t('닫기', 'Close')}
+          onClose={() => dialog.close()}
+          closeTestId="map-feature-close"
+          titleFontSize={22}
+          titleLineHeight={1.2}
+        />
+        <fieldset className="map-feature-editor__icon-set">
+          <legend className="map-feature-editor__label">{t('아이콘', 'Icon')}</legend>
+          <div className="map-feature-editor__icons">
+            {mapPresetIcons.map((icon) => (
+              <button
+                key={icon.key}
+                type="button"
+                aria-pressed={f.iconKey === icon.key}
+                aria-label={icon.key}
+                className="map-feature-editor__icon"
+                data-testid={`map-feature-icon-${icon.key}`}
+                style={emojiFamily ? { fontFamily: emojiFamily } : undefined}
+                onClick={() => state.chooseIcon(icon.key, icon.emoji, '')}
+              >
+                {icon.emoji}
+              </button>
+            ))}
+          </div>
+        </fieldset>
+        {!r.isZone && (
+          <label className="map-feature-editor__label" htmlFor="map-feature-name">
+            {t('이름', 'Name')}
+          </label>
+        )}
+        <input
+          id="map-feature-name"
+          ref={nameRef}
+          className="map-feature-editor__field"
+          data-testid="map-feature-name-field"
+          value={f.name}
+          placeholder={state.nameHint}
+          aria-label={state.nameHint}
+          onChange={(event) => state.set({ name: event.target.value })}
+          onKeyDown={(event) => {
+            // Enter while a Korean syllable is being composed only ends the syllable.
+            if (event.key === 'Enter' && !event.nativeEvent.isComposing) confirm();
+          }}
+        />
+        <label className="map-feature-editor__label" htmlFor="map-feature-description">
+          {t('설명', 'Description')}
+        </label>
+        <textarea
+          id="map-feature-description"
+          className="map-feature-editor__field map-feature-editor__description"
+          data-testid="map-feature-description-field"
+          rows={3}
+          value={f.desc}
+          placeholder={t('설명 (선택)', 'Description (optional)')}
+          onChange={(event) => state.set({ desc: event.target.value })}
+        />
+        {r.showUrlFields && (
+          <>
+            <div className="map-feature-editor__link-row">
+              <div className="map-feature-editor__column">
+                <label className="map-feature-editor__label" htmlFor="map-feature-url-label">
+                  {t('페이지 이름', 'Page name')}
+                </label>
+                <input
+                  id="map-feature-url-label"
+                  className="map-feature-editor__field"
+                  data-testid="map-feature-url-label-field"
+                  maxLength={120}
+                  value={f.urlLabel}
+                  placeholder={t('페이지 이름 (선택)', 'Page name (optional)')}
+                  onChange={(event) => state.set({ urlLabel: event.target.value })}
+                />
+              </div>
+              <div className="map-feature-editor__column">
+                <label className="map-feature-editor__label" htmlFor="map-feature-url">
+                  URL
+                </label>
+                <input
+                  id="map-feature-url"
+                  className="map-feature-editor__field"
+                  data-testid="map-feature-url-field"
+                  type="url"
+                  inputMode="url"
+                  autoCorrect="off"
+                  autoCapitalize="off"
+                  spellCheck={false}
+                  value={f.url}
+                  placeholder="https://example.com"
+                  onChange={(event) => state.set({ url: event.target.value })}
+                />
+              </div>
+            </div>
+            {f.urlError !== null && (
+              <div className="map-feature-editor__error" data-testid="map-feature-url-error" role="alert">
+                {f.urlError}
+              </div>
+            )}
+          </>
+        )}
+        {r.showBinding && (
+          <div className="map-feature-editor__binding" data-testid="map-feature-binding-display">
+            {state.bindingDisplay}
+          </div>
+        )}
+        <div className="map-feature-editor__actions">
+          {r.canDelete && (
+            <SiteButton
+              onPressed={() => dialog.close({ delete: true })}
+              testId="map-feature-delete"
+              colorScheme={deleteScheme}
+            >
+              {t('삭제', 'Delete')}
+            </SiteButton>
+          )}
+          {r.showFeatureOptions && (
+            <>
+              <button
+                type="button"
+                className="map-feature-editor__toggle"
+                data-testid="map-feature-toggle-clickable"
+                aria-pressed={f.clickable}
+                onClick={() => state.set({ clickable: !f.clickable })}
+              >
+                <PointerIcon />
+                {t('클릭 가능', 'Clickable')}
+              </button>
+              <button
+                type="button"
+                className="map-feature-editor__toggle"
+                data-testid="map-feature-toggle-icon-visible"
+                aria-pressed={f.iconVisible}
+                onClick={() => state.set({ iconVisible: !f.iconVisible })}
+              >
+                <EyeIcon />
+                {r.isZone ? t('아이콘/구역 표시', 'Show Icon/Zone') : t('아이콘 표시', 'Show Icon')}
+              </button>
+            </>
+          )}
+          {r.showBinding && (
+            <SiteButton onPressed={() => void openPicker()} testId="map-feature-bind">
+              {t('바인딩', 'Link')}
+            </SiteButton>
+          )}
+          {/* Cancel and Confirm keep together at the end, also when the row wraps. */}
+          <span className="map-feature-editor__end">
+            <SiteButton onPressed={() => dialog.close()} testId="map-feature-cancel">
+              {t('취소', 'Cancel')}
+            </SiteButton>
+            <SiteButton variant="primary" onPressed={confirm} testId="map-feature-confirm">
+              {t('확인', 'Confirm')}
+            </SiteButton>
+          </span>
+        </div>
+      </div>
+    </SiteDialogShell>
+  );
+}
