@@ -134,9 +134,9 @@ describe('custom marker icons', () => {
 
     // A marker placed now takes the icon, and keeps it in the saved map.
     const map = mapViewerPage(page);
-    // An open spot right of the big zone, clear of the panels at 1280 × 800.
+    // A spot in the big zone, clear of the panels at 1280 × 800.
     await page.setViewportSize({ width: 1280, height: 800 });
-    await page.mouse.click(1080, 560);
+    await page.mouse.click(700, 470);
     await page.getByTestId('map-feature-modal').waitFor();
     await page.getByTestId('map-feature-name-field').fill('Flag');
     await page.getByTestId('map-feature-confirm').click();

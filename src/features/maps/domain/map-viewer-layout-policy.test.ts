@@ -80,6 +80,14 @@ describe('MapViewerLayoutPolicy', () => {
     expect(layer({ canEdit: true, collaborationAllowed: true }, 'editorTools')?.top).toBe(72 + 410);
     expect(layer({ canEdit: true, collaborationAllowed: true }, 'collaborationTools')?.top).toBe(72 + 210);
     expect(layer({ canEdit: true, inPictureInPictureMode: true }, 'editorTools')).toBeNull();
+    expect(layer({ canEdit: true }, 'editorSidePanel')).toMatchObject({
+      left: 0,
+      top: 0,
+      right: 0,
+      bottom: 0,
+    });
+    expect(layer({ canEdit: true, inPictureInPictureMode: true }, 'editorSidePanel')).toBeNull();
+    expect(layer({}, 'editorSidePanel')).toBeNull();
     expect(layer({ inPictureInPictureMode: true }, 'toolbar')).toBeNull();
     expect(layer({}, 'scaleControls')?.region).toBe('map-scale-controls');
   });

@@ -1,4 +1,4 @@
-// Where the map page puts its layers: which of the twelve show, and at which offsets. Pure, so the
+// Where the map page puts its layers: which of them show, and at which offsets. Pure, so the
 // placement rules are tested as tables and the views only draw the answer.
 
 /** The floating control groups that a picture-in-picture page watches the pointer over. */
@@ -15,6 +15,7 @@ export type MapViewerLayerId =
   | 'scaleControls'
   | 'collaborationTools'
   | 'editorTools'
+  | 'editorSidePanel'
   | 'collaborationPopup'
   | 'loadingCover'
   | 'errorPanel';
@@ -161,6 +162,8 @@ export class MapViewerLayoutPolicy {
       animated: true,
       region: 'editor-controls',
     });
+    // The editor side panel fills the area and places its own sliding box and toggle.
+    add(editorShown, { id: 'editorSidePanel', left: 0, top: 0, right: 0, bottom: 0, animated: false });
     add(
       input.collaborationAllowed &&
         input.collaborationSessionShown &&

@@ -6,6 +6,7 @@ import { type MapViewerPageInputs, MapViewerPageRuntime } from './map-viewer-pag
 import type { MapViewerPagePorts } from './map-viewer-page-services';
 import { type MapToolColumnsView, mapToolColumnsView } from './views/map-tool-columns-view-model';
 import { type MapViewerPageViews, mapViewerPageViews } from './views/map-viewer-page-view-models';
+import { type MapEditorPanelGroup, wireMapEditorPanel } from './wiring/map-editor-panel-wiring';
 import type { MapViewerCanvasGroup } from './wiring/map-viewer-canvas-wiring';
 import {
   lateMapEditingToolPorts,
@@ -48,6 +49,8 @@ export class MapViewerPageState implements StartableState {
   readonly uploads: MapViewerUploadsGroup;
   /** The map editor: features, zones and the editor tool. */
   readonly editing: MapViewerEditingGroup;
+  /** The editor side panel and the layer group operations behind it. */
+  readonly editorPanel: MapEditorPanelGroup;
   /** The editor tool and lock, the collaboration tools, and their command rows. */
   readonly tools: MapViewerToolsGroup;
   readonly views: MapViewerPageViews;
@@ -117,8 +120,28 @@ export class MapViewerPageState implements StartableState {
       showFeatureDetails: (feature, options) =>
         popup.showFeatureDetails(feature, options.editorSelectionFeatureId, options.zoneOutlineTarget),
     });
-    this.editing = wireMapViewerEditing(this.context, this.inputs, ports, groups, () => hover.cancelTimers());
+    // New markers take the icon chosen in the side panel, which is wired next.
+    this.editing = wireMapViewerEditing(
+      this.context,
+      this.inputs,
+      ports,
+      groups,
+      () => hover.cancelTimers(),
+      () => this.editorPanel.markerIcon(),
+    );
     editorPorts.connect(this.editing);
+    this.editorPanel = wireMapEditorPanel(this.context, groups, groups.canEditMap, this.editing.features);
+    const { panel } = this.editorPanel;
+    this.uploads.connectChoice({
+      selectedKey: () => panel.state.value.selectedIconKey,
+      choose: (path, url) => panel.selectCustomIcon(path, url),
+      // A deleted choice leaves nothing chosen, with the tool back on "select".
+      clear: () => {
+        panel.clearIconChoice();
+        groups.document.document.clearSelectedZone();
+        this.tools.editor.setEditorTool('select');
+      },
+    });
     this.views = mapViewerPageViews(this.inputs, groups, groups.canEditMap);
     this.toolColumns = mapToolColumnsView(
       this.tools,
@@ -137,6 +160,7 @@ export class MapViewerPageState implements StartableState {
     this.layers.panel.start(lifetime);
     this.canvas.start(lifetime);
     this.editing.start(lifetime);
+    this.editorPanel.panel.start(lifetime);
     frame.setReducedMotion(ports.reducedMotion());
     const guard = ports.attachUnloadGuard(() => document.state.value.hasUnsavedChanges);
     lifetime.add(() => guard.release());

@@ -5,13 +5,12 @@ import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/
 import type { MapViewerPageContext } from '../map-viewer-page-context';
 import { type MapCustomIconDeleteRequest, mapCustomIconPopupPlacement } from './map-custom-icon-popup';
 import type { MapCustomIcon } from './map-document-controller';
+import { mapCustomIconKeyPrefix } from './map-editor-panel-controller';
 import type { MapUploadQueueController } from './map-upload-queue-controller';
 
 /** Icons are small pictures: anything larger is refused before a byte of it is read. */
 export const mapCustomIconMaxBytes = 16 * 1024 * 1024;
 const imageWorkers = 4;
-
-export const mapCustomIconKeyPrefix = 'custom:';
 
 export interface MapCustomIconsSnapshot {
   readonly uploadCount: number;

@@ -503,6 +503,15 @@ export class MapDocumentController {
     });
   }
 
+  /** Drops a group's picture, so that the next icon load fetches it from the group's address again. */
+  forgetGroupIcon(groupId: string): void {
+    const now = this.#icons.value;
+    if (!now.groupIconBytes.has(groupId)) return;
+    const groups = new Map(now.groupIconBytes);
+    groups.delete(groupId);
+    this.#icons.value = Object.freeze({ ...now, groupIconBytes: groups });
+  }
+
   /** Whether Save can run now: the edit right, no save running, and a map to save. */
   canSave(): boolean {
     const s = this.#state.value;

@@ -1,7 +1,8 @@
 import type { Disposable, DisposableStore } from '../../../../../core/utils/disposable-store';
 import { derivedNotifier, type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
-import type { MirevantMapFeature } from '../../../data/mirevant-map-document';
+import type { MirevantMapFeature, MirevantMapGroup } from '../../../data/mirevant-map-document';
 import { MapFeatureInteractionPolicy } from '../../../domain/map-feature-interaction-policy';
+import { MapGroupInfoPolicy } from '../../../domain/map-group-info-policy';
 import { mapLayerSearchText } from '../../../domain/map-layer-search';
 import {
   type MapFeatureLayerIcon,
@@ -353,6 +354,11 @@ export function mapLayerPanelView(
         icon: mapFeatureLayerIcon(feature, icons.featureIconBytes.get(feature.id)),
       });
       const tree = map ? MapLayerTreePolicy.build(map, p.query) : { groups: [], ungrouped: [] };
+      // The picture, when there is one, is drawn from `iconBytes`; the emoji stands in otherwise.
+      const groupEmojiOf = (group: MirevantMapGroup) => {
+        const icon = MapGroupInfoPolicy.icon(group, undefined);
+        return icon.kind === 'emoji' ? icon.text : '';
+      };
       const groupOf = (entry: MapLayerTreeGroup, topLevel: boolean): MapLayerGroupView => ({
         id: entry.group.id,
         name: entry.group.name,
@@ -360,7 +366,7 @@ export function mapLayerPanelView(
         visibility: visibility.visibilityForGroup(entry.descendants.map((feature) => feature.id)),
         folded: panel.isGroupFolded(entry.group.id),
         topLevel,
-        emoji: entry.group.emoji === '' ? '📁' : entry.group.emoji,
+        emoji: groupEmojiOf(entry.group),
         iconBytes: icons.groupIconBytes.get(entry.group.id),
         children: entry.children.map((child) => groupOf(child, false)),
         rows: entry.shownFeatures.map((feature) => rowOf(feature, 0)),

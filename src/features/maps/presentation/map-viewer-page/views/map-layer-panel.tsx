@@ -43,7 +43,7 @@ const PanelDark = createContext(false);
 /** The emoji faces of the icons: the outline face where the browser draws the colour one as nothing. */
 const EmojiFamily = createContext<string | undefined>(undefined);
 
-function useEmojiFamily(): string | undefined {
+export function useEmojiFamily(): string | undefined {
   const [family, setFamily] = useState<string | undefined>(undefined);
   useEffect(() => {
     let alive = true;

@@ -4,6 +4,7 @@ import { SiteLoadingOverlay } from '../../../../../core/kit/feedback/site-loadin
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import type { MapViewerLayerPlacement } from '../../../domain/map-viewer-layout-policy';
 import type { MapViewerPageState } from '../map-viewer-page-state';
+import { MapEditorSidePanel } from './editor-side-panel/map-editor-side-panel';
 import { MapPingIndicatorLayer } from './map-collaboration-marks';
 import { MapCollaborationPopupLayer } from './map-collaboration-popup';
 import { MapFeaturePopupLayer } from './map-feature-popup-view';
@@ -12,7 +13,7 @@ import { MapCollaborationToolColumn, MapEditorToolColumn } from './map-tool-colu
 import { MapViewerCanvas } from './map-viewer-canvas';
 import { MapViewerToolbar } from './map-viewer-toolbar';
 import { MapViewerZoomControls } from './map-viewer-zoom-controls';
-import { MapCustomIconsSection } from './uploads/map-custom-icons-section';
+import { MapCustomIconButton, MapCustomIconUploadButton } from './uploads/map-custom-icon-buttons';
 
 function boxOf(layer: MapViewerLayerPlacement): CSSProperties {
   return {
@@ -131,6 +132,30 @@ export function MapViewerMapArea({ state, onThemeModeChanged }: MapViewerMapArea
                 )}
               </div>
             );
+          case 'editorSidePanel':
+            return (
+              <div
+                key={layer.id}
+                className="map-viewer-layer-slot"
+                data-testid="map-viewer-layer-editorSidePanel"
+                style={boxOf(layer)}
+              >
+                <MapEditorSidePanel
+                  editor={state.editorPanel}
+                  customIconButton={(icon, selected) => (
+                    <MapCustomIconButton
+                      icons={state.uploads.icons}
+                      icon={icon}
+                      selected={selected}
+                      isEnglish={en}
+                    />
+                  )}
+                  uploadButton={() => (
+                    <MapCustomIconUploadButton icons={state.uploads.icons} isEnglish={en} />
+                  )}
+                />
+              </div>
+            );
           case 'collaborationTools':
             return (
               <div
@@ -246,7 +271,6 @@ export function MapViewerMapArea({ state, onThemeModeChanged }: MapViewerMapArea
                 }
               >
                 {layer.id === 'editorTools' && <MapEditorToolColumn state={state} />}
-                {layer.id === 'editorTools' && <MapCustomIconsSection state={state} />}
               </div>
             );
         }

@@ -98,10 +98,9 @@ export function wireMapViewerEditing(
     readonly tools: MapViewerToolsGroup;
     readonly canEditMap: () => boolean;
     readonly editing: MapViewerResolvedEditingFacts;
-    /** The custom icon chosen for new markers (none without uploads). */
-    readonly uploads?: { markerIcon(): MapMarkerIconChoice | null };
   },
   cancelHoverTimers: () => void = () => {},
+  markerIcon: () => MapMarkerIconChoice = () => defaultMapMarkerIcon,
 ): MapViewerEditingGroup {
   const { document } = groups.document;
   const { viewer, painting, pinch, input } = groups.canvas;
@@ -124,7 +123,7 @@ export function wireMapViewerEditing(
     viewTransform: () => viewer.viewTransform.value,
     collaborationAllowed,
     collaborationTool,
-    markerIcon: () => groups.uploads?.markerIcon() ?? defaultMapMarkerIcon,
+    markerIcon,
     customIcons: () => document.state.value.customIcons,
     clockMicros: () => groups.tools.clock.now(),
   });
@@ -147,7 +146,7 @@ export function wireMapViewerEditing(
     hitTestFeature: (point, box) => painting.hitTestFeature(point, box, { allowNonClickable: true }),
     frames: ports.canvas.frames,
     randomValues: (array) => ports.randomValues?.(array) ?? crypto.getRandomValues(array),
-    markerEmoji: () => defaultMapMarkerIcon.emoji,
+    markerEmoji: () => markerIcon().emoji,
   });
   const zoneEditor = zones;
   const blocked = () =>

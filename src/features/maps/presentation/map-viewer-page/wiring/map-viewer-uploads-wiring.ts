@@ -1,13 +1,10 @@
-import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import { MapAttachmentUploads } from '../controllers/map-attachment-uploads';
 import {
   type MapCustomIconChoicePort,
   MapCustomIconsController,
-  mapCustomIconKeyPrefix,
 } from '../controllers/map-custom-icons-controller';
 import type { MapDocumentController } from '../controllers/map-document-controller';
 import type { MapEditorToolsController } from '../controllers/map-editor-tools-controller';
-import type { MapMarkerIconChoice } from '../controllers/map-feature-editing-controller';
 import { MapMutationBootstrap } from '../controllers/map-mutation-bootstrap';
 import { MapUploadQueueController } from '../controllers/map-upload-queue-controller';
 import type { MapViewerPageContext, MapViewerPageInputs } from '../map-viewer-page-context';
@@ -19,11 +16,12 @@ export interface MapViewerUploadsGroup {
   readonly bootstrap: MapMutationBootstrap;
   readonly attachments: MapAttachmentUploads;
   readonly icons: MapCustomIconsController;
-  /** The key of the icon chosen for new markers, for the icon buttons' selection. */
-  readonly selectedIconKey: ReadonlyNotifier<string>;
-  /** The custom icon new markers get, or null for the preset of the editor. */
-  markerIcon(): MapMarkerIconChoice | null;
+  /** Hands in the editor side panel's choice of the icon for new markers. */
+  connectChoice(port: MapCustomIconChoicePort): void;
 }
+
+/** Until the side panel connects, nothing is chosen. */
+const noChoice: MapCustomIconChoicePort = { selectedKey: () => '', choose: () => {}, clear: () => {} };
 
 /** Without a browser: no picker answers, the popup is never confirmed, the screen has no size. */
 const noUploadPorts: MapViewerUploadPorts = {
@@ -31,31 +29,6 @@ const noUploadPorts: MapViewerUploadPorts = {
   showCustomIconDelete: async () => false,
   screenSize: () => ({ width: 0, height: 0 }),
 };
-
-/**
- * The icon of new markers as the page keeps it until the editor's side panel owns the choice:
- * choosing sets the tool to "marker" and clears the selected zone, clearing sets "select".
- */
-function pageIconChoice(document: MapDocumentController, tools: MapEditorToolsController) {
-  const key = new ValueNotifier('');
-  const url = new ValueNotifier('');
-  const port: MapCustomIconChoicePort = {
-    selectedKey: () => key.value,
-    choose: (path, address) => {
-      key.value = `${mapCustomIconKeyPrefix}${path}`;
-      url.value = address;
-      document.clearSelectedZone();
-      tools.setEditorTool('marker');
-    },
-    clear: () => {
-      key.value = '';
-      url.value = '';
-      document.clearSelectedZone();
-      tools.setEditorTool('select');
-    },
-  };
-  return { port, key, url };
-}
 
 export function wireMapViewerUploads(
   context: MapViewerPageContext,
@@ -81,12 +54,16 @@ export function wireMapViewerUploads(
     bootstrap: () => bootstrap.get(),
     maps,
   });
-  const choice = pageIconChoice(document, deps.tools);
+  let choice = noChoice;
   const icons = new MapCustomIconsController(context, {
     mapPath: inputs.mapPath,
     canEditMap: deps.canEditMap,
     document,
-    choice: choice.port,
+    choice: {
+      selectedKey: () => choice.selectedKey(),
+      choose: (path, url) => choice.choose(path, url),
+      clear: () => choice.clear(),
+    },
     bootstrap: () => bootstrap.get(),
     queue,
     picker: uploadPorts.picker,
@@ -98,8 +75,8 @@ export function wireMapViewerUploads(
     bootstrap,
     attachments,
     icons,
-    selectedIconKey: choice.key,
-    markerIcon: () =>
-      choice.key.value === '' ? null : { iconKey: choice.key.value, iconUrl: choice.url.value, emoji: '' },
+    connectChoice: (port) => {
+      choice = port;
+    },
   };
 }

@@ -1,6 +1,4 @@
-import { type CSSProperties, type ReactNode, useEffect, useRef } from 'react';
-import { SiteButton } from '../../../../../../core/kit/buttons/site-button';
-import { SiteLoadingOverlay } from '../../../../../../core/kit/feedback/site-loading-overlay';
+import { type CSSProperties, useEffect, useRef } from 'react';
 import { SiteLongPressRecognizer } from '../../../../../../core/kit/press/site-long-press';
 import { browserSiteTimers } from '../../../../../../core/utils/site-timers';
 import { useNotifier } from '../../../../../../core/utils/use-notifier';
@@ -10,72 +8,9 @@ import {
   mapCustomIconName,
 } from '../../controllers/map-custom-icons-controller';
 import type { MapCustomIcon } from '../../controllers/map-document-controller';
+import { MapEditorIconButton } from '../editor-side-panel/map-editor-icon-button';
+import { mapEditorPanelSurface } from '../editor-side-panel/map-editor-side-panel';
 import './map-uploads.css';
-
-const clear = 'transparent';
-const plainColors = {
-  background: clear,
-  border: clear,
-  foreground: 'currentColor',
-  hoverBackground: clear,
-  hoverBorder: clear,
-  hoverForeground: 'currentColor',
-  pressedBackground: clear,
-  pressedBorder: clear,
-  pressedForeground: 'currentColor',
-  focusBackground: clear,
-  focusBorder: clear,
-  focusForeground: 'currentColor',
-  disabledBackground: clear,
-  disabledBorder: clear,
-  disabledForeground: 'currentColor',
-};
-
-/** The editor's 38 px square icon button, outlined when selected, with its loading cover. */
-function IconSquare(props: {
-  readonly testId: string;
-  readonly selected: boolean;
-  readonly label: string;
-  readonly loading: boolean;
-  readonly loadingLabel: string;
-  readonly onPressed: (() => void) | null;
-  readonly children: ReactNode;
-}) {
-  return (
-    <SiteLoadingOverlay
-      busy={props.loading}
-      style="site"
-      semanticsLabel={props.loadingLabel}
-      borderRadius={6}
-      contentBlurSigma={3}
-      contentOpacity={0.46}
-      backdropBlurSigma={3}
-      spinnerSize={18}
-      spinnerStrokeWidth={2}
-      display="inline"
-    >
-      <span className="map-editor-icon-button" data-selected={props.selected ? 'true' : 'false'}>
-        <SiteButton
-          variant="secondary"
-          testId={props.testId}
-          width={38}
-          height={38}
-          padding={0}
-          radius={6}
-          motionEnabled={false}
-          liftOnHighlight={false}
-          sinkOnPress={false}
-          selected={props.selected}
-          ariaLabel={props.label}
-          onPressed={props.loading ? null : props.onPressed}
-          colorScheme={plainColors}
-        >
-          {props.children}
-        </SiteButton>
-      </span>
-    </SiteLoadingOverlay>
-  );
-}
 
 /** The plus that uploads a new icon; inert with its spinner while any icon upload runs. */
 export function MapCustomIconUploadButton(props: {
@@ -85,9 +20,10 @@ export function MapCustomIconUploadButton(props: {
   const { uploading } = useNotifier(props.icons.state);
   const en = props.isEnglish;
   return (
-    <IconSquare
+    <MapEditorIconButton
       testId="map-editor-icon-upload"
       selected={false}
+      surfaceColor={mapEditorPanelSurface}
       label={en ? 'Upload icon' : '아이콘 업로드'}
       loading={uploading}
       loadingLabel={en ? 'Uploading icon' : '아이콘 업로드 중'}
@@ -102,7 +38,7 @@ export function MapCustomIconUploadButton(props: {
           fill="none"
         />
       </svg>
-    </IconSquare>
+    </MapEditorIconButton>
   );
 }
 
@@ -157,9 +93,10 @@ export function MapCustomIconButton(props: {
         }
       }}
     >
-      <IconSquare
+      <MapEditorIconButton
         testId={`map-editor-custom-icon-${path}`}
         selected={props.selected}
+        surfaceColor={mapEditorPanelSurface}
         label={name}
         loading={bytes === undefined}
         loadingLabel={props.isEnglish ? 'Loading map icon' : '지도 아이콘을 불러오는 중'}
@@ -178,7 +115,7 @@ export function MapCustomIconButton(props: {
         ) : (
           <span className="map-custom-icon-picture map-custom-icon-picture--empty" style={picture} />
         )}
-      </IconSquare>
+      </MapEditorIconButton>
     </span>
   );
 }

@@ -4,21 +4,21 @@ import type { MapCustomIconDeleteRequest } from '../../controllers/map-custom-ic
 import './map-uploads.css';
 
 const deleteColors = {
-  background: '#E53935',
-  border: '#E53935',
-  foreground: '#FFFFFF',
-  hoverBackground: '#D32F2F',
-  hoverBorder: '#D32F2F',
-  hoverForeground: '#FFFFFF',
-  pressedBackground: '#C62828',
-  pressedBorder: '#C62828',
-  pressedForeground: '#FFFFFF',
-  focusBackground: '#D32F2F',
-  focusBorder: '#D32F2F',
-  focusForeground: '#FFFFFF',
-  disabledBackground: '#E53935',
-  disabledBorder: '#E53935',
-  disabledForeground: '#FFFFFF',
+  background: 'var(--map-icon-delete-red)',
+  border: 'var(--map-icon-delete-red)',
+  foreground: 'var(--map-icon-delete-on-red)',
+  hoverBackground: 'var(--map-icon-delete-red-hover)',
+  hoverBorder: 'var(--map-icon-delete-red-hover)',
+  hoverForeground: 'var(--map-icon-delete-on-red)',
+  pressedBackground: 'var(--map-icon-delete-red-pressed)',
+  pressedBorder: 'var(--map-icon-delete-red-pressed)',
+  pressedForeground: 'var(--map-icon-delete-on-red)',
+  focusBackground: 'var(--map-icon-delete-red-hover)',
+  focusBorder: 'var(--map-icon-delete-red-hover)',
+  focusForeground: 'var(--map-icon-delete-on-red)',
+  disabledBackground: 'var(--map-icon-delete-red)',
+  disabledBorder: 'var(--map-icon-delete-red)',
+  disabledForeground: 'var(--map-icon-delete-on-red)',
 };
 
 /** The card that asks before a custom icon is deleted. */
