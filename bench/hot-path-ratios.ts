@@ -35,6 +35,7 @@ import { legalDocumentThemeLines } from './legal-document-theme';
 import { mapApiLines } from './map-api';
 import { mapCanvasPanLines } from './map-canvas-pan';
 import { mapCollaborationLines } from './map-collaboration';
+import { mapCollaborationEraseLines } from './map-collaboration-erase';
 import { mapCollaborationStrokeLines } from './map-collaboration-strokes';
 import { mapDocumentLines } from './map-document';
 import { mapGeometryLines } from './map-geometry';
@@ -289,6 +290,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...(await mapApiLines()),
     ...(await mapCollaborationLines()),
     ...mapCollaborationStrokeLines(),
+    ...mapCollaborationEraseLines(),
   ]);
   printRatios('Source view in Chromium (ratio = source view ÷ CodeMirror)', [
     ...(await sourcePreviewLines()),

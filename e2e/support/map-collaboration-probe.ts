@@ -1,7 +1,7 @@
 /**
  * Test-only entry for the map collaboration browser test: bundled on the fly and injected into an
- * app page, it runs the map page's collaboration controller (and so the app's client, over the
- * browser's own WebSocket) against the stand-in, and draws every snapshot into the page as plain
+ * app page, it runs the map page's collaboration controller and its tools (and so the app's client,
+ * over the browser's own WebSocket) against the stand-in, and draws every snapshot into the page as plain
  * text, so the test reads what a person would see.
  */
 import { MirevantApiClient } from '../../src/core/api/mirevant-api-client';
@@ -10,8 +10,10 @@ import { DisposableStore } from '../../src/core/utils/disposable-store';
 import { browserSiteTimers } from '../../src/core/utils/site-timers';
 import { MapCollaborativeText } from '../../src/features/maps/data/collaboration/map-collaboration-records';
 import type { MapCollaborationSnapshot } from '../../src/features/maps/data/collaboration/map-collaboration-snapshot';
+import { MapMicrosecondClock } from '../../src/features/maps/domain/map-microsecond-clock';
 import { MapCollaborationController } from '../../src/features/maps/presentation/map-collaboration/map-collaboration-controller';
 import { MapCollaborationSessionChoice } from '../../src/features/maps/presentation/map-fragments/map-collaboration-session-choice';
+import { MapCollaborationToolsController } from '../../src/features/maps/presentation/map-viewer-page/controllers/map-collaboration-tools-controller';
 
 export interface MapCollaborationSummary {
   readonly status: string;
@@ -28,6 +30,7 @@ export interface MapCollaborationSummary {
 
 let api: MirevantApiClient | null = null;
 let controller: MapCollaborationController | null = null;
+let tools: MapCollaborationToolsController | null = null;
 let lifetime: DisposableStore | null = null;
 let credentialLoads = 0;
 let summary: MapCollaborationSummary | null = null;
@@ -39,13 +42,13 @@ function summarise(snapshot: MapCollaborationSnapshot): MapCollaborationSummary 
     capacityFull: snapshot.capacityFull,
     peers: snapshot.peers.map((p) => ({ id: p.id, label: p.label, cursor: p.cursor })),
     strokes: snapshot.strokes
-      .filter((s) => !controller?.erasedStrokeIds.has(s.strokeId))
+      .filter((s) => !controller?.hiddenStrokeIds.has(s.strokeId))
       .map((s) => ({ strokeId: s.strokeId, userId: s.userId, points: s.points.length })),
     liveStrokes: snapshot.liveStrokes.map((s) => ({ userId: s.userId, points: s.points.length })),
     texts: snapshot.texts.map((t) => ({ textId: t.textId, userId: t.userId, text: t.text })),
     pings: snapshot.pings.map((p) => ({ userId: p.userId })),
     credentialLoads,
-    erasedStrokeIds: [...(controller?.erasedStrokeIds ?? [])],
+    erasedStrokeIds: [...(controller?.hiddenStrokeIds ?? [])],
   };
 }
 
@@ -80,6 +83,35 @@ function live(): MapCollaborationController {
   return controller;
 }
 
+function liveTools(): MapCollaborationToolsController {
+  if (!tools) throw new Error('The probe has not started.');
+  return tools;
+}
+
+/** The page's tools over the session, the keyboard always on the page. */
+function toolsOver(session: MapCollaborationController): MapCollaborationToolsController {
+  return new MapCollaborationToolsController({
+    session,
+    allowed: () => true,
+    clock: new MapMicrosecondClock(() => Date.now()),
+    viewScale: () => 1,
+    pinching: () => false,
+    adjustingMapImage: () => false,
+    focus: {
+      editableFocused: () => false,
+      textFocused: () => false,
+      textSelection: () => false,
+      pageFocused: () => true,
+      focusPage: () => {},
+      focusText: () => {},
+      unfocusText: () => {},
+    },
+    afterFrame: (callback) => requestAnimationFrame(() => callback()),
+    aliveCheck: () => () => lifetime !== null,
+    closeHoverPopup: () => {},
+  });
+}
+
 /** The map page's controller over the app's map API, drawn at each of its snapshots. */
 export const probe = {
   async start(mapPath: string, options: { share?: Record<string, string>; connectImmediately?: boolean }) {
@@ -107,6 +139,8 @@ export const probe = {
     });
     controller = started;
     lifetime = new DisposableStore();
+    tools = toolsOver(started);
+    tools.start(lifetime);
     started.snapshot.addListener(() => draw(started.snapshot.value));
     started.start(lifetime, MapCollaborationSessionChoice.mainChannel, {
       connectImmediately: options.connectImmediately ?? false,
@@ -118,6 +152,7 @@ export const probe = {
     lifetime?.dispose();
     lifetime = null;
     controller = null;
+    tools = null;
     credentialLoads = 0;
   },
 
@@ -126,16 +161,16 @@ export const probe = {
   },
 
   cursor(x: number, y: number) {
-    live().moveCursor({ x, y });
+    liveTools().moveCursor({ x, y });
   },
 
   drawPoint(x: number, y: number) {
-    live().beginStroke({ x, y });
+    liveTools().beginStroke({ x, y });
   },
 
   /** A finished stroke through the drawing tool, as the map page draws one. */
   drawStroke(points: { x: number; y: number }[]) {
-    const tool = live();
+    const tool = liveTools();
     tool.beginStroke(points[0]!);
     for (const point of points.slice(1)) tool.extendStroke(point);
     tool.finishStroke();
@@ -143,22 +178,24 @@ export const probe = {
 
   text(textId: string, body: string) {
     // Typed into an open box: coalesced, and not an entry of the history.
-    live().writeText(new MapCollaborativeText(textId, '', '', { x: 10, y: 10 }, 200, 80, body), {
-      includeSelf: false,
-    });
+    live().client?.upsertText(
+      new MapCollaborativeText(textId, '', '', { x: 10, y: 10 }, 200, 80, body),
+      false,
+    );
   },
 
   ping(x: number, y: number) {
-    live().ping({ x, y });
+    live().client?.sendMapPing({ x, y });
   },
 
   /** Undoes the newest own action; answers the erased stroke's id when it was a stroke. */
   undo(): string | null {
-    const tool = live();
-    const before = new Set(tool.erasedStrokeIds);
-    if (!tool.undo()) return null;
-    draw(tool.snapshot.value);
-    return [...tool.erasedStrokeIds].find((id) => !before.has(id)) ?? null;
+    const session = live();
+    const before = new Set(session.hiddenStrokeIds);
+    if (!session.collaborationHistory.canUndo) return null;
+    liveTools().undo();
+    draw(session.snapshot.value);
+    return [...session.hiddenStrokeIds].find((id) => !before.has(id)) ?? null;
   },
 };
 

@@ -8,6 +8,7 @@ import { markFirstScreenShown } from '../core/platform/first-frame';
 import { useSiteServices } from '../core/services/site-services';
 import type { NativeShareUploadRequest } from '../core/share-intake/native-share-upload-request';
 import { awaitedScreen } from './awaited-screen';
+import { mapMediaPickers } from './map-media-pickers';
 import { appliedTheme } from './mirevant-app';
 import type { SiteScreenContext } from './mirevant-app-state';
 import { sameOriginRemotePageOptions } from './same-origin-remote-page-options';
@@ -275,6 +276,7 @@ function screenOf(context: SiteScreenContext): ReactNode {
           onThemeModeChanged={context.setThemeMode}
           onBootstrapThemeMode={context.applyBootstrapThemeMode}
           editorPage={loadEmbeddedEditorPage}
+          mapMediaPickers={mapMediaPickers}
         />
       );
     }
@@ -536,6 +538,7 @@ function DriveListScreen({ context }: { context: SiteScreenContext }) {
       setThemeMode={context.setThemeMode}
       applyBootstrapThemeMode={context.applyBootstrapThemeMode}
       editorPage={loadEmbeddedEditorPage}
+      mapMediaPickers={mapMediaPickers}
     />
   );
 }

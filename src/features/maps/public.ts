@@ -39,4 +39,8 @@ export {
 
 export const loadMapViewerPage = () =>
   import('./presentation/map-viewer-page/map-viewer-page').then((module) => module.MapViewerPage);
+export type {
+  MapMediaPickers,
+  MapMediaSourceChoice,
+} from './presentation/map-media-upload-stage-dialog/map-media-pickers';
 export type { MapViewerPageProps } from './presentation/map-viewer-page/map-viewer-page';

@@ -21,6 +21,18 @@ export class MapMediaUploadFile {
     return new MapMediaUploadFile('clipboard.png', bytes.byteLength, () => blob, 'image/png', null);
   }
 
+  /** A dropped file under the name it is sent with; its content is read only by the upload. */
+  static fromDropped(name: string, size: number, blob: Blob, mimeType: string): MapMediaUploadFile {
+    const length = Number.isFinite(size) && size > 0 ? size : 0;
+    return new MapMediaUploadFile(
+      name,
+      length,
+      () => blob,
+      mimeType,
+      async () => blob.size,
+    );
+  }
+
   /** A file chosen with the file picker; it stays on disk until it is sent. */
   static fromPlatformFile(file: File): MapMediaUploadFile {
     const size = Number.isFinite(file.size) && file.size > 0 ? file.size : 0;

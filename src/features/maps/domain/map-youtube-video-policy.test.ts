@@ -41,3 +41,11 @@ describe('MapYoutubeVideoPolicy.videoId', () => {
     }
   });
 });
+
+describe('MapYoutubeVideoPolicy.normalizeUrl', () => {
+  it.each(cases)('turns %s into the watch address of its id', (_case, text, expected) => {
+    const address = MapYoutubeVideoPolicy.normalizeUrl(text);
+    expect(address).toBe(expected === null ? null : `https://www.youtube.com/watch?v=${expected}`);
+    if (address !== null) expect(MapYoutubeVideoPolicy.videoId(address)).toBe(expected);
+  });
+});

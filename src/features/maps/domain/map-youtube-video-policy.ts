@@ -3,6 +3,8 @@
 import { parsedWebAddress, typedWebAddressParts, withWebScheme } from './map-feature-link-policy';
 
 const shortLinkHost = 'youtu.be';
+/** The host of the service's watch pages. */
+const watchHost = 'www.youtube.com';
 const mainHosts: ReadonlySet<string> = new Set(['youtube.com', 'm.youtube.com', 'music.youtube.com']);
 const pathKeywords: ReadonlySet<string> = new Set(['embed', 'shorts', 'live']);
 const videoIdPattern = /^[A-Za-z0-9_-]{11}$/;
@@ -40,5 +42,11 @@ export class MapYoutubeVideoPolicy {
         candidate = decodedSegment(segments[1]);
     }
     return videoIdPattern.test(candidate) ? candidate : null;
+  }
+
+  /** The watch address of a link's video on the main host, or null when the text names none. */
+  static normalizeUrl(text: string): string | null {
+    const id = MapYoutubeVideoPolicy.videoId(text);
+    return id === null ? null : `https://${watchHost}/watch?v=${encodeURIComponent(id)}`;
   }
 }

@@ -9,6 +9,7 @@ import type { NativeShareUploadRequest } from '../../../../core/share-intake/nat
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { SiteFooterNavigation, SiteGlobalNavigation } from '../../../chrome/public';
+import type { MapMediaPickers } from '../../../maps/public';
 import { type MirevantEditorPageLoader, MirevantEditorPageProvider } from '../editor-views';
 import { MapViewerPage } from '../viewer-views';
 import { handleDriveListKey } from './commands/drive-list-keys';
@@ -54,6 +55,8 @@ export interface DriveListPageProps {
   readonly itemDialogs?: DriveItemDialogPort | null;
   /** Fetches the editor page that opens files in the detail panel; files open in no editor without it. */
   readonly editorPage?: MirevantEditorPageLoader | null;
+  /** The media tools' pickers for the map page's uploads. */
+  readonly mapMediaPickers?: MapMediaPickers | null;
   /**
    * The collaboration channel the page's address names ("map_collab_channel"): the launch context
    * keeps only the drive's own query keys, so the route hands it here for the map viewer.
@@ -142,6 +145,7 @@ export function DriveListPage(props: DriveListPageProps) {
           pictureInPicturePage={props.launchContext.pictureInPicture}
           isDark={isDark}
           onThemeModeChanged={props.setThemeMode}
+          mediaPickers={props.mapMediaPickers ?? null}
         />
       </div>
     );

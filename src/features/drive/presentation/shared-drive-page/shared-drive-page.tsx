@@ -37,6 +37,7 @@ import {
   SiteGlobalNavigation,
   siteGlobalNavigationClientFor,
 } from '../../../chrome/public';
+import type { MapMediaPickers } from '../../../maps/public';
 import { loadMirevantUrlShareDialog } from '../../../sharing/public';
 import { showDriveHelpDialog } from '../dialogs/drive-help-dialog';
 import { MirevantConfirmActionDialog } from '../dialogs/mirevant-confirm-action-dialog';
@@ -62,6 +63,8 @@ export interface SharedDrivePageProps {
   readonly onBootstrapThemeMode: (mode: 'light' | 'dark') => void;
   /** Fetches the editor page for files opened in a shared folder's detail panel. */
   readonly editorPage?: MirevantEditorPageLoader | null;
+  /** The media tools' pickers for the map page's uploads. */
+  readonly mapMediaPickers?: MapMediaPickers | null;
 }
 
 function linkOpener(services: Pick<SiteServices, 'config' | 'navigator'>) {
@@ -247,6 +250,7 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
           pictureInPicturePage={false}
           isDark={props.isDark}
           onThemeModeChanged={props.onThemeModeChanged}
+          mediaPickers={props.mapMediaPickers ?? null}
         />
       </div>
     );

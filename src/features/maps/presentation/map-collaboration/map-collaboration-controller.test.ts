@@ -1,8 +1,12 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { testSiteTimers } from '../../../../core/utils/testing/test-site-timers';
-import { MapCollaborativeText } from '../../data/collaboration/map-collaboration-records';
+import {
+  MapCollaborativeStroke,
+  MapCollaborativeText,
+} from '../../data/collaboration/map-collaboration-records';
 import { FakeMapCollaborationChannels } from '../../data/collaboration/testing/fake-map-collaboration-channel';
+import { MapCollaborationHistoryAction } from '../../domain/collaboration/map-collaboration-history';
 import { MapCollaborationSessionChoice } from '../map-fragments/map-collaboration-session-choice';
 import { type MapCollaborationApi, MapCollaborationController } from './map-collaboration-controller';
 
@@ -65,47 +69,7 @@ describe('map collaboration controller', () => {
     expect(vi.getTimerCount()).toBe(0);
   });
 
-  it('draws a stroke, undoes it with one erase and redoes it under the same server id', async () => {
-    const h = controllerHarness();
-    const lifetime = new DisposableStore({ timers: testSiteTimers });
-    h.controller.start(lifetime, MapCollaborationSessionChoice.mainChannel, { connectImmediately: true });
-    await welcomed(h);
-    const channel = h.channels.last;
-    h.controller.beginStroke({ x: 0, y: 0 });
-    h.controller.extendStroke({ x: 0.2, y: 0 });
-    await vi.advanceTimersByTimeAsync(40);
-    h.controller.extendStroke({ x: 10, y: 0 });
-    h.controller.finishStroke();
-    const [end] = channel.sentOfType('draw_end');
-    expect(end!.points).toEqual([
-      { x: 0, y: 0 },
-      { x: 10, y: 0 },
-    ]);
-    expect(h.controller.history.value).toEqual({ canUndo: true, canRedo: false });
-    channel.receive({ type: 'peer_draw_end', id: 'u-1', strokeId: 's1', userId: 'u-1', points: end!.points });
-    expect(
-      h.controller.handleKey({
-        editableFocused: false,
-        alt: false,
-        control: true,
-        meta: false,
-        shift: false,
-        key: 'z',
-      }),
-    ).toBe(true);
-    expect(h.controller.erasedStrokeIds.has('s1')).toBe(true);
-    channel.receive({ type: 'peer_cursor', id: 'u-2', x: 1, y: 1 });
-    expect(channel.sentOfType('stroke_erase')).toEqual([{ type: 'stroke_erase', strokeId: 's1' }]);
-    channel.receive({ type: 'stroke_erased', strokeId: 's1' });
-    expect(h.controller.snapshot.value.strokes).toEqual([]);
-    expect(h.controller.redo()).toBe(true);
-    expect(channel.sentOfType('stroke_restore')).toMatchObject([{ strokeId: 's1' }]);
-    expect(h.controller.snapshot.value.strokes.map((s) => s.strokeId)).toEqual(['s1']);
-    expect(h.controller.erasedStrokeIds.has('s1')).toBe(false);
-    lifetime.dispose();
-  });
-
-  it('undoes and redoes texts, and a chosen channel uses its credentials first, then joins', async () => {
+  it("uses a chosen channel's credentials first, then joins, and starts the history over offline", async () => {
     const h = controllerHarness();
     const lifetime = new DisposableStore({ timers: testSiteTimers });
     const choice = new MapCollaborationSessionChoice({
@@ -119,12 +83,9 @@ describe('map collaboration controller', () => {
     await welcomed(h);
     expect(h.channels.last.address.searchParams.get('token')).toBe('given');
     const text = new MapCollaborativeText('t1', '', '', { x: 0, y: 0 }, 100, 50, 'hi');
-    h.controller.writeText(text, { created: true });
-    h.controller.undo();
-    expect(h.controller.snapshot.value.texts).toEqual([]);
-    h.controller.redo();
-    expect(h.controller.snapshot.value.texts.map((t) => t.text)).toEqual(['hi']);
-    expect(h.channels.last.sent.map((m) => m.type)).toEqual(['text_upsert', 'text_delete', 'text_upsert']);
+    h.controller.collaborationHistory.push(MapCollaborationHistoryAction.textCreated(text));
+    h.controller.refreshHistoryView();
+    expect(h.controller.history.value).toEqual({ canUndo: true, canRedo: false });
     h.channels.last.serverClose(1006);
     await vi.advanceTimersByTimeAsync(3000);
     expect(h.api.joinMapCollaborationSession).toHaveBeenCalledWith({
@@ -273,13 +234,11 @@ describe('strokes drawn before the channel stood', () => {
     const lifetime = new DisposableStore({ timers: testSiteTimers });
     h.controller.start(lifetime, MapCollaborationSessionChoice.mainChannel, { connectImmediately: true });
     await vi.advanceTimersByTimeAsync(0);
-    h.controller.beginStroke({ x: 0, y: 0 });
-    h.controller.extendStroke({ x: 20, y: 5 });
-    h.controller.finishStroke();
     const points = [
       { x: 0, y: 0 },
       { x: 20, y: 5 },
     ];
+    h.controller.recordOwnStroke(new MapCollaborativeStroke('local-1', '', '', points));
     h.channels.last.receive({ type: 'welcome', id: 'u-1', color: '#112233' });
     expect(h.channels.last.sentOfType('stroke_restore')).toMatchObject([{ strokeId: 'local-1', points }]);
     h.channels.last.serverClose(1012);

@@ -1,6 +1,6 @@
 // What the map page holds of live collaboration: one client per channel choice, the collaboration
-// undo history with the strokes it had erased, the stroke being drawn, and the operations of the
-// drawing, text, eraser, ping and cursor tools. The page draws `snapshot` and `history`.
+// undo history with the strokes it had erased, and the remote cursors. The page's tools work on its
+// client and history; the page draws `snapshot` and `history`.
 import type { MirevantMapApi } from '../../../../core/api/mirevant-map-api';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
@@ -12,25 +12,16 @@ import {
 } from '../../data/collaboration/map-collaboration-client';
 import {
   MapCollaborativeStroke,
-  type MapCollaborativeText,
   type MapCollaborator,
 } from '../../data/collaboration/map-collaboration-records';
 import {
   MapCollaborationSnapshot,
   MapCollaborationStatus,
 } from '../../data/collaboration/map-collaboration-snapshot';
-import type { MirevantMapPoint } from '../../data/mirevant-map-document';
 import {
   MapCollaborationHistory,
-  MapCollaborationHistoryAction,
   MapCollaborationHistoryKind,
 } from '../../domain/collaboration/map-collaboration-history';
-import {
-  MapCollaborationKeyboardAction,
-  MapCollaborationKeyboardPolicy,
-  type MapCollaborationKeyPress,
-} from '../../domain/collaboration/map-collaboration-keyboard-policy';
-import { MapCollaborativeStrokeDraft } from '../../domain/collaboration/map-collaborative-stroke-draft';
 import { MapCollaborationSessionChoice } from '../map-fragments/map-collaboration-session-choice';
 import { freshMapCursors, mapCursorLifetimeMs } from '../map-geometry/map-canvas-layers';
 import { MapCollaborationTextControllers } from './map-collaboration-text-controllers';
@@ -70,13 +61,11 @@ export class MapCollaborationController {
   readonly #history = new MapCollaborationHistory();
   /** The strokes this history has had erased. */
   readonly #erasedStrokeIds = new Set<string>();
-  readonly #draft = new MapCollaborativeStrokeDraft(0.5);
   #client: MapCollaborationClient | null = null;
   #unlisten: (() => void) | null = null;
   readonly #choice = new ValueNotifier<MapCollaborationSessionChoice>(
     MapCollaborationSessionChoice.mainChannel,
   );
-  #localStrokes = 0;
   /** Strokes finished here on this channel, sent again when a connection comes online. */
   #ownStrokes: MapCollaborativeStroke[] = [];
   #lifetime: DisposableStore | null = null;
@@ -106,11 +95,6 @@ export class MapCollaborationController {
 
   get history(): ReadonlyNotifier<MapCollaborationHistoryView> {
     return this.#historyView;
-  }
-
-  /** Strokes an undo erased: the painters leave them out even before the channel confirms it. */
-  get erasedStrokeIds(): ReadonlySet<string> {
-    return this.#erasedStrokeIds;
   }
 
   /** The tab id this page collaborates under: the chosen channel's, else the page's own. */
@@ -305,136 +289,8 @@ export class MapCollaborationController {
     if (old.canUndo !== canUndo || old.canRedo !== canRedo) this.#historyView.value = { canUndo, canRedo };
   }
 
-  // The tools.
-
-  moveCursor(point: MirevantMapPoint): void {
-    this.#client?.sendCursor(point);
-  }
-
-  ping(point: MirevantMapPoint): void {
-    this.#client?.sendMapPing(point);
-  }
-
   setGuestDisplayName(name: string): void {
     this.#client?.setGuestDisplayName(name);
-  }
-
-  beginStroke(point: MirevantMapPoint): void {
-    this.#draft.begin(point);
-    this.#client?.sendDrawPoint(point);
-  }
-
-  extendStroke(point: MirevantMapPoint): void {
-    if (this.#draft.addPoint(point)) this.#client?.sendDrawPoint(point);
-  }
-
-  /** Ends the stroke; one of two points or more is sent and recorded under a local id. */
-  finishStroke(): void {
-    const points = this.#draft.finish();
-    const client = this.#client;
-    if (!client) return;
-    client.sendDrawEnd(points);
-    if (points.length < 2) return;
-    const { userId, color } = client.snapshot.value;
-    this.#localStrokes += 1;
-    const stroke = new MapCollaborativeStroke(`local-${this.#localStrokes}`, userId, color, points);
-    this.#ownStrokes.push(stroke);
-    this.#history.push(MapCollaborationHistoryAction.strokeCreated(stroke));
-    this.#publishHistory();
-  }
-
-  cancelStroke(): void {
-    this.#draft.cancel();
-    this.#client?.sendDrawCancel();
-  }
-
-  /** The eraser on a stroke of the channel. */
-  eraseStroke(stroke: MapCollaborativeStroke): void {
-    const client = this.#client;
-    if (!client) return;
-    this.#history.push(MapCollaborationHistoryAction.strokeDeleted(stroke, null, stroke.strokeId));
-    this.#publishHistory();
-    this.#erase(client, stroke.strokeId);
-  }
-
-  /** A text box written: `created` records a new box in the history; edits of an open box coalesce without `includeSelf`. */
-  writeText(text: MapCollaborativeText, options: { created?: boolean; includeSelf?: boolean } = {}): void {
-    const client = this.#client;
-    if (!client) return;
-    if (options.created) {
-      this.#history.push(MapCollaborationHistoryAction.textCreated(text));
-      this.#publishHistory();
-    }
-    client.upsertText(text, options.includeSelf ?? true);
-  }
-
-  deleteText(text: MapCollaborativeText): void {
-    const client = this.#client;
-    if (!client) return;
-    this.#history.push(MapCollaborationHistoryAction.textDeleted(text));
-    this.#publishHistory();
-    client.deleteText(text.textId);
-  }
-
-  #erase(client: MapCollaborationClient, strokeId: string): void {
-    this.#erasedStrokeIds.add(strokeId);
-    client.sendEraseStroke(strokeId);
-  }
-
-  #restore(client: MapCollaborationClient, action: MapCollaborationHistoryAction): void {
-    const strokeId = action.serverStrokeId;
-    if (!strokeId || !action.stroke) return;
-    this.#erasedStrokeIds.delete(strokeId);
-    client.restoreStroke(action.stroke.copyWith(strokeId));
-  }
-
-  // Undo and redo.
-
-  /** Undoes the newest own action on the channel; false when there is none to undo. */
-  undo(): boolean {
-    const client = this.#client;
-    const action = client ? this.#history.takeUndo() : null;
-    if (!client || !action) return false;
-    action.active = false;
-    this.#apply(client, action, false);
-    this.#publishHistory();
-    return true;
-  }
-
-  redo(): boolean {
-    const client = this.#client;
-    const action = client ? this.#history.takeRedo() : null;
-    if (!client || !action) return false;
-    action.active = true;
-    this.#apply(client, action, true);
-    this.#publishHistory();
-    return true;
-  }
-
-  /** Does (`forward`) or undoes an action on the channel. */
-  #apply(client: MapCollaborationClient, action: MapCollaborationHistoryAction, forward: boolean): void {
-    const strokeId = action.serverStrokeId ?? action.localStrokeId ?? '';
-    const removes =
-      action.kind === MapCollaborationHistoryKind.strokeCreated ||
-      action.kind === MapCollaborationHistoryKind.textCreated
-        ? !forward
-        : forward;
-    switch (action.kind) {
-      case MapCollaborationHistoryKind.strokeCreated:
-      case MapCollaborationHistoryKind.strokeDeleted:
-        if (removes) {
-          if (strokeId !== '') this.#erase(client, strokeId);
-        } else {
-          this.#restore(client, action);
-        }
-        return;
-      case MapCollaborationHistoryKind.textCreated:
-      case MapCollaborationHistoryKind.textDeleted:
-        if (!action.text) return;
-        if (removes) client.deleteText(action.text.textId);
-        else client.upsertText(action.text);
-        return;
-    }
   }
 
   // What the page's collaboration tools work on.
@@ -463,13 +319,5 @@ export class MapCollaborationController {
   recordOwnStroke(stroke: MapCollaborativeStroke): void {
     this.#ownStrokes.push(stroke);
     if (this.#ownStrokes.length > 100) this.#ownStrokes.shift();
-  }
-
-  /** The page's key handler asks here first; true when the key undid or redid something. */
-  handleKey(press: MapCollaborationKeyPress): boolean {
-    const action = MapCollaborationKeyboardPolicy.actionFor(press);
-    if (action === MapCollaborationKeyboardAction.undo) return this.undo();
-    if (action === MapCollaborationKeyboardAction.redo) return this.redo();
-    return false;
   }
 }

@@ -3,6 +3,7 @@ import type { MirevantLaunchContext } from '../../../../core/api/mirevant-launch
 import type { MirevantMapApi } from '../../../../core/api/mirevant-map-api';
 import type { DriveEntry } from '../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
+import type { JsonObject } from '../../../../core/api/response-decoding';
 import { type SiteTextMeasurer, siteTextMeasurer } from '../../../../core/kit/breadcrumbs/site-text-measurer';
 import { showDriveMessageDialog } from '../../../../core/kit/dialogs/drive-message-dialog';
 import type { SiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
@@ -29,23 +30,34 @@ import type { SiteTimers } from '../../../../core/utils/site-timers';
 import { loadMirevantUrlShareDialog, type MirevantUrlShareSave } from '../../../sharing/public';
 import type { MapCollaborationChannelFactory } from '../../data/collaboration/map-collaboration-channel';
 import { decodeMapImageSize, type MapImageSize } from '../../data/map-image-bytes';
+import type { MapMediaUploadFile } from '../../data/map-media-upload-file';
 import type { MirevantMapFeature } from '../../data/mirevant-map-document';
 import { MirevantMapGuestNamePreferences } from '../../data/mirevant-map-guest-name-preferences';
 import { MirevantMapMarkerSizePreferences } from '../../data/mirevant-map-marker-size-preferences';
 import type { MapCollaborationApi } from '../map-collaboration/map-collaboration-controller';
 import { MapFeatureEditorDialog } from '../map-feature-editor-dialog/map-feature-editor-dialog';
 import type { MapCollaborationSessionChoice } from '../map-fragments/map-collaboration-session-choice';
+import {
+  deviceOnlyMapMediaPickers,
+  type MapDriveMediaPickerApi,
+  type MapMediaPickers,
+} from '../map-media-upload-stage-dialog/map-media-pickers';
+import type {
+  MapMediaUploadResultMap,
+  MapMediaUploadStageResult,
+} from '../map-media-upload-stage-dialog/map-media-upload-stage-state';
 import type { MapCollaborationSessionsApi } from './controllers/map-collaboration-sessions-state';
 import type { MapCustomIconDeleteRequest } from './controllers/map-custom-icon-popup';
 import type { MapFeatureEditorPort } from './map-feature-editor-port';
 import type { MapFeatureCanvasPort, MapMediaViewerRequest } from './map-feature-popup-ports';
+import type { MapBackgroundUploadTask } from './map-upload-task';
 import { browserMapCollaborationFocus } from './map-viewer-focus';
 import type { MapViewerToolPorts } from './map-viewer-tool-ports';
 
 /** What the page asks of its API client. */
 export type MapViewerPageClient = Pick<
   MirevantApiClient,
-  'fetchBootstrap' | 'updateUrlShare' | 'close' | 'publicUri' | 'nativeSessionHeadersFor'
+  'fetchBootstrap' | 'updateUrlShare' | 'close' | 'publicUri' | 'nativeSessionHeadersFor' | 'listDirectory'
 > & {
   readonly maps: Pick<
     MirevantMapApi,
@@ -61,6 +73,8 @@ export type MapViewerPageClient = Pick<
     | 'deleteMapIcon'
     | 'uploadMapAttachment'
     | 'uploadMapAttachmentFromMirevant'
+    | 'uploadMapBackground'
+    | 'uploadMapBackgroundFromMirevant'
   > &
     MapCollaborationApi;
 };
@@ -151,6 +165,23 @@ export interface MapLayerPanelWidthPort {
   cacheWidth(width: number): void;
 }
 
+/** What the staging dialog is opened with. */
+export interface MapMediaStageRequest {
+  readonly api: MapDriveMediaPickerApi;
+  readonly isEnglish: boolean;
+  readonly video: boolean;
+  readonly title: string;
+  readonly onUploadFile: (file: MapMediaUploadFile) => Promise<MapMediaUploadResultMap>;
+  readonly onPickDriveFile: (entry: DriveEntry) => Promise<MapMediaUploadResultMap>;
+}
+
+/** New media of the map: the staging dialog and the queue its uploads run in. */
+export interface MapViewerMediaPorts {
+  readonly showStage: (request: MapMediaStageRequest) => Promise<MapMediaUploadStageResult | null>;
+  /** Runs one upload as a task of the page's upload queue; settles with the reply. */
+  readonly runUploadTask: (task: MapBackgroundUploadTask) => Promise<JsonObject>;
+}
+
 /** The page's ports: everything it reaches outside itself. */
 export interface MapViewerPagePorts {
   readonly timers: SiteTimers;
@@ -205,6 +236,8 @@ export interface MapViewerPagePorts {
   readonly featureEditor?: MapFeatureEditorPort;
   /** Random values for new zones' colours; `crypto.getRandomValues` when absent. */
   readonly randomValues?: (array: Uint32Array) => void;
+  /** The staging dialog and the upload queue; no uploads when absent. */
+  readonly media?: MapViewerMediaPorts;
   /** The tools' focus, channel list and editor parts; stand-ins where absent. */
   readonly tools?: MapViewerToolPorts;
 }
@@ -224,6 +257,8 @@ export interface MapViewerBrowserView {
   readonly isDark: () => boolean;
   /** The page element, which a Document Picture-in-Picture window takes while the mode lasts. */
   readonly pageElement: () => HTMLElement | null;
+  /** The media tools' pickers, handed in by the route table. */
+  readonly mediaPickers: () => MapMediaPickers | null;
 }
 
 /** The browser's ports of the page. */
@@ -334,6 +369,22 @@ export function browserMapViewerPagePorts(
         typeof window === 'undefined'
           ? { width: 0, height: 0 }
           : { width: window.innerWidth, height: window.innerHeight },
+    },
+    media: {
+      showStage: async (request) => {
+        const { MapMediaUploadStageDialog } = await import(
+          '../map-media-upload-stage-dialog/map-media-upload-stage-dialog'
+        );
+        return MapMediaUploadStageDialog.show({
+          ...request,
+          dialogs: services.dialogs,
+          pickers: view.mediaPickers() ?? deviceOnlyMapMediaPickers,
+          isDark: view.isDark(),
+          language: request.isEnglish ? 'en' : 'ko',
+        });
+      },
+      // Until the page has its upload queue the upload runs on its own.
+      runUploadTask: (task) => task.upload(() => {}),
     },
   };
 }

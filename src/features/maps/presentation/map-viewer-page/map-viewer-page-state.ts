@@ -2,6 +2,7 @@ import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import type { ReadonlyNotifier } from '../../../../core/utils/notifier';
 import type { StartableState } from '../../../../core/utils/screen-state';
 import { type MapViewerKeyEvent, runMapViewerKey } from './commands/map-viewer-commands';
+import type { MapBackgroundManagerController } from './controllers/map-background-manager-controller';
 import { type MapViewerPageInputs, MapViewerPageRuntime } from './map-viewer-page-context';
 import type { MapViewerPagePorts } from './map-viewer-page-services';
 import { type MapToolColumnsView, mapToolColumnsView } from './views/map-tool-columns-view-model';
@@ -53,6 +54,8 @@ export class MapViewerPageState implements StartableState {
   readonly editorPanel: MapEditorPanelGroup;
   /** The editor tool and lock, the collaboration tools, and their command rows. */
   readonly tools: MapViewerToolsGroup;
+  /** The background images: the manager, its adjustment and uploads. */
+  readonly backgrounds: MapBackgroundManagerController;
   readonly views: MapViewerPageViews;
   /** What the two tool columns draw. */
   readonly toolColumns: ReadonlyNotifier<MapToolColumnsView>;
@@ -91,6 +94,7 @@ export class MapViewerPageState implements StartableState {
     this.canEditMap = groups.canEditMap;
     this.tools = groups.tools;
     this.uploads = groups.uploads;
+    this.backgrounds = groups.backgrounds;
     this.popup = wireMapViewerPopup(
       this.context,
       this.inputs,
@@ -103,9 +107,9 @@ export class MapViewerPageState implements StartableState {
       (feature, options) => this.layers.panel.activateFeature(feature, options),
     );
     const { popup, hover, tap } = this.popup;
+    const { viewer, pinch } = groups.canvas;
     // A click or a tap on the map opens what is painted under it.
     this.canvas.input.tapUp = (at) => tap.tapAt(at);
-    const { viewer, pinch } = groups.canvas;
     routeCanvasDrawing(groups.canvas.input, this.tools.collaboration, (point) =>
       viewer.canvasPointToMap(point),
     );
@@ -129,6 +133,12 @@ export class MapViewerPageState implements StartableState {
       () => hover.cancelTimers(),
       () => this.editorPanel.markerIcon(),
     );
+    // The text tool and the eraser take a tap before the editor and the popups, which leave it to
+    // them while one of them is on.
+    const editingTap = this.canvas.input.tapUp;
+    this.canvas.input.tapUp = (at) => {
+      if (!this.tools.collaboration.handleCollaborationTap(viewer.canvasPointToMap(at))) editingTap(at);
+    };
     editorPorts.connect(this.editing);
     this.editorPanel = wireMapEditorPanel(this.context, groups, groups.canEditMap, this.editing.features);
     const { panel } = this.editorPanel;

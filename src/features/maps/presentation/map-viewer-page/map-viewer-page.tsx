@@ -5,6 +5,7 @@ import { useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-sna
 import { useSiteServices } from '../../../../core/services/site-services';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
+import type { MapMediaPickers } from '../map-media-upload-stage-dialog/map-media-pickers';
 import { browserMapViewerPagePorts } from './map-viewer-page-services';
 import { MapViewerPageState } from './map-viewer-page-state';
 import { MapViewerMapArea } from './views/map-viewer-map-area';
@@ -23,6 +24,8 @@ export interface MapViewerPageProps {
   readonly isDark: boolean;
   /** The host's theme setter, for the toolbar's theme switch. */
   readonly onThemeModeChanged?: ((mode: 'light' | 'dark') => void) | null;
+  /** The media tools' source choice and drive picker; the device only when absent. */
+  readonly mediaPickers?: MapMediaPickers | null;
 }
 
 /**
@@ -53,6 +56,7 @@ export function MapViewerPage(props: MapViewerPageProps) {
           messenger: () => messengerRef.current,
           isDark: () => live.current.isDark,
           pageElement: () => root.current,
+          mediaPickers: () => live.current.mediaPickers ?? null,
           // The media viewer dialog is not on the page yet: the request is kept where tests read it.
           showMediaViewer: async (request) => {
             const entry = request.entries[request.index];

@@ -218,6 +218,18 @@ export class MapBackgroundController {
     }
   }
 
+  /** Drops what is kept of a removed image: its picture, sizes and sharper copies. */
+  forget(imageId: string): void {
+    this.naturalSizes.delete(imageId);
+    this.loadedEdges.delete(imageId);
+    this.upgradeCandidates.delete(imageId);
+    this.failedUpgrades.delete(imageId);
+    if (!this.#state.value.bytes.has(imageId)) return;
+    const next = new Map(this.#state.value.bytes);
+    next.delete(imageId);
+    this.#state.value = Object.freeze({ ...this.#state.value, bytes: next });
+  }
+
   // Sharper copies.
 
   scheduleMapImageResolutionUpgrade(): void {

@@ -30,8 +30,9 @@ export interface MapCanvasInputHandlers {
   readonly canEditMap: () => boolean;
   readonly doubleTapDown: (local: MirevantMapPoint) => void;
   readonly doubleTap: () => void;
-  readonly panStart: (local: MirevantMapPoint) => void;
-  readonly panUpdate: (local: MirevantMapPoint) => void;
+  /** `pointerType` is the dragging pointer's ("mouse", "pen" or "touch"). */
+  readonly panStart: (local: MirevantMapPoint, pointerType: string) => void;
+  readonly panUpdate: (local: MirevantMapPoint, pointerType: string) => void;
   readonly panEnd: () => void;
   readonly panCancel: () => void;
   readonly scaleStart: () => void;
@@ -116,13 +117,13 @@ export class MapCanvasInputRecognizer {
       active.dragging = true;
       active.secondTap = false;
       if (this.#handlers.isPinching()) return;
-      if (this.#panHandlersPresent()) this.#handlers.panStart(point);
+      if (this.#panHandlersPresent()) this.#handlers.panStart(point, active.type);
       else if (this.#handlers.adjustingMapImage()) this.#handlers.scaleStart();
     }
     const delta = { x: point.x - active.last.x, y: point.y - active.last.y };
     active.last = point;
     if (this.#handlers.isPinching()) return;
-    if (this.#panHandlersPresent()) this.#handlers.panUpdate(point);
+    if (this.#panHandlersPresent()) this.#handlers.panUpdate(point, active.type);
     else if (this.#handlers.adjustingMapImage()) this.#handlers.scaleUpdate(1, point, delta);
   }
 

@@ -10,6 +10,11 @@ import {
 import type { MapCollaborationSnapshot } from '../../../data/collaboration/map-collaboration-snapshot';
 import type { MirevantMapPoint } from '../../../data/mirevant-map-document';
 import {
+  distanceToStroke,
+  mapCollaborationEraseTarget,
+  mapCollaborativeTextAt,
+} from '../../../domain/collaboration/map-collaboration-erase-policy';
+import {
   MapCollaborationHistory,
   MapCollaborationHistoryAction,
   MapCollaborationHistoryKind,
@@ -20,6 +25,10 @@ import {
 } from '../../../domain/collaboration/map-collaboration-pointer-policy';
 import { projectVisibleMapStrokes } from '../../../domain/collaboration/map-collaboration-stroke-projection';
 import { MapCollaborativeStrokeDraft } from '../../../domain/collaboration/map-collaborative-stroke-draft';
+import {
+  type MapRenderedScale,
+  mapCollaborativeTextDefaultSizeForRenderedScale,
+} from '../../../domain/collaboration/map-collaborative-text-geometry';
 import {
   type MapCollaborativeTextHandle,
   MapCollaborativeTextInteraction,
@@ -44,6 +53,7 @@ export type MapCollaborationToolsClient = Pick<
   | 'restoreStroke'
   | 'upsertText'
   | 'deleteText'
+  | 'dismissMapPing'
 >;
 
 /** The channel session as the tools see it. */
@@ -89,6 +99,8 @@ export interface MapCollaborationToolsDeps {
   readonly aliveCheck: () => () => boolean;
   readonly closeHoverPopup: () => void;
   readonly texts?: MapCollaborativeTextStore;
+  /** The on-screen size of one map unit; the view's scale on both axes when not given. */
+  readonly renderedScale?: () => MapRenderedScale;
 }
 
 export interface MapCollaborationToolsState {
@@ -105,6 +117,8 @@ export interface MapCollaborationToolsState {
 
 const maximumLocalStrokes = 100;
 const pasteStepPixels = 24;
+/** A finger's eraser path keeps points at least this far apart, in map units. */
+const touchErasePointSpacing = 2;
 const noStrokes: readonly MapCollaborativeStroke[] = Object.freeze([]);
 
 const initialState: MapCollaborationToolsState = Object.freeze({
@@ -133,6 +147,7 @@ export class MapCollaborationToolsController {
   #interactionPointer: number | null = null;
   #copied: MapCollaborativeText | null = null;
   #pasteCount = 0;
+  #echoesCheckedAgainst: readonly MapCollaborativeStroke[] | null = null;
   #touchEraserActive = false;
   #touchEraserPoints: MirevantMapPoint[] = [];
   #canvasStrokes: {
@@ -223,6 +238,7 @@ export class MapCollaborationToolsController {
     ) {
       this.#set({ activeTextId: null });
     }
+    this.#dropEchoedLocalStrokes();
     const userId = this.#snapshot().userId;
     const local = this.#state.value.localStrokes;
     if (userId === '' || !local.some((stroke) => stroke.userId === '')) return;
@@ -235,6 +251,26 @@ export class MapCollaborationToolsController {
         ),
       ),
     });
+  }
+
+  /**
+   * A local stroke whose echo the channel holds (same user, same points) is the channel's now: it
+   * leaves the local list, or an erase of the channel's copy would bring it back.
+   */
+  #dropEchoedLocalStrokes(): void {
+    const server = this.#snapshot().strokes;
+    if (server === this.#echoesCheckedAgainst) return;
+    this.#echoesCheckedAgainst = server;
+    const local = this.#state.value.localStrokes;
+    const kept = local.filter(
+      (stroke) =>
+        !server.some(
+          (other) =>
+            other.userId === stroke.userId &&
+            MapCollaborationHistory.sameStrokePoints(other.points, stroke.points),
+        ),
+    );
+    if (kept.length !== local.length) this.#set({ localStrokes: Object.freeze(kept) });
   }
 
   // The tool.
@@ -328,6 +364,167 @@ export class MapCollaborationToolsController {
     this.#touchEraserPoints = [];
   }
 
+  // The eraser.
+
+  /** A drag with the eraser begins: a mouse or a pen erases as it goes, a finger on lift. */
+  beginEraser(point: MirevantMapPoint, pointerType: string): void {
+    this.cancelTouchEraser();
+    if (this.#deps.pinching()) return;
+    if (pointerType === 'touch') {
+      this.#touchEraserActive = true;
+      this.#touchEraserPoints = [point];
+    } else {
+      this.eraseAt(point);
+    }
+  }
+
+  extendEraser(point: MirevantMapPoint, pointerType: string): void {
+    if (this.#deps.pinching()) {
+      this.cancelTouchEraser();
+      return;
+    }
+    if (pointerType !== 'touch') {
+      this.eraseAt(point);
+      return;
+    }
+    if (!this.#touchEraserActive) return;
+    const last = this.#touchEraserPoints[this.#touchEraserPoints.length - 1]!;
+    if (Math.hypot(point.x - last.x, point.y - last.y) >= touchErasePointSpacing) {
+      this.#touchEraserPoints.push(point);
+    }
+  }
+
+  /** The finger lifts: each collected point erases in order; a pinch meanwhile erases nothing. */
+  finishEraser(): void {
+    const points = this.#touchEraserActive && !this.#deps.pinching() ? this.#touchEraserPoints : [];
+    this.cancelTouchEraser();
+    for (const point of points) this.eraseAt(point);
+  }
+
+  /** The strokes the eraser can take: the painted ones, the ones being drawn left out. */
+  #erasableStrokes(): readonly MapCollaborativeStroke[] {
+    const live = new Set(this.#snapshot().liveStrokes);
+    return this.strokesForCanvas.filter((stroke) => !live.has(stroke) && stroke.strokeId !== 'local-live');
+  }
+
+  /** Erases the ping, text box or stroke at the point; false when nothing was there. */
+  eraseAt(point: MirevantMapPoint): boolean {
+    const snapshot = this.#snapshot();
+    const target = mapCollaborationEraseTarget(point, this.#deps.viewScale(), {
+      pings: snapshot.pings,
+      texts: snapshot.texts,
+      strokes: this.#erasableStrokes(),
+    });
+    if (!target) return false;
+    const client = this.#deps.session.client;
+    switch (target.kind) {
+      case 'ping':
+        client?.dismissMapPing(target.ping.userId);
+        return true;
+      case 'text': {
+        const { text } = target;
+        this.pushHistory(MapCollaborationHistoryAction.textDeleted(text));
+        if (this.#state.value.activeTextId === text.textId) {
+          this.#deps.focus.unfocusText();
+          this.#set({ activeTextId: null });
+        }
+        client?.deleteText(text.textId);
+        return true;
+      }
+      case 'stroke': {
+        const { stroke } = target;
+        const local = stroke.strokeId.startsWith('local-');
+        this.pushHistory(
+          MapCollaborationHistoryAction.strokeDeleted(
+            stroke,
+            local ? stroke.strokeId : null,
+            local ? null : stroke.strokeId,
+          ),
+        );
+        if (local) {
+          // The channel never held it under this id: it only leaves this page.
+          const rest = this.#state.value.localStrokes.filter((other) => other !== stroke);
+          this.#set({ localStrokes: Object.freeze(rest) });
+        } else {
+          this.#deps.session.hiddenStrokeIds.add(stroke.strokeId);
+          this.#set({ hiddenRevision: this.#state.value.hiddenRevision + 1 });
+          client?.sendEraseStroke(stroke.strokeId);
+        }
+        return true;
+      }
+    }
+  }
+
+  /**
+   * A tap on the map with a collaboration tool: the text tool activates the box under it or places
+   * a new one, the eraser erases there. False when the tap is not the tools' (the select tool).
+   */
+  handleCollaborationTap(point: MirevantMapPoint): boolean {
+    if (this.#deps.pinching()) return false;
+    switch (this.tool) {
+      case 'text': {
+        const text = this.textAt(point);
+        if (text) this.activateText(text);
+        else this.createText(point);
+        return true;
+      }
+      case 'eraser': {
+        const text = this.textAt(point);
+        // A box does not take pointers under the eraser; the tap still reaches it through the canvas.
+        if (!this.eraseAt(point) && text) this.activateText(text);
+        return true;
+      }
+      default:
+        return false;
+    }
+  }
+
+  /** Makes the box the active one, the caret in it after the next frame. */
+  activateText(text: MapCollaborativeText): void {
+    this.#deps.closeHoverPopup();
+    this.#set({ activeTextId: text.textId });
+    this.#focusTextAfterFrame(text.textId);
+  }
+
+  /** A new empty box at the point, 540 × 105 px on the screen, with its undo entry; the tool goes back to select. */
+  createText(point: MirevantMapPoint): MapCollaborativeText | null {
+    if (!this.#deps.allowed()) return null;
+    const scale = this.#deps.viewScale();
+    const rendered = this.#deps.renderedScale?.() ?? { x: scale, y: scale };
+    const size = mapCollaborativeTextDefaultSizeForRenderedScale(rendered);
+    const { userId, color } = this.#snapshot();
+    const text = new MapCollaborativeText(
+      this.newTextId(),
+      userId,
+      color,
+      Object.freeze({ x: point.x, y: point.y }),
+      size.width,
+      size.height,
+      '',
+    );
+    this.texts.create(text.textId, '');
+    this.pushHistory(MapCollaborationHistoryAction.textCreated(text));
+    // One box per use of the tool: typing goes into it, a further tap is the select tool's.
+    this.#set({ activeTextId: text.textId, tool: 'select' });
+    this.#deps.session.client?.upsertText(text);
+    this.#focusTextAfterFrame(text.textId);
+    return text;
+  }
+
+  /** What was typed into a box goes out coalesced; the box keeps its place and size. */
+  updateText(textId: string, body: string): void {
+    const text = this.#snapshot().texts.find((other) => other.textId === textId);
+    if (!text || text.text === body) return;
+    this.#deps.session.client?.upsertText(text.copyWith({ text: body }), false);
+  }
+
+  #focusTextAfterFrame(textId: string): void {
+    const alive = this.#deps.aliveCheck();
+    this.#deps.afterFrame(() => {
+      if (alive() && this.#state.value.activeTextId === textId) this.#deps.focus.focusText(textId);
+    });
+  }
+
   /** Puts a stroke back among the local ones unless one like it is there. */
   addLocalStroke(stroke: MapCollaborativeStroke): void {
     const local = this.#state.value.localStrokes;
@@ -381,14 +578,7 @@ export class MapCollaborationToolsController {
 
   /** The last text box whose box reaches the point. */
   textAt(point: MirevantMapPoint): MapCollaborativeText | null {
-    const texts = this.#snapshot().texts;
-    for (let index = texts.length - 1; index >= 0; index--) {
-      const text = texts[index]!;
-      const dx = point.x - text.position.x;
-      const dy = point.y - text.position.y;
-      if (dx >= 0 && dx <= text.width && dy >= 0 && dy <= text.height) return text;
-    }
-    return null;
+    return mapCollaborativeTextAt(point, this.#snapshot().texts);
   }
 
   /** Whether a painted stroke passes within `tolerance` map units of the point. */
@@ -655,19 +845,4 @@ export class MapCollaborationToolsController {
   }
 }
 
-/** The distance from a point to a stroke's polyline; infinite without points. */
-export function distanceToStroke(point: MirevantMapPoint, points: readonly MirevantMapPoint[]): number {
-  if (points.length === 0) return Number.POSITIVE_INFINITY;
-  let best = Math.hypot(point.x - points[0]!.x, point.y - points[0]!.y);
-  for (let index = 1; index < points.length; index++) {
-    const a = points[index - 1]!;
-    const b = points[index]!;
-    const dx = b.x - a.x;
-    const dy = b.y - a.y;
-    const length = dx * dx + dy * dy;
-    const t =
-      length === 0 ? 0 : Math.min(1, Math.max(0, ((point.x - a.x) * dx + (point.y - a.y) * dy) / length));
-    best = Math.min(best, Math.hypot(point.x - (a.x + t * dx), point.y - (a.y + t * dy)));
-  }
-  return best;
-}
+export { distanceToStroke };

@@ -581,3 +581,159 @@ describe('the page key table', () => {
     expect([press('q'), press('l', true)]).toEqual([false, false]);
   });
 });
+
+describe('strokes and the eraser', () => {
+  const echo = (p: Awaited<ReturnType<typeof page>>, strokeId: string, points: unknown) =>
+    p.channels.last.receive({ type: 'peer_draw_end', id: 'u-2', strokeId, userId: 'u-2', points });
+  const across = (y: number) => [
+    { x: 0, y },
+    { x: 100, y },
+  ];
+  const painted = (p: Awaited<ReturnType<typeof page>>) =>
+    p.collaboration.strokesForCanvas.map((s) => s.strokeId);
+
+  it('cancels a stroke of one point without an entry, drops points under 0.5 apart, keeps the newest 100', async () => {
+    const p = await page({ online: true });
+    const history = p.harness.collaboration.session.collaborationHistory;
+    p.collaboration.beginStroke({ x: 0, y: 0 });
+    p.collaboration.extendStroke({ x: 0.4, y: 0 });
+    p.collaboration.finishStroke();
+    expect(p.sent('draw_cancel')).toHaveLength(1);
+    expect(p.sent('draw_end')).toEqual([]);
+    expect(history.canUndo).toBe(false);
+    for (let n = 0; n < 101; n++) {
+      drawLine(p, n * 20);
+      p.collaboration.finishStroke();
+    }
+    const local = p.collaboration.state.value.localStrokes;
+    expect(local).toHaveLength(100);
+    expect(local[0]!.points[0]).toEqual({ x: 20, y: 0 });
+    expect(new Set(local.map((s) => s.strokeId)).size).toBe(100);
+  });
+
+  it('takes a local stroke off this page only, and hides and erases a server one, undone as it was', async () => {
+    const p = await page({ online: true });
+    drawLine(p, 500);
+    p.collaboration.finishStroke();
+    echo(p, 's1', across(40));
+    const [local] = painted(p).filter((id) => id.startsWith('local-'));
+    expect(p.collaboration.eraseAt({ x: 505, y: 3 })).toBe(true);
+    expect(painted(p)).toEqual(['s1']);
+    expect(p.sent('stroke_erase')).toEqual([]);
+    expect(p.collaboration.eraseAt({ x: 50, y: 30 })).toBe(true);
+    expect(painted(p)).toEqual([]);
+    expect(p.sent('stroke_erase')).toEqual([{ type: 'stroke_erase', strokeId: 's1' }]);
+    expect(p.collaboration.eraseAt({ x: 50, y: 30 })).toBe(false);
+    p.key('z', { ctrl: true });
+    p.key('z', { ctrl: true });
+    expect(painted(p).sort()).toEqual([local, 's1'].sort());
+  });
+
+  it('lets the local copy go with the echo, so a peer erasing the channel copy leaves nothing', async () => {
+    const p = await page({ online: true });
+    drawLine(p);
+    p.collaboration.finishStroke();
+    const [end] = p.sent('draw_end');
+    p.channels.last.receive({
+      type: 'peer_draw_end',
+      id: 'u-1',
+      strokeId: 's3',
+      userId: 'u-1',
+      points: end!.points,
+    });
+    expect(p.collaboration.state.value.localStrokes).toEqual([]);
+    p.channels.last.receive({ type: 'stroke_erased', strokeId: 's3' });
+    expect(painted(p)).toEqual([]);
+  });
+
+  it("never takes a stroke still being drawn, its own or a peer's", async () => {
+    const p = await page({ online: true });
+    p.channels.last.receive({ type: 'peer_draw_point', id: 'u-2', x: 0, y: 0 });
+    p.channels.last.receive({ type: 'peer_draw_point', id: 'u-2', x: 50, y: 0 });
+    p.collaboration.beginStroke({ x: 0, y: 10 });
+    p.collaboration.extendStroke({ x: 50, y: 10 });
+    expect(p.collaboration.strokesForCanvas.length).toBeGreaterThan(0);
+    expect(p.collaboration.eraseAt({ x: 25, y: 5 })).toBe(false);
+  });
+
+  it('erases under a mouse as it moves, under a finger on lift at points 2 apart, and nothing in a pinch', async () => {
+    const p = await page({ online: true });
+    echo(p, 's1', across(0));
+    echo(p, 's2', across(40));
+    echo(p, 's3', across(80));
+    p.collaboration.beginEraser({ x: 50, y: 2 }, 'mouse');
+    expect(painted(p)).toEqual(['s2', 's3']);
+    p.collaboration.beginEraser({ x: 50, y: 40 }, 'touch');
+    p.collaboration.extendEraser({ x: 50, y: 41 }, 'touch');
+    p.collaboration.extendEraser({ x: 50, y: 80 }, 'touch');
+    expect(p.collaboration.touchEraserPoints).toEqual([
+      { x: 50, y: 40 },
+      { x: 50, y: 80 },
+    ]);
+    expect(painted(p)).toEqual(['s2', 's3']);
+    p.collaboration.finishEraser();
+    expect(painted(p)).toEqual([]);
+    echo(p, 's4', across(120));
+    const pinch = p.harness.state.canvas.pinch;
+    p.collaboration.beginEraser({ x: 50, y: 120 }, 'touch');
+    pinch.pointerDown({ pointerId: 1, pointerType: 'touch', x: 0, y: 0 });
+    pinch.pointerDown({ pointerId: 2, pointerType: 'touch', x: 50, y: 50 });
+    expect(pinch.pinching.value).toBe(true);
+    p.collaboration.extendEraser({ x: 50, y: 121 }, 'touch');
+    pinch.pointerEnd({ pointerId: 2, pointerType: 'touch', x: 50, y: 50 });
+    p.collaboration.finishEraser();
+    expect(painted(p)).toEqual(['s4']);
+  });
+});
+
+describe('taps with the text tool and the eraser', () => {
+  it.each([1, 2])('places a box of 540 × 105 px at zoom %s, typed in after the next frame', async (zoom) => {
+    const p = await page({ online: true });
+    if (zoom !== 1) p.harness.viewer.scaleAbout({ x: 0, y: 0 }, zoom);
+    const s = p.harness.viewer.scale;
+    p.key('t');
+    expect(p.collaboration.handleCollaborationTap({ x: 10, y: 20 })).toBe(true);
+    const [made] = p.sent('text_upsert');
+    expect([made!.x, made!.y, Number(made!.w) * s, Number(made!.h) * s, made!.text]).toEqual([
+      10,
+      20,
+      540,
+      105,
+      '',
+    ]);
+    expect(p.collaboration.state.value.activeTextId).toBe(made!.textId);
+    expect(p.collaboration.tool).toBe('select');
+    expect(p.harness.collaboration.session.collaborationHistory.undoList.map((e) => e.kind)).toEqual([
+      'textCreated',
+    ]);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(p.focus.calls).toContain(`text ${made!.textId}`);
+  });
+
+  it("reach the tools through the page's tap before the editor and the popups", async () => {
+    const p = await page({ online: true });
+    p.key('t');
+    p.harness.state.canvas.input.tapUp({ x: 40, y: 40 });
+    expect(p.sent('text_upsert')).toHaveLength(1);
+    expect(p.collaboration.state.value.activeTextId).toBe(p.sent('text_upsert')[0]!.textId);
+  });
+
+  it('activates a box under the text tool, erases it under the eraser, and leaves the select tool to the popup', async () => {
+    const p = await page({ online: true });
+    p.channels.last.receive({
+      type: 'text_updated',
+      text: { textId: 't-a', userId: 'u-2', x: 100, y: 200, w: 80, h: 30, text: 'hi' },
+    });
+    expect(p.collaboration.handleCollaborationTap({ x: 120, y: 210 })).toBe(false);
+    p.key('t');
+    p.collaboration.handleCollaborationTap({ x: 180, y: 230 });
+    expect(p.collaboration.state.value.activeTextId).toBe('t-a');
+    expect(p.sent('text_upsert')).toEqual([]);
+    p.key('e');
+    p.collaboration.handleCollaborationTap({ x: 120, y: 210 });
+    expect(p.sent('text_delete')).toEqual([{ type: 'text_delete', textId: 't-a' }]);
+    expect(p.collaboration.state.value.activeTextId).toBeNull();
+    p.key('z', { ctrl: true });
+    expect(p.sent('text_upsert').map((m) => [m.textId, m.text])).toEqual([['t-a', 'hi']]);
+  });
+});

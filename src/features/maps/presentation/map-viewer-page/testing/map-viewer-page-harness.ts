@@ -17,6 +17,7 @@ import { FakeMapCollaborationChannels } from '../../../data/collaboration/testin
 import type { MirevantMapPoint } from '../../../data/mirevant-map-document';
 import type { JsonObject } from '../../../domain/map-json-conventions';
 import type { MapCollaborationSessionChoice } from '../../map-fragments/map-collaboration-session-choice';
+import type { MapMediaUploadStageResult } from '../../map-media-upload-stage-dialog/map-media-upload-stage-state';
 import type { MapFeatureEditorAnswer, MapFeatureEditorRequest } from '../map-feature-editor-port';
 import type {
   MapFeatureCanvasPort,
@@ -28,6 +29,7 @@ import type {
 import type { MapViewerPageInputs } from '../map-viewer-page-context';
 import type {
   MapCollaborationSessionsDialogRequest,
+  MapMediaStageRequest,
   MapShareDialogRequest,
   MapViewerPageClient,
   MapViewerPagePorts,
@@ -92,6 +94,13 @@ export class FakeMapViewerClient implements MapViewerPageClient {
   tile: (path: string, tile: MapImageTile) => Promise<Uint8Array> = async () => new Uint8Array([2]);
   /** Tab ids of the collaboration presence calls. */
   readonly presencePings: string[] = [];
+  /** Background uploads: "name length", or "copy path" for a drive file. */
+  readonly backgroundUploads: string[] = [];
+  backgroundReply: (name: string) => Promise<JsonObject> = async (name) => ({
+    ok: true,
+    image_path: `users/kim/Trip.map/_map_backgrounds/${name}`,
+    image_url: `/mirevant/api/map-image/?path=${name}`,
+  });
   bootstrapRequests = 0;
   /** How many people the presence call counts. */
   presenceCount = 1;
@@ -160,6 +169,14 @@ export class FakeMapViewerClient implements MapViewerPageClient {
       main_current_participants: 0,
       main_max_participants: 10,
     }),
+    uploadMapBackground: (upload: { fileName: string; length: number }) => {
+      this.backgroundUploads.push(`${upload.fileName} ${upload.length}`);
+      return this.backgroundReply(upload.fileName);
+    },
+    uploadMapBackgroundFromMirevant: (copy: { mirevantPath: string }) => {
+      this.backgroundUploads.push(`copy ${copy.mirevantPath}`);
+      return this.backgroundReply(copy.mirevantPath);
+    },
     createMapCollaborationSession: async () => ({
       id: 'c1',
       token: 't',
@@ -199,6 +216,11 @@ export class FakeMapViewerClient implements MapViewerPageClient {
 
   close = () => {
     this.closed += 1;
+  };
+
+  // The drive picker's folders: the page's tests pick no drive files.
+  listDirectory = async (): Promise<never> => {
+    throw new Error('no drive listing in this fake');
   };
 
   publicUri = (path: string) => new URL(path, 'https://site.example');
@@ -325,6 +347,10 @@ export class MapViewerPageHarness {
   readonly guestNameRequests: string[] = [];
   guestNameAnswers: (string | null)[] = [];
   readonly writtenGuestNames: string[] = [];
+  /** What the staging dialog does when opened: by default it closes without a result. */
+  showStage: (request: MapMediaStageRequest) => Promise<MapMediaUploadStageResult | null> = async () => null;
+  /** The upload queue's tasks; `done` once the upload answered. */
+  readonly uploadTasks: { name: string; folder: string; total: number; done: boolean }[] = [];
   lifetime: DisposableStore | null = null;
   #pipListener: ((active: boolean) => void) | null = null;
 
@@ -398,6 +424,16 @@ export class MapViewerPageHarness {
         this.writtenGuestNames.push(name);
       },
       collaborationChannels: this.channels.factory,
+      media: {
+        showStage: (request) => this.showStage(request),
+        runUploadTask: async (task) => {
+          const card = { name: task.name, folder: task.folder, total: task.total, done: false };
+          this.uploadTasks.push(card);
+          const reply = await task.upload(() => {});
+          card.done = true;
+          return reply;
+        },
+      },
       ...(options.canvasBackground
         ? {}
         : {

@@ -5,6 +5,7 @@ import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { MapViewMatrices } from '../../map-geometry/map-view-matrix';
 import type { MapViewerPageState } from '../map-viewer-page-state';
 import {
+  mapPingBadgeOpacity,
   mapPingEdgePosition,
   mapPingEffectMs,
   paintMapPingWaves,
@@ -31,6 +32,9 @@ export function MapCollaborativePingEffect({
   readonly viewScale: number;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
+  const marker = useRef<HTMLDivElement>(null);
+  // The animation runs from the first build: new inputs (a zoom, a second ping of the same user)
+  // redraw it where it stands and never restart it.
   const startedAt = useRef<number | null>(null);
   useEffect(() => {
     const element = canvas.current;
@@ -49,6 +53,7 @@ export function MapCollaborativePingEffect({
       ctx.clearRect(0, 0, side, side);
       ctx.setTransform(side / (2 * radius), 0, 0, side / (2 * radius), 0, 0);
       paintMapPingWaves(ctx, color, radius, viewScale, progress);
+      if (marker.current) marker.current.style.opacity = String(mapPingBadgeOpacity(progress));
       if (progress < 1) handle = browserFrameScheduler.requestFrame(frame);
     };
     frame();
@@ -65,7 +70,7 @@ export function MapCollaborativePingEffect({
   return (
     <div className="map-collab-ping" style={style}>
       <canvas ref={canvas} className="map-collab-ping__waves" />
-      <div className="map-collab-ping__marker" data-testid="map-collab-ping-marker">
+      <div ref={marker} className="map-collab-ping__marker" data-testid="map-collab-ping-marker">
         !
       </div>
     </div>

@@ -43,8 +43,8 @@ export function attachMapCanvasInput(
       if (focal) viewer.zoomAt(focal);
     },
     // Late-bound, so that tools filling these slots after the canvas started are called.
-    panStart: (at) => input.panStart(at),
-    panUpdate: (at) => input.panUpdate(at),
+    panStart: (at, type) => input.panStart(at, type),
+    panUpdate: (at, type) => input.panUpdate(at, type),
     panEnd: () => input.panEnd(),
     panCancel: () => input.panCancel(),
     scaleStart: () => input.scaleStart(),

@@ -30,6 +30,7 @@ import type { MapCanvasMarkerIcon } from '../wiring/map-viewer-canvas-wiring';
 import { MapCanvasPainterLayer } from './map-canvas-painter-layer';
 import { MapCanvasCursorLayer, MapCanvasPingLayer } from './map-canvas-presence-layers';
 import { attachMapCollaborationPingInput } from './map-collaboration-ping-input';
+import { MapCollaborativeTextLayer } from './map-collaborative-text-layer';
 import { MapLayerCanvas } from './map-layer-canvas';
 import { attachMapCanvasInput } from './map-viewer-canvas-input';
 import { MapZoneEditHandleLayer } from './map-zone-edit-handle-layer';
@@ -333,7 +334,9 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
                   <div className="map-viewer-canvas__fill" data-testid="map-collaboration-stroke-layer">
                     {layers && <MapStrokeLayer state={state} bounds={bounds} imageHeight={size.height} />}
                   </div>
-                  <div className="map-viewer-canvas__fill" data-testid="map-collaboration-text-layer" />
+                  <div className="map-viewer-canvas__fill" data-testid="map-collaboration-text-layer">
+                    {layers && <MapCollaborativeTextLayer state={state} toCanvas={toCanvas} />}
+                  </div>
                   <div className="map-viewer-canvas__fill" data-testid="map-marker-glyph-layer">
                     {layers && (
                       <MapLayerCanvas

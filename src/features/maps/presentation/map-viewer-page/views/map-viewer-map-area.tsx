@@ -5,6 +5,7 @@ import { useNotifier } from '../../../../../core/utils/use-notifier';
 import type { MapViewerLayerPlacement } from '../../../domain/map-viewer-layout-policy';
 import type { MapViewerPageState } from '../map-viewer-page-state';
 import { MapEditorSidePanel } from './editor-side-panel/map-editor-side-panel';
+import { MapBackgroundManager, MapImageSelector } from './map-background-manager';
 import { MapPingIndicatorLayer } from './map-collaboration-marks';
 import { MapCollaborationPopupLayer } from './map-collaboration-popup';
 import { MapFeaturePopupLayer } from './map-feature-popup-view';
@@ -271,10 +272,27 @@ export function MapViewerMapArea({ state, onThemeModeChanged }: MapViewerMapArea
                 }
               >
                 {layer.id === 'editorTools' && <MapEditorToolColumn state={state} />}
+                {layer.id === 'backgroundSelector' && <MapImageSelector state={state} />}
               </div>
             );
         }
       })}
+      <MapBackgroundManagerLayer state={state} layers={layout.layers} />
     </div>
   );
+}
+
+/** The manager beside the editor tool column, while it is open and the editor is usable. */
+function MapBackgroundManagerLayer({
+  state,
+  layers,
+}: {
+  readonly state: MapViewerPageState;
+  readonly layers: readonly MapViewerLayerPlacement[];
+}) {
+  const manager = useNotifier(state.backgrounds.state);
+  const tools = useNotifier(state.tools.editor.state);
+  const column = layers.find((layer) => layer.id === 'editorTools');
+  if (!manager.open || tools.editingLocked || !state.canEditMap() || column === undefined) return null;
+  return <MapBackgroundManager state={state} right={column.right ?? 12} editorStackTop={column.top ?? 0} />;
 }

@@ -50,6 +50,10 @@ type MapCanvasInputSlot =
   | 'longPressStart';
 
 const noop = () => {};
+
+export interface MapCanvasImageAdjustSlot {
+  scaleAt: (point: MirevantMapPoint, factor: number) => void;
+}
 /** A marker's icon picture on the canvas: the canvas point of its anchor. */
 export interface MapCanvasMarkerIcon {
   readonly feature: MirevantMapFeature;
@@ -93,6 +97,8 @@ export interface MapViewerCanvasGroup {
   /** Takes a primary pointer where a zone can be dragged; the viewer does not pan it meanwhile. */
   readonly zoneDrag: MapZoneDragGestureRecognizer;
   readonly adjustingMapImage: () => boolean;
+  /** What the wheel and the pinch do to the background being adjusted; the manager fills it. */
+  readonly adjustImage: MapCanvasImageAdjustSlot;
   /** The painters of the canvas, bottom first; the surface repaints when the list changes. */
   readonly painters: ValueNotifier<readonly MapCanvasPainter[]>;
   readonly view: ReadonlyNotifier<MapCanvasView>;
@@ -150,14 +156,14 @@ export function wireMapViewerCanvas(
   });
   background = backgrounds;
   const painting = new MapCanvasPaintingController(viewer, document.state, siteTextMeasurer);
+  const adjustImage: MapCanvasImageAdjustSlot = { scaleAt: noop };
   pinch = new MapCanvasPinchController({
     viewer,
     adjustingMapImage,
     // What a pinch cancels (strokes, text moves, ping candidates) joins with those tools; a zone
     // drag gives way to it.
     pinchStarted: () => zoneDragSlot.cancel(),
-    // Scaling an adjusted background comes with the background manager.
-    adjustActiveMapImageScaleAt: () => {},
+    adjustActiveMapImageScaleAt: (point, factor) => adjustImage.scaleAt(point, factor),
   });
   viewer.onTransformChanged = () => {
     backgrounds.scheduleMapImageResolutionUpgrade();
@@ -230,6 +236,7 @@ export function wireMapViewerCanvas(
     },
     zoneDrag,
     adjustingMapImage,
+    adjustImage,
     painters: new ValueNotifier<readonly MapCanvasPainter[]>(Object.freeze([])),
     start(lifetime) {
       viewer.start(lifetime);

@@ -3,6 +3,7 @@ import { MirevantMapGuestNamePreferences } from '../../../data/mirevant-map-gues
 import { MirevantMapLayerPanelPreferences } from '../../../data/mirevant-map-layer-panel-preferences';
 import { MapCollaborationController } from '../../map-collaboration/map-collaboration-controller';
 import { type MapViewerCommand, mapViewerCommands } from '../commands/map-viewer-commands';
+import type { MapBackgroundManagerController } from '../controllers/map-background-manager-controller';
 import {
   type MapCollaborationPopupModel,
   mapCollaborationPopupModel,
@@ -22,6 +23,7 @@ import { MapToolbarController } from '../controllers/map-toolbar-controller';
 import { MapViewerFrameController } from '../controllers/map-viewer-frame-controller';
 import type { MapViewerPageContext, MapViewerPageInputs } from '../map-viewer-page-context';
 import type { MapFeatureActivationPort, MapViewerPagePorts } from '../map-viewer-page-services';
+import { mapEditorBackgroundPort, wireMapBackgroundManager } from './map-viewer-background-wiring';
 import { type MapViewerCanvasGroup, wireMapViewerCanvas } from './map-viewer-canvas-wiring';
 import { type MapViewerToolsGroup, wireMapViewerTools } from './map-viewer-tools-wiring';
 import { type MapViewerUploadsGroup, wireMapViewerUploads } from './map-viewer-uploads-wiring';
@@ -93,6 +95,7 @@ export function wireMapViewerGroups(
   tools: MapViewerToolsGroup;
   editing: MapViewerResolvedEditingFacts;
   uploads: MapViewerUploadsGroup;
+  backgrounds: MapBackgroundManagerController;
 } {
   let toolbar: MapToolbarController | null = null;
   let canvas: MapViewerCanvasGroup | null = null;
@@ -151,8 +154,12 @@ export function wireMapViewerGroups(
   });
   const collaborationAllowed = () =>
     mapCollaborationAllowed(document?.state.value.bootstrap ?? null, inputs.launchQuery);
+  let backgrounds: MapBackgroundManagerController | null = null;
   const tools = wireMapViewerTools(context, {
-    ports: ports.tools ?? {},
+    ports: {
+      ...ports.tools,
+      background: ports.tools?.background ?? mapEditorBackgroundPort(() => backgrounds),
+    },
     session,
     canEditMap,
     collaborationAllowed,
@@ -161,7 +168,7 @@ export function wireMapViewerGroups(
   });
   const facts: MapViewerResolvedEditingFacts = {
     editingLocked: given.editingLocked ?? (() => tools.editor.editingLocked),
-    adjustingMapImage: given.adjustingMapImage ?? (() => false),
+    adjustingMapImage: given.adjustingMapImage ?? (() => backgrounds?.adjusting ?? false),
     collaborationTool: given.collaborationTool ?? (() => tools.collaboration.tool),
     editorTool: given.editorTool ?? (() => tools.editor.editorTool),
   };
@@ -216,6 +223,12 @@ export function wireMapViewerGroups(
     facts.adjustingMapImage,
     facts.collaborationTool,
   );
+  backgrounds = wireMapBackgroundManager(context, inputs, ports, {
+    document,
+    canvas,
+    canEditMap,
+    canUseMapEditor: () => canEditMap() && !facts.editingLocked(),
+  });
   const popup = derivedNotifier<MapCollaborationPopupModel>(
     [session.snapshot, session.choiceState, loaded.state],
     () => {
@@ -237,5 +250,6 @@ export function wireMapViewerGroups(
     tools,
     editing: facts,
     uploads,
+    backgrounds,
   };
 }

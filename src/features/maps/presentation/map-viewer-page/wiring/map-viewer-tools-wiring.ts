@@ -129,17 +129,25 @@ export function routeCanvasDrawing(
   canvasPointToMap: (point: MirevantMapPoint) => MirevantMapPoint,
 ): void {
   const drawing = () => tools.state.value.draftPoints.length > 0;
-  input.panStart = (at) => {
+  let erasing = false;
+  input.panStart = (at, pointerType) => {
     if (tools.tool === 'draw') tools.beginStroke(canvasPointToMap(at));
+    erasing = tools.tool === 'eraser';
+    if (erasing) tools.beginEraser(canvasPointToMap(at), pointerType);
   };
-  input.panUpdate = (at) => {
+  input.panUpdate = (at, pointerType) => {
     if (drawing()) tools.extendStroke(canvasPointToMap(at));
+    else if (erasing) tools.extendEraser(canvasPointToMap(at), pointerType);
   };
   input.panEnd = () => {
     if (drawing()) tools.finishStroke();
+    if (erasing) tools.finishEraser();
+    erasing = false;
   };
   input.panCancel = () => {
     if (drawing()) tools.cancelStroke();
+    if (erasing) tools.cancelTouchEraser();
+    erasing = false;
   };
   const contextAction = input.secondaryTapDown;
   input.secondaryTapDown = (at) => {

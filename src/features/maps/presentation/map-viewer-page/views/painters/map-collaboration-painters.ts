@@ -111,6 +111,13 @@ export function paintMapRemoteCursor(ctx: MapPaintContext, color: ArgbColor): vo
 }
 
 export const mapPingEffectMs = 3260;
+
+/** The ping badge's opacity at an animation progress (0 … 1): down to 0.55 by 0.7, then out. */
+export function mapPingBadgeOpacity(progress: number): number {
+  const v = Math.min(1, Math.max(0, progress));
+  if (v < 0.7) return 1 - (0.45 * v) / 0.7;
+  return Math.max(0, 0.55 * (1 - (v - 0.7) / 0.3));
+}
 const waveLifeMs = 3000;
 const waveDelaysMs = [0, 260] as const;
 

@@ -5,6 +5,7 @@ import { MirevantMapFeature } from '../../../../data/mirevant-map-document';
 import { MirevantMapFeatureSpatialIndex } from '../../../map-geometry/mirevant-map-feature-spatial-index';
 import {
   MapCollaborationPainter,
+  mapPingBadgeOpacity,
   mapPingEdgePosition,
   mapPingWaves,
   paintMapPingWaves,
@@ -379,5 +380,16 @@ describe('collaboration painters', () => {
   ])('ping indicator for $point in 400 × 300', ({ point, expected }) => {
     const at = mapPingEdgePosition(point, { width: 400, height: 300 });
     expect(at).toEqual(expected && { x: expect.closeTo(expected.x, 9), y: expect.closeTo(expected.y, 9) });
+  });
+
+  it.each([
+    [0, 1],
+    [0.35, 0.775],
+    [0.7, 0.55],
+    [0.85, 0.275],
+    [1, 0],
+    [1.2, 0],
+  ])('ping badge at progress %s is %s opaque', (progress, opacity) => {
+    expect(mapPingBadgeOpacity(progress)).toBeCloseTo(opacity, 9);
   });
 });
