@@ -1,3 +1,4 @@
+import fs from 'node:fs/promises';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type DevServer, startDevServer } from '../server';
@@ -178,6 +179,65 @@ describe('map/icon-upload', () => {
       form({ path: map }, { field: 'icon', name: 'v.mp4', bytes: mp4Head() }),
     );
     expect(video.status).toBe(415);
+  });
+});
+
+describe('map/icon-delete', () => {
+  const icons = `${map}/_map_icons`;
+
+  it('removes an icon of a map the user may change, and nothing outside its icon folder', async () => {
+    const put = await demo.postForm(
+      'map/icon-upload',
+      form({ path: map }, { field: 'icon', name: 'gone.png', bytes: png }),
+    );
+    const path = put.json.icon_path as string;
+    await putFiles(server, { 'users/demo/uploads/keep.png': png, [`${map}/photos/keep.png`]: png });
+    const refused = [
+      ['users/demo/uploads/keep.png', 400],
+      [`${map}/photos/keep.png`, 400],
+      [`${icons}/../photos/keep.png`, 400],
+      [`${icons}/../../keep.png`, 400],
+      [`/${icons}/gone.png`, 400],
+      [`${icons}/missing.png`, 404],
+      ['users/demo/uploads/plain.txt/_map_icons/a.png', 400],
+    ] as const;
+    for (const [iconPath, status] of refused) {
+      const reply = await demo.postForm('map/icon-delete', form({ icon_path: iconPath }));
+      expect([iconPath, reply.status]).toEqual([iconPath, status]);
+    }
+    const stranger = await signedInUser(server, 'icon-stranger');
+    expect((await stranger.postForm('map/icon-delete', form({ icon_path: path }))).status).toBe(403);
+    const removed = await demo.postForm('map/icon-delete', form({ icon_path: path }));
+    expect(removed.json).toMatchObject({ ok: true, icon_path: path });
+    const data = await demo.send(`/mirevant/api/map/data?path=${encodeURIComponent(map)}`, {
+      headers: { 'X-Requested-With': 'XMLHttpRequest' },
+    });
+    expect((data.json.custom_icons as { path: string }[]).map((icon) => icon.path)).not.toContain(path);
+    for (const kept of [
+      ['uploads', 'keep.png'],
+      ['uploads', 'u.map', 'photos', 'keep.png'],
+    ]) {
+      expect((await fs.stat(server.drive.store.fsPath(['users', 'demo', ...kept]))).isFile()).toBe(true);
+    }
+  });
+
+  it('refuses a read-only share of the map', async () => {
+    const put = await demo.postForm(
+      'map/icon-upload',
+      form({ path: map }, { field: 'icon', name: 'shared.png', bytes: png }),
+    );
+    const slug = server.drive.records.putShare(map, 'demo', { allowedUsernames: [], canEdit: false }).slug;
+    await server.drive.records.save();
+    const visitor = await signedInUser(server, 'icon-reader');
+    const reply = await visitor.postForm(
+      'map/icon-delete',
+      form({ icon_path: put.json.icon_path as string }),
+      {
+        share_owner: 'demo',
+        share_slug: slug,
+      },
+    );
+    expect(reply.status).toBe(403);
   });
 });
 

@@ -6,8 +6,8 @@ import { downloadUrlFor } from './drive-links';
 import { refuseTrashPlace } from './drive-listing';
 import { resolveMapFolder } from './drive-map-data';
 import { type MapMediaKind, mapMediaKindOfFile, mapMediaStoredName } from './drive-map-media-kinds';
-import { mapBackgroundFolderName, mapIconFolderName, mapImageUrlFor } from './drive-maps';
-import { parseEntryName } from './drive-paths';
+import { isMapImageName, mapBackgroundFolderName, mapIconFolderName, mapImageUrlFor } from './drive-maps';
+import { parseDrivePath, parseEntryName } from './drive-paths';
 import { type DriveRequest, formText, readForm } from './drive-request';
 import type { DriveServices } from './drive-services';
 import { withReservedSpace } from './drive-space';
@@ -19,7 +19,7 @@ import { readUploadForm, type StreamedForm } from './drive-upload-form';
  * (attachments of markers and zones, or "_map_backgrounds" for backgrounds, pictures only), from
  * the device (file part `image`) or copied from a drive file the request may read
  * (`mirevant_path`); `map/icon-upload` puts a custom marker icon (file part `icon`) into the map's
- * icon folder. The kind is read from the bytes, never from the name; a taken name gets " (2)" and
+ * icon folder, and `map/icon-delete` takes one out of it again. The kind is read from the bytes, never from the name; a taken name gets " (2)" and
  * so on. Every upload needs the write right on the map.
  */
 
@@ -41,6 +41,8 @@ const noFile = { ko: '올릴 파일이 없습니다.', en: 'There is no file to 
 const notFile = { ko: '파일만 지도에 올릴 수 있습니다.', en: 'Only files can be added to a map.' };
 const badFolder = { ko: '지도 폴더 이름이 올바르지 않습니다.', en: 'The map folder name is not valid.' };
 const badForm = { ko: '요청 형식이 올바르지 않습니다.', en: 'The form data is not valid.' };
+const notMapIcon = { ko: '이 지도의 아이콘이 아닙니다.', en: 'This is not an icon of this map.' };
+const noMapIcon = { ko: '아이콘을 찾을 수 없습니다.', en: 'The icon was not found.' };
 
 function tooLarge(bytes: number) {
   const size = limitText(bytes);
@@ -239,4 +241,26 @@ export async function mapIconUpload(drive: DriveServices, request: DriveRequest)
     };
   });
   sendJson(request.ctx.res, 200, reply);
+}
+
+/**
+ * `POST map/icon-delete`: removes one picture of a map's icon folder. The path must name a file
+ * directly inside the icon folder of a map the request may change; anything else is refused
+ * before the file system is asked. Markers that use the icon are left as they are.
+ */
+export async function mapIconDelete(drive: DriveServices, request: DriveRequest): Promise<void> {
+  const form = await readForm(request.ctx.req, 64 * 1024, tooLarge(64 * 1024));
+  const raw = formText(form, 'icon_path') ?? '';
+  // Dots and absolute paths are refused here, before anything is resolved.
+  const segments = parseDrivePath(raw);
+  const name = segments.at(-1) ?? '';
+  if (segments.length < 4 || segments.at(-2) !== mapIconFolderName || !isMapImageName(name)) {
+    throw new HttpError(400, notMapIcon);
+  }
+  const map = await writableMap(drive, request, segments.slice(0, -2).join('/'));
+  const icon = drive.access.child(drive.access.child(map, mapIconFolderName), parseEntryName(name));
+  const stats = await drive.store.stat(icon.segments);
+  if (!stats?.isFile()) throw new HttpError(404, noMapIcon);
+  await fs.unlink(drive.store.fsPath(icon.segments));
+  sendJson(request.ctx.res, 200, { ok: true, icon_path: icon.path });
 }

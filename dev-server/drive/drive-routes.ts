@@ -28,7 +28,7 @@ import {
 import { createMap } from './drive-map-create';
 import { mapData, saveMapData } from './drive-map-data';
 import { mapImage } from './drive-map-images';
-import { mapIconUpload, mapImageUpload } from './drive-map-uploads';
+import { mapIconDelete, mapIconUpload, mapImageUpload } from './drive-map-uploads';
 import { convertToMp3 } from './drive-media';
 import { deleteEntries, emptyTrash, moveOrCopy, restoreEntries } from './drive-mutations';
 import { requestFault } from './drive-paths';
@@ -153,6 +153,7 @@ export const driveApi: Readonly<Record<string, Readonly<Record<string, Action>>>
   'map-image': { GET: mapImage },
   'map/image-upload': { POST: mapImageUpload },
   'map/icon-upload': { POST: mapIconUpload },
+  'map/icon-delete': { POST: mapIconDelete },
   'share/resolve': { GET: resolveShare },
   'git/commit': { POST: commitFolder },
   'folder-icon': { GET: serveFolderIcon, HEAD: serveFolderIcon },

@@ -42,6 +42,7 @@ export const mapApiTexts = {
     en: 'Could not attach the Mirevant file to the map.',
   },
   iconFailed: { ko: '아이콘을 업로드하지 못했습니다.', en: 'Could not upload the icon.' },
+  iconDeleteFailed: { ko: '아이콘을 삭제하지 못했습니다.', en: 'Could not delete the icon.' },
   backgroundInvalid: {
     ko: '맵 이미지 응답이 올바르지 않습니다.',
     en: 'The reply to the map image is not valid.',

@@ -268,4 +268,39 @@ describe('map uploads', () => {
     );
     expect(new URLSearchParams(fake.last.body!).get('folder_name')).toBe('_map_backgrounds');
   });
+
+  it.each([
+    ['a success', jsonReply(200, { ok: true }), null, null],
+    [
+      'a refusal with the server text',
+      jsonReply(403, { ok: false, message: '권한이 없습니다.' }),
+      '권한이 없습니다.',
+      403,
+    ],
+    ['a reply without ok', jsonReply(200, { ok: false }), '아이콘을 삭제하지 못했습니다.', 200],
+  ])('deletes an icon by a multipart post of its path: %s', async (_label, answer, message, statusCode) => {
+    const { fake, client } = setup('ko');
+    fake.reply(answer);
+    const error = await client.maps
+      .deleteMapIcon('T', 'users/a/m.map/_map_icons/a.png')
+      .catch((e: unknown) => e);
+    const request = fake.last;
+    expect([request.method, request.url.pathname.endsWith('/map/icon-delete')]).toEqual(['POST', true]);
+    expect(request.url.searchParams.get('lang')).toBe('ko');
+    expect([request.headers.get('X-CSRFToken'), request.headers.get('Accept')]).toEqual([
+      'T',
+      'application/json',
+    ]);
+    expect([...(request.rawBody as FormData).entries()]).toEqual([
+      ['icon_path', 'users/a/m.map/_map_icons/a.png'],
+    ]);
+    if (message === null) expect(error).toBeUndefined();
+    else {
+      expect(error).toBeInstanceOf(MirevantApiException);
+      expect([
+        (error as MirevantApiException).rawMessage,
+        (error as MirevantApiException).statusCode,
+      ]).toEqual([message, statusCode]);
+    }
+  });
 });

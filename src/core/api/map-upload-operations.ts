@@ -83,6 +83,7 @@ const rules = {
   attachment: attachmentRule('attachmentFailed'),
   attachmentCopy: attachmentRule('attachmentCopyFailed'),
   icon: { holds: () => true, invalid: null, failed: 'iconFailed' },
+  iconDelete: { holds: () => true, invalid: null, failed: 'iconDeleteFailed' },
   background: {
     holds: (object) => object.media_kind !== 'video' && isText(object.image_path) && isText(object.image_url),
     invalid: 'backgroundInvalid',
@@ -193,6 +194,21 @@ export async function uploadMapIcon(
     signal: upload.signal,
   });
   return judged(services, reply, rules.icon);
+}
+
+/** Removes a custom marker icon from the map's icon store; markers that use it keep their keys. */
+export async function deleteMapIcon(
+  services: MirevantMapApiServices,
+  csrfToken: string,
+  iconPath: string,
+): Promise<void> {
+  const form = new FormData();
+  form.append('icon_path', iconPath);
+  const reply = await services.transport.post(services.apiUri('map/icon-delete'), {
+    headers: uploadHeaders(csrfToken),
+    body: form,
+  });
+  judged(services, reply, rules.iconDelete);
 }
 
 export async function uploadMapBackground(

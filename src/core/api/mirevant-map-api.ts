@@ -1,6 +1,7 @@
 import { HttpClientNetworkError, isTimeoutError } from '../errors/transport-errors';
 import { mapContentError, mapReplyError } from './map-api-texts';
 import {
+  deleteMapIcon,
   type MapAttachmentUpload,
   type MapBackgroundUpload,
   type MapIconUpload,
@@ -453,6 +454,10 @@ export class MirevantMapApi {
 
   uploadMapIcon(upload: MapIconUpload): Promise<JsonObject> {
     return uploadMapIcon(this.services, upload);
+  }
+
+  deleteMapIcon(csrfToken: string, iconPath: string): Promise<void> {
+    return deleteMapIcon(this.services, csrfToken, iconPath);
   }
 
   uploadMapBackground(upload: MapBackgroundUpload): Promise<JsonObject> {

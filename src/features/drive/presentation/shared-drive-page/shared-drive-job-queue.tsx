@@ -1,4 +1,6 @@
 import { type CSSProperties, useLayoutEffect, useRef, useState } from 'react';
+import { MirevantJobQueueItemCard } from '../../../../core/kit/job-queue/mirevant-job-queue-item-card';
+import { MirevantJobQueuePanel } from '../../../../core/kit/job-queue/mirevant-job-queue-panel';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { jobQueuePanelWidth } from '../../domain/job-queue-panel-layout';
 import {
@@ -7,8 +9,6 @@ import {
   sharedDownloadCards,
   sharedDownloadSummary,
 } from '../../domain/shared-download-queue-policy';
-import { MirevantJobQueueItemCard } from '../job-queue/mirevant-job-queue-item-card';
-import { MirevantJobQueuePanel } from '../job-queue/mirevant-job-queue-panel';
 import type { SharedDriveDownloadsController } from './shared-drive-downloads-controller';
 
 const cardColors = {

@@ -18,6 +18,7 @@ import {
   type MirevantBrowserUnloadGuard,
 } from '../../../../core/platform/browser-unload-guard';
 import { openExternalUri } from '../../../../core/platform/external-links';
+import { browserSiteFilePicker, type SiteFilePicker } from '../../../../core/platform/file-picker';
 import {
   addNativePictureInPictureModeListener,
   enterNativeActivityPictureInPicture,
@@ -46,6 +47,7 @@ import type {
   MapMediaUploadStageResult,
 } from '../map-media-upload-stage-dialog/map-media-upload-stage-state';
 import type { MapCollaborationSessionsApi } from './controllers/map-collaboration-sessions-state';
+import type { MapCustomIconDeleteRequest } from './controllers/map-custom-icon-popup';
 import type { MapFeatureEditorPort } from './map-feature-editor-port';
 import type { MapFeatureCanvasPort, MapMediaViewerRequest } from './map-feature-popup-ports';
 import type { MapBackgroundUploadTask } from './map-upload-task';
@@ -67,6 +69,10 @@ export type MapViewerPageClient = Pick<
     | 'mapImageUri'
     | 'fetchMapCollaborationSessionDirectory'
     | 'createMapCollaborationSession'
+    | 'uploadMapIcon'
+    | 'deleteMapIcon'
+    | 'uploadMapAttachment'
+    | 'uploadMapAttachmentFromMirevant'
     | 'uploadMapBackground'
     | 'uploadMapBackgroundFromMirevant'
   > &
@@ -202,7 +208,10 @@ export interface MapViewerPagePorts {
   /** The canvas's own background loading unless a test hands in another. */
   readonly background?: MapViewerBackgroundPort;
   readonly canvas: MapViewerCanvasPorts;
-  readonly customIcons: MapViewerCustomIconsPort;
+  /** Loads the custom icons' pictures; the page's own icon controller when absent. */
+  readonly customIcons?: MapViewerCustomIconsPort;
+  /** The file picker, the icon delete popup and the screen's size; none answer when absent. */
+  readonly uploads?: MapViewerUploadPorts;
   /** The site's origin: a collaboration channel's address must lie on its host. */
   readonly siteOrigin: string;
   /** The layer panel's stored width; the site's preferences when absent. */
@@ -233,10 +242,13 @@ export interface MapViewerPagePorts {
   readonly tools?: MapViewerToolPorts;
 }
 
-/** The seams later work fills: no icons. */
-export const idleMapViewerSeams: Pick<MapViewerPagePorts, 'customIcons'> = {
-  customIcons: { loadCustomIconImages: async () => {} },
-};
+/** What the page's uploads reach outside it. */
+export interface MapViewerUploadPorts {
+  readonly picker: SiteFilePicker;
+  /** The popup that asks before an icon is deleted; settles with true for Delete. */
+  readonly showCustomIconDelete: (request: MapCustomIconDeleteRequest) => Promise<boolean>;
+  readonly screenSize: () => { readonly width: number; readonly height: number };
+}
 
 export interface MapViewerBrowserView {
   /** Shows the media viewer of a popup; settles when it closes. */
@@ -347,6 +359,17 @@ export function browserMapViewerPagePorts(
     },
     featureEditor: { edit: (request) => MapFeatureEditorDialog.show(services.dialogs, request) },
     tools: { focus: browserMapCollaborationFocus(view.pageElement) },
+    uploads: {
+      picker: browserSiteFilePicker(),
+      showCustomIconDelete: async (request) => {
+        const { showMapCustomIconDeletePopup } = await import('./views/uploads/map-custom-icon-delete-popup');
+        return showMapCustomIconDeletePopup(services.dialogs, request);
+      },
+      screenSize: () =>
+        typeof window === 'undefined'
+          ? { width: 0, height: 0 }
+          : { width: window.innerWidth, height: window.innerHeight },
+    },
     media: {
       showStage: async (request) => {
         const { MapMediaUploadStageDialog } = await import(
@@ -363,6 +386,5 @@ export function browserMapViewerPagePorts(
       // Until the page has its upload queue the upload runs on its own.
       runUploadTask: (task) => task.upload(() => {}),
     },
-    ...idleMapViewerSeams,
   };
 }

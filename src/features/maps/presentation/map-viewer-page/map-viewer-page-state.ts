@@ -25,6 +25,7 @@ import {
 } from './wiring/map-viewer-page-wiring';
 import { type MapViewerPopupGroup, wireMapViewerPopup } from './wiring/map-viewer-popup-wiring';
 import { type MapViewerToolsGroup, routeCanvasDrawing } from './wiring/map-viewer-tools-wiring';
+import type { MapViewerUploadsGroup } from './wiring/map-viewer-uploads-wiring';
 
 /**
  * The map viewer page: one map of the drive, from a drive listing or a share link. The constructor
@@ -45,6 +46,8 @@ export class MapViewerPageState implements StartableState {
   readonly layers: MapViewerLayersGroup;
   /** The feature popup and its hover logic. */
   readonly popup: MapViewerPopupGroup;
+  /** The upload queue, attachments and the map's own marker icons. */
+  readonly uploads: MapViewerUploadsGroup;
   /** The map editor: features, zones and the editor tool. */
   readonly editing: MapViewerEditingGroup;
   /** The editor side panel and the layer group operations behind it. */
@@ -90,6 +93,7 @@ export class MapViewerPageState implements StartableState {
     this.layers = groups.layers;
     this.canEditMap = groups.canEditMap;
     this.tools = groups.tools;
+    this.uploads = groups.uploads;
     this.backgrounds = groups.backgrounds;
     this.popup = wireMapViewerPopup(
       this.context,
@@ -137,6 +141,17 @@ export class MapViewerPageState implements StartableState {
     };
     editorPorts.connect(this.editing);
     this.editorPanel = wireMapEditorPanel(this.context, groups, groups.canEditMap, this.editing.features);
+    const { panel } = this.editorPanel;
+    this.uploads.connectChoice({
+      selectedKey: () => panel.state.value.selectedIconKey,
+      choose: (path, url) => panel.selectCustomIcon(path, url),
+      // A deleted choice leaves nothing chosen, with the tool back on "select".
+      clear: () => {
+        panel.clearIconChoice();
+        groups.document.document.clearSelectedZone();
+        this.tools.editor.setEditorTool('select');
+      },
+    });
     this.views = mapViewerPageViews(this.inputs, groups, groups.canEditMap);
     this.toolColumns = mapToolColumnsView(
       this.tools,

@@ -1,6 +1,6 @@
 import '@fontsource/noto-color-emoji/400.css';
 import '@fontsource/noto-emoji/400.css';
-import { type KeyboardEvent, useEffect, useRef } from 'react';
+import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
 import { useSiteServices } from '../../../../core/services/site-services';
 import { useNotifier } from '../../../../core/utils/use-notifier';
@@ -9,6 +9,7 @@ import type { MapMediaPickers } from '../map-media-upload-stage-dialog/map-media
 import { browserMapViewerPagePorts } from './map-viewer-page-services';
 import { MapViewerPageState } from './map-viewer-page-state';
 import { MapViewerMapArea } from './views/map-viewer-map-area';
+import { MapUploadQueueOverlay } from './views/uploads/map-upload-queue-overlay';
 import './map-viewer-page.css';
 
 export interface MapViewerPageProps {
@@ -68,6 +69,10 @@ export function MapViewerPage(props: MapViewerPageProps) {
       ),
   );
   const frame = useNotifier(state.views.frame);
+  const { editorTool } = useNotifier(state.tools.editor.state);
+  // The upload panel floats over the page, drawn into it once it is there.
+  const [overlayRoot, setOverlayRoot] = useState<HTMLElement | null>(null);
+  useEffect(() => setOverlayRoot(root.current), []);
   // The page takes the keyboard focus at start, so its keys work without a click first.
   useEffect(() => root.current?.focus({ preventScroll: true }), []);
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {
@@ -88,11 +93,13 @@ export function MapViewerPage(props: MapViewerPageProps) {
       data-map-path={props.mapPath}
       data-can-edit={frame.canEditMap ? 'true' : 'false'}
       data-pip-mode={frame.inPictureInPictureMode ? 'true' : 'false'}
+      data-editor-tool={editorTool}
       aria-label="map viewer"
       tabIndex={-1}
       onKeyDown={onKeyDown}
     >
       <MapViewerMapArea state={state} onThemeModeChanged={props.onThemeModeChanged ?? null} />
+      <MapUploadQueueOverlay queue={state.uploads.queue} target={overlayRoot} />
     </section>
   );
 }

@@ -1,5 +1,5 @@
+import { MirevantJobQueueItemCard } from '../../../../../core/kit/job-queue/mirevant-job-queue-item-card';
 import type { DriveDownloadCardLook } from '../../../domain/drive-download-tasks';
-import { MirevantJobQueueItemCard } from '../../job-queue/mirevant-job-queue-item-card';
 import type { DriveDownloadsController } from '../controllers/drive-downloads-controller';
 import { driveJobCardColours } from './drive-job-card-colours';
 

@@ -1,13 +1,13 @@
 import { type RefObject, useLayoutEffect, useRef } from 'react';
+import {
+  type MirevantJobQueueChildItem,
+  MirevantJobQueueItemCard,
+} from '../../../../../core/kit/job-queue/mirevant-job-queue-item-card';
+import { MirevantJobQueuePanel } from '../../../../../core/kit/job-queue/mirevant-job-queue-panel';
 import type { ReadonlyNotifier } from '../../../../../core/utils/notifier';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import type { DriveQueueCard } from '../../../domain/drive-queue-card-policy';
 import { jobQueuePanelWidth } from '../../../domain/job-queue-panel-layout';
-import {
-  type MirevantJobQueueChildItem,
-  MirevantJobQueueItemCard,
-} from '../../job-queue/mirevant-job-queue-item-card';
-import { MirevantJobQueuePanel } from '../../job-queue/mirevant-job-queue-panel';
 import type { MirevantTutorialTargetRegistry } from '../../tutorial/mirevant-tutorial-coachmark-state';
 import type { DriveDownloadsController } from '../controllers/drive-downloads-controller';
 import type { DriveJobQueuePanelController } from '../controllers/drive-job-queue-panel-controller';

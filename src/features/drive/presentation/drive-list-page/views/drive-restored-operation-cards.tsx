@@ -1,5 +1,5 @@
+import { MirevantJobQueueItemCard } from '../../../../../core/kit/job-queue/mirevant-job-queue-item-card';
 import type { DriveRestoredOperationCard } from '../../../domain/drive-restored-operations-policy';
-import { MirevantJobQueueItemCard } from '../../job-queue/mirevant-job-queue-item-card';
 import type { DriveJobQueuePanelController } from '../controllers/drive-job-queue-panel-controller';
 import type { DriveRestoredOperationsController } from '../controllers/drive-restored-operations-controller';
 import { driveJobCardColours } from './drive-job-card-colours';

@@ -1,5 +1,5 @@
+import { MirevantJobQueueItemCard } from '../../../../../core/kit/job-queue/mirevant-job-queue-item-card';
 import type { DriveUploadCard } from '../../../domain/drive-upload-cards';
-import { MirevantJobQueueItemCard } from '../../job-queue/mirevant-job-queue-item-card';
 import type { DriveUploadJobsList } from '../controllers/drive-upload-jobs-list';
 import type { DriveUploadQueueActions } from '../controllers/drive-upload-queue-actions';
 import { driveJobCardColours } from './drive-job-card-colours';

@@ -13,6 +13,7 @@ import type { MapViewerPageContext, MapViewerPageInputs } from '../map-viewer-pa
 import type {
   MapViewerBackgroundPort,
   MapViewerCollaborationPort,
+  MapViewerCustomIconsPort,
   MapViewerPagePorts,
 } from '../map-viewer-page-services';
 
@@ -57,10 +58,10 @@ export type MapFailureAction = 'view' | 'edit';
 
 export interface MapDocumentControllerDeps {
   readonly inputs: Pick<MapViewerPageInputs, 'mapPath' | 'launchQuery'>;
-  readonly ports: Pick<
-    MapViewerPagePorts,
-    'readMarkerScale' | 'cacheMarkerScale' | 'readGuestName' | 'customIcons'
-  > & { readonly background: MapViewerBackgroundPort };
+  readonly ports: Pick<MapViewerPagePorts, 'readMarkerScale' | 'cacheMarkerScale' | 'readGuestName'> & {
+    readonly background: MapViewerBackgroundPort;
+    readonly customIcons: MapViewerCustomIconsPort;
+  };
   /** Live collaboration, handed over to once the map is there. */
   readonly collaboration: MapViewerCollaborationPort;
   /** The edit right, outside picture-in-picture mode. */
@@ -585,5 +586,34 @@ export class MapDocumentController {
     const text = this.localizedError(error, 'edit');
     this.#set({ saveStatus: text });
     this.scheduleSaveStatusClear(text);
+  }
+
+  /** An uploaded custom icon joins the end of the map's list. */
+  appendCustomIcon(icon: MapCustomIcon): void {
+    this.#set({ customIcons: Object.freeze([...this.#state.value.customIcons, icon]) });
+  }
+
+  /** A deleted custom icon leaves the list; the map JSON keeps the markers that use it. */
+  removeCustomIcon(path: string): void {
+    const icons = this.#state.value.customIcons;
+    const kept = icons.filter((icon) => icon.path !== path);
+    if (kept.length !== icons.length) this.#set({ customIcons: Object.freeze(kept) });
+  }
+
+  /** A text beside Save that stays until the next status (an upload's or an icon change's outcome). */
+  setSaveStatus(text: string | null): void {
+    this.#statusTimer?.dispose();
+    this.#statusTimer = null;
+    if (this.#state.value.saveStatus !== text) this.#set({ saveStatus: text });
+  }
+
+  /** A session record fetched for an upload or an icon change; the page keeps it. */
+  rememberBootstrap(bootstrap: MirevantBootstrap): void {
+    if (this.#state.value.bootstrap !== bootstrap) this.#set({ bootstrap });
+  }
+
+  /** Drops the selected zone's handles (an icon chosen for new markers). */
+  clearSelectedZone(): void {
+    if (this.#state.value.selectedZoneId !== null) this.#set({ selectedZoneId: null });
   }
 }

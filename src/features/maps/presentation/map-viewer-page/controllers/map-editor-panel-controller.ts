@@ -135,6 +135,11 @@ export class MapEditorPanelController {
     });
   }
 
+  /** The chosen icon was deleted: nothing is chosen. A delete runs while locked too. */
+  clearIconChoice(): void {
+    this.#set({ selectedIconKey: '', selectedIconEmoji: '', selectedCustomIconPath: '' });
+  }
+
   toggleGroupFolded(groupId: string): void {
     if (!this.#enabled) return;
     const folded = new Set(this.#state.value.collapsedGroupIds);

@@ -1,4 +1,5 @@
 import { vi } from 'vitest';
+import type { MapIconUpload } from '../../../../../core/api/map-upload-operations';
 import type {
   MapCollaborationJoin,
   MapImagePlacement,
@@ -180,6 +181,22 @@ export class FakeMapViewerClient implements MapViewerPageClient {
       id: 'c1',
       token: 't',
       ws_url: 'wss://site.example/ws/map',
+    }),
+    // Uploads answer at once; a test that follows them hands in its own.
+    uploadMapIcon: async (upload: MapIconUpload): Promise<JsonObject> => {
+      const path = `users/kim/Trip.map/_map_icons/${upload.fileName}`;
+      return { ok: true, icon_path: path, icon_url: `/mirevant/api/map-image/?path=${path}` };
+    },
+    deleteMapIcon: async (_csrfToken: string, _path: string) => {},
+    uploadMapAttachment: async (): Promise<JsonObject> => ({
+      ok: true,
+      media_url: '/a',
+      media_kind: 'image',
+    }),
+    uploadMapAttachmentFromMirevant: async (): Promise<JsonObject> => ({
+      ok: true,
+      media_url: '/a',
+      media_kind: 'image',
     }),
   };
 

@@ -14,6 +14,7 @@ import { MapCollaborationToolColumn, MapEditorToolColumn } from './map-tool-colu
 import { MapViewerCanvas } from './map-viewer-canvas';
 import { MapViewerToolbar } from './map-viewer-toolbar';
 import { MapViewerZoomControls } from './map-viewer-zoom-controls';
+import { MapCustomIconButton, MapCustomIconUploadButton } from './uploads/map-custom-icon-buttons';
 
 function boxOf(layer: MapViewerLayerPlacement): CSSProperties {
   return {
@@ -140,7 +141,20 @@ export function MapViewerMapArea({ state, onThemeModeChanged }: MapViewerMapArea
                 data-testid="map-viewer-layer-editorSidePanel"
                 style={boxOf(layer)}
               >
-                <MapEditorSidePanel editor={state.editorPanel} />
+                <MapEditorSidePanel
+                  editor={state.editorPanel}
+                  customIconButton={(icon, selected) => (
+                    <MapCustomIconButton
+                      icons={state.uploads.icons}
+                      icon={icon}
+                      selected={selected}
+                      isEnglish={en}
+                    />
+                  )}
+                  uploadButton={() => (
+                    <MapCustomIconUploadButton icons={state.uploads.icons} isEnglish={en} />
+                  )}
+                />
               </div>
             );
           case 'collaborationTools':

@@ -26,6 +26,7 @@ import type { MapFeatureActivationPort, MapViewerPagePorts } from '../map-viewer
 import { mapEditorBackgroundPort, wireMapBackgroundManager } from './map-viewer-background-wiring';
 import { type MapViewerCanvasGroup, wireMapViewerCanvas } from './map-viewer-canvas-wiring';
 import { type MapViewerToolsGroup, wireMapViewerTools } from './map-viewer-tools-wiring';
+import { type MapViewerUploadsGroup, wireMapViewerUploads } from './map-viewer-uploads-wiring';
 
 /** The map and its frame: load, apply, save, icons; the map area's box. */
 export interface MapViewerDocumentGroup {
@@ -93,11 +94,13 @@ export function wireMapViewerGroups(
   canEditMap: () => boolean;
   tools: MapViewerToolsGroup;
   editing: MapViewerResolvedEditingFacts;
+  uploads: MapViewerUploadsGroup;
   backgrounds: MapBackgroundManagerController;
 } {
   let toolbar: MapToolbarController | null = null;
   let canvas: MapViewerCanvasGroup | null = null;
   let document: MapDocumentController | null = null;
+  let uploads: MapViewerUploadsGroup | null = null;
   const background = ports.background ?? {
     loadActiveBackground: (imageId: string, options: { readonly showProgress: boolean }) =>
       canvas?.background.loadBackground(imageId, { showLoading: options.showProgress }) ?? Promise.resolve(),
@@ -171,13 +174,20 @@ export function wireMapViewerGroups(
   };
   document = new MapDocumentController(context, {
     inputs,
-    ports: { ...ports, background },
+    ports: {
+      ...ports,
+      background,
+      customIcons: ports.customIcons ?? {
+        loadCustomIconImages: (icons) => uploads?.icons.loadImages(icons) ?? Promise.resolve(),
+      },
+    },
     collaboration: start,
     canEditMap,
     editingLocked: facts.editingLocked,
     adjustingMapImage: facts.adjustingMapImage,
   });
   toolbar = new MapToolbarController(context, { inputs, document, ports });
+  uploads = wireMapViewerUploads(context, inputs, ports, { document, tools: tools.editor, canEditMap });
   const frame = new MapViewerFrameController();
   const loaded = document;
   let activation = noMapFeatureActivation;
@@ -239,6 +249,7 @@ export function wireMapViewerGroups(
     canEditMap,
     tools,
     editing: facts,
+    uploads,
     backgrounds,
   };
 }

@@ -1,7 +1,7 @@
 import { type ReactNode, useRef } from 'react';
-import { SiteButton } from '../../../../core/kit/buttons/site-button';
-import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
-import { mirevantJobQueueListMaxHeight } from '../../domain/mirevant-job-queue-policy';
+import { SiteButton } from '../buttons/site-button';
+import { SiteTooltip } from '../tooltip/site-tooltip';
+import { mirevantJobQueueListMaxHeight } from './mirevant-job-queue-policy';
 import './mirevant-job-queue.css';
 
 export interface MirevantJobQueuePanelProps {

@@ -1,11 +1,11 @@
 import { type CSSProperties, type PointerEvent, type ReactNode, useRef } from 'react';
-import { BrowserContextMenuGuard } from '../../../../core/kit/menus/browser-context-menu-guard';
-import { browserSiteTimers } from '../../../../core/utils/site-timers';
+import { browserSiteTimers } from '../../utils/site-timers';
+import { BrowserContextMenuGuard } from '../menus/browser-context-menu-guard';
 import {
   type MirevantQueueFill,
   mirevantJobQueueCardLook,
   mirevantJobQueueChildLook,
-} from '../../domain/mirevant-job-queue-policy';
+} from './mirevant-job-queue-policy';
 import { MirevantQueueProgressRow } from './mirevant-queue-progress-bar';
 import './mirevant-job-queue.css';
 

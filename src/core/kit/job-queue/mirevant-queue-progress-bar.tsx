@@ -1,5 +1,5 @@
 import type { CSSProperties } from 'react';
-import { mirevantQueueAnnouncedValue } from '../../domain/mirevant-job-queue-policy';
+import { mirevantQueueAnnouncedValue } from './mirevant-job-queue-policy';
 import './mirevant-job-queue.css';
 
 export interface MirevantQueueProgressBarProps {
