@@ -20,7 +20,6 @@ import {
   cssFamilyList,
   siteOutlineEmojiFamilies,
 } from '../../../../../core/theme/site-font-stacks';
-import { useSiteDocumentIsDark } from '../../../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import type { MirevantMapFeature } from '../../../data/mirevant-map-document';
 import type { MapFeatureLayerIcon } from '../../../domain/map-layer-tree-policy';
@@ -36,9 +35,6 @@ import { colorEmojiDrawn } from './map-viewer-canvas';
 import './map-layer-panel.css';
 
 const sliderStep = 12;
-
-/** The brightness for the kit's check box, read once by the panel. */
-const PanelDark = createContext(false);
 
 /** The emoji faces of the icons: the outline face where the browser draws the colour one as nothing. */
 const EmojiFamily = createContext<string | undefined>(undefined);
@@ -323,7 +319,6 @@ const LayerGroup = memo(function LayerGroup(props: {
 
 /** The floating layer card: search, the tree with its check boxes, and the resize strip. */
 export function MapLayerPanel({ state }: { readonly state: MapViewerPageState }) {
-  const isDark = useSiteDocumentIsDark();
   const emojiFamily = useEmojiFamily();
   const view = useNotifier(state.layers.view);
   const { panel } = state.layers;
@@ -364,117 +359,115 @@ export function MapLayerPanel({ state }: { readonly state: MapViewerPageState })
     [view.groups, panel],
   );
   return (
-    <PanelDark.Provider value={isDark}>
-      <EmojiFamily.Provider value={emojiFamily}>
-        {/* Taps on the card never reach the map below it. */}
-        {/* biome-ignore lint/a11y/noStaticElementInteractions: the surface only stops taps */}
-        {/* biome-ignore lint/a11y/useKeyWithClickEvents: keys are the rows' own; the surface only stops taps */}
-        <div
-          className="map-layer-panel"
-          data-testid="map-viewer-layers-widget"
-          style={{ width: view.width }}
-          onPointerDown={(event) => event.stopPropagation()}
-          onClick={(event) => event.stopPropagation()}
-          onContextMenu={(event) => event.stopPropagation()}
-          onWheel={(event) => event.stopPropagation()}
-        >
-          <div className="map-layer-panel__content" data-testid="map-viewer-layers-widget-content">
-            <div className="map-layer-panel__header" data-testid="map-viewer-layers-toggle-header">
-              <div className="map-layer-search" data-testid="map-viewer-layers-search-container">
-                <span className="map-layer-search__icon">
-                  <SiteActionIcon kind="search" size={16} />
-                </span>
-                <input
-                  ref={input}
-                  className="map-layer-search__input"
-                  data-testid="map-viewer-layers-search-input"
-                  type="search"
-                  enterKeyHint="search"
-                  placeholder={en ? 'Search' : '검색'}
-                  aria-label={en ? 'Search' : '검색'}
-                  value={view.query}
-                  onChange={(event) => panel.setQuery(event.target.value)}
-                  onKeyDown={(event) => {
-                    // Typing stays in the field; Ctrl or Cmd chords (Save, the search key) reach the page.
-                    if (!(event.ctrlKey || event.metaKey)) event.stopPropagation();
-                  }}
-                />
-                <span className="map-layer-search__clear" data-testid="map-viewer-layers-search-clear">
-                  {view.query !== '' ? (
-                    <SiteInputClearButton
-                      label={en ? 'Clear search' : '검색 지우기'}
-                      buttonKey="map-viewer-layers-search-clear-button"
-                      onPressed={() => {
-                        panel.clearQuery();
-                        input.current?.focus();
-                      }}
-                    />
-                  ) : null}
-                </span>
-              </div>
-            </div>
-            <div className="map-layer-panel__list" ref={list} data-testid="map-viewer-layers-panel">
-              <div className="map-layer-root" data-testid="map-viewer-layer-root-row">
-                <LayerAction hoverMs={150} onTap={() => panel.toggleTreeCollapsed()}>
-                  <span className="map-layer-root__line">
-                    <FoldArrow expanded={!view.treeCollapsed} testId="map-viewer-layers-tree-toggle" />
-                    <SiteTooltip message={allLabel} excludeFromSemantics>
-                      <TinyCheckbox
-                        testId="map-layer-checkbox-all"
-                        label={allLabel}
-                        checked={allChecked}
-                        mixed={view.allVisibility === MapLayerGroupVisibility.partiallyVisible}
-                        size={15}
-                        onTap={() => panel.setAllLayersVisible(!allChecked)}
-                      />
-                    </SiteTooltip>
-                    <span className="map-layer-root__label">
-                      {en ? 'All' : '전체'} ({view.featureCount})
-                    </span>
-                  </span>
-                </LayerAction>
-              </div>
-              {view.treeCollapsed ? null : (
-                <>
-                  {treeEntries}
-                  {rowsOf(view.ungrouped, panel)}
-                  {view.featureCount === 0 ? (
-                    <p className="map-layer-panel__empty" data-testid="map-viewer-layers-empty">
-                      {en ? 'No layers' : '표시할 레이어가 없습니다'}
-                    </p>
-                  ) : null}
-                  {view.searchEmpty ? (
-                    <p className="map-layer-panel__empty" data-testid="map-viewer-layers-search-empty">
-                      {en ? 'No matching layers' : '검색 결과가 없습니다'}
-                    </p>
-                  ) : null}
-                </>
-              )}
+    <EmojiFamily.Provider value={emojiFamily}>
+      {/* Taps on the card never reach the map below it. */}
+      {/* biome-ignore lint/a11y/noStaticElementInteractions: the surface only stops taps */}
+      {/* biome-ignore lint/a11y/useKeyWithClickEvents: keys are the rows' own; the surface only stops taps */}
+      <div
+        className="map-layer-panel"
+        data-testid="map-viewer-layers-widget"
+        style={{ width: view.width }}
+        onPointerDown={(event) => event.stopPropagation()}
+        onClick={(event) => event.stopPropagation()}
+        onContextMenu={(event) => event.stopPropagation()}
+        onWheel={(event) => event.stopPropagation()}
+      >
+        <div className="map-layer-panel__content" data-testid="map-viewer-layers-widget-content">
+          <div className="map-layer-panel__header" data-testid="map-viewer-layers-toggle-header">
+            <div className="map-layer-search" data-testid="map-viewer-layers-search-container">
+              <span className="map-layer-search__icon">
+                <SiteActionIcon kind="search" size={16} />
+              </span>
+              <input
+                ref={input}
+                className="map-layer-search__input"
+                data-testid="map-viewer-layers-search-input"
+                type="search"
+                enterKeyHint="search"
+                placeholder={en ? 'Search' : '검색'}
+                aria-label={en ? 'Search' : '검색'}
+                value={view.query}
+                onChange={(event) => panel.setQuery(event.target.value)}
+                onKeyDown={(event) => {
+                  // Typing stays in the field; Ctrl or Cmd chords (Save, the search key) reach the page.
+                  if (!(event.ctrlKey || event.metaKey)) event.stopPropagation();
+                }}
+              />
+              <span className="map-layer-search__clear" data-testid="map-viewer-layers-search-clear">
+                {view.query !== '' ? (
+                  <SiteInputClearButton
+                    label={en ? 'Clear search' : '검색 지우기'}
+                    buttonKey="map-viewer-layers-search-clear-button"
+                    onPressed={() => {
+                      panel.clearQuery();
+                      input.current?.focus();
+                    }}
+                  />
+                ) : null}
+              </span>
             </div>
           </div>
-          <div
-            className="map-layer-panel__resize"
-            data-testid="map-viewer-layers-resize-handle"
-            role="slider"
-            tabIndex={0}
-            aria-orientation="horizontal"
-            aria-label={en ? 'Resize layer panel' : '레이어 패널 너비 조절'}
-            aria-valuenow={width}
-            aria-valuetext={`${width} px`}
-            aria-valuemin={140}
-            aria-valuemax={420}
-            onPointerDown={onStripDown}
-            onPointerMove={onStripMove}
-            onKeyDown={(event) => {
-              if (event.key === 'ArrowRight' || event.key === 'ArrowUp') panel.resizeBy(sliderStep);
-              else if (event.key === 'ArrowLeft' || event.key === 'ArrowDown') panel.resizeBy(-sliderStep);
-              else return;
-              event.preventDefault();
-              event.stopPropagation();
-            }}
-          />
+          <div className="map-layer-panel__list" ref={list} data-testid="map-viewer-layers-panel">
+            <div className="map-layer-root" data-testid="map-viewer-layer-root-row">
+              <LayerAction hoverMs={150} onTap={() => panel.toggleTreeCollapsed()}>
+                <span className="map-layer-root__line">
+                  <FoldArrow expanded={!view.treeCollapsed} testId="map-viewer-layers-tree-toggle" />
+                  <SiteTooltip message={allLabel} excludeFromSemantics>
+                    <TinyCheckbox
+                      testId="map-layer-checkbox-all"
+                      label={allLabel}
+                      checked={allChecked}
+                      mixed={view.allVisibility === MapLayerGroupVisibility.partiallyVisible}
+                      size={15}
+                      onTap={() => panel.setAllLayersVisible(!allChecked)}
+                    />
+                  </SiteTooltip>
+                  <span className="map-layer-root__label">
+                    {en ? 'All' : '전체'} ({view.featureCount})
+                  </span>
+                </span>
+              </LayerAction>
+            </div>
+            {view.treeCollapsed ? null : (
+              <>
+                {treeEntries}
+                {rowsOf(view.ungrouped, panel)}
+                {view.featureCount === 0 ? (
+                  <p className="map-layer-panel__empty" data-testid="map-viewer-layers-empty">
+                    {en ? 'No layers' : '표시할 레이어가 없습니다'}
+                  </p>
+                ) : null}
+                {view.searchEmpty ? (
+                  <p className="map-layer-panel__empty" data-testid="map-viewer-layers-search-empty">
+                    {en ? 'No matching layers' : '검색 결과가 없습니다'}
+                  </p>
+                ) : null}
+              </>
+            )}
+          </div>
         </div>
-      </EmojiFamily.Provider>
-    </PanelDark.Provider>
+        <div
+          className="map-layer-panel__resize"
+          data-testid="map-viewer-layers-resize-handle"
+          role="slider"
+          tabIndex={0}
+          aria-orientation="horizontal"
+          aria-label={en ? 'Resize layer panel' : '레이어 패널 너비 조절'}
+          aria-valuenow={width}
+          aria-valuetext={`${width} px`}
+          aria-valuemin={140}
+          aria-valuemax={420}
+          onPointerDown={onStripDown}
+          onPointerMove={onStripMove}
+          onKeyDown={(event) => {
+            if (event.key === 'ArrowRight' || event.key === 'ArrowUp') panel.resizeBy(sliderStep);
+            else if (event.key === 'ArrowLeft' || event.key === 'ArrowDown') panel.resizeBy(-sliderStep);
+            else return;
+            event.preventDefault();
+            event.stopPropagation();
+          }}
+        />
+      </div>
+    </EmojiFamily.Provider>
   );
 }
