@@ -160,7 +160,11 @@ describe('map editor side panel', () => {
     expect(await width()).toBe(220);
     await page.getByTestId('map-tool-edit-lock').click();
     await expect.poll(() => content.evaluate((node) => getComputedStyle(node).opacity)).toBe('1');
-    expect(await page.locator('[data-testid^="map-editor-icon-"]').count()).toBe(16);
+    expect(
+      await page
+        .locator('[data-testid^="map-editor-icon-"]:not([data-testid="map-editor-icon-upload"])')
+        .count(),
+    ).toBe(16);
     for (const tab of ['icons', 'layers'] as const) {
       await side.tab(tab).click();
       await inBothThemes(page, async (theme, size) => {
