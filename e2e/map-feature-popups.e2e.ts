@@ -110,6 +110,20 @@ async function viewSettled(page: Page): Promise<void> {
   );
 }
 
+/** Waits until the view has brought a marker to mid-width at 62 % of the height. */
+async function broughtIntoView(page: Page, point: { x: number; y: number }): Promise<void> {
+  const map = mapViewerPage(page);
+  const viewer = (await page.getByTestId('map-pan-zoom-viewer').boundingBox())!;
+  await expect
+    .poll(async () => {
+      const at = await map.pagePointOf(point);
+      const x = at.x - viewer.x - viewer.width / 2;
+      const y = at.y - viewer.y - viewer.height * 0.62;
+      return Math.abs(x) < 1 && Math.abs(y) < 1;
+    })
+    .toBe(true);
+}
+
 /** Clicks where a canvas point shows once the view holds still. */
 async function clickSpot(page: Page, point: { x: number; y: number }): Promise<void> {
   await viewSettled(page);
@@ -303,15 +317,7 @@ describe('feature popups on the park map', () => {
     expect(await map.featurePopup.getAttribute('data-feature-id')).toBe('walk-east');
     expect(await map.featurePopup.getAttribute('data-opened-by-hover')).toBe('false');
     // The marker comes to mid-width at 62 % of the height, leaving room for its popup above.
-    const viewer = (await page.getByTestId('map-pan-zoom-viewer').boundingBox())!;
-    await expect
-      .poll(async () => {
-        const at = await map.pagePointOf(eastLookout);
-        const x = at.x - viewer.x - viewer.width / 2;
-        const y = at.y - viewer.y - viewer.height * 0.62;
-        return Math.abs(x) < 1 && Math.abs(y) < 1;
-      })
-      .toBe(true);
+    await broughtIntoView(page, eastLookout);
 
     // A press on empty map closes a clicked popup too.
     await clickSpot(page, walkSpot(1700, 500));
@@ -319,6 +325,8 @@ describe('feature popups on the park map', () => {
     // A click on the pond shows the bench bound to it; one on the meadow's label the meadow.
     await clickSpot(page, walkSpot(1075, 650));
     await expect.poll(() => map.featurePopup.getAttribute('data-feature-id')).toBe('walk-bench');
+    // The view glides to the bench; a click read from the label's place mid-glide lands beside it.
+    await broughtIntoView(page, walkSpot(1080, 460));
     await clickSpot(page, meadowLabel);
     await expect.poll(() => map.featurePopup.getAttribute('data-feature-id')).toBe('walk-meadow');
     expect(await map.featurePopup.getAttribute('data-opened-by-hover')).toBe('false');

@@ -123,6 +123,13 @@ describe('game-server dashboard', () => {
     const list = page.getByTestId('minecraft-plugin-list');
     await expect.poll(() => list.locator('li').count()).toBe(4);
     expect((await list.boundingBox())!.height).toBe(4 * 44 - 6);
+    // Opening slides the toggle up the side column, so a press mid-slide is released beside it:
+    // like a user, press it again once the list has opened.
+    await page
+      .getByTestId('minecraft-modpack-panel')
+      .evaluate((panel) =>
+        Promise.all(panel.getAnimations({ subtree: true }).map((a) => a.finished.catch(() => undefined))),
+      );
     await toggle.click();
     await expect.poll(() => list.count()).toBe(0);
 
