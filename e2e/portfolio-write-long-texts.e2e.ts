@@ -59,7 +59,7 @@ const cases = [
 describe('portfolio editor long texts', () => {
   it.each(cases)('adds a career with $name markdown text and keeps all of it', async ({ company, text }) => {
     const editor = await openEditorFromPortfolio();
-    await editor.addRow('career', 'company').click();
+    await editor.press(editor.addRow('career', 'company'));
     await expect.poll(() => editor.address()).toContain('career_new=1');
     await editor.field('career', 'position').fill('연구원');
     await editor.field('career', 'company').fill(company);
@@ -68,7 +68,7 @@ describe('portfolio editor long texts', () => {
     await expect
       .poll(() => editor.field('career', 'content').locator('.cm-line').first().innerText())
       .toBe('- 항목 **굵게** 그리고 `코드`');
-    await editor.button('career', 'add').click();
+    await editor.press(editor.button('career', 'add'));
     await editor.statusIs('경력사항이 저장되었습니다.');
     const saved = (await storedCareers(editor)).find((career) => career.company === company);
     expect(saved?.content.length).toBe(text.length);
@@ -100,21 +100,21 @@ describe('portfolio editor long texts', () => {
       const write = harness.server.portfolio.write;
       const editor = await openEditorFromPortfolio(language);
       const career = harness.server.portfolio.store.get('demo')!.careers[0]!;
-      await editor.row('career', 'company', career.id).click();
+      await editor.press(editor.row('career', 'company', career.id));
       await expect.poll(() => editor.address()).toContain(`career_id=${career.id}`);
       const before = career.content_markdown;
       const text = `${cases[0]!.text} ${language}`;
       await pasteInto(editor, 'content', text);
       write.textBytes = 64 * 1024;
       try {
-        await editor.button('career', 'save').click();
+        await editor.press(editor.button('career', 'save'));
         await editor.statusIs(refused);
         expect(career.content_markdown).toBe(before);
       } finally {
         write.textBytes = portfolioTextBytes;
       }
       // The refused text is still the field's: saving again sends all of it.
-      await editor.button('career', 'save').click();
+      await editor.press(editor.button('career', 'save'));
       await editor.statusIs(saved);
       expect(career.content_markdown === text).toBe(true);
     },

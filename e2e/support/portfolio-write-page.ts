@@ -84,6 +84,29 @@ export class PortfolioWritePage {
     return `${url.pathname}${url.search}`;
   }
 
+  /**
+   * Presses a control once it stands still in view. Scrolling past the top slides the site bar
+   * away a frame later, moving the page up under the pointer: a press that began before that
+   * would end on another element and never click.
+   */
+  async press(control: Locator): Promise<void> {
+    await control.scrollIntoViewIfNeeded();
+    await expect
+      .poll(() =>
+        control.evaluate(
+          (element) =>
+            new Promise<boolean>((resolve) => {
+              const top = element.getBoundingClientRect().top;
+              requestAnimationFrame(() =>
+                requestAnimationFrame(() => resolve(element.getBoundingClientRect().top === top)),
+              );
+            }),
+        ),
+      )
+      .toBe(true);
+    await control.click();
+  }
+
   /** Waits for the editor's data: the cover is gone and the sections show. */
   async loaded(): Promise<void> {
     await this.section('profile').waitFor();
