@@ -3,19 +3,11 @@
 // strokes far from it skipped by their bounds), against a plain nested loop over every point of
 // every stroke left, taking the same strokes in the same order.
 
-import { ValueNotifier } from '../src/core/utils/notifier';
 import { MapCollaborativeStroke } from '../src/features/maps/data/collaboration/map-collaboration-records';
-import {
-  MapCollaborationSnapshot,
-  MapCollaborationStatus,
-} from '../src/features/maps/data/collaboration/map-collaboration-snapshot';
 import type { MirevantMapPoint } from '../src/features/maps/data/mirevant-map-document';
 import { distanceToStroke } from '../src/features/maps/domain/collaboration/map-collaboration-erase-policy';
-import { MapCollaborationHistory } from '../src/features/maps/domain/collaboration/map-collaboration-history';
-import { MapMicrosecondClock } from '../src/features/maps/domain/map-microsecond-clock';
-import { MapCollaborationToolsController } from '../src/features/maps/presentation/map-viewer-page/controllers/map-collaboration-tools-controller';
-import { pageOnlyFocus } from '../src/features/maps/presentation/map-viewer-page/wiring/map-viewer-tools-wiring';
 import { medianMs, type RatioLine } from './ratio-table';
+import { standaloneCollaborationTools } from './support/standalone-collaboration-tools';
 
 const reach = 15;
 
@@ -65,29 +57,7 @@ export function mapCollaborationEraseLines(): RatioLine[] {
   const strokes = channelStrokes();
   const path = erasePath();
   const hidden = new Set<string>();
-  const snapshot = new ValueNotifier(
-    new MapCollaborationSnapshot({ status: MapCollaborationStatus.online, userId: 'u-1', strokes }),
-  );
-  const tools = new MapCollaborationToolsController({
-    session: {
-      snapshot,
-      choiceState: new ValueNotifier(0),
-      client: null,
-      collaborationHistory: new MapCollaborationHistory(),
-      hiddenStrokeIds: hidden,
-      refreshHistoryView: () => {},
-      recordOwnStroke: () => {},
-    },
-    allowed: () => true,
-    clock: new MapMicrosecondClock(() => Date.now()),
-    viewScale: () => 1,
-    pinching: () => false,
-    adjustingMapImage: () => false,
-    focus: pageOnlyFocus,
-    afterFrame: (callback) => callback(),
-    aliveCheck: () => () => true,
-    closeHoverPopup: () => {},
-  });
+  const { tools, snapshot } = standaloneCollaborationTools(strokes, hidden);
   let taken: string[] = [];
   const lift = () => {
     // Every round on the whole channel again: a fresh snapshot, nothing hidden.

@@ -2,18 +2,10 @@
 // channel strokes and 100 local ones, through the page's tools (projected once, then the same list
 // while nothing changes), against the projection run anew on every frame over the same inputs.
 
-import { ValueNotifier } from '../src/core/utils/notifier';
 import { MapCollaborativeStroke } from '../src/features/maps/data/collaboration/map-collaboration-records';
-import {
-  MapCollaborationSnapshot,
-  MapCollaborationStatus,
-} from '../src/features/maps/data/collaboration/map-collaboration-snapshot';
-import { MapCollaborationHistory } from '../src/features/maps/domain/collaboration/map-collaboration-history';
 import { projectVisibleMapStrokes } from '../src/features/maps/domain/collaboration/map-collaboration-stroke-projection';
-import { MapMicrosecondClock } from '../src/features/maps/domain/map-microsecond-clock';
-import { MapCollaborationToolsController } from '../src/features/maps/presentation/map-viewer-page/controllers/map-collaboration-tools-controller';
-import { pageOnlyFocus } from '../src/features/maps/presentation/map-viewer-page/wiring/map-viewer-tools-wiring';
 import { medianMs, type RatioLine } from './ratio-table';
+import { standaloneCollaborationTools } from './support/standalone-collaboration-tools';
 
 const frames = 60;
 
@@ -31,29 +23,7 @@ export function mapCollaborationStrokeLines(): RatioLine[] {
   const server = Object.freeze(strokes(2000, 's', 'u-2', 0));
   const local = strokes(100, 'local-', 'u-1', 50_000);
   const hidden = new Set(['s3', 's700', 's1999']);
-  const snapshot = new ValueNotifier(
-    new MapCollaborationSnapshot({ status: MapCollaborationStatus.online, userId: 'u-1', strokes: server }),
-  );
-  const tools = new MapCollaborationToolsController({
-    session: {
-      snapshot,
-      choiceState: new ValueNotifier(0),
-      client: null,
-      collaborationHistory: new MapCollaborationHistory(),
-      hiddenStrokeIds: hidden,
-      refreshHistoryView: () => {},
-      recordOwnStroke: () => {},
-    },
-    allowed: () => true,
-    clock: new MapMicrosecondClock(() => Date.now()),
-    viewScale: () => 1,
-    pinching: () => false,
-    adjustingMapImage: () => false,
-    focus: pageOnlyFocus,
-    afterFrame: (callback) => callback(),
-    aliveCheck: () => () => true,
-    closeHoverPopup: () => {},
-  });
+  const { tools, snapshot } = standaloneCollaborationTools(server, hidden);
   for (const stroke of local) tools.addLocalStroke(stroke);
   let painted = 0;
   const figureMs = medianMs(
