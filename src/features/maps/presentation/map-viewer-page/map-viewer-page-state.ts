@@ -3,6 +3,8 @@ import type { ReadonlyNotifier } from '../../../../core/utils/notifier';
 import type { StartableState } from '../../../../core/utils/screen-state';
 import { type MapViewerKeyEvent, runMapViewerKey } from './commands/map-viewer-commands';
 import type { MapBackgroundManagerController } from './controllers/map-background-manager-controller';
+import type { MapCanvasTapController } from './controllers/map-canvas-tap-controller';
+import { mapCollaborationAllowed } from './controllers/map-collaboration-start';
 import { type MapViewerPageInputs, MapViewerPageRuntime } from './map-viewer-page-context';
 import type { MapViewerPagePorts } from './map-viewer-page-services';
 import { type MapToolColumnsView, mapToolColumnsView } from './views/map-tool-columns-view-model';
@@ -24,7 +26,12 @@ import {
   wireMapViewerGroups,
 } from './wiring/map-viewer-page-wiring';
 import { type MapViewerPopupGroup, wireMapViewerPopup } from './wiring/map-viewer-popup-wiring';
-import { type MapViewerToolsGroup, routeCanvasDrawing } from './wiring/map-viewer-tools-wiring';
+import { wireMapCanvasTaps } from './wiring/map-viewer-taps-wiring';
+import {
+  type MapViewerToolsGroup,
+  pageOnlyFocus,
+  routeCanvasDrawing,
+} from './wiring/map-viewer-tools-wiring';
 import type { MapViewerUploadsGroup } from './wiring/map-viewer-uploads-wiring';
 
 /**
@@ -54,6 +61,8 @@ export class MapViewerPageState implements StartableState {
   readonly editorPanel: MapEditorPanelGroup;
   /** The editor tool and lock, the collaboration tools, and their command rows. */
   readonly tools: MapViewerToolsGroup;
+  /** Taps, long presses and secondary clicks on the map canvas. */
+  readonly taps: MapCanvasTapController;
   /** The background images: the manager, its adjustment and uploads. */
   readonly backgrounds: MapBackgroundManagerController;
   readonly views: MapViewerPageViews;
@@ -108,8 +117,6 @@ export class MapViewerPageState implements StartableState {
     );
     const { popup, hover, tap } = this.popup;
     const { viewer, pinch } = groups.canvas;
-    // A click or a tap on the map opens what is painted under it.
-    this.canvas.input.tapUp = (at) => tap.tapAt(at);
     routeCanvasDrawing(groups.canvas.input, this.tools.collaboration, (point) =>
       viewer.canvasPointToMap(point),
     );
@@ -125,20 +132,19 @@ export class MapViewerPageState implements StartableState {
         popup.showFeatureDetails(feature, options.editorSelectionFeatureId, options.zoneOutlineTarget),
     });
     // New markers take the icon chosen in the side panel, which is wired next.
-    this.editing = wireMapViewerEditing(
-      this.context,
-      this.inputs,
-      ports,
-      groups,
-      () => hover.cancelTimers(),
-      () => this.editorPanel.markerIcon(),
+    this.editing = wireMapViewerEditing(this.context, this.inputs, ports, groups, () =>
+      this.editorPanel.markerIcon(),
     );
-    // The text tool and the eraser take a tap before the editor and the popups, which leave it to
-    // them while one of them is on.
-    const editingTap = this.canvas.input.tapUp;
-    this.canvas.input.tapUp = (at) => {
-      if (!this.tools.collaboration.handleCollaborationTap(viewer.canvasPointToMap(at))) editingTap(at);
-    };
+    this.taps = wireMapCanvasTaps({
+      ...groups,
+      facts: groups.editing,
+      editing: this.editing,
+      collaborationAllowed: () =>
+        mapCollaborationAllowed(groups.document.document.state.value.bootstrap, this.inputs.launchQuery),
+      popupTap: tap,
+      cancelHoverTimers: () => hover.cancelTimers(),
+      focus: ports.tools?.focus ?? pageOnlyFocus,
+    });
     editorPorts.connect(this.editing);
     this.editorPanel = wireMapEditorPanel(this.context, groups, groups.canEditMap, this.editing.features);
     const { panel } = this.editorPanel;
