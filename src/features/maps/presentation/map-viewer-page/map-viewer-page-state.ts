@@ -5,6 +5,7 @@ import { type MapViewerKeyEvent, runMapViewerKey } from './commands/map-viewer-c
 import type { MapBackgroundManagerController } from './controllers/map-background-manager-controller';
 import type { MapCanvasTapController } from './controllers/map-canvas-tap-controller';
 import { mapCollaborationAllowed } from './controllers/map-collaboration-start';
+import type { MapIconDropController } from './controllers/map-icon-drop-controller';
 import { type MapViewerPageInputs, MapViewerPageRuntime } from './map-viewer-page-context';
 import type { MapViewerPagePorts } from './map-viewer-page-services';
 import { type MapToolColumnsView, mapToolColumnsView } from './views/map-tool-columns-view-model';
@@ -16,6 +17,7 @@ import {
   type MapViewerEditingGroup,
   wireMapViewerEditing,
 } from './wiring/map-viewer-editing-wiring';
+import { wireMapIconDrops } from './wiring/map-viewer-icon-drop-wiring';
 import {
   type MapViewerCollaborationGroup,
   type MapViewerDocumentGroup,
@@ -63,6 +65,8 @@ export class MapViewerPageState implements StartableState {
   readonly tools: MapViewerToolsGroup;
   /** Taps, long presses and secondary clicks on the map canvas. */
   readonly taps: MapCanvasTapController;
+  /** Image files dropped from outside onto the editor's icons tab. */
+  readonly iconDrops: MapIconDropController;
   /** The background images: the manager, its adjustment and uploads. */
   readonly backgrounds: MapBackgroundManagerController;
   readonly views: MapViewerPageViews;
@@ -158,6 +162,7 @@ export class MapViewerPageState implements StartableState {
         this.tools.editor.setEditorTool('select');
       },
     });
+    this.iconDrops = wireMapIconDrops(this.inputs, { ...groups, editorPanel: this.editorPanel });
     this.views = mapViewerPageViews(this.inputs, groups, groups.canEditMap);
     this.toolColumns = mapToolColumnsView(
       this.tools,
@@ -182,6 +187,7 @@ export class MapViewerPageState implements StartableState {
     lifetime.add(() => guard.release());
     const lifecycle = ports.appLifecycle;
     if (lifecycle) lifetime.add(lifecycle.addListener((state) => toolbar.appLifecycleChanged(state)));
+    this.iconDrops.start(lifetime, this.context.aliveCheck());
     lifetime.add(
       ports.addPictureInPictureModeListener((active) => this.#pictureInPictureModeChanged(active)),
     );
@@ -191,18 +197,24 @@ export class MapViewerPageState implements StartableState {
     void document.load();
   }
 
-  /** Entering the mode closes what edits the map; leaving only clears the flag. */
+  /**
+   * Entering the mode closes what edits the map; leaving only clears the flag, and a repeat of the
+   * mode it is in changes nothing.
+   */
   #pictureInPictureModeChanged(active: boolean): void {
-    // A zone drag ends while the editor may still record it, so the shape dragged stays.
-    if (active && !this.toolbar.toolbar.state.value.inNativePictureInPicture) {
+    if (active === this.toolbar.toolbar.state.value.inNativePictureInPicture) return;
+    // An adjustment and a zone drag end while the editor may still record them, so they stay.
+    if (active) {
+      this.backgrounds.finishAdjustment(true);
       this.editing.pictureInPictureEntered();
     }
     this.toolbar.toolbar.nativePictureInPictureChanged(active);
-    if (active) {
-      this.document.frame.setEditorPanelOpen(false);
-      this.popup.hover.cancelTimers();
-      this.popup.popup.close();
-    }
+    if (!active) return;
+    this.document.frame.setEditorPanelOpen(false);
+    this.popup.hover.cancelTimers();
+    this.popup.popup.close();
+    (this.#ports.tools?.focus ?? pageOnlyFocus).unfocusText();
+    this.tools.collaboration.setActiveText(null);
   }
 
   /** Retry of the error panel: a new load, without the loading cover. */

@@ -1,6 +1,7 @@
 // The background manager on the page: its controller over the document, the canvas and the
 // page's media ports, the editor tools' background port, and the canvas gestures of an adjustment.
 import { MapBackgroundManagerController } from '../controllers/map-background-manager-controller';
+import { MapBackgroundScaleGesture } from '../controllers/map-background-scale-gesture';
 import type { MapDocumentController } from '../controllers/map-document-controller';
 import type { MapEditorBackgroundPort } from '../controllers/map-editor-tools-controller';
 import type { MapViewerPageContext, MapViewerPageInputs } from '../map-viewer-page-context';
@@ -52,12 +53,14 @@ export function wireMapBackgroundManager(
     },
     runUploadTask: (task) => (ports.media ? ports.media.runUploadTask(task) : task.upload(() => {})),
   });
-  // During an adjustment a drag moves the image and the wheel or a pinch scales it.
-  const scaleUpdate = canvas.input.scaleUpdate;
-  canvas.input.scaleUpdate = (scale, focal, delta) => {
-    if (manager.adjusting) manager.moveActiveImage(delta);
-    else scaleUpdate(scale, focal, delta);
-  };
+  // During an adjustment a drag moves the image, and the wheel or two fingers scale it.
+  const gesture = new MapBackgroundScaleGesture({
+    adjusting: () => manager.adjusting,
+    scaleAt: (point, factor) => manager.adjustScaleAt(point, factor),
+    move: (delta) => manager.moveActiveImage(delta),
+  });
+  canvas.input.scaleStart = () => gesture.start();
+  canvas.input.scaleUpdate = (scale, focal, delta) => gesture.update(scale, focal, delta);
   canvas.adjustImage.scaleAt = (point, factor) => manager.adjustScaleAt(point, factor);
   return manager;
 }

@@ -157,6 +157,19 @@ export function wireMapViewerCanvas(
   background = backgrounds;
   const painting = new MapCanvasPaintingController(viewer, document.state, siteTextMeasurer);
   const adjustImage: MapCanvasImageAdjustSlot = { scaleAt: noop };
+  const input: MapCanvasInputOperations = {
+    collaborationTool,
+    panStart: noop,
+    panUpdate: noop,
+    panEnd: noop,
+    panCancel: noop,
+    scaleStart: noop,
+    scaleUpdate: noop,
+    tapUp: noop,
+    secondaryTapDown: noop,
+    longPressStart: noop,
+    zoneDrag: zoneDragSlot,
+  };
   pinch = new MapCanvasPinchController({
     viewer,
     adjustingMapImage,
@@ -164,6 +177,11 @@ export function wireMapViewerCanvas(
     // drag gives way to it.
     pinchStarted: () => zoneDragSlot.cancel(),
     adjustActiveMapImageScaleAt: (point, factor) => adjustImage.scaleAt(point, factor),
+    // Two fingers on a background being adjusted: the canvas's scale slots, late-bound.
+    backgroundScale: {
+      start: () => input.scaleStart(),
+      update: (scale, focal, delta) => input.scaleUpdate(scale, focal, delta),
+    },
   });
   viewer.onTransformChanged = () => {
     backgrounds.scheduleMapImageResolutionUpgrade();
@@ -221,19 +239,7 @@ export function wireMapViewerCanvas(
     background: backgrounds,
     painting,
     pinch,
-    input: {
-      collaborationTool,
-      panStart: noop,
-      panUpdate: noop,
-      panEnd: noop,
-      panCancel: noop,
-      scaleStart: noop,
-      scaleUpdate: noop,
-      tapUp: noop,
-      secondaryTapDown: noop,
-      longPressStart: noop,
-      zoneDrag: zoneDragSlot,
-    },
+    input,
     zoneDrag,
     adjustingMapImage,
     adjustImage,
