@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { drivePage } from './drive-page';
 
 export type MapViewerButton = 'save' | 'share' | 'list' | 'pictureInPicture' | 'pipReturn';
 
@@ -111,4 +112,40 @@ export class MapViewerPage {
 
 export function mapViewerPage(page: Page): MapViewerPage {
   return new MapViewerPage(page);
+}
+
+/**
+ * Opens a map as a user does: the drive list of its folder, then "Open" from the map's row menu;
+ * settles once the first load has ended and the fitted view holds still.
+ */
+export async function openMapByDriveClick(
+  page: Page,
+  options: { readonly appUrl: string; readonly language: 'ko' | 'en'; readonly mapPath: string },
+): Promise<MapViewerPage> {
+  const folder = options.mapPath.slice(0, options.mapPath.lastIndexOf('/'));
+  await page.goto(`${options.appUrl}${options.language}/mirevant/${folder}/list/`);
+  const drive = drivePage(page);
+  await drive.row(options.mapPath).waitFor({ timeout: 15_000 });
+  await drive.runMenuAction(options.mapPath, 'open');
+  const map = mapViewerPage(page);
+  await map.loaded();
+  await waitForMapViewSettled(page);
+  return map;
+}
+
+/** Waits until the map's view matrix holds still over two frames (its fit has landed). */
+export async function waitForMapViewSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const read = () =>
+          document.querySelector('[data-testid="map-pan-zoom-viewer"]')?.getAttribute('data-view-matrix');
+        const before = read();
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() =>
+            resolve(before != null && before !== '1,0,0,1,0,0' && read() === before),
+          ),
+        );
+      }),
+  );
 }
