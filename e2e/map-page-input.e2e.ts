@@ -33,7 +33,7 @@ afterEach(async () => {
 async function openWalk() {
   const { page } = await harness.newPage({ locale: 'ko-KR' });
   opened.push(page);
-  await page.setViewportSize(screenSizes[1] ?? screenSizes[0]);
+  await page.setViewportSize(screenSizes[0]);
   await DrivePage.signIn(page, harness.server.origin, { language: 'ko' });
   const map = await openMapByDriveClick(page, {
     appUrl: harness.server.appUrl,
@@ -73,7 +73,7 @@ describe('taps and zone drags on the map', () => {
     await map.featurePopup.waitFor();
     await expect.poll(() => map.featurePopup.textContent()).toContain('입구');
     // A tap on open lawn closes it again.
-    const lawn = await onPage(page, 1500, 300);
+    const lawn = await onPage(page, 600, 300);
     await page.mouse.click(lawn.x, lawn.y);
     await map.featurePopup.waitFor({ state: 'detached' });
   });
@@ -124,8 +124,17 @@ describe('files dropped on the icons tab', () => {
       { name: 'blue.png', type: 'image/png', base64: await png('#3050d0') },
       { name: 'notes.txt', type: 'text/plain', base64: Buffer.from('not a picture').toString('base64') },
     ];
-    const box = (await panel.boundingBox())!;
-    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    // The panel slides in: its box is read once it holds still, at a point inside the window.
+    let box = (await panel.boundingBox())!;
+    await expect
+      .poll(async () => {
+        const now = (await panel.boundingBox())!;
+        const still = now.x === box.x && now.width === box.width;
+        box = now;
+        return still;
+      })
+      .toBe(true);
+    const at = { x: box.x + box.width / 2, y: Math.min(box.y + 40, box.y + box.height / 2) };
     const dispatch = (release: boolean) =>
       page.evaluate(
         ({ at, files, release }) => {
@@ -134,7 +143,7 @@ describe('files dropped on the icons tab', () => {
             const bytes = Uint8Array.from(atob(file.base64), (c) => c.charCodeAt(0));
             transfer.items.add(new File([bytes], file.name, { type: file.type }));
           }
-          const target = document.elementFromPoint(at.x, at.y)!;
+          const target = document.elementFromPoint(at.x, at.y) ?? document.body;
           const init = {
             bubbles: true,
             cancelable: true,
