@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
-import { mapViewerPage } from './support/map-viewer-page';
+import { mapViewerPage, unfoldMapLayerTree } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { screenSizes } from './support/screens';
 
@@ -43,6 +43,7 @@ async function openWalk(size: { width: number; height: number } = screenSizes[0]
   const map = mapViewerPage(page);
   await map.loaded();
   await map.layerPanel.waitFor();
+  await unfoldMapLayerTree(page);
   await viewSettled(page);
   return page;
 }

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
 import { shareOpenly } from './support/drive-shares';
-import { mapViewerPage } from './support/map-viewer-page';
+import { mapViewerPage, unfoldMapLayerTree } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { screenSizes } from './support/screens';
 
@@ -47,6 +47,7 @@ async function openFestival(options: { hasTouch?: boolean } = {}): Promise<Page>
   await drive.runMenuAction(festival, 'open');
   await mapViewerPage(page).loaded();
   await mapViewerPage(page).layerPanel.waitFor();
+  await unfoldMapLayerTree(page);
   return page;
 }
 
@@ -136,12 +137,14 @@ describe('layer panel', () => {
     });
     await reader.goto(`${harness.server.appUrl}ko/mirevant/share/demo/${festivalSlug}`);
     await shared.loaded();
+    await unfoldMapLayerTree(reader);
     expect(await shared.layerRow('fest-square').getAttribute('data-hidden')).toBe('true');
     await checkbox(reader, 'group', 'fg-stage').click();
     await expect.poll(() => checkbox(reader, 'group', 'fg-stage').getAttribute('aria-checked')).toBe('false');
     expect(await shared.button('save').count()).toBe(0);
     await reader.reload();
     await shared.loaded();
+    await unfoldMapLayerTree(reader);
     expect(await checkbox(reader, 'group', 'fg-stage').getAttribute('aria-checked')).toBe('true');
     expect(saves).toEqual([]);
     await reader.context().close();
@@ -152,6 +155,7 @@ describe('layer panel', () => {
     const map = mapViewerPage(page);
     await page.goto(`${harness.server.appUrl}ko/mirevant/share/demo/${emptySlug}`);
     await map.loaded();
+    await unfoldMapLayerTree(page);
     expect(await page.getByTestId('map-viewer-layer-root-row').innerText()).toContain('전체 (0)');
     expect(await page.getByTestId('map-viewer-layers-empty').innerText()).toBe('표시할 레이어가 없습니다');
     await checkbox(page, 'all').click();

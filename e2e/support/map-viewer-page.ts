@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { drivePage } from './drive-page';
 
 export type MapViewerButton = 'save' | 'share' | 'list' | 'pictureInPicture' | 'pipReturn';
@@ -148,4 +149,13 @@ export async function waitForMapViewSettled(page: Page): Promise<void> {
         );
       }),
   );
+}
+
+/** The page opens with the layer tree folded under its root row: a click on the root unfolds it. */
+export async function unfoldMapLayerTree(page: Page): Promise<void> {
+  const arrow = page.getByTestId('map-viewer-layers-tree-toggle');
+  await arrow.waitFor();
+  if ((await arrow.getAttribute('data-expanded')) === 'true') return;
+  await arrow.click();
+  await expect.poll(() => arrow.getAttribute('data-expanded')).toBe('true');
 }

@@ -59,6 +59,19 @@ describe('the map page’s start and stop', () => {
     }
   });
 
+  it('folds the layer tree at the first start only, so a restart keeps the user’s unfolding', async () => {
+    const h = new MapViewerPageHarness();
+    const { panel } = h.state.layers;
+    expect(panel.state.value.treeCollapsed).toBe(false);
+    await h.started();
+    expect(panel.state.value.treeCollapsed).toBe(true);
+    panel.toggleTreeCollapsed();
+    h.dispose();
+    await h.started();
+    expect(panel.state.value.treeCollapsed).toBe(false);
+    h.dispose();
+  });
+
   it('lets only the newest start’s load land', async () => {
     const h = new MapViewerPageHarness();
     const answers: ((reply: Record<string, unknown>) => void)[] = [];

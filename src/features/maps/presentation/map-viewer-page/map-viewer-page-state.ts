@@ -178,6 +178,7 @@ export class MapViewerPageState implements StartableState {
     const { document, frame } = this.document;
     this.context.start(lifetime);
     // The stored panel width is asked for first, so it is there by the time the map shows.
+    this.layers.panel.foldTreeOnFirstStart();
     this.layers.panel.start(lifetime);
     this.canvas.start(lifetime);
     this.editing.start(lifetime);
