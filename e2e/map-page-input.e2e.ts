@@ -4,7 +4,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage } from './support/drive-page';
 import { mapViewerPage, openMapByDriveClick } from './support/map-viewer-page';
-import { screenSizes } from './support/screens';
+import { expectNoTofu } from './support/no-tofu';
+import { type ScreenTheme, screenSizes } from './support/screens';
 
 /**
  * The map page's taps, zone drags, dropped icon files and picture-in-picture mode in Chromium
@@ -64,6 +65,42 @@ async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: 
 }
 
 const near = (value: number) => expect.closeTo(value, -0.5);
+const shotDir = process.env.SORBELLIN_SHOTS;
+
+/** Both themes by the map toolbar's own switch, at both sizes. */
+async function inBothThemes(
+  page: Page,
+  visit: (theme: ScreenTheme, size: (typeof screenSizes)[number]) => Promise<void>,
+) {
+  const toolbar = mapViewerPage(page).toolbar;
+  for (const theme of ['light', 'dark'] as const) {
+    await toolbar
+      .getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT')
+      .dispatchEvent('click');
+    await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
+    for (const size of screenSizes) {
+      await page.setViewportSize(size);
+      await visit(theme, size);
+    }
+  }
+}
+
+describe('the page as it opens', () => {
+  it('shows the layer panel folded under its root row, and unfolds it on a tap, in both themes at both sizes', async () => {
+    const { page } = await openWalk();
+    const arrow = page.getByTestId('map-viewer-layers-tree-toggle');
+    expect(await arrow.getAttribute('data-expanded')).toBe('false');
+    expect(await page.locator('[data-testid^="map-viewer-layer-row:"]').count()).toBe(0);
+    await inBothThemes(page, async (theme, size) => {
+      await expectNoTofu(page, '[data-testid="map-viewer-layers-widget"]');
+      if (shotDir) await page.screenshot({ path: `${shotDir}/map-page-opened-${theme}-${size.width}.png` });
+    });
+    await arrow.click();
+    await expect
+      .poll(() => page.locator('[data-testid^="map-viewer-layer-row:"]').count())
+      .toBeGreaterThan(0);
+  });
+});
 
 describe('taps and zone drags on the map', () => {
   it('opens a marker’s popup on a tap', async () => {
