@@ -326,7 +326,10 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
               data-testid="map-collaboration-canvas-render-box"
             >
               <div className="map-viewer-canvas__fill" data-testid="map-collaboration-canvas">
-                <div className="map-viewer-canvas__fill" data-testid="map-canvas-visual-layer-stack">
+                <div
+                  className="map-viewer-canvas__fill map-viewer-canvas__stack"
+                  data-testid="map-canvas-visual-layer-stack"
+                >
                   <div className="map-viewer-canvas__fill" data-testid="map-zone-outline-layer">
                     {layers && (
                       <MapLayerCanvas
@@ -408,6 +411,7 @@ function MapStrokeLayer({
       className="map-viewer-canvas__fill"
       data-testid="map-collaboration-strokes"
       data-stroke-count={strokes.length}
+      data-point-count={strokes.reduce((sum, stroke) => sum + stroke.points.length, 0)}
     >
       <MapLayerCanvas
         painter={painter}
