@@ -7,7 +7,7 @@ import { DrivePage, drivePage } from './support/drive-page';
 import { shareOpenly } from './support/drive-shares';
 import { mapViewerPage } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
-import { forEachThemeAndSize } from './support/screens';
+import { forEachThemeAndSize, screenSizes } from './support/screens';
 
 /**
  * The live collaboration layer between the owner of the demo walk map, opened by a click in the
@@ -358,6 +358,58 @@ describe('the collaboration layer between two people', () => {
         return took('cursor');
       })
       .toBeGreaterThan(0);
+  });
+
+  it('shows the writer’s active box with its strips and handles and the own ping in both themes at both sizes', async () => {
+    const { owner } = await pair();
+    const page = owner.page;
+    /** A point of the visible map, as fractions of the viewer's box. */
+    const inView = async (fx: number, fy: number) => {
+      const view = (await page.getByTestId('map-pan-zoom-viewer').boundingBox())!;
+      return { x: view.x + view.width * fx, y: view.y + view.height * fy };
+    };
+    const boxes = new Map<number, string>();
+    for (const theme of ['light', 'dark'] as const) {
+      // The map page's own bar: the drive's, kept behind it, is hidden.
+      const control = mapViewerPage(page).toolbar.getByTestId(
+        theme === 'dark' ? 'site-control-DK' : 'site-control-LT',
+      );
+      await control.click();
+      await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
+      for (const size of screenSizes) {
+        await page.setViewportSize(size);
+        let field = boxes.get(size.width);
+        if (field === undefined) {
+          // On the phone, below the wide screen's box, which reaches across it.
+          const at = await (size.width > 400 ? inView(0.3, 0.5) : inView(0.08, 0.64));
+          field = await placeTextBox(page, at);
+          await page.keyboard.type('산책 메모 Walk');
+          // Typing past the edge of the view leaves the map where it is: the box starts at the tap.
+          const placed = (await page.getByTestId(field).boundingBox())!;
+          expect(placed.x).toBeCloseTo(at.x, 0);
+          boxes.set(size.width, field);
+        } else {
+          // A press in a box that is not the active one makes it so.
+          await page.getByTestId(field).click({ position: { x: 20, y: 20 } });
+        }
+        const id = field.replace('map-collaboration-text-', '');
+        await expect.poll(() => page.getByTestId(`map-collab-text-resize-se-${id}`).count()).toBe(1);
+        const handle = (await page.getByTestId(`map-collab-text-resize-nw-${id}`).boundingBox())!;
+        expect([handle.width, handle.height].map(Math.round)).toEqual([12, 12]);
+        const at = await inView(0.62, 0.88);
+        await page.mouse.click(at.x, at.y, { button: 'right' });
+        await expect.poll(() => page.locator('[data-testid^="map-collab-ping-u-"]').count()).toBe(1);
+        await expectNoTofu(page, '[data-testid="map-viewer-page"]');
+        if (shotDir) {
+          await page.screenshot({
+            path: path.join(
+              shotDir,
+              `map-collaboration-layer-writer-${theme}-${size.width}x${size.height}.png`,
+            ),
+          });
+        }
+      }
+    }
   });
 
   it('shows a text box, a ping and a peer’s cursor in both themes at both sizes', async () => {
