@@ -1,6 +1,6 @@
 import path from 'node:path';
 import { decode } from '@msgpack/msgpack';
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
@@ -108,11 +108,7 @@ const strokes = (page: Page) =>
 const strokePoints = async (page: Page) =>
   Number(await page.getByTestId('map-collaboration-strokes').getAttribute('data-point-count'));
 
-/** The map scale of a page, from the view matrix its canvas publishes. */
-async function scaleOf(page: Page): Promise<number> {
-  const matrix = await page.getByTestId('map-pan-zoom-viewer').getAttribute('data-view-matrix');
-  return Number((matrix ?? '1').split(',')[0]);
-}
+const scaleOf = (page: Page) => mapViewerPage(page).viewScale();
 
 async function centreOf(page: Page, testId: string) {
   const box = (await page.getByTestId(testId).boundingBox())!;
@@ -120,8 +116,8 @@ async function centreOf(page: Page, testId: string) {
 }
 
 /** A mouse drag from a point along an element's middle (its centre by default) by (dx, dy). */
-async function dragBy(page: Page, testId: string, dx: number, dy: number, along = 0.5): Promise<void> {
-  const box = (await page.getByTestId(testId).boundingBox())!;
+async function dragBy(page: Page, target: Locator, dx: number, dy: number, along = 0.5): Promise<void> {
+  const box = (await target.boundingBox())!;
   const from = { x: box.x + box.width * along, y: box.y + box.height / 2 };
   await page.mouse.move(from.x, from.y);
   await page.mouse.down();
@@ -213,10 +209,10 @@ describe('the collaboration layer between two people', () => {
     await expect.poll(() => visitor.getByTestId(field).inputValue(), { timeout: 15_000 }).toBe('길');
     const start = hubText(channel, id)!;
     const s = await scaleOf(owner.page);
-    const seen = () => visitor.getByTestId(`map-collaboration-text-box-${id}`).boundingBox();
+    const seen = () => mapViewerPage(visitor).textBox(id).boundingBox();
     const before = (await seen())!;
     // A quarter along: the middle of the edge is the "n" handle's.
-    await dragBy(owner.page, `map-collab-text-move-top-${id}`, 60, 36, 0.25);
+    await dragBy(owner.page, mapViewerPage(owner.page).textFramePart(id, 'top'), 60, 36, 0.25);
     await expect
       .poll(() => [hubText(channel, id)!.x - start.x, hubText(channel, id)!.y - start.y], { timeout: 15_000 })
       .toEqual([expect.closeTo(60 / s, 1), expect.closeTo(-36 / s, 1)]);
@@ -229,7 +225,7 @@ describe('the collaboration layer between two people', () => {
       .toEqual([expect.closeTo(60 * (sv / s), 0), expect.closeTo(36 * (sv / s), 0)]);
     // The south-east handle: wider and taller, the top-left corner where it was.
     const moved = hubText(channel, id)!;
-    await dragBy(owner.page, `map-collab-text-resize-se-${id}`, 48, 30);
+    await dragBy(owner.page, mapViewerPage(owner.page).textFramePart(id, 'se'), 48, 30);
     await expect
       .poll(() => [hubText(channel, id)!.w - moved.w, hubText(channel, id)!.h - moved.h], { timeout: 15_000 })
       .toEqual([expect.closeTo(48 / s, 1), expect.closeTo(30 / s, 1)]);
@@ -237,8 +233,8 @@ describe('the collaboration layer between two people', () => {
     expect(resized.y + resized.h).toBeCloseTo(moved.y + moved.h, 6);
     await expect.poll(async () => (await seen())!.width).toBeCloseTo(resized.w * sv, 0);
     // Still active, and the other page never got a drag of its own.
-    expect(await owner.page.getByTestId(`map-collab-text-resize-nw-${id}`).count()).toBe(1);
-    expect(await visitor.getByTestId(`map-collab-text-resize-nw-${id}`).count()).toBe(0);
+    expect(await mapViewerPage(owner.page).textFramePart(id, 'nw').count()).toBe(1);
+    expect(await mapViewerPage(visitor).textFramePart(id, 'nw').count()).toBe(0);
   });
 
   it('points to a ping the visitor has panned out of view from the edge of the map', async () => {
@@ -393,8 +389,8 @@ describe('the collaboration layer between two people', () => {
           await page.getByTestId(field).click({ position: { x: 20, y: 20 } });
         }
         const id = field.replace('map-collaboration-text-', '');
-        await expect.poll(() => page.getByTestId(`map-collab-text-resize-se-${id}`).count()).toBe(1);
-        const handle = (await page.getByTestId(`map-collab-text-resize-nw-${id}`).boundingBox())!;
+        await expect.poll(() => mapViewerPage(page).textFramePart(id, 'se').count()).toBe(1);
+        const handle = (await mapViewerPage(page).textFramePart(id, 'nw').boundingBox())!;
         expect([handle.width, handle.height].map(Math.round)).toEqual([12, 12]);
         const at = await inView(0.62, 0.88);
         await page.mouse.click(at.x, at.y, { button: 'right' });

@@ -810,6 +810,24 @@ describe('taps with the text tool and the eraser', () => {
     expect(p.focus.calls).toContain(`text ${made!.textId}`);
   });
 
+  it('sizes a new box by where the canvas lands on the screen, the view scale once that is gone', async () => {
+    const p = await page({ online: true });
+    const s = p.harness.viewer.scale;
+    // The page itself zoomed by 1.25: one canvas unit is 1.25 × s pixels on the screen.
+    const release = p.collaboration.attachRenderBox(() => ({
+      localToGlobal: (q) => ({ x: 7 + q.x * s * 1.25, y: 9 + q.y * s * 1.25 }),
+    }));
+    const sizes = () => {
+      p.key('t');
+      p.collaboration.handleCollaborationTap({ x: 10 + p.sent('text_upsert').length * 1000, y: 20 });
+      const made = p.sent('text_upsert').at(-1)!;
+      return [Number(made.w), Number(made.h)];
+    };
+    expect(sizes()).toEqual([expect.closeTo(540 / (s * 1.25), 9), expect.closeTo(105 / (s * 1.25), 9)]);
+    release();
+    expect(sizes()).toEqual([expect.closeTo(540 / s, 9), expect.closeTo(105 / s, 9)]);
+  });
+
   it("reach the tools through the page's tap before the editor and the popups", async () => {
     const p = await page({ online: true });
     p.key('t');
