@@ -211,6 +211,14 @@ describe('the collaboration layer between two people', () => {
     const s = await scaleOf(owner.page);
     const seen = () => mapViewerPage(visitor).textBox(id).boundingBox();
     const before = (await seen())!;
+    // A drag inside the field selects its text; the map stays where it is.
+    const matrix = () => owner.page.getByTestId('map-pan-zoom-viewer').getAttribute('data-view-matrix');
+    const still = await matrix();
+    await dragBy(owner.page, mapViewerPage(owner.page).textField(id), 40, 0, 0.3);
+    await owner.page.evaluate(
+      () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+    );
+    expect(await matrix()).toBe(still);
     // A quarter along: the middle of the edge is the "n" handle's.
     await dragBy(owner.page, mapViewerPage(owner.page).textFramePart(id, 'top'), 60, 36, 0.25);
     await expect

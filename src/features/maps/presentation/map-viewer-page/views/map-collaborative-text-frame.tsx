@@ -4,6 +4,7 @@
 import { type CSSProperties, useEffect, useRef } from 'react';
 import type { MapCollaborativeText } from '../../../data/collaboration/map-collaboration-records';
 import type { MapCollaborativeTextHandle } from '../../../domain/collaboration/map-collaborative-text-interaction';
+import type { MapGesturePointer } from '../controllers/map-canvas-pinch-controller';
 import type { MapViewerPageState } from '../map-viewer-page-state';
 
 type Edge = 'top' | 'right' | 'bottom' | 'left';
@@ -53,6 +54,18 @@ function handleBox(
   return { left: x - hit / 2, top: y - hit / 2, width: hit, height: hit, cursor: handleCursors[handle] };
 }
 
+/** A pointer event as the page's pinch takes it: its position in the map viewer's box. */
+export function mapViewerGesturePointer(element: Element, event: PointerEvent): MapGesturePointer {
+  const host = element.closest<HTMLElement>('[data-testid="map-pan-zoom-viewer"]');
+  const rect = host?.getBoundingClientRect();
+  return {
+    pointerId: event.pointerId,
+    pointerType: event.pointerType,
+    x: event.clientX - (rect?.left ?? 0),
+    y: event.clientY - (rect?.top ?? 0),
+  };
+}
+
 interface HeldPointer {
   readonly pointerId: number;
   readonly down: { readonly x: number; readonly y: number };
@@ -87,16 +100,7 @@ export function MapCollaborativeTextFrame({
     const tools = state.tools.collaboration;
     const { pinch } = state.canvas;
     let held: HeldPointer | null = null;
-    const gesturePointer = (event: PointerEvent) => {
-      const host = element.closest<HTMLElement>('[data-testid="map-pan-zoom-viewer"]');
-      const rect = host?.getBoundingClientRect();
-      return {
-        pointerId: event.pointerId,
-        pointerType: event.pointerType,
-        x: event.clientX - (rect?.left ?? 0),
-        y: event.clientY - (rect?.top ?? 0),
-      };
-    };
+    const gesturePointer = (event: PointerEvent) => mapViewerGesturePointer(element, event);
     const down = (event: PointerEvent) => {
       const part = (event.target as HTMLElement).closest<HTMLElement>('[data-text-frame-part]');
       if (!part) return;

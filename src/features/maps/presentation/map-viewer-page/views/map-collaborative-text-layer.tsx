@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { SiteCanvasTextMeasurer } from '../../../../../core/kit/breadcrumbs/site-text-measurer';
 import { cssColor } from '../../../../../core/theme/site-color';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
@@ -10,7 +10,7 @@ import {
   mapCollaborativeTextWeight,
 } from '../../../domain/collaboration/map-collaborative-text-fit';
 import type { MapViewerPageState } from '../map-viewer-page-state';
-import { MapCollaborativeTextFrame } from './map-collaborative-text-frame';
+import { MapCollaborativeTextFrame, mapViewerGesturePointer } from './map-collaborative-text-frame';
 import { parseCollaborationColor } from './painters/map-paint-context';
 
 /** The text boxes' one measurer: widths are kept per font and forgotten when faces load. */
@@ -83,6 +83,22 @@ function MapCollaborativeTextBox({
   useEffect(() => {
     if (!active) setContent(text.text);
   }, [active, text.text]);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const current = useRef({ text, active });
+  current.current = { text, active };
+  useEffect(() => {
+    const element = field.current;
+    if (!element) return;
+    // Pressing in the field selects text: the map under it neither pans nor takes the tap, while
+    // the page's pinch still counts the finger (its later events reach the map as they are).
+    const down = (event: PointerEvent) => {
+      event.stopPropagation();
+      state.canvas.pinch.pointerDown(mapViewerGesturePointer(element, event));
+      if (!current.current.active) state.tools.collaboration.activateText(current.current.text);
+    };
+    element.addEventListener('pointerdown', down);
+    return () => element.removeEventListener('pointerdown', down);
+  }, [state]);
   const layout = mapCollaborativeTextLayout(measurer, content, text, scale);
   const s = scale;
   const place = {
@@ -104,17 +120,13 @@ function MapCollaborativeTextBox({
       style={place}
     >
       <textarea
+        ref={field}
         className={`map-collab-text${active ? ' map-collab-text--active' : ''}`}
         data-testid={`map-collaboration-text-${text.textId}`}
         style={style}
         value={content}
         spellCheck={false}
         aria-label={state.context.isEnglish() ? 'Text box' : '텍스트 상자'}
-        onPointerDown={(event) => {
-          // Pressing in a field selects text: the map under it neither pans nor takes the tap.
-          event.stopPropagation();
-          if (!active) state.tools.collaboration.activateText(text);
-        }}
         onChange={(event) => {
           const value = event.target.value;
           setContent(value);
