@@ -546,6 +546,20 @@ describe('cursors and pings', () => {
     ]);
   });
 
+  it.each([
+    ['l', 'draw'],
+    ['t', 'text'],
+    ['e', 'eraser'],
+  ])('sends no cursor after %s chose the %s tool, and does once it is off again', async (key) => {
+    const p = await page({ online: true });
+    p.key(key);
+    p.collaboration.moveCursor({ x: 1, y: 1 });
+    await vi.advanceTimersByTimeAsync(100);
+    p.key(key);
+    p.collaboration.moveCursor({ x: 2, y: 2 });
+    expect(p.sent('cursor').map((m) => m.x)).toEqual([2]);
+  });
+
   type Press = Parameters<Awaited<ReturnType<typeof page>>['collaboration']['pingPointerDown']>[0];
   const rightPress = (change: Partial<Press> = {}): Press => ({
     pointerId: 1,
