@@ -127,6 +127,14 @@ async function dragBy(page: Page, target: Locator, dx: number, dy: number, along
   await page.mouse.up();
 }
 
+/**
+ * Stops a page's clock a little ahead of its present (Playwright's clock only jumps forward, and
+ * the page's time runs on while the test asks for it).
+ */
+async function pauseSoon(page: Page): Promise<void> {
+  await page.clock.pauseAt((await page.evaluate(() => Date.now())) + 3_000);
+}
+
 /** The hub's copy of a text box. */
 const hubText = (
   channel: { texts: Map<string, { x: number; y: number; w: number; h: number }> },
@@ -247,12 +255,12 @@ describe('the collaboration layer between two people', () => {
 
   it('points to a ping the visitor has panned out of view from the edge of the map', async () => {
     const { owner, visitor } = await pair({ visitorClock: true });
+    // The visitor's clock stands still from here, so the ping stays on its page.
+    await pauseSoon(visitor);
     const clear = await spot(owner.page, 0.15, 0.88);
     await owner.page.mouse.click(clear.x, clear.y, { button: 'right' });
     const marker = visitor.locator('[data-testid^="map-collab-ping-u-"]');
     await expect.poll(() => marker.count(), { timeout: 15_000 }).toBe(1);
-    // The ping stays while the visitor's clock stands still.
-    await visitor.clock.pauseAt((await visitor.evaluate(() => Date.now())) + 50);
     const edge = visitor.getByTestId('map-collab-ping-edge');
     const view = (await visitor.getByTestId('map-pan-zoom-viewer').boundingBox())!;
     // Zoomed in about the ping, which stays in view; then the map can be dragged.
@@ -289,6 +297,9 @@ describe('the collaboration layer between two people', () => {
 
   it('drops the owner’s cursor from the visitor’s page 5 s after it stops, on the visitor’s clock', async () => {
     const { owner, visitor } = await pair({ visitorClock: true });
+    // From here the visitor's time moves only when the test moves it: every cursor it takes in
+    // now is of the same instant.
+    await pauseSoon(visitor);
     const cursor = visitor.locator('[data-testid^="map-collaboration-cursor-u-"]');
     const point = await spot(owner.page, 0.5, 0.5);
     let step = 0;
@@ -303,11 +314,9 @@ describe('the collaboration layer between two people', () => {
       )
       .toBe(1);
     await expect(cursor.innerText()).resolves.not.toBe('');
-    // From here the visitor's time moves only when the test moves it.
-    await visitor.clock.pauseAt((await visitor.evaluate(() => Date.now())) + 50);
-    await visitor.clock.runFor(3_500);
+    await visitor.clock.runFor(4_900);
     expect(await cursor.count()).toBe(1);
-    await visitor.clock.runFor(1_600);
+    await visitor.clock.runFor(200);
     await expect.poll(() => cursor.count()).toBe(0);
     // The owner is still there: moving again brings the cursor back.
     await visitor.clock.resume();
