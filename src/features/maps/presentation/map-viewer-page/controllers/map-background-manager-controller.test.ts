@@ -105,6 +105,26 @@ describe('background manager edits', () => {
   });
 });
 
+describe('the canvas during an adjustment', () => {
+  it('moves the picture by a drag as far as the pointer went, in scene units', async () => {
+    const { harness, manager, json } = await page([image('bg1', { x: 10, y: 20 })]);
+    vi.spyOn(harness.viewer, 'scale', 'get').mockReturnValue(2);
+    manager.startAdjustment();
+    // The recogniser hands the delta of scene points: 3 × 2 screen pixels on a view at scale 2.
+    harness.state.canvas.input.scaleUpdate(1, { x: 0, y: 0 }, { x: 3, y: -2 });
+    expect((json().mapImages as Record<string, number>[])[0]).toMatchObject({ x: 13, y: 22 });
+  });
+
+  it('never draws the Map images button selected, open or adjusting', async () => {
+    const { harness, manager } = await page([image('bg1')]);
+    const selected = () =>
+      harness.state.toolColumns.value.editor.find((b) => b.id === 'background')!.selected;
+    manager.toggle();
+    manager.startAdjustment();
+    expect([manager.state.value.open, manager.adjusting, selected()]).toEqual([true, true, false]);
+  });
+});
+
 describe('background uploads', () => {
   const stageOf = (harness: MapViewerPageHarness, files: MapMediaUploadFile[]) => {
     harness.showStage = async (request) => {

@@ -53,11 +53,15 @@ export function wireMapBackgroundManager(
     },
     runUploadTask: (task) => uploads.queue.run(task.name, task.folder, task.total, task.upload),
   });
-  // During an adjustment a drag moves the image and the wheel or a pinch scales it.
+  // During an adjustment a drag moves the image and the wheel or a pinch scales it. The gesture's
+  // delta is in scene units; the move takes the screen offset, so the picture keeps to the pointer.
   const scaleUpdate = canvas.input.scaleUpdate;
   canvas.input.scaleUpdate = (scale, focal, delta) => {
-    if (manager.adjusting) manager.moveActiveImage(delta);
-    else scaleUpdate(scale, focal, delta);
+    if (!manager.adjusting) scaleUpdate(scale, focal, delta);
+    else {
+      const viewScale = canvas.viewer.scale;
+      manager.moveActiveImage({ x: delta.x * viewScale, y: delta.y * viewScale });
+    }
   };
   canvas.adjustImage.scaleAt = (point, factor) => manager.adjustScaleAt(point, factor);
   return manager;
