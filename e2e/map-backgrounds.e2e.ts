@@ -32,11 +32,11 @@ afterEach(async () => {
   for (const page of opened.splice(0)) await page.context().close();
 });
 
-async function ownerPage(): Promise<Page> {
-  const { page } = await harness.newPage({ locale: 'en-US' });
+async function ownerPage(language: 'en' | 'ko' = 'en'): Promise<Page> {
+  const { page } = await harness.newPage({ locale: language === 'en' ? 'en-US' : 'ko-KR' });
   opened.push(page);
   await page.setViewportSize({ width: 1280, height: 800 });
-  await openMapFromDrive(page, { server: harness.server, mapPath: walk, language: 'en' });
+  await openMapFromDrive(page, { server: harness.server, mapPath: walk, language });
   return page;
 }
 
@@ -390,5 +390,53 @@ describe('map background uploads and adjustments', () => {
     await page.getByTestId('attachment-upload-stage-cancel').click();
     await page.getByTestId('attachment-upload-stage-surface').waitFor({ state: 'detached' });
     expect(await chosen(page)).toBe('산책길.png');
+  });
+
+  it('draws the manager with two backgrounds, its dialog and the upload card in Korean', async () => {
+    const page = await ownerPage('ko');
+    await openManager(page);
+    await openStage(page);
+    await pickDeviceFiles(page, [{ name: '야간 배경.png', buffer: await picture(64, 48, '#3949ab') }]);
+    await expect.poll(() => card(page, 1).innerText()).toContain('완료');
+    await expect.poll(() => chosen(page)).toBe('야간 배경.png');
+    // The panel floats over the manager's corner: dragged by its header to the left, out of the way.
+    const handle = (await page
+      .getByTestId('map-upload-queue-panel')
+      .getByTestId('mirevant-job-queue-drag-handle')
+      .boundingBox())!;
+    await page.mouse.move(handle.x + 40, handle.y + handle.height / 2);
+    await page.mouse.down();
+    await page.mouse.move(handle.x - 560, handle.y + handle.height / 2, { steps: 8 });
+    await page.mouse.up();
+    await page.getByTestId('map-background-action-맞춤').click();
+    await page.getByTestId('map-background-action-맞춤 저장').waitFor();
+    await page.getByTestId('map-background-action-삭제').waitFor();
+    const toolbar = mapViewerPage(page).toolbar;
+    for (const theme of ['light', 'dark'] as const) {
+      await toolbar.getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT').click();
+      await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
+      for (const size of screenSizes) {
+        await page.setViewportSize(size);
+        await page.getByTestId('map-viewer-image-selector').waitFor();
+        await expectNoTofu(page);
+        const panel = (await page.getByTestId('map-background-manager').boundingBox())!;
+        expect(panel.x >= 0 && panel.x + panel.width <= size.width).toBe(true);
+        // The panel dragged aside on the wide window is still on the narrow one.
+        const uploads = (await page.getByTestId('map-upload-queue').boundingBox())!;
+        expect(uploads.x >= 0 && uploads.x + uploads.width <= size.width).toBe(true);
+        if (shotDir)
+          await page.screenshot({
+            path: path.join(shotDir, `map-backgrounds-ko-${theme}-${size.width}.png`),
+          });
+        await openStage(page);
+        await expectNoTofu(page, '[data-testid="attachment-upload-dialog"]');
+        if (shotDir)
+          await page.screenshot({
+            path: path.join(shotDir, `map-backgrounds-stage-ko-${theme}-${size.width}.png`),
+          });
+        await page.getByTestId('attachment-upload-stage-cancel').click();
+        await page.getByTestId('attachment-upload-stage-surface').waitFor({ state: 'detached' });
+      }
+    }
   });
 });
