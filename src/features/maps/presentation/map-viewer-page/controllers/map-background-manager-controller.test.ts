@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MirevantApiException } from '../../../../../core/api/mirevant-api-exception';
+import { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { deferred } from '../../../../../core/utils/testing/deferred';
 import { MapMediaUploadFile } from '../../../data/map-media-upload-file';
 import { MapMediaUploadStageResult } from '../../map-media-upload-stage-dialog/map-media-upload-stage-state';
@@ -232,6 +233,26 @@ describe('background uploads', () => {
       'csrf-1',
     ]);
     expect(harness.snapshot.bootstrap?.csrfToken).toBe('csrf-1');
+  });
+
+  it.each([
+    ['a known size', 2048, '2.0 KB'],
+    ['no size', undefined, '1 B'],
+  ])('copies a drive picture of %s as a card of its size, to Complete', async (_what, size, shown) => {
+    const { harness, manager, json } = await page([image('bg1')]);
+    const entry = DriveEntry.fromJson({
+      name: 'aerial.png',
+      path: 'users/kim/Photos/aerial.png',
+      type: 'file',
+      ...(size === undefined ? {} : { size_bytes: size }),
+    });
+    harness.showStage = async (request) =>
+      new MapMediaUploadStageResult([await request.onPickDriveFile(entry)], null);
+    await manager.pickAndUploadMapImages();
+    expect(harness.client.backgroundUploads).toEqual(['copy users/kim/Photos/aerial.png']);
+    const [card] = harness.state.uploads.queue.panel.value.cards;
+    expect([card?.title, card?.size, card?.status]).toEqual(['aerial.png', shown, 'Complete']);
+    expect([ids(json()), harness.snapshot.activeMapImageId]).toEqual([['bg1', 'bg2'], 'bg2']);
   });
 
   it('names the next upload after the highest remaining number', async () => {
