@@ -11,8 +11,10 @@ import { screenSizes } from './support/screens';
 
 /**
  * The map's background images in Chromium against the stand-in: the owner opens the demo map by a
- * click in the drive, opens "Map images" from the editor column, types a width, adjusts with Fit
- * and Save fit, and opens the staging dialog with the "+".
+ * click in the drive, opens "Map images" from the editor column, types a place and size, adjusts
+ * with Fit (drag, wheel) and Save fit as one undo step, and adds backgrounds through the staging
+ * dialog (device files, a paste, a drop, a drive file), each a card of the "Uploads" panel; the
+ * view refits to a chosen background, from the manager or the canvas selector.
  */
 
 let harness: AppHarness;
@@ -370,6 +372,29 @@ describe('map background uploads and adjustments', () => {
       ['png', 50, 40],
       ['png', 60, 50],
     ]);
+  });
+
+  it('copies a picture from the drive as a background, with its card', async () => {
+    const page = await ownerPage();
+    await openManager(page);
+    await openStage(page);
+    await page.getByTestId('attachment-upload-stage-source').click();
+    await page.getByTestId('media-upload-source-mirevant').click();
+    await page.getByTestId(`mirevant-media-picker-entry-${home}/Media`).click();
+    await page.getByTestId(`mirevant-media-picker-entry-${home}/Media/PHOTO.JPG`).click();
+    await page.getByTestId('mirevant-media-picker-confirm').click();
+    await page.getByTestId('attachment-upload-stage-surface').waitFor({ state: 'detached' });
+    await expect.poll(() => card(page, 1).innerText()).toContain('Complete');
+    expect(await card(page, 1).innerText()).toContain('PHOTO.JPG');
+    await expect.poll(() => chosen(page)).toBe('PHOTO.JPG');
+    const address = new URL('/mirevant/api/map-image/', harness.server.origin);
+    address.searchParams.set('path', `${walk}/_map_backgrounds/PHOTO.JPG`);
+    const stored = await page.request.get(address.toString());
+    expect(stored.ok()).toBe(true);
+    // The drive's own file, read from the disk.
+    const original = harness.server.drive.store.fsPath(`${home}/Media/PHOTO.JPG`.split('/'));
+    const [copy, source] = [await sharp(await stored.body()).metadata(), await sharp(original).metadata()];
+    expect([copy.format, copy.width, copy.height]).toEqual([source.format, source.width, source.height]);
   });
 
   it('shows a refused upload as failed on its card and in the dialog, which stays open', async () => {
