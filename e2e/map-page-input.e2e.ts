@@ -2,8 +2,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
-import { DrivePage } from './support/drive-page';
-import { mapViewerPage, openMapByDriveClick } from './support/map-viewer-page';
+import { mapViewerPage, openMapFromDrive, waitForMapViewSettled } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { type ScreenTheme, screenSizes } from './support/screens';
 
@@ -35,12 +34,8 @@ async function openWalk() {
   const { page } = await harness.newPage({ locale: 'ko-KR' });
   opened.push(page);
   await page.setViewportSize(screenSizes[0]);
-  await DrivePage.signIn(page, harness.server.origin, { language: 'ko' });
-  const map = await openMapByDriveClick(page, {
-    appUrl: harness.server.appUrl,
-    language: 'ko',
-    mapPath: walk,
-  });
+  const map = await openMapFromDrive(page, { server: harness.server, mapPath: walk });
+  await waitForMapViewSettled(page);
   return { page, map };
 }
 

@@ -46,12 +46,7 @@ export function attachMapCanvasInput(
     panEnd: () => input.panEnd(),
     panCancel: () => input.panCancel(),
     scaleStart: () => input.scaleStart(),
-    // The recogniser works in canvas points; the background's gesture takes the viewer's pixels.
-    scaleUpdate: (scale, focal, delta) => {
-      const s = viewer.scale;
-      const at = MapViewMatrices.transformPoint(viewer.viewTransform.value, focal);
-      input.scaleUpdate(scale, at, { x: delta.x * s, y: delta.y * s });
-    },
+    scaleUpdate: (scale, focal, delta) => input.scaleUpdate(scale, focal, delta),
     tapUp: (at) => input.tapUp(at),
     secondaryTapDown: (at) => input.secondaryTapDown(at),
     longPressStart: (at) => input.longPressStart(at),

@@ -1,5 +1,7 @@
-// The background manager on the page: its controller over the document, the canvas and the
-// page's media ports, the editor tools' background port, and the canvas gestures of an adjustment.
+// The background manager on the page: its controller over the document, the canvas, the staging
+// dialog and the page's upload queue, the editor tools' background port, and the canvas gestures
+// of an adjustment.
+import { MapViewMatrices } from '../../map-geometry/map-view-matrix';
 import { MapBackgroundManagerController } from '../controllers/map-background-manager-controller';
 import { MapBackgroundScaleGesture } from '../controllers/map-background-scale-gesture';
 import type { MapDocumentController } from '../controllers/map-document-controller';
@@ -7,6 +9,7 @@ import type { MapEditorBackgroundPort } from '../controllers/map-editor-tools-co
 import type { MapViewerPageContext, MapViewerPageInputs } from '../map-viewer-page-context';
 import type { MapViewerPagePorts } from '../map-viewer-page-services';
 import type { MapViewerCanvasGroup } from './map-viewer-canvas-wiring';
+import type { MapViewerUploadsGroup } from './map-viewer-uploads-wiring';
 
 export function wireMapBackgroundManager(
   context: MapViewerPageContext,
@@ -15,11 +18,13 @@ export function wireMapBackgroundManager(
   deps: {
     readonly document: MapDocumentController;
     readonly canvas: MapViewerCanvasGroup;
+    /** The page's upload queue and the bootstrap every upload shares. */
+    readonly uploads: Pick<MapViewerUploadsGroup, 'queue' | 'bootstrap'>;
     readonly canEditMap: () => boolean;
     readonly canUseMapEditor: () => boolean;
   },
 ): MapBackgroundManagerController {
-  const { document, canvas } = deps;
+  const { document, canvas, uploads } = deps;
   const maps = () => context.client().maps;
   const manager = new MapBackgroundManagerController({
     document,
@@ -33,10 +38,7 @@ export function wireMapBackgroundManager(
     mapPath: inputs.mapPath,
     isEnglish: () => context.isEnglish(),
     alive: () => context.aliveCheck()(),
-    bootstrap: async () => {
-      const held = document.state.value.bootstrap;
-      return held ?? context.client().fetchBootstrap();
-    },
+    bootstrap: () => uploads.bootstrap.get(),
     showStage: async (request) => {
       const media = ports.media;
       if (!media) return null;
@@ -51,7 +53,7 @@ export function wireMapBackgroundManager(
       uploadMapBackground: (upload) => maps().uploadMapBackground(upload),
       uploadMapBackgroundFromMirevant: (copy) => maps().uploadMapBackgroundFromMirevant(copy),
     },
-    runUploadTask: (task) => (ports.media ? ports.media.runUploadTask(task) : task.upload(() => {})),
+    runUploadTask: (task) => uploads.queue.run(task.name, task.folder, task.total, task.upload),
   });
   // During an adjustment a drag moves the image, and the wheel or two fingers scale it.
   const gesture = new MapBackgroundScaleGesture({
@@ -60,7 +62,13 @@ export function wireMapBackgroundManager(
     move: (delta) => manager.moveActiveImage(delta),
   });
   canvas.input.scaleStart = () => gesture.start();
-  canvas.input.scaleUpdate = (scale, focal, delta) => gesture.update(scale, focal, delta);
+  // The canvas hands scene points and a scene delta; the gesture works in the map view's pixels.
+  canvas.input.scaleUpdate = (scale, focal, delta) => {
+    const { viewer } = canvas;
+    const s = viewer.scale;
+    const at = MapViewMatrices.transformPoint(viewer.viewTransform.value, focal);
+    gesture.update(scale, at, { x: delta.x * s, y: delta.y * s });
+  };
   canvas.adjustImage.scaleAt = (point, factor) => manager.adjustScaleAt(point, factor);
   return manager;
 }

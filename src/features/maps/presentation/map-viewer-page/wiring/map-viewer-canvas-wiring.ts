@@ -177,10 +177,14 @@ export function wireMapViewerCanvas(
     // drag gives way to it.
     pinchStarted: () => zoneDragSlot.cancel(),
     adjustActiveMapImageScaleAt: (point, factor) => adjustImage.scaleAt(point, factor),
-    // Two fingers on a background being adjusted: the canvas's scale slots, late-bound.
+    // Two fingers on a background being adjusted: the canvas's scale slots (late-bound), which
+    // take scene points as the canvas's own drag hands them.
     backgroundScale: {
       start: () => input.scaleStart(),
-      update: (scale, focal, delta) => input.scaleUpdate(scale, focal, delta),
+      update: (scale, focal, delta) => {
+        const s = Math.max(viewer.scale, 0.0001);
+        input.scaleUpdate(scale, viewer.scenePointAt(focal), { x: delta.x / s, y: delta.y / s });
+      },
     },
   });
   viewer.onTransformChanged = () => {
