@@ -35,7 +35,7 @@ export interface MediaToolUrlFormProps {
   readonly disabled: boolean;
   readonly onEdit: (text: string) => void;
   readonly onLoad: () => void;
-  readonly loadLabel: string;
+  readonly isEnglish: boolean;
   readonly inputTestId: string;
   readonly loadTestId: string;
   /** The field's fill: `strong` stands out of the card, `card` is the card's own. */
@@ -94,7 +94,7 @@ export function MediaToolUrlForm(props: MediaToolUrlFormProps) {
         width={stacked ? '100%' : undefined}
         onPressed={props.disabled ? null : props.onLoad}
       >
-        {props.loadLabel}
+        {props.isEnglish ? 'Load' : '불러오기'}
       </SiteButton>
     </form>
   );

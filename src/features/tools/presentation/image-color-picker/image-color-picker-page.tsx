@@ -1,5 +1,4 @@
 import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
 import { SiteMediaUploadPrompt } from '../../../../core/kit/media/site-media-upload-prompt';
@@ -15,6 +14,7 @@ import { imageColorPickerExtensions, renderedImageRect } from '../../domain/imag
 import { attachImageBytesDropHandlers } from '../media-file-drop-handlers';
 import {
   chooseMediaToolSource,
+  lazyMediaToolClient,
   MediaToolPageFrame,
   mediaToolStageHeight,
   pickMirevantMedia,
@@ -210,13 +210,7 @@ export function ImageColorPickerPage(props: RouteToolsPageProps) {
   messengerRef.current = messenger;
   const { language } = props;
   const state = useScreenState(() => {
-    let client: ReturnType<typeof services.createApiClient> | null = null;
-    const api = () => {
-      client ??= services.createApiClient(
-        new MirevantLaunchContext({ lang: language === 'en' ? 'en' : 'ko' }),
-      );
-      return client;
-    };
+    const api = lazyMediaToolClient(services, language);
     const en = language === 'en';
     return new ImageColorPickerPageState(language, {
       fetchImageColorPickerUrl: (token, url) => api().fetchImageColorPickerUrl(token, url),
@@ -297,7 +291,7 @@ export function ImageColorPickerPage(props: RouteToolsPageProps) {
             disabled={view.loading}
             onEdit={state.editUrl}
             onLoad={() => void state.loadUrlImage()}
-            loadLabel={en ? 'Load' : '불러오기'}
+            isEnglish={en}
             inputTestId="image-color-picker-url-input"
             loadTestId="image-color-picker-load-button"
             fill="strong"

@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
 import { SiteMediaUploadPrompt } from '../../../../core/kit/media/site-media-upload-prompt';
@@ -13,6 +12,7 @@ import { videoToGifOutputDimensions, videoToGifSourceDimensions } from '../../do
 import { attachMediaFileDropHandlers } from '../media-file-drop-handlers';
 import {
   chooseMediaToolSource,
+  lazyMediaToolClient,
   MediaToolPageFrame,
   mediaToolStageHeight,
   pickMirevantMedia,
@@ -47,13 +47,7 @@ export function VideoToGifPage(props: RouteToolsPageProps) {
   const services = useSiteServices();
   const { language } = props;
   const state = useScreenState(() => {
-    let client: ReturnType<typeof services.createApiClient> | null = null;
-    const api = () => {
-      client ??= services.createApiClient(
-        new MirevantLaunchContext({ lang: language === 'en' ? 'en' : 'ko' }),
-      );
-      return client;
-    };
+    const api = lazyMediaToolClient(services, language);
     const en = language === 'en';
     return new VideoToGifPageState(language, {
       probe: (token, source) => api().probeVideoToGif(token, source),
@@ -122,7 +116,7 @@ export function VideoToGifPage(props: RouteToolsPageProps) {
             disabled={view.busy}
             onEdit={state.editUrl}
             onLoad={() => void state.loadUrlVideo()}
-            loadLabel={en ? 'Load' : '불러오기'}
+            isEnglish={en}
             inputTestId="video-to-gif-url-input"
             loadTestId="video-to-gif-load-button"
             fill="card"
