@@ -14,8 +14,18 @@ describe('media viewer geometry', () => {
   it.each([
     ['a small picture at its own size', 'image', { width: 200, height: 100 }, { width: 200, height: 100 }],
     ['a large picture shrunk to fit', 'image', { width: 4000, height: 2000 }, { width: 1000, height: 500 }],
-    ['a tall picture shrunk by its height', 'image', { width: 800, height: 1600 }, { width: 400, height: 800 }],
-    ['a video before its size, 16 × 9 large', 'video', { width: 16, height: 9 }, { width: 1000, height: 562.5 }],
+    [
+      'a tall picture shrunk by its height',
+      'image',
+      { width: 800, height: 1600 },
+      { width: 400, height: 800 },
+    ],
+    [
+      'a video before its size, 16 × 9 large',
+      'video',
+      { width: 16, height: 9 },
+      { width: 1000, height: 562.5 },
+    ],
     ['a small video enlarged', 'video', { width: 320, height: 240 }, { width: 1000, height: 750 }],
     ['an embed enlarged', 'youtube', { width: 16, height: 9 }, { width: 1000, height: 562.5 }],
     ['no size: the stage', 'image', null, stage],

@@ -7,9 +7,24 @@ import type { MapMediaEntry } from '../../../domain/map-feature-popup-content';
 import type { MapMediaSize } from '../../../domain/map-media-viewer-policy';
 import { MapMediaViewerState } from './map-media-viewer-state';
 
-const image = (source: string): MapMediaEntry => ({ kind: 'image', source, title: source, thumbnailAddress: null });
-const video = (source: string): MapMediaEntry => ({ kind: 'video', source, title: source, thumbnailAddress: null });
-const youtube = (id: string): MapMediaEntry => ({ kind: 'youtube', source: id, title: id, thumbnailAddress: null });
+const image = (source: string): MapMediaEntry => ({
+  kind: 'image',
+  source,
+  title: source,
+  thumbnailAddress: null,
+});
+const video = (source: string): MapMediaEntry => ({
+  kind: 'video',
+  source,
+  title: source,
+  thumbnailAddress: null,
+});
+const youtube = (id: string): MapMediaEntry => ({
+  kind: 'youtube',
+  source: id,
+  title: id,
+  thumbnailAddress: null,
+});
 
 const cached = new Uint8Array([1, 2, 3]);
 
