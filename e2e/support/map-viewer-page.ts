@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { DrivePage, drivePage } from './drive-page';
 
 export type MapViewerButton = 'save' | 'share' | 'list' | 'pictureInPicture' | 'pipReturn';
 
@@ -111,4 +112,31 @@ export class MapViewerPage {
 
 export function mapViewerPage(page: Page): MapViewerPage {
   return new MapViewerPage(page);
+}
+
+/**
+ * Opens a map as a user does: signed in, the map's folder in the drive, the row's "open" action;
+ * resolves once its background shows.
+ */
+export async function openMapFromDrive(
+  page: Page,
+  server: { readonly origin: string; readonly appUrl: string },
+  mapPath: string,
+  language: 'ko' | 'en' = 'ko',
+): Promise<MapViewerPage> {
+  await DrivePage.signIn(page, server.origin, { language });
+  const folder = mapPath.slice(0, mapPath.lastIndexOf('/'));
+  await page.goto(`${server.appUrl}${language}/mirevant/${folder}/list/`);
+  const drive = drivePage(page);
+  await drive.row(mapPath).waitFor({ timeout: 15_000 });
+  await drive.runMenuAction(mapPath, 'open');
+  const map = mapViewerPage(page);
+  await map.loaded();
+  await page.waitForFunction(
+    () =>
+      document.querySelector('[data-testid="map-pan-zoom-viewer"]')?.getAttribute('data-shown') === 'true',
+    undefined,
+    { timeout: 15_000 },
+  );
+  return map;
 }

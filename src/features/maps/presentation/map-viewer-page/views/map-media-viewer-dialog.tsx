@@ -122,8 +122,15 @@ function MapMediaViewerDialog({
   const width = useSyncExternalStore(subscribeToResize, windowWidth);
   const height = useSyncExternalStore(subscribeToResize, windowHeight);
   const stage = MapMediaViewerPolicy.stageSize({ width, height });
-  // The viewer holds the keys from the start.
-  useEffect(() => root.current?.focus({ preventScroll: true }), []);
+  // The viewer holds the keys from the start, and again when the slide that had the focus (its
+  // pressed arrow) left the stage.
+  const shownIndex = model.current.index;
+  useEffect(() => {
+    const element = root.current;
+    if (shownIndex >= 0 && element && !element.contains(document.activeElement)) {
+      element.focus({ preventScroll: true });
+    }
+  }, [shownIndex]);
   const onKeyDown = (event: KeyboardEvent<HTMLDivElement>) => {
     const intent = state.handleKey(event.key);
     if (intent === 'ignored') return;
