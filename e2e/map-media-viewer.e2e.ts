@@ -1,5 +1,6 @@
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { type MapViewerPage, openMapFromDrive } from './support/map-viewer-page';
@@ -187,6 +188,58 @@ describe('map media viewer', () => {
     expect(
       opened.outside.filter((request) => request.cookie !== undefined || request.csrf !== undefined),
     ).toEqual([]);
+    await page.context().close();
+  });
+
+  it('loads an outside picture without the browser’s cookies and shows its error text when it fails', async () => {
+    const { page, context } = await harness.newPage({ locale: 'en-US', serviceWorkers: 'block' });
+    const outsideCookies: (string | undefined)[] = [];
+    await context.addCookies([
+      { name: 'tracker', value: 'kept', domain: 'images.example', path: '/', secure: true, sameSite: 'None' },
+    ]);
+    await context.route('https://images.example/**', async (route) => {
+      outsideCookies.push(route.request().headers().cookie);
+      if (route.request().url().endsWith('/missing.png')) {
+        await route.fulfill({ status: 404, body: '' });
+        return;
+      }
+      const picture = await sharp({
+        create: { width: 300, height: 200, channels: 3, background: '#3949ab' },
+      })
+        .png()
+        .toBuffer();
+      await route.fulfill({
+        status: 200,
+        contentType: 'image/png',
+        headers: { 'Access-Control-Allow-Origin': '*' },
+        body: picture,
+      });
+    });
+    // The photo spot as if its editor had attached two outside pictures before the drive one.
+    await context.route('**/mirevant/api/map/data?**', async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.json();
+      for (const feature of body.geojson.features) {
+        if (feature.id !== 'walk-photo') continue;
+        feature.properties.imageUrls = [
+          'https://images.example/outside.png',
+          'https://images.example/missing.png',
+          ...feature.properties.imageUrls,
+        ];
+      }
+      await route.fulfill({ response: reply, json: body });
+    });
+    const map = await openMapFromDrive(page, harness.server, walk, 'en');
+    await openViewerAt({ page, map, outside: [] }, 0);
+    const dialog = viewer(page);
+    // Shown at its own 300 × 200, never enlarged.
+    await dialog.getByTestId('map-media-viewer-entry-image-0-picture').waitFor();
+    await expect.poll(() => frameSize(page)).toEqual([300, 200]);
+    expect(outsideCookies.length).toBeGreaterThan(0);
+    expect(outsideCookies.every((cookie) => cookie === undefined)).toBe(true);
+    await page.keyboard.press('ArrowRight');
+    await expect.poll(() => restingIndex(page)).toBe(1);
+    await dialog.getByText('Image could not be loaded.', { exact: true }).waitFor();
     await page.context().close();
   });
 
