@@ -61,20 +61,31 @@ async function openWalk(language: 'ko' | 'en' = 'ko'): Promise<Opened> {
   return { page, map, outside };
 }
 
-/** Clicks the photo spot until its popup shows (the view may still be fitting), then a tile. */
+/** Waits until the view holds still over two frames (a fit, a resize or a glide has ended). */
+async function viewSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const read = () =>
+          document.querySelector('[data-testid="map-pan-zoom-viewer"]')?.getAttribute('data-view-matrix');
+        const before = read();
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() => resolve(before != null && read() === before)),
+        );
+      }),
+  );
+}
+
+/** Clicks the photo spot where it rests until its popup shows, then one of its media tiles. */
 async function openViewerAt(opened: Opened, tile: number): Promise<void> {
   const { page, map } = opened;
-  await expect
-    .poll(
-      async () => {
-        if (await map.featurePopup.isVisible()) return true;
-        const at = await map.pagePointOf(photoSpot);
-        await page.mouse.click(at.x, at.y);
-        return map.featurePopup.isVisible();
-      },
-      { timeout: 10_000 },
-    )
-    .toBe(true);
+  for (let attempt = 0; !(await map.featurePopup.isVisible()); attempt += 1) {
+    if (attempt === 3) throw new Error('The photo spot never opened its popup.');
+    await viewSettled(page);
+    const at = await map.pagePointOf(photoSpot);
+    await page.mouse.click(at.x, at.y);
+    await map.featurePopup.waitFor({ timeout: 5_000 }).catch(() => {});
+  }
   expect(await map.featurePopup.getAttribute('data-feature-id')).toBe('walk-photo');
   await map.featurePopup.locator('.map-feature-popup__media-tile').nth(tile).click();
   await viewer(page).waitFor();
@@ -87,6 +98,13 @@ async function restingIndex(page: Page): Promise<number | null> {
   const dialog = viewer(page);
   if ((await dialog.getAttribute('data-transitioning')) !== 'false') return null;
   return Number(await dialog.getAttribute('data-index'));
+}
+
+/** A screenshot of what shows now, once its Korean texts are known to have their face. */
+async function shot(page: Page, name: string): Promise<void> {
+  await settledForShot(page);
+  await expectNoTofu(page);
+  if (shotDir) await page.screenshot({ path: path.join(shotDir, `${name}.png`) });
 }
 
 const frameSize = async (page: Page) => {
@@ -118,6 +136,7 @@ describe('map media viewer', () => {
       })
       .toBe(true);
     await expect.poll(() => frameSize(page)).toEqual([1013, 760]);
+    await shot(page, 'map-media-viewer-video-1280');
 
     // The arrow key slides on; the clip keeps playing in its own element while it slides away.
     await video.evaluate((element) => {
@@ -159,6 +178,7 @@ describe('map media viewer', () => {
       title: '사진 명소',
     });
     await expect.poll(() => frameSize(page)).toEqual([1216, 684]);
+    await shot(page, 'map-media-viewer-embed-1280');
 
     // At the end the arrow key moves nothing but stays the viewer's; back goes to the clip.
     expect(await page.getByTestId('map-media-viewer-next').isDisabled()).toBe(true);
@@ -267,13 +287,7 @@ describe('map media viewer', () => {
             .getByTestId('site-tooltip-bubble')
             .getByText(language === 'en' ? 'Next' : '다음', { exact: true })
             .waitFor();
-          await settledForShot(page);
-          await expectNoTofu(page);
-          if (shotDir) {
-            await page.screenshot({
-              path: path.join(shotDir, `map-media-viewer-${language}-${theme}-${size.width}.png`),
-            });
-          }
+          await shot(page, `map-media-viewer-${language}-${theme}-${size.width}`);
           await page.keyboard.press('Escape');
           await viewer(page).waitFor({ state: 'detached' });
           await page.mouse.move(1, size.height - 1);
