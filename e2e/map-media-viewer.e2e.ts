@@ -57,8 +57,15 @@ async function openWalk(language: 'ko' | 'en' = 'ko'): Promise<Opened> {
       }
     },
   );
-  const map = await openMapFromDrive(page, harness.server, walk, language);
+  const map = await openMapFromDrive(page, { server: harness.server, mapPath: walk, language });
+  await backgroundShown(page);
   return { page, map, outside };
+}
+
+async function backgroundShown(page: Page): Promise<void> {
+  await expect
+    .poll(() => page.getByTestId('map-pan-zoom-viewer').getAttribute('data-shown'), { timeout: 15_000 })
+    .toBe('true');
 }
 
 /** Waits until the view holds still over two frames (a fit, a resize or a glide has ended). */
@@ -249,7 +256,8 @@ describe('map media viewer', () => {
       }
       await route.fulfill({ response: reply, json: body });
     });
-    const map = await openMapFromDrive(page, harness.server, walk, 'en');
+    const map = await openMapFromDrive(page, { server: harness.server, mapPath: walk, language: 'en' });
+    await backgroundShown(page);
     await openViewerAt({ page, map, outside: [] }, 0);
     const dialog = viewer(page);
     // Shown at its own 300 × 200, never enlarged.
