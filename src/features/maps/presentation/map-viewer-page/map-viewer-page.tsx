@@ -7,6 +7,7 @@ import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import type { MapMediaPickers } from '../map-media-upload-stage-dialog/map-media-pickers';
+import { showMapMediaViewer } from './map-media-viewer-services';
 import { browserMapViewerPagePorts } from './map-viewer-page-services';
 import { MapViewerPageState } from './map-viewer-page-state';
 import { attachMapIconDropInput } from './views/map-icon-drop-input';
@@ -59,14 +60,7 @@ export function MapViewerPage(props: MapViewerPageProps) {
           isDark: () => live.current.isDark,
           pageElement: () => root.current,
           mediaPickers: () => live.current.mediaPickers ?? null,
-          // The media viewer dialog is not on the page yet: the request is kept where tests read it.
-          showMediaViewer: async (request) => {
-            const entry = request.entries[request.index];
-            root.current?.setAttribute(
-              'data-media-viewer-request',
-              JSON.stringify({ index: request.index, kind: entry?.kind, source: entry?.source }),
-            );
-          },
+          showMediaViewer: (request) => showMapMediaViewer(services, request),
         }),
       ),
   );
