@@ -11,9 +11,9 @@ export interface MediaToolPageLayoutProps {
    * `fill`: one column as tall as the page, whose parts scroll on their own.
    */
   readonly layout: 'side' | 'scroll' | 'fill';
-  /** `narrow` keeps a form and its preview close together on a wide screen. */
+  /** `narrow` (980 px) keeps a form and its preview close together on a wide screen. */
   readonly width?: 'wide' | 'narrow';
-  /** Room above the first card, for a page whose top card has no heading of its own. */
+  /** A wider gap between the page heading and the first card. */
   readonly roomAbove?: boolean;
   /** Room under the last card of the column. */
   readonly roomBelow?: boolean;
