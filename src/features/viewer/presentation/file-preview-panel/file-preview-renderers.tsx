@@ -7,6 +7,8 @@ import {
   FilePreviewRendererPolicy,
 } from '../../domain/file-preview-renderer-policy';
 import { PlainTextPreviewPolicy } from '../../domain/plain-text-preview-policy';
+// Small, and bound by Print within two frames of its arming: loaded with the panel.
+import { PreviewHtmlFrame } from '../preview-html-frame/preview-html-frame';
 import type { MirevantSourceCodePreviewInputs } from '../source-preview/mirevant-source-code-preview-services';
 import type { PreviewPrintKind } from './controllers/preview-printing-controller';
 import type { FilePreviewPanelState } from './file-preview-panel-state';
@@ -34,9 +36,6 @@ const MirevantFileModelPreview = awaitedView(() =>
 );
 const MirevantPdfPreview = awaitedView(() =>
   import('../pdf-preview/mirevant-pdf-preview').then((module) => module.MirevantPdfPreview),
-);
-const PreviewHtmlFrame = awaitedView(() =>
-  import('../preview-html-frame/preview-html-frame').then((module) => module.PreviewHtmlFrame),
 );
 const MirevantSqlitePreview = awaitedView(() =>
   import('../sqlite-preview/mirevant-sqlite-preview').then((module) => module.MirevantSqlitePreview),
