@@ -36,8 +36,9 @@ export const noModes = {
 } as const;
 
 /**
- * The CSV grid's view side: the shown document, sizes, filters, the selection, the pointer, the
- * reveal glide and resizing. `MirevantCsvGridState` adds what changes the document.
+ * The CSV grid's view side: the shown document, the axes and the filter's shown rows, the
+ * selection, the address field, the status line, the reveal glide and the resize handles.
+ * `MirevantCsvGridState` adds the controllers that act on them and what changes the document.
  */
 export abstract class MirevantCsvGridSelectionState
   extends SnapshotNotifier<CsvGridView>

@@ -4,10 +4,10 @@ import { csvGridMetrics as metrics } from '../../domain/spreadsheet/mirevant-csv
 import { GridClipboard } from '../grid-core/grid-clipboard';
 import { GridColumnFilters } from '../grid-core/grid-column-filters';
 import {
-  type GridCommandHost,
   type GridCommandId,
   type GridCommandTable,
   type GridCommandTarget,
+  gridCommandHostOf,
   gridCommandTable,
   runGridCommand,
 } from '../grid-core/grid-commands';
@@ -24,9 +24,9 @@ import { MirevantCsvGridSelectionState } from './mirevant-csv-grid-selection-sta
 export type { CsvGridKeyAnswer } from './csv-grid-keys';
 
 /**
- * The CSV grid's one state: the shown document with the history of the documents it made, the
- * selection, the key map, pointer drags, menus, go-to, paging, editing, the clipboard, rows and
- * columns, read-only marks, sizes, the reveal glide and the export. The document is never changed:
+ * The CSV grid's one state: the shown document with the history of the documents it made, and
+ * the controllers over it: the key map, pointer drags, menus, the column filters, paging, the cell
+ * edits (with go-to), the clipboard, rows and columns, and the export. The document is never changed:
  * every change makes a new one that goes to the host, which passes it back. It notifies as a
  * whole; the views draw `view`.
  */ export class MirevantCsvGridState extends MirevantCsvGridSelectionState {
@@ -126,32 +126,7 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
   }
 
   /** The grid's one command table: the keys, the menus and the toolbar run their actions through it. */
-  readonly commands: GridCommandTable = gridCommandTable(this.#commandHost());
-
-  #commandHost(): GridCommandHost {
-    const grid = this;
-    return {
-      get bounds() {
-        return grid.bounds;
-      },
-      cutSelection: () => this.clipboard.cut(),
-      copySelection: () => this.clipboard.copy(),
-      pasteClipboard: () => this.clipboard.paste(),
-      clearSelection: () => this.cells.clearSelection(),
-      clearColumns: () => this.cells.clearColumns(),
-      populateSelectedCells: () => this.cells.populateSelectedCells(),
-      insertRow: (index) => this.rowsColumns.insertRow(index),
-      insertColumn: (index) => this.rowsColumns.insertColumn(index),
-      deleteRows: () => this.rowsColumns.deleteRows(),
-      deleteColumns: () => this.rowsColumns.deleteColumns(),
-      undo: () => this.undo(),
-      redo: () => this.redo(),
-      toggleSelectionReadOnly: () => this.cells.toggleSelectionReadOnly(),
-      appendRow: () => this.rowsColumns.appendRow(),
-      appendColumn: () => this.rowsColumns.appendColumn(),
-      exportFile: () => this.exportFile(),
-    };
-  }
+  readonly commands: GridCommandTable = gridCommandTable(gridCommandHostOf(this));
 
   /** Runs a menu's, a key's or a button's command on the current selection. */
   runCommand(id: GridCommandId, target: GridCommandTarget): Promise<void> {

@@ -26,9 +26,9 @@ export type XlsxGridText = { readonly en: string; readonly ko: string };
 const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
 
 /**
- * The workbook grid's selection half: the selection operations, the key map, pointer and header
- * drags, paging, the address box's go-to and the three menus with their dispatch. What changes the
- * workbook is `MirevantXlsxGridState`'s.
+ * The workbook grid's selection half: the selection operations, the sheet chosen, the key map,
+ * pointer and header drags, paging, the address box's go-to and the three menus with their
+ * dispatch. What changes the workbook is `MirevantXlsxGridState`'s.
  */
 export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridLayoutState {
   /** The address box or the formula field has the focus: the grid's keys are theirs then. */

@@ -51,10 +51,11 @@ const texts = {
 } as const;
 
 /**
- * The workbook grid's layout half: the view fields, the row and column metrics at the current
- * zoom, the filter's shown rows, the selection's storage and reveal, resizing, zoom about a focal
- * point, the sheet and the export. It notifies as a whole; the view draws `view`. Selection by keys
- * and pointer and the edits are the subclasses' (`MirevantXlsxGridState` is the one to build).
+ * The workbook grid's layout half: the view fields, the axes at the zoom (`axes`, `zoom`), the
+ * filter's shown rows, the selection's storage and reveal, the resize handles, the address field,
+ * the status line, the read-only marks, merges and the export. It notifies as a whole; the view
+ * draws `view`. Selection by keys and pointer, the filters' flow and the edits are the
+ * subclasses' (`MirevantXlsxGridState` is the one to build).
  */
 export abstract class MirevantXlsxGridLayoutState
   extends SnapshotNotifier<XlsxGridView>

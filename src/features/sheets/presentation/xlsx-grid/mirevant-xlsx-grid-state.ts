@@ -4,7 +4,7 @@ import { MirevantSpreadsheetClipboard } from '../../data/csv/mirevant-spreadshee
 import type { XlsxGridRect } from '../../domain/spreadsheet/mirevant-xlsx-grid-edit-policy';
 import { GridClipboard } from '../grid-core/grid-clipboard';
 import { GridColumnFilters } from '../grid-core/grid-column-filters';
-import { type GridCommandHost, type GridCommandTable, gridCommandTable } from '../grid-core/grid-commands';
+import { type GridCommandTable, gridCommandHostOf, gridCommandTable } from '../grid-core/grid-commands';
 import { initialGridSelection } from '../grid-core/grid-selection';
 import { MirevantXlsxGridInteractionState } from './mirevant-xlsx-grid-interaction-state';
 import type {
@@ -41,10 +41,10 @@ export interface MirevantXlsxGridServices extends MirevantXlsxGridPlatform {
 const _rowsOf = (rect: XlsxGridRect): XlsxChangedRows => ({ first: rect.top, last: rect.bottom });
 
 /**
- * The workbook grid's state: layout and selection from its halves, and here everything that
- * changes the workbook or its read-only regions: the in-cell editor and the formula field, the
- * clipboard, clearing, filling, alignment, the read-only toggle, undo, rows and columns and the
- * fill handle. Every change is published to the host through `onChanged`.
+ * The workbook grid's state: layout and selection from its halves, and here the column filters'
+ * flow and everything that changes the workbook or its read-only regions: the in-cell editor and
+ * the formula field, the clipboard, clearing, filling, alignment, the read-only toggle, undo, rows
+ * and columns and the fill handle. Every change is published to the host through `onChanged`.
  */
 export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   readonly #expose: MirevantXlsxGridServices['expose'];
@@ -68,36 +68,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   // Commands.
 
   /** The grid's one command table: the keys, the menus and the toolbar run their actions through it. */
-  readonly commands: GridCommandTable = gridCommandTable(this.#commandHost());
-
-  #commandHost(): GridCommandHost {
-    const grid = this;
-    return {
-      get readOnly() {
-        return grid.readOnly;
-      },
-      get bounds() {
-        return grid.bounds;
-      },
-      cutSelection: () => this.clipboard.cut(),
-      copySelection: () => this.clipboard.copy(),
-      pasteClipboard: () => this.clipboard.paste(),
-      clearSelection: () => this.cells.clearSelection(),
-      clearColumns: () => this.cells.clearColumns(),
-      populateSelectedCells: () => this.cells.populateSelectedCells(),
-      insertRow: (index) => this.rowsColumns.insertRow(index),
-      insertColumn: (index) => this.rowsColumns.insertColumn(index),
-      deleteRows: () => this.rowsColumns.deleteRows(),
-      deleteColumns: () => this.rowsColumns.deleteColumns(),
-      undo: () => this.undo(),
-      redo: () => this.redo(),
-      toggleSelectionReadOnly: () => this.cells.toggleSelectionReadOnly(),
-      appendRow: () => this.rowsColumns.appendRow(),
-      appendColumn: () => this.rowsColumns.appendColumn(),
-      exportFile: () => this.exportFile(),
-      alignSelection: (alignment) => this.cells.alignSelection(alignment),
-    };
-  }
+  readonly commands: GridCommandTable = gridCommandTable(gridCommandHostOf(this, true));
 
   // Publishing.
 
