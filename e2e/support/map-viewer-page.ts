@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { DrivePage, drivePage } from './drive-page';
 
 export type MapViewerButton = 'save' | 'share' | 'list' | 'pictureInPicture' | 'pipReturn';
 
@@ -85,6 +86,27 @@ export class MapViewerPage {
     return this.page.getByTestId('map-feature-popup');
   }
 
+  /** The map scale, from the view matrix the canvas publishes (it follows the frames the page draws). */
+  async viewScale(): Promise<number> {
+    const matrix = await this.page.getByTestId('map-pan-zoom-viewer').getAttribute('data-view-matrix');
+    return Number((matrix ?? '1').split(',')[0]);
+  }
+
+  /** A collaborative text box's place on the map, its field and frame inside. */
+  textBox(textId: string): Locator {
+    return this.page.getByTestId(`map-collaboration-text-box-${textId}`);
+  }
+
+  textField(textId: string): Locator {
+    return this.page.getByTestId(`map-collaboration-text-${textId}`);
+  }
+
+  /** A move strip ("top", "right", "bottom", "left") or resize handle ("nw" … "w") of the active box. */
+  textFramePart(textId: string, part: string): Locator {
+    const kind = ['top', 'right', 'bottom', 'left'].includes(part) ? 'move' : 'resize';
+    return this.page.getByTestId(`map-collab-text-${kind}-${part}-${textId}`);
+  }
+
   /**
    * Where a canvas point (map x, image height − map y) shows on the page, by the view matrix the
    * canvas publishes.
@@ -111,4 +133,34 @@ export class MapViewerPage {
 
 export function mapViewerPage(page: Page): MapViewerPage {
   return new MapViewerPage(page);
+}
+
+/** How a test opens a map from the drive. */
+export interface MapFromDrive {
+  /** The stand-in the page talks to. */
+  readonly server: { readonly origin: string; readonly appUrl: string };
+  /** The map's drive path ("users/demo/Maps/산책길.map"); its folder's listing is opened. */
+  readonly mapPath: string;
+  readonly language?: 'ko' | 'en';
+  /** Signs the demo owner in first (the default); false for a page signed in already. */
+  readonly signIn?: boolean;
+  /** Waits until the map page has loaded (the default); false to watch it load. */
+  readonly untilLoaded?: boolean;
+}
+
+/**
+ * Opens a map as a user does: its folder's listing in the drive, then Open in the row's menu (a
+ * click on the row only unfolds it).
+ */
+export async function openMapFromDrive(page: Page, opening: MapFromDrive): Promise<MapViewerPage> {
+  const language = opening.language ?? 'ko';
+  if (opening.signIn ?? true) await DrivePage.signIn(page, opening.server.origin, { language });
+  const folder = opening.mapPath.slice(0, opening.mapPath.lastIndexOf('/'));
+  await page.goto(`${opening.server.appUrl}${language}/mirevant/${folder}/list/`);
+  const drive = drivePage(page);
+  await drive.row(opening.mapPath).waitFor({ timeout: 15_000 });
+  await drive.runMenuAction(opening.mapPath, 'open');
+  const map = mapViewerPage(page);
+  if (opening.untilLoaded ?? true) await map.loaded();
+  return map;
 }
