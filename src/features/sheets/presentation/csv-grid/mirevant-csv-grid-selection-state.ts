@@ -13,7 +13,7 @@ import { MirevantSpreadsheetReadOnlyState } from '../../domain/spreadsheet/mirev
 import { GridAddressField } from '../grid-core/grid-address-field';
 import { GridCellEditor } from '../grid-core/grid-cell-editor';
 import { GridResizeHandles } from '../grid-core/grid-resize-handles';
-import { GridCellReveal, type GridCellRevealHost, GridRevealGlides } from '../grid-core/grid-reveal';
+import { GridCellReveal, GridRevealGlides } from '../grid-core/grid-reveal';
 import { gridSelectionBounds, initialGridSelection } from '../grid-core/grid-selection';
 import { GridStatusLine } from '../grid-core/grid-status-line';
 import type { MirevantSpreadsheetScroller } from '../spreadsheet/mirevant-spreadsheet-scroller';
@@ -89,6 +89,15 @@ export abstract class MirevantCsvGridSelectionState
       filter: this._filterState,
     });
     this.resize.value.addListener(() => this._changed());
+    this.#reveal = new GridCellReveal({
+      frames: services.frames,
+      lifetime: this._lifetime,
+      scroller: () => this._scroller,
+      axes: ['vertical', 'horizontal'],
+      epsilon: metrics.scrollEpsilon,
+      span: (axis) => this.axes.revealSpan(axis, this._selection.selectedRow, this._selection.selectedColumn),
+      move: (lifetime, scroller, axis, target) => this.#glides.glide(lifetime, scroller, axis, target),
+    });
   }
 
   start(lifetime: DisposableStore): void {
@@ -309,22 +318,8 @@ export abstract class MirevantCsvGridSelectionState
     this.#reveal.afterFrame();
   }
 
-  readonly #reveal = new GridCellReveal(this.#revealHost());
-
-  #revealHost(): GridCellRevealHost {
-    const grid = this;
-    return {
-      get frames() {
-        return grid._services.frames;
-      },
-      lifetime: () => this._lifetime.current,
-      scroller: () => this._scroller,
-      axes: ['vertical', 'horizontal'],
-      epsilon: metrics.scrollEpsilon,
-      span: (axis) => this.axes.revealSpan(axis, this._selection.selectedRow, this._selection.selectedColumn),
-      move: (lifetime, scroller, axis, target) => this.#glides.glide(lifetime, scroller, axis, target),
-    };
-  }
+  /** Brings the active cell into view after the next frame. */
+  readonly #reveal: GridCellReveal;
 
   protected _closeEditor(): void {
     this.editor.close();

@@ -1,4 +1,5 @@
 import type { Disposable, DisposableStore } from '../../../../core/utils/disposable-store';
+import type { CurrentLifetime } from '../../../../core/utils/screen-state';
 import { requestFrameIn, type SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import { MirevantSpreadsheetKeyboardNavigation as navigation } from '../../domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
 import type {
@@ -102,8 +103,8 @@ export interface GridRevealSpan {
 /** What bringing the active cell into view asks of its grid. */
 export interface GridCellRevealHost {
   readonly frames: SiteFrameScheduler;
-  /** The grid's lifetime while it is shown; none schedules nothing. */
-  lifetime(): DisposableStore | null;
+  /** The grid's lifetime: nothing is scheduled while it is not shown. */
+  readonly lifetime: CurrentLifetime;
   scroller(): MirevantSpreadsheetScroller | null;
   /** The axes in the order the grid moves them. */
   readonly axes: readonly MirevantSpreadsheetScrollAxis[];
@@ -132,11 +133,11 @@ export class GridCellReveal {
 
   afterFrame(): void {
     const host = this.#host;
-    const lifetime = host.lifetime();
+    const lifetime = host.lifetime.current;
     if (!lifetime) return;
     requestFrameIn(lifetime, host.frames, () => {
       const scroller = host.scroller();
-      const current = host.lifetime();
+      const current = host.lifetime.current;
       if (!scroller || !current) return;
       for (const axis of host.axes) {
         const { start, end, header } = host.span(axis);

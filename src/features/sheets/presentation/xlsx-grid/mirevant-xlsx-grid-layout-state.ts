@@ -13,7 +13,7 @@ import {
 import { GridAddressField } from '../grid-core/grid-address-field';
 import { GridCellEditor } from '../grid-core/grid-cell-editor';
 import { GridResizeHandles } from '../grid-core/grid-resize-handles';
-import { GridCellReveal, type GridCellRevealHost } from '../grid-core/grid-reveal';
+import { GridCellReveal } from '../grid-core/grid-reveal';
 import { gridSelectionBounds, initialGridSelection } from '../grid-core/grid-selection';
 import { GridStatusLine } from '../grid-core/grid-status-line';
 import { GridZoom } from '../grid-core/grid-zoom';
@@ -124,6 +124,15 @@ export abstract class MirevantXlsxGridLayoutState
       },
     });
     this.resize.value.addListener(() => this._changed());
+    this.#reveal = new GridCellReveal({
+      frames: services.frames,
+      lifetime: this._lifetime,
+      scroller: () => this._scroller,
+      axes: ['horizontal', 'vertical'],
+      epsilon: metrics.scrollEpsilon,
+      span: (axis) => this.axes.revealSpan(axis, this._selection.selectedRow, this._selection.selectedColumn),
+      move: (_lifetime, scroller, axis, target) => scroller.jumpTo(axis, target),
+    });
   }
 
   start(lifetime: DisposableStore): void {
@@ -287,22 +296,8 @@ export abstract class MirevantXlsxGridLayoutState
     this.#reveal.afterFrame();
   }
 
-  readonly #reveal = new GridCellReveal(this.#revealHost());
-
-  #revealHost(): GridCellRevealHost {
-    const grid = this;
-    return {
-      get frames() {
-        return grid._services.frames;
-      },
-      lifetime: () => this._lifetime.current,
-      scroller: () => this._scroller,
-      axes: ['horizontal', 'vertical'],
-      epsilon: metrics.scrollEpsilon,
-      span: (axis) => this.axes.revealSpan(axis, this._selection.selectedRow, this._selection.selectedColumn),
-      move: (_lifetime, scroller, axis, target) => scroller.jumpTo(axis, target),
-    };
-  }
+  /** Brings the active cell into view after the next frame. */
+  readonly #reveal: GridCellReveal;
 
   /** Writes an open in-cell edit into the workbook. */
   protected abstract _commitCellEdit(): void;
