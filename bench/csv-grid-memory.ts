@@ -58,7 +58,7 @@ export function csvGridMemoryLines(): RatioLine[] {
   const lifetime = new DisposableStore();
   state.start(lifetime);
   for (let edit = 0; edit < edits; edit += 1)
-    state._updateCell((edit * 1999) % rows, edit % columns, `edit ${edit}`);
+    state.cells.updateCell((edit * 1999) % rows, edit % columns, `edit ${edit}`);
   const afterEdits = heapAfterGc(gc);
   const documentBytes = withDocument - before;
   const line: RatioLine = {

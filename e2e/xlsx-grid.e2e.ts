@@ -175,12 +175,12 @@ describe('workbook grid in the browser', () => {
     await page.evaluate(() => {
       const state = window.xlsxGridFixture.state!;
       const values = new Set(['merged', '', ...[3, 4, 5, 6, 7, 8].map((r) => `row ${r}`)]);
-      state._filterState.setColumnFilter(
+      state.filters.rules.setColumnFilter(
         0,
         values,
         new Set([...values].filter((value) => value !== 'row 5')),
       );
-      state._filtersChanged();
+      state.filters.rulesChanged();
     });
     const apart = await box(page, 'xlsx-cell-decoration:0:0');
     expect([apart.width, apart.height]).toEqual([51, 29]);
@@ -235,7 +235,7 @@ describe('workbook grid in the browser', () => {
     expect(mouse.y).toBeGreaterThanOrEqual(zoomed.y);
     expect(mouse.y).toBeLessThanOrEqual(zoomed.y + zoomed.height);
 
-    await page.evaluate(() => window.xlsxGridFixture.state!._setZoomAt(2, { x: 0, y: 0 }));
+    await page.evaluate(() => window.xlsxGridFixture.state!.zoom.setAt(2, { x: 0, y: 0 }));
     await scrollTo(page, 0, 0);
     await nextFrames(page);
     const handle = await box(page, 'xlsx-column-resize-handle:1');
@@ -246,10 +246,9 @@ describe('workbook grid in the browser', () => {
     await page.mouse.move(start.x + (300 - header.width), start.y, { steps: 4 });
     await page.mouse.up();
     expect((await box(page, 'xlsx-header:B')).width).toBeCloseTo(300, 0);
-    expect(await page.evaluate(() => window.xlsxGridFixture.state!._columnWidthOverrides.get(1))).toBeCloseTo(
-      150,
-      1,
-    );
+    expect(
+      await page.evaluate(() => window.xlsxGridFixture.state!.axes.columnWidthOverrides.get(1)),
+    ).toBeCloseTo(150, 1);
     await page.context().close();
   });
 

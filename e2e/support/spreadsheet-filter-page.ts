@@ -80,7 +80,7 @@ export class SpreadsheetFilterPage {
       const state = grid === 'csv' ? window.csvGridFixture.state! : window.xlsxGridFixture.state!;
       const rows: number[] = [];
       for (let row = 0; row < 10; row += 1)
-        if (state._filterState.displayIndexForDataRow(row) !== null) rows.push(row);
+        if (state.filters.rules.displayIndexForDataRow(row) !== null) rows.push(row);
       return rows;
     }, this.grid);
   }

@@ -113,7 +113,7 @@ export class XlsxGridPage {
         anchor: [s.anchorRow, s.anchorColumn] as const,
         active: [s.selectedRow, s.selectedColumn] as const,
         hidden: s.hidden,
-        editing: state._editingRow !== null,
+        editing: state.view.value.editingRow !== null,
       };
     });
   }

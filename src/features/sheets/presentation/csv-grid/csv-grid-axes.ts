@@ -4,6 +4,8 @@ import {
   MirevantCsvGridPolicy as policy,
 } from '../../domain/spreadsheet/mirevant-csv-grid-policy';
 import type { MirevantSpreadsheetFilterState } from '../../domain/spreadsheet/mirevant-spreadsheet-filter-state';
+import type { GridRevealSpan } from '../grid-core/grid-reveal';
+import type { MirevantSpreadsheetScrollAxis } from '../spreadsheet/mirevant-spreadsheet-scroller';
 import type { MirevantSpreadsheetTableAxis } from '../spreadsheet/mirevant-spreadsheet-table';
 import type { CsvResizeAxis } from './mirevant-csv-grid-model';
 
@@ -30,6 +32,17 @@ export class CsvGridAxes {
 
   get #filtered(): boolean {
     return this.#host.filter.hasActiveFilters;
+  }
+
+  /** A cell's span on a scroll axis with the headers before it, to bring it into view. */
+  revealSpan(axis: MirevantSpreadsheetScrollAxis, row: number, column: number): GridRevealSpan {
+    return axis === 'vertical'
+      ? { start: this.rowOffsetAt(row), end: this.rowEndOffset(row), header: metrics.headerRowHeight }
+      : {
+          start: this.columnOffsetAt(column),
+          end: this.columnOffsetAt(column + 1),
+          header: metrics.headerColumnWidth,
+        };
   }
 
   rowHeightAt(row: number): number {

@@ -1,7 +1,6 @@
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { SnapshotNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
-import { requestFrameIn } from '../../../../core/utils/site-frame-scheduler';
 import type { MirevantCsvDocument } from '../../data/csv/mirevant-csv-document';
 import {
   type CsvGridCounts,
@@ -9,32 +8,20 @@ import {
   MirevantCsvGridPolicy as policy,
 } from '../../domain/spreadsheet/mirevant-csv-grid-policy';
 import { MirevantCsvUndoHistory } from '../../domain/spreadsheet/mirevant-csv-undo-history';
-import { _cellAddress } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-address';
-import type { MirevantSpreadsheetFilterRect } from '../../domain/spreadsheet/mirevant-spreadsheet-filter-dialog-policy';
 import { MirevantSpreadsheetFilterState } from '../../domain/spreadsheet/mirevant-spreadsheet-filter-state';
 import { MirevantSpreadsheetReadOnlyState } from '../../domain/spreadsheet/mirevant-spreadsheet-read-only-state';
+import { GridAddressField } from '../grid-core/grid-address-field';
 import { GridCellEditor } from '../grid-core/grid-cell-editor';
-import { GridColumnFilters } from '../grid-core/grid-column-filters';
 import { GridResizeHandles } from '../grid-core/grid-resize-handles';
-import { GridRevealGlides, gridRevealOffset } from '../grid-core/grid-reveal';
-import { gridBoundsContain, gridSelectionBounds, initialGridSelection } from '../grid-core/grid-selection';
+import { GridCellReveal, GridRevealGlides } from '../grid-core/grid-reveal';
+import { gridSelectionBounds, initialGridSelection } from '../grid-core/grid-selection';
 import { GridStatusLine } from '../grid-core/grid-status-line';
-import {
-  type MirevantSpreadsheetFilterDialogs,
-  mirevantSelectionOnShownRow,
-  mirevantSpreadsheetFilterStatus,
-} from '../spreadsheet/filter-dialog/mirevant-spreadsheet-column-filter-flow';
-import type {
-  MirevantSpreadsheetScrollAxis,
-  MirevantSpreadsheetScroller,
-} from '../spreadsheet/mirevant-spreadsheet-scroller';
+import type { MirevantSpreadsheetScroller } from '../spreadsheet/mirevant-spreadsheet-scroller';
 import { CsvGridAxes } from './csv-grid-axes';
-import { CsvGridPointerSelection } from './csv-grid-pointer';
 import {
   type CsvGridSelection,
   type CsvGridText,
   type CsvGridView,
-  type CsvResizeAxis,
   type CsvSelectionBounds,
   csvGridTexts,
   type MirevantCsvGridInputs,
@@ -49,8 +36,9 @@ export const noModes = {
 } as const;
 
 /**
- * The CSV grid's view side: the shown document, sizes, filters, the selection, the pointer, the
- * reveal glide and resizing. `MirevantCsvGridState` adds what changes the document.
+ * The CSV grid's view side: the shown document, the axes and the filter's shown rows, the
+ * selection, the address field, the status line, the reveal glide and the resize handles.
+ * `MirevantCsvGridState` adds the controllers that act on them and what changes the document.
  */
 export abstract class MirevantCsvGridSelectionState
   extends SnapshotNotifier<CsvGridView>
@@ -65,20 +53,25 @@ export abstract class MirevantCsvGridSelectionState
 
   readonly _history = new MirevantCsvUndoHistory<MirevantCsvDocument>(100);
   protected readonly _readOnly = new MirevantSpreadsheetReadOnlyState();
-  readonly _filterState = new MirevantSpreadsheetFilterState();
-  /** The column filters' rules and the page's dialog while the view lends it. */
-  protected readonly filters = new GridColumnFilters(this._filterState, this._lifetime);
-  readonly #resizeHandles = new GridResizeHandles();
+  protected readonly _filterState = new MirevantSpreadsheetFilterState();
+  /** The header edges' resize handles; a drag resizes the row or column and lays the rows out. */
+  readonly resize = new GridResizeHandles((axis, index, delta) => {
+    if (this.axes.resize(axis, index, delta)) this._refreshFilterRows();
+    this._changed();
+  });
   /** The rows' and columns' sizes and offsets, and the shown rows' under a filter. */
-  protected readonly axes: CsvGridAxes;
-  /** Pointer presses on cells and headers and the drags after them; `move` takes (x, y) in the grid area. */
-  readonly pointer: CsvGridPointerSelection;
+  readonly axes: CsvGridAxes;
   protected _lastPublishedDocument: MirevantCsvDocument;
   protected _selection: CsvGridSelection = initialGridSelection;
   /** The in-cell editor's cell; its text is the formula field's. */
   protected readonly editor = new GridCellEditor();
-  protected readonly status = new GridStatusLine();
-  protected _address = 'A1';
+  /** The line under the grid: the last outcome and whether it is an error. */
+  readonly status = new GridStatusLine();
+  /** The toolbar's address field: the active cell's name, and going to a typed one. */
+  readonly address = new GridAddressField({
+    changed: () => this._changed(),
+    goTo: (text) => this._goToAddress(text),
+  });
   protected _formula = '';
   protected _toolbarFieldFocused = false;
 
@@ -95,38 +88,16 @@ export abstract class MirevantCsvGridSelectionState
       },
       filter: this._filterState,
     });
-    this.pointer = new CsvGridPointerSelection({
-      get selection() {
-        return grid._selection;
-      },
-      headerWidth: metrics.headerColumnWidth,
-      headerHeight: metrics.headerRowHeight,
-      get scrollLeft() {
-        return grid._scroller?.offset('horizontal') ?? 0;
-      },
-      get scrollTop() {
-        return grid._scroller?.offset('vertical') ?? 0;
-      },
-      columnAtOffset: (x) => this.axes.columnAtOffset(x),
-      rowAtOffset: (y) => this.dataRowAt(this.axes.displayRowAtOffset(y)),
-      selectCell: (row, column, options) => this._selectCell(row, column, options),
-      selectColumn: (column, options) => this.selectColumn(column, options),
+    this.resize.value.addListener(() => this._changed());
+    this.#reveal = new GridCellReveal({
+      frames: services.frames,
+      lifetime: this._lifetime,
+      scroller: () => this._scroller,
+      axes: ['vertical', 'horizontal'],
+      epsilon: metrics.scrollEpsilon,
+      span: (axis) => this.axes.revealSpan(axis, this._selection.selectedRow, this._selection.selectedColumn),
+      move: (lifetime, scroller, axis, target) => this.#glides.glide(lifetime, scroller, axis, target),
     });
-    this.#resizeHandles.value.addListener(() => this._changed());
-  }
-
-  /** The unit tests' look at the status line. */
-  get _statusMessage(): string {
-    return this.status.message;
-  }
-
-  get _statusIsError(): boolean {
-    return this.status.isError;
-  }
-
-  /** The unit tests' look at the open editor's row. */
-  get _editingRow(): number | null {
-    return this.editor.row;
   }
 
   start(lifetime: DisposableStore): void {
@@ -162,10 +133,6 @@ export abstract class MirevantCsvGridSelectionState
     return this._inputs.document;
   }
 
-  protected get _isMounted(): boolean {
-    return this._lifetime.isStarted;
-  }
-
   protected _text(name: CsvGridText): string {
     const text = csvGridTexts[name];
     return this._inputs.language === 'en' ? text.en : text.ko;
@@ -185,11 +152,11 @@ export abstract class MirevantCsvGridSelectionState
     return policy.counts(this.document.rowCount, this.document.columnCount);
   }
 
-  get _rowCount(): number {
+  protected get _rowCount(): number {
     return this.counts.rowCount;
   }
 
-  get _columnCount(): number {
+  protected get _columnCount(): number {
     return this.counts.columnCount;
   }
 
@@ -197,20 +164,8 @@ export abstract class MirevantCsvGridSelectionState
     return this._filterState.hasActiveFilters;
   }
 
-  get _tableRowCount(): number {
+  protected get _tableRowCount(): number {
     return 1 + this._filterState.visibleRowCountFor(this._rowCount - 1);
-  }
-
-  _rowHeightAt(row: number): number {
-    return this.axes.rowHeightAt(row);
-  }
-
-  _columnWidthAt(column: number): number {
-    return this.axes.columnWidthAt(column);
-  }
-
-  _columnOffsetAt(column: number): number {
-    return this.axes.columnOffsetAt(column);
   }
 
   /** The data row a table row (below the header) shows. */
@@ -221,59 +176,9 @@ export abstract class MirevantCsvGridSelectionState
   // Filters.
 
   /** Runs the filter over `document`'s rows and lays out the shown rows. */
-  _refreshFilterRows(document: MirevantCsvDocument = this.document): void {
+  protected _refreshFilterRows(document: MirevantCsvDocument = this.document): void {
     this._filterState.refresh((row, column) => document.cellAt(row, column), document.rowCount);
     this.axes.layoutShownRows(document.rowCount);
-  }
-
-  /** The filter's rules changed: lays out the shown rows again and redraws. */
-  _filtersChanged(): void {
-    this._filterState.clearValueCache();
-    this._refreshFilterRows();
-    const nearest = this._filterState.nearestVisibleDataRow(this._selection.selectedRow);
-    if (nearest !== null && nearest !== this._selection.selectedRow)
-      this._selection = { ...this._selection, selectedRow: nearest, anchorRow: nearest };
-    this._syncFormula();
-    this._changed();
-  }
-
-  /**
-   * A header's filter button: the column's dialog beside it, then its result applied, the
-   * selection on the nearest shown row and the keys back to the grid. A dismissed dialog, or one
-   * answered after the grid left the screen, changes nothing.
-   */
-  async openColumnFilter(column: number, anchor: MirevantSpreadsheetFilterRect): Promise<void> {
-    this.commitEdit();
-    const document = this.document;
-    const changed = await this.filters.ask(column, anchor, {
-      rowCount: document.rowCount,
-      valueAt: (row, c) => document.cellAt(row, c),
-      language: this._inputs.language,
-    });
-    if (!changed) return;
-    this._refreshFilterRows();
-    const moved = mirevantSelectionOnShownRow(this._filterState, this._selection);
-    if (moved) {
-      this._selection = moved;
-      this._closeEditor();
-    }
-    this._syncFormula();
-    this._setStatus(
-      mirevantSpreadsheetFilterStatus(this._filterState, this._inputs.language, this.document.statusLabel),
-    );
-    this._changed();
-    this._scroller?.focus();
-    this._ensureSelectedCellVisible();
-  }
-
-  /** A column has a rule of its own: its header's filter button shows it. */
-  columnHasFilter(column: number): boolean {
-    return this.filters.hasRuleFor(column);
-  }
-
-  /** The view lends the page's dialogs while it is shown; the returned function takes them back. */
-  attachFilterDialogs(dialogs: MirevantSpreadsheetFilterDialogs): () => void {
-    return this.filters.lend(dialogs);
   }
 
   // Selection.
@@ -284,10 +189,6 @@ export abstract class MirevantCsvGridSelectionState
 
   get bounds(): CsvSelectionBounds {
     return gridSelectionBounds(this._selection);
-  }
-
-  isCellSelected(row: number, column: number): boolean {
-    return gridBoundsContain(this.bounds, row, column);
   }
 
   isCellReadOnly(row: number, column: number): boolean {
@@ -301,7 +202,7 @@ export abstract class MirevantCsvGridSelectionState
   }
 
   _selectCell(row: number, column: number, { extend = false }: { extend?: boolean } = {}): void {
-    this.commitEdit();
+    this._commitEdit();
     const r = this._shownRow(row);
     const c = Math.min(Math.max(column, 0), this._columnCount - 2);
     const s = this._selection;
@@ -340,7 +241,7 @@ export abstract class MirevantCsvGridSelectionState
   }
 
   selectRow(row: number): void {
-    this.commitEdit();
+    this._commitEdit();
     const r = this._shownRow(row);
     this._select({
       ...noModes,
@@ -354,7 +255,7 @@ export abstract class MirevantCsvGridSelectionState
   }
 
   selectColumn(column: number, { extend = false }: { extend?: boolean } = {}): void {
-    this.commitEdit();
+    this._commitEdit();
     let top = 0;
     let bottom = this._rowCount - 2;
     if (this._filterActive) {
@@ -398,22 +299,12 @@ export abstract class MirevantCsvGridSelectionState
   /** The address field names the active cell and the formula field shows its text. */
   protected _syncFormula(document: MirevantCsvDocument = this.document): void {
     const { selectedRow, selectedColumn } = this._selection;
-    this._address = _cellAddress(selectedRow, selectedColumn);
+    this.address.show(selectedRow, selectedColumn);
     this._formula = document.cellAt(selectedRow, selectedColumn);
   }
 
-  setAddressText(text: string): void {
-    if (text === this._address) return;
-    this._address = text;
-    this._changed();
-  }
-
-  /** The formula field and the in-cell editor share this text. */
-  setFormulaText(text: string): void {
-    if (text === this._formula) return;
-    this._formula = text;
-    this._changed();
-  }
+  /** Selects the cell a typed address names, or says in the status line why it cannot. */
+  protected abstract _goToAddress(text: string): void;
 
   /** The address or formula field gained or lost the focus. */
   setToolbarFieldFocused(focused: boolean): void {
@@ -423,51 +314,19 @@ export abstract class MirevantCsvGridSelectionState
   // Reveal.
 
   /** After the next frame, glides the active cell into view below and right of the headers. */
-  _ensureSelectedCellVisible(): void {
-    const lifetime = this._lifetime.current;
-    if (!lifetime) return;
-    requestFrameIn(lifetime, this._services.frames, () => {
-      if (!this._isMounted) return;
-      const { selectedRow: row, selectedColumn: column } = this._selection;
-      this._scrollAxisToReveal('vertical', this.axes.rowOffsetAt(row), this.axes.rowEndOffset(row));
-      this._scrollAxisToReveal('horizontal', this._columnOffsetAt(column), this._columnOffsetAt(column + 1));
-    });
+  protected _ensureSelectedCellVisible(): void {
+    this.#reveal.afterFrame();
   }
 
-  protected _scrollAxisToReveal(axis: MirevantSpreadsheetScrollAxis, start: number, end: number): void {
-    const scroller = this._scroller;
-    const lifetime = this._lifetime.current;
-    if (!scroller || !lifetime) return;
-    const header = axis === 'vertical' ? metrics.headerRowHeight : metrics.headerColumnWidth;
-    const target = gridRevealOffset(scroller, axis, start, end, header, metrics.scrollEpsilon);
-    if (target !== null) this.#glides.glide(lifetime, scroller, axis, target);
-  }
-
-  // Resizing.
-
-  resizeHovered(axis: CsvResizeAxis, index: number, hovered: boolean): void {
-    this.#resizeHandles.hover(axis, index, hovered);
-  }
-
-  resizeStarted(axis: CsvResizeAxis, index: number): void {
-    this.#resizeHandles.start(axis, index);
-  }
-
-  resizeUpdated(axis: CsvResizeAxis, index: number, delta: number): void {
-    if (this.axes.resize(axis, index, delta)) this._refreshFilterRows();
-    this._changed();
-  }
-
-  resizeEnded(axis: CsvResizeAxis): void {
-    this.#resizeHandles.end(axis);
-  }
+  /** Brings the active cell into view after the next frame. */
+  readonly #reveal: GridCellReveal;
 
   protected _closeEditor(): void {
     this.editor.close();
   }
 
   /** Writes an open in-cell edit; every selection change does so first. */
-  abstract commitEdit(): void;
+  protected abstract _commitEdit(): void;
 
   // The view.
 
@@ -493,12 +352,12 @@ export abstract class MirevantCsvGridSelectionState
       filterActive,
       selection,
       bounds: this.bounds,
-      ...this.#resizeHandles.value.value,
+      ...this.resize.value.value,
       editingRow: this.editor.row,
       editingColumn: this.editor.column,
       statusMessage: this.status.message,
       statusIsError: this.status.isError,
-      address: this._address,
+      address: this.address.text,
       formula: this._formula,
       formulaReadOnly: this.isCellReadOnly(selection.selectedRow, selection.selectedColumn),
       ...this.axes.tableAxes(tableRowCount),

@@ -117,21 +117,21 @@ const mouse = (id = 1, modifiers: Partial<CsvGridPointer> = {}): CsvGridPointer 
 describe('the CSV grid state', () => {
   it('pads a small document to 30 × 12 and shows a larger one exactly', () => {
     const { state } = grid();
-    expect([state._tableRowCount, state._columnCount]).toEqual([31, 13]);
+    expect([state.view.value.tableRowCount, state.counts.columnCount]).toEqual([31, 13]);
     const rows = Array.from({ length: 45 }, (_, r) => Array.from({ length: 20 }, (_, c) => `${r}.${c}`));
     const large = grid(
       MirevantCsvDocument.fromJson({ rows, delimiter: ',', encoding: 'utf-8', hasByteOrderMark: false }),
     );
-    expect([large.state._tableRowCount, large.state._columnCount]).toEqual([46, 21]);
+    expect([large.state.view.value.tableRowCount, large.state.counts.columnCount]).toEqual([46, 21]);
     expect(large.state.view.value.statusMessage).toBe('CSV · UTF-8 · 쉼표 구분');
   });
 
   it('shows exactly the rows a filter lets pass, and arrows step over the hidden ones', () => {
     const rows = Array.from({ length: 12 }, (_, r) => [[1, 6, 9].includes(r) ? 'keep' : 'drop', `${r}`]);
     const { state } = grid(csv(rows.map((row) => row.join(',')).join('\n')));
-    state._filterState.setColumnFilter(0, new Set(['keep', 'drop']), new Set(['keep']));
-    state._filtersChanged();
-    expect(state._tableRowCount).toBe(4);
+    state.filters.rules.setColumnFilter(0, new Set(['keep', 'drop']), new Set(['keep']));
+    state.filters.rulesChanged();
+    expect(state.view.value.tableRowCount).toBe(4);
     expect([0, 1, 2].map((display) => state.dataRowAt(display) + 1)).toEqual([2, 7, 10]);
     expect(state.selection.selectedRow).toBe(1);
     state.keys.handle(key('ArrowDown'));
@@ -148,14 +148,14 @@ describe('the CSV grid state', () => {
     const { state, published } = grid(csv('b,1\na,2\nc,3\na,4\n,5'));
     const requests: MirevantSpreadsheetFilterDialogRequest[] = [];
     let answer: MirevantSpreadsheetFilterResult | undefined;
-    state.attachFilterDialogs(async (request) => {
+    state.filters.lend(async (request) => {
       requests.push(request);
       return answer;
     });
-    state.startEdit(2, 0);
-    state.setFormulaText('a');
+    state.cells.start(2, 0);
+    state.cells.setFormulaText('a');
     const anchor = { left: 5, top: 6, width: 18, height: 18 };
-    await state.openColumnFilter(0, anchor);
+    await state.filters.open(0, anchor);
     expect(published.at(-1)?.cellAt(2, 0)).toBe('a');
     const opened = requests[0]!;
     expect([opened.title, opened.values, [...opened.selectedValues], opened.anchor]).toEqual([
@@ -165,18 +165,18 @@ describe('the CSV grid state', () => {
       anchor,
     ]);
     // Dismissed: nothing changes.
-    expect([state._filterState.activeFilterCount, state.selection.selectedRow]).toEqual([0, 2]);
+    expect([state.filters.rules.activeFilterCount, state.selection.selectedRow]).toEqual([0, 2]);
 
     answer = new MirevantSpreadsheetFilterResult('apply', ['b', '']);
-    await state.openColumnFilter(0, anchor);
+    await state.filters.open(0, anchor);
     // Row 2 is hidden; rows 0 and 4 are as near, and the later one wins.
     expect([state.selection.selectedRow, state.view.value.address]).toEqual([4, 'A5']);
     expect(state.view.value.statusMessage).toBe('1 filter(s) active');
 
     answer = MirevantSpreadsheetFilterResult.clearAll;
-    await state.openColumnFilter(0, anchor);
+    await state.filters.open(0, anchor);
     expect([requests[2]!.hasColumnFilter, requests[2]!.activeFilterCount]).toEqual([true, 1]);
-    expect([state._filterState.activeFilterCount, state.view.value.statusMessage]).toEqual([
+    expect([state.filters.rules.activeFilterCount, state.view.value.statusMessage]).toEqual([
       0,
       state.document.statusLabel,
     ]);
@@ -185,22 +185,22 @@ describe('the CSV grid state', () => {
   it('drops a filter result that comes after the grid left the screen', async () => {
     const { state, lifetime } = grid();
     let answer!: (result: MirevantSpreadsheetFilterResult) => void;
-    state.attachFilterDialogs(() => new Promise((resolve) => (answer = resolve)));
-    const opening = state.openColumnFilter(0, { left: 0, top: 0, width: 0, height: 0 });
+    state.filters.lend(() => new Promise((resolve) => (answer = resolve)));
+    const opening = state.filters.open(0, { left: 0, top: 0, width: 0, height: 0 });
     lifetime.dispose();
     answer(new MirevantSpreadsheetFilterResult('apply', []));
     await opening;
-    expect(state._filterState.activeFilterCount).toBe(0);
+    expect(state.filters.rules.activeFilterCount).toBe(0);
   });
 
   it('measures resized columns and rows within their limits, outside the history', () => {
     const { state } = grid();
-    state.resizeUpdated('column', 2, 49);
-    expect(state._columnOffsetAt(3)).toBe(202);
-    state.resizeUpdated('column', 2, 5000);
-    expect(state._columnWidthAt(2)).toBe(1000);
-    state.resizeUpdated('row', 0, -100);
-    expect(state._rowHeightAt(0)).toBe(20);
+    state.resize.update('column', 2, 49);
+    expect(state.axes.columnOffsetAt(3)).toBe(202);
+    state.resize.update('column', 2, 5000);
+    expect(state.axes.columnWidthAt(2)).toBe(1000);
+    state.resize.update('row', 0, -100);
+    expect(state.axes.rowHeightAt(0)).toBe(20);
     expect(state._history.canUndo).toBe(false);
   });
 
@@ -247,15 +247,15 @@ describe('the CSV grid state', () => {
     ['XFD1048576', 'A1:A1', 'Cell not found.', 3],
   ])('goes to %j', (text, selection, message, rowCount) => {
     const { state, range } = grid();
-    state.goToAddress(text);
+    state.address.goTo(text);
     expect(range()).toBe(selection);
-    if (message) expect(state._statusMessage).toBe(message);
+    if (message) expect(state.status.message).toBe(message);
     expect(state.document.rowCount).toBe(rowCount);
   });
 
   it('grows the document for a go-to past its end in one undo step', () => {
     const { state, range } = grid();
-    state.goToAddress('Z100');
+    state.address.goTo('Z100');
     expect([state.document.rowCount, state.document.columnCount, range()]).toEqual([100, 26, 'Z100:Z100']);
     expect(state._history.undoDepth).toBe(1);
     state.undo();
@@ -284,10 +284,10 @@ describe('the CSV grid state', () => {
   it('keeps read-only cells through paste, clear and fill, and refuses a wholly read-only selection', async () => {
     const { state, clipboard, rows } = grid();
     state._selectCell(0, 1);
-    state.toggleSelectionReadOnly();
+    state.cells.toggleSelectionReadOnly();
     state._selectCell(0, 0);
     state._selectCell(1, 1, { extend: true });
-    state.clearSelection();
+    state.cells.clearSelection();
     expect(rows()).toEqual([',b1', ',', 'a3,b3']);
     clipboard.text = 'p\tq';
     state._selectCell(0, 0);
@@ -295,10 +295,10 @@ describe('the CSV grid state', () => {
     expect(rows()[0]).toBe('p,b1');
     const steps = state._history.undoDepth;
     state._selectCell(0, 1);
-    state.clearSelection();
+    state.cells.clearSelection();
     expect(state._history.undoDepth).toBe(steps);
-    state.startEdit(0, 1);
-    expect(state._editingRow).toBeNull();
+    state.cells.start(0, 1);
+    expect(state.view.value.editingRow).toBeNull();
     state._selectCell(1, 0);
     state._selectCell(2, 1, { extend: true });
     state.keys.handle(key('Enter', { control: true }));
@@ -308,13 +308,13 @@ describe('the CSV grid state', () => {
 
   it('commits in-cell edits as undo steps, keeps the last hundred and empties redo on a new edit', () => {
     const { state, published } = grid();
-    state.startEdit(0, 0);
-    state.commitEdit();
+    state.cells.start(0, 0);
+    state.cells.commit();
     expect(published).toHaveLength(1);
     for (let i = 1; i <= 100; i += 1) {
-      state.startEdit(0, 0);
-      state.setFormulaText(`v${i}`);
-      state.commitEdit();
+      state.cells.start(0, 0);
+      state.cells.setFormulaText(`v${i}`);
+      state.cells.commit();
     }
     expect(state.document.cellAt(0, 0)).toBe('v100');
     let undos = 0;
@@ -325,14 +325,14 @@ describe('the CSV grid state', () => {
     expect([undos, state.document.cellAt(0, 0)]).toEqual([100, 'a1']);
     state.keys.handle(key('y', { control: true }));
     expect(state.document.cellAt(0, 0)).toBe('v1');
-    state._updateCell(1, 1, 'new');
+    state.cells.updateCell(1, 1, 'new');
     expect(state._history.canRedo).toBe(false);
   });
 
   it('shrinks the selection to the active row on undo', () => {
     const rows = Array.from({ length: 6 }, () => 'a,b,c,d').join('\n');
     const { state, range } = grid(csv(rows));
-    state._updateCell(0, 0, 'changed');
+    state.cells.updateCell(0, 0, 'changed');
     state._selectCell(1, 1);
     state._selectCell(4, 3, { extend: true });
     state.undo();
@@ -342,7 +342,7 @@ describe('the CSV grid state', () => {
   it('moves read-only marks with inserted rows and leaves them there on undo', () => {
     const { state } = grid();
     state._selectCell(1, 0);
-    state.toggleSelectionReadOnly();
+    state.cells.toggleSelectionReadOnly();
     state._selectCell(0, 0);
     state.rowsColumns.insertRow(0);
     expect([state.isCellReadOnly(1, 0), state.isCellReadOnly(2, 0)]).toEqual([false, true]);
@@ -428,10 +428,10 @@ describe('the CSV grid state', () => {
     expect(new TextDecoder().decode(saveDialog.saved[0]!.bytes)).toBe('a1,b1\na2,b2\na3,b3');
     saveDialog.answer = 'cancel';
     await state.exportFile();
-    expect(state._statusIsError).toBe(false);
+    expect(state.status.isError).toBe(false);
     saveDialog.answer = new Error('disk full');
     await state.exportFile();
-    expect(state._statusMessage.startsWith('CSV 내보내기 실패: ')).toBe(true);
+    expect(state.status.message.startsWith('CSV 내보내기 실패: ')).toBe(true);
   });
 
   it('empties the history for a document the grid did not make and keeps it for its own', () => {

@@ -1,32 +1,32 @@
 import { UserFacingError } from '../../../../core/errors/user-facing-error';
 import type { MirevantCsvDocument } from '../../data/csv/mirevant-csv-document';
-import { MirevantSpreadsheetClipboard } from '../../data/csv/mirevant-spreadsheet-clipboard';
-import {
-  csvGridMetrics as metrics,
-  MirevantCsvGridPolicy as policy,
-} from '../../domain/spreadsheet/mirevant-csv-grid-policy';
+import { csvGridMetrics as metrics } from '../../domain/spreadsheet/mirevant-csv-grid-policy';
 import { GridClipboard } from '../grid-core/grid-clipboard';
+import { GridColumnFilters } from '../grid-core/grid-column-filters';
 import {
-  type GridCommandHost,
   type GridCommandId,
   type GridCommandTable,
   type GridCommandTarget,
+  gridCommandHostOf,
   gridCommandTable,
   runGridCommand,
 } from '../grid-core/grid-commands';
 import { GridContextMenus, type GridContextMenusHost } from '../grid-core/grid-context-menus';
 import { GridPaging } from '../grid-core/grid-paging';
+import { gridBoundsContain } from '../grid-core/grid-selection';
+import { CsvGridCellEdits } from './csv-grid-cell-edits';
 import { CsvGridKeys, type CsvGridKeysHost } from './csv-grid-keys';
+import { CsvGridPointerSelection } from './csv-grid-pointer';
 import { CsvGridRowsColumns } from './csv-grid-rows-columns';
 import type { CsvGridSelection } from './mirevant-csv-grid-model';
-import { MirevantCsvGridSelectionState, noModes } from './mirevant-csv-grid-selection-state';
+import { MirevantCsvGridSelectionState } from './mirevant-csv-grid-selection-state';
 
 export type { CsvGridKeyAnswer } from './csv-grid-keys';
 
 /**
- * The CSV grid's one state: the shown document with the history of the documents it made, the
- * selection, the key map, pointer drags, menus, go-to, paging, editing, the clipboard, rows and
- * columns, read-only marks, sizes, the reveal glide and the export. The document is never changed:
+ * The CSV grid's one state: the shown document with the history of the documents it made, and
+ * the controllers over it: the key map, pointer drags, menus, the column filters, paging, the cell
+ * edits (with go-to), the clipboard, rows and columns, and the export. The document is never changed:
  * every change makes a new one that goes to the host, which passes it back. It notifies as a
  * whole; the views draw `view`.
  */ export class MirevantCsvGridState extends MirevantCsvGridSelectionState {
@@ -68,7 +68,7 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
         this._selection = { ...this._selection, hidden: true };
         this._changed();
       },
-      startEdit: (row, column) => this.startEdit(row, column),
+      startEdit: (row, column) => this.cells.start(row, column),
       run: (id) => void this.runCommand(id, 'cell'),
     };
   }
@@ -94,11 +94,22 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
   readonly menus = new GridContextMenus(this.#menusHost());
 
   #menusHost(): GridContextMenusHost {
+    const grid = this;
     return {
       closed: false,
       givenMenus: null,
       lifetime: this._lifetime,
-      grid: this,
+      grid: {
+        get selection() {
+          return grid._selection;
+        },
+        get bounds() {
+          return grid.bounds;
+        },
+        isCellSelected: (row, column) => gridBoundsContain(this.bounds, row, column),
+        selectRow: (row) => this.selectRow(row),
+        selectColumn: (column, options) => this.selectColumn(column, options),
+      },
       flags: () => {
         const b = this.bounds;
         return {
@@ -108,126 +119,142 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
           isReadOnly: this._readOnly.isRangeReadOnly(b.top, b.left, b.bottom, b.right),
         };
       },
-      canClearColumns: () => !this._selectionHasReadOnlyCell,
+      canClearColumns: () => !this.cells.selectionHasReadOnlyCell,
       selectCell: (row, column) => this._selectCell(row, column),
       runCommand: (id, target) => this.runCommand(id, target),
     };
   }
 
   /** The grid's one command table: the keys, the menus and the toolbar run their actions through it. */
-  readonly commands: GridCommandTable = gridCommandTable(this.#commandHost());
-
-  #commandHost(): GridCommandHost {
-    const grid = this;
-    return {
-      get bounds() {
-        return grid.bounds;
-      },
-      cutSelection: () => this.clipboard.cut(),
-      copySelection: () => this.clipboard.copy(),
-      pasteClipboard: () => this.clipboard.paste(),
-      clearSelection: () => this.clearSelection(),
-      clearColumns: () => this.clearColumns(),
-      populateSelectedCells: () => this.populateSelectedCells(),
-      insertRow: (index) => this.rowsColumns.insertRow(index),
-      insertColumn: (index) => this.rowsColumns.insertColumn(index),
-      deleteRows: () => this.rowsColumns.deleteRows(),
-      deleteColumns: () => this.rowsColumns.deleteColumns(),
-      undo: () => this.undo(),
-      redo: () => this.redo(),
-      toggleSelectionReadOnly: () => this.toggleSelectionReadOnly(),
-      appendRow: () => this.rowsColumns.appendRow(),
-      appendColumn: () => this.rowsColumns.appendColumn(),
-      exportFile: () => this.exportFile(),
-    };
-  }
+  readonly commands: GridCommandTable = gridCommandTable(gridCommandHostOf(this));
 
   /** Runs a menu's, a key's or a button's command on the current selection. */
   runCommand(id: GridCommandId, target: GridCommandTarget): Promise<void> {
     return runGridCommand(this.commands, id, target);
   }
 
-  // Go to.
+  // Column filters.
 
-  goToAddress(text: string): void {
-    const target = policy.goToTarget(text);
-    if (target.kind === 'invalid') {
-      this._setStatus(this._text('goToHint'), true);
-      this._changed();
-      return;
-    }
-    if (target.kind === 'ignored') return;
-    const { row, column } = target;
-    let document = this.document;
-    if (row >= document.rowCount || column >= document.columnCount) {
-      if (!policy.mayGrowTo(document.rowCount, document.columnCount, row, column)) {
-        this._setStatus(this._text('cellNotFound'), true);
+  /** The column filters: their rules, the page's dialog while the view lends it, a header button's flow. */
+  readonly filters: GridColumnFilters = this.#makeFilters();
+
+  #makeFilters(): GridColumnFilters {
+    const grid = this;
+    return new GridColumnFilters(this._filterState, {
+      lifetime: this._lifetime,
+      get selection() {
+        return grid._selection;
+      },
+      get idleStatus() {
+        return grid.document.statusLabel;
+      },
+      source: () => {
+        const document = this.document;
+        return {
+          rowCount: document.rowCount,
+          valueAt: (row, column) => document.cellAt(row, column),
+          language: this._inputs.language,
+        };
+      },
+      commitEdit: () => this._commitEdit(),
+      relayout: () => this._refreshFilterRows(),
+      settle: (moved, status) => {
+        if (moved) {
+          this._selection = moved;
+          this._closeEditor();
+        }
+        this._syncFormula();
+        this._setStatus(status);
         this._changed();
-        return;
-      }
-      document = document.updateCell(row, column, '');
-      this._publishDocument(document);
-    }
-    const r = this._filterState.nearestVisibleDataRow(row) ?? row;
-    this._selection = {
-      ...noModes,
-      hidden: this._selection.hidden,
-      anchorRow: r,
-      anchorColumn: column,
-      selectedRow: r,
-      selectedColumn: column,
-    };
-    this._closeEditor();
-    this._syncFormula(document);
-    this._changed();
-    this._scroller?.focus();
-    this._ensureSelectedCellVisible();
+        this._scroller?.focus();
+        this._ensureSelectedCellVisible();
+      },
+      rulesChanged: () => {
+        this._refreshFilterRows();
+        const nearest = this._filterState.nearestVisibleDataRow(this._selection.selectedRow);
+        if (nearest !== null && nearest !== this._selection.selectedRow)
+          this._selection = { ...this._selection, selectedRow: nearest, anchorRow: nearest };
+        this._syncFormula();
+        this._changed();
+      },
+    });
+  }
+
+  // Pointer.
+
+  /** Pointer presses on cells and headers and the drags after them; `move` takes (x, y) in the grid area. */
+  readonly pointer: CsvGridPointerSelection = this.#makePointer();
+
+  #makePointer(): CsvGridPointerSelection {
+    const grid = this;
+    return new CsvGridPointerSelection({
+      get selection() {
+        return grid._selection;
+      },
+      headerWidth: metrics.headerColumnWidth,
+      headerHeight: metrics.headerRowHeight,
+      get scrollLeft() {
+        return grid._scroller?.offset('horizontal') ?? 0;
+      },
+      get scrollTop() {
+        return grid._scroller?.offset('vertical') ?? 0;
+      },
+      columnAtOffset: (x) => this.axes.columnAtOffset(x),
+      rowAtOffset: (y) => this.dataRowAt(this.axes.displayRowAtOffset(y)),
+      selectCell: (row, column, options) => this._selectCell(row, column, options),
+      selectColumn: (column, options) => this.selectColumn(column, options),
+    });
   }
 
   // Editing.
 
-  startEdit(row: number, column: number): void {
-    this._selectCell(row, column);
-    const { selectedRow, selectedColumn } = this._selection;
-    if (this.isCellReadOnly(selectedRow, selectedColumn)) return;
-    this.editor.open(selectedRow, selectedColumn, this._formula);
-    this._changed();
+  /**
+   * The in-cell editor and the formula field, going to a typed address, pasting, clearing,
+   * filling and the read-only marks.
+   */
+  readonly cells: CsvGridCellEdits = this.#makeCellEdits();
+
+  #makeCellEdits(): CsvGridCellEdits {
+    const grid = this;
+    return new CsvGridCellEdits({
+      get document() {
+        return grid.document;
+      },
+      get selection() {
+        return grid._selection;
+      },
+      set selection(selection) {
+        grid._selection = selection;
+      },
+      get bounds() {
+        return grid.bounds;
+      },
+      editor: this.editor,
+      get formula() {
+        return grid._formula;
+      },
+      set formula(text) {
+        grid._formula = text;
+      },
+      regions: this._readOnly,
+      filter: this._filterState,
+      text: (name) => this._text(name),
+      selectCell: (row, column) => this._selectCell(row, column),
+      publish: (document) => this._publishDocument(document),
+      syncFields: (document) => this._syncFormula(document),
+      setStatus: (text, isError) => this._setStatus(text, isError),
+      changed: () => this._changed(),
+      focus: () => this._scroller?.focus(),
+      revealSelectedCell: () => this._ensureSelectedCellVisible(),
+    });
   }
 
-  commitEdit(): void {
-    const row = this.editor.row;
-    const column = this.editor.column;
-    if (row === null || column === null) return;
-    this._updateCell(row, column, this._formula);
-    this._closeEditor();
-    this._changed();
-    this._scroller?.focus();
+  protected _goToAddress(text: string): void {
+    this.cells.goTo(text);
   }
 
-  /** Escape in the in-cell editor: closes it without writing. */
-  cancelEdit(): void {
-    if (this.editor.row === null) return;
-    this._closeEditor();
-    this._syncFormula();
-    this._changed();
-    this._scroller?.focus();
-  }
-
-  commitFormula(text: string): void {
-    const { selectedRow, selectedColumn } = this._selection;
-    if (this.isCellReadOnly(selectedRow, selectedColumn)) return;
-    this._updateCell(selectedRow, selectedColumn, text);
-    this._scroller?.focus();
-  }
-
-  _updateCell(row: number, column: number, text: string): void {
-    if (this.isCellReadOnly(row, column)) return;
-    const document = this.document.updateCell(row, column, text);
-    this._publishDocument(document);
-    const { selectedRow, selectedColumn } = this._selection;
-    this._formula = document.cellAt(selectedRow, selectedColumn);
-    this._setStatus(document.statusLabel);
-    this._changed();
+  protected _commitEdit(): void {
+    this.cells.commit();
   }
 
   // Clipboard and fill.
@@ -241,118 +268,9 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
     lifetime: this._lifetime,
     bounds: () => this.bounds,
     textAt: (row, column) => this.document.cellAt(row, column),
-    clearSelection: () => this.clearSelection(),
-    pasteText: (text) => this.pasteText(text),
+    clearSelection: () => this.cells.clearSelection(),
+    pasteText: (text) => this.cells.pasteText(text),
   });
-
-  /** The selection's texts as tab-separated text, cells outside the document empty. */
-  protected _selectionText(): string {
-    return this.clipboard.selectionText();
-  }
-
-  /** The browser's copy event: the text to put on the clipboard. */
-  copyForEvent(): string {
-    return this._selectionText();
-  }
-
-  /** The browser's cut event: the text to put on the clipboard; the selection is cleared. */
-  cutForEvent(): string {
-    const text = this._selectionText();
-    this.clearSelection();
-    return text;
-  }
-
-  /** Writes a clipboard text at the active cell, read-only cells keeping their own text. */
-  pasteText(text: string): void {
-    if (text === '') return;
-    const matrix = MirevantSpreadsheetClipboard.decodeTsv(text);
-    if (matrix.length === 0) return;
-    const { selectedRow: row, selectedColumn: column } = this._selection;
-    const document = this.document;
-    const paste = policy.pasteBlock(
-      matrix,
-      row,
-      column,
-      (r, c) => this.isCellReadOnly(r, c),
-      (r, c) => document.cellAt(r, c),
-    );
-    if (!paste) return;
-    if (!policy.mayGrowTo(document.rowCount, document.columnCount, paste.lastRow, paste.lastColumn)) {
-      this._setStatus(this._text('cellNotFound'), true);
-      this._changed();
-      return;
-    }
-    const next = document.updateCells(row, column, paste.block);
-    this._publishDocument(next);
-    this._selection = {
-      ...noModes,
-      hidden: this._selection.hidden,
-      anchorRow: row,
-      anchorColumn: column,
-      selectedRow: paste.lastRow,
-      selectedColumn: paste.lastColumn,
-    };
-    this._closeEditor();
-    this._syncFormula(next);
-    this._setStatus(next.statusLabel);
-    this._changed();
-    this._ensureSelectedCellVisible();
-  }
-
-  protected get _selectionHasWritableCell(): boolean {
-    if (this._readOnly.regions.length === 0) return true;
-    const b = this.bounds;
-    for (let row = b.top; row <= b.bottom; row += 1)
-      for (let column = b.left; column <= b.right; column += 1)
-        if (!this.isCellReadOnly(row, column)) return true;
-    return false;
-  }
-
-  protected get _selectionHasReadOnlyCell(): boolean {
-    const b = this.bounds;
-    return this._readOnly.hasReadOnlyCell(this.document.rowCount - 1, b.left, b.right);
-  }
-
-  /** A block over the selection: `value` in writable cells, the current text in read-only ones. */
-  protected _guardedSelectionBlock(value: string): string[][] {
-    const b = this.bounds;
-    const document = this.document;
-    return policy.guardedBlock(
-      b.top,
-      b.left,
-      b.bottom - b.top + 1,
-      b.right - b.left + 1,
-      () => value,
-      (row, column) => this.isCellReadOnly(row, column),
-      (row, column) => document.cellAt(row, column),
-    );
-  }
-
-  clearSelection(): void {
-    if (!this._selectionHasWritableCell) return;
-    const b = this.bounds;
-    const document = this.document.updateCells(b.top, b.left, this._guardedSelectionBlock(''), {
-      expandForEmptyCells: false,
-    });
-    this._publishDocument(document);
-    this._afterEdit(document);
-  }
-
-  populateSelectedCells(): void {
-    const { selectedRow, selectedColumn } = this._selection;
-    const b = this.bounds;
-    const value = this.document.cellAt(selectedRow, selectedColumn);
-    this._publishDocument(this.document.updateCells(b.top, b.left, this._guardedSelectionBlock(value)));
-    this._scroller?.focus();
-  }
-
-  /** The formula field and the status line follow an edit that keeps the selection. */
-  protected _afterEdit(document: MirevantCsvDocument): void {
-    const { selectedRow, selectedColumn } = this._selection;
-    this._formula = document.cellAt(selectedRow, selectedColumn);
-    this._setStatus(document.statusLabel);
-    this._changed();
-  }
 
   // Rows and columns.
 
@@ -373,22 +291,6 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
     this._setStatus(document.statusLabel);
     this._changed();
     this._ensureSelectedCellVisible();
-  }
-
-  clearColumns(): void {
-    if (this._selectionHasReadOnlyCell) return;
-    const b = this.bounds;
-    const document = this.document.clearColumnsAt(b.left, b.right - b.left + 1);
-    this._publishDocument(document);
-    this._afterEdit(document);
-  }
-
-  toggleSelectionReadOnly(): void {
-    const b = this.bounds;
-    this._readOnly.toggleRange(b.top, b.left, b.bottom, b.right);
-    this._closeEditor();
-    this._changed();
-    this._scroller?.focus();
   }
 
   // Publishing, undo and redo.

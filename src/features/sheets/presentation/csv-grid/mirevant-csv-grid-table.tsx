@@ -77,13 +77,13 @@ function useClipboardEvents(state: MirevantCsvGridState, table: React.RefObject<
       event.preventDefault();
       event.clipboardData.setData(
         'text/plain',
-        event.type === 'cut' ? state.cutForEvent() : state.copyForEvent(),
+        event.type === 'cut' ? state.clipboard.cutForEvent() : state.clipboard.selectionText(),
       );
     };
     const onPaste = (event: ClipboardEvent) => {
       if (!focused() || !event.clipboardData) return;
       event.preventDefault();
-      state.pasteText(event.clipboardData.getData('text/plain'));
+      state.cells.pasteText(event.clipboardData.getData('text/plain'));
     };
     owner.addEventListener('copy', onCopy);
     owner.addEventListener('cut', onCopy);
@@ -106,7 +106,7 @@ function CsvTable({ state, view }: TableProps) {
   // The grid takes the keys as soon as it shows.
   useLayoutEffect(() => table.current?.focus({ preventScroll: true }), []);
   useGridMenus(state);
-  useSpreadsheetFilterDialogs(state);
+  useSpreadsheetFilterDialogs(state.filters);
   useClipboardEvents(state, table);
 
   const cellOf = (event: PointerEvent | MouseEvent) => {
@@ -207,7 +207,7 @@ function CsvTable({ state, view }: TableProps) {
         onPointerCancel: (event) => state.pointer.end(event.pointerId),
         onDoubleClick: (event) => {
           const cell = cellOf(event);
-          if (cell && view.editingRow === null) state.startEdit(cell.row, cell.column);
+          if (cell && view.editingRow === null) state.cells.start(cell.row, cell.column);
         },
         onContextMenu: (event) => {
           const cell = cellOf(event);
@@ -232,7 +232,7 @@ function CsvTable({ state, view }: TableProps) {
           index={column}
           label={_columnName(column)}
           highlighted={columnHighlighted(column)}
-          filterActive={view.filterActive && state.columnHasFilter(column)}
+          filterActive={view.filterActive && state.filters.hasRuleFor(column)}
           handleVisible={view.hoveredColumn === column || view.resizingColumn === column}
           english={english}
         />
@@ -328,7 +328,7 @@ function CsvCellEditor({ state, text, selected, last }: EditorProps) {
         value={text}
         spellCheck={false}
         enterKeyHint="done"
-        onChange={(event) => state.setFormulaText(event.target.value)}
+        onChange={(event) => state.cells.setFormulaText(event.target.value)}
         onKeyDown={(event) => {
           // The editor's keys are its own: the grid's key map never sees them, not even the Enter
           // that closes it.
@@ -337,10 +337,10 @@ function CsvCellEditor({ state, text, selected, last }: EditorProps) {
           if (event.nativeEvent.isComposing) return;
           if (event.key === 'Enter') {
             event.preventDefault();
-            state.commitEdit();
+            state.cells.commit();
           } else if (event.key === 'Escape') {
             event.preventDefault();
-            state.cancelEdit();
+            state.cells.cancel();
           }
         }}
       />
@@ -403,7 +403,7 @@ const CsvHeaderCell = memo(function CsvHeaderCell(props: HeaderProps) {
           column={index}
           active={props.filterActive ?? false}
           english={english ?? false}
-          onOpenFilter={(rect) => void state.openColumnFilter(index, rect)}
+          onOpenFilter={(rect) => void state.filters.open(index, rect)}
         />
       ) : null}
       {axis ? (
@@ -413,10 +413,10 @@ const CsvHeaderCell = memo(function CsvHeaderCell(props: HeaderProps) {
           indicatorColor="var(--csv-muted)"
           className="mirevant-csv-header__resize-handle"
           testId={`csv-${axis}-resize-handle:${index}`}
-          onHoverChanged={(hovered) => state.resizeHovered(axis, index, hovered)}
-          onDragStart={() => state.resizeStarted(axis, index)}
-          onDragUpdate={(delta) => state.resizeUpdated(axis, index, delta)}
-          onDragEnd={() => state.resizeEnded(axis)}
+          onHoverChanged={(hovered) => state.resize.hover(axis, index, hovered)}
+          onDragStart={() => state.resize.start(axis, index)}
+          onDragUpdate={(delta) => state.resize.update(axis, index, delta)}
+          onDragEnd={() => state.resize.end(axis)}
         />
       ) : null}
     </div>

@@ -73,10 +73,10 @@ export function MirevantCsvGridToolbar({ state, view }: ToolbarProps) {
             value={view.address}
             spellCheck={false}
             {...focus}
-            onChange={(event) => state.setAddressText(event.target.value)}
+            onChange={(event) => state.address.setText(event.target.value)}
             onKeyDown={(event) => {
               if (event.key === 'Enter' && !event.nativeEvent.isComposing)
-                state.goToAddress(event.currentTarget.value);
+                state.address.goTo(event.currentTarget.value);
             }}
           />,
         )}
@@ -94,10 +94,10 @@ export function MirevantCsvGridToolbar({ state, view }: ToolbarProps) {
                 readOnly={view.formulaReadOnly}
                 spellCheck={false}
                 {...focus}
-                onChange={(event) => state.setFormulaText(event.target.value)}
+                onChange={(event) => state.cells.setFormulaText(event.target.value)}
                 onKeyDown={(event) => {
                   if (event.key === 'Enter' && !event.nativeEvent.isComposing)
-                    state.commitFormula(event.currentTarget.value);
+                    state.cells.commitFormula(event.currentTarget.value);
                 }}
               />
             </span>,

@@ -39,6 +39,13 @@ export class GridClipboard {
     return MirevantSpreadsheetClipboard.encodeTsv(block);
   }
 
+  /** The browser's cut event: the text it puts on the clipboard, and the selection cleared. */
+  cutForEvent(): string {
+    const text = this.selectionText();
+    this.#host.clearSelection();
+    return text;
+  }
+
   /** True once the clipboard took the selection's text, false when it refused. */
   async copy(): Promise<boolean> {
     try {

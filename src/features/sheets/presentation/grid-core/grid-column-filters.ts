@@ -7,7 +7,10 @@ import type {
 import {
   askMirevantSpreadsheetColumnFilter,
   type MirevantSpreadsheetFilterDialogs,
+  mirevantSelectionOnShownRow,
+  mirevantSpreadsheetFilterStatus,
 } from '../spreadsheet/filter-dialog/mirevant-spreadsheet-column-filter-flow';
+import type { GridSelection } from './grid-selection';
 
 /** What the filter asks of its grid: the shown document's cells and language, now. */
 export interface GridColumnFilterSource {
@@ -16,19 +19,40 @@ export interface GridColumnFilterSource {
   readonly valueAt: SpreadsheetValueAt;
 }
 
+/** What a grid does around its column filters. */
+export interface GridColumnFiltersHost {
+  readonly lifetime: CurrentLifetime;
+  readonly selection: GridSelection;
+  /** The status line's text while no column is filtered. */
+  readonly idleStatus: string;
+  source(): GridColumnFilterSource;
+  /** Writes an open in-cell edit before the dialog opens. */
+  commitEdit(): void;
+  /** Runs the rules over the rows again and lays out the shown ones. */
+  relayout(): void;
+  /**
+   * The dialog's answer is applied: the selection moves (its editor closed) when `moved` is given,
+   * the toolbar fields follow it, the status line says `status`, the keys go back to the grid and
+   * the active cell comes into view.
+   */
+  settle(moved: GridSelection | null, status: string): void;
+  /** The rules were changed outside a dialog: the grid lays out and draws its rows again. */
+  rulesChanged(): void;
+}
+
 /**
- * A grid's column filters: the rules, and the page's filter dialog while the view lends it. The
- * grid lays its rows out again when `ask` answers that the rules changed.
+ * A grid's column filters: the rules, the page's filter dialog while the view lends it, and the
+ * flow from a header's filter button to the rows shown again.
  */
 export class GridColumnFilters {
-  readonly #lifetime: CurrentLifetime;
+  readonly #host: GridColumnFiltersHost;
   #dialogs: MirevantSpreadsheetFilterDialogs | null = null;
 
   constructor(
     readonly rules: MirevantSpreadsheetFilterState,
-    lifetime: CurrentLifetime,
+    host: GridColumnFiltersHost,
   ) {
-    this.#lifetime = lifetime;
+    this.#host = host;
   }
 
   /** The view lends the page's dialogs while it is shown; the returned function takes them back. */
@@ -40,17 +64,29 @@ export class GridColumnFilters {
   }
 
   /**
-   * The column's dialog beside its header button; true once its answer changed the rules. A
-   * dismissed dialog, one answered after the grid left the screen, or no dialog lent, changes nothing.
+   * A header's filter button: the column's dialog beside it, then its result applied, the
+   * selection on the nearest shown row and the keys back to the grid. A dismissed dialog, one
+   * answered after the grid left the screen, or no dialog lent, changes nothing.
    */
-  async ask(
+  async open(column: number, anchor: MirevantSpreadsheetFilterRect): Promise<void> {
+    const host = this.#host;
+    host.commitEdit();
+    if (!(await this.#ask(column, anchor, host.source()))) return;
+    host.relayout();
+    const moved = mirevantSelectionOnShownRow(this.rules, host.selection);
+    const { language } = host.source();
+    host.settle(moved, mirevantSpreadsheetFilterStatus(this.rules, language, host.idleStatus));
+  }
+
+  async #ask(
     column: number,
     anchor: MirevantSpreadsheetFilterRect,
     source: GridColumnFilterSource,
   ): Promise<boolean> {
     const dialogs = this.#dialogs;
-    const lifetime = this.#lifetime.current;
-    if (!dialogs || !lifetime) return false;
+    const lifetime = this.#host.lifetime;
+    const current = lifetime.current;
+    if (!dialogs || !current) return false;
     return askMirevantSpreadsheetColumnFilter({
       dialogs,
       filter: this.rules,
@@ -59,12 +95,18 @@ export class GridColumnFilters {
       rowCount: source.rowCount,
       valueAt: source.valueAt,
       language: source.language,
-      isShown: () => this.#lifetime.isCurrent(lifetime),
+      isShown: () => lifetime.isCurrent(current),
     });
   }
 
   /** A column has a rule of its own: its header's filter button shows it. */
   hasRuleFor(column: number): boolean {
     return this.rules.hasFilterForColumn(column);
+  }
+
+  /** The rules were set by hand: the cached cell texts are dropped and the grid lays its rows out again. */
+  rulesChanged(): void {
+    this.rules.clearValueCache();
+    this.#host.rulesChanged();
   }
 }

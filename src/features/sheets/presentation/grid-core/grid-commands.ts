@@ -53,6 +53,65 @@ export interface GridCommandHost {
   alignSelection?(alignment: GridAlignment): void;
 }
 
+/** The controllers a grid's command table runs on, as both grids compose them. */
+export interface GridCommandControllers {
+  readonly readOnly?: boolean;
+  readonly bounds: GridSelectionBounds;
+  readonly clipboard: { cut(): Promise<void>; copy(): Promise<unknown>; paste(): Promise<void> };
+  readonly cells: {
+    clearSelection(): void;
+    clearColumns(): void;
+    populateSelectedCells(): void;
+    toggleSelectionReadOnly(): void;
+    alignSelection?(alignment: GridAlignment): void;
+  };
+  readonly rowsColumns: {
+    insertRow(index: number): void;
+    insertColumn(index: number): void;
+    deleteRows(): Promise<void> | void;
+    deleteColumns(): Promise<void> | void;
+    appendRow(): void;
+    appendColumn(): void;
+  };
+  undo(): void;
+  redo(): void;
+  exportFile(): Promise<void>;
+}
+
+/**
+ * The command host over a grid's controllers, each read when its command runs (the grid may still
+ * be building them); `aligns` adds the alignment commands.
+ */
+export function gridCommandHostOf(grid: GridCommandControllers, aligns = false): GridCommandHost {
+  return {
+    get readOnly() {
+      return grid.readOnly;
+    },
+    get bounds() {
+      return grid.bounds;
+    },
+    cutSelection: () => grid.clipboard.cut(),
+    copySelection: () => grid.clipboard.copy(),
+    pasteClipboard: () => grid.clipboard.paste(),
+    clearSelection: () => grid.cells.clearSelection(),
+    clearColumns: () => grid.cells.clearColumns(),
+    populateSelectedCells: () => grid.cells.populateSelectedCells(),
+    insertRow: (index) => grid.rowsColumns.insertRow(index),
+    insertColumn: (index) => grid.rowsColumns.insertColumn(index),
+    deleteRows: () => grid.rowsColumns.deleteRows(),
+    deleteColumns: () => grid.rowsColumns.deleteColumns(),
+    undo: () => grid.undo(),
+    redo: () => grid.redo(),
+    toggleSelectionReadOnly: () => grid.cells.toggleSelectionReadOnly(),
+    appendRow: () => grid.rowsColumns.appendRow(),
+    appendColumn: () => grid.rowsColumns.appendColumn(),
+    exportFile: () => grid.exportFile(),
+    ...(aligns
+      ? { alignSelection: (alignment: GridAlignment) => grid.cells.alignSelection?.(alignment) }
+      : {}),
+  };
+}
+
 /** The names of the actions no menu shows: the toolbar's buttons and Control+Enter. */
 const ownLabels = {
   appendRow: { en: 'Add row', ko: '행 추가' },

@@ -66,4 +66,35 @@ describe('GridResizeHandles', () => {
   ])('%s', (_, steps, expected) => {
     expect(run(steps)).toMatchObject(expected);
   });
+
+  it("hands each drag step to the grid's sizing and lights nothing by it", () => {
+    const steps: unknown[] = [];
+    const handles = new GridResizeHandles((axis, index, delta) => steps.push([axis, index, delta]));
+    handles.start('column', 2);
+    handles.update('column', 2, 15);
+    handles.update('column', 2, -4);
+    handles.update('row', 7, 30);
+    expect(steps).toEqual([
+      ['column', 2, 15],
+      ['column', 2, -4],
+      ['row', 7, 30],
+    ]);
+    expect(handles.value.value).toMatchObject({ resizingColumn: 2, resizingRow: null, hoveredRow: null });
+  });
+
+  it('puts every handle out on reset, and tells nothing when none was lit', () => {
+    const handles = new GridResizeHandles();
+    let notes = 0;
+    handles.value.addListener(() => {
+      notes += 1;
+    });
+    handles.reset();
+    handles.hover('row', 1, true);
+    handles.start('column', 3);
+    handles.reset();
+    expect([handles.value.value, notes]).toEqual([
+      { hoveredColumn: null, hoveredRow: null, resizingColumn: null, resizingRow: null },
+      3,
+    ]);
+  });
 });

@@ -17,12 +17,21 @@ const idle: GridResizeHandlesValue = {
   resizingRow: null,
 };
 
+/** The grid's own sizing: a dragged handle moved `delta` screen pixels from where the drag began. */
+export type GridResize = (axis: GridResizeAxis, index: number, delta: number) => void;
+
 /**
  * Which resize handle of a grid's headers is lit and which is dragged. A dragged handle stays lit
- * while the pointer wanders off it, until the drag ends. The sizes themselves are the grid's.
+ * while the pointer wanders off it, until the drag ends. The sizes themselves are the grid's: each
+ * `update` of a drag goes to the sizing it was made with.
  */
 export class GridResizeHandles {
   readonly #value = new ValueNotifier<GridResizeHandlesValue>(idle);
+  readonly #resize: GridResize;
+
+  constructor(resize: GridResize = () => {}) {
+    this.#resize = resize;
+  }
 
   get value(): ReadonlyNotifier<GridResizeHandlesValue> {
     return this.#value;
@@ -42,6 +51,11 @@ export class GridResizeHandles {
     this.#set(axis === 'column' ? { ...v, resizingColumn: index } : { ...v, resizingRow: index });
   }
 
+  /** The dragged handle moved: the grid resizes the row or column. */
+  update(axis: GridResizeAxis, index: number, delta: number): void {
+    this.#resize(axis, index, delta);
+  }
+
   end(axis: GridResizeAxis): void {
     const v = this.#value.value;
     this.#set(
@@ -49,6 +63,11 @@ export class GridResizeHandles {
         ? { ...v, resizingColumn: null, hoveredColumn: null }
         : { ...v, resizingRow: null, hoveredRow: null },
     );
+  }
+
+  /** No handle lit or dragged, as for a new document. */
+  reset(): void {
+    this.#set(idle);
   }
 
   /** A change that leaves every field as it was is no change. */

@@ -1,4 +1,5 @@
 import type { Disposable, DisposableStore } from '../../../../core/utils/disposable-store';
+import type { CurrentLifetime } from '../../../../core/utils/screen-state';
 import { requestFrameIn, type SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import { MirevantSpreadsheetKeyboardNavigation as navigation } from '../../domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
 import type {
@@ -89,5 +90,60 @@ export class GridRevealGlides {
       else this.#glides.delete(axis);
     };
     this.#glides.set(axis, requestFrameIn(lifetime, this.#frames, step));
+  }
+}
+
+/** The active cell's span on one axis and the pinned headers before it, in scrolled pixels. */
+export interface GridRevealSpan {
+  readonly start: number;
+  readonly end: number;
+  readonly header: number;
+}
+
+/** What bringing the active cell into view asks of its grid. */
+export interface GridCellRevealHost {
+  readonly frames: SiteFrameScheduler;
+  /** The grid's lifetime: nothing is scheduled while it is not shown. */
+  readonly lifetime: CurrentLifetime;
+  scroller(): MirevantSpreadsheetScroller | null;
+  /** The axes in the order the grid moves them. */
+  readonly axes: readonly MirevantSpreadsheetScrollAxis[];
+  /** Moves under this many pixels are not made. */
+  readonly epsilon: number;
+  span(axis: MirevantSpreadsheetScrollAxis): GridRevealSpan;
+  /** Takes the axis to `target`: a jump, or a glide in `lifetime`. */
+  move(
+    lifetime: DisposableStore,
+    scroller: MirevantSpreadsheetScroller,
+    axis: MirevantSpreadsheetScrollAxis,
+    target: number,
+  ): void;
+}
+
+/**
+ * Brings a grid's active cell into view behind its pinned headers after the next frame, once
+ * the selection's layout has been drawn.
+ */
+export class GridCellReveal {
+  readonly #host: GridCellRevealHost;
+
+  constructor(host: GridCellRevealHost) {
+    this.#host = host;
+  }
+
+  afterFrame(): void {
+    const host = this.#host;
+    const lifetime = host.lifetime.current;
+    if (!lifetime) return;
+    requestFrameIn(lifetime, host.frames, () => {
+      const scroller = host.scroller();
+      const current = host.lifetime.current;
+      if (!scroller || !current) return;
+      for (const axis of host.axes) {
+        const { start, end, header } = host.span(axis);
+        const target = gridRevealOffset(scroller, axis, start, end, header, host.epsilon);
+        if (target !== null) host.move(current, scroller, axis, target);
+      }
+    });
   }
 }

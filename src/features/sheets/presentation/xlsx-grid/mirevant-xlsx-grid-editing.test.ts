@@ -30,8 +30,8 @@ const texts = (state: MirevantXlsxGridState, rows: number, columns: number) =>
 
 /** The point inside a cell in the scroll area's box, with the scroll area at its start. */
 const pointIn = (state: MirevantXlsxGridState, row: number, column: number) => ({
-  x: 38 + state._columnOffsetAt(column) + 2,
-  y: 30 + state._rowOffsetAt(row) + 2,
+  x: 38 + state.axes.columnOffsetAt(column) + 2,
+  y: 30 + state.axes.rowOffsetAt(row) + 2,
 });
 
 describe('grid keys and selection', () => {
@@ -74,8 +74,8 @@ describe('grid keys and selection', () => {
   it('walks the shown rows under a filter with arrows and Enter, and pages onto shown rows', async () => {
     const { state } = grid(await columnA(['keep', 'x', 'x', 'x', 'x', 'keep', 'x']));
     state.attachScroller(fakeScroller(state).scroller);
-    state._filterState.setColumnFilter(0, new Set(['keep', 'x']), new Set(['keep']));
-    state._filtersChanged();
+    state.filters.rules.setColumnFilter(0, new Set(['keep', 'x']), new Set(['keep']));
+    state.filters.rulesChanged();
     state.keys.handle(press('ArrowDown'));
     expect(state.selection.selectedRow).toBe(5);
     state.keys.handle(press('shift+Enter'));
@@ -88,8 +88,8 @@ describe('grid keys and selection', () => {
     expect(empty.state.paging.targetRow(true)).toBe(0);
     const { state } = grid(await columnA(['a', 'b']));
     state.attachScroller(fakeScroller(state).scroller);
-    state._filterState.setColumnFilter(0, new Set(['a', 'b']), new Set());
-    state._filtersChanged();
+    state.filters.rules.setColumnFilter(0, new Set(['a', 'b']), new Set());
+    state.filters.rulesChanged();
     expect(state.paging.targetRow(true)).toBeNull();
   });
 });
@@ -104,7 +104,7 @@ describe('address box', () => {
     ['A31', 'A1', 'Cell not found.', true],
   ])('%j selects %s', async (text, address, message, isError) => {
     const { state, view } = grid(await workbook((book) => void book.addWorksheet('S')));
-    state.goToAddress(text);
+    state.address.goTo(text);
     expect([view().address, view().statusMessage || null, view().statusIsError]).toEqual([
       address,
       message,
@@ -114,9 +114,9 @@ describe('address box', () => {
 
   it('speaks Korean to anything but "en"', async () => {
     const { state, view } = grid(await workbook((book) => void book.addWorksheet('S')), { language: 'ko' });
-    state.goToAddress('A0');
+    state.address.goTo('A0');
     expect(view().statusMessage).toBe('A1과 같은 셀 주소를 입력해 주세요.');
-    state.goToAddress('Z99');
+    state.address.goTo('Z99');
     expect(view().statusMessage).toBe('해당 셀을 찾을 수 없습니다.');
   });
 });
@@ -185,10 +185,10 @@ describe('in-cell editor and formula field', () => {
 
   it('commits the formula field, keeps it on Escape to the cell’s content', async () => {
     const { state, view } = grid(await sheet([[2]]));
-    state.setFormulaText('=A1*3');
+    state.cells.setFormulaText('=A1*3');
     state.cells.handleFormulaInputKey(press('Enter'));
     expect(state.document.formulaAt(0, 0)).toBe('=A1*3');
-    state.setFormulaText('half typed');
+    state.cells.setFormulaText('half typed');
     state.cells.handleFormulaInputKey(press('Escape'));
     expect(view().formula).toBe('=A1*3');
   });
@@ -284,8 +284,8 @@ describe('edits under a filter', () => {
       s.mergeCells('A3:A4');
     });
     const { state, view } = grid(book);
-    state._filterState.setColumnFilter(0, new Set(['keep', 'x', '']), new Set(['keep', '']));
-    state._filtersChanged();
+    state.filters.rules.setColumnFilter(0, new Set(['keep', 'x', '']), new Set(['keep', '']));
+    state.filters.rulesChanged();
     const shown = () => Array.from({ length: view().tableRowCount - 1 }, (_, i) => state.dataRowAt(i));
     return { state, shown };
   };
@@ -321,7 +321,7 @@ describe('edits under a filter', () => {
     expect(shown()).toEqual([0, 3, 4]);
     edit(state);
     const afterEdit = shown();
-    state._filtersChanged();
+    state.filters.rulesChanged();
     expect([afterEdit, shown()]).toEqual([expected, expected]);
   });
 });
@@ -369,7 +369,7 @@ describe('clearing, filling from the active cell, alignment and read-only marks'
     state.cells.toggleSelectionReadOnly();
     state._selectCell(1, 1, { extend: true });
     state.cells.toggleSelectionReadOnly();
-    expect([state._selectionIsReadOnly(), state.isCellReadOnly(1, 1)]).toEqual([true, true]);
+    expect([state.readOnlyMarks.selectionIsReadOnly(), state.isCellReadOnly(1, 1)]).toEqual([true, true]);
     state.cells.toggleSelectionReadOnly();
     expect([state.isCellReadOnly(0, 0), state.isCellReadOnly(1, 1)]).toEqual([false, false]);
   });

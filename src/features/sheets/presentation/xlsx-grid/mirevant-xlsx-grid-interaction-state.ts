@@ -1,6 +1,5 @@
 import type { MirevantPoint } from '../../../../core/kit/menus/mirevant-context-menu-layout';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
-import { _cellAddress } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-address';
 import { MirevantXlsxGridEditPolicy } from '../../domain/spreadsheet/mirevant-xlsx-grid-edit-policy';
 import { xlsxGridMetrics as metrics } from '../../domain/spreadsheet/mirevant-xlsx-grid-policy';
 import {
@@ -27,9 +26,9 @@ export type XlsxGridText = { readonly en: string; readonly ko: string };
 const clamp = (value: number, low: number, high: number) => Math.min(Math.max(value, low), high);
 
 /**
- * The workbook grid's selection half: the selection operations, the key map, pointer and header
- * drags, paging, the address box's go-to and the three menus with their dispatch. What changes the
- * workbook is `MirevantXlsxGridState`'s.
+ * The workbook grid's selection half: the selection operations, the sheet chosen, the key map,
+ * pointer and header drags, paging, the address box's go-to and the three menus with their
+ * dispatch. What changes the workbook is `MirevantXlsxGridState`'s.
  */
 export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridLayoutState {
   /** The address box or the formula field has the focus: the grid's keys are theirs then. */
@@ -157,7 +156,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
       allCellsSelected: !includeHeaders,
     };
     this._closeEditor();
-    this._address = _cellAddress(row, column);
+    this.address.show(row, column);
     this._formula = this.document.formulaAtIfPresent(row, column);
     this._changed();
     this._focusGrid();
@@ -165,29 +164,6 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
 
   isCellSelected(row: number, column: number): boolean {
     return gridBoundsContain(this.bounds, row, column);
-  }
-
-  // Read-only queries over the active sheet's regions.
-
-  _selectionIsReadOnly(): boolean {
-    const b = this.bounds;
-    return this._readOnlyState.isRangeReadOnly(b.top, b.left, b.bottom, b.right);
-  }
-
-  /** Some cell of the selected columns is read-only in any used row (guards clearing columns). */
-  _selectionHasReadOnlyCell(): boolean {
-    const b = this.bounds;
-    return this._readOnlyState.hasReadOnlyCell(this.document.rowCount - 1, b.left, b.right);
-  }
-
-  _selectionHasWritableCell(): boolean {
-    const b = this.bounds;
-    for (let row = b.top; row <= b.bottom; row += 1) {
-      for (let column = b.left; column <= b.right; column += 1) {
-        if (!this.isCellReadOnly(row, column)) return true;
-      }
-    }
-    return false;
   }
 
   /**
@@ -212,6 +188,25 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     this._selection = { ...this._selection, hidden: true };
     this._changed();
     return this._scroller?.leave?.(backwards) ?? false;
+  }
+
+  // Sheets.
+
+  selectSheet(index: number): void {
+    if (this._deletePending) return;
+    this._commitCellEdit();
+    this.editor.close();
+    this.document.selectSheet(index);
+    this._filterState.clearValueCache();
+    this._filterState.clearAllFilters();
+    this.axes.forgetResizes();
+    this._rebuildAxisMetrics();
+    this._selection = initialGridSelection;
+    this._refreshFilterRows();
+    this._syncSelectionFields();
+    this.status.clear();
+    this._changed();
+    this._scroller?.focus();
   }
 
   // Keys.
@@ -338,7 +333,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
 
   // Go to.
 
-  goToAddress(text: string): void {
+  protected _goToAddress(text: string): void {
     const cell = MirevantXlsxGridEditPolicy.parseAddress(text);
     if (!cell) {
       this._setStatus(this._text(texts.enterAddress), true);
@@ -369,10 +364,10 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
         language: this._inputs.language,
         canUndo: this.document.canUndo,
         canRedo: this.document.canRedo,
-        isReadOnly: this._selectionIsReadOnly(),
+        isReadOnly: this.readOnlyMarks.selectionIsReadOnly(),
         includeAlignment: true,
       }),
-      canClearColumns: () => !this._selectionHasReadOnlyCell(),
+      canClearColumns: () => !this.readOnlyMarks.selectionHasReadOnlyCell(),
       selectCell: (row, column) => this._selectCell(row, column),
       // The menu is done once its command started: a delete may wait on for its undo snapshot.
       runCommand: async (id, target) => void this.runCommand(id, target),

@@ -2,29 +2,22 @@ import { UserFacingError } from '../../../../core/errors/user-facing-error';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { SnapshotNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
-import { requestFrameIn } from '../../../../core/utils/site-frame-scheduler';
 import type { MirevantXlsxDocument } from '../../data/workbook/mirevant-xlsx-document';
 import type { XlsxRange } from '../../data/workbook/xlsx-cell-address';
-import { _cellAddress } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-address';
 import { MirevantSpreadsheetFilterState } from '../../domain/spreadsheet/mirevant-spreadsheet-filter-state';
-import { MirevantSpreadsheetReadOnlyState } from '../../domain/spreadsheet/mirevant-spreadsheet-read-only-state';
 import {
   xlsxGridMetrics as metrics,
   MirevantXlsxGridPolicy as policy,
   type XlsxGridCounts,
-  type XlsxZoomFocus,
 } from '../../domain/spreadsheet/mirevant-xlsx-grid-policy';
+import { GridAddressField } from '../grid-core/grid-address-field';
 import { GridCellEditor } from '../grid-core/grid-cell-editor';
-import { GridColumnFilters } from '../grid-core/grid-column-filters';
 import { GridResizeHandles } from '../grid-core/grid-resize-handles';
-import { gridRevealOffset } from '../grid-core/grid-reveal';
+import { GridCellReveal } from '../grid-core/grid-reveal';
 import { gridSelectionBounds, initialGridSelection } from '../grid-core/grid-selection';
 import { GridStatusLine } from '../grid-core/grid-status-line';
 import { GridZoom } from '../grid-core/grid-zoom';
-import type {
-  MirevantSpreadsheetScrollAxis,
-  MirevantSpreadsheetScroller,
-} from '../spreadsheet/mirevant-spreadsheet-scroller';
+import type { MirevantSpreadsheetScroller } from '../spreadsheet/mirevant-spreadsheet-scroller';
 import type { MirevantSpreadsheetTableSpan } from '../spreadsheet/mirevant-spreadsheet-table';
 import type {
   MirevantXlsxGridInputs,
@@ -32,11 +25,11 @@ import type {
   XlsxChangedRows,
   XlsxGridSelection,
   XlsxGridView,
-  XlsxResizeAxis,
   XlsxSelectionBounds,
 } from './mirevant-xlsx-grid-model';
 import { XlsxGridAxes } from './xlsx-grid-axes';
 import { XlsxSheetMerges } from './xlsx-sheet-merges';
+import { XlsxSheetReadOnly } from './xlsx-sheet-read-only';
 
 export type {
   MirevantXlsxGridInputs,
@@ -58,10 +51,11 @@ const texts = {
 } as const;
 
 /**
- * The workbook grid's layout half: the view fields, the row and column metrics at the current
- * zoom, the filter's shown rows, the selection's storage and reveal, resizing, zoom about a focal
- * point, the sheet and the export. It notifies as a whole; the view draws `view`. Selection by keys
- * and pointer and the edits are the subclasses' (`MirevantXlsxGridState` is the one to build).
+ * The workbook grid's layout half: the view fields, the axes at the zoom (`axes`, `zoom`), the
+ * filter's shown rows, the selection's storage and reveal, the resize handles, the address field,
+ * the status line, the read-only marks, merges and the export. It notifies as a whole; the view
+ * draws `view`. Selection by keys and pointer, the filters' flow and the edits are the
+ * subclasses' (`MirevantXlsxGridState` is the one to build).
  */
 export abstract class MirevantXlsxGridLayoutState
   extends SnapshotNotifier<XlsxGridView>
@@ -72,20 +66,28 @@ export abstract class MirevantXlsxGridLayoutState
   protected readonly _lifetime = new CurrentLifetime();
   protected _scroller: MirevantSpreadsheetScroller | null = null;
 
-  readonly _filterState = new MirevantSpreadsheetFilterState();
-  /** The column filters' rules and the page's dialog while the view lends it. */
-  protected readonly filters = new GridColumnFilters(this._filterState, this._lifetime);
-  readonly #resizeHandles = new GridResizeHandles();
-  protected readonly _readOnlyStates = new Map<string, MirevantSpreadsheetReadOnlyState>();
-  /** The scale rows, columns and headers are drawn at. */
-  protected readonly zoom: GridZoom;
+  protected readonly _filterState = new MirevantSpreadsheetFilterState();
+  /** The header edges' resize handles; a drag resizes the row or column and lays the rows out. */
+  readonly resize = new GridResizeHandles((axis, index, delta) => {
+    if (this.axes.resize(axis, index, delta)) this._refreshFilterRows();
+    this._changed();
+  });
+  /** The read-only marks of each sheet. */
+  readonly readOnlyMarks = new XlsxSheetReadOnly(this);
+  /** The scale rows, columns and headers are drawn at; `setAt` is the zoom viewport's callback. */
+  readonly zoom: GridZoom;
   /** The rows and columns laid out at the zoom, with the user's resizes. */
-  protected readonly axes: XlsxGridAxes;
+  readonly axes: XlsxGridAxes;
   protected _selection: XlsxGridSelection = initialGridSelection;
   /** The in-cell editor: its cell and its text. */
   protected readonly editor = new GridCellEditor();
-  protected readonly status = new GridStatusLine();
-  protected _address = 'A1';
+  /** The line under the grid: the last outcome and whether it is an error. */
+  readonly status = new GridStatusLine();
+  /** The toolbar's address field: the active cell's name, and going to a typed one. */
+  readonly address = new GridAddressField({
+    changed: () => this._changed(),
+    goTo: (text) => this._goToAddress(text),
+  });
   protected _formula = '';
   readonly #merges = new XlsxSheetMerges();
 
@@ -121,7 +123,16 @@ export abstract class MirevantXlsxGridLayoutState
         return grid.zoom.scale;
       },
     });
-    this.#resizeHandles.value.addListener(() => this._changed());
+    this.resize.value.addListener(() => this._changed());
+    this.#reveal = new GridCellReveal({
+      frames: services.frames,
+      lifetime: this._lifetime,
+      scroller: () => this._scroller,
+      axes: ['horizontal', 'vertical'],
+      epsilon: metrics.scrollEpsilon,
+      span: (axis) => this.axes.revealSpan(axis, this._selection.selectedRow, this._selection.selectedColumn),
+      move: (_lifetime, scroller, axis, target) => scroller.jumpTo(axis, target),
+    });
   }
 
   start(lifetime: DisposableStore): void {
@@ -156,11 +167,6 @@ export abstract class MirevantXlsxGridLayoutState
     }
   }
 
-  /** The browser tests' look at the open editor's row. */
-  get _editingRow(): number | null {
-    return this.editor.row;
-  }
-
   /** The grid shows the workbook without taking edits. */
   get readOnly(): boolean {
     return this._inputs.readOnly;
@@ -189,19 +195,11 @@ export abstract class MirevantXlsxGridLayoutState
     return policy.counts(document.rowCount, document.columnCount, previewMode);
   }
 
-  protected get _previewRowCount(): number {
-    return this.counts.previewRowCount;
-  }
-
-  protected get _previewColumnCount(): number {
-    return this.counts.previewColumnCount;
-  }
-
-  get _rowCount(): number {
+  protected get _rowCount(): number {
     return this.counts.rowCount;
   }
 
-  get _columnCount(): number {
+  protected get _columnCount(): number {
     return this.counts.columnCount;
   }
 
@@ -209,41 +207,9 @@ export abstract class MirevantXlsxGridLayoutState
     return this._filterState.hasActiveFilters;
   }
 
-  get _tableRowCount(): number {
+  protected get _tableRowCount(): number {
     const dataRows = this._rowCount - 1;
     return (this._filterActive ? this._filterState.visibleRowCountFor(dataRows) : dataRows) + 1;
-  }
-
-  _rowHeightAt(row: number): number {
-    return this.axes.rowHeightAt(row);
-  }
-
-  _columnWidthAt(column: number): number {
-    return this.axes.columnWidthAt(column);
-  }
-
-  /** The tests' look at the widths the user dragged. */
-  get _columnWidthOverrides(): ReadonlyMap<number, number> {
-    return this.axes.columnWidthOverrides;
-  }
-
-  /** The tests' look at the shown rows' offsets under a filter. */
-  get _filteredRowOffsets(): readonly number[] {
-    return this.axes.filteredRowOffsets;
-  }
-
-  /** The tests' look at the status line, and their way to put a text in it. */
-  get _statusMessage(): string {
-    return this.status.message;
-  }
-
-  set _statusMessage(message: string) {
-    this.status.show(message);
-  }
-
-  /** The tests' look at the zoom. */
-  get _zoom(): number {
-    return this.zoom.scale;
   }
 
   /** Counts rows and columns added since the last call; nothing while the counts are unchanged. */
@@ -253,15 +219,6 @@ export abstract class MirevantXlsxGridLayoutState
 
   protected _rebuildAxisMetrics(): void {
     this.axes.rebuild();
-  }
-
-  /** The leading offset of a data row below the header row (under a filter, of its shown place). */
-  _rowOffsetAt(row: number): number {
-    return this.axes.rowOffsetAt(row);
-  }
-
-  _columnOffsetAt(column: number): number {
-    return this.axes.columnOffsetAt(column);
   }
 
   /** The data row a table row (below the header) shows. */
@@ -276,7 +233,7 @@ export abstract class MirevantXlsxGridLayoutState
    * changed, asks the filter again for those rows only (and the rows of merges across them, whose
    * anchors take the writes).
    */
-  _refreshFilterRows(changed?: XlsxChangedRows): void {
+  protected _refreshFilterRows(changed?: XlsxChangedRows): void {
     this._ensureAxisMetricLengths();
     const document = this.document;
     const valueAt = (row: number, column: number) => document.displayTextAt(row, column);
@@ -288,18 +245,6 @@ export abstract class MirevantXlsxGridLayoutState
       this._filterState.refresh(valueAt, document.rowCount, options);
     }
     this.axes.layoutShownRows();
-  }
-
-  /** A column has a rule of its own: its header's filter button shows it. */
-  columnHasFilter(column: number): boolean {
-    return this.filters.hasRuleFor(column);
-  }
-
-  /** The filter state's rules changed: lays out the shown rows again and redraws. */
-  _filtersChanged(): void {
-    this._filterState.clearValueCache();
-    this._refreshFilterRows();
-    this._changed();
   }
 
   // Merges.
@@ -332,132 +277,27 @@ export abstract class MirevantXlsxGridLayoutState
     return gridSelectionBounds(this._selection);
   }
 
-  /** The active sheet's read-only regions, made on first use; they live only in the grid. */
-  protected get _readOnlyState(): MirevantSpreadsheetReadOnlyState {
-    const sheet = this.document.activeSheetName;
-    let regions = this._readOnlyStates.get(sheet);
-    if (!regions) {
-      regions = new MirevantSpreadsheetReadOnlyState();
-      this._readOnlyStates.set(sheet, regions);
-    }
-    return regions;
-  }
-
   isCellReadOnly(row: number, column: number): boolean {
-    return this._readOnlyStates.get(this.document.activeSheetName)?.isReadOnly(row, column) ?? false;
+    return this.readOnlyMarks.isCellReadOnly(row, column);
   }
 
   /** The address box names the active cell; the formula field shows its formula or text. */
   protected _syncSelectionFields(): void {
     const { selectedRow, selectedColumn } = this._selection;
-    this._address = _cellAddress(selectedRow, selectedColumn);
+    this.address.show(selectedRow, selectedColumn);
     this._formula = this.document.formulaAt(selectedRow, selectedColumn);
   }
 
-  setAddressText(text: string): void {
-    if (text === this._address) return;
-    this._address = text;
-    this._changed();
-  }
-
-  setFormulaText(text: string): void {
-    if (text === this._formula) return;
-    this._formula = text;
-    this._changed();
-  }
+  /** Selects the cell a typed address names, or says in the status line why it cannot. */
+  protected abstract _goToAddress(text: string): void;
 
   /** After the next frame, scrolls the active cell into view below and right of the headers. */
-  _ensureSelectedCellVisible(): void {
-    const lifetime = this._lifetime.current;
-    if (!lifetime) return;
-    requestFrameIn(lifetime, this._services.frames, () => {
-      const scroller = this._scroller;
-      if (!scroller || !this._lifetime.isStarted) return;
-      const { selectedRow, selectedColumn } = this._selection;
-      this.#reveal(
-        scroller,
-        'horizontal',
-        this._columnOffsetAt(selectedColumn),
-        this._columnOffsetAt(selectedColumn + 1),
-        metrics.headerColumnWidth,
-      );
-      this.#reveal(
-        scroller,
-        'vertical',
-        this._rowOffsetAt(selectedRow),
-        this.axes.rowEndOffset(selectedRow),
-        metrics.headerRowHeight,
-      );
-    });
+  protected _ensureSelectedCellVisible(): void {
+    this.#reveal.afterFrame();
   }
 
-  #reveal(
-    scroller: MirevantSpreadsheetScroller,
-    axis: MirevantSpreadsheetScrollAxis,
-    spanStart: number,
-    spanEnd: number,
-    header: number,
-  ): void {
-    const target = gridRevealOffset(
-      scroller,
-      axis,
-      spanStart,
-      spanEnd,
-      header * this.zoom.scale,
-      metrics.scrollEpsilon,
-    );
-    if (target !== null) scroller.jumpTo(axis, target);
-  }
-
-  // Zoom.
-
-  /** The zoom viewport's callback: lays the grid out at `scale`, keeping the focal point's content. */
-  setZoomAt(scale: number, focal: XlsxZoomFocus): void {
-    this.zoom.setAt(scale, focal);
-  }
-
-  /** The browser tests' older name for `setZoomAt`. */
-  _setZoomAt(scale: number, focal: XlsxZoomFocus): void {
-    this.setZoomAt(scale, focal);
-  }
-
-  // Resizing.
-
-  resizeHovered(axis: XlsxResizeAxis, index: number, hovered: boolean): void {
-    this.#resizeHandles.hover(axis, index, hovered);
-  }
-
-  resizeStarted(axis: XlsxResizeAxis, index: number): void {
-    this.#resizeHandles.start(axis, index);
-  }
-
-  resizeUpdated(axis: XlsxResizeAxis, index: number, delta: number): void {
-    if (this.axes.resize(axis, index, delta)) this._refreshFilterRows();
-    this._changed();
-  }
-
-  resizeEnded(axis: XlsxResizeAxis): void {
-    this.#resizeHandles.end(axis);
-  }
-
-  // Sheets.
-
-  selectSheet(index: number): void {
-    if (this._deletePending) return;
-    this._commitCellEdit();
-    this.editor.close();
-    this.document.selectSheet(index);
-    this._filterState.clearValueCache();
-    this._filterState.clearAllFilters();
-    this.axes.forgetResizes();
-    this._rebuildAxisMetrics();
-    this._selection = initialGridSelection;
-    this._refreshFilterRows();
-    this._syncSelectionFields();
-    this.status.clear();
-    this._changed();
-    this._scroller?.focus();
-  }
+  /** Brings the active cell into view after the next frame. */
+  readonly #reveal: GridCellReveal;
 
   /** Writes an open in-cell edit into the workbook. */
   protected abstract _commitCellEdit(): void;
@@ -518,7 +358,7 @@ export abstract class MirevantXlsxGridLayoutState
       filterActive,
       selection,
       bounds: this.bounds,
-      ...this.#resizeHandles.value.value,
+      ...this.resize.value.value,
       editingRow: this.editor.row,
       editingColumn: this.editor.column,
       editingMultiline: this.editor.multiline,
@@ -529,7 +369,7 @@ export abstract class MirevantXlsxGridLayoutState
       canRedo: document.canRedo,
       statusMessage: this.status.message,
       statusIsError: this.status.isError,
-      address: this._address,
+      address: this.address.text,
       formula: this._formula,
       formulaReadOnly: this.isCellReadOnly(selection.selectedRow, selection.selectedColumn),
       readOnlyStrip: policy.readOnlyStrip(

@@ -17,15 +17,15 @@ describe('workbook grid sizes', () => {
     );
     const { state, view } = grid(document);
     expect([
-      state._rowHeightAt(0),
-      state._columnWidthAt(0),
+      state.axes.rowHeightAt(0),
+      state.axes.columnWidthAt(0),
       view().counts.rowCount,
       view().counts.columnCount,
     ]).toEqual([29, 51, 31, 13]);
-    state.setZoomAt(2, { x: 0, y: 0 });
+    state.zoom.setAt(2, { x: 0, y: 0 });
     expect([
-      state._rowHeightAt(3),
-      state._columnOffsetAt(2),
+      state.axes.rowHeightAt(3),
+      state.axes.columnOffsetAt(2),
       view().rowAxis.headerExtent,
       view().columnAxis.headerExtent,
     ]).toEqual([58, 204, 60, 76]);
@@ -36,28 +36,30 @@ describe('workbook grid sizes', () => {
       book.addWorksheet('S').getCell('A1').value = 1;
     });
     const { state } = grid(document);
-    state.setZoomAt(2, { x: 0, y: 0 });
-    state.resizeStarted('column', 1);
-    state.resizeUpdated('column', 1, 300 - state._columnWidthAt(1));
-    state.resizeUpdated('row', 4, -1000);
-    state.resizeEnded('column');
-    expect([state._columnWidthOverrides.get(1), state._columnWidthAt(1), state._rowHeightAt(4)]).toEqual([
-      150, 300, 40,
-    ]);
+    state.zoom.setAt(2, { x: 0, y: 0 });
+    state.resize.start('column', 1);
+    state.resize.update('column', 1, 300 - state.axes.columnWidthAt(1));
+    state.resize.update('row', 4, -1000);
+    state.resize.end('column');
+    expect([
+      state.axes.columnWidthOverrides.get(1),
+      state.axes.columnWidthAt(1),
+      state.axes.rowHeightAt(4),
+    ]).toEqual([150, 300, 40]);
     // The axes moved by exactly the changes: column C starts after A (102) and B (300).
-    expect([state._columnOffsetAt(2), state._rowOffsetAt(5)]).toEqual([402, 4 * 58 + 40]);
-    state.resizeUpdated('column', 1, 10_000);
-    expect(state._columnWidthAt(1)).toBe(2000);
+    expect([state.axes.columnOffsetAt(2), state.axes.rowOffsetAt(5)]).toEqual([402, 4 * 58 + 40]);
+    state.resize.update('column', 1, 10_000);
+    expect(state.axes.columnWidthAt(1)).toBe(2000);
     expect(document.columnWidthPixelsAt(1)).toBe(51);
   });
 
   it('marks the hovered and the dragged handle until the drag ends', async () => {
     const { state, view } = grid(await workbook((book) => void book.addWorksheet('S')));
-    state.resizeHovered('row', 3, true);
-    state.resizeStarted('row', 3);
-    state.resizeHovered('row', 3, false);
+    state.resize.hover('row', 3, true);
+    state.resize.start('row', 3);
+    state.resize.hover('row', 3, false);
     expect([view().hoveredRow, view().resizingRow]).toEqual([3, 3]);
-    state.resizeEnded('row');
+    state.resize.end('row');
     expect([view().hoveredRow, view().resizingRow]).toEqual([null, null]);
   });
 });
@@ -68,22 +70,22 @@ describe('workbook grid zoom', () => {
     const { scroller, offsets } = fakeScroller(state, 400, 300);
     state.attachScroller(scroller);
     const before = view().version;
-    state.setZoomAt(1.00005, { x: 10, y: 10 });
+    state.zoom.setAt(1.00005, { x: 10, y: 10 });
     expect(view().version).toBe(before);
     // The pointer on C5's top left, 5 px in.
     const focal = { x: 38 + 102 + 5, y: 30 + 116 + 5 };
-    state.setZoomAt(2, focal);
+    state.zoom.setAt(2, focal);
     flush();
     const x = offsets.horizontal + focal.x - 76;
     const y = offsets.vertical + focal.y - 60;
-    expect([state._zoom, x, y]).toEqual([2, 2 * (102 + 5), 2 * (116 + 5)]);
+    expect([state.zoom.scale, x, y]).toEqual([2, 2 * (102 + 5), 2 * (116 + 5)]);
   });
 
   it('clamps the offsets at the sheet’s top left edge and lays out the filtered rows again', async () => {
     const { state, flush } = grid(await workbook((book) => void book.addWorksheet('S')));
     const { scroller, offsets } = fakeScroller(state);
     state.attachScroller(scroller);
-    state.setZoomAt(0.5, { x: 300, y: 200 });
+    state.zoom.setAt(0.5, { x: 300, y: 200 });
     flush();
     expect(offsets).toEqual({ horizontal: 0, vertical: 0 });
   });
@@ -101,15 +103,15 @@ describe('workbook grid merges and filters', () => {
     expect(state.spanAt(1, 1)).toEqual({ firstRow: 0, firstColumn: 0, lastRow: 1, lastColumn: 1 });
     expect(state.spanAt(2, 0)).toBeNull();
     expect(state._mergedRangeContaining(1, 0)).toBe(state._mergedRangeContaining(0, 1));
-    state._filterState.setColumnFilter(0, new Set(['merged', 'x', '']), new Set(['merged', 'x']));
-    state._refreshFilterRows();
-    expect([state.spanAt(0, 0), view().filterActive, state.dataRowAt(1), state._filteredRowOffsets]).toEqual([
-      null,
-      true,
-      2,
-      [0, 29, 58],
-    ]);
-    expect(state._rowOffsetAt(2)).toBe(29);
+    state.filters.rules.setColumnFilter(0, new Set(['merged', 'x', '']), new Set(['merged', 'x']));
+    state.filters.rulesChanged();
+    expect([
+      state.spanAt(0, 0),
+      view().filterActive,
+      state.dataRowAt(1),
+      state.axes.filteredRowOffsets,
+    ]).toEqual([null, true, 2, [0, 29, 58]]);
+    expect(state.axes.rowOffsetAt(2)).toBe(29);
   });
 });
 
@@ -120,16 +122,16 @@ describe('workbook grid sheets and documents', () => {
       book.addWorksheet('Two').getCell('A1').value = 'second';
     });
     const { state, view } = grid(document);
-    state.setZoomAt(2, { x: 0, y: 0 });
-    state.resizeUpdated('column', 0, 40);
+    state.zoom.setAt(2, { x: 0, y: 0 });
+    state.resize.update('column', 0, 40);
     state._selectCell(4, 3);
-    state._statusMessage = 'old';
+    state.status.show('old');
     state.selectSheet(1);
     expect([
       view().activeSheetIndex,
       view().address,
       view().formula,
-      state._columnWidthOverrides.size,
+      state.axes.columnWidthOverrides.size,
       view().selection.selectedRow,
       view().statusMessage,
       view().zoom,

@@ -1,20 +1,11 @@
 import type { MirevantPoint } from '../../../../core/kit/menus/mirevant-context-menu-layout';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { MirevantSpreadsheetClipboard } from '../../data/csv/mirevant-spreadsheet-clipboard';
-import type { MirevantSpreadsheetFilterRect } from '../../domain/spreadsheet/mirevant-spreadsheet-filter-dialog-policy';
 import type { XlsxGridRect } from '../../domain/spreadsheet/mirevant-xlsx-grid-edit-policy';
-import {
-  MirevantXlsxGridKeyPolicy,
-  type XlsxKeyPress,
-} from '../../domain/spreadsheet/mirevant-xlsx-grid-key-policy';
 import { GridClipboard } from '../grid-core/grid-clipboard';
-import { type GridCommandHost, type GridCommandTable, gridCommandTable } from '../grid-core/grid-commands';
+import { GridColumnFilters } from '../grid-core/grid-column-filters';
+import { type GridCommandTable, gridCommandHostOf, gridCommandTable } from '../grid-core/grid-commands';
 import { initialGridSelection } from '../grid-core/grid-selection';
-import {
-  type MirevantSpreadsheetFilterDialogs,
-  mirevantSelectionOnShownRow,
-  mirevantSpreadsheetFilterStatus,
-} from '../spreadsheet/filter-dialog/mirevant-spreadsheet-column-filter-flow';
 import { MirevantXlsxGridInteractionState } from './mirevant-xlsx-grid-interaction-state';
 import type {
   MirevantXlsxGridInputs,
@@ -50,10 +41,10 @@ export interface MirevantXlsxGridServices extends MirevantXlsxGridPlatform {
 const _rowsOf = (rect: XlsxGridRect): XlsxChangedRows => ({ first: rect.top, last: rect.bottom });
 
 /**
- * The workbook grid's state: layout and selection from its halves, and here everything that
- * changes the workbook or its read-only regions: the in-cell editor and the formula field, the
- * clipboard, clearing, filling, alignment, the read-only toggle, undo, rows and columns and the
- * fill handle. Every change is published to the host through `onChanged`.
+ * The workbook grid's state: layout and selection from its halves, and here the column filters'
+ * flow and everything that changes the workbook or its read-only regions: the in-cell editor and
+ * the formula field, the clipboard, clearing, filling, alignment, the read-only toggle, undo, rows
+ * and columns and the fill handle. Every change is published to the host through `onChanged`.
  */
 export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   readonly #expose: MirevantXlsxGridServices['expose'];
@@ -77,36 +68,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   // Commands.
 
   /** The grid's one command table: the keys, the menus and the toolbar run their actions through it. */
-  readonly commands: GridCommandTable = gridCommandTable(this.#commandHost());
-
-  #commandHost(): GridCommandHost {
-    const grid = this;
-    return {
-      get readOnly() {
-        return grid.readOnly;
-      },
-      get bounds() {
-        return grid.bounds;
-      },
-      cutSelection: () => this.clipboard.cut(),
-      copySelection: () => this.clipboard.copy(),
-      pasteClipboard: () => this.clipboard.paste(),
-      clearSelection: () => this.cells.clearSelection(),
-      clearColumns: () => this.cells.clearColumns(),
-      populateSelectedCells: () => this.cells.populateSelectedCells(),
-      insertRow: (index) => this.rowsColumns.insertRow(index),
-      insertColumn: (index) => this.rowsColumns.insertColumn(index),
-      deleteRows: () => this.rowsColumns.deleteRows(),
-      deleteColumns: () => this.rowsColumns.deleteColumns(),
-      undo: () => this.undo(),
-      redo: () => this.redo(),
-      toggleSelectionReadOnly: () => this.cells.toggleSelectionReadOnly(),
-      appendRow: () => this.rowsColumns.appendRow(),
-      appendColumn: () => this.rowsColumns.appendColumn(),
-      exportFile: () => this.exportFile(),
-      alignSelection: (alignment) => this.cells.alignSelection(alignment),
-    };
-  }
+  readonly commands: GridCommandTable = gridCommandTable(gridCommandHostOf(this, true));
 
   // Publishing.
 
@@ -131,36 +93,45 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
 
   // Column filters.
 
-  /**
-   * A header's filter button: the column's dialog beside it, then its result applied, the
-   * selection on the nearest shown row and the keys back to the grid. A dismissed dialog, or one
-   * answered after the grid left the screen, changes nothing.
-   */
-  async openColumnFilter(column: number, anchor: MirevantSpreadsheetFilterRect): Promise<void> {
-    if (this.editor.row !== null) this._commitCellEdit();
-    const document = this.document;
-    const changed = await this.filters.ask(column, anchor, {
-      rowCount: document.rowCount,
-      valueAt: (row, c) => document.displayTextAt(row, c),
-      language: this._inputs.language,
-    });
-    if (!changed) return;
-    this._refreshFilterRows();
-    const moved = mirevantSelectionOnShownRow(this._filterState, this._selection);
-    if (moved) {
-      this._selection = moved;
-      this._closeEditor();
-    }
-    this._syncSelectionFields();
-    this.status.show(mirevantSpreadsheetFilterStatus(this._filterState, this._inputs.language, ''));
-    this._changed();
-    this._focusGrid();
-    this._ensureSelectedCellVisible();
-  }
+  /** The column filters: their rules, the page's dialog while the view lends it, a header button's flow. */
+  readonly filters: GridColumnFilters = this.#makeFilters();
 
-  /** The view lends the page's dialogs while it is shown; the returned function takes them back. */
-  attachFilterDialogs(dialogs: MirevantSpreadsheetFilterDialogs): () => void {
-    return this.filters.lend(dialogs);
+  #makeFilters(): GridColumnFilters {
+    const grid = this;
+    return new GridColumnFilters(this._filterState, {
+      lifetime: this._lifetime,
+      get selection() {
+        return grid._selection;
+      },
+      idleStatus: '',
+      source: () => {
+        const document = this.document;
+        return {
+          rowCount: document.rowCount,
+          valueAt: (row, column) => document.displayTextAt(row, column),
+          language: this._inputs.language,
+        };
+      },
+      commitEdit: () => {
+        if (this.editor.row !== null) this._commitCellEdit();
+      },
+      relayout: () => this._refreshFilterRows(),
+      settle: (moved, status) => {
+        if (moved) {
+          this._selection = moved;
+          this._closeEditor();
+        }
+        this._syncSelectionFields();
+        this.status.show(status);
+        this._changed();
+        this._focusGrid();
+        this._ensureSelectedCellVisible();
+      },
+      rulesChanged: () => {
+        this._refreshFilterRows();
+        this._changed();
+      },
+    });
   }
 
   // The in-cell editor.
@@ -200,15 +171,6 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     });
   }
 
-  // The formula field.
-
-  /** The address box's Enter, outside a composition. */
-  handleAddressInputKey(press: XlsxKeyPress): boolean {
-    if (!MirevantXlsxGridKeyPolicy.isFreshKeyDown(press) || press.key !== 'Enter') return false;
-    this.goToAddress(this._address);
-    return true;
-  }
-
   // The clipboard.
 
   /** Cut, copy and paste through the platform's clipboard; `selectionText` is the selection as copied. */
@@ -246,10 +208,10 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
         return grid.bounds;
       },
       get regions() {
-        return grid._readOnlyState;
+        return grid.readOnlyMarks.regions;
       },
       get knownRegions() {
-        return grid._readOnlyStates.get(grid.document.activeSheetName);
+        return grid.readOnlyMarks.knownRegions;
       },
       get formula() {
         return grid._formula;
@@ -258,7 +220,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
         grid._formula = text;
       },
       isCellReadOnly: (row, column) => this.isCellReadOnly(row, column),
-      selectionHasReadOnlyCell: () => this._selectionHasReadOnlyCell(),
+      selectionHasReadOnlyCell: () => this.readOnlyMarks.selectionHasReadOnlyCell(),
       grown: () => this._ensureAxisMetricLengths(),
       selectRect: (rect) => this.#selectRect(rect),
       closeEditor: () => this._closeEditor(),
@@ -316,7 +278,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
         return grid.bounds;
       },
       get regions() {
-        return grid._readOnlyState;
+        return grid.readOnlyMarks.regions;
       },
       get shownRows() {
         return grid._shownRows;

@@ -66,7 +66,7 @@ export function MirevantXlsxGridTable({ state, view }: { state: MirevantXlsxGrid
         minScale={minimumZoom}
         maxScale={maximumZoom}
         scale={view.zoom}
-        onScaleChangedAt={(value, focal) => state.setZoomAt(value, focal)}
+        onScaleChangedAt={(value, focal) => state.zoom.setAt(value, focal)}
         commitDelayMs={220}
       >
         <XlsxTable state={state} view={view} />
@@ -110,7 +110,7 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
       detach();
     };
   }, [state, dialogs, route]);
-  useSpreadsheetFilterDialogs(state);
+  useSpreadsheetFilterDialogs(state.filters);
   useXlsxTouchSelection(state, scroller);
   // An editable grid takes the keys as soon as it shows.
   useLayoutEffect(() => {
@@ -288,7 +288,7 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
           highlighted={columnHighlighted(column)}
           zoom={zoom}
           editable={!view.readOnly}
-          filterActive={view.filterActive && state.columnHasFilter(column)}
+          filterActive={view.filterActive && state.filters.hasRuleFor(column)}
           handleVisible={view.hoveredColumn === column || view.resizingColumn === column}
           language={view.language}
         />
@@ -453,7 +453,7 @@ const XlsxHeaderControls = memo(function XlsxHeaderControls(props: HeaderControl
           column={index}
           active={props.filterActive}
           english={props.english}
-          onOpenFilter={(rect) => void state.openColumnFilter(index, rect)}
+          onOpenFilter={(rect) => void state.filters.open(index, rect)}
         />
       ) : null}
       {axis ? (
@@ -463,10 +463,10 @@ const XlsxHeaderControls = memo(function XlsxHeaderControls(props: HeaderControl
           indicatorColor="var(--xlsx-muted)"
           className="mirevant-xlsx-header__resize-handle"
           testId={`xlsx-${axis}-resize-handle:${index}`}
-          onHoverChanged={(hovered) => state.resizeHovered(axis, index, hovered)}
-          onDragStart={() => state.resizeStarted(axis, index)}
-          onDragUpdate={(delta) => state.resizeUpdated(axis, index, delta)}
-          onDragEnd={() => state.resizeEnded(axis)}
+          onHoverChanged={(hovered) => state.resize.hover(axis, index, hovered)}
+          onDragStart={() => state.resize.start(axis, index)}
+          onDragUpdate={(delta) => state.resize.update(axis, index, delta)}
+          onDragEnd={() => state.resize.end(axis)}
         />
       ) : null}
     </>

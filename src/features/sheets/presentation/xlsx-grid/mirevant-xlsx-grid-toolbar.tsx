@@ -132,11 +132,11 @@ function EditableStrip({ state, view }: ToolbarProps) {
             aria-label={english ? 'Cell address' : '셀 주소'}
             value={view.address}
             spellCheck={false}
-            onChange={(event) => state.setAddressText(event.target.value)}
+            onChange={(event) => state.address.setText(event.target.value)}
             onFocus={() => state.setFieldFocused(true)}
             onBlur={() => state.setFieldFocused(false)}
             onKeyDown={(event) => {
-              if (state.handleAddressInputKey(xlsxKeyPress(event))) event.preventDefault();
+              if (state.address.handleKey(xlsxKeyPress(event))) event.preventDefault();
             }}
           />,
         )}
@@ -153,7 +153,7 @@ function EditableStrip({ state, view }: ToolbarProps) {
                 value={view.formula}
                 readOnly={view.formulaReadOnly}
                 spellCheck={false}
-                onChange={(event) => state.setFormulaText(event.target.value)}
+                onChange={(event) => state.cells.setFormulaText(event.target.value)}
                 onFocus={() => state.setFieldFocused(true)}
                 onBlur={() => state.setFieldFocused(false)}
                 onKeyDown={(event) => {

@@ -6,7 +6,9 @@ import {
   MirevantXlsxGridPolicy as policy,
   type XlsxGridCounts,
 } from '../../domain/spreadsheet/mirevant-xlsx-grid-policy';
+import type { GridRevealSpan } from '../grid-core/grid-reveal';
 import { gridFilteredAxis, gridMetricAxis } from '../grid-core/grid-table-axes';
+import type { MirevantSpreadsheetScrollAxis } from '../spreadsheet/mirevant-spreadsheet-scroller';
 import type { MirevantSpreadsheetTableAxis } from '../spreadsheet/mirevant-spreadsheet-table';
 import type { XlsxResizeAxis } from './mirevant-xlsx-grid-model';
 
@@ -47,6 +49,18 @@ export class XlsxGridAxes {
 
   get #filtered(): boolean {
     return this.#host.filter.hasActiveFilters;
+  }
+
+  /** A cell's span on a scroll axis with the zoomed headers before it, to bring it into view. */
+  revealSpan(axis: MirevantSpreadsheetScrollAxis, row: number, column: number): GridRevealSpan {
+    const zoom = this.#host.zoom;
+    return axis === 'horizontal'
+      ? {
+          start: this.columnOffsetAt(column),
+          end: this.columnOffsetAt(column + 1),
+          header: metrics.headerColumnWidth * zoom,
+        }
+      : { start: this.rowOffsetAt(row), end: this.rowEndOffset(row), header: metrics.headerRowHeight * zoom };
   }
 
   rowHeightAt(row: number): number {

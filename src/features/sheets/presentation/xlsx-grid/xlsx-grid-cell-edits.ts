@@ -65,6 +65,14 @@ export class XlsxGridCellEdits {
     return (row, left, right) => regions?.isRowSpanWritable(row, left, right) ?? true;
   }
 
+  /** The user typed into the formula field. */
+  setFormulaText(text: string): void {
+    const host = this.#host;
+    if (text === host.formula) return;
+    host.formula = text;
+    host.changed();
+  }
+
   /** Writes the field's text into the active cell, unless that cell is read-only. */
   commitFormula(text: string = this.#host.formula): void {
     const host = this.#host;

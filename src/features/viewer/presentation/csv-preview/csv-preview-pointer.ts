@@ -102,7 +102,7 @@ export class CsvPreviewPointerSelection {
   }
 
   /** A pointer went up (or was cancelled): a press that stayed put is a tap on its cell. */
-  end(pointer: CsvPreviewPointer, cancelled: boolean): void {
+  end(pointer: CsvPreviewPointer, cancelled = false): void {
     const press = this.#press;
     if (press?.pointerId === pointer.pointerId) {
       this.#endPress();

@@ -51,7 +51,7 @@ export function attachCsvPreviewTable(
       scroller.clientHeight,
     );
   const touchMove = (event: TouchEvent) => {
-    if (state.touchDragSelecting && event.cancelable) event.preventDefault();
+    if (state.pointer.touchDragSelecting && event.cancelable) event.preventDefault();
   };
   report();
   scroller.addEventListener('scroll', report, { passive: true });

@@ -104,7 +104,7 @@ describe('MirevantCsvPreviewGridState', () => {
     await vi.advanceTimersByTimeAsync(0);
     expect(grid.model().columnWidths).toEqual(Array(12).fill(50));
     expect(grid.measured).toEqual(['abcdef']);
-    grid.state.cellPointerDown(0, 0, touch(60, 40));
+    grid.state.pointer.cellDown(0, 0, touch(60, 40));
     grid.state.selectCell(20, 5);
     grid.restart();
     await vi.advanceTimersByTimeAsync(0);
@@ -121,8 +121,8 @@ describe('MirevantCsvPreviewGridState', () => {
     await vi.advanceTimersByTimeAsync(0);
     grid.state.selectCell(4, 3);
     grid.state.setZoomAt(2, { x: 0, y: 0 });
-    grid.state.resizeUpdated('row', 2, 30);
-    grid.state.resizeUpdated('column', 1, 30);
+    grid.state.resize.update('row', 2, 30);
+    grid.state.resize.update('column', 1, 30);
     grid.frames.runFrame();
     grid.scroller.offsets.vertical = 120;
     const kept = grid.model();
@@ -334,34 +334,34 @@ describe('MirevantCsvPreviewGridState', () => {
     it('selects with a mouse drag from the anchor, ignores the headers, and does not scroll', async () => {
       const grid = harness();
       await vi.advanceTimersByTimeAsync(0);
-      grid.state.cellPointerDown(2, 1, mouse(...centreOf(2, 1)));
+      grid.state.pointer.cellDown(2, 1, mouse(...centreOf(2, 1)));
       expect([grid.anchor(), grid.active(), grid.scroller.focused]).toEqual([[2, 1], [2, 1], 1]);
-      grid.state.gridPointerMove(mouse(...centreOf(5, 3)));
-      grid.state.gridPointerMove(mouse(20, 200));
-      grid.state.gridPointerMove(mouse(300, 10));
+      grid.state.pointer.move(mouse(...centreOf(5, 3)));
+      grid.state.pointer.move(mouse(20, 200));
+      grid.state.pointer.move(mouse(300, 10));
       expect([grid.anchor(), grid.active()]).toEqual([
         [2, 1],
         [5, 3],
       ]);
       // The button let go before the move: no more selecting.
-      grid.state.gridPointerMove(mouse(...centreOf(8, 3), { primaryButton: false }));
-      grid.state.gridPointerEnd(mouse(...centreOf(5, 3)));
-      grid.state.gridPointerMove(mouse(...centreOf(9, 3)));
+      grid.state.pointer.move(mouse(...centreOf(8, 3), { primaryButton: false }));
+      grid.state.pointer.end(mouse(...centreOf(5, 3)));
+      grid.state.pointer.move(mouse(...centreOf(9, 3)));
       expect([grid.anchor(), grid.active(), grid.frames.pendingCount]).toEqual([[2, 1], [5, 3], 0]);
     });
 
     it('extends with Shift on a click, and with Control only while the button is down', () => {
       const grid = harness();
       grid.state.selectCell(1, 1);
-      grid.state.cellPointerDown(4, 4, mouse(...centreOf(4, 4), { shiftKey: true }));
-      grid.state.gridPointerEnd(mouse(...centreOf(4, 4), { shiftKey: true }));
+      grid.state.pointer.cellDown(4, 4, mouse(...centreOf(4, 4), { shiftKey: true }));
+      grid.state.pointer.end(mouse(...centreOf(4, 4), { shiftKey: true }));
       expect([grid.anchor(), grid.active()]).toEqual([
         [1, 1],
         [4, 4],
       ]);
-      grid.state.cellPointerDown(6, 6, mouse(...centreOf(6, 6), { ctrlKey: true }));
+      grid.state.pointer.cellDown(6, 6, mouse(...centreOf(6, 6), { ctrlKey: true }));
       expect(grid.anchor()).toEqual([1, 1]);
-      grid.state.gridPointerEnd(mouse(...centreOf(6, 6), { ctrlKey: true }));
+      grid.state.pointer.end(mouse(...centreOf(6, 6), { ctrlKey: true }));
       expect([grid.anchor(), grid.active()]).toEqual([
         [6, 6],
         [6, 6],
@@ -371,24 +371,32 @@ describe('MirevantCsvPreviewGridState', () => {
     it('selects by touch on a tap, and drags only after a long press', async () => {
       const grid = harness();
       await vi.advanceTimersByTimeAsync(0);
-      grid.state.cellPointerDown(3, 2, touch(...centreOf(3, 2)));
+      grid.state.pointer.cellDown(3, 2, touch(...centreOf(3, 2)));
       expect(grid.active()).toEqual([0, 0]);
-      grid.state.gridPointerEnd(touch(...centreOf(3, 2)));
+      grid.state.pointer.end(touch(...centreOf(3, 2)));
       expect(grid.active()).toEqual([3, 2]);
 
-      grid.state.cellPointerDown(1, 1, touch(...centreOf(1, 1)));
-      grid.state.gridPointerMove(touch(...centreOf(6, 1)));
+      grid.state.pointer.cellDown(1, 1, touch(...centreOf(1, 1)));
+      grid.state.pointer.move(touch(...centreOf(6, 1)));
       vi.advanceTimersByTime(500);
-      grid.state.gridPointerEnd(touch(...centreOf(6, 1)));
+      grid.state.pointer.end(touch(...centreOf(6, 1)));
       expect(grid.active()).toEqual([3, 2]);
 
-      grid.state.cellPointerDown(1, 1, touch(...centreOf(1, 1)));
-      expect(grid.state.holdsTouchPointer).toBe(true);
+      grid.state.pointer.cellDown(1, 1, touch(...centreOf(1, 1)));
+      expect(grid.state.pointer.holdsTouchPointer).toBe(true);
       vi.advanceTimersByTime(500);
-      expect([grid.state.touchDragSelecting, grid.anchor(), grid.active()]).toEqual([true, [1, 1], [1, 1]]);
-      grid.state.gridPointerMove(touch(...centreOf(4, 2)));
-      grid.state.gridPointerEnd(touch(...centreOf(4, 2)));
-      expect([grid.anchor(), grid.active(), grid.state.touchDragSelecting]).toEqual([[1, 1], [4, 2], false]);
+      expect([grid.state.pointer.touchDragSelecting, grid.anchor(), grid.active()]).toEqual([
+        true,
+        [1, 1],
+        [1, 1],
+      ]);
+      grid.state.pointer.move(touch(...centreOf(4, 2)));
+      grid.state.pointer.end(touch(...centreOf(4, 2)));
+      expect([grid.anchor(), grid.active(), grid.state.pointer.touchDragSelecting]).toEqual([
+        [1, 1],
+        [4, 2],
+        false,
+      ]);
     });
 
     it('selects from the headers', () => {
@@ -406,18 +414,18 @@ describe('MirevantCsvPreviewGridState', () => {
     const grid = harness();
     await vi.advanceTimersByTimeAsync(0);
     grid.state.setZoomAt(2, { x: 0, y: 0 });
-    grid.state.resizeHovered('column', 1, true);
-    grid.state.resizeStarted('column', 1);
-    grid.state.resizeHovered('column', 1, false);
+    grid.state.resize.hover('column', 1, true);
+    grid.state.resize.start('column', 1);
+    grid.state.resize.hover('column', 1, false);
     expect([grid.model().hoveredResize.column, grid.model().resizing.column]).toEqual([1, 1]);
-    grid.state.resizeUpdated('column', 1, 100);
-    grid.state.resizeUpdated('column', 1, -20);
+    grid.state.resize.update('column', 1, 100);
+    grid.state.resize.update('column', 1, -20);
     expect(grid.model().columnWidths?.[1]).toBe(90);
-    grid.state.resizeUpdated('column', 1, -1000);
+    grid.state.resize.update('column', 1, -1000);
     expect(grid.model().columnWidths?.[1]).toBe(20);
-    grid.state.resizeEnded('column');
+    grid.state.resize.end('column');
     expect([grid.model().hoveredResize.column, grid.model().resizing.column]).toEqual([null, null]);
-    grid.state.resizeUpdated('row', 4, 5000);
+    grid.state.resize.update('row', 4, 5000);
     expect(grid.model().rowHeights.get(4)).toBe(400);
   });
 });

@@ -185,7 +185,7 @@ function CsvPreviewTableContent(props: {
         const cell = (event.target as Element).closest<HTMLElement>('[data-csv-row]');
         if (!cell) return;
         const primary = event.pointerType === 'mouse' && event.button === 0;
-        state.cellPointerDown(
+        state.pointer.cellDown(
           Number(cell.dataset.csvRow),
           Number(cell.dataset.csvColumn),
           pointer(event, primary),
@@ -193,9 +193,9 @@ function CsvPreviewTableContent(props: {
         // The drag selection follows the mouse beyond the visible cells.
         if (primary) event.currentTarget.setPointerCapture?.(event.pointerId);
       }}
-      onPointerMove={(event) => state.gridPointerMove(pointer(event, (event.buttons & 1) !== 0))}
-      onPointerUp={(event) => state.gridPointerEnd(pointer(event, false))}
-      onPointerCancel={(event) => state.gridPointerEnd(pointer(event, false), true)}
+      onPointerMove={(event) => state.pointer.move(pointer(event, (event.buttons & 1) !== 0))}
+      onPointerUp={(event) => state.pointer.end(pointer(event, false))}
+      onPointerCancel={(event) => state.pointer.end(pointer(event, false), true)}
       onClick={(event) => {
         const target = event.target as Element;
         if (target.closest('.mirevant-spreadsheet-resize-handle')) return;
@@ -208,7 +208,7 @@ function CsvPreviewTableContent(props: {
       }}
       onContextMenu={(event) => {
         // A long press on a cell starts a drag selection, not the system's menu.
-        if (state.holdsTouchPointer) event.preventDefault();
+        if (state.pointer.holdsTouchPointer) event.preventDefault();
       }}
     >
       <div className="mirevant-csv-preview__header-row" style={{ height: headerHeight }}>
@@ -271,10 +271,10 @@ const CsvPreviewHeader = memo(function CsvPreviewHeader(props: HeaderProps) {
         indicatorColor={markColor}
         className="mirevant-csv-preview__resize-handle"
         testId={`csv-preview-${kind}-resize-handle:${index}`}
-        onHoverChanged={(hovered) => state.resizeHovered(kind, index, hovered)}
-        onDragStart={() => state.resizeStarted(kind, index)}
-        onDragUpdate={(delta) => state.resizeUpdated(kind, index, delta)}
-        onDragEnd={() => state.resizeEnded(kind)}
+        onHoverChanged={(hovered) => state.resize.hover(kind, index, hovered)}
+        onDragStart={() => state.resize.start(kind, index)}
+        onDragUpdate={(delta) => state.resize.update(kind, index, delta)}
+        onDragEnd={() => state.resize.end(kind)}
       />
     </div>
   );

@@ -4,15 +4,15 @@ import type { MirevantSpreadsheetFilterDialogs } from './mirevant-spreadsheet-co
 import { showMirevantSpreadsheetFilterDialog } from './mirevant-spreadsheet-filter-dialog';
 
 /**
- * Lends a grid's state the dialog host above it for its column filters while the grid is shown;
+ * Lends a grid's column filters the dialog host above it while the grid is shown;
  * without a host the filter buttons open nothing.
  */
-export function useSpreadsheetFilterDialogs(state: {
-  attachFilterDialogs(dialogs: MirevantSpreadsheetFilterDialogs): () => void;
+export function useSpreadsheetFilterDialogs(filters: {
+  lend(dialogs: MirevantSpreadsheetFilterDialogs): () => void;
 }): void {
   const host = useContext(SiteDialogHostContext);
   useEffect(() => {
     if (!host) return;
-    return state.attachFilterDialogs((request) => showMirevantSpreadsheetFilterDialog(host, request));
-  }, [state, host]);
+    return filters.lend((request) => showMirevantSpreadsheetFilterDialog(host, request));
+  }, [filters, host]);
 }
