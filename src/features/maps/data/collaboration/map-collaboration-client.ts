@@ -108,6 +108,11 @@ export class MapCollaborationClient {
   readonly #pendingDeletes = new Set<string>();
   readonly #pendingErases = new Set<string>();
   readonly #pendingRestores = new Map<string, MapCollaborativeStroke>();
+  // Own erases whose echo has not come back, and echoes of erases that a restore has overtaken:
+  // the channel echoes an erase to its sender but not a restore, so an undo's echo arriving after
+  // the redo would take the restored stroke away here while the channel holds it.
+  readonly #erasesAwaitingEcho = new Map<string, number>();
+  readonly #overtakenEraseEchoes = new Map<string, number>();
   readonly #pingTimers = new Map<string, unknown>();
   #presenceTimer: unknown = null;
   #retryTimer: unknown = null;
@@ -416,9 +421,13 @@ export class MapCollaborationClient {
       case 'peer_draw_cancel':
         this.#state.removeLive(id);
         break;
-      case 'stroke_erased':
-        this.#state.removeStroke(strokeIdOf(message));
+      case 'stroke_erased': {
+        const strokeId = strokeIdOf(message);
+        if (takeOne(this.#overtakenEraseEchoes, strokeId)) return;
+        takeOne(this.#erasesAwaitingEcho, strokeId);
+        this.#state.removeStroke(strokeId);
         break;
+      }
       case 'text_updated': {
         const fields = message.text;
         if (typeof fields !== 'object' || fields === null || Array.isArray(fields)) return;
@@ -490,8 +499,10 @@ export class MapCollaborationClient {
     for (const textId of deletes) this.#send(messages.textDelete(textId));
     const erases = [...this.#pendingErases];
     this.#pendingErases.clear();
+    this.#erasesAwaitingEcho.clear();
+    this.#overtakenEraseEchoes.clear();
     for (const strokeId of erases) {
-      if (this.#state.hasStroke(strokeId)) this.#send(messages.strokeErase(strokeId));
+      if (this.#state.hasStroke(strokeId)) this.#sendErase(strokeId);
     }
     const restores = [...this.#pendingRestores.values()];
     this.#pendingRestores.clear();
@@ -578,8 +589,14 @@ export class MapCollaborationClient {
   sendEraseStroke(strokeId: string): void {
     if (strokeId === '' || this.#disposed) return;
     this.#pendingRestores.delete(strokeId);
-    if (this.#canSend) this.#send(messages.strokeErase(strokeId));
+    if (this.#canSend) this.#sendErase(strokeId);
     else this.#pendingErases.add(strokeId);
+  }
+
+  /** The channel echoes an erase only of a stroke it held: one held here is awaited. */
+  #sendErase(strokeId: string): void {
+    if (this.#state.hasStroke(strokeId)) addOne(this.#erasesAwaitingEcho, strokeId);
+    this.#send(messages.strokeErase(strokeId));
   }
 
   /**
@@ -589,6 +606,11 @@ export class MapCollaborationClient {
   restoreStroke(stroke: MapCollaborativeStroke): void {
     if (stroke.points.length < 2 || stroke.strokeId === '' || this.#disposed) return;
     this.#pendingErases.delete(stroke.strokeId);
+    const awaited = this.#erasesAwaitingEcho.get(stroke.strokeId) ?? 0;
+    if (awaited > 0) {
+      this.#erasesAwaitingEcho.delete(stroke.strokeId);
+      for (let n = 0; n < awaited; n++) addOne(this.#overtakenEraseEchoes, stroke.strokeId);
+    }
     this.#state.setStroke(stroke);
     this.#publish();
     if (this.#canSend) this.#send(messages.strokeRestore(stroke));
@@ -640,4 +662,17 @@ export class MapCollaborationClient {
     this.#lastTextFlush = this.#timers.now();
     for (const text of pending) this.#send(messages.textUpsert(text, false));
   }
+}
+
+function addOne(counts: Map<string, number>, key: string): void {
+  counts.set(key, (counts.get(key) ?? 0) + 1);
+}
+
+/** Takes one from the key's count; false when it had none. */
+function takeOne(counts: Map<string, number>, key: string): boolean {
+  const count = counts.get(key) ?? 0;
+  if (count === 0) return false;
+  if (count === 1) counts.delete(key);
+  else counts.set(key, count - 1);
+  return true;
 }

@@ -291,6 +291,27 @@ describe('map collaboration welcome', () => {
     await h.client.dispose();
   });
 
+  it('a redo that crosses the echo of its undo keeps the stroke; later erases still take it', async () => {
+    const h = collaborationHarness();
+    await h.online({ id: 'u-1', strokes: [{ strokeId: 's5', userId: 'u-1', points: twoPoints }] });
+    const channel = h.channels.last;
+    const held = () => h.snapshot.strokes.map((s) => s.strokeId);
+    // Undo, then redo before the channel's echo of the erase came back.
+    h.client.sendEraseStroke('s5');
+    h.client.restoreStroke(new MapCollaborativeStroke('s5', 'u-1', '#112233', twoPoints));
+    channel.receive({ type: 'stroke_erased', strokeId: 's5' });
+    expect(held()).toEqual(['s5']);
+    // Undo again: its own echo takes the stroke away.
+    h.client.sendEraseStroke('s5');
+    channel.receive({ type: 'stroke_erased', strokeId: 's5' });
+    expect(held()).toEqual([]);
+    // Another person's erase of a restored stroke takes it as well.
+    h.client.restoreStroke(new MapCollaborativeStroke('s5', 'u-1', '#112233', twoPoints));
+    channel.receive({ type: 'stroke_erased', strokeId: 's5' });
+    expect(held()).toEqual([]);
+    await h.client.dispose();
+  });
+
   it('an erase asked for offline goes out after the reconnect when the stroke is still there', async () => {
     const h = collaborationHarness();
     await h.online();
