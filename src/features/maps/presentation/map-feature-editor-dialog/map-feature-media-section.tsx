@@ -130,12 +130,7 @@ export function MapFeatureMediaSection(props: MapFeatureMediaSectionProps) {
                 data-testid={`map-feature-media-remove-${kind}-${index}`}
                 onClick={() => props.onRemove(index)}
               >
-                <SiteActionIcon
-                  kind="close"
-                  size={13}
-                  color="#ffffff"
-                  testId="map-feature-media-remove-icon"
-                />
+                <SiteActionIcon kind="close" size={13} testId="map-feature-media-remove-icon" />
               </button>
             </div>
           ))}
