@@ -172,6 +172,40 @@ describe('the feature editor dialog', () => {
     await page.getByTestId('map-feature-media-tile-false-0').waitFor();
   });
 
+  it('places a marker with the marker tool, whose popup shows its picture after saving and reloading', async () => {
+    const page = await openWalk();
+    const map = mapViewerPage(page);
+    await page.keyboard.press('m');
+    const spot = await map.pagePointOf({ x: 1500, y: walkHeight - 1000 });
+    await page.mouse.click(spot.x, spot.y);
+    await editor(page).waitFor();
+    // A new marker: no Delete, and the binding line with its Link button.
+    expect(await page.getByTestId('map-feature-delete').count()).toBe(0);
+    await page.getByTestId('map-feature-bind').waitFor();
+    await page.getByTestId('map-feature-name-field').fill('새 벤치');
+    await page.getByTestId('map-feature-url-field').fill('//bench.example/rest');
+    await attachPicture(page, 'bench.png');
+    await page.getByTestId('map-feature-confirm').click();
+    await editor(page).waitFor({ state: 'detached' });
+    await save(page);
+    const bench = (await storedWalk()).features.find((feature) => feature.properties.name === '새 벤치')!;
+    expect(bench.properties.url).toBe('https://bench.example/rest');
+    expect(bench.properties.imageUrls).toHaveLength(1);
+
+    await page.reload();
+    await mapShown(page);
+    await page.keyboard.press('Escape');
+    const shown = await map.pagePointOf({ x: 1500, y: walkHeight - 1000 });
+    await page.mouse.click(shown.x, shown.y - 4);
+    await map.featurePopup.waitFor();
+    const picture = map.featurePopup.locator('[data-testid^="map-feature-popup-media-0-image-"] img');
+    await expect
+      .poll(() => picture.evaluate((image: HTMLImageElement) => image.naturalWidth).catch(() => 0), {
+        timeout: 10_000,
+      })
+      .toBe(40);
+  });
+
   it('keeps the dialog open with the error for a link that is no web address', async () => {
     const page = await openWalk();
     await editGate(page);
