@@ -218,6 +218,10 @@ describe('the feature editor dialog', () => {
     await url.press('End');
     await url.press('Backspace');
     await error.waitFor({ state: 'detached' });
+    // The page name keeps 120 UTF-16 units at most, and drops a character that would not fit whole.
+    const label = page.getByTestId('map-feature-url-label-field');
+    await label.fill(`${'가'.repeat(119)}😀`);
+    await expect.poll(() => label.inputValue()).toBe('가'.repeat(119));
   });
 
   it('moves the background by a geometry field’s Enter, and keeps a refused text as typed', async () => {
