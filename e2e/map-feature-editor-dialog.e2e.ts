@@ -4,6 +4,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
+import { sampleVideoMp4 } from '../dev-server/drive/seed/sample-video';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
 import { mapViewerPage } from './support/map-viewer-page';
@@ -204,6 +205,44 @@ describe('the feature editor dialog', () => {
         timeout: 10_000,
       })
       .toBe(40);
+  });
+
+  it('shows a staged video as a still first frame under the play glyph, listed with the videos', async () => {
+    const page = await openWalk();
+    await editGate(page);
+    await page.getByTestId('map-feature-attach-video').click();
+    await page.getByTestId('attachment-upload-stage-surface').waitFor();
+    await page.getByTestId('attachment-upload-stage-source').click();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('media-upload-source-local').click();
+    await (await chooser).setFiles({
+      name: 'walk.mp4',
+      mimeType: 'video/mp4',
+      buffer: Buffer.from(sampleVideoMp4(24)),
+    });
+    await page.getByTestId('attachment-upload-stage-surface').waitFor({ state: 'detached' });
+    await page.getByTestId('map-feature-media-play-0').waitFor();
+    const frame = page.getByTestId('map-feature-media-video-frame-0').locator('video');
+    const still = () =>
+      frame
+        .evaluate((video: HTMLVideoElement) => ({
+          drawn: video.readyState >= 2 && video.videoWidth > 0,
+          paused: video.paused,
+          controls: video.controls,
+        }))
+        .catch(() => null);
+    await expect.poll(still, { timeout: 10_000 }).toEqual({ drawn: true, paused: true, controls: false });
+    await expectNoTofu(page, '[data-testid="map-feature-editor-dialog"]');
+    if (shotDir)
+      await page.screenshot({
+        path: path.join(shotDir, 'map-feature-editor-dialog-video-light-1280x800.png'),
+      });
+    await page.getByTestId('map-feature-confirm').click();
+    await editor(page).waitFor({ state: 'detached' });
+    await save(page);
+    const gate = (await storedWalk()).features.find((feature) => feature.id === 'walk-gate')!;
+    expect(gate.properties.videoUrls).toHaveLength(1);
+    expect(gate.properties.videoUrl).toBe((gate.properties.videoUrls as string[])[0]);
   });
 
   it('keeps the dialog open with the error for a link that is no web address', async () => {
