@@ -92,12 +92,12 @@ describe('portfolio editor', () => {
     const [project] = demo().projects;
     const [letter] = demo().coverLetters;
     expect(await editor.selectedRows('career').allInnerTexts()).toEqual(['Sorbellin']);
-    await editor.row('career', 'company', third!.id).click();
+    await editor.press(editor.row('career', 'company', third!.id));
     const address = `/app/ko/portfolio/write/?career_id=${third!.id}&project_id=${project!.id}&cover_letter_id=${letter!.id}`;
     await expect.poll(() => editor.address()).toBe(address);
     expect(await editor.field('career', 'company').inputValue()).toBe('한빛 연구소');
     await editor.field('career', 'company').fill('한빛 연구소 서울');
-    await editor.button('career', 'save').click();
+    await editor.press(editor.button('career', 'save'));
     await editor.statusIs('경력사항이 저장되었습니다.');
     // The form stays on the career just saved, now with the server's text.
     expect(await editor.selectedRows('career').allInnerTexts()).toEqual(['한빛 연구소 서울']);
@@ -126,7 +126,7 @@ describe('portfolio editor', () => {
 
   it('refuses a career with a bad date, then adds it with the picked date and shows it', async () => {
     const editor = await openEditor();
-    await editor.addRow('career', 'company').click();
+    await editor.press(editor.addRow('career', 'company'));
     await expect.poll(() => editor.address()).toContain('career_new=1');
     expect(await editor.editorTitle('career').innerText()).toBe('경력사항 추가');
     expect(await editor.selectedRows('career').count()).toBe(0);
@@ -136,7 +136,7 @@ describe('portfolio editor', () => {
     await editor.field('career', 'join_date').fill('2023-02-30');
     await editor.field('career', 'content').fill('- 데이터 정리');
     const before = demo().careers.length;
-    await editor.button('career', 'add').click();
+    await editor.press(editor.button('career', 'add'));
     await expect
       .poll(() => editor.fieldError('career', 'join_date').innerText())
       .toBe('유효한 날짜를 입력해주세요. (YYYY-MM-DD)');
@@ -146,7 +146,7 @@ describe('portfolio editor', () => {
     expect(await editor.field('career', 'company').inputValue()).toBe('새벽 연구소');
     await editor.datePicker('career', 'join_date').fill('2024-03-05');
     await expect.poll(() => editor.field('career', 'join_date').inputValue()).toBe('2024-03-05');
-    await editor.button('career', 'add').click();
+    await editor.press(editor.button('career', 'add'));
     await editor.statusIs('경력사항이 저장되었습니다.');
     const added = demo().careers.find((career) => career.company === '새벽 연구소')!;
     expect(added.join_date).toBe('2024-03-05');
@@ -161,13 +161,13 @@ describe('portfolio editor', () => {
     expect(await editor.byTestId('portfolio-cover-letter-public-url').innerText()).toBe(
       '공개 URL: /ko/portfolio/demo/cv/',
     );
-    await editor.addRow('cover_letter', 'company').click();
+    await editor.press(editor.addRow('cover_letter', 'company'));
     expect(await editor.byTestId('portfolio-cover-letter-public-url').count()).toBe(0);
     // "cv" already names the demo's letter.
     await editor.field('cover_letter', 'company').fill('cv');
     await editor.field('cover_letter', 'name').fill('데모');
     await editor.field('cover_letter', 'content').fill('## 새 지원서');
-    await editor.button('cover_letter', 'add').click();
+    await editor.press(editor.button('cover_letter', 'add'));
     await editor.statusIs('자기소개서 입력값을 확인해주세요. 같은 회사명 URL이 이미 있는지도 확인해주세요.');
     expect(await editor.field('cover_letter', 'name').inputValue()).toBe('데모');
     expect(demo().coverLetters).toHaveLength(1);
@@ -176,9 +176,9 @@ describe('portfolio editor', () => {
   it('deletes the chosen project', async () => {
     const editor = await openEditor();
     const [, second] = demo().projects;
-    await editor.row('project', 'title', second!.id).click();
+    await editor.press(editor.row('project', 'title', second!.id));
     expect(await editor.field('project', 'title').inputValue()).toBe(second!.title);
-    await editor.button('project', 'delete').click();
+    await editor.press(editor.button('project', 'delete'));
     await editor.statusIs('프로젝트가 삭제되었습니다.');
     expect(await editor.row('project', 'title', second!.id).count()).toBe(0);
     expect(demo().projects.map((project) => project.id)).not.toContain(second!.id);

@@ -44,7 +44,7 @@ async function typeInto(
   key: string,
   text: string,
 ) {
-  await editor.field(section, key).click();
+  await editor.press(editor.field(section, key));
   await editor.page.keyboard.press('ControlOrMeta+A');
   await editor.page.keyboard.press('Backspace');
   for (const [index, line] of text.split('\n').entries()) {
@@ -79,9 +79,9 @@ describe('portfolio editor previews', () => {
     const editor = await openEditorFromPortfolio();
     const { page } = editor;
     const project = demo().projects[0]!;
-    await editor.row('project', 'title', project.id).click();
+    await editor.press(editor.row('project', 'title', project.id));
     await editor.field('project', 'title').fill('미리보기 초안');
-    await editor.previewButton('project').click();
+    await editor.press(editor.previewButton('project'));
     const dialog = await editor.previewShown();
     expect(await dialog.getByTestId('site-dialog-drag-cursor').innerText()).toContain('프로젝트 미리보기');
     const preview = dialog.getByTestId('portfolio-write-preview');
@@ -181,7 +181,7 @@ describe('portfolio editor previews', () => {
     await dialog.waitFor({ state: 'detached' });
 
     harness.server.testSwitches.arm('/ko/portfolio/write/preview-section/', { kind: 'error', status: 400 });
-    await editor.previewButton('buttons').click();
+    await editor.press(editor.previewButton('buttons'));
     const failed = await editor.previewShown();
     await expect
       .poll(() => failed.getByTestId('portfolio-preview-error').innerText())
@@ -238,7 +238,7 @@ describe('portfolio editor previews', () => {
       await page.getByTestId('portfolio-preview-close').click();
       await dialog.waitFor({ state: 'detached' });
       await editor.previewButton('cover_letter').scrollIntoViewIfNeeded();
-      await editor.previewButton('cover_letter').click();
+      await editor.press(editor.previewButton('cover_letter'));
       const letter = await editor.previewShown();
       await letter.getByTestId('portfolio-write-preview').waitFor();
       await expectNoTofu(page, '[data-testid=portfolio-preview-dialog-surface]');
