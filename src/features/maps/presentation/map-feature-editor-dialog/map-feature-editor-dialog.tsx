@@ -9,6 +9,7 @@ import {
   SiteHtmlLengthLimitingTextInputFormatter,
   siteNoComposing,
 } from '../../../../core/kit/inputs/site-html-length-limiting-text-input-formatter';
+import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { MapBindingPickerDialog } from '../map-binding-picker-dialog/map-binding-picker-dialog';
 import { useMapEmojiFamily } from '../map-fragments/map-emoji-faces';
@@ -24,6 +25,8 @@ import { MapFeatureOptionToggle } from './map-feature-option-toggle';
 import './map-feature-editor-dialog.css';
 
 const noHeaders = async () => ({});
+/** The action row's buttons. */
+const actionLook = { height: 34, padding: [13, 9] as const, radius: 8, fontSize: 16 };
 const pageNameLimit = new SiteHtmlLengthLimitingTextInputFormatter(120);
 
 /** The page name as typed, cut to 120 UTF-16 units without splitting a character. */
@@ -287,6 +290,7 @@ function MapFeatureEditorView({
         <div className="map-feature-editor__actions">
           {r.canDelete && (
             <SiteButton
+              {...actionLook}
               onPressed={() => dialog.close({ delete: true })}
               testId="map-feature-delete"
               colorScheme={deleteScheme}
@@ -313,16 +317,18 @@ function MapFeatureEditorView({
             </>
           )}
           {r.showBinding && (
-            <SiteButton onPressed={() => void openPicker()} testId="map-feature-bind">
-              {t('바인딩', 'Link')}
-            </SiteButton>
+            <SiteTooltip message={t('다른 아이콘/구역과 연결', 'Link to another icon/zone')}>
+              <SiteButton {...actionLook} onPressed={() => void openPicker()} testId="map-feature-bind">
+                {t('바인딩', 'Link')}
+              </SiteButton>
+            </SiteTooltip>
           )}
           {/* Cancel and Confirm keep together at the end, also when the row wraps. */}
           <span className="map-feature-editor__end">
-            <SiteButton onPressed={() => dialog.close()} testId="map-feature-cancel">
+            <SiteButton {...actionLook} onPressed={() => dialog.close()} testId="map-feature-cancel">
               {t('취소', 'Cancel')}
             </SiteButton>
-            <SiteButton variant="primary" onPressed={confirm} testId="map-feature-confirm">
+            <SiteButton {...actionLook} variant="primary" onPressed={confirm} testId="map-feature-confirm">
               {t('확인', 'Confirm')}
             </SiteButton>
           </span>
