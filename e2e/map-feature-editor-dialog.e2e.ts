@@ -245,6 +245,51 @@ describe('the feature editor dialog', () => {
     expect(gate.properties.videoUrl).toBe((gate.properties.videoUrls as string[])[0]);
   });
 
+  it('offers the map’s custom icon after the built-in ones and answers it without an emoji', async () => {
+    const page = await openWalk();
+    const map = mapViewerPage(page);
+    const toggle = page.getByTestId('map-editor-side-toggle-button');
+    if ((await toggle.count()) > 0) await toggle.click();
+    const flag = await sharp({ create: { width: 48, height: 48, channels: 4, background: '#2e7d32' } })
+      .png()
+      .toBuffer();
+    const chooser = page.waitForEvent('filechooser');
+    await page.getByTestId('map-editor-icon-upload').click();
+    await (await chooser).setFiles({ name: 'flag.png', mimeType: 'image/png', buffer: flag });
+    const path = `${walk}/_map_icons/flag.png`;
+    // The uploaded icon becomes the one for new markers, and the tool the marker tool.
+    await expect.poll(() => map.root.getAttribute('data-editor-tool'), { timeout: 15_000 }).toBe('marker');
+    const spot = await map.pagePointOf({ x: 700, y: walkHeight - 1000 });
+    await page.mouse.click(spot.x, spot.y);
+    await editor(page).waitFor();
+    const custom = page.getByTestId(`map-feature-custom-icon-${path}`);
+    await expect.poll(() => custom.getAttribute('aria-pressed')).toBe('true');
+    await expect
+      .poll(() =>
+        custom
+          .locator('img')
+          .evaluate((image: HTMLImageElement) => image.naturalWidth)
+          .catch(() => 0),
+      )
+      .toBe(48);
+    // Built-in ones come first, in their order.
+    const order = await page
+      .locator('.map-feature-editor__icons button[data-testid^="map-feature-"]')
+      .evaluateAll((buttons) => buttons.map((button) => button.getAttribute('data-testid')));
+    expect(order.slice(0, 2)).toEqual(['map-feature-icon-warning', 'map-feature-icon-exclaim']);
+    expect(order.at(-1)).toBe(`map-feature-custom-icon-${path}`);
+    await page.getByTestId('map-feature-icon-fire').click();
+    await expect.poll(() => custom.getAttribute('aria-pressed')).toBe('false');
+    await custom.click();
+    await page.getByTestId('map-feature-name-field').fill('깃발');
+    await page.getByTestId('map-feature-confirm').click();
+    await editor(page).waitFor({ state: 'detached' });
+    await save(page);
+    const placed = (await storedWalk()).features.find((feature) => feature.properties.name === '깃발')!;
+    expect(placed.properties).toMatchObject({ iconKey: `custom:${path}`, emoji: '' });
+    expect(String(placed.properties.iconUrl)).toContain('flag.png');
+  });
+
   it('keeps the dialog open with the error for a link that is no web address', async () => {
     const page = await openWalk();
     await editGate(page);
