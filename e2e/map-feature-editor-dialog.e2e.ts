@@ -290,6 +290,34 @@ describe('the feature editor dialog', () => {
     expect(String(placed.properties.iconUrl)).toContain('flag.png');
   });
 
+  it('shows a new zone without the binding line and Link, an existing one with both', async () => {
+    const page = await openWalk();
+    const map = mapViewerPage(page);
+    await page.getByTestId('map-tool-zone').click();
+    for (const [x, y] of [
+      [1400, 150],
+      [1750, 150],
+      [1750, 450],
+    ] as const) {
+      const at = await map.pagePointOf({ x, y: walkHeight - y });
+      await page.mouse.click(at.x, at.y);
+    }
+    await page.getByTestId('map-draw-finish-action').click();
+    await editor(page).waitFor();
+    const lines = () =>
+      Promise.all([
+        page.getByTestId('map-feature-bind').count(),
+        page.getByTestId('map-feature-binding-display').count(),
+        page.getByTestId('map-feature-delete').count(),
+      ]);
+    expect(await lines()).toEqual([0, 0, 0]);
+    await page.getByTestId('map-feature-cancel').click();
+    await editor(page).waitFor({ state: 'detached' });
+    await page.keyboard.press('Escape');
+    await editPond(page);
+    expect(await lines()).toEqual([1, 1, 1]);
+  });
+
   it('keeps the dialog open with the error for a link that is no web address', async () => {
     const page = await openWalk();
     await editGate(page);
