@@ -2,8 +2,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
-import { DrivePage, drivePage } from './support/drive-page';
-import { mapViewerPage } from './support/map-viewer-page';
+import { mapViewerPage, openMapFromDrive } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { screenSizes } from './support/screens';
 
@@ -35,12 +34,7 @@ async function shot(page: Page, name: string) {
 async function openMap(mapPath: string, size = { width: 1280, height: 800 }): Promise<Page> {
   const { page } = await harness.newPage({ locale: 'ko-KR' });
   await page.setViewportSize(size);
-  await DrivePage.signIn(page, harness.server.origin, { language: 'ko' });
-  await page.goto(`${harness.server.appUrl}ko/mirevant/${home}/Maps/list/`);
-  const drive = drivePage(page);
-  await drive.row(mapPath).waitFor({ timeout: 15_000 });
-  await drive.runMenuAction(mapPath, 'open');
-  await mapViewerPage(page).loaded();
+  await openMapFromDrive(page, { server: harness.server, mapPath: mapPath, language: 'ko' });
   await background(page).waitFor({ timeout: 15_000 });
   await expect.poll(() => transform(page)).not.toEqual(identity);
   return page;

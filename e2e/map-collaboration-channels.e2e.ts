@@ -2,10 +2,10 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
-import { DrivePage, drivePage } from './support/drive-page';
+import { DrivePage } from './support/drive-page';
 import { shareOpenly } from './support/drive-shares';
 import { MapCollabPeer } from './support/map-collab-peer';
-import { mapViewerPage } from './support/map-viewer-page';
+import { mapViewerPage, openMapFromDrive } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { forEachThemeAndSize } from './support/screens';
 import { settledForShot } from './support/settled';
@@ -33,12 +33,7 @@ afterAll(async () => {
 
 async function ownerOpensWalk(language: 'ko' | 'en'): Promise<Page> {
   const { page } = await harness.newPage({ locale: language === 'ko' ? 'ko-KR' : 'en-US' });
-  await DrivePage.signIn(page, harness.server.origin, { language });
-  await page.goto(`${harness.server.appUrl}${language}/mirevant/${home}/Maps/list/`);
-  const drive = drivePage(page);
-  await drive.row(walk).waitFor({ timeout: 15_000 });
-  await drive.runMenuAction(walk, 'open');
-  await mapViewerPage(page).loaded();
+  await openMapFromDrive(page, { server: harness.server, mapPath: walk, language });
   return page;
 }
 

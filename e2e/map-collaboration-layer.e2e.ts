@@ -3,9 +3,8 @@ import { decode } from '@msgpack/msgpack';
 import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
-import { DrivePage, drivePage } from './support/drive-page';
 import { shareOpenly } from './support/drive-shares';
-import { mapViewerPage } from './support/map-viewer-page';
+import { mapViewerPage, openMapFromDrive } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { forEachThemeAndSize } from './support/screens';
 
@@ -71,12 +70,7 @@ async function ownerPage(): Promise<{ page: Page; sent: string[] }> {
       if (typeof message.type === 'string') sent.push(message.type);
     }),
   );
-  await DrivePage.signIn(page, harness.server.origin, { language: 'ko' });
-  await page.goto(`${harness.server.appUrl}ko/mirevant/${home}/Maps/list/`);
-  const drive = drivePage(page);
-  await drive.row(walk).waitFor({ timeout: 15_000 });
-  await drive.runMenuAction(walk, 'open');
-  await mapViewerPage(page).loaded();
+  await openMapFromDrive(page, { server: harness.server, mapPath: walk, language: 'ko' });
   return { page, sent };
 }
 

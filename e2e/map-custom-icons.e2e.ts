@@ -4,8 +4,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
-import { DrivePage, drivePage } from './support/drive-page';
-import { mapViewerPage } from './support/map-viewer-page';
+import { mapViewerPage, openMapFromDrive } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { type ScreenTheme, screenSizes } from './support/screens';
 
@@ -53,12 +52,7 @@ async function shot(page: Page, name: string) {
 async function editorPage(language: 'ko' | 'en'): Promise<Page> {
   const { page } = await harness.newPage({ locale: language === 'ko' ? 'ko-KR' : 'en-US' });
   opened.push(page);
-  await DrivePage.signIn(page, harness.server.origin, { language });
-  await page.goto(`${harness.server.appUrl}${language}/mirevant/${home}/Maps/list/`);
-  const drive = drivePage(page);
-  await drive.row(festival).waitFor({ timeout: 15_000 });
-  await drive.runMenuAction(festival, 'open');
-  await mapViewerPage(page).loaded();
+  await openMapFromDrive(page, { server: harness.server, mapPath: festival, language });
   const toggle = page.getByTestId('map-editor-side-toggle-button');
   if ((await toggle.count()) > 0) await toggle.click();
   await page.getByTestId('map-editor-icon-upload').waitFor();

@@ -3,8 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
-import { DrivePage, drivePage } from './support/drive-page';
-import { mapViewerPage } from './support/map-viewer-page';
+import { mapViewerPage, openMapFromDrive } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { screenSizes } from './support/screens';
 
@@ -35,13 +34,7 @@ async function shot(page: Page, name: string) {
 async function openWalk(size: { width: number; height: number } = screenSizes[0]): Promise<Page> {
   const { page } = await harness.newPage({ locale: 'ko-KR' });
   await page.setViewportSize(size);
-  await DrivePage.signIn(page, harness.server.origin, { language: 'ko' });
-  await page.goto(`${harness.server.appUrl}ko/mirevant/${home}/Maps/list/`);
-  const drive = drivePage(page);
-  await drive.row(walk).waitFor({ timeout: 15_000 });
-  await drive.runMenuAction(walk, 'open');
-  const map = mapViewerPage(page);
-  await map.loaded();
+  const map = await openMapFromDrive(page, { server: harness.server, mapPath: walk, language: 'ko' });
   await map.layerPanel.waitFor();
   await viewSettled(page);
   return page;

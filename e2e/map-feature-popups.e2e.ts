@@ -2,8 +2,7 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
-import { DrivePage, drivePage } from './support/drive-page';
-import { mapViewerPage } from './support/map-viewer-page';
+import { mapViewerPage, openMapFromDrive } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { screenSizes } from './support/screens';
 
@@ -65,12 +64,7 @@ async function openPhotoMap(language: 'ko' | 'en' = 'ko'): Promise<Opened> {
   await context.route('https://example.com/**', (route) =>
     route.fulfill({ status: 200, contentType: 'text/html', body: '<title>outside</title>' }),
   );
-  await DrivePage.signIn(page, harness.server.origin, { language });
-  await page.goto(`${harness.server.appUrl}${language}/mirevant/${home}/Maps/list/`);
-  const drive = drivePage(page);
-  await drive.row(mapPath).waitFor({ timeout: 15_000 });
-  await drive.runMenuAction(mapPath, 'open');
-  await mapViewerPage(page).loaded();
+  await openMapFromDrive(page, { server: harness.server, mapPath, language });
   await expect
     .poll(() => page.getByTestId('map-pan-zoom-viewer').getAttribute('data-shown'), { timeout: 15_000 })
     .toBe('true');
@@ -83,12 +77,7 @@ async function openWalk(language: 'ko' | 'en' = 'ko'): Promise<Page> {
     locale: language === 'ko' ? 'ko-KR' : 'en-US',
     serviceWorkers: 'block',
   });
-  await DrivePage.signIn(page, harness.server.origin, { language });
-  await page.goto(`${harness.server.appUrl}${language}/mirevant/${home}/Maps/list/`);
-  const drive = drivePage(page);
-  await drive.row(walkPath).waitFor({ timeout: 15_000 });
-  await drive.runMenuAction(walkPath, 'open');
-  await mapViewerPage(page).loaded();
+  await openMapFromDrive(page, { server: harness.server, mapPath: walkPath, language });
   await expect
     .poll(() => page.getByTestId('map-pan-zoom-viewer').getAttribute('data-shown'), { timeout: 15_000 })
     .toBe('true');

@@ -2,9 +2,8 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
-import { DrivePage, drivePage } from './support/drive-page';
 import { shareOpenly } from './support/drive-shares';
-import { mapViewerPage } from './support/map-viewer-page';
+import { mapViewerPage, openMapFromDrive } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { screenSizes } from './support/screens';
 
@@ -40,12 +39,7 @@ async function shot(page: Page, name: string) {
 async function openFestival(options: { hasTouch?: boolean } = {}): Promise<Page> {
   const { page } = await harness.newPage({ locale: 'ko-KR', ...options });
   await page.setViewportSize({ width: 1280, height: 800 });
-  await DrivePage.signIn(page, harness.server.origin, { language: 'ko' });
-  await page.goto(`${harness.server.appUrl}ko/mirevant/${home}/Maps/list/`);
-  const drive = drivePage(page);
-  await drive.row(festival).waitFor({ timeout: 15_000 });
-  await drive.runMenuAction(festival, 'open');
-  await mapViewerPage(page).loaded();
+  await openMapFromDrive(page, { server: harness.server, mapPath: festival, language: 'ko' });
   await mapViewerPage(page).layerPanel.waitFor();
   return page;
 }

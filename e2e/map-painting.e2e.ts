@@ -3,10 +3,9 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { bundleProbe, injectProbe } from './support/bundle-probe';
-import { DrivePage, drivePage } from './support/drive-page';
 import { shareOpenly } from './support/drive-shares';
 import type { MapCollaborationSummary, probe } from './support/map-collaboration-probe';
-import { mapViewerPage } from './support/map-viewer-page';
+import { mapViewerPage, openMapFromDrive } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { screenSizes } from './support/screens';
 
@@ -36,12 +35,7 @@ afterAll(async () => {
 
 async function openWalk(): Promise<Page> {
   const { page } = await harness.newPage({ locale: 'ko-KR' });
-  await DrivePage.signIn(page, harness.server.origin, { language: 'ko' });
-  await page.goto(`${harness.server.appUrl}ko/mirevant/${home}/Maps/list/`);
-  const drive = drivePage(page);
-  await drive.row(walk).waitFor({ timeout: 15_000 });
-  await drive.runMenuAction(walk, 'open');
-  await mapViewerPage(page).loaded();
+  await openMapFromDrive(page, { server: harness.server, mapPath: walk, language: 'ko' });
   await expect.poll(() => matrixOf(page).then((m) => m.scale), { timeout: 15_000 }).not.toBe(1);
   return page;
 }

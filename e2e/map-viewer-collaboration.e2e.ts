@@ -1,9 +1,8 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
-import { DrivePage, drivePage } from './support/drive-page';
 import { shareOpenly } from './support/drive-shares';
-import { mapViewerPage } from './support/map-viewer-page';
+import { mapViewerPage, openMapFromDrive } from './support/map-viewer-page';
 
 /**
  * Live collaboration on the map page itself, in Chromium against the stand-in: the owner opens the
@@ -26,12 +25,7 @@ afterAll(async () => {
 
 async function ownerPage(): Promise<Page> {
   const { page } = await harness.newPage({ locale: 'ko-KR' });
-  await DrivePage.signIn(page, harness.server.origin, { language: 'ko' });
-  await page.goto(`${harness.server.appUrl}ko/mirevant/${home}/Maps/list/`);
-  const drive = drivePage(page);
-  await drive.row(walk).waitFor({ timeout: 15_000 });
-  await drive.runMenuAction(walk, 'open');
-  await mapViewerPage(page).loaded();
+  await openMapFromDrive(page, { server: harness.server, mapPath: walk, language: 'ko' });
   return page;
 }
 

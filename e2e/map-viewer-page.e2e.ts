@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
 import { shareOpenly } from './support/drive-shares';
-import { mapViewerPage } from './support/map-viewer-page';
+import { mapViewerPage, openMapFromDrive } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { screenSizes } from './support/screens';
 
@@ -49,10 +49,13 @@ async function signedInPage(language: 'ko' | 'en' = 'ko'): Promise<Page> {
 
 /** Opens the map from its folder's listing, as a user does: the row's menu, then Open. */
 async function openFromDrive(page: Page, language: 'ko' | 'en' = 'ko'): Promise<void> {
-  await page.goto(`${harness.server.appUrl}${language}/mirevant/${home}/Maps/list/`);
-  const drive = drivePage(page);
-  await drive.row(walk).waitFor({ timeout: 15_000 });
-  await drive.runMenuAction(walk, 'open');
+  await openMapFromDrive(page, {
+    server: harness.server,
+    mapPath: walk,
+    language,
+    signIn: false,
+    untilLoaded: false,
+  });
 }
 
 /** The page fits its window: nothing sticks out sideways, the toolbar's texts are not cut. */

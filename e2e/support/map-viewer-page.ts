@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { DrivePage, drivePage } from './drive-page';
 
 export type MapViewerButton = 'save' | 'share' | 'list' | 'pictureInPicture' | 'pipReturn';
 
@@ -111,4 +112,34 @@ export class MapViewerPage {
 
 export function mapViewerPage(page: Page): MapViewerPage {
   return new MapViewerPage(page);
+}
+
+/** How a test opens a map from the drive. */
+export interface MapFromDrive {
+  /** The stand-in the page talks to. */
+  readonly server: { readonly origin: string; readonly appUrl: string };
+  /** The map's drive path ("users/demo/Maps/산책길.map"); its folder's listing is opened. */
+  readonly mapPath: string;
+  readonly language?: 'ko' | 'en';
+  /** Signs the demo owner in first (the default); false for a page signed in already. */
+  readonly signIn?: boolean;
+  /** Waits until the map page has loaded (the default); false to watch it load. */
+  readonly untilLoaded?: boolean;
+}
+
+/**
+ * Opens a map as a user does: its folder's listing in the drive, then Open in the row's menu (a
+ * click on the row only unfolds it).
+ */
+export async function openMapFromDrive(page: Page, opening: MapFromDrive): Promise<MapViewerPage> {
+  const language = opening.language ?? 'ko';
+  if (opening.signIn ?? true) await DrivePage.signIn(page, opening.server.origin, { language });
+  const folder = opening.mapPath.slice(0, opening.mapPath.lastIndexOf('/'));
+  await page.goto(`${opening.server.appUrl}${language}/mirevant/${folder}/list/`);
+  const drive = drivePage(page);
+  await drive.row(opening.mapPath).waitFor({ timeout: 15_000 });
+  await drive.runMenuAction(opening.mapPath, 'open');
+  const map = mapViewerPage(page);
+  if (opening.untilLoaded ?? true) await map.loaded();
+  return map;
 }

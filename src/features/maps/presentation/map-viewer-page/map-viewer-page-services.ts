@@ -3,7 +3,6 @@ import type { MirevantLaunchContext } from '../../../../core/api/mirevant-launch
 import type { MirevantMapApi } from '../../../../core/api/mirevant-map-api';
 import type { DriveEntry } from '../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
-import type { JsonObject } from '../../../../core/api/response-decoding';
 import { type SiteTextMeasurer, siteTextMeasurer } from '../../../../core/kit/breadcrumbs/site-text-measurer';
 import { showDriveMessageDialog } from '../../../../core/kit/dialogs/drive-message-dialog';
 import type { SiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
@@ -50,7 +49,6 @@ import type { MapCollaborationSessionsApi } from './controllers/map-collaboratio
 import type { MapCustomIconDeleteRequest } from './controllers/map-custom-icon-popup';
 import type { MapFeatureEditorPort } from './map-feature-editor-port';
 import type { MapFeatureCanvasPort, MapMediaViewerRequest } from './map-feature-popup-ports';
-import type { MapBackgroundUploadTask } from './map-upload-task';
 import { browserMapCollaborationFocus } from './map-viewer-focus';
 import type { MapViewerToolPorts } from './map-viewer-tool-ports';
 
@@ -175,11 +173,9 @@ export interface MapMediaStageRequest {
   readonly onPickDriveFile: (entry: DriveEntry) => Promise<MapMediaUploadResultMap>;
 }
 
-/** New media of the map: the staging dialog and the queue its uploads run in. */
+/** New media of the map: the staging dialog. Its uploads run in the page's own upload queue. */
 export interface MapViewerMediaPorts {
   readonly showStage: (request: MapMediaStageRequest) => Promise<MapMediaUploadStageResult | null>;
-  /** Runs one upload as a task of the page's upload queue; settles with the reply. */
-  readonly runUploadTask: (task: MapBackgroundUploadTask) => Promise<JsonObject>;
 }
 
 /** The page's ports: everything it reaches outside itself. */
@@ -236,7 +232,7 @@ export interface MapViewerPagePorts {
   readonly featureEditor?: MapFeatureEditorPort;
   /** Random values for new zones' colours; `crypto.getRandomValues` when absent. */
   readonly randomValues?: (array: Uint32Array) => void;
-  /** The staging dialog and the upload queue; no uploads when absent. */
+  /** The staging dialog; no uploads when absent. */
   readonly media?: MapViewerMediaPorts;
   /** The tools' focus, channel list and editor parts; stand-ins where absent. */
   readonly tools?: MapViewerToolPorts;
@@ -383,8 +379,6 @@ export function browserMapViewerPagePorts(
           language: request.isEnglish ? 'en' : 'ko',
         });
       },
-      // Until the page has its upload queue the upload runs on its own.
-      runUploadTask: (task) => task.upload(() => {}),
     },
   };
 }

@@ -1,4 +1,7 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { MirevantApiException } from '../../../../../core/api/mirevant-api-exception';
+import { DriveEntry } from '../../../../../core/api/records/drive-entry';
+import { deferred } from '../../../../../core/utils/testing/deferred';
 import { MapMediaUploadFile } from '../../../data/map-media-upload-file';
 import { MapMediaUploadStageResult } from '../../map-media-upload-stage-dialog/map-media-upload-stage-state';
 import { MapViewerPageHarness, mapReply, marker } from '../testing/map-viewer-page-harness';
@@ -103,6 +106,26 @@ describe('background manager edits', () => {
   });
 });
 
+describe('the canvas during an adjustment', () => {
+  it('moves the picture by a drag as far as the pointer went, in scene units', async () => {
+    const { harness, manager, json } = await page([image('bg1', { x: 10, y: 20 })]);
+    vi.spyOn(harness.viewer, 'scale', 'get').mockReturnValue(2);
+    manager.startAdjustment();
+    // The recogniser hands the delta of scene points: 3 × 2 screen pixels on a view at scale 2.
+    harness.state.canvas.input.scaleUpdate(1, { x: 0, y: 0 }, { x: 3, y: -2 });
+    expect((json().mapImages as Record<string, number>[])[0]).toMatchObject({ x: 13, y: 22 });
+  });
+
+  it('never draws the Map images button selected, open or adjusting', async () => {
+    const { harness, manager } = await page([image('bg1')]);
+    const selected = () =>
+      harness.state.toolColumns.value.editor.find((b) => b.id === 'background')!.selected;
+    manager.toggle();
+    manager.startAdjustment();
+    expect([manager.state.value.open, manager.adjusting, selected()]).toEqual([true, true, false]);
+  });
+});
+
 describe('background uploads', () => {
   const stageOf = (harness: MapViewerPageHarness, files: MapMediaUploadFile[]) => {
     harness.showStage = async (request) => {
@@ -118,7 +141,16 @@ describe('background uploads', () => {
       return new MapMediaUploadStageResult(uploads, error);
     };
   };
-  const png = (name: string) => MapMediaUploadFile.fromPlatformFile(new File([new Uint8Array(4)], name));
+  const png = (name: string, size = 4) =>
+    MapMediaUploadFile.fromPlatformFile(new File([new Uint8Array(size)], name));
+  /** The page's upload queue as its cards read: title, folder, status, error. */
+  const cards = (harness: MapViewerPageHarness) =>
+    harness.state.uploads.queue.panel.value.cards.map((card) => [
+      card.title,
+      card.detail,
+      card.status,
+      card.error,
+    ]);
 
   it('makes the first upload into an empty map bg1 at 0, 0, shown, with a queue card', async () => {
     const { harness, manager, json } = await page([]);
@@ -129,10 +161,98 @@ describe('background uploads', () => {
       expect.objectContaining({ id: 'bg1', name: 'first.png', x: 0, y: 0, width: 1000, height: 700 }),
     ]);
     expect(harness.snapshot.activeMapImageId).toBe('bg1');
-    expect(harness.uploadTasks).toEqual([
-      { name: 'first.png', folder: '_map_backgrounds', total: 4, done: true },
-    ]);
+    expect(cards(harness)).toEqual([['first.png', '_map_backgrounds', 'Complete', null]]);
+    expect(harness.state.uploads.queue.panel.value.shown).toBe(true);
     expect(manager.state.value.uploading).toBe(false);
+  });
+
+  it('shows a running upload on its card with the share sent, then complete', async () => {
+    const { harness, manager } = await page([image('bg1')]);
+    const reply = deferred<Record<string, unknown>>();
+    let progress: (sent: number, total: number) => void = () => {};
+    vi.spyOn(harness.client.maps, 'uploadMapBackground').mockImplementation((upload) => {
+      progress = upload.onProgress;
+      return reply.promise;
+    });
+    stageOf(harness, [png('big.png', 2048)]);
+    const done = manager.pickAndUploadMapImages();
+    await expect.poll(() => cards(harness)).toEqual([['big.png', '_map_backgrounds', 'Uploading 0%', null]]);
+    vi.advanceTimersByTime(1000);
+    progress(1024, 2048);
+    const running = harness.state.uploads.queue.panel.value.cards[0]!;
+    expect([running.status, running.progressText, running.speed]).toEqual([
+      'Uploading 50%',
+      '1.0 KB / 2.0 KB',
+      '1.0 KB/s',
+    ]);
+    reply.resolve({ ok: true, image_path: 'users/kim/Trip.map/_map_backgrounds/big.png', image_url: '/b' });
+    await done;
+    expect(cards(harness)).toEqual([['big.png', '_map_backgrounds', 'Complete', null]]);
+    expect(harness.snapshot.activeMapImageId).toBe('bg2');
+  });
+
+  it.each([
+    [
+      'an API failure',
+      new MirevantApiException('Upload refused by the server.'),
+      'Upload refused by the server.',
+    ],
+    ['a broken transfer', new TypeError('Failed to fetch'), 'Could not upload this file.'],
+  ])('shows %s on the card and beside Save, and leaves the map as it was', async (_what, failure, text) => {
+    const { harness, manager, json } = await page([image('bg1')]);
+    harness.client.backgroundReply = async () => {
+      throw failure;
+    };
+    stageOf(harness, [png('broken.png')]);
+    const before = json();
+    await manager.pickAndUploadMapImages();
+    expect(cards(harness)).toEqual([['broken.png', '_map_backgrounds', 'Failed', text]]);
+    expect(json()).toBe(before);
+    expect(harness.snapshot.saveStatus).toBe(failure.message);
+    expect(manager.state.value.uploading).toBe(false);
+  });
+
+  it('fetches the session once for the page when the map loaded without one, and sends its token', async () => {
+    const harness = new MapViewerPageHarness({ reply: mapReply({ mapImages: [image('bg1')] }) });
+    const signedIn = harness.client.bootstrap;
+    harness.client.bootstrap = async () => {
+      throw new Error('offline');
+    };
+    await harness.started();
+    harness.client.bootstrap = signedIn;
+    const sent = vi.spyOn(harness.client.maps, 'uploadMapBackground');
+    const requests = harness.client.bootstrapRequests;
+    stageOf(harness, [png('a.png'), png('b.png')]);
+    await harness.state.backgrounds.pickAndUploadMapImages();
+    await harness.state.backgrounds.pickAndUploadMapImages();
+    expect(harness.client.bootstrapRequests - requests).toBe(1);
+    expect(sent.mock.calls.map(([upload]) => upload.csrfToken)).toEqual([
+      'csrf-1',
+      'csrf-1',
+      'csrf-1',
+      'csrf-1',
+    ]);
+    expect(harness.snapshot.bootstrap?.csrfToken).toBe('csrf-1');
+  });
+
+  it.each([
+    ['a known size', 2048, '2.0 KB'],
+    ['no size', undefined, '1 B'],
+  ])('copies a drive picture of %s as a card of its size, to Complete', async (_what, size, shown) => {
+    const { harness, manager, json } = await page([image('bg1')]);
+    const entry = DriveEntry.fromJson({
+      name: 'aerial.png',
+      path: 'users/kim/Photos/aerial.png',
+      type: 'file',
+      ...(size === undefined ? {} : { size_bytes: size }),
+    });
+    harness.showStage = async (request) =>
+      new MapMediaUploadStageResult([await request.onPickDriveFile(entry)], null);
+    await manager.pickAndUploadMapImages();
+    expect(harness.client.backgroundUploads).toEqual(['copy users/kim/Photos/aerial.png']);
+    const [card] = harness.state.uploads.queue.panel.value.cards;
+    expect([card?.title, card?.size, card?.status]).toEqual(['aerial.png', shown, 'Complete']);
+    expect([ids(json()), harness.snapshot.activeMapImageId]).toEqual([['bg1', 'bg2'], 'bg2']);
   });
 
   it('names the next upload after the highest remaining number', async () => {
@@ -155,16 +275,17 @@ describe('background uploads', () => {
     const before = json();
     await manager.pickAndUploadMapImages();
     expect(json()).toBe(before);
-    expect(harness.uploadTasks.map((task) => task.done)).toEqual([true]);
+    expect(cards(harness)).toEqual([['clip.png', '_map_backgrounds', 'Complete', null]]);
     expect(harness.snapshot.saveStatus).toBe('맵 배경 이미지 응답이 올바르지 않습니다.');
   });
 
-  it('refuses a file whose size cannot be read', async () => {
-    const { manager } = await page([image('bg1')]);
+  it('refuses a file whose size cannot be read before any task', async () => {
+    const { harness, manager } = await page([image('bg1')]);
     const empty = MapMediaUploadFile.fromPlatformFile(new File([], 'empty.png'));
     await expect(manager.uploadBackgroundFile(empty, { csrfToken: 'c' } as never)).rejects.toThrow(
       '맵 배경 이미지 파일을 읽지 못했습니다.',
     );
+    expect(cards(harness)).toEqual([]);
   });
 });
 

@@ -15,6 +15,7 @@ import {
   localizedMapUploadError,
   type MapUploadProgressCallback,
   MapUploadQueueController,
+  mapUploadQueuePlacement,
 } from './map-upload-queue-controller';
 
 beforeEach(() => {
@@ -175,6 +176,24 @@ describe('map upload queue', () => {
     const { queue } = startedPage();
     queue.drag(delta, { width: 390, height: 844 });
     expect(queue.state.value.offset).toEqual(offset);
+  });
+
+  it.each([
+    [
+      'a wide screen keeps it where it was dragged',
+      { width: 1280, height: 800 },
+      { right: 600, bottom: 300 },
+    ],
+    ['a narrowed window brings it back inside', { width: 390, height: 844 }, { right: 32, bottom: 300 }],
+    [
+      'a low window lifts it no higher than 120 from the top',
+      { width: 1280, height: 360 },
+      { right: 600, bottom: 240 },
+    ],
+  ])('places a panel dragged to (600, 300): %s', (_label, screen, placed) => {
+    const { queue } = startedPage();
+    queue.drag({ dx: -582, dy: -282 }, { width: 1280, height: 800 });
+    expect(mapUploadQueuePlacement(queue.state.value.offset, screen)).toEqual(placed);
   });
 
   it('never shows the panel on a picture-in-picture page while its tasks run', async () => {

@@ -99,6 +99,22 @@ export function mapUploadQueuePanelWidth(screenWidth: number): number {
   return Math.max(0, Math.min(panelMaxWidth, screenWidth - 32));
 }
 
+/**
+ * Where the panel sits on a screen of that size: within it, so that a panel dragged aside on a
+ * wide window is still there once the window narrows.
+ */
+export function mapUploadQueuePlacement(
+  offset: MapUploadQueueOffset,
+  screen: { readonly width: number; readonly height: number },
+): MapUploadQueueOffset {
+  const maxRight = Math.max(0, screen.width - mapUploadQueuePanelWidth(screen.width));
+  const maxBottom = Math.max(0, screen.height - 120);
+  return {
+    right: Math.min(Math.max(offset.right, 0), maxRight),
+    bottom: Math.min(Math.max(offset.bottom, 0), maxBottom),
+  };
+}
+
 function summaryOf(tasks: readonly MapUploadQueueTask[], isEnglish: boolean): string {
   let uploading = 0;
   let complete = 0;
@@ -266,10 +282,10 @@ export class MapUploadQueueController {
   /** A drag of the header by (dx, dy) on a screen of that size; the panel stays on it. */
   drag(delta: { readonly dx: number; readonly dy: number }, screen: { width: number; height: number }): void {
     const { offset } = this.#state.value;
-    const maxRight = Math.max(0, screen.width - mapUploadQueuePanelWidth(screen.width));
-    const maxBottom = Math.max(0, screen.height - 120);
-    const right = Math.min(Math.max(offset.right - delta.dx, 0), maxRight);
-    const bottom = Math.min(Math.max(offset.bottom - delta.dy, 0), maxBottom);
+    const { right, bottom } = mapUploadQueuePlacement(
+      { right: offset.right - delta.dx, bottom: offset.bottom - delta.dy },
+      screen,
+    );
     if (right !== offset.right || bottom !== offset.bottom) this.#set({ offset: { right, bottom } });
   }
 }

@@ -169,7 +169,12 @@ export class FakeMapViewerClient implements MapViewerPageClient {
       main_current_participants: 0,
       main_max_participants: 10,
     }),
-    uploadMapBackground: (upload: { fileName: string; length: number }) => {
+    uploadMapBackground: (upload: {
+      csrfToken: string;
+      fileName: string;
+      length: number;
+      onProgress: (sent: number, total: number) => void;
+    }) => {
       this.backgroundUploads.push(`${upload.fileName} ${upload.length}`);
       return this.backgroundReply(upload.fileName);
     },
@@ -349,8 +354,6 @@ export class MapViewerPageHarness {
   readonly writtenGuestNames: string[] = [];
   /** What the staging dialog does when opened: by default it closes without a result. */
   showStage: (request: MapMediaStageRequest) => Promise<MapMediaUploadStageResult | null> = async () => null;
-  /** The upload queue's tasks; `done` once the upload answered. */
-  readonly uploadTasks: { name: string; folder: string; total: number; done: boolean }[] = [];
   lifetime: DisposableStore | null = null;
   #pipListener: ((active: boolean) => void) | null = null;
 
@@ -426,13 +429,6 @@ export class MapViewerPageHarness {
       collaborationChannels: this.channels.factory,
       media: {
         showStage: (request) => this.showStage(request),
-        runUploadTask: async (task) => {
-          const card = { name: task.name, folder: task.folder, total: task.total, done: false };
-          this.uploadTasks.push(card);
-          const reply = await task.upload(() => {});
-          card.done = true;
-          return reply;
-        },
       },
       ...(options.canvasBackground
         ? {}

@@ -1,11 +1,13 @@
-// The background manager on the page: its controller over the document, the canvas and the
-// page's media ports, the editor tools' background port, and the canvas gestures of an adjustment.
+// The background manager on the page: its controller over the document, the canvas, the staging
+// dialog and the page's upload queue, the editor tools' background port, and the canvas gestures
+// of an adjustment.
 import { MapBackgroundManagerController } from '../controllers/map-background-manager-controller';
 import type { MapDocumentController } from '../controllers/map-document-controller';
 import type { MapEditorBackgroundPort } from '../controllers/map-editor-tools-controller';
 import type { MapViewerPageContext, MapViewerPageInputs } from '../map-viewer-page-context';
 import type { MapViewerPagePorts } from '../map-viewer-page-services';
 import type { MapViewerCanvasGroup } from './map-viewer-canvas-wiring';
+import type { MapViewerUploadsGroup } from './map-viewer-uploads-wiring';
 
 export function wireMapBackgroundManager(
   context: MapViewerPageContext,
@@ -14,11 +16,13 @@ export function wireMapBackgroundManager(
   deps: {
     readonly document: MapDocumentController;
     readonly canvas: MapViewerCanvasGroup;
+    /** The page's upload queue and the bootstrap every upload shares. */
+    readonly uploads: Pick<MapViewerUploadsGroup, 'queue' | 'bootstrap'>;
     readonly canEditMap: () => boolean;
     readonly canUseMapEditor: () => boolean;
   },
 ): MapBackgroundManagerController {
-  const { document, canvas } = deps;
+  const { document, canvas, uploads } = deps;
   const maps = () => context.client().maps;
   const manager = new MapBackgroundManagerController({
     document,
@@ -32,10 +36,7 @@ export function wireMapBackgroundManager(
     mapPath: inputs.mapPath,
     isEnglish: () => context.isEnglish(),
     alive: () => context.aliveCheck()(),
-    bootstrap: async () => {
-      const held = document.state.value.bootstrap;
-      return held ?? context.client().fetchBootstrap();
-    },
+    bootstrap: () => uploads.bootstrap.get(),
     showStage: async (request) => {
       const media = ports.media;
       if (!media) return null;
@@ -50,13 +51,17 @@ export function wireMapBackgroundManager(
       uploadMapBackground: (upload) => maps().uploadMapBackground(upload),
       uploadMapBackgroundFromMirevant: (copy) => maps().uploadMapBackgroundFromMirevant(copy),
     },
-    runUploadTask: (task) => (ports.media ? ports.media.runUploadTask(task) : task.upload(() => {})),
+    runUploadTask: (task) => uploads.queue.run(task.name, task.folder, task.total, task.upload),
   });
-  // During an adjustment a drag moves the image and the wheel or a pinch scales it.
+  // During an adjustment a drag moves the image and the wheel or a pinch scales it. The gesture's
+  // delta is in scene units; the move takes the screen offset, so the picture keeps to the pointer.
   const scaleUpdate = canvas.input.scaleUpdate;
   canvas.input.scaleUpdate = (scale, focal, delta) => {
-    if (manager.adjusting) manager.moveActiveImage(delta);
-    else scaleUpdate(scale, focal, delta);
+    if (!manager.adjusting) scaleUpdate(scale, focal, delta);
+    else {
+      const viewScale = canvas.viewer.scale;
+      manager.moveActiveImage({ x: delta.x * viewScale, y: delta.y * viewScale });
+    }
   };
   canvas.adjustImage.scaleAt = (point, factor) => manager.adjustScaleAt(point, factor);
   return manager;

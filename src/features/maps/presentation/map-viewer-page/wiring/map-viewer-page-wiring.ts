@@ -226,6 +226,7 @@ export function wireMapViewerGroups(
   backgrounds = wireMapBackgroundManager(context, inputs, ports, {
     document,
     canvas,
+    uploads,
     canEditMap,
     canUseMapEditor: () => canEditMap() && !facts.editingLocked(),
   });

@@ -6,6 +6,7 @@ import { useNotifier } from '../../../../../../core/utils/use-notifier';
 import {
   type MapUploadQueueController,
   mapUploadQueuePanelWidth,
+  mapUploadQueuePlacement,
 } from '../../controllers/map-upload-queue-controller';
 import './map-uploads.css';
 
@@ -38,13 +39,14 @@ function MapUploadQueueWindow({ queue }: { readonly queue: MapUploadQueueControl
   const view = useNotifier(queue.panel);
   const screen = useScreenSize();
   const en = view.isEnglish;
+  const place = mapUploadQueuePlacement(view.offset, screen);
   return (
     <div
       className="map-upload-queue"
       data-testid="map-upload-queue"
       style={{
-        right: view.offset.right,
-        bottom: view.offset.bottom,
+        right: place.right,
+        bottom: place.bottom,
         width: mapUploadQueuePanelWidth(screen.width),
       }}
     >
