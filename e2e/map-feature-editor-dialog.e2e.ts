@@ -6,8 +6,7 @@ import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sampleVideoMp4 } from '../dev-server/drive/seed/sample-video';
 import { type AppHarness, startAppHarness } from './support/browser';
-import { DrivePage, drivePage } from './support/drive-page';
-import { mapViewerPage } from './support/map-viewer-page';
+import { mapViewerPage, openMapFromDrive } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { screenSizes } from './support/screens';
 
@@ -60,16 +59,12 @@ async function mapShown(page: Page): Promise<void> {
   await viewSettled(page);
 }
 
-/** Signs in and opens the walk map by a click on its row in the Maps folder. */
+/** Signs in and opens the walk map from its folder in the drive. */
 async function openWalk(size = screenSizes[0]): Promise<Page> {
   const { page } = await harness.newPage({ locale: 'ko-KR' });
   opened.push(page);
   await page.setViewportSize(size);
-  await DrivePage.signIn(page, harness.server.origin, { language: 'ko' });
-  await page.goto(`${harness.server.appUrl}ko/mirevant/${home}/Maps/list/`);
-  const drive = drivePage(page);
-  await drive.row(walk).waitFor({ timeout: 15_000 });
-  await drive.runMenuAction(walk, 'open');
+  await openMapFromDrive(page, { server: harness.server, mapPath: walk });
   await mapShown(page);
   return page;
 }
