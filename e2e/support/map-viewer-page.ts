@@ -86,6 +86,27 @@ export class MapViewerPage {
     return this.page.getByTestId('map-feature-popup');
   }
 
+  /** The map scale, from the view matrix the canvas publishes (it follows the frames the page draws). */
+  async viewScale(): Promise<number> {
+    const matrix = await this.page.getByTestId('map-pan-zoom-viewer').getAttribute('data-view-matrix');
+    return Number((matrix ?? '1').split(',')[0]);
+  }
+
+  /** A collaborative text box's place on the map, its field and frame inside. */
+  textBox(textId: string): Locator {
+    return this.page.getByTestId(`map-collaboration-text-box-${textId}`);
+  }
+
+  textField(textId: string): Locator {
+    return this.page.getByTestId(`map-collaboration-text-${textId}`);
+  }
+
+  /** A move strip ("top", "right", "bottom", "left") or resize handle ("nw" … "w") of the active box. */
+  textFramePart(textId: string, part: string): Locator {
+    const kind = ['top', 'right', 'bottom', 'left'].includes(part) ? 'move' : 'resize';
+    return this.page.getByTestId(`map-collab-text-${kind}-${part}-${textId}`);
+  }
+
   /**
    * Where a canvas point (map x, image height − map y) shows on the page, by the view matrix the
    * canvas publishes.

@@ -61,6 +61,11 @@ export class MapContextPingGesture {
     return moved <= this.maximumMovement ? candidate.mapPoint : null;
   }
 
+  /** Drops every candidate: another tool was chosen while a press was down. */
+  cancelAll(): void {
+    this.#candidates.clear();
+  }
+
   cancel(pointerId: number): MapContextPingCandidate | null {
     const candidate = this.#candidates.get(pointerId) ?? null;
     this.#candidates.delete(pointerId);

@@ -26,7 +26,9 @@ import {
 import { projectVisibleMapStrokes } from '../../../domain/collaboration/map-collaboration-stroke-projection';
 import { MapCollaborativeStrokeDraft } from '../../../domain/collaboration/map-collaborative-stroke-draft';
 import {
+  type MapCollaborativeRenderBox,
   type MapRenderedScale,
+  mapCollaborativeCanvasRenderedScale,
   mapCollaborativeTextDefaultSizeForRenderedScale,
 } from '../../../domain/collaboration/map-collaborative-text-geometry';
 import {
@@ -149,6 +151,7 @@ export class MapCollaborationToolsController {
   #pasteCount = 0;
   #echoesCheckedAgainst: readonly MapCollaborativeStroke[] | null = null;
   #touchEraserActive = false;
+  #renderBox: (() => MapCollaborativeRenderBox | null) | null = null;
   #touchEraserPoints: MirevantMapPoint[] = [];
   #canvasStrokes: {
     readonly inputs: readonly unknown[];
@@ -191,6 +194,8 @@ export class MapCollaborationToolsController {
 
   #set(change: Partial<MapCollaborationToolsState>): void {
     const before = this.#state.value.activeTextId;
+    // A press held while the tool changes is no ping, even when the select tool is back by its end.
+    if (change.tool !== undefined && change.tool !== this.#state.value.tool) this.#ping.cancelAll();
     this.#state.value = Object.freeze({ ...this.#state.value, ...change });
     const after = this.#state.value.activeTextId;
     if (after !== before) this.texts.setActive(after);
@@ -489,8 +494,7 @@ export class MapCollaborationToolsController {
   /** A new empty box at the point, 540 × 105 px on the screen, with its undo entry; the tool goes back to select. */
   createText(point: MirevantMapPoint): MapCollaborativeText | null {
     if (!this.#deps.allowed()) return null;
-    const scale = this.#deps.viewScale();
-    const rendered = this.#deps.renderedScale?.() ?? { x: scale, y: scale };
+    const rendered = this.renderedScale();
     const size = mapCollaborativeTextDefaultSizeForRenderedScale(rendered);
     const { userId, color } = this.#snapshot();
     const text = new MapCollaborativeText(
@@ -509,6 +513,25 @@ export class MapCollaborationToolsController {
     this.#deps.session.client?.upsertText(text);
     this.#focusTextAfterFrame(text.textId);
     return text;
+  }
+
+  /**
+   * The canvas box the view shows: where one canvas unit lands on the screen, which the map scale
+   * alone misses when the page itself is zoomed. Returns its release.
+   */
+  attachRenderBox(box: () => MapCollaborativeRenderBox | null): () => void {
+    this.#renderBox = box;
+    return () => {
+      if (this.#renderBox === box) this.#renderBox = null;
+    };
+  }
+
+  /** The canvas's on-screen scale on both axes; the map scale before the canvas is laid out. */
+  renderedScale(): MapRenderedScale {
+    const box = this.#renderBox?.() ?? null;
+    if (box) return mapCollaborativeCanvasRenderedScale(box);
+    const scale = this.#deps.viewScale();
+    return this.#deps.renderedScale?.() ?? { x: scale, y: scale };
   }
 
   /** What was typed into a box goes out coalesced; the box keeps its place and size. */

@@ -79,6 +79,8 @@ interface Setup {
   readonly language?: string;
   readonly signedIn?: boolean;
   readonly online?: boolean;
+  /** Online, but the channel has not welcomed the page yet. */
+  readonly unwelcomed?: boolean;
 }
 
 async function page(setup: Setup = {}) {
@@ -101,8 +103,9 @@ async function page(setup: Setup = {}) {
   });
   harness.client.bootstrap = async () =>
     MirevantBootstrap.fromJson({ csrf_token: 'c', is_authenticated: setup.signedIn ?? true });
-  if (setup.online) harness.client.presenceCount = 2;
+  if (setup.online || setup.unwelcomed) harness.client.presenceCount = 2;
   await harness.started();
+  if (setup.unwelcomed) await harness.settle();
   if (setup.online) {
     await harness.settle();
     channels.last.receive({ type: 'welcome', id: 'u-1', color: '#112233' });
@@ -343,6 +346,39 @@ describe('keys', () => {
   });
 });
 
+describe('text box drags', () => {
+  it('moves a box by the pointer over the scale, and a pinch meanwhile puts it back for everyone', async () => {
+    const p = await page({ online: true });
+    p.harness.viewer.scaleAbout({ x: 0, y: 0 }, 2);
+    const s = p.harness.viewer.scale;
+    p.channels.last.receive({
+      type: 'text_updated',
+      text: { textId: 't-1', userId: 'u-1', x: 100, y: 200, w: 80, h: 30, text: 'a' },
+    });
+    const box = p.harness.collaboration.session.snapshot.value.texts[0]!;
+    const place = () => {
+      const text = p.harness.collaboration.session.snapshot.value.texts[0]!;
+      return [text.position.x, text.position.y];
+    };
+    p.collaboration.startTextInteraction(box, { x: 50, y: 50 }, null, 3);
+    p.collaboration.updateTextInteraction({ x: 50 + 10 * s, y: 50 + 4 * s }, 3);
+    // Another pointer moves nothing.
+    p.collaboration.updateTextInteraction({ x: 0, y: 0 }, 4);
+    expect(place()).toEqual([110, 196]);
+    const { pinch } = p.harness.state.canvas;
+    pinch.pointerDown({ pointerId: 5, pointerType: 'touch', x: 0, y: 0 });
+    pinch.pointerDown({ pointerId: 6, pointerType: 'touch', x: 50, y: 50 });
+    p.collaboration.finishTextInteraction(3);
+    expect(place()).toEqual([100, 200]);
+    const last = p.sent('text_upsert').at(-1)!;
+    expect([last.x, last.y, last.includeSelf]).toEqual([100, 200, true]);
+    expect([p.collaboration.textInteraction, p.collaboration.state.value.activeTextId]).toEqual([
+      null,
+      't-1',
+    ]);
+  });
+});
+
 describe('text box copy and paste', () => {
   async function withBox() {
     const p = await page({ online: true });
@@ -508,6 +544,84 @@ describe('cursors and pings', () => {
       ['cursor', 1],
       ['map_ping', 300],
     ]);
+  });
+
+  it.each([
+    ['l', 'draw'],
+    ['t', 'text'],
+    ['e', 'eraser'],
+  ])('sends no cursor after %s chose the %s tool, and does once it is off again', async (key) => {
+    const p = await page({ online: true });
+    p.key(key);
+    p.collaboration.moveCursor({ x: 1, y: 1 });
+    await vi.advanceTimersByTimeAsync(100);
+    p.key(key);
+    p.collaboration.moveCursor({ x: 2, y: 2 });
+    expect(p.sent('cursor').map((m) => m.x)).toEqual([2]);
+  });
+
+  type Press = Parameters<Awaited<ReturnType<typeof page>>['collaboration']['pingPointerDown']>[0];
+  const rightPress = (change: Partial<Press> = {}): Press => ({
+    pointerId: 1,
+    mouse: true,
+    secondaryButton: true,
+    globalPosition: { x: 10, y: 10 },
+    mapPoint: { x: 300, y: 300 },
+    featureUnder: false,
+    time: 1000,
+    ...change,
+  });
+  const pings = (p: Awaited<ReturnType<typeof page>>) =>
+    p.harness.collaboration.session.snapshot.value.pings.map((ping) => [ping.userId, ping.position.x]);
+
+  it.each<[string, boolean, Partial<Press>, { time?: number; at?: { x: number; y: number } }]>([
+    ['let go after 350 ms', true, {}, { time: 1350 }],
+    ['held 351 ms', false, {}, { time: 1351 }],
+    ['moved 4 px', true, {}, { at: { x: 14, y: 10 } }],
+    ['moved 5 px', false, {}, { at: { x: 13, y: 14 } }],
+    ['by a finger', false, { mouse: false }, {}],
+    ['of the primary button', false, { secondaryButton: false }, {}],
+    ['on a feature', false, { featureUnder: true }, {}],
+  ])('a right click %s pings: %s', async (_name, pinged, down, up) => {
+    const p = await page({ online: true });
+    p.collaboration.pingPointerDown(rightPress(down));
+    p.collaboration.pingPointerUp(up.time ?? 1100, up.at ?? { x: 10, y: 10 }, 1);
+    expect(p.sent('map_ping').map((m) => [m.x, m.y])).toEqual(pinged ? [[300, 300]] : []);
+    expect(pings(p)).toEqual(pinged ? [['u-1', 300]] : []);
+  });
+
+  it('drops a right press when another tool is chosen before it is let go, even the select tool again', async () => {
+    const p = await page({ online: true });
+    p.collaboration.pingPointerDown(rightPress());
+    p.key('l');
+    p.collaboration.pingPointerUp(1100, { x: 10, y: 10 }, 1);
+    p.key('Escape');
+    p.collaboration.pingPointerDown(rightPress());
+    p.key('e');
+    p.key('e');
+    p.collaboration.pingPointerUp(1100, { x: 10, y: 10 }, 1);
+    expect([p.collaboration.tool, p.sent('map_ping')]).toEqual(['select', []]);
+  });
+
+  it('shows a ping made before the welcome here only, and moves a second ping of one user', async () => {
+    const early = await page({ unwelcomed: true });
+    early.collaboration.pingPointerDown(rightPress());
+    early.collaboration.pingPointerUp(1100, { x: 10, y: 10 }, 1);
+    expect([pings(early), early.sent('map_ping')]).toEqual([[['local', 300]], []]);
+
+    const p = await page({ online: true });
+    p.collaboration.pingPointerDown(rightPress());
+    p.collaboration.pingPointerUp(1100, { x: 10, y: 10 }, 1);
+    await vi.advanceTimersByTimeAsync(2000);
+    p.collaboration.pingPointerDown(rightPress({ mapPoint: { x: 500, y: 300 }, time: 3100 }));
+    p.collaboration.pingPointerUp(3200, { x: 10, y: 10 }, 1);
+    expect(pings(p)).toEqual([['u-1', 500]]);
+    // The second ping has its own 3 s.
+    await vi.advanceTimersByTimeAsync(2500);
+    expect(pings(p)).toEqual([['u-1', 500]]);
+    await vi.advanceTimersByTimeAsync(600);
+    expect(pings(p)).toEqual([]);
+    expect(p.sent('map_ping').map((m) => m.x)).toEqual([300, 500]);
   });
 
   it.each([
@@ -708,6 +822,24 @@ describe('taps with the text tool and the eraser', () => {
     ]);
     await vi.advanceTimersByTimeAsync(20);
     expect(p.focus.calls).toContain(`text ${made!.textId}`);
+  });
+
+  it('sizes a new box by where the canvas lands on the screen, the view scale once that is gone', async () => {
+    const p = await page({ online: true });
+    const s = p.harness.viewer.scale;
+    // The page itself zoomed by 1.25: one canvas unit is 1.25 × s pixels on the screen.
+    const release = p.collaboration.attachRenderBox(() => ({
+      localToGlobal: (q) => ({ x: 7 + q.x * s * 1.25, y: 9 + q.y * s * 1.25 }),
+    }));
+    const sizes = () => {
+      p.key('t');
+      p.collaboration.handleCollaborationTap({ x: 10 + p.sent('text_upsert').length * 1000, y: 20 });
+      const made = p.sent('text_upsert').at(-1)!;
+      return [Number(made.w), Number(made.h)];
+    };
+    expect(sizes()).toEqual([expect.closeTo(540 / (s * 1.25), 9), expect.closeTo(105 / (s * 1.25), 9)]);
+    release();
+    expect(sizes()).toEqual([expect.closeTo(540 / s, 9), expect.closeTo(105 / s, 9)]);
   });
 
   it("reach the tools through the page's tap before the editor and the popups", async () => {

@@ -1,9 +1,11 @@
+import { useMemo } from 'react';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import type { MirevantMapPoint } from '../../../data/mirevant-map-document';
 import { mapPingRadius } from '../../map-geometry/map-canvas-layers';
 import type { MapRect } from '../../map-geometry/mirevant-map-geometry';
 import type { MapViewerPageState } from '../map-viewer-page-state';
-import { MapCollaborativePingEffect, MapRemoteCursor } from './map-collaboration-marks';
+import { MapCollaborativePings, type MapPingSurface, MapRemoteCursor } from './map-collaboration-marks';
+import { fitViewportCanvas } from './map-layer-canvas';
 import { parseCollaborationColor } from './painters/map-paint-context';
 
 interface PresenceLayerProps {
@@ -42,33 +44,40 @@ export function MapCanvasCursorLayer({ state, toCanvas }: PresenceLayerProps) {
   );
 }
 
-/** The pings of the channel, each at its map point in a box of twice the wave's reach. */
+/**
+ * The pings of the channel: their rings on one canvas of the viewport's size, their badges at
+ * their points; the rings reach max(600, 1.25 × the map's longer side).
+ */
 export function MapCanvasPingLayer({ state, bounds, toCanvas }: PresenceLayerProps) {
   const snapshot = useNotifier(state.collaboration.session.snapshot);
   const radius = mapPingRadius(bounds);
   const viewScale = useNotifier(state.canvas.viewer.viewScale);
+  const { viewer } = state.canvas;
+  const viewport = state.document.frame.state;
+  const surface = useMemo<MapPingSurface>(
+    () => ({
+      prepare: (canvas) => fitViewportCanvas(canvas, viewer),
+      changes: [viewer.viewTransform, viewport],
+    }),
+    [viewer, viewport],
+  );
+  // A new list per build: the rings are drawn anew, each ping's animation going on where it stands.
+  const pings = snapshot.pings.map((ping) => ({
+    userId: ping.userId,
+    color: parseCollaborationColor(ping.color),
+    at: toCanvas(ping.position),
+  }));
   return (
     <div
       className="map-viewer-canvas__fill map-viewer-canvas__passive"
       data-testid="map-collaboration-ping-layer"
     >
-      {snapshot.pings.map((ping) => {
-        const at = toCanvas(ping.position);
-        return (
-          <div
-            key={ping.userId}
-            className="map-canvas-ping"
-            data-testid={`map-collab-ping-${ping.userId}`}
-            style={{ left: at.x - radius, top: at.y - radius, width: radius * 2, height: radius * 2 }}
-          >
-            <MapCollaborativePingEffect
-              color={parseCollaborationColor(ping.color)}
-              radius={radius}
-              viewScale={Math.max(viewScale, 0.0001)}
-            />
-          </div>
-        );
-      })}
+      <MapCollaborativePings
+        pings={pings}
+        radius={radius}
+        viewScale={Math.max(viewScale, 0.0001)}
+        surface={surface}
+      />
     </div>
   );
 }

@@ -1,79 +1,121 @@
 import { type CSSProperties, useEffect, useRef } from 'react';
 import { type ArgbColor, cssColor } from '../../../../../core/theme/site-color';
+import { DisposableStore } from '../../../../../core/utils/disposable-store';
+import type { ReadonlyNotifier } from '../../../../../core/utils/notifier';
 import { browserFrameScheduler } from '../../../../../core/utils/site-frame-scheduler';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
+import type { MirevantMapPoint } from '../../../data/mirevant-map-document';
 import { MapViewMatrices } from '../../map-geometry/map-view-matrix';
 import type { MapViewerPageState } from '../map-viewer-page-state';
 import {
+  MapPingAnimationClock,
   mapPingBadgeOpacity,
   mapPingEdgePosition,
-  mapPingEffectMs,
   paintMapPingWaves,
   paintMapRemoteCursor,
 } from './painters/map-collaboration-painters';
 import { type MapPaintContext, parseCollaborationColor } from './painters/map-paint-context';
 
-/** The largest side of a ping's wave canvas in device pixels: a ping sweeps the whole map. */
-const waveCanvasLimit = 1024;
+/** A ping as its layer shows it: whose it is, its colour and its point in canvas units. */
+export interface MapShownPing {
+  readonly userId: string;
+  readonly color: ArgbColor;
+  readonly at: MirevantMapPoint;
+}
+
+/** Where the rings are drawn: sizes the canvas for the view and sets its transform to canvas units. */
+export interface MapPingSurface {
+  prepare(canvas: HTMLCanvasElement): (CanvasRenderingContext2D & MapPaintContext) | null;
+  /** A change of the view: the rings are drawn anew. */
+  readonly changes: readonly ReadonlyNotifier<unknown>[];
+}
 
 /**
- * One ping at its canvas point, in a box of twice the wave radius: the waves sweep the map over
- * 3260 ms and a 28-px marker with a white "!" fades to 55 % and then out. The waves are drawn at
- * the box's screen size (at most 1024 device pixels), so zooming never grows the canvas.
+ * The channel's pings: the rings of all of them on one canvas the surface lays over the view, and
+ * for each a 28-px badge with a white "!" at its point that fades to 55 % and then out. Each ping
+ * animates over 3260 ms from when it first shows; new inputs (a zoom, a second ping of the same
+ * user) redraw it where it stands and never restart it.
  */
-export function MapCollaborativePingEffect({
-  color,
+export function MapCollaborativePings({
+  pings,
   radius,
   viewScale,
+  surface,
 }: {
-  readonly color: ArgbColor;
+  readonly pings: readonly MapShownPing[];
   /** Canvas units. */
   readonly radius: number;
   readonly viewScale: number;
+  readonly surface: MapPingSurface;
 }) {
   const canvas = useRef<HTMLCanvasElement>(null);
-  const marker = useRef<HTMLDivElement>(null);
-  // The animation runs from the first build: new inputs (a zoom, a second ping of the same user)
-  // redraw it where it stands and never restart it.
-  const startedAt = useRef<number | null>(null);
+  const badges = useRef<HTMLDivElement>(null);
+  const clock = useRef(new MapPingAnimationClock());
   useEffect(() => {
     const element = canvas.current;
-    const ctx = element?.getContext('2d') as (CanvasRenderingContext2D & MapPaintContext) | null;
-    if (!element || !ctx) return;
-    startedAt.current ??= performance.now();
-    const ratio = window.devicePixelRatio || 1;
-    const side = Math.max(1, Math.min(waveCanvasLimit, Math.ceil(2 * radius * viewScale * ratio)));
-    element.width = side;
-    element.height = side;
+    if (!element) return;
+    const lifetime = new DisposableStore();
     let handle: unknown = null;
+    const now = () => performance.now();
+    clock.current.follow(
+      pings.map((ping) => ping.userId),
+      now(),
+    );
     const frame = () => {
       handle = null;
-      const progress = Math.min(1, (performance.now() - startedAt.current!) / mapPingEffectMs);
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, side, side);
-      ctx.setTransform(side / (2 * radius), 0, 0, side / (2 * radius), 0, 0);
-      paintMapPingWaves(ctx, color, radius, viewScale, progress);
-      if (marker.current) marker.current.style.opacity = String(mapPingBadgeOpacity(progress));
-      if (progress < 1) handle = browserFrameScheduler.requestFrame(frame);
+      const t = now();
+      const ctx = surface.prepare(element);
+      let running = false;
+      for (const ping of pings) {
+        const progress = clock.current.progress(ping.userId, t);
+        if (progress < 1) running = true;
+        if (ctx) {
+          ctx.save();
+          ctx.translate(ping.at.x - radius, ping.at.y - radius);
+          paintMapPingWaves(ctx, ping.color, radius, viewScale, progress);
+          ctx.restore();
+        }
+        const badge = badges.current?.querySelector<HTMLElement>(
+          `[data-ping-user="${CSS.escape(ping.userId)}"]`,
+        );
+        if (badge) badge.style.opacity = String(mapPingBadgeOpacity(progress));
+      }
+      if (running) handle = browserFrameScheduler.requestFrame(frame);
     };
+    const schedule = () => {
+      if (handle === null) handle = browserFrameScheduler.requestFrame(frame);
+    };
+    for (const source of surface.changes) lifetime.add(source.addListener(schedule));
     frame();
     return () => {
       if (handle !== null) browserFrameScheduler.cancelFrame(handle);
+      lifetime.dispose();
     };
-  }, [color, radius, viewScale]);
-  const style = {
-    width: 2 * radius,
-    height: 2 * radius,
-    '--map-ping-color': cssColor(color),
-    '--map-ping-unscale': 1 / Math.max(viewScale, 0.0001),
-  } as CSSProperties;
+  }, [pings, radius, viewScale, surface]);
   return (
-    <div className="map-collab-ping" style={style}>
-      <canvas ref={canvas} className="map-collab-ping__waves" />
-      <div ref={marker} className="map-collab-ping__marker" data-testid="map-collab-ping-marker">
-        !
+    <>
+      <canvas ref={canvas} className="map-collab-ping__waves" data-testid="map-collab-ping-waves" />
+      <div ref={badges} className="map-collab-ping__badges">
+        {pings.map((ping) => (
+          <div
+            key={ping.userId}
+            className="map-collab-ping"
+            data-testid={`map-collab-ping-${ping.userId}`}
+            style={
+              { left: ping.at.x, top: ping.at.y, '--map-ping-color': cssColor(ping.color) } as CSSProperties
+            }
+          >
+            <div
+              className="map-collab-ping__marker"
+              data-testid="map-collab-ping-marker"
+              data-ping-user={ping.userId}
+            >
+              !
+            </div>
+          </div>
+        ))}
       </div>
-    </div>
+    </>
   );
 }
 

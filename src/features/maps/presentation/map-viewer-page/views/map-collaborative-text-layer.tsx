@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useState } from 'react';
+import { type CSSProperties, useEffect, useRef, useState } from 'react';
 import { SiteCanvasTextMeasurer } from '../../../../../core/kit/breadcrumbs/site-text-measurer';
 import { cssColor } from '../../../../../core/theme/site-color';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
@@ -10,6 +10,7 @@ import {
   mapCollaborativeTextWeight,
 } from '../../../domain/collaboration/map-collaborative-text-fit';
 import type { MapViewerPageState } from '../map-viewer-page-state';
+import { MapCollaborativeTextFrame, mapViewerGesturePointer } from './map-collaborative-text-frame';
 import { parseCollaborationColor } from './painters/map-paint-context';
 
 /** The text boxes' one measurer: widths are kept per font and forgotten when faces load. */
@@ -82,38 +83,66 @@ function MapCollaborativeTextBox({
   useEffect(() => {
     if (!active) setContent(text.text);
   }, [active, text.text]);
+  const field = useRef<HTMLTextAreaElement>(null);
+  const current = useRef({ text, active });
+  current.current = { text, active };
+  useEffect(() => {
+    const element = field.current;
+    if (!element) return;
+    // Pressing in the field selects text: the map under it neither pans nor takes the tap, while
+    // the page's pinch still counts the finger (its later events reach the map as they are).
+    const down = (event: PointerEvent) => {
+      event.stopPropagation();
+      state.canvas.pinch.pointerDown(mapViewerGesturePointer(element, event));
+      if (!current.current.active) state.tools.collaboration.activateText(current.current.text);
+    };
+    element.addEventListener('pointerdown', down);
+    return () => element.removeEventListener('pointerdown', down);
+  }, [state]);
   const layout = mapCollaborativeTextLayout(measurer, content, text, scale);
   const s = scale;
-  const style = {
+  const place = {
     left: topLeft.x,
     top: topLeft.y,
     width: text.width,
     height: layout.height,
+    '--map-text-unit': `${1 / s}px`,
+  } as CSSProperties;
+  const style = {
     padding: `0 ${3 / s}px`,
     font: `${mapCollaborativeTextWeight} ${layout.fontSize}px / 1.08 ${mapCollaborativeTextFontFamily}`,
     color: cssColor(parseCollaborationColor(text.color)),
-    pointerEvents: erasing ? 'none' : undefined,
-    '--map-text-unit': `${1 / s}px`,
   } as CSSProperties;
   return (
-    <textarea
-      className={`map-collab-text${active ? ' map-collab-text--active' : ''}`}
-      data-testid={`map-collaboration-text-${text.textId}`}
-      style={style}
-      value={content}
-      spellCheck={false}
-      aria-label={state.context.isEnglish() ? 'Text box' : '텍스트 상자'}
-      onPointerDown={(event) => {
-        // Pressing in a field selects text: the map under it neither pans nor takes the tap.
-        event.stopPropagation();
-        if (!active) state.tools.collaboration.activateText(text);
-      }}
-      onChange={(event) => {
-        const value = event.target.value;
-        setContent(value);
-        if (controller) controller.text = value;
-        state.tools.collaboration.updateText(text.textId, value);
-      }}
-    />
+    <div
+      className={`map-collab-text-box${erasing ? ' map-collab-text-box--erasing' : ''}`}
+      data-testid={`map-collaboration-text-box-${text.textId}`}
+      style={place}
+    >
+      <textarea
+        ref={field}
+        className={`map-collab-text${active ? ' map-collab-text--active' : ''}`}
+        data-testid={`map-collaboration-text-${text.textId}`}
+        style={style}
+        value={content}
+        spellCheck={false}
+        aria-label={state.context.isEnglish() ? 'Text box' : '텍스트 상자'}
+        onChange={(event) => {
+          const value = event.target.value;
+          setContent(value);
+          if (controller) controller.text = value;
+          state.tools.collaboration.updateText(text.textId, value);
+        }}
+      />
+      {active && (
+        <MapCollaborativeTextFrame
+          state={state}
+          text={text}
+          width={text.width}
+          height={layout.height}
+          scale={s}
+        />
+      )}
+    </div>
   );
 }

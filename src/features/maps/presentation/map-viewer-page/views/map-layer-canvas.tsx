@@ -9,6 +9,37 @@ import type { MapLayerPainter, MapPaintContext } from './painters/map-paint-cont
 type AnyPainter = MapLayerPainter<any>;
 
 /**
+ * Lays a canvas of the viewport's size in device pixels over the visible part of the scene and
+ * clears it; its drawing transform is set to canvas units. Null while the view has no size.
+ */
+export function fitViewportCanvas(
+  element: HTMLCanvasElement,
+  viewer: Pick<MapPanZoomViewer, 'viewportSize' | 'viewTransform'>,
+): (CanvasRenderingContext2D & MapPaintContext) | null {
+  const size = viewer.viewportSize();
+  const ctx = element.getContext('2d') as (CanvasRenderingContext2D & MapPaintContext) | null;
+  if (!ctx || !(size.width > 0 && size.height > 0)) return null;
+  const m = viewer.viewTransform.value;
+  const s = m[0]!;
+  const tx = m[12]!;
+  const ty = m[13]!;
+  if (!(s > 0)) return null;
+  const ratio = window.devicePixelRatio || 1;
+  const width = Math.ceil(size.width * ratio);
+  const height = Math.ceil(size.height * ratio);
+  if (element.width !== width) element.width = width;
+  if (element.height !== height) element.height = height;
+  element.style.left = `${-tx / s}px`;
+  element.style.top = `${-ty / s}px`;
+  element.style.width = `${width / ratio / s}px`;
+  element.style.height = `${height / ratio / s}px`;
+  ctx.setTransform(1, 0, 0, 1, 0, 0);
+  ctx.clearRect(0, 0, width, height);
+  ctx.setTransform(ratio * s, 0, 0, ratio * s, ratio * tx, ratio * ty);
+  return ctx;
+}
+
+/**
  * One painter's layer: a canvas of the viewport's size in device pixels, laid over the visible part
  * of the scene, so that it is drawn sharp at any zoom. Each new view matrix moves it and paints it
  * again in the same frame as the scene's transform; a new painter paints only when it differs.
@@ -36,27 +67,8 @@ export function MapLayerCanvas({
     if (!element) return;
     const lifetime = new DisposableStore();
     const paint = () => {
-      const size = viewer.viewportSize();
-      const ctx = element.getContext('2d') as (CanvasRenderingContext2D & MapPaintContext) | null;
-      if (!ctx || !(size.width > 0 && size.height > 0)) return;
-      const m = viewer.viewTransform.value;
-      const s = m[0]!;
-      const tx = m[12]!;
-      const ty = m[13]!;
-      if (!(s > 0)) return;
-      const ratio = window.devicePixelRatio || 1;
-      const width = Math.ceil(size.width * ratio);
-      const height = Math.ceil(size.height * ratio);
-      if (element.width !== width) element.width = width;
-      if (element.height !== height) element.height = height;
-      element.style.left = `${-tx / s}px`;
-      element.style.top = `${-ty / s}px`;
-      element.style.width = `${width / ratio / s}px`;
-      element.style.height = `${height / ratio / s}px`;
-      ctx.setTransform(1, 0, 0, 1, 0, 0);
-      ctx.clearRect(0, 0, width, height);
-      ctx.setTransform(ratio * s, 0, 0, ratio * s, ratio * tx, ratio * ty);
-      current.current.paint(ctx, ratio);
+      const ctx = fitViewportCanvas(element, viewer);
+      if (ctx) current.current.paint(ctx, window.devicePixelRatio || 1);
     };
     const frames = new FrameCoalescer(browserFrameScheduler, paint);
     schedule.current = () => frames.schedule(lifetime);

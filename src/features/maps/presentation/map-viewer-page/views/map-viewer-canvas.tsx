@@ -16,6 +16,7 @@ import type {
   MirevantMapFeature,
   MirevantMapPoint,
 } from '../../../data/mirevant-map-document';
+import type { MapCollaborativeRenderBox } from '../../../domain/collaboration/map-collaborative-text-geometry';
 import { colorEmojiDrawn } from '../../map-fragments/map-emoji-faces';
 import { MirevantMapImageBytes } from '../../map-fragments/mirevant-map-image-bytes';
 import { mapMarkerBoxGeometry } from '../../map-geometry/map-canvas-layers';
@@ -220,6 +221,8 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
   const scene = useRef<HTMLDivElement>(null);
   const overlay = useRef<HTMLDivElement>(null);
   const inputLayer = useRef<HTMLDivElement>(null);
+  const renderBox = useRef<HTMLDivElement>(null);
+  useEffect(() => state.tools.collaboration.attachRenderBox(() => domRenderBox(renderBox.current)), [state]);
   const view = useNotifier(state.canvas.view);
   const draftPoints = useNotifier(state.editing.zones.draftPoints);
   useEffect(() => {
@@ -317,9 +320,16 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
             className="map-viewer-canvas__fill"
             data-testid="map-collaboration-canvas-input-layer"
           >
-            <div className="map-viewer-canvas__fill" data-testid="map-collaboration-canvas-render-box">
+            <div
+              ref={renderBox}
+              className="map-viewer-canvas__fill"
+              data-testid="map-collaboration-canvas-render-box"
+            >
               <div className="map-viewer-canvas__fill" data-testid="map-collaboration-canvas">
-                <div className="map-viewer-canvas__fill" data-testid="map-canvas-visual-layer-stack">
+                <div
+                  className="map-viewer-canvas__fill map-viewer-canvas__stack"
+                  data-testid="map-canvas-visual-layer-stack"
+                >
                   <div className="map-viewer-canvas__fill" data-testid="map-zone-outline-layer">
                     {layers && (
                       <MapLayerCanvas
@@ -401,6 +411,7 @@ function MapStrokeLayer({
       className="map-viewer-canvas__fill"
       data-testid="map-collaboration-strokes"
       data-stroke-count={strokes.length}
+      data-point-count={strokes.reduce((sum, stroke) => sum + stroke.points.length, 0)}
     >
       <MapLayerCanvas
         painter={painter}
@@ -462,6 +473,15 @@ function canvasPainters(
       textCache: painting.labelCache,
     }),
   };
+}
+
+/** An element as a render box: its layout size against its transformed box on the screen. */
+function domRenderBox(element: HTMLElement | null): MapCollaborativeRenderBox | null {
+  if (!element?.isConnected || !(element.offsetWidth > 0 && element.offsetHeight > 0)) return null;
+  const rect = element.getBoundingClientRect();
+  const sx = rect.width / element.offsetWidth;
+  const sy = rect.height / element.offsetHeight;
+  return { localToGlobal: (p) => ({ x: rect.left + p.x * sx, y: rect.top + p.y * sy }) };
 }
 
 const noFeatures: readonly MirevantMapFeature[] = Object.freeze([]);

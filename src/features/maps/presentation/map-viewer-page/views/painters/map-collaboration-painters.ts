@@ -118,6 +118,27 @@ export function mapPingBadgeOpacity(progress: number): number {
   if (v < 0.7) return 1 - (0.45 * v) / 0.7;
   return Math.max(0, 0.55 * (1 - (v - 0.7) / 0.3));
 }
+/**
+ * When each shown ping's animation began, by the pinging user: a ping keeps its start while it
+ * shows, so a second ping of the same user moves the effect without restarting it.
+ */
+export class MapPingAnimationClock {
+  readonly #starts = new Map<string, number>();
+
+  /** Starts the pings first seen now and forgets those no longer shown. */
+  follow(userIds: readonly string[], now: number): void {
+    const shown = new Set(userIds);
+    for (const id of this.#starts.keys()) if (!shown.has(id)) this.#starts.delete(id);
+    for (const id of shown) if (!this.#starts.has(id)) this.#starts.set(id, now);
+  }
+
+  /** The animation's progress (0 … 1) of a followed ping; 0 for any other. */
+  progress(userId: string, now: number): number {
+    const start = this.#starts.get(userId);
+    return start === undefined ? 0 : Math.min(1, Math.max(0, (now - start) / mapPingEffectMs));
+  }
+}
+
 const waveLifeMs = 3000;
 const waveDelaysMs = [0, 260] as const;
 

@@ -5,6 +5,7 @@ import { MirevantMapFeature } from '../../../../data/mirevant-map-document';
 import { MirevantMapFeatureSpatialIndex } from '../../../map-geometry/mirevant-map-feature-spatial-index';
 import {
   MapCollaborationPainter,
+  MapPingAnimationClock,
   mapPingBadgeOpacity,
   mapPingEdgePosition,
   mapPingWaves,
@@ -391,5 +392,18 @@ describe('collaboration painters', () => {
     [1.2, 0],
   ])('ping badge at progress %s is %s opaque', (progress, opacity) => {
     expect(mapPingBadgeOpacity(progress)).toBeCloseTo(opacity, 9);
+  });
+
+  it('keeps a ping animating from its first showing while its user pings again, and restarts one that left', () => {
+    const clock = new MapPingAnimationClock();
+    clock.follow(['u2'], 1000);
+    // A second ping of u2 (the same id, a new point) and a first one of u3.
+    clock.follow(['u2', 'u3'], 2630);
+    expect([clock.progress('u2', 2630), clock.progress('u3', 2630)]).toEqual([0.5, 0]);
+    expect(clock.progress('u2', 9000)).toBe(1);
+    clock.follow(['u3'], 3000);
+    clock.follow(['u2', 'u3'], 4000);
+    expect([clock.progress('u2', 4000), clock.progress('u3', 4000)]).toEqual([0, (4000 - 2630) / 3260]);
+    expect(clock.progress('nobody', 4000)).toBe(0);
   });
 });
