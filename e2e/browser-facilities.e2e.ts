@@ -144,4 +144,47 @@ describe('app update', () => {
       }
     },
   );
+
+  it.each(['light', 'dark'] as const)(
+    'draws its navigation bar in the document theme, starting %s',
+    async (stored) => {
+      harness.server.nativeAppUpdate.offer = { buildNumber: 1795746176, buildId: 'e2e-3' };
+      try {
+        const { page, context } = await harness.newPage({
+          colorScheme: stored === 'dark' ? 'light' : 'dark',
+        });
+        await context.addInitScript((mode) => localStorage.setItem('portfolio_theme_mode', mode), stored);
+        await page.goto(`${harness.server.appUrl}ko/`);
+        await page.getByTestId('native-app-update-notice-open').click();
+        const screen = currentScreen(page);
+        await screen.getByTestId('native-app-update-markdown').waitFor();
+        // The bar's shell: a see-through dark grey in the dark theme, a light gradient in the light one.
+        const looks = {
+          dark: { theme: 'dark', color: 'rgba(34, 34, 34, 0.84)', gradient: false },
+          light: { theme: 'light', color: 'rgba(0, 0, 0, 0)', gradient: true },
+        };
+        const look = () =>
+          screen.locator('.site-global-navigation__shell').evaluate((shell) => {
+            const style = getComputedStyle(shell);
+            return {
+              theme: document.documentElement.dataset.theme,
+              color: style.backgroundColor,
+              gradient: style.backgroundImage !== 'none',
+            };
+          });
+        await expect.poll(look).toEqual(looks[stored]);
+        const other = stored === 'dark' ? 'light' : 'dark';
+        await screen.getByTestId(other === 'dark' ? 'site-control-DK' : 'site-control-LT').click();
+        await expect.poll(look).toEqual(looks[other]);
+        // The shell may set the document's theme by itself (a theme that follows the device's): the
+        // bar follows it without a choice on the page.
+        await page.evaluate((theme) => {
+          document.documentElement.dataset.theme = theme;
+        }, stored);
+        await expect.poll(look).toEqual(looks[stored]);
+      } finally {
+        harness.server.nativeAppUpdate.offer = null;
+      }
+    },
+  );
 });

@@ -67,6 +67,7 @@ describe('map API in the browser', () => {
       'walk-pond',
       'walk-gate',
       'walk-bench',
+      'walk-photo',
       'walk-east',
       'walk-north',
     ]);
@@ -141,7 +142,7 @@ describe('map API in the browser', () => {
   it('lets a visitor of the share link read the shared map, and refuses a stranger', async () => {
     const { call: visitor } = await openProbe('visitor', { share_owner: 'demo', share_slug: shareSlug });
     const shared = await visitor('loadMap', walk);
-    expect(shared.value!.featureIds).toHaveLength(6);
+    expect(shared.value!.featureIds).toHaveLength(7);
     const tile = await visitor(
       'fetchTile',
       largeImage,

@@ -213,6 +213,7 @@ describe('map editor side panel', () => {
       'walk-bench',
       'walk-pond',
       'walk-gate',
+      'walk-photo',
     ]);
     const start = await centreOf(side.row('walk-gate'));
     await page.mouse.move(start.x, start.y);
@@ -237,7 +238,7 @@ describe('map editor side panel', () => {
     await page.mouse.up();
     await dropped(page);
     await expect.poll(() => side.outline()).toContain('walk-gate');
-    expect((await side.outline()).slice(-2)).toEqual(['walk-gate', 'walk-pond']);
+    expect((await side.outline()).slice(-3)).toEqual(['walk-gate', 'walk-pond', 'walk-photo']);
     // The drop's own click does not also open what lay under it.
     expect(await side.row('walk-pond').getAttribute('data-selected')).toBe('false');
     const stored = await saveAndRead(page, walk);
@@ -246,6 +247,7 @@ describe('map editor side panel', () => {
       'walk-gate',
       'walk-pond',
       'walk-bench',
+      'walk-photo',
       'walk-east',
       'walk-north',
     ]);

@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
-import { mapViewerPage, openMapFromDrive } from './support/map-viewer-page';
+import { mapViewerPage, openMapFromDrive, unfoldMapLayerTree } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { screenSizes } from './support/screens';
 
@@ -36,6 +36,7 @@ async function openWalk(size: { width: number; height: number } = screenSizes[0]
   await page.setViewportSize(size);
   const map = await openMapFromDrive(page, { server: harness.server, mapPath: walk, language: 'ko' });
   await map.layerPanel.waitFor();
+  await unfoldMapLayerTree(page);
   await viewSettled(page);
   return page;
 }

@@ -201,7 +201,12 @@ describe('feature popups', () => {
     expect(kinds).toEqual(['image', 'image', 'video', 'youtube']);
     await popup.locator('[data-glyph="video"]').waitFor();
     await popup.locator('.map-feature-popup__media-tile').first().click();
-    await expect.poll(() => map.root.getAttribute('data-media-viewer-request')).toContain('"index":0');
+    const viewer = page.getByTestId('map-media-viewer-dialog');
+    await viewer.getByTestId('map-media-viewer-entry-image-0').waitFor();
+    await page.keyboard.press('Escape');
+    await viewer.waitFor({ state: 'detached' });
+    // The viewer covered the marker: the popup comes back under the resting mouse.
+    await hoverSpot(page);
 
     // An outside link and the feature's link button open new tabs; a site link opens in the app.
     const tab = context.waitForEvent('page');

@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { shareOpenly } from './support/drive-shares';
-import { mapViewerPage, openMapFromDrive } from './support/map-viewer-page';
+import { mapViewerPage, openMapFromDrive, unfoldMapLayerTree } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { screenSizes } from './support/screens';
 
@@ -41,6 +41,7 @@ async function openFestival(options: { hasTouch?: boolean } = {}): Promise<Page>
   await page.setViewportSize({ width: 1280, height: 800 });
   await openMapFromDrive(page, { server: harness.server, mapPath: festival, language: 'ko' });
   await mapViewerPage(page).layerPanel.waitFor();
+  await unfoldMapLayerTree(page);
   return page;
 }
 
@@ -130,12 +131,14 @@ describe('layer panel', () => {
     });
     await reader.goto(`${harness.server.appUrl}ko/mirevant/share/demo/${festivalSlug}`);
     await shared.loaded();
+    await unfoldMapLayerTree(reader);
     expect(await shared.layerRow('fest-square').getAttribute('data-hidden')).toBe('true');
     await checkbox(reader, 'group', 'fg-stage').click();
     await expect.poll(() => checkbox(reader, 'group', 'fg-stage').getAttribute('aria-checked')).toBe('false');
     expect(await shared.button('save').count()).toBe(0);
     await reader.reload();
     await shared.loaded();
+    await unfoldMapLayerTree(reader);
     expect(await checkbox(reader, 'group', 'fg-stage').getAttribute('aria-checked')).toBe('true');
     expect(saves).toEqual([]);
     await reader.context().close();
@@ -146,6 +149,7 @@ describe('layer panel', () => {
     const map = mapViewerPage(page);
     await page.goto(`${harness.server.appUrl}ko/mirevant/share/demo/${emptySlug}`);
     await map.loaded();
+    await unfoldMapLayerTree(page);
     expect(await page.getByTestId('map-viewer-layer-root-row').innerText()).toContain('전체 (0)');
     expect(await page.getByTestId('map-viewer-layers-empty').innerText()).toBe('표시할 레이어가 없습니다');
     await checkbox(page, 'all').click();

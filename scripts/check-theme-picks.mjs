@@ -11,7 +11,7 @@ import ts from 'typescript';
 const root = path.resolve(import.meta.dirname, '..');
 
 /** The most `isDark={…}` props and hex colour literals the views may hold. */
-export const themePickCeilings = Object.freeze({ isDarkProps: 59, hexColors: 18 });
+export const themePickCeilings = Object.freeze({ isDarkProps: 44, hexColors: 14 });
 
 const hexColor = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 

@@ -1,9 +1,19 @@
 import fs from 'node:fs/promises';
+import os from 'node:os';
+import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { ffmpegPath, probeMedia } from '../media/ffmpeg-tool';
+import { ProgramRunner } from '../media/program-runner';
 import { type DevServer, startDevServer } from '../server';
 import { mapTileSampling } from './drive-map-tiles';
-import { demoLargeMapImage, demoLargeMapPixel } from './seed/demo-maps';
+import {
+  demoLargeMapImage,
+  demoLargeMapPixel,
+  demoWalkClip,
+  demoWalkPhoto,
+  demoWalkVideoId,
+} from './seed/demo-maps';
 import { DriveTestBrowser, putFiles, signedInUser, visitorOf } from './testing/drive-test-browser';
 
 let server: DevServer;
@@ -39,13 +49,47 @@ describe('map/data', () => {
     expect(reply.status).toBe(200);
     const geojson = reply.json.geojson as Record<string, unknown[]>;
     expect(reply.json).toMatchObject({ ok: true, can_edit: true, base_image: '', custom_icons: [] });
-    expect(geojson.features).toHaveLength(6);
+    expect(geojson.features).toHaveLength(7);
     expect(geojson.order![0]).toBe('walk-meadow');
     expect(geojson.mapImages).toMatchObject([{ id: 'bg0', width: 2048, height: 1536 }]);
     const visitor = await visitorOf(server);
     const shared = await getMap(visitor, walk, shareQuery());
     expect([shared.status, shared.json.can_edit]).toEqual([200, false]);
     expect(shared.json.geojson).toEqual(reply.json.geojson);
+  });
+
+  it('seeds the park with a photo spot whose picture and clip read back', async () => {
+    const geojson = (await getMap(demo, walk)).json.geojson as {
+      features: { id: string; properties: Record<string, string[]> }[];
+    };
+    const spot = geojson.features.find((feature) => feature.id === 'walk-photo')!;
+    const [pictureUrl] = spot.properties.imageUrls!;
+    const [clipUrl, link] = spot.properties.videoUrls!;
+    expect(link).toBe(`https://youtu.be/${demoWalkVideoId}`);
+    const picture = await demo.send(pictureUrl!, { headers: script });
+    const meta = await sharp(picture.bytes).metadata();
+    expect([picture.status, meta.width, meta.height]).toEqual([
+      200,
+      demoWalkPhoto.width,
+      demoWalkPhoto.height,
+    ]);
+    const clip = await demo.send(clipUrl!, { headers: script });
+    expect(clip.status).toBe(200);
+    const folder = await fs.mkdtemp(path.join(os.tmpdir(), 'walk-clip-'));
+    try {
+      const file = path.join(folder, 'clip.mp4');
+      await fs.writeFile(file, clip.bytes);
+      const facts = await probeMedia(new ProgramRunner(), ffmpegPath()!, file);
+      expect([facts.width, facts.height, facts.hasVideo, facts.hasAudio]).toEqual([
+        demoWalkClip.width,
+        demoWalkClip.height,
+        true,
+        false,
+      ]);
+      expect(facts.durationSeconds).toBeCloseTo(demoWalkClip.seconds, 0);
+    } finally {
+      await fs.rm(folder, { recursive: true, force: true });
+    }
   });
 
   it('seeds a festival with two pictures, a map without features and one without a background', async () => {

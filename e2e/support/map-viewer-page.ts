@@ -1,4 +1,5 @@
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { DrivePage, drivePage } from './drive-page';
 
 export type MapViewerButton = 'save' | 'share' | 'list' | 'pictureInPicture' | 'pipReturn';
@@ -163,4 +164,30 @@ export async function openMapFromDrive(page: Page, opening: MapFromDrive): Promi
   const map = mapViewerPage(page);
   if (opening.untilLoaded ?? true) await map.loaded();
   return map;
+}
+
+/** Waits until the map's view matrix holds still over two frames (its fit has landed). */
+export async function waitForMapViewSettled(page: Page): Promise<void> {
+  await page.waitForFunction(
+    () =>
+      new Promise<boolean>((resolve) => {
+        const read = () =>
+          document.querySelector('[data-testid="map-pan-zoom-viewer"]')?.getAttribute('data-view-matrix');
+        const before = read();
+        requestAnimationFrame(() =>
+          requestAnimationFrame(() =>
+            resolve(before != null && before !== '1,0,0,1,0,0' && read() === before),
+          ),
+        );
+      }),
+  );
+}
+
+/** The page opens with the layer tree folded under its root row: a click on the root unfolds it. */
+export async function unfoldMapLayerTree(page: Page): Promise<void> {
+  const arrow = page.getByTestId('map-viewer-layers-tree-toggle');
+  await arrow.waitFor();
+  if ((await arrow.getAttribute('data-expanded')) === 'true') return;
+  await arrow.click();
+  await expect.poll(() => arrow.getAttribute('data-expanded')).toBe('true');
 }

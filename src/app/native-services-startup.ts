@@ -6,6 +6,7 @@ import {
 } from '../core/notifications/native-queue-notifications';
 import { ServiceWorkerNotificationFacility } from '../core/notifications/service-worker-notification-facility';
 import { reportError } from '../core/platform/error-reporter';
+import { dispatchPictureInPictureHostCall } from '../core/platform/picture-in-picture';
 import {
   initializeNativeBackgroundApiRequests,
   initializeNativeDownloadManager,
@@ -41,5 +42,7 @@ export function startNativeServices(): void {
     nativeDownloadManager,
     nativeBackgroundApiRequests,
     loadNativeUploadManager,
+    // The platform host's own call into the picture-in-picture channel.
+    pictureInPictureHostCall: dispatchPictureInPictureHostCall,
   });
 }

@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
-import { cachedSampleFile } from '../../media/sample-media';
+import { cachedSampleFile, type SampleVideoOptions, writeSampleVideo } from '../../media/sample-media';
 import { downloadUrlFor } from '../drive-links';
 import { gridPicture, gridPictureCopy } from '../drive-map-grid-picture';
 import {
@@ -161,6 +161,32 @@ function zone(id: string, ring: [number, number][], properties: Record<string, u
   };
 }
 
+/** The park's photo spot: a picture, a short clip and a video-service link beside the map. */
+export const demoWalkMediaFiles = { photo: '연못 사진.png', clip: '산책 영상.mp4' } as const;
+export const demoWalkPhoto = { width: 960, height: 640 } as const;
+export const demoWalkClip: SampleVideoOptions = { seconds: 4, width: 320, height: 240, sound: false };
+export const demoWalkVideoId = 'Sorbellin01';
+
+/** A pond at dusk behind a bench: shapes only, no text. */
+function walkPhotoSvg(): string {
+  const { width, height } = demoWalkPhoto;
+  return `<svg xmlns="http://www.w3.org/2000/svg" width="${width}" height="${height}" viewBox="0 0 ${width} ${height}">
+<defs><linearGradient id="sky" x1="0" y1="0" x2="0" y2="1"><stop offset="0" stop-color="#5c6bc0"/><stop offset="1" stop-color="#ffb74d"/></linearGradient></defs>
+<rect width="100%" height="100%" fill="url(#sky)"/>
+<circle cx="700" cy="300" r="70" fill="#fff3e0"/>
+<rect y="340" width="${width}" height="300" fill="#1e88e5"/>
+<rect y="520" width="${width}" height="120" fill="#66bb6a"/>
+<rect x="180" y="470" width="260" height="22" rx="6" fill="#6d4c41"/>
+<rect x="200" y="492" width="16" height="60" fill="#4e342e"/>
+<rect x="404" y="492" width="16" height="60" fill="#4e342e"/>
+<circle cx="820" cy="470" r="90" fill="#2e7d32"/>
+</svg>`;
+}
+
+async function walkPhotoPng(): Promise<Buffer> {
+  return sharp(Buffer.from(walkPhotoSvg())).png().toBuffer();
+}
+
 /** The park map: y grows upwards from the picture's lower edge. */
 export function demoWalkMapDocument(mapPath: string): Record<string, unknown> {
   return {
@@ -229,9 +255,22 @@ export function demoWalkMapDocument(mapPath: string): Record<string, unknown> {
         group: '',
         groupId: 'g1',
       }),
+      marker('walk-photo', [1850, 180], {
+        name: '사진 명소',
+        desc: 'A photo, a clip and a video of the pond.',
+        iconKey: 'water',
+        emoji: '💧',
+        iconUrl: '',
+        group: '',
+        imageUrls: [mapImageUrlFor(`${mapPath}/${demoWalkMediaFiles.photo}`)],
+        videoUrls: [
+          downloadUrlFor(`${mapPath}/${demoWalkMediaFiles.clip}`),
+          `https://youtu.be/${demoWalkVideoId}`,
+        ],
+      }),
     ],
     // Zones under the markers, and the lookouts last.
-    order: ['walk-meadow', 'walk-pond', 'walk-gate', 'walk-bench', 'walk-east', 'walk-north'],
+    order: ['walk-meadow', 'walk-pond', 'walk-gate', 'walk-bench', 'walk-photo', 'walk-east', 'walk-north'],
   };
 }
 
@@ -443,6 +482,27 @@ export function demoGridMapDocument(mapPath: string): Record<string, unknown> {
   };
 }
 
+/** The park's photo (sharp) and clip (ffmpeg), from the seed cache; a failure only warns. */
+async function writeWalkMedia(folder: string, fallbackDir: string): Promise<void> {
+  await fs.mkdir(folder, { recursive: true });
+  const made = await Promise.allSettled([
+    cachedSampleFile(`demo-map-walk-photo v1 ${walkPhotoSvg()}`, '.png', fallbackDir, async (output) =>
+      fs.writeFile(output, await walkPhotoPng()),
+    ),
+    cachedSampleFile(`demo-map-walk-clip ${JSON.stringify(demoWalkClip)}`, '.mp4', fallbackDir, (output) =>
+      writeSampleVideo(output, demoWalkClip),
+    ),
+  ]);
+  const names = [demoWalkMediaFiles.photo, demoWalkMediaFiles.clip];
+  for (const [i, result] of made.entries()) {
+    if (result.status === 'fulfilled') {
+      await fs.copyFile(result.value, path.join(folder, names[i]!), fs.constants.COPYFILE_FICLONE);
+    } else {
+      console.warn(`[dev-server] ${names[i]} could not be made:`, (result.reason as Error).message);
+    }
+  }
+}
+
 interface DemoPicture {
   readonly image: { readonly name: string };
   readonly make: () => Promise<Buffer>;
@@ -494,6 +554,7 @@ export async function writeDemoMaps(home: string, username: string, fallbackDir:
   await fs.writeFile(path.join(media, demoMediaMapFiles.sunset), sunsetPng());
   await fs.writeFile(path.join(media, demoMediaMapFiles.tiles), tilesPng());
   await fs.writeFile(path.join(media, demoMediaMapFiles.clip), sampleVideoMp4());
+  await writeWalkMedia(path.join(home, ...demoMapFolder.split('/')), fallbackDir);
   await Promise.all(
     maps.map(async (map) => {
       const folder = path.join(home, ...map.folder.split('/'));

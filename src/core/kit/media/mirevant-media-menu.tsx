@@ -151,7 +151,7 @@ function MirevantMediaMenuPopover(props: MirevantMediaMenuPopoverProps) {
         blurSigma={14}
         borderColor="var(--mirevant-video-editor-strong-border)"
         backgroundColor="var(--mirevant-media-menu-background)"
-        shadowColor="#0f172a33"
+        shadowColor="var(--mirevant-media-menu-shadow)"
         shadowBlur={38}
         shadowOffset={[0, 18]}
         style={{ boxSizing: 'border-box', maxHeight: '100%', ...(props.fill ? { height: '100%' } : {}) }}

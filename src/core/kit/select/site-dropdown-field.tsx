@@ -1,6 +1,5 @@
 import type { CSSProperties, ReactNode } from 'react';
 import { useId } from 'react';
-import { siteThemeAttribute } from '../focus/use-site-focus-highlight-mode';
 import './site-select.css';
 
 export interface SiteDropdownFieldOption<T> {
@@ -9,7 +8,6 @@ export interface SiteDropdownFieldOption<T> {
 }
 
 export interface SiteDropdownFieldProps<T> {
-  readonly isDark: boolean;
   readonly value: T;
   readonly options: readonly SiteDropdownFieldOption<T>[];
   readonly onChanged: (value: T) => void;
@@ -22,13 +20,16 @@ export interface SiteDropdownFieldProps<T> {
   readonly testId?: string;
 }
 
-/** A labelled drop-down form field on the browser's own select; a disabled one shows its value only. */
+/**
+ * A labelled drop-down form field on the browser's own select; a disabled one shows its value only.
+ * Its colours follow the page's theme.
+ */
 export function SiteDropdownField<T>(props: SiteDropdownFieldProps<T>) {
   const id = useId();
   const enabled = props.enabled ?? true;
   const selectedIndex = props.options.findIndex((o) => Object.is(o.value, props.value));
   return (
-    <span className="site-dropdown-field" data-theme={siteThemeAttribute(props.isDark)}>
+    <span className="site-dropdown-field">
       {props.label != null ? (
         <label className="site-dropdown-field__label" htmlFor={id}>
           {props.label}

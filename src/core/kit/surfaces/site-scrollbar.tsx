@@ -65,7 +65,6 @@ export function SiteScrollbar({
 }
 
 export interface SiteCodeScrollAreaProps {
-  readonly isDark: boolean;
   readonly children: ReactNode;
   /** Also scroll vertically (horizontal scrolling is always on). */
   readonly vertical?: boolean;
@@ -73,19 +72,15 @@ export interface SiteCodeScrollAreaProps {
   readonly style?: CSSProperties;
 }
 
-/** A code block that scrolls horizontally, and optionally vertically, each axis with its own bar. */
-export function SiteCodeScrollArea({
-  isDark,
-  children,
-  vertical = false,
-  testId,
-  style,
-}: SiteCodeScrollAreaProps) {
+/**
+ * A code block that scrolls horizontally, and optionally vertically, each axis with its own bar in
+ * the page's theme.
+ */
+export function SiteCodeScrollArea({ children, vertical = false, testId, style }: SiteCodeScrollAreaProps) {
   return (
     <div
       className="site-scrollbar site-code-scroll-area"
       data-axis={vertical ? 'both' : 'horizontal'}
-      data-theme={siteThemeAttribute(isDark)}
       data-testid={testId}
       style={style}
     >

@@ -1,7 +1,9 @@
 import type { ReactNode } from 'react';
+import type { MirevantApiClient } from '../../../core/api/mirevant-api-client';
+import { MirevantLaunchContext } from '../../../core/api/mirevant-launch-context';
 import type { MirevantBootstrap } from '../../../core/api/records/mirevant-bootstrap';
 import type { SiteDialogHost } from '../../../core/kit/dialogs/site-dialog-host';
-import { useSiteServices } from '../../../core/services/site-services';
+import { type SiteServices, useSiteServices } from '../../../core/services/site-services';
 import { SitePageFrame } from '../../site/public';
 import type { MirevantMediaPickerKind } from '../domain/mirevant-media-picker-policy';
 import type { MirevantMediaPickerApi } from './media-picker/mirevant-media-picker-dialog';
@@ -51,6 +53,15 @@ export function mediaToolStageHeight(compact: boolean, screenHeight: number): nu
   return compact
     ? Math.min(360, Math.max(320, screenHeight * 0.46))
     : Math.min(420, Math.max(280, screenHeight * 0.5));
+}
+
+/** The page's API client, made on first use, so a page that never calls the server makes none. */
+export function lazyMediaToolClient(services: SiteServices, language: string): () => MirevantApiClient {
+  let client: MirevantApiClient | null = null;
+  return () => {
+    client ??= services.createApiClient(new MirevantLaunchContext({ lang: language === 'en' ? 'en' : 'ko' }));
+    return client;
+  };
 }
 
 export const isDarkDocument = () => document.documentElement.dataset.theme === 'dark';

@@ -12,7 +12,8 @@ import {
   type SiteAuthButtonProps,
   SiteAuthFooter,
   SiteAuthFormCard,
-  SiteAuthFormPage,
+  SiteAuthFormColumn,
+  SiteAuthPage,
 } from '../auth-kit/site-auth-kit';
 import { siteAuthPagePorts } from '../auth-kit/site-path-opener';
 import { useWindowWidth } from '../auth-kit/use-window-width';
@@ -21,6 +22,7 @@ import { PasswordChangePageState, passwordChangeFieldIds } from './password-chan
 import { RegisterEmailPageState, registerEmailInputId } from './register-email-page-state';
 import { TwoFactorPageState, twoFactorCodeInputId } from './two-factor-page-state';
 import '../signup-page/signup-page.css';
+import './account-step-pages.css';
 
 export interface AccountStepPageProps {
   readonly language: string;
@@ -44,23 +46,16 @@ function StepFrame(props: {
   readonly children: ReactNode;
 }) {
   return (
-    <div data-testid={props.testId}>
-      <SiteAuthFormPage
-        title={props.title}
-        titleKey={props.titleKey}
-        body={
-          <SiteAuthFormCard
-            modal={false}
-            busy={props.busy}
-            busyLabel={props.busyLabel}
-            cardKey={props.cardKey}
-          >
-            <div className="signup-form-column">{props.children}</div>
-          </SiteAuthFormCard>
-        }
-        footer={<SiteAuthFooter language={props.language} openPath={props.openPath} />}
-      />
-    </div>
+    <SiteAuthPage
+      testId={props.testId}
+      layout="form"
+      header={{ title: props.title, titleKey: props.titleKey }}
+      footer={<SiteAuthFooter language={props.language} openPath={props.openPath} />}
+    >
+      <SiteAuthFormCard modal={false} busy={props.busy} busyLabel={props.busyLabel} cardKey={props.cardKey}>
+        <SiteAuthFormColumn ink="strong">{props.children}</SiteAuthFormColumn>
+      </SiteAuthFormCard>
+    </SiteAuthPage>
   );
 }
 

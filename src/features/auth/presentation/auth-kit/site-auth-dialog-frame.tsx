@@ -1,6 +1,7 @@
 import type { ReactNode } from 'react';
 import { SiteDialogHeader } from '../../../../core/kit/dialogs/site-dialog-parts';
 import { SiteDialogShell, useSiteViewport } from '../../../../core/kit/dialogs/site-dialog-shell';
+import './site-auth-kit.css';
 
 export interface SiteAuthDialogFrameProps {
   readonly isEnglish: boolean;
@@ -8,11 +9,11 @@ export interface SiteAuthDialogFrameProps {
   readonly onClose: () => void;
   readonly padding: number;
   readonly testId: string;
-  readonly className: string;
   readonly headerTestId?: string;
-  /** A box of its own around the header, where the form below has no padding to lean on. */
-  readonly headerClassName?: string;
-  readonly bodyClassName: string;
+  /** A box of its own around the header, where the dialog has no padding to lean on. */
+  readonly boxedHeader?: boolean;
+  /** `top`: the form sits a little under the header; `sides`: the form pads its sides and end. */
+  readonly bodyInset: 'top' | 'sides';
   readonly children: ReactNode;
 }
 
@@ -38,9 +39,11 @@ export function SiteAuthDialogFrame(props: SiteAuthDialogFrameProps) {
       revealHeaderOnOpen
       testId={props.testId}
     >
-      <div className={props.className} data-testid={props.headerTestId}>
-        {props.headerClassName ? <div className={props.headerClassName}>{header}</div> : header}
-        <div className={props.bodyClassName}>{props.children}</div>
+      <div className="site-auth-dialog" data-testid={props.headerTestId}>
+        {props.boxedHeader ? <div className="site-auth-dialog__header">{header}</div> : header}
+        <div className="site-auth-dialog__body" data-inset={props.bodyInset}>
+          {props.children}
+        </div>
       </div>
     </SiteDialogShell>
   );

@@ -1,4 +1,4 @@
-import { type ReactNode, useState } from 'react';
+import { type ReactNode, type Ref, useState } from 'react';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import { MirevantBreadcrumbButton } from '../../../../core/kit/breadcrumbs/mirevant-breadcrumb-button';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
@@ -207,25 +207,73 @@ export function SiteAuthFooter(props: {
   );
 }
 
-export interface SiteAuthFormPageProps {
-  readonly title: string;
-  readonly body: ReactNode;
-  readonly footer?: ReactNode;
-  readonly titleKey?: string;
+export interface SiteAuthPageProps {
+  readonly testId: string;
+  /** The site's navigation bar over the page; the short form pages go without it. */
+  readonly navigation?: SiteAuthNavigationBarProps;
+  readonly header: SiteAuthPageHeaderProps;
+  /**
+   * `card`: the form's card centred in the page's own ink, with room below it (login, sign-up);
+   * `form`: the form in a column of `maxWidth` under the page's header (reset, account steps).
+   */
+  readonly layout: 'card' | 'form';
   readonly maxWidth?: number;
+  /** The on-screen keyboard is up: the scroll area keeps room for the pinned actions. */
+  readonly keyboard?: boolean;
+  /** Held at the bottom over the scroll area, in the page's background. */
+  readonly pinned?: ReactNode;
+  readonly footer?: ReactNode;
+  /** Names the page for rules that hold on the page and not in its dialog form. */
+  readonly className?: string;
+  readonly rootRef?: Ref<HTMLDivElement>;
+  readonly scrollRef?: Ref<HTMLDivElement>;
+  readonly children: ReactNode;
 }
 
-/** The frame of the simple sign-in form pages: header, a scrolling area with the card, the footer. */
-export function SiteAuthFormPage({ title, body, footer, titleKey, maxWidth = 420 }: SiteAuthFormPageProps) {
+/** The frame of every full sign-in page: navigation bar, header, the scrolling form, the footer. */
+export function SiteAuthPage(props: SiteAuthPageProps) {
+  const { layout, maxWidth = 420 } = props;
   return (
-    <div className="site-auth-form-page">
-      <SiteAuthPageHeader title={title} titleKey={titleKey} />
-      <div className="site-auth-form-scroll">
-        <div className="site-auth-form-body" style={{ maxWidth }}>
-          {body}
-        </div>
+    <div
+      ref={props.rootRef}
+      className={props.className ? `site-auth-page ${props.className}` : 'site-auth-page'}
+      data-layout={layout}
+      data-testid={props.testId}
+    >
+      {props.navigation && <SiteAuthNavigationBar {...props.navigation} />}
+      <SiteAuthPageHeader {...props.header} />
+      <div
+        ref={props.scrollRef}
+        className="site-auth-page__scroll"
+        data-keyboard={props.keyboard ? 'true' : undefined}
+      >
+        {layout === 'form' ? (
+          <div className="site-auth-page__body" style={{ maxWidth }}>
+            {props.children}
+          </div>
+        ) : (
+          props.children
+        )}
       </div>
-      {footer}
+      {props.pinned && <div className="site-auth-page__pinned">{props.pinned}</div>}
+      {props.footer}
+    </div>
+  );
+}
+
+/** The column of a sign-in form's fields and actions; `strong` writes it in the form's own ink. */
+export function SiteAuthFormColumn(props: {
+  readonly ink?: 'strong';
+  readonly maxWidth?: number;
+  readonly children: ReactNode;
+}) {
+  return (
+    <div
+      className="site-auth-form-column"
+      data-ink={props.ink}
+      style={props.maxWidth === undefined ? undefined : { maxWidth: props.maxWidth }}
+    >
+      {props.children}
     </div>
   );
 }

@@ -9,11 +9,12 @@ import {
   SiteAuthButton,
   SiteAuthFooter,
   SiteAuthFormCard,
-  SiteAuthFormPage,
+  SiteAuthFormColumn,
+  SiteAuthPage,
 } from '../auth-kit/site-auth-kit';
 import { siteAuthPagePorts } from '../auth-kit/site-path-opener';
 import { ForgotPasswordPageState, forgotPasswordUsernameId } from './forgot-password-page-state';
-import '../signup-page/signup-page.css';
+import './forgot-password-page.css';
 
 /** In English a narrow row gives the longer send label its room first. */
 export function forgotPasswordButtonWidths(rowWidth: number, english: boolean): [number, number] {
@@ -58,7 +59,7 @@ export function ForgotPasswordCard({ state, modal, onLogin, onFollowUp }: Forgot
     />
   );
   const column = (
-    <div className="signup-form-column">
+    <SiteAuthFormColumn ink="strong">
       {view.errorMessage !== '' && (
         <SiteStatusMessage
           message={view.errorMessage}
@@ -101,7 +102,7 @@ export function ForgotPasswordCard({ state, modal, onLogin, onFollowUp }: Forgot
         {button(loginLabel, false, loginWidth, onLogin)}
         {button(sendLabel, true, sendWidth, busy ? null : () => void submit())}
       </div>
-    </div>
+    </SiteAuthFormColumn>
   );
   return (
     <SiteAuthFormCard
@@ -139,8 +140,7 @@ export function ForgotPasswordModal(props: {
       onClose={props.onClose}
       padding={12}
       testId="mirevant-forgot-password-modal-dialog"
-      className="signup-modal"
-      bodyClassName="signup-modal-body forgot-password-modal-body"
+      bodyInset="sides"
     >
       <ForgotPasswordCard state={props.state} modal onLogin={props.onLogin} onFollowUp={props.onFollowUp} />
     </SiteAuthDialogFrame>
@@ -168,19 +168,18 @@ export function ForgotPasswordPage(props: ForgotPasswordPageProps) {
   );
   const en = state.isEnglish;
   return (
-    <div data-testid="mirevant-forgot-password-page">
-      <SiteAuthFormPage
-        title={en ? 'Reset password' : '비밀번호 찾기'}
-        body={
-          <ForgotPasswordCard
-            state={state}
-            modal={false}
-            onLogin={() => props.onOpenLogin(state)}
-            onFollowUp={(path) => state.openPath(path, { replace: true })}
-          />
-        }
-        footer={<SiteAuthFooter language={language} openPath={(path) => state.openPath(path)} />}
+    <SiteAuthPage
+      testId="mirevant-forgot-password-page"
+      layout="form"
+      header={{ title: en ? 'Reset password' : '비밀번호 찾기' }}
+      footer={<SiteAuthFooter language={language} openPath={(path) => state.openPath(path)} />}
+    >
+      <ForgotPasswordCard
+        state={state}
+        modal={false}
+        onLogin={() => props.onOpenLogin(state)}
+        onFollowUp={(path) => state.openPath(path, { replace: true })}
       />
-    </div>
+    </SiteAuthPage>
   );
 }

@@ -93,9 +93,8 @@ export function LoginDialogView({
       onClose={onClose}
       padding={12}
       testId="mirevant-login-modal-dialog"
-      className="login-modal"
       headerTestId="mirevant-login-modal-header"
-      bodyClassName="login-modal-body"
+      bodyInset="top"
     >
       <LoginFormCard
         state={state}

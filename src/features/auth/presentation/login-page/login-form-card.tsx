@@ -2,7 +2,7 @@ import { useState } from 'react';
 import { SiteInlineHoverLink } from '../../../../core/kit/buttons/site-small-buttons';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { SiteAuthPasswordField, SiteAuthUsernameField } from '../auth-kit/site-auth-field';
-import { SiteAuthFormCard, SiteAuthFormMessage } from '../auth-kit/site-auth-kit';
+import { SiteAuthFormCard, SiteAuthFormColumn, SiteAuthFormMessage } from '../auth-kit/site-auth-kit';
 import { type SiteAuthProvider, SiteAuthProviderButtons } from '../auth-kit/site-auth-provider-button';
 import { LoginActionButton } from './login-action-button';
 import { LoginCaptchaBlock } from './login-captcha-block';
@@ -43,7 +43,7 @@ export function LoginFormCard(props: LoginFormCardProps) {
   const busy = form.submitting || form.preparing;
   const bootstrap = form.bootstrap;
   const column = (
-    <div className="login-form-column" style={{ maxWidth: modal ? 428 : 420 }}>
+    <SiteAuthFormColumn maxWidth={modal ? 428 : 420}>
       {form.errorMessage !== '' && <MessageBox text={form.errorMessage} info={false} />}
       {form.infoMessage !== '' && <MessageBox text={form.infoMessage} info />}
       {!form.twoFactorStep && form.githubLinkPending && (
@@ -137,7 +137,7 @@ export function LoginFormCard(props: LoginFormCardProps) {
           )}
         </>
       )}
-    </div>
+    </SiteAuthFormColumn>
   );
   const label = form.preparing
     ? en

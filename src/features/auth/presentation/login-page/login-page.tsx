@@ -3,7 +3,7 @@ import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bo
 import { useSiteServices } from '../../../../core/services/site-services';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
-import { SiteAuthFooter, SiteAuthNavigationBar, SiteAuthPageHeader } from '../auth-kit/site-auth-kit';
+import { SiteAuthFooter, SiteAuthPage } from '../auth-kit/site-auth-kit';
 import { siteAuthPagePorts } from '../auth-kit/site-path-opener';
 import { useWindowWidth } from '../auth-kit/use-window-width';
 import { LoginCredentialActions, LoginFormCard } from './login-form-card';
@@ -103,37 +103,42 @@ export function LoginPage(props: LoginPageProps) {
     />
   );
   return (
-    <div ref={root} className="login-page" data-testid="mirevant-login-page">
-      <SiteAuthNavigationBar
-        language={language}
-        bootstrap={form.bootstrap}
-        onLanguageChanged={(next) => {
+    <SiteAuthPage
+      testId="mirevant-login-page"
+      layout="card"
+      className="login-page"
+      rootRef={root}
+      scrollRef={scroller}
+      navigation={{
+        language,
+        bootstrap: form.bootstrap,
+        onLanguageChanged: (next) => {
           if (next !== language) state.openPath(`/${next}/login/`);
-        }}
-        onThemeModeSelected={props.onThemeModeSelected}
-        onNavigate={(link) => state.openPath(link)}
-      />
-      <SiteAuthPageHeader
-        title={en ? 'Login' : '로그인'}
-        breadcrumbLabel={en ? 'Previous Page' : '이전 페이지'}
-        onBreadcrumbPressed={openNext}
-      />
-      <div ref={scroller} className="login-form-area" data-keyboard={keyboardMode ? 'true' : undefined}>
-        {card}
-      </div>
-      {keyboardMode && (
-        <div className="login-pinned-actions">
-          <LoginCredentialActions state={state} modal={false} onSecondary={openNext} />
-        </div>
-      )}
-      {!keyboard && (
-        <SiteAuthFooter
-          language={language}
-          openPath={(path) => state.openPath(path)}
-          bootstrap={form.bootstrap}
-          collapsedTestId="mirevant-login-collapsed-footer"
-        />
-      )}
-    </div>
+        },
+        onThemeModeSelected: props.onThemeModeSelected,
+        onNavigate: (link) => state.openPath(link),
+      }}
+      header={{
+        title: en ? 'Login' : '로그인',
+        breadcrumbLabel: en ? 'Previous Page' : '이전 페이지',
+        onBreadcrumbPressed: openNext,
+      }}
+      keyboard={keyboardMode}
+      pinned={
+        keyboardMode ? <LoginCredentialActions state={state} modal={false} onSecondary={openNext} /> : null
+      }
+      footer={
+        keyboard ? null : (
+          <SiteAuthFooter
+            language={language}
+            openPath={(path) => state.openPath(path)}
+            bootstrap={form.bootstrap}
+            collapsedTestId="mirevant-login-collapsed-footer"
+          />
+        )
+      }
+    >
+      {card}
+    </SiteAuthPage>
   );
 }

@@ -16,9 +16,9 @@ import {
 import {
   SiteAuthButton,
   SiteAuthFormCard,
+  SiteAuthFormColumn,
   SiteAuthFormMessage,
-  SiteAuthNavigationBar,
-  SiteAuthPageHeader,
+  SiteAuthPage,
 } from '../auth-kit/site-auth-kit';
 import { SiteAuthProviderButtons } from '../auth-kit/site-auth-provider-button';
 import { siteAuthPagePorts } from '../auth-kit/site-path-opener';
@@ -50,7 +50,7 @@ export function SignupFormCard({ state, modal, onShowLogin, onProviderSignUp }: 
     (bootstrap.googleAuthEnabled || bootstrap.githubAuthEnabled);
   const providerDisabled = view.pageLoading || busy || !onProviderSignUp;
   const column = (
-    <div className="signup-form-column" style={{ maxWidth: modal ? 428 : 420 }}>
+    <SiteAuthFormColumn ink="strong" maxWidth={modal ? 428 : 420}>
       {view.errorMessage !== '' && (
         <SiteAuthFormMessage text={view.errorMessage} info={false} messageKey="mirevant-signup-error" />
       )}
@@ -295,7 +295,7 @@ export function SignupFormCard({ state, modal, onShowLogin, onProviderSignUp }: 
           onPressed={(provider) => onProviderSignUp?.(`/auth/${provider}/start/`)}
         />
       )}
-    </div>
+    </SiteAuthFormColumn>
   );
   return (
     <SiteAuthFormCard
@@ -326,10 +326,9 @@ export function SignupModal(props: {
       onClose={props.onClose}
       padding={0}
       testId="mirevant-signup-modal-dialog"
-      className="signup-modal"
       headerTestId="mirevant-signup-modal-header"
-      headerClassName="signup-modal-header"
-      bodyClassName="signup-modal-body"
+      boxedHeader
+      bodyInset="sides"
     >
       <SignupFormCard
         state={props.state}
@@ -369,24 +368,25 @@ export function SignupPage(props: SignupPageProps) {
   const view = useNotifier(state.view);
   const en = state.isEnglish;
   return (
-    <div className="signup-page" data-testid="mirevant-signup-page">
-      <SiteAuthNavigationBar
-        language={language}
-        bootstrap={view.bootstrap}
-        onLanguageChanged={(next) => {
+    <SiteAuthPage
+      testId="mirevant-signup-page"
+      layout="card"
+      navigation={{
+        language,
+        bootstrap: view.bootstrap,
+        onLanguageChanged: (next) => {
           if (next !== language) state.openPath(`/${next}/signup/?next=${encodeURIComponent(props.next)}`);
-        }}
-        onThemeModeSelected={props.onThemeModeSelected}
-        onNavigate={(link) => state.openPath(link)}
-      />
-      <SiteAuthPageHeader
-        title={en ? 'Sign Up' : '회원가입'}
-        breadcrumbLabel={en ? 'Previous Page' : '이전 페이지'}
-        onBreadcrumbPressed={() => state.openPath(props.next)}
-      />
-      <div className="signup-page-scroll">
-        <SignupFormCard state={state} modal={false} />
-      </div>
-    </div>
+        },
+        onThemeModeSelected: props.onThemeModeSelected,
+        onNavigate: (link) => state.openPath(link),
+      }}
+      header={{
+        title: en ? 'Sign Up' : '회원가입',
+        breadcrumbLabel: en ? 'Previous Page' : '이전 페이지',
+        onBreadcrumbPressed: () => state.openPath(props.next),
+      }}
+    >
+      <SignupFormCard state={state} modal={false} />
+    </SiteAuthPage>
   );
 }

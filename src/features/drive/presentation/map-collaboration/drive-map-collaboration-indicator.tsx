@@ -184,7 +184,7 @@ function MapCollaborationPopup(
         radius={12}
         blurSigma={4}
         showBorder
-        shadowColor="#00000033"
+        shadowColor="var(--drive-map-collab-popup-shadow)"
         shadowBlur={18}
         shadowOffset={[0, 8]}
       >

@@ -85,7 +85,7 @@ export function MinecraftServerDashboardPage(props: MinecraftServerDashboardPage
     >
       <Navigation state={state} setThemeMode={props.onThemeModeChanged} />
       <Toolbar state={state} />
-      <DashboardMain state={state} isDark={isDark} />
+      <DashboardMain state={state} />
       <Chat state={state} />
       <MirevantInlineCopyFeedbackHost controller={copyFeedback} />
     </div>
@@ -94,7 +94,6 @@ export function MinecraftServerDashboardPage(props: MinecraftServerDashboardPage
 
 interface PartProps {
   readonly state: MinecraftDashboardPageState;
-  readonly isDark: boolean;
 }
 
 function Navigation({
@@ -198,7 +197,7 @@ function Chat({ state }: Pick<PartProps, 'state'>) {
   return <MinecraftChatBox chat={state.chat} view={view} text={state.context.text} />;
 }
 
-function DashboardMain({ state, isDark }: PartProps) {
+function DashboardMain({ state }: PartProps) {
   const bootstrap = useNotifier(state.frame.bootstrap);
   const { element: main, height } = useElementHeight();
   const { element: footer, height: footerHeight } = useElementHeight();
@@ -209,9 +208,7 @@ function DashboardMain({ state, isDark }: PartProps) {
   const available = short ? height - footerHeight - panelGap : height;
   return (
     <main className="minecraft-dashboard-page__main" ref={main} data-short={short ? '' : undefined}>
-      {height > 0 ? (
-        <MinecraftDashboardBody state={state} isDark={isDark} availableHeight={available} />
-      ) : null}
+      {height > 0 ? <MinecraftDashboardBody state={state} availableHeight={available} /> : null}
       <div ref={footer} className="minecraft-dashboard-page__footer">
         <SiteFooterNavigation
           onPrivacy={() => state.frame.openSiteUrl(`/${language}/privacy/`)}

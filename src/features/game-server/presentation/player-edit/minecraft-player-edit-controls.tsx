@@ -2,7 +2,6 @@ import { Children, type CSSProperties, type KeyboardEvent, type ReactNode, type 
 import { useSiteViewport } from '../../../../core/kit/dialogs/site-dialog-shell';
 import { SiteDropdownField } from '../../../../core/kit/select/site-dropdown-field';
 import { SiteSelect } from '../../../../core/kit/select/site-select';
-import { useSiteDocumentTheme } from '../../../../core/theme/use-site-document-theme';
 import { useElementWidth } from '../../../../core/utils/use-element-width';
 import { MinecraftPlayerEditLayoutPolicy } from '../../domain/player/minecraft-player-edit-layout-policy';
 import './minecraft-player-edit.css';
@@ -164,7 +163,6 @@ export function MinecraftPlayerEditSelect(props: {
   readonly fontWeight?: FontWeight;
   readonly testId?: string;
 }) {
-  const isDark = useSiteDocumentTheme() === 'dark';
   const textStyle: CSSProperties = {
     fontSize: props.fontSize,
     fontWeight: props.fontWeight ?? 400,
@@ -196,7 +194,7 @@ export function MinecraftPlayerEditSelect(props: {
       testId={props.testId}
     />
   ) : (
-    <DropdownField {...props} isDark={isDark} textStyle={textStyle} />
+    <DropdownField {...props} textStyle={textStyle} />
   );
   return (
     <Labelled label={props.label} showLabel={props.showLabel ?? false} enabled={props.enabled}>
@@ -213,13 +211,11 @@ function DropdownField(props: {
   options: readonly MinecraftPlayerEditSelectOption[];
   onChanged: (value: string) => void;
   enabled: boolean;
-  isDark: boolean;
   textStyle: CSSProperties;
   testId?: string;
 }) {
   return (
     <SiteDropdownField
-      isDark={props.isDark}
       value={props.value ?? ''}
       options={props.options}
       onChanged={props.onChanged}

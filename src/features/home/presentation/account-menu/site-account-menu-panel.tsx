@@ -92,7 +92,7 @@ function ProfileImageButton({ state }: { state: SiteAccountMenuState }) {
               <svg width="16" height="16" viewBox="0 0 24 24" aria-hidden="true" fill="none">
                 <path
                   d="M12 20h9M16.5 3.5a2.1 2.1 0 0 1 3 3L7 19l-4 1 1-4Z"
-                  stroke="#f7f7f7"
+                  className="site-account-menu-panel__badge-pen"
                   strokeWidth="2.2"
                   strokeLinecap="round"
                   strokeLinejoin="round"

@@ -312,12 +312,7 @@ export function RootHomePage(props: RootHomePageProps) {
                 )}
               </nav>
             ) : null}
-            <RootSearchBox
-              search={state.search}
-              isDark={isDark}
-              isEnglish={state.isEnglish}
-              mutedColor={mutedColor}
-            />
+            <RootSearchBox search={state.search} isEnglish={state.isEnglish} mutedColor={mutedColor} />
             {bootstrap?.isSuperuser ? (
               <Suspense fallback={null}>
                 <RootTranslationPanel controller={state.translation} isEnglish={state.isEnglish} />

@@ -6,6 +6,7 @@ import { SiteDropdownSurface } from '../../../../core/kit/select/site-dropdown-s
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
 import { MirevantTheme } from '../../../../core/theme/mirevant-theme';
 import { cssFontFamily, siteTextFallbackFamilies } from '../../../../core/theme/site-typography';
+import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { RootSearchPolicy, rootSearchEngines } from '../../domain/root-search-engines';
 import type { RootSearchSuggestion } from '../../domain/root-search-suggestions';
@@ -92,13 +93,12 @@ function useTrackedRect(element: HTMLElement | null, active: boolean): DOMRect |
 
 export interface RootSearchBoxProps {
   readonly search: RootSearchController;
-  readonly isDark: boolean;
   readonly isEnglish: boolean;
   readonly mutedColor: string;
 }
 
 /** The pill: search button, the text field and the engine button, with its two popups. */
-export function RootSearchBox({ search, isDark, isEnglish, mutedColor }: RootSearchBoxProps) {
+export function RootSearchBox({ search, isEnglish, mutedColor }: RootSearchBoxProps) {
   const t = (ko: string, en: string) => (isEnglish ? en : ko);
   const text = useNotifier(search.text);
   const engine = useNotifier(search.engine);
@@ -154,7 +154,8 @@ export function RootSearchBox({ search, isDark, isEnglish, mutedColor }: RootSea
     measurePlaceholder,
   );
   const label = RootSearchPolicy.isEngineKey(engine) ? RootSearchPolicy.engineFor(engine).label : 'Google';
-  const theme = siteThemeAttribute(isDark);
+  // The popups hang on the document body: they name the page's theme for their own rules.
+  const theme = siteThemeAttribute(useSiteDocumentIsDark());
 
   return (
     <form

@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   freshMapCursors,
+  mapInverseScale,
   mapMarkerBoxGeometry,
   mapPainterCanvasSize,
   mapPeerColor,
@@ -23,6 +24,16 @@ describe('canvas layer sizes', () => {
   it('reaches at least 600 with a ping, else 1.25 × the longer side', () => {
     expect(mapPingRadius({ left: 0, top: 0, right: 100, bottom: 50 })).toBe(600);
     expect(mapPingRadius({ left: -500, top: 0, right: 500, bottom: 8000 })).toBe(10_000);
+  });
+
+  it.each([
+    [2, 0.5],
+    [16, 0.0625],
+    [0, 10_000],
+    [0.00001, 10_000],
+    [Number.NaN, 1],
+  ])('keeps a cursor or a marker icon its screen size at scale %s by %s', (scale, factor) => {
+    expect(mapInverseScale(scale)).toBeCloseTo(factor, 9);
   });
 
   it('draws a cursor moved under 5 s ago and drops one 5 s old or without a position', () => {

@@ -28,6 +28,14 @@ export function mapPingRadius(bounds: MapRect): number {
   return Math.max(600, 1.25 * Math.max(bounds.right - bounds.left, bounds.bottom - bounds.top));
 }
 
+/**
+ * The factor that keeps a layer's screen size at a view scale (remote cursors, ping marks, marker
+ * icons): 1 / the scale, which never drops below 0.0001.
+ */
+export function mapInverseScale(scale: number): number {
+  return 1 / Math.max(Number.isFinite(scale) ? scale : 1, 0.0001);
+}
+
 /** How long a remote cursor stays after its last move, in milliseconds. */
 export const mapCursorLifetimeMs = 5000;
 

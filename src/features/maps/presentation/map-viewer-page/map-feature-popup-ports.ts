@@ -45,6 +45,9 @@ export interface MapMediaViewerRequest {
   readonly entries: readonly MapMediaEntry[];
   readonly index: number;
   readonly imageBytes: ReadonlyMap<string, Uint8Array>;
-  readonly resolveAddress: (source: string) => URL | null;
+  /** Where an attachment loads from (a video keeps its own address); null when it may not load. */
+  readonly resolveAddress: (source: string, isVideo: boolean) => URL | null;
+  /** The page client's session headers of a media request made by hand (none off the site). */
+  readonly requestHeaders: (address: string) => Promise<Readonly<Record<string, string>>>;
   readonly isEnglish: boolean;
 }

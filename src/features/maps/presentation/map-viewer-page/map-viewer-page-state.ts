@@ -3,6 +3,9 @@ import type { ReadonlyNotifier } from '../../../../core/utils/notifier';
 import type { StartableState } from '../../../../core/utils/screen-state';
 import { type MapViewerKeyEvent, runMapViewerKey } from './commands/map-viewer-commands';
 import type { MapBackgroundManagerController } from './controllers/map-background-manager-controller';
+import type { MapCanvasTapController } from './controllers/map-canvas-tap-controller';
+import { mapCollaborationAllowed } from './controllers/map-collaboration-start';
+import type { MapIconDropController } from './controllers/map-icon-drop-controller';
 import { type MapViewerPageInputs, MapViewerPageRuntime } from './map-viewer-page-context';
 import type { MapViewerPagePorts } from './map-viewer-page-services';
 import { type MapToolColumnsView, mapToolColumnsView } from './views/map-tool-columns-view-model';
@@ -15,6 +18,7 @@ import {
   type MapViewerEditingGroup,
   wireMapViewerEditing,
 } from './wiring/map-viewer-editing-wiring';
+import { wireMapIconDrops } from './wiring/map-viewer-icon-drop-wiring';
 import {
   type MapViewerCollaborationGroup,
   type MapViewerDocumentGroup,
@@ -25,7 +29,12 @@ import {
   wireMapViewerGroups,
 } from './wiring/map-viewer-page-wiring';
 import { type MapViewerPopupGroup, wireMapViewerPopup } from './wiring/map-viewer-popup-wiring';
-import { type MapViewerToolsGroup, routeCanvasDrawing } from './wiring/map-viewer-tools-wiring';
+import { wireMapCanvasTaps } from './wiring/map-viewer-taps-wiring';
+import {
+  type MapViewerToolsGroup,
+  pageOnlyFocus,
+  routeCanvasDrawing,
+} from './wiring/map-viewer-tools-wiring';
 import type { MapViewerUploadsGroup } from './wiring/map-viewer-uploads-wiring';
 
 /**
@@ -55,6 +64,10 @@ export class MapViewerPageState implements StartableState {
   readonly editorPanel: MapEditorPanelGroup;
   /** The editor tool and lock, the collaboration tools, and their command rows. */
   readonly tools: MapViewerToolsGroup;
+  /** Taps, long presses and secondary clicks on the map canvas. */
+  readonly taps: MapCanvasTapController;
+  /** Image files dropped from outside onto the editor's icons tab. */
+  readonly iconDrops: MapIconDropController;
   /** The background images: the manager, its adjustment and uploads. */
   readonly backgrounds: MapBackgroundManagerController;
   readonly views: MapViewerPageViews;
@@ -109,8 +122,6 @@ export class MapViewerPageState implements StartableState {
     );
     const { popup, hover, tap } = this.popup;
     const { viewer, pinch } = groups.canvas;
-    // A click or a tap on the map opens what is painted under it.
-    this.canvas.input.tapUp = (at) => tap.tapAt(at);
     routeCanvasDrawing(groups.canvas.input, this.tools.collaboration, (point) =>
       viewer.canvasPointToMap(point),
     );
@@ -127,20 +138,19 @@ export class MapViewerPageState implements StartableState {
     });
     // New markers take the icon chosen in the side panel, which is wired next.
     const featureEditor = wireMapFeatureEditor(this.context, ports, groups.uploads, popup);
-    this.editing = wireMapViewerEditing(
-      this.context,
-      this.inputs,
-      { ...ports, featureEditor },
-      groups,
-      () => hover.cancelTimers(),
-      () => this.editorPanel.markerIcon(),
+    this.editing = wireMapViewerEditing(this.context, this.inputs, { ...ports, featureEditor }, groups, () =>
+      this.editorPanel.markerIcon(),
     );
-    // The text tool and the eraser take a tap before the editor and the popups, which leave it to
-    // them while one of them is on.
-    const editingTap = this.canvas.input.tapUp;
-    this.canvas.input.tapUp = (at) => {
-      if (!this.tools.collaboration.handleCollaborationTap(viewer.canvasPointToMap(at))) editingTap(at);
-    };
+    this.taps = wireMapCanvasTaps({
+      ...groups,
+      facts: groups.editing,
+      editing: this.editing,
+      collaborationAllowed: () =>
+        mapCollaborationAllowed(groups.document.document.state.value.bootstrap, this.inputs.launchQuery),
+      popupTap: tap,
+      cancelHoverTimers: () => hover.cancelTimers(),
+      focus: ports.tools?.focus ?? pageOnlyFocus,
+    });
     editorPorts.connect(this.editing);
     this.editorPanel = wireMapEditorPanel(this.context, groups, groups.canEditMap, this.editing.features);
     const { panel } = this.editorPanel;
@@ -154,6 +164,7 @@ export class MapViewerPageState implements StartableState {
         this.tools.editor.setEditorTool('select');
       },
     });
+    this.iconDrops = wireMapIconDrops(this.inputs, { ...groups, editorPanel: this.editorPanel });
     this.views = mapViewerPageViews(this.inputs, groups, groups.canEditMap);
     this.toolColumns = mapToolColumnsView(
       this.tools,
@@ -169,6 +180,7 @@ export class MapViewerPageState implements StartableState {
     const { document, frame } = this.document;
     this.context.start(lifetime);
     // The stored panel width is asked for first, so it is there by the time the map shows.
+    this.layers.panel.foldTreeOnFirstStart();
     this.layers.panel.start(lifetime);
     this.canvas.start(lifetime);
     this.editing.start(lifetime);
@@ -178,6 +190,7 @@ export class MapViewerPageState implements StartableState {
     lifetime.add(() => guard.release());
     const lifecycle = ports.appLifecycle;
     if (lifecycle) lifetime.add(lifecycle.addListener((state) => toolbar.appLifecycleChanged(state)));
+    this.iconDrops.start(lifetime, this.context.aliveCheck());
     lifetime.add(
       ports.addPictureInPictureModeListener((active) => this.#pictureInPictureModeChanged(active)),
     );
@@ -187,18 +200,24 @@ export class MapViewerPageState implements StartableState {
     void document.load();
   }
 
-  /** Entering the mode closes what edits the map; leaving only clears the flag. */
+  /**
+   * Entering the mode closes what edits the map; leaving only clears the flag, and a repeat of the
+   * mode it is in changes nothing.
+   */
   #pictureInPictureModeChanged(active: boolean): void {
-    // A zone drag ends while the editor may still record it, so the shape dragged stays.
-    if (active && !this.toolbar.toolbar.state.value.inNativePictureInPicture) {
+    if (active === this.toolbar.toolbar.state.value.inNativePictureInPicture) return;
+    // An adjustment and a zone drag end while the editor may still record them, so they stay.
+    if (active) {
+      this.backgrounds.finishAdjustment(true);
       this.editing.pictureInPictureEntered();
     }
     this.toolbar.toolbar.nativePictureInPictureChanged(active);
-    if (active) {
-      this.document.frame.setEditorPanelOpen(false);
-      this.popup.hover.cancelTimers();
-      this.popup.popup.close();
-    }
+    if (!active) return;
+    this.document.frame.setEditorPanelOpen(false);
+    this.popup.hover.cancelTimers();
+    this.popup.popup.close();
+    (this.#ports.tools?.focus ?? pageOnlyFocus).unfocusText();
+    this.tools.collaboration.setActiveText(null);
   }
 
   /** Retry of the error panel: a new load, without the loading cover. */

@@ -3,11 +3,14 @@ import '@fontsource/noto-emoji/400.css';
 import { type KeyboardEvent, useEffect, useRef, useState } from 'react';
 import { useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
 import { useSiteServices } from '../../../../core/services/site-services';
+import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import type { MapMediaPickers } from '../map-media-upload-stage-dialog/map-media-pickers';
+import { showMapMediaViewer } from './map-media-viewer-services';
 import { browserMapViewerPagePorts } from './map-viewer-page-services';
 import { MapViewerPageState } from './map-viewer-page-state';
+import { attachMapIconDropInput } from './views/map-icon-drop-input';
 import { MapViewerMapArea } from './views/map-viewer-map-area';
 import { MapUploadQueueOverlay } from './views/uploads/map-upload-queue-overlay';
 import './map-viewer-page.css';
@@ -57,14 +60,7 @@ export function MapViewerPage(props: MapViewerPageProps) {
           isDark: () => live.current.isDark,
           pageElement: () => root.current,
           mediaPickers: () => live.current.mediaPickers ?? null,
-          // The media viewer dialog is not on the page yet: the request is kept where tests read it.
-          showMediaViewer: async (request) => {
-            const entry = request.entries[request.index];
-            root.current?.setAttribute(
-              'data-media-viewer-request',
-              JSON.stringify({ index: request.index, kind: entry?.kind, source: entry?.source }),
-            );
-          },
+          showMediaViewer: (request) => showMapMediaViewer(services, request),
         }),
       ),
   );
@@ -73,6 +69,13 @@ export function MapViewerPage(props: MapViewerPageProps) {
   // The upload panel floats over the page, drawn into it once it is there.
   const [overlayRoot, setOverlayRoot] = useState<HTMLElement | null>(null);
   useEffect(() => setOverlayRoot(root.current), []);
+  useEffect(() => {
+    const page = root.current;
+    if (!page) return;
+    const lifetime = new DisposableStore();
+    attachMapIconDropInput(page, state.iconDrops, lifetime);
+    return () => lifetime.dispose();
+  }, [state]);
   // The page takes the keyboard focus at start, so its keys work without a click first.
   useEffect(() => root.current?.focus({ preventScroll: true }), []);
   const onKeyDown = (event: KeyboardEvent<HTMLElement>) => {

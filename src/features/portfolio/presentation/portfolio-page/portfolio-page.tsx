@@ -93,9 +93,7 @@ export function PortfolioPage(props: PortfolioPageProps) {
     content = (
       <>
         <PortfolioContent state={state} />
-        {view.loading ? null : (
-          <PortfolioFloatingLayer state={state} snapshot={view.snapshot} isDark={isDark} />
-        )}
+        {view.loading ? null : <PortfolioFloatingLayer state={state} snapshot={view.snapshot} />}
       </>
     );
   }

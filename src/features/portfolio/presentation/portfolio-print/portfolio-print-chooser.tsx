@@ -3,7 +3,6 @@ import type { SiteDialogHost } from '../../../../core/kit/dialogs/site-dialog-ho
 import { SiteDialogHeader } from '../../../../core/kit/dialogs/site-dialog-parts';
 import { SiteDialogShell, useSiteViewport } from '../../../../core/kit/dialogs/site-dialog-shell';
 import { SiteCheckboxListTile } from '../../../../core/kit/toggles/site-checkbox';
-import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import {
@@ -45,7 +44,6 @@ function PortfolioPrintProjectOption(props: {
   project: PortfolioPrintProject;
   index: number;
   selected: boolean;
-  isDark: boolean;
   onChanged: (selected: boolean) => void;
 }) {
   return (
@@ -68,7 +66,6 @@ function PortfolioPrintChooserView(props: {
   close: (chosen: ReadonlySet<string> | null) => void;
 }) {
   const { request, selection } = props;
-  const isDark = useSiteDocumentIsDark();
   const { screen } = useSiteViewport();
   const chosen = useNotifier(selection.chosen);
   const isEnglish = request.language === 'en';
@@ -113,7 +110,6 @@ function PortfolioPrintChooserView(props: {
                 project={project}
                 index={index}
                 selected={chosen.has(project.url)}
-                isDark={isDark}
                 onChanged={(ticked) => selection.set(project.url, ticked)}
               />
             ))

@@ -1,6 +1,5 @@
 import { type MouseEvent, memo, type PointerEvent, useEffect, useLayoutEffect, useRef } from 'react';
 import { useMirevantContextMenuContext } from '../../../../core/kit/menus/mirevant-context-menu';
-import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { _columnName } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-address';
 import { gridBoundsContain } from '../grid-core/grid-selection';
 import { useSpreadsheetFilterDialogs } from '../spreadsheet/filter-dialog/use-spreadsheet-filter-dialogs';
@@ -100,7 +99,6 @@ function useClipboardEvents(state: MirevantCsvGridState, table: React.RefObject<
 function CsvTable({ state, view }: TableProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const table = useRef<HTMLDivElement | null>(null);
-  const isDark = useSiteDocumentIsDark();
   useLayoutEffect(
     () => state.attachScroller(domSpreadsheetScroller(scroller.current!, table.current!)),
     [state],
@@ -225,7 +223,6 @@ function CsvTable({ state, view }: TableProps) {
           index={-1}
           label=""
           highlighted={shown && selection.allSelectedWithHeaders}
-          isDark={isDark}
         />
       )}
       renderColumnHeader={(column) => (
@@ -235,7 +232,6 @@ function CsvTable({ state, view }: TableProps) {
           index={column}
           label={_columnName(column)}
           highlighted={columnHighlighted(column)}
-          isDark={isDark}
           filterActive={view.filterActive && state.columnHasFilter(column)}
           handleVisible={view.hoveredColumn === column || view.resizingColumn === column}
           english={english}
@@ -250,7 +246,6 @@ function CsvTable({ state, view }: TableProps) {
             index={row}
             label={String(row + 1)}
             highlighted={rowHighlighted(row)}
-            isDark={isDark}
             handleVisible={view.hoveredRow === row || view.resizingRow === row}
             english={english}
           />
@@ -360,7 +355,6 @@ interface HeaderProps {
   readonly index: number;
   readonly label: string;
   readonly highlighted: boolean;
-  readonly isDark: boolean;
   readonly filterActive?: boolean;
   readonly handleVisible?: boolean;
   readonly english?: boolean;
@@ -399,7 +393,7 @@ const CsvHeaderCell = memo(function CsvHeaderCell(props: HeaderProps) {
         else void state.menus.showRow(index, at);
       }}
     >
-      <span data-testid={`csv-header-text:${props.label}:${props.isDark}`}>{props.label}</span>
+      <span data-testid={`csv-header-text:${props.label}`}>{props.label}</span>
       {kind === 'row' ? (
         <span className="mirevant-csv-header__gesture" data-testid={`csv-row-header:${index}`} />
       ) : null}

@@ -1,7 +1,6 @@
 import { useEffect, useRef, useState } from 'react';
 import { SiteCodeScrollArea } from '../../../../core/kit/surfaces/site-scrollbar';
 import { browserSiteClipboard } from '../../../../core/platform/clipboard';
-import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 
 /** How long the check mark shows after a copy; a new copy starts it again. */
 export const cliCopiedMs = 1500;
@@ -34,7 +33,6 @@ export function CliCopyableCodeBlock({
   isEnglish: boolean;
   compact: boolean;
 }) {
-  const isDark = useSiteDocumentIsDark();
   const [copied, setCopied] = useState(false);
   const timer = useRef<ReturnType<typeof setTimeout> | null>(null);
   const mounted = useRef(true);
@@ -67,7 +65,7 @@ export function CliCopyableCodeBlock({
       data-copied={copied}
       data-testid="sorbellin-cli-code-block"
     >
-      <SiteCodeScrollArea isDark={isDark}>
+      <SiteCodeScrollArea>
         <pre className="cli-code-block__code">{code}</pre>
       </SiteCodeScrollArea>
       <button

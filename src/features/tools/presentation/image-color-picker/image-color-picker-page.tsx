@@ -1,5 +1,4 @@
 import { type PointerEvent, useEffect, useLayoutEffect, useRef, useState } from 'react';
-import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
 import { SiteMediaUploadPrompt } from '../../../../core/kit/media/site-media-upload-prompt';
@@ -13,13 +12,14 @@ import { useScreenState } from '../../../../core/utils/use-screen-state';
 import type { ImageColorPickerColor } from '../../domain/image-color-picker-color';
 import { imageColorPickerExtensions, renderedImageRect } from '../../domain/image-color-picker-image';
 import { attachImageBytesDropHandlers } from '../media-file-drop-handlers';
-import { MediaToolInputFocusFrame } from '../media-tool-input-focus-frame';
 import {
   chooseMediaToolSource,
+  lazyMediaToolClient,
   MediaToolPageFrame,
   mediaToolStageHeight,
   pickMirevantMedia,
 } from '../media-tool-page-frame';
+import { MediaToolPageLayout, MediaToolUrlForm } from '../media-tool-page-layout';
 import { MediaToolPalette } from '../media-tool-palette';
 import { MediaToolStageFrame } from '../media-tool-stage-frame';
 import type { RouteToolsPageProps } from '../tool-pages/route-tools-page-props';
@@ -154,7 +154,7 @@ function ResultCard(props: {
   ] as const;
   return (
     <section
-      className="image-color-picker-card image-color-picker-result"
+      className="media-tool-card image-color-picker-result"
       data-testid="image-color-picker-result-panel"
       data-compact={props.compact ? 'true' : undefined}
       data-side={props.side ? 'true' : undefined}
@@ -210,13 +210,7 @@ export function ImageColorPickerPage(props: RouteToolsPageProps) {
   messengerRef.current = messenger;
   const { language } = props;
   const state = useScreenState(() => {
-    let client: ReturnType<typeof services.createApiClient> | null = null;
-    const api = () => {
-      client ??= services.createApiClient(
-        new MirevantLaunchContext({ lang: language === 'en' ? 'en' : 'ko' }),
-      );
-      return client;
-    };
+    const api = lazyMediaToolClient(services, language);
     const en = language === 'en';
     return new ImageColorPickerPageState(language, {
       fetchImageColorPickerUrl: (token, url) => api().fetchImageColorPickerUrl(token, url),
@@ -280,131 +274,109 @@ export function ImageColorPickerPage(props: RouteToolsPageProps) {
       testId="image-color-picker-page"
       onBootstrapLoaded={state.bootstrapLoaded}
     >
-      <div className="image-color-picker-page" ref={content.element} data-layout={side ? 'side' : 'scroll'}>
-        <div className="image-color-picker-page__content">
-          <section
-            className="image-color-picker-card image-color-picker-source"
-            data-testid="image-color-picker-source-panel"
-            data-compact={compact ? 'true' : undefined}
-          >
-            <form
-              noValidate
-              className="image-color-picker-url"
-              data-compact={compact ? 'true' : undefined}
-              onSubmit={(event) => {
-                event.preventDefault();
-                void state.loadUrlImage();
-              }}
-            >
-              <label className="image-color-picker-url__field">
-                <span className="image-color-picker-url__label">{en ? 'Image URL' : '이미지 URL'}</span>
-                <MediaToolInputFocusFrame>
-                  <input
-                    className="image-color-picker-url__input"
-                    data-testid="image-color-picker-url-input"
-                    type="url"
-                    inputMode="url"
-                    enterKeyHint="go"
-                    placeholder="https://example.com/picture.png"
-                    value={view.url}
-                    disabled={view.loading}
-                    onChange={(event) => state.editUrl(event.target.value)}
-                  />
-                </MediaToolInputFocusFrame>
-              </label>
-              <SiteButton
-                variant="primary"
-                testId="image-color-picker-load-button"
-                height={34}
-                padding={[13, 0]}
-                radius={8}
-                fontSize={16}
-                durationMs={200}
-                width={compact ? '100%' : undefined}
-                onPressed={view.loading ? null : () => void state.loadUrlImage()}
-              >
-                {en ? 'Load' : '불러오기'}
-              </SiteButton>
-            </form>
-            <div
-              ref={stage.element}
-              className="image-color-picker-stage"
-              data-testid="image-color-picker-stage"
-              data-has-image={image ? 'true' : undefined}
-              data-drag-over={dragOver ? 'true' : undefined}
-              style={side ? undefined : { height: stageHeight }}
-              onPointerDown={(event) => {
-                if (!image) return;
-                const [x, y] = stagePoint(event);
-                state.updateCrosshair(x, y, true, stage.width, stage.height);
-              }}
-              onPointerMove={(event) => {
-                if (!image || event.pointerType !== 'mouse' || event.buttons !== 0) return;
-                const [x, y] = stagePoint(event);
-                state.updateCrosshair(x, y, false, stage.width, stage.height);
-              }}
-              onPointerLeave={(event) => {
-                if (event.pointerType === 'mouse') state.hideCrosshair();
-              }}
-            >
-              {image && rect && imageAddress ? (
-                <img
-                  className="image-color-picker-stage__image"
-                  data-testid="image-color-picker-image"
-                  src={imageAddress}
-                  alt=""
-                  draggable={false}
-                  style={{ left: rect.left, top: rect.top, width: rect.width, height: rect.height }}
-                />
-              ) : null}
-              {!image && (
-                <SiteMediaUploadPrompt
-                  actionLabel={en ? 'Upload image' : '이미지 업로드'}
-                  promptText={en ? 'Drop image here' : '이미지를 여기에 드롭'}
-                  foregroundColor={MediaToolPalette.muted}
-                  borderColor={MediaToolPalette.border}
-                  fillColor={MediaToolPalette.surfaceStrong}
-                  onTap={view.loading ? null : () => void state.openSourceDialog()}
-                  textTestId="image-color-picker-empty-prompt"
-                  markTestId="image-color-picker-upload-mark"
-                />
-              )}
-              {image && view.crosshair && <Crosshair x={view.crosshair.x} y={view.crosshair.y} />}
-              {image && (
-                <span className="image-color-picker-clear">
-                  <SiteTooltip message={en ? 'Clear image' : '이미지 지우기'}>
-                    <button
-                      type="button"
-                      className="image-color-picker-clear__button"
-                      data-testid="image-color-picker-clear"
-                      aria-label={en ? 'Clear image' : '이미지 지우기'}
-                      onPointerDown={(event) => event.stopPropagation()}
-                      onClick={state.clearImage}
-                    >
-                      <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
-                        <path
-                          d="M6 6l12 12M18 6L6 18"
-                          stroke="currentColor"
-                          strokeWidth="2"
-                          strokeLinecap="round"
-                        />
-                      </svg>
-                    </button>
-                  </SiteTooltip>
-                </span>
-              )}
-              <MediaToolStageFrame />
-            </div>
-          </section>
-          <ResultCard
-            color={view.pickedColor}
+      <MediaToolPageLayout
+        className="image-color-picker-page"
+        pageRef={content.element}
+        layout={side ? 'side' : 'scroll'}
+      >
+        <section
+          className="media-tool-card image-color-picker-source"
+          data-testid="image-color-picker-source-panel"
+          data-compact={compact ? 'true' : undefined}
+        >
+          <MediaToolUrlForm
+            label={en ? 'Image URL' : '이미지 URL'}
+            placeholder="https://example.com/picture.png"
+            value={view.url}
+            disabled={view.loading}
+            onEdit={state.editUrl}
+            onLoad={() => void state.loadUrlImage()}
+            isEnglish={en}
+            inputTestId="image-color-picker-url-input"
+            loadTestId="image-color-picker-load-button"
+            fill="strong"
+            stack="compact"
             compact={compact}
-            side={side}
-            en={en}
-            onCopy={(value) => void state.copy(value)}
+            loadPadding={0}
           />
-        </div>
-      </div>
+          <div
+            ref={stage.element}
+            className="image-color-picker-stage"
+            data-testid="image-color-picker-stage"
+            data-has-image={image ? 'true' : undefined}
+            data-drag-over={dragOver ? 'true' : undefined}
+            style={side ? undefined : { height: stageHeight }}
+            onPointerDown={(event) => {
+              if (!image) return;
+              const [x, y] = stagePoint(event);
+              state.updateCrosshair(x, y, true, stage.width, stage.height);
+            }}
+            onPointerMove={(event) => {
+              if (!image || event.pointerType !== 'mouse' || event.buttons !== 0) return;
+              const [x, y] = stagePoint(event);
+              state.updateCrosshair(x, y, false, stage.width, stage.height);
+            }}
+            onPointerLeave={(event) => {
+              if (event.pointerType === 'mouse') state.hideCrosshair();
+            }}
+          >
+            {image && rect && imageAddress ? (
+              <img
+                className="image-color-picker-stage__image"
+                data-testid="image-color-picker-image"
+                src={imageAddress}
+                alt=""
+                draggable={false}
+                style={{ left: rect.left, top: rect.top, width: rect.width, height: rect.height }}
+              />
+            ) : null}
+            {!image && (
+              <SiteMediaUploadPrompt
+                actionLabel={en ? 'Upload image' : '이미지 업로드'}
+                promptText={en ? 'Drop image here' : '이미지를 여기에 드롭'}
+                foregroundColor={MediaToolPalette.muted}
+                borderColor={MediaToolPalette.border}
+                fillColor={MediaToolPalette.surfaceStrong}
+                onTap={view.loading ? null : () => void state.openSourceDialog()}
+                textTestId="image-color-picker-empty-prompt"
+                markTestId="image-color-picker-upload-mark"
+              />
+            )}
+            {image && view.crosshair && <Crosshair x={view.crosshair.x} y={view.crosshair.y} />}
+            {image && (
+              <span className="image-color-picker-clear">
+                <SiteTooltip message={en ? 'Clear image' : '이미지 지우기'}>
+                  <button
+                    type="button"
+                    className="image-color-picker-clear__button"
+                    data-testid="image-color-picker-clear"
+                    aria-label={en ? 'Clear image' : '이미지 지우기'}
+                    onPointerDown={(event) => event.stopPropagation()}
+                    onClick={state.clearImage}
+                  >
+                    <svg viewBox="0 0 24 24" width="22" height="22" aria-hidden="true">
+                      <path
+                        d="M6 6l12 12M18 6L6 18"
+                        stroke="currentColor"
+                        strokeWidth="2"
+                        strokeLinecap="round"
+                      />
+                    </svg>
+                  </button>
+                </SiteTooltip>
+              </span>
+            )}
+            <MediaToolStageFrame />
+          </div>
+        </section>
+        <ResultCard
+          color={view.pickedColor}
+          compact={compact}
+          side={side}
+          en={en}
+          onCopy={(value) => void state.copy(value)}
+        />
+      </MediaToolPageLayout>
     </MediaToolPageFrame>
   );
 }

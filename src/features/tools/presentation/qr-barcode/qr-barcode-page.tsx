@@ -1,5 +1,4 @@
 import { type CSSProperties, type KeyboardEvent, useRef } from 'react';
-import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { SiteSelect } from '../../../../core/kit/select/site-select';
 import { SiteSurface } from '../../../../core/kit/surfaces/site-page-surfaces';
@@ -11,6 +10,7 @@ import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { SitePageFrame } from '../../../site/public';
 import { type QrBarcodeKind, qrBarcodeKinds } from '../../domain/qrbarcode-input';
+import { lazyMediaToolClient } from '../media-tool-page-frame';
 import type { RouteToolsPageProps } from '../tool-pages/route-tools-page-props';
 import { useImageBytesAddress } from '../use-image-bytes-address';
 import { convertQrBarcodeImage } from './qr-barcode-image-conversion';
@@ -82,14 +82,9 @@ export function QrBarcodePage(props: RouteToolsPageProps) {
   const home = `${services.config.origin}/`;
   const { language } = props;
   const state = useScreenState(() => {
-    let client: ReturnType<typeof services.createApiClient> | null = null;
+    const api = lazyMediaToolClient(services, language);
     return new QrBarcodePageState(language, home, {
-      generateQrBarcode: (...args) => {
-        client ??= services.createApiClient(
-          new MirevantLaunchContext({ lang: language === 'en' ? 'en' : 'ko' }),
-        );
-        return client.generateQrBarcode(...args);
-      },
+      generateQrBarcode: (...args) => api().generateQrBarcode(...args),
       timers: services.timers,
       convertImage: convertQrBarcodeImage,
       saveFile,

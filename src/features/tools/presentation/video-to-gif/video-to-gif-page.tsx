@@ -1,5 +1,4 @@
 import { useEffect, useRef } from 'react';
-import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
 import { SiteMediaUploadPrompt } from '../../../../core/kit/media/site-media-upload-prompt';
@@ -11,13 +10,14 @@ import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { videoToGifOutputDimensions, videoToGifSourceDimensions } from '../../domain/video-to-gif-settings';
 import { attachMediaFileDropHandlers } from '../media-file-drop-handlers';
-import { MediaToolInputFocusFrame } from '../media-tool-input-focus-frame';
 import {
   chooseMediaToolSource,
+  lazyMediaToolClient,
   MediaToolPageFrame,
   mediaToolStageHeight,
   pickMirevantMedia,
 } from '../media-tool-page-frame';
+import { MediaToolPageLayout, MediaToolUrlForm } from '../media-tool-page-layout';
 import { MediaToolPalette } from '../media-tool-palette';
 import { MediaToolStageFrame } from '../media-tool-stage-frame';
 import type { RouteToolsPageProps } from '../tool-pages/route-tools-page-props';
@@ -47,13 +47,7 @@ export function VideoToGifPage(props: RouteToolsPageProps) {
   const services = useSiteServices();
   const { language } = props;
   const state = useScreenState(() => {
-    let client: ReturnType<typeof services.createApiClient> | null = null;
-    const api = () => {
-      client ??= services.createApiClient(
-        new MirevantLaunchContext({ lang: language === 'en' ? 'en' : 'ko' }),
-      );
-      return client;
-    };
+    const api = lazyMediaToolClient(services, language);
     const en = language === 'en';
     return new VideoToGifPageState(language, {
       probe: (token, source) => api().probeVideoToGif(token, source),
@@ -104,146 +98,128 @@ export function VideoToGifPage(props: RouteToolsPageProps) {
       testId="video-to-gif-page"
       onBootstrapLoaded={state.bootstrapLoaded}
     >
-      <div className="video-to-gif-page" ref={content.element} data-layout={wide ? 'wide' : 'narrow'}>
-        <div className="video-to-gif-page__content">
-          <section
-            className="video-to-gif-panel video-to-gif-source"
-            data-testid="video-to-gif-source-panel"
-            data-compact={compact ? 'true' : undefined}
-          >
-            <form
-              noValidate
-              className="video-to-gif-url"
-              onSubmit={(event) => {
-                event.preventDefault();
-                void state.loadUrlVideo();
-              }}
+      <MediaToolPageLayout
+        className="video-to-gif-page"
+        pageRef={content.element}
+        layout={wide ? 'side' : 'scroll'}
+        roomBelow
+      >
+        <section
+          className="media-tool-card video-to-gif-source"
+          data-testid="video-to-gif-source-panel"
+          data-compact={compact ? 'true' : undefined}
+        >
+          <MediaToolUrlForm
+            label={en ? 'Video URL' : '비디오 URL'}
+            placeholder="https://example.com/video.mp4"
+            value={view.url}
+            disabled={view.busy}
+            onEdit={state.editUrl}
+            onLoad={() => void state.loadUrlVideo()}
+            isEnglish={en}
+            inputTestId="video-to-gif-url-input"
+            loadTestId="video-to-gif-load-button"
+            fill="card"
+            stack="narrowCard"
+            loadPadding={9}
+            dimWhenDisabled
+          />
+          <div className="video-to-gif-stage-slot" style={wide ? undefined : { height: stageHeight }}>
+            <SiteLoadingOverlay
+              busy={view.loadingVideo}
+              semanticsLabel={en ? 'Loading video' : '비디오를 불러오는 중'}
+              borderRadius={8}
+              style="site"
             >
-              <label className="video-to-gif-url__field">
-                <span className="video-to-gif-label">{en ? 'Video URL' : '비디오 URL'}</span>
-                <MediaToolInputFocusFrame>
-                  <input
-                    className="video-to-gif-url__input"
-                    data-testid="video-to-gif-url-input"
-                    type="url"
-                    inputMode="url"
-                    enterKeyHint="go"
-                    placeholder="https://example.com/video.mp4"
-                    value={view.url}
-                    disabled={view.busy}
-                    onChange={(event) => state.editUrl(event.target.value)}
+              <div
+                ref={stage}
+                className="video-to-gif-stage"
+                data-testid="video-to-gif-video-stage"
+                data-ready={previewReady ? 'true' : undefined}
+              >
+                {view.preview && !view.previewFailed ? (
+                  <VideoToGifPreviewPlayer
+                    key={view.preview.generation}
+                    address={view.preview.address}
+                    en={en}
+                    ready={previewReady}
+                    onReady={() => {}}
+                    onFailed={() => state.previewFailed(view.preview?.generation ?? -1)}
                   />
-                </MediaToolInputFocusFrame>
-              </label>
-              <SiteButton
-                variant="primary"
-                testId="video-to-gif-load-button"
-                height={34}
-                padding={[13, 9]}
-                radius={8}
-                fontSize={16}
-                onPressed={view.busy ? null : () => void state.loadUrlVideo()}
-              >
-                {en ? 'Load' : '불러오기'}
-              </SiteButton>
-            </form>
-            <div className="video-to-gif-stage-slot" style={wide ? undefined : { height: stageHeight }}>
-              <SiteLoadingOverlay
-                busy={view.loadingVideo}
-                semanticsLabel={en ? 'Loading video' : '비디오를 불러오는 중'}
-                borderRadius={8}
-                style="site"
-              >
-                <div
-                  ref={stage}
-                  className="video-to-gif-stage"
-                  data-testid="video-to-gif-video-stage"
-                  data-ready={previewReady ? 'true' : undefined}
-                >
-                  {view.preview && !view.previewFailed ? (
-                    <VideoToGifPreviewPlayer
-                      key={view.preview.generation}
-                      address={view.preview.address}
-                      en={en}
-                      ready={previewReady}
-                      onReady={() => {}}
-                      onFailed={() => state.previewFailed(view.preview?.generation ?? -1)}
-                    />
-                  ) : (
-                    <SiteMediaUploadPrompt
-                      actionLabel={en ? 'Upload video' : '비디오 업로드'}
-                      promptText={en ? 'Drop video here' : '비디오를 여기에 드롭'}
-                      foregroundColor={MediaToolPalette.muted}
-                      borderColor={MediaToolPalette.border}
-                      fillColor={MediaToolPalette.surfaceStrong}
-                      onTap={view.busy ? null : () => void state.openSourceChooser()}
-                      textTestId="video-to-gif-empty-prompt"
-                      markTestId="video-to-gif-upload-mark"
-                      footer={
-                        view.previewFailed ? (
-                          <span
-                            className="video-to-gif-stage__failed"
-                            data-testid="video-to-gif-preview-failed"
-                          >
-                            {en ? 'Preview unavailable' : '미리보기를 표시할 수 없습니다'}
-                          </span>
-                        ) : null
-                      }
-                    />
-                  )}
-                  <MediaToolStageFrame />
-                </div>
-              </SiteLoadingOverlay>
-            </div>
-            <VideoToGifSettingsPanel view={view} en={en} stacked={!wide} actions={state} />
-            <div className="video-to-gif-actions">
-              {view.signedIn && (
-                <button
-                  type="button"
-                  className="video-to-gif-actions__drive"
-                  data-testid="video-to-gif-drive-button"
-                  disabled={view.busy}
-                  onClick={() => void state.openMirevantPicker()}
-                >
-                  <FolderGlyph />
-                  Mirevant
-                </button>
-              )}
-              <SiteButton
-                variant="primary"
-                testId="video-to-gif-convert-button"
-                height={34}
-                padding={[13, 9]}
-                radius={8}
-                fontSize={16}
-                onPressed={!view.busy && view.metadata ? () => void state.convert() : null}
-              >
-                {en ? 'Convert' : '변환'}
-              </SiteButton>
-            </div>
-            <p
-              className="video-to-gif-status"
-              data-testid="video-to-gif-status"
-              data-error={view.isError ? 'true' : undefined}
-            >
-              {view.status}
-            </p>
-          </section>
-          <div className="video-to-gif-page__result" ref={result.element}>
-            <VideoToGifResultPanel
-              result={view.result}
-              converting={view.converting}
-              en={en}
-              compact={compact}
-              fitContent={!wide}
-              outputDimensions={output}
-              availableWidth={result.width - 28}
-              screenHeight={screenHeight}
-              onDownload={() => void state.downloadResult()}
-            />
+                ) : (
+                  <SiteMediaUploadPrompt
+                    actionLabel={en ? 'Upload video' : '비디오 업로드'}
+                    promptText={en ? 'Drop video here' : '비디오를 여기에 드롭'}
+                    foregroundColor={MediaToolPalette.muted}
+                    borderColor={MediaToolPalette.border}
+                    fillColor={MediaToolPalette.surfaceStrong}
+                    onTap={view.busy ? null : () => void state.openSourceChooser()}
+                    textTestId="video-to-gif-empty-prompt"
+                    markTestId="video-to-gif-upload-mark"
+                    footer={
+                      view.previewFailed ? (
+                        <span
+                          className="video-to-gif-stage__failed"
+                          data-testid="video-to-gif-preview-failed"
+                        >
+                          {en ? 'Preview unavailable' : '미리보기를 표시할 수 없습니다'}
+                        </span>
+                      ) : null
+                    }
+                  />
+                )}
+                <MediaToolStageFrame />
+              </div>
+            </SiteLoadingOverlay>
           </div>
+          <VideoToGifSettingsPanel view={view} en={en} stacked={!wide} actions={state} />
+          <div className="video-to-gif-actions">
+            {view.signedIn && (
+              <button
+                type="button"
+                className="video-to-gif-actions__drive"
+                data-testid="video-to-gif-drive-button"
+                disabled={view.busy}
+                onClick={() => void state.openMirevantPicker()}
+              >
+                <FolderGlyph />
+                Mirevant
+              </button>
+            )}
+            <SiteButton
+              variant="primary"
+              testId="video-to-gif-convert-button"
+              height={34}
+              padding={[13, 9]}
+              radius={8}
+              fontSize={16}
+              onPressed={!view.busy && view.metadata ? () => void state.convert() : null}
+            >
+              {en ? 'Convert' : '변환'}
+            </SiteButton>
+          </div>
+          <p
+            className="video-to-gif-status"
+            data-testid="video-to-gif-status"
+            data-error={view.isError ? 'true' : undefined}
+          >
+            {view.status}
+          </p>
+        </section>
+        <div className="video-to-gif-page__result" ref={result.element}>
+          <VideoToGifResultPanel
+            result={view.result}
+            converting={view.converting}
+            en={en}
+            compact={compact}
+            fitContent={!wide}
+            outputDimensions={output}
+            availableWidth={result.width - 28}
+            screenHeight={screenHeight}
+            onDownload={() => void state.downloadResult()}
+          />
         </div>
-      </div>
+      </MediaToolPageLayout>
     </MediaToolPageFrame>
   );
 }

@@ -96,7 +96,7 @@ export function VideoToGifResultPanel(props: {
   );
   return (
     <section
-      className="video-to-gif-panel video-to-gif-result"
+      className="media-tool-card video-to-gif-result"
       data-testid="video-to-gif-result-panel"
       data-compact={props.compact ? 'true' : undefined}
       data-fit={props.fitContent ? 'true' : undefined}

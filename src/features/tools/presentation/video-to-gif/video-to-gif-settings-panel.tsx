@@ -31,7 +31,7 @@ function NumberField(props: {
 }) {
   return (
     <label className="video-to-gif-field">
-      <span className="video-to-gif-label">{props.label}</span>
+      <span className="media-tool-label">{props.label}</span>
       <MediaToolInputFocusFrame>
         <input
           className="video-to-gif-field__input"
@@ -51,7 +51,7 @@ function NumberField(props: {
 function Tile(props: { readonly label: string; readonly value: string; readonly testId: string }) {
   return (
     <div className="video-to-gif-tile">
-      <span className="video-to-gif-label">{props.label}</span>
+      <span className="media-tool-label">{props.label}</span>
       <span className="video-to-gif-tile__value" data-testid={props.testId}>
         {props.value}
       </span>
@@ -87,7 +87,7 @@ export function VideoToGifSettingsPanel(props: {
   return (
     <div className="video-to-gif-settings" data-stacked={props.stacked ? 'true' : undefined}>
       <div className="video-to-gif-resolution">
-        <span className="video-to-gif-label">{en ? 'Resolution' : '해상도'}</span>
+        <span className="media-tool-label">{en ? 'Resolution' : '해상도'}</span>
         <div className="video-to-gif-segments">
           {segment('ratio', en ? 'Scale ratio' : '축소비율')}
           {segment('pixels', en ? 'Actual size' : '실제 값')}

@@ -118,7 +118,7 @@ function DriveFloatingDetailFrame(props: { controller: DriveFloatingDetailContro
         borderRadius={12}
         useBackdropBlur={false}
         backgroundColor="var(--site-page-background)"
-        borderColor="#b6b6b6"
+        borderColor="var(--drive-floating-detail-border)"
         shadowColor="rgb(0 0 0 / 0.2)"
         shadowBlurRadius={18}
         shadowOffset={{ x: 0, y: 8 }}

@@ -42,7 +42,7 @@ export function showMinecraftAdminPlayerDialog(
     testId: 'minecraft-admin-player-dialog',
     title: `${state.labels.title} - ${state.player.name}`,
     closeLabel: state.context.text('Close', '닫기'),
-    body: <AdminPlayerBody state={state} isDark={request.isDark} />,
+    body: <AdminPlayerBody state={state} />,
   });
 }
 
@@ -315,7 +315,7 @@ function EffectsCard(props: AdminCardProps) {
 
 const wholeRows = new Set([4, 5, 6]);
 
-function AdminPlayerBody({ state, isDark }: { state: MinecraftAdminPlayerDialogState; isDark: boolean }) {
+function AdminPlayerBody({ state }: { state: MinecraftAdminPlayerDialogState }) {
   const view = useNotifier(state.view);
   const { labels, player } = state;
   const detail = view.detail;
@@ -327,7 +327,7 @@ function AdminPlayerBody({ state, isDark }: { state: MinecraftAdminPlayerDialogS
       </p>
     );
   } else {
-    const card = { state, view, detail, isDark };
+    const card = { state, view, detail };
     content = (
       <MinecraftPlayerDetailGrid fullWidthIndexes={wholeRows}>
         <HealthCard {...card} />

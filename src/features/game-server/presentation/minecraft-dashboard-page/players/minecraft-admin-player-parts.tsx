@@ -15,7 +15,6 @@ export interface AdminCardProps {
   readonly state: MinecraftAdminPlayerDialogState;
   readonly view: MinecraftAdminPlayerView;
   readonly detail: MinecraftJson;
-  readonly isDark: boolean;
 }
 
 /** The dialog's one rule for its inputs: numeric and right-aligned unless said, disabled while busy. */

@@ -17,15 +17,10 @@ import { MinecraftServerPanel } from './minecraft-server-panel';
 
 interface BodyProps {
   readonly state: MinecraftDashboardPageState;
-  readonly isDark: boolean;
 }
 
 /** The dashboard for the height the page offers: stacked, side by side, or short landscape. */
-export function MinecraftDashboardBody({
-  state,
-  isDark,
-  availableHeight,
-}: BodyProps & { availableHeight: number }) {
+export function MinecraftDashboardBody({ state, availableHeight }: BodyProps & { availableHeight: number }) {
   const view = useNotifier(state.views.layout);
   const { screen } = useSiteViewport();
   const layout = MinecraftDashboardLayoutPolicy.layout({
@@ -56,7 +51,7 @@ export function MinecraftDashboardBody({
             <MinecraftModpackPanel state={state} />
           </div>
         ) : (
-          <SideBySide state={state} isDark={isDark} layout={layout} view={view} />
+          <SideBySide state={state} layout={layout} view={view} />
         )}
       </div>
     </div>

@@ -31,6 +31,14 @@ export interface MapCanvasPinchDeps {
   readonly pinchStarted: (pointerId: number) => void;
   /** Scales the adjusted background by `factor` about a point of the viewer's box. */
   readonly adjustActiveMapImageScaleAt: (point: MirevantMapPoint, factor: number) => void;
+  /**
+   * The two fingers' gesture while a background is adjusted: its start, and each step with the
+   * scale since the start, the midpoint and the midpoint's movement (the viewer's box).
+   */
+  readonly backgroundScale?: {
+    start(): void;
+    update(scale: number, focal: MirevantMapPoint, focalDelta: MirevantMapPoint): void;
+  };
 }
 
 const distance = (p: MirevantMapPoint, q: MirevantMapPoint) => Math.hypot(q.x - p.x, q.y - p.y);
@@ -43,6 +51,8 @@ export class MapCanvasPinchController {
   readonly #pinching = new ValueNotifier(false);
   #pair: readonly [number, number] | null = null;
   #distance: number | null = null;
+  /** The pair's distance when the pair was made: the background gesture's scale is against it. */
+  #startDistance: number | null = null;
   #midpoint: MirevantMapPoint | null = null;
 
   constructor(deps: MapCanvasPinchDeps) {
@@ -74,15 +84,20 @@ export class MapCanvasPinchController {
     const pair = this.#pair;
     const before = this.#midpoint;
     const span = this.#distance;
-    if (!this.#pinching.value || this.#deps.adjustingMapImage() || !pair || !before || !span || span <= 0)
-      return;
+    if (!this.#pinching.value || !pair || !before || !span || span <= 0) return;
     const p = this.#touchPointers.get(pair[0]);
     const q = this.#touchPointers.get(pair[1]);
     if (!p || !q) return;
     const mid = midpoint(p, q);
     const now = distance(p, q);
     if (!Number.isFinite(now) || now <= 0) return;
-    this.#deps.viewer.setViewTransform(this.pinchTransformedMatrix(before, mid, now / span));
+    if (this.#deps.adjustingMapImage()) {
+      // The view holds still while the fingers move and scale the background instead.
+      const start = this.#startDistance ?? span;
+      this.#deps.backgroundScale?.update(now / start, mid, { x: mid.x - before.x, y: mid.y - before.y });
+    } else {
+      this.#deps.viewer.setViewTransform(this.pinchTransformedMatrix(before, mid, now / span));
+    }
     this.#midpoint = mid;
     this.#distance = now;
   }
@@ -103,6 +118,7 @@ export class MapCanvasPinchController {
   resetPinchPointerPair(): void {
     const [a, b] = [...this.#touchPointers.entries()];
     this.#distance = null;
+    this.#startDistance = null;
     this.#midpoint = null;
     if (!a || !b) {
       this.#pair = null;
@@ -110,7 +126,10 @@ export class MapCanvasPinchController {
     }
     this.#pair = [a[0], b[0]];
     this.#distance = distance(a[1], b[1]);
+    this.#startDistance = this.#distance;
     this.#midpoint = midpoint(a[1], b[1]);
+    // A new pair is a new gesture for the background: no jump from the old pair's scale.
+    if (this.#deps.adjustingMapImage()) this.#deps.backgroundScale?.start();
   }
 
   /**

@@ -120,22 +120,22 @@ export class MapCustomIconsController {
 
   /**
    * Uploads one icon through the page's upload queue; the new icon is appended, chosen for new
-   * markers and its picture loaded. Callable for several files at once (a drop).
+   * markers and its picture loaded. Callable for several files at once (a drop). A refusal or a
+   * failure is told beside Save; the result is that text, "" when nothing was told, or null when
+   * the icon was added.
    */
-  async uploadBytes(name: string, bytes: Uint8Array): Promise<void> {
-    if (!this.#deps.canEditMap()) return;
+  async uploadBytes(name: string, bytes: Uint8Array): Promise<string | null> {
+    if (!this.#deps.canEditMap()) return '';
     const alive = this.#context.aliveCheck();
     const { document } = this.#deps;
+    const refuse = (text: string) => {
+      document.setSaveStatus(text);
+      return text;
+    };
     if (bytes.byteLength === 0) {
-      document.setSaveStatus(
-        this.#en() ? 'Could not read the selected image.' : '선택한 이미지를 읽지 못했습니다.',
-      );
-      return;
+      return refuse(this.#en() ? 'Could not read the selected image.' : '선택한 이미지를 읽지 못했습니다.');
     }
-    if (bytes.byteLength > mapCustomIconMaxBytes) {
-      document.setSaveStatus(this.#tooLarge());
-      return;
-    }
+    if (bytes.byteLength > mapCustomIconMaxBytes) return refuse(this.#tooLarge());
     const count = this.#state.value.uploadCount + 1;
     this.#set({ uploadCount: count, uploading: true });
     try {
@@ -154,14 +154,15 @@ export class MapCustomIconsController {
       const path = text(reply.icon_path);
       const url = text(reply.icon_url);
       if (path === '' || url === '') throw new MirevantApiException('아이콘 응답이 올바르지 않습니다.');
-      if (!alive()) return;
+      if (!alive()) return '';
       const icon: MapCustomIcon = Object.freeze({ name, path, url });
       document.appendCustomIcon(icon);
       this.#deps.choice.choose(path, url);
       document.setSaveStatus(null);
       void this.loadImages([icon]);
+      return null;
     } catch (error) {
-      if (alive()) document.setSaveStatus(document.localizedError(error, 'edit'));
+      return alive() ? refuse(document.localizedError(error, 'edit')) : '';
     } finally {
       if (alive()) {
         const left = Math.max(0, this.#state.value.uploadCount - 1);

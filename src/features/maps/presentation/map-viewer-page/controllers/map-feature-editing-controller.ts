@@ -239,10 +239,13 @@ export class MapFeatureEditingController {
     this.#deps.document.apply(json, true, mapJsonText(feature.id));
   }
 
-  /** A tap with the marker tool: a marker at the point, kept whatever its name once confirmed. */
-  async placeMarker(point: MirevantMapPoint): Promise<void> {
+  /**
+   * A tap with the marker tool: a marker at the point, kept whatever its name once confirmed. A text
+   * marker ("text") shows its name instead of an icon.
+   */
+  async placeMarker(point: MirevantMapPoint, kind: 'marker' | 'text' = 'marker'): Promise<void> {
     if (!this.canUseMapEditor()) return;
-    const icon = this.#deps.markerIcon();
+    const icon = kind === 'text' ? { iconKey: 'text', emoji: '', iconUrl: '' } : this.#deps.markerIcon();
     const feature: JsonObject = {
       type: 'Feature',
       id: this.newFeatureId(),

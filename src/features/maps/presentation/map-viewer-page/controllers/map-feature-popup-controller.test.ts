@@ -126,6 +126,18 @@ describe('popup images and attachments', () => {
     expect([request.entries[0]!.title, request.index, request.entries.length]).toEqual([title, 0, 1]);
   });
 
+  it('hands the viewer a video by its own address and session headers only for the site', async () => {
+    const { harness } = await pageWith([]);
+    await harness.popup.showMapAttachment('/mirevant/api/download?path=u%2Fclip.mp4', true);
+    const request = harness.mediaViewerRequests[0]!;
+    expect(request.resolveAddress(request.entries[0]!.source, true)?.href).toBe(
+      'https://site.example/mirevant/api/download?path=u%2Fclip.mp4',
+    );
+    expect(request.resolveAddress(image('u/a.png'), false)?.pathname).toBe('/mirevant/api/map-image/');
+    expect(request.resolveAddress('javascript:alert(1)', true)).toBeNull();
+    await expect(request.requestHeaders('https://cdn.example/clip.mp4')).resolves.toEqual({});
+  });
+
   it('never opens an attachment with a script address', async () => {
     const { harness } = await pageWith([]);
     expect(harness.popup.attachmentUri('javascript:alert(1)')).toBeNull();

@@ -202,7 +202,8 @@ export class MapFeaturePopupController {
       entries: Object.freeze([...entries]),
       index,
       imageBytes: this.#imageBytes.value,
-      resolveAddress: (source) => this.attachmentUri(source),
+      resolveAddress: (source, isVideo) => this.attachmentUri(source, isVideo),
+      requestHeaders: async (address) => this.#context.client().nativeSessionHeadersFor(address),
       isEnglish: this.#context.isEnglish(),
     });
   }

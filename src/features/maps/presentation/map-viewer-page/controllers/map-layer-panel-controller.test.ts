@@ -73,7 +73,8 @@ describe('folding', () => {
   it('keeps the normal folding for a blank search and unfolds the tree for a real one', async () => {
     const harness = await open();
     const panel = panelOf(harness);
-    panel.toggleTreeCollapsed();
+    // The page opens with the tree folded under its root row.
+    expect(viewOf(harness).treeCollapsed).toBe(true);
     panel.setQuery('   ');
     expect(viewOf(harness).treeCollapsed).toBe(true);
     expect(folded(harness)).toEqual(['stage', 'food', 'night']);

@@ -74,6 +74,7 @@ export class MapLayerPanelController {
   #scrollSerial = 0;
   #resizeStartX = 0;
   #resizeStartWidth = 0;
+  #treeFoldedOnce = false;
 
   constructor(context: MapViewerPageContext, deps: MapLayerPanelDeps) {
     this.#context = context;
@@ -86,6 +87,16 @@ export class MapLayerPanelController {
 
   #set(change: Partial<MapLayerPanelSnapshot>): void {
     this.#state.value = Object.freeze({ ...this.#state.value, ...change });
+  }
+
+  /**
+   * The page's first start folds the tree under its root row; later starts (a restart of the same
+   * page) leave the user's folding alone.
+   */
+  foldTreeOnFirstStart(): void {
+    if (this.#treeFoldedOnce) return;
+    this.#treeFoldedOnce = true;
+    this.#set({ treeCollapsed: true });
   }
 
   /** Restores the stored width unless the user has resized meanwhile. */

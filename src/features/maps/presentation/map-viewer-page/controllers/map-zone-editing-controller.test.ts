@@ -340,3 +340,34 @@ describe('the page’s lifetime', () => {
     expect(h.zones.zoneDragTargetAt(canvas(150, 150), bounds)).toMatchObject({ mode: 'translate' });
   });
 });
+
+describe('the handle reach and a drag ending in a pinch', () => {
+  // Corner 1 of the square is (200, 100); points straight below it lie outside the zone.
+  it.each([
+    [1, 9, 'vertex'],
+    [1, 9.5, null],
+    [0.05, 179, 'vertex'],
+    [0.01, 179.5, 'vertex'],
+    [0.01, 180.5, null],
+  ])('at zoom %d a press %d map units from a corner takes it: %s', async (scale, away, mode) => {
+    const h = await zones();
+    h.scale = scale;
+    h.page.document.setSelection({ selectedZoneId: 'z' });
+    const target = h.zones.zoneDragTargetAt(canvas(200, 100 - away), bounds);
+    expect(target?.mode ?? null).toBe(mode);
+    if (mode) expect(target?.vertexIndex).toBe(1);
+  });
+
+  it('rolls back a drag whose end comes while two fingers are down, recording nothing', async () => {
+    const h = await zones();
+    await drag(h, [150, 150], [180, 150]);
+    expect(h.ring('z')[0]).toEqual([130, 100]);
+    h.pinching = true;
+    h.zones.finishZoneDrag();
+    expect([h.ring('z')[0], h.zones.isDragging, h.page.document.history.undo()]).toEqual([
+      [100, 100],
+      false,
+      null,
+    ]);
+  });
+});

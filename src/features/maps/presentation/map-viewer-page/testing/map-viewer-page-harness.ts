@@ -326,6 +326,8 @@ export class MapViewerPageHarness {
   /** Activated features: "pan id" and "show id" in call order. */
   readonly activations: string[] = [];
   collaborationTool = 'select';
+  /** The editor's tool as the page's facts read it; the page's own tool while null. */
+  editorTool: string | null = null;
   locked = false;
   pixelRatio = 1;
   /** The size the canvas reads from background bytes. */
@@ -477,11 +479,12 @@ export class MapViewerPageHarness {
       { ...mapInputs, ...options.inputs },
       ports,
       options.ownTools
-        ? {}
+        ? { editorTool: () => this.editorTool ?? this.state.tools.editor.editorTool }
         : {
             editingLocked: () => this.locked,
             adjustingMapImage: () => false,
             collaborationTool: () => this.collaborationTool,
+            editorTool: () => this.editorTool ?? this.state.tools.editor.editorTool,
           },
     );
   }

@@ -87,12 +87,15 @@ function MediaTile({
   let body: ReactNode;
   if (entry.kind === 'image') {
     const address = bytesUrl ?? popup.attachmentUri(entry.source)?.href ?? null;
+    // A picture off the site goes without the browser's cookies.
+    const outside = address !== null && URL.parse(address)?.origin !== URL.parse(state.siteOrigin)?.origin;
     body =
       address && !failed ? (
         <img
           className="map-feature-popup__media-picture"
           src={address}
           alt=""
+          crossOrigin={outside ? 'anonymous' : undefined}
           onError={() => setFailed(true)}
         />
       ) : (

@@ -7,6 +7,7 @@ import type { DisposableStore } from '../../../../../core/utils/disposable-store
 import { MapViewMatrices } from '../../map-geometry/map-view-matrix';
 import { MapCanvasInputRecognizer } from '../controllers/map-canvas-input-recognizer';
 import type { MapGesturePointer } from '../controllers/map-canvas-pinch-controller';
+import { MapDoubleTapZoom } from '../controllers/map-double-tap-zoom';
 import type { MapViewerPageState } from '../map-viewer-page-state';
 
 export function attachMapCanvasInput(
@@ -25,23 +26,20 @@ export function attachMapCanvasInput(
     pointerType: event.pointerType,
     ...local(event),
   });
-  let doubleTapFocalPoint: { x: number; y: number } | null = null;
   const isPinching = () => pinch.pinching.value;
+  const doubleTapZoom = new MapDoubleTapZoom({
+    pinching: isPinching,
+    toView: (at) => MapViewMatrices.transformPoint(viewer.viewTransform.value, at),
+    zoomAt: (at) => viewer.zoomAt(at),
+  });
   const recognizer = new MapCanvasInputRecognizer(state.context.timers, {
     ...input,
     collaborationTool: () => input.collaborationTool(),
     isPinching,
     adjustingMapImage,
     canEditMap: () => state.canEditMap(),
-    doubleTapDown: (at) => {
-      doubleTapFocalPoint = MapViewMatrices.transformPoint(viewer.viewTransform.value, at);
-    },
-    doubleTap: () => {
-      if (isPinching()) return;
-      const focal = doubleTapFocalPoint;
-      doubleTapFocalPoint = null;
-      if (focal) viewer.zoomAt(focal);
-    },
+    doubleTapDown: (at) => doubleTapZoom.rememberFocalPoint(at),
+    doubleTap: () => doubleTapZoom.doubleTap(),
     // Late-bound, so that tools filling these slots after the canvas started are called.
     panStart: (at, type) => input.panStart(at, type),
     panUpdate: (at, type) => input.panUpdate(at, type),

@@ -19,7 +19,7 @@ import type {
 import type { MapCollaborativeRenderBox } from '../../../domain/collaboration/map-collaborative-text-geometry';
 import { colorEmojiDrawn } from '../../map-fragments/map-emoji-faces';
 import { MirevantMapImageBytes } from '../../map-fragments/mirevant-map-image-bytes';
-import { mapMarkerBoxGeometry } from '../../map-geometry/map-canvas-layers';
+import { mapInverseScale, mapMarkerBoxGeometry } from '../../map-geometry/map-canvas-layers';
 import { MapViewMatrices } from '../../map-geometry/map-view-matrix';
 import type { MapRect } from '../../map-geometry/mirevant-map-geometry';
 import type { LoadedMapImageTile } from '../controllers/map-background-controller';
@@ -239,7 +239,7 @@ export function MapViewerCanvas({ state }: { readonly state: MapViewerPageState 
       const matrix = viewer.viewTransform.value;
       for (const layer of [box, top]) {
         layer.style.transform = MapViewMatrices.css(matrix);
-        layer.style.setProperty('--map-inverse-scale', String(1 / viewer.scale));
+        layer.style.setProperty('--map-inverse-scale', String(mapInverseScale(viewer.scale)));
       }
       // Exact values for tests and tools: the computed style keeps only six digits.
       element.dataset.viewMatrix = [matrix[0], matrix[1], matrix[4], matrix[5], matrix[12], matrix[13]].join(

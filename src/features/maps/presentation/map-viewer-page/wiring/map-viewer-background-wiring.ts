@@ -1,7 +1,9 @@
 // The background manager on the page: its controller over the document, the canvas, the staging
 // dialog and the page's upload queue, the editor tools' background port, and the canvas gestures
 // of an adjustment.
+import { MapViewMatrices } from '../../map-geometry/map-view-matrix';
 import { MapBackgroundManagerController } from '../controllers/map-background-manager-controller';
+import { MapBackgroundScaleGesture } from '../controllers/map-background-scale-gesture';
 import type { MapDocumentController } from '../controllers/map-document-controller';
 import type { MapEditorBackgroundPort } from '../controllers/map-editor-tools-controller';
 import type { MapViewerPageContext, MapViewerPageInputs } from '../map-viewer-page-context';
@@ -53,15 +55,19 @@ export function wireMapBackgroundManager(
     },
     runUploadTask: (task) => uploads.queue.run(task.name, task.folder, task.total, task.upload),
   });
-  // During an adjustment a drag moves the image and the wheel or a pinch scales it. The gesture's
-  // delta is in scene units; the move takes the screen offset, so the picture keeps to the pointer.
-  const scaleUpdate = canvas.input.scaleUpdate;
+  // During an adjustment a drag moves the image, and the wheel or two fingers scale it.
+  const gesture = new MapBackgroundScaleGesture({
+    adjusting: () => manager.adjusting,
+    scaleAt: (point, factor) => manager.adjustScaleAt(point, factor),
+    move: (delta) => manager.moveActiveImage(delta),
+  });
+  canvas.input.scaleStart = () => gesture.start();
+  // The canvas hands scene points and a scene delta; the gesture works in the map view's pixels.
   canvas.input.scaleUpdate = (scale, focal, delta) => {
-    if (!manager.adjusting) scaleUpdate(scale, focal, delta);
-    else {
-      const viewScale = canvas.viewer.scale;
-      manager.moveActiveImage({ x: delta.x * viewScale, y: delta.y * viewScale });
-    }
+    const { viewer } = canvas;
+    const s = viewer.scale;
+    const at = MapViewMatrices.transformPoint(viewer.viewTransform.value, focal);
+    gesture.update(scale, at, { x: delta.x * s, y: delta.y * s });
   };
   canvas.adjustImage.scaleAt = (point, factor) => manager.adjustScaleAt(point, factor);
   return manager;

@@ -157,6 +157,19 @@ export function wireMapViewerCanvas(
   background = backgrounds;
   const painting = new MapCanvasPaintingController(viewer, document.state, siteTextMeasurer);
   const adjustImage: MapCanvasImageAdjustSlot = { scaleAt: noop };
+  const input: MapCanvasInputOperations = {
+    collaborationTool,
+    panStart: noop,
+    panUpdate: noop,
+    panEnd: noop,
+    panCancel: noop,
+    scaleStart: noop,
+    scaleUpdate: noop,
+    tapUp: noop,
+    secondaryTapDown: noop,
+    longPressStart: noop,
+    zoneDrag: zoneDragSlot,
+  };
   pinch = new MapCanvasPinchController({
     viewer,
     adjustingMapImage,
@@ -164,6 +177,15 @@ export function wireMapViewerCanvas(
     // drag gives way to it.
     pinchStarted: () => zoneDragSlot.cancel(),
     adjustActiveMapImageScaleAt: (point, factor) => adjustImage.scaleAt(point, factor),
+    // Two fingers on a background being adjusted: the canvas's scale slots (late-bound), which
+    // take scene points as the canvas's own drag hands them.
+    backgroundScale: {
+      start: () => input.scaleStart(),
+      update: (scale, focal, delta) => {
+        const s = Math.max(viewer.scale, 0.0001);
+        input.scaleUpdate(scale, viewer.scenePointAt(focal), { x: delta.x / s, y: delta.y / s });
+      },
+    },
   });
   viewer.onTransformChanged = () => {
     backgrounds.scheduleMapImageResolutionUpgrade();
@@ -221,19 +243,7 @@ export function wireMapViewerCanvas(
     background: backgrounds,
     painting,
     pinch,
-    input: {
-      collaborationTool,
-      panStart: noop,
-      panUpdate: noop,
-      panEnd: noop,
-      panCancel: noop,
-      scaleStart: noop,
-      scaleUpdate: noop,
-      tapUp: noop,
-      secondaryTapDown: noop,
-      longPressStart: noop,
-      zoneDrag: zoneDragSlot,
-    },
+    input,
     zoneDrag,
     adjustingMapImage,
     adjustImage,

@@ -1,11 +1,10 @@
-// The map editor on the page: the feature and zone editors, and the canvas slots they fill (taps
-// with the marker and zone tools, the context tap that opens the editor, the zone drag). The tool
+// The map editor on the page: the feature and zone editors, and the canvas slot they fill (the
+// zone drag; the taps that use them are the canvas tap controller's). The tool
 // columns, the lock, Escape and the keys reach them through the tools' ports, which
 // `lateMapEditingToolPorts` hands over before the editors exist.
 import type { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import type { MirevantMapPoint } from '../../../data/mirevant-map-document';
-import { MapFeatureInteractionPolicy } from '../../../domain/map-feature-interaction-policy';
 import { mapCollaborationAllowed } from '../controllers/map-collaboration-start';
 import type { MapEditorZonePort } from '../controllers/map-editor-tools-controller';
 import {
@@ -99,13 +98,11 @@ export function wireMapViewerEditing(
     readonly canEditMap: () => boolean;
     readonly editing: MapViewerResolvedEditingFacts;
   },
-  cancelHoverTimers: () => void = () => {},
   markerIcon: () => MapMarkerIconChoice = () => defaultMapMarkerIcon,
 ): MapViewerEditingGroup {
   const { document } = groups.document;
   const { viewer, painting, pinch, input } = groups.canvas;
   const facts = groups.editing;
-  const tools = groups.tools.editor;
   const session = groups.collaboration.session;
   const collaborationTool = facts.collaborationTool;
   const collaborationAllowed = () =>
@@ -149,54 +146,6 @@ export function wireMapViewerEditing(
     markerEmoji: () => markerIcon().emoji,
   });
   const zoneEditor = zones;
-  const blocked = () =>
-    MapFeatureInteractionPolicy.isBlockedByCollaborationTool(collaborationAllowed(), collaborationTool());
-
-  // A tap: corners with the zone tool, a marker with the marker tool; with "select" a zone's tap
-  // toggles its handles and the popups take the tap after that.
-  const popupTap = input.tapUp;
-  input.tapUp = (at) => {
-    if (pinching() || facts.adjustingMapImage() || blocked()) return;
-    const usable = features.canUseMapEditor();
-    const tool = facts.editorTool();
-    const mapPoint = viewer.canvasPointToMap(at, bounds());
-    if (usable && tool === 'zone') {
-      zoneEditor.addDraftPoint(mapPoint);
-      return;
-    }
-    if (usable && tool === 'marker') {
-      void features.placeMarker(mapPoint);
-      return;
-    }
-    if (usable) {
-      // The popups' tap selects the feature for the editor; a zone's handles toggle here.
-      const hit = painting.hitTestFeature(at, bounds(), { allowNonClickable: true });
-      const zone = document.state.value.selectedZoneId;
-      const next = hit?.type === 'zone' && zone !== hit.id ? hit.id : null;
-      if (next !== zone) document.setSelection({ selectedZoneId: next });
-    }
-    popupTap(at);
-  };
-
-  // A secondary tap with the collaboration tool "select": the feature there opens in the editor.
-  const otherSecondaryTap = input.secondaryTapDown;
-  input.secondaryTapDown = (at) => {
-    if (pinching()) return;
-    if (collaborationTool() !== 'select') {
-      otherSecondaryTap(at);
-      return;
-    }
-    if (blocked()) return;
-    cancelHoverTimers();
-    if (facts.adjustingMapImage() || !features.canUseMapEditor()) return;
-    const hit = painting.hitTestFeature(at, bounds(), { allowNonClickable: true });
-    document.setSelection({ editorSelectedFeatureId: hit?.id ?? null, selectedZoneId: null });
-    if (facts.editorTool() !== 'select' || zoneEditor.draftPoints.value.length > 0) {
-      tools.setEditorTool('select');
-      zoneEditor.clearDraft();
-    }
-    if (hit !== null) void features.editFeature(hit);
-  };
 
   Object.assign(input.zoneDrag, {
     canStart: (local: MirevantMapPoint) => zoneEditor.zoneDragTargetAt(local, bounds()) !== null,

@@ -113,17 +113,11 @@ export function wireMapViewerTools(
 
 /**
  * A drag on the canvas with the draw tool draws a line: its points in map coordinates, the first
- * at the press. A secondary click while a tool is on switches it off. (The eraser's and the text
- * tool's drags, and the editor's context action of the select tool, join here with their parts.)
+ * at the press; with the eraser it erases along the drag.
  */
 export function routeCanvasDrawing(
   input: {
-    -readonly [K in
-      | 'panStart'
-      | 'panUpdate'
-      | 'panEnd'
-      | 'panCancel'
-      | 'secondaryTapDown']: MapCanvasInputHandlers[K];
+    -readonly [K in 'panStart' | 'panUpdate' | 'panEnd' | 'panCancel']: MapCanvasInputHandlers[K];
   },
   tools: MapCollaborationToolsController,
   canvasPointToMap: (point: MirevantMapPoint) => MirevantMapPoint,
@@ -148,11 +142,6 @@ export function routeCanvasDrawing(
     if (drawing()) tools.cancelStroke();
     if (erasing) tools.cancelTouchEraser();
     erasing = false;
-  };
-  const contextAction = input.secondaryTapDown;
-  input.secondaryTapDown = (at) => {
-    if (tools.tool !== 'select') tools.toggleToolByShortcut(tools.tool);
-    else contextAction(at);
   };
 }
 

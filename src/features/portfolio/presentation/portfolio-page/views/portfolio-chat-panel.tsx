@@ -185,12 +185,10 @@ function ChatComposer({ state }: { state: PortfolioPageState }) {
  */
 export function PortfolioChatPanel({
   state,
-  isDark,
   width,
   height,
 }: {
   state: PortfolioPageState;
-  isDark: boolean;
   width: number;
   height: number;
 }) {
@@ -207,7 +205,6 @@ export function PortfolioChatPanel({
         <header className="portfolio-chat-header" data-testid="portfolio-chat-header">
           <h2 className="portfolio-chat-header__title">{t('챗봇과 대화하기', 'Chat with Chatbot')}</h2>
           <SiteChatToggleButton
-            isDark={isDark}
             expanded={view.expanded}
             tooltip={view.expanded ? t('접기', 'Collapse') : t('펼치기', 'Expand')}
             onPressed={state.chat.chat.toggle}

@@ -205,11 +205,9 @@ function useLayerSize() {
 export function PortfolioFloatingLayer({
   state,
   snapshot,
-  isDark,
 }: {
   state: PortfolioPageState;
   snapshot: PortfolioSnapshot;
-  isDark: boolean;
 }) {
   const { element, width, height } = useLayerSize();
   const { screen } = useSiteViewport();
@@ -240,7 +238,7 @@ export function PortfolioFloatingLayer({
             </div>
           ) : null}
           <div className="portfolio-floating-layer__chat">
-            <PortfolioChatPanel state={state} isDark={isDark} width={chatWidth} height={panel} />
+            <PortfolioChatPanel state={state} width={chatWidth} height={panel} />
           </div>
         </>
       ) : null}
