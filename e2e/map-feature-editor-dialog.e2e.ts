@@ -6,7 +6,7 @@ import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sampleVideoMp4 } from '../dev-server/drive/seed/sample-video';
 import { type AppHarness, startAppHarness } from './support/browser';
-import { mapViewerPage, openMapFromDrive } from './support/map-viewer-page';
+import { mapViewerPage, openMapFromDrive, unfoldMapLayerTree } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { screenSizes } from './support/screens';
 
@@ -56,12 +56,13 @@ async function mapShown(page: Page): Promise<void> {
   const map = mapViewerPage(page);
   await map.loaded();
   await map.layerPanel.waitFor();
+  await unfoldMapLayerTree(page);
   await viewSettled(page);
 }
 
 /** Signs in and opens the walk map from its folder in the drive. */
-async function openWalk(size = screenSizes[0]): Promise<Page> {
-  const { page } = await harness.newPage({ locale: 'ko-KR' });
+async function openWalk(size = screenSizes[0], hasTouch = false): Promise<Page> {
+  const { page } = await harness.newPage({ locale: 'ko-KR', hasTouch });
   opened.push(page);
   await page.setViewportSize(size);
   await openMapFromDrive(page, { server: harness.server, mapPath: walk });
@@ -311,6 +312,23 @@ describe('the feature editor dialog', () => {
     await page.keyboard.press('Escape');
     await editPond(page);
     expect(await lines()).toEqual([1, 1, 1]);
+  });
+
+  it('opens a marker’s editor by a long press with touch', async () => {
+    const page = await openWalk(screenSizes[0], true);
+    const gate = await mapViewerPage(page).pagePointOf({ x: 180, y: walkHeight - 300 });
+    const session = await page.context().newCDPSession(page);
+    const touch = (type: 'touchStart' | 'touchEnd', points: { x: number; y: number }[]) =>
+      session.send('Input.dispatchTouchEvent', { type, touchPoints: points.map((p, id) => ({ ...p, id })) });
+    // The finger stays down until the editor is there.
+    await touch('touchStart', [{ x: gate.x, y: gate.y - 4 }]);
+    await editor(page).waitFor();
+    // Lifting the finger leaves the editor open: its release is no press outside the dialog.
+    await touch('touchEnd', []);
+    expect(await page.getByTestId('map-feature-name-field').inputValue()).not.toBe('');
+    await page.getByTestId('map-feature-delete').waitFor();
+    await page.getByTestId('map-feature-cancel').click();
+    await editor(page).waitFor({ state: 'detached' });
   });
 
   it('keeps the dialog open with the error for a link that is no web address', async () => {
