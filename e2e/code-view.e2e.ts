@@ -44,6 +44,16 @@ describe('the code view and its source', () => {
     });
   });
 
+  it('hides the native selection by one rule on the content, as selection styles inherit in Chromium', async () => {
+    const selectionRules = await view.page.evaluate(() =>
+      [...document.styleSheets, ...document.adoptedStyleSheets]
+        .flatMap((sheet) => [...sheet.cssRules].map((rule) => rule.cssText))
+        .filter((rule) => rule.includes('::selection') && rule.includes('cm-')),
+    );
+    expect(selectionRules.some((rule) => rule.includes('.cm-content::selection'))).toBe(true);
+    expect(selectionRules.some((rule) => rule.includes('.cm-line ::selection'))).toBe(false);
+  });
+
   it('loads a CR LF file without its CRs, types a character in place and Enter as CR LF, without an echo', async () => {
     await view.load('one\r\ntwo\r\nthree', '.txt');
     expect(await view.lineTexts()).toEqual(['one', 'two', 'three']);

@@ -215,7 +215,7 @@ describe('video download page', () => {
         const page = await openPage({ width, height, theme, signedIn: true });
         const formats = page.getByTestId('youtube-downloader-format-mp4');
         await expect
-          .poll(() => page.locator('.youtube-downloader-page').getAttribute('data-compact'))
+          .poll(() => page.getByTestId('youtube-downloader-panel').getAttribute('data-compact'))
           .toBe(width <= 640 ? 'true' : null);
         const [mp4, mp3] = [
           await formats.boundingBox(),

@@ -7,7 +7,7 @@ export const loadFilePreviewPanel = () => import('./presentation/file-preview-pa
 export const loadNativeVideoPlayer = () =>
   import('./presentation/native-video-player/mirevant-native-video-player');
 export const loadPreviewHtmlFrame = () => import('./presentation/preview-html-frame/preview-html-frame');
-export { SourceViewKindsPolicy } from './domain/source-view-kinds-policy';
+export { preloadPreviewViewsFor } from './presentation/file-preview-panel/file-preview-view-loaders';
 export type { MirevantSqlitePreviewClient } from './presentation/sqlite-preview/mirevant-sqlite-preview-services';
 
 /**

@@ -1,12 +1,11 @@
 import { type ComponentProps, type ComponentType, lazy, Suspense } from 'react';
 import type { DriveEntry } from '../../../core/api/records/drive-entry';
-import { loadMirevantReadOnlyCodeViews } from '../../code/public';
 import { loadMapViewerPage, type MapViewerPageProps } from '../../maps/public';
 import {
   loadFilePreviewPanel,
   loadNativeVideoPlayer,
   loadPreviewHtmlFrame,
-  SourceViewKindsPolicy,
+  preloadPreviewViewsFor,
 } from '../../viewer/public';
 
 /** A view of the viewer fetched (with what it draws) when the drive first shows it. */
@@ -30,12 +29,10 @@ type FrameProps = ComponentProps<Awaited<ReturnType<typeof loadPreviewHtmlFrame>
 
 /** Starts loading the panel and what it will draw for `entry`, as its preview is asked for. */
 export function preloadFilePreviewViewsFor(entry: DriveEntry): void {
-  // The source view's code, the most of what a text file's preview loads, comes beside the
-  // panel's rather than after it.
-  if (SourceViewKindsPolicy.mayShowSourceView(entry)) void loadMirevantReadOnlyCodeViews().catch(() => {});
-  void loadFilePreviewPanel()
-    .then((panel) => panel.preloadFilePreviewViewsFor(entry))
-    .catch(() => {});
+  // The view's code, the most of what a text file's preview loads, comes beside the panel's rather
+  // than after it.
+  preloadPreviewViewsFor(entry);
+  void loadFilePreviewPanel().catch(() => {});
 }
 
 /** The preview panel with every preview it draws. */

@@ -6,8 +6,15 @@ import './media-tool-page-layout.css';
 export interface MediaToolPageLayoutProps {
   /** The page's own class, for its colours and the rules of its parts. */
   readonly className: string;
-  /** `side`: source and result side by side, each filling the height; `scroll`: one column. */
-  readonly layout: 'side' | 'scroll';
+  /**
+   * `side`: source and result side by side, each filling the height; `scroll`: one column;
+   * `fill`: one column as tall as the page, whose parts scroll on their own.
+   */
+  readonly layout: 'side' | 'scroll' | 'fill';
+  /** `narrow` (980 px) keeps a form and its preview close together on a wide screen. */
+  readonly width?: 'wide' | 'narrow';
+  /** A wider gap between the page heading and the first card. */
+  readonly roomAbove?: boolean;
   /** Room under the last card of the column. */
   readonly roomBelow?: boolean;
   readonly pageRef?: Ref<HTMLDivElement>;
@@ -20,6 +27,8 @@ export function MediaToolPageLayout(props: MediaToolPageLayoutProps) {
     <div ref={props.pageRef} className={`media-tool-page ${props.className}`} data-layout={props.layout}>
       <div
         className={`media-tool-page__content ${props.className}__content`}
+        data-width={props.width === 'narrow' ? 'narrow' : undefined}
+        data-room-above={props.roomAbove ? 'true' : undefined}
         data-room-below={props.roomBelow ? 'true' : undefined}
       >
         {props.children}

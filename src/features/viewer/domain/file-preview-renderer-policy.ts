@@ -116,8 +116,9 @@ export class FilePreviewRendererPolicy {
   private constructor() {}
 
   static isLiveHtmlPreview(rendering: RenderedFilePreview | null): boolean {
+    // The class first: a long text's HTML is searched only when its class says HTML.
     return (
-      (rendering?.html.includes('mirevant-html-live-frame') ?? false) && hasToken(rendering, 'mirevant-html')
+      hasToken(rendering, 'mirevant-html') && (rendering?.html.includes('mirevant-html-live-frame') ?? false)
     );
   }
 
@@ -128,9 +129,9 @@ export class FilePreviewRendererPolicy {
   }
 
   static isNativePdfPreview(rendering: RenderedFilePreview | null): boolean {
-    if (!rendering) return false;
-    const pdf = renderModeOf(rendering) === 'pdf' || rendering.html.includes('data-mirevant-pdf-viewer="1"');
-    return pdf && rendering.pdfPages.length > 0;
+    // The pages first: only a PDF's reply has any, and a long text's HTML is then never searched.
+    if (!rendering || rendering.pdfPages.length === 0) return false;
+    return renderModeOf(rendering) === 'pdf' || rendering.html.includes('data-mirevant-pdf-viewer="1"');
   }
 
   static isSafeMarkdownImageUri(address: URL): boolean {

@@ -15,3 +15,18 @@ describe('the files the source view draws', () => {
     expect(SourceViewKindsPolicy.mayShowSourceView(fileEntry(name))).toBe(shown);
   });
 });
+
+describe('the view whose code loads beside a text preview request', () => {
+  it.each([
+    ['bundle.js', 'code'],
+    ['notes.MD', 'markdown'],
+    ['readme.markdown', 'markdown'],
+    ['table.csv', 'csv'],
+    ['page.htm', null],
+    ['icon.svg', null],
+    ['photo.png', null],
+    ['archive.zip', null],
+  ])('%s → %s', (name, view) => {
+    expect(SourceViewKindsPolicy.textViewOf(fileEntry(name))).toBe(view);
+  });
+});

@@ -1,11 +1,9 @@
 import { useLayoutEffect } from 'react';
-import type { DriveEntry } from '../../../core/api/records/drive-entry';
 import { SiteSnackBar, useSiteSnackBarMessenger } from '../../../core/kit/feedback/site-snack-bar';
 import { useSiteDocumentIsDark } from '../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../core/utils/use-notifier';
 import { useScreenState } from '../../../core/utils/use-screen-state';
 import { FilePreviewHeaderPolicy } from '../domain/file-preview-header-policy';
-import { FilePreviewRendererPolicy } from '../domain/file-preview-renderer-policy';
 import { FilePreviewBody } from './file-preview-panel/file-preview-body';
 import { FilePreviewHeader } from './file-preview-panel/file-preview-header';
 import type { FilePreviewPanelInputs } from './file-preview-panel/file-preview-panel-inputs';
@@ -13,7 +11,6 @@ import {
   type FilePreviewPanelDependencies,
   FilePreviewPanelState,
 } from './file-preview-panel/file-preview-panel-state';
-import { preloadSourceCodePreview } from './file-preview-panel/file-preview-renderers';
 import { MediaNavigationButton } from './preview-zoom-controls/media-navigation-button';
 import './file-preview-panel/file-preview-panel.css';
 
@@ -21,14 +18,6 @@ export type {
   FilePreviewPanelInputs,
   PreviewHeaderPan,
 } from './file-preview-panel/file-preview-panel-inputs';
-
-/**
- * Starts loading what the preview of `entry` will draw, for a host to call as it asks for the
- * preview: the reply then finds the views in.
- */
-export function preloadFilePreviewViewsFor(entry: DriveEntry): void {
-  if (FilePreviewRendererPolicy.mayShowSourceView(entry)) void preloadSourceCodePreview().catch(() => {});
-}
 
 export interface FilePreviewPanelProps extends Omit<FilePreviewPanelInputs, 'siteOrigin' | 'isDark'> {
   /** The site origin; the page's own when not given. */

@@ -128,6 +128,8 @@ export class SiteGlobalNavigationState implements StartableState {
       if (this.#shell === shell) this.#shell = null;
     });
     if (typeof ResizeObserver === 'function') {
+      // Its first report, after the first layout and before the first paint, gives the width: a
+      // read here would lay the page out once more as it mounts.
       const observer = new ResizeObserver(() => {
         this.contentWidth.value = content.clientWidth;
         this.shellResized();
@@ -135,8 +137,9 @@ export class SiteGlobalNavigationState implements StartableState {
       observer.observe(content);
       observer.observe(shell);
       attached.add(() => observer.disconnect());
+    } else {
+      this.contentWidth.value = content.clientWidth;
     }
-    this.contentWidth.value = content.clientWidth;
     attached.listen<WheelEvent>(
       shell,
       'wheel',

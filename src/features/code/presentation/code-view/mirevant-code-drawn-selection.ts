@@ -24,26 +24,30 @@ const hideNativeSelectionByInheritance = Prec.highest(
 
 let inheritsSelectionStyles: boolean | undefined;
 
-/** Whether an element's `::selection` style reaches the elements inside it; asked once per page. */
+/**
+ * Whether an element's `::selection` style reaches the elements inside it; asked once per page.
+ * The probe's rule and elements live in a shadow root of their own, so adding and removing them
+ * restyles only the probe, not the whole page (a style sheet in the document's head would have the
+ * page's every element styled again, twice).
+ */
 function selectionStylesInherit(): boolean {
   if (inheritsSelectionStyles !== undefined) return inheritsSelectionStyles;
   if (typeof document === 'undefined' || !document.body || typeof getComputedStyle !== 'function')
     return false;
-  const probeClass = 'mirevant-code-selection-probe';
-  const style = document.createElement('style');
-  style.textContent = `.${probeClass}::selection { color: rgb(1, 2, 3); }`;
-  const outer = document.createElement('div');
-  outer.className = probeClass;
+  const host = document.createElement('div');
   // Laid out, though unseen: an element that is not displayed has no selection style to ask.
-  outer.style.cssText = 'position: absolute; visibility: hidden';
+  host.style.cssText = 'position: absolute; visibility: hidden; contain: strict';
+  const shadow = host.attachShadow({ mode: 'closed' });
+  const style = shadow.appendChild(document.createElement('style'));
+  style.textContent = '.probe::selection { color: rgb(1, 2, 3); }';
+  const outer = shadow.appendChild(document.createElement('div'));
+  outer.className = 'probe';
   const inner = outer.appendChild(document.createElement('span'));
-  document.head.append(style);
-  document.body.append(outer);
+  document.body.append(host);
   try {
     inheritsSelectionStyles = getComputedStyle(inner, '::selection').color === 'rgb(1, 2, 3)';
   } finally {
-    outer.remove();
-    style.remove();
+    host.remove();
   }
   return inheritsSelectionStyles;
 }

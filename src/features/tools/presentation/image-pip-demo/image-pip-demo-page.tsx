@@ -8,6 +8,7 @@ import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { SitePageFrame } from '../../../site/public';
 import { attachImageBytesDropHandlers } from '../media-file-drop-handlers';
+import { MediaToolPageLayout } from '../media-tool-page-layout';
 import { MediaToolStageFrame } from '../media-tool-stage-frame';
 import type { RouteToolsPageProps } from '../tool-pages/route-tools-page-props';
 import { useImageBytesAddress } from '../use-image-bytes-address';
@@ -98,60 +99,58 @@ export function ImagePipDemoPage(props: RouteToolsPageProps) {
       shell="fixed"
       testId="image-pip-demo-page"
     >
-      <div className="image-pip-demo">
-        <div className="image-pip-demo__content">
-          <section className="image-pip-demo__panel" data-testid="image-pip-demo-panel">
-            <p className="image-pip-demo__hint">
-              {en
-                ? 'Drop an image here or paste one with Ctrl/Command+V.'
-                : '이미지를 이 영역에 드롭하거나 Ctrl/Command+V로 붙여넣으세요.'}
-            </p>
-            <p className="image-pip-demo__hint image-pip-demo__hint--strong">
-              {en
-                ? 'Click the image to open it in Picture-in-Picture.'
-                : '이미지를 클릭하면 Picture-in-Picture로 열립니다.'}
-            </p>
-            <div
-              ref={stage}
-              className="image-pip-demo__stage"
-              data-testid="image-pip-demo-stage"
-              data-drag-over={view.dragOver ? 'true' : undefined}
-            >
-              {view.image && imageAddress && (
-                <button
-                  type="button"
-                  className="image-pip-demo__image-button"
-                  aria-label={`${view.image.name || title}. ${en ? 'Open image in Picture-in-Picture' : '이미지를 Picture-in-Picture로 열기'}`}
-                  onClick={() => void state.openPictureInPicture()}
-                >
-                  <img
-                    className="image-pip-demo__image"
-                    data-testid="image-pip-demo-image"
-                    src={imageAddress}
-                    alt={view.image.name || title}
-                  />
-                </button>
-              )}
-              <MediaToolStageFrame />
-            </div>
-            <p className="image-pip-demo__status" data-testid="image-pip-demo-status" role="status">
-              {view.status}
-            </p>
-            <div className="image-pip-demo__tools">
-              <ToolButton
-                label={en ? 'Upload Image' : '이미지 업로드'}
-                testId="image-pip-demo-upload"
-                onPressed={() => void state.pickImage()}
-              />
-              <ToolButton
-                label={en ? 'Example Code' : '예제코드'}
-                testId="image-pip-demo-code"
-                onPressed={() => void openCode()}
-              />
-            </div>
-          </section>
-        </div>
-      </div>
+      <MediaToolPageLayout className="image-pip-demo" layout="scroll" roomAbove roomBelow>
+        <section className="image-pip-demo__panel" data-testid="image-pip-demo-panel">
+          <p className="image-pip-demo__hint">
+            {en
+              ? 'Drop an image here or paste one with Ctrl/Command+V.'
+              : '이미지를 이 영역에 드롭하거나 Ctrl/Command+V로 붙여넣으세요.'}
+          </p>
+          <p className="image-pip-demo__hint image-pip-demo__hint--strong">
+            {en
+              ? 'Click the image to open it in Picture-in-Picture.'
+              : '이미지를 클릭하면 Picture-in-Picture로 열립니다.'}
+          </p>
+          <div
+            ref={stage}
+            className="image-pip-demo__stage"
+            data-testid="image-pip-demo-stage"
+            data-drag-over={view.dragOver ? 'true' : undefined}
+          >
+            {view.image && imageAddress && (
+              <button
+                type="button"
+                className="image-pip-demo__image-button"
+                aria-label={`${view.image.name || title}. ${en ? 'Open image in Picture-in-Picture' : '이미지를 Picture-in-Picture로 열기'}`}
+                onClick={() => void state.openPictureInPicture()}
+              >
+                <img
+                  className="image-pip-demo__image"
+                  data-testid="image-pip-demo-image"
+                  src={imageAddress}
+                  alt={view.image.name || title}
+                />
+              </button>
+            )}
+            <MediaToolStageFrame />
+          </div>
+          <p className="image-pip-demo__status" data-testid="image-pip-demo-status" role="status">
+            {view.status}
+          </p>
+          <div className="image-pip-demo__tools">
+            <ToolButton
+              label={en ? 'Upload Image' : '이미지 업로드'}
+              testId="image-pip-demo-upload"
+              onPressed={() => void state.pickImage()}
+            />
+            <ToolButton
+              label={en ? 'Example Code' : '예제코드'}
+              testId="image-pip-demo-code"
+              onPressed={() => void openCode()}
+            />
+          </div>
+        </section>
+      </MediaToolPageLayout>
     </SitePageFrame>
   );
 }

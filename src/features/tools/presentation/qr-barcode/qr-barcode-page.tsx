@@ -11,6 +11,7 @@ import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { SitePageFrame } from '../../../site/public';
 import { type QrBarcodeKind, qrBarcodeKinds } from '../../domain/qrbarcode-input';
 import { lazyMediaToolClient } from '../media-tool-page-frame';
+import { MediaToolPageLayout } from '../media-tool-page-layout';
 import type { RouteToolsPageProps } from '../tool-pages/route-tools-page-props';
 import { useImageBytesAddress } from '../use-image-bytes-address';
 import { convertQrBarcodeImage } from './qr-barcode-image-conversion';
@@ -122,121 +123,119 @@ export function QrBarcodePage(props: RouteToolsPageProps) {
       shell="fixed"
       testId="qrbarcode-page"
     >
-      <div className="qrbarcode-page">
-        <div className="qrbarcode-page__content">
-          <SiteSurface variant="sharedCard" padding={16} borderRadius={12} surfaceKey="qrbarcode-form-card">
-            <div className="qrbarcode-form">
-              <div className="qrbarcode-form__choices">
-                <QrBarcodeChoiceGroup
-                  label={en ? 'Input' : '입력'}
-                  options={[
-                    ['url', 'URL'],
-                    ['text', 'Text'],
-                  ]}
-                  chosen={view.inputKind}
-                  onChoose={state.chooseInputKind}
-                />
-                <QrBarcodeChoiceGroup
-                  label={en ? 'Code' : '코드'}
-                  options={[
-                    ['qr', 'QR'],
-                    ['barcode', 'Barcode'],
-                  ]}
-                  chosen={view.codeKind}
-                  onChoose={state.chooseCodeKind}
+      <MediaToolPageLayout className="qrbarcode-page" layout="scroll" width="narrow" roomAbove roomBelow>
+        <SiteSurface variant="sharedCard" padding={16} borderRadius={12} surfaceKey="qrbarcode-form-card">
+          <div className="qrbarcode-form">
+            <div className="qrbarcode-form__choices">
+              <QrBarcodeChoiceGroup
+                label={en ? 'Input' : '입력'}
+                options={[
+                  ['url', 'URL'],
+                  ['text', 'Text'],
+                ]}
+                chosen={view.inputKind}
+                onChoose={state.chooseInputKind}
+              />
+              <QrBarcodeChoiceGroup
+                label={en ? 'Code' : '코드'}
+                options={[
+                  ['qr', 'QR'],
+                  ['barcode', 'Barcode'],
+                ]}
+                chosen={view.codeKind}
+                onChoose={state.chooseCodeKind}
+              />
+            </div>
+            {view.codeKind === 'barcode' && (
+              <div className="qrbarcode-form__field">
+                <span className="qrbarcode-label">{en ? 'Barcode type' : '바코드 종류'}</span>
+                <SiteSelect<QrBarcodeKind>
+                  value={view.barcodeKind}
+                  options={qrBarcodeKinds.map((kind) => ({ value: kind, label: kindLabels[kind] }))}
+                  onChanged={state.chooseBarcodeKind}
+                  testId="qrbarcode-barcode-kind"
+                  width={Number.POSITIVE_INFINITY}
+                  height={42}
+                  borderRadius={10}
+                  decoration={{
+                    background: 'var(--qrbarcode-field-fill)',
+                    border: '1px solid var(--qrbarcode-border)',
+                  }}
+                  textStyle={{ color: 'var(--qrbarcode-field-text)', fontSize: 16 }}
+                  semanticLabel={en ? 'Barcode type' : '바코드 종류'}
                 />
               </div>
-              {view.codeKind === 'barcode' && (
-                <div className="qrbarcode-form__field">
-                  <span className="qrbarcode-label">{en ? 'Barcode type' : '바코드 종류'}</span>
-                  <SiteSelect<QrBarcodeKind>
-                    value={view.barcodeKind}
-                    options={qrBarcodeKinds.map((kind) => ({ value: kind, label: kindLabels[kind] }))}
-                    onChanged={state.chooseBarcodeKind}
-                    testId="qrbarcode-barcode-kind"
-                    width={Number.POSITIVE_INFINITY}
-                    height={42}
-                    borderRadius={10}
-                    decoration={{
-                      background: 'var(--qrbarcode-field-fill)',
-                      border: '1px solid var(--qrbarcode-border)',
-                    }}
-                    textStyle={{ color: 'var(--qrbarcode-field-text)', fontSize: 16 }}
-                    semanticLabel={en ? 'Barcode type' : '바코드 종류'}
-                  />
-                </div>
-              )}
-              <label className="qrbarcode-form__field">
-                <span className="qrbarcode-label">{en ? 'Value' : '내용'}</span>
-                <textarea
-                  ref={valueField}
-                  className="qrbarcode-value"
-                  data-testid="qrbarcode-value"
-                  value={view.value}
-                  placeholder={placeholderOf(view, home)}
-                  rows={5}
-                  autoCorrect="off"
-                  autoCapitalize="off"
-                  spellCheck={false}
-                  enterKeyHint="enter"
-                  onChange={(event) => state.editValue(event.target.value)}
-                  onKeyDown={onValueKey}
+            )}
+            <label className="qrbarcode-form__field">
+              <span className="qrbarcode-label">{en ? 'Value' : '내용'}</span>
+              <textarea
+                ref={valueField}
+                className="qrbarcode-value"
+                data-testid="qrbarcode-value"
+                value={view.value}
+                placeholder={placeholderOf(view, home)}
+                rows={5}
+                autoCorrect="off"
+                autoCapitalize="off"
+                spellCheck={false}
+                enterKeyHint="enter"
+                onChange={(event) => state.editValue(event.target.value)}
+                onKeyDown={onValueKey}
+              />
+            </label>
+            <p
+              className="qrbarcode-status"
+              data-testid="qrbarcode-status"
+              data-error={view.statusIsError ? 'true' : undefined}
+              role="status"
+              title={view.status}
+            >
+              {view.status}
+            </p>
+          </div>
+        </SiteSurface>
+        <div className="qrbarcode-page__preview">
+          <SiteSurface
+            variant="sharedCard"
+            padding={16}
+            borderRadius={12}
+            surfaceKey="qrbarcode-preview-card"
+          >
+            {/* biome-ignore lint/a11y/noStaticElementInteractions: a button only while there is an image to float */}
+            <div
+              className="qrbarcode-preview"
+              data-testid="qrbarcode-preview-frame"
+              role={view.imageBytes ? 'button' : undefined}
+              tabIndex={view.imageBytes ? 0 : undefined}
+              onClick={openPip}
+              onKeyDown={(event) => {
+                if (event.key !== 'Enter' && event.key !== ' ') return;
+                event.preventDefault();
+                openPip();
+              }}
+            >
+              {imageAddress && (
+                <img
+                  className="qrbarcode-preview__image"
+                  data-testid="qrbarcode-preview-image"
+                  src={imageAddress}
+                  alt="QR/Barcode"
                 />
-              </label>
-              <p
-                className="qrbarcode-status"
-                data-testid="qrbarcode-status"
-                data-error={view.statusIsError ? 'true' : undefined}
-                role="status"
-                title={view.status}
-              >
-                {view.status}
-              </p>
+              )}
+              <span className="qrbarcode-preview__veil" aria-hidden="true" />
+            </div>
+            <div className="qrbarcode-actions">
+              <ActionButton
+                label={view.copied ? (en ? 'Copied' : '복사됨') : en ? 'Copy image' : '이미지 복사'}
+                variant="secondary"
+                onPressed={() => void state.copy()}
+              />
+              <ActionButton label="JPEG" variant="primary" onPressed={() => void state.download('jpeg')} />
+              <ActionButton label="PNG" variant="primary" onPressed={() => void state.download('png')} />
             </div>
           </SiteSurface>
-          <div className="qrbarcode-page__preview">
-            <SiteSurface
-              variant="sharedCard"
-              padding={16}
-              borderRadius={12}
-              surfaceKey="qrbarcode-preview-card"
-            >
-              {/* biome-ignore lint/a11y/noStaticElementInteractions: a button only while there is an image to float */}
-              <div
-                className="qrbarcode-preview"
-                data-testid="qrbarcode-preview-frame"
-                role={view.imageBytes ? 'button' : undefined}
-                tabIndex={view.imageBytes ? 0 : undefined}
-                onClick={openPip}
-                onKeyDown={(event) => {
-                  if (event.key !== 'Enter' && event.key !== ' ') return;
-                  event.preventDefault();
-                  openPip();
-                }}
-              >
-                {imageAddress && (
-                  <img
-                    className="qrbarcode-preview__image"
-                    data-testid="qrbarcode-preview-image"
-                    src={imageAddress}
-                    alt="QR/Barcode"
-                  />
-                )}
-                <span className="qrbarcode-preview__veil" aria-hidden="true" />
-              </div>
-              <div className="qrbarcode-actions">
-                <ActionButton
-                  label={view.copied ? (en ? 'Copied' : '복사됨') : en ? 'Copy image' : '이미지 복사'}
-                  variant="secondary"
-                  onPressed={() => void state.copy()}
-                />
-                <ActionButton label="JPEG" variant="primary" onPressed={() => void state.download('jpeg')} />
-                <ActionButton label="PNG" variant="primary" onPressed={() => void state.download('png')} />
-              </div>
-            </SiteSurface>
-          </div>
         </div>
-      </div>
+      </MediaToolPageLayout>
     </SitePageFrame>
   );
 }

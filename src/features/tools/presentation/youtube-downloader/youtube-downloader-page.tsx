@@ -10,6 +10,7 @@ import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { MediaToolInputFocusFrame } from '../media-tool-input-focus-frame';
 import { MediaToolPageFrame } from '../media-tool-page-frame';
+import { MediaToolPageLayout } from '../media-tool-page-layout';
 import type { RouteToolsPageProps } from '../tool-pages/route-tools-page-props';
 import { YoutubeDownloaderPageState, type YoutubeFormat } from './youtube-downloader-page-state';
 import { YoutubeProgressBar } from './youtube-progress-bar';
@@ -127,11 +128,12 @@ export function YoutubeDownloaderPage(props: RouteToolsPageProps) {
       testId="youtube-downloader-page"
       onBootstrapLoaded={state.bootstrapLoaded}
     >
-      <div
+      <MediaToolPageLayout
         className="youtube-downloader-page"
-        ref={page.element}
-        data-compact={compact ? 'true' : undefined}
-        data-has-result={view.result ? 'true' : undefined}
+        pageRef={page.element}
+        layout={view.result ? 'fill' : 'scroll'}
+        roomAbove
+        roomBelow
       >
         {view.result ? (
           <YoutubeResultPreview
@@ -151,7 +153,11 @@ export function YoutubeDownloaderPage(props: RouteToolsPageProps) {
             onDownload={() => void state.downloadCurrentResult()}
           />
         ) : (
-          <section className="youtube-downloader-panel" data-testid="youtube-downloader-panel">
+          <section
+            className="youtube-downloader-panel"
+            data-testid="youtube-downloader-panel"
+            data-compact={compact ? 'true' : undefined}
+          >
             <label className="youtube-downloader-url">
               <span className="youtube-downloader-url__label">YouTube URL</span>
               <MediaToolInputFocusFrame outlineKey="youtube-downloader-url-focus-outline">
@@ -207,7 +213,7 @@ export function YoutubeDownloaderPage(props: RouteToolsPageProps) {
             onClose={state.closeQualityMenu}
           />
         )}
-      </div>
+      </MediaToolPageLayout>
     </MediaToolPageFrame>
   );
 }

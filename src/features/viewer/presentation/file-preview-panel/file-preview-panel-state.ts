@@ -8,7 +8,6 @@ import {
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 import { browserFrameScheduler, type SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import { browserSiteTimers, type SiteTimers } from '../../../../core/utils/site-timers';
-import { readMirevantXlsxDocument } from '../../../sheets/public';
 import { createIcoPreviewRunner, type IcoPreviewRunner } from '../../data/preview-images/ico-preview-runner';
 import {
   createModelGeometryRunner,
@@ -64,6 +63,10 @@ export interface FilePreviewPanelDependencies {
   readonly showMessage?: (message: string) => void;
 }
 
+/** The workbook reader loads with the first workbook the panel reads, not with the panel. */
+const readWorkbook = (bytes: Uint8Array, extension: string) =>
+  import('../../../sheets/public').then((sheets) => sheets.readMirevantXlsxDocument(bytes, extension));
+
 /**
  * The preview panel: its controllers by concern (code view, fallbacks, media, zoom, spreadsheet
  * documents, printing, request loaders, the picture viewer), the renderer choice over the host's
@@ -106,7 +109,7 @@ export class FilePreviewPanelState implements StartableState {
     this.zoom = new PreviewZoomController(context, deps.textSizes ?? preferenceTextSizeStore);
     this.spreadsheets = new PreviewSpreadsheetController(context, {
       createCsvRunner: deps.createCsvRunner ?? createPreviewCsvParseRunner,
-      parseWorkbook: deps.parseWorkbook ?? readMirevantXlsxDocument,
+      parseWorkbook: deps.parseWorkbook ?? readWorkbook,
     });
     this.printing = new PreviewPrintingController(context, {
       timers,

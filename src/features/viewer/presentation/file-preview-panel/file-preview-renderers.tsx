@@ -1,27 +1,51 @@
-import { lazy, memo, type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
+import { memo, type ReactNode, useMemo } from 'react';
 import { SiteScrollbar } from '../../../../core/kit/surfaces/site-scrollbar';
-import { loadMirevantReadOnlyCodeViews } from '../../../code/public';
-import { loadMirevantXlsxGrid } from '../../../sheets/public';
+import { awaitedView } from '../../../../core/utils/awaited-view';
 import { FilePreviewDocumentPolicy } from '../../domain/file-preview-document-policy';
 import {
   type FilePreviewRendererKind,
   FilePreviewRendererPolicy,
 } from '../../domain/file-preview-renderer-policy';
 import { PlainTextPreviewPolicy } from '../../domain/plain-text-preview-policy';
-import { FilePreviewAudioRenderer } from '../audio-preview/file-preview-audio-renderer';
-import { MirevantCsvPreviewGrid } from '../csv-preview/mirevant-csv-preview-grid';
-import { MirevantImagePreview } from '../image-preview/mirevant-image-preview';
-import { MirevantFileMarkdownPreview } from '../markdown-preview/mirevant-file-markdown-preview';
-import { MirevantFileModelPreview } from '../model-preview/mirevant-file-model-preview';
-import { MirevantPdfPreview } from '../pdf-preview/mirevant-pdf-preview';
+// Small, and bound by Print within two frames of its arming: loaded with the panel.
 import { PreviewHtmlFrame } from '../preview-html-frame/preview-html-frame';
 import type { MirevantSourceCodePreviewInputs } from '../source-preview/mirevant-source-code-preview-services';
-import { MirevantSqlitePreview } from '../sqlite-preview/mirevant-sqlite-preview';
-import { MirevantFileVideoPreview } from '../video-preview/mirevant-file-video-preview';
 import type { PreviewPrintKind } from './controllers/preview-printing-controller';
-import { FilePreviewNativeMediaStack, nativeMediaPreviewProps } from './file-preview-native-media';
 import type { FilePreviewPanelState } from './file-preview-panel-state';
 import { type FilePreviewPanelView, isPrintArmed } from './file-preview-panel-view';
+import {
+  loadCsvPreviewView,
+  loadMarkdownPreviewView,
+  loadSourceCodePreviewViews,
+} from './file-preview-view-loaders';
+
+// Each renderer's code loads with the first preview of its kind (or as its preview is asked for,
+// see `preloadPreviewViewsFor`): a script's preview loads none of the markdown, grid, PDF or
+// player code.
+const MirevantImagePreview = awaitedView(() =>
+  import('../image-preview/mirevant-image-preview').then((module) => module.MirevantImagePreview),
+);
+const MirevantFileMarkdownPreview = awaitedView(() =>
+  loadMarkdownPreviewView().then((module) => module.MirevantFileMarkdownPreview),
+);
+const MirevantCsvPreviewGrid = awaitedView(() =>
+  loadCsvPreviewView().then((module) => module.MirevantCsvPreviewGrid),
+);
+const MirevantFileModelPreview = awaitedView(() =>
+  import('../model-preview/mirevant-file-model-preview').then((module) => module.MirevantFileModelPreview),
+);
+const MirevantPdfPreview = awaitedView(() =>
+  import('../pdf-preview/mirevant-pdf-preview').then((module) => module.MirevantPdfPreview),
+);
+const MirevantSqlitePreview = awaitedView(() =>
+  import('../sqlite-preview/mirevant-sqlite-preview').then((module) => module.MirevantSqlitePreview),
+);
+const FilePreviewVideoRenderer = awaitedView(() =>
+  import('../video-preview/file-preview-video-renderer').then((module) => module.FilePreviewVideoRenderer),
+);
+const FilePreviewAudioRenderer = awaitedView(() =>
+  import('../audio-preview/file-preview-audio-renderer').then((module) => module.FilePreviewAudioRenderer),
+);
 
 /**
  * What a renderer receives: the panel's view model (inputs included) to draw, its state for the
@@ -56,7 +80,7 @@ export const filePreviewRenderers: Readonly<Record<FilePreviewRendererKind, File
   ),
   sqlite: (context) => <SqliteRenderer {...context} />,
   model: (context) => <ModelRenderer {...context} />,
-  video: (context) => <NativeVideoRenderer {...context} />,
+  video: ({ state, view }) => <FilePreviewVideoRenderer state={state} view={view} />,
   audio: ({ state, view }) => <FilePreviewAudioRenderer state={state} view={view} />,
   markdown: (context) => withPrintFrame(context, 'markdown', <MarkdownRenderer {...context} />),
   csv: (context) => withPrintFrame(context, 'csv', <CsvRenderer {...context} />),
@@ -105,8 +129,10 @@ function CsvRenderer(context: FilePreviewRendererContext) {
 }
 
 /** The grid is heavy: it loads with the first workbook the panel shows. */
-const MirevantXlsxGrid = lazy(() =>
-  loadMirevantXlsxGrid().then((module) => ({ default: module.MirevantXlsxGrid })),
+const MirevantXlsxGrid = awaitedView(() =>
+  import('../../../sheets/public')
+    .then((sheets) => sheets.loadMirevantXlsxGrid())
+    .then((module) => module.MirevantXlsxGrid),
 );
 
 const ignoreChange = () => {};
@@ -116,17 +142,15 @@ function WorkbookRenderer(context: FilePreviewRendererContext) {
   const { view } = context;
   if (!view.workbookDocument) return null;
   return (
-    <Suspense fallback={null}>
-      <MirevantXlsxGrid
-        key={identity(context, 'workbook')}
-        document={view.workbookDocument}
-        fileName={view.inputs.entry.name}
-        language={view.inputs.isEnglish ? 'en' : 'ko'}
-        onChanged={ignoreChange}
-        readOnly
-        previewMode
-      />
-    </Suspense>
+    <MirevantXlsxGrid
+      key={identity(context, 'workbook')}
+      document={view.workbookDocument}
+      fileName={view.inputs.entry.name}
+      language={view.inputs.isEnglish ? 'en' : 'ko'}
+      onChanged={ignoreChange}
+      readOnly
+      previewMode
+    />
   );
 }
 
@@ -199,19 +223,6 @@ function withPrintFrame(context: FilePreviewRendererContext, kind: PreviewPrintK
   );
 }
 
-/** The native video preview beside the hidden page that shares the site's media settings. */
-function NativeVideoRenderer({ state, view }: FilePreviewRendererContext) {
-  return (
-    <FilePreviewNativeMediaStack state={state} view={view} renderer="video">
-      <MirevantFileVideoPreview
-        {...nativeMediaPreviewProps(state, view)}
-        videoPictureInPictureController={view.inputs.videoPictureInPictureController ?? null}
-        onMediaPlaybackChanged={(playing) => state.media.handleMediaPlayback(playing)}
-      />
-    </FilePreviewNativeMediaStack>
-  );
-}
-
 function PreviewFrameRenderer(context: FilePreviewRendererContext) {
   const { state, view, frameZoom } = context;
   const { inputs } = view;
@@ -241,71 +252,21 @@ function PreviewFrameRenderer(context: FilePreviewRendererContext) {
   );
 }
 
-type SourceCodePreviewView = (inputs: MirevantSourceCodePreviewInputs) => ReactNode;
-
-let sourceCodePreviewModules: Promise<SourceCodePreviewView> | null = null;
-/** The source view once its modules are in: drawn at once, with no suspense to wait through. */
-let loadedSourceCodePreview: SourceCodePreviewView | null = null;
-
 /**
- * Starts loading the source view and the code views it draws on, once: beside the preview's
- * request, so the reply finds them in (a failed load is asked again at the next use).
+ * The source view with the code views it draws on. Its modules start loading beside the preview's
+ * request, so the reply mostly finds them in.
  */
-export function preloadSourceCodePreview(): Promise<SourceCodePreviewView> {
-  if (!sourceCodePreviewModules) {
-    sourceCodePreviewModules = Promise.all([
-      loadMirevantReadOnlyCodeViews(),
-      import('../source-preview/mirevant-source-code-preview'),
-    ]).then(([views, { MirevantSourceCodePreview: Preview }]) => {
-      loadedSourceCodePreview = (inputs) => <Preview {...inputs} views={views} />;
-      return loadedSourceCodePreview;
-    });
-    sourceCodePreviewModules.catch(() => {
-      sourceCodePreviewModules = null;
-    });
-  }
-  return sourceCodePreviewModules;
-}
-
-/** The source view loaded on its first use, behind a suspense boundary. */
-const LazySourceCodePreview = lazy(async () => ({ default: await preloadSourceCodePreview() }));
-
-/**
- * The source view. Its modules loading beside the preview's request, it is drawn once they are in
- * (at once when they came first), with no suspense boundary: React holds a boundary's content back
- * for a while after its fallback showed, which would keep rows already in hand off the screen.
- * Asked for with nothing loading, it loads on its first use behind a boundary.
- */
-function MirevantSourceCodePreview(inputs: MirevantSourceCodePreviewInputs) {
-  const [start] = useState<SourceCodePreviewView | 'loading' | 'lazy'>(
-    () => loadedSourceCodePreview ?? (sourceCodePreviewModules ? 'loading' : 'lazy'),
-  );
-  if (start === 'loading') return <AwaitedSourceCodePreview {...inputs} />;
-  if (typeof start === 'function') return start(inputs);
-  return (
-    <Suspense fallback={null}>
-      <LazySourceCodePreview {...inputs} />
-    </Suspense>
-  );
-}
-
-/** The source view drawn once the modules loading now are in; a failed load goes to the error boundary. */
-function AwaitedSourceCodePreview(inputs: MirevantSourceCodePreviewInputs) {
-  const [loaded, setLoaded] = useState<{ draw?: SourceCodePreviewView; failure?: unknown }>({});
-  useEffect(() => {
-    let live = true;
-    preloadSourceCodePreview().then(
-      (draw) => live && setLoaded({ draw }),
-      (failure: unknown) =>
-        live && setLoaded({ failure: failure ?? new Error('The source view did not load.') }),
-    );
-    return () => {
-      live = false;
+const MirevantSourceCodePreview = awaitedView(() =>
+  loadSourceCodePreviewViews().then(([views, { MirevantSourceCodePreview: Preview }]) => {
+    // biome-ignore lint/correctness/noComponentHookFactories: made once, when its modules come in
+    return function SourceCodePreview(inputs: MirevantSourceCodePreviewInputs) {
+      return <Preview {...inputs} views={views} />;
     };
-  }, []);
-  if (loaded.failure !== undefined) throw loaded.failure;
-  return loaded.draw ? loaded.draw(inputs) : null;
-}
+  }),
+);
+
+/** Starts loading the source view and the code views it draws on, once (again after a failed load). */
+export const preloadSourceCodePreview = MirevantSourceCodePreview.preload;
 
 /** The address code links resolve against: the site's origin, else the app's own. */
 function codeLinkBaseUri(siteOrigin: string): URL {

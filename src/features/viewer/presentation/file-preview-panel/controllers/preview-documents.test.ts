@@ -28,4 +28,21 @@ describe('PreviewDocuments', () => {
     const { state } = panelHarness({ entry: fileEntry('a.md'), renderedPreview: renderings.markdown() });
     expect(state.documents.rendererIdentity(state.inputs.value, kind).startsWith(prefix)).toBe(true);
   });
+
+  it('names each content by its own hash as texts come and go', () => {
+    const { state, update } = panelHarness({
+      entry: fileEntry('a.js'),
+      renderedPreview: renderings.markdown('one'),
+    });
+    const identity = () => state.documents.rendererIdentity(state.inputs.value, 'code');
+    const one = identity();
+    expect(identity()).toBe(one);
+    update({ renderedPreview: renderings.markdown('two') });
+    const two = identity();
+    // Another kind's content between two asks of the same one.
+    state.documents.rendererIdentity(state.inputs.value, 'video');
+    expect(identity()).toBe(two);
+    update({ renderedPreview: renderings.markdown('one') });
+    expect([one, two, identity()]).toEqual([one, expect.not.stringMatching(one), one]);
+  });
 });

@@ -14,7 +14,19 @@ import type { PreviewPrintKind } from './preview-printing-controller';
  * document once, so an identity carries a hash of the content it was made from.
  */
 export class PreviewDocuments {
+  #hashedText: string | null = null;
+  #hash = '';
+
   constructor(private readonly isPortrait: () => boolean) {}
+
+  /** The content hash of `text`; the last one is kept, as each draw asks it again of the same text. */
+  #contentHash(text: string): string {
+    if (text !== this.#hashedText) {
+      this.#hash = previewContentHash(text);
+      this.#hashedText = text;
+    }
+    return this.#hash;
+  }
 
   effectivePreviewDocumentUri(inputs: FilePreviewPanelInputs): URL | null {
     return FilePreviewDocumentPolicy.effectivePreviewDocumentUri({
@@ -54,7 +66,7 @@ export class PreviewDocuments {
    */
   printFrameIdentity(inputs: FilePreviewPanelInputs, kind: PreviewPrintKind, document: string): string {
     const prefix = kind === 'plainText' ? 'plain-text' : kind;
-    return `${prefix}-print:${inputs.entry.path}:${previewContentHash(document)}`;
+    return `${prefix}-print:${inputs.entry.path}:${this.#contentHash(document)}`;
   }
 
   /** The identity of the body's renderer: content-bearing renderers carry a hash of that content. */
@@ -68,17 +80,17 @@ export class PreviewDocuments {
     const source = inputs.renderedPreview?.source ?? '';
     switch (kind) {
       case 'model':
-        return `native-model:${path}:${previewContentHash(html)}`;
+        return `native-model:${path}:${this.#contentHash(html)}`;
       case 'video':
-        return `native-video:${path}:${previewContentHash(html)}`;
+        return `native-video:${path}:${this.#contentHash(html)}`;
       case 'audio':
-        return `native-audio:${path}:${previewContentHash(html)}`;
+        return `native-audio:${path}:${this.#contentHash(html)}`;
       case 'markdown':
-        return `markdown-preview:${path}:${previewContentHash(source)}`;
+        return `markdown-preview:${path}:${this.#contentHash(source)}`;
       case 'code':
-        return `source:${path}:${previewContentHash(source)}`;
+        return `source:${path}:${this.#contentHash(source)}`;
       case 'frame':
-        return `${path}:${previewContentHash(frameDocument)}`;
+        return `${path}:${this.#contentHash(frameDocument)}`;
       case 'csv':
         return `csv-preview:${path}`;
       case 'workbook':
