@@ -93,6 +93,7 @@ function SiteDialogRoute({
   const ref = useRef<HTMLDivElement | null>(null);
   const titleId = useId();
   const info = useMemo(() => ({ dialog, titleId, overlayRef: ref }), [dialog, titleId]);
+  const pressStart = useRef<EventTarget | null>(null);
   const request = dialog.request;
   useEffect(() => {
     const element = ref.current;
@@ -112,8 +113,15 @@ function SiteDialogRoute({
       hidden={!shown}
       inert={!front}
       data-testid={request.testId ?? 'site-dialog-route'}
+      onPointerDown={(event) => {
+        pressStart.current = event.target;
+      }}
       onClick={(event) => {
-        // A press on the barrier, not on the dialog, dismisses.
+        // A press on the barrier, not on the dialog, dismisses. Only a press that began on it: the
+        // release of the long press that opened the dialog clicks the barrier too.
+        const started = pressStart.current;
+        pressStart.current = null;
+        if (started !== event.target) return;
         if ((event.target as HTMLElement).classList.contains('site-dialog-barrier')) dialog.dismiss();
       }}
       onKeyDown={(event) => {

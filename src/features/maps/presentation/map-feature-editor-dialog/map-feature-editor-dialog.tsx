@@ -5,6 +5,11 @@ import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import type { SiteDialogHost, SiteOpenDialog } from '../../../../core/kit/dialogs/site-dialog-host';
 import { SiteDialogHeader } from '../../../../core/kit/dialogs/site-dialog-parts';
 import { SiteDialogShell, useSiteViewport } from '../../../../core/kit/dialogs/site-dialog-shell';
+import {
+  SiteHtmlLengthLimitingTextInputFormatter,
+  siteNoComposing,
+} from '../../../../core/kit/inputs/site-html-length-limiting-text-input-formatter';
+import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { MapBindingPickerDialog } from '../map-binding-picker-dialog/map-binding-picker-dialog';
 import { useMapEmojiFamily } from '../map-fragments/map-emoji-faces';
@@ -14,7 +19,32 @@ import type {
   MapFeatureEditorRequest,
 } from '../map-viewer-page/map-feature-editor-port';
 import { MapFeatureEditorDialogState } from './map-feature-editor-dialog-state';
+import { MapFeatureIconChoice } from './map-feature-icon-choice';
+import { MapFeatureMediaSection } from './map-feature-media-section';
+import { MapFeatureOptionToggle } from './map-feature-option-toggle';
 import './map-feature-editor-dialog.css';
+
+const noHeaders = async () => ({});
+/** The action row's buttons. */
+const actionLook = { height: 34, padding: [13, 9] as const, radius: 8, fontSize: 16 };
+const pageNameLimit = new SiteHtmlLengthLimitingTextInputFormatter(120);
+
+/** The page name as typed, cut to 120 UTF-16 units without splitting a character. */
+function limitPageName(previous: string, input: HTMLInputElement): string {
+  const at = (offset: number | null) => offset ?? input.value.length;
+  return pageNameLimit.formatEditUpdate(
+    {
+      text: previous,
+      selection: { base: previous.length, extent: previous.length },
+      composing: siteNoComposing,
+    },
+    {
+      text: input.value,
+      selection: { base: at(input.selectionStart), extent: at(input.selectionEnd) },
+      composing: siteNoComposing,
+    },
+  ).text;
+}
 
 const deleteScheme = {
   foreground: 'var(--map-feature-danger)',
@@ -28,23 +58,26 @@ export const MapFeatureEditorDialog = {
     request: MapFeatureEditorRequest,
   ): Promise<MapFeatureEditorAnswer | null> {
     const state = new MapFeatureEditorDialogState(request);
-    const result = await dialogs.showDialog<MapFeatureEditorAnswer>({
-      testId: 'map-feature-editor-dialog',
-      build: (dialog) => <MapFeatureEditorView state={state} dialog={dialog} dialogs={dialogs} />,
-    });
-    return result ?? null;
+    let open = true;
+    state.bindOpenCheck(() => open);
+    try {
+      const result = await dialogs.showDialog<MapFeatureEditorAnswer>({
+        testId: 'map-feature-editor-dialog',
+        build: (dialog) => {
+          state.bindOpenCheck(() => open && dialog.isOpen);
+          return <MapFeatureEditorView state={state} dialog={dialog} dialogs={dialogs} />;
+        },
+      });
+      return result ?? null;
+    } finally {
+      open = false;
+    }
   },
 };
 
 function PointerIcon() {
   return (
-    <svg
-      viewBox="0 0 20 20"
-      width="18"
-      height="18"
-      aria-hidden="true"
-      className="map-feature-editor__toggle-icon"
-    >
+    <svg viewBox="0 0 20 20" width="22" height="22" aria-hidden="true">
       <path d="M8 3 L13 10 L10 10.4 L12 16 L9.8 16.8 L7.8 11.3 L5.4 13.2 Z" />
     </svg>
   );
@@ -52,13 +85,7 @@ function PointerIcon() {
 
 function EyeIcon() {
   return (
-    <svg
-      viewBox="0 0 20 20"
-      width="18"
-      height="18"
-      aria-hidden="true"
-      className="map-feature-editor__toggle-icon"
-    >
+    <svg viewBox="0 0 20 20" width="22" height="22" aria-hidden="true">
       <ellipse cx="10" cy="10" rx="8" ry="5" />
       <circle cx="10" cy="10" r="2.5" />
     </svg>
@@ -79,6 +106,13 @@ function MapFeatureEditorView({
   const viewport = useSiteViewport();
   const nameRef = useRef<HTMLInputElement | null>(null);
   const emojiFamily = useMapEmojiFamily();
+  const host = r.attachments;
+  const media = {
+    isEnglish: r.isEnglish,
+    uploading: f.uploadingAttachment,
+    siteOrigin: host?.siteOrigin ?? '',
+    loadMediaHeaders: host?.loadMediaHeaders ?? noHeaders,
+  };
   const t = (ko: string, en: string) => (r.isEnglish ? en : ko);
   useEffect(() => {
     const frame = requestAnimationFrame(() => nameRef.current?.focus());
@@ -124,18 +158,27 @@ function MapFeatureEditorView({
           <legend className="map-feature-editor__label">{t('아이콘', 'Icon')}</legend>
           <div className="map-feature-editor__icons">
             {mapPresetIcons.map((icon) => (
-              <button
+              <MapFeatureIconChoice
                 key={icon.key}
-                type="button"
-                aria-pressed={f.iconKey === icon.key}
-                aria-label={icon.key}
-                className="map-feature-editor__icon"
-                data-testid={`map-feature-icon-${icon.key}`}
-                style={emojiFamily ? { fontFamily: emojiFamily } : undefined}
-                onClick={() => state.chooseIcon(icon.key, icon.emoji, '')}
-              >
-                {icon.emoji}
-              </button>
+                name={icon.key}
+                testId={`map-feature-icon-${icon.key}`}
+                selected={f.iconKey === icon.key}
+                emoji={icon.emoji}
+                emojiFamily={emojiFamily}
+                onTap={() => state.chooseIcon(icon.key, icon.emoji, '')}
+              />
+            ))}
+            {state.customIcons.map((icon) => (
+              <MapFeatureIconChoice
+                key={icon.key}
+                name={icon.name}
+                testId={`map-feature-custom-icon-${icon.path}`}
+                selected={f.iconKey === icon.key}
+                imageBytes={host?.customIconBytes.get(icon.path) ?? null}
+                url={icon.url === '' ? null : icon.url}
+                path={icon.path}
+                onTap={() => state.chooseCustomIcon(icon)}
+              />
             ))}
           </div>
         </fieldset>
@@ -181,10 +224,9 @@ function MapFeatureEditorView({
                   id="map-feature-url-label"
                   className="map-feature-editor__field"
                   data-testid="map-feature-url-label-field"
-                  maxLength={120}
                   value={f.urlLabel}
                   placeholder={t('페이지 이름 (선택)', 'Page name (optional)')}
-                  onChange={(event) => state.set({ urlLabel: event.target.value })}
+                  onChange={(event) => state.set({ urlLabel: limitPageName(f.urlLabel, event.target) })}
                 />
               </div>
               <div className="map-feature-editor__column">
@@ -213,6 +255,33 @@ function MapFeatureEditorView({
             )}
           </>
         )}
+        <MapFeatureMediaSection
+          {...media}
+          title={t('이미지', 'Image')}
+          attachLabel={t('이미지 첨부', 'Attach Image')}
+          urls={f.imageUrls}
+          isVideo={false}
+          resolveUrl={(stored) => host?.resolveAttachmentUrl(stored, false) ?? ''}
+          onAttach={() => void state.pickAttachments(false)}
+          onRemove={(index) => state.removeAttachment(false, index)}
+          onOpen={(stored) => void host?.showAttachment(stored, false)}
+        />
+        <MapFeatureMediaSection
+          {...media}
+          title={t('영상', 'Video')}
+          attachLabel={t('영상 첨부', 'Attach Video')}
+          urls={f.videoUrls}
+          isVideo
+          resolveUrl={(stored) => host?.resolveAttachmentUrl(stored, true) ?? ''}
+          onAttach={() => void state.pickAttachments(true)}
+          onRemove={(index) => state.removeAttachment(true, index)}
+          onOpen={(stored) => void host?.showAttachment(stored, true)}
+        />
+        {f.attachmentError !== null && (
+          <div className="map-feature-editor__error" data-testid="map-feature-attachment-error" role="alert">
+            {f.attachmentError}
+          </div>
+        )}
         {r.showBinding && (
           <div className="map-feature-editor__binding" data-testid="map-feature-binding-display">
             {state.bindingDisplay}
@@ -221,6 +290,7 @@ function MapFeatureEditorView({
         <div className="map-feature-editor__actions">
           {r.canDelete && (
             <SiteButton
+              {...actionLook}
               onPressed={() => dialog.close({ delete: true })}
               testId="map-feature-delete"
               colorScheme={deleteScheme}
@@ -230,39 +300,35 @@ function MapFeatureEditorView({
           )}
           {r.showFeatureOptions && (
             <>
-              <button
-                type="button"
-                className="map-feature-editor__toggle"
-                data-testid="map-feature-toggle-clickable"
-                aria-pressed={f.clickable}
-                onClick={() => state.set({ clickable: !f.clickable })}
-              >
-                <PointerIcon />
-                {t('클릭 가능', 'Clickable')}
-              </button>
-              <button
-                type="button"
-                className="map-feature-editor__toggle"
-                data-testid="map-feature-toggle-icon-visible"
-                aria-pressed={f.iconVisible}
-                onClick={() => state.set({ iconVisible: !f.iconVisible })}
-              >
-                <EyeIcon />
-                {r.isZone ? t('아이콘/구역 표시', 'Show Icon/Zone') : t('아이콘 표시', 'Show Icon')}
-              </button>
+              <MapFeatureOptionToggle
+                label={t('클릭 가능', 'Clickable')}
+                icon={<PointerIcon />}
+                value={f.clickable}
+                onChanged={(clickable) => state.set({ clickable })}
+                testId="map-feature-toggle-clickable"
+              />
+              <MapFeatureOptionToggle
+                label={r.isZone ? t('아이콘/구역 표시', 'Show Icon/Zone') : t('아이콘 표시', 'Show Icon')}
+                icon={<EyeIcon />}
+                value={f.iconVisible}
+                onChanged={(iconVisible) => state.set({ iconVisible })}
+                testId="map-feature-toggle-icon-visible"
+              />
             </>
           )}
           {r.showBinding && (
-            <SiteButton onPressed={() => void openPicker()} testId="map-feature-bind">
-              {t('바인딩', 'Link')}
-            </SiteButton>
+            <SiteTooltip message={t('다른 아이콘/구역과 연결', 'Link to another icon/zone')}>
+              <SiteButton {...actionLook} onPressed={() => void openPicker()} testId="map-feature-bind">
+                {t('바인딩', 'Link')}
+              </SiteButton>
+            </SiteTooltip>
           )}
           {/* Cancel and Confirm keep together at the end, also when the row wraps. */}
           <span className="map-feature-editor__end">
-            <SiteButton onPressed={() => dialog.close()} testId="map-feature-cancel">
+            <SiteButton {...actionLook} onPressed={() => dialog.close()} testId="map-feature-cancel">
               {t('취소', 'Cancel')}
             </SiteButton>
-            <SiteButton variant="primary" onPressed={confirm} testId="map-feature-confirm">
+            <SiteButton {...actionLook} variant="primary" onPressed={confirm} testId="map-feature-confirm">
               {t('확인', 'Confirm')}
             </SiteButton>
           </span>

@@ -6,6 +6,7 @@ import type {
   MapFeatureBindingSelection,
 } from '../../domain/map-feature-binding-policy';
 import type { MapFeatureEditorValues } from '../../domain/map-feature-edit-policy';
+import type { MapFeatureEditorAttachments } from './map-feature-editor-attachments';
 
 export interface MapFeatureEditorRequest {
   readonly isEnglish: boolean;
@@ -34,6 +35,8 @@ export interface MapFeatureEditorRequest {
   readonly iconVisible: boolean;
   readonly imageUrls: readonly string[];
   readonly videoUrls: readonly string[];
+  /** The page's icon pictures, uploads and media viewer; without them nothing can be attached. */
+  readonly attachments?: MapFeatureEditorAttachments;
 }
 
 /** Nothing when dismissed; `{ delete: true }` for Delete; else the edited values. */

@@ -11,6 +11,7 @@ import type { MapViewerPagePorts } from './map-viewer-page-services';
 import { type MapToolColumnsView, mapToolColumnsView } from './views/map-tool-columns-view-model';
 import { type MapViewerPageViews, mapViewerPageViews } from './views/map-viewer-page-view-models';
 import { type MapEditorPanelGroup, wireMapEditorPanel } from './wiring/map-editor-panel-wiring';
+import { wireMapFeatureEditor } from './wiring/map-feature-editor-wiring';
 import type { MapViewerCanvasGroup } from './wiring/map-viewer-canvas-wiring';
 import {
   lateMapEditingToolPorts,
@@ -136,7 +137,8 @@ export class MapViewerPageState implements StartableState {
         popup.showFeatureDetails(feature, options.editorSelectionFeatureId, options.zoneOutlineTarget),
     });
     // New markers take the icon chosen in the side panel, which is wired next.
-    this.editing = wireMapViewerEditing(this.context, this.inputs, ports, groups, () =>
+    const featureEditor = wireMapFeatureEditor(this.context, ports, groups.uploads, popup);
+    this.editing = wireMapViewerEditing(this.context, this.inputs, { ...ports, featureEditor }, groups, () =>
       this.editorPanel.markerIcon(),
     );
     this.taps = wireMapCanvasTaps({

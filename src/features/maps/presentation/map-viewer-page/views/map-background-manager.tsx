@@ -1,4 +1,4 @@
-import { type CSSProperties, useEffect, useRef, useState } from 'react';
+import type { CSSProperties } from 'react';
 import { MirevantIconActionButton } from '../../../../../core/kit/buttons/mirevant-icon-action-button';
 import { SiteButton } from '../../../../../core/kit/buttons/site-button';
 import { useSiteViewport } from '../../../../../core/kit/dialogs/site-dialog-shell';
@@ -7,75 +7,15 @@ import { SiteSelect } from '../../../../../core/kit/select/site-select';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import type { MirevantMapImage } from '../../../data/mirevant-map-document';
 import type { MapViewerPageState } from '../map-viewer-page-state';
+import { MapBackgroundGeometryField } from './map-background-geometry-field';
 import './map-background-manager.css';
 
 const pick = (en: boolean, ko: string, english: string) => (en ? english : ko);
-
-/** A stored number as the field shows it: a whole number, halves rounded up. */
-export function mapGeometryFieldText(value: number): string {
-  return String(Math.floor(value + 0.5));
-}
 
 /** An image's name without its last extension (when one character at least follows the dot). */
 export function mapImageSelectorLabel(name: string): string {
   const dot = name.lastIndexOf('.');
   return dot >= 0 && dot < name.length - 1 ? name.slice(0, dot) : name;
-}
-
-function GeometryField({
-  label,
-  value,
-  fieldKey,
-  onCommit,
-}: {
-  readonly label: string;
-  readonly value: number;
-  readonly fieldKey: string;
-  readonly onCommit: (text: string) => void;
-}) {
-  const shown = mapGeometryFieldText(value);
-  const [text, setText] = useState(shown);
-  const committed = useRef(shown);
-  const focused = useRef(false);
-  // A new value from the page replaces the text unless the user is typing in the field.
-  useEffect(() => {
-    if (focused.current) return;
-    setText(shown);
-    committed.current = shown;
-  }, [shown]);
-  const commit = (typed: string) => {
-    const trimmed = typed.trim();
-    if (trimmed === '' || trimmed === committed.current) return;
-    committed.current = trimmed;
-    onCommit(trimmed);
-  };
-  return (
-    <label className="map-background-manager__field">
-      <span className="map-background-manager__label">{label}</span>
-      <input
-        className="map-background-manager__input"
-        data-testid={fieldKey}
-        inputMode="decimal"
-        value={text}
-        onChange={(event) => setText(event.target.value)}
-        onFocus={() => {
-          focused.current = true;
-        }}
-        onBlur={(event) => {
-          focused.current = false;
-          commit(event.target.value);
-          setText(shown);
-        }}
-        onKeyDown={(event) => {
-          event.stopPropagation();
-          if (event.key === 'Enter') {
-            commit(event.currentTarget.value);
-            event.currentTarget.blur();
-          }
-        }}
-      />
-    </label>
-  );
 }
 
 function ActionButton({
@@ -175,12 +115,12 @@ export function MapBackgroundManager({
     }
     const commit = (key: string) => (text: string) => state.backgrounds.commitGeometry(image.id, key, text);
     const field = (key: 'x' | 'y' | 'width' | 'height', label: string) => (
-      <GeometryField
+      <MapBackgroundGeometryField
         key={`${image.id}-${key}`}
         label={label}
         value={image[key]}
-        fieldKey={`map-background-field-${image.id}-${key}`}
-        onCommit={commit(key)}
+        testId={`map-background-field-${image.id}-${key}`}
+        onCommitted={commit(key)}
       />
     );
     const several = doc.document.images.length >= 2;

@@ -38,20 +38,20 @@ export function MapCustomIconDeleteCard(props: {
         <SiteButton
           variant="secondary"
           height={34}
-          padding={[12, 0]}
-          radius={6}
-          fontSize={13}
+          padding={[13, 9]}
+          radius={8}
+          fontSize={16}
           testId="map-custom-icon-delete-cancel"
           onPressed={props.onCancel}
         >
           {en ? 'Cancel' : '취소'}
         </SiteButton>
         <SiteButton
-          variant="primary"
+          variant="secondary"
           height={34}
-          padding={[12, 0]}
-          radius={6}
-          fontSize={13}
+          padding={[13, 9]}
+          radius={8}
+          fontSize={16}
           colorScheme={deleteColors}
           testId="map-custom-icon-delete-confirm"
           onPressed={props.onDelete}
