@@ -390,7 +390,14 @@ describe('the feature editor dialog', () => {
         const fits = await editor(page).evaluate((box) => {
           const rect = box.getBoundingClientRect();
           const inside = (element: Element) => element.scrollWidth <= element.clientWidth + 1;
+          // A placeholder never scrolls, so its cut shows only by measuring it.
+          const url = box.querySelector<HTMLInputElement>('[data-testid="map-feature-url-field"]')!;
+          const style = getComputedStyle(url);
+          const pen = document.createElement('canvas').getContext('2d')!;
+          pen.font = style.font;
+          const room = url.clientWidth - parseFloat(style.paddingLeft) - parseFloat(style.paddingRight);
           return (
+            pen.measureText(url.placeholder).width <= room &&
             rect.left >= 0 &&
             rect.right <= window.innerWidth + 0.5 &&
             inside(box.querySelector('.map-feature-editor__actions')!) &&
