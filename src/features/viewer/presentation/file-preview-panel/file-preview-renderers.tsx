@@ -1,4 +1,4 @@
-import { memo, type ReactNode, useMemo } from 'react';
+import { lazy, memo, type ReactNode, Suspense, useEffect, useMemo, useState } from 'react';
 import { SiteScrollbar } from '../../../../core/kit/surfaces/site-scrollbar';
 import { awaitedView } from '../../../../core/utils/awaited-view';
 import { FilePreviewDocumentPolicy } from '../../domain/file-preview-document-policy';
@@ -252,21 +252,66 @@ function PreviewFrameRenderer(context: FilePreviewRendererContext) {
   );
 }
 
-/**
- * The source view with the code views it draws on. Its modules start loading beside the preview's
- * request, so the reply mostly finds them in.
- */
-const MirevantSourceCodePreview = awaitedView(() =>
-  loadSourceCodePreviewViews().then(([views, { MirevantSourceCodePreview: Preview }]) => {
-    // biome-ignore lint/correctness/noComponentHookFactories: made once, when its modules come in
-    return function SourceCodePreview(inputs: MirevantSourceCodePreviewInputs) {
-      return <Preview {...inputs} views={views} />;
-    };
-  }),
-);
+/** The source view with the code views it draws on. */
+type SourceCodePreviewView = (inputs: MirevantSourceCodePreviewInputs) => ReactNode;
+let sourceCodePreviewModules: Promise<SourceCodePreviewView> | null = null;
+/** The source view once its modules are in: drawn at once, with no suspense to wait through. */
+let loadedSourceCodePreview: SourceCodePreviewView | null = null;
 
-/** Starts loading the source view and the code views it draws on, once (again after a failed load). */
-export const preloadSourceCodePreview = MirevantSourceCodePreview.preload;
+/**
+ * Starts loading the source view and the code views it draws on, once: beside the preview's
+ * request, so the reply finds them in (a failed load is asked again at the next use).
+ */
+export function preloadSourceCodePreview(): Promise<SourceCodePreviewView> {
+  if (!sourceCodePreviewModules) {
+    sourceCodePreviewModules = loadSourceCodePreviewViews().then(
+      ([views, { MirevantSourceCodePreview: Preview }]) => {
+        loadedSourceCodePreview = (inputs) => <Preview {...inputs} views={views} />;
+        return loadedSourceCodePreview;
+      },
+    );
+    sourceCodePreviewModules.catch(() => {
+      sourceCodePreviewModules = null;
+    });
+  }
+  return sourceCodePreviewModules;
+}
+/** The source view loaded on its first use, behind a suspense boundary. */
+const LazySourceCodePreview = lazy(async () => ({ default: await preloadSourceCodePreview() }));
+/**
+ * The source view. Its modules loading beside the preview's request, it is drawn once they are in
+ * (at once when they came first). Not an `awaitedView`: mounted through one, the fold toggles kept
+ * the gutter's width from before the sideways shadow widened it, two pixels off their rows.
+ */
+function MirevantSourceCodePreview(inputs: MirevantSourceCodePreviewInputs) {
+  const [start] = useState<SourceCodePreviewView | 'loading' | 'lazy'>(
+    () => loadedSourceCodePreview ?? (sourceCodePreviewModules ? 'loading' : 'lazy'),
+  );
+  if (start === 'loading') return <AwaitedSourceCodePreview {...inputs} />;
+  if (typeof start === 'function') return start(inputs);
+  return (
+    <Suspense fallback={null}>
+      <LazySourceCodePreview {...inputs} />
+    </Suspense>
+  );
+}
+/** The source view drawn once the modules loading now are in; a failed load goes to the error boundary. */
+function AwaitedSourceCodePreview(inputs: MirevantSourceCodePreviewInputs) {
+  const [loaded, setLoaded] = useState<{ draw?: SourceCodePreviewView; failure?: unknown }>({});
+  useEffect(() => {
+    let live = true;
+    preloadSourceCodePreview().then(
+      (draw) => live && setLoaded({ draw }),
+      (failure: unknown) =>
+        live && setLoaded({ failure: failure ?? new Error('The source view did not load.') }),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  if (loaded.failure !== undefined) throw loaded.failure;
+  return loaded.draw ? loaded.draw(inputs) : null;
+}
 
 /** The address code links resolve against: the site's origin, else the app's own. */
 function codeLinkBaseUri(siteOrigin: string): URL {
