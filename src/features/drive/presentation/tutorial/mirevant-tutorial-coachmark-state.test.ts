@@ -64,6 +64,24 @@ describe('tour coachmark measuring', () => {
     expect([frames.pendingCount, state.tipLayout.value]).toEqual([0, layout]);
   });
 
+  it('runs a request that came while the other kind waited in the next frame, the latest of each kind', () => {
+    const { frames, state } = setUp();
+    state.scheduleTargetMeasure(
+      () => box(0, 0, 800, 600),
+      () => box(10, 10, 10, 10),
+    );
+    state.handleTipLayout({ placement: 'top', arrowOffset: 30 });
+    state.handleTipLayout({ placement: 'top', arrowOffset: 40 });
+    frames.runFrame();
+    expect([state.targetRect.value !== null, state.tipLayout.value, frames.pendingCount]).toEqual([
+      true,
+      null,
+      1,
+    ]);
+    frames.runFrame();
+    expect([state.tipLayout.value, frames.pendingCount]).toEqual([{ placement: 'top', arrowOffset: 40 }, 0]);
+  });
+
   it('drops a waiting step with its lifetime and measures again after a new start', () => {
     const leaks = watchForLeaks();
     const { frames, state, lifetime } = setUp();

@@ -62,6 +62,14 @@ export class MirevantTutorialCoachmarkState implements StartableState {
   readonly #frames: SiteFrameScheduler;
   readonly #lifetime = new CurrentLifetime();
   #pending: Disposable | null = null;
+  /**
+   * The latest request of each kind that came while the other kind's frame was pending. One frame
+   * waits at a time, but a request is never lost: with the target's box unchanged nothing would
+   * rebuild and ask again, and the arrow would stay off its target.
+   */
+  readonly #waiting = new Map<'measure' | 'tip', () => void>();
+  #pendingKind: 'measure' | 'tip' = 'measure';
+  #pendingStep: () => void = () => {};
 
   constructor(frames: SiteFrameScheduler) {
     this.#frames = frames;
@@ -71,6 +79,7 @@ export class MirevantTutorialCoachmarkState implements StartableState {
     this.#lifetime.begin(lifetime);
     lifetime.add(() => {
       this.#pending = null;
+      this.#waiting.clear();
     });
   }
 
@@ -82,7 +91,7 @@ export class MirevantTutorialCoachmarkState implements StartableState {
     overlay: () => MirevantTutorialMeasurable | null,
     target: () => MirevantTutorialMeasurable | null,
   ): void {
-    this.#afterFrame(() => {
+    this.#afterFrame('measure', () => {
       const overlayElement = overlay();
       const targetElement = target();
       if (!overlayElement || !targetElement) return;
@@ -105,17 +114,28 @@ export class MirevantTutorialCoachmarkState implements StartableState {
       current.placement === layout.placement &&
       current.arrowOffset === layout.arrowOffset;
     if (same(this.tipLayout.value)) return;
-    this.#afterFrame(() => {
+    this.#afterFrame('tip', () => {
       if (!same(this.tipLayout.value)) this.tipLayout.value = layout;
     });
   }
 
-  #afterFrame(step: () => void): void {
+  #afterFrame(kind: 'measure' | 'tip', step: () => void): void {
     const lifetime = this.#lifetime.current;
-    if (this.#pending || !lifetime) return;
+    if (!lifetime) return;
+    if (this.#pending) {
+      // A newer request of the waiting kind takes its place in the same frame.
+      if (this.#pendingKind === kind) this.#pendingStep = step;
+      else this.#waiting.set(kind, step);
+      return;
+    }
+    this.#pendingKind = kind;
+    this.#pendingStep = step;
     this.#pending = requestFrameIn(lifetime, this.#frames, () => {
       this.#pending = null;
-      step();
+      this.#pendingStep();
+      const waiting = [...this.#waiting];
+      this.#waiting.clear();
+      for (const [next, request] of waiting) this.#afterFrame(next, request);
     });
   }
 }
