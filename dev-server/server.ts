@@ -307,6 +307,11 @@ export async function startDevServer(options: DevServerOptions = {}): Promise<De
       headersTimeout: resolved.headersTimeoutMs,
       requestTimeout: 10 * 60_000,
       connectionsCheckingInterval: Math.min(2000, resolved.headersTimeoutMs),
+      // An idle kept-alive socket stays open longer than clients keep theirs (Node's fetch drops
+      // its own after 4 s, browsers retry on their own): a server closing first races a request
+      // just sent on that socket, which then fails as a reset. Closing the server still drops
+      // idle sockets at once.
+      keepAliveTimeout: 65_000,
     },
     async (req, res) => {
       const method = (req.method ?? 'GET').toUpperCase();
