@@ -1,6 +1,6 @@
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
-import { afterRendered, pauseClock } from './support/settled';
+import { afterRendered, heldStill, pauseClock } from './support/settled';
 import { SiteServicePage } from './support/site-service-page';
 
 let harness: AppHarness;
@@ -73,6 +73,8 @@ describe('command-line tool page', () => {
     const block = cli.page.locator(
       '.cli-section[data-type=code_block] [data-testid=sorbellin-cli-code-block]',
     );
+    // Still before the page's clock stops its frames: the press must not meet the site bar sliding away.
+    await heldStill(block);
     await block.hover();
     // The 1.5 s on the page's clock.
     await cli.page.clock.install();

@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { PortfolioPage } from './portfolio-page';
+import { heldStill } from './settled';
 
 export type PortfolioWriteSection = 'profile' | 'career' | 'project' | 'cover_letter' | 'buttons';
 
@@ -84,26 +85,9 @@ export class PortfolioWritePage {
     return `${url.pathname}${url.search}`;
   }
 
-  /**
-   * Presses a control once it stands still in view. Scrolling past the top slides the site bar
-   * away a frame later, moving the page up under the pointer: a press that began before that
-   * would end on another element and never click.
-   */
+  /** Presses a control once it stands still in view (see `heldStill`). */
   async press(control: Locator): Promise<void> {
-    await control.scrollIntoViewIfNeeded();
-    await expect
-      .poll(() =>
-        control.evaluate(
-          (element) =>
-            new Promise<boolean>((resolve) => {
-              const top = element.getBoundingClientRect().top;
-              requestAnimationFrame(() =>
-                requestAnimationFrame(() => resolve(element.getBoundingClientRect().top === top)),
-              );
-            }),
-        ),
-      )
-      .toBe(true);
+    await heldStill(control);
     await control.click();
   }
 

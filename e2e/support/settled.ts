@@ -1,4 +1,5 @@
-import type { Frame, Page } from 'playwright-core';
+import type { Frame, Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 
 /**
  * The page has run what the last input queued and painted it: a task, then two frames. A check
@@ -47,4 +48,26 @@ export async function steadyValue<T>(page: Page | Frame, read: () => Promise<T>)
     if (now === before) return value;
     before = now;
   }
+}
+
+/**
+ * Waits until an element scrolled into view holds still over two frames. Scrolling past the top
+ * slides the site bar away a frame later, moving the page up under the pointer: a press begun
+ * before that ends on another element and never clicks.
+ */
+export async function heldStill(control: Locator): Promise<void> {
+  await control.scrollIntoViewIfNeeded();
+  await expect
+    .poll(() =>
+      control.evaluate(
+        (element) =>
+          new Promise<boolean>((resolve) => {
+            const top = element.getBoundingClientRect().top;
+            requestAnimationFrame(() =>
+              requestAnimationFrame(() => resolve(element.getBoundingClientRect().top === top)),
+            );
+          }),
+      ),
+    )
+    .toBe(true);
 }
