@@ -6,7 +6,12 @@ import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { sampleVideoMp4 } from '../dev-server/drive/seed/sample-video';
 import { type AppHarness, startAppHarness } from './support/browser';
-import { mapViewerPage, openMapFromDrive, unfoldMapLayerTree } from './support/map-viewer-page';
+import {
+  mapViewerPage,
+  openMapFromDrive,
+  unfoldMapLayerTree,
+  waitForMapViewSettled,
+} from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { screenSizes } from './support/screens';
 
@@ -35,29 +40,12 @@ afterEach(async () => {
   for (const page of opened.splice(0)) await page.context().close();
 });
 
-/** Waits until the view matrix holds still over two frames (the fit has landed). */
-async function viewSettled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const read = () =>
-          document.querySelector('[data-testid="map-pan-zoom-viewer"]')?.getAttribute('data-view-matrix');
-        const before = read();
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() =>
-            resolve(before != null && before !== '1,0,0,1,0,0' && read() === before),
-          ),
-        );
-      }),
-  );
-}
-
 async function mapShown(page: Page): Promise<void> {
   const map = mapViewerPage(page);
   await map.loaded();
   await map.layerPanel.waitFor();
   await unfoldMapLayerTree(page);
-  await viewSettled(page);
+  await waitForMapViewSettled(page);
 }
 
 /** Signs in and opens the walk map from its folder in the drive. */
@@ -384,7 +372,7 @@ describe('the feature editor dialog', () => {
       await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
       for (const size of screenSizes) {
         await page.setViewportSize(size);
-        await viewSettled(page);
+        await waitForMapViewSettled(page);
         await editPond(page);
         await expect.poll(() => tileLoaded(page, 0), { timeout: 10_000 }).toBe(true);
         const fits = await editor(page).evaluate((box) => {
