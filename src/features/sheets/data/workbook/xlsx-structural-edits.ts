@@ -1,5 +1,6 @@
 import type { _StructuralAxis } from './xlsx-cell-address';
 import type { XlsxEditContext } from './xlsx-edit-context';
+import { XlsxUndoStep } from './xlsx-history-replay';
 import { isXlsxIndex } from './xlsx-sheet-cells';
 import { _takeDeleteSnapshot, insertXlsxSheetLine, removeXlsxSheetLines } from './xlsx-sheet-structure';
 import { xlsxUndoSnapshotByteLimit } from './xlsx-undo-history';
@@ -43,15 +44,20 @@ export class XlsxStructuralEdits {
     const { renderMetadata, history } = this.#context;
     const sheet = this.#context.activeSheet();
     insertXlsxSheetLine(sheet, renderMetadata, axis, index);
-    history._recordStructuralChange({
-      sheetName: sheet.name,
-      axis,
-      index,
-      isInsert: true,
-      count: 1,
-      snapshot: null,
-      snapshotBytes: 0,
-    });
+    history.push(
+      new XlsxUndoStep({
+        changes: null,
+        structural: {
+          sheetName: sheet.name,
+          axis,
+          index,
+          isInsert: true,
+          count: 1,
+          snapshot: null,
+          snapshotBytes: 0,
+        },
+      }),
+    );
     this.#context.changed();
   }
 
@@ -71,18 +77,22 @@ export class XlsxStructuralEdits {
     const snapshot = _takeDeleteSnapshot(sheet, renderMetadata, axis, start, count);
     const snapshotBytes = this.#context.snapshotBytes(snapshot);
     if (!(snapshotBytes <= xlsxUndoSnapshotByteLimit)) return false;
-    history.clearRedo();
-    history._makeUndoSnapshotRoom(snapshotBytes);
+    history.makeRoom(snapshotBytes);
     removeXlsxSheetLines(sheet, renderMetadata, axis, start, count);
-    history._recordStructuralChange({
-      sheetName: sheet.name,
-      axis,
-      index: start,
-      isInsert: false,
-      count,
-      snapshot,
-      snapshotBytes,
-    });
+    history.push(
+      new XlsxUndoStep({
+        changes: null,
+        structural: {
+          sheetName: sheet.name,
+          axis,
+          index: start,
+          isInsert: false,
+          count,
+          snapshot,
+          snapshotBytes,
+        },
+      }),
+    );
     this.#context.changed();
     return true;
   }
