@@ -3,7 +3,7 @@ import type { XlsxEditContext } from './xlsx-edit-context';
 import { XlsxUndoStep } from './xlsx-history-replay';
 import { isXlsxIndex } from './xlsx-sheet-cells';
 import { _takeDeleteSnapshot, insertXlsxSheetLine, removeXlsxSheetLines } from './xlsx-sheet-structure';
-import { xlsxUndoSnapshotByteLimit } from './xlsx-undo-history';
+import { type _StructuralChange, xlsxUndoSnapshotByteLimit } from './xlsx-undo-history';
 
 // Rows and columns of the shown sheet inserted, appended and deleted, each one undo step.
 
@@ -41,24 +41,18 @@ export class XlsxStructuralEdits {
   }
 
   #insert(axis: _StructuralAxis, index: number): void {
-    const { renderMetadata, history } = this.#context;
+    const { renderMetadata } = this.#context;
     const sheet = this.#context.activeSheet();
     insertXlsxSheetLine(sheet, renderMetadata, axis, index);
-    history.push(
-      new XlsxUndoStep({
-        changes: null,
-        structural: {
-          sheetName: sheet.name,
-          axis,
-          index,
-          isInsert: true,
-          count: 1,
-          snapshot: null,
-          snapshotBytes: 0,
-        },
-      }),
-    );
-    this.#context.changed();
+    this.#record({
+      sheetName: sheet.name,
+      axis,
+      index,
+      isInsert: true,
+      count: 1,
+      snapshot: null,
+      snapshotBytes: 0,
+    });
   }
 
   /**
@@ -79,21 +73,21 @@ export class XlsxStructuralEdits {
     if (!(snapshotBytes <= xlsxUndoSnapshotByteLimit)) return false;
     history.makeRoom(snapshotBytes);
     removeXlsxSheetLines(sheet, renderMetadata, axis, start, count);
-    history.push(
-      new XlsxUndoStep({
-        changes: null,
-        structural: {
-          sheetName: sheet.name,
-          axis,
-          index: start,
-          isInsert: false,
-          count,
-          snapshot,
-          snapshotBytes,
-        },
-      }),
-    );
-    this.#context.changed();
+    this.#record({
+      sheetName: sheet.name,
+      axis,
+      index: start,
+      isInsert: false,
+      count,
+      snapshot,
+      snapshotBytes,
+    });
     return true;
+  }
+
+  /** One undo step a structural change, pushed once the sheet has changed. */
+  #record(structural: _StructuralChange): void {
+    this.#context.history.push(new XlsxUndoStep({ changes: null, structural }));
+    this.#context.changed();
   }
 }
