@@ -77,7 +77,11 @@ export function writeXlsxCell(
     rowData = { values: [], styles: [] };
     sheet.rows[row] = rowData;
   }
-  noteFormulaChange(sheet, row, column, rowData.values[column], value);
+  const before = rowData.values[column];
+  // Only objects are formulas: a text or number written over another skips the bookkeeping.
+  if (typeof before === 'object' || typeof value === 'object') {
+    noteFormulaChange(sheet, row, column, before, value);
+  }
   rowData.values[column] = value;
   rowData.styles[column] = styleId;
   if (row >= sheet.rowCount) sheet.rowCount = row + 1;
