@@ -198,8 +198,8 @@ describe('formulas written or moved by an edit, once A1 changes', () => {
       ],
     },
     {
-      name: 'a row inserted above moves the formulas down',
-      steps: (document) => document.insertRowAt(1),
+      name: 'a row inserted at a formula moves it down',
+      steps: (document) => document.insertRowAt(3),
       shown: [
         ['C1', '=A1*2'],
         ['C4', ''],
@@ -227,6 +227,14 @@ describe('formulas written or moved by an edit, once A1 changes', () => {
       ],
     },
     {
+      name: 'a row delete takes its formula away',
+      steps: (document) => document.deleteRowsAt(3, 1),
+      shown: [
+        ['C1', '=A1*2'],
+        ['C4', ''],
+      ],
+    },
+    {
       // Retyping a text changes nothing, so undo still takes the delete back.
       name: 'undo of a delete puts its formula back',
       steps: (document) => {
@@ -237,10 +245,11 @@ describe('formulas written or moved by an edit, once A1 changes', () => {
       shown: [['C4', '=A1+1']],
     },
     {
-      name: 'a column inserted before moves the formulas right',
-      steps: (document) => document.insertColumnAt(1),
+      name: 'a column inserted at the formulas moves them right',
+      steps: (document) => document.insertColumnAt(2),
       shown: [
-        ['C1', 'label'],
+        ['B1', 'label'],
+        ['C1', ''],
         ['D1', '=A1*2'],
         ['D4', '=A1+1'],
       ],

@@ -1,11 +1,16 @@
-import { type XlsxCellIndex, type XlsxMergedRangeRecord, xlsxMergedRangeRecord } from './xlsx-cell-address';
+import {
+  type _StructuralAxis,
+  type XlsxCellIndex,
+  type XlsxMergedRangeRecord,
+  xlsxMergedRangeRecord,
+} from './xlsx-cell-address';
 import type { XlsxStoredValue } from './xlsx-cell-values';
 import type { XlsxCellValue, XlsxSheetData } from './xlsx-workbook-data';
 
 // Reading and writing the stored cells of a sheet's plain data, and the merged anchors over them.
-// Every write of a cell goes through `writeXlsxCell` or `removeXlsxCell`, and every move of cells
-// (a row or column coming or going, a delete undone) forgets the sheet's formula cells: that keeps
-// the formula cells known without a walk of every cell on every edit.
+// Every write of a cell goes through `writeXlsxCell` or `removeXlsxCell`, every row or column that
+// comes or goes shifts the sheet's known formula cells, and a delete undone forgets them: that
+// keeps the formula cells known without a walk of every cell on every edit.
 
 /** One cell of a sheet as stored: its value (null for none) and its style. */
 export interface XlsxStoredCell {
@@ -136,6 +141,29 @@ export function xlsxFormulaCellKeys(sheet: XlsxSheetData): ReadonlySet<number> {
   }
   formulaCells.set(sheet.rows, keys);
   return keys;
+}
+
+/**
+ * Moves the sheet's known formula cells as `count` rows or columns are inserted at `index`, or
+ * removed there for a negative count: a walk of the formulas rather than of every cell.
+ */
+export function shiftXlsxFormulaCells(
+  sheet: XlsxSheetData,
+  axis: _StructuralAxis,
+  index: number,
+  count: number,
+): void {
+  const keys = formulaCells.get(sheet.rows);
+  if (!keys || keys.size === 0 || count === 0) return;
+  const moved = new Set<number>();
+  for (const key of keys) {
+    const { row, column } = xlsxCellOfKey(key);
+    const at = axis === 'row' ? row : column;
+    if (count < 0 && at >= index && at < index - count) continue;
+    const to = at >= index ? at + count : at;
+    moved.add(axis === 'row' ? xlsxCellKey(to, column) : xlsxCellKey(row, to));
+  }
+  formulaCells.set(sheet.rows, moved);
 }
 
 /** After cells moved other than by a write: the sheet's formula cells are found again when next asked. */
