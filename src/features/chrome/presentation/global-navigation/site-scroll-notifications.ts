@@ -26,6 +26,17 @@ export function siteScrollDepth(element: Element): number {
 }
 
 /**
+ * Whether an offset moved by `moved` only gave way to the scroller's own height changing by
+ * `resized`: against it and by no more. A scroller under the bar grows by what the bar slid away,
+ * and at its end the browser pulls the offset back (or pushes it on as the bar returns); taken for
+ * a scroll, that would move the bar again, and the two would chase each other every frame. A user's
+ * scroll right after a slide goes the way the slide went and still counts.
+ */
+function gaveWay(moved: number, resized: number): boolean {
+  return resized !== 0 && Math.sign(moved) === -Math.sign(resized) && Math.abs(moved) <= Math.abs(resized);
+}
+
+/**
  * Marks a scroller that floats over the page (a chat panel's message list): it never moves the
  * bar, though no scroller lies around it.
  */
@@ -42,6 +53,7 @@ export function feedSiteNavigationScrolling(
 ): void {
   const lastTop = new WeakMap<Element, number>();
   const lastHeight = new WeakMap<Element, number>();
+  const lastViewport = new WeakMap<Element, number>();
   lifetime.listen(
     root,
     'scroll',
@@ -56,16 +68,22 @@ export function feedSiteNavigationScrolling(
       if (!element || element.closest(`[${siteFloatingScrollAttribute}]`)) return;
       const top = element.scrollTop;
       const height = element.scrollHeight;
+      const viewport = element.clientHeight;
       const previous = lastTop.get(element) ?? 0;
       const previousHeight = lastHeight.get(element) ?? height;
+      const previousViewport = lastViewport.get(element) ?? viewport;
       lastTop.set(element, top);
       lastHeight.set(element, height);
+      lastViewport.set(element, viewport);
       visibility.handleScrollNotification({
         depth: element === root.scrollingElement ? 0 : siteScrollDepth(element),
         // The vertical offset did not move: a sideways scroll.
         axis: top === previous ? 'horizontal' : 'vertical',
-        // A user's scroll leaves the content's height alone; the browser's own moves follow a change of it.
-        kind: height === previousHeight ? 'update' : 'settle',
+        // A user's scroll leaves the content's height alone and is no offset giving way.
+        kind:
+          height !== previousHeight || gaveWay(top - previous, viewport - previousViewport)
+            ? 'settle'
+            : 'update',
         pixels: top,
       });
     },
