@@ -1,8 +1,9 @@
 // @vitest-environment happy-dom
 import { describe, expect, it } from 'vitest';
+import { siteFloatingScrollAttribute } from '../../../../core/kit/surfaces/site-floating-scroll';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { SiteNavigationScrollVisibilityState } from '../../domain/site-navigation-scroll-visibility';
-import { feedSiteNavigationScrolling, siteFloatingScrollAttribute } from './site-scroll-notifications';
+import { feedSiteNavigationScrolling } from './site-scroll-notifications';
 
 function scroller(floating: boolean): HTMLElement {
   const element = document.createElement('div');

@@ -1,3 +1,4 @@
+import { siteFloatingScrollAttribute } from '../../../../core/kit/surfaces/site-floating-scroll';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import {
   SiteNavigationScrollVisibility,
@@ -35,12 +36,6 @@ export function siteScrollDepth(element: Element): number {
 function gaveWay(moved: number, resized: number): boolean {
   return resized !== 0 && Math.sign(moved) === -Math.sign(resized) && Math.abs(moved) <= Math.abs(resized);
 }
-
-/**
- * Marks a scroller that floats over the page (a chat panel's message list): it never moves the
- * bar, though no scroller lies around it.
- */
-export const siteFloatingScrollAttribute = 'data-site-floating-scroll';
 
 /**
  * Feeds every scroll of the document to the navigation's scroll visibility, for as long as
