@@ -47,7 +47,7 @@ describe('feedSiteNavigationScrolling at the end of a scroller under the bar', (
     return { lifetime, visibility, scroll };
   }
 
-  it('keeps the bar away when the browser pulls the offset back by what the bar gave up', () => {
+  it('keeps the bar where it is while the browser moves the offset for the scroller’s new height', () => {
     const { lifetime, visibility, scroll } = fixture();
     scroll(1141);
     expect(visibility.hiddenExtent.value).toBe(62);
@@ -57,6 +57,9 @@ describe('feedSiteNavigationScrolling at the end of a scroller under the bar', (
     // Then the user scrolls up: the bar follows from the settled offset.
     scroll(1059);
     expect(visibility.hiddenExtent.value).toBe(42);
+    // 20 of it back: the scroller lost 20, and the browser pushed the offset on by as much.
+    scroll(1079);
+    expect(visibility.hiddenExtent.value).toBe(42);
     lifetime.dispose();
   });
 
@@ -64,6 +67,7 @@ describe('feedSiteNavigationScrolling at the end of a scroller under the bar', (
     { name: 'down, the way the bar went', steps: [300, 310, 320], hidden: 62 },
     { name: 'down in small steps, each moving the bar', steps: [150, 160, 170], hidden: 62 },
     { name: 'back up past the slide', steps: [300, 200], hidden: 0 },
+    { name: 'turning back up by less than the slide', steps: [120, 600, 590], hidden: 52 },
   ])('still moves the bar for a scroll right after a slide: $name', ({ steps, hidden }) => {
     const { lifetime, visibility, scroll } = fixture();
     for (const top of steps) scroll(top);

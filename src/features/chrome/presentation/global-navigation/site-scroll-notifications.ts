@@ -27,14 +27,20 @@ export function siteScrollDepth(element: Element): number {
 }
 
 /**
- * Whether an offset moved by `moved` only gave way to the scroller's own height changing by
- * `resized`: against it and by no more. A scroller under the bar grows by what the bar slid away,
- * and at its end the browser pulls the offset back (or pushes it on as the bar returns); taken for
- * a scroll, that would move the bar again, and the two would chase each other every frame. A user's
- * scroll right after a slide goes the way the slide went and still counts.
+ * Whether the browser moved the offset because the scroller's own height changed (a scroller
+ * under the bar grows by what the bar slid away, and shrinks as it comes back): pulled back to
+ * the scroller's new end, or pushed on by exactly what the scroller lost. Taken for a scroll, that
+ * would move the bar again, and the bar and the offset would chase each other every frame. A
+ * user's scroll right after a slide still counts, even one that turns back.
  */
-function gaveWay(moved: number, resized: number): boolean {
-  return resized !== 0 && Math.sign(moved) === -Math.sign(resized) && Math.abs(moved) <= Math.abs(resized);
+function gaveWay(
+  scroll: { top: number; previous: number; height: number; viewport: number },
+  resized: number,
+): boolean {
+  if (resized === 0) return false;
+  const moved = scroll.top - scroll.previous;
+  const end = scroll.height - scroll.viewport;
+  return (moved < 0 && Math.abs(scroll.top - end) < 1) || Math.abs(moved + resized) < 1;
 }
 
 /**
@@ -76,7 +82,8 @@ export function feedSiteNavigationScrolling(
         axis: top === previous ? 'horizontal' : 'vertical',
         // A user's scroll leaves the content's height alone and is no offset giving way.
         kind:
-          height !== previousHeight || gaveWay(top - previous, viewport - previousViewport)
+          height !== previousHeight ||
+          gaveWay({ top, previous, height, viewport }, viewport - previousViewport)
             ? 'settle'
             : 'update',
         pixels: top,
