@@ -2,9 +2,10 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
-import { mapViewerPage, openMapFromDrive } from './support/map-viewer-page';
+import { mapViewerPage, openMapFromDrive, waitForMapViewSettled } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { screenSizes } from './support/screens';
+import { waitDuring } from './support/wait-during';
 
 /**
  * Feature popups in Chromium against the stand-in: the photo map opened from the drive, its
@@ -84,21 +85,6 @@ async function openWalk(language: 'ko' | 'en' = 'ko'): Promise<Page> {
   return page;
 }
 
-/** Waits until the view holds still over two frames (a fit or a pan has ended). */
-async function viewSettled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const read = () =>
-          document.querySelector('[data-testid="map-pan-zoom-viewer"]')?.getAttribute('data-view-matrix');
-        const before = read();
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => resolve(before != null && read() === before)),
-        );
-      }),
-  );
-}
-
 /** Waits until the view has brought a marker to mid-width at 62 % of the height. */
 async function broughtIntoView(page: Page, point: { x: number; y: number }): Promise<void> {
   const map = mapViewerPage(page);
@@ -115,7 +101,7 @@ async function broughtIntoView(page: Page, point: { x: number; y: number }): Pro
 
 /** Clicks where a canvas point shows once the view holds still. */
 async function clickSpot(page: Page, point: { x: number; y: number }): Promise<void> {
-  await viewSettled(page);
+  await waitForMapViewSettled(page);
   const at = await mapViewerPage(page).pagePointOf(point);
   await page.mouse.click(at.x, at.y);
 }
@@ -209,12 +195,14 @@ describe('feature popups', () => {
     await hoverSpot(page);
 
     // An outside link and the feature's link button open new tabs; a site link opens in the app.
-    const tab = context.waitForEvent('page');
-    await description.getByRole('link', { name: 'Example' }).click();
-    expect((await tab).url()).toBe('https://example.com/page');
-    const buttonTab = context.waitForEvent('page');
-    await popup.getByTestId('map-feature-popup-link').click();
-    expect((await buttonTab).url()).toBe('https://example.com/spot');
+    const tab = await waitDuring(context.waitForEvent('page'), () =>
+      description.getByRole('link', { name: 'Example' }).click(),
+    );
+    expect(tab.url()).toBe('https://example.com/page');
+    const buttonTab = await waitDuring(context.waitForEvent('page'), () =>
+      popup.getByTestId('map-feature-popup-link').click(),
+    );
+    expect(buttonTab.url()).toBe('https://example.com/spot');
     await description.getByRole('link', { name: '드라이브 / Drive' }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/app/ko/mirevant/list/');
     await context.close();
@@ -337,7 +325,7 @@ describe('feature popups on the park map', () => {
         await page.setViewportSize(size);
         await clickSpot(page, meadowLabel);
         await expect.poll(() => map.featurePopup.getAttribute('data-feature-id')).toBe('walk-meadow');
-        await viewSettled(page);
+        await waitForMapViewSettled(page);
         const facts = await map.featurePopup.evaluate((element) => {
           const box = element.getBoundingClientRect();
           const text = element.querySelector('[data-testid="map-feature-popup-description-scroll"]')!;

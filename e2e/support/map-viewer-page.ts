@@ -166,7 +166,7 @@ export async function openMapFromDrive(page: Page, opening: MapFromDrive): Promi
   return map;
 }
 
-/** Waits until the map's view matrix holds still over two frames (its fit has landed). */
+/** Waits until the map's view matrix holds still over two frames (a fit, a resize, a pan or a glide has ended). */
 export async function waitForMapViewSettled(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>
