@@ -26,6 +26,8 @@ const walkSpot = (x: number, y: number) => ({ x, y: 1536 - y });
 /** The meadow's label sits on its centre; its inside runs from (300, 900) to (800, 1300). */
 const meadowLabel = walkSpot(550, 1100);
 const eastLookout = walkSpot(1900, 700);
+/** Empty map just below the meadow, in sight whenever the meadow is. */
+const belowMeadow = walkSpot(550, 800);
 const shotDir = process.env.SORBELLIN_SHOTS;
 const tinyPng = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
@@ -306,12 +308,11 @@ describe('feature popups on the park map', () => {
     await map.featurePopup.waitFor({ state: 'detached' });
     // A click on the pond shows the bench bound to it; one on the meadow's label the meadow.
     await clickSpot(page, walkSpot(1075, 650));
-    await expect.poll(() => map.featurePopup.getAttribute('data-feature-id')).toBe('walk-bench');
+    await expect.poll(async () => (await map.shownPopup())?.featureId).toBe('walk-bench');
     // The view glides to the bench; a click read from the label's place mid-glide lands beside it.
     await broughtIntoView(page, walkSpot(1080, 460));
     await clickSpot(page, meadowLabel);
-    await expect.poll(() => map.featurePopup.getAttribute('data-feature-id')).toBe('walk-meadow');
-    expect(await map.featurePopup.getAttribute('data-opened-by-hover')).toBe('false');
+    await expect.poll(() => map.shownPopup()).toEqual({ featureId: 'walk-meadow', openedByHover: false });
     await page.context().close();
   });
 
@@ -323,8 +324,14 @@ describe('feature popups on the park map', () => {
       await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
       for (const size of screenSizes) {
         await page.setViewportSize(size);
+        // The last round's popup closes first, so the popup read below is this click's own: a
+        // click is taken only once the double-click time has passed, then the view glides to it.
+        if ((await map.shownPopup()) !== null) {
+          await clickSpot(page, belowMeadow);
+          await map.featurePopup.waitFor({ state: 'detached' });
+        }
         await clickSpot(page, meadowLabel);
-        await expect.poll(() => map.featurePopup.getAttribute('data-feature-id')).toBe('walk-meadow');
+        await expect.poll(() => map.shownPopup()).toEqual({ featureId: 'walk-meadow', openedByHover: false });
         await waitForMapViewSettled(page);
         const facts = await map.featurePopup.evaluate((element) => {
           const box = element.getBoundingClientRect();
