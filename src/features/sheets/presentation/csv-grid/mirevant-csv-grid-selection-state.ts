@@ -2,12 +2,12 @@ import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { SnapshotNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 import type { MirevantCsvDocument } from '../../data/csv/mirevant-csv-document';
+import { type GridDocumentSwap, GridUndoHistory } from '../../domain/spreadsheet/grid-undo-history';
 import {
   type CsvGridCounts,
   csvGridMetrics as metrics,
   MirevantCsvGridPolicy as policy,
 } from '../../domain/spreadsheet/mirevant-csv-grid-policy';
-import { MirevantCsvUndoHistory } from '../../domain/spreadsheet/mirevant-csv-undo-history';
 import { MirevantSpreadsheetFilterState } from '../../domain/spreadsheet/mirevant-spreadsheet-filter-state';
 import { MirevantSpreadsheetReadOnlyState } from '../../domain/spreadsheet/mirevant-spreadsheet-read-only-state';
 import { GridAddressField } from '../grid-core/grid-address-field';
@@ -51,7 +51,10 @@ export abstract class MirevantCsvGridSelectionState
   /** The reveal's glides, one per axis. */
   readonly #glides: GridRevealGlides;
 
-  readonly _history = new MirevantCsvUndoHistory<MirevantCsvDocument>(100);
+  /** The documents before each published step, swapped back in by undo; at most 100 steps. */
+  readonly _history = new GridUndoHistory<MirevantCsvDocument, GridDocumentSwap<MirevantCsvDocument>>({
+    steps: 100,
+  });
   protected readonly _readOnly = new MirevantSpreadsheetReadOnlyState();
   protected readonly _filterState = new MirevantSpreadsheetFilterState();
   /** The header edges' resize handles; a drag resizes the row or column and lays the rows out. */
