@@ -193,7 +193,8 @@ describe('feature popups', () => {
     await viewer.getByTestId('map-media-viewer-entry-image-0').waitFor();
     await page.keyboard.press('Escape');
     await viewer.waitFor({ state: 'detached' });
-    // The viewer covered the marker: the popup comes back under the resting mouse.
+    // The viewer covered the popup: closed at once, it leaves the popup under the resting mouse;
+    // closed later, the popup has closed and comes back as the mouse rests on the marker.
     await hoverSpot(page);
 
     // An outside link and the feature's link button open new tabs; a site link opens in the app.
