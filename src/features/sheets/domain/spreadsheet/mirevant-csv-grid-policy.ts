@@ -1,5 +1,6 @@
 // The CSV grid's sizes, counts, offsets, toolbar layout, go-to addresses and key map, as pure rules.
 import { _columnIndex } from './mirevant-spreadsheet-cell-address';
+import type { SpreadsheetKeyCommand, SpreadsheetKeySelection } from './mirevant-spreadsheet-key-context';
 
 export const csvGridMetrics = {
   headerRowHeight: 30,
@@ -60,37 +61,23 @@ export interface CsvGridKey {
 }
 
 /** What of the grid's state the key map looks at. */
-export interface CsvGridKeyContext {
-  readonly editing: boolean;
+export interface CsvGridKeyContext extends SpreadsheetKeySelection {
   readonly toolbarFieldFocused: boolean;
-  readonly columnsSelected: boolean;
-  readonly rowsSelected: boolean;
-  readonly allSelectedWithHeaders: boolean;
   readonly rectangleHasSeveralCells: boolean;
 }
 
 export type CsvGridKeyCommand =
-  | { readonly kind: 'ignored' }
+  | SpreadsheetKeyCommand
   /** Handled without any change. */
   | { readonly kind: 'nothing' }
-  | { readonly kind: 'selectAll'; readonly includeHeaders: boolean }
-  | { readonly kind: 'selectColumn' }
-  | { readonly kind: 'selectRow' }
   | { readonly kind: 'jump'; readonly key: string; readonly extend: boolean }
-  | { readonly kind: 'page'; readonly down: boolean; readonly extend: boolean }
-  | { readonly kind: 'reveal' }
   | { readonly kind: 'fill' }
-  | { readonly kind: 'undo' }
-  | { readonly kind: 'redo' }
   | { readonly kind: 'cut' }
   | { readonly kind: 'copy' }
   | { readonly kind: 'paste' }
   | { readonly kind: 'move'; readonly rows: number; readonly columns: number; readonly extend: boolean }
   | { readonly kind: 'tab'; readonly backwards: boolean }
-  | { readonly kind: 'enter'; readonly up: boolean }
-  | { readonly kind: 'edit' }
-  | { readonly kind: 'collapse' }
-  | { readonly kind: 'clear' };
+  | { readonly kind: 'enter'; readonly up: boolean };
 
 const arrows: Readonly<Record<string, readonly [number, number]>> = {
   ArrowUp: [-1, 0],

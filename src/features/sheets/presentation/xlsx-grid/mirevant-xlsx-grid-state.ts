@@ -100,33 +100,30 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     const grid = this;
     return new GridColumnFilters(this._filterState, {
       lifetime: this._lifetime,
+      status: this.status,
+      editor: this.editor,
+      get language() {
+        return grid._inputs.language;
+      },
+      idleStatus: '',
       get selection() {
         return grid._selection;
       },
-      idleStatus: '',
+      set selection(selection) {
+        grid._selection = selection;
+      },
       source: () => {
         const document = this.document;
-        return {
-          rowCount: document.rowCount,
-          valueAt: (row, column) => document.displayTextAt(row, column),
-          language: this._inputs.language,
-        };
+        return { rowCount: document.rowCount, valueAt: (row, column) => document.displayTextAt(row, column) };
       },
       commitEdit: () => {
         if (this.editor.row !== null) this._commitCellEdit();
       },
       relayout: () => this._refreshFilterRows(),
-      settle: (moved, status) => {
-        if (moved) {
-          this._selection = moved;
-          this._closeEditor();
-        }
-        this._syncSelectionFields();
-        this.status.show(status);
-        this._changed();
-        this._focusGrid();
-        this._ensureSelectedCellVisible();
-      },
+      syncFields: () => this._syncSelectionFields(),
+      changed: () => this._changed(),
+      focus: () => this._focusGrid(),
+      reveal: () => this._ensureSelectedCellVisible(),
       rulesChanged: () => {
         this._refreshFilterRows();
         this._changed();
