@@ -64,10 +64,6 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     };
   }
 
-  protected _closeEditor(): void {
-    this.editor.close();
-  }
-
   /** The fields' focus glow follows the focus, and while they have it the grid's keys are theirs. */
   setFieldFocused(focused: boolean): void {
     this._fieldFocused = focused;
