@@ -8,6 +8,7 @@ import type { MirevantCsvGridInputs, MirevantCsvGridServices } from './mirevant-
 import { MirevantCsvGridState } from './mirevant-csv-grid-state';
 import { MirevantCsvGridTable } from './mirevant-csv-grid-table';
 import { MirevantCsvGridToolbar } from './mirevant-csv-grid-toolbar';
+import '../spreadsheet/mirevant-spreadsheet-grids.css';
 import './mirevant-csv-grid.css';
 
 export interface MirevantCsvGridProps extends MirevantCsvGridInputs {

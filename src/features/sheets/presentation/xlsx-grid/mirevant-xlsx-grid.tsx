@@ -12,6 +12,7 @@ import {
 } from './mirevant-xlsx-grid-state';
 import { MirevantXlsxGridTable } from './mirevant-xlsx-grid-table';
 import { MirevantXlsxGridToolbar } from './mirevant-xlsx-grid-toolbar';
+import '../spreadsheet/mirevant-spreadsheet-grids.css';
 import './mirevant-xlsx-grid.css';
 
 export interface MirevantXlsxGridProps extends MirevantXlsxGridInputs {
