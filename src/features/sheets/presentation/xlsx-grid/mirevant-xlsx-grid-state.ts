@@ -151,12 +151,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
       get canEdit() {
         return grid.#canEdit;
       },
-      get document() {
-        return grid.document;
-      },
-      get selection() {
-        return grid._selection;
-      },
+      grid: this,
       isCellReadOnly: (row, column) => this.isCellReadOnly(row, column),
       selectCell: (row, column, options) => this._selectCell(row, column, options),
       rowStep: (row, delta) => this._rowStep(row, delta),
@@ -195,15 +190,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
       get readOnly() {
         return grid._inputs.readOnly;
       },
-      get document() {
-        return grid.document;
-      },
-      get selection() {
-        return grid._selection;
-      },
-      get bounds() {
-        return grid.bounds;
-      },
+      grid: this,
       get regions() {
         return grid.readOnlyMarks.regions;
       },
@@ -265,15 +252,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   #makeRowsColumns(): XlsxGridRowsColumns {
     const grid = this;
     return new XlsxGridRowsColumns({
-      get document() {
-        return grid.document;
-      },
-      get selection() {
-        return grid._selection;
-      },
-      get bounds() {
-        return grid.bounds;
-      },
+      grid: this,
       get regions() {
         return grid.readOnlyMarks.regions;
       },

@@ -4,15 +4,15 @@ import {
   type XlsxKeyPress,
 } from '../../domain/spreadsheet/mirevant-xlsx-grid-key-policy';
 import type { GridCellEditor } from '../grid-core/grid-cell-editor';
-import type { GridSelection } from '../grid-core/grid-selection';
+import type { GridReads } from '../grid-core/grid-selection';
 
 /** What the in-cell editing needs of the workbook grid. */
 export interface XlsxGridCellCommitHost {
   readonly editor: GridCellEditor;
   /** The grid takes edits now (not read-only, no delete preparing its undo). */
   readonly canEdit: boolean;
-  readonly document: MirevantXlsxDocument;
-  readonly selection: GridSelection;
+  /** The grid itself: its document and selection, read at each use. */
+  readonly grid: GridReads<MirevantXlsxDocument>;
   isCellReadOnly(row: number, column: number): boolean;
   selectCell(row: number, column: number, options?: { extend?: boolean }): void;
   /** The data row `delta` shown rows away. */
@@ -42,9 +42,9 @@ export class XlsxGridCellCommit {
     const host = this.#host;
     if (!host.canEdit) return;
     host.selectCell(row, column);
-    const { selectedRow, selectedColumn } = host.selection;
+    const { selectedRow, selectedColumn } = host.grid.selection;
     if (host.isCellReadOnly(selectedRow, selectedColumn)) return;
-    host.editor.open(selectedRow, selectedColumn, host.document.formulaAt(selectedRow, selectedColumn));
+    host.editor.open(selectedRow, selectedColumn, host.grid.document.formulaAt(selectedRow, selectedColumn));
     host.changed();
   }
 
@@ -57,7 +57,7 @@ export class XlsxGridCellCommit {
       host.changed();
       return;
     }
-    host.document.updateCellText(row, column, text);
+    host.grid.document.updateCellText(row, column, text);
     host.published({ first: row, last: row });
     host.focusGrid();
   }
@@ -84,7 +84,7 @@ export class XlsxGridCellCommit {
     const editor = host.editor;
     const action = MirevantXlsxGridKeyPolicy.cellEditKey(press, {
       editedColumn: editor.column,
-      usedColumns: host.document.columnCount,
+      usedColumns: host.grid.document.columnCount,
     });
     switch (action.kind) {
       case 'ignored':
