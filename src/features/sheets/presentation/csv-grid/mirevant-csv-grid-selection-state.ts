@@ -7,7 +7,7 @@ import {
 } from '../../domain/spreadsheet/mirevant-csv-grid-policy';
 import { MirevantCsvUndoHistory } from '../../domain/spreadsheet/mirevant-csv-undo-history';
 import { MirevantSpreadsheetReadOnlyState } from '../../domain/spreadsheet/mirevant-spreadsheet-read-only-state';
-import { GridCellReveal, GridRevealGlides } from '../grid-core/grid-reveal';
+import { GridRevealGlides } from '../grid-core/grid-reveal';
 import { GridStateBase } from '../grid-core/grid-state-base';
 import { gridViewFields } from '../grid-core/grid-view';
 import { CsvGridAxes } from './csv-grid-axes';
@@ -58,13 +58,9 @@ export abstract class MirevantCsvGridSelectionState extends GridStateBase<
       },
       filter: this._filterState,
     });
-    this.#reveal = new GridCellReveal({
-      frames: services.frames,
-      lifetime: this._lifetime,
-      scroller: () => this._scroller,
+    this._revealWith({
       axes: ['vertical', 'horizontal'],
       epsilon: metrics.scrollEpsilon,
-      span: (axis) => this.axes.revealSpan(axis, this._selection.selectedRow, this._selection.selectedColumn),
       move: (lifetime, scroller, axis, target) => this.#glides.glide(lifetime, scroller, axis, target),
     });
   }
@@ -245,14 +241,6 @@ export abstract class MirevantCsvGridSelectionState extends GridStateBase<
   }
 
   // Reveal.
-
-  /** After the next frame, glides the active cell into view below and right of the headers. */
-  protected _ensureSelectedCellVisible(): void {
-    this.#reveal.afterFrame();
-  }
-
-  /** Brings the active cell into view after the next frame. */
-  readonly #reveal: GridCellReveal;
 
   /** Writes an open in-cell edit; every selection change does so first. */
   protected abstract _commitEdit(): void;

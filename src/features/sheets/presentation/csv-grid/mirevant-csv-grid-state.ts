@@ -1,7 +1,6 @@
 import { UserFacingError } from '../../../../core/errors/user-facing-error';
 import type { MirevantCsvDocument } from '../../data/csv/mirevant-csv-document';
 import { csvGridMetrics as metrics } from '../../domain/spreadsheet/mirevant-csv-grid-policy';
-import { GridClipboard } from '../grid-core/grid-clipboard';
 import { GridColumnFilters } from '../grid-core/grid-column-filters';
 import {
   type GridCommandId,
@@ -250,10 +249,7 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
    * Cut, copy and paste through the platform's clipboard: `copy` resolves true once the clipboard
    * took the selection's text; a cut whose copy the clipboard refused clears nothing.
    */
-  readonly clipboard = new GridClipboard({
-    clipboard: this._services.clipboard,
-    lifetime: this._lifetime,
-    bounds: () => this.bounds,
+  readonly clipboard = this._clipboardWith({
     textAt: (row, column) => this.document.cellAt(row, column),
     clearSelection: () => this.cells.clearSelection(),
     pasteText: (text) => this.cells.pasteText(text),

@@ -2,10 +2,15 @@ import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { SnapshotNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 import { MirevantSpreadsheetFilterState } from '../../domain/spreadsheet/mirevant-spreadsheet-filter-state';
-import type { MirevantSpreadsheetScroller } from '../spreadsheet/mirevant-spreadsheet-scroller';
+import type {
+  MirevantSpreadsheetScrollAxis,
+  MirevantSpreadsheetScroller,
+} from '../spreadsheet/mirevant-spreadsheet-scroller';
 import { GridAddressField } from './grid-address-field';
 import { GridCellEditor } from './grid-cell-editor';
+import { GridClipboard, type GridClipboardHost } from './grid-clipboard';
 import { type GridResizeAxis, GridResizeHandles } from './grid-resize-handles';
+import { GridCellReveal, type GridCellRevealHost, type GridRevealSpan } from './grid-reveal';
 import {
   type GridSelection,
   type GridSelectionBounds,
@@ -13,6 +18,7 @@ import {
   initialGridSelection,
 } from './grid-selection';
 import { GridStatusLine } from './grid-status-line';
+import type { GridPlatform } from './grid-view';
 
 /** The sizes a grid's counts give: header row and column included, padding rows and columns too. */
 export interface GridCounts {
@@ -26,7 +32,10 @@ export interface GridCounts {
  * editor, the formula field's text, the status line, the address field and the resize handles.
  * Each grid's state builds its own axes and controllers over these and draws its own view.
  */
-export abstract class GridStateBase<V, I, S> extends SnapshotNotifier<V> implements StartableState {
+export abstract class GridStateBase<V, I, S extends GridPlatform>
+  extends SnapshotNotifier<V>
+  implements StartableState
+{
   protected _inputs: I;
   protected readonly _services: S;
   protected readonly _lifetime = new CurrentLifetime();
@@ -69,7 +78,10 @@ export abstract class GridStateBase<V, I, S> extends SnapshotNotifier<V> impleme
   abstract get counts(): GridCounts;
 
   /** The rows' and columns' sizes and offsets; `resize` answers whether a size changed. */
-  abstract readonly axes: { resize(axis: GridResizeAxis, index: number, delta: number): boolean };
+  abstract readonly axes: {
+    resize(axis: GridResizeAxis, index: number, delta: number): boolean;
+    revealSpan(axis: MirevantSpreadsheetScrollAxis, row: number, column: number): GridRevealSpan;
+  };
 
   protected get _rowCount(): number {
     return this.counts.rowCount;
@@ -103,6 +115,37 @@ export abstract class GridStateBase<V, I, S> extends SnapshotNotifier<V> impleme
 
   /** Selects the cell a typed address names, or says in the status line why it cannot. */
   protected abstract _goToAddress(text: string): void;
+
+  /** Brings the active cell into view after the next frame. */
+  #reveal: GridCellReveal | null = null;
+
+  /** The reveal's axes in the order it brings them in, its least move and how it moves. */
+  protected _revealWith(options: Pick<GridCellRevealHost, 'axes' | 'epsilon' | 'move'>): void {
+    this.#reveal = new GridCellReveal({
+      ...options,
+      frames: this._services.frames,
+      lifetime: this._lifetime,
+      scroller: () => this._scroller,
+      span: (axis) => this.axes.revealSpan(axis, this._selection.selectedRow, this._selection.selectedColumn),
+    });
+  }
+
+  /** After the next frame, brings the active cell into view below and right of the headers. */
+  protected _ensureSelectedCellVisible(): void {
+    this.#reveal?.afterFrame();
+  }
+
+  /** The clipboard's cut, copy and paste over the selection, with the grid's own cell texts and edits. */
+  protected _clipboardWith(
+    own: Pick<GridClipboardHost, 'textAt' | 'clearSelection' | 'pasteText'>,
+  ): GridClipboard {
+    return new GridClipboard({
+      ...own,
+      clipboard: this._services.clipboard,
+      lifetime: this._lifetime,
+      bounds: () => this.bounds,
+    });
+  }
 
   protected _closeEditor(): void {
     this.editor.close();

@@ -7,7 +7,6 @@ import {
   MirevantXlsxGridPolicy as policy,
   type XlsxGridCounts,
 } from '../../domain/spreadsheet/mirevant-xlsx-grid-policy';
-import { GridCellReveal } from '../grid-core/grid-reveal';
 import { GridStateBase } from '../grid-core/grid-state-base';
 import { gridViewFields } from '../grid-core/grid-view';
 import { GridZoom } from '../grid-core/grid-zoom';
@@ -91,13 +90,9 @@ export abstract class MirevantXlsxGridLayoutState extends GridStateBase<
         return grid.zoom.scale;
       },
     });
-    this.#reveal = new GridCellReveal({
-      frames: services.frames,
-      lifetime: this._lifetime,
-      scroller: () => this._scroller,
+    this._revealWith({
       axes: ['horizontal', 'vertical'],
       epsilon: metrics.scrollEpsilon,
-      span: (axis) => this.axes.revealSpan(axis, this._selection.selectedRow, this._selection.selectedColumn),
       move: (_lifetime, scroller, axis, target) => scroller.jumpTo(axis, target),
     });
   }
@@ -221,14 +216,6 @@ export abstract class MirevantXlsxGridLayoutState extends GridStateBase<
     this.address.show(selectedRow, selectedColumn);
     this._formula = this.document.formulaAt(selectedRow, selectedColumn);
   }
-
-  /** After the next frame, scrolls the active cell into view below and right of the headers. */
-  protected _ensureSelectedCellVisible(): void {
-    this.#reveal.afterFrame();
-  }
-
-  /** Brings the active cell into view after the next frame. */
-  readonly #reveal: GridCellReveal;
 
   /** Writes an open in-cell edit into the workbook. */
   protected abstract _commitCellEdit(): void;

@@ -2,7 +2,6 @@ import type { MirevantPoint } from '../../../../core/kit/menus/mirevant-context-
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { MirevantSpreadsheetClipboard } from '../../data/csv/mirevant-spreadsheet-clipboard';
 import type { XlsxGridRect } from '../../domain/spreadsheet/mirevant-xlsx-grid-edit-policy';
-import { GridClipboard } from '../grid-core/grid-clipboard';
 import { GridColumnFilters } from '../grid-core/grid-column-filters';
 import { type GridCommandTable, gridCommandHostOf, gridCommandTable } from '../grid-core/grid-commands';
 import { initialGridSelection } from '../grid-core/grid-selection';
@@ -166,10 +165,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   // The clipboard.
 
   /** Cut, copy and paste through the platform's clipboard; `selectionText` is the selection as copied. */
-  readonly clipboard = new GridClipboard({
-    clipboard: this._services.clipboard,
-    lifetime: this._lifetime,
-    bounds: () => this.bounds,
+  readonly clipboard = this._clipboardWith({
     textAt: (row, column) => this.document.clipboardTextAt(row, column),
     clearSelection: () => this.cells.clearSelection(),
     pasteText: (text) => this.cells.handlePasteAtSelection(MirevantSpreadsheetClipboard.decodeTsv(text)),
