@@ -1,22 +1,17 @@
 // The CSV grid's sizes, counts, offsets, toolbar layout, go-to addresses and key map, as pure rules.
 import { _columnIndex } from './mirevant-spreadsheet-cell-address';
+import { spreadsheetGridMetrics } from './mirevant-spreadsheet-grid-metrics';
 import type { SpreadsheetKeyCommand, SpreadsheetKeySelection } from './mirevant-spreadsheet-key-context';
 
 export const csvGridMetrics = {
-  headerRowHeight: 30,
-  headerColumnWidth: 38,
+  ...spreadsheetGridMetrics,
   rowHeight: 29,
   columnWidth: 51,
-  /** A small document still shows rows 1 to 30 and columns A to L. */
-  minimumRows: 30,
-  minimumColumns: 12,
   columnWidthRange: [20, 1000] as const,
   rowHeightRange: [20, 400] as const,
   /** From this toolbar width on, the tools sit in one row. */
   oneRowToolbarWidth: 620,
   revealDurationMs: 90,
-  /** Scroll moves smaller than this are not made. */
-  scrollEpsilon: 0.5,
 } as const;
 
 /**
