@@ -4,6 +4,7 @@ import {
   MirevantCsvGridPolicy as policy,
 } from '../../domain/spreadsheet/mirevant-csv-grid-policy';
 import { MirevantSpreadsheetKeyboardNavigation as navigation } from '../../domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
+import { GridController } from '../grid-core/grid-controller';
 import { type GridKeysHost, gridKeySelection } from '../grid-core/grid-keys-host';
 
 /** How a key was answered: the grid took it, or the browser may act on it (focus, clipboard events). */
@@ -25,15 +26,9 @@ export interface CsvGridKeysHost extends GridKeysHost<MirevantCsvDocument> {
  * The CSV grid's keys: the key policy decides what a press asks for, and this carries it out on the
  * selection, or through the command table for the keys that are commands.
  */
-export class CsvGridKeys {
-  readonly #host: CsvGridKeysHost;
-
-  constructor(host: CsvGridKeysHost) {
-    this.#host = host;
-  }
-
+export class CsvGridKeys extends GridController<CsvGridKeysHost> {
   handle(event: CsvGridKey): CsvGridKeyAnswer {
-    const host = this.#host;
+    const host = this.host;
     const b = host.grid.bounds;
     const command = policy.keyCommand(event, {
       ...gridKeySelection(host),

@@ -4,6 +4,7 @@ import {
   type XlsxKeyPress,
 } from '../../domain/spreadsheet/mirevant-xlsx-grid-key-policy';
 import type { GridCellEditor } from '../grid-core/grid-cell-editor';
+import { GridController } from '../grid-core/grid-controller';
 import type { GridReads } from '../grid-core/grid-selection';
 
 /** What the in-cell editing needs of the workbook grid. */
@@ -31,15 +32,9 @@ export interface XlsxGridCellCommitHost {
  * The workbook grid's in-cell editing: opening the editor on a writable cell, its keys, and writing
  * its text into the workbook (a read-only cell keeps its value) or dropping it.
  */
-export class XlsxGridCellCommit {
-  readonly #host: XlsxGridCellCommitHost;
-
-  constructor(host: XlsxGridCellCommitHost) {
-    this.#host = host;
-  }
-
+export class XlsxGridCellCommit extends GridController<XlsxGridCellCommitHost> {
   start(row: number, column: number): void {
-    const host = this.#host;
+    const host = this.host;
     if (!host.canEdit) return;
     host.selectCell(row, column);
     const { selectedRow, selectedColumn } = host.grid.selection;
@@ -49,7 +44,7 @@ export class XlsxGridCellCommit {
   }
 
   commit(): void {
-    const host = this.#host;
+    const host = this.host;
     const { row, column, text } = host.editor;
     if (row === null || column === null) return;
     host.editor.close();
@@ -64,11 +59,11 @@ export class XlsxGridCellCommit {
 
   /** The editor's text as typed; the view keeps the field, so this draws nothing. */
   typed(text: string): void {
-    this.#host.editor.typed(text);
+    this.host.editor.typed(text);
   }
 
   cancel(): void {
-    const host = this.#host;
+    const host = this.host;
     if (!host.editor.isOpen) return;
     host.editor.close();
     host.changed();
@@ -80,7 +75,7 @@ export class XlsxGridCellCommit {
     press: XlsxKeyPress,
     selection: { start: number; end: number } = { start: -1, end: -1 },
   ): boolean {
-    const host = this.#host;
+    const host = this.host;
     const editor = host.editor;
     const action = MirevantXlsxGridKeyPolicy.cellEditKey(press, {
       editedColumn: editor.column,

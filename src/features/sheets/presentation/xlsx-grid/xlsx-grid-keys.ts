@@ -3,6 +3,7 @@ import {
   MirevantXlsxGridKeyPolicy,
   type XlsxKeyPress,
 } from '../../domain/spreadsheet/mirevant-xlsx-grid-key-policy';
+import { GridController } from '../grid-core/grid-controller';
 import { type GridKeysHost, gridKeySelection } from '../grid-core/grid-keys-host';
 
 /** What the grid's keys need of the workbook grid besides what both grids' keys need. */
@@ -19,16 +20,10 @@ export interface XlsxGridKeysHost extends GridKeysHost<MirevantXlsxDocument> {
  * The workbook grid's keys: the key policy decides what a press asks for, and this carries it out
  * on the selection, or through the command table for the keys that are commands.
  */
-export class XlsxGridKeys {
-  readonly #host: XlsxGridKeysHost;
-
-  constructor(host: XlsxGridKeysHost) {
-    this.#host = host;
-  }
-
+export class XlsxGridKeys extends GridController<XlsxGridKeysHost> {
   /** True when the key was handled (the view then stops its default). */
   handle(press: XlsxKeyPress): boolean {
-    const host = this.#host;
+    const host = this.host;
     const s = host.grid.selection;
     const b = host.grid.bounds;
     const action = MirevantXlsxGridKeyPolicy.gridKey(press, {
