@@ -1,4 +1,6 @@
 import { roundHalfAwayFromZero } from '../../../../core/theme/site-color';
+import type { ReadonlyNotifier } from '../../../../core/utils/notifier';
+import { GridUndoHistory, type GridUndoState } from '../../domain/spreadsheet/grid-undo-history';
 import { XlsxAutofill, type XlsxFillMask } from './xlsx-autofill';
 import type { XlsxCellIndex, XlsxCellRectangle, XlsxMergedRangeRecord } from './xlsx-cell-address';
 import { XlsxCellEdits, type XlsxSettableHorizontalAlignment, type XlsxTextMatrix } from './xlsx-cell-edits';
@@ -14,7 +16,7 @@ import {
 } from './xlsx-display-text';
 import type { XlsxEditContext } from './xlsx-edit-context';
 import { XlsxFormatError } from './xlsx-format-error';
-import { _applyHistoryBatch } from './xlsx-history-replay';
+import type { XlsxHistoryTarget, XlsxUndoStep } from './xlsx-history-replay';
 import { _isLegacyXlsBytes } from './xlsx-legacy-workbook';
 import { XlsxRenderMetadataStore } from './xlsx-render-metadata-store';
 import {
@@ -26,7 +28,7 @@ import {
 } from './xlsx-sheet-cells';
 import { estimateXlsxDeleteSnapshotBytes, type XlsxDeleteSnapshot } from './xlsx-sheet-structure';
 import { XlsxStructuralEdits } from './xlsx-structural-edits';
-import { XlsxUndoHistory } from './xlsx-undo-history';
+import { xlsxUndoSnapshotByteLimit, xlsxUndoStepLimit } from './xlsx-undo-history';
 import {
   packXlsxWorkbook,
   unpackXlsxWorkbook,
@@ -66,7 +68,12 @@ export class MirevantXlsxDocument {
   readonly #columnWidths = new WeakMap<XlsxLibraryModel, Map<number, number>>();
   #activeSheetIndex = 0;
   #revision = 0;
-  readonly #history: XlsxUndoHistory;
+  /** Undo and redo of the edits, replayed on the workbook in place. */
+  readonly #history = new GridUndoHistory<XlsxHistoryTarget, XlsxUndoStep>({
+    steps: xlsxUndoStepLimit,
+    bytes: xlsxUndoSnapshotByteLimit,
+  });
+  readonly #historyTarget: XlsxHistoryTarget;
   readonly #cellEdits: XlsxCellEdits;
   readonly #structuralEdits: XlsxStructuralEdits;
   readonly #autofill: XlsxAutofill;
@@ -93,9 +100,7 @@ export class MirevantXlsxDocument {
     }
     this.#isoDateCells = isoDateCells;
     const renderMetadata = this.#renderMetadata;
-    this.#history = new XlsxUndoHistory((batch, redo) =>
-      _applyHistoryBatch(workbook, renderMetadata, batch, redo),
-    );
+    this.#historyTarget = { workbook, metadata: renderMetadata };
     const context: XlsxEditContext = {
       workbook,
       renderMetadata,
@@ -410,6 +415,11 @@ export class MirevantXlsxDocument {
 
   // Undo and redo.
 
+  /** Whether undo and redo have a step, told on every change of either. */
+  get undoState(): ReadonlyNotifier<GridUndoState> {
+    return this.#history.state;
+  }
+
   get canUndo(): boolean {
     return this.#history.canUndo;
   }
@@ -420,19 +430,19 @@ export class MirevantXlsxDocument {
 
   /** Undoes the last step, on whichever sheet it changed; false when there is none. */
   undo(): boolean {
-    if (!this.#history.undo()) return false;
+    if (this.#history.undo(this.#historyTarget) === null) return false;
     this.#revision += 1;
     return true;
   }
 
   redo(): boolean {
-    if (!this.#history.redo()) return false;
+    if (this.#history.redo(this.#historyTarget) === null) return false;
     this.#revision += 1;
     return true;
   }
 
   get _undoSnapshotBytes(): number {
-    return this.#history._undoSnapshotBytes;
+    return this.#history.heldBytes;
   }
 
   // Encoding and export.

@@ -7,6 +7,7 @@ import {
   withoutCachedResult,
   xlsxStaleFormulaCells,
 } from './xlsx-formula-dependents';
+import { XlsxUndoStep } from './xlsx-history-replay';
 import type { XlsxRenderMetadataRows } from './xlsx-render-metadata-store';
 import {
   writeXlsxCell,
@@ -180,17 +181,19 @@ export class XlsxCellBatch {
         after.push(rowData?.values[column], rowData?.styles[column] ?? 0, this.#metadataAt(row, column));
       }
     }
-    this.#context.history.pushCellBatch({
-      changes: {
-        sheetName: sheet.name,
-        cells,
-        before,
-        after,
-        sizeBefore: { rowCount: this.#rowCount, columnCount: this.#columnCount },
-        sizeAfter: { rowCount: sheet.rowCount, columnCount: sheet.columnCount },
-      },
-      structural: null,
-    });
+    this.#context.history.push(
+      new XlsxUndoStep({
+        changes: {
+          sheetName: sheet.name,
+          cells,
+          before,
+          after,
+          sizeBefore: { rowCount: this.#rowCount, columnCount: this.#columnCount },
+          sizeAfter: { rowCount: sheet.rowCount, columnCount: sheet.columnCount },
+        },
+        structural: null,
+      }),
+    );
     this.#context.changed();
     return true;
   }

@@ -1,3 +1,4 @@
+import type { GridUndoStep } from '../../domain/spreadsheet/grid-undo-history';
 import type { XlsxRenderMetadataStore } from './xlsx-render-metadata-store';
 import { removeXlsxCell, writeXlsxCell, xlsxCellOfKey, xlsxStyleIdAt } from './xlsx-sheet-cells';
 import { _restoreDeleteSnapshot, insertXlsxSheetLine, removeXlsxSheetLines } from './xlsx-sheet-structure';
@@ -44,5 +45,35 @@ export function _applyHistoryBatch(
     insertXlsxSheetLine(sheet, metadata, structural.axis, structural.index);
   } else {
     removeXlsxSheetLines(sheet, metadata, structural.axis, structural.index, structural.count);
+  }
+}
+
+/** What the workbook's steps are replayed on, in place. */
+export interface XlsxHistoryTarget {
+  readonly workbook: XlsxWorkbookData;
+  readonly metadata: XlsxRenderMetadataStore;
+}
+
+/** One step of the workbook's history, replayed on the workbook it was made on. */
+export class XlsxUndoStep implements GridUndoStep<XlsxHistoryTarget> {
+  readonly batch: _CellChangeBatch;
+
+  constructor(batch: _CellChangeBatch) {
+    this.batch = batch;
+  }
+
+  /** A delete's copy counts against the history's byte bound; nothing else holds any. */
+  get heldBytes(): number {
+    return this.batch.structural?.snapshotBytes ?? 0;
+  }
+
+  undo(target: XlsxHistoryTarget): XlsxHistoryTarget {
+    _applyHistoryBatch(target.workbook, target.metadata, this.batch, false);
+    return target;
+  }
+
+  redo(target: XlsxHistoryTarget): XlsxHistoryTarget {
+    _applyHistoryBatch(target.workbook, target.metadata, this.batch, true);
+    return target;
   }
 }

@@ -1,8 +1,9 @@
 import type { _StructuralAxis } from './xlsx-cell-address';
 import type { XlsxEditContext } from './xlsx-edit-context';
+import { XlsxUndoStep } from './xlsx-history-replay';
 import { isXlsxIndex } from './xlsx-sheet-cells';
 import { _takeDeleteSnapshot, insertXlsxSheetLine, removeXlsxSheetLines } from './xlsx-sheet-structure';
-import { xlsxUndoSnapshotByteLimit } from './xlsx-undo-history';
+import { type _StructuralChange, xlsxUndoSnapshotByteLimit } from './xlsx-undo-history';
 
 // Rows and columns of the shown sheet inserted, appended and deleted, each one undo step.
 
@@ -40,10 +41,10 @@ export class XlsxStructuralEdits {
   }
 
   #insert(axis: _StructuralAxis, index: number): void {
-    const { renderMetadata, history } = this.#context;
+    const { renderMetadata } = this.#context;
     const sheet = this.#context.activeSheet();
     insertXlsxSheetLine(sheet, renderMetadata, axis, index);
-    history._recordStructuralChange({
+    this.#record({
       sheetName: sheet.name,
       axis,
       index,
@@ -52,7 +53,6 @@ export class XlsxStructuralEdits {
       snapshot: null,
       snapshotBytes: 0,
     });
-    this.#context.changed();
   }
 
   /**
@@ -71,10 +71,9 @@ export class XlsxStructuralEdits {
     const snapshot = _takeDeleteSnapshot(sheet, renderMetadata, axis, start, count);
     const snapshotBytes = this.#context.snapshotBytes(snapshot);
     if (!(snapshotBytes <= xlsxUndoSnapshotByteLimit)) return false;
-    history.clearRedo();
-    history._makeUndoSnapshotRoom(snapshotBytes);
+    history.makeRoom(snapshotBytes);
     removeXlsxSheetLines(sheet, renderMetadata, axis, start, count);
-    history._recordStructuralChange({
+    this.#record({
       sheetName: sheet.name,
       axis,
       index: start,
@@ -83,7 +82,12 @@ export class XlsxStructuralEdits {
       snapshot,
       snapshotBytes,
     });
-    this.#context.changed();
     return true;
+  }
+
+  /** One undo step a structural change, pushed once the sheet has changed. */
+  #record(structural: _StructuralChange): void {
+    this.#context.history.push(new XlsxUndoStep({ changes: null, structural }));
+    this.#context.changed();
   }
 }

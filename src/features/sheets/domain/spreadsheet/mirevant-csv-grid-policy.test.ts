@@ -4,7 +4,6 @@ import {
   type CsvGridKeyContext,
   MirevantCsvGridPolicy as policy,
 } from './mirevant-csv-grid-policy';
-import { MirevantCsvUndoHistory } from './mirevant-csv-undo-history';
 
 const key = (name: string, modifiers: Partial<CsvGridKey> = {}): CsvGridKey => ({
   key: name,
@@ -156,24 +155,5 @@ describe('the CSV grid policy', () => {
     });
     expect(policy.pasteBlock([['a']], 2, 3, readOnly, cellAt)).toBeNull();
     expect(policy.guardedBlock(2, 2, 1, 2, () => 'x', readOnly, cellAt)).toEqual([['x', '23']]);
-  });
-});
-
-describe('the undo history of documents', () => {
-  it('keeps the last hundred steps and drops redo at a new step', () => {
-    const history = new MirevantCsvUndoHistory<number>();
-    for (let step = 0; step <= 100; step += 1) history.record(step);
-    expect(history.undoDepth).toBe(100);
-    let current = 101;
-    const seen: number[] = [];
-    for (let next = history.undo(current); next !== null; next = history.undo(current)) {
-      seen.push(next);
-      current = next;
-    }
-    expect(seen).toHaveLength(100);
-    expect(current).toBe(1);
-    expect(history.redo(current)).toBe(2);
-    history.record(2);
-    expect(history.canRedo).toBe(false);
   });
 });

@@ -1,11 +1,11 @@
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import type { MirevantCsvDocument } from '../../data/csv/mirevant-csv-document';
+import { type GridDocumentSwap, GridUndoHistory } from '../../domain/spreadsheet/grid-undo-history';
 import {
   type CsvGridCounts,
   csvGridMetrics as metrics,
   MirevantCsvGridPolicy as policy,
 } from '../../domain/spreadsheet/mirevant-csv-grid-policy';
-import { MirevantCsvUndoHistory } from '../../domain/spreadsheet/mirevant-csv-undo-history';
 import { MirevantSpreadsheetReadOnlyState } from '../../domain/spreadsheet/mirevant-spreadsheet-read-only-state';
 import { GridRevealGlides } from '../grid-core/grid-reveal';
 import { GridStateBase } from '../grid-core/grid-state-base';
@@ -40,7 +40,10 @@ export abstract class MirevantCsvGridSelectionState extends GridStateBase<
   /** The reveal's glides, one per axis. */
   readonly #glides: GridRevealGlides;
 
-  readonly _history = new MirevantCsvUndoHistory<MirevantCsvDocument>(100);
+  /** The documents before each published step, swapped back in by undo; at most 100 steps. */
+  readonly _history = new GridUndoHistory<MirevantCsvDocument, GridDocumentSwap<MirevantCsvDocument>>({
+    steps: 100,
+  });
   protected readonly _readOnly = new MirevantSpreadsheetReadOnlyState();
   /** The rows' and columns' sizes and offsets, and the shown rows' under a filter. */
   readonly axes: CsvGridAxes;

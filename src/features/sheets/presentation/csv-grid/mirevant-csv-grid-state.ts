@@ -1,5 +1,6 @@
 import { UserFacingError } from '../../../../core/errors/user-facing-error';
 import type { MirevantCsvDocument } from '../../data/csv/mirevant-csv-document';
+import { GridDocumentSwap } from '../../domain/spreadsheet/grid-undo-history';
 import { csvGridMetrics as metrics } from '../../domain/spreadsheet/mirevant-csv-grid-policy';
 import { GridColumnFilters } from '../grid-core/grid-column-filters';
 import {
@@ -13,6 +14,7 @@ import {
 import { GridContextMenus, type GridContextMenusHost } from '../grid-core/grid-context-menus';
 import { GridPaging } from '../grid-core/grid-paging';
 import { gridBoundsContain } from '../grid-core/grid-selection';
+import { GridUndo } from '../grid-core/grid-undo';
 import { mirevantSelectionOnShownRow } from '../spreadsheet/filter-dialog/mirevant-spreadsheet-column-filter-flow';
 import { CsvGridCellEdits } from './csv-grid-cell-edits';
 import { CsvGridKeys, type CsvGridKeysHost } from './csv-grid-keys';
@@ -104,8 +106,8 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
         const b = this.bounds;
         return {
           language: this._inputs.language,
-          canUndo: this._history.canUndo,
-          canRedo: this._history.canRedo,
+          canUndo: this.undoRedo.canUndo,
+          canRedo: this.undoRedo.canRedo,
           isReadOnly: this._readOnly.isRangeReadOnly(b.top, b.left, b.bottom, b.right),
         };
       },
@@ -281,7 +283,7 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
   protected _publishDocument(document: MirevantCsvDocument): void {
     if (document === this.document) return;
     this._filterState.clearValueCache();
-    this._history.record(this.document);
+    this._history.push(new GridDocumentSwap(this.document));
     this._lastPublishedDocument = document;
     this._refreshFilterRows(document);
     this._snapToShownRow(document, { requireMove: true });
@@ -302,16 +304,23 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
     }
   }
 
+  /** Undo and redo swap in the documents of the grid's own history. */
+  readonly undoRedo = new GridUndo<MirevantCsvDocument>({
+    state: this._history.state,
+    editable: true,
+    step: (direction) => this._history[direction](this.document),
+    stepped: (document) => this._restore(document),
+  });
+
   undo(): void {
-    this._restore(this._history.undo(this.document));
+    this.undoRedo.undo();
   }
 
   redo(): void {
-    this._restore(this._history.redo(this.document));
+    this.undoRedo.redo();
   }
 
-  protected _restore(document: MirevantCsvDocument | null): void {
-    if (document === null) return;
+  protected _restore(document: MirevantCsvDocument): void {
     this._filterState.clearValueCache();
     this._lastPublishedDocument = document;
     this._refreshFilterRows(document);

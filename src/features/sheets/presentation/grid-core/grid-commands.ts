@@ -73,8 +73,7 @@ export interface GridCommandControllers {
     appendRow(): void;
     appendColumn(): void;
   };
-  undo(): void;
-  redo(): void;
+  readonly undoRedo: { undo(): void; redo(): void };
   exportFile(): Promise<void>;
 }
 
@@ -100,8 +99,8 @@ export function gridCommandHostOf(grid: GridCommandControllers, aligns = false):
     insertColumn: (index) => grid.rowsColumns.insertColumn(index),
     deleteRows: () => grid.rowsColumns.deleteRows(),
     deleteColumns: () => grid.rowsColumns.deleteColumns(),
-    undo: () => grid.undo(),
-    redo: () => grid.redo(),
+    undo: () => grid.undoRedo.undo(),
+    redo: () => grid.undoRedo.redo(),
     toggleSelectionReadOnly: () => grid.cells.toggleSelectionReadOnly(),
     appendRow: () => grid.rowsColumns.appendRow(),
     appendColumn: () => grid.rowsColumns.appendColumn(),

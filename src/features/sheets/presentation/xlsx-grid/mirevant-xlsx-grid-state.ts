@@ -1,10 +1,12 @@
 import type { MirevantPoint } from '../../../../core/kit/menus/mirevant-context-menu-layout';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { MirevantSpreadsheetClipboard } from '../../data/csv/mirevant-spreadsheet-clipboard';
+import type { MirevantXlsxDocument } from '../../data/workbook/mirevant-xlsx-document';
 import type { XlsxGridRect } from '../../domain/spreadsheet/mirevant-xlsx-grid-edit-policy';
 import { GridColumnFilters } from '../grid-core/grid-column-filters';
 import { type GridCommandTable, gridCommandHostOf, gridCommandTable } from '../grid-core/grid-commands';
 import { initialGridSelection } from '../grid-core/grid-selection';
+import { GridUndo } from '../grid-core/grid-undo';
 import { MirevantXlsxGridInteractionState } from './mirevant-xlsx-grid-interaction-state';
 import type {
   MirevantXlsxGridInputs,
@@ -225,12 +227,21 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
 
   // History.
 
-  undo(): void {
-    if (this.#canEdit && this.document.undo()) this.#structureChanged();
-  }
+  /** Undo and redo replay the workbook's own history on it, in place. */
+  readonly undoRedo = this.#makeUndoRedo();
 
-  redo(): void {
-    if (this.#canEdit && this.document.redo()) this.#structureChanged();
+  #makeUndoRedo(): GridUndo<MirevantXlsxDocument> {
+    const grid = this;
+    return new GridUndo({
+      get state() {
+        return grid.document.undoState;
+      },
+      get editable() {
+        return grid.#canEdit;
+      },
+      step: (direction) => (this.document[direction]() ? this.document : null),
+      stepped: () => this.#structureChanged(),
+    });
   }
 
   /** Rows or columns may have moved: the axes are laid out again before the change is published. */
