@@ -3,7 +3,9 @@
 // against a bare page of the same stand-in that fetches the same file (with the session's
 // bootstrap and the folder's listing the page checks the edit right by, and, for comparison,
 // without them) and mounts an editable CodeMirror 6 with its JavaScript language and line numbers
-// on it, opened and typed in the same way. Each round loads the pages afresh in the same tab (the
+// on it, opened and typed in the same way. A one-line file opened in both the same way splits each
+// open into its start (the page's code, shell and checks; CodeMirror's page) and the 1 MiB text's
+// part, shown for comparison: the reference draws no app around its editor. Each round loads the pages afresh in the same tab (the
 // first round, warming the caches, is not counted); rounds alternate their order so a busy machine
 // weighs on all of them.
 
@@ -19,6 +21,7 @@ import { javascriptSample, megabyte, ofSize } from './support/code-samples';
 const rounds = Number(process.env.EDITOR_PAGE_ROUNDS ?? 5);
 const folder = 'editor-page';
 const fileName = 'bundle.js';
+const oneLineName = 'one-line.js';
 const barePageName = 'editor-page-bench';
 const barePage = `${barePageName}.html`;
 const warmUpKeys = 6;
@@ -133,17 +136,27 @@ export async function editorPageLines(distDir?: string): Promise<RatioLine[]> {
     const root = path.join(harness.server.drive.root, 'users', 'demo', folder);
     await mkdir(root, { recursive: true });
     await writeFile(path.join(root, fileName), ofSize(javascriptSample, megabyte));
+    await writeFile(path.join(root, oneLineName), 'const answer = 42;\n');
     const filePath = `users/demo/${folder}/${fileName}`;
+    const oneLinePath = `users/demo/${folder}/${oneLineName}`;
     const page = await signedInDrivePage(harness);
-    const appAddress = `${harness.server.appUrl}en/mirevant/write?path=${encodeURIComponent(filePath)}`;
-    const bareAddress = `${harness.server.appUrl}${barePage}?file=${encodeURIComponent(
-      `/mirevant/api/download?path=${encodeURIComponent(filePath)}`,
-    )}`;
+    const appAddressOf = (file: string) =>
+      `${harness.server.appUrl}en/mirevant/write?path=${encodeURIComponent(file)}`;
+    const bareAddressOf = (file: string) =>
+      `${harness.server.appUrl}${barePage}?file=${encodeURIComponent(
+        `/mirevant/api/download?path=${encodeURIComponent(file)}`,
+      )}`;
+    const appAddress = appAddressOf(filePath);
+    const bareAddress = bareAddressOf(filePath);
     const checks = [
       '/mirevant/api/bootstrap?lang=en&help_page=write&include_account_storage=1',
       `/mirevant/api/list?lang=en&path=${encodeURIComponent(`users/demo/${folder}`)}`,
     ];
-    const checkedAddress = `${bareAddress}${checks.map((check) => `&check=${encodeURIComponent(check)}`).join('')}`;
+    const withChecksOf = (address: string) =>
+      `${address}${checks.map((check) => `&check=${encodeURIComponent(check)}`).join('')}`;
+    const checkedAddress = withChecksOf(bareAddress);
+    const oneLineAppAddress = appAddressOf(oneLinePath);
+    const oneLineCheckedAddress = withChecksOf(bareAddressOf(oneLinePath));
     const appLines = '[data-testid="mirevant-editor-code-view"] .cm-line';
     const bareLines = '[data-testid="bare-code"] .cm-line';
     const app: number[] = [];
@@ -151,6 +164,8 @@ export async function editorPageLines(distDir?: string): Promise<RatioLine[]> {
     const checked: number[] = [];
     const appKeys: number[] = [];
     const bareKeys: number[] = [];
+    const oneLineApp: number[] = [];
+    const oneLineChecked: number[] = [];
     for (let round = 0; round <= rounds; round += 1) {
       const inApp = async () => {
         const open = await navigationToPainted(page, appAddress, appLines);
@@ -161,13 +176,27 @@ export async function editorPageLines(distDir?: string): Promise<RatioLine[]> {
         return { open, keys: await typedKeys(page, bareLines) };
       };
       const withChecks = () => navigationToPainted(page, checkedAddress, bareLines);
+      const oneLine = async () => {
+        const ourOpen = () => navigationToPainted(page, oneLineAppAddress, appLines);
+        const theirOpen = () => navigationToPainted(page, oneLineCheckedAddress, bareLines);
+        if (round % 2 === 0) {
+          const ours = await ourOpen();
+          return { ours, theirs: await theirOpen() };
+        }
+        const theirs = await theirOpen();
+        return { ours: await ourOpen(), theirs };
+      };
       const even = round % 2 === 0;
+      const small = even ? await oneLine() : undefined;
       const ours = even ? await inApp() : undefined;
       const theirs = await (even ? reference() : undefined);
       const checkedOpen = await withChecks();
       const lastTheirs = theirs ?? (await reference());
       const lastOurs = ours ?? (await inApp());
+      const lastSmall = small ?? (await oneLine());
       if (round === 0) continue;
+      oneLineApp.push(lastSmall.ours);
+      oneLineChecked.push(lastSmall.theirs);
       app.push(lastOurs.open);
       bare.push(lastTheirs.open);
       checked.push(checkedOpen);
@@ -177,7 +206,8 @@ export async function editorPageLines(distDir?: string): Promise<RatioLine[]> {
     const shown = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
     console.info(
       `  editor page open: ${shown(app)} ms; fetch + checks + CodeMirror: ${shown(checked)} ms; ` +
-        `fetch + CodeMirror: ${shown(bare)} ms`,
+        `fetch + CodeMirror: ${shown(bare)} ms; one line: ${shown(oneLineApp)} ms, ` +
+        `fetch + checks + CodeMirror: ${shown(oneLineChecked)} ms`,
     );
     return [
       {
@@ -190,6 +220,20 @@ export async function editorPageLines(distDir?: string): Promise<RatioLine[]> {
         goal: 'editor page open, 1 MiB JS (vs fetch + CM6 + JS)',
         figureMs: medianOf(app),
         referenceMs: medianOf(bare),
+        limit: 1.5,
+        comparison: true,
+      },
+      {
+        goal: 'editor page open, one-line JS: its start (vs fetch + checks + CM6 + JS)',
+        figureMs: medianOf(oneLineApp),
+        referenceMs: medianOf(oneLineChecked),
+        limit: 1.5,
+        comparison: true,
+      },
+      {
+        goal: 'editor page open, the 1 MiB text beyond one line (vs the same for CM6)',
+        figureMs: medianOf(app) - medianOf(oneLineApp),
+        referenceMs: medianOf(checked) - medianOf(oneLineChecked),
         limit: 1.5,
         comparison: true,
       },

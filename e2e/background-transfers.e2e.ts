@@ -4,6 +4,7 @@ import type { BrowserContext, Page, Worker } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { DriveTestBrowser, putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, startAppHarness } from './support/browser';
+import { waitDuring } from './support/wait-during';
 
 /**
  * Background transfers in Chromium against the stand-in server, driven through the app's own
@@ -118,16 +119,15 @@ describe('background transfers in the browser', () => {
     const { context, page } = await openApp();
     await throttle(context, page, 1024 * 1024);
 
-    const landed = page.waitForEvent('download', { timeout: 60_000 });
-    await startDownload(page, `${home}/big/movie.bin`, 'clips/movie.bin');
-    await expect
-      .poll(async () => (await downloads(page))[0]?.progress ?? 0, { timeout: 30_000 })
-      .toBeGreaterThan(0.05);
-    const running = (await downloads(page))[0]!;
-    expect(running.progress).toBeLessThan(1);
-    expect(running.size).toBe(content.length);
-
-    const download = await landed;
+    const download = await waitDuring(page.waitForEvent('download', { timeout: 60_000 }), async () => {
+      await startDownload(page, `${home}/big/movie.bin`, 'clips/movie.bin');
+      await expect
+        .poll(async () => (await downloads(page))[0]?.progress ?? 0, { timeout: 30_000 })
+        .toBeGreaterThan(0.05);
+      const running = (await downloads(page))[0]!;
+      expect(running.progress).toBeLessThan(1);
+      expect(running.size).toBe(content.length);
+    });
     expect(download.suggestedFilename()).toBe('clips_movie.bin');
     expect(new Uint8Array(await fs.readFile((await download.path())!))).toEqual(content);
     await expect(page.evaluate(() => (window as unknown as ServicesWindow).__download)).resolves.toBe(

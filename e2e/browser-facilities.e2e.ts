@@ -1,6 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness, waitForServiceWorker } from './support/browser';
+import { waitDuring } from './support/wait-during';
 
 let harness: AppHarness;
 
@@ -104,9 +105,10 @@ describe('app update', () => {
       expect(await markdown.innerText()).not.toContain('설치 방법');
       expect(await page.getByTestId('native-app-update-install-test').count()).toBe(0);
 
-      const download = page.waitForEvent('download');
-      await page.getByTestId('native-app-update-install').click();
-      expect((await download).suggestedFilename()).toBe('sorbellin-update.apk');
+      const download = await waitDuring(page.waitForEvent('download'), () =>
+        page.getByTestId('native-app-update-install').click(),
+      );
+      expect(download.suggestedFilename()).toBe('sorbellin-update.apk');
       await expect
         .poll(() => page.getByTestId('native-app-update-status').innerText())
         .toContain('브라우저에서는 Android 앱을 설치할 수 없습니다.');

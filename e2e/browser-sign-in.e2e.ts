@@ -2,6 +2,7 @@ import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { expectNoTofu } from './support/no-tofu';
+import { waitDuring } from './support/wait-during';
 
 let harness: AppHarness;
 
@@ -36,9 +37,9 @@ async function openLogin(): Promise<{ context: BrowserContext; page: Page }> {
 
 /** Presses the GitHub button; answers the sign-in window at the stand-in's account choice. */
 async function startGithub(page: Page): Promise<Page> {
-  const popup = page.waitForEvent('popup');
-  await page.getByTestId('mirevant-login-provider-github').click();
-  const window = await popup;
+  const window = await waitDuring(page.waitForEvent('popup'), () =>
+    page.getByTestId('mirevant-login-provider-github').click(),
+  );
   await window.locator('[data-account="mina"]').waitFor();
   return window;
 }
@@ -223,9 +224,9 @@ describe('browser sign-in screens', () => {
         await page.screenshot({ path: `/tmp/bridge-idle-${theme}-${width}.png` });
         expect(await fits(page)).toBe(true);
         // Retry is a gesture: the window opens and the page waits for it.
-        const popup = page.waitForEvent('popup');
-        await page.getByTestId('login-session-bridge-retry').click();
-        const window = await popup;
+        const window = await waitDuring(page.waitForEvent('popup'), () =>
+          page.getByTestId('login-session-bridge-retry').click(),
+        );
         await expect.poll(() => bridgeText(page)).toBe('Continue signing in in your browser');
         await page.screenshot({ path: `/tmp/bridge-running-${theme}-${width}.png` });
         expect(await fits(page)).toBe(true);

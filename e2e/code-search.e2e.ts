@@ -17,12 +17,10 @@ beforeAll(async () => {
 describe('regular-expression search on the worker', () => {
   it('stops a pattern that backtracks without end at the time limit, finds nothing and keeps the page responsive', async () => {
     const text = `${'a'.repeat(30)}b`;
-    const searching = page.evaluate(([t, q]) => window.codeSearchFixture.search(t, q), [
-      text,
-      '(a+)+$',
-    ] as const);
-    const answeredAt = await page.evaluate(() => performance.now());
-    const result = await searching;
+    const [result, answeredAt] = await Promise.all([
+      page.evaluate(([t, q]) => window.codeSearchFixture.search(t, q), [text, '(a+)+$'] as const),
+      page.evaluate(() => performance.now()),
+    ]);
     // The page answered while the worker was stuck, and its clock kept ticking.
     expect(answeredAt).toBeLessThan(result.finishedAt);
     const timeLimitMs = await page.evaluate(() => window.codeSearchFixture.timeLimitMs);

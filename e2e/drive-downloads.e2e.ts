@@ -6,6 +6,7 @@ import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
 import { unfoldJobs } from './support/job-queue-panel';
+import { waitDuring } from './support/wait-during';
 
 /** Background downloads from the drive page against the stand-in server: cards, saved files, cancel. */
 
@@ -28,9 +29,9 @@ async function openFolder(page: Page, folder: string, first: string): Promise<vo
 
 /** Chooses Download in the row's menu; gives the browser's download once the file is handed over. */
 async function downloadFromMenu(page: Page, drivePath: string): Promise<Download> {
-  const landed = page.waitForEvent('download', { timeout: 60_000 });
-  await drivePage(page).runMenuAction(drivePath, 'download');
-  return landed;
+  return waitDuring(page.waitForEvent('download', { timeout: 60_000 }), () =>
+    drivePage(page).runMenuAction(drivePath, 'download'),
+  );
 }
 
 describe('downloads from the drive page', () => {
@@ -81,9 +82,9 @@ describe('downloads from the drive page', () => {
     const { page } = await harness.newPage({ locale: 'en-US' });
     await openFolder(page, folder, 'readme.md');
     await drivePage(page).row(`${folder}/readme.md`).click();
-    const landed = page.waitForEvent('download', { timeout: 60_000 });
-    await page.getByTestId('file-preview-action-download').click();
-    const file = await landed;
+    const file = await waitDuring(page.waitForEvent('download', { timeout: 60_000 }), () =>
+      page.getByTestId('file-preview-action-download').click(),
+    );
     expect(file.suggestedFilename()).toBe('readme.md');
     expect(await fs.readFile((await file.path())!, 'utf8')).toBe('# Read me');
     await expect

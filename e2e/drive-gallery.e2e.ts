@@ -1,6 +1,7 @@
 import type { BrowserContext, Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
 import { fixturePagesForThisFile } from './support/fixture-pages';
+import { waitDuring } from './support/wait-during';
 
 const fixture = fixturePagesForThisFile();
 
@@ -137,8 +138,7 @@ describe('media gallery in the browser', () => {
           requestAnimationFrame(tick);
         }),
     );
-    await page.mouse.wheel(0, -900);
-    const times = await watch;
+    const times = await waitDuring(watch, () => page.mouse.wheel(0, -900));
     expect(times.bounced - times.pulled).toBeGreaterThan(150);
     expect(times.reset - times.bounced).toBeGreaterThan(380);
     expect(times.reset - times.bounced).toBeLessThan(700);

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
+import { waitDuring } from './support/wait-during';
 
 /**
  * Git branch folders on the drive page against the stand-in server: a new repository shows its
@@ -128,9 +129,10 @@ describe('Git branches on the drive page', () => {
     expect(await page.getByTestId(`drive-git-commit:${branch}`).count()).toBe(0);
 
     // An upload into the branch asks for its commit message first.
-    const chooser = page.waitForEvent('filechooser');
-    await drive.runMenuAction(branch, 'upload');
-    await (await chooser).setFiles({ name: 'hello.txt', mimeType: 'text/plain', buffer: Buffer.from('hi') });
+    const chooser = await waitDuring(page.waitForEvent('filechooser'), () =>
+      drive.runMenuAction(branch, 'upload'),
+    );
+    await chooser.setFiles({ name: 'hello.txt', mimeType: 'text/plain', buffer: Buffer.from('hi') });
     await answerPrompt(page, 'Add hello');
     const landed = path.join(harness.server.drive.root, ...branch.split('/'), 'hello.txt');
     await expect.poll(() => fs.readFile(landed, 'utf8').catch(() => '')).toBe('hi');

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
+import { waitDuring } from './support/wait-during';
 
 /**
  * The guided tour over the drive page against the stand-in server: a guest opens the drive for the
@@ -127,9 +128,10 @@ describe('guided tour on the drive page', () => {
     await page.keyboard.press('Escape');
     await dialog.waitFor({ state: 'detached' });
 
-    const chooser = page.waitForEvent('filechooser');
-    await drive.runMenuAction(documentsPath, 'upload');
-    await (await chooser).setFiles({ name: '연습.txt', mimeType: 'text/plain', buffer: Buffer.from('연습') });
+    const chooser = await waitDuring(page.waitForEvent('filechooser'), () =>
+      drive.runMenuAction(documentsPath, 'upload'),
+    );
+    await chooser.setFiles({ name: '연습.txt', mimeType: 'text/plain', buffer: Buffer.from('연습') });
     const card = drive.jobCard('upload-queue');
     await expect.poll(() => card.innerText()).toContain('완료');
     expect(await card.innerText()).toContain('/Mirevant/guest/튜토리얼/Documents/연습.txt');

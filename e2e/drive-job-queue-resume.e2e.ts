@@ -6,6 +6,7 @@ import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
 import { afterRendered } from './support/settled';
+import { waitDuring } from './support/wait-during';
 
 /** The Jobs panel after the tab was hidden during an upload, against the stand-in server. */
 
@@ -30,9 +31,10 @@ async function startUpload(page: Page, parent: string, name: string): Promise<vo
   await DrivePage.signIn(page, harness.server.origin);
   await page.goto(`${harness.server.appUrl}en/mirevant/${parent}/list/`);
   await drivePage(page).row(`${parent}/into`).waitFor();
-  const chooser = page.waitForEvent('filechooser');
-  await drivePage(page).runMenuAction(`${parent}/into`, 'upload');
-  await (await chooser).setFiles([{ name, mimeType: 'text/plain', buffer: Buffer.from(name) }]);
+  const chooser = await waitDuring(page.waitForEvent('filechooser'), () =>
+    drivePage(page).runMenuAction(`${parent}/into`, 'upload'),
+  );
+  await chooser.setFiles([{ name, mimeType: 'text/plain', buffer: Buffer.from(name) }]);
   await expect
     .poll(() => drivePage(page).jobCard('upload-queue').innerText(), {
       timeout: 10_000,

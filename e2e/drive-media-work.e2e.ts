@@ -8,6 +8,7 @@ import { bundleProbeWithStyles, injectProbe } from './support/bundle-probe';
 import { DrivePage, drivePage } from './support/drive-page';
 import type { probe } from './support/file-preview-panel-probe';
 import { expectNoTofu } from './support/no-tofu';
+import { waitDuring } from './support/wait-during';
 
 /**
  * The stand-in's media work from the drive page, on the seeded demo drive: a real MP3 conversion
@@ -159,9 +160,9 @@ describe('media work on the drive page', () => {
     expect(await panel.getAttribute('data-path')).toBe(`${inside}/album/README.md`);
     await expect.poll(() => panel.innerText(), { timeout: 15_000 }).toContain('Pictures and notes');
     await page.screenshot({ path: path.join(shots, 'zip-member-preview-desktop.png') });
-    const landed = page.waitForEvent('download', { timeout: 60_000 });
-    await page.getByTestId('file-preview-action-download').click();
-    const file = await landed;
+    const file = await waitDuring(page.waitForEvent('download', { timeout: 60_000 }), () =>
+      page.getByTestId('file-preview-action-download').click(),
+    );
     expect(file.suggestedFilename()).toBe('README.md');
     expect(await fs.readFile((await file.path())!, 'utf8')).toBe(
       '# Photo album\n\nPictures and notes, two years of them.\n',

@@ -8,6 +8,7 @@ import { DrivePage, drivePage } from './support/drive-page';
 import { unfoldJobs } from './support/job-queue-panel';
 import { expectNoTofu } from './support/no-tofu';
 import { settledForShot } from './support/settled';
+import { waitDuring } from './support/wait-during';
 
 /** Uploads picked on the drive page, against the stand-in server: cards, listing, cancel. */
 
@@ -37,9 +38,10 @@ async function openParent(page: Page, parent: string): Promise<void> {
 
 /** Picks `files` through the Upload item of the folder row's menu. */
 async function uploadInto(page: Page, folderPath: string, files: Record<string, string>): Promise<void> {
-  const chooser = page.waitForEvent('filechooser');
-  await drivePage(page).runMenuAction(folderPath, 'upload');
-  await (await chooser).setFiles(
+  const chooser = await waitDuring(page.waitForEvent('filechooser'), () =>
+    drivePage(page).runMenuAction(folderPath, 'upload'),
+  );
+  await chooser.setFiles(
     Object.entries(files).map(([name, text]) => ({
       name,
       mimeType: 'text/plain',

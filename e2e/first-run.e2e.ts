@@ -2,6 +2,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { currentScreenKind } from './support/current-screen';
 import { expectNoTofu } from './support/no-tofu';
+import { waitDuring } from './support/wait-during';
 
 let harness: AppHarness;
 
@@ -34,9 +35,9 @@ describe('first run', () => {
     }
 
     // A modified click is the browser's: the app stays where it is.
-    const opened = context.waitForEvent('page');
-    await link.click({ modifiers: ['Control'] });
-    const other = await opened;
+    const other = await waitDuring(context.waitForEvent('page'), () =>
+      link.click({ modifiers: ['Control'] }),
+    );
     await expect.poll(() => kindOf(other)).toBe('driveList');
     expect(new URL(other.url()).pathname).toBe('/app/ko/mirevant/list/');
     expect(await other.getByTestId('route-placeholder-app-address').innerText()).toBe(

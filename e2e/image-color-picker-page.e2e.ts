@@ -4,6 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { knownSamplePixels } from '../dev-server/tools/image-color-picker-api';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { expectNoTofu } from './support/no-tofu';
+import { waitDuring } from './support/wait-during';
 
 let harness: AppHarness;
 let known: Buffer;
@@ -44,9 +45,10 @@ async function pixelPoint(page: Page, column: number, row: number) {
 
 async function loadLocalFile(page: Page, name: string, bytes: Buffer) {
   await page.getByTestId('image-color-picker-upload-mark').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('media-upload-source-local').click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: bytes });
+  const chooser = await waitDuring(page.waitForEvent('filechooser'), () =>
+    page.getByTestId('media-upload-source-local').click(),
+  );
+  await chooser.setFiles({ name, mimeType: 'image/png', buffer: bytes });
   await page.getByTestId('image-color-picker-image').waitFor();
 }
 

@@ -3,6 +3,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { expectNoTofu } from './support/no-tofu';
+import { waitDuring } from './support/wait-during';
 
 let harness: AppHarness;
 
@@ -51,14 +52,12 @@ describe('image picture-in-picture demo page', () => {
     const picture = await sharp({ create: { width: 40, height: 30, channels: 3, background: '#336699' } })
       .png()
       .toBuffer();
-    let chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('image-pip-demo-upload').click();
-    await (await chooser).setFiles({ name: 'PHOTO.PNG', mimeType: 'image/png', buffer: picture });
+    const pick = () =>
+      waitDuring(page.waitForEvent('filechooser'), () => page.getByTestId('image-pip-demo-upload').click());
+    await (await pick()).setFiles({ name: 'PHOTO.PNG', mimeType: 'image/png', buffer: picture });
     await expect.poll(() => status(page)).toBe('Image loaded');
     expect(await page.getByTestId('image-pip-demo-image').getAttribute('alt')).toBe('PHOTO.PNG');
-    chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('image-pip-demo-upload').click();
-    await (await chooser).setFiles({ name: 'empty.png', mimeType: 'image/png', buffer: Buffer.alloc(0) });
+    await (await pick()).setFiles({ name: 'empty.png', mimeType: 'image/png', buffer: Buffer.alloc(0) });
     await expect.poll(() => status(page)).toBe('Use an image file.');
     expect(await page.getByTestId('image-pip-demo-image').getAttribute('alt')).toBe('PHOTO.PNG');
     await page.close();

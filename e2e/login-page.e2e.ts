@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { expectNoTofu } from './support/no-tofu';
+import { waitDuring } from './support/wait-during';
 
 let harness: AppHarness;
 
@@ -75,13 +76,14 @@ describe('password sign-in', () => {
       // already); each answer comes before the next try, so the question read below is the newest.
       for (let attempt = 0; attempt < 5 && !(await captcha.isVisible()); attempt += 1) {
         skipped += 120_000;
-        const answered = page.waitForResponse(
-          (response) =>
-            new URL(response.url()).pathname === '/mirevant/api/login' &&
-            response.request().method() === 'POST',
+        await waitDuring(
+          page.waitForResponse(
+            (response) =>
+              new URL(response.url()).pathname === '/mirevant/api/login' &&
+              response.request().method() === 'POST',
+          ),
+          () => signIn(page, 'jun', `wrong-${attempt}`),
         );
-        await signIn(page, 'jun', `wrong-${attempt}`);
-        await answered;
         await expect.poll(() => loginButton(page).isEnabled()).toBe(true);
       }
       await captcha.waitFor();

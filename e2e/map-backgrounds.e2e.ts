@@ -8,6 +8,7 @@ import { mapViewerPage, openMapFromDrive } from './support/map-viewer-page';
 import { dropFilesOnto } from './support/media-append-drops';
 import { expectNoTofu } from './support/no-tofu';
 import { screenSizes } from './support/screens';
+import { waitDuring } from './support/wait-during';
 
 /**
  * The map's background images in Chromium against the stand-in: the owner opens the demo map by a
@@ -114,9 +115,10 @@ describe('map background images', () => {
       .png()
       .toBuffer();
     await page.getByTestId('attachment-upload-stage-source').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('media-upload-source-local').click();
-    await (await chooser).setFiles({ name: 'meadow.png', mimeType: 'image/png', buffer: png });
+    const chooser = await waitDuring(page.waitForEvent('filechooser'), () =>
+      page.getByTestId('media-upload-source-local').click(),
+    );
+    await chooser.setFiles({ name: 'meadow.png', mimeType: 'image/png', buffer: png });
     await page.getByTestId('attachment-upload-stage-surface').waitFor({ state: 'detached' });
     const select = page.getByTestId('map-background-image-select');
     await expect.poll(() => select.textContent()).toContain('meadow.png');
@@ -196,9 +198,10 @@ async function openStage(page: Page): Promise<Locator> {
 /** Picks device files in the system picker that the dialog's upload button opens. */
 async function pickDeviceFiles(page: Page, files: { name: string; buffer: Buffer }[]): Promise<void> {
   await page.getByTestId('attachment-upload-stage-source').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('media-upload-source-local').click();
-  await (await chooser)
+  const chooser = await waitDuring(page.waitForEvent('filechooser'), () =>
+    page.getByTestId('media-upload-source-local').click(),
+  );
+  await chooser
     .element()
     .setInputFiles(files.map((file) => ({ name: file.name, mimeType: 'image/png', buffer: file.buffer })));
 }

@@ -5,6 +5,7 @@ import { type AppHarness, startAppHarness } from './support/browser';
 import { mapViewerPage, openMapFromDrive } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { screenSizes } from './support/screens';
+import { waitDuring } from './support/wait-during';
 
 /**
  * The map canvas in Chromium against the stand-in: the fitted background, wheel and drag, reset,
@@ -106,8 +107,7 @@ describe('map canvas', () => {
         }),
       s,
     );
-    await page.getByTestId('map-view-reset-button').click();
-    const seen = await recording;
+    const seen = await waitDuring(recording, () => page.getByTestId('map-view-reset-button').click());
     await expect.poll(() => transform(page)).toEqual(fitted);
     // Frames between the zoomed scale and the fit: an animation, not a jump.
     expect(seen.some((scale) => scale < s2 - 1e-6 && scale > s + 1e-6)).toBe(true);

@@ -7,6 +7,7 @@ import { type AppHarness, startAppHarness } from './support/browser';
 import { mapViewerPage, openMapFromDrive } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { type ScreenTheme, screenSizes } from './support/screens';
+import { waitDuring } from './support/wait-during';
 
 /**
  * The map's own marker icons and its upload panel in Chromium against the stand-in: the owner
@@ -61,9 +62,10 @@ async function editorPage(language: 'ko' | 'en'): Promise<Page> {
 
 /** Picks `name` in the file picker that the upload button opens. */
 async function uploadIcon(page: Page, name: string, buffer: Buffer) {
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('map-editor-icon-upload').click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer });
+  const chooser = await waitDuring(page.waitForEvent('filechooser'), () =>
+    page.getByTestId('map-editor-icon-upload').click(),
+  );
+  await chooser.setFiles({ name, mimeType: 'image/png', buffer });
 }
 
 /** Both themes by the map toolbar's own switch, at both sizes. */

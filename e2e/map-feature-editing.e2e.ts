@@ -3,7 +3,12 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
-import { mapViewerPage, openMapFromDrive, unfoldMapLayerTree } from './support/map-viewer-page';
+import {
+  mapViewerPage,
+  openMapFromDrive,
+  unfoldMapLayerTree,
+  waitForMapViewSettled,
+} from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { screenSizes } from './support/screens';
 
@@ -37,25 +42,8 @@ async function openWalk(size: { width: number; height: number } = screenSizes[0]
   const map = await openMapFromDrive(page, { server: harness.server, mapPath: walk, language: 'ko' });
   await map.layerPanel.waitFor();
   await unfoldMapLayerTree(page);
-  await viewSettled(page);
+  await waitForMapViewSettled(page);
   return page;
-}
-
-/** Waits until the view matrix holds still over two frames (the fit has landed). */
-async function viewSettled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const read = () =>
-          document.querySelector('[data-testid="map-pan-zoom-viewer"]')?.getAttribute('data-view-matrix');
-        const before = read();
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() =>
-            resolve(before != null && before !== '1,0,0,1,0,0' && read() === before),
-          ),
-        );
-      }),
-  );
 }
 
 /** Where a map point (y upward) shows on the page. */
@@ -298,7 +286,7 @@ describe('map feature editing', () => {
       await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
       for (const size of screenSizes) {
         await page.setViewportSize(size);
-        await viewSettled(page);
+        await waitForMapViewSettled(page);
         const pond = await onPage(page, 950, 560);
         await page.mouse.click(pond.x, pond.y, { button: 'right' });
         const editor = page.getByTestId('map-feature-modal');

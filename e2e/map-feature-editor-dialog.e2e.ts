@@ -14,6 +14,7 @@ import {
 } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { screenSizes } from './support/screens';
+import { waitDuring } from './support/wait-during';
 
 /**
  * The feature editor dialog in Chromium against the stand-in, on the walk map opened from the
@@ -100,9 +101,10 @@ async function attachPicture(page: Page, name: string): Promise<Buffer> {
   await page.getByTestId('map-feature-attach-image').click();
   await page.getByTestId('attachment-upload-stage-surface').waitFor();
   await page.getByTestId('attachment-upload-stage-source').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('media-upload-source-local').click();
-  await (await chooser).setFiles({ name, mimeType: 'image/png', buffer: png });
+  const chooser = await waitDuring(page.waitForEvent('filechooser'), () =>
+    page.getByTestId('media-upload-source-local').click(),
+  );
+  await chooser.setFiles({ name, mimeType: 'image/png', buffer: png });
   await page.getByTestId('attachment-upload-stage-surface').waitFor({ state: 'detached' });
   return png;
 }
@@ -197,9 +199,10 @@ describe('the feature editor dialog', () => {
     await page.getByTestId('map-feature-attach-video').click();
     await page.getByTestId('attachment-upload-stage-surface').waitFor();
     await page.getByTestId('attachment-upload-stage-source').click();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('media-upload-source-local').click();
-    await (await chooser).setFiles({
+    const chooser = await waitDuring(page.waitForEvent('filechooser'), () =>
+      page.getByTestId('media-upload-source-local').click(),
+    );
+    await chooser.setFiles({
       name: 'walk.mp4',
       mimeType: 'video/mp4',
       buffer: Buffer.from(sampleVideoMp4(24)),
@@ -237,9 +240,10 @@ describe('the feature editor dialog', () => {
     const flag = await sharp({ create: { width: 48, height: 48, channels: 4, background: '#2e7d32' } })
       .png()
       .toBuffer();
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('map-editor-icon-upload').click();
-    await (await chooser).setFiles({ name: 'flag.png', mimeType: 'image/png', buffer: flag });
+    const chooser = await waitDuring(page.waitForEvent('filechooser'), () =>
+      page.getByTestId('map-editor-icon-upload').click(),
+    );
+    await chooser.setFiles({ name: 'flag.png', mimeType: 'image/png', buffer: flag });
     const path = `${walk}/_map_icons/flag.png`;
     // The uploaded icon becomes the one for new markers, and the tool the marker tool.
     await expect.poll(() => map.root.getAttribute('data-editor-tool'), { timeout: 15_000 }).toBe('marker');

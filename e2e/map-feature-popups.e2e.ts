@@ -2,9 +2,10 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
-import { mapViewerPage, openMapFromDrive } from './support/map-viewer-page';
+import { mapViewerPage, openMapFromDrive, waitForMapViewSettled } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { screenSizes } from './support/screens';
+import { waitDuring } from './support/wait-during';
 
 /**
  * Feature popups in Chromium against the stand-in: the photo map opened from the drive, its
@@ -25,6 +26,8 @@ const walkSpot = (x: number, y: number) => ({ x, y: 1536 - y });
 /** The meadow's label sits on its centre; its inside runs from (300, 900) to (800, 1300). */
 const meadowLabel = walkSpot(550, 1100);
 const eastLookout = walkSpot(1900, 700);
+/** Empty map just below the meadow, in sight whenever the meadow is. */
+const belowMeadow = walkSpot(550, 800);
 const shotDir = process.env.SORBELLIN_SHOTS;
 const tinyPng = Buffer.from(
   'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8DwHwAFBQIAX8jx0gAAAABJRU5ErkJggg==',
@@ -84,21 +87,6 @@ async function openWalk(language: 'ko' | 'en' = 'ko'): Promise<Page> {
   return page;
 }
 
-/** Waits until the view holds still over two frames (a fit or a pan has ended). */
-async function viewSettled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const read = () =>
-          document.querySelector('[data-testid="map-pan-zoom-viewer"]')?.getAttribute('data-view-matrix');
-        const before = read();
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => resolve(before != null && read() === before)),
-        );
-      }),
-  );
-}
-
 /** Waits until the view has brought a marker to mid-width at 62 % of the height. */
 async function broughtIntoView(page: Page, point: { x: number; y: number }): Promise<void> {
   const map = mapViewerPage(page);
@@ -115,7 +103,7 @@ async function broughtIntoView(page: Page, point: { x: number; y: number }): Pro
 
 /** Clicks where a canvas point shows once the view holds still. */
 async function clickSpot(page: Page, point: { x: number; y: number }): Promise<void> {
-  await viewSettled(page);
+  await waitForMapViewSettled(page);
   const at = await mapViewerPage(page).pagePointOf(point);
   await page.mouse.click(at.x, at.y);
 }
@@ -205,16 +193,19 @@ describe('feature popups', () => {
     await viewer.getByTestId('map-media-viewer-entry-image-0').waitFor();
     await page.keyboard.press('Escape');
     await viewer.waitFor({ state: 'detached' });
-    // The viewer covered the marker: the popup comes back under the resting mouse.
+    // The viewer covered the popup: closed at once, it leaves the popup under the resting mouse;
+    // closed later, the popup has closed and comes back as the mouse rests on the marker.
     await hoverSpot(page);
 
     // An outside link and the feature's link button open new tabs; a site link opens in the app.
-    const tab = context.waitForEvent('page');
-    await description.getByRole('link', { name: 'Example' }).click();
-    expect((await tab).url()).toBe('https://example.com/page');
-    const buttonTab = context.waitForEvent('page');
-    await popup.getByTestId('map-feature-popup-link').click();
-    expect((await buttonTab).url()).toBe('https://example.com/spot');
+    const tab = await waitDuring(context.waitForEvent('page'), () =>
+      description.getByRole('link', { name: 'Example' }).click(),
+    );
+    expect(tab.url()).toBe('https://example.com/page');
+    const buttonTab = await waitDuring(context.waitForEvent('page'), () =>
+      popup.getByTestId('map-feature-popup-link').click(),
+    );
+    expect(buttonTab.url()).toBe('https://example.com/spot');
     await description.getByRole('link', { name: '드라이브 / Drive' }).click();
     await expect.poll(() => new URL(page.url()).pathname).toBe('/app/ko/mirevant/list/');
     await context.close();
@@ -318,12 +309,11 @@ describe('feature popups on the park map', () => {
     await map.featurePopup.waitFor({ state: 'detached' });
     // A click on the pond shows the bench bound to it; one on the meadow's label the meadow.
     await clickSpot(page, walkSpot(1075, 650));
-    await expect.poll(() => map.featurePopup.getAttribute('data-feature-id')).toBe('walk-bench');
+    await expect.poll(async () => (await map.shownPopup())?.featureId).toBe('walk-bench');
     // The view glides to the bench; a click read from the label's place mid-glide lands beside it.
     await broughtIntoView(page, walkSpot(1080, 460));
     await clickSpot(page, meadowLabel);
-    await expect.poll(() => map.featurePopup.getAttribute('data-feature-id')).toBe('walk-meadow');
-    expect(await map.featurePopup.getAttribute('data-opened-by-hover')).toBe('false');
+    await expect.poll(() => map.shownPopup()).toEqual({ featureId: 'walk-meadow', openedByHover: false });
     await page.context().close();
   });
 
@@ -335,9 +325,15 @@ describe('feature popups on the park map', () => {
       await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
       for (const size of screenSizes) {
         await page.setViewportSize(size);
+        // The last round's popup closes first, so the popup read below is this click's own: a
+        // click is taken only once the double-click time has passed, then the view glides to it.
+        if ((await map.shownPopup()) !== null) {
+          await clickSpot(page, belowMeadow);
+          await map.featurePopup.waitFor({ state: 'detached' });
+        }
         await clickSpot(page, meadowLabel);
-        await expect.poll(() => map.featurePopup.getAttribute('data-feature-id')).toBe('walk-meadow');
-        await viewSettled(page);
+        await expect.poll(() => map.shownPopup()).toEqual({ featureId: 'walk-meadow', openedByHover: false });
+        await waitForMapViewSettled(page);
         const facts = await map.featurePopup.evaluate((element) => {
           const box = element.getBoundingClientRect();
           const text = element.querySelector('[data-testid="map-feature-popup-description-scroll"]')!;

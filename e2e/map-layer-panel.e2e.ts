@@ -6,6 +6,7 @@ import { shareOpenly } from './support/drive-shares';
 import { mapViewerPage, openMapFromDrive, unfoldMapLayerTree } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { screenSizes } from './support/screens';
+import { waitDuring } from './support/wait-during';
 
 /**
  * The layer panel in Chromium against the stand-in, on the festival map (three groups, one inside
@@ -107,14 +108,18 @@ describe('layer panel', () => {
     await expect.poll(() => map.layerRow('fest-square').getAttribute('data-hidden')).toBe('true');
     // The canvas leaves the square out.
     await expect.poll(painted).toBe(before - 1);
-    const saved = page.waitForRequest(
-      (request) =>
-        request.method() === 'POST' && new URL(request.url()).pathname === '/mirevant/api/map/data/save',
-    );
     // Save's key works from the search field too.
-    await map.layerSearch().focus();
-    await page.keyboard.press('Control+s');
-    const body = (await saved).postDataJSON() as {
+    const saved = await waitDuring(
+      page.waitForRequest(
+        (request) =>
+          request.method() === 'POST' && new URL(request.url()).pathname === '/mirevant/api/map/data/save',
+      ),
+      async () => {
+        await map.layerSearch().focus();
+        await page.keyboard.press('Control+s');
+      },
+    );
+    const body = saved.postDataJSON() as {
       geojson: { features: { id: string; properties: { visible?: boolean } }[] };
     };
     const square = body.geojson.features.find((feature) => feature.id === 'fest-square');

@@ -4,6 +4,7 @@ import { describe, expect, it } from 'vitest';
 import { fixturePagesForThisFile } from './support/fixture-pages';
 import { expectNoTofu } from './support/no-tofu';
 import { screenSizes } from './support/screens';
+import { waitDuring } from './support/wait-during';
 
 /**
  * The media staging dialog in video mode on its fixture page: a video-service link becomes one
@@ -60,9 +61,10 @@ describe('media staging dialog in video mode', () => {
 
   it('uploads a video picked from the device', async () => {
     const page = await openStage('?lang=en');
-    const chooser = page.waitForEvent('filechooser');
-    await page.getByTestId('attachment-upload-stage-source').click();
-    await (await chooser).setFiles({
+    const chooser = await waitDuring(page.waitForEvent('filechooser'), () =>
+      page.getByTestId('attachment-upload-stage-source').click(),
+    );
+    await chooser.setFiles({
       name: 'clip.mp4',
       mimeType: 'video/mp4',
       buffer: Buffer.from([0, 0, 0, 24]),

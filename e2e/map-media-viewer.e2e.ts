@@ -3,7 +3,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
-import { type MapViewerPage, openMapFromDrive } from './support/map-viewer-page';
+import { type MapViewerPage, openMapFromDrive, waitForMapViewSettled } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { screenSizes } from './support/screens';
 import { afterRendered, pauseClock, settledForShot } from './support/settled';
@@ -68,27 +68,12 @@ async function backgroundShown(page: Page): Promise<void> {
     .toBe('true');
 }
 
-/** Waits until the view holds still over two frames (a fit, a resize or a glide has ended). */
-async function viewSettled(page: Page): Promise<void> {
-  await page.waitForFunction(
-    () =>
-      new Promise<boolean>((resolve) => {
-        const read = () =>
-          document.querySelector('[data-testid="map-pan-zoom-viewer"]')?.getAttribute('data-view-matrix');
-        const before = read();
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() => resolve(before != null && read() === before)),
-        );
-      }),
-  );
-}
-
 /** Clicks the photo spot where it rests until its popup shows, then one of its media tiles. */
 async function openViewerAt(opened: Opened, tile: number): Promise<void> {
   const { page, map } = opened;
   for (let attempt = 0; !(await map.featurePopup.isVisible()); attempt += 1) {
     if (attempt === 3) throw new Error('The photo spot never opened its popup.');
-    await viewSettled(page);
+    await waitForMapViewSettled(page);
     const at = await map.pagePointOf(photoSpot);
     await page.mouse.click(at.x, at.y);
     await map.featurePopup.waitFor({ timeout: 5_000 }).catch(() => {});

@@ -8,6 +8,7 @@ import { shareOpenly } from './support/drive-shares';
 import { mapViewerPage, openMapFromDrive } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { screenSizes } from './support/screens';
+import { waitDuring } from './support/wait-during';
 
 /**
  * The map viewer page in Chromium against the stand-in: opened from the drive and by a share link,
@@ -103,12 +104,13 @@ describe('map viewer page', () => {
     expect(await map.title.innerText()).toBe('산책길.map');
     expect((await map.toolbarFrame.boundingBox())!.height).toBe(62);
     expect(await map.button('save').isEnabled()).toBe(true);
-    const saved = page.waitForRequest(
-      (request) =>
-        request.method() === 'POST' && new URL(request.url()).pathname === '/mirevant/api/map/data/save',
+    const request = await waitDuring(
+      page.waitForRequest(
+        (request) =>
+          request.method() === 'POST' && new URL(request.url()).pathname === '/mirevant/api/map/data/save',
+      ),
+      () => map.button('save').click(),
     );
-    await map.button('save').click();
-    const request = await saved;
     const body = request.postDataJSON() as { path: string; geojson: Record<string, unknown> };
     expect(body.path).toBe(walk);
     expect(typeof body.geojson.markerSizeScale).toBe('number');
@@ -178,12 +180,14 @@ describe('map viewer page', () => {
     const { page } = await harness.newPage({ locale: 'ko-KR' });
     const map = mapViewerPage(page);
     // A visitor of a link collaborates too: the page watches who else has the map open.
-    const presence = page.waitForRequest(
-      (request) => new URL(request.url()).pathname === '/api/map-collab-presence/',
+    const presence = await waitDuring(
+      page.waitForRequest((request) => new URL(request.url()).pathname === '/api/map-collab-presence/'),
+      async () => {
+        await page.goto(`${harness.server.appUrl}ko/mirevant/share/demo/${walkSlug}`);
+        await map.loaded();
+      },
     );
-    await page.goto(`${harness.server.appUrl}ko/mirevant/share/demo/${walkSlug}`);
-    await map.loaded();
-    expect((await presence).postDataJSON()).toMatchObject({ map_path: walk, shared_slug: walkSlug });
+    expect(presence.postDataJSON()).toMatchObject({ map_path: walk, shared_slug: walkSlug });
     expect(await map.title.innerText()).toBe('산책길.map');
     expect(await map.button('save').count()).toBe(0);
     expect(await map.button('list').count()).toBe(0);

@@ -6,6 +6,7 @@ import { shareOpenly } from './support/drive-shares';
 import { mapViewerPage, openMapFromDrive } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { screenSizes } from './support/screens';
+import { waitDuring } from './support/wait-during';
 
 /**
  * The map page's tool columns and keys in Chromium against the stand-in: the owner opens the demo
@@ -115,12 +116,14 @@ describe('map tool columns and keys', () => {
 
   it('saves with Ctrl+S and puts the keyboard into the layer search with Ctrl+F', async () => {
     const page = await ownerPage();
-    const saved = page.waitForRequest(
-      (request) =>
-        request.method() === 'POST' && new URL(request.url()).pathname === '/mirevant/api/map/data/save',
+    const saved = await waitDuring(
+      page.waitForRequest(
+        (request) =>
+          request.method() === 'POST' && new URL(request.url()).pathname === '/mirevant/api/map/data/save',
+      ),
+      () => page.keyboard.press('Control+s'),
     );
-    await page.keyboard.press('Control+s');
-    expect((await saved).postDataJSON()).toMatchObject({ path: walk });
+    expect(saved.postDataJSON()).toMatchObject({ path: walk });
     await page.keyboard.press('Control+f');
     await expect
       .poll(() => page.evaluate(() => document.activeElement?.getAttribute('data-testid')))

@@ -9,6 +9,7 @@ import { drivePage } from './support/drive-page';
 import { editorPage } from './support/editor-page';
 import { dragDriveRowOnto } from './support/media-append-drops';
 import { expectNoTofu } from './support/no-tofu';
+import { waitDuring } from './support/wait-during';
 
 /**
  * Appending to the audio editor against the stand-in: Music/chime.wav (2 s) after a 3 s tone
@@ -114,9 +115,11 @@ describe('appending audio', () => {
     const { page, audio, editor } = await openTone('joined.wav');
     // The kept second at four values a second, then the chime's two seconds after it.
     await expect.poll(() => audio.waveform.getAttribute('data-peaks')).toBe('4');
-    const upload = page.waitForRequest((request) => request.url().includes('audio-editor/waveform-upload'));
-    await audio.appendFromDevice(await chime());
-    await upload;
+    const file = await chime();
+    await waitDuring(
+      page.waitForRequest((request) => request.url().includes('audio-editor/waveform-upload')),
+      () => audio.appendFromDevice(file),
+    );
     await expect.poll(() => audio.appendName.innerText()).toBe('chime.wav');
     await expect.poll(() => audio.total.innerText()).toBe('0:03.00');
     await expect.poll(() => audio.waveform.getAttribute('data-peaks')).toBe('12');

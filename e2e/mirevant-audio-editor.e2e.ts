@@ -7,6 +7,7 @@ import { audioEditorPage, pcmSamples, recordMediaElements } from './support/audi
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { editorPage } from './support/editor-page';
 import { expectNoTofu } from './support/no-tofu';
+import { waitDuring } from './support/wait-during';
 
 /**
  * The audio editor on the editor page against the stand-in: Music/tone.wav (3 s) opens with its
@@ -158,9 +159,8 @@ describe('the audio editor', () => {
     await expect.poll(() => audio.playToggle.getAttribute('aria-label')).toBe('Pause');
     const played = (await audio.mediaCalls()).findLast((call) => call.type === 'play')!;
     expect(played.volume).toBe(1);
-    const sent = saveRequest(page);
-    await editor.button('save').click();
-    expect(formFields(await sent)).toMatchObject({ volume: '1.500', trim_start: '0.000', trim_end: '3.000' });
+    const sent = await waitDuring(saveRequest(page), () => editor.button('save').click());
+    expect(formFields(sent)).toMatchObject({ volume: '1.500', trim_start: '0.000', trim_end: '3.000' });
   });
 
   it('renames, trims 0.5–2.0 s and saves a file the server rendered 1.5 s long and 1.5 × louder', async () => {
@@ -172,9 +172,8 @@ describe('the audio editor', () => {
     await audio.volumeButton.click();
     await audio.volumeSlider.fill('1.5');
     await page.keyboard.press('Escape');
-    const sent = saveRequest(page);
-    await editor.button('save').click();
-    expect(formFields(await sent)).toMatchObject({
+    const sent = await waitDuring(saveRequest(page), () => editor.button('save').click());
+    expect(formFields(sent)).toMatchObject({
       filename: 'tone2.wav',
       path: `${music}/tone.wav`,
       trim_start: '0.500',

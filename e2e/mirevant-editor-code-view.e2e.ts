@@ -377,29 +377,45 @@ describe('the editor page code view', () => {
     await page.context().close();
   });
 
-  it('repaints the overlays once for many scrolls within one frame', async () => {
+  // The site bar slides away once the code has scrolled 100 past its top, by as far as it scrolls
+  // beyond (62 at most): scrolls that end there resize the overlays in the frames they paint in.
+  it.each([
+    { name: 'with the site bar already slid away', start: 200 },
+    { name: 'while they slide the site bar away', start: 20 },
+  ])('repaints the overlays once a frame for many scrolls within one task, $name', async ({ start }) => {
     const { page, editor } = await openCode(`${folder}/long.js`);
     const guides = page.getByTestId('mirevant-editor-code-guides');
     const paints = async () => Number(await guides.getAttribute('data-paints'));
-    // A first scroll slides the site bar away; its transition and the layout after it repaint on
-    // their own time, so they are over before the count starts.
-    await editor.scroller.evaluate((node) => {
-      node.scrollTop += 20;
+    await editor.scroller.evaluate((node, top) => {
+      node.scrollTop = top;
       node.dispatchEvent(new Event('scroll'));
-    });
+    }, start);
     await settledForShot(page);
-    const before = await steadyValue(page, paints);
-    await editor.scroller.evaluate(async (node) => {
+    await steadyValue(page, paints);
+    const painted = await editor.scroller.evaluate(async (node) => {
+      const canvas = document.querySelector('[data-testid="mirevant-editor-code-guides"]')!;
+      const seen: string[] = [];
+      // Each paint by the frame it ran in (the timeline's time stays the frame's until the next)
+      // and the box it drew.
+      const record = (records: MutationRecord[]) => {
+        const { width, height } = canvas.getBoundingClientRect();
+        for (const _ of records) seen.push(`${document.timeline.currentTime} ${width}×${height}`);
+      };
+      const observer = new MutationObserver(record);
+      observer.observe(canvas, { attributeFilter: ['data-paints'] });
       for (let step = 0; step < 12; step += 1) {
         node.scrollTop += 20;
         node.dispatchEvent(new Event('scroll'));
       }
       for (let frame = 0; frame < 3; frame += 1) await new Promise(requestAnimationFrame);
+      record(observer.takeRecords());
+      observer.disconnect();
+      return seen;
     });
-    const after = await paints();
-    // Twelve scrolls in one task: one invalidation, and at most the component's own layout pass after it.
-    expect(after - before).toBeGreaterThanOrEqual(1);
-    expect(after - before).toBeLessThanOrEqual(3);
+    // One invalidation for all twelve, the component's own layout pass after it, and a paint for
+    // each new size of the box: never the same picture twice in one frame.
+    expect(painted.length).toBeGreaterThanOrEqual(1);
+    expect(painted).toEqual([...new Set(painted)]);
     await page.context().close();
   });
 

@@ -5,6 +5,7 @@ import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { drivePage } from './support/drive-page';
 import { editorPage } from './support/editor-page';
+import { waitDuring } from './support/wait-during';
 
 /**
  * Leaving the editor page against the stand-in: the unsaved-changes question on Cancel, Back, a
@@ -125,8 +126,9 @@ describe('leaving the editor page', () => {
         void dialog.dismiss();
       });
     });
-    void page.evaluate(() => location.reload());
-    await expect(asked).resolves.toBe('beforeunload');
+    await expect(waitDuring(asked, () => page.evaluate(() => location.reload()))).resolves.toBe(
+      'beforeunload',
+    );
     expect(await editor.contentText()).toBe('words more');
 
     const english = page.getByRole('button', { name: /English|EN/ }).first();

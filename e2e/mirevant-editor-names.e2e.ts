@@ -5,6 +5,7 @@ import { type AppHarness, signInThroughApi, startAppHarness } from './support/br
 import { drivePage } from './support/drive-page';
 import { driveFileExists, editorPage } from './support/editor-page';
 import { afterRendered } from './support/settled';
+import { waitDuring } from './support/wait-during';
 
 /**
  * The editor page's names and markdown tools against the stand-in: a new file, the extension
@@ -170,13 +171,17 @@ describe('the markdown tools', () => {
     await editor.code.click();
     await page.keyboard.press('Control+Home');
     for (let i = 0; i < 'before'.length; i += 1) await page.keyboard.press('ArrowRight');
-    const upload = page.waitForResponse((response) => response.url().includes('/markdown-image-upload'));
-    const [chooser] = await Promise.all([
-      page.waitForEvent('filechooser'),
-      page.getByTestId('mirevant-editor-markdown-image-upload').click(),
-    ]);
-    await chooser.setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: onePixelPng });
-    const reply = (await (await upload).json()) as { path: string; markdown: string };
+    const upload = await waitDuring(
+      page.waitForResponse((response) => response.url().includes('/markdown-image-upload')),
+      async () => {
+        const [chooser] = await Promise.all([
+          page.waitForEvent('filechooser'),
+          page.getByTestId('mirevant-editor-markdown-image-upload').click(),
+        ]);
+        await chooser.setFiles({ name: 'dot.png', mimeType: 'image/png', buffer: onePixelPng });
+      },
+    );
+    const reply = (await upload.json()) as { path: string; markdown: string };
     await expect.poll(() => editor.contentText()).toBe(`before${reply.markdown} after`);
     expect(await exists(reply.path)).toBe(true);
 

@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
 import type { Page } from 'playwright-core';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { driveFileExists, editorPage } from './support/editor-page';
@@ -16,6 +16,7 @@ let harness: AppHarness;
 const home = 'users/demo';
 const docs = `${home}/문서`;
 let demoFolder = '';
+let fixtures = 0;
 
 const fileText = (path: string) => fs.readFile(harness.server.drive.store.fsPath(path.split('/')), 'utf8');
 const exists = (path: string) => driveFileExists(harness, path);
@@ -25,20 +26,35 @@ beforeAll(async () => {
   harness.server.drive.gitPreparationMs = 0;
   demoFolder = await harness.server.drive.enableDemoEditFolder('demo');
   await putFiles(harness.server, {
-    [`${home}/editor/notes`]: 'bare',
-    [`${home}/editor/a.txt`]: 'A',
-    [`${home}/editor/b.txt`]: 'B',
-    [`${home}/site/main/index.html`]: '<p>hi</p>',
     [`${home}/Fixtures/sample.js`]: Array.from({ length: 60 }, (_, at) => `const line${at} = ${at};`).join(
       '\n',
     ),
-    [`${home}/pages/main/readme.txt`]: 'kept',
   });
 });
+
+afterEach(() => harness.server.testSwitches.clear());
 
 afterAll(async () => {
   await harness?.close();
 });
+
+/**
+ * A new folder `name-N` of the home with `files` in it, for one run of a test that changes files:
+ * a retry starts from these files and no repository, not from what the failed run left.
+ */
+async function freshFolder(name: string, files: Record<string, string>): Promise<string> {
+  fixtures += 1;
+  const folder = `${home}/${name}-${fixtures}`;
+  await putFiles(
+    harness.server,
+    Object.fromEntries(Object.entries(files).map(([file, text]) => [`${folder}/${file}`, text])),
+  );
+  return folder;
+}
+
+/** Waits until the app's address is the drive route of `path`. */
+const leftTo = (page: Page, path: string) =>
+  page.waitForURL((url) => decodeURIComponent(url.pathname).endsWith(`/${path}`));
 
 async function signedInPage(options: { colorScheme?: 'light' | 'dark' } = {}) {
   const { page } = await harness.newPage(options);
@@ -48,19 +64,22 @@ async function signedInPage(options: { colorScheme?: 'light' | 'dark' } = {}) {
 
 /** Makes `folder` a ready repository through the site's API, as its dialog would. */
 async function makeRepository(page: Page, folder: string): Promise<void> {
-  await page.evaluate(async (path) => {
+  const statuses = await page.evaluate(async (path) => {
     const signedIn = await (await fetch('/mirevant/api/bootstrap?lang=ko')).json();
-    await fetch('/api/git/repos/', {
+    const created = await fetch('/api/git/repos/', {
       method: 'POST',
       headers: { 'Content-Type': 'application/json', 'X-CSRFToken': signedIn.csrf_token },
       body: JSON.stringify({ path, repo_name: path.split('/').pop() }),
     });
-    await fetch(`/api/git/repos/by-path/?path=${encodeURIComponent(path)}`);
+    const ready = await fetch(`/api/git/repos/by-path/?path=${encodeURIComponent(path)}`);
+    return [created.status, ready.status];
   }, folder);
+  expect(statuses).toEqual([200, 200]);
 }
 
 describe('the editor page', () => {
   it('opens 문서/메모.txt in the site frame, saves the new text and leaves to the file', async () => {
+    await putFiles(harness.server, { [`${docs}/메모.txt`]: '장보기' });
     const page = await signedInPage();
     const editor = editorPage(page);
     await editor.open({ path: `${docs}/메모.txt` });
@@ -77,31 +96,33 @@ describe('the editor page', () => {
   });
 
   it('with ?dir= saves a new notes.md beside a bare notes, and an existing notes keeps its name', async () => {
+    const folder = await freshFolder('editor', { notes: 'bare' });
     const page = await signedInPage();
     const editor = editorPage(page);
-    await editor.open({ dir: `${home}/editor` });
+    await editor.open({ dir: folder });
     await editor.loaded();
     await expect(editor.title.innerText()).resolves.toBe('새 파일');
     await editor.filename.fill('notes');
     await editor.fillContent('# new');
     await editor.button('save').click();
-    await page.waitForURL(/editor\/notes\.md$/);
-    expect(await fileText(`${home}/editor/notes.md`)).toBe('# new');
-    expect(await fileText(`${home}/editor/notes`)).toBe('bare');
+    await leftTo(page, `${folder}/notes.md`);
+    expect(await fileText(`${folder}/notes.md`)).toBe('# new');
+    expect(await fileText(`${folder}/notes`)).toBe('bare');
 
-    await editor.open({ path: `${home}/editor/notes` });
+    await editor.open({ path: `${folder}/notes` });
     await editor.loaded();
     await editor.fillContent('still bare');
     await editor.button('save').click();
-    await page.waitForURL(/editor\/notes$/);
-    expect(await fileText(`${home}/editor/notes`)).toBe('still bare');
-    expect(await exists(`${home}/editor/notes.md.md`)).toBe(false);
+    await leftTo(page, `${folder}/notes`);
+    expect(await fileText(`${folder}/notes`)).toBe('still bare');
+    expect(await exists(`${folder}/notes.md.md`)).toBe(false);
   });
 
   it('asks before a rename replaces another file: Cancel keeps both, Replace overwrites', async () => {
+    const folder = await freshFolder('rename', { 'a.txt': 'A', 'b.txt': 'B' });
     const page = await signedInPage();
     const editor = editorPage(page);
-    await editor.open({ path: `${home}/editor/a.txt` });
+    await editor.open({ path: `${folder}/a.txt` });
     await editor.loaded();
     await editor.filename.fill('b');
     await editor.button('save').click();
@@ -109,20 +130,21 @@ describe('the editor page', () => {
     await dialog.waitFor();
     await page.getByTestId('mirevant-editor-overwrite-cancel').click();
     await dialog.waitFor({ state: 'detached' });
-    expect(await fileText(`${home}/editor/b.txt`)).toBe('B');
-    expect(await exists(`${home}/editor/a.txt`)).toBe(true);
+    expect(await fileText(`${folder}/b.txt`)).toBe('B');
+    expect(await exists(`${folder}/a.txt`)).toBe(true);
     await editor.button('save').click();
     await page.getByTestId('mirevant-editor-overwrite-replace').click();
-    await page.waitForURL(/editor\/b\.txt$/);
-    expect(await fileText(`${home}/editor/b.txt`)).toBe('A');
-    expect(await exists(`${home}/editor/a.txt`)).toBe(false);
+    await leftTo(page, `${folder}/b.txt`);
+    expect(await fileText(`${folder}/b.txt`)).toBe('A');
+    expect(await exists(`${folder}/a.txt`)).toBe(false);
   });
 
   it('asks a Git folder for a commit message and refuses a blank one', async () => {
+    const site = await freshFolder('site', { 'main/index.html': '<p>hi</p>' });
     const page = await signedInPage();
-    await makeRepository(page, `${home}/site`);
+    await makeRepository(page, site);
     const editor = editorPage(page);
-    await editor.open({ path: `${home}/site/main/index.html` });
+    await editor.open({ path: `${site}/main/index.html` });
     await editor.loaded();
     await editor.fillContent('<p>changed</p>');
     await editor.button('save').click();
@@ -133,18 +155,19 @@ describe('the editor page', () => {
     await expect(page.getByTestId('site-snack-bar').innerText()).resolves.toContain(
       '커밋 메시지를 입력해 주세요.',
     );
-    expect(await fileText(`${home}/site/main/index.html`)).toBe('<p>hi</p>');
+    expect(await fileText(`${site}/main/index.html`)).toBe('<p>hi</p>');
     await editor.button('save').click();
     await prompt.locator('input').fill('edit the page');
     await prompt.getByTestId('mirevant-text-input-confirm').click();
-    await page.waitForURL(/site\/main\/index\.html$/);
-    expect(await fileText(`${home}/site/main/index.html`)).toBe('<p>changed</p>');
+    await leftTo(page, `${site}/main/index.html`);
+    expect(await fileText(`${site}/main/index.html`)).toBe('<p>changed</p>');
   });
 
   it('asks for a commit message before a new file lands in a Git branch folder', async () => {
+    const pages = await freshFolder('pages', { 'main/readme.txt': 'kept' });
+    const branch = `${pages}/main`;
     const page = await signedInPage();
-    const branch = `${home}/pages/main`;
-    await makeRepository(page, `${home}/pages`);
+    await makeRepository(page, pages);
     const editor = editorPage(page);
     await editor.open({ dir: branch });
     await editor.loaded();
@@ -155,9 +178,9 @@ describe('the editor page', () => {
     await prompt.waitFor();
     await prompt.locator('input').fill('add todo');
     await prompt.getByTestId('mirevant-text-input-confirm').click();
-    await page.waitForURL(/pages\/main\/todo\.md$/);
+    await leftTo(page, `${branch}/todo.md`);
     expect(await fileText(`${branch}/todo.md`)).toBe('# todo');
-    const repo = harness.server.drive.records.repoByPath(`${home}/pages`);
+    const repo = harness.server.drive.records.repoByPath(pages);
     expect(repo?.commits.map((commit) => [commit.branch, commit.message])).toEqual([['main', 'add todo']]);
   });
 
@@ -194,12 +217,12 @@ describe('the editor page', () => {
   it('shows a missing file with Back, and an armed 500 on save in the banner with the draft kept', async () => {
     const page = await signedInPage();
     const editor = editorPage(page);
-    await editor.open({ path: `${home}/editor/gone.txt` });
+    await editor.open({ path: `${docs}/gone.txt` });
     await editor.loadError.waitFor();
     await expect(editor.loadError.innerText()).resolves.toContain('파일을 찾을 수 없습니다.');
     await page.getByTestId('mirevant-editor-load-error-back').click();
     await page.getByTestId('drive-list-page').waitFor();
-    expect(await editor.address()).toBe(`/ko/mirevant/${home}/editor/gone.txt`);
+    expect(await editor.address()).toBe(`/ko/mirevant/${docs}/gone.txt`);
 
     await editor.open({ path: `${docs}/환영합니다.md` });
     await editor.loaded();

@@ -7,6 +7,7 @@ import { editorPage } from './support/editor-page';
 import { expectNoTofu } from './support/no-tofu';
 import { pdfEditorPage } from './support/pdf-editor-page';
 import { screenSizes } from './support/screens';
+import { afterRendered } from './support/settled';
 
 /** Text boxes and the toolbar of the PDF editor against the stand-in, which writes the boxes with pdf-lib. */
 
@@ -221,6 +222,24 @@ describe('PDF text boxes', () => {
     await expect
       .poll(async () => Math.abs((await pdf.scroller.evaluate((element) => element.scrollWidth)) - end))
       .toBeLessThanOrEqual(1);
+  });
+
+  it('scrolls the family menu without sliding the site bar, and the page under it, away', async () => {
+    const { page, pdf } = await openPdf(`${docs}/report.pdf`);
+    const trigger = pdf.control('pdf-font-family');
+    const placed = (await trigger.boundingBox())!;
+    await trigger.click();
+    const menu = page.getByTestId('pdf-font-family-menu');
+    await menu.getByText('SF Mono', { exact: true }).scrollIntoViewIfNeeded();
+    await expect
+      .poll(() => menu.getByRole('listbox').evaluate((list) => list.scrollTop))
+      .toBeGreaterThan(100);
+    // A bar sliding away would move the toolbar up under the open menu, and a press begun on one
+    // row would end on another.
+    await afterRendered(page);
+    expect((await page.getByTestId('site-global-navigation').boundingBox())!.height).toBeGreaterThan(0);
+    expect((await trigger.boundingBox())!.y).toBe(placed.y);
+    expect((await menu.boundingBox())!.y).toBeCloseTo(placed.y + placed.height + 4, 1);
   });
 
   it.runIf(shots)('looks right in both themes at both sizes', async () => {

@@ -6,6 +6,7 @@ import { type AppHarness, signInThroughApi, startAppHarness } from './support/br
 import { expectNoTofu } from './support/no-tofu';
 import { PortfolioPage } from './support/portfolio-page';
 import { forEachThemeAndSize } from './support/screens';
+import { waitDuring } from './support/wait-during';
 
 let harness: AppHarness;
 const shots = process.env.SORBELLIN_SHOTS ?? path.join(tmpdir(), 'sorbellin-portfolio-shots');
@@ -189,9 +190,7 @@ describe('portfolio floating actions', () => {
       .route('https://github.com/**', (route) =>
         route.fulfill({ status: 200, contentType: 'text/html', body: '<p>GitHub</p>' }),
       );
-    const popup = page.waitForEvent('popup');
-    await portfolio.clickTile(github);
-    const opened = await popup;
+    const opened = await waitDuring(page.waitForEvent('popup'), () => portfolio.clickTile(github));
     await expect.poll(() => opened.url()).toBe('https://github.com/sorbellin-demo');
     await opened.close();
     const dialog = await portfolio.openPrintChooser();

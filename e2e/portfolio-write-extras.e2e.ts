@@ -7,6 +7,7 @@ import { type AppHarness, signInThroughApi, startAppHarness } from './support/br
 import { expectNoTofu } from './support/no-tofu';
 import { PortfolioWritePage } from './support/portfolio-write-page';
 import { forEachThemeAndSize } from './support/screens';
+import { waitDuring } from './support/wait-during';
 
 let harness: AppHarness;
 const shots = process.env.SORBELLIN_SHOTS ?? path.join(tmpdir(), 'sorbellin-portfolio-write-extras-shots');
@@ -114,9 +115,8 @@ describe('portfolio editor extras', () => {
     const removed = project.images[0]!;
     const kept = project.images[1]!;
     const choose = async (trigger: () => Promise<void>, files: { name: string; buffer: Buffer }[]) => {
-      const chooser = page.waitForEvent('filechooser');
-      await trigger();
-      await (await chooser).setFiles(files.map((file) => ({ ...file, mimeType: 'image/png' })));
+      const chooser = await waitDuring(page.waitForEvent('filechooser'), trigger);
+      await chooser.setFiles(files.map((file) => ({ ...file, mimeType: 'image/png' })));
     };
     await choose(
       () => editor.byTestId('portfolio-file-field-project-banner_img-choose').click(),

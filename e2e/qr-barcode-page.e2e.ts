@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { pauseClock } from './support/settled';
+import { waitDuring } from './support/wait-during';
 
 let harness: AppHarness;
 
@@ -120,9 +121,9 @@ describe('QR and barcode page', () => {
 
   it('saves the PNG as black on transparency and the JPEG as the code on white', async () => {
     const { page } = await openPage('en');
-    const png = page.waitForEvent('download');
-    await page.getByTestId('qrbarcode-action-PNG').click();
-    const pngFile = await png;
+    const pngFile = await waitDuring(page.waitForEvent('download'), () =>
+      page.getByTestId('qrbarcode-action-PNG').click(),
+    );
     expect(pngFile.suggestedFilename()).toBe('sorbellin-qr.png');
     const pngBytes = new Uint8Array(
       await (await import('node:fs/promises')).readFile((await pngFile.path())!),
@@ -135,9 +136,9 @@ describe('QR and barcode page', () => {
     }
     expect([...alphas].sort((a, b) => a - b)).toEqual([0, 255]);
 
-    const jpeg = page.waitForEvent('download');
-    await page.getByTestId('qrbarcode-action-JPEG').click();
-    const jpegFile = await jpeg;
+    const jpegFile = await waitDuring(page.waitForEvent('download'), () =>
+      page.getByTestId('qrbarcode-action-JPEG').click(),
+    );
     expect(jpegFile.suggestedFilename()).toBe('sorbellin-qr.jpg');
     const jpegBytes = await (await import('node:fs/promises')).readFile((await jpegFile.path())!);
     expect([...jpegBytes.subarray(0, 3)]).toEqual([0xff, 0xd8, 0xff]);

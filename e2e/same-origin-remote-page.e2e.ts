@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { currentScreenKind } from './support/current-screen';
 import { afterRendered } from './support/settled';
+import { waitDuring } from './support/wait-during';
 
 let harness: AppHarness;
 
@@ -128,9 +129,10 @@ describe('same-origin web page', () => {
     await context.route('https://outside.example/**', (route) =>
       route.fulfill({ status: 200, contentType: 'text/html', body: '<title>Outside</title>' }),
     );
-    const popup = context.waitForEvent('page');
-    await (await webPageFrame(page)).click('#outside');
-    expect(new URL((await popup).url()).host).toBe('outside.example');
+    const popup = await waitDuring(context.waitForEvent('page'), async () =>
+      (await webPageFrame(page)).click('#outside'),
+    );
+    expect(new URL(popup.url()).host).toBe('outside.example');
     expect(await framePath(page)).toBe('/ko/sub/links/?from=window');
 
     await page.bringToFront();
@@ -143,12 +145,10 @@ describe('same-origin web page', () => {
     const { page } = await harness.newPage();
     await page.goto(`${harness.server.appUrl}ko/sub/download/`);
     const frame = await webPageFrame(page);
-    const named = page.waitForEvent('download');
-    await frame.click('#download-named');
-    expect((await named).suggestedFilename()).toBe('reports_2026_summary_.txt');
-    const plain = page.waitForEvent('download');
-    await frame.click('#download-plain');
-    expect((await plain).suggestedFilename()).toBe('annual report.txt');
+    const named = await waitDuring(page.waitForEvent('download'), () => frame.click('#download-named'));
+    expect(named.suggestedFilename()).toBe('reports_2026_summary_.txt');
+    const plain = await waitDuring(page.waitForEvent('download'), () => frame.click('#download-plain'));
+    expect(plain.suggestedFilename()).toBe('annual report.txt');
 
     await frame.click('#download-data');
     await expect

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { drivePage } from './support/drive-page';
 import { expectNoTofu } from './support/no-tofu';
+import { waitDuring } from './support/wait-during';
 
 /**
  * A visitor's background downloads of a shared file and the page's floating job queue, in Chromium
@@ -87,20 +88,20 @@ describe('shared drive downloads', () => {
     await page.getByTestId('file-preview-action-download').waitFor({ timeout: 15_000 });
     await throttle(context, page, 4 * 1024 * 1024);
 
-    const landed = page.waitForEvent('download', { timeout: 60_000 });
-    const first = await startDownload(page);
-    expect(await panel(page).innerText()).toContain('Jobs');
-    await expect.poll(() => first.innerText(), { timeout: 30_000 }).toContain('Downloading');
-    expect(await first.innerText()).toContain('20.0 MB');
-    expect(await first.innerText()).toContain('Downloads/Mirevant');
-    expect(await first.getByTestId('mirevant-queue-progress-track').count()).toBe(1);
-    expect(await panel(page).innerText()).toContain('Downloading 1');
-    await shot(page, 'shared-downloads-desktop-light');
-    await page.setViewportSize({ width: 390, height: 844 });
-    await shot(page, 'shared-downloads-phone-light');
-    await page.setViewportSize({ width: 1280, height: 800 });
-
-    const download = await landed;
+    let first!: Locator;
+    const download = await waitDuring(page.waitForEvent('download', { timeout: 60_000 }), async () => {
+      first = await startDownload(page);
+      expect(await panel(page).innerText()).toContain('Jobs');
+      await expect.poll(() => first.innerText(), { timeout: 30_000 }).toContain('Downloading');
+      expect(await first.innerText()).toContain('20.0 MB');
+      expect(await first.innerText()).toContain('Downloads/Mirevant');
+      expect(await first.getByTestId('mirevant-queue-progress-track').count()).toBe(1);
+      expect(await panel(page).innerText()).toContain('Downloading 1');
+      await shot(page, 'shared-downloads-desktop-light');
+      await page.setViewportSize({ width: 390, height: 844 });
+      await shot(page, 'shared-downloads-phone-light');
+      await page.setViewportSize({ width: 1280, height: 800 });
+    });
     expect(download.suggestedFilename()).toBe('movie.bin');
     expect((await fs.stat((await download.path())!)).size).toBe(size);
     await expect.poll(() => first.innerText(), { timeout: 30_000 }).toContain('Complete');

@@ -9,6 +9,7 @@ import { mapViewerPage } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { forEachThemeAndSize } from './support/screens';
 import { afterRendered } from './support/settled';
+import { waitDuring } from './support/wait-during';
 
 let harness: AppHarness;
 const png = Buffer.from(
@@ -107,9 +108,10 @@ describe('shared drive page', () => {
     // A member folder expands inside the archive.
     await drive.row(`${root}/inner`).click();
     await drive.row(`${root}/inner/a.txt`).waitFor({ timeout: 15_000 });
-    const download = page.waitForEvent('download');
-    await page.getByTestId('drive-toolbar-downloadArchive').click();
-    expect((await download).suggestedFilename()).toBe('bundle.zip');
+    const download = await waitDuring(page.waitForEvent('download'), () =>
+      page.getByTestId('drive-toolbar-downloadArchive').click(),
+    );
+    expect(download.suggestedFilename()).toBe('bundle.zip');
     await forEachThemeAndSize(page, async (theme, { width }) => {
       const title = page.getByTestId('drive-current-folder-title');
       expect(await title.evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);

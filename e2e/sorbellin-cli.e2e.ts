@@ -90,6 +90,26 @@ describe('command-line tool page', () => {
     await expect.poll(() => block.getAttribute('data-copied')).toBe('false');
   });
 
+  it('keeps the site bar away and the guide still when the focus jumps to its end', async () => {
+    const cli = await open('/en/mirevant/cli/');
+    const bar = cli.page.getByTestId('site-global-navigation');
+    // A keyboard user tabs to the last copy button: the guide jumps to its end in one step.
+    await cli.page.locator('.cli-section[data-type=code_block] [data-testid=sorbellin-cli-copy]').focus();
+    await expect.poll(async () => (await bar.boundingBox())?.height).toBe(0);
+    // The bar's slide makes the guide's scroller taller, so the browser pulls its offset back; a
+    // bar that took that for a scroll up would come back, and go again, every frame.
+    const frames = await cli.byTestId('site-page-scroll').evaluate(async (node) => {
+      const shell = document.querySelector('[data-testid=site-global-navigation]')!;
+      const seen: string[] = [];
+      for (let frame = 0; frame < 20; frame += 1) {
+        await new Promise(requestAnimationFrame);
+        seen.push(`${Math.round(shell.getBoundingClientRect().height)}@${Math.round(node.scrollTop)}`);
+      }
+      return seen;
+    });
+    expect(new Set(frames).size, frames.join(' ')).toBe(1);
+  });
+
   it('starts exactly one download for a download address, after the first frame', async () => {
     harness.server.siteAdmin.downloadDelayMs = 600;
     const before = counts();

@@ -6,6 +6,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { writeSampleVideo } from '../dev-server/media/sample-media';
 import { writeMpegTsCopy } from '../dev-server/testing/video-clips';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { waitDuring } from './support/wait-during';
 
 let harness: AppHarness;
 let folder: string;
@@ -63,9 +64,10 @@ const text = (page: Page, id: string) => page.getByTestId(id).innerText();
 
 async function loadClip(page: Page, name = 'clip.mp4', buffer = clip) {
   await page.getByTestId('video-to-gif-upload-mark').click();
-  const chooser = page.waitForEvent('filechooser');
-  await page.getByTestId('media-upload-source-local').click();
-  await (await chooser).setFiles({ name, mimeType: 'video/mp4', buffer });
+  const chooser = await waitDuring(page.waitForEvent('filechooser'), () =>
+    page.getByTestId('media-upload-source-local').click(),
+  );
+  await chooser.setFiles({ name, mimeType: 'video/mp4', buffer });
   await expect.poll(() => status(page), { timeout: 20_000 }).toBe('Video loaded.');
 }
 
@@ -95,9 +97,9 @@ describe('video to GIF page', () => {
     const summary = await text(page, 'video-to-gif-result-summary');
     expect(summary).toMatch(/^80×45 · 12 fps · \d+(\.\d)? KB$/);
     expect(await page.getByTestId('video-to-gif-drive-button').count()).toBe(0);
-    const download = page.waitForEvent('download');
-    await page.getByTestId('video-to-gif-download-button').click();
-    const file = await download;
+    const file = await waitDuring(page.waitForEvent('download'), () =>
+      page.getByTestId('video-to-gif-download-button').click(),
+    );
     expect(file.suggestedFilename()).toBe('clip-converted.gif');
     const bytes = await fs.readFile((await file.path())!);
     expect(bytes.subarray(0, 6).toString('latin1')).toBe('GIF89a');

@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { expectNoTofu } from './support/no-tofu';
+import { waitDuring } from './support/wait-during';
 
 let harness: AppHarness;
 const shots = '/tmp/youtube-downloader-shots';
@@ -113,9 +114,9 @@ describe('video download page', () => {
     const page = await openPage();
     await page.waitForFunction(() => '__sorbellinNativeServices' in globalThis, null, { timeout: 15_000 });
     await extractMp4(page);
-    const landed = page.waitForEvent('download', { timeout: 30_000 });
-    await page.getByTestId('youtube-downloader-download').click();
-    const download = await landed;
+    const download = await waitDuring(page.waitForEvent('download', { timeout: 30_000 }), () =>
+      page.getByTestId('youtube-downloader-download').click(),
+    );
     expect(download.suggestedFilename()).toBe('sorbellin-abc123.mp4');
     const bytes = await fs.readFile((await download.path())!);
     expect(bytes.subarray(4, 8).toString('latin1')).toBe('ftyp');

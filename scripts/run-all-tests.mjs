@@ -52,6 +52,7 @@ run('view notifier reads', 'node', ['scripts/check-view-notifier-reads.mjs']);
 run('view underscore reads', 'node', ['scripts/check-view-underscore-reads.mjs']);
 run('font families', 'node', ['scripts/check-font-families.mjs']);
 run('theme picks in views', 'node', ['scripts/check-theme-picks.mjs']);
+run('waits left behind their action', 'node', ['scripts/check-dangling-waits.mjs']);
 vitest('unit');
 if (run('build', 'npx', ['vite', 'build'])) vitest('e2e');
 else failed += 1;

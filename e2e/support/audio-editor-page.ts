@@ -1,6 +1,7 @@
 import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { type DroppedTestFile, dropFilesOnto } from './media-append-drops';
+import { waitDuring } from './wait-during';
 
 /** What the page's media elements were asked to do, recorded by `recordMediaElements`. */
 export interface MediaElementCall {
@@ -105,9 +106,10 @@ export class AudioEditorPage {
   /** Appends a file through the append menu's "My PC" and the system picker. */
   async appendFromDevice(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
     await this.page.getByTestId('mirevant-audio-append-trigger').click();
-    const chooser = this.page.waitForEvent('filechooser');
-    await this.page.getByTestId('mirevant-audio-append-device').click();
-    await (await chooser).setFiles(file);
+    const chooser = await waitDuring(this.page.waitForEvent('filechooser'), () =>
+      this.page.getByTestId('mirevant-audio-append-device').click(),
+    );
+    await chooser.setFiles(file);
   }
 
   /** Drops files from outside the page onto the audio body, as the system's drag would. */

@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import type { Locator, Page } from 'playwright-core';
+import { expect } from 'vitest';
 import { type AppHarness, signInThroughApi } from './browser';
 
 /** Whether a drive path exists in the stand-in's store. */
@@ -45,9 +46,17 @@ export class EditorPage {
     return this.content.locator('.cm-content');
   }
 
-  /** Replaces the whole text, as a paste over everything would. */
+  /**
+   * Replaces the whole text as a user would: the code's own select-all, then the text typed over
+   * it. Playwright's `fill` selects in the page and types at once, before the code has read that
+   * selection; a repaint in between (a fresh file's colours arriving) puts the code's caret back
+   * and the text lands in front of the old one.
+   */
   async fillContent(text: string): Promise<void> {
-    await this.code.fill(text);
+    await expect.poll(() => this.code.isEditable()).toBe(true);
+    await this.code.focus();
+    await this.page.keyboard.press('ControlOrMeta+a');
+    await this.page.keyboard.insertText(text);
   }
 
   /** The text as the code view shows it, lines joined by line feeds (short texts: every line drawn). */

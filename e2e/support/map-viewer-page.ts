@@ -87,6 +87,21 @@ export class MapViewerPage {
     return this.page.getByTestId('map-feature-popup');
   }
 
+  /**
+   * The popup that shows, read at once (null without one), for polls: a locator's read waits for a
+   * missing popup for its own 30 s, so a poll for a popup that never comes would outlast the test.
+   */
+  async shownPopup(): Promise<{ readonly featureId: string; readonly openedByHover: boolean } | null> {
+    return this.featurePopup.evaluateAll((popups) => {
+      const popup = popups[0];
+      if (!popup) return null;
+      return {
+        featureId: popup.getAttribute('data-feature-id') ?? '',
+        openedByHover: popup.getAttribute('data-opened-by-hover') === 'true',
+      };
+    });
+  }
+
   /** The map scale, from the view matrix the canvas publishes (it follows the frames the page draws). */
   async viewScale(): Promise<number> {
     const matrix = await this.page.getByTestId('map-pan-zoom-viewer').getAttribute('data-view-matrix');
@@ -166,7 +181,7 @@ export async function openMapFromDrive(page: Page, opening: MapFromDrive): Promi
   return map;
 }
 
-/** Waits until the map's view matrix holds still over two frames (its fit has landed). */
+/** Waits until the map's view matrix holds still over two frames (a fit, a resize, a pan or a glide has ended). */
 export async function waitForMapViewSettled(page: Page): Promise<void> {
   await page.waitForFunction(
     () =>

@@ -2,6 +2,7 @@ import type { Locator, Page } from 'playwright-core';
 import { type AppHarness, signInThroughApi } from './browser';
 import { editorPage } from './editor-page';
 import { type DroppedTestFile, dropFilesOnto } from './media-append-drops';
+import { waitDuring } from './wait-during';
 
 /** A signed-in English page on the editor of the video at `path`, in a theme and size. */
 export async function openVideoEditor(
@@ -86,9 +87,8 @@ export class VideoEditorPage {
 
   /** Appends a file of the device through the source dialog and the system picker. */
   async appendFromDevice(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
-    const chooser = this.page.waitForEvent('filechooser');
-    await this.openAppend('local');
-    await (await chooser).setFiles(file);
+    const chooser = await waitDuring(this.page.waitForEvent('filechooser'), () => this.openAppend('local'));
+    await chooser.setFiles(file);
   }
 
   /** Appends the drive file at `path` through the source dialog and the drive picker. */
@@ -133,10 +133,11 @@ export class VideoOverlaysPage {
 
   /** "Image", then the device's picker with this file. */
   async addImageFromDevice(file: { name: string; mimeType: string; buffer: Buffer }): Promise<void> {
-    const chooser = this.page.waitForEvent('filechooser');
-    await this.page.getByTestId('mirevant-video-add-image').click();
-    await this.page.getByTestId('mirevant-video-image-source-local').click();
-    await (await chooser).setFiles(file);
+    const chooser = await waitDuring(this.page.waitForEvent('filechooser'), async () => {
+      await this.page.getByTestId('mirevant-video-add-image').click();
+      await this.page.getByTestId('mirevant-video-image-source-local').click();
+    });
+    await chooser.setFiles(file);
   }
 
   /** "Image", then the drive picker's file at `path`. */

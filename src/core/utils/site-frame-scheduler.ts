@@ -67,14 +67,22 @@ export class FrameCoalescer {
   /** Asks for a run after the next frame; a request while one is pending adds nothing. */
   schedule(lifetime: DisposableStore | null): void {
     if (this.#pending || !lifetime || lifetime.isDisposed) return;
-    const pending = requestFrameIn(lifetime, this.#frames, () => {
-      this.#pending = null;
+    // One entry in the lifetime per pending frame, gone once the frame runs or is cancelled: a
+    // view that schedules every frame for as long as it lives holds no growing list. Disposing
+    // the lifetime cancels the frame and frees the coalescer for the next lifetime.
+    const pending: Disposable = {
+      dispose: () => {
+        this.#frames.cancelFrame(id);
+        lifetime.forget(pending);
+        if (this.#pending === pending) this.#pending = null;
+      },
+    };
+    const id = this.#frames.requestFrame(() => {
+      lifetime.forget(pending);
+      if (this.#pending === pending) this.#pending = null;
       this.#run();
     });
-    this.#pending = pending;
-    lifetime.add(() => {
-      if (this.#pending === pending) this.#pending = null;
-    });
+    this.#pending = lifetime.add(pending);
   }
 
   cancel(): void {

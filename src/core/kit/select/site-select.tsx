@@ -4,6 +4,7 @@ import { browserFrameScheduler } from '../../utils/site-frame-scheduler';
 import { useNotifier } from '../../utils/use-notifier';
 import { useScreenState } from '../../utils/use-screen-state';
 import { siteThemeOverride, useSiteFocusHighlightMode } from '../focus/use-site-focus-highlight-mode';
+import { siteFloatingScrollAttribute } from '../surfaces/site-floating-scroll';
 import { siteOverlayContainer, useSiteDialogBoundary } from '../tooltip/site-dialog-boundary';
 import { SiteDropdownSurface } from './site-dropdown-surface';
 import { type SiteSelectConfig, SiteSelectState } from './site-select-state';
@@ -172,6 +173,8 @@ export function SiteSelect<T>(props: SiteSelectProps<T>) {
               className="site-select-menu"
               data-testid={props.testId ? `${props.testId}-menu` : 'site-select-menu'}
               data-open-up={menu.openUp ? '' : undefined}
+              // Scrolling the rows moves nothing under the menu: the page it follows stays put.
+              {...{ [siteFloatingScrollAttribute]: '' }}
               style={{
                 left: menu.rect.left,
                 top: menu.rect.top,

@@ -1,21 +1,17 @@
 // The CSV grid's sizes, counts, offsets, toolbar layout, go-to addresses and key map, as pure rules.
 import { _columnIndex } from './mirevant-spreadsheet-cell-address';
+import { spreadsheetGridMetrics } from './mirevant-spreadsheet-grid-metrics';
+import type { SpreadsheetKeyCommand, SpreadsheetKeySelection } from './mirevant-spreadsheet-key-context';
 
 export const csvGridMetrics = {
-  headerRowHeight: 30,
-  headerColumnWidth: 38,
+  ...spreadsheetGridMetrics,
   rowHeight: 29,
   columnWidth: 51,
-  /** A small document still shows rows 1 to 30 and columns A to L. */
-  minimumRows: 30,
-  minimumColumns: 12,
   columnWidthRange: [20, 1000] as const,
   rowHeightRange: [20, 400] as const,
   /** From this toolbar width on, the tools sit in one row. */
   oneRowToolbarWidth: 620,
   revealDurationMs: 90,
-  /** Scroll moves smaller than this are not made. */
-  scrollEpsilon: 0.5,
 } as const;
 
 /**
@@ -60,37 +56,23 @@ export interface CsvGridKey {
 }
 
 /** What of the grid's state the key map looks at. */
-export interface CsvGridKeyContext {
-  readonly editing: boolean;
+export interface CsvGridKeyContext extends SpreadsheetKeySelection {
   readonly toolbarFieldFocused: boolean;
-  readonly columnsSelected: boolean;
-  readonly rowsSelected: boolean;
-  readonly allSelectedWithHeaders: boolean;
   readonly rectangleHasSeveralCells: boolean;
 }
 
 export type CsvGridKeyCommand =
-  | { readonly kind: 'ignored' }
+  | SpreadsheetKeyCommand
   /** Handled without any change. */
   | { readonly kind: 'nothing' }
-  | { readonly kind: 'selectAll'; readonly includeHeaders: boolean }
-  | { readonly kind: 'selectColumn' }
-  | { readonly kind: 'selectRow' }
   | { readonly kind: 'jump'; readonly key: string; readonly extend: boolean }
-  | { readonly kind: 'page'; readonly down: boolean; readonly extend: boolean }
-  | { readonly kind: 'reveal' }
   | { readonly kind: 'fill' }
-  | { readonly kind: 'undo' }
-  | { readonly kind: 'redo' }
   | { readonly kind: 'cut' }
   | { readonly kind: 'copy' }
   | { readonly kind: 'paste' }
   | { readonly kind: 'move'; readonly rows: number; readonly columns: number; readonly extend: boolean }
   | { readonly kind: 'tab'; readonly backwards: boolean }
-  | { readonly kind: 'enter'; readonly up: boolean }
-  | { readonly kind: 'edit' }
-  | { readonly kind: 'collapse' }
-  | { readonly kind: 'clear' };
+  | { readonly kind: 'enter'; readonly up: boolean };
 
 const arrows: Readonly<Record<string, readonly [number, number]>> = {
   ArrowUp: [-1, 0],

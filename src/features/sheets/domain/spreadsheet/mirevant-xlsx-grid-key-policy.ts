@@ -1,6 +1,7 @@
 // What a key does in the workbook grid and in its in-cell editor, as pure rules: the grid state
 // hands in the key and where the selection stands, and carries out the answer.
 
+import type { SpreadsheetKeyCommand, SpreadsheetKeySelection } from './mirevant-spreadsheet-key-context';
 import { MirevantSpreadsheetKeyboardNavigation } from './mirevant-spreadsheet-keyboard-navigation';
 
 /** The parts of a keyboard event the rules read. */
@@ -19,10 +20,8 @@ export interface XlsxKeyPress {
   readonly keyCode?: number;
 }
 
-export interface XlsxGridKeyContext {
+export interface XlsxGridKeyContext extends SpreadsheetKeySelection {
   readonly readOnly: boolean;
-  /** An in-cell edit is open. */
-  readonly editing: boolean;
   /** The address box or the formula field has the focus. */
   readonly fieldFocused: boolean;
   readonly activeRow: number;
@@ -34,24 +33,14 @@ export interface XlsxGridKeyContext {
   readonly shownColumns: number;
   /** The selection rectangle holds more than one cell. */
   readonly multiCell: boolean;
-  readonly columnsSelected: boolean;
-  readonly rowsSelected: boolean;
-  readonly allSelectedWithHeaders: boolean;
 }
 
 /** What the grid does for a key; `ignored` lets the page (or the browser's clipboard events) have it. */
 export type XlsxGridKeyAction =
-  | { readonly kind: 'ignored' }
+  | SpreadsheetKeyCommand
   | { readonly kind: 'handled' }
-  | { readonly kind: 'selectAll'; readonly includeHeaders: boolean }
-  | { readonly kind: 'selectColumn' }
-  | { readonly kind: 'selectRow' }
   | { readonly kind: 'jump'; readonly row: number; readonly column: number; readonly extend: boolean }
-  | { readonly kind: 'page'; readonly down: boolean; readonly extend: boolean }
-  | { readonly kind: 'reveal' }
   | { readonly kind: 'populate' }
-  | { readonly kind: 'undo' }
-  | { readonly kind: 'redo' }
   | {
       readonly kind: 'move';
       readonly rowDelta: number;
@@ -59,10 +48,7 @@ export type XlsxGridKeyAction =
       readonly extend: boolean;
     }
   | { readonly kind: 'column'; readonly column: number }
-  | { readonly kind: 'leave'; readonly backwards: boolean }
-  | { readonly kind: 'edit' }
-  | { readonly kind: 'clear' }
-  | { readonly kind: 'collapse' };
+  | { readonly kind: 'leave'; readonly backwards: boolean };
 
 export interface XlsxCellEditKeyContext {
   readonly editedColumn: number | null;

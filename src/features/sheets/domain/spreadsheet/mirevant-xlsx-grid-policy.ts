@@ -1,24 +1,19 @@
 // The workbook grid's sizes, counts, zoom arithmetic, toolbar layout and export name, as pure rules.
+import { spreadsheetGridMetrics } from './mirevant-spreadsheet-grid-metrics';
 
 export const xlsxGridMetrics = {
-  /** Unzoomed; both scale with the zoom. */
-  headerColumnWidth: 38,
-  headerRowHeight: 30,
+  /** The headers' extents scale with the zoom. */
+  ...spreadsheetGridMetrics,
   headerFontSize: 14,
   headerLineWidth: 0.7,
   previewRowLimit: 500,
   previewColumnLimit: 100,
-  /** A short or narrow sheet still shows rows 1 to 30 and columns A to L. */
-  minimumRows: 30,
-  minimumColumns: 12,
   zoomRange: [0.5, 4] as const,
   /** Dragged extents at zoom 1. */
   rowExtentRange: [20, 400] as const,
   columnExtentRange: [20, 1000] as const,
   /** Changes of the zoom below this are no change. */
   zoomEpsilon: 0.0001,
-  /** Scroll moves smaller than this are not made. */
-  scrollEpsilon: 0.5,
 } as const;
 
 /** What the grid shows of the active sheet; table counts include the header row or column. */

@@ -4,6 +4,7 @@ import { MirevantCsvGridPolicy as policy } from '../../domain/spreadsheet/mireva
 import type { MirevantSpreadsheetFilterState } from '../../domain/spreadsheet/mirevant-spreadsheet-filter-state';
 import type { MirevantSpreadsheetReadOnlyState } from '../../domain/spreadsheet/mirevant-spreadsheet-read-only-state';
 import type { GridCellEditor } from '../grid-core/grid-cell-editor';
+import { GridController } from '../grid-core/grid-controller';
 import { initialGridSelection } from '../grid-core/grid-selection';
 import type { CsvGridSelection, CsvGridText, CsvSelectionBounds } from './mirevant-csv-grid-model';
 
@@ -35,20 +36,14 @@ export interface CsvGridCellEditsHost {
  * may grow the document), pasting, clearing, filling the selection and the read-only marks. The
  * document is never changed: every edit makes a new one that goes to the host.
  */
-export class CsvGridCellEdits {
-  readonly #host: CsvGridCellEditsHost;
-
-  constructor(host: CsvGridCellEditsHost) {
-    this.#host = host;
-  }
-
+export class CsvGridCellEdits extends GridController<CsvGridCellEditsHost> {
   isCellReadOnly(row: number, column: number): boolean {
-    return this.#host.regions.isReadOnly(row, column);
+    return this.host.regions.isReadOnly(row, column);
   }
 
   /** The user typed into the formula field or the in-cell editor, which share this text. */
   setFormulaText(text: string): void {
-    const host = this.#host;
+    const host = this.host;
     if (text === host.formula) return;
     host.formula = text;
     host.changed();
@@ -58,7 +53,7 @@ export class CsvGridCellEdits {
 
   /** The address field's Enter: the cell it names, growing the document within its limits. */
   goTo(text: string): void {
-    const host = this.#host;
+    const host = this.host;
     const target = policy.goToTarget(text);
     if (target.kind === 'invalid') {
       host.setStatus(host.text('goToHint'), true);
@@ -88,7 +83,7 @@ export class CsvGridCellEdits {
   // The in-cell editor.
 
   start(row: number, column: number): void {
-    const host = this.#host;
+    const host = this.host;
     host.selectCell(row, column);
     const { selectedRow, selectedColumn } = host.selection;
     if (this.isCellReadOnly(selectedRow, selectedColumn)) return;
@@ -98,7 +93,7 @@ export class CsvGridCellEdits {
 
   /** Writes an open in-cell edit; every selection change does so first. */
   commit(): void {
-    const host = this.#host;
+    const host = this.host;
     const row = host.editor.row;
     const column = host.editor.column;
     if (row === null || column === null) return;
@@ -110,7 +105,7 @@ export class CsvGridCellEdits {
 
   /** Escape in the in-cell editor: closes it without writing. */
   cancel(): void {
-    const host = this.#host;
+    const host = this.host;
     if (host.editor.row === null) return;
     host.editor.close();
     host.syncFields(host.document);
@@ -119,7 +114,7 @@ export class CsvGridCellEdits {
   }
 
   commitFormula(text: string): void {
-    const host = this.#host;
+    const host = this.host;
     const { selectedRow, selectedColumn } = host.selection;
     if (this.isCellReadOnly(selectedRow, selectedColumn)) return;
     this.updateCell(selectedRow, selectedColumn, text);
@@ -127,7 +122,7 @@ export class CsvGridCellEdits {
   }
 
   updateCell(row: number, column: number, text: string): void {
-    const host = this.#host;
+    const host = this.host;
     if (this.isCellReadOnly(row, column)) return;
     const document = host.document.updateCell(row, column, text);
     host.publish(document);
@@ -144,7 +139,7 @@ export class CsvGridCellEdits {
     if (text === '') return;
     const matrix = MirevantSpreadsheetClipboard.decodeTsv(text);
     if (matrix.length === 0) return;
-    const host = this.#host;
+    const host = this.host;
     const { selectedRow: row, selectedColumn: column } = host.selection;
     const document = host.document;
     const paste = policy.pasteBlock(
@@ -171,14 +166,14 @@ export class CsvGridCellEdits {
 
   /** Some cell of the selected columns is read-only in a used row (guards clearing columns). */
   get selectionHasReadOnlyCell(): boolean {
-    const host = this.#host;
+    const host = this.host;
     const b = host.bounds;
     return host.regions.hasReadOnlyCell(host.document.rowCount - 1, b.left, b.right);
   }
 
   get #selectionHasWritableCell(): boolean {
-    if (this.#host.regions.regions.length === 0) return true;
-    const b = this.#host.bounds;
+    if (this.host.regions.regions.length === 0) return true;
+    const b = this.host.bounds;
     for (let row = b.top; row <= b.bottom; row += 1)
       for (let column = b.left; column <= b.right; column += 1)
         if (!this.isCellReadOnly(row, column)) return true;
@@ -187,8 +182,8 @@ export class CsvGridCellEdits {
 
   /** A block over the selection: `value` in writable cells, the current text in read-only ones. */
   #guardedSelectionBlock(value: string): string[][] {
-    const b = this.#host.bounds;
-    const document = this.#host.document;
+    const b = this.host.bounds;
+    const document = this.host.document;
     return policy.guardedBlock(
       b.top,
       b.left,
@@ -202,16 +197,16 @@ export class CsvGridCellEdits {
 
   clearSelection(): void {
     if (!this.#selectionHasWritableCell) return;
-    const b = this.#host.bounds;
-    const document = this.#host.document.updateCells(b.top, b.left, this.#guardedSelectionBlock(''), {
+    const b = this.host.bounds;
+    const document = this.host.document.updateCells(b.top, b.left, this.#guardedSelectionBlock(''), {
       expandForEmptyCells: false,
     });
-    this.#host.publish(document);
+    this.host.publish(document);
     this.#afterEdit(document);
   }
 
   populateSelectedCells(): void {
-    const host = this.#host;
+    const host = this.host;
     const { selectedRow, selectedColumn } = host.selection;
     const b = host.bounds;
     const value = host.document.cellAt(selectedRow, selectedColumn);
@@ -221,14 +216,14 @@ export class CsvGridCellEdits {
 
   clearColumns(): void {
     if (this.selectionHasReadOnlyCell) return;
-    const b = this.#host.bounds;
-    const document = this.#host.document.clearColumnsAt(b.left, b.right - b.left + 1);
-    this.#host.publish(document);
+    const b = this.host.bounds;
+    const document = this.host.document.clearColumnsAt(b.left, b.right - b.left + 1);
+    this.host.publish(document);
     this.#afterEdit(document);
   }
 
   toggleSelectionReadOnly(): void {
-    const host = this.#host;
+    const host = this.host;
     const b = host.bounds;
     host.regions.toggleRange(b.top, b.left, b.bottom, b.right);
     host.editor.close();
@@ -238,7 +233,7 @@ export class CsvGridCellEdits {
 
   /** The formula field and the status line follow an edit that keeps the selection. */
   #afterEdit(document: MirevantCsvDocument): void {
-    const host = this.#host;
+    const host = this.host;
     const { selectedRow, selectedColumn } = host.selection;
     host.formula = document.cellAt(selectedRow, selectedColumn);
     host.setStatus(document.statusLabel);
@@ -247,7 +242,7 @@ export class CsvGridCellEdits {
 
   /** A range from its anchor to its active cell; the editor closes, a hidden selection stays hidden. */
   #selectRange(anchorRow: number, anchorColumn: number, row: number, column: number): void {
-    const host = this.#host;
+    const host = this.host;
     host.selection = {
       ...initialGridSelection,
       hidden: host.selection.hidden,

@@ -4,64 +4,38 @@ import {
   MirevantCsvGridPolicy as policy,
 } from '../../domain/spreadsheet/mirevant-csv-grid-policy';
 import { MirevantSpreadsheetKeyboardNavigation as navigation } from '../../domain/spreadsheet/mirevant-spreadsheet-keyboard-navigation';
-import type { GridCommandId } from '../grid-core/grid-commands';
-import type { GridSelection, GridSelectionBounds } from '../grid-core/grid-selection';
+import { GridController } from '../grid-core/grid-controller';
+import { type GridKeysHost, gridKeySelection } from '../grid-core/grid-keys-host';
 
 /** How a key was answered: the grid took it, or the browser may act on it (focus, clipboard events). */
 export type CsvGridKeyAnswer = 'handled' | 'ignored';
 
-/** What the grid's keys need of the CSV grid. */
-export interface CsvGridKeysHost {
-  readonly editing: boolean;
+/** What the grid's keys need of the CSV grid besides what both grids' keys need. */
+export interface CsvGridKeysHost extends GridKeysHost<MirevantCsvDocument> {
   /** A toolbar field has the focus: the grid's keys are its then. */
   readonly toolbarFieldFocused: boolean;
   /** The page turns the clipboard keys into clipboard events, which need no permission. */
   readonly clipboardEvents: boolean;
-  readonly document: MirevantCsvDocument;
-  readonly selection: GridSelection;
-  readonly bounds: GridSelectionBounds;
-  selectAll(includeHeaders: boolean): void;
-  selectRow(row: number): void;
-  selectColumn(column: number): void;
-  selectCell(row: number, column: number, options?: { extend?: boolean }): void;
   /** Moves the active cell (the anchor too unless `extend`), writing an open edit first. */
   moveSelection(row: number, column: number, options?: { extend?: boolean }): void;
-  /** The data row `delta` shown rows away. */
-  rowStep(row: number, delta: number): number;
-  /** The data row Page Up or Down goes to. */
-  pageTargetRow(down: boolean): number | null;
-  revealSelectedCell(): void;
   /** Tab went past either end: the selection is hidden while the focus is elsewhere. */
   hideSelection(): void;
-  startEdit(row: number, column: number): void;
-  /** Runs a command of the grid's table on the selection's cells. */
-  run(id: GridCommandId): void;
 }
 
 /**
  * The CSV grid's keys: the key policy decides what a press asks for, and this carries it out on the
  * selection, or through the command table for the keys that are commands.
  */
-export class CsvGridKeys {
-  readonly #host: CsvGridKeysHost;
-
-  constructor(host: CsvGridKeysHost) {
-    this.#host = host;
-  }
-
+export class CsvGridKeys extends GridController<CsvGridKeysHost> {
   handle(event: CsvGridKey): CsvGridKeyAnswer {
-    const host = this.#host;
-    const s = host.selection;
-    const b = host.bounds;
+    const host = this.host;
+    const b = host.grid.bounds;
     const command = policy.keyCommand(event, {
-      editing: host.editing,
+      ...gridKeySelection(host),
       toolbarFieldFocused: host.toolbarFieldFocused,
-      columnsSelected: s.columnsSelected,
-      rowsSelected: s.rowsSelected,
-      allSelectedWithHeaders: s.allSelectedWithHeaders,
       rectangleHasSeveralCells: b.top !== b.bottom || b.left !== b.right,
     });
-    const { selectedRow: row, selectedColumn: column } = s;
+    const { selectedRow: row, selectedColumn: column } = host.grid.selection;
     switch (command.kind) {
       case 'ignored':
         return 'ignored';
@@ -71,10 +45,10 @@ export class CsvGridKeys {
         host.selectAll(command.includeHeaders);
         break;
       case 'selectColumn':
-        host.selectColumn(column);
+        host.grid.selectColumn(column);
         break;
       case 'selectRow':
-        host.selectRow(row);
+        host.grid.selectRow(row);
         break;
       case 'jump': {
         const target = navigation.targetForKey({
@@ -82,8 +56,8 @@ export class CsvGridKeys {
           isPrimaryModifierPressed: event.control || event.meta,
           row,
           column,
-          rowCount: host.document.rowCount,
-          columnCount: host.document.columnCount,
+          rowCount: host.grid.document.rowCount,
+          columnCount: host.grid.document.columnCount,
         });
         if (!target) return 'ignored';
         host.selectCell(target.row, target.column, { extend: command.extend });
@@ -120,7 +94,7 @@ export class CsvGridKeys {
         break;
       case 'tab': {
         const next = column + (command.backwards ? -1 : 1);
-        if (next < 0 || next > host.document.columnCount - 1) {
+        if (next < 0 || next > host.grid.document.columnCount - 1) {
           // The browser moves the focus on to the view before or after the grid.
           host.hideSelection();
           return 'ignored';

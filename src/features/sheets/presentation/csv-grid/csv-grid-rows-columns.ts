@@ -1,5 +1,6 @@
 import type { MirevantCsvDocument } from '../../data/csv/mirevant-csv-document';
 import type { MirevantSpreadsheetReadOnlyState } from '../../domain/spreadsheet/mirevant-spreadsheet-read-only-state';
+import { GridController } from '../grid-core/grid-controller';
 import type { CsvGridSelection, CsvSelectionBounds } from './mirevant-csv-grid-model';
 
 /** What the rows and columns need of the CSV grid they belong to. */
@@ -20,15 +21,9 @@ const clamp = (value: number, low: number, high: number) => Math.min(Math.max(va
  * The CSV grid's row and column edits: inserting at an index, appending at the end and deleting
  * the selected ones, each a new document, with the read-only regions moved along.
  */
-export class CsvGridRowsColumns {
-  readonly #host: CsvGridRowsColumnsHost;
-
-  constructor(host: CsvGridRowsColumnsHost) {
-    this.#host = host;
-  }
-
+export class CsvGridRowsColumns extends GridController<CsvGridRowsColumnsHost> {
   insertRow(index: number): void {
-    const host = this.#host;
+    const host = this.host;
     const r = clamp(index, 0, host.document().rowCount);
     const document = host.document().insertRowAt(r);
     host.regions.insertRows(r);
@@ -37,7 +32,7 @@ export class CsvGridRowsColumns {
   }
 
   insertColumn(index: number): void {
-    const host = this.#host;
+    const host = this.host;
     const c = clamp(index, 0, host.document().columnCount);
     const document = host.document().insertColumnAt(c);
     host.regions.insertColumns(c);
@@ -46,7 +41,7 @@ export class CsvGridRowsColumns {
   }
 
   deleteRows(): void {
-    const host = this.#host;
+    const host = this.host;
     const b = host.bounds();
     const count = b.bottom - b.top + 1;
     const document = host.document().deleteRowsAt(b.top, count);
@@ -58,7 +53,7 @@ export class CsvGridRowsColumns {
   }
 
   deleteColumns(): void {
-    const host = this.#host;
+    const host = this.host;
     const b = host.bounds();
     const count = b.right - b.left + 1;
     const document = host.document().deleteColumnsAt(b.left, count);
@@ -70,13 +65,13 @@ export class CsvGridRowsColumns {
   }
 
   appendRow(): void {
-    const host = this.#host;
+    const host = this.host;
     host.regions.insertRows(host.document().rowCount);
     host.publishDocument(host.document().appendRow());
   }
 
   appendColumn(): void {
-    const host = this.#host;
+    const host = this.host;
     host.regions.insertColumns(host.document().columnCount);
     host.publishDocument(host.document().appendColumn());
   }

@@ -1,6 +1,3 @@
-import type { SiteClipboard } from '../../../../core/platform/clipboard';
-import type { SaveDialog } from '../../../../core/platform/save-dialog';
-import type { SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import type { MirevantCsvDocument } from '../../data/csv/mirevant-csv-document';
 import type { CsvGridCounts } from '../../domain/spreadsheet/mirevant-csv-grid-policy';
 import type {
@@ -9,7 +6,7 @@ import type {
 } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-menu-policy';
 import type { GridResizeAxis } from '../grid-core/grid-resize-handles';
 import type { GridSelection, GridSelectionBounds } from '../grid-core/grid-selection';
-import type { MirevantSpreadsheetTableAxis } from '../spreadsheet/mirevant-spreadsheet-table';
+import type { GridPlatform, GridViewFields } from '../grid-core/grid-view';
 
 /** What the host gives the grid. */
 export interface MirevantCsvGridInputs {
@@ -34,11 +31,7 @@ export type CsvGridMenus = (
   options: MirevantSpreadsheetCellMenuOptions,
 ) => Promise<MirevantSpreadsheetCellAction | undefined>;
 
-export interface MirevantCsvGridServices {
-  readonly frames: SiteFrameScheduler;
-  readonly saveDialog: SaveDialog;
-  /** The menus' Cut, Copy and Paste, and the keys where the page gives no clipboard events. */
-  readonly clipboard: SiteClipboard;
+export interface MirevantCsvGridServices extends GridPlatform {
   /** Milliseconds of a monotonic clock, for the reveal's glide. */
   readonly now: () => number;
   /**
@@ -66,30 +59,7 @@ export interface CsvGridPointer {
 export type CsvResizeAxis = GridResizeAxis;
 
 /** Everything the grid's views draw, taken anew at each change of the state. */
-export interface CsvGridView {
-  readonly version: number;
-  readonly document: MirevantCsvDocument;
-  readonly language: string;
-  readonly counts: CsvGridCounts;
-  readonly tableRowCount: number;
-  readonly filterActive: boolean;
-  readonly selection: CsvGridSelection;
-  readonly bounds: CsvSelectionBounds;
-  readonly hoveredColumn: number | null;
-  readonly hoveredRow: number | null;
-  readonly resizingColumn: number | null;
-  readonly resizingRow: number | null;
-  readonly editingRow: number | null;
-  readonly editingColumn: number | null;
-  readonly statusMessage: string;
-  readonly statusIsError: boolean;
-  readonly address: string;
-  readonly formula: string;
-  readonly formulaReadOnly: boolean;
-  /** Display rows (under a filter, the shown ones) and columns. */
-  readonly rowAxis: MirevantSpreadsheetTableAxis;
-  readonly columnAxis: MirevantSpreadsheetTableAxis;
-}
+export type CsvGridView = GridViewFields<MirevantCsvDocument, CsvGridCounts>;
 
 export const csvGridTexts = {
   goToHint: { en: 'Enter a cell address such as A1.', ko: 'A1과 같은 셀 주소를 입력해 주세요.' },

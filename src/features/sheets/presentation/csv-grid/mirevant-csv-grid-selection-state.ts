@@ -1,6 +1,4 @@
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
-import { SnapshotNotifier } from '../../../../core/utils/notifier';
-import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 import type { MirevantCsvDocument } from '../../data/csv/mirevant-csv-document';
 import { type GridDocumentSwap, GridUndoHistory } from '../../domain/spreadsheet/grid-undo-history';
 import {
@@ -8,21 +6,15 @@ import {
   csvGridMetrics as metrics,
   MirevantCsvGridPolicy as policy,
 } from '../../domain/spreadsheet/mirevant-csv-grid-policy';
-import { MirevantSpreadsheetFilterState } from '../../domain/spreadsheet/mirevant-spreadsheet-filter-state';
 import { MirevantSpreadsheetReadOnlyState } from '../../domain/spreadsheet/mirevant-spreadsheet-read-only-state';
-import { GridAddressField } from '../grid-core/grid-address-field';
-import { GridCellEditor } from '../grid-core/grid-cell-editor';
-import { GridResizeHandles } from '../grid-core/grid-resize-handles';
-import { GridCellReveal, GridRevealGlides } from '../grid-core/grid-reveal';
-import { gridSelectionBounds, initialGridSelection } from '../grid-core/grid-selection';
-import { GridStatusLine } from '../grid-core/grid-status-line';
-import type { MirevantSpreadsheetScroller } from '../spreadsheet/mirevant-spreadsheet-scroller';
+import { GridRevealGlides } from '../grid-core/grid-reveal';
+import { GridStateBase } from '../grid-core/grid-state-base';
+import { gridViewFields } from '../grid-core/grid-view';
 import { CsvGridAxes } from './csv-grid-axes';
 import {
   type CsvGridSelection,
   type CsvGridText,
   type CsvGridView,
-  type CsvSelectionBounds,
   csvGridTexts,
   type MirevantCsvGridInputs,
   type MirevantCsvGridServices,
@@ -40,14 +32,11 @@ export const noModes = {
  * selection, the address field, the status line, the reveal glide and the resize handles.
  * `MirevantCsvGridState` adds the controllers that act on them and what changes the document.
  */
-export abstract class MirevantCsvGridSelectionState
-  extends SnapshotNotifier<CsvGridView>
-  implements StartableState
-{
-  protected _inputs: MirevantCsvGridInputs;
-  protected readonly _services: MirevantCsvGridServices;
-  protected readonly _lifetime = new CurrentLifetime();
-  protected _scroller: MirevantSpreadsheetScroller | null = null;
+export abstract class MirevantCsvGridSelectionState extends GridStateBase<
+  CsvGridView,
+  MirevantCsvGridInputs,
+  MirevantCsvGridServices
+> {
   /** The reveal's glides, one per axis. */
   readonly #glides: GridRevealGlides;
 
@@ -56,32 +45,13 @@ export abstract class MirevantCsvGridSelectionState
     steps: 100,
   });
   protected readonly _readOnly = new MirevantSpreadsheetReadOnlyState();
-  protected readonly _filterState = new MirevantSpreadsheetFilterState();
-  /** The header edges' resize handles; a drag resizes the row or column and lays the rows out. */
-  readonly resize = new GridResizeHandles((axis, index, delta) => {
-    if (this.axes.resize(axis, index, delta)) this._refreshFilterRows();
-    this._changed();
-  });
   /** The rows' and columns' sizes and offsets, and the shown rows' under a filter. */
   readonly axes: CsvGridAxes;
   protected _lastPublishedDocument: MirevantCsvDocument;
-  protected _selection: CsvGridSelection = initialGridSelection;
-  /** The in-cell editor's cell; its text is the formula field's. */
-  protected readonly editor = new GridCellEditor();
-  /** The line under the grid: the last outcome and whether it is an error. */
-  readonly status = new GridStatusLine();
-  /** The toolbar's address field: the active cell's name, and going to a typed one. */
-  readonly address = new GridAddressField({
-    changed: () => this._changed(),
-    goTo: (text) => this._goToAddress(text),
-  });
-  protected _formula = '';
   protected _toolbarFieldFocused = false;
 
   constructor(inputs: MirevantCsvGridInputs, services: MirevantCsvGridServices) {
-    super();
-    this._inputs = inputs;
-    this._services = services;
+    super(inputs, services);
     this._lastPublishedDocument = inputs.document;
     this.#glides = new GridRevealGlides(services.frames, () => services.now(), metrics.revealDurationMs);
     const grid = this;
@@ -91,14 +61,9 @@ export abstract class MirevantCsvGridSelectionState
       },
       filter: this._filterState,
     });
-    this.resize.value.addListener(() => this._changed());
-    this.#reveal = new GridCellReveal({
-      frames: services.frames,
-      lifetime: this._lifetime,
-      scroller: () => this._scroller,
+    this._revealWith({
       axes: ['vertical', 'horizontal'],
       epsilon: metrics.scrollEpsilon,
-      span: (axis) => this.axes.revealSpan(axis, this._selection.selectedRow, this._selection.selectedColumn),
       move: (lifetime, scroller, axis, target) => this.#glides.glide(lifetime, scroller, axis, target),
     });
   }
@@ -141,39 +106,14 @@ export abstract class MirevantCsvGridSelectionState
     return this._inputs.language === 'en' ? text.en : text.ko;
   }
 
-  /** Lends the scroll area; the returned function takes it back. */
-  attachScroller(scroller: MirevantSpreadsheetScroller): () => void {
-    this._scroller = scroller;
-    return () => {
-      if (this._scroller === scroller) this._scroller = null;
-    };
-  }
-
   // Counts and sizes.
 
   get counts(): CsvGridCounts {
     return policy.counts(this.document.rowCount, this.document.columnCount);
   }
 
-  protected get _rowCount(): number {
-    return this.counts.rowCount;
-  }
-
-  protected get _columnCount(): number {
-    return this.counts.columnCount;
-  }
-
-  protected get _filterActive(): boolean {
-    return this._filterState.hasActiveFilters;
-  }
-
   protected get _tableRowCount(): number {
     return 1 + this._filterState.visibleRowCountFor(this._rowCount - 1);
-  }
-
-  /** The data row a table row (below the header) shows. */
-  dataRowAt(displayRow: number): number {
-    return this._filterActive ? this._filterState.dataRowAtDisplayIndex(displayRow) : displayRow;
   }
 
   // Filters.
@@ -185,14 +125,6 @@ export abstract class MirevantCsvGridSelectionState
   }
 
   // Selection.
-
-  get selection(): CsvGridSelection {
-    return this._selection;
-  }
-
-  get bounds(): CsvSelectionBounds {
-    return gridSelectionBounds(this._selection);
-  }
 
   isCellReadOnly(row: number, column: number): boolean {
     return this._readOnly.isReadOnly(row, column);
@@ -306,27 +238,12 @@ export abstract class MirevantCsvGridSelectionState
     this._formula = document.cellAt(selectedRow, selectedColumn);
   }
 
-  /** Selects the cell a typed address names, or says in the status line why it cannot. */
-  protected abstract _goToAddress(text: string): void;
-
   /** The address or formula field gained or lost the focus. */
   setToolbarFieldFocused(focused: boolean): void {
     this._toolbarFieldFocused = focused;
   }
 
   // Reveal.
-
-  /** After the next frame, glides the active cell into view below and right of the headers. */
-  protected _ensureSelectedCellVisible(): void {
-    this.#reveal.afterFrame();
-  }
-
-  /** Brings the active cell into view after the next frame. */
-  readonly #reveal: GridCellReveal;
-
-  protected _closeEditor(): void {
-    this.editor.close();
-  }
 
   /** Writes an open in-cell edit; every selection change does so first. */
   protected abstract _commitEdit(): void;
@@ -337,33 +254,13 @@ export abstract class MirevantCsvGridSelectionState
     this.status.show(text, isError);
   }
 
-  protected _changed(): void {
-    this.notifyListeners();
-  }
-
   protected override snapshot(): CsvGridView {
-    const selection = this._selection;
-    const counts = this.counts;
-    const tableRowCount = this._tableRowCount;
-    const filterActive = this._filterActive;
-    return {
-      version: this.version,
-      document: this.document,
+    return gridViewFields(this, {
       language: this._inputs.language,
-      counts,
-      tableRowCount,
-      filterActive,
-      selection,
-      bounds: this.bounds,
-      ...this.resize.value.value,
-      editingRow: this.editor.row,
-      editingColumn: this.editor.column,
-      statusMessage: this.status.message,
-      statusIsError: this.status.isError,
-      address: this.address.text,
+      editor: this.editor,
       formula: this._formula,
-      formulaReadOnly: this.isCellReadOnly(selection.selectedRow, selection.selectedColumn),
-      ...this.axes.tableAxes(tableRowCount),
-    };
+      tableRowCount: this._tableRowCount,
+      filterActive: this._filterActive,
+    });
   }
 }

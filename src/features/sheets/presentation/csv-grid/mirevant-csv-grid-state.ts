@@ -2,7 +2,6 @@ import { UserFacingError } from '../../../../core/errors/user-facing-error';
 import type { MirevantCsvDocument } from '../../data/csv/mirevant-csv-document';
 import { GridDocumentSwap } from '../../domain/spreadsheet/grid-undo-history';
 import { csvGridMetrics as metrics } from '../../domain/spreadsheet/mirevant-csv-grid-policy';
-import { GridClipboard } from '../grid-core/grid-clipboard';
 import { GridColumnFilters } from '../grid-core/grid-column-filters';
 import {
   type GridCommandId,
@@ -16,6 +15,7 @@ import { GridContextMenus, type GridContextMenusHost } from '../grid-core/grid-c
 import { GridPaging } from '../grid-core/grid-paging';
 import { gridBoundsContain } from '../grid-core/grid-selection';
 import { GridUndo } from '../grid-core/grid-undo';
+import { mirevantSelectionOnShownRow } from '../spreadsheet/filter-dialog/mirevant-spreadsheet-column-filter-flow';
 import { CsvGridCellEdits } from './csv-grid-cell-edits';
 import { CsvGridKeys, type CsvGridKeysHost } from './csv-grid-keys';
 import { CsvGridPointerSelection } from './csv-grid-pointer';
@@ -49,18 +49,8 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
       get clipboardEvents() {
         return Boolean(grid._services.clipboardEvents);
       },
-      get document() {
-        return grid.document;
-      },
-      get selection() {
-        return grid._selection;
-      },
-      get bounds() {
-        return grid.bounds;
-      },
+      grid: this,
       selectAll: (includeHeaders) => this._selectAllCells({ includeHeaders }),
-      selectRow: (row) => this.selectRow(row),
-      selectColumn: (column) => this.selectColumn(column),
       selectCell: (row, column, options) => this._selectCell(row, column, options),
       moveSelection: (row, column, options) => this._moveSelection(row, column, options),
       rowStep: (row, delta) => this._rowStep(row, delta),
@@ -143,39 +133,35 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
   #makeFilters(): GridColumnFilters {
     const grid = this;
     return new GridColumnFilters(this._filterState, {
-      lifetime: this._lifetime,
       get selection() {
         return grid._selection;
       },
+      set selection(selection) {
+        grid._selection = selection;
+      },
+      editor: this.editor,
       get idleStatus() {
         return grid.document.statusLabel;
       },
+      status: this.status,
+      get language() {
+        return grid._inputs.language;
+      },
+      lifetime: this._lifetime,
       source: () => {
         const document = this.document;
-        return {
-          rowCount: document.rowCount,
-          valueAt: (row, column) => document.cellAt(row, column),
-          language: this._inputs.language,
-        };
+        return { rowCount: document.rowCount, valueAt: (row, column) => document.cellAt(row, column) };
       },
       commitEdit: () => this._commitEdit(),
+      syncFields: () => this._syncFormula(),
       relayout: () => this._refreshFilterRows(),
-      settle: (moved, status) => {
-        if (moved) {
-          this._selection = moved;
-          this._closeEditor();
-        }
-        this._syncFormula();
-        this._setStatus(status);
-        this._changed();
-        this._scroller?.focus();
-        this._ensureSelectedCellVisible();
-      },
+      focus: () => this._scroller?.focus(),
+      changed: () => this._changed(),
+      reveal: () => this._ensureSelectedCellVisible(),
       rulesChanged: () => {
         this._refreshFilterRows();
-        const nearest = this._filterState.nearestVisibleDataRow(this._selection.selectedRow);
-        if (nearest !== null && nearest !== this._selection.selectedRow)
-          this._selection = { ...this._selection, selectedRow: nearest, anchorRow: nearest };
+        const moved = mirevantSelectionOnShownRow(this._filterState, this._selection);
+        if (moved) this._selection = moved;
         this._syncFormula();
         this._changed();
       },
@@ -265,10 +251,7 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
    * Cut, copy and paste through the platform's clipboard: `copy` resolves true once the clipboard
    * took the selection's text; a cut whose copy the clipboard refused clears nothing.
    */
-  readonly clipboard = new GridClipboard({
-    clipboard: this._services.clipboard,
-    lifetime: this._lifetime,
-    bounds: () => this.bounds,
+  readonly clipboard = this._clipboardWith({
     textAt: (row, column) => this.document.cellAt(row, column),
     clearSelection: () => this.cells.clearSelection(),
     pasteText: (text) => this.cells.pasteText(text),

@@ -1,24 +1,18 @@
 import { type MouseEvent, memo, type PointerEvent, useEffect, useLayoutEffect, useRef } from 'react';
 import { useMirevantContextMenuContext } from '../../../../core/kit/menus/mirevant-context-menu';
-import { _columnName } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-address';
 import { gridBoundsContain } from '../grid-core/grid-selection';
 import { useSpreadsheetFilterDialogs } from '../spreadsheet/filter-dialog/use-spreadsheet-filter-dialogs';
 import type { MirevantSpreadsheetCellPainter } from '../spreadsheet/mirevant-spreadsheet-cell-painter';
 import { showMirevantSpreadsheetCellContextMenu } from '../spreadsheet/mirevant-spreadsheet-context-menu';
+import {
+  MirevantSpreadsheetHeaderControls,
+  mirevantSpreadsheetGridFrame,
+  mirevantSpreadsheetHeaderCells,
+} from '../spreadsheet/mirevant-spreadsheet-grid-headers';
 import { MirevantSpreadsheetGridViewport } from '../spreadsheet/mirevant-spreadsheet-grid-viewport';
-import { MirevantSpreadsheetHeaderFilterControl } from '../spreadsheet/mirevant-spreadsheet-header-filter-button';
-import { MirevantSpreadsheetResizeHandle } from '../spreadsheet/mirevant-spreadsheet-resize-handle';
 import { domSpreadsheetScroller } from '../spreadsheet/mirevant-spreadsheet-scroller';
-import {
-  MirevantSpreadsheetTable,
-  mirevantSpreadsheetBoundsSelection,
-} from '../spreadsheet/mirevant-spreadsheet-table';
-import {
-  type CsvGridPointer,
-  type CsvGridView,
-  type CsvResizeAxis,
-  csvGridTexts,
-} from './mirevant-csv-grid-model';
+import { MirevantSpreadsheetTable } from '../spreadsheet/mirevant-spreadsheet-table';
+import { type CsvGridPointer, type CsvGridView, csvGridTexts } from './mirevant-csv-grid-model';
 import type { MirevantCsvGridState } from './mirevant-csv-grid-state';
 
 interface TableProps {
@@ -121,16 +115,13 @@ function CsvTable({ state, view }: TableProps) {
     };
   };
   const { selection, bounds } = view;
-  const shown = !selection.hidden;
+  const headers = mirevantSpreadsheetHeaderCells(view, {
+    dataRowAt: (row) => state.dataRowAt(row),
+    hasRuleFor: (column) => state.filters.hasRuleFor(column),
+    rowLit: (row) => selection.rowsSelected && row === selection.selectedRow,
+  });
+  const { shown } = headers;
   const several = bounds.top !== bounds.bottom || bounds.left !== bounds.right;
-  const columnHighlighted = (column: number) =>
-    shown &&
-    (selection.allSelectedWithHeaders ||
-      (!selection.allCellsSelected && column >= bounds.left && column <= bounds.right));
-  const rowHighlighted = (row: number) =>
-    shown &&
-    (selection.allSelectedWithHeaders ||
-      (selection.rowsSelected && !selection.allCellsSelected && row === selection.selectedRow));
   const selected = (row: number, column: number) => shown && gridBoundsContain(bounds, row, column);
   const gridPoint = (event: PointerEvent) => {
     const rect = scroller.current!.getBoundingClientRect();
@@ -155,24 +146,10 @@ function CsvTable({ state, view }: TableProps) {
 
   return (
     <MirevantSpreadsheetTable
-      rows={view.rowAxis}
-      columns={view.columnAxis}
-      layoutKey={view.version}
-      scrollerRef={scroller}
-      tableRef={table}
-      className="mirevant-csv-grid__scroller"
-      testId="csv-grid-table-view"
-      cellTestId={(displayRow, column) => `csv-cell:${state.dataRowAt(displayRow)}:${column}`}
+      {...mirevantSpreadsheetGridFrame('csv', view, { scroller, table }, (row) => state.dataRowAt(row), {
+        attributes: { 'data-filled': several || undefined },
+      })}
       cellPainter={cellPainter}
-      selection={
-        shown
-          ? mirevantSpreadsheetBoundsSelection(bounds, (row) => state.dataRowAt(row), {
-              className: 'mirevant-csv-selection',
-              testId: 'csv-selection',
-              attributes: { 'data-filled': several || undefined },
-            })
-          : null
-      }
       tableProps={{
         role: 'grid',
         tabIndex: 0,
@@ -216,41 +193,13 @@ function CsvTable({ state, view }: TableProps) {
           void state.menus.showCell(cell.row, cell.column, { x: event.clientX, y: event.clientY });
         },
       }}
-      renderCorner={() => (
-        <CsvHeaderCell
-          state={state}
-          kind="corner"
-          index={-1}
-          label=""
-          highlighted={shown && selection.allSelectedWithHeaders}
-        />
-      )}
+      renderCorner={() => <CsvHeaderCell state={state} {...headers.corner} />}
       renderColumnHeader={(column) => (
-        <CsvHeaderCell
-          state={state}
-          kind="column"
-          index={column}
-          label={_columnName(column)}
-          highlighted={columnHighlighted(column)}
-          filterActive={view.filterActive && state.filters.hasRuleFor(column)}
-          handleVisible={view.hoveredColumn === column || view.resizingColumn === column}
-          english={english}
-        />
+        <CsvHeaderCell state={state} english={english} {...headers.column(column)} />
       )}
-      renderRowHeader={(displayRow) => {
-        const row = state.dataRowAt(displayRow);
-        return (
-          <CsvHeaderCell
-            state={state}
-            kind="row"
-            index={row}
-            label={String(row + 1)}
-            highlighted={rowHighlighted(row)}
-            handleVisible={view.hoveredRow === row || view.resizingRow === row}
-            english={english}
-          />
-        );
-      }}
+      renderRowHeader={(displayRow) => (
+        <CsvHeaderCell state={state} english={english} {...headers.row(displayRow)} />
+      )}
       // Only the cell being edited: the painter draws the others.
       renderCell={(displayRow, column) => {
         const row = state.dataRowAt(displayRow);
@@ -366,7 +315,6 @@ const fromHandleOrButton = (event: MouseEvent) =>
 /** A column letter, a row number or the corner: taps select, the edges resize, columns filter. */
 const CsvHeaderCell = memo(function CsvHeaderCell(props: HeaderProps) {
   const { state, kind, index, english } = props;
-  const axis: CsvResizeAxis | null = kind === 'corner' ? null : kind;
   return (
     // biome-ignore lint/a11y/noStaticElementInteractions: header taps select; the grid holds the keys
     // biome-ignore lint/a11y/useKeyWithClickEvents: the grid's keys select rows and columns
@@ -397,28 +345,17 @@ const CsvHeaderCell = memo(function CsvHeaderCell(props: HeaderProps) {
       {kind === 'row' ? (
         <span className="mirevant-csv-header__gesture" data-testid={`csv-row-header:${index}`} />
       ) : null}
-      {kind === 'column' ? (
-        <MirevantSpreadsheetHeaderFilterControl
-          grid="csv"
-          column={index}
-          active={props.filterActive ?? false}
-          english={english ?? false}
-          onOpenFilter={(rect) => void state.filters.open(index, rect)}
-        />
-      ) : null}
-      {axis ? (
-        <MirevantSpreadsheetResizeHandle
-          axis={axis}
-          visible={props.handleVisible ?? false}
-          indicatorColor="var(--csv-muted)"
-          className="mirevant-csv-header__resize-handle"
-          testId={`csv-${axis}-resize-handle:${index}`}
-          onHoverChanged={(hovered) => state.resize.hover(axis, index, hovered)}
-          onDragStart={() => state.resize.start(axis, index)}
-          onDragUpdate={(delta) => state.resize.update(axis, index, delta)}
-          onDragEnd={() => state.resize.end(axis)}
-        />
-      ) : null}
+      <MirevantSpreadsheetHeaderControls
+        family="csv"
+        kind={kind}
+        index={index}
+        filterable
+        filterActive={props.filterActive ?? false}
+        handleVisible={props.handleVisible ?? false}
+        english={english ?? false}
+        filters={state.filters}
+        resize={state.resize}
+      />
     </div>
   );
 });

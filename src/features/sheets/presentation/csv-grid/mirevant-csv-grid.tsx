@@ -1,13 +1,15 @@
 import { useLayoutEffect } from 'react';
-import { browserSiteClipboard } from '../../../../core/platform/clipboard';
-import { browserSaveDialog } from '../../../../core/platform/save-dialog';
-import { browserFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import { useNotifier } from '../../../../core/utils/use-notifier';
-import { useScreenState } from '../../../../core/utils/use-screen-state';
+import {
+  browserSpreadsheetGridPlatform,
+  spreadsheetGridHostInputs,
+  useSpreadsheetGridState,
+} from '../spreadsheet/use-spreadsheet-grid-state';
 import type { MirevantCsvGridInputs, MirevantCsvGridServices } from './mirevant-csv-grid-model';
 import { MirevantCsvGridState } from './mirevant-csv-grid-state';
 import { MirevantCsvGridTable } from './mirevant-csv-grid-table';
 import { MirevantCsvGridToolbar } from './mirevant-csv-grid-toolbar';
+import '../spreadsheet/mirevant-spreadsheet-grids.css';
 import './mirevant-csv-grid.css';
 
 export interface MirevantCsvGridProps extends MirevantCsvGridInputs {
@@ -18,9 +20,7 @@ export interface MirevantCsvGridProps extends MirevantCsvGridInputs {
 }
 
 const browserServices = (): MirevantCsvGridServices => ({
-  frames: browserFrameScheduler,
-  saveDialog: browserSaveDialog(),
-  clipboard: browserSiteClipboard,
+  ...browserSpreadsheetGridPlatform(),
   now: () => performance.now(),
   clipboardEvents: true,
 });
@@ -31,14 +31,10 @@ const browserServices = (): MirevantCsvGridServices => ({
  * `onChanged` as a new one, which the host passes in again.
  */
 export function MirevantCsvGrid(props: MirevantCsvGridProps) {
-  const inputs: MirevantCsvGridInputs = {
-    document: props.document,
-    fileName: props.fileName,
-    language: props.language,
-    onChanged: props.onChanged,
-  };
-  const state = useScreenState(() => new MirevantCsvGridState(inputs, props.services ?? browserServices()));
-  useLayoutEffect(() => state.update(inputs));
+  const state = useSpreadsheetGridState(
+    spreadsheetGridHostInputs(props),
+    (inputs) => new MirevantCsvGridState(inputs, props.services ?? browserServices()),
+  );
   const onState = props.onState;
   useLayoutEffect(() => onState?.(state), [state, onState]);
   const view = useNotifier(state.view);

@@ -10,19 +10,26 @@ import {
   mirevantSelectionOnShownRow,
   mirevantSpreadsheetFilterStatus,
 } from '../spreadsheet/filter-dialog/mirevant-spreadsheet-column-filter-flow';
+import type { GridCellEditor } from './grid-cell-editor';
 import type { GridSelection } from './grid-selection';
+import type { GridStatusLine } from './grid-status-line';
 
-/** What the filter asks of its grid: the shown document's cells and language, now. */
+/** What the filter asks of its grid: the shown document's cells, now. */
 export interface GridColumnFilterSource {
-  readonly language: string;
   readonly rowCount: number;
   readonly valueAt: SpreadsheetValueAt;
 }
 
-/** What a grid does around its column filters. */
+/**
+ * What a grid lends its column filters: its selection, status line and in-cell editor, and the
+ * steps of its own that a filter's answer runs through.
+ */
 export interface GridColumnFiltersHost {
   readonly lifetime: CurrentLifetime;
-  readonly selection: GridSelection;
+  selection: GridSelection;
+  readonly language: string;
+  readonly status: GridStatusLine;
+  readonly editor: GridCellEditor;
   /** The status line's text while no column is filtered. */
   readonly idleStatus: string;
   source(): GridColumnFilterSource;
@@ -30,12 +37,13 @@ export interface GridColumnFiltersHost {
   commitEdit(): void;
   /** Runs the rules over the rows again and lays out the shown ones. */
   relayout(): void;
-  /**
-   * The dialog's answer is applied: the selection moves (its editor closed) when `moved` is given,
-   * the toolbar fields follow it, the status line says `status`, the keys go back to the grid and
-   * the active cell comes into view.
-   */
-  settle(moved: GridSelection | null, status: string): void;
+  /** The toolbar fields follow the selection. */
+  syncFields(): void;
+  changed(): void;
+  /** The keys go back to the grid. */
+  focus(): void;
+  /** The active cell comes into view. */
+  reveal(): void;
   /** The rules were changed outside a dialog: the grid lays out and draws its rows again. */
   rulesChanged(): void;
 }
@@ -71,16 +79,24 @@ export class GridColumnFilters {
   async open(column: number, anchor: MirevantSpreadsheetFilterRect): Promise<void> {
     const host = this.#host;
     host.commitEdit();
-    if (!(await this.#ask(column, anchor, host.source()))) return;
+    if (!(await this.#ask(column, anchor, host.language, host.source()))) return;
     host.relayout();
     const moved = mirevantSelectionOnShownRow(this.rules, host.selection);
-    const { language } = host.source();
-    host.settle(moved, mirevantSpreadsheetFilterStatus(this.rules, language, host.idleStatus));
+    if (moved) {
+      host.selection = moved;
+      host.editor.close();
+    }
+    host.syncFields();
+    host.status.show(mirevantSpreadsheetFilterStatus(this.rules, host.language, host.idleStatus));
+    host.changed();
+    host.focus();
+    host.reveal();
   }
 
   async #ask(
     column: number,
     anchor: MirevantSpreadsheetFilterRect,
+    language: string,
     source: GridColumnFilterSource,
   ): Promise<boolean> {
     const dialogs = this.#dialogs;
@@ -94,7 +110,7 @@ export class GridColumnFilters {
       anchor,
       rowCount: source.rowCount,
       valueAt: source.valueAt,
-      language: source.language,
+      language,
       isShown: () => lifetime.isCurrent(current),
     });
   }

@@ -47,3 +47,10 @@ export function gridSelectionBounds(s: GridSelection): GridSelectionBounds {
 export function gridBoundsContain(b: GridSelectionBounds, row: number, column: number): boolean {
   return row >= b.top && row <= b.bottom && column >= b.left && column <= b.right;
 }
+
+/** What a grid's controllers read of it at each use: the shown document and the selection. */
+export interface GridReads<D> {
+  readonly document: D;
+  readonly selection: GridSelection;
+  readonly bounds: GridSelectionBounds;
+}

@@ -64,10 +64,6 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     };
   }
 
-  protected _closeEditor(): void {
-    this.editor.close();
-  }
-
   /** The fields' focus glow follows the focus, and while they have it the grid's keys are theirs. */
   setFieldFocused(focused: boolean): void {
     this._fieldFocused = focused;
@@ -226,21 +222,11 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
       get fieldFocused() {
         return grid._fieldFocused;
       },
-      get document() {
-        return grid.document;
-      },
+      grid: this,
       get shownColumns() {
         return grid._shownColumns;
       },
-      get selection() {
-        return grid._selection;
-      },
-      get bounds() {
-        return grid.bounds;
-      },
       selectAll: (includeHeaders) => this._selectAllCells({ includeHeaders }),
-      selectRow: (row) => this.selectRow(row),
-      selectColumn: (column) => this.selectColumn(column),
       selectCell: (row, column, options) => this._selectCell(row, column, options),
       rowStep: (row, delta) => this._rowStep(row, delta),
       pageTargetRow: (down) => this.paging.targetRow(down),

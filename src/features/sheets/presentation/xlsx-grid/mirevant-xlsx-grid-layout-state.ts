@@ -1,31 +1,21 @@
 import { UserFacingError } from '../../../../core/errors/user-facing-error';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
-import { SnapshotNotifier } from '../../../../core/utils/notifier';
-import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 import type { MirevantXlsxDocument } from '../../data/workbook/mirevant-xlsx-document';
 import type { XlsxRange } from '../../data/workbook/xlsx-cell-address';
-import { MirevantSpreadsheetFilterState } from '../../domain/spreadsheet/mirevant-spreadsheet-filter-state';
 import {
   xlsxGridMetrics as metrics,
   MirevantXlsxGridPolicy as policy,
   type XlsxGridCounts,
 } from '../../domain/spreadsheet/mirevant-xlsx-grid-policy';
-import { GridAddressField } from '../grid-core/grid-address-field';
-import { GridCellEditor } from '../grid-core/grid-cell-editor';
-import { GridResizeHandles } from '../grid-core/grid-resize-handles';
-import { GridCellReveal } from '../grid-core/grid-reveal';
-import { gridSelectionBounds, initialGridSelection } from '../grid-core/grid-selection';
-import { GridStatusLine } from '../grid-core/grid-status-line';
+import { GridStateBase } from '../grid-core/grid-state-base';
+import { gridViewFields } from '../grid-core/grid-view';
 import { GridZoom } from '../grid-core/grid-zoom';
-import type { MirevantSpreadsheetScroller } from '../spreadsheet/mirevant-spreadsheet-scroller';
 import type { MirevantSpreadsheetTableSpan } from '../spreadsheet/mirevant-spreadsheet-table';
 import type {
   MirevantXlsxGridInputs,
   MirevantXlsxGridPlatform,
   XlsxChangedRows,
-  XlsxGridSelection,
   XlsxGridView,
-  XlsxSelectionBounds,
 } from './mirevant-xlsx-grid-model';
 import { XlsxGridAxes } from './xlsx-grid-axes';
 import { XlsxSheetMerges } from './xlsx-sheet-merges';
@@ -57,44 +47,21 @@ const texts = {
  * draws `view`. Selection by keys and pointer, the filters' flow and the edits are the
  * subclasses' (`MirevantXlsxGridState` is the one to build).
  */
-export abstract class MirevantXlsxGridLayoutState
-  extends SnapshotNotifier<XlsxGridView>
-  implements StartableState
-{
-  protected _inputs: MirevantXlsxGridInputs;
-  protected readonly _services: MirevantXlsxGridPlatform;
-  protected readonly _lifetime = new CurrentLifetime();
-  protected _scroller: MirevantSpreadsheetScroller | null = null;
-
-  protected readonly _filterState = new MirevantSpreadsheetFilterState();
-  /** The header edges' resize handles; a drag resizes the row or column and lays the rows out. */
-  readonly resize = new GridResizeHandles((axis, index, delta) => {
-    if (this.axes.resize(axis, index, delta)) this._refreshFilterRows();
-    this._changed();
-  });
+export abstract class MirevantXlsxGridLayoutState extends GridStateBase<
+  XlsxGridView,
+  MirevantXlsxGridInputs,
+  MirevantXlsxGridPlatform
+> {
   /** The read-only marks of each sheet. */
   readonly readOnlyMarks = new XlsxSheetReadOnly(this);
   /** The scale rows, columns and headers are drawn at; `setAt` is the zoom viewport's callback. */
   readonly zoom: GridZoom;
   /** The rows and columns laid out at the zoom, with the user's resizes. */
   readonly axes: XlsxGridAxes;
-  protected _selection: XlsxGridSelection = initialGridSelection;
-  /** The in-cell editor: its cell and its text. */
-  protected readonly editor = new GridCellEditor();
-  /** The line under the grid: the last outcome and whether it is an error. */
-  readonly status = new GridStatusLine();
-  /** The toolbar's address field: the active cell's name, and going to a typed one. */
-  readonly address = new GridAddressField({
-    changed: () => this._changed(),
-    goTo: (text) => this._goToAddress(text),
-  });
-  protected _formula = '';
   readonly #merges = new XlsxSheetMerges();
 
   constructor(inputs: MirevantXlsxGridInputs, services: MirevantXlsxGridPlatform) {
-    super();
-    this._inputs = inputs;
-    this._services = services;
+    super(inputs, services);
     const grid = this;
     this.zoom = new GridZoom({
       lifetime: this._lifetime,
@@ -123,14 +90,9 @@ export abstract class MirevantXlsxGridLayoutState
         return grid.zoom.scale;
       },
     });
-    this.resize.value.addListener(() => this._changed());
-    this.#reveal = new GridCellReveal({
-      frames: services.frames,
-      lifetime: this._lifetime,
-      scroller: () => this._scroller,
+    this._revealWith({
       axes: ['horizontal', 'vertical'],
       epsilon: metrics.scrollEpsilon,
-      span: (axis) => this.axes.revealSpan(axis, this._selection.selectedRow, this._selection.selectedColumn),
       move: (_lifetime, scroller, axis, target) => scroller.jumpTo(axis, target),
     });
   }
@@ -180,31 +142,11 @@ export abstract class MirevantXlsxGridLayoutState
     return this._inputs.language === 'en';
   }
 
-  /** Lends the scroll area; the returned function takes it back. */
-  attachScroller(scroller: MirevantSpreadsheetScroller): () => void {
-    this._scroller = scroller;
-    return () => {
-      if (this._scroller === scroller) this._scroller = null;
-    };
-  }
-
   // Counts and sizes.
 
   get counts(): XlsxGridCounts {
     const { document, previewMode } = this._inputs;
     return policy.counts(document.rowCount, document.columnCount, previewMode);
-  }
-
-  protected get _rowCount(): number {
-    return this.counts.rowCount;
-  }
-
-  protected get _columnCount(): number {
-    return this.counts.columnCount;
-  }
-
-  protected get _filterActive(): boolean {
-    return this._filterState.hasActiveFilters;
   }
 
   protected get _tableRowCount(): number {
@@ -219,11 +161,6 @@ export abstract class MirevantXlsxGridLayoutState
 
   protected _rebuildAxisMetrics(): void {
     this.axes.rebuild();
-  }
-
-  /** The data row a table row (below the header) shows. */
-  dataRowAt(displayRow: number): number {
-    return this._filterActive ? this._filterState.dataRowAtDisplayIndex(displayRow) : displayRow;
   }
 
   // Filters.
@@ -269,14 +206,6 @@ export abstract class MirevantXlsxGridLayoutState
 
   // Selection (the pointer and key maps come with the grid's editing).
 
-  get selection(): XlsxGridSelection {
-    return this._selection;
-  }
-
-  get bounds(): XlsxSelectionBounds {
-    return gridSelectionBounds(this._selection);
-  }
-
   isCellReadOnly(row: number, column: number): boolean {
     return this.readOnlyMarks.isCellReadOnly(row, column);
   }
@@ -287,17 +216,6 @@ export abstract class MirevantXlsxGridLayoutState
     this.address.show(selectedRow, selectedColumn);
     this._formula = this.document.formulaAt(selectedRow, selectedColumn);
   }
-
-  /** Selects the cell a typed address names, or says in the status line why it cannot. */
-  protected abstract _goToAddress(text: string): void;
-
-  /** After the next frame, scrolls the active cell into view below and right of the headers. */
-  protected _ensureSelectedCellVisible(): void {
-    this.#reveal.afterFrame();
-  }
-
-  /** Brings the active cell into view after the next frame. */
-  readonly #reveal: GridCellReveal;
 
   /** Writes an open in-cell edit into the workbook. */
   protected abstract _commitCellEdit(): void;
@@ -329,49 +247,31 @@ export abstract class MirevantXlsxGridLayoutState
 
   // The view.
 
-  protected _changed(): void {
-    this.notifyListeners();
-  }
-
   protected override snapshot(): XlsxGridView {
     const { document, fileName, language, readOnly, previewMode } = this._inputs;
-    const counts = this.counts;
-    const filterActive = this._filterActive;
-    const selection = this._selection;
-    const zoom = this.zoom.scale;
-    const tableRowCount = this._tableRowCount;
     return {
-      version: this.version,
-      document,
+      ...gridViewFields(this, {
+        editor: this.editor,
+        formula: this._formula,
+        filterActive: this._filterActive,
+        tableRowCount: this._tableRowCount,
+        language,
+      }),
       revision: document.revision,
       sheetNames: document.sheetNames,
       activeSheetIndex: Math.max(0, document.sheetNames.indexOf(document.activeSheetName)),
       sheetRowCount: document.rowCount,
       sheetColumnCount: document.columnCount,
       fileName,
-      language,
       readOnly,
       previewMode,
-      zoom,
-      counts,
-      tableRowCount,
-      filterActive,
-      selection,
-      bounds: this.bounds,
-      ...this.resize.value.value,
-      editingRow: this.editor.row,
-      editingColumn: this.editor.column,
+      zoom: this.zoom.scale,
       editingMultiline: this.editor.multiline,
       editorText: this.editor.text,
       editorCaret: this.editor.caret,
       editorRevision: this.editor.revision,
       canUndo: document.canUndo,
       canRedo: document.canRedo,
-      statusMessage: this.status.message,
-      statusIsError: this.status.isError,
-      address: this.address.text,
-      formula: this._formula,
-      formulaReadOnly: this.isCellReadOnly(selection.selectedRow, selection.selectedColumn),
       readOnlyStrip: policy.readOnlyStrip(
         document.sheetNames.length,
         document.rowCount,
@@ -379,7 +279,6 @@ export abstract class MirevantXlsxGridLayoutState
         previewMode,
         language,
       ),
-      ...this.axes.tableAxes(tableRowCount),
     };
   }
 }

@@ -1,9 +1,6 @@
 // The workbook grid's records: what the host gives it, what it needs of the platform, what its
 // views draw and how it reads pointers.
 import type { MirevantPoint } from '../../../../core/kit/menus/mirevant-context-menu-layout';
-import type { SiteClipboard } from '../../../../core/platform/clipboard';
-import type { SaveDialog } from '../../../../core/platform/save-dialog';
-import type { SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import type { MirevantXlsxDocument } from '../../data/workbook/mirevant-xlsx-document';
 import type {
   MirevantSpreadsheetCellAction,
@@ -12,7 +9,7 @@ import type {
 import type { XlsxGridCounts, XlsxReadOnlyStrip } from '../../domain/spreadsheet/mirevant-xlsx-grid-policy';
 import type { GridResizeAxis } from '../grid-core/grid-resize-handles';
 import type { GridSelection, GridSelectionBounds } from '../grid-core/grid-selection';
-import type { MirevantSpreadsheetTableAxis } from '../spreadsheet/mirevant-spreadsheet-table';
+import type { GridPlatform, GridViewFields } from '../grid-core/grid-view';
 
 /** What the host gives the grid. */
 export interface MirevantXlsxGridInputs {
@@ -28,11 +25,7 @@ export interface MirevantXlsxGridInputs {
 }
 
 /** What the grid's halves need of the platform; the built grid adds its test seam. */
-export interface MirevantXlsxGridPlatform {
-  readonly frames: SiteFrameScheduler;
-  readonly saveDialog: SaveDialog;
-  /** The menus' cut, copy and paste; the keys go through the browser's clipboard events. */
-  readonly clipboard: SiteClipboard;
+export interface MirevantXlsxGridPlatform extends GridPlatform {
   /** Shows a cell, row or column menu; the view lends the page's menus when this is left out. */
   readonly menus?: XlsxGridMenus;
 }
@@ -47,30 +40,16 @@ export type XlsxGridSelection = GridSelection;
 export type XlsxSelectionBounds = GridSelectionBounds;
 
 /** Everything the grid's views draw, taken anew at each change of the state. */
-export interface XlsxGridView {
-  readonly version: number;
-  readonly document: MirevantXlsxDocument;
+export interface XlsxGridView extends GridViewFields<MirevantXlsxDocument, XlsxGridCounts> {
   readonly revision: number;
   readonly sheetNames: readonly string[];
   readonly activeSheetIndex: number;
   readonly sheetRowCount: number;
   readonly sheetColumnCount: number;
   readonly fileName: string;
-  readonly language: string;
   readonly readOnly: boolean;
   readonly previewMode: boolean;
   readonly zoom: number;
-  readonly counts: XlsxGridCounts;
-  readonly tableRowCount: number;
-  readonly filterActive: boolean;
-  readonly selection: XlsxGridSelection;
-  readonly bounds: XlsxSelectionBounds;
-  readonly hoveredColumn: number | null;
-  readonly hoveredRow: number | null;
-  readonly resizingColumn: number | null;
-  readonly resizingRow: number | null;
-  readonly editingRow: number | null;
-  readonly editingColumn: number | null;
   readonly editingMultiline: boolean;
   readonly editorText: string;
   /** Set when the grid itself changed the editor's text (a new line): the caret goes there. */
@@ -78,15 +57,7 @@ export interface XlsxGridView {
   readonly editorRevision: number;
   readonly canUndo: boolean;
   readonly canRedo: boolean;
-  readonly statusMessage: string;
-  readonly statusIsError: boolean;
-  readonly address: string;
-  readonly formula: string;
-  readonly formulaReadOnly: boolean;
   readonly readOnlyStrip: XlsxReadOnlyStrip | null;
-  /** The table's axes at this zoom: display rows (under a filter, the shown ones) and columns. */
-  readonly rowAxis: MirevantSpreadsheetTableAxis;
-  readonly columnAxis: MirevantSpreadsheetTableAxis;
 }
 
 /** A pointer press on a cell or header, as the grid reads it. */

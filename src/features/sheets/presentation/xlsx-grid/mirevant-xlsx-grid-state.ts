@@ -3,7 +3,6 @@ import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { MirevantSpreadsheetClipboard } from '../../data/csv/mirevant-spreadsheet-clipboard';
 import type { MirevantXlsxDocument } from '../../data/workbook/mirevant-xlsx-document';
 import type { XlsxGridRect } from '../../domain/spreadsheet/mirevant-xlsx-grid-edit-policy';
-import { GridClipboard } from '../grid-core/grid-clipboard';
 import { GridColumnFilters } from '../grid-core/grid-column-filters';
 import { type GridCommandTable, gridCommandHostOf, gridCommandTable } from '../grid-core/grid-commands';
 import { initialGridSelection } from '../grid-core/grid-selection';
@@ -102,33 +101,30 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
     const grid = this;
     return new GridColumnFilters(this._filterState, {
       lifetime: this._lifetime,
+      status: this.status,
+      editor: this.editor,
+      get language() {
+        return grid._inputs.language;
+      },
+      idleStatus: '',
       get selection() {
         return grid._selection;
       },
-      idleStatus: '',
+      set selection(selection) {
+        grid._selection = selection;
+      },
       source: () => {
         const document = this.document;
-        return {
-          rowCount: document.rowCount,
-          valueAt: (row, column) => document.displayTextAt(row, column),
-          language: this._inputs.language,
-        };
+        return { rowCount: document.rowCount, valueAt: (row, column) => document.displayTextAt(row, column) };
       },
       commitEdit: () => {
         if (this.editor.row !== null) this._commitCellEdit();
       },
       relayout: () => this._refreshFilterRows(),
-      settle: (moved, status) => {
-        if (moved) {
-          this._selection = moved;
-          this._closeEditor();
-        }
-        this._syncSelectionFields();
-        this.status.show(status);
-        this._changed();
-        this._focusGrid();
-        this._ensureSelectedCellVisible();
-      },
+      syncFields: () => this._syncSelectionFields(),
+      changed: () => this._changed(),
+      focus: () => this._focusGrid(),
+      reveal: () => this._ensureSelectedCellVisible(),
       rulesChanged: () => {
         this._refreshFilterRows();
         this._changed();
@@ -156,12 +152,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
       get canEdit() {
         return grid.#canEdit;
       },
-      get document() {
-        return grid.document;
-      },
-      get selection() {
-        return grid._selection;
-      },
+      grid: this,
       isCellReadOnly: (row, column) => this.isCellReadOnly(row, column),
       selectCell: (row, column, options) => this._selectCell(row, column, options),
       rowStep: (row, delta) => this._rowStep(row, delta),
@@ -176,10 +167,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   // The clipboard.
 
   /** Cut, copy and paste through the platform's clipboard; `selectionText` is the selection as copied. */
-  readonly clipboard = new GridClipboard({
-    clipboard: this._services.clipboard,
-    lifetime: this._lifetime,
-    bounds: () => this.bounds,
+  readonly clipboard = this._clipboardWith({
     textAt: (row, column) => this.document.clipboardTextAt(row, column),
     clearSelection: () => this.cells.clearSelection(),
     pasteText: (text) => this.cells.handlePasteAtSelection(MirevantSpreadsheetClipboard.decodeTsv(text)),
@@ -200,15 +188,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
       get readOnly() {
         return grid._inputs.readOnly;
       },
-      get document() {
-        return grid.document;
-      },
-      get selection() {
-        return grid._selection;
-      },
-      get bounds() {
-        return grid.bounds;
-      },
+      grid: this,
       get regions() {
         return grid.readOnlyMarks.regions;
       },
@@ -279,15 +259,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   #makeRowsColumns(): XlsxGridRowsColumns {
     const grid = this;
     return new XlsxGridRowsColumns({
-      get document() {
-        return grid.document;
-      },
-      get selection() {
-        return grid._selection;
-      },
-      get bounds() {
-        return grid.bounds;
-      },
+      grid: this,
       get regions() {
         return grid.readOnlyMarks.regions;
       },

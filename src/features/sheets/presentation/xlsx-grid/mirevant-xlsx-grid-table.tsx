@@ -16,19 +16,20 @@ import {
 import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
 import { MirevantZoomViewport } from '../../../../core/zoom/mirevant-zoom-viewport';
 import { MirevantSpreadsheetClipboard } from '../../data/csv/mirevant-spreadsheet-clipboard';
-import { _columnName } from '../../domain/spreadsheet/mirevant-spreadsheet-cell-address';
 import { xlsxGridMetrics } from '../../domain/spreadsheet/mirevant-xlsx-grid-policy';
 import { gridBoundsContain } from '../grid-core/grid-selection';
 import { useSpreadsheetFilterDialogs } from '../spreadsheet/filter-dialog/use-spreadsheet-filter-dialogs';
 import type { MirevantSpreadsheetCellPainter } from '../spreadsheet/mirevant-spreadsheet-cell-painter';
 import { showMirevantSpreadsheetCellContextMenu } from '../spreadsheet/mirevant-spreadsheet-context-menu';
+import {
+  MirevantSpreadsheetHeaderControls,
+  mirevantSpreadsheetGridFrame,
+  mirevantSpreadsheetHeaderCells,
+} from '../spreadsheet/mirevant-spreadsheet-grid-headers';
 import { MirevantSpreadsheetGridViewport } from '../spreadsheet/mirevant-spreadsheet-grid-viewport';
-import { MirevantSpreadsheetHeaderFilterControl } from '../spreadsheet/mirevant-spreadsheet-header-filter-button';
-import { MirevantSpreadsheetResizeHandle } from '../spreadsheet/mirevant-spreadsheet-resize-handle';
 import { domSpreadsheetScroller } from '../spreadsheet/mirevant-spreadsheet-scroller';
 import {
   MirevantSpreadsheetTable,
-  mirevantSpreadsheetBoundsSelection,
   mirevantSpreadsheetTableCellOf,
 } from '../spreadsheet/mirevant-spreadsheet-table';
 import {
@@ -45,12 +46,7 @@ import {
   xlsxPaintedCellTestId,
 } from './mirevant-xlsx-cell-painter';
 import { xlsxCellFontFamily } from './mirevant-xlsx-grid-fonts';
-import type {
-  MirevantXlsxGridState,
-  XlsxGridPress,
-  XlsxGridView,
-  XlsxResizeAxis,
-} from './mirevant-xlsx-grid-state';
+import type { MirevantXlsxGridState, XlsxGridPress, XlsxGridView } from './mirevant-xlsx-grid-state';
 import { useXlsxTouchSelection } from './use-xlsx-touch-selection';
 
 const [minimumZoom, maximumZoom] = xlsxGridMetrics.zoomRange;
@@ -139,17 +135,13 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
   };
   const onFillHandle = (event: PointerEvent | MouseEvent) =>
     elementAt(event)?.closest('.mirevant-xlsx-cell__fill-handle') != null;
-  const { zoom, selection, bounds } = view;
-  const shown = !selection.hidden;
-  const headerHighlightAll = shown && selection.allSelectedWithHeaders;
-  const columnHighlighted = (column: number) =>
-    shown &&
-    (selection.allSelectedWithHeaders ||
-      (!selection.allCellsSelected && column >= bounds.left && column <= bounds.right));
-  const rowHighlighted = (row: number) =>
-    shown &&
-    (selection.allSelectedWithHeaders ||
-      (!selection.allCellsSelected && row >= bounds.top && row <= bounds.bottom));
+  const { zoom, bounds } = view;
+  const headers = mirevantSpreadsheetHeaderCells(view, {
+    dataRowAt: (row) => state.dataRowAt(row),
+    hasRuleFor: (column) => state.filters.hasRuleFor(column),
+    rowLit: (row) => row >= bounds.top && row <= bounds.bottom,
+  });
+  const { shown } = headers;
 
   const flagsOf = (row: number, column: number, lastRow: number, lastColumn: number) => {
     const readOnlyMark = state.isCellReadOnly(row, column) ? xlsxCellReadOnly : 0;
@@ -185,25 +177,11 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
 
   return (
     <MirevantSpreadsheetTable
-      rows={view.rowAxis}
-      columns={view.columnAxis}
-      layoutKey={view.version}
-      scrollerRef={scroller}
-      tableRef={table}
-      className="mirevant-xlsx-grid__scroller"
-      testId="xlsx-grid-table-view"
+      {...mirevantSpreadsheetGridFrame('xlsx', view, { scroller, table }, (row) => state.dataRowAt(row), {
+        style: { '--mirevant-selection-edge': `${1.5 * zoom}px` } as CSSProperties,
+      })}
       spanAt={(row, column) => state.spanAt(row, column)}
       cellPainter={cellPainter}
-      selection={
-        shown
-          ? mirevantSpreadsheetBoundsSelection(bounds, (row) => state.dataRowAt(row), {
-              className: 'mirevant-xlsx-selection',
-              testId: 'xlsx-selection',
-              style: { '--mirevant-selection-edge': `${1.5 * zoom}px` } as CSSProperties,
-            })
-          : null
-      }
-      cellTestId={(displayRow, column) => `xlsx-cell:${state.dataRowAt(displayRow)}:${column}`}
       tableProps={{
         role: 'grid',
         tabIndex: 0,
@@ -269,46 +247,25 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
           if (text) state.cells.handlePasteAtSelection(MirevantSpreadsheetClipboard.decodeTsv(text));
         },
       }}
-      renderCorner={() => (
-        <XlsxHeaderCell
-          label=""
-          highlighted={headerHighlightAll}
-          zoom={zoom}
-          state={state}
-          kind="corner"
-          index={-1}
-        />
-      )}
+      renderCorner={() => <XlsxHeaderCell state={state} zoom={zoom} {...headers.corner} />}
       renderColumnHeader={(column) => (
         <XlsxHeaderCell
           state={state}
-          kind="column"
-          index={column}
-          label={_columnName(column)}
-          highlighted={columnHighlighted(column)}
           zoom={zoom}
           editable={!view.readOnly}
-          filterActive={view.filterActive && state.filters.hasRuleFor(column)}
-          handleVisible={view.hoveredColumn === column || view.resizingColumn === column}
           language={view.language}
+          {...headers.column(column)}
         />
       )}
-      renderRowHeader={(displayRow) => {
-        const row = state.dataRowAt(displayRow);
-        return (
-          <XlsxHeaderCell
-            state={state}
-            kind="row"
-            index={row}
-            label={String(row + 1)}
-            highlighted={rowHighlighted(row)}
-            zoom={zoom}
-            editable={!view.readOnly}
-            handleVisible={view.hoveredRow === row || view.resizingRow === row}
-            language={view.language}
-          />
-        );
-      }}
+      renderRowHeader={(displayRow) => (
+        <XlsxHeaderCell
+          state={state}
+          zoom={zoom}
+          editable={!view.readOnly}
+          language={view.language}
+          {...headers.row(displayRow)}
+        />
+      )}
       renderCell={(displayRow, column, box) => {
         const row = state.dataRowAt(displayRow);
         const span = view.filterActive ? null : state.spanAt(displayRow, column);
@@ -415,60 +372,17 @@ const XlsxHeaderCell = memo(function XlsxHeaderCell(props: HeaderProps) {
       }}
     >
       <span className="mirevant-xlsx-header__label">{props.label}</span>
-      <XlsxHeaderControls
-        state={state}
+      <MirevantSpreadsheetHeaderControls
+        family="xlsx"
         kind={kind}
         index={index}
-        editable={props.editable ?? false}
+        filterable={props.editable ?? false}
         filterActive={props.filterActive ?? false}
         handleVisible={props.handleVisible ?? false}
         english={english}
+        filters={state.filters}
+        resize={state.resize}
       />
     </div>
-  );
-});
-
-interface HeaderControlsProps {
-  readonly state: MirevantXlsxGridState;
-  readonly kind: HeaderProps['kind'];
-  readonly index: number;
-  readonly editable: boolean;
-  readonly filterActive: boolean;
-  readonly handleVisible: boolean;
-  readonly english: boolean;
-}
-
-/**
- * A header's filter button and resize handle, drawn apart from its label: a selection that moves
- * repaints the highlight of a screen of headers and leaves these as they were.
- */
-const XlsxHeaderControls = memo(function XlsxHeaderControls(props: HeaderControlsProps) {
-  const { state, kind, index } = props;
-  const axis: XlsxResizeAxis | null = kind === 'corner' ? null : kind;
-  return (
-    <>
-      {kind === 'column' && props.editable ? (
-        <MirevantSpreadsheetHeaderFilterControl
-          grid="xlsx"
-          column={index}
-          active={props.filterActive}
-          english={props.english}
-          onOpenFilter={(rect) => void state.filters.open(index, rect)}
-        />
-      ) : null}
-      {axis ? (
-        <MirevantSpreadsheetResizeHandle
-          axis={axis}
-          visible={props.handleVisible}
-          indicatorColor="var(--xlsx-muted)"
-          className="mirevant-xlsx-header__resize-handle"
-          testId={`xlsx-${axis}-resize-handle:${index}`}
-          onHoverChanged={(hovered) => state.resize.hover(axis, index, hovered)}
-          onDragStart={() => state.resize.start(axis, index)}
-          onDragUpdate={(delta) => state.resize.update(axis, index, delta)}
-          onDragEnd={() => state.resize.end(axis)}
-        />
-      ) : null}
-    </>
   );
 });

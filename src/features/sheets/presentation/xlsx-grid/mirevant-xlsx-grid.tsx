@@ -1,9 +1,9 @@
-import { useLayoutEffect } from 'react';
-import { browserSiteClipboard } from '../../../../core/platform/clipboard';
-import { browserSaveDialog } from '../../../../core/platform/save-dialog';
-import { browserFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import { useNotifier } from '../../../../core/utils/use-notifier';
-import { useScreenState } from '../../../../core/utils/use-screen-state';
+import {
+  browserSpreadsheetGridPlatform,
+  spreadsheetGridHostInputs,
+  useSpreadsheetGridState,
+} from '../spreadsheet/use-spreadsheet-grid-state';
 import { xlsxGridFontFamily } from './mirevant-xlsx-grid-fonts';
 import {
   type MirevantXlsxGridInputs,
@@ -12,6 +12,7 @@ import {
 } from './mirevant-xlsx-grid-state';
 import { MirevantXlsxGridTable } from './mirevant-xlsx-grid-table';
 import { MirevantXlsxGridToolbar } from './mirevant-xlsx-grid-toolbar';
+import '../spreadsheet/mirevant-spreadsheet-grids.css';
 import './mirevant-xlsx-grid.css';
 
 export interface MirevantXlsxGridProps extends MirevantXlsxGridInputs {
@@ -19,11 +20,7 @@ export interface MirevantXlsxGridProps extends MirevantXlsxGridInputs {
   readonly services?: MirevantXlsxGridServices;
 }
 
-const browserServices = (): MirevantXlsxGridServices => ({
-  frames: browserFrameScheduler,
-  saveDialog: browserSaveDialog(),
-  clipboard: browserSiteClipboard,
-});
+const browserServices = (): MirevantXlsxGridServices => browserSpreadsheetGridPlatform();
 
 /**
  * A workbook's active sheet as a spreadsheet: the toolbar strip over a zoomable table with pinned
@@ -32,15 +29,14 @@ const browserServices = (): MirevantXlsxGridServices => ({
  */
 export function MirevantXlsxGrid(props: MirevantXlsxGridProps) {
   const inputs: MirevantXlsxGridInputs = {
-    document: props.document,
-    fileName: props.fileName,
-    language: props.language,
-    onChanged: props.onChanged,
+    ...spreadsheetGridHostInputs(props),
     readOnly: props.readOnly,
     previewMode: props.previewMode,
   };
-  const state = useScreenState(() => new MirevantXlsxGridState(inputs, props.services ?? browserServices()));
-  useLayoutEffect(() => state.update(inputs));
+  const state = useSpreadsheetGridState(
+    inputs,
+    (inputs) => new MirevantXlsxGridState(inputs, props.services ?? browserServices()),
+  );
   const view = useNotifier(state.view);
   return (
     <div

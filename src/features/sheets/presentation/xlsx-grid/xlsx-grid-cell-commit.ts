@@ -4,15 +4,16 @@ import {
   type XlsxKeyPress,
 } from '../../domain/spreadsheet/mirevant-xlsx-grid-key-policy';
 import type { GridCellEditor } from '../grid-core/grid-cell-editor';
-import type { GridSelection } from '../grid-core/grid-selection';
+import { GridController } from '../grid-core/grid-controller';
+import type { GridReads } from '../grid-core/grid-selection';
 
 /** What the in-cell editing needs of the workbook grid. */
 export interface XlsxGridCellCommitHost {
   readonly editor: GridCellEditor;
   /** The grid takes edits now (not read-only, no delete preparing its undo). */
   readonly canEdit: boolean;
-  readonly document: MirevantXlsxDocument;
-  readonly selection: GridSelection;
+  /** The grid itself: its document and selection, read at each use. */
+  readonly grid: GridReads<MirevantXlsxDocument>;
   isCellReadOnly(row: number, column: number): boolean;
   selectCell(row: number, column: number, options?: { extend?: boolean }): void;
   /** The data row `delta` shown rows away. */
@@ -31,25 +32,19 @@ export interface XlsxGridCellCommitHost {
  * The workbook grid's in-cell editing: opening the editor on a writable cell, its keys, and writing
  * its text into the workbook (a read-only cell keeps its value) or dropping it.
  */
-export class XlsxGridCellCommit {
-  readonly #host: XlsxGridCellCommitHost;
-
-  constructor(host: XlsxGridCellCommitHost) {
-    this.#host = host;
-  }
-
+export class XlsxGridCellCommit extends GridController<XlsxGridCellCommitHost> {
   start(row: number, column: number): void {
-    const host = this.#host;
+    const host = this.host;
     if (!host.canEdit) return;
     host.selectCell(row, column);
-    const { selectedRow, selectedColumn } = host.selection;
+    const { selectedRow, selectedColumn } = host.grid.selection;
     if (host.isCellReadOnly(selectedRow, selectedColumn)) return;
-    host.editor.open(selectedRow, selectedColumn, host.document.formulaAt(selectedRow, selectedColumn));
+    host.editor.open(selectedRow, selectedColumn, host.grid.document.formulaAt(selectedRow, selectedColumn));
     host.changed();
   }
 
   commit(): void {
-    const host = this.#host;
+    const host = this.host;
     const { row, column, text } = host.editor;
     if (row === null || column === null) return;
     host.editor.close();
@@ -57,18 +52,18 @@ export class XlsxGridCellCommit {
       host.changed();
       return;
     }
-    host.document.updateCellText(row, column, text);
+    host.grid.document.updateCellText(row, column, text);
     host.published({ first: row, last: row });
     host.focusGrid();
   }
 
   /** The editor's text as typed; the view keeps the field, so this draws nothing. */
   typed(text: string): void {
-    this.#host.editor.typed(text);
+    this.host.editor.typed(text);
   }
 
   cancel(): void {
-    const host = this.#host;
+    const host = this.host;
     if (!host.editor.isOpen) return;
     host.editor.close();
     host.changed();
@@ -80,11 +75,11 @@ export class XlsxGridCellCommit {
     press: XlsxKeyPress,
     selection: { start: number; end: number } = { start: -1, end: -1 },
   ): boolean {
-    const host = this.#host;
+    const host = this.host;
     const editor = host.editor;
     const action = MirevantXlsxGridKeyPolicy.cellEditKey(press, {
       editedColumn: editor.column,
-      usedColumns: host.document.columnCount,
+      usedColumns: host.grid.document.columnCount,
     });
     switch (action.kind) {
       case 'ignored':

@@ -11,7 +11,7 @@ import {
   type XlsxKeyPress,
 } from '../../domain/spreadsheet/mirevant-xlsx-grid-key-policy';
 import type { GridAlignment } from '../grid-core/grid-commands';
-import type { GridSelection } from '../grid-core/grid-selection';
+import type { GridReads } from '../grid-core/grid-selection';
 
 type ChangedRows = { readonly first: number; readonly last: number };
 
@@ -21,9 +21,8 @@ export interface XlsxGridCellEditsHost {
   readonly canEdit: boolean;
   /** The grid is read-only: its read-only marks stay as they are too. */
   readonly readOnly: boolean;
-  readonly document: MirevantXlsxDocument;
-  readonly selection: GridSelection;
-  readonly bounds: XlsxGridRect;
+  /** The grid itself: its document and selection, read at each use. */
+  readonly grid: GridReads<MirevantXlsxDocument>;
   /** The active sheet's read-only regions, made when first asked for. */
   readonly regions: MirevantSpreadsheetReadOnlyState;
   /** The active sheet's read-only regions if it has any. */
@@ -77,9 +76,9 @@ export class XlsxGridCellEdits {
   commitFormula(text: string = this.#host.formula): void {
     const host = this.#host;
     if (!host.canEdit) return;
-    const { selectedRow, selectedColumn } = host.selection;
+    const { selectedRow, selectedColumn } = host.grid.selection;
     if (host.isCellReadOnly(selectedRow, selectedColumn)) return;
-    host.document.updateCellText(selectedRow, selectedColumn, text);
+    host.grid.document.updateCellText(selectedRow, selectedColumn, text);
     host.published({ first: selectedRow, last: selectedRow });
   }
 
@@ -88,8 +87,8 @@ export class XlsxGridCellEdits {
     const host = this.#host;
     if (!MirevantXlsxGridKeyPolicy.isFreshKeyDown(press)) return false;
     if (press.key === 'Escape') {
-      const { selectedRow, selectedColumn } = host.selection;
-      host.formula = host.document.formulaAt(selectedRow, selectedColumn);
+      const { selectedRow, selectedColumn } = host.grid.selection;
+      host.formula = host.grid.document.formulaAt(selectedRow, selectedColumn);
       host.changed();
       return true;
     }
@@ -104,10 +103,10 @@ export class XlsxGridCellEdits {
   handlePasteAtSelection(block: readonly (readonly string[])[]): void {
     const host = this.#host;
     if (!host.canEdit) return;
-    const { top, left } = host.bounds;
+    const { top, left } = host.grid.bounds;
     const plan = edits.pastePlan(block, top, left, this.readOnlyTest, this.writableRowTest);
     if (!plan) return;
-    const changed = host.document.updateCellMatrix(top, left, plan.matrix);
+    const changed = host.grid.document.updateCellMatrix(top, left, plan.matrix);
     host.grown();
     host.selectRect({ top, left, bottom: top + plan.rows - 1, right: left + plan.width - 1 });
     if (changed) host.published({ first: top, last: top + plan.rows - 1 });
@@ -116,26 +115,26 @@ export class XlsxGridCellEdits {
   clearSelection(): void {
     const host = this.#host;
     if (!host.canEdit) return;
-    const b = host.bounds;
+    const b = host.grid.bounds;
     const matrix = edits.clearMatrix(b, this.readOnlyTest, this.writableRowTest);
-    if (matrix && host.document.updateCellMatrix(b.top, b.left, matrix)) host.published(rowsOf(b));
+    if (matrix && host.grid.document.updateCellMatrix(b.top, b.left, matrix)) host.published(rowsOf(b));
   }
 
   clearColumns(): void {
     const host = this.#host;
     if (!host.canEdit || host.selectionHasReadOnlyCell()) return;
-    const { left, right } = host.bounds;
-    if (host.document.clearColumnsAt(left, right - left + 1)) host.published();
+    const { left, right } = host.grid.bounds;
+    if (host.grid.document.clearColumnsAt(left, right - left + 1)) host.published();
   }
 
   /** Cmd + Enter: the active cell's value into every other writable cell of the selection. */
   populateSelectedCells(): void {
     const host = this.#host;
     if (!host.canEdit) return;
-    const b = host.bounds;
-    const { selectedRow, selectedColumn } = host.selection;
+    const b = host.grid.bounds;
+    const { selectedRow, selectedColumn } = host.grid.selection;
     const mask = edits.writableMask(b, this.readOnlyTest, this.writableRowTest);
-    if (host.document.populateCellMatrixFrom(selectedColumn, selectedRow, b.left, b.top, mask))
+    if (host.grid.document.populateCellMatrixFrom(selectedColumn, selectedRow, b.left, b.top, mask))
       host.published(rowsOf(b));
     host.focusGrid();
   }
@@ -143,8 +142,8 @@ export class XlsxGridCellEdits {
   alignSelection({ horizontal, vertical }: GridAlignment): void {
     const host = this.#host;
     if (!host.canEdit) return;
-    const b = host.bounds;
-    host.document.updateCellAlignment(b.top, b.left, b.bottom, b.right, horizontal, vertical);
+    const b = host.grid.bounds;
+    host.grid.document.updateCellAlignment(b.top, b.left, b.bottom, b.right, horizontal, vertical);
     host.published(rowsOf(b));
     host.focusGrid();
   }
@@ -153,7 +152,7 @@ export class XlsxGridCellEdits {
   toggleSelectionReadOnly(): void {
     const host = this.#host;
     if (host.readOnly) return;
-    const b = host.bounds;
+    const b = host.grid.bounds;
     host.regions.toggleRange(b.top, b.left, b.bottom, b.right);
     host.closeEditor();
     host.changed();

@@ -3,64 +3,39 @@ import {
   MirevantXlsxGridKeyPolicy,
   type XlsxKeyPress,
 } from '../../domain/spreadsheet/mirevant-xlsx-grid-key-policy';
-import type { GridCommandId } from '../grid-core/grid-commands';
-import type { GridSelection, GridSelectionBounds } from '../grid-core/grid-selection';
+import { GridController } from '../grid-core/grid-controller';
+import { type GridKeysHost, gridKeySelection } from '../grid-core/grid-keys-host';
 
-/** What the grid's keys need of the workbook grid. */
-export interface XlsxGridKeysHost {
+/** What the grid's keys need of the workbook grid besides what both grids' keys need. */
+export interface XlsxGridKeysHost extends GridKeysHost<MirevantXlsxDocument> {
   readonly readOnly: boolean;
-  readonly editing: boolean;
   /** The address box or the formula field has the focus: the grid's keys are theirs then. */
   readonly fieldFocused: boolean;
-  readonly document: MirevantXlsxDocument;
   readonly shownColumns: number;
-  readonly selection: GridSelection;
-  readonly bounds: GridSelectionBounds;
-  selectAll(includeHeaders: boolean): void;
-  selectRow(row: number): void;
-  selectColumn(column: number): void;
-  selectCell(row: number, column: number, options?: { extend?: boolean }): void;
-  /** The data row `delta` shown rows away. */
-  rowStep(row: number, delta: number): number;
-  /** The data row Page Up or Down goes to. */
-  pageTargetRow(down: boolean): number | null;
-  revealSelectedCell(): void;
   /** Tab past either end of the grid; false leaves the move to the browser. */
   leaveGrid(backwards: boolean): boolean;
-  startEdit(row: number, column: number): void;
-  /** Runs a command of the grid's table on the selection's cells. */
-  run(id: GridCommandId): void;
 }
 
 /**
  * The workbook grid's keys: the key policy decides what a press asks for, and this carries it out
  * on the selection, or through the command table for the keys that are commands.
  */
-export class XlsxGridKeys {
-  readonly #host: XlsxGridKeysHost;
-
-  constructor(host: XlsxGridKeysHost) {
-    this.#host = host;
-  }
-
+export class XlsxGridKeys extends GridController<XlsxGridKeysHost> {
   /** True when the key was handled (the view then stops its default). */
   handle(press: XlsxKeyPress): boolean {
-    const host = this.#host;
-    const s = host.selection;
-    const b = host.bounds;
+    const host = this.host;
+    const s = host.grid.selection;
+    const b = host.grid.bounds;
     const action = MirevantXlsxGridKeyPolicy.gridKey(press, {
+      ...gridKeySelection(host),
       readOnly: host.readOnly,
-      editing: host.editing,
       fieldFocused: host.fieldFocused,
       activeRow: s.selectedRow,
       activeColumn: s.selectedColumn,
-      usedRows: host.document.rowCount,
-      usedColumns: host.document.columnCount,
+      usedRows: host.grid.document.rowCount,
+      usedColumns: host.grid.document.columnCount,
       shownColumns: host.shownColumns,
       multiCell: b.bottom > b.top || b.right > b.left,
-      columnsSelected: s.columnsSelected,
-      rowsSelected: s.rowsSelected,
-      allSelectedWithHeaders: s.allSelectedWithHeaders,
     });
     switch (action.kind) {
       case 'ignored':
@@ -73,10 +48,10 @@ export class XlsxGridKeys {
         host.selectAll(action.includeHeaders);
         return true;
       case 'selectColumn':
-        host.selectColumn(s.selectedColumn);
+        host.grid.selectColumn(s.selectedColumn);
         return true;
       case 'selectRow':
-        host.selectRow(s.selectedRow);
+        host.grid.selectRow(s.selectedRow);
         return true;
       case 'jump':
         host.selectCell(action.row, action.column, { extend: action.extend });

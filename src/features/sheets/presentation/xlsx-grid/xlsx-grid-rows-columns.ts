@@ -1,6 +1,6 @@
 import type { MirevantXlsxDocument } from '../../data/workbook/mirevant-xlsx-document';
 import type { MirevantSpreadsheetReadOnlyState } from '../../domain/spreadsheet/mirevant-spreadsheet-read-only-state';
-import type { XlsxGridSelection, XlsxSelectionBounds } from './mirevant-xlsx-grid-model';
+import type { GridReads } from '../grid-core/grid-selection';
 
 type Text = { readonly en: string; readonly ko: string };
 
@@ -18,9 +18,8 @@ const texts = {
 
 /** What the rows and columns need of the workbook grid they belong to. */
 export interface XlsxGridRowsColumnsHost {
-  readonly document: MirevantXlsxDocument;
-  readonly selection: XlsxGridSelection;
-  readonly bounds: XlsxSelectionBounds;
+  /** The grid itself: its document and selection, read at each use. */
+  readonly grid: GridReads<MirevantXlsxDocument>;
   /** The active sheet's read-only regions, which move with the rows and columns. */
   readonly regions: MirevantSpreadsheetReadOnlyState;
   /** Data rows and columns the grid shows. */
@@ -67,11 +66,11 @@ export class XlsxGridRowsColumns {
     const host = this.#host;
     if (!this.#canEdit) return;
     host.commitCellEdit();
-    const at = clamp(index, 0, host.document.rowCount);
-    host.document.insertRowAt(at);
+    const at = clamp(index, 0, host.grid.document.rowCount);
+    host.grid.document.insertRowAt(at);
     host.regions.insertRows(at);
     host.relayout();
-    host.selectCell(at, host.selection.selectedColumn);
+    host.selectCell(at, host.grid.selection.selectedColumn);
     host.publishChange();
   }
 
@@ -79,19 +78,19 @@ export class XlsxGridRowsColumns {
     const host = this.#host;
     if (!this.#canEdit) return;
     host.commitCellEdit();
-    const at = clamp(index, 0, host.document.columnCount);
-    host.document.insertColumnAt(at);
+    const at = clamp(index, 0, host.grid.document.columnCount);
+    host.grid.document.insertColumnAt(at);
     host.regions.insertColumns(at);
     host.relayout();
-    host.selectCell(host.selection.selectedRow, at);
+    host.selectCell(host.grid.selection.selectedRow, at);
     host.publishChange();
   }
 
   appendRow(): void {
     const host = this.#host;
     if (!this.#canEdit) return;
-    host.regions.insertRows(host.document.rowCount);
-    host.document.appendRow();
+    host.regions.insertRows(host.grid.document.rowCount);
+    host.grid.document.appendRow();
     host.relayout();
     host.publishChange();
   }
@@ -99,21 +98,21 @@ export class XlsxGridRowsColumns {
   appendColumn(): void {
     const host = this.#host;
     if (!this.#canEdit) return;
-    host.regions.insertColumns(host.document.columnCount);
-    host.document.appendColumn();
+    host.regions.insertColumns(host.grid.document.columnCount);
+    host.grid.document.appendColumn();
     host.relayout();
     host.publishChange();
   }
 
   async deleteRows(): Promise<void> {
     const host = this.#host;
-    const { top, bottom } = host.bounds;
+    const { top, bottom } = host.grid.bounds;
     await this.#delete(
-      () => host.document.deleteRowsAt(top, bottom - top + 1),
+      () => host.grid.document.deleteRowsAt(top, bottom - top + 1),
       () => {
         host.regions.deleteRows(top, bottom - top + 1);
         host.relayout();
-        host.selectCell(clamp(top, 0, host.shownRows - 1), host.selection.selectedColumn);
+        host.selectCell(clamp(top, 0, host.shownRows - 1), host.grid.selection.selectedColumn);
       },
       texts.rowsNotRemoved,
     );
@@ -121,13 +120,13 @@ export class XlsxGridRowsColumns {
 
   async deleteColumns(): Promise<void> {
     const host = this.#host;
-    const { left, right } = host.bounds;
+    const { left, right } = host.grid.bounds;
     await this.#delete(
-      () => host.document.deleteColumnsAt(left, right - left + 1),
+      () => host.grid.document.deleteColumnsAt(left, right - left + 1),
       () => {
         host.regions.deleteColumns(left, right - left + 1);
         host.relayout();
-        host.selectCell(host.selection.selectedRow, clamp(left, 0, host.shownColumns - 1));
+        host.selectCell(host.grid.selection.selectedRow, clamp(left, 0, host.shownColumns - 1));
       },
       texts.columnsNotRemoved,
     );

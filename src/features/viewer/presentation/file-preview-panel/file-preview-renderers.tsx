@@ -17,6 +17,7 @@ import {
   loadCsvPreviewView,
   loadMarkdownPreviewView,
   loadSourceCodePreviewViews,
+  sourceCodePreviewViewsAsked,
 } from './file-preview-view-loaders';
 
 // Each renderer's code loads with the first preview of its kind (or as its preview is asked for,
@@ -285,7 +286,9 @@ const LazySourceCodePreview = lazy(async () => ({ default: await preloadSourceCo
  */
 function MirevantSourceCodePreview(inputs: MirevantSourceCodePreviewInputs) {
   const [start] = useState<SourceCodePreviewView | 'loading' | 'lazy'>(
-    () => loadedSourceCodePreview ?? (sourceCodePreviewModules ? 'loading' : 'lazy'),
+    () =>
+      loadedSourceCodePreview ??
+      (sourceCodePreviewModules || sourceCodePreviewViewsAsked() ? 'loading' : 'lazy'),
   );
   if (start === 'loading') return <AwaitedSourceCodePreview {...inputs} />;
   if (typeof start === 'function') return start(inputs);

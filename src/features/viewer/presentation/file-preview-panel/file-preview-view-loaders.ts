@@ -5,8 +5,29 @@ import { SourceViewKindsPolicy, type TextPreviewView } from '../../domain/source
 // The code of the preview's heavier views, each in chunks of its own: the panel loads a view with
 // the first preview of its kind, and a host starts the one it expects beside the preview's request.
 
-export const loadSourceCodePreviewViews = () =>
-  Promise.all([loadMirevantReadOnlyCodeViews(), import('../source-preview/mirevant-source-code-preview')]);
+type SourceCodePreviewModules = Promise<
+  [
+    Awaited<ReturnType<typeof loadMirevantReadOnlyCodeViews>>,
+    typeof import('../source-preview/mirevant-source-code-preview'),
+  ]
+>;
+let sourceCodePreviewViews: SourceCodePreviewModules | null = null;
+/** The source view's modules, asked for once (again after a failed load). */
+export function loadSourceCodePreviewViews(): SourceCodePreviewModules {
+  if (!sourceCodePreviewViews) {
+    const loading = Promise.all([
+      loadMirevantReadOnlyCodeViews(),
+      import('../source-preview/mirevant-source-code-preview'),
+    ]);
+    sourceCodePreviewViews = loading;
+    loading.catch(() => {
+      if (sourceCodePreviewViews === loading) sourceCodePreviewViews = null;
+    });
+  }
+  return sourceCodePreviewViews;
+}
+/** Whether the source view's modules are on their way (or in). */
+export const sourceCodePreviewViewsAsked = (): boolean => sourceCodePreviewViews !== null;
 export const loadMarkdownPreviewView = () => import('../markdown-preview/mirevant-file-markdown-preview');
 export const loadCsvPreviewView = () => import('../csv-preview/mirevant-csv-preview-grid');
 

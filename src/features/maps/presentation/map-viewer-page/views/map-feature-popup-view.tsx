@@ -222,6 +222,25 @@ function MapFeaturePopupCard({
       observer?.disconnect();
     };
   }, [feature, canvas]);
+  // The browser's own enter and leave of the card: React derives its enter events from
+  // `pointerover` and skips one whose `relatedTarget` it renders, as when a dialog opened from the
+  // card (the media viewer) goes away under a resting mouse. The card would then be thought left,
+  // and a hover-opened one would close under the mouse.
+  useEffect(() => {
+    const element = box.current;
+    if (!element) return;
+    const inside = (value: boolean) => (event: Event) => {
+      if ((event as PointerEvent).pointerType === 'mouse') hover.setPointerInsidePopup(value);
+    };
+    const enter = inside(true);
+    const leave = inside(false);
+    element.addEventListener('pointerenter', enter);
+    element.addEventListener('pointerleave', leave);
+    return () => {
+      element.removeEventListener('pointerenter', enter);
+      element.removeEventListener('pointerleave', leave);
+    };
+  }, [hover]);
   // A press outside the card (grown by 4 px) closes it and still reaches the map.
   useEffect(() => {
     const element = box.current;
@@ -255,8 +274,6 @@ function MapFeaturePopupCard({
       data-feature-id={view.featureId}
       data-opened-by-hover={view.openedByHover ? 'true' : 'false'}
       style={{ width: view.outerWidth }}
-      onPointerEnter={(event) => event.pointerType === 'mouse' && hover.setPointerInsidePopup(true)}
-      onPointerLeave={(event) => event.pointerType === 'mouse' && hover.setPointerInsidePopup(false)}
     >
       <div className="map-feature-popup__card" style={{ maxHeight: view.heightLimit + 20 }}>
         <div

@@ -11,6 +11,7 @@ import {
   paintMirevantCodeLineSelection,
   paintMirevantIndentGuides,
 } from '../../../../../code/public';
+import { MirevantCodeOverlayRepaint } from './mirevant-editor-code-overlay-repaint';
 import type { MirevantEditorCodeViewController } from './mirevant-editor-code-view-controller';
 
 type Paint = (
@@ -40,9 +41,7 @@ function MirevantCodeOverlayLayer(props: {
     // The first paint waits for the box's first measure, which the resize observer brings after
     // the frame's layout: painting at mount would force a layout of the code view just mounted,
     // and every revision until then is drawn by that paint anyway.
-    let measured = false;
-    const repaint = () => {
-      if (!measured) return;
+    const repaints = new MirevantCodeOverlayRepaint(() => {
       const ratio = window.devicePixelRatio || 1;
       const { width, height } = canvas.getBoundingClientRect();
       const pixelWidth = Math.round(width * ratio);
@@ -63,11 +62,12 @@ function MirevantCodeOverlayLayer(props: {
       };
       paint(context, frame, getComputedStyle(canvas));
       canvas.dataset.paints = String(Number(canvas.dataset.paints ?? 0) + 1);
-    };
-    const unlisten = revisions.map((revision) => revision.addListener(repaint));
+      return { width, height };
+    });
+    const unlisten = revisions.map((revision) => revision.addListener(() => repaints.invalidated()));
     const resize = new ResizeObserver(() => {
-      measured = true;
-      repaint();
+      const { width, height } = canvas.getBoundingClientRect();
+      repaints.measured({ width, height });
     });
     resize.observe(canvas);
     return () => {
