@@ -15,6 +15,7 @@ import {
   xlsxCellOfKey,
   xlsxMergedAnchor,
   xlsxMergedRecordsOf,
+  xlsxStyleIdAt,
   xlsxValueAtKey,
 } from './xlsx-sheet-cells';
 import { _CellSnapshots } from './xlsx-undo-history';
@@ -129,7 +130,9 @@ export class XlsxCellBatch {
    * asks for a full calculation when it is opened.
    */
   #dropStaleResults(): void {
-    const cells = this.#cells.slice(0, this.#touches);
+    // The list ends at the written cells before the stale formulas join it.
+    this.#cells.length = this.#touches;
+    const cells = this.#cells;
     const stale = xlsxStaleFormulaCells(this.#context.workbook, this.sheet.name, cells);
     if (stale.length === 0) return;
     const written = new Set(cells);
@@ -138,7 +141,7 @@ export class XlsxCellBatch {
       if (sheet === this.sheet && !written.has(xlsxCellKey(row, column))) {
         this.write({ row, column }, value);
       } else {
-        sheet.rows[row]!.values[column] = value;
+        writeXlsxCell(sheet, row, column, value, xlsxStyleIdAt(sheet, row, column));
       }
     }
     requestXlsxFullCalculation(this.#context.workbook);

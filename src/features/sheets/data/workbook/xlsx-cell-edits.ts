@@ -56,8 +56,13 @@ export class XlsxCellEdits {
         if (text === null || text === undefined || !isXlsxCellInBounds(top + i, left + j)) continue;
         const anchor = batch.anchorOf(top + i, left + j);
         if (text === '' && !batch.hasValueAt(anchor)) continue;
-        const styleId = batch.sheet.rows[anchor.row]?.styles[anchor.column] ?? 0;
-        batch.write(anchor, xlsxWrittenValue(text, this.#styleOf(styleId).numFmt));
+        let value = xlsxWrittenValue(text);
+        // Only a number depends on the cell's format, read then alone: a paste writes many cells.
+        if (typeof value === 'number') {
+          const styleId = batch.sheet.rows[anchor.row]?.styles[anchor.column] ?? 0;
+          value = xlsxWrittenValue(text, this.#styleOf(styleId).numFmt);
+        }
+        batch.write(anchor, value);
       }
     });
     return batch.record(true);

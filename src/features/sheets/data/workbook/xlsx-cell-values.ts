@@ -21,7 +21,13 @@ const typedNumberPattern = /^-?(0|[1-9]\d*)(\.\d*[1-9])?$/;
 export function xlsxWrittenValue(text: string, numberFormat?: string): XlsxCellValue | null {
   if (text === '') return null;
   if (text.length >= 2 && text.charCodeAt(0) === 61) return { formula: text.slice(1) };
-  if (typedNumberPattern.test(text) && numberFormat !== '@') {
+  // A digit or "-" first tells most texts apart without the pattern, which a paste runs per cell.
+  const first = text.charCodeAt(0);
+  if (
+    (first === 45 || (first >= 48 && first <= 57)) &&
+    typedNumberPattern.test(text) &&
+    numberFormat !== '@'
+  ) {
     const number = Number(text);
     if (Number.isFinite(number) && String(number) === text) return number;
   }

@@ -2,7 +2,9 @@ import ExcelJS from 'exceljs';
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
 import { openBuiltWorkbook } from './testing/xlsx-edit-fixtures';
+import type { XlsxCellRectangle } from './xlsx-cell-address';
 import { xlsxFormulaAreas } from './xlsx-formula-dependents';
+import { forgetXlsxFormulaCells, xlsxFormulaCellKeys } from './xlsx-sheet-cells';
 
 const area = (sheet: string, top: number, left: number, bottom = top, right = left) => ({
   sheet,
@@ -105,5 +107,203 @@ describe('an edit under formulas', () => {
     await book.xlsx.load(bytes as unknown as ArrayBuffer);
     expect(book.worksheets[0]!.getCell('B7').value).toEqual({ formula: 'SUM(B3:B6)', result: 2700 });
     expect(calculation(bytes)).not.toContain('fullCalcOnLoad');
+  });
+});
+
+/**
+ * S: A1 = 1, B1 a text, C1 = A1*2 and C4 = A1+1 with their results; T: A1 = S!A1+10. Every case
+ * edits a cell first, so that the formula cells are known before its steps change them.
+ */
+const moving = () =>
+  openBuiltWorkbook((workbook) => {
+    const sheet = workbook.addWorksheet('S');
+    sheet.getCell('A1').value = 1;
+    sheet.getCell('B1').value = 'label';
+    sheet.getCell('C1').value = { formula: 'A1*2', result: 2 };
+    sheet.getCell('C4').value = { formula: 'A1+1', result: 2 };
+    workbook.addWorksheet('T').getCell('A1').value = { formula: 'S!A1+10', result: 11 };
+  });
+
+type Document = Awaited<ReturnType<typeof moving>>;
+const block = (top: number, left: number, bottom: number, right: number): XlsxCellRectangle => ({
+  top,
+  left,
+  bottom,
+  right,
+});
+const fill = (document: Document, target: XlsxCellRectangle, source: XlsxCellRectangle) =>
+  document.autofillCellMatrixFromSelection(
+    target,
+    source,
+    Array.from({ length: target.bottom - target.top + 1 }, () =>
+      Array.from({ length: target.right - target.left + 1 }, () => true),
+    ),
+  );
+
+/** The known formula cells of every sheet, each beside what a fresh walk of its cells finds. */
+function knownAndFound(document: Document) {
+  return document.workbook.sheets.map((sheet) => {
+    const known = [...xlsxFormulaCellKeys(sheet)].sort((a, b) => a - b);
+    forgetXlsxFormulaCells(sheet);
+    return { known, found: [...xlsxFormulaCellKeys(sheet)].sort((a, b) => a - b) };
+  });
+}
+
+describe('formulas written or moved by an edit, once A1 changes', () => {
+  it.each<{ name: string; steps: (document: Document) => unknown; shown: [string, string][] }>([
+    {
+      name: 'a fill copies a formula with its result',
+      steps: (document) => fill(document, block(0, 2, 2, 2), block(0, 2, 0, 2)),
+      shown: [
+        ['C2', '=A1*2'],
+        ['C3', '=A1*2'],
+        ['C4', '=A1+1'],
+      ],
+    },
+    {
+      name: 'undo puts back a cleared formula',
+      steps: (document) => {
+        document.clearColumnsAt(2, 1);
+        document.undo();
+      },
+      shown: [
+        ['C1', '=A1*2'],
+        ['C4', '=A1+1'],
+      ],
+    },
+    {
+      name: 'redo writes a fill again',
+      steps: (document) => {
+        fill(document, block(0, 2, 1, 2), block(0, 2, 0, 2));
+        document.undo();
+        document.redo();
+      },
+      shown: [['C2', '=A1*2']],
+    },
+    {
+      name: 'undo puts back a formula a paste replaced',
+      steps: (document) => {
+        document.updateCellMatrix(0, 2, [['plain']]);
+        document.undo();
+      },
+      shown: [['C1', '=A1*2']],
+    },
+    {
+      name: 'a paste replaces a formula with a text and adds one',
+      steps: (document) => document.updateCellMatrix(0, 2, [['plain'], ['=A1*3']]),
+      shown: [
+        ['C1', 'plain'],
+        ['C2', '=A1*3'],
+        ['C4', '=A1+1'],
+      ],
+    },
+    {
+      name: 'a row inserted at a formula moves it down',
+      steps: (document) => document.insertRowAt(3),
+      shown: [
+        ['C1', '=A1*2'],
+        ['C4', ''],
+        ['C5', '=A1+1'],
+      ],
+    },
+    {
+      name: 'a row deleted above moves a formula up',
+      steps: (document) => document.deleteRowsAt(1, 2),
+      shown: [
+        ['C1', '=A1*2'],
+        ['C2', '=A1+1'],
+      ],
+    },
+    {
+      name: 'undo of a fill takes its formulas away',
+      steps: (document) => {
+        fill(document, block(0, 2, 2, 2), block(0, 2, 0, 2));
+        document.undo();
+      },
+      shown: [
+        ['C2', ''],
+        ['C3', ''],
+        ['C4', '=A1+1'],
+      ],
+    },
+    {
+      name: 'a row delete takes its formula away',
+      steps: (document) => document.deleteRowsAt(3, 1),
+      shown: [
+        ['C1', '=A1*2'],
+        ['C4', ''],
+      ],
+    },
+    {
+      // Retyping a text changes nothing, so undo still takes the delete back.
+      name: 'undo of a delete puts its formula back',
+      steps: (document) => {
+        document.deleteRowsAt(3, 1);
+        document.updateCellText(0, 1, 'label');
+        document.undo();
+      },
+      shown: [['C4', '=A1+1']],
+    },
+    {
+      name: 'a column inserted at the formulas moves them right',
+      steps: (document) => document.insertColumnAt(2),
+      shown: [
+        ['B1', 'label'],
+        ['C1', ''],
+        ['D1', '=A1*2'],
+        ['D4', '=A1+1'],
+      ],
+    },
+    {
+      name: 'a column deleted before moves them left',
+      steps: (document) => document.deleteColumnsAt(1, 1),
+      shown: [
+        ['B1', '=A1*2'],
+        ['B4', '=A1+1'],
+        ['C1', ''],
+      ],
+    },
+    {
+      name: 'undo of a column delete puts them back',
+      steps: (document) => {
+        document.deleteColumnsAt(2, 1);
+        document.updateCellText(0, 1, 'label');
+        document.undo();
+      },
+      shown: [
+        ['C1', '=A1*2'],
+        ['C4', '=A1+1'],
+      ],
+    },
+    {
+      name: 'clearing a column takes its formulas away',
+      steps: (document) => document.clearColumnsAt(2, 1),
+      shown: [
+        ['C1', ''],
+        ['C4', ''],
+      ],
+    },
+  ])('$name', async ({ steps, shown }) => {
+    const document = await moving();
+    document.updateCellText(9, 9, 'first');
+    await steps(document);
+
+    document.updateCellText(0, 0, '5');
+    const at = (id: string) => document.displayTextAt(Number(id.slice(1)) - 1, id.charCodeAt(0) - 65);
+    expect(Object.fromEntries(shown.map(([id]) => [id, at(id)]))).toEqual(Object.fromEntries(shown));
+    for (const { known, found } of knownAndFound(document)) expect(known).toEqual(found);
+    document.selectSheet(1);
+    expect(document.displayTextAt(0, 0)).toBe('=S!A1+10');
+  });
+
+  it('a fill on another sheet copies a formula that reads the edited one', async () => {
+    const document = await moving();
+    document.updateCellText(9, 9, 'first');
+    document.selectSheet(1);
+    fill(document, block(0, 0, 1, 0), block(0, 0, 0, 0));
+    document.selectSheet(0);
+    document.updateCellText(0, 0, '5');
+    document.selectSheet(1);
+    expect([document.displayTextAt(0, 0), document.displayTextAt(1, 0)]).toEqual(['=S!A1+10', '=S!A1+10']);
   });
 });

@@ -1,5 +1,4 @@
-import { isXlsxFormulaValue } from './xlsx-display-text';
-import { xlsxCellOfKey, xlsxMaxColumns, xlsxMaxRows } from './xlsx-sheet-cells';
+import { xlsxCellOfKey, xlsxFormulaCellKeys, xlsxMaxColumns, xlsxMaxRows } from './xlsx-sheet-cells';
 import type { XlsxFormulaValue, XlsxSheetData, XlsxWorkbookData } from './xlsx-workbook-data';
 
 // The grid computes no formulas: it shows the result the file cached. Once an edit changes a cell,
@@ -188,7 +187,9 @@ const checkBudget = 20_000_000;
 
 /**
  * The formula cells with a cached result that read the `cells` (keys) of sheet `sheetName`,
- * directly or through other formulas, on any sheet.
+ * directly or through other formulas, on any sheet, in sheet and then row-major order. Only the
+ * sheets' known formula cells are read, so that an edit costs nothing more in a workbook of few
+ * formulas, however many cells it holds.
  */
 export function xlsxStaleFormulaCells(
   workbook: XlsxWorkbookData,
@@ -197,13 +198,11 @@ export function xlsxStaleFormulaCells(
 ): XlsxStaleFormulaCell[] {
   const formulas: FormulaCell[] = [];
   for (const sheet of workbook.sheets) {
-    sheet.rows.forEach((row, rowIndex) => {
-      row?.values.forEach((value, column) => {
-        if (value && isXlsxFormulaValue(value)) {
-          formulas.push({ sheet, row: rowIndex, column, areas: cachedAreas(value.formula, sheet.name) });
-        }
-      });
-    });
+    for (const key of xlsxFormulaCellKeys(sheet)) {
+      const { row, column } = xlsxCellOfKey(key);
+      const value = sheet.rows[row]!.values[column] as XlsxFormulaValue;
+      formulas.push({ sheet, row, column, areas: cachedAreas(value.formula, sheet.name) });
+    }
   }
   if (formulas.length === 0) return [];
   const stale = new Set<FormulaCell>();
@@ -227,10 +226,12 @@ export function xlsxStaleFormulaCells(
     }
     frontier = next;
   }
-  return [...(budget > 0 ? stale : formulas)].filter(({ sheet, row, column }) => {
-    const value = sheet.rows[row]!.values[column];
-    return value && isXlsxFormulaValue(value) && value.result !== undefined;
-  });
+  const order = new Map(workbook.sheets.map((sheet, index) => [sheet, index]));
+  return [...(budget > 0 ? stale : formulas)]
+    .filter(
+      ({ sheet, row, column }) => (sheet.rows[row]!.values[column] as XlsxFormulaValue).result !== undefined,
+    )
+    .sort((a, b) => order.get(a.sheet)! - order.get(b.sheet)! || a.row - b.row || a.column - b.column);
 }
 
 /** The formula without its cached result. */

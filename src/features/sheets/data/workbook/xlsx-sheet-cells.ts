@@ -1,8 +1,16 @@
-import { type XlsxCellIndex, type XlsxMergedRangeRecord, xlsxMergedRangeRecord } from './xlsx-cell-address';
+import {
+  type _StructuralAxis,
+  type XlsxCellIndex,
+  type XlsxMergedRangeRecord,
+  xlsxMergedRangeRecord,
+} from './xlsx-cell-address';
 import type { XlsxStoredValue } from './xlsx-cell-values';
 import type { XlsxCellValue, XlsxSheetData } from './xlsx-workbook-data';
 
 // Reading and writing the stored cells of a sheet's plain data, and the merged anchors over them.
+// Every write of a cell goes through `writeXlsxCell` or `removeXlsxCell`, every row or column that
+// comes or goes shifts the sheet's known formula cells, and a delete undone forgets them: that
+// keeps the formula cells known without a walk of every cell on every edit.
 
 /** One cell of a sheet as stored: its value (null for none) and its style. */
 export interface XlsxStoredCell {
@@ -74,6 +82,11 @@ export function writeXlsxCell(
     rowData = { values: [], styles: [] };
     sheet.rows[row] = rowData;
   }
+  const before = rowData.values[column];
+  // Only objects are formulas: a text or number written over another skips the bookkeeping.
+  if (typeof before === 'object' || typeof value === 'object') {
+    noteFormulaChange(sheet, row, column, before, value);
+  }
   rowData.values[column] = value;
   rowData.styles[column] = styleId;
   if (row >= sheet.rowCount) sheet.rowCount = row + 1;
@@ -84,8 +97,78 @@ export function writeXlsxCell(
 export function removeXlsxCell(sheet: XlsxSheetData, row: number, column: number): void {
   const rowData = sheet.rows[row];
   if (!rowData || rowData.values[column] === undefined) return;
+  noteFormulaChange(sheet, row, column, rowData.values[column], undefined);
   rowData.values[column] = undefined;
   rowData.styles[column] = 0;
+}
+
+/**
+ * The keys of each sheet's formula cells, by the sheet's row list (the cells' storage), found on
+ * first asking and kept by the writes above; a sheet not asked about yet is not tracked.
+ */
+const formulaCells = new WeakMap<XlsxSheetData['rows'], Set<number>>();
+
+const isFormula = (value: XlsxStoredValue): boolean =>
+  typeof value === 'object' && value !== null && !(value instanceof Date) && 'formula' in value;
+
+function noteFormulaChange(
+  sheet: XlsxSheetData,
+  row: number,
+  column: number,
+  before: XlsxStoredValue,
+  after: XlsxStoredValue,
+): void {
+  const was = isFormula(before);
+  if (was === isFormula(after)) return;
+  const keys = formulaCells.get(sheet.rows);
+  if (!keys) return;
+  if (was) keys.delete(xlsxCellKey(row, column));
+  else keys.add(xlsxCellKey(row, column));
+}
+
+/** The keys of the sheet's cells that hold a formula, in no particular order. */
+export function xlsxFormulaCellKeys(sheet: XlsxSheetData): ReadonlySet<number> {
+  let keys = formulaCells.get(sheet.rows);
+  if (keys) return keys;
+  keys = new Set();
+  const { rows } = sheet;
+  for (let row = 0; row < rows.length; row += 1) {
+    const values = rows[row]?.values;
+    if (!values) continue;
+    for (let column = 0; column < values.length; column += 1) {
+      if (isFormula(values[column])) keys.add(xlsxCellKey(row, column));
+    }
+  }
+  formulaCells.set(sheet.rows, keys);
+  return keys;
+}
+
+/**
+ * Moves the sheet's known formula cells as `count` rows or columns are inserted at `index`, or
+ * removed there for a negative count: a walk of the formulas rather than of every cell.
+ */
+export function shiftXlsxFormulaCells(
+  sheet: XlsxSheetData,
+  axis: _StructuralAxis,
+  index: number,
+  count: number,
+): void {
+  const keys = formulaCells.get(sheet.rows);
+  if (!keys || keys.size === 0 || count === 0) return;
+  const moved = new Set<number>();
+  for (const key of keys) {
+    const { row, column } = xlsxCellOfKey(key);
+    const at = axis === 'row' ? row : column;
+    if (count < 0 && at >= index && at < index - count) continue;
+    const to = at >= index ? at + count : at;
+    moved.add(axis === 'row' ? xlsxCellKey(to, column) : xlsxCellKey(row, to));
+  }
+  formulaCells.set(sheet.rows, moved);
+}
+
+/** After cells moved other than by a write: the sheet's formula cells are found again when next asked. */
+export function forgetXlsxFormulaCells(sheet: XlsxSheetData): void {
+  formulaCells.delete(sheet.rows);
 }
 
 /** The merged-range records of a sheet, in the library's order. */

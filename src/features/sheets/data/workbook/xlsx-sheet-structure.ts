@@ -5,7 +5,7 @@ import type {
   XlsxRenderMetadataRows,
   XlsxRenderMetadataStore,
 } from './xlsx-render-metadata-store';
-import { xlsxMaxColumns } from './xlsx-sheet-cells';
+import { forgetXlsxFormulaCells, shiftXlsxFormulaCells, xlsxMaxColumns } from './xlsx-sheet-cells';
 import { cutSparse, insertSparseGap, pasteSparse, replaceSparse } from './xlsx-sparse-list';
 import type { XlsxLibraryModel, XlsxNoteData, XlsxRowData, XlsxSheetData } from './xlsx-workbook-data';
 
@@ -70,6 +70,7 @@ export function insertXlsxSheetLine(
   axis: _StructuralAxis,
   index: number,
 ): void {
+  shiftXlsxFormulaCells(sheet, axis, index, 1);
   if (axis === 'row') {
     const count = sheet.rowCount;
     insertSparseGap(sheet.rows, index, 1);
@@ -95,6 +96,7 @@ export function insertXlsxSheetLine(
 export function _removeRowsFromWorkbook(sheet: XlsxSheetData, index: number, count: number): number {
   const passes = Math.max(0, Math.min(count, sheet.rowCount - 1));
   if (passes === 0) return 0;
+  shiftXlsxFormulaCells(sheet, 'row', index, -passes);
   cutSparse(sheet.rows, index, passes);
   sheet.rowCount -= passes;
   removeFromMergesAndNotes(sheet, 'row', index, passes);
@@ -105,6 +107,7 @@ export function _removeRowsFromWorkbook(sheet: XlsxSheetData, index: number, cou
 export function _removeColumnsFromWorkbook(sheet: XlsxSheetData, index: number, count: number): number {
   const passes = Math.max(0, Math.min(count, sheet.columnCount - 1));
   if (passes === 0) return 0;
+  shiftXlsxFormulaCells(sheet, 'column', index, -passes);
   for (const row of sheet.rows) {
     if (!row) continue;
     cutSparse(row.values, index, passes);
@@ -291,6 +294,7 @@ export function _restoreDeleteSnapshot(
   metadata: XlsxRenderMetadataStore,
   snapshot: XlsxDeleteSnapshot,
 ): void {
+  forgetXlsxFormulaCells(sheet);
   if (snapshot.axis === 'row') {
     replaceSparse(sheet.rows, snapshot.rows);
     metadata._restoreRenderMetadata(sheet.name, snapshot.renderMetadata);

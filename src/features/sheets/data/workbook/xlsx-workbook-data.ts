@@ -47,7 +47,11 @@ export interface XlsxSheetData {
   readonly name: string;
   rowCount: number;
   columnCount: number;
-  /** Zero-based; undefined where no row is stored. */
+  /**
+   * Zero-based; undefined where no row is stored. Once decoded, cells change only through the
+   * writes of xlsx-sheet-cells and the line edits of xlsx-sheet-structure, which keep the sheet's
+   * known formula cells right.
+   */
   readonly rows: (XlsxRowData | undefined)[];
   /** Merge references (A1:C3), in the library's order. */
   readonly merges: string[];
