@@ -243,8 +243,15 @@ describe('project page', () => {
     await drag(start, -160, 4);
     await expect.poll(() => strip.evaluate((node) => node.scrollLeft)).toBeGreaterThan(0);
     expect(await portfolio.scrollTop()).toBe(0);
+    // The page here is shorter than the drag: it ends at its end, which moves up once the site bar
+    // slides away and the view grows.
     await drag(start, 0, -200);
-    await expect.poll(() => portfolio.scrollTop()).toBeGreaterThan(100);
+    await expect
+      .poll(() =>
+        portfolio.scrollView.evaluate((node) => node.scrollHeight - node.clientHeight - node.scrollTop),
+      )
+      .toBeLessThanOrEqual(1);
+    expect(await portfolio.scrollTop()).toBeGreaterThan(50);
   });
 
   it('looks right in both themes at both sizes, its Korean in the bundled faces', async () => {
