@@ -82,6 +82,28 @@ describe('tour coachmark measuring', () => {
     expect([state.tipLayout.value, frames.pendingCount]).toEqual([{ placement: 'top', arrowOffset: 40 }, 0]);
   });
 
+  it('keeps the latest tip layout when it returns to the shown one while another was asked for', () => {
+    const { frames, state } = setUp();
+    const shown = { placement: 'top', arrowOffset: 40 } as const;
+    state.handleTipLayout(shown);
+    frames.runFrame();
+    // The tip moved and moved back within one frame: the shown layout is the latest, not the step between.
+    state.handleTipLayout({ placement: 'top', arrowOffset: 44 });
+    state.handleTipLayout(shown);
+    frames.runFrame();
+    expect(state.tipLayout.value).toEqual(shown);
+    // The same while a measure holds the frame and the tip's requests wait for the next.
+    state.scheduleTargetMeasure(
+      () => box(0, 0, 800, 600),
+      () => box(10, 10, 10, 10),
+    );
+    state.handleTipLayout({ placement: 'top', arrowOffset: 44 });
+    state.handleTipLayout(shown);
+    frames.runFrame();
+    frames.runFrame();
+    expect([state.tipLayout.value, frames.pendingCount]).toEqual([shown, 0]);
+  });
+
   it('drops a waiting step with its lifetime and measures again after a new start', () => {
     const leaks = watchForLeaks();
     const { frames, state, lifetime } = setUp();

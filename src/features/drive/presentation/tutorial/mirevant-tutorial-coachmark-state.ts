@@ -113,10 +113,15 @@ export class MirevantTutorialCoachmarkState implements StartableState {
       current !== null &&
       current.placement === layout.placement &&
       current.arrowOffset === layout.arrowOffset;
-    if (same(this.tipLayout.value)) return;
+    // Back to the shown layout while another was asked for: the newer request still replaces it.
+    if (same(this.tipLayout.value) && !this.#tipAsked()) return;
     this.#afterFrame('tip', () => {
       if (!same(this.tipLayout.value)) this.tipLayout.value = layout;
     });
+  }
+
+  #tipAsked(): boolean {
+    return (this.#pending !== null && this.#pendingKind === 'tip') || this.#waiting.has('tip');
   }
 
   #afterFrame(kind: 'measure' | 'tip', step: () => void): void {
