@@ -5,10 +5,11 @@
 // on its own timeout after the test, an unhandled rejection that fails the whole run. The wait goes
 // straight to waitDuring (e2e/support/wait-during.ts) or Promise.all beside its action instead.
 // Run by `npm run lint` and by scripts/run-all-tests.mjs.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
+import { failOnProblems, filesUnder } from './repo-check.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -21,16 +22,6 @@ const waits = new Set([
   'waitForFunction',
   'waitForLoadState',
 ]);
-
-function files(directory) {
-  const found = [];
-  for (const entry of readdirSync(directory, { withFileTypes: true })) {
-    const full = path.join(directory, entry.name);
-    if (entry.isDirectory()) found.push(...files(full));
-    else if (/\.tsx?$/.test(entry.name)) found.push(full);
-  }
-  return found;
-}
 
 /** The expression `node` ends up as once chained calls (`.then(...)`), casts and parentheses are taken in. */
 function outermost(node) {
@@ -141,20 +132,15 @@ export function danglingWaits(file, text) {
 function main() {
   const problems = [];
   const relative = (file) => path.relative(root, file).split(path.sep).join('/');
-  for (const file of files(path.join(root, 'e2e'))) {
+  for (const file of filesUnder(path.join(root, 'e2e'), (name) => /\.tsx?$/.test(name))) {
     for (const line of danglingWaits(file, readFileSync(file, 'utf8')))
       problems.push(`${relative(file)}:${line}`);
   }
-  if (problems.length > 0) {
-    console.error(
-      'Waits kept in a variable until after their action (pass them to waitDuring(wait, () => action)',
-    );
-    console.error(
+  failOnProblems(
+    'Waits kept in a variable until after their action (pass them to waitDuring(wait, () => action)\n' +
       'from e2e/support/wait-during.ts, so a failed action leaves no wait to reject after the test):',
-    );
-    for (const problem of problems) console.error(`  ${problem}`);
-    process.exit(1);
-  }
+    problems,
+  );
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) main();

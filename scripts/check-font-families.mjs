@@ -5,10 +5,11 @@
 // Korean as boxes in any other list. The font menus of the document editors list families the
 // user picks for a document (and one game its own bundled face), the only other places naming them.
 // Run by `npm run lint` and by scripts/run-all-tests.mjs.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
+import { failOnProblems, filesUnder } from './repo-check.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -29,15 +30,9 @@ const familyNames =
 
 const keywords = /^(inherit|initial|unset|revert|revert-layer)$/;
 
-function files(directory, pattern) {
-  const found = [];
-  for (const entry of readdirSync(directory, { withFileTypes: true })) {
-    const full = path.join(directory, entry.name);
-    if (entry.isDirectory()) found.push(...files(full, pattern));
-    else if (pattern.test(entry.name) && !/\.(test|e2e)\.tsx?$/.test(entry.name)) found.push(full);
-  }
-  return found;
-}
+/** The app's own files of a kind under src, tests left out. */
+const sources = (pattern) =>
+  filesUnder(path.join(root, 'src'), (name) => pattern.test(name) && !/\.(test|e2e)\.tsx?$/.test(name));
 
 const lineOf = (text, index) => text.slice(0, index).split('\n').length;
 
@@ -104,26 +99,21 @@ function main() {
   const problems = [];
   const relative = (file) => path.relative(root, file).split(path.sep).join('/');
   const allowed = (file) => namingAllowed.some((prefix) => relative(file).startsWith(prefix));
-  for (const file of files(path.join(root, 'src'), /\.css$/)) {
+  for (const file of sources(/\.css$/)) {
     if (allowed(file)) continue;
     for (const line of stylesheetFamilies(readFileSync(file, 'utf8')))
       problems.push(`${relative(file)}:${line}`);
   }
-  for (const file of files(path.join(root, 'src'), /\.tsx?$/)) {
+  for (const file of sources(/\.tsx?$/)) {
     if (allowed(file)) continue;
     for (const line of sourceFamilies(file, readFileSync(file, 'utf8')))
       problems.push(`${relative(file)}:${line}`);
   }
-  if (problems.length > 0) {
-    console.error(
-      'Font families named outside the theme font stacks (use var(--site-font-text) / var(--site-font-code),',
-    );
-    console.error(
+  failOnProblems(
+    'Font families named outside the theme font stacks (use var(--site-font-text) / var(--site-font-code),\n' +
       'or siteTextFontStack / siteCodeFontStack / siteCanvasFont from src/core/theme in TypeScript):',
-    );
-    for (const problem of problems) console.error(`  ${problem}`);
-    process.exit(1);
-  }
+    problems,
+  );
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) main();
