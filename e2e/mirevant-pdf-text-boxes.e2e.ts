@@ -227,9 +227,9 @@ describe('PDF text boxes', () => {
   it('scrolls the family menu without sliding the site bar, and the page under it, away', async () => {
     const { page, pdf } = await openPdf(`${docs}/report.pdf`);
     const trigger = pdf.control('pdf-font-family');
-    // Where the toolbar sits once the page above it is whole, as a user sees it: the storage
-    // meter under the account button comes in a chunk of its own and makes the header a fraction
-    // taller, and the Korean face swapped into the line under the title changes that line's height.
+    // Where the toolbar sits once the page above it is whole, as a user sees it: the storage meter
+    // under the account button shown, the Korean face swapped into the lines above (it changes
+    // their height), and the place unchanged across frames.
     await page.getByTestId('site-account-storage-bar').waitFor();
     await page.evaluate(() => document.fonts.ready.then(() => undefined));
     const placed = await steadyValue(page, async () => (await trigger.boundingBox())!);
