@@ -329,7 +329,7 @@ describe('feature popups on the park map', () => {
       await map.toolbar.getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT').click();
       await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
       for (const size of screenSizes) {
-        await resizeMapPage(page, size);
+        await page.setViewportSize(size);
         // The last round's popup closes first, so the popup read below is this click's own: a
         // click is taken only once the double-click time has passed, then the view glides to it.
         if ((await map.shownPopup()) !== null) {
