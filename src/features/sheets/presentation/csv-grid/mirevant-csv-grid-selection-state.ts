@@ -1,4 +1,6 @@
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
+import { SnapshotNotifier } from '../../../../core/utils/notifier';
+import type { StartableState } from '../../../../core/utils/screen-state';
 import type { MirevantCsvDocument } from '../../data/csv/mirevant-csv-document';
 import { type GridDocumentSwap, GridUndoHistory } from '../../domain/spreadsheet/grid-undo-history';
 import {
@@ -7,9 +9,14 @@ import {
   MirevantCsvGridPolicy as policy,
 } from '../../domain/spreadsheet/mirevant-csv-grid-policy';
 import { MirevantSpreadsheetReadOnlyState } from '../../domain/spreadsheet/mirevant-spreadsheet-read-only-state';
+import type { GridAddressField } from '../grid-core/grid-address-field';
+import { GridCore } from '../grid-core/grid-core';
+import type { GridResizeHandles } from '../grid-core/grid-resize-handles';
 import { GridRevealGlides } from '../grid-core/grid-reveal';
-import { GridStateBase } from '../grid-core/grid-state-base';
+import type { GridSelection, GridSelectionBounds } from '../grid-core/grid-selection';
+import type { GridStatusLine } from '../grid-core/grid-status-line';
 import { gridViewFields } from '../grid-core/grid-view';
+import type { MirevantSpreadsheetScroller } from '../spreadsheet/mirevant-spreadsheet-scroller';
 import { CsvGridAxes } from './csv-grid-axes';
 import {
   type CsvGridSelection,
@@ -32,11 +39,12 @@ export const noModes = {
  * selection, the address field, the status line, the reveal glide and the resize handles.
  * `MirevantCsvGridState` adds the controllers that act on them and what changes the document.
  */
-export abstract class MirevantCsvGridSelectionState extends GridStateBase<
-  CsvGridView,
-  MirevantCsvGridInputs,
-  MirevantCsvGridServices
-> {
+export abstract class MirevantCsvGridSelectionState
+  extends SnapshotNotifier<CsvGridView>
+  implements StartableState
+{
+  /** The inputs, platform, lifetime, scroll area, filter rules, selection and fields both grids share. */
+  readonly core: GridCore<MirevantCsvGridInputs, MirevantCsvGridServices>;
   /** The reveal's glides, one per axis. */
   readonly #glides: GridRevealGlides;
 
@@ -51,7 +59,14 @@ export abstract class MirevantCsvGridSelectionState extends GridStateBase<
   protected _toolbarFieldFocused = false;
 
   constructor(inputs: MirevantCsvGridInputs, services: MirevantCsvGridServices) {
-    super(inputs, services);
+    super();
+    this.core = new GridCore(inputs, services, {
+      counts: () => this.counts,
+      axes: () => this.axes,
+      relayout: () => this._refreshFilterRows(),
+      goTo: (text) => this._goToAddress(text),
+      changed: () => this._changed(),
+    });
     this._lastPublishedDocument = inputs.document;
     this.#glides = new GridRevealGlides(services.frames, () => services.now(), metrics.revealDurationMs);
     const grid = this;
@@ -59,17 +74,50 @@ export abstract class MirevantCsvGridSelectionState extends GridStateBase<
       get counts() {
         return grid.counts;
       },
-      filter: this._filterState,
+      filter: this.core.filterState,
     });
-    this._revealWith({
+    this.core.revealWith({
       axes: ['vertical', 'horizontal'],
       epsilon: metrics.scrollEpsilon,
       move: (lifetime, scroller, axis, target) => this.#glides.glide(lifetime, scroller, axis, target),
     });
   }
 
+  /** The line under the grid: the last outcome and whether it is an error. */
+  get status(): GridStatusLine {
+    return this.core.status;
+  }
+
+  /** The toolbar's address field: the active cell's name, and going to a typed one. */
+  get address(): GridAddressField {
+    return this.core.address;
+  }
+
+  /** The header edges' resize handles. */
+  get resize(): GridResizeHandles {
+    return this.core.resize;
+  }
+
+  get selection(): GridSelection {
+    return this.core.selection;
+  }
+
+  get bounds(): GridSelectionBounds {
+    return this.core.bounds;
+  }
+
+  /** The data row a table row (below the header) shows. */
+  dataRowAt(displayRow: number): number {
+    return this.core.dataRowAt(displayRow);
+  }
+
+  /** Lends the scroll area; the returned function takes it back. */
+  attachScroller(scroller: MirevantSpreadsheetScroller): () => void {
+    return this.core.attachScroller(scroller);
+  }
+
   start(lifetime: DisposableStore): void {
-    this._lifetime.begin(lifetime);
+    this.core.lifetime.begin(lifetime);
     this._syncFormula();
     this._refreshFilterRows();
     this._setStatus(this.document.statusLabel);
@@ -79,31 +127,31 @@ export abstract class MirevantCsvGridSelectionState extends GridStateBase<
 
   /** The host rendered again; a document the grid did not make empties the history. */
   update(inputs: MirevantCsvGridInputs): void {
-    const previous = this._inputs;
-    this._inputs = inputs;
+    const previous = this.core.inputs;
+    this.core.inputs = inputs;
     if (inputs.document === previous.document) {
       if (inputs.language !== previous.language || inputs.fileName !== previous.fileName) this._changed();
       return;
     }
-    this._filterState.clearValueCache();
+    this.core.filterState.clearValueCache();
     if (inputs.document !== this._lastPublishedDocument) {
       this._history.clear();
       this._lastPublishedDocument = inputs.document;
     }
     // An open editor keeps what the user is typing.
-    if (this.editor.row === null) this._syncFormula();
+    if (this.core.editor.row === null) this._syncFormula();
     this._refreshFilterRows();
     this._setStatus(inputs.document.statusLabel);
     this._changed();
   }
 
   get document(): MirevantCsvDocument {
-    return this._inputs.document;
+    return this.core.inputs.document;
   }
 
   protected _text(name: CsvGridText): string {
     const text = csvGridTexts[name];
-    return this._inputs.language === 'en' ? text.en : text.ko;
+    return this.core.inputs.language === 'en' ? text.en : text.ko;
   }
 
   // Counts and sizes.
@@ -113,14 +161,14 @@ export abstract class MirevantCsvGridSelectionState extends GridStateBase<
   }
 
   protected get _tableRowCount(): number {
-    return 1 + this._filterState.visibleRowCountFor(this._rowCount - 1);
+    return 1 + this.core.filterState.visibleRowCountFor(this.core.rowCount - 1);
   }
 
   // Filters.
 
   /** Runs the filter over `document`'s rows and lays out the shown rows. */
   protected _refreshFilterRows(document: MirevantCsvDocument = this.document): void {
-    this._filterState.refresh((row, column) => document.cellAt(row, column), document.rowCount);
+    this.core.filterState.refresh((row, column) => document.cellAt(row, column), document.rowCount);
     this.axes.layoutShownRows(document.rowCount);
   }
 
@@ -132,15 +180,15 @@ export abstract class MirevantCsvGridSelectionState extends GridStateBase<
 
   /** A row clamped into the padded grid and snapped to the nearest shown row. */
   protected _shownRow(row: number): number {
-    const r = Math.min(Math.max(row, 0), this._rowCount - 2);
-    return this._filterState.nearestVisibleDataRow(r) ?? r;
+    const r = Math.min(Math.max(row, 0), this.core.rowCount - 2);
+    return this.core.filterState.nearestVisibleDataRow(r) ?? r;
   }
 
   _selectCell(row: number, column: number, { extend = false }: { extend?: boolean } = {}): void {
     this._commitEdit();
     const r = this._shownRow(row);
-    const c = Math.min(Math.max(column, 0), this._columnCount - 2);
-    const s = this._selection;
+    const c = Math.min(Math.max(column, 0), this.core.columnCount - 2);
+    const s = this.core.selection;
     this._select({
       ...noModes,
       hidden: false,
@@ -149,13 +197,13 @@ export abstract class MirevantCsvGridSelectionState extends GridStateBase<
       selectedRow: r,
       selectedColumn: c,
     });
-    this._ensureSelectedCellVisible();
+    this.core.ensureSelectedCellVisible();
   }
 
   protected _moveSelection(row: number, column: number, { extend = false }: { extend?: boolean } = {}): void {
     this._selectCell(
-      Math.min(Math.max(row, 0), this._rowCount - 2),
-      Math.min(Math.max(column, 0), this._columnCount - 2),
+      Math.min(Math.max(row, 0), this.core.rowCount - 2),
+      Math.min(Math.max(column, 0), this.core.columnCount - 2),
       { extend },
     );
   }
@@ -165,9 +213,9 @@ export abstract class MirevantCsvGridSelectionState extends GridStateBase<
    * plain step would land on a hidden row and snap back to where it started.
    */
   protected _rowStep(row: number, delta: number): number {
-    if (!this._filterActive) return row + delta;
-    const filter = this._filterState;
-    const shown = filter.visibleRowCountFor(this._rowCount - 1);
+    if (!this.core.filterActive) return row + delta;
+    const filter = this.core.filterState;
+    const shown = filter.visibleRowCountFor(this.core.rowCount - 1);
     const nearest = filter.nearestVisibleDataRow(row);
     if (nearest === null || shown === 0) return row;
     if ((delta > 0 && nearest > row) || (delta < 0 && nearest < row)) return nearest;
@@ -183,7 +231,7 @@ export abstract class MirevantCsvGridSelectionState extends GridStateBase<
       rowsSelected: true,
       hidden: false,
       anchorRow: r,
-      anchorColumn: this._columnCount - 2,
+      anchorColumn: this.core.columnCount - 2,
       selectedRow: r,
       selectedColumn: 0,
     });
@@ -192,18 +240,18 @@ export abstract class MirevantCsvGridSelectionState extends GridStateBase<
   selectColumn(column: number, { extend = false }: { extend?: boolean } = {}): void {
     this._commitEdit();
     let top = 0;
-    let bottom = this._rowCount - 2;
-    if (this._filterActive) {
-      const shown = this._filterState.visibleRowCountFor(this._rowCount - 1);
-      top = shown > 0 ? this._filterState.dataRowAtDisplayIndex(0) : 0;
-      bottom = shown > 0 ? this._filterState.dataRowAtDisplayIndex(shown - 1) : 0;
+    let bottom = this.core.rowCount - 2;
+    if (this.core.filterActive) {
+      const shown = this.core.filterState.visibleRowCountFor(this.core.rowCount - 1);
+      top = shown > 0 ? this.core.filterState.dataRowAtDisplayIndex(0) : 0;
+      bottom = shown > 0 ? this.core.filterState.dataRowAtDisplayIndex(shown - 1) : 0;
     }
     this._select({
       ...noModes,
       columnsSelected: true,
       hidden: false,
       anchorRow: bottom,
-      anchorColumn: extend ? this._selection.anchorColumn : column,
+      anchorColumn: extend ? this.core.selection.anchorColumn : column,
       selectedRow: top,
       selectedColumn: column,
     });
@@ -217,25 +265,25 @@ export abstract class MirevantCsvGridSelectionState extends GridStateBase<
       hidden: false,
       anchorRow: 0,
       anchorColumn: 0,
-      selectedRow: this._rowCount - 2,
-      selectedColumn: this._columnCount - 2,
+      selectedRow: this.core.rowCount - 2,
+      selectedColumn: this.core.columnCount - 2,
     });
   }
 
   /** One state update: the new selection, the editor closed, the toolbar fields on the active cell. */
   protected _select(selection: CsvGridSelection, document: MirevantCsvDocument = this.document): void {
-    this._selection = selection;
-    this._closeEditor();
+    this.core.selection = selection;
+    this.core.editor.close();
     this._syncFormula(document);
     this._changed();
-    this._scroller?.focus();
+    this.core.scroller?.focus();
   }
 
   /** The address field names the active cell and the formula field shows its text. */
   protected _syncFormula(document: MirevantCsvDocument = this.document): void {
-    const { selectedRow, selectedColumn } = this._selection;
+    const { selectedRow, selectedColumn } = this.core.selection;
     this.address.show(selectedRow, selectedColumn);
-    this._formula = document.cellAt(selectedRow, selectedColumn);
+    this.core.formula = document.cellAt(selectedRow, selectedColumn);
   }
 
   /** The address or formula field gained or lost the focus. */
@@ -248,6 +296,13 @@ export abstract class MirevantCsvGridSelectionState extends GridStateBase<
   /** Writes an open in-cell edit; every selection change does so first. */
   protected abstract _commitEdit(): void;
 
+  /** Selects the cell a typed address names, or says in the status line why it cannot. */
+  protected abstract _goToAddress(text: string): void;
+
+  protected _changed(): void {
+    this.notifyListeners();
+  }
+
   // The view.
 
   protected _setStatus(text: string, isError = false): void {
@@ -256,11 +311,11 @@ export abstract class MirevantCsvGridSelectionState extends GridStateBase<
 
   protected override snapshot(): CsvGridView {
     return gridViewFields(this, {
-      language: this._inputs.language,
-      editor: this.editor,
-      formula: this._formula,
+      language: this.core.inputs.language,
+      editor: this.core.editor,
+      formula: this.core.formula,
       tableRowCount: this._tableRowCount,
-      filterActive: this._filterActive,
+      filterActive: this.core.filterActive,
     });
   }
 }

@@ -41,13 +41,13 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
     const grid = this;
     return {
       get editing() {
-        return grid.editor.row !== null;
+        return grid.core.editor.row !== null;
       },
       get toolbarFieldFocused() {
         return grid._toolbarFieldFocused;
       },
       get clipboardEvents() {
-        return Boolean(grid._services.clipboardEvents);
+        return Boolean(grid.core.services.clipboardEvents);
       },
       grid: this,
       selectAll: (includeHeaders) => this._selectAllCells({ includeHeaders }),
@@ -55,9 +55,9 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
       moveSelection: (row, column, options) => this._moveSelection(row, column, options),
       rowStep: (row, delta) => this._rowStep(row, delta),
       pageTargetRow: (down) => this.paging.targetRow(down),
-      revealSelectedCell: () => this._ensureSelectedCellVisible(),
+      revealSelectedCell: () => this.core.ensureSelectedCellVisible(),
       hideSelection: () => {
-        this._selection = { ...this._selection, hidden: true };
+        this.core.selection = { ...this.core.selection, hidden: true };
         this._changed();
       },
       startEdit: (row, column) => this.cells.start(row, column),
@@ -69,12 +69,12 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
   readonly paging = new GridPaging(() => {
     const n = this.document.rowCount;
     return {
-      scroller: this._scroller,
-      filter: this._filterState,
-      filtered: this._filterActive,
+      scroller: this.core.scroller,
+      filter: this.core.filterState,
+      filtered: this.core.filterActive,
       rowCount: n,
-      shownRowCount: this._filterState.visibleRowCountFor(n),
-      selectedRow: this._selection.selectedRow,
+      shownRowCount: this.core.filterState.visibleRowCountFor(n),
+      selectedRow: this.core.selection.selectedRow,
       headerExtent: metrics.headerRowHeight,
       displayRowAtOffset: (offset: number) => this.axes.displayRowAtOffset(offset),
     };
@@ -90,10 +90,10 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
     return {
       closed: false,
       givenMenus: null,
-      lifetime: this._lifetime,
+      lifetime: this.core.lifetime,
       grid: {
         get selection() {
-          return grid._selection;
+          return grid.core.selection;
         },
         get bounds() {
           return grid.bounds;
@@ -105,7 +105,7 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
       flags: () => {
         const b = this.bounds;
         return {
-          language: this._inputs.language,
+          language: this.core.inputs.language,
           canUndo: this.undoRedo.canUndo,
           canRedo: this.undoRedo.canRedo,
           isReadOnly: this._readOnly.isRangeReadOnly(b.top, b.left, b.bottom, b.right),
@@ -132,22 +132,22 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
 
   #makeFilters(): GridColumnFilters {
     const grid = this;
-    return new GridColumnFilters(this._filterState, {
+    return new GridColumnFilters(this.core.filterState, {
       get selection() {
-        return grid._selection;
+        return grid.core.selection;
       },
       set selection(selection) {
-        grid._selection = selection;
+        grid.core.selection = selection;
       },
-      editor: this.editor,
+      editor: this.core.editor,
       get idleStatus() {
         return grid.document.statusLabel;
       },
       status: this.status,
       get language() {
-        return grid._inputs.language;
+        return grid.core.inputs.language;
       },
-      lifetime: this._lifetime,
+      lifetime: this.core.lifetime,
       source: () => {
         const document = this.document;
         return { rowCount: document.rowCount, valueAt: (row, column) => document.cellAt(row, column) };
@@ -155,13 +155,13 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
       commitEdit: () => this._commitEdit(),
       syncFields: () => this._syncFormula(),
       relayout: () => this._refreshFilterRows(),
-      focus: () => this._scroller?.focus(),
+      focus: () => this.core.scroller?.focus(),
       changed: () => this._changed(),
-      reveal: () => this._ensureSelectedCellVisible(),
+      reveal: () => this.core.ensureSelectedCellVisible(),
       rulesChanged: () => {
         this._refreshFilterRows();
-        const moved = mirevantSelectionOnShownRow(this._filterState, this._selection);
-        if (moved) this._selection = moved;
+        const moved = mirevantSelectionOnShownRow(this.core.filterState, this.core.selection);
+        if (moved) this.core.selection = moved;
         this._syncFormula();
         this._changed();
       },
@@ -177,15 +177,15 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
     const grid = this;
     return new CsvGridPointerSelection({
       get selection() {
-        return grid._selection;
+        return grid.core.selection;
       },
       headerWidth: metrics.headerColumnWidth,
       headerHeight: metrics.headerRowHeight,
       get scrollLeft() {
-        return grid._scroller?.offset('horizontal') ?? 0;
+        return grid.core.scroller?.offset('horizontal') ?? 0;
       },
       get scrollTop() {
-        return grid._scroller?.offset('vertical') ?? 0;
+        return grid.core.scroller?.offset('vertical') ?? 0;
       },
       columnAtOffset: (x) => this.axes.columnAtOffset(x),
       rowAtOffset: (y) => this.dataRowAt(this.axes.displayRowAtOffset(y)),
@@ -209,31 +209,31 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
         return grid.document;
       },
       get selection() {
-        return grid._selection;
+        return grid.core.selection;
       },
       set selection(selection) {
-        grid._selection = selection;
+        grid.core.selection = selection;
       },
       get bounds() {
         return grid.bounds;
       },
-      editor: this.editor,
+      editor: this.core.editor,
       get formula() {
-        return grid._formula;
+        return grid.core.formula;
       },
       set formula(text) {
-        grid._formula = text;
+        grid.core.formula = text;
       },
       regions: this._readOnly,
-      filter: this._filterState,
+      filter: this.core.filterState,
       text: (name) => this._text(name),
       selectCell: (row, column) => this._selectCell(row, column),
       publish: (document) => this._publishDocument(document),
       syncFields: (document) => this._syncFormula(document),
       setStatus: (text, isError) => this._setStatus(text, isError),
       changed: () => this._changed(),
-      focus: () => this._scroller?.focus(),
-      revealSelectedCell: () => this._ensureSelectedCellVisible(),
+      focus: () => this.core.scroller?.focus(),
+      revealSelectedCell: () => this.core.ensureSelectedCellVisible(),
     });
   }
 
@@ -251,7 +251,7 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
    * Cut, copy and paste through the platform's clipboard: `copy` resolves true once the clipboard
    * took the selection's text; a cut whose copy the clipboard refused clears nothing.
    */
-  readonly clipboard = this._clipboardWith({
+  readonly clipboard = this.core.clipboardWith({
     textAt: (row, column) => this.document.cellAt(row, column),
     clearSelection: () => this.cells.clearSelection(),
     pasteText: (text) => this.cells.pasteText(text),
@@ -270,36 +270,36 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
 
   /** After an insert or delete: the active cell moves, the other selection flags stay. */
   protected _moveActive(change: Partial<CsvGridSelection>, document: MirevantCsvDocument): void {
-    this._selection = { ...this._selection, ...change };
-    this._closeEditor();
+    this.core.selection = { ...this.core.selection, ...change };
+    this.core.editor.close();
     this._syncFormula(document);
     this._setStatus(document.statusLabel);
     this._changed();
-    this._ensureSelectedCellVisible();
+    this.core.ensureSelectedCellVisible();
   }
 
   // Publishing, undo and redo.
 
   protected _publishDocument(document: MirevantCsvDocument): void {
     if (document === this.document) return;
-    this._filterState.clearValueCache();
+    this.core.filterState.clearValueCache();
     this._history.push(new GridDocumentSwap(this.document));
     this._lastPublishedDocument = document;
     this._refreshFilterRows(document);
     this._snapToShownRow(document, { requireMove: true });
     this._setStatus(document.statusLabel);
     this._changed();
-    this._inputs.onChanged(document);
+    this.core.inputs.onChanged(document);
   }
 
   /** The active row goes to the nearest shown row; the rectangle's rows shrink to it. */
   protected _snapToShownRow(document: MirevantCsvDocument, { requireMove }: { requireMove: boolean }): void {
-    const selected = this._selection.selectedRow;
-    const nearest = this._filterState.nearestVisibleDataRow(selected);
+    const selected = this.core.selection.selectedRow;
+    const nearest = this.core.filterState.nearestVisibleDataRow(selected);
     if (nearest === null || (requireMove && nearest === selected)) return;
-    this._selection = { ...this._selection, selectedRow: nearest, anchorRow: nearest };
+    this.core.selection = { ...this.core.selection, selectedRow: nearest, anchorRow: nearest };
     if (requireMove) {
-      this._closeEditor();
+      this.core.editor.close();
       this._syncFormula(document);
     }
   }
@@ -321,28 +321,28 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
   }
 
   protected _restore(document: MirevantCsvDocument): void {
-    this._filterState.clearValueCache();
+    this.core.filterState.clearValueCache();
     this._lastPublishedDocument = document;
     this._refreshFilterRows(document);
     this._snapToShownRow(document, { requireMove: false });
-    this._closeEditor();
+    this.core.editor.close();
     this._setStatus(document.statusLabel);
     this._syncFormula(document);
     this._changed();
-    this._inputs.onChanged(document);
-    this._scroller?.focus();
+    this.core.inputs.onChanged(document);
+    this.core.scroller?.focus();
   }
 
   // Export.
 
   /** Offers the document's bytes to the save dialog; a failure shows in the status line. */
   async exportFile(): Promise<void> {
-    const lifetime = this._lifetime.current;
+    const lifetime = this.core.lifetime.current;
     try {
       const bytes = this.document.toUtf8Bytes();
-      await this._services.saveDialog.saveFile(this._inputs.fileName, 'text/csv', bytes);
+      await this.core.services.saveDialog.saveFile(this.core.inputs.fileName, 'text/csv', bytes);
     } catch (error) {
-      if (!lifetime || !this._lifetime.isCurrent(lifetime)) return;
+      if (!lifetime || !this.core.lifetime.isCurrent(lifetime)) return;
       this._setStatus(this._text('exportFailed') + UserFacingError.message(error), true);
       this._changed();
     }

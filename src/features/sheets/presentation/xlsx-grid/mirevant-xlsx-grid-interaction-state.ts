@@ -36,15 +36,15 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
 
   /** Data rows and columns the grid shows. */
   protected get _shownRows(): number {
-    return this._rowCount - 1;
+    return this.core.rowCount - 1;
   }
 
   protected get _shownColumns(): number {
-    return this._columnCount - 1;
+    return this.core.columnCount - 1;
   }
 
   protected get _isEditingCell(): boolean {
-    return this.editor.isOpen;
+    return this.core.editor.isOpen;
   }
 
   protected _text(text: XlsxGridText): string {
@@ -58,9 +58,9 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
 
   /** Runs `then` after a wait only while the grid that started it is still shown. */
   protected _whileMounted(): (then: () => void) => void {
-    const lifetime: DisposableStore | null = this._lifetime.current;
+    const lifetime: DisposableStore | null = this.core.lifetime.current;
     return (then) => {
-      if (lifetime && this._lifetime.isCurrent(lifetime)) then();
+      if (lifetime && this.core.lifetime.isCurrent(lifetime)) then();
     };
   }
 
@@ -71,7 +71,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
   }
 
   protected _focusGrid(): void {
-    this._scroller?.focus();
+    this.core.scroller?.focus();
   }
 
   // Selection.
@@ -84,26 +84,26 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     this._ensureAxisMetricLengths();
     if (this._isEditingCell) this._commitCellEdit();
     let r = clamp(row, 0, this._shownRows - 1);
-    if (this._filterActive) r = this._filterState.nearestVisibleDataRow(r) ?? r;
+    if (this.core.filterActive) r = this.core.filterState.nearestVisibleDataRow(r) ?? r;
     const c = clamp(column, 0, this._shownColumns - 1);
-    const s = this._selection;
-    this._selection = {
+    const s = this.core.selection;
+    this.core.selection = {
       ...initialGridSelection,
       selectedRow: r,
       selectedColumn: c,
       anchorRow: extend ? s.anchorRow : r,
       anchorColumn: extend ? s.anchorColumn : c,
     };
-    this._closeEditor();
+    this.core.editor.close();
     this._syncSelectionFields();
     this._changed();
     if (requestGridFocus) this._focusGrid();
-    this._ensureSelectedCellVisible();
+    this.core.ensureSelectedCellVisible();
   }
 
   selectRow(row: number): void {
     if (this._isEditingCell) this._commitCellEdit();
-    this._selection = {
+    this.core.selection = {
       ...initialGridSelection,
       rowsSelected: true,
       anchorRow: row,
@@ -111,7 +111,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
       selectedColumn: 0,
       anchorColumn: this._shownColumns - 1,
     };
-    this._closeEditor();
+    this.core.editor.close();
     this._syncSelectionFields();
     this._changed();
     this._focusGrid();
@@ -122,8 +122,8 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     const displayRows = this._tableRowCount - 1;
     const first = displayRows > 0 ? this.dataRowAt(0) : 0;
     const last = displayRows > 0 ? this.dataRowAt(displayRows - 1) : 0;
-    const s = this._selection;
-    this._selection = {
+    const s = this.core.selection;
+    this.core.selection = {
       ...initialGridSelection,
       columnsSelected: true,
       selectedRow: first,
@@ -131,7 +131,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
       anchorColumn: extend ? s.anchorColumn : column,
       selectedColumn: column,
     };
-    this._closeEditor();
+    this.core.editor.close();
     this._syncSelectionFields();
     this._changed();
     this._focusGrid();
@@ -142,7 +142,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     this._ensureAxisMetricLengths();
     const row = this._shownRows - 1;
     const column = this._shownColumns - 1;
-    this._selection = {
+    this.core.selection = {
       ...initialGridSelection,
       anchorRow: 0,
       anchorColumn: 0,
@@ -151,9 +151,9 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
       allSelectedWithHeaders: includeHeaders,
       allCellsSelected: !includeHeaders,
     };
-    this._closeEditor();
+    this.core.editor.close();
     this.address.show(row, column);
-    this._formula = this.document.formulaAtIfPresent(row, column);
+    this.core.formula = this.document.formulaAtIfPresent(row, column);
     this._changed();
     this._focusGrid();
   }
@@ -167,8 +167,8 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
    * never sticks on a row whose neighbours are hidden.
    */
   protected _rowStep(row: number, delta: number): number {
-    if (delta === 0 || !this._filterActive) return row + delta;
-    const filter = this._filterState;
+    if (delta === 0 || !this.core.filterActive) return row + delta;
+    const filter = this.core.filterState;
     const nearest = filter.nearestVisibleDataRow(row);
     if (nearest === null) return row;
     const index = filter.displayIndexForDataRow(nearest) ?? 0;
@@ -181,9 +181,9 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
    * header controls; false leaves the move to the browser.
    */
   protected _leaveGrid(backwards: boolean): boolean {
-    this._selection = { ...this._selection, hidden: true };
+    this.core.selection = { ...this.core.selection, hidden: true };
     this._changed();
-    return this._scroller?.leave?.(backwards) ?? false;
+    return this.core.scroller?.leave?.(backwards) ?? false;
   }
 
   // Sheets.
@@ -191,18 +191,18 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
   selectSheet(index: number): void {
     if (this._deletePending) return;
     this._commitCellEdit();
-    this.editor.close();
+    this.core.editor.close();
     this.document.selectSheet(index);
-    this._filterState.clearValueCache();
-    this._filterState.clearAllFilters();
+    this.core.filterState.clearValueCache();
+    this.core.filterState.clearAllFilters();
     this.axes.forgetResizes();
     this._rebuildAxisMetrics();
-    this._selection = initialGridSelection;
+    this.core.selection = initialGridSelection;
     this._refreshFilterRows();
     this._syncSelectionFields();
     this.status.clear();
     this._changed();
-    this._scroller?.focus();
+    this.core.scroller?.focus();
   }
 
   // Keys.
@@ -214,7 +214,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     const grid = this;
     return {
       get readOnly() {
-        return grid._inputs.readOnly;
+        return grid.core.inputs.readOnly;
       },
       get editing() {
         return grid._isEditingCell;
@@ -230,7 +230,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
       selectCell: (row, column, options) => this._selectCell(row, column, options),
       rowStep: (row, delta) => this._rowStep(row, delta),
       pageTargetRow: (down) => this.paging.targetRow(down),
-      revealSelectedCell: () => this._ensureSelectedCellVisible(),
+      revealSelectedCell: () => this.core.ensureSelectedCellVisible(),
       leaveGrid: (backwards) => this._leaveGrid(backwards),
       startEdit: (row, column) => this._startCellEdit(row, column),
       run: (id) => void this.runCommand(id, 'cell'),
@@ -241,7 +241,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
 
   /** The data cell under a point of the scroll area's box; none over the headers or outside. */
   protected _gridCellAtPosition(p: MirevantPoint): { row: number; column: number } | null {
-    const scroller = this._scroller;
+    const scroller = this.core.scroller;
     if (!scroller) return null;
     const width = scroller.viewportExtent('horizontal');
     const height = scroller.viewportExtent('vertical');
@@ -255,9 +255,9 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     const left = metrics.headerColumnWidth * zoom;
     const top = metrics.headerRowHeight * zoom;
     if (p.x < left || p.y < top) return null;
-    const display = this.axes.displayRowAtOffset(p.y - top + (this._scroller?.offset('vertical') ?? 0));
+    const display = this.axes.displayRowAtOffset(p.y - top + (this.core.scroller?.offset('vertical') ?? 0));
     if (display < 0 || display >= this._tableRowCount - 1) return null;
-    const column = this.axes.columnAtOffset(p.x - left + (this._scroller?.offset('horizontal') ?? 0));
+    const column = this.axes.columnAtOffset(p.x - left + (this.core.scroller?.offset('horizontal') ?? 0));
     if (column < 0) return null;
     return { row: this.dataRowAt(display), column };
   }
@@ -266,14 +266,14 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
   readonly paging = new GridPaging(() => {
     const used = this.document.rowCount;
     if (used === 0) return null;
-    const filtered = this._filterActive;
+    const filtered = this.core.filterActive;
     return {
-      scroller: this._scroller,
-      filter: this._filterState,
+      scroller: this.core.scroller,
+      filter: this.core.filterState,
       filtered,
       rowCount: used,
-      shownRowCount: filtered ? this._filterState.visibleRowCountFor(used) : used,
-      selectedRow: this._selection.selectedRow,
+      shownRowCount: filtered ? this.core.filterState.visibleRowCountFor(used) : used,
+      selectedRow: this.core.selection.selectedRow,
       headerExtent: metrics.headerRowHeight * this.zoom.scale,
       displayRowAtOffset: (offset: number) => this.axes.displayRowAtOffset(offset),
     };
@@ -291,10 +291,10 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     const grid = this;
     return {
       get readOnly() {
-        return grid._inputs.readOnly;
+        return grid.core.inputs.readOnly;
       },
       get selection() {
-        return grid._selection;
+        return grid.core.selection;
       },
       get fillPointer() {
         return grid._fillPointer;
@@ -306,7 +306,7 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
         return metrics.headerRowHeight * grid.zoom.scale;
       },
       get scrollLeft() {
-        return grid._scroller?.offset('horizontal') ?? 0;
+        return grid.core.scroller?.offset('horizontal') ?? 0;
       },
       columnAtOffset: (x) => this.axes.columnAtOffset(x),
       cellAt: (point) => this.#cellAt(point),
@@ -341,13 +341,13 @@ export abstract class MirevantXlsxGridInteractionState extends MirevantXlsxGridL
     const grid = this;
     return {
       get closed() {
-        return grid._inputs.readOnly;
+        return grid.core.inputs.readOnly;
       },
-      givenMenus: this._services.menus ?? null,
-      lifetime: this._lifetime,
+      givenMenus: this.core.services.menus ?? null,
+      lifetime: this.core.lifetime,
       grid: this,
       flags: () => ({
-        language: this._inputs.language,
+        language: this.core.inputs.language,
         canUndo: this.document.canUndo,
         canRedo: this.document.canRedo,
         isReadOnly: this.readOnlyMarks.selectionIsReadOnly(),

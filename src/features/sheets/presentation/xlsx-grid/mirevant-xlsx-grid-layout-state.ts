@@ -1,5 +1,7 @@
 import { UserFacingError } from '../../../../core/errors/user-facing-error';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
+import { SnapshotNotifier } from '../../../../core/utils/notifier';
+import type { StartableState } from '../../../../core/utils/screen-state';
 import type { MirevantXlsxDocument } from '../../data/workbook/mirevant-xlsx-document';
 import type { XlsxRange } from '../../data/workbook/xlsx-cell-address';
 import {
@@ -7,9 +9,14 @@ import {
   MirevantXlsxGridPolicy as policy,
   type XlsxGridCounts,
 } from '../../domain/spreadsheet/mirevant-xlsx-grid-policy';
-import { GridStateBase } from '../grid-core/grid-state-base';
+import type { GridAddressField } from '../grid-core/grid-address-field';
+import { GridCore } from '../grid-core/grid-core';
+import type { GridResizeHandles } from '../grid-core/grid-resize-handles';
+import type { GridSelection, GridSelectionBounds } from '../grid-core/grid-selection';
+import type { GridStatusLine } from '../grid-core/grid-status-line';
 import { gridViewFields } from '../grid-core/grid-view';
 import { GridZoom } from '../grid-core/grid-zoom';
+import type { MirevantSpreadsheetScroller } from '../spreadsheet/mirevant-spreadsheet-scroller';
 import type { MirevantSpreadsheetTableSpan } from '../spreadsheet/mirevant-spreadsheet-table';
 import type {
   MirevantXlsxGridInputs,
@@ -47,11 +54,12 @@ const texts = {
  * draws `view`. Selection by keys and pointer, the filters' flow and the edits are the
  * subclasses' (`MirevantXlsxGridState` is the one to build).
  */
-export abstract class MirevantXlsxGridLayoutState extends GridStateBase<
-  XlsxGridView,
-  MirevantXlsxGridInputs,
-  MirevantXlsxGridPlatform
-> {
+export abstract class MirevantXlsxGridLayoutState
+  extends SnapshotNotifier<XlsxGridView>
+  implements StartableState
+{
+  /** The inputs, platform, lifetime, scroll area, filter rules, selection and fields both grids share. */
+  readonly core: GridCore<MirevantXlsxGridInputs, MirevantXlsxGridPlatform>;
   /** The read-only marks of each sheet. */
   readonly readOnlyMarks = new XlsxSheetReadOnly(this);
   /** The scale rows, columns and headers are drawn at; `setAt` is the zoom viewport's callback. */
@@ -61,13 +69,20 @@ export abstract class MirevantXlsxGridLayoutState extends GridStateBase<
   readonly #merges = new XlsxSheetMerges();
 
   constructor(inputs: MirevantXlsxGridInputs, services: MirevantXlsxGridPlatform) {
-    super(inputs, services);
+    super();
+    this.core = new GridCore(inputs, services, {
+      counts: () => this.counts,
+      axes: () => this.axes,
+      relayout: () => this._refreshFilterRows(),
+      goTo: (text) => this._goToAddress(text),
+      changed: () => this._changed(),
+    });
     const grid = this;
     this.zoom = new GridZoom({
-      lifetime: this._lifetime,
+      lifetime: this.core.lifetime,
       frames: services.frames,
       get scroller() {
-        return grid._scroller;
+        return grid.core.scroller;
       },
       change: (current, wanted) => policy.zoomChange(current, wanted),
       offsetsAfter: (offsets, focal, old, next, maximum) =>
@@ -85,20 +100,53 @@ export abstract class MirevantXlsxGridLayoutState extends GridStateBase<
       get counts() {
         return grid.counts;
       },
-      filter: this._filterState,
+      filter: this.core.filterState,
       get zoom() {
         return grid.zoom.scale;
       },
     });
-    this._revealWith({
+    this.core.revealWith({
       axes: ['horizontal', 'vertical'],
       epsilon: metrics.scrollEpsilon,
       move: (_lifetime, scroller, axis, target) => scroller.jumpTo(axis, target),
     });
   }
 
+  /** The line under the grid: the last outcome and whether it is an error. */
+  get status(): GridStatusLine {
+    return this.core.status;
+  }
+
+  /** The toolbar's address field: the active cell's name, and going to a typed one. */
+  get address(): GridAddressField {
+    return this.core.address;
+  }
+
+  /** The header edges' resize handles. */
+  get resize(): GridResizeHandles {
+    return this.core.resize;
+  }
+
+  get selection(): GridSelection {
+    return this.core.selection;
+  }
+
+  get bounds(): GridSelectionBounds {
+    return this.core.bounds;
+  }
+
+  /** The data row a table row (below the header) shows. */
+  dataRowAt(displayRow: number): number {
+    return this.core.dataRowAt(displayRow);
+  }
+
+  /** Lends the scroll area; the returned function takes it back. */
+  attachScroller(scroller: MirevantSpreadsheetScroller): () => void {
+    return this.core.attachScroller(scroller);
+  }
+
   start(lifetime: DisposableStore): void {
-    this._lifetime.begin(lifetime);
+    this.core.lifetime.begin(lifetime);
     this._rebuildAxisMetrics();
     this._refreshFilterRows();
     this._syncSelectionFields();
@@ -107,15 +155,15 @@ export abstract class MirevantXlsxGridLayoutState extends GridStateBase<
 
   /** The host rendered again: another document object starts the view over, the same changes nothing. */
   update(inputs: MirevantXlsxGridInputs): void {
-    const previous = this._inputs;
-    this._inputs = inputs;
+    const previous = this.core.inputs;
+    this.core.inputs = inputs;
     if (inputs.document !== previous.document) {
-      this._filterState.clearValueCache();
+      this.core.filterState.clearValueCache();
       this._rebuildAxisMetrics();
       this._refreshFilterRows();
-      const nearest = this._filterState.nearestVisibleDataRow(this._selection.selectedRow);
+      const nearest = this.core.filterState.nearestVisibleDataRow(this.core.selection.selectedRow);
       if (nearest !== null)
-        this._selection = { ...this._selection, selectedRow: nearest, anchorRow: nearest };
+        this.core.selection = { ...this.core.selection, selectedRow: nearest, anchorRow: nearest };
       this._syncSelectionFields();
       this._changed();
     } else if (
@@ -131,27 +179,27 @@ export abstract class MirevantXlsxGridLayoutState extends GridStateBase<
 
   /** The grid shows the workbook without taking edits. */
   get readOnly(): boolean {
-    return this._inputs.readOnly;
+    return this.core.inputs.readOnly;
   }
 
   get document(): MirevantXlsxDocument {
-    return this._inputs.document;
+    return this.core.inputs.document;
   }
 
   protected get _isEnglish(): boolean {
-    return this._inputs.language === 'en';
+    return this.core.inputs.language === 'en';
   }
 
   // Counts and sizes.
 
   get counts(): XlsxGridCounts {
-    const { document, previewMode } = this._inputs;
+    const { document, previewMode } = this.core.inputs;
     return policy.counts(document.rowCount, document.columnCount, previewMode);
   }
 
   protected get _tableRowCount(): number {
-    const dataRows = this._rowCount - 1;
-    return (this._filterActive ? this._filterState.visibleRowCountFor(dataRows) : dataRows) + 1;
+    const dataRows = this.core.rowCount - 1;
+    return (this.core.filterActive ? this.core.filterState.visibleRowCountFor(dataRows) : dataRows) + 1;
   }
 
   /** Counts rows and columns added since the last call; nothing while the counts are unchanged. */
@@ -175,11 +223,11 @@ export abstract class MirevantXlsxGridLayoutState extends GridStateBase<
     const document = this.document;
     const valueAt = (row: number, column: number) => document.displayTextAt(row, column);
     const options = { dateAt: (row: number, column: number) => document.dateValueAt(row, column) };
-    if (changed && this._filterState.hasActiveFilters) {
+    if (changed && this.core.filterState.hasActiveFilters) {
       const rows = this.#merges.rowsWith(document, changed.first, changed.last);
-      this._filterState.refreshRows(valueAt, document.rowCount, rows.first, rows.last, options);
+      this.core.filterState.refreshRows(valueAt, document.rowCount, rows.first, rows.last, options);
     } else {
-      this._filterState.refresh(valueAt, document.rowCount, options);
+      this.core.filterState.refresh(valueAt, document.rowCount, options);
     }
     this.axes.layoutShownRows();
   }
@@ -193,7 +241,7 @@ export abstract class MirevantXlsxGridLayoutState extends GridStateBase<
 
   /** The span a table cell draws: its merge, in table rows and columns; none under a filter. */
   spanAt(displayRow: number, column: number): MirevantSpreadsheetTableSpan | null {
-    if (this._filterActive) return null;
+    if (this.core.filterActive) return null;
     const range = this._mergedRangeContaining(displayRow, column);
     if (!range || (range.firstRow === range.lastRow && range.firstColumn === range.lastColumn)) return null;
     return {
@@ -212,13 +260,20 @@ export abstract class MirevantXlsxGridLayoutState extends GridStateBase<
 
   /** The address box names the active cell; the formula field shows its formula or text. */
   protected _syncSelectionFields(): void {
-    const { selectedRow, selectedColumn } = this._selection;
+    const { selectedRow, selectedColumn } = this.core.selection;
     this.address.show(selectedRow, selectedColumn);
-    this._formula = this.document.formulaAt(selectedRow, selectedColumn);
+    this.core.formula = this.document.formulaAt(selectedRow, selectedColumn);
   }
 
   /** Writes an open in-cell edit into the workbook. */
   protected abstract _commitCellEdit(): void;
+
+  /** Selects the cell a typed address names, or says in the status line why it cannot. */
+  protected abstract _goToAddress(text: string): void;
+
+  protected _changed(): void {
+    this.notifyListeners();
+  }
 
   /** A row or column delete waits for its undo snapshot: no edits or sheet changes meanwhile. */
   protected abstract get _deletePending(): boolean;
@@ -226,19 +281,19 @@ export abstract class MirevantXlsxGridLayoutState extends GridStateBase<
   // Export.
 
   protected get _exportFilename(): string {
-    return policy.exportFilename(this._inputs.fileName);
+    return policy.exportFilename(this.core.inputs.fileName);
   }
 
   /** Saves the shown texts as a new workbook; a failure shows in the status line. */
   async exportFile(): Promise<void> {
-    if (this.editor.row !== null) this._commitCellEdit();
-    const lifetime = this._lifetime.current;
+    if (this.core.editor.row !== null) this._commitCellEdit();
+    const lifetime = this.core.lifetime.current;
     try {
       const name = this._exportFilename;
       const bytes = await this.document.toExportBytes();
-      await this._services.saveDialog.saveFile(name, exportMime, bytes);
+      await this.core.services.saveDialog.saveFile(name, exportMime, bytes);
     } catch (error) {
-      if (!lifetime || this._lifetime.current !== lifetime) return;
+      if (!lifetime || this.core.lifetime.current !== lifetime) return;
       const prefix = this._isEnglish ? texts.exportFailed.en : texts.exportFailed.ko;
       this.status.show(prefix + UserFacingError.message(error), true);
       this._changed();
@@ -248,12 +303,12 @@ export abstract class MirevantXlsxGridLayoutState extends GridStateBase<
   // The view.
 
   protected override snapshot(): XlsxGridView {
-    const { document, fileName, language, readOnly, previewMode } = this._inputs;
+    const { document, fileName, language, readOnly, previewMode } = this.core.inputs;
     return {
       ...gridViewFields(this, {
-        editor: this.editor,
-        formula: this._formula,
-        filterActive: this._filterActive,
+        editor: this.core.editor,
+        formula: this.core.formula,
+        filterActive: this.core.filterActive,
         tableRowCount: this._tableRowCount,
         language,
       }),
@@ -266,10 +321,10 @@ export abstract class MirevantXlsxGridLayoutState extends GridStateBase<
       readOnly,
       previewMode,
       zoom: this.zoom.scale,
-      editingMultiline: this.editor.multiline,
-      editorText: this.editor.text,
-      editorCaret: this.editor.caret,
-      editorRevision: this.editor.revision,
+      editingMultiline: this.core.editor.multiline,
+      editorText: this.core.editor.text,
+      editorCaret: this.core.editor.caret,
+      editorRevision: this.core.editor.revision,
       canUndo: document.canUndo,
       canRedo: document.canRedo,
       readOnlyStrip: policy.readOnlyStrip(

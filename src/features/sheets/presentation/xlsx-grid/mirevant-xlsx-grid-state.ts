@@ -63,7 +63,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
 
   /** Edits are taken only by the editable grid, and not while a delete prepares its undo. */
   get #canEdit(): boolean {
-    return !this._inputs.readOnly && !this._deletePending;
+    return !this.core.inputs.readOnly && !this._deletePending;
   }
 
   // Commands.
@@ -78,14 +78,14 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
    * names them), the host hears of it, "Modified".
    */
   protected _publishChange(changed?: XlsxChangedRows): void {
-    this._filterState.clearValueCache();
+    this.core.filterState.clearValueCache();
     this._refreshFilterRows(changed);
-    const active = this._selection.selectedRow;
-    const nearest = this._filterState.nearestVisibleDataRow(active);
-    this._inputs.onChanged(this.document);
+    const active = this.core.selection.selectedRow;
+    const nearest = this.core.filterState.nearestVisibleDataRow(active);
+    this.core.inputs.onChanged(this.document);
     if (nearest !== null && nearest !== active) {
-      this._selection = { ...this._selection, selectedRow: nearest, anchorRow: nearest };
-      this._closeEditor();
+      this.core.selection = { ...this.core.selection, selectedRow: nearest, anchorRow: nearest };
+      this.core.editor.close();
     }
     this._syncSelectionFields();
     this.status.show(this._text(texts.modified));
@@ -99,32 +99,32 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
 
   #makeFilters(): GridColumnFilters {
     const grid = this;
-    return new GridColumnFilters(this._filterState, {
-      lifetime: this._lifetime,
+    return new GridColumnFilters(this.core.filterState, {
+      lifetime: this.core.lifetime,
       status: this.status,
-      editor: this.editor,
+      editor: this.core.editor,
       get language() {
-        return grid._inputs.language;
+        return grid.core.inputs.language;
       },
       idleStatus: '',
       get selection() {
-        return grid._selection;
+        return grid.core.selection;
       },
       set selection(selection) {
-        grid._selection = selection;
+        grid.core.selection = selection;
       },
       source: () => {
         const document = this.document;
         return { rowCount: document.rowCount, valueAt: (row, column) => document.displayTextAt(row, column) };
       },
       commitEdit: () => {
-        if (this.editor.row !== null) this._commitCellEdit();
+        if (this.core.editor.row !== null) this._commitCellEdit();
       },
       relayout: () => this._refreshFilterRows(),
       syncFields: () => this._syncSelectionFields(),
       changed: () => this._changed(),
       focus: () => this._focusGrid(),
-      reveal: () => this._ensureSelectedCellVisible(),
+      reveal: () => this.core.ensureSelectedCellVisible(),
       rulesChanged: () => {
         this._refreshFilterRows();
         this._changed();
@@ -148,7 +148,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   #makeCellCommit(): XlsxGridCellCommit {
     const grid = this;
     return new XlsxGridCellCommit({
-      editor: this.editor,
+      editor: this.core.editor,
       get canEdit() {
         return grid.#canEdit;
       },
@@ -167,7 +167,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   // The clipboard.
 
   /** Cut, copy and paste through the platform's clipboard; `selectionText` is the selection as copied. */
-  readonly clipboard = this._clipboardWith({
+  readonly clipboard = this.core.clipboardWith({
     textAt: (row, column) => this.document.clipboardTextAt(row, column),
     clearSelection: () => this.cells.clearSelection(),
     pasteText: (text) => this.cells.handlePasteAtSelection(MirevantSpreadsheetClipboard.decodeTsv(text)),
@@ -186,7 +186,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
         return grid.#canEdit;
       },
       get readOnly() {
-        return grid._inputs.readOnly;
+        return grid.core.inputs.readOnly;
       },
       grid: this,
       get regions() {
@@ -196,16 +196,16 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
         return grid.readOnlyMarks.knownRegions;
       },
       get formula() {
-        return grid._formula;
+        return grid.core.formula;
       },
       set formula(text) {
-        grid._formula = text;
+        grid.core.formula = text;
       },
       isCellReadOnly: (row, column) => this.isCellReadOnly(row, column),
       selectionHasReadOnlyCell: () => this.readOnlyMarks.selectionHasReadOnlyCell(),
       grown: () => this._ensureAxisMetricLengths(),
       selectRect: (rect) => this.#selectRect(rect),
-      closeEditor: () => this._closeEditor(),
+      closeEditor: () => this.core.editor.close(),
       changed: () => this._changed(),
       published: (rows) => this._publishChange(rows),
       focusGrid: () => this._focusGrid(),
@@ -213,9 +213,9 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
   }
 
   #selectRect(rect: XlsxGridRect): void {
-    this._selection = {
+    this.core.selection = {
       ...initialGridSelection,
-      hidden: this._selection.hidden,
+      hidden: this.core.selection.hidden,
       anchorRow: rect.top,
       anchorColumn: rect.left,
       selectedRow: rect.bottom,
@@ -270,7 +270,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
         return grid._shownColumns;
       },
       get editable() {
-        return !grid._inputs.readOnly;
+        return !grid.core.inputs.readOnly;
       },
       commitCellEdit: () => this._commitCellEdit(),
       relayout: () => this._rebuildAxisMetrics(),
@@ -323,7 +323,7 @@ export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
       },
       cellAt: (position) => this._gridCellAtPosition(position),
       showRect: (rect) => {
-        this._selection = {
+        this.core.selection = {
           ...initialGridSelection,
           anchorRow: rect.top,
           anchorColumn: rect.left,
