@@ -13,8 +13,6 @@ import {
   type GridCommandId,
   type GridCommandTable,
   type GridCommandTarget,
-  gridCommandHostOf,
-  gridCommandTable,
   runGridCommand,
 } from '../grid-core/grid-commands';
 import type { GridContextMenus } from '../grid-core/grid-context-menus';
@@ -29,7 +27,7 @@ import type {
 } from './mirevant-xlsx-grid-model';
 import type { XlsxGridCellCommit } from './xlsx-grid-cell-commit';
 import type { XlsxGridCellEdits } from './xlsx-grid-cell-edits';
-import { type XlsxGridControllers, xlsxGridControllers } from './xlsx-grid-controllers';
+import { xlsxGridControllers } from './xlsx-grid-controllers';
 import type { XlsxGridFillHandle } from './xlsx-grid-fill-handle';
 import type { XlsxGridKeys } from './xlsx-grid-keys';
 import { XlsxGridLayout } from './xlsx-grid-layout';
@@ -121,17 +119,15 @@ export class MirevantXlsxGridState extends SnapshotNotifier<XlsxGridView> implem
       epsilon: metrics.scrollEpsilon,
       move: (_lifetime, scroller, axis, target) => scroller.jumpTo(axis, target),
     });
-    const controllers: XlsxGridControllers = xlsxGridControllers({
+    const controllers = xlsxGridControllers({
       core,
       layout: this.layout,
       selector: this.selector,
       readOnlyMarks: this.readOnlyMarks,
-      get controllers() {
-        return grid;
-      },
       changed,
       publish: (rows) => this.#publishChange(rows),
       runCommand: (id, target) => this.runCommand(id, target),
+      exportFile: () => this.exportFile(),
     });
     this.keys = controllers.keys;
     this.pointer = controllers.pointer;
@@ -143,24 +139,7 @@ export class MirevantXlsxGridState extends SnapshotNotifier<XlsxGridView> implem
     this.undoRedo = controllers.undoRedo;
     this.rowsColumns = controllers.rowsColumns;
     this.fill = controllers.fill;
-    this.commands = gridCommandTable(
-      gridCommandHostOf(
-        {
-          get readOnly() {
-            return grid.core.inputs.readOnly;
-          },
-          get bounds() {
-            return grid.core.bounds;
-          },
-          clipboard: this.clipboard,
-          cells: this.cells,
-          rowsColumns: this.rowsColumns,
-          undoRedo: this.undoRedo,
-          exportFile: () => this.exportFile(),
-        },
-        true,
-      ),
-    );
+    this.commands = controllers.commands;
   }
 
   start(lifetime: DisposableStore): void {

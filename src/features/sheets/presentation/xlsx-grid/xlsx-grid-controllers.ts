@@ -1,9 +1,14 @@
 import { MirevantSpreadsheetClipboard } from '../../data/csv/mirevant-spreadsheet-clipboard';
 import type { MirevantXlsxDocument } from '../../data/workbook/mirevant-xlsx-document';
 import { xlsxGridMetrics as metrics } from '../../domain/spreadsheet/mirevant-xlsx-grid-policy';
-import type { GridClipboard } from '../grid-core/grid-clipboard';
 import { GridColumnFilters } from '../grid-core/grid-column-filters';
-import type { GridCommandId, GridCommandTarget } from '../grid-core/grid-commands';
+import {
+  type GridCommandId,
+  type GridCommandTable,
+  type GridCommandTarget,
+  gridCommandHostOf,
+  gridCommandTable,
+} from '../grid-core/grid-commands';
 import { GridContextMenus } from '../grid-core/grid-context-menus';
 import { initialGridSelection } from '../grid-core/grid-selection';
 import { GridUndo } from '../grid-core/grid-undo';
@@ -18,41 +23,28 @@ import { XlsxGridRowsColumns } from './xlsx-grid-rows-columns';
 import type { XlsxGridSelector } from './xlsx-grid-selector';
 import type { XlsxSheetReadOnly } from './xlsx-sheet-read-only';
 
-/** The workbook grid's controllers, each over the core, the layout and the selection's moves. */
-export interface XlsxGridControllers {
-  readonly keys: XlsxGridKeys;
-  readonly pointer: XlsxGridPointer;
-  readonly menus: GridContextMenus;
-  readonly filters: GridColumnFilters;
-  readonly cellEdit: XlsxGridCellCommit;
-  readonly clipboard: GridClipboard;
-  readonly cells: XlsxGridCellEdits;
-  readonly undoRedo: GridUndo<MirevantXlsxDocument>;
-  readonly rowsColumns: XlsxGridRowsColumns;
-  readonly fill: XlsxGridFillHandle;
-}
-
 /** What the controllers' wiring takes from the page state that holds them. */
 export interface XlsxGridPage {
   readonly core: XlsxGridCore;
   readonly layout: XlsxGridLayout;
   readonly selector: XlsxGridSelector;
   readonly readOnlyMarks: XlsxSheetReadOnly;
-  /** The controllers built here, read only once all of them exist. */
-  readonly controllers: XlsxGridControllers;
   changed(): void;
   /** The workbook changed (in these rows, when the change names them). */
   publish(rows?: XlsxChangedRows): void;
   runCommand(id: GridCommandId, target: GridCommandTarget): Promise<void>;
+  exportFile(): Promise<void>;
 }
 
-/** Builds the workbook grid's controllers; each host reads the page at each use. */
-export function xlsxGridControllers(page: XlsxGridPage): XlsxGridControllers {
+/**
+ * Builds the workbook grid's controllers; each host reads the page, and the controllers built
+ * after it, at each use.
+ */
+export function xlsxGridControllers(page: XlsxGridPage) {
   const { core, layout, selector, readOnlyMarks, changed } = page;
-  const built = () => page.controllers;
   const readOnly = () => core.inputs.readOnly;
   /** Edits are taken only by the editable grid, and not while a delete prepares its undo. */
-  const canEdit = () => !readOnly() && !built().rowsColumns.deletePending;
+  const canEdit = () => !readOnly() && !rowsColumns.deletePending;
   const isCellReadOnly = (row: number, column: number) => readOnlyMarks.isCellReadOnly(row, column);
   const selectCell = (row: number, column: number, options?: { extend?: boolean }) =>
     selector.selectCell(row, column, options);
@@ -85,7 +77,7 @@ export function xlsxGridControllers(page: XlsxGridPage): XlsxGridControllers {
     pageTargetRow: (down) => selector.paging.targetRow(down),
     revealSelectedCell: () => core.ensureSelectedCellVisible(),
     leaveGrid: (backwards) => selector.leaveGrid(backwards),
-    startEdit: (row, column) => built().cellEdit.start(row, column),
+    startEdit: (row, column) => cellEdit.start(row, column),
     run: (id) => void page.runCommand(id, 'cell'),
   });
 
@@ -97,7 +89,7 @@ export function xlsxGridControllers(page: XlsxGridPage): XlsxGridControllers {
       return core.selection;
     },
     get fillPointer() {
-      return built().fill.pointer;
+      return fill.pointer;
     },
     get headerWidth() {
       return metrics.headerColumnWidth * layout.zoom.scale;
@@ -112,8 +104,8 @@ export function xlsxGridControllers(page: XlsxGridPage): XlsxGridControllers {
     cellAt: (point) => selector.cellAt(point),
     selectCell: (row, column, options) => selector.selectCell(row, column, options),
     selectColumn: (column, options) => selector.selectColumn(column, options),
-    fillMoved: (point) => built().fill.moved(point),
-    fillEnded: (release) => built().fill.ended(release),
+    fillMoved: (point) => fill.moved(point),
+    fillEnded: (release) => fill.ended(release),
   });
 
   const menus = new GridContextMenus({
@@ -155,7 +147,7 @@ export function xlsxGridControllers(page: XlsxGridPage): XlsxGridControllers {
       return { rowCount: document.rowCount, valueAt: (row, column) => document.displayTextAt(row, column) };
     },
     commitEdit: () => {
-      if (core.editor.row !== null) built().cellEdit.commit();
+      if (core.editor.row !== null) cellEdit.commit();
     },
     relayout: () => layout.refreshFilterRows(),
     syncFields: () => selector.syncFields(),
@@ -186,8 +178,8 @@ export function xlsxGridControllers(page: XlsxGridPage): XlsxGridControllers {
 
   const clipboard = core.clipboardWith({
     textAt: (row, column) => core.inputs.document.clipboardTextAt(row, column),
-    clearSelection: () => built().cells.clearSelection(),
-    pasteText: (text) => built().cells.handlePasteAtSelection(MirevantSpreadsheetClipboard.decodeTsv(text)),
+    clearSelection: () => cells.clearSelection(),
+    pasteText: (text) => cells.handlePasteAtSelection(MirevantSpreadsheetClipboard.decodeTsv(text)),
   });
 
   const cells = new XlsxGridCellEdits({
@@ -246,7 +238,7 @@ export function xlsxGridControllers(page: XlsxGridPage): XlsxGridControllers {
     get editable() {
       return !readOnly();
     },
-    commitCellEdit: () => built().cellEdit.commit(),
+    commitCellEdit: () => cellEdit.commit(),
     relayout: () => layout.axes.rebuild(),
     selectCell: (row, column) => selector.selectCell(row, column),
     publishChange: () => page.publish(),
@@ -295,5 +287,24 @@ export function xlsxGridControllers(page: XlsxGridPage): XlsxGridControllers {
     filled: published,
   });
 
-  return { keys, pointer, menus, filters, cellEdit, clipboard, cells, undoRedo, rowsColumns, fill };
+  const commands: GridCommandTable = gridCommandTable(
+    gridCommandHostOf(
+      {
+        get readOnly() {
+          return readOnly();
+        },
+        get bounds() {
+          return core.bounds;
+        },
+        clipboard,
+        cells,
+        rowsColumns,
+        undoRedo,
+        exportFile: () => page.exportFile(),
+      },
+      true,
+    ),
+  );
+
+  return { keys, pointer, menus, filters, cellEdit, clipboard, cells, undoRedo, rowsColumns, fill, commands };
 }
