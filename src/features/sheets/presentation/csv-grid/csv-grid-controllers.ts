@@ -3,15 +3,10 @@ import type { GridDocumentSwap, GridUndoHistory } from '../../domain/spreadsheet
 import { csvGridMetrics as metrics } from '../../domain/spreadsheet/mirevant-csv-grid-policy';
 import type { MirevantSpreadsheetReadOnlyState } from '../../domain/spreadsheet/mirevant-spreadsheet-read-only-state';
 import { GridColumnFilters } from '../grid-core/grid-column-filters';
-import {
-  type GridCommandId,
-  type GridCommandTable,
-  type GridCommandTarget,
-  gridCommandHostOf,
-  gridCommandTable,
-} from '../grid-core/grid-commands';
+import type { GridCommandId, GridCommandTarget } from '../grid-core/grid-commands';
 import { GridContextMenus } from '../grid-core/grid-context-menus';
 import { GridPaging } from '../grid-core/grid-paging';
+import { gridReadsOf } from '../grid-core/grid-selection';
 import { GridUndo } from '../grid-core/grid-undo';
 import { mirevantSelectionOnShownRow } from '../spreadsheet/filter-dialog/mirevant-spreadsheet-column-filter-flow';
 import type { CsvGridAxes } from './csv-grid-axes';
@@ -21,6 +16,9 @@ import { CsvGridPointerSelection } from './csv-grid-pointer';
 import { CsvGridRowsColumns } from './csv-grid-rows-columns';
 import type { CsvGridCore, CsvGridSelector } from './csv-grid-selector';
 import type { CsvGridSelection, CsvGridText } from './mirevant-csv-grid-model';
+
+/** The controllers as built here; the page state holds each under the same name. */
+export type CsvGridControllers = ReturnType<typeof csvGridControllers>;
 
 /** What the controllers' wiring takes from the page state that holds them. */
 export interface CsvGridPage {
@@ -41,15 +39,15 @@ export interface CsvGridPage {
   /** Undo or redo swapped this document in. */
   restore(document: MirevantCsvDocument): void;
   runCommand(id: GridCommandId, target: GridCommandTarget): Promise<void>;
-  exportFile(): Promise<void>;
 }
 
 /**
- * Builds the CSV grid's controllers and its command table; each host reads the page, and the
+ * Builds the CSV grid's controllers; each host reads the page, and the
  * controllers built after it, at each use.
  */
 export function csvGridControllers(page: CsvGridPage) {
   const { core, axes, selector, regions, changed } = page;
+  const grid = gridReadsOf(core, selector);
   const document = () => core.inputs.document;
   const focus = () => core.focus();
   const reveal = () => core.ensureSelectedCellVisible();
@@ -64,7 +62,7 @@ export function csvGridControllers(page: CsvGridPage) {
     get clipboardEvents() {
       return Boolean(core.services.clipboardEvents);
     },
-    grid: selector,
+    grid,
     selectAll: (includeHeaders) => selector.selectAll({ includeHeaders }),
     selectCell: (row, column, options) => selector.selectCell(row, column, options),
     moveSelection: (row, column, options) => selector.moveSelection(row, column, options),
@@ -98,7 +96,7 @@ export function csvGridControllers(page: CsvGridPage) {
     closed: false,
     givenMenus: null,
     lifetime: core.lifetime,
-    grid: selector,
+    grid,
     flags: () => {
       const b = core.bounds;
       return {
@@ -224,18 +222,5 @@ export function csvGridControllers(page: CsvGridPage) {
     stepped: (restored) => page.restore(restored),
   });
 
-  const commands: GridCommandTable = gridCommandTable(
-    gridCommandHostOf({
-      get bounds() {
-        return core.bounds;
-      },
-      clipboard,
-      cells,
-      rowsColumns,
-      undoRedo,
-      exportFile: () => page.exportFile(),
-    }),
-  );
-
-  return { keys, paging, menus, filters, pointer, cells, clipboard, rowsColumns, undoRedo, commands };
+  return { keys, paging, menus, filters, pointer, cells, clipboard, rowsColumns, undoRedo };
 }

@@ -1,6 +1,5 @@
 import type { MirevantCsvDocument } from '../../data/csv/mirevant-csv-document';
 import type { GridCore } from '../grid-core/grid-core';
-import { type GridSelection, type GridSelectionBounds, gridBoundsContain } from '../grid-core/grid-selection';
 import type {
   CsvGridSelection,
   MirevantCsvGridInputs,
@@ -37,18 +36,6 @@ export class CsvGridSelector {
     this.#host = host;
   }
 
-  get document(): MirevantCsvDocument {
-    return this.#core.inputs.document;
-  }
-
-  get selection(): GridSelection {
-    return this.#core.selection;
-  }
-
-  get bounds(): GridSelectionBounds {
-    return this.#core.bounds;
-  }
-
   /** The address or formula field has the focus: the grid's keys are theirs then. */
   get toolbarFieldFocused(): boolean {
     return this.#toolbarFieldFocused;
@@ -57,10 +44,6 @@ export class CsvGridSelector {
   /** The address or formula field gained or lost the focus. */
   setToolbarFieldFocused(focused: boolean): void {
     this.#toolbarFieldFocused = focused;
-  }
-
-  isCellSelected(row: number, column: number): boolean {
-    return gridBoundsContain(this.bounds, row, column);
   }
 
   /** A row clamped into the padded grid and snapped to the nearest shown row. */
@@ -158,7 +141,7 @@ export class CsvGridSelector {
   }
 
   /** One state update: the new selection, the editor closed, the toolbar fields on the active cell. */
-  select(selection: CsvGridSelection, document: MirevantCsvDocument = this.document): void {
+  select(selection: CsvGridSelection, document: MirevantCsvDocument = this.#core.inputs.document): void {
     this.#core.selection = selection;
     this.#core.editor.close();
     this.syncFields(document);
@@ -167,7 +150,7 @@ export class CsvGridSelector {
   }
 
   /** The address field names the active cell and the formula field shows its text. */
-  syncFields(document: MirevantCsvDocument = this.document): void {
+  syncFields(document: MirevantCsvDocument = this.#core.inputs.document): void {
     const { selectedRow, selectedColumn } = this.#core.selection;
     this.#core.address.show(selectedRow, selectedColumn);
     this.#core.formula = document.cellAt(selectedRow, selectedColumn);

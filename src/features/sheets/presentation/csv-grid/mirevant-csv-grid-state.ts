@@ -12,7 +12,8 @@ import {
 import { MirevantSpreadsheetReadOnlyState } from '../../domain/spreadsheet/mirevant-spreadsheet-read-only-state';
 import type { GridClipboard } from '../grid-core/grid-clipboard';
 import type { GridColumnFilters } from '../grid-core/grid-column-filters';
-import { type GridCommandId, type GridCommandTarget, runGridCommand } from '../grid-core/grid-commands';
+import type { GridCommandId, GridCommandTable, GridCommandTarget } from '../grid-core/grid-commands';
+import { gridCommandHostOf, gridCommandTable, runGridCommand } from '../grid-core/grid-commands';
 import type { GridContextMenus } from '../grid-core/grid-context-menus';
 import { GridCore } from '../grid-core/grid-core';
 import type { GridPaging } from '../grid-core/grid-paging';
@@ -21,7 +22,7 @@ import type { GridUndo } from '../grid-core/grid-undo';
 import { gridViewFields } from '../grid-core/grid-view';
 import { CsvGridAxes } from './csv-grid-axes';
 import type { CsvGridCellEdits } from './csv-grid-cell-edits';
-import { csvGridControllers } from './csv-grid-controllers';
+import { type CsvGridControllers, csvGridControllers } from './csv-grid-controllers';
 import type { CsvGridKeys } from './csv-grid-keys';
 import type { CsvGridPointerSelection } from './csv-grid-pointer';
 import type { CsvGridRowsColumns } from './csv-grid-rows-columns';
@@ -44,7 +45,10 @@ export type { CsvGridKeyAnswer } from './csv-grid-keys';
  * and the export. The document is never changed: every change makes a new one that goes to the
  * host, which passes it back. It notifies as a whole; the views draw `view`.
  */
-export class MirevantCsvGridState extends SnapshotNotifier<CsvGridView> implements StartableState {
+export class MirevantCsvGridState
+  extends SnapshotNotifier<CsvGridView>
+  implements StartableState, CsvGridControllers
+{
   /** The inputs, platform, lifetime, scroll area, filter rules, selection and fields both grids share. */
   readonly core: GridCore<MirevantCsvGridInputs, MirevantCsvGridServices>;
   /** The rows' and columns' sizes and offsets, and the shown rows' under a filter. */
@@ -55,21 +59,22 @@ export class MirevantCsvGridState extends SnapshotNotifier<CsvGridView> implemen
   readonly _history = new GridUndoHistory<MirevantCsvDocument, GridDocumentSwap<MirevantCsvDocument>>({
     steps: 100,
   });
-  readonly keys: CsvGridKeys;
-  readonly paging: GridPaging;
-  readonly menus: GridContextMenus;
-  readonly filters: GridColumnFilters;
-  readonly pointer: CsvGridPointerSelection;
+  // The controllers, each set once in the constructor from what the wiring builds.
+  declare readonly keys: CsvGridKeys;
+  declare readonly paging: GridPaging;
+  declare readonly menus: GridContextMenus;
+  declare readonly filters: GridColumnFilters;
+  declare readonly pointer: CsvGridPointerSelection;
   /**
    * The in-cell editor and the formula field, going to a typed address, pasting, clearing,
    * filling and the read-only marks.
    */
-  readonly cells: CsvGridCellEdits;
-  readonly clipboard: GridClipboard;
-  readonly rowsColumns: CsvGridRowsColumns;
-  readonly undoRedo: GridUndo<MirevantCsvDocument>;
+  declare readonly cells: CsvGridCellEdits;
+  declare readonly clipboard: GridClipboard;
+  declare readonly rowsColumns: CsvGridRowsColumns;
+  declare readonly undoRedo: GridUndo<MirevantCsvDocument>;
   /** The grid's one command table: the keys, the menus and the toolbar run their actions through it. */
-  readonly commands: ReturnType<typeof csvGridControllers>['commands'];
+  readonly commands: GridCommandTable;
   /** The reveal's glides, one per axis. */
   readonly #glides: GridRevealGlides;
   readonly #readOnly = new MirevantSpreadsheetReadOnlyState();
@@ -101,7 +106,7 @@ export class MirevantCsvGridState extends SnapshotNotifier<CsvGridView> implemen
       move: (lifetime, scroller, axis, target) => this.#glides.glide(lifetime, scroller, axis, target),
     });
     this.selector = new CsvGridSelector(core, { commitEdit: () => this.cells.commit(), changed });
-    const controllers = csvGridControllers({
+    const controllers: CsvGridControllers = csvGridControllers({
       core,
       axes: this.axes,
       selector: this.selector,
@@ -115,18 +120,9 @@ export class MirevantCsvGridState extends SnapshotNotifier<CsvGridView> implemen
       moveActive: (change, document) => this.#moveActive(change, document),
       restore: (document) => this.#restore(document),
       runCommand: (id, target) => this.runCommand(id, target),
-      exportFile: () => this.exportFile(),
     });
-    this.keys = controllers.keys;
-    this.paging = controllers.paging;
-    this.menus = controllers.menus;
-    this.filters = controllers.filters;
-    this.pointer = controllers.pointer;
-    this.cells = controllers.cells;
-    this.clipboard = controllers.clipboard;
-    this.rowsColumns = controllers.rowsColumns;
-    this.undoRedo = controllers.undoRedo;
-    this.commands = controllers.commands;
+    Object.assign(this, controllers);
+    this.commands = gridCommandTable(gridCommandHostOf(this));
   }
 
   start(lifetime: DisposableStore): void {

@@ -9,12 +9,8 @@ import {
 } from '../../domain/spreadsheet/mirevant-xlsx-grid-policy';
 import type { GridClipboard } from '../grid-core/grid-clipboard';
 import type { GridColumnFilters } from '../grid-core/grid-column-filters';
-import {
-  type GridCommandId,
-  type GridCommandTable,
-  type GridCommandTarget,
-  runGridCommand,
-} from '../grid-core/grid-commands';
+import type { GridCommandId, GridCommandTable, GridCommandTarget } from '../grid-core/grid-commands';
+import { gridCommandHostOf, gridCommandTable, runGridCommand } from '../grid-core/grid-commands';
 import type { GridContextMenus } from '../grid-core/grid-context-menus';
 import { GridCore } from '../grid-core/grid-core';
 import type { GridUndo } from '../grid-core/grid-undo';
@@ -27,7 +23,7 @@ import type {
 } from './mirevant-xlsx-grid-model';
 import type { XlsxGridCellCommit } from './xlsx-grid-cell-commit';
 import type { XlsxGridCellEdits } from './xlsx-grid-cell-edits';
-import { xlsxGridControllers } from './xlsx-grid-controllers';
+import { type XlsxGridControllers, xlsxGridControllers } from './xlsx-grid-controllers';
 import type { XlsxGridFillHandle } from './xlsx-grid-fill-handle';
 import type { XlsxGridKeys } from './xlsx-grid-keys';
 import { XlsxGridLayout } from './xlsx-grid-layout';
@@ -69,7 +65,10 @@ export interface MirevantXlsxGridServices extends MirevantXlsxGridPlatform {
  * handle). Every change of the workbook is published to the host through `onChanged`. It
  * notifies as a whole; the view draws `view`.
  */
-export class MirevantXlsxGridState extends SnapshotNotifier<XlsxGridView> implements StartableState {
+export class MirevantXlsxGridState
+  extends SnapshotNotifier<XlsxGridView>
+  implements StartableState, XlsxGridControllers
+{
   /** The inputs, platform, lifetime, scroll area, filter rules, selection and fields both grids share. */
   readonly core: GridCore<MirevantXlsxGridInputs, MirevantXlsxGridPlatform>;
   /** The counts, the rows and columns at the zoom, the filter's shown rows and the merges. */
@@ -78,16 +77,17 @@ export class MirevantXlsxGridState extends SnapshotNotifier<XlsxGridView> implem
   readonly selector: XlsxGridSelector;
   /** The read-only marks of each sheet. */
   readonly readOnlyMarks: XlsxSheetReadOnly;
-  readonly keys: XlsxGridKeys;
-  readonly pointer: XlsxGridPointer;
-  readonly menus: GridContextMenus;
-  readonly filters: GridColumnFilters;
-  readonly cellEdit: XlsxGridCellCommit;
-  readonly clipboard: GridClipboard;
-  readonly cells: XlsxGridCellEdits;
-  readonly undoRedo: GridUndo<MirevantXlsxDocument>;
-  readonly rowsColumns: XlsxGridRowsColumns;
-  readonly fill: XlsxGridFillHandle;
+  // The controllers, each set once in the constructor from what the wiring builds.
+  declare readonly keys: XlsxGridKeys;
+  declare readonly pointer: XlsxGridPointer;
+  declare readonly menus: GridContextMenus;
+  declare readonly filters: GridColumnFilters;
+  declare readonly cellEdit: XlsxGridCellCommit;
+  declare readonly clipboard: GridClipboard;
+  declare readonly cells: XlsxGridCellEdits;
+  declare readonly undoRedo: GridUndo<MirevantXlsxDocument>;
+  declare readonly rowsColumns: XlsxGridRowsColumns;
+  declare readonly fill: XlsxGridFillHandle;
   /** The grid's one command table: the keys, the menus and the toolbar run their actions through it. */
   readonly commands: GridCommandTable;
   readonly #expose: MirevantXlsxGridServices['expose'];
@@ -113,13 +113,20 @@ export class MirevantXlsxGridState extends SnapshotNotifier<XlsxGridView> implem
       },
       changed,
     });
-    this.readOnlyMarks = new XlsxSheetReadOnly(this.selector);
+    this.readOnlyMarks = new XlsxSheetReadOnly({
+      get document() {
+        return core.inputs.document;
+      },
+      get bounds() {
+        return core.bounds;
+      },
+    });
     core.revealWith({
       axes: ['horizontal', 'vertical'],
       epsilon: metrics.scrollEpsilon,
       move: (_lifetime, scroller, axis, target) => scroller.jumpTo(axis, target),
     });
-    const controllers = xlsxGridControllers({
+    const controllers: XlsxGridControllers = xlsxGridControllers({
       core,
       layout: this.layout,
       selector: this.selector,
@@ -127,19 +134,9 @@ export class MirevantXlsxGridState extends SnapshotNotifier<XlsxGridView> implem
       changed,
       publish: (rows) => this.#publishChange(rows),
       runCommand: (id, target) => this.runCommand(id, target),
-      exportFile: () => this.exportFile(),
     });
-    this.keys = controllers.keys;
-    this.pointer = controllers.pointer;
-    this.menus = controllers.menus;
-    this.filters = controllers.filters;
-    this.cellEdit = controllers.cellEdit;
-    this.clipboard = controllers.clipboard;
-    this.cells = controllers.cells;
-    this.undoRedo = controllers.undoRedo;
-    this.rowsColumns = controllers.rowsColumns;
-    this.fill = controllers.fill;
-    this.commands = controllers.commands;
+    Object.assign(this, controllers);
+    this.commands = gridCommandTable(gridCommandHostOf(this, true));
   }
 
   start(lifetime: DisposableStore): void {

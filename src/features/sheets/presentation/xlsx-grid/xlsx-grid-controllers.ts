@@ -2,15 +2,9 @@ import { MirevantSpreadsheetClipboard } from '../../data/csv/mirevant-spreadshee
 import type { MirevantXlsxDocument } from '../../data/workbook/mirevant-xlsx-document';
 import { xlsxGridMetrics as metrics } from '../../domain/spreadsheet/mirevant-xlsx-grid-policy';
 import { GridColumnFilters } from '../grid-core/grid-column-filters';
-import {
-  type GridCommandId,
-  type GridCommandTable,
-  type GridCommandTarget,
-  gridCommandHostOf,
-  gridCommandTable,
-} from '../grid-core/grid-commands';
+import type { GridCommandId, GridCommandTarget } from '../grid-core/grid-commands';
 import { GridContextMenus } from '../grid-core/grid-context-menus';
-import { initialGridSelection } from '../grid-core/grid-selection';
+import { gridReadsOf, initialGridSelection } from '../grid-core/grid-selection';
 import { GridUndo } from '../grid-core/grid-undo';
 import type { XlsxChangedRows } from './mirevant-xlsx-grid-model';
 import { XlsxGridCellCommit } from './xlsx-grid-cell-commit';
@@ -23,6 +17,9 @@ import { XlsxGridRowsColumns } from './xlsx-grid-rows-columns';
 import type { XlsxGridSelector } from './xlsx-grid-selector';
 import type { XlsxSheetReadOnly } from './xlsx-sheet-read-only';
 
+/** The controllers as built here; the page state holds each under the same name. */
+export type XlsxGridControllers = ReturnType<typeof xlsxGridControllers>;
+
 /** What the controllers' wiring takes from the page state that holds them. */
 export interface XlsxGridPage {
   readonly core: XlsxGridCore;
@@ -33,7 +30,6 @@ export interface XlsxGridPage {
   /** The workbook changed (in these rows, when the change names them). */
   publish(rows?: XlsxChangedRows): void;
   runCommand(id: GridCommandId, target: GridCommandTarget): Promise<void>;
-  exportFile(): Promise<void>;
 }
 
 /**
@@ -42,6 +38,7 @@ export interface XlsxGridPage {
  */
 export function xlsxGridControllers(page: XlsxGridPage) {
   const { core, layout, selector, readOnlyMarks, changed } = page;
+  const grid = gridReadsOf(core, selector);
   const readOnly = () => core.inputs.readOnly;
   /** Edits are taken only by the editable grid, and not while a delete prepares its undo. */
   const canEdit = () => !readOnly() && !rowsColumns.deletePending;
@@ -67,7 +64,7 @@ export function xlsxGridControllers(page: XlsxGridPage) {
     get fieldFocused() {
       return selector.fieldFocused;
     },
-    grid: selector,
+    grid,
     get shownColumns() {
       return selector.shownColumns;
     },
@@ -114,7 +111,7 @@ export function xlsxGridControllers(page: XlsxGridPage) {
     },
     givenMenus: core.services.menus ?? null,
     lifetime: core.lifetime,
-    grid: selector,
+    grid,
     flags: () => ({
       language: core.inputs.language,
       canUndo: core.inputs.document.canUndo,
@@ -165,7 +162,7 @@ export function xlsxGridControllers(page: XlsxGridPage) {
     get canEdit() {
       return canEdit();
     },
-    grid: selector,
+    grid,
     isCellReadOnly,
     selectCell: (row, column, options) => selector.selectCell(row, column, options),
     rowStep: (row, delta) => selector.rowStep(row, delta),
@@ -189,7 +186,7 @@ export function xlsxGridControllers(page: XlsxGridPage) {
     get readOnly() {
       return readOnly();
     },
-    grid: selector,
+    grid,
     get regions() {
       return readOnlyMarks.regions;
     },
@@ -225,7 +222,7 @@ export function xlsxGridControllers(page: XlsxGridPage) {
   });
 
   const rowsColumns = new XlsxGridRowsColumns({
-    grid: selector,
+    grid,
     get regions() {
       return readOnlyMarks.regions;
     },
@@ -287,24 +284,5 @@ export function xlsxGridControllers(page: XlsxGridPage) {
     filled: published,
   });
 
-  const commands: GridCommandTable = gridCommandTable(
-    gridCommandHostOf(
-      {
-        get readOnly() {
-          return readOnly();
-        },
-        get bounds() {
-          return core.bounds;
-        },
-        clipboard,
-        cells,
-        rowsColumns,
-        undoRedo,
-        exportFile: () => page.exportFile(),
-      },
-      true,
-    ),
-  );
-
-  return { keys, pointer, menus, filters, cellEdit, clipboard, cells, undoRedo, rowsColumns, fill, commands };
+  return { keys, pointer, menus, filters, cellEdit, clipboard, cells, undoRedo, rowsColumns, fill };
 }

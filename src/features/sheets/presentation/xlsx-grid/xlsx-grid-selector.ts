@@ -1,15 +1,9 @@
 import type { MirevantPoint } from '../../../../core/kit/menus/mirevant-context-menu-layout';
-import type { MirevantXlsxDocument } from '../../data/workbook/mirevant-xlsx-document';
 import type { XlsxGridRect } from '../../domain/spreadsheet/mirevant-xlsx-grid-edit-policy';
 import { MirevantXlsxGridEditPolicy } from '../../domain/spreadsheet/mirevant-xlsx-grid-edit-policy';
 import { xlsxGridMetrics as metrics } from '../../domain/spreadsheet/mirevant-xlsx-grid-policy';
 import { GridPaging } from '../grid-core/grid-paging';
-import {
-  type GridSelection,
-  type GridSelectionBounds,
-  gridBoundsContain,
-  initialGridSelection,
-} from '../grid-core/grid-selection';
+import { type GridSelection, initialGridSelection } from '../grid-core/grid-selection';
 import type { XlsxGridCore, XlsxGridLayout } from './xlsx-grid-layout';
 
 const texts = {
@@ -45,18 +39,6 @@ export class XlsxGridSelector {
     this.#core = core;
     this.#layout = layout;
     this.#host = host;
-  }
-
-  get document(): MirevantXlsxDocument {
-    return this.#core.inputs.document;
-  }
-
-  get selection(): GridSelection {
-    return this.#core.selection;
-  }
-
-  get bounds(): GridSelectionBounds {
-    return this.#core.bounds;
   }
 
   /** Data rows and columns the grid shows. */
@@ -166,7 +148,7 @@ export class XlsxGridSelector {
     };
     core.editor.close();
     core.address.show(row, column);
-    core.formula = this.document.formulaAtIfPresent(row, column);
+    core.formula = this.#core.inputs.document.formulaAtIfPresent(row, column);
     this.#host.changed();
     core.focus();
   }
@@ -185,15 +167,11 @@ export class XlsxGridSelector {
     this.#host.changed();
   }
 
-  isCellSelected(row: number, column: number): boolean {
-    return gridBoundsContain(this.bounds, row, column);
-  }
-
   /** The address box names the active cell; the formula field shows its formula or text. */
   syncFields(): void {
     const { selectedRow, selectedColumn } = this.#core.selection;
     this.#core.address.show(selectedRow, selectedColumn);
-    this.#core.formula = this.document.formulaAt(selectedRow, selectedColumn);
+    this.#core.formula = this.#core.inputs.document.formulaAt(selectedRow, selectedColumn);
   }
 
   /** Selects the cell a typed address names, or says in the status line why it cannot. */
@@ -232,7 +210,7 @@ export class XlsxGridSelector {
   /** Page Up or Down: the data row a page away, by the rows in view; an empty sheet pages to its first row. */
   readonly paging = new GridPaging(() => {
     const core = this.#core;
-    const used = this.document.rowCount;
+    const used = this.#core.inputs.document.rowCount;
     if (used === 0) return null;
     const filtered = core.filterActive;
     return {
@@ -262,7 +240,7 @@ export class XlsxGridSelector {
     const core = this.#core;
     this.#host.commitCellEdit();
     core.editor.close();
-    this.document.selectSheet(index);
+    this.#core.inputs.document.selectSheet(index);
     core.filterState.clearValueCache();
     core.filterState.clearAllFilters();
     this.#layout.axes.forgetResizes();
