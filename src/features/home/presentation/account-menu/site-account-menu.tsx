@@ -129,7 +129,9 @@ export function SiteAccountMenu(props: SiteAccountMenuProps) {
         </SiteButton>
       </div>
       {storage ? (
-        <Suspense fallback={null}>
+        // Its room is kept while its code loads: the page under the toolbar does not jump down,
+        // taking a control from under a press, when the meter arrives.
+        <Suspense fallback={<span className="site-account-menu__storage-room" aria-hidden="true" />}>
           <SiteAccountStorageButton storage={storage} anchorRef={anchorRef} />
         </Suspense>
       ) : null}
