@@ -242,35 +242,42 @@ describe('the video editor', () => {
     },
   );
 
-  it('opens the source dialog for a press held on Append video while the storage meter arrives above it', async () => {
-    const { page, context } = await harness.newPage({ serviceWorkers: 'block' });
-    await page.setViewportSize({ width: 390, height: 844 });
-    // The meter's code comes late, as it can on a busy device, and lands under the held press.
-    let deliver!: () => void;
-    const meterCode = new Promise<void>((resolve) => {
-      deliver = resolve;
-    });
-    await page.route('**/assets/site-account-storage-button-*.js', async (route) => {
-      await meterCode;
-      await route.continue();
-    });
-    await signInThroughApi(page, harness.server.origin, { language: 'en' });
-    await editorPage(page).open({ path: `${videos}/long.mp4` }, 'en');
-    const video = videoEditorPage(page);
-    await video.loaded();
-    const append = page.getByTestId('mirevant-video-append');
-    await append.scrollIntoViewIfNeeded();
-    const before = (await append.boundingBox())!;
-    await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
-    await page.mouse.down();
-    deliver();
-    await page.getByTestId('site-account-storage-bar').waitFor();
-    // The meter's room was kept: the button stays under the press.
-    expect((await append.boundingBox())?.y).toBeCloseTo(before.y, 0);
-    await page.mouse.up();
-    await page.getByTestId('mirevant-video-append-source-drive').waitFor();
-    await context.close();
-  });
+  it.each([
+    [390, 844],
+    [1280, 800],
+  ])(
+    'opens the source dialog for a press held on Append video while the storage meter arrives above it at %i × %i',
+    async (width, height) => {
+      const { page, context } = await harness.newPage({ serviceWorkers: 'block' });
+      await page.setViewportSize({ width, height });
+      // The meter's code comes late, as it can on a busy device, and lands under the held press.
+      let deliver!: () => void;
+      const meterCode = new Promise<void>((resolve) => {
+        deliver = resolve;
+      });
+      await page.route('**/assets/site-account-storage-button-*.js', async (route) => {
+        await meterCode;
+        await route.continue();
+      });
+      await signInThroughApi(page, harness.server.origin, { language: 'en' });
+      await editorPage(page).open({ path: `${videos}/long.mp4` }, 'en');
+      const video = videoEditorPage(page);
+      await video.loaded();
+      const append = page.getByTestId('mirevant-video-append');
+      await append.scrollIntoViewIfNeeded();
+      const before = (await append.boundingBox())!;
+      await expect(page.getByTestId('site-account-storage-bar').count()).resolves.toBe(0);
+      await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
+      await page.mouse.down();
+      deliver();
+      await page.getByTestId('site-account-storage-bar').waitFor();
+      // The meter's room was kept: the button stays under the press.
+      expect((await append.boundingBox())?.y).toBeCloseTo(before.y, 0);
+      await page.mouse.up();
+      await page.getByTestId('mirevant-video-append-source-drive').waitFor();
+      await context.close();
+    },
+  );
 
   it('says a file Chromium cannot play is unavailable', async () => {
     const { page, context } = await openVideo('old.mov');
