@@ -3,6 +3,8 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, launchBrowser, startAppHarness } from './support/browser';
 import { DrivePage } from './support/drive-page';
 import { expectNoTofu } from './support/no-tofu';
+import { screenSizes } from './support/screens';
+import { steadyValue } from './support/settled';
 import { type FixtureServer, startFixtureServer } from './support/vite-fixture-server';
 
 let harness: AppHarness;
@@ -135,6 +137,39 @@ describe('the storage meter in the drive', () => {
     expect(await popup.innerText()).toContain('여유 공간 (');
     await page.close();
   });
+
+  it.each(screenSizes)(
+    'keeps its room while its code loads: nothing moves when it comes ($width)',
+    async (size) => {
+      const { page } = await harness.newPage();
+      await page.setViewportSize(size);
+      // The meter's code held back until the rest of the page is up, as on a slow connection.
+      let release!: () => void;
+      const held = new Promise<void>((resolve) => {
+        release = resolve;
+      });
+      await page.route(/\/site-account-storage-button-[^/]*\.(js|css)$/, async (route) => {
+        await held;
+        await route.continue();
+      });
+      await DrivePage.signIn(page, harness.server.origin, { language: 'ko' });
+      await page.goto(`${harness.server.appUrl}ko/mirevant/list/`);
+      const meter = page.getByTestId('site-account-storage-bar');
+      const stack = page.getByTestId('site-toolbar-account-stack');
+      await stack.waitFor();
+      await page.evaluate(() => document.fonts.ready.then(() => undefined));
+      const places = async () => ({
+        toolbar: await page.locator('.site-toolbar-frame').boundingBox(),
+        trigger: await page.getByTestId('site-account-menu-trigger-button').boundingBox(),
+      });
+      const before = await steadyValue(page, places);
+      expect(await meter.count()).toBe(0);
+      release();
+      await meter.waitFor();
+      expect(await steadyValue(page, places)).toEqual(before);
+      await page.close();
+    },
+  );
 });
 
 describe('the account menu on the home page', () => {

@@ -7,7 +7,7 @@ import { editorPage } from './support/editor-page';
 import { expectNoTofu } from './support/no-tofu';
 import { pdfEditorPage } from './support/pdf-editor-page';
 import { screenSizes } from './support/screens';
-import { afterRendered } from './support/settled';
+import { afterRendered, steadyValue } from './support/settled';
 
 /** Text boxes and the toolbar of the PDF editor against the stand-in, which writes the boxes with pdf-lib. */
 
@@ -227,7 +227,12 @@ describe('PDF text boxes', () => {
   it('scrolls the family menu without sliding the site bar, and the page under it, away', async () => {
     const { page, pdf } = await openPdf(`${docs}/report.pdf`);
     const trigger = pdf.control('pdf-font-family');
-    const placed = (await trigger.boundingBox())!;
+    // Where the toolbar sits once the page above it is whole, as a user sees it: the storage meter
+    // under the account button shown, the Korean face swapped into the lines above (it changes
+    // their height), and the place unchanged across frames.
+    await page.getByTestId('site-account-storage-bar').waitFor();
+    await page.evaluate(() => document.fonts.ready.then(() => undefined));
+    const placed = await steadyValue(page, async () => (await trigger.boundingBox())!);
     await trigger.click();
     const menu = page.getByTestId('pdf-font-family-menu');
     await menu.getByText('SF Mono', { exact: true }).scrollIntoViewIfNeeded();

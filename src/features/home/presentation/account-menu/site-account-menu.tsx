@@ -49,6 +49,18 @@ function TriggerAvatar({ address }: { address: string }) {
 }
 
 /**
+ * The meter's box, empty, while its code loads: the toolbar is laid out around it from the first
+ * frame, so nothing under the toolbar moves when the meter comes.
+ */
+function StorageRoom({ label }: { label: string }) {
+  return (
+    <span className="site-account-menu__storage-room" aria-hidden="true">
+      <span className="site-account-menu__storage-room-label">{label}</span>
+    </span>
+  );
+}
+
+/**
  * The signed-in user's avatar button with its popup: profile, linked accounts, administration,
  * portfolio and logout. Every destination goes to the host through `openSitePath`.
  */
@@ -129,9 +141,7 @@ export function SiteAccountMenu(props: SiteAccountMenuProps) {
         </SiteButton>
       </div>
       {storage ? (
-        // Its room is kept while its code loads: the page under the toolbar does not jump down,
-        // taking a control from under a press, when the meter arrives.
-        <Suspense fallback={<span className="site-account-menu__storage-room" aria-hidden="true" />}>
+        <Suspense fallback={<StorageRoom label={`${storage.usedDisplay} / ${storage.totalDisplay}`} />}>
           <SiteAccountStorageButton storage={storage} anchorRef={anchorRef} />
         </Suspense>
       ) : null}
