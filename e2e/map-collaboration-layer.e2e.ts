@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { shareOpenly } from './support/drive-shares';
-import { mapViewerPage, openMapFromDrive } from './support/map-viewer-page';
+import { mapViewerPage, openMapFromDrive, resizeMapPage } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { forEachThemeAndSize, screenSizes } from './support/screens';
 
@@ -384,11 +384,18 @@ describe('the collaboration layer between two people', () => {
       await control.click();
       await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
       for (const size of screenSizes) {
-        await page.setViewportSize(size);
+        // Spots are measured on the view as it is shown at this size, not on the one before.
+        await resizeMapPage(page, size);
         let field = boxes.get(size.width);
         if (field === undefined) {
-          // On the phone, below the wide screen's box, which reaches across it.
+          // On the phone, below the wide screen's box, which reaches across it: a tap on that box
+          // would make it the active one instead of placing another.
+          const wide = boxes.get(screenSizes[0].width);
           const at = await (size.width > 400 ? inView(0.3, 0.5) : inView(0.08, 0.64));
+          if (wide !== undefined) {
+            const above = (await page.getByTestId(wide).boundingBox())!;
+            at.y = Math.max(at.y, above.y + above.height + 24);
+          }
           field = await placeTextBox(page, at);
           await page.keyboard.type('산책 메모 Walk');
           // Typing past the edge of the view leaves the map where it is: the box starts at the tap.

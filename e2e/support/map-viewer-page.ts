@@ -198,6 +198,38 @@ export async function waitForMapViewSettled(page: Page): Promise<void> {
   );
 }
 
+/** The canvas point at the middle of the map's view, by the matrix the canvas publishes, and the scale. */
+async function mapViewCentre(page: Page): Promise<{ x: number; y: number; scale: number }> {
+  return page.getByTestId('map-pan-zoom-viewer').evaluate((viewer) => {
+    const [a, b, c, d, tx, ty] = (viewer.getAttribute('data-view-matrix') ?? '1,0,0,1,0,0')
+      .split(',')
+      .map(Number) as [number, number, number, number, number, number];
+    const x = viewer.clientWidth / 2 - tx;
+    const y = viewer.clientHeight / 2 - ty;
+    const det = a * d - b * c;
+    return { x: (d * x - c * y) / det, y: (a * y - b * x) / det, scale: Math.hypot(a, b) };
+  });
+}
+
+/**
+ * Gives the page a new size and waits until the map view has followed it: the map keeps its centre
+ * on a resize, a frame or two after the page has its new size, so a point measured or tapped before
+ * that lands on the old view.
+ */
+export async function resizeMapPage(page: Page, size: { width: number; height: number }): Promise<void> {
+  await waitForMapViewSettled(page);
+  const before = await mapViewCentre(page);
+  await page.setViewportSize(size);
+  await expect
+    .poll(async () => {
+      const now = await mapViewCentre(page);
+      // How far, in screen pixels, the old centre lies from the new one.
+      return Math.hypot(now.x - before.x, now.y - before.y) * now.scale;
+    })
+    .toBeLessThan(1);
+  await waitForMapViewSettled(page);
+}
+
 /** The page opens with the layer tree folded under its root row: a click on the root unfolds it. */
 export async function unfoldMapLayerTree(page: Page): Promise<void> {
   const arrow = page.getByTestId('map-viewer-layers-tree-toggle');
