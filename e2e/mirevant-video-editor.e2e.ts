@@ -229,13 +229,52 @@ describe('the video editor', () => {
       await video.loaded();
       await page.getByTestId('mirevant-video-append').click();
       await page.getByTestId('mirevant-video-append-source-drive').waitFor();
+      await expectNoTofu(page);
       await page.screenshot({ path: `${shots}/append-source-${colorScheme}-${width}.png` });
       await page.getByTestId('mirevant-video-append-source-drive').click();
       await page.getByTestId(`video-drive-picker-entry-${videos}/clip.mp4`).waitFor();
       const overflow = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
       expect(overflow).toBe(false);
       await page.locator('[data-testid="video-drive-picker"] [data-reveal="open"]').waitFor();
+      await expectNoTofu(page);
       await page.screenshot({ path: `${shots}/drive-picker-${colorScheme}-${width}.png` });
+      await context.close();
+    },
+  );
+
+  it.each([
+    [390, 844],
+    [1280, 800],
+  ])(
+    'opens the source dialog for a press held on Append video while the storage meter arrives above it at %i × %i',
+    async (width, height) => {
+      const { page, context } = await harness.newPage({ serviceWorkers: 'block' });
+      await page.setViewportSize({ width, height });
+      // The meter's code comes late, as it can on a busy device, and lands under the held press.
+      let deliver!: () => void;
+      const meterCode = new Promise<void>((resolve) => {
+        deliver = resolve;
+      });
+      await page.route('**/assets/site-account-storage-button-*.js', async (route) => {
+        await meterCode;
+        await route.continue();
+      });
+      await signInThroughApi(page, harness.server.origin, { language: 'en' });
+      await editorPage(page).open({ path: `${videos}/long.mp4` }, 'en');
+      const video = videoEditorPage(page);
+      await video.loaded();
+      const append = page.getByTestId('mirevant-video-append');
+      await append.scrollIntoViewIfNeeded();
+      const before = (await append.boundingBox())!;
+      await expect(page.getByTestId('site-account-storage-bar').count()).resolves.toBe(0);
+      await page.mouse.move(before.x + before.width / 2, before.y + before.height / 2);
+      await page.mouse.down();
+      deliver();
+      await page.getByTestId('site-account-storage-bar').waitFor();
+      // The meter's room was kept: the button stays under the press.
+      expect((await append.boundingBox())?.y).toBeCloseTo(before.y, 0);
+      await page.mouse.up();
+      await page.getByTestId('mirevant-video-append-source-drive').waitFor();
       await context.close();
     },
   );
@@ -259,6 +298,7 @@ describe('the video editor', () => {
     await video.loaded();
     const overflow = await page.evaluate(() => document.documentElement.scrollWidth > window.innerWidth);
     expect(overflow).toBe(false);
+    await expectNoTofu(page);
     await page.screenshot({ path: `${shots}/video-editor-${colorScheme}-${width}.png` });
     await context.close();
   });

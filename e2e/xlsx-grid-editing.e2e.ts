@@ -200,8 +200,8 @@ describe('workbook grid editing in the browser', () => {
     // B1 stays the active cell the fill copies from.
     await grid.page.evaluate((last) => {
       const state = window.xlsxGridFixture.state!;
-      state._selectCell(last, 1);
-      state._selectCell(0, 1, { extend: true });
+      state.selector.selectCell(last, 1);
+      state.selector.selectCell(0, 1, { extend: true });
     }, below);
     await grid.press('Control+Enter');
     await expect.poll(() => decoration.textContent()).toBe('1002');

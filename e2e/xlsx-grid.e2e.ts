@@ -235,7 +235,7 @@ describe('workbook grid in the browser', () => {
     expect(mouse.y).toBeGreaterThanOrEqual(zoomed.y);
     expect(mouse.y).toBeLessThanOrEqual(zoomed.y + zoomed.height);
 
-    await page.evaluate(() => window.xlsxGridFixture.state!.zoom.setAt(2, { x: 0, y: 0 }));
+    await page.evaluate(() => window.xlsxGridFixture.state!.layout.zoom.setAt(2, { x: 0, y: 0 }));
     await scrollTo(page, 0, 0);
     await nextFrames(page);
     const handle = await box(page, 'xlsx-column-resize-handle:1');
@@ -247,7 +247,7 @@ describe('workbook grid in the browser', () => {
     await page.mouse.up();
     expect((await box(page, 'xlsx-header:B')).width).toBeCloseTo(300, 0);
     expect(
-      await page.evaluate(() => window.xlsxGridFixture.state!.axes.columnWidthOverrides.get(1)),
+      await page.evaluate(() => window.xlsxGridFixture.state!.layout.axes.columnWidthOverrides.get(1)),
     ).toBeCloseTo(150, 1);
     await page.context().close();
   });

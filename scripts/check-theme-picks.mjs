@@ -3,10 +3,11 @@
 // view neither takes an `isDark` prop to pick a colour nor spells a hex colour that CSS could hold.
 // Counts both in the views under src and fails when either rises above its ceiling; lower a
 // ceiling whenever a change brings its count down. Run by `npm run lint`.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
+import { failOnSections, filesUnder } from './repo-check.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -15,16 +16,13 @@ export const themePickCeilings = Object.freeze({ isDarkProps: 44, hexColors: 14 
 
 const hexColor = /^#(?:[0-9a-f]{3,4}|[0-9a-f]{6}|[0-9a-f]{8})$/i;
 
-function viewFiles(directory) {
-  const files = [];
-  for (const entry of readdirSync(directory, { withFileTypes: true })) {
-    const full = path.join(directory, entry.name);
-    if (entry.isDirectory()) {
-      if (entry.name !== 'testing') files.push(...viewFiles(full));
-    } else if (entry.name.endsWith('.tsx') && !/\.(test|e2e)\.tsx$/.test(entry.name)) files.push(full);
-  }
-  return files;
-}
+/** The views under `directory`, tests and `testing` folders left out. */
+const viewFiles = (directory) =>
+  filesUnder(
+    directory,
+    (name) => name.endsWith('.tsx') && !/\.(test|e2e)\.tsx$/.test(name),
+    (name) => name !== 'testing',
+  );
 
 /** Each `isDark` JSX prop and each hex colour literal of one view, as "path:line". */
 export function themePicks(file, text) {
@@ -65,25 +63,18 @@ export function themePicksInSources() {
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
   const found = themePicksInSources();
-  let failed = false;
-  for (const [kind, label] of [
-    ['isDarkProps', 'isDark props'],
-    ['hexColors', 'hex colours'],
-  ]) {
-    const count = found[kind].length;
-    const ceiling = themePickCeilings[kind];
-    if (count > ceiling) {
-      failed = true;
-      console.error(`The views hold ${count} ${label}, above the ceiling of ${ceiling}:`);
-      for (const place of found[kind]) console.error(`  ${place}`);
-    }
-  }
-  if (failed) {
-    console.error(
-      'Pick colours in CSS from the custom properties on [data-theme]; see src/core/theme/site-theme-colors.ts.',
-    );
-    process.exit(1);
-  }
+  failOnSections(
+    [
+      ['isDarkProps', 'isDark props'],
+      ['hexColors', 'hex colours'],
+    ]
+      .filter(([kind]) => found[kind].length > themePickCeilings[kind])
+      .map(([kind, label]) => ({
+        heading: `The views hold ${found[kind].length} ${label}, above the ceiling of ${themePickCeilings[kind]}:`,
+        problems: found[kind],
+      })),
+    'Pick colours in CSS from the custom properties on [data-theme]; see src/core/theme/site-theme-colors.ts.',
+  );
   console.info(
     `Theme picks in views: ${found.isDarkProps.length} isDark props, ${found.hexColors.length} hex colours.`,
   );

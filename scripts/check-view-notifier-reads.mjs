@@ -3,22 +3,17 @@
 // then reads getters draws stale state whenever a getter depends on another notifier. A view
 // draws what `useNotifier` returns: one leaf value, or one view model made with `derivedNotifier`
 // over exactly what it reads. Run by `npm run lint` and by scripts/run-all-tests.mjs.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
+import { failOnProblems, filesUnder } from './repo-check.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 
-function sourceFiles(directory) {
-  const files = [];
-  for (const entry of readdirSync(directory, { withFileTypes: true })) {
-    const full = path.join(directory, entry.name);
-    if (entry.isDirectory()) files.push(...sourceFiles(full));
-    else if (/\.tsx?$/.test(entry.name) && !/\.(test|e2e)\.tsx?$/.test(entry.name)) files.push(full);
-  }
-  return files;
-}
+/** The app's TypeScript files under `directory`, tests left out. */
+const sourceFiles = (directory) =>
+  filesUnder(directory, (name) => /\.tsx?$/.test(name) && !/\.(test|e2e)\.tsx?$/.test(name));
 
 /** The call under `void`, parentheses and `!` that a statement consists of, if any. */
 function bareCall(expression) {
@@ -64,14 +59,10 @@ export function bareNotifierReadsInSources() {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const found = bareNotifierReadsInSources();
-  if (found.length > 0) {
-    console.error('A view subscribes with a bare useNotifier(x); and then reads getters:');
-    for (const place of found) console.error(`  ${place}`);
-    console.error(
-      'Draw what useNotifier returns: a leaf value, or one view model made with derivedNotifier.',
-    );
-    process.exit(1);
-  }
+  failOnProblems(
+    'A view subscribes with a bare useNotifier(x); and then reads getters:',
+    bareNotifierReadsInSources(),
+    'Draw what useNotifier returns: a leaf value, or one view model made with derivedNotifier.',
+  );
   console.info('No bare useNotifier(x); statement in src.');
 }

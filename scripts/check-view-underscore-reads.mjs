@@ -3,10 +3,11 @@
 // inner workings, and a view that calls them ties itself to how the state is built. Views (React
 // components in `.tsx` files and the `use-….ts` hooks beside them) call plainly named public
 // members; what only the state uses is `#` or `protected`. Run by `npm run lint`.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import path from 'node:path';
 import { pathToFileURL } from 'node:url';
 import ts from 'typescript';
+import { failOnProblems, filesUnder } from './repo-check.mjs';
 
 const root = path.resolve(import.meta.dirname, '..');
 
@@ -18,16 +19,8 @@ export function isViewFile(name) {
   return name.endsWith('.tsx') || /^use-.*\.ts$/.test(name);
 }
 
-function viewFiles(directory) {
-  const files = [];
-  for (const entry of readdirSync(directory, { withFileTypes: true })) {
-    const full = path.join(directory, entry.name);
-    if (entry.isDirectory()) {
-      if (entry.name !== 'testing') files.push(...viewFiles(full));
-    } else if (isViewFile(entry.name)) files.push(full);
-  }
-  return files;
-}
+/** The view files under `directory`, `testing` folders left out. */
+const viewFiles = (directory) => filesUnder(directory, isViewFile, (name) => name !== 'testing');
 
 const isUnderscored = (name) => name.length > 1 && name.startsWith('_');
 
@@ -72,12 +65,10 @@ export function underscoreReadsInSources() {
 }
 
 if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
-  const found = underscoreReadsInSources();
-  if (found.length > 0) {
-    console.error('A view reaches a state member named with a leading underscore:');
-    for (const place of found) console.error(`  ${place}`);
-    console.error('Give the view a plainly named public member; keep the inner one # or protected.');
-    process.exit(1);
-  }
+  failOnProblems(
+    'A view reaches a state member named with a leading underscore:',
+    underscoreReadsInSources(),
+    'Give the view a plainly named public member; keep the inner one # or protected.',
+  );
   console.info('No view reaches an underscore member.');
 }

@@ -108,7 +108,7 @@ export class XlsxGridPage {
   async selection(): Promise<XlsxGridSelectionSnapshot> {
     return this.page.evaluate(() => {
       const state = window.xlsxGridFixture.state!;
-      const s = state.selection;
+      const s = state.core.selection;
       return {
         anchor: [s.anchorRow, s.anchorColumn] as const,
         active: [s.selectedRow, s.selectedColumn] as const,

@@ -198,7 +198,8 @@ export function MirevantVideoEditorBody(props: MirevantVideoEditorBodyProps) {
               icon={videoLibraryIcon}
               label={text('append')}
               testId="mirevant-video-append"
-              onPressed={enabled ? () => void state.pickVideoAppendFile() : null}
+              // The editor takes an append only while it runs (its player is there) and is not saving.
+              onPressed={enabled && player !== null ? () => void state.pickVideoAppendFile() : null}
             />
             {value.append ? (
               <>

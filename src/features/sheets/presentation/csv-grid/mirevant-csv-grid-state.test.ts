@@ -72,7 +72,7 @@ function grid(document: MirevantCsvDocument = small(), options: { language?: str
   };
   const lifetime = new DisposableStore();
   state.start(lifetime);
-  state.attachScroller(scroller);
+  state.core.attachScroller(scroller);
   return {
     state,
     frames,
@@ -88,7 +88,7 @@ function grid(document: MirevantCsvDocument = small(), options: { language?: str
     rows: () => state.document.rows.map((row) => row.join(',')),
     /** The selection as an A1 range, anchor first. */
     range: () => {
-      const s = state.selection;
+      const s = state.core.selection;
       const name = (row: number, column: number) => `${String.fromCharCode(65 + column)}${row + 1}`;
       return `${name(s.anchorRow, s.anchorColumn)}:${name(s.selectedRow, s.selectedColumn)}`;
     },
@@ -132,16 +132,16 @@ describe('the CSV grid state', () => {
     state.filters.rules.setColumnFilter(0, new Set(['keep', 'drop']), new Set(['keep']));
     state.filters.rulesChanged();
     expect(state.view.value.tableRowCount).toBe(4);
-    expect([0, 1, 2].map((display) => state.dataRowAt(display) + 1)).toEqual([2, 7, 10]);
-    expect(state.selection.selectedRow).toBe(1);
+    expect([0, 1, 2].map((display) => state.core.dataRowAt(display) + 1)).toEqual([2, 7, 10]);
+    expect(state.core.selection.selectedRow).toBe(1);
     state.keys.handle(key('ArrowDown'));
-    expect(state.selection.selectedRow).toBe(6);
+    expect(state.core.selection.selectedRow).toBe(6);
     state.keys.handle(key('Enter'));
-    expect(state.selection.selectedRow).toBe(9);
+    expect(state.core.selection.selectedRow).toBe(9);
     state.keys.handle(key('ArrowDown'));
-    expect(state.selection.selectedRow).toBe(9);
+    expect(state.core.selection.selectedRow).toBe(9);
     state.keys.handle(key('ArrowUp', { shift: true }));
-    expect(state.selection.selectedRow).toBe(6);
+    expect(state.core.selection.selectedRow).toBe(6);
   });
 
   it('opens the column filter after committing an edit and applies its result to the rows', async () => {
@@ -165,12 +165,12 @@ describe('the CSV grid state', () => {
       anchor,
     ]);
     // Dismissed: nothing changes.
-    expect([state.filters.rules.activeFilterCount, state.selection.selectedRow]).toEqual([0, 2]);
+    expect([state.filters.rules.activeFilterCount, state.core.selection.selectedRow]).toEqual([0, 2]);
 
     answer = new MirevantSpreadsheetFilterResult('apply', ['b', '']);
     await state.filters.open(0, anchor);
     // Row 2 is hidden; rows 0 and 4 are as near, and the later one wins.
-    expect([state.selection.selectedRow, state.view.value.address]).toEqual([4, 'A5']);
+    expect([state.core.selection.selectedRow, state.view.value.address]).toEqual([4, 'A5']);
     expect(state.view.value.statusMessage).toBe('1 filter(s) active');
 
     answer = MirevantSpreadsheetFilterResult.clearAll;
@@ -195,46 +195,46 @@ describe('the CSV grid state', () => {
 
   it('measures resized columns and rows within their limits, outside the history', () => {
     const { state } = grid();
-    state.resize.update('column', 2, 49);
+    state.core.resize.update('column', 2, 49);
     expect(state.axes.columnOffsetAt(3)).toBe(202);
-    state.resize.update('column', 2, 5000);
+    state.core.resize.update('column', 2, 5000);
     expect(state.axes.columnWidthAt(2)).toBe(1000);
-    state.resize.update('row', 0, -100);
+    state.core.resize.update('row', 0, -100);
     expect(state.axes.rowHeightAt(0)).toBe(20);
     expect(state._history.canUndo).toBe(false);
   });
 
   it('selects rows, columns and everything from the keys', () => {
     const { state, range } = grid();
-    state._selectCell(4, 2);
+    state.selector.selectCell(4, 2);
     state.keys.handle(key(' ', { control: true }));
-    expect([range(), state.selection.columnsSelected]).toEqual(['C30:C1', true]);
+    expect([range(), state.core.selection.columnsSelected]).toEqual(['C30:C1', true]);
     state.keys.handle(key('a', { meta: true }));
-    expect(state.selection.allCellsSelected).toBe(false);
-    state._selectCell(4, 2);
+    expect(state.core.selection.allCellsSelected).toBe(false);
+    state.selector.selectCell(4, 2);
     expect(state.keys.handle(key(' ', { meta: true }))).toBe('ignored');
     state.keys.handle(key(' ', { shift: true }));
-    expect([range(), state.selection.rowsSelected]).toEqual(['L5:A5', true]);
-    state._selectCell(0, 0);
+    expect([range(), state.core.selection.rowsSelected]).toEqual(['L5:A5', true]);
+    state.selector.selectCell(0, 0);
     state.keys.handle(key('a', { control: true }));
     state.keys.handle(key('a', { control: true }));
-    expect([range(), state.selection.allCellsSelected]).toEqual(['A1:L30', true]);
+    expect([range(), state.core.selection.allCellsSelected]).toEqual(['A1:L30', true]);
     state.keys.handle(key(' ', { control: true, shift: true }));
-    expect(state.selection.allSelectedWithHeaders).toBe(true);
-    state._selectCell(1, 1);
+    expect(state.core.selection.allSelectedWithHeaders).toBe(true);
+    state.selector.selectCell(1, 1);
     state.keys.handle(key('Enter', { meta: true }));
     expect(range()).toBe('B3:B3');
   });
 
   it('moves the focus out with Tab past the last column and shows the selection again on a click', () => {
     const { state } = grid();
-    state._selectCell(0, 1);
+    state.selector.selectCell(0, 1);
     expect(state.keys.handle(key('Tab'))).toBe('ignored');
-    expect(state.selection.hidden).toBe(true);
+    expect(state.core.selection.hidden).toBe(true);
     state.pointer.cellDown(0, 1, mouse(), false);
-    expect(state.selection.hidden).toBe(false);
+    expect(state.core.selection.hidden).toBe(false);
     expect(state.keys.handle(key('Tab', { shift: true }))).toBe('handled');
-    expect(state.selection.selectedColumn).toBe(0);
+    expect(state.core.selection.selectedColumn).toBe(0);
     expect(state.keys.handle(key('ArrowRight', { up: true }))).toBe('ignored');
   });
 
@@ -247,25 +247,25 @@ describe('the CSV grid state', () => {
     ['XFD1048576', 'A1:A1', 'Cell not found.', 3],
   ])('goes to %j', (text, selection, message, rowCount) => {
     const { state, range } = grid();
-    state.address.goTo(text);
+    state.core.address.goTo(text);
     expect(range()).toBe(selection);
-    if (message) expect(state.status.message).toBe(message);
+    if (message) expect(state.core.status.message).toBe(message);
     expect(state.document.rowCount).toBe(rowCount);
   });
 
   it('grows the document for a go-to past its end in one undo step', () => {
     const { state, range } = grid();
-    state.address.goTo('Z100');
+    state.core.address.goTo('Z100');
     expect([state.document.rowCount, state.document.columnCount, range()]).toEqual([100, 26, 'Z100:Z100']);
     expect(state._history.undoDepth).toBe(1);
-    state.undo();
+    state.undoRedo.undo();
     expect([state.document.rowCount, state.document.columnCount]).toEqual([3, 2]);
   });
 
   it('pastes at the active cell, also after a drag whose anchor is elsewhere', async () => {
     const first = grid();
     first.clipboard.text = 'x\ty\tz\nu\tv\tw';
-    first.state._selectCell(2, 2);
+    first.state.selector.selectCell(2, 2);
     await first.state.clipboard.paste();
     expect(first.range()).toBe('C3:E4');
     expect(first.rows().slice(2)).toEqual(['a3,b3,x,y,z', ',,u,v,w']);
@@ -283,24 +283,24 @@ describe('the CSV grid state', () => {
 
   it('keeps read-only cells through paste, clear and fill, and refuses a wholly read-only selection', async () => {
     const { state, clipboard, rows } = grid();
-    state._selectCell(0, 1);
+    state.selector.selectCell(0, 1);
     state.cells.toggleSelectionReadOnly();
-    state._selectCell(0, 0);
-    state._selectCell(1, 1, { extend: true });
+    state.selector.selectCell(0, 0);
+    state.selector.selectCell(1, 1, { extend: true });
     state.cells.clearSelection();
     expect(rows()).toEqual([',b1', ',', 'a3,b3']);
     clipboard.text = 'p\tq';
-    state._selectCell(0, 0);
+    state.selector.selectCell(0, 0);
     await state.clipboard.paste();
     expect(rows()[0]).toBe('p,b1');
     const steps = state._history.undoDepth;
-    state._selectCell(0, 1);
+    state.selector.selectCell(0, 1);
     state.cells.clearSelection();
     expect(state._history.undoDepth).toBe(steps);
     state.cells.start(0, 1);
     expect(state.view.value.editingRow).toBeNull();
-    state._selectCell(1, 0);
-    state._selectCell(2, 1, { extend: true });
+    state.selector.selectCell(1, 0);
+    state.selector.selectCell(2, 1, { extend: true });
     state.keys.handle(key('Enter', { control: true }));
     expect(rows()).toEqual(['p,b1', 'b3,b3', 'b3,b3']);
     expect(state._history.undoDepth).toBe(steps + 1);
@@ -333,31 +333,31 @@ describe('the CSV grid state', () => {
     const rows = Array.from({ length: 6 }, () => 'a,b,c,d').join('\n');
     const { state, range } = grid(csv(rows));
     state.cells.updateCell(0, 0, 'changed');
-    state._selectCell(1, 1);
-    state._selectCell(4, 3, { extend: true });
-    state.undo();
+    state.selector.selectCell(1, 1);
+    state.selector.selectCell(4, 3, { extend: true });
+    state.undoRedo.undo();
     expect(range()).toBe('B5:D5');
   });
 
   it('moves read-only marks with inserted rows and leaves them there on undo', () => {
     const { state } = grid();
-    state._selectCell(1, 0);
+    state.selector.selectCell(1, 0);
     state.cells.toggleSelectionReadOnly();
-    state._selectCell(0, 0);
+    state.selector.selectCell(0, 0);
     state.rowsColumns.insertRow(0);
-    expect([state.isCellReadOnly(1, 0), state.isCellReadOnly(2, 0)]).toEqual([false, true]);
-    state.undo();
+    expect([state.cells.isCellReadOnly(1, 0), state.cells.isCellReadOnly(2, 0)]).toEqual([false, true]);
+    state.undoRedo.undo();
     expect(state.document.rowCount).toBe(3);
-    expect(state.isCellReadOnly(2, 0)).toBe(true);
+    expect(state.cells.isCellReadOnly(2, 0)).toBe(true);
   });
 
   it('deletes rows and columns, never the last one', () => {
     const { state, rows } = grid(csv('1\n2\n3\n4\n5'));
-    state._selectCell(1, 0);
-    state._selectCell(3, 0, { extend: true });
+    state.selector.selectCell(1, 0);
+    state.selector.selectCell(3, 0, { extend: true });
     state.rowsColumns.deleteRows();
-    expect([rows(), state.selection.selectedRow]).toEqual([['1', '5'], 1]);
-    state._selectAllCells();
+    expect([rows(), state.core.selection.selectedRow]).toEqual([['1', '5'], 1]);
+    state.selector.selectAll();
     state.rowsColumns.deleteRows();
     state.rowsColumns.deleteColumns();
     expect(rows()).toEqual(['5']);
@@ -376,7 +376,7 @@ describe('the CSV grid state', () => {
     expect(rows()[0]).toBe('a1,,b1');
     answer = undefined;
     await state.menus.showColumn(1, { x: 5, y: 5 });
-    expect(state.selection.columnsSelected).toBe(true);
+    expect(state.core.selection.columnsSelected).toBe(true);
     expect(asked.at(-1)).toMatchObject({ includeClearColumn: true, canClearColumn: true, canUndo: true });
     answer = 'deleteRows';
     await state.menus.showRow(2, { x: 5, y: 5 });
@@ -386,8 +386,8 @@ describe('the CSV grid state', () => {
 
   it('copies, cuts only after the clipboard took the text, and pastes through the menus', async () => {
     const { state, clipboard, rows } = grid();
-    state._selectCell(0, 0);
-    state._selectCell(3, 1, { extend: true });
+    state.selector.selectCell(0, 0);
+    state.selector.selectCell(3, 1, { extend: true });
     await state.clipboard.copy();
     expect(clipboard.text).toBe('a1\tb1\na2\tb2\na3\tb3\n\t');
     clipboard.fails = true;
@@ -400,7 +400,7 @@ describe('the CSV grid state', () => {
 
   it('glides the active cell into view over 90 ms', () => {
     const { state, advance, offsets } = grid();
-    state._selectCell(29, 0);
+    state.selector.selectCell(29, 0);
     advance(0);
     advance(0);
     expect(offsets.vertical).toBe(0);
@@ -417,7 +417,7 @@ describe('the CSV grid state', () => {
     const rows = Array.from({ length: 40 }, (_, r) => `${r}`).join('\n');
     const { state } = grid(csv(rows));
     expect(state.paging.targetRow(true)).toBe(11);
-    state._selectCell(38, 0);
+    state.selector.selectCell(38, 0);
     expect(state.paging.targetRow(true)).toBe(39);
   });
 
@@ -428,10 +428,10 @@ describe('the CSV grid state', () => {
     expect(new TextDecoder().decode(saveDialog.saved[0]!.bytes)).toBe('a1,b1\na2,b2\na3,b3');
     saveDialog.answer = 'cancel';
     await state.exportFile();
-    expect(state.status.isError).toBe(false);
+    expect(state.core.status.isError).toBe(false);
     saveDialog.answer = new Error('disk full');
     await state.exportFile();
-    expect(state.status.message.startsWith('CSV 내보내기 실패: ')).toBe(true);
+    expect(state.core.status.message.startsWith('CSV 내보내기 실패: ')).toBe(true);
   });
 
   it('empties the history for a document the grid did not make and keeps it for its own', () => {

@@ -1,350 +1,276 @@
 import { UserFacingError } from '../../../../core/errors/user-facing-error';
+import type { DisposableStore } from '../../../../core/utils/disposable-store';
+import { SnapshotNotifier } from '../../../../core/utils/notifier';
+import type { StartableState } from '../../../../core/utils/screen-state';
 import type { MirevantCsvDocument } from '../../data/csv/mirevant-csv-document';
-import { GridDocumentSwap } from '../../domain/spreadsheet/grid-undo-history';
-import { csvGridMetrics as metrics } from '../../domain/spreadsheet/mirevant-csv-grid-policy';
-import { GridColumnFilters } from '../grid-core/grid-column-filters';
+import { GridDocumentSwap, GridUndoHistory } from '../../domain/spreadsheet/grid-undo-history';
 import {
-  type GridCommandId,
-  type GridCommandTable,
-  type GridCommandTarget,
-  gridCommandHostOf,
-  gridCommandTable,
-  runGridCommand,
-} from '../grid-core/grid-commands';
-import { GridContextMenus, type GridContextMenusHost } from '../grid-core/grid-context-menus';
-import { GridPaging } from '../grid-core/grid-paging';
-import { gridBoundsContain } from '../grid-core/grid-selection';
-import { GridUndo } from '../grid-core/grid-undo';
-import { mirevantSelectionOnShownRow } from '../spreadsheet/filter-dialog/mirevant-spreadsheet-column-filter-flow';
-import { CsvGridCellEdits } from './csv-grid-cell-edits';
-import { CsvGridKeys, type CsvGridKeysHost } from './csv-grid-keys';
-import { CsvGridPointerSelection } from './csv-grid-pointer';
-import { CsvGridRowsColumns } from './csv-grid-rows-columns';
-import type { CsvGridSelection } from './mirevant-csv-grid-model';
-import { MirevantCsvGridSelectionState } from './mirevant-csv-grid-selection-state';
+  type CsvGridCounts,
+  csvGridMetrics as metrics,
+  MirevantCsvGridPolicy as policy,
+} from '../../domain/spreadsheet/mirevant-csv-grid-policy';
+import { MirevantSpreadsheetReadOnlyState } from '../../domain/spreadsheet/mirevant-spreadsheet-read-only-state';
+import type { GridClipboard } from '../grid-core/grid-clipboard';
+import type { GridColumnFilters } from '../grid-core/grid-column-filters';
+import type { GridCommandId, GridCommandTable, GridCommandTarget } from '../grid-core/grid-commands';
+import { gridCommandHostOf, gridCommandTable, runGridCommand } from '../grid-core/grid-commands';
+import type { GridContextMenus } from '../grid-core/grid-context-menus';
+import { GridCore } from '../grid-core/grid-core';
+import type { GridPaging } from '../grid-core/grid-paging';
+import { GridRevealGlides } from '../grid-core/grid-reveal';
+import type { GridUndo } from '../grid-core/grid-undo';
+import { gridViewFields } from '../grid-core/grid-view';
+import { CsvGridAxes } from './csv-grid-axes';
+import type { CsvGridCellEdits } from './csv-grid-cell-edits';
+import { type CsvGridControllers, csvGridControllers } from './csv-grid-controllers';
+import type { CsvGridKeys } from './csv-grid-keys';
+import type { CsvGridPointerSelection } from './csv-grid-pointer';
+import type { CsvGridRowsColumns } from './csv-grid-rows-columns';
+import { CsvGridSelector } from './csv-grid-selector';
+import {
+  type CsvGridSelection,
+  type CsvGridText,
+  type CsvGridView,
+  csvGridTexts,
+  type MirevantCsvGridInputs,
+  type MirevantCsvGridServices,
+} from './mirevant-csv-grid-model';
 
 export type { CsvGridKeyAnswer } from './csv-grid-keys';
 
 /**
- * The CSV grid's one state: the shown document with the history of the documents it made, and
- * the controllers over it: the key map, pointer drags, menus, the column filters, paging, the cell
- * edits (with go-to), the clipboard, rows and columns, and the export. The document is never changed:
- * every change makes a new one that goes to the host, which passes it back. It notifies as a
- * whole; the views draw `view`.
- */ export class MirevantCsvGridState extends MirevantCsvGridSelectionState {
-  // Keys.
-
-  /** The grid's keys: `handle` answers whether the view stops the key's default. */
-  readonly keys = new CsvGridKeys(this.#keysHost());
-
-  #keysHost(): CsvGridKeysHost {
-    const grid = this;
-    return {
-      get editing() {
-        return grid.editor.row !== null;
-      },
-      get toolbarFieldFocused() {
-        return grid._toolbarFieldFocused;
-      },
-      get clipboardEvents() {
-        return Boolean(grid._services.clipboardEvents);
-      },
-      grid: this,
-      selectAll: (includeHeaders) => this._selectAllCells({ includeHeaders }),
-      selectCell: (row, column, options) => this._selectCell(row, column, options),
-      moveSelection: (row, column, options) => this._moveSelection(row, column, options),
-      rowStep: (row, delta) => this._rowStep(row, delta),
-      pageTargetRow: (down) => this.paging.targetRow(down),
-      revealSelectedCell: () => this._ensureSelectedCellVisible(),
-      hideSelection: () => {
-        this._selection = { ...this._selection, hidden: true };
-        this._changed();
-      },
-      startEdit: (row, column) => this.cells.start(row, column),
-      run: (id) => void this.runCommand(id, 'cell'),
-    };
-  }
-
-  /** The data row Page Up or Down goes to, within the document's rows; none without a target. */
-  readonly paging = new GridPaging(() => {
-    const n = this.document.rowCount;
-    return {
-      scroller: this._scroller,
-      filter: this._filterState,
-      filtered: this._filterActive,
-      rowCount: n,
-      shownRowCount: this._filterState.visibleRowCountFor(n),
-      selectedRow: this._selection.selectedRow,
-      headerExtent: metrics.headerRowHeight,
-      displayRowAtOffset: (offset: number) => this.axes.displayRowAtOffset(offset),
-    };
+ * The CSV grid's page state: the shared grid core, the axes, the selection's moves, the history of
+ * the documents it made, and the controllers built over them: the key map, pointer drags, menus,
+ * the column filters, paging, the cell edits (with go-to), the clipboard, rows and columns, undo
+ * and the export. The document is never changed: every change makes a new one that goes to the
+ * host, which passes it back. It notifies as a whole; the views draw `view`.
+ */
+export class MirevantCsvGridState
+  extends SnapshotNotifier<CsvGridView>
+  implements StartableState, CsvGridControllers
+{
+  /** The inputs, platform, lifetime, scroll area, filter rules, selection and fields both grids share. */
+  readonly core: GridCore<MirevantCsvGridInputs, MirevantCsvGridServices>;
+  /** The rows' and columns' sizes and offsets, and the shown rows' under a filter. */
+  readonly axes: CsvGridAxes;
+  /** Selecting cells, rows, columns and everything. */
+  readonly selector: CsvGridSelector;
+  /** The documents before each published step, swapped back in by undo; at most 100 steps. */
+  readonly _history = new GridUndoHistory<MirevantCsvDocument, GridDocumentSwap<MirevantCsvDocument>>({
+    steps: 100,
   });
+  // The controllers, each set once in the constructor from what the wiring builds.
+  declare readonly keys: CsvGridKeys;
+  declare readonly paging: GridPaging;
+  declare readonly menus: GridContextMenus;
+  declare readonly filters: GridColumnFilters;
+  declare readonly pointer: CsvGridPointerSelection;
+  /**
+   * The in-cell editor and the formula field, going to a typed address, pasting, clearing,
+   * filling and the read-only marks.
+   */
+  declare readonly cells: CsvGridCellEdits;
+  declare readonly clipboard: GridClipboard;
+  declare readonly rowsColumns: CsvGridRowsColumns;
+  declare readonly undoRedo: GridUndo<MirevantCsvDocument>;
+  /** The grid's one command table: the keys, the menus and the toolbar run their actions through it. */
+  readonly commands: GridCommandTable;
+  /** The reveal's glides, one per axis. */
+  readonly #glides: GridRevealGlides;
+  readonly #readOnly = new MirevantSpreadsheetReadOnlyState();
+  #lastPublishedDocument: MirevantCsvDocument;
 
-  // Menus.
-
-  /** The cell and header menus; the view lends the way to open them with `attach`. */
-  readonly menus = new GridContextMenus(this.#menusHost());
-
-  #menusHost(): GridContextMenusHost {
+  constructor(inputs: MirevantCsvGridInputs, services: MirevantCsvGridServices) {
+    super();
     const grid = this;
-    return {
-      closed: false,
-      givenMenus: null,
-      lifetime: this._lifetime,
-      grid: {
-        get selection() {
-          return grid._selection;
-        },
-        get bounds() {
-          return grid.bounds;
-        },
-        isCellSelected: (row, column) => gridBoundsContain(this.bounds, row, column),
-        selectRow: (row) => this.selectRow(row),
-        selectColumn: (column, options) => this.selectColumn(column, options),
+    const changed = () => this.notifyListeners();
+    const core = new GridCore<MirevantCsvGridInputs, MirevantCsvGridServices>(inputs, services, {
+      counts: () => this.counts,
+      axes: () => this.axes,
+      relayout: () => this.#refreshFilterRows(),
+      goTo: (text) => this.cells.goTo(text),
+      changed,
+    });
+    this.core = core;
+    this.#lastPublishedDocument = inputs.document;
+    this.#glides = new GridRevealGlides(services.frames, () => services.now(), metrics.revealDurationMs);
+    this.axes = new CsvGridAxes({
+      get counts() {
+        return grid.counts;
       },
-      flags: () => {
-        const b = this.bounds;
-        return {
-          language: this._inputs.language,
-          canUndo: this.undoRedo.canUndo,
-          canRedo: this.undoRedo.canRedo,
-          isReadOnly: this._readOnly.isRangeReadOnly(b.top, b.left, b.bottom, b.right),
-        };
-      },
-      canClearColumns: () => !this.cells.selectionHasReadOnlyCell,
-      selectCell: (row, column) => this._selectCell(row, column),
+      filter: core.filterState,
+    });
+    core.revealWith({
+      axes: ['vertical', 'horizontal'],
+      epsilon: metrics.scrollEpsilon,
+      move: (lifetime, scroller, axis, target) => this.#glides.glide(lifetime, scroller, axis, target),
+    });
+    this.selector = new CsvGridSelector(core, { commitEdit: () => this.cells.commit(), changed });
+    const controllers: CsvGridControllers = csvGridControllers({
+      core,
+      axes: this.axes,
+      selector: this.selector,
+      history: this._history,
+      regions: this.#readOnly,
+      text: (name) => this.#text(name),
+      changed,
+      setStatus: (text, isError) => this.#setStatus(text, isError),
+      relayout: () => this.#refreshFilterRows(),
+      publish: (document) => this.#publishDocument(document),
+      moveActive: (change, document) => this.#moveActive(change, document),
+      restore: (document) => this.#restore(document),
       runCommand: (id, target) => this.runCommand(id, target),
-    };
+    });
+    Object.assign(this, controllers);
+    this.commands = gridCommandTable(gridCommandHostOf(this));
   }
 
-  /** The grid's one command table: the keys, the menus and the toolbar run their actions through it. */
-  readonly commands: GridCommandTable = gridCommandTable(gridCommandHostOf(this));
+  start(lifetime: DisposableStore): void {
+    this.core.lifetime.begin(lifetime);
+    this.selector.syncFields();
+    this.#refreshFilterRows();
+    this.#setStatus(this.document.statusLabel);
+    this.#glides.start(lifetime);
+    this.notifyListeners();
+  }
+
+  /** The host rendered again; a document the grid did not make empties the history. */
+  update(inputs: MirevantCsvGridInputs): void {
+    const core = this.core;
+    const previous = core.inputs;
+    core.inputs = inputs;
+    if (inputs.document === previous.document) {
+      if (inputs.language !== previous.language || inputs.fileName !== previous.fileName)
+        this.notifyListeners();
+      return;
+    }
+    core.filterState.clearValueCache();
+    if (inputs.document !== this.#lastPublishedDocument) {
+      this._history.clear();
+      this.#lastPublishedDocument = inputs.document;
+    }
+    // An open editor keeps what the user is typing.
+    if (core.editor.row === null) this.selector.syncFields();
+    this.#refreshFilterRows();
+    this.#setStatus(inputs.document.statusLabel);
+    this.notifyListeners();
+  }
+
+  get document(): MirevantCsvDocument {
+    return this.core.inputs.document;
+  }
 
   /** Runs a menu's, a key's or a button's command on the current selection. */
   runCommand(id: GridCommandId, target: GridCommandTarget): Promise<void> {
     return runGridCommand(this.commands, id, target);
   }
 
-  // Column filters.
-
-  /** The column filters: their rules, the page's dialog while the view lends it, a header button's flow. */
-  readonly filters: GridColumnFilters = this.#makeFilters();
-
-  #makeFilters(): GridColumnFilters {
-    const grid = this;
-    return new GridColumnFilters(this._filterState, {
-      get selection() {
-        return grid._selection;
-      },
-      set selection(selection) {
-        grid._selection = selection;
-      },
-      editor: this.editor,
-      get idleStatus() {
-        return grid.document.statusLabel;
-      },
-      status: this.status,
-      get language() {
-        return grid._inputs.language;
-      },
-      lifetime: this._lifetime,
-      source: () => {
-        const document = this.document;
-        return { rowCount: document.rowCount, valueAt: (row, column) => document.cellAt(row, column) };
-      },
-      commitEdit: () => this._commitEdit(),
-      syncFields: () => this._syncFormula(),
-      relayout: () => this._refreshFilterRows(),
-      focus: () => this._scroller?.focus(),
-      changed: () => this._changed(),
-      reveal: () => this._ensureSelectedCellVisible(),
-      rulesChanged: () => {
-        this._refreshFilterRows();
-        const moved = mirevantSelectionOnShownRow(this._filterState, this._selection);
-        if (moved) this._selection = moved;
-        this._syncFormula();
-        this._changed();
-      },
-    });
+  #text(name: CsvGridText): string {
+    const text = csvGridTexts[name];
+    return this.core.inputs.language === 'en' ? text.en : text.ko;
   }
 
-  // Pointer.
-
-  /** Pointer presses on cells and headers and the drags after them; `move` takes (x, y) in the grid area. */
-  readonly pointer: CsvGridPointerSelection = this.#makePointer();
-
-  #makePointer(): CsvGridPointerSelection {
-    const grid = this;
-    return new CsvGridPointerSelection({
-      get selection() {
-        return grid._selection;
-      },
-      headerWidth: metrics.headerColumnWidth,
-      headerHeight: metrics.headerRowHeight,
-      get scrollLeft() {
-        return grid._scroller?.offset('horizontal') ?? 0;
-      },
-      get scrollTop() {
-        return grid._scroller?.offset('vertical') ?? 0;
-      },
-      columnAtOffset: (x) => this.axes.columnAtOffset(x),
-      rowAtOffset: (y) => this.dataRowAt(this.axes.displayRowAtOffset(y)),
-      selectCell: (row, column, options) => this._selectCell(row, column, options),
-      selectColumn: (column, options) => this.selectColumn(column, options),
-    });
+  get counts(): CsvGridCounts {
+    return policy.counts(this.document.rowCount, this.document.columnCount);
   }
 
-  // Editing.
-
-  /**
-   * The in-cell editor and the formula field, going to a typed address, pasting, clearing,
-   * filling and the read-only marks.
-   */
-  readonly cells: CsvGridCellEdits = this.#makeCellEdits();
-
-  #makeCellEdits(): CsvGridCellEdits {
-    const grid = this;
-    return new CsvGridCellEdits({
-      get document() {
-        return grid.document;
-      },
-      get selection() {
-        return grid._selection;
-      },
-      set selection(selection) {
-        grid._selection = selection;
-      },
-      get bounds() {
-        return grid.bounds;
-      },
-      editor: this.editor,
-      get formula() {
-        return grid._formula;
-      },
-      set formula(text) {
-        grid._formula = text;
-      },
-      regions: this._readOnly,
-      filter: this._filterState,
-      text: (name) => this._text(name),
-      selectCell: (row, column) => this._selectCell(row, column),
-      publish: (document) => this._publishDocument(document),
-      syncFields: (document) => this._syncFormula(document),
-      setStatus: (text, isError) => this._setStatus(text, isError),
-      changed: () => this._changed(),
-      focus: () => this._scroller?.focus(),
-      revealSelectedCell: () => this._ensureSelectedCellVisible(),
-    });
+  get #tableRowCount(): number {
+    return 1 + this.core.filterState.visibleRowCountFor(this.core.rowCount - 1);
   }
 
-  protected _goToAddress(text: string): void {
-    this.cells.goTo(text);
+  /** Runs the filter over `document`'s rows and lays out the shown rows. */
+  #refreshFilterRows(document: MirevantCsvDocument = this.document): void {
+    this.core.filterState.refresh((row, column) => document.cellAt(row, column), document.rowCount);
+    this.axes.layoutShownRows(document.rowCount);
   }
 
-  protected _commitEdit(): void {
-    this.cells.commit();
+  #setStatus(text: string, isError = false): void {
+    this.core.status.show(text, isError);
   }
-
-  // Clipboard and fill.
-
-  /**
-   * Cut, copy and paste through the platform's clipboard: `copy` resolves true once the clipboard
-   * took the selection's text; a cut whose copy the clipboard refused clears nothing.
-   */
-  readonly clipboard = this._clipboardWith({
-    textAt: (row, column) => this.document.cellAt(row, column),
-    clearSelection: () => this.cells.clearSelection(),
-    pasteText: (text) => this.cells.pasteText(text),
-  });
-
-  // Rows and columns.
-
-  /** Row and column inserts, appends and deletes. */
-  readonly rowsColumns = new CsvGridRowsColumns({
-    document: () => this.document,
-    bounds: () => this.bounds,
-    regions: this._readOnly,
-    publishDocument: (document) => this._publishDocument(document),
-    moveActive: (change, document) => this._moveActive(change, document),
-  });
 
   /** After an insert or delete: the active cell moves, the other selection flags stay. */
-  protected _moveActive(change: Partial<CsvGridSelection>, document: MirevantCsvDocument): void {
-    this._selection = { ...this._selection, ...change };
-    this._closeEditor();
-    this._syncFormula(document);
-    this._setStatus(document.statusLabel);
-    this._changed();
-    this._ensureSelectedCellVisible();
+  #moveActive(change: Partial<CsvGridSelection>, document: MirevantCsvDocument): void {
+    const core = this.core;
+    core.selection = { ...core.selection, ...change };
+    core.editor.close();
+    this.selector.syncFields(document);
+    this.#setStatus(document.statusLabel);
+    this.notifyListeners();
+    core.ensureSelectedCellVisible();
   }
 
-  // Publishing, undo and redo.
-
-  protected _publishDocument(document: MirevantCsvDocument): void {
+  #publishDocument(document: MirevantCsvDocument): void {
     if (document === this.document) return;
-    this._filterState.clearValueCache();
+    this.core.filterState.clearValueCache();
     this._history.push(new GridDocumentSwap(this.document));
-    this._lastPublishedDocument = document;
-    this._refreshFilterRows(document);
-    this._snapToShownRow(document, { requireMove: true });
-    this._setStatus(document.statusLabel);
-    this._changed();
-    this._inputs.onChanged(document);
+    this.#lastPublishedDocument = document;
+    this.#refreshFilterRows(document);
+    this.#snapToShownRow(document, { requireMove: true });
+    this.#setStatus(document.statusLabel);
+    this.notifyListeners();
+    this.core.inputs.onChanged(document);
   }
 
   /** The active row goes to the nearest shown row; the rectangle's rows shrink to it. */
-  protected _snapToShownRow(document: MirevantCsvDocument, { requireMove }: { requireMove: boolean }): void {
-    const selected = this._selection.selectedRow;
-    const nearest = this._filterState.nearestVisibleDataRow(selected);
+  #snapToShownRow(document: MirevantCsvDocument, { requireMove }: { requireMove: boolean }): void {
+    const core = this.core;
+    const selected = core.selection.selectedRow;
+    const nearest = core.filterState.nearestVisibleDataRow(selected);
     if (nearest === null || (requireMove && nearest === selected)) return;
-    this._selection = { ...this._selection, selectedRow: nearest, anchorRow: nearest };
+    core.selection = { ...core.selection, selectedRow: nearest, anchorRow: nearest };
     if (requireMove) {
-      this._closeEditor();
-      this._syncFormula(document);
+      core.editor.close();
+      this.selector.syncFields(document);
     }
   }
 
-  /** Undo and redo swap in the documents of the grid's own history. */
-  readonly undoRedo = new GridUndo<MirevantCsvDocument>({
-    state: this._history.state,
-    editable: true,
-    step: (direction) => this._history[direction](this.document),
-    stepped: (document) => this._restore(document),
-  });
-
-  undo(): void {
-    this.undoRedo.undo();
+  #restore(document: MirevantCsvDocument): void {
+    const core = this.core;
+    core.filterState.clearValueCache();
+    this.#lastPublishedDocument = document;
+    this.#refreshFilterRows(document);
+    this.#snapToShownRow(document, { requireMove: false });
+    core.editor.close();
+    this.#setStatus(document.statusLabel);
+    this.selector.syncFields(document);
+    this.notifyListeners();
+    core.inputs.onChanged(document);
+    core.focus();
   }
-
-  redo(): void {
-    this.undoRedo.redo();
-  }
-
-  protected _restore(document: MirevantCsvDocument): void {
-    this._filterState.clearValueCache();
-    this._lastPublishedDocument = document;
-    this._refreshFilterRows(document);
-    this._snapToShownRow(document, { requireMove: false });
-    this._closeEditor();
-    this._setStatus(document.statusLabel);
-    this._syncFormula(document);
-    this._changed();
-    this._inputs.onChanged(document);
-    this._scroller?.focus();
-  }
-
-  // Export.
 
   /** Offers the document's bytes to the save dialog; a failure shows in the status line. */
   async exportFile(): Promise<void> {
-    const lifetime = this._lifetime.current;
+    const lifetime = this.core.lifetime.current;
     try {
       const bytes = this.document.toUtf8Bytes();
-      await this._services.saveDialog.saveFile(this._inputs.fileName, 'text/csv', bytes);
+      await this.core.services.saveDialog.saveFile(this.core.inputs.fileName, 'text/csv', bytes);
     } catch (error) {
-      if (!lifetime || !this._lifetime.isCurrent(lifetime)) return;
-      this._setStatus(this._text('exportFailed') + UserFacingError.message(error), true);
-      this._changed();
+      if (!lifetime || !this.core.lifetime.isCurrent(lifetime)) return;
+      this.#setStatus(this.#text('exportFailed') + UserFacingError.message(error), true);
+      this.notifyListeners();
     }
+  }
+
+  protected override snapshot(): CsvGridView {
+    const core = this.core;
+    const grid = {
+      version: this.version,
+      document: this.document,
+      counts: this.counts,
+      selection: core.selection,
+      bounds: core.bounds,
+      resize: core.resize,
+      status: core.status,
+      address: core.address,
+      axes: this.axes,
+      isCellReadOnly: (row: number, column: number) => this.cells.isCellReadOnly(row, column),
+    };
+    return gridViewFields(grid, {
+      language: core.inputs.language,
+      editor: core.editor,
+      formula: core.formula,
+      tableRowCount: this.#tableRowCount,
+      filterActive: core.filterActive,
+    });
   }
 }

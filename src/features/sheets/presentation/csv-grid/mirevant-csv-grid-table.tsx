@@ -94,7 +94,7 @@ function CsvTable({ state, view }: TableProps) {
   const scroller = useRef<HTMLDivElement | null>(null);
   const table = useRef<HTMLDivElement | null>(null);
   useLayoutEffect(
-    () => state.attachScroller(domSpreadsheetScroller(scroller.current!, table.current!)),
+    () => state.core.attachScroller(domSpreadsheetScroller(scroller.current!, table.current!)),
     [state],
   );
   // The grid takes the keys as soon as it shows.
@@ -110,13 +110,13 @@ function CsvTable({ state, view }: TableProps) {
     const rowBox = target.closest<HTMLElement>('[data-table-row]');
     if (!slot || !rowBox) return null;
     return {
-      row: state.dataRowAt(Number(rowBox.dataset.tableRow)),
+      row: state.core.dataRowAt(Number(rowBox.dataset.tableRow)),
       column: Number(slot.dataset.tableColumn),
     };
   };
   const { selection, bounds } = view;
   const headers = mirevantSpreadsheetHeaderCells(view, {
-    dataRowAt: (row) => state.dataRowAt(row),
+    dataRowAt: (row) => state.core.dataRowAt(row),
     hasRuleFor: (column) => state.filters.hasRuleFor(column),
     rowLit: (row) => selection.rowsSelected && row === selection.selectedRow,
   });
@@ -130,10 +130,10 @@ function CsvTable({ state, view }: TableProps) {
   const english = view.language === 'en';
   const editing = (row: number, column: number) => view.editingRow === row && view.editingColumn === column;
   const cellPainter: MirevantSpreadsheetCellPainter = {
-    paints: (displayRow, column) => !editing(state.dataRowAt(displayRow), column),
+    paints: (displayRow, column) => !editing(state.core.dataRowAt(displayRow), column),
     build: buildCsvCell,
     paint: (cell, displayRow, column) => {
-      const row = state.dataRowAt(displayRow);
+      const row = state.core.dataRowAt(displayRow);
       const text = view.document.cellAt(row, column);
       paintCsvCell(cell, {
         text,
@@ -146,7 +146,7 @@ function CsvTable({ state, view }: TableProps) {
 
   return (
     <MirevantSpreadsheetTable
-      {...mirevantSpreadsheetGridFrame('csv', view, { scroller, table }, (row) => state.dataRowAt(row), {
+      {...mirevantSpreadsheetGridFrame('csv', view, { scroller, table }, (row) => state.core.dataRowAt(row), {
         attributes: { 'data-filled': several || undefined },
       })}
       cellPainter={cellPainter}
@@ -202,7 +202,7 @@ function CsvTable({ state, view }: TableProps) {
       )}
       // Only the cell being edited: the painter draws the others.
       renderCell={(displayRow, column) => {
-        const row = state.dataRowAt(displayRow);
+        const row = state.core.dataRowAt(displayRow);
         return (
           <CsvCellEditor
             state={state}
@@ -329,8 +329,8 @@ const CsvHeaderCell = memo(function CsvHeaderCell(props: HeaderProps) {
       }}
       onClick={(event) => {
         if (fromHandleOrButton(event)) return;
-        if (kind === 'column') state.selectColumn(index, { extend: event.shiftKey });
-        else if (kind === 'row') state.selectRow(index);
+        if (kind === 'column') state.selector.selectColumn(index, { extend: event.shiftKey });
+        else if (kind === 'row') state.selector.selectRow(index);
       }}
       onContextMenu={(event) => {
         if (kind === 'corner') return;
@@ -354,7 +354,7 @@ const CsvHeaderCell = memo(function CsvHeaderCell(props: HeaderProps) {
         handleVisible={props.handleVisible ?? false}
         english={english ?? false}
         filters={state.filters}
-        resize={state.resize}
+        resize={state.core.resize}
       />
     </div>
   );

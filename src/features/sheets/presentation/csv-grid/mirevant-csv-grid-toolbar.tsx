@@ -18,7 +18,7 @@ export function MirevantCsvGridToolbar({ state, view }: ToolbarProps) {
       labels={{ address: text('address'), formula: text('formula') }}
       onAddressKeyDown={(event) => {
         if (event.key === 'Enter' && !event.nativeEvent.isComposing)
-          state.address.goTo(event.currentTarget.value);
+          state.core.address.goTo(event.currentTarget.value);
       }}
       grid={state}
       view={view}
@@ -27,7 +27,7 @@ export function MirevantCsvGridToolbar({ state, view }: ToolbarProps) {
           state.cells.commitFormula(event.currentTarget.value);
       }}
       layoutFor={(width) => MirevantCsvGridPolicy.toolbarLayout(width)}
-      onFieldFocus={(focused) => state.setToolbarFieldFocused(focused)}
+      onFieldFocus={(focused) => state.selector.setToolbarFieldFocused(focused)}
     />
   );
 }

@@ -55,8 +55,11 @@ export interface GridCommandHost {
 
 /** The controllers a grid's command table runs on, as both grids compose them. */
 export interface GridCommandControllers {
-  readonly readOnly?: boolean;
-  readonly bounds: GridSelectionBounds;
+  /** The selection's bounds, and whether the grid takes no edits (left out, it always takes them). */
+  readonly core: {
+    readonly bounds: GridSelectionBounds;
+    readonly inputs: { readonly language: string; readonly readOnly?: boolean };
+  };
   readonly clipboard: { cut(): Promise<void>; copy(): Promise<unknown>; paste(): Promise<void> };
   readonly cells: {
     clearSelection(): void;
@@ -84,10 +87,10 @@ export interface GridCommandControllers {
 export function gridCommandHostOf(grid: GridCommandControllers, aligns = false): GridCommandHost {
   return {
     get readOnly() {
-      return grid.readOnly;
+      return grid.core.inputs.readOnly;
     },
     get bounds() {
-      return grid.bounds;
+      return grid.core.bounds;
     },
     cutSelection: () => grid.clipboard.cut(),
     copySelection: () => grid.clipboard.copy(),

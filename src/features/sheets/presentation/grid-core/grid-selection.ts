@@ -54,3 +54,37 @@ export interface GridReads<D> {
   readonly selection: GridSelection;
   readonly bounds: GridSelectionBounds;
 }
+
+/** A grid's whole-row and whole-column selection, as its menus and keys take it. */
+export interface GridSelectionMoves {
+  selectRow(row: number): void;
+  selectColumn(column: number, options?: { extend?: boolean }): void;
+}
+
+/**
+ * The grid as its controllers' hosts read it: the core's document and selection, read at each use,
+ * with the selection's whole-row and whole-column moves.
+ */
+export function gridReadsOf<D>(
+  core: {
+    readonly inputs: { readonly document: D };
+    readonly selection: GridSelection;
+    readonly bounds: GridSelectionBounds;
+  },
+  moves: GridSelectionMoves,
+): GridReads<D> & GridSelectionMoves & { isCellSelected(row: number, column: number): boolean } {
+  return {
+    get document() {
+      return core.inputs.document;
+    },
+    get selection() {
+      return core.selection;
+    },
+    get bounds() {
+      return core.bounds;
+    },
+    isCellSelected: (row, column) => gridBoundsContain(core.bounds, row, column),
+    selectRow: (row) => moves.selectRow(row),
+    selectColumn: (column, options) => moves.selectColumn(column, options),
+  };
+}

@@ -31,7 +31,7 @@ type FieldKeyDown = (event: KeyboardEvent<HTMLInputElement>) => void;
 export interface MirevantSpreadsheetGridToolsGrid {
   readonly commands: GridCommandTable;
   runCommand(id: GridCommandId, target: GridCommandTarget): unknown;
-  readonly address: { setText(text: string): void };
+  readonly core: { readonly address: { setText(text: string): void } };
   readonly cells: { setFormulaText(text: string): void };
 }
 
@@ -103,7 +103,7 @@ export function MirevantSpreadsheetGridTools(props: MirevantSpreadsheetGridTools
             value={view.address}
             spellCheck={false}
             {...focus}
-            onChange={(event) => grid.address.setText(event.target.value)}
+            onChange={(event) => grid.core.address.setText(event.target.value)}
             onKeyDown={props.onAddressKeyDown}
           />,
         )}

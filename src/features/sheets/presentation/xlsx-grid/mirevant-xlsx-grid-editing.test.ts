@@ -19,7 +19,7 @@ const sheet = (rows: readonly (readonly (ExcelJS.CellValue | null)[])[]) =>
 const columnA = (values: readonly (ExcelJS.CellValue | null)[]) => sheet(values.map((value) => [value]));
 
 const selectionOf = (state: MirevantXlsxGridState) => {
-  const s = state.selection;
+  const s = state.core.selection;
   return [s.anchorRow, s.anchorColumn, s.selectedRow, s.selectedColumn];
 };
 
@@ -30,8 +30,8 @@ const texts = (state: MirevantXlsxGridState, rows: number, columns: number) =>
 
 /** The point inside a cell in the scroll area's box, with the scroll area at its start. */
 const pointIn = (state: MirevantXlsxGridState, row: number, column: number) => ({
-  x: 38 + state.axes.columnOffsetAt(column) + 2,
-  y: 30 + state.axes.rowOffsetAt(row) + 2,
+  x: 38 + state.layout.axes.columnOffsetAt(column) + 2,
+  y: 30 + state.layout.axes.rowOffsetAt(row) + 2,
 });
 
 describe('grid keys and selection', () => {
@@ -44,53 +44,53 @@ describe('grid keys and selection', () => {
     state.keys.handle(press('shift+ArrowRight'));
     expect(selectionOf(state)).toEqual([0, 0, 1, 1]);
     expect(state.keys.handle(press('ArrowDown', { repeat: true }))).toBe(false);
-    state._selectCell(4, 2);
+    state.selector.selectCell(4, 2);
     state.keys.handle(press('shift+space'));
-    expect([state.selection.rowsSelected, selectionOf(state), view().address]).toEqual([
+    expect([state.core.selection.rowsSelected, selectionOf(state), view().address]).toEqual([
       true,
       [4, 11, 4, 0],
       'A5',
     ]);
-    state._selectCell(4, 2);
+    state.selector.selectCell(4, 2);
     state.keys.handle(press('ctrl+space'));
-    expect([state.selection.columnsSelected, selectionOf(state), view().address]).toEqual([
+    expect([state.core.selection.columnsSelected, selectionOf(state), view().address]).toEqual([
       true,
       [29, 2, 0, 2],
       'C1',
     ]);
     // Select all does nothing while a column is selected.
     state.keys.handle(press('cmd+a'));
-    expect(state.selection.allCellsSelected).toBe(false);
-    state._selectCell(0, 0);
+    expect(state.core.selection.allCellsSelected).toBe(false);
+    state.selector.selectCell(0, 0);
     state.keys.handle(press('cmd+a'));
-    expect([state.selection.allCellsSelected, view().address]).toEqual([true, 'L30']);
-    state._selectCell(0, 2);
+    expect([state.core.selection.allCellsSelected, view().address]).toEqual([true, 'L30']);
+    state.selector.selectCell(0, 2);
     expect(state.keys.handle(press('Tab'))).toBe(false);
-    expect(state.selection.hidden).toBe(true);
-    state._selectCell(0, 0);
-    expect(state.selection.hidden).toBe(false);
+    expect(state.core.selection.hidden).toBe(true);
+    state.selector.selectCell(0, 0);
+    expect(state.core.selection.hidden).toBe(false);
   });
 
   it('walks the shown rows under a filter with arrows and Enter, and pages onto shown rows', async () => {
     const { state } = grid(await columnA(['keep', 'x', 'x', 'x', 'x', 'keep', 'x']));
-    state.attachScroller(fakeScroller(state).scroller);
+    state.core.attachScroller(fakeScroller(state).scroller);
     state.filters.rules.setColumnFilter(0, new Set(['keep', 'x']), new Set(['keep']));
     state.filters.rulesChanged();
     state.keys.handle(press('ArrowDown'));
-    expect(state.selection.selectedRow).toBe(5);
+    expect(state.core.selection.selectedRow).toBe(5);
     state.keys.handle(press('shift+Enter'));
-    expect(state.selection.selectedRow).toBe(0);
-    expect(state.paging.targetRow(true)).toBe(5);
+    expect(state.core.selection.selectedRow).toBe(0);
+    expect(state.selector.paging.targetRow(true)).toBe(5);
   });
 
   it('pages to row 1 without used rows and nowhere when the filter shows no row', async () => {
     const empty = grid(await workbook((book) => void book.addWorksheet('S')));
-    expect(empty.state.paging.targetRow(true)).toBe(0);
+    expect(empty.state.selector.paging.targetRow(true)).toBe(0);
     const { state } = grid(await columnA(['a', 'b']));
-    state.attachScroller(fakeScroller(state).scroller);
+    state.core.attachScroller(fakeScroller(state).scroller);
     state.filters.rules.setColumnFilter(0, new Set(['a', 'b']), new Set());
     state.filters.rulesChanged();
-    expect(state.paging.targetRow(true)).toBeNull();
+    expect(state.selector.paging.targetRow(true)).toBeNull();
   });
 });
 
@@ -104,7 +104,7 @@ describe('address box', () => {
     ['A31', 'A1', 'Cell not found.', true],
   ])('%j selects %s', async (text, address, message, isError) => {
     const { state, view } = grid(await workbook((book) => void book.addWorksheet('S')));
-    state.address.goTo(text);
+    state.core.address.goTo(text);
     expect([view().address, view().statusMessage || null, view().statusIsError]).toEqual([
       address,
       message,
@@ -114,9 +114,9 @@ describe('address box', () => {
 
   it('speaks Korean to anything but "en"', async () => {
     const { state, view } = grid(await workbook((book) => void book.addWorksheet('S')), { language: 'ko' });
-    state.address.goTo('A0');
+    state.core.address.goTo('A0');
     expect(view().statusMessage).toBe('A1과 같은 셀 주소를 입력해 주세요.');
-    state.address.goTo('Z99');
+    state.core.address.goTo('Z99');
     expect(view().statusMessage).toBe('해당 셀을 찾을 수 없습니다.');
   });
 });
@@ -168,7 +168,7 @@ describe('in-cell editor and formula field', () => {
     state.cellEdit.start(29, 0);
     state.cellEdit.typed('last');
     state.cellEdit.handleKey(press('Enter'));
-    expect([state.document.formulaAt(29, 0), state.selection.selectedRow]).toEqual(['last', 29]);
+    expect([state.document.formulaAt(29, 0), state.core.selection.selectedRow]).toEqual(['last', 29]);
   });
 
   it('opens no editor and takes no formula over a read-only cell', async () => {
@@ -202,7 +202,7 @@ describe('clipboard', () => {
         ['c', 'd'],
       ]),
     );
-    state._selectCell(1, 1, { extend: true });
+    state.selector.selectCell(1, 1, { extend: true });
     await state.clipboard.copy();
     expect(clipboard.text).toBe('a\tb\nc\td');
     clipboard.fails = true;
@@ -252,8 +252,8 @@ describe('clipboard', () => {
     ],
   ])('pastes %s', async (_name, text, [top, left, bottom, right], written, selection) => {
     const { state, clipboard } = grid(await workbook((book) => void book.addWorksheet('S')));
-    state._selectCell(top, left);
-    state._selectCell(bottom, right, { extend: true });
+    state.selector.selectCell(top, left);
+    state.selector.selectCell(bottom, right, { extend: true });
     clipboard.text = text;
     await state.clipboard.paste();
     expect([texts(state, 3, 4), selectionOf(state)]).toEqual([written, selection]);
@@ -261,12 +261,12 @@ describe('clipboard', () => {
 
   it('pastes around read-only cells, and nothing at all over read-only cells only', async () => {
     const { state, view } = grid(await workbook((book) => void book.addWorksheet('S')));
-    state._selectCell(0, 1);
+    state.selector.selectCell(0, 1);
     state.cells.toggleSelectionReadOnly();
-    state._selectCell(0, 0);
+    state.selector.selectCell(0, 0);
     state.cells.handlePasteAtSelection([['a', 'b', 'c']]);
     expect(texts(state, 1, 3)).toEqual([['a', '', 'c']]);
-    state._selectCell(0, 1);
+    state.selector.selectCell(0, 1);
     const before = view().version;
     state.cells.handlePasteAtSelection([['z']]);
     expect([state.document.formulaAt(0, 1), view().version]).toEqual(['', before]);
@@ -286,7 +286,7 @@ describe('edits under a filter', () => {
     const { state, view } = grid(book);
     state.filters.rules.setColumnFilter(0, new Set(['keep', 'x', '']), new Set(['keep', '']));
     state.filters.rulesChanged();
-    const shown = () => Array.from({ length: view().tableRowCount - 1 }, (_, i) => state.dataRowAt(i));
+    const shown = () => Array.from({ length: view().tableRowCount - 1 }, (_, i) => state.core.dataRowAt(i));
     return { state, shown };
   };
 
@@ -295,7 +295,7 @@ describe('edits under a filter', () => {
     [
       'a paste past the end shows the new rows that pass',
       (state) => {
-        state._selectCell(4, 0);
+        state.selector.selectCell(4, 0);
         state.cells.handlePasteAtSelection([['keep'], ['x'], ['keep']]);
       },
       [0, 3, 4, 6],
@@ -303,7 +303,7 @@ describe('edits under a filter', () => {
     [
       "an edit of a merge's covered cell shows its anchor's row",
       (state) => {
-        state._selectCell(3, 0);
+        state.selector.selectCell(3, 0);
         state.cells.commitFormula('keep');
       },
       [0, 2, 3, 4],
@@ -311,7 +311,7 @@ describe('edits under a filter', () => {
     [
       'Cmd + Enter over the rows shows them all',
       (state) => {
-        state._selectCell(4, 0, { extend: true });
+        state.selector.selectCell(4, 0, { extend: true });
         state.cells.populateSelectedCells();
       },
       [0, 1, 2, 3, 4],
@@ -335,17 +335,17 @@ describe('clearing, filling from the active cell, alignment and read-only marks'
         ['e', 'f'],
       ]),
     );
-    state._selectCell(0, 1);
+    state.selector.selectCell(0, 1);
     state.cells.toggleSelectionReadOnly();
-    state._selectCell(0, 0);
-    state._selectCell(1, 1, { extend: true });
+    state.selector.selectCell(0, 0);
+    state.selector.selectCell(1, 1, { extend: true });
     state.keys.handle(press('Delete'));
     expect(texts(state, 3, 2)).toEqual([
       ['', 'b'],
       ['', ''],
       ['e', 'f'],
     ]);
-    state.selectColumn(1);
+    state.selector.selectColumn(1);
     state.cells.clearColumns();
     expect(state.document.formulaAt(2, 1)).toBe('f');
   });
@@ -358,8 +358,8 @@ describe('clearing, filling from the active cell, alignment and read-only marks'
         [null, null, 'v'],
       ]),
     );
-    state._selectCell(0, 0);
-    state._selectCell(2, 2, { extend: true });
+    state.selector.selectCell(0, 0);
+    state.selector.selectCell(2, 2, { extend: true });
     state.keys.handle(press('cmd+Enter'));
     expect(texts(state, 3, 3).flat()).toEqual(Array(9).fill('v'));
   });
@@ -367,11 +367,17 @@ describe('clearing, filling from the active cell, alignment and read-only marks'
   it('toggles a partly read-only selection to read-only, then back to writable', async () => {
     const { state } = grid(await workbook((book) => void book.addWorksheet('S')));
     state.cells.toggleSelectionReadOnly();
-    state._selectCell(1, 1, { extend: true });
+    state.selector.selectCell(1, 1, { extend: true });
     state.cells.toggleSelectionReadOnly();
-    expect([state.readOnlyMarks.selectionIsReadOnly(), state.isCellReadOnly(1, 1)]).toEqual([true, true]);
+    expect([state.readOnlyMarks.selectionIsReadOnly(), state.readOnlyMarks.isCellReadOnly(1, 1)]).toEqual([
+      true,
+      true,
+    ]);
     state.cells.toggleSelectionReadOnly();
-    expect([state.isCellReadOnly(0, 0), state.isCellReadOnly(1, 1)]).toEqual([false, false]);
+    expect([state.readOnlyMarks.isCellReadOnly(0, 0), state.readOnlyMarks.isCellReadOnly(1, 1)]).toEqual([
+      false,
+      false,
+    ]);
   });
 
   it('aligns the selection and tells the host', async () => {
@@ -395,21 +401,19 @@ describe('undo, rows and columns', () => {
 
   it('inserts a row above row 1 and moves the read-only regions down with it', async () => {
     const { state } = grid(await sheet([['a'], ['b']]));
-    state._selectCell(1, 0);
+    state.selector.selectCell(1, 0);
     state.cells.toggleSelectionReadOnly();
     state.rowsColumns.insertRow(0);
-    expect([texts(state, 3, 1).flat(), selectionOf(state), state.isCellReadOnly(2, 0)]).toEqual([
-      ['', 'a', 'b'],
-      [0, 0, 0, 0],
-      true,
-    ]);
+    expect([texts(state, 3, 1).flat(), selectionOf(state), state.readOnlyMarks.isCellReadOnly(2, 0)]).toEqual(
+      [['', 'a', 'b'], [0, 0, 0, 0], true],
+    );
     state.rowsColumns.insertColumn(1);
     expect(state.document.columnCount).toBe(2);
   });
 
   it('says it prepares undo data, takes no edits meanwhile, then reports the outcome', async () => {
     const { state, view } = grid(await sheet([['a'], ['b'], ['c'], ['d']]));
-    state._selectCell(1, 0);
+    state.selector.selectCell(1, 0);
     const deleting = state.rowsColumns.deleteRows();
     expect([view().statusMessage, view().statusIsError]).toEqual(['Preparing undo data…', false]);
     state.cells.commitFormula('blocked');
@@ -445,10 +449,10 @@ describe('undo, rows and columns', () => {
 describe('fill handle', () => {
   it('fills B4:B8 from B2:B3, writes nothing back inside the source, and restores it on a cancel', async () => {
     const { state } = grid(await sheet([[], [null, 'x'], [null, 'y']]));
-    state.attachScroller(fakeScroller(state, 400, 400).scroller);
+    state.core.attachScroller(fakeScroller(state, 400, 400).scroller);
     const fill = (row: number, cancel = false) => {
-      state._selectCell(1, 1);
-      state._selectCell(2, 1, { extend: true });
+      state.selector.selectCell(1, 1);
+      state.selector.selectCell(2, 1, { extend: true });
       state.fill.down(7);
       const at = { pointerId: 7, kind: 'mouse', buttons: 1, ...pointIn(state, row, 1) };
       state.pointer.move(at);
@@ -472,7 +476,7 @@ describe('fill handle', () => {
     ['fills over B5 when B20 lies below the target row', { 4: 'w', 19: 'z' }, Array(10).fill('v')],
   ])('double tap %s', async (_name, b, filled) => {
     const { state } = grid(await tenInA(b));
-    state._selectCell(0, 1);
+    state.selector.selectCell(0, 1);
     state.fill.doubleTap();
     const column = texts(state, 10, 2).map((row) => row[1]);
     if (filled) {
@@ -491,7 +495,7 @@ describe('menus', () => {
         ['c', 'd'],
       ]),
     );
-    state._selectCell(1, 1, { extend: true });
+    state.selector.selectCell(1, 1, { extend: true });
     menus.answers.push('clear');
     await state.menus.showCell(1, 0, { x: 5, y: 6 });
     expect([selectionOf(state), texts(state, 2, 2)]).toEqual([
@@ -509,7 +513,7 @@ describe('menus', () => {
 
   it('offers the column menu’s clear only when no cell of the columns is read-only, in any row', async () => {
     const { state, menus } = grid(await sheet([['a'], ['b'], ['c']]));
-    state._selectCell(2, 0);
+    state.selector.selectCell(2, 0);
     state.cells.toggleSelectionReadOnly();
     menus.answers.push('insertColumnLeft');
     await state.menus.showColumn(0, { x: 0, y: 0 });

@@ -17,15 +17,15 @@ describe('workbook grid sizes', () => {
     );
     const { state, view } = grid(document);
     expect([
-      state.axes.rowHeightAt(0),
-      state.axes.columnWidthAt(0),
+      state.layout.axes.rowHeightAt(0),
+      state.layout.axes.columnWidthAt(0),
       view().counts.rowCount,
       view().counts.columnCount,
     ]).toEqual([29, 51, 31, 13]);
-    state.zoom.setAt(2, { x: 0, y: 0 });
+    state.layout.zoom.setAt(2, { x: 0, y: 0 });
     expect([
-      state.axes.rowHeightAt(3),
-      state.axes.columnOffsetAt(2),
+      state.layout.axes.rowHeightAt(3),
+      state.layout.axes.columnOffsetAt(2),
       view().rowAxis.headerExtent,
       view().columnAxis.headerExtent,
     ]).toEqual([58, 204, 60, 76]);
@@ -36,30 +36,33 @@ describe('workbook grid sizes', () => {
       book.addWorksheet('S').getCell('A1').value = 1;
     });
     const { state } = grid(document);
-    state.zoom.setAt(2, { x: 0, y: 0 });
-    state.resize.start('column', 1);
-    state.resize.update('column', 1, 300 - state.axes.columnWidthAt(1));
-    state.resize.update('row', 4, -1000);
-    state.resize.end('column');
+    state.layout.zoom.setAt(2, { x: 0, y: 0 });
+    state.core.resize.start('column', 1);
+    state.core.resize.update('column', 1, 300 - state.layout.axes.columnWidthAt(1));
+    state.core.resize.update('row', 4, -1000);
+    state.core.resize.end('column');
     expect([
-      state.axes.columnWidthOverrides.get(1),
-      state.axes.columnWidthAt(1),
-      state.axes.rowHeightAt(4),
+      state.layout.axes.columnWidthOverrides.get(1),
+      state.layout.axes.columnWidthAt(1),
+      state.layout.axes.rowHeightAt(4),
     ]).toEqual([150, 300, 40]);
     // The axes moved by exactly the changes: column C starts after A (102) and B (300).
-    expect([state.axes.columnOffsetAt(2), state.axes.rowOffsetAt(5)]).toEqual([402, 4 * 58 + 40]);
-    state.resize.update('column', 1, 10_000);
-    expect(state.axes.columnWidthAt(1)).toBe(2000);
+    expect([state.layout.axes.columnOffsetAt(2), state.layout.axes.rowOffsetAt(5)]).toEqual([
+      402,
+      4 * 58 + 40,
+    ]);
+    state.core.resize.update('column', 1, 10_000);
+    expect(state.layout.axes.columnWidthAt(1)).toBe(2000);
     expect(document.columnWidthPixelsAt(1)).toBe(51);
   });
 
   it('marks the hovered and the dragged handle until the drag ends', async () => {
     const { state, view } = grid(await workbook((book) => void book.addWorksheet('S')));
-    state.resize.hover('row', 3, true);
-    state.resize.start('row', 3);
-    state.resize.hover('row', 3, false);
+    state.core.resize.hover('row', 3, true);
+    state.core.resize.start('row', 3);
+    state.core.resize.hover('row', 3, false);
     expect([view().hoveredRow, view().resizingRow]).toEqual([3, 3]);
-    state.resize.end('row');
+    state.core.resize.end('row');
     expect([view().hoveredRow, view().resizingRow]).toEqual([null, null]);
   });
 });
@@ -68,24 +71,24 @@ describe('workbook grid zoom', () => {
   it('ignores a change under 0.0001 and keeps the cell under the focal point', async () => {
     const { state, flush, view } = grid(await workbook((book) => void book.addWorksheet('S')));
     const { scroller, offsets } = fakeScroller(state, 400, 300);
-    state.attachScroller(scroller);
+    state.core.attachScroller(scroller);
     const before = view().version;
-    state.zoom.setAt(1.00005, { x: 10, y: 10 });
+    state.layout.zoom.setAt(1.00005, { x: 10, y: 10 });
     expect(view().version).toBe(before);
     // The pointer on C5's top left, 5 px in.
     const focal = { x: 38 + 102 + 5, y: 30 + 116 + 5 };
-    state.zoom.setAt(2, focal);
+    state.layout.zoom.setAt(2, focal);
     flush();
     const x = offsets.horizontal + focal.x - 76;
     const y = offsets.vertical + focal.y - 60;
-    expect([state.zoom.scale, x, y]).toEqual([2, 2 * (102 + 5), 2 * (116 + 5)]);
+    expect([state.layout.zoom.scale, x, y]).toEqual([2, 2 * (102 + 5), 2 * (116 + 5)]);
   });
 
   it('clamps the offsets at the sheet’s top left edge and lays out the filtered rows again', async () => {
     const { state, flush } = grid(await workbook((book) => void book.addWorksheet('S')));
     const { scroller, offsets } = fakeScroller(state);
-    state.attachScroller(scroller);
-    state.zoom.setAt(0.5, { x: 300, y: 200 });
+    state.core.attachScroller(scroller);
+    state.layout.zoom.setAt(0.5, { x: 300, y: 200 });
     flush();
     expect(offsets).toEqual({ horizontal: 0, vertical: 0 });
   });
@@ -100,18 +103,18 @@ describe('workbook grid merges and filters', () => {
       sheet.mergeCells('A1:B2');
     });
     const { state, view } = grid(document);
-    expect(state.spanAt(1, 1)).toEqual({ firstRow: 0, firstColumn: 0, lastRow: 1, lastColumn: 1 });
-    expect(state.spanAt(2, 0)).toBeNull();
-    expect(state._mergedRangeContaining(1, 0)).toBe(state._mergedRangeContaining(0, 1));
+    expect(state.layout.spanAt(1, 1)).toEqual({ firstRow: 0, firstColumn: 0, lastRow: 1, lastColumn: 1 });
+    expect(state.layout.spanAt(2, 0)).toBeNull();
+    expect(state.layout.mergedRangeContaining(1, 0)).toBe(state.layout.mergedRangeContaining(0, 1));
     state.filters.rules.setColumnFilter(0, new Set(['merged', 'x', '']), new Set(['merged', 'x']));
     state.filters.rulesChanged();
     expect([
-      state.spanAt(0, 0),
+      state.layout.spanAt(0, 0),
       view().filterActive,
-      state.dataRowAt(1),
-      state.axes.filteredRowOffsets,
+      state.core.dataRowAt(1),
+      state.layout.axes.filteredRowOffsets,
     ]).toEqual([null, true, 2, [0, 29, 58]]);
-    expect(state.axes.rowOffsetAt(2)).toBe(29);
+    expect(state.layout.axes.rowOffsetAt(2)).toBe(29);
   });
 });
 
@@ -122,21 +125,21 @@ describe('workbook grid sheets and documents', () => {
       book.addWorksheet('Two').getCell('A1').value = 'second';
     });
     const { state, view } = grid(document);
-    state.zoom.setAt(2, { x: 0, y: 0 });
-    state.resize.update('column', 0, 40);
-    state._selectCell(4, 3);
-    state.status.show('old');
-    state.selectSheet(1);
+    state.layout.zoom.setAt(2, { x: 0, y: 0 });
+    state.core.resize.update('column', 0, 40);
+    state.selector.selectCell(4, 3);
+    state.core.status.show('old');
+    state.selector.selectSheet(1);
     expect([
       view().activeSheetIndex,
       view().address,
       view().formula,
-      state.axes.columnWidthOverrides.size,
+      state.layout.axes.columnWidthOverrides.size,
       view().selection.selectedRow,
       view().statusMessage,
       view().zoom,
     ]).toEqual([1, 'A1', 'second', 0, 0, '', 2]);
-    state.selectSheet(7);
+    state.selector.selectSheet(7);
     expect(view().activeSheetIndex).toBe(1);
   });
 
@@ -150,7 +153,7 @@ describe('workbook grid sheets and documents', () => {
       }),
     ]);
     const { state, view } = grid(first);
-    state._selectCell(1, 1);
+    state.selector.selectCell(1, 1);
     const inputs = {
       fileName: 'report.final.xlsx',
       language: 'en',
@@ -168,13 +171,13 @@ describe('workbook grid sheets and documents', () => {
   it('reveals the active cell after the frame, moving only by half a pixel or more', async () => {
     const { state, flush } = grid(await workbook((book) => void book.addWorksheet('S')));
     const { scroller, jumps } = fakeScroller(state, 200, 150);
-    state.attachScroller(scroller);
-    state._selectCell(20, 8);
+    state.core.attachScroller(scroller);
+    state.selector.selectCell(20, 8);
     expect(jumps).toEqual([]);
     flush();
     // Column I ends at 9 × 51 = 459, row 21 at 21 × 29 = 609, beyond the viewport less the headers.
     expect(jumps).toEqual([`horizontal ${459 - (200 - 38)}`, `vertical ${609 - (150 - 30)}`]);
-    state._selectCell(20, 8);
+    state.selector.selectCell(20, 8);
     flush();
     expect(jumps.length).toBe(2);
   });

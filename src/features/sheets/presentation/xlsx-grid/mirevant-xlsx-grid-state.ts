@@ -1,25 +1,42 @@
-import type { MirevantPoint } from '../../../../core/kit/menus/mirevant-context-menu-layout';
+import { UserFacingError } from '../../../../core/errors/user-facing-error';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
-import { MirevantSpreadsheetClipboard } from '../../data/csv/mirevant-spreadsheet-clipboard';
+import { SnapshotNotifier } from '../../../../core/utils/notifier';
+import type { StartableState } from '../../../../core/utils/screen-state';
 import type { MirevantXlsxDocument } from '../../data/workbook/mirevant-xlsx-document';
-import type { XlsxGridRect } from '../../domain/spreadsheet/mirevant-xlsx-grid-edit-policy';
-import { GridColumnFilters } from '../grid-core/grid-column-filters';
-import { type GridCommandTable, gridCommandHostOf, gridCommandTable } from '../grid-core/grid-commands';
-import { initialGridSelection } from '../grid-core/grid-selection';
-import { GridUndo } from '../grid-core/grid-undo';
-import { MirevantXlsxGridInteractionState } from './mirevant-xlsx-grid-interaction-state';
+import {
+  xlsxGridMetrics as metrics,
+  MirevantXlsxGridPolicy as policy,
+} from '../../domain/spreadsheet/mirevant-xlsx-grid-policy';
+import type { GridClipboard } from '../grid-core/grid-clipboard';
+import type { GridColumnFilters } from '../grid-core/grid-column-filters';
+import type { GridCommandId, GridCommandTable, GridCommandTarget } from '../grid-core/grid-commands';
+import { gridCommandHostOf, gridCommandTable, runGridCommand } from '../grid-core/grid-commands';
+import type { GridContextMenus } from '../grid-core/grid-context-menus';
+import { GridCore } from '../grid-core/grid-core';
+import type { GridUndo } from '../grid-core/grid-undo';
+import { gridViewFields } from '../grid-core/grid-view';
 import type {
   MirevantXlsxGridInputs,
   MirevantXlsxGridPlatform,
   XlsxChangedRows,
-} from './mirevant-xlsx-grid-layout-state';
-import { XlsxGridCellCommit } from './xlsx-grid-cell-commit';
-import { XlsxGridCellEdits } from './xlsx-grid-cell-edits';
-import { XlsxGridFillHandle } from './xlsx-grid-fill-handle';
-import { XlsxGridRowsColumns } from './xlsx-grid-rows-columns';
+  XlsxGridView,
+} from './mirevant-xlsx-grid-model';
+import type { XlsxGridCellCommit } from './xlsx-grid-cell-commit';
+import type { XlsxGridCellEdits } from './xlsx-grid-cell-edits';
+import { type XlsxGridControllers, xlsxGridControllers } from './xlsx-grid-controllers';
+import type { XlsxGridFillHandle } from './xlsx-grid-fill-handle';
+import type { XlsxGridKeys } from './xlsx-grid-keys';
+import { XlsxGridLayout } from './xlsx-grid-layout';
+import type { XlsxGridPointer } from './xlsx-grid-pointer';
+import type { XlsxGridRowsColumns } from './xlsx-grid-rows-columns';
+import { XlsxGridSelector } from './xlsx-grid-selector';
+import { XlsxSheetReadOnly } from './xlsx-sheet-read-only';
 
+export type { GridAlignment as XlsxGridAlignment } from '../grid-core/grid-commands';
 export type {
   MirevantXlsxGridInputs,
+  MirevantXlsxGridPlatform,
+  XlsxChangedRows,
   XlsxGridMenus,
   XlsxGridPointerMove,
   XlsxGridPress,
@@ -27,9 +44,12 @@ export type {
   XlsxGridView,
   XlsxResizeAxis,
   XlsxSelectionBounds,
-} from './mirevant-xlsx-grid-layout-state';
+} from './mirevant-xlsx-grid-model';
+
+const exportMime = 'application/vnd.openxmlformats-officedocument.spreadsheetml.sheet';
 
 const texts = {
+  exportFailed: { en: 'XLSX export failed: ', ko: 'XLSX 내보내기 실패: ' },
   modified: { en: 'Modified', ko: '수정됨' },
 } as const;
 
@@ -38,306 +58,212 @@ export interface MirevantXlsxGridServices extends MirevantXlsxGridPlatform {
   readonly expose?: (state: MirevantXlsxGridState) => void;
 }
 
-/** The rows of a rectangle of cells an edit changed. */
-const _rowsOf = (rect: XlsxGridRect): XlsxChangedRows => ({ first: rect.top, last: rect.bottom });
-
 /**
- * The workbook grid's state: layout and selection from its halves, and here the column filters'
- * flow and everything that changes the workbook or its read-only regions: the in-cell editor and
- * the formula field, the clipboard, clearing, filling, alignment, the read-only toggle, undo, rows
- * and columns and the fill handle. Every change is published to the host through `onChanged`.
+ * The workbook grid's page state: the shared grid core, the layout at the zoom, the selection's
+ * moves and the read-only marks, and the controllers built over them (keys, pointer, menus, column
+ * filters, the in-cell editor, the clipboard, the cells' edits, undo, rows and columns, the fill
+ * handle). Every change of the workbook is published to the host through `onChanged`. It
+ * notifies as a whole; the view draws `view`.
  */
-export class MirevantXlsxGridState extends MirevantXlsxGridInteractionState {
+export class MirevantXlsxGridState
+  extends SnapshotNotifier<XlsxGridView>
+  implements StartableState, XlsxGridControllers
+{
+  /** The inputs, platform, lifetime, scroll area, filter rules, selection and fields both grids share. */
+  readonly core: GridCore<MirevantXlsxGridInputs, MirevantXlsxGridPlatform>;
+  /** The counts, the rows and columns at the zoom, the filter's shown rows and the merges. */
+  readonly layout: XlsxGridLayout;
+  /** Selecting cells, rows, columns, everything, an address or another sheet. */
+  readonly selector: XlsxGridSelector;
+  /** The read-only marks of each sheet. */
+  readonly readOnlyMarks: XlsxSheetReadOnly;
+  // The controllers, each set once in the constructor from what the wiring builds.
+  declare readonly keys: XlsxGridKeys;
+  declare readonly pointer: XlsxGridPointer;
+  declare readonly menus: GridContextMenus;
+  declare readonly filters: GridColumnFilters;
+  declare readonly cellEdit: XlsxGridCellCommit;
+  declare readonly clipboard: GridClipboard;
+  declare readonly cells: XlsxGridCellEdits;
+  declare readonly undoRedo: GridUndo<MirevantXlsxDocument>;
+  declare readonly rowsColumns: XlsxGridRowsColumns;
+  declare readonly fill: XlsxGridFillHandle;
+  /** The grid's one command table: the keys, the menus and the toolbar run their actions through it. */
+  readonly commands: GridCommandTable;
   readonly #expose: MirevantXlsxGridServices['expose'];
 
   constructor(inputs: MirevantXlsxGridInputs, services: MirevantXlsxGridServices) {
-    super(inputs, services);
+    super();
+    const grid = this;
     this.#expose = services.expose;
-    this.rowsColumns = this.#makeRowsColumns();
+    const changed = () => this.notifyListeners();
+    const core = new GridCore<MirevantXlsxGridInputs, MirevantXlsxGridPlatform>(inputs, services, {
+      counts: () => this.layout.counts,
+      axes: () => this.layout.axes,
+      relayout: () => this.layout.refreshFilterRows(),
+      goTo: (text) => this.selector.goTo(text),
+      changed,
+    });
+    this.core = core;
+    this.layout = new XlsxGridLayout(core, changed);
+    this.selector = new XlsxGridSelector(core, this.layout, {
+      commitCellEdit: () => this.cellEdit.commit(),
+      get deletePending() {
+        return grid.rowsColumns.deletePending;
+      },
+      changed,
+    });
+    this.readOnlyMarks = new XlsxSheetReadOnly({
+      get document() {
+        return core.inputs.document;
+      },
+      get bounds() {
+        return core.bounds;
+      },
+    });
+    core.revealWith({
+      axes: ['horizontal', 'vertical'],
+      epsilon: metrics.scrollEpsilon,
+      move: (_lifetime, scroller, axis, target) => scroller.jumpTo(axis, target),
+    });
+    const controllers: XlsxGridControllers = xlsxGridControllers({
+      core,
+      layout: this.layout,
+      selector: this.selector,
+      readOnlyMarks: this.readOnlyMarks,
+      changed,
+      publish: (rows) => this.#publishChange(rows),
+      runCommand: (id, target) => this.runCommand(id, target),
+    });
+    Object.assign(this, controllers);
+    this.commands = gridCommandTable(gridCommandHostOf(this, true));
   }
 
-  override start(lifetime: DisposableStore): void {
-    super.start(lifetime);
+  start(lifetime: DisposableStore): void {
+    this.core.lifetime.begin(lifetime);
+    this.layout.axes.rebuild();
+    this.layout.refreshFilterRows();
+    this.selector.syncFields();
+    this.notifyListeners();
     this.#expose?.(this);
   }
 
-  /** Edits are taken only by the editable grid, and not while a delete prepares its undo. */
-  get #canEdit(): boolean {
-    return !this._inputs.readOnly && !this._deletePending;
+  /** The host rendered again: another document object starts the view over, the same changes nothing. */
+  update(inputs: MirevantXlsxGridInputs): void {
+    const core = this.core;
+    const previous = core.inputs;
+    core.inputs = inputs;
+    if (inputs.document !== previous.document) {
+      core.filterState.clearValueCache();
+      this.layout.axes.rebuild();
+      this.layout.refreshFilterRows();
+      const nearest = core.filterState.nearestVisibleDataRow(core.selection.selectedRow);
+      if (nearest !== null) core.selection = { ...core.selection, selectedRow: nearest, anchorRow: nearest };
+      this.selector.syncFields();
+      this.notifyListeners();
+    } else if (
+      inputs.language !== previous.language ||
+      inputs.readOnly !== previous.readOnly ||
+      inputs.previewMode !== previous.previewMode ||
+      inputs.fileName !== previous.fileName
+    ) {
+      this.layout.axes.ensureLengths();
+      this.notifyListeners();
+    }
   }
 
-  // Commands.
+  get document(): MirevantXlsxDocument {
+    return this.core.inputs.document;
+  }
 
-  /** The grid's one command table: the keys, the menus and the toolbar run their actions through it. */
-  readonly commands: GridCommandTable = gridCommandTable(gridCommandHostOf(this, true));
-
-  // Publishing.
+  /** Runs a menu's, a key's or a button's command on the current selection. */
+  runCommand(id: GridCommandId, target: GridCommandTarget): Promise<void> {
+    return runGridCommand(this.commands, id, target);
+  }
 
   /**
    * After every change of the workbook: filters again (only the changed rows, when the change
    * names them), the host hears of it, "Modified".
    */
-  protected _publishChange(changed?: XlsxChangedRows): void {
-    this._filterState.clearValueCache();
-    this._refreshFilterRows(changed);
-    const active = this._selection.selectedRow;
-    const nearest = this._filterState.nearestVisibleDataRow(active);
-    this._inputs.onChanged(this.document);
+  #publishChange(changed?: XlsxChangedRows): void {
+    const core = this.core;
+    core.filterState.clearValueCache();
+    this.layout.refreshFilterRows(changed);
+    const active = core.selection.selectedRow;
+    const nearest = core.filterState.nearestVisibleDataRow(active);
+    core.inputs.onChanged(this.document);
     if (nearest !== null && nearest !== active) {
-      this._selection = { ...this._selection, selectedRow: nearest, anchorRow: nearest };
-      this._closeEditor();
+      core.selection = { ...core.selection, selectedRow: nearest, anchorRow: nearest };
+      core.editor.close();
     }
-    this._syncSelectionFields();
-    this.status.show(this._text(texts.modified));
-    this._changed();
+    this.selector.syncFields();
+    core.status.show(this.selector.text(texts.modified));
+    this.notifyListeners();
   }
 
-  // Column filters.
-
-  /** The column filters: their rules, the page's dialog while the view lends it, a header button's flow. */
-  readonly filters: GridColumnFilters = this.#makeFilters();
-
-  #makeFilters(): GridColumnFilters {
-    const grid = this;
-    return new GridColumnFilters(this._filterState, {
-      lifetime: this._lifetime,
-      status: this.status,
-      editor: this.editor,
-      get language() {
-        return grid._inputs.language;
-      },
-      idleStatus: '',
-      get selection() {
-        return grid._selection;
-      },
-      set selection(selection) {
-        grid._selection = selection;
-      },
-      source: () => {
-        const document = this.document;
-        return { rowCount: document.rowCount, valueAt: (row, column) => document.displayTextAt(row, column) };
-      },
-      commitEdit: () => {
-        if (this.editor.row !== null) this._commitCellEdit();
-      },
-      relayout: () => this._refreshFilterRows(),
-      syncFields: () => this._syncSelectionFields(),
-      changed: () => this._changed(),
-      focus: () => this._focusGrid(),
-      reveal: () => this._ensureSelectedCellVisible(),
-      rulesChanged: () => {
-        this._refreshFilterRows();
-        this._changed();
-      },
-    });
+  /** Saves the shown texts as a new workbook; a failure shows in the status line. */
+  async exportFile(): Promise<void> {
+    const core = this.core;
+    if (core.editor.row !== null) this.cellEdit.commit();
+    const lifetime = core.lifetime.current;
+    try {
+      const name = policy.exportFilename(core.inputs.fileName);
+      const bytes = await this.document.toExportBytes();
+      await core.services.saveDialog.saveFile(name, exportMime, bytes);
+    } catch (error) {
+      if (!lifetime || core.lifetime.current !== lifetime) return;
+      core.status.show(this.selector.text(texts.exportFailed) + UserFacingError.message(error), true);
+      this.notifyListeners();
+    }
   }
 
-  // The in-cell editor.
-
-  protected _startCellEdit(row: number, column: number): void {
-    this.cellEdit.start(row, column);
-  }
-
-  protected _commitCellEdit(): void {
-    this.cellEdit.commit();
-  }
-
-  /** The in-cell editor's open, keys (`handleKey`, true when handled), typing, write and drop. */
-  readonly cellEdit: XlsxGridCellCommit = this.#makeCellCommit();
-
-  #makeCellCommit(): XlsxGridCellCommit {
-    const grid = this;
-    return new XlsxGridCellCommit({
-      editor: this.editor,
-      get canEdit() {
-        return grid.#canEdit;
-      },
-      grid: this,
-      isCellReadOnly: (row, column) => this.isCellReadOnly(row, column),
-      selectCell: (row, column, options) => this._selectCell(row, column, options),
-      rowStep: (row, delta) => this._rowStep(row, delta),
-      pageTargetRow: (down) => this.paging.targetRow(down),
-      leaveGrid: (backwards) => this._leaveGrid(backwards),
-      changed: () => this._changed(),
-      published: (rows) => this._publishChange(rows),
-      focusGrid: () => this._focusGrid(),
-    });
-  }
-
-  // The clipboard.
-
-  /** Cut, copy and paste through the platform's clipboard; `selectionText` is the selection as copied. */
-  readonly clipboard = this._clipboardWith({
-    textAt: (row, column) => this.document.clipboardTextAt(row, column),
-    clearSelection: () => this.cells.clearSelection(),
-    pasteText: (text) => this.cells.handlePasteAtSelection(MirevantSpreadsheetClipboard.decodeTsv(text)),
-  });
-
-  /**
-   * The edits of the selected cells: the formula field's write, a pasted block, clearing, filling
-   * the selection, alignment and the read-only toggle.
-   */
-  readonly cells: XlsxGridCellEdits = this.#makeCellEdits();
-
-  #makeCellEdits(): XlsxGridCellEdits {
-    const grid = this;
-    return new XlsxGridCellEdits({
-      get canEdit() {
-        return grid.#canEdit;
-      },
-      get readOnly() {
-        return grid._inputs.readOnly;
-      },
-      grid: this,
-      get regions() {
-        return grid.readOnlyMarks.regions;
-      },
-      get knownRegions() {
-        return grid.readOnlyMarks.knownRegions;
-      },
-      get formula() {
-        return grid._formula;
-      },
-      set formula(text) {
-        grid._formula = text;
-      },
-      isCellReadOnly: (row, column) => this.isCellReadOnly(row, column),
-      selectionHasReadOnlyCell: () => this.readOnlyMarks.selectionHasReadOnlyCell(),
-      grown: () => this._ensureAxisMetricLengths(),
-      selectRect: (rect) => this.#selectRect(rect),
-      closeEditor: () => this._closeEditor(),
-      changed: () => this._changed(),
-      published: (rows) => this._publishChange(rows),
-      focusGrid: () => this._focusGrid(),
-    });
-  }
-
-  #selectRect(rect: XlsxGridRect): void {
-    this._selection = {
-      ...initialGridSelection,
-      hidden: this._selection.hidden,
-      anchorRow: rect.top,
-      anchorColumn: rect.left,
-      selectedRow: rect.bottom,
-      selectedColumn: rect.right,
+  protected override snapshot(): XlsxGridView {
+    const core = this.core;
+    const { document, fileName, language, readOnly, previewMode } = core.inputs;
+    const editor = core.editor;
+    const layout = this.layout;
+    const grid = {
+      version: this.version,
+      document,
+      counts: layout.counts,
+      selection: core.selection,
+      bounds: core.bounds,
+      resize: core.resize,
+      status: core.status,
+      address: core.address,
+      axes: layout.axes,
+      isCellReadOnly: (row: number, column: number) => this.readOnlyMarks.isCellReadOnly(row, column),
     };
-    this._syncSelectionFields();
-    this._changed();
-  }
-
-  // History.
-
-  /** Undo and redo replay the workbook's own history on it, in place. */
-  readonly undoRedo = this.#makeUndoRedo();
-
-  #makeUndoRedo(): GridUndo<MirevantXlsxDocument> {
-    const grid = this;
-    return new GridUndo({
-      get state() {
-        return grid.document.undoState;
-      },
-      get editable() {
-        return grid.#canEdit;
-      },
-      step: (direction) => (this.document[direction]() ? this.document : null),
-      stepped: () => this.#structureChanged(),
-    });
-  }
-
-  /** Rows or columns may have moved: the axes are laid out again before the change is published. */
-  #structureChanged(): void {
-    this._rebuildAxisMetrics();
-    this._publishChange();
-    this._focusGrid();
-  }
-
-  // Rows and columns.
-
-  /** Row and column inserts, appends and deletes. */
-  readonly rowsColumns: XlsxGridRowsColumns;
-
-  #makeRowsColumns(): XlsxGridRowsColumns {
-    const grid = this;
-    return new XlsxGridRowsColumns({
-      grid: this,
-      get regions() {
-        return grid.readOnlyMarks.regions;
-      },
-      get shownRows() {
-        return grid._shownRows;
-      },
-      get shownColumns() {
-        return grid._shownColumns;
-      },
-      get editable() {
-        return !grid._inputs.readOnly;
-      },
-      commitCellEdit: () => this._commitCellEdit(),
-      relayout: () => this._rebuildAxisMetrics(),
-      selectCell: (row, column) => this._selectCell(row, column),
-      publishChange: () => this._publishChange(),
-      setStatus: (message, isError) => this._setStatus(message, isError),
-      text: (text) => this._text(text),
-      whileMounted: () => this._whileMounted(),
-    });
-  }
-
-  protected get _deletePending(): boolean {
-    return this.rowsColumns.deletePending;
-  }
-
-  // The fill handle.
-
-  /** The fill handle: its pointer (`down`) and its double tap, filling down along the data beside it. */
-  readonly fill: XlsxGridFillHandle = this.#makeFill();
-
-  protected get _fillPointer(): number | null {
-    return this.fill.pointer;
-  }
-
-  protected _updateFillDragSelection(position: MirevantPoint): void {
-    this.fill.moved(position);
-  }
-
-  protected _finishFillDrag(release: MirevantPoint | null): void {
-    this.fill.ended(release);
-  }
-
-  #makeFill(): XlsxGridFillHandle {
-    const grid = this;
-    return new XlsxGridFillHandle({
-      get canFill() {
-        return grid.#canEdit && !grid._isEditingCell;
-      },
-      get document() {
-        return grid.document;
-      },
-      get bounds() {
-        return grid.bounds;
-      },
-      get readOnlyTest() {
-        return grid.cells.readOnlyTest;
-      },
-      get writableRowTest() {
-        return grid.cells.writableRowTest;
-      },
-      cellAt: (position) => this._gridCellAtPosition(position),
-      showRect: (rect) => {
-        this._selection = {
-          ...initialGridSelection,
-          anchorRow: rect.top,
-          anchorColumn: rect.left,
-          selectedRow: rect.bottom,
-          selectedColumn: rect.right,
-        };
-        this._changed();
-      },
-      selectRect: (rect) => this.#selectRect(rect),
-      settled: () => {
-        this._syncSelectionFields();
-        this._changed();
-      },
-      filled: (rows) => this._publishChange(rows),
-    });
+    return {
+      ...gridViewFields(grid, {
+        editor,
+        formula: core.formula,
+        filterActive: core.filterActive,
+        tableRowCount: layout.tableRowCount,
+        language,
+      }),
+      revision: document.revision,
+      sheetNames: document.sheetNames,
+      activeSheetIndex: Math.max(0, document.sheetNames.indexOf(document.activeSheetName)),
+      sheetRowCount: document.rowCount,
+      sheetColumnCount: document.columnCount,
+      fileName,
+      readOnly,
+      previewMode,
+      zoom: layout.zoom.scale,
+      editingMultiline: editor.multiline,
+      editorText: editor.text,
+      editorCaret: editor.caret,
+      editorRevision: editor.revision,
+      canUndo: document.canUndo,
+      canRedo: document.canRedo,
+      readOnlyStrip: policy.readOnlyStrip(
+        document.sheetNames.length,
+        document.rowCount,
+        document.columnCount,
+        previewMode,
+        language,
+      ),
+    };
   }
 }

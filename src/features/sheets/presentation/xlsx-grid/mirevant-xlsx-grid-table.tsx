@@ -62,7 +62,7 @@ export function MirevantXlsxGridTable({ state, view }: { state: MirevantXlsxGrid
         minScale={minimumZoom}
         maxScale={maximumZoom}
         scale={view.zoom}
-        onScaleChangedAt={(value, focal) => state.zoom.setAt(value, focal)}
+        onScaleChangedAt={(value, focal) => state.layout.zoom.setAt(value, focal)}
         commitDelayMs={220}
       >
         <XlsxTable state={state} view={view} />
@@ -81,7 +81,7 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
   darkRef.current = isDark;
   const [contents] = useState(() => new XlsxCellContents());
   useLayoutEffect(
-    () => state.attachScroller(domSpreadsheetScroller(scroller.current!, table.current!)),
+    () => state.core.attachScroller(domSpreadsheetScroller(scroller.current!, table.current!)),
     [state],
   );
   // The menus need the dialog host above the grid; without one a right click shows nothing.
@@ -119,7 +119,7 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
    */
   const cellOf = (event: PointerEvent | MouseEvent) => {
     const cell = mirevantSpreadsheetTableCellOf(elementAt(event));
-    return cell && { row: state.dataRowAt(cell.row), column: cell.column };
+    return cell && { row: state.core.dataRowAt(cell.row), column: cell.column };
   };
   /** A pointer in the scroll area's own box, where the grid measures its headers and cells. */
   const moveOf = (event: PointerEvent) => {
@@ -137,14 +137,14 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
     elementAt(event)?.closest('.mirevant-xlsx-cell__fill-handle') != null;
   const { zoom, bounds } = view;
   const headers = mirevantSpreadsheetHeaderCells(view, {
-    dataRowAt: (row) => state.dataRowAt(row),
+    dataRowAt: (row) => state.core.dataRowAt(row),
     hasRuleFor: (column) => state.filters.hasRuleFor(column),
     rowLit: (row) => row >= bounds.top && row <= bounds.bottom,
   });
   const { shown } = headers;
 
   const flagsOf = (row: number, column: number, lastRow: number, lastColumn: number) => {
-    const readOnlyMark = state.isCellReadOnly(row, column) ? xlsxCellReadOnly : 0;
+    const readOnlyMark = state.readOnlyMarks.isCellReadOnly(row, column) ? xlsxCellReadOnly : 0;
     if (!shown || !gridBoundsContain(bounds, row, column)) return readOnlyMark;
     let flags = xlsxCellSelected | readOnlyMark;
     if (
@@ -162,14 +162,14 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
   // The plain cells are painted; React draws those with something over them or painted sides.
   const cellPainter: MirevantSpreadsheetCellPainter = {
     paints: (displayRow, column) => {
-      const row = state.dataRowAt(displayRow);
+      const row = state.core.dataRowAt(displayRow);
       if (view.editingRow === row && view.editingColumn === column) return false;
       if (flagsOf(row, column, row, column) & (xlsxCellReadOnly | xlsxCellFillHandle)) return false;
       return !contentAt(row, column).paintsSides;
     },
     build: buildXlsxCell,
     paint: (cell, displayRow, column) => {
-      const row = state.dataRowAt(displayRow);
+      const row = state.core.dataRowAt(displayRow);
       paintXlsxCell(cell, contentAt(row, column), shown && gridBoundsContain(bounds, row, column));
     },
     testId: xlsxPaintedCellTestId,
@@ -177,10 +177,16 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
 
   return (
     <MirevantSpreadsheetTable
-      {...mirevantSpreadsheetGridFrame('xlsx', view, { scroller, table }, (row) => state.dataRowAt(row), {
-        style: { '--mirevant-selection-edge': `${1.5 * zoom}px` } as CSSProperties,
-      })}
-      spanAt={(row, column) => state.spanAt(row, column)}
+      {...mirevantSpreadsheetGridFrame(
+        'xlsx',
+        view,
+        { scroller, table },
+        (row) => state.core.dataRowAt(row),
+        {
+          style: { '--mirevant-selection-edge': `${1.5 * zoom}px` } as CSSProperties,
+        },
+      )}
+      spanAt={(row, column) => state.layout.spanAt(row, column)}
       cellPainter={cellPainter}
       tableProps={{
         role: 'grid',
@@ -267,8 +273,8 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
         />
       )}
       renderCell={(displayRow, column, box) => {
-        const row = state.dataRowAt(displayRow);
-        const span = view.filterActive ? null : state.spanAt(displayRow, column);
+        const row = state.core.dataRowAt(displayRow);
+        const span = view.filterActive ? null : state.layout.spanAt(displayRow, column);
         const editing = view.editingRow === row && view.editingColumn === column;
         return (
           <MirevantXlsxCell
@@ -367,8 +373,8 @@ const XlsxHeaderCell = memo(function XlsxHeaderCell(props: HeaderProps) {
         if (ownControl(event.target)) return;
         // A mouse selected the column as it went down, where its drag began.
         const mouse = (event.nativeEvent as globalThis.PointerEvent).pointerType === 'mouse';
-        if (kind === 'column' && !mouse) state.selectColumn(index, { extend: event.shiftKey });
-        else if (kind === 'row') state.selectRow(index);
+        if (kind === 'column' && !mouse) state.selector.selectColumn(index, { extend: event.shiftKey });
+        else if (kind === 'row') state.selector.selectRow(index);
       }}
     >
       <span className="mirevant-xlsx-header__label">{props.label}</span>
@@ -381,7 +387,7 @@ const XlsxHeaderCell = memo(function XlsxHeaderCell(props: HeaderProps) {
         handleVisible={props.handleVisible ?? false}
         english={english}
         filters={state.filters}
-        resize={state.resize}
+        resize={state.core.resize}
       />
     </div>
   );

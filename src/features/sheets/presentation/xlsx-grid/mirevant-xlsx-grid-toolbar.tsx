@@ -25,7 +25,7 @@ function SheetSelect({ state, view, width = 220 }: ToolbarProps & { width?: numb
       testId="xlsx-sheet-select"
       value={view.activeSheetIndex}
       options={view.sheetNames.map((name, index) => ({ value: index, label: name }))}
-      onChanged={(index) => state.selectSheet(index)}
+      onChanged={(index) => state.selector.selectSheet(index)}
       width={Math.min(Math.max(width, 0), 220)}
       height={32}
       optionHeight={32}
@@ -84,7 +84,7 @@ function EditableStrip({ state, view }: ToolbarProps) {
       grid={state}
       leading={view.sheetNames.length >= 2 ? <SheetSelect state={state} view={view} /> : null}
       onAddressKeyDown={(event) => {
-        if (state.address.handleKey(xlsxKeyPress(event))) event.preventDefault();
+        if (state.core.address.handleKey(xlsxKeyPress(event))) event.preventDefault();
       }}
       view={view}
       labels={
@@ -95,7 +95,7 @@ function EditableStrip({ state, view }: ToolbarProps) {
       onFormulaKeyDown={(event) => {
         if (state.cells.handleFormulaInputKey(xlsxKeyPress(event))) event.preventDefault();
       }}
-      onFieldFocus={(focused) => state.setFieldFocused(focused)}
+      onFieldFocus={(focused) => state.selector.setFieldFocused(focused)}
       layoutFor={(width) => MirevantXlsxGridPolicy.toolbarLayout(width)}
     />
   );

@@ -30,7 +30,7 @@ export function useXlsxTouchSelection(
       if (event.pointerType !== 'touch' || !state.view.value.readOnly) return;
       const cell = mirevantSpreadsheetTableCellOf(event.target as Element);
       if (!cell) return;
-      held = { pointerId: event.pointerId, row: state.dataRowAt(cell.row), column: cell.column };
+      held = { pointerId: event.pointerId, row: state.core.dataRowAt(cell.row), column: cell.column };
       recognizer.pointerDown(point(event));
     };
     const move = (event: PointerEvent) => recognizer.pointerMove(point(event));
