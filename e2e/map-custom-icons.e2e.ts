@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
-import { mapViewerPage, openMapFromDrive } from './support/map-viewer-page';
+import { mapViewerPage, openMapFromDrive, resizeMapPage } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { type ScreenTheme, screenSizes } from './support/screens';
 import { waitDuring } from './support/wait-during';
@@ -131,7 +131,7 @@ describe('custom marker icons', () => {
     // A marker placed now takes the icon, and keeps it in the saved map.
     const map = mapViewerPage(page);
     // A spot in the big zone, clear of the panels at 1280 × 800.
-    await page.setViewportSize({ width: 1280, height: 800 });
+    await resizeMapPage(page, { width: 1280, height: 800 });
     await page.mouse.click(700, 470);
     await page.getByTestId('map-feature-modal').waitFor();
     await page.getByTestId('map-feature-name-field').fill('Flag');

@@ -6,6 +6,7 @@ import { type AppHarness, startAppHarness } from './support/browser';
 import {
   mapViewerPage,
   openMapFromDrive,
+  resizeMapPage,
   unfoldMapLayerTree,
   waitForMapViewSettled,
 } from './support/map-viewer-page';
@@ -285,8 +286,7 @@ describe('map feature editing', () => {
       await map.toolbar.getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT').click();
       await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
       for (const size of screenSizes) {
-        await page.setViewportSize(size);
-        await waitForMapViewSettled(page);
+        await resizeMapPage(page, size);
         const pond = await onPage(page, 950, 560);
         await page.mouse.click(pond.x, pond.y, { button: 'right' });
         const editor = page.getByTestId('map-feature-modal');

@@ -9,6 +9,7 @@ import { type AppHarness, startAppHarness } from './support/browser';
 import {
   mapViewerPage,
   openMapFromDrive,
+  resizeMapPage,
   unfoldMapLayerTree,
   waitForMapViewSettled,
 } from './support/map-viewer-page';
@@ -375,8 +376,7 @@ describe('the feature editor dialog', () => {
       await map.toolbar.getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT').click();
       await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
       for (const size of screenSizes) {
-        await page.setViewportSize(size);
-        await waitForMapViewSettled(page);
+        await resizeMapPage(page, size);
         await editPond(page);
         await expect.poll(() => tileLoaded(page, 0), { timeout: 10_000 }).toBe(true);
         const fits = await editor(page).evaluate((box) => {

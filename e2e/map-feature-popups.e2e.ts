@@ -2,7 +2,12 @@ import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
-import { mapViewerPage, openMapFromDrive, waitForMapViewSettled } from './support/map-viewer-page';
+import {
+  mapViewerPage,
+  openMapFromDrive,
+  resizeMapPage,
+  waitForMapViewSettled,
+} from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { screenSizes } from './support/screens';
 import { waitDuring } from './support/wait-during';
@@ -244,7 +249,7 @@ describe('feature popups', () => {
       await map.toolbar.getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT').click();
       await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
       for (const size of screenSizes) {
-        await page.setViewportSize(size);
+        await resizeMapPage(page, size);
         await page.mouse.move(1, size.height - 1);
         await map.featurePopup.waitFor({ state: 'detached' });
         await hoverSpot(page);

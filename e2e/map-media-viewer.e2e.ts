@@ -3,7 +3,12 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
-import { type MapViewerPage, openMapFromDrive, waitForMapViewSettled } from './support/map-viewer-page';
+import {
+  type MapViewerPage,
+  openMapFromDrive,
+  resizeMapPage,
+  waitForMapViewSettled,
+} from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { screenSizes } from './support/screens';
 import { afterRendered, pauseClock, settledForShot } from './support/settled';
@@ -108,7 +113,7 @@ describe('map media viewer', () => {
   it('slides between the picture, the clip and the embed by buttons and keys, and closes', async () => {
     const opened = await openWalk();
     const { page } = opened;
-    await page.setViewportSize({ width: 1280, height: 800 });
+    await resizeMapPage(page, { width: 1280, height: 800 });
     await openViewerAt(opened, 0);
     const dialog = viewer(page);
     // The stage is 95 % of the window; the 960 × 640 picture is shown at its own size inside it.

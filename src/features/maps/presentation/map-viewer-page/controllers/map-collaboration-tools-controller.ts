@@ -494,6 +494,10 @@ export class MapCollaborationToolsController {
   /** A new empty box at the point, 540 × 105 px on the screen, with its undo entry; the tool goes back to select. */
   createText(point: MirevantMapPoint): MapCollaborativeText | null {
     if (!this.#deps.allowed()) return null;
+    // Boxes live in the channel's copy: without a client one would never show, so none is made,
+    // and the tool stays for a later channel.
+    const client = this.#deps.session.client;
+    if (!client) return null;
     const rendered = this.renderedScale();
     const size = mapCollaborativeTextDefaultSizeForRenderedScale(rendered);
     const { userId, color } = this.#snapshot();
@@ -510,7 +514,7 @@ export class MapCollaborationToolsController {
     this.pushHistory(MapCollaborationHistoryAction.textCreated(text));
     // One box per use of the tool: typing goes into it, a further tap is the select tool's.
     this.#set({ activeTextId: text.textId, tool: 'select' });
-    this.#deps.session.client?.upsertText(text);
+    client.upsertText(text);
     this.#focusTextAfterFrame(text.textId);
     return text;
   }

@@ -128,6 +128,25 @@ describe('fitting and zooming the map view', () => {
     expect(viewer.scale).toBe(2);
   });
 
+  it.each([
+    [390, 790],
+    [800, 600],
+  ])(
+    'keeps the centre over 390 × 844 then %s × %s laid out before the next frame, as a page settling its panels gives',
+    async (width, height) => {
+      const { viewer, viewport } = viewerOf({ size: [800, 600] });
+      await vi.advanceTimersByTimeAsync(16);
+      viewer.setMapZoom(1);
+      viewer.panBy(-130, 40);
+      const centre = viewer.worldPointAt({ x: 400, y: 300 });
+      viewport.value = { width: 390, height: 844 };
+      viewport.value = { width, height };
+      await vi.advanceTimersByTimeAsync(16);
+      const moved = viewer.worldPointAt({ x: width / 2, y: height / 2 });
+      expect([moved.x, moved.y]).toEqual([expect.closeTo(centre.x, 9), expect.closeTo(centre.y, 9)]);
+    },
+  );
+
   it('fits at once on a reset while a fit is pending, and animates back to the fit otherwise', async () => {
     const { viewer, document } = viewerOf();
     viewer.resetMapView();

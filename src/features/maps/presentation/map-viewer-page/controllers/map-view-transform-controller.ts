@@ -101,6 +101,8 @@ export class MapPanZoomViewer {
   #zoomTo: MapViewMatrix | null = null;
   #lifetime: DisposableStore | null = null;
   #fitScheduled = false;
+  /** The centre a resize keeps until its frame applies it, with the latest size and scale. */
+  #pendingCentre: { point: MirevantMapPoint; size: MapSize; scale: number } | null = null;
   #spatialIndex: MirevantMapFeatureSpatialIndex | null = null;
   #indexDocument: MirevantMapDocument | null = null;
   #canvasFeatures: readonly MirevantMapFeature[] | null = null;
@@ -156,6 +158,7 @@ export class MapPanZoomViewer {
   start(lifetime: DisposableStore): void {
     this.#lifetime = lifetime;
     this.#fitScheduled = false;
+    this.#pendingCentre = null;
     lifetime.add(this.#viewTransform.addListener(() => this.handleMapTransformChanged()));
     lifetime.add(this.#deps.viewport.addListener(() => this.layout()));
     lifetime.add(this.#deps.document.addListener(() => this.layout()));
@@ -389,17 +392,31 @@ export class MapPanZoomViewer {
     const previous = this.#lastViewportSize;
     this.#lastViewportSize = { width: size.width, height: size.height };
     const c = clamp(this.scale, limits.minScale, limits.maxScale);
+    // A further size before the frame keeps the point the first one read: the matrix has not moved yet.
+    const pending = this.#pendingCentre;
+    if (pending) {
+      pending.size = { width: size.width, height: size.height };
+      pending.scale = c;
+      return;
+    }
     const sameSize = previous === null || (previous.width === size.width && previous.height === size.height);
     if (sameSize && Math.abs(this.scale - c) <= 0.000001) return;
     this.stopAnimations();
-    const from = previous ?? size;
-    const p = this.scenePointAt({ x: from.width / 2, y: from.height / 2 });
     const lifetime = this.#lifetime;
     if (!lifetime) return;
+    const from = previous ?? size;
+    this.#pendingCentre = {
+      point: this.scenePointAt({ x: from.width / 2, y: from.height / 2 }),
+      size,
+      scale: c,
+    };
     requestFrameIn(lifetime, this.#deps.frames, () => {
-      if (!this.#alive()) return;
+      const centre = this.#pendingCentre;
+      this.#pendingCentre = null;
+      if (!this.#alive() || !centre) return;
+      const { point: p, size: to, scale } = centre;
       this.#setTransform(
-        MapViewMatrices.translatedScaled(size.width / 2 - p.x * c, size.height / 2 - p.y * c, c),
+        MapViewMatrices.translatedScaled(to.width / 2 - p.x * scale, to.height / 2 - p.y * scale, scale),
       );
       this.refreshMapCanvasForCurrentTransform();
     });

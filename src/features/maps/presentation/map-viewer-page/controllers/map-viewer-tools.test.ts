@@ -824,6 +824,24 @@ describe('taps with the text tool and the eraser', () => {
     expect(p.focus.calls).toContain(`text ${made!.textId}`);
   });
 
+  it('makes no box offline: no entry, no active box, the text tool stays and the tap is still taken', async () => {
+    const p = await page({ online: true });
+    p.harness.collaboration.session.applyChoice(MapCollaborationSessionChoice.offline);
+    await p.harness.settle();
+    expect(p.harness.collaboration.session.client).toBeNull();
+    p.key('t');
+    expect(p.collaboration.tool).toBe('text');
+    expect(p.collaboration.handleCollaborationTap({ x: 10, y: 20 })).toBe(true);
+    const s = p.collaboration.state.value;
+    expect([s.tool, s.activeTextId, p.harness.collaboration.session.collaborationHistory.canUndo]).toEqual([
+      'text',
+      null,
+      false,
+    ]);
+    await vi.advanceTimersByTimeAsync(20);
+    expect(p.focus.calls.filter((call) => call.startsWith('text '))).toEqual([]);
+  });
+
   it('sizes a new box by where the canvas lands on the screen, the view scale once that is gone', async () => {
     const p = await page({ online: true });
     const s = p.harness.viewer.scale;
