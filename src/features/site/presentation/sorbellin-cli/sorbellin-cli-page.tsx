@@ -3,7 +3,7 @@ import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-o
 import { useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
 import { SiteSnackBar } from '../../../../core/kit/feedback/site-snack-bar-messenger';
 import { openSiteRoute } from '../../../../core/navigation/site-route-stack';
-import { afterNextFrame } from '../../../../core/platform/first-frame';
+import { afterNextFrame, holdFirstScreen } from '../../../../core/platform/first-frame';
 import { useSiteServices } from '../../../../core/services/site-services';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
@@ -111,6 +111,10 @@ export function SorbellinCliPage(props: SorbellinCliPageProps) {
               hideCurrent: true,
               allowMissingMessenger: true,
             }),
+          holdFirstScreen: () => {
+            const release = holdFirstScreen();
+            return () => afterNextFrame(release);
+          },
         },
       ),
   );
