@@ -53,15 +53,18 @@ const GitAuthApprovalPage = awaitedScreen(() =>
     (module) => module.GitAuthApprovalPage,
   ),
 );
+// The drive screens bring the listing code with them (drive-listing-at-hand.ts).
 const DriveListPage = awaitedScreen(() =>
-  import('../features/drive/presentation/drive-list-page/drive-list-page').then(
-    (module) => module.DriveListPage,
-  ),
+  Promise.all([
+    import('../features/drive/presentation/drive-list-page/drive-list-page'),
+    import('./drive-listing-at-hand'),
+  ]).then(([module]) => module.DriveListPage),
 );
 const SharedDrivePage = awaitedScreen(() =>
-  import('../features/drive/presentation/shared-drive-page/shared-drive-page').then(
-    (module) => module.SharedDrivePage,
-  ),
+  Promise.all([
+    import('../features/drive/presentation/shared-drive-page/shared-drive-page'),
+    import('./drive-listing-at-hand'),
+  ]).then(([module]) => module.SharedDrivePage),
 );
 // The drive's detail panel opens files in the editor page; handing the drive this loader keeps every
 // module of the editor out of the drive's first screen.
