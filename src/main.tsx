@@ -11,7 +11,6 @@ import { browserDocumentTitleSink } from './core/navigation/site-document-title'
 import { nativeOAuthCallbackUriFromRoute } from './core/navigation/start-address';
 import { BrowserAppLinks } from './core/platform/app-links';
 import { registerAppServiceWorker } from './core/platform/app-service-worker';
-import { deliverSignInCallbackToOpener } from './core/platform/browser-sign-in-session';
 import { reportError } from './core/platform/error-reporter';
 import {
   afterNextFrame,
@@ -38,7 +37,11 @@ async function main(): Promise<void> {
   // A sign-in window that reached the callback hands it to the app that opened it and closes; on
   // its own (or when that app has gone) it starts the app, whose callback page finishes the sign-in.
   const isSignInCallback = nativeOAuthCallbackUriFromRoute(routeNameForAppUrl(window.location)) !== null;
-  if (isSignInCallback && (await deliverSignInCallbackToOpener(window))) return;
+  // Its code loads only in such a window.
+  if (isSignInCallback) {
+    const { deliverSignInCallbackToOpener } = await import('./core/platform/browser-sign-in-session');
+    if (await deliverSignInCallbackToOpener(window)) return;
+  }
   await initializeSiteThemePreference();
   await initializeSiteLanguagePreference();
   // The error view reads the stored language when a screen fails (ScreenErrorBoundary).
