@@ -20,7 +20,7 @@ import {
 } from './core/platform/first-frame';
 import { captureSiteInstallPrompt } from './core/platform/install-prompt';
 import { takeLaunchShareBatch } from './core/platform/share-target';
-import { deferredNativeShareIntake } from './core/share-intake/deferred-native-share-intake';
+import { browserLaunchShareIntake } from './core/share-intake/deferred-native-share-intake';
 import {
   initializeSiteLanguagePreference,
   initializeSiteThemePreference,
@@ -58,9 +58,7 @@ async function main(): Promise<void> {
     languageSink: browserDocumentLanguageSink(document),
     renderScreen: renderSiteScreen,
     shareIntake: {
-      intake: deferredNativeShareIntake(async () => {
-        // Without a shared batch at launch nothing waits for the intake: it loads after the screen.
-        if (launchShareBatch === null) await firstScreenOrTimeout(firstScreenWaitMs);
+      intake: browserLaunchShareIntake(launchShareBatch, async () => {
         const [{ createNativeShareIntake }, { NativeShareStaging }, { BrowserShareIntakePlatform }, files] =
           await Promise.all([
             import('./core/share-intake/native-share-intake'),
