@@ -8,6 +8,7 @@ import {
   useRef,
 } from 'react';
 import { browserSiteClipboard } from '../../../../../../core/platform/clipboard';
+import { awaitedView } from '../../../../../../core/utils/awaited-view';
 import { browserFrameScheduler } from '../../../../../../core/utils/site-frame-scheduler';
 import { useNotifier } from '../../../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../../../core/utils/use-screen-state';
@@ -23,17 +24,42 @@ import {
 } from '../../../../../code/public';
 import type { MirevantEditorPageState } from '../../mirevant-editor-page-state';
 import { MirevantEditorCodeCommands } from './mirevant-editor-code-commands';
-import { MirevantEditorCodeCompletionPanel } from './mirevant-editor-code-completion-panel';
 import { handleMirevantEditorCodeKey } from './mirevant-editor-code-keys';
 import {
   MirevantEditorCodeIndentGuidesLayer,
   MirevantEditorCodeLineNumberHoverLayer,
   MirevantEditorCodeLineSelectionLayer,
 } from './mirevant-editor-code-overlays';
-import { MirevantEditorCodeSearchPanel } from './mirevant-editor-code-search-panel';
+import type { MirevantEditorCodeSearch } from './mirevant-editor-code-search';
 import { focusLoadedCode } from './mirevant-editor-code-start-focus';
 import { MirevantEditorCodeViewController } from './mirevant-editor-code-view-controller';
 import './mirevant-editor-code-area.css';
+
+// The find bar's view loads with its first opening; until then it draws nothing, as it does closed.
+const MirevantEditorCodeSearchPanel = awaitedView(
+  async () => (await import('./mirevant-editor-code-search-panel')).MirevantEditorCodeSearchPanel,
+);
+
+// The suggestions' view loads with their first showing.
+const MirevantEditorCodeCompletionPanel = awaitedView(
+  async () => (await import('./mirevant-editor-code-completion-panel')).MirevantEditorCodeCompletionPanel,
+);
+
+/** The suggestions while they show. */
+function MirevantEditorCodeSuggestions({ code }: { code: MirevantEditorCodeViewController }) {
+  const shown = useNotifier(code.completion.overlay) !== undefined;
+  return shown ? <MirevantEditorCodeCompletionPanel code={code} /> : null;
+}
+
+/** The find bar while it is open. */
+function MirevantEditorCodeSearchBar(props: {
+  readonly find: MirevantEditorCodeSearch;
+  readonly isEnglish: boolean;
+  readonly compact: boolean;
+}) {
+  const open = useNotifier(props.find.view).open;
+  return open ? <MirevantEditorCodeSearchPanel {...props} /> : null;
+}
 
 function createCodeController(state: MirevantEditorPageState): MirevantEditorCodeViewController {
   const { draft, context } = state;
@@ -188,7 +214,7 @@ export function MirevantEditorCodeSurface(props: {
       {overlays && <MirevantEditorCodeLineNumberHoverLayer code={code} />}
       {overlays && <MirevantEditorCodeGutterHitArea code={code} isEnglish={isEnglish} />}
       <MirevantEditorCodeFolds code={code} isEnglish={isEnglish} />
-      <MirevantEditorCodeCompletionPanel code={code} />
+      <MirevantEditorCodeSuggestions code={code} />
     </section>
   );
 }
@@ -295,7 +321,7 @@ export function MirevantEditorCodeArea({ state }: { state: MirevantEditorPageSta
   }, [code]);
   return (
     <div ref={root} className="mirevant-editor-code" onKeyDownCapture={onKeyDownCapture}>
-      <MirevantEditorCodeSearchPanel
+      <MirevantEditorCodeSearchBar
         find={code.find}
         isEnglish={isEnglish}
         compact={state.names.usesInlineTextChrome()}
