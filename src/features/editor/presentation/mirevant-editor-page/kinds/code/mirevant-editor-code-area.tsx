@@ -24,6 +24,7 @@ import {
 } from '../../../../../code/public';
 import type { MirevantEditorPageState } from '../../mirevant-editor-page-state';
 import { MirevantEditorCodeCommands } from './mirevant-editor-code-commands';
+import { MirevantEditorCodeCompletionPanel } from './mirevant-editor-code-completion-panel';
 import { handleMirevantEditorCodeKey } from './mirevant-editor-code-keys';
 import {
   MirevantEditorCodeIndentGuidesLayer,
@@ -39,17 +40,6 @@ import './mirevant-editor-code-area.css';
 const MirevantEditorCodeSearchPanel = awaitedView(
   async () => (await import('./mirevant-editor-code-search-panel')).MirevantEditorCodeSearchPanel,
 );
-
-// The suggestions' view loads with their first showing.
-const MirevantEditorCodeCompletionPanel = awaitedView(
-  async () => (await import('./mirevant-editor-code-completion-panel')).MirevantEditorCodeCompletionPanel,
-);
-
-/** The suggestions while they show. */
-function MirevantEditorCodeSuggestions({ code }: { code: MirevantEditorCodeViewController }) {
-  const shown = useNotifier(code.completion.overlay) !== undefined;
-  return shown ? <MirevantEditorCodeCompletionPanel code={code} /> : null;
-}
 
 /** The find bar while it is open. */
 function MirevantEditorCodeSearchBar(props: {
@@ -214,7 +204,7 @@ export function MirevantEditorCodeSurface(props: {
       {overlays && <MirevantEditorCodeLineNumberHoverLayer code={code} />}
       {overlays && <MirevantEditorCodeGutterHitArea code={code} isEnglish={isEnglish} />}
       <MirevantEditorCodeFolds code={code} isEnglish={isEnglish} />
-      <MirevantEditorCodeSuggestions code={code} />
+      <MirevantEditorCodeCompletionPanel code={code} />
     </section>
   );
 }

@@ -262,8 +262,6 @@ export class MirevantEditorCodeViewController implements StartableState {
 
   bindCompletionPanel(element: HTMLElement | null): void {
     this.#panelElement = element;
-    // A panel drawn after the frame that placed the suggestions (its view loading) is placed by its size.
-    if (element) this.completion.schedulePosition();
   }
 
   start(lifetime: DisposableStore): void {
