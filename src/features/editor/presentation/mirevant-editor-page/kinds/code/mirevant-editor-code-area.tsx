@@ -8,6 +8,7 @@ import {
   useRef,
 } from 'react';
 import { browserSiteClipboard } from '../../../../../../core/platform/clipboard';
+import { afterNextFrame, firstScreenShown } from '../../../../../../core/platform/first-frame';
 import { awaitedView } from '../../../../../../core/utils/awaited-view';
 import { browserFrameScheduler } from '../../../../../../core/utils/site-frame-scheduler';
 import { useNotifier } from '../../../../../../core/utils/use-notifier';
@@ -36,7 +37,7 @@ import { focusLoadedCode } from './mirevant-editor-code-start-focus';
 import { MirevantEditorCodeViewController } from './mirevant-editor-code-view-controller';
 import './mirevant-editor-code-area.css';
 
-// The find bar's view loads with its first opening; until then it draws nothing, as it does closed.
+// The find bar's view is not on the first screen; until it is in, the bar draws nothing, as closed.
 const MirevantEditorCodeSearchPanel = awaitedView(
   async () => (await import('./mirevant-editor-code-search-panel')).MirevantEditorCodeSearchPanel,
 );
@@ -48,6 +49,18 @@ function MirevantEditorCodeSearchBar(props: {
   readonly compact: boolean;
 }) {
   const open = useNotifier(props.find.view).open;
+  // Fetched once the first screen is drawn, so a find key pressed soon after opens it as at once.
+  useEffect(() => {
+    let live = true;
+    void firstScreenShown().then(() =>
+      afterNextFrame(() => {
+        if (live) MirevantEditorCodeSearchPanel.preload().catch(() => {});
+      }),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
   return open ? <MirevantEditorCodeSearchPanel {...props} /> : null;
 }
 
