@@ -31,13 +31,29 @@ import {
 } from '../src/features/maps/presentation/map-viewer-page/views/painters/map-zone-label-painter';
 import { medianMs, type RatioLine } from './ratio-table';
 
-/** Node has no canvas: paths and the context take the calls and draw nothing. */
+/**
+ * Node has no canvas: paths and the context take the calls and draw nothing. The stand-in path is
+ * global only while these lines run: pdf.js, which draws in the same process for other lines,
+ * takes a `Path2D` it finds for the canvas library's own, and its drawing then fails.
+ */
 class NoPath {
   moveTo(): void {}
   lineTo(): void {}
   closePath(): void {}
 }
-if (typeof globalThis.Path2D === 'undefined') (globalThis as Record<string, unknown>).Path2D = NoPath;
+
+function withNoPath<T>(run: () => T): T {
+  const global = globalThis as Record<string, unknown>;
+  const had = Object.hasOwn(global, 'Path2D');
+  const before = global.Path2D;
+  global.Path2D = NoPath;
+  try {
+    return run();
+  } finally {
+    if (had) global.Path2D = before;
+    else delete global.Path2D;
+  }
+}
 
 function noContext(): MapPaintContext {
   const ignore = () => {};
@@ -209,7 +225,7 @@ function hitTestLine(): RatioLine {
 }
 
 export function mapPaintingLines(): RatioLine[] {
-  return [repaintLine(), hitTestLine()];
+  return withNoPath(() => [repaintLine(), hitTestLine()]);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
