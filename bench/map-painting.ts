@@ -31,28 +31,11 @@ import {
 } from '../src/features/maps/presentation/map-viewer-page/views/painters/map-zone-label-painter';
 import { medianMs, type RatioLine } from './ratio-table';
 
-/**
- * Node has no canvas: paths and the context take the calls and draw nothing. The stand-in path is
- * global only while these lines run: pdf.js, which draws in the same process for other lines,
- * takes a `Path2D` it finds for the canvas library's own, and its drawing then fails.
- */
+/** Node has no canvas: paths and the context take the calls and draw nothing. */
 class NoPath {
   moveTo(): void {}
   lineTo(): void {}
   closePath(): void {}
-}
-
-function withNoPath<T>(run: () => T): T {
-  const global = globalThis as Record<string, unknown>;
-  const had = Object.hasOwn(global, 'Path2D');
-  const before = global.Path2D;
-  global.Path2D = NoPath;
-  try {
-    return run();
-  } finally {
-    if (had) global.Path2D = before;
-    else delete global.Path2D;
-  }
 }
 
 function noContext(): MapPaintContext {
@@ -225,7 +208,16 @@ function hitTestLine(): RatioLine {
 }
 
 export function mapPaintingLines(): RatioLine[] {
-  return withNoPath(() => [repaintLine(), hitTestLine()]);
+  // The stand-in path is lent for these lines only: pdf.js, which other lines of the same process
+  // run, takes a global `Path2D` for its canvas's own and fails on this one.
+  const globals = globalThis as Record<string, unknown>;
+  const lent = globals.Path2D === undefined;
+  if (lent) globals.Path2D = NoPath;
+  try {
+    return [repaintLine(), hitTestLine()];
+  } finally {
+    if (lent) delete globals.Path2D;
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
