@@ -1,7 +1,8 @@
 // The translation result's code colouring as vitest benchmarks, then its ratio line: `format` of an
 // answer with 40 code blocks (200 KB of code in five languages) beside the code engine's
 // highlighting of the same 40 texts alone, which `format` calls once per block and builds its spans
-// on. A vitest benchmark, since the highlighter's module graph holds stylesheets.
+// on; the ratio line makes the spans with React's production element factory, as the built app
+// does. A vitest benchmark, since the highlighter's module graph holds stylesheets.
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { afterAll, bench, describe, vi } from 'vitest';
