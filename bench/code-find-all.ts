@@ -41,23 +41,32 @@ async function chromiumLines(): Promise<RatioLine[]> {
     const searchedFigures: number[] = [];
     const references: number[] = [];
     const searchedReferences: number[] = [];
+    const drawnReferences: number[] = [];
     for (let round = 0; round < 9; round += 1) {
       const found = await tab.evaluate(() => window.codeFindAllBench.findAll('hit'));
       if (found.matches !== 100_000 || found.selections < 2) throw new Error('find all missed matches');
       const reference = await tab.evaluate(() => window.codeFindAllBench.indexOfMatches('hit'));
       if (reference.matches !== 100_000) throw new Error('the reference missed matches');
-      // Each side of the fair pair starts from a collected heap, so that neither pays for the
-      // other's garbage.
+      // The first round warms up.
+      if (round === 0) continue;
+      figures.push(found.ms);
+      references.push(reference.ms);
+    }
+    // Apart from the rounds above, so that their figures stay as they were measured before.
+    for (let round = 0; round < 9; round += 1) {
+      // Each side of a pair starts from a collected heap, so that neither pays for the other's
+      // garbage.
       const searched = await tab.evaluate(() => window.codeFindAllBench.findAll('hit', true, true));
       if (searched.matches !== 100_000 || searched.selections < 2) throw new Error('find all missed matches');
       const searchedReference = await tab.evaluate(() => window.codeFindAllBench.indexOfMatches('hit', true));
       if (searchedReference.matches !== 100_000) throw new Error('the reference missed matches');
-      // The first round warms up.
+      const drawn = await tab.evaluate(() => window.codeFindAllBench.plainFindAll('hit'));
+      if (drawn.matches !== 100_000 || drawn.selections !== searched.selections)
+        throw new Error('the drawn reference selected other matches');
       if (round === 0) continue;
-      figures.push(found.ms);
       searchedFigures.push(searched.ms);
-      references.push(reference.ms);
       searchedReferences.push(searchedReference.ms);
+      drawnReferences.push(drawn.ms);
     }
     return [
       {
@@ -70,6 +79,12 @@ async function chromiumLines(): Promise<RatioLine[]> {
         goal: `${goal}, search timed, Chromium to the next frame (vs indexOf loop)`,
         figureMs: medianOf(searchedFigures),
         referenceMs: medianOf(searchedReferences),
+        limit: 3,
+      },
+      {
+        goal: `${goal}, search timed, Chromium to the next frame (vs indexOf loop, the same selections given to the editor, next frame)`,
+        figureMs: medianOf(searchedFigures),
+        referenceMs: medianOf(drawnReferences),
         limit: 3,
       },
     ];
