@@ -255,6 +255,15 @@ export async function editorPageLines(distDir?: string): Promise<RatioLine[]> {
         referenceMs: frameMs,
         limit: 1,
       },
+      // A key pressed just after a frame waits most of a frame for the next: plain CodeMirror
+      // measured the same way shows how much of a frame any editor spends here.
+      {
+        goal: 'plain CM6 key to frame p95, 1 MiB (vs 16.7 ms)',
+        figureMs: percentile(bareKeys, 0.95),
+        referenceMs: frameMs,
+        limit: 1,
+        comparison: true,
+      },
     ];
   } finally {
     await harness.close();

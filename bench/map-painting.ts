@@ -37,7 +37,6 @@ class NoPath {
   lineTo(): void {}
   closePath(): void {}
 }
-if (typeof globalThis.Path2D === 'undefined') (globalThis as Record<string, unknown>).Path2D = NoPath;
 
 function noContext(): MapPaintContext {
   const ignore = () => {};
@@ -209,7 +208,16 @@ function hitTestLine(): RatioLine {
 }
 
 export function mapPaintingLines(): RatioLine[] {
-  return [repaintLine(), hitTestLine()];
+  // The stand-in path is lent for these lines only: pdf.js, which other lines of the same process
+  // run, takes a global `Path2D` for its canvas's own and fails on this one.
+  const globals = globalThis as Record<string, unknown>;
+  const lent = globals.Path2D === undefined;
+  if (lent) globals.Path2D = NoPath;
+  try {
+    return [repaintLine(), hitTestLine()];
+  } finally {
+    if (lent) delete globals.Path2D;
+  }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {

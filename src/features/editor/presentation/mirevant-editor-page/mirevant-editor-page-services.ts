@@ -1,6 +1,6 @@
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import { showDriveMessageDialog } from '../../../../core/kit/dialogs/drive-message-dialog';
-import { MirevantTextInputDialog } from '../../../../core/kit/dialogs/mirevant-text-input-dialog';
+import type { MirevantTextInputDialogOptions } from '../../../../core/kit/dialogs/mirevant-text-input-dialog';
 import type { SiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
 import { openSiteLink } from '../../../../core/navigation/open-site-link';
 import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
@@ -11,10 +11,7 @@ import { siteDocumentTheme } from '../../../../core/theme/use-site-document-them
 import { MirevantZoomPreferences } from '../../../../core/zoom/mirevant-zoom-preferences';
 import { loadSiteAuthDialog } from '../../../auth/public';
 import type { MirevantEditorPagePorts } from './mirevant-editor-page-context';
-import {
-  type MirevantEditorPreviewFrame,
-  showMirevantEditorPreviewDialog,
-} from './views/mirevant-editor-preview-dialog';
+import type { MirevantEditorPreviewFrame } from './views/mirevant-editor-preview-dialog';
 
 /** The help dialog the app lends the page (the drive's): its bootstrap, texts and link handler. */
 export interface MirevantEditorHelpDialogRequest {
@@ -43,6 +40,15 @@ export interface MirevantEditorPageView {
 }
 
 const isDark = () => siteDocumentTheme() === 'dark';
+
+// The page's prompts load with their first showing (each follows a press).
+async function showTextInput(
+  services: SiteServices,
+  options: MirevantTextInputDialogOptions,
+): Promise<string | null> {
+  const { MirevantTextInputDialog } = await import('../../../../core/kit/dialogs/mirevant-text-input-dialog');
+  return MirevantTextInputDialog.show(services.dialogs, options);
+}
 
 /** One answer of a question: its label, its value, its look and the last part of its test id. */
 type Answer<T> = readonly [label: string, value: T, variant: 'primary' | 'secondary', name: string];
@@ -120,7 +126,7 @@ export function browserMirevantEditorPagePorts(
         ],
       )) ?? null,
     pushOverlay: (onBack) => services.navigator.pushOverlay(onBack),
-    promptText: (options) => MirevantTextInputDialog.show(services.dialogs, { ...options, isDark: isDark() }),
+    promptText: (options) => showTextInput(services, { ...options, isDark: isDark() }),
     pickFiles: (request) => browserSiteFilePicker().pickFiles(request),
     pickDriveFile: async (client, request) => {
       const { showMirevantDriveFilePicker } = await import(
@@ -145,15 +151,18 @@ export function browserMirevantEditorPagePorts(
       });
     },
     readTextFontSize: (extension) => MirevantZoomPreferences.readTextFontSize(extension),
-    showDraftPreview: (request) =>
-      showMirevantEditorPreviewDialog(services.dialogs, {
-        request,
-        frame: view.previewFrame(),
-        isDark: isDark(),
-      }),
+    showDraftPreview: async (request) =>
+      (await import('./views/mirevant-editor-preview-dialog')).showMirevantEditorPreviewDialog(
+        services.dialogs,
+        {
+          request,
+          frame: view.previewFrame(),
+          isDark: isDark(),
+        },
+      ),
     attachUnloadGuard: (isDirty) => attachMirevantBrowserUnloadGuard(isDirty),
     requestCommitMessage: ({ isEnglish, target }) =>
-      MirevantTextInputDialog.show(services.dialogs, {
+      showTextInput(services, {
         title: isEnglish ? 'Commit Message' : '커밋',
         label: isEnglish ? 'Message' : '메시지',
         placeholder: isEnglish ? 'Enter a commit message.' : '커밋 메시지를 입력해주세요.',

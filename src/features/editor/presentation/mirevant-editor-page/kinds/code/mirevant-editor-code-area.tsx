@@ -8,6 +8,8 @@ import {
   useRef,
 } from 'react';
 import { browserSiteClipboard } from '../../../../../../core/platform/clipboard';
+import { afterNextFrame, firstScreenShown } from '../../../../../../core/platform/first-frame';
+import { awaitedView } from '../../../../../../core/utils/awaited-view';
 import { browserFrameScheduler } from '../../../../../../core/utils/site-frame-scheduler';
 import { useNotifier } from '../../../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../../../core/utils/use-screen-state';
@@ -30,10 +32,37 @@ import {
   MirevantEditorCodeLineNumberHoverLayer,
   MirevantEditorCodeLineSelectionLayer,
 } from './mirevant-editor-code-overlays';
-import { MirevantEditorCodeSearchPanel } from './mirevant-editor-code-search-panel';
+import type { MirevantEditorCodeSearch } from './mirevant-editor-code-search';
 import { focusLoadedCode } from './mirevant-editor-code-start-focus';
 import { MirevantEditorCodeViewController } from './mirevant-editor-code-view-controller';
 import './mirevant-editor-code-area.css';
+
+// The find bar's view is not on the first screen; until it is in, the bar draws nothing, as closed.
+const MirevantEditorCodeSearchPanel = awaitedView(
+  async () => (await import('./mirevant-editor-code-search-panel')).MirevantEditorCodeSearchPanel,
+);
+
+/** The find bar while it is open. */
+function MirevantEditorCodeSearchBar(props: {
+  readonly find: MirevantEditorCodeSearch;
+  readonly isEnglish: boolean;
+  readonly compact: boolean;
+}) {
+  const open = useNotifier(props.find.view).open;
+  // Fetched once the first screen is drawn, so a find key pressed soon after opens it as at once.
+  useEffect(() => {
+    let live = true;
+    void firstScreenShown().then(() =>
+      afterNextFrame(() => {
+        if (live) MirevantEditorCodeSearchPanel.preload().catch(() => {});
+      }),
+    );
+    return () => {
+      live = false;
+    };
+  }, []);
+  return open ? <MirevantEditorCodeSearchPanel {...props} /> : null;
+}
 
 function createCodeController(state: MirevantEditorPageState): MirevantEditorCodeViewController {
   const { draft, context } = state;
@@ -295,7 +324,7 @@ export function MirevantEditorCodeArea({ state }: { state: MirevantEditorPageSta
   }, [code]);
   return (
     <div ref={root} className="mirevant-editor-code" onKeyDownCapture={onKeyDownCapture}>
-      <MirevantEditorCodeSearchPanel
+      <MirevantEditorCodeSearchBar
         find={code.find}
         isEnglish={isEnglish}
         compact={state.names.usesInlineTextChrome()}
