@@ -98,6 +98,22 @@ async function flingLines(page: Page, book: string): Promise<RatioLine[]> {
   return lines;
 }
 
+/** The fling lines alone, in a browser of their own. */
+export async function csvGridFlingLines(): Promise<RatioLine[]> {
+  const flingBook = await workbookBase64(flingRows, flingColumns);
+  const server = await startProductionFixtureServer(['e2e/fixtures/csv-grid-bench.html']);
+  const browser = await launchBrowser(['--disable-frame-rate-limit', '--disable-gpu-vsync']);
+  try {
+    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await page.goto(`${server.origin}/e2e/fixtures/csv-grid-bench.html`);
+    await page.waitForFunction(() => (window as unknown as { csvGridBench?: CsvGridBench }).csvGridBench);
+    return await flingLines(page, flingBook);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
 export async function csvGridLines(): Promise<RatioLine[]> {
   const book = await workbookBase64();
   const flingBook = await workbookBase64(flingRows, flingColumns);
@@ -174,4 +190,11 @@ export async function csvGridLines(): Promise<RatioLine[]> {
     await browser.close();
     await server.close();
   }
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { printRatios } = await import('./ratio-table');
+  // FLING_ONLY=1 runs the fling lines alone.
+  const lines = process.env.FLING_ONLY ? await csvGridFlingLines() : await csvGridLines();
+  printRatios('CSV grid (ratio = project ÷ reference)', lines);
 }

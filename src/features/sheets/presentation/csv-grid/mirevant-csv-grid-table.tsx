@@ -142,6 +142,8 @@ function CsvTable({ state, view }: TableProps) {
         last: column === view.columnAxis.count - 1 && text !== '',
       });
     },
+    // Each change of the grid brings a new view.
+    key: [view],
   };
 
   return (

@@ -23,6 +23,12 @@ export interface MirevantSpreadsheetCellPainter {
   paint(cell: HTMLElement, row: number, column: number): void;
   /** The test key of a painted cell, where it is not its slot's (the table's `cellTestId`). */
   readonly testId?: (row: number, column: number) => string;
+  /**
+   * What `paints` and `paint` read, changing (any item) whenever what they answer may change: a
+   * row box that last showed the same row over the same columns under an equal key is left as it
+   * is, so a scroll paints only the rows coming in. None: every render paints every row.
+   */
+  readonly key?: readonly unknown[];
 }
 
 /**
@@ -50,7 +56,14 @@ interface PaintedRow {
   readonly cells: (HTMLElement | undefined)[];
   row: number;
   columns: string;
+  key: readonly unknown[] | undefined;
 }
+
+const sameKey = (a: readonly unknown[] | undefined, b: readonly unknown[] | undefined) =>
+  a !== undefined &&
+  b !== undefined &&
+  a.length === b.length &&
+  a.every((item, index) => Object.is(item, b[index]));
 
 interface PaintOptions {
   readonly testId?: ((row: number, column: number) => string) | undefined;
@@ -84,12 +97,19 @@ export function paintMirevantSpreadsheetCells(
     if (!rowBox) return;
     let painted = paintedRows.get(rowBox);
     if (!painted) {
-      painted = { cells: [], row: -1, columns: '' };
+      painted = { cells: [], row: -1, columns: '', key: undefined };
       paintedRows.set(rowBox, painted);
     }
-    if (painted.row === row && painted.columns === columnsKey && mayKeep?.(row)) continue;
+    if (
+      painted.row === row &&
+      painted.columns === columnsKey &&
+      (sameKey(painted.key, painter.key) || mayKeep?.(row))
+    ) {
+      continue;
+    }
     painted.row = row;
     painted.columns = columnsKey;
+    painted.key = painter.key;
     const cells = painted.cells;
     const kept: boolean[] = [];
     let previous: Element | null = null;

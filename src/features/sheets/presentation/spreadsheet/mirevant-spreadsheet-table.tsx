@@ -353,6 +353,7 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
         build: (cell) => owner.build(cell),
         paint: (cell, r, c) => owner.paint(cell, r, c),
         testId: owner.testId,
+        key: owner.key,
       }
     : owner;
   const rowOrder = inSlotOrder(block.firstRow, lastRow, rowSlots);

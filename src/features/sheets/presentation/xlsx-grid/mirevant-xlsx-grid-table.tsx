@@ -173,6 +173,8 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
       paintXlsxCell(cell, contentAt(row, column), shown && gridBoundsContain(bounds, row, column));
     },
     testId: xlsxPaintedCellTestId,
+    // Each change of the grid brings a new view; the contents follow it and the theme.
+    key: [view, isDark],
   };
 
   return (
