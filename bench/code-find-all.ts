@@ -24,17 +24,24 @@ function indexOfMatches(): MirevantCodeRange[] {
 
 const goal = 'find all, literal with 100,000 matches in 1 MB, panel open';
 
-async function chromiumLine(): Promise<RatioLine> {
+async function chromiumLines(): Promise<RatioLine[]> {
   const page = 'e2e/fixtures/code-find-all-bench.html';
   const server = await startProductionFixtureServer([page]);
-  const browser = await launchBrowser(['--disable-frame-rate-limit', '--disable-gpu-vsync']);
+  const browser = await launchBrowser([
+    '--disable-frame-rate-limit',
+    '--disable-gpu-vsync',
+    '--js-flags=--expose-gc',
+  ]);
   try {
     const tab = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await tab.goto(`${server.origin}/${page}`);
     await tab.waitForFunction(() => window.codeFindAllBench !== undefined);
     await tab.evaluate((t) => window.codeFindAllBench.mount(t), text);
     const figures: number[] = [];
+    const searchedFigures: number[] = [];
     const references: number[] = [];
+    const searchedReferences: number[] = [];
+    const drawnReferences: number[] = [];
     for (let round = 0; round < 9; round += 1) {
       const found = await tab.evaluate(() => window.codeFindAllBench.findAll('hit'));
       if (found.matches !== 100_000 || found.selections < 2) throw new Error('find all missed matches');
@@ -45,19 +52,49 @@ async function chromiumLine(): Promise<RatioLine> {
       figures.push(found.ms);
       references.push(reference.ms);
     }
-    return {
-      goal: `${goal}, Chromium to the next frame (vs indexOf loop)`,
-      figureMs: medianOf(figures),
-      referenceMs: medianOf(references),
-      limit: 3,
-    };
+    // Apart from the rounds above, so that their figures stay as they were measured before.
+    for (let round = 0; round < 9; round += 1) {
+      // Each side of a pair starts from a collected heap, so that neither pays for the other's
+      // garbage.
+      const searched = await tab.evaluate(() => window.codeFindAllBench.findAll('hit', true, true));
+      if (searched.matches !== 100_000 || searched.selections < 2) throw new Error('find all missed matches');
+      const searchedReference = await tab.evaluate(() => window.codeFindAllBench.indexOfMatches('hit', true));
+      if (searchedReference.matches !== 100_000) throw new Error('the reference missed matches');
+      const drawn = await tab.evaluate(() => window.codeFindAllBench.plainFindAll('hit'));
+      if (drawn.matches !== 100_000 || drawn.selections !== searched.selections)
+        throw new Error('the drawn reference selected other matches');
+      if (round === 0) continue;
+      searchedFigures.push(searched.ms);
+      searchedReferences.push(searchedReference.ms);
+      drawnReferences.push(drawn.ms);
+    }
+    return [
+      {
+        goal: `${goal}, Chromium to the next frame (vs indexOf loop)`,
+        figureMs: medianOf(figures),
+        referenceMs: medianOf(references),
+        limit: 3,
+      },
+      {
+        goal: `${goal}, search timed, Chromium to the next frame (vs indexOf loop)`,
+        figureMs: medianOf(searchedFigures),
+        referenceMs: medianOf(searchedReferences),
+        limit: 3,
+      },
+      {
+        goal: `${goal}, search timed, Chromium to the next frame (vs indexOf loop, the same selections given to the editor, next frame)`,
+        figureMs: medianOf(searchedFigures),
+        referenceMs: medianOf(drawnReferences),
+        limit: 3,
+      },
+    ];
   } finally {
     await browser.close();
     await server.close();
   }
 }
 
-async function nodeLine(): Promise<RatioLine> {
+async function nodeLines(): Promise<RatioLine[]> {
   const source = new MirevantCodeSearchHighlightController();
   source.value = { text, selection: { base: 0, extent: 0 }, composing: { start: -1, end: -1 } };
   const onScreen = Array.from({ length: 40 }, (_, line) => ({
@@ -81,29 +118,50 @@ async function nodeLine(): Promise<RatioLine> {
     closeCompletion: () => {},
   });
   const figures: number[] = [];
+  const searchedFigures: number[] = [];
   const references: number[] = [];
-  for (let round = 0; round < 9; round += 1) {
+  const timedFindAll = async (searched: boolean) => {
     find.close();
-    // Opened with an empty query, so that the search itself is timed.
+    // The last round's selected match would fill the query as the panel opens and be searched
+    // there, untimed; `searched` puts the caret back first, so that the search is timed.
+    if (searched) source.value = { ...source.value, selection: { base: 0, extent: 0 } };
     find.query.text = '';
     find.open();
     find.query.text = 'hit';
     const start = performance.now();
     await find.findAll();
-    figures.push(performance.now() - start);
+    const ms = performance.now() - start;
     if (find.state.matches.length !== 100_000 || selected < 2) throw new Error('find all missed matches');
+    return ms;
+  };
+  for (let round = 0; round < 9; round += 1) {
+    figures.push(await timedFindAll(false));
+    searchedFigures.push(await timedFindAll(true));
     const referenceStart = performance.now();
     if (indexOfMatches().length !== 100_000) throw new Error('the reference missed matches');
     references.push(performance.now() - referenceStart);
   }
-  return {
-    goal: `${goal}, Node (vs indexOf loop)`,
-    figureMs: medianOf(figures),
-    referenceMs: medianOf(references),
-    limit: 3,
-  };
+  return [
+    {
+      goal: `${goal}, Node (vs indexOf loop)`,
+      figureMs: medianOf(figures),
+      referenceMs: medianOf(references),
+      limit: 3,
+    },
+    {
+      goal: `${goal}, search timed, Node (vs indexOf loop)`,
+      figureMs: medianOf(searchedFigures),
+      referenceMs: medianOf(references),
+      limit: 3,
+    },
+  ];
 }
 
 export async function codeFindAllLines(): Promise<RatioLine[]> {
-  return [await chromiumLine(), await nodeLine()];
+  return [...(await chromiumLines()), ...(await nodeLines())];
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { printRatios } = await import('./ratio-table');
+  printRatios('Code find all (ratio = project ÷ reference)', await codeFindAllLines());
 }

@@ -190,6 +190,32 @@ describe('findMirevantCodeMatches', () => {
     ]);
   });
 
+  // A plain-text query matches what the pattern engine matches: the same ranges and whole-match
+  // text, whether or not the query is ASCII, case folded to other letters, scoped or bounded.
+  it.each<[string, string, string, Partial<MirevantCodeSearchRequest>]>([
+    ['ASCII, folded to the Kelvin sign and the long s', 'sky ſ\u212Ay SKY', 'sky', {}],
+    ['ASCII, case-sensitive', 'sky Sky sky', 'sky', { caseSensitive: true }],
+    ['ASCII, inside a scope', 'ab ab ab ab', 'ab', { scopeStart: 2, scopeEnd: 8 }],
+    ['ASCII, whole words in the editor', 'ab abc ab_ ab', 'ab', { wholeWords: true }],
+    [
+      'ASCII, whole words in the preview',
+      'ab abc ab_ ab',
+      'ab',
+      { wholeWords: true, boundaryMode: sourceViewer },
+    ],
+    ['ASCII, capped', 'a a a a', 'a', { maxMatches: 3 }],
+    ['ASCII across lines', 'a;\nb a;\nb', ';\nb', {}],
+    ['non-ASCII', 'Straße STRASSE straße', 'straße', {}],
+  ])('%s: a literal finds what its pattern finds', (_, text, query, options) => {
+    const literal = search(text, query, options);
+    const escaped = query.replace(/[\\^$.*+?()[\]{}|/]/g, '\\$&');
+    const pattern = search(text, escaped, { ...options, regularExpression: true });
+    expect(literal.length).toBeGreaterThan(0);
+    expect(literal.map((match) => [match.start, match.end, [...match.groups]])).toEqual(
+      pattern.map((match) => [match.start, match.end, [...match.groups]]),
+    );
+  });
+
   it('finds all 12 occurrences in order', () => {
     const text = 'x = 1;\n'.repeat(12);
     const found = search(text, 'x');

@@ -34,6 +34,9 @@ const notWordClass = '[^\\p{L}\\p{N}_]';
 const leadingLookbehind = `(?<=^|${notWordClass})`;
 const trailingLookahead = `(?=${notWordClass}|$)`;
 
+/** Every code unit below 0x80. */
+const asciiOnly = /^[^\u0080-\uffff]*$/;
+
 let wordCharacterPattern: RegExp | undefined;
 let lookbehindSupported: boolean | undefined;
 
@@ -141,6 +144,20 @@ export function findMirevantCodeMatches(request: MirevantCodeSearchRequest): rea
   // Read once, not per match: a module runner (tests, benches) looks an import up on every use.
   const Match = MirevantCodeMatch;
   try {
+    if (!request.regularExpression && asciiOnly.test(query)) {
+      // What an ASCII literal matches is as long as the query, case folded or not: the end is
+      // enough, and no match array is made per match.
+      const length = query.length;
+      while (pattern.test(range)) {
+        const matchEnd = pattern.lastIndex;
+        const matchStart = matchEnd - length;
+        if (testsNeighbours && (isWordCodeUnitAt(range, matchStart - 1) || isWordCodeUnitAt(range, matchEnd)))
+          continue;
+        matches.push(Match.ofLiteral(matchStart + start, matchEnd + start, range, start));
+        if (maxMatches > 0 && matches.length >= maxMatches) break;
+      }
+      return Object.freeze(matches);
+    }
     let found = pattern.exec(range);
     while (found) {
       const matchStart = found.index;

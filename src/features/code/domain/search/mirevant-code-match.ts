@@ -1,5 +1,13 @@
+/** Stands for the groups of a literal match until they are first read. */
+const unreadGroups: readonly (string | undefined)[] = Object.freeze([]);
+
 /** One match of a code search, in UTF-16 code units of the whole searched text. */
 export class MirevantCodeMatch {
+  #groups: readonly (string | undefined)[];
+  /** A literal match's searched text and where it starts in the whole text: its one group is read from it. */
+  #searched = '';
+  #searchedStart = 0;
+
   /**
    * @param groups index 0 the whole match, then one entry per capturing group of the pattern,
    *   `undefined` where the group did not take part.
@@ -7,8 +15,30 @@ export class MirevantCodeMatch {
   constructor(
     readonly start: number,
     readonly end: number,
-    readonly groups: readonly (string | undefined)[],
-  ) {}
+    groups: readonly (string | undefined)[],
+  ) {
+    this.#groups = groups;
+  }
+
+  /**
+   * A match of a literal query, whose one group is the whole match, cut from `searched` (which
+   * starts at `searchedStart` of the whole text) when first read: a hundred thousand matches hold
+   * no hundred thousand arrays.
+   */
+  static ofLiteral(start: number, end: number, searched: string, searchedStart: number): MirevantCodeMatch {
+    const match = new MirevantCodeMatch(start, end, unreadGroups);
+    match.#searched = searched;
+    match.#searchedStart = searchedStart;
+    return match;
+  }
+
+  get groups(): readonly (string | undefined)[] {
+    if (this.#groups === unreadGroups) {
+      this.#groups = [this.#searched.slice(this.start - this.#searchedStart, this.end - this.#searchedStart)];
+      this.#searched = '';
+    }
+    return this.#groups;
+  }
 
   /**
    * The text that replaces this match. A regular-expression replacement reads "\\", "\n" and "\t",

@@ -276,7 +276,9 @@ export class MirevantCodeSearchHighlightController extends MirevantCodeSourceTex
 
   /** Every match of the active search and the index of the current one (−1 for none). */
   setHighlights(ranges: readonly MirevantCodeRange[], currentMatchIndex: number): void {
-    this.#searchRanges = ranges.length === 0 ? noRanges : Object.freeze([...ranges]);
+    // A frozen list (the search's own result) cannot change under the view: kept as it is.
+    this.#searchRanges =
+      ranges.length === 0 ? noRanges : Object.isFrozen(ranges) ? ranges : Object.freeze([...ranges]);
     this.#currentMatchIndex = currentMatchIndex;
     this.#lineSpans.clear();
     this.#changed();

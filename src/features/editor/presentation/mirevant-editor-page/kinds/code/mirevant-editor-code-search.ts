@@ -159,6 +159,15 @@ export class MirevantEditorCodeSearch {
    * Completes when the matches landed (at once for literal queries).
    */
   refresh(options: { anchorOffset?: number; selectMatch?: boolean } = {}): Promise<void> {
+    // Whether the matches landed is find all's to know; other callers only wait.
+    return this.#refresh(options, true) as Promise<unknown> as Promise<void>;
+  }
+
+  /**
+   * `refresh`; without `show` the matches land in the state alone, for a caller that draws them
+   * itself. Completes with whether they landed to be shown (false when a newer search superseded it).
+   */
+  #refresh(options: { anchorOffset?: number; selectMatch?: boolean }, show: boolean): Promise<boolean> {
     const selectMatch = options.selectMatch ?? true;
     const { text, selection } = this.#ports.source.value;
     const caret = isValid(selection) ? Math.min(selection.base, selection.extent) : 0;
@@ -171,11 +180,13 @@ export class MirevantEditorCodeSearch {
     const background = this.state.regularExpression && query !== '' && text !== '' && searcher;
     if (!background) {
       this.state.refresh(text, caret, query, options.anchorOffset);
-      this.#showMatches(selectMatch);
-      return Promise.resolve();
+      if (show) this.#showMatches(selectMatch);
+      return Promise.resolve(true);
     }
     return searcher.refresh(this.state, text, caret, query, options.anchorOffset).then((landed) => {
-      if (landed && generation === this.#generation && this.#lifetime) this.#showMatches(selectMatch);
+      const current = landed && generation === this.#generation && this.#lifetime !== null;
+      if (current && show) this.#showMatches(selectMatch);
+      return current;
     });
   }
 
@@ -207,9 +218,13 @@ export class MirevantEditorCodeSearch {
    * selections; the code takes the focus, so what is typed next goes to every match.
    */
   async findAll(): Promise<void> {
-    await this.refresh({ selectMatch: false });
+    // The matches are drawn once, with their selections, not first without them as well.
+    const landed = await this.#refresh({ selectMatch: false }, false);
     const { matches } = this.state;
-    if (matches.length === 0) return;
+    if (matches.length === 0) {
+      if (landed) this.#showMatches(false);
+      return;
+    }
     const from = this.state.inSelection ? (this.state.scopeStart ?? 0) : 0;
     if (!this.state.moveFromOffset(1, from)) return;
     this.updateHighlights({ selectMatch: true, selectAllMatches: true });
