@@ -75,7 +75,12 @@ export {
   visibleCodeParagraphs,
 } from './domain/mirevant-code-paragraphs';
 export { MirevantCodeSourceLineIndex } from './domain/mirevant-code-source-line-index';
-export { mirevantCodeSourceLength, mirevantCodeSourceTextOf } from './domain/mirevant-code-source-value';
+export {
+  MirevantCodeSourceText,
+  mirevantCodeSameSourceText,
+  mirevantCodeSourceLength,
+  mirevantCodeSourceTextOf,
+} from './domain/mirevant-code-source-value';
 export { MirevantCodeStructure, mirevantCodeLineStartOffsets } from './domain/mirevant-code-structure';
 export { MirevantCodeTextPosition } from './domain/mirevant-code-text-position';
 export type {
