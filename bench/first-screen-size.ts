@@ -119,17 +119,23 @@ export async function firstScreenLines(): Promise<RatioLine[]> {
         // adds on top of the screen's own content.
         await page.waitForLoadState('networkidle');
         const quietBytes = await scriptBytesBefore(Number.POSITIVE_INFINITY);
-        // FIRST_SCREEN_FILES=1 lists each screen's scripts, largest first.
+        // FIRST_SCREEN_FILES=1 lists each screen's scripts, largest first; those fetched after the
+        // screen showed are marked "later".
         if (process.env.FIRST_SCREEN_FILES) {
           const files = await page.evaluate(() =>
             (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
               .filter((entry) => new URL(entry.name).pathname.endsWith('.js'))
-              .map((entry) => [new URL(entry.name).pathname, entry.encodedBodySize] as const),
+              .map(
+                (entry) => [new URL(entry.name).pathname, entry.encodedBodySize, entry.startTime] as const,
+              ),
           );
           files.sort((a, b) => b[1] - a[1]);
           console.info(
             screen.name,
-            files.map(([file, bytes]) => `${file} ${(bytes / 1000).toFixed(1)}`),
+            files.map(
+              ([file, bytes, startTime]) =>
+                `${file} ${(bytes / 1000).toFixed(1)}${startTime < (shownAt as number) ? '' : ' later'}`,
+            ),
           );
         }
         await context.close();

@@ -1,8 +1,11 @@
 // The translation result's code colouring as vitest benchmarks, then its ratio line: `format` of an
 // answer with 40 code blocks (200 KB of code in five languages) beside the code engine's
 // highlighting of the same 40 texts alone, which `format` calls once per block and builds its spans
-// on. A vitest benchmark, since the highlighter's module graph holds stylesheets.
-import { afterAll, bench, describe } from 'vitest';
+// on; the ratio line makes the spans with React's production element factory, as the built app
+// does. A vitest benchmark, since the highlighter's module graph holds stylesheets.
+import { createRequire } from 'node:module';
+import path from 'node:path';
+import { afterAll, bench, describe, vi } from 'vitest';
 
 import { highlightMirevantSyntax } from '../src/features/code/domain/syntax/mirevant-syntax-highlight';
 import { MirevantSyntaxContext } from '../src/features/code/domain/syntax/mirevant-syntax-range';
@@ -87,13 +90,52 @@ function highlightBlocks(): void {
   }
 }
 
-function rootTranslationCodeLines(): RatioLine[] {
+type JsxFactory = (type: unknown, props: unknown, key?: unknown) => unknown;
+
+/**
+ * `formatAnswer` over a fresh copy of the highlighter whose spans are made by React's production
+ * element factory, as in the built app. The test runner compiles the spans with the development
+ * factory, which freezes and annotates every element, a few microseconds each; an answer here makes
+ * about 35,000 spans, so that alone is several times the highlighting.
+ */
+async function productionFormatAnswer(): Promise<() => void> {
+  vi.resetModules();
+  vi.doMock('react/jsx-dev-runtime', () => {
+    const require = createRequire(import.meta.url);
+    const folder = path.dirname(require.resolve('react'));
+    const production = require(path.join(folder, 'cjs/react-jsx-runtime.production.js')) as {
+      Fragment: unknown;
+      jsx: JsxFactory;
+    };
+    const jsxDEV: JsxFactory = (type, props, key) => production.jsx(type, props, key);
+    return { Fragment: production.Fragment, jsxDEV };
+  });
+  const { RootTranslationSyntaxHighlighter: Highlighter } = await import(
+    '../src/features/home/presentation/root-translation/root-translation-syntax-highlighter'
+  );
+  vi.doUnmock('react/jsx-dev-runtime');
+  return () => {
+    const highlighter = new Highlighter(_parseCodeBlocks(markdown));
+    for (const block of blocks) highlighter.format(block.code);
+  };
+}
+
+async function rootTranslationCodeLines(): Promise<RatioLine[]> {
+  const productionFormat = await productionFormatAnswer();
   return [
     {
       goal: 'translation code, 40 blocks, 200 KB',
+      figureMs: medianMs(productionFormat),
+      referenceMs: medianMs(highlightBlocks),
+      limit: 1.5,
+    },
+    {
+      // The same drawing with the development element factory, for comparison.
+      goal: 'translation code, React development build',
       figureMs: medianMs(formatAnswer),
       referenceMs: medianMs(highlightBlocks),
       limit: 1.5,
+      comparison: true,
     },
   ];
 }
@@ -103,6 +145,6 @@ describe('an answer with 40 code blocks of 200 KB', () => {
   bench('highlightMirevantSyntax of the same code', highlightBlocks);
 });
 
-afterAll(() => {
-  printRatios('Translation code (ratio = project ÷ reference)', rootTranslationCodeLines());
+afterAll(async () => {
+  printRatios('Translation code (ratio = project ÷ reference)', await rootTranslationCodeLines());
 }, 120_000);

@@ -158,6 +158,31 @@ describe('drive browser page', () => {
       .toBe('This folder is empty');
   });
 
+  it('draws its first rows without the code of a map viewer or of running queued operations', async () => {
+    const scripts: string[] = [];
+    const page = await openSignedIn(`ko/mirevant/${home}/list/`, (page) =>
+      page.on('request', (request) => {
+        if (new URL(request.url()).pathname.endsWith('.js')) scripts.push(request.url());
+      }),
+    );
+    await drivePage(page).rowsUnder(`${home}/`).first().waitFor();
+    // The build's source maps name the modules each fetched script holds.
+    const modules: string[] = [];
+    for (const script of [...scripts]) {
+      const reply = await page.request.get(`${script}.map`);
+      if (reply.ok()) modules.push(...((await reply.json()) as { sources: string[] }).sources);
+    }
+    // The probe sees the page's own modules, or it would pass on a build without maps.
+    expect(modules.some((source) => source.endsWith('drive-entry-row.tsx'))).toBe(true);
+    const late = [
+      'map-collaboration-client.ts',
+      'map-viewer-page.tsx',
+      'drive-queue-runner.ts',
+      'drive-mutation-executor.ts',
+    ];
+    expect(modules.filter((source) => late.some((name) => source.endsWith(`/${name}`)))).toEqual([]);
+  });
+
   it('keeps a Control-wheel zoom across a reload', async () => {
     const page = await openSignedIn('ko/mirevant/list/');
     const height = async () => (await drivePage(page).row(`${home}/문서`).boundingBox())?.height ?? 0;

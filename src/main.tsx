@@ -11,7 +11,6 @@ import { browserDocumentTitleSink } from './core/navigation/site-document-title'
 import { nativeOAuthCallbackUriFromRoute } from './core/navigation/start-address';
 import { BrowserAppLinks } from './core/platform/app-links';
 import { registerAppServiceWorker } from './core/platform/app-service-worker';
-import { deliverSignInCallbackToOpener } from './core/platform/browser-sign-in-session';
 import { reportError } from './core/platform/error-reporter';
 import {
   afterNextFrame,
@@ -21,7 +20,7 @@ import {
 } from './core/platform/first-frame';
 import { captureSiteInstallPrompt } from './core/platform/install-prompt';
 import { takeLaunchShareBatch } from './core/platform/share-target';
-import { deferredNativeShareIntake } from './core/share-intake/deferred-native-share-intake';
+import { browserLaunchShareIntake } from './core/share-intake/deferred-native-share-intake';
 import {
   initializeSiteLanguagePreference,
   initializeSiteThemePreference,
@@ -38,7 +37,11 @@ async function main(): Promise<void> {
   // A sign-in window that reached the callback hands it to the app that opened it and closes; on
   // its own (or when that app has gone) it starts the app, whose callback page finishes the sign-in.
   const isSignInCallback = nativeOAuthCallbackUriFromRoute(routeNameForAppUrl(window.location)) !== null;
-  if (isSignInCallback && (await deliverSignInCallbackToOpener(window))) return;
+  // Its code loads only in such a window.
+  if (isSignInCallback) {
+    const { deliverSignInCallbackToOpener } = await import('./core/platform/browser-sign-in-session');
+    if (await deliverSignInCallbackToOpener(window)) return;
+  }
   await initializeSiteThemePreference();
   await initializeSiteLanguagePreference();
   // The error view reads the stored language when a screen fails (ScreenErrorBoundary).
@@ -55,9 +58,7 @@ async function main(): Promise<void> {
     languageSink: browserDocumentLanguageSink(document),
     renderScreen: renderSiteScreen,
     shareIntake: {
-      intake: deferredNativeShareIntake(async () => {
-        // Without a shared batch at launch nothing waits for the intake: it loads after the screen.
-        if (launchShareBatch === null) await firstScreenOrTimeout(firstScreenWaitMs);
+      intake: browserLaunchShareIntake(launchShareBatch, async () => {
         const [{ createNativeShareIntake }, { NativeShareStaging }, { BrowserShareIntakePlatform }, files] =
           await Promise.all([
             import('./core/share-intake/native-share-intake'),

@@ -1,14 +1,16 @@
 import type { MapMediaPickers } from '../features/maps/public';
-import {
-  loadMediaUploadSourceDialog,
-  loadMirevantMediaPickerDialog,
-  MirevantMediaPickerKind,
-} from '../features/tools/public';
 
-/** The media tools' source choice and drive picker for the map page, fetched when first asked. */
+/**
+ * The media tools' source choice and drive picker for the map page, fetched when first asked. The
+ * tools' face loads with them: the route table holds this object, and the entry carries no tools.
+ */
+const loadTools = () => import('../features/tools/public');
+
 export const mapMediaPickers: MapMediaPickers = {
   async chooseSource(request) {
-    const { MediaUploadSourceChoice, MediaUploadSourceDialog } = await loadMediaUploadSourceDialog();
+    const { MediaUploadSourceChoice, MediaUploadSourceDialog } = await (
+      await loadTools()
+    ).loadMediaUploadSourceDialog();
     const choice = await MediaUploadSourceDialog.show({
       closeLabel: request.closeLabel,
       context: request.dialogs,
@@ -21,6 +23,7 @@ export const mapMediaPickers: MapMediaPickers = {
     return choice === MediaUploadSourceChoice.localFile ? 'localFile' : 'drive';
   },
   async pickDriveMedia(request) {
+    const { loadMirevantMediaPickerDialog, MirevantMediaPickerKind } = await loadTools();
     const { MirevantMediaPickerDialog } = await loadMirevantMediaPickerDialog();
     return MirevantMediaPickerDialog.show(
       request.api,

@@ -9,6 +9,8 @@ import {
 import { SiteToolbarAccountMenu } from '../features/home/public';
 import type { SiteScreenContext } from './mirevant-app-state';
 import { MirevantEditorPreviewFrame } from './mirevant-editor-preview-frame';
+// The editor lists the file's folder as it opens.
+import './drive-listing-at-hand';
 
 function EditorAccountMenu(props: {
   bootstrap: MirevantBootstrap;

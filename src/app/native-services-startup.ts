@@ -6,7 +6,6 @@ import {
 } from '../core/notifications/native-queue-notifications';
 import { ServiceWorkerNotificationFacility } from '../core/notifications/service-worker-notification-facility';
 import { reportError } from '../core/platform/error-reporter';
-import { dispatchPictureInPictureHostCall } from '../core/platform/picture-in-picture';
 import {
   initializeNativeBackgroundApiRequests,
   initializeNativeDownloadManager,
@@ -16,7 +15,7 @@ import {
   nativeDownloadManager,
 } from '../core/transfers/native-transfer-managers';
 import { scheduleNativeStartupTasks } from './native-startup-tasks';
-import { exposeNativeServicesToTests } from './test-hooks';
+import { exposeNativeServicesToTests, testHooks } from './test-hooks';
 
 /**
  * Starts the notifications and the background transfer managers. `main` loads this module after the
@@ -37,12 +36,16 @@ export function startNativeServices(): void {
     ],
     (run) => run(),
   );
-  exposeNativeServicesToTests({
-    nativeQueueNotifications,
-    nativeDownloadManager,
-    nativeBackgroundApiRequests,
-    loadNativeUploadManager,
-    // The platform host's own call into the picture-in-picture channel.
-    pictureInPictureHostCall: dispatchPictureInPictureHostCall,
-  });
+  // Only a test asks for them; the picture-in-picture channel's code then comes along.
+  if (testHooks().exposeNativeServices !== true) return;
+  void import('../core/platform/picture-in-picture').then(({ dispatchPictureInPictureHostCall }) =>
+    exposeNativeServicesToTests({
+      nativeQueueNotifications,
+      nativeDownloadManager,
+      nativeBackgroundApiRequests,
+      loadNativeUploadManager,
+      // The platform host's own call into the picture-in-picture channel.
+      pictureInPictureHostCall: dispatchPictureInPictureHostCall,
+    }),
+  );
 }

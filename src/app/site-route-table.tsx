@@ -3,8 +3,8 @@ import { MirevantLaunchContext } from '../core/api/mirevant-launch-context';
 import { DoubleBackToExit } from '../core/kit/navigation/double-back-to-exit';
 import { useIsCurrentRoute } from '../core/navigation/current-route-context';
 import { SiteRouteKind } from '../core/navigation/site-route';
-import { hasTransientUserActivation } from '../core/platform/browser-sign-in-session';
 import { markFirstScreenShown } from '../core/platform/first-frame';
+import { hasTransientUserActivation } from '../core/platform/user-activation';
 import { useSiteServices } from '../core/services/site-services';
 import type { NativeShareUploadRequest } from '../core/share-intake/native-share-upload-request';
 import { awaitedScreen } from './awaited-screen';
@@ -53,15 +53,18 @@ const GitAuthApprovalPage = awaitedScreen(() =>
     (module) => module.GitAuthApprovalPage,
   ),
 );
+// The drive screens bring the listing code with them (drive-listing-at-hand.ts).
 const DriveListPage = awaitedScreen(() =>
-  import('../features/drive/presentation/drive-list-page/drive-list-page').then(
-    (module) => module.DriveListPage,
-  ),
+  Promise.all([
+    import('../features/drive/presentation/drive-list-page/drive-list-page'),
+    import('./drive-listing-at-hand'),
+  ]).then(([module]) => module.DriveListPage),
 );
 const SharedDrivePage = awaitedScreen(() =>
-  import('../features/drive/presentation/shared-drive-page/shared-drive-page').then(
-    (module) => module.SharedDrivePage,
-  ),
+  Promise.all([
+    import('../features/drive/presentation/shared-drive-page/shared-drive-page'),
+    import('./drive-listing-at-hand'),
+  ]).then(([module]) => module.SharedDrivePage),
 );
 // The drive's detail panel opens files in the editor page; handing the drive this loader keeps every
 // module of the editor out of the drive's first screen.

@@ -5,8 +5,6 @@ import { openSiteNavigationTarget } from '../../core/navigation/site-navigation-
 import type { SiteNavigator } from '../../core/navigation/site-navigator';
 import type { SitePageRoute } from '../../core/navigation/site-page-route';
 import { navigateToSiteRoute } from '../../core/navigation/site-route-stack';
-import { browserAppFileTree } from '../../core/platform/app-file-tree';
-import { BrowserAppPackageInstaller } from '../../core/platform/app-package-installer';
 import { openExternalUri } from '../../core/platform/external-links';
 import { afterNextFrame, firstFrameReady } from '../../core/platform/first-frame';
 import type { SiteServices } from '../../core/services/site-services';
@@ -23,12 +21,20 @@ export interface NativeAppUpdateHost {
   readonly setThemeMode: (mode: SiteThemeMode) => void;
 }
 
-/** The update page's options for an offer, with the browser's files, installer and links. */
-export function nativeAppUpdatePageOptions(
+/**
+ * The update page's options for an offer, with the browser's files, installer and links. What it
+ * reads of the host it reads at once; the files' and installer's code comes with the page.
+ */
+export async function nativeAppUpdatePageOptions(
   host: NativeAppUpdateHost,
   client: MirevantApiClient,
   info: NativeAppUpdateInfo,
-): NativeAppUpdatePageOptions {
+): Promise<NativeAppUpdatePageOptions> {
+  const themeMode = host.themeMode();
+  const [{ browserAppFileTree }, { BrowserAppPackageInstaller }] = await Promise.all([
+    import('../../core/platform/app-file-tree'),
+    import('../../core/platform/app-package-installer'),
+  ]);
   const files = browserAppFileTree();
   return {
     client,
@@ -37,7 +43,7 @@ export function nativeAppUpdatePageOptions(
     testPackageUrl: info.bootstrap.nativeAppTestDownloadUrls.android ?? '',
     language: info.bootstrap.uiLang,
     bootstrap: info.bootstrap,
-    themeMode: host.themeMode(),
+    themeMode,
     setThemeMode: host.setThemeMode,
     files,
     installer: new BrowserAppPackageInstaller(files),
@@ -74,9 +80,12 @@ export function browserNativeAppUpdatePromptServices(
     openPage: async (info) => {
       const client = host.services.createApiClient();
       try {
-        const options = nativeAppUpdatePageOptions(host, client, info);
+        const pageOptions = nativeAppUpdatePageOptions(host, client, info);
         // The page (with its Markdown renderer) loads only when an update is offered.
-        const { NativeAppUpdatePage } = await import('./native-app-update-page');
+        const [{ NativeAppUpdatePage }, options] = await Promise.all([
+          import('./native-app-update-page'),
+          pageOptions,
+        ]);
         const page: AppPageArgument = {
           kind: 'appPage',
           build: () => createElement(NativeAppUpdatePage, { options }),

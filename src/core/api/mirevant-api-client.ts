@@ -1,11 +1,11 @@
 import { type MirevantApiClientOptions, MirevantApiCore } from './mirevant-api-core';
 import { bootstrapOperations } from './operations/bootstrap-operations';
-import { driveListingOperations } from './operations/drive-listing-operations';
 import { editorOperations } from './operations/editor-operations';
 import { mapOperations } from './operations/map-operations';
 import {
   onDemandAccountOperations,
   onDemandDriveEntryOperations,
+  onDemandDriveListingOperations,
   onDemandFileContentOperations,
   onDemandGameOperations,
   onDemandGitDriveOperations,
@@ -31,7 +31,7 @@ import {
  */
 const operationFamilies = [
   bootstrapOperations,
-  driveListingOperations,
+  onDemandDriveListingOperations,
   onDemandQueuedDriveOperations,
   onDemandDriveEntryOperations,
   onDemandFileContentOperations,

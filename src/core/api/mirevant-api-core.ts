@@ -1,15 +1,18 @@
 import { siteConfig } from '../config/site-config';
-import { fetchUploadSender, type UploadSender, xhrUploadSender } from '../transfers/upload-sender';
+import type { UploadSender } from '../transfers/upload-sender';
 import { browserSiteTimers, type SiteTimers } from '../utils/site-timers';
+import { mapImageTileUri, mapImageUri } from './map-api-addresses';
 import { MirevantLaunchContext } from './mirevant-launch-context';
-import { MirevantMapApi } from './mirevant-map-api';
-import { MirevantPortfolioApi } from './mirevant-portfolio-api';
+import type { MirevantMapApi } from './mirevant-map-api';
+import type { MirevantPortfolioApi } from './mirevant-portfolio-api';
 import {
   csrfHeaderName,
   type FetchFunction,
   MirevantSessionTransport,
   type SiteDecodableReply,
 } from './mirevant-session-transport';
+import type { MirevantMapApiServices, MirevantPortfolioApiServices } from './mirevant-sub-api-services';
+import { onDemandMethods } from './on-demand-sub-api';
 import type { MirevantBootstrap } from './records/mirevant-bootstrap';
 import { decodeJsonBody, decodeResponse, type JsonObject, messageFrom } from './response-decoding';
 import { SbmailApi } from './sbmail-api';
@@ -28,11 +31,16 @@ export interface MirevantApiClientOptions {
   readonly timers?: SiteTimers;
 }
 
-function defaultUploadSender(fetchFunction: FetchFunction | undefined): UploadSender {
-  if (typeof XMLHttpRequest !== 'undefined') return xhrUploadSender;
-  const send = fetchFunction ?? ((input, init) => globalThis.fetch(input, init));
-  return fetchUploadSender((input, init) => send(String(input), init ?? {}));
-}
+/**
+ * The map API as the client holds it: its requests load with the first one (only the map screens
+ * and the drive's map badges send any), its addresses are built at hand.
+ */
+export type MirevantMapApiFace = { [Name in keyof MirevantMapApi]: MirevantMapApi[Name] };
+
+/** The portfolio API as the client holds it: its requests load with the first one. */
+export type MirevantPortfolioApiFace = {
+  [Name in keyof MirevantPortfolioApi]: MirevantPortfolioApi[Name];
+};
 
 function membersOf(extra: SiteFormMembers | undefined): Iterable<readonly [string, string]> {
   if (extra === undefined) return [];
@@ -82,8 +90,8 @@ export function withNativeCsrfRequestHeaders(
 export class MirevantApiCore {
   readonly launchContext: MirevantLaunchContext;
   readonly transport: MirevantSessionTransport;
-  readonly portfolio: MirevantPortfolioApi;
-  readonly maps: MirevantMapApi;
+  readonly portfolio: MirevantPortfolioApiFace;
+  readonly maps: MirevantMapApiFace;
   readonly email: SbmailApi;
 
   constructor(options: MirevantApiClientOptions = {}) {
@@ -92,25 +100,77 @@ export class MirevantApiCore {
       origin: options.origin ?? siteConfig().origin,
       fetch: options.fetch,
     });
-    this.portfolio = new MirevantPortfolioApi({
+    const portfolioServices = {
       transport: this.transport,
       publicUri: (path) => this.publicUri(path),
       siteApiUri: (path) => this.siteApiUri(path),
       decodeResponse: (reply, opts) => this.decodeResponse(reply, opts),
       decodeJsonBody: (reply, opts) => this.decodeJsonBody(reply, opts),
       localizedMessageFrom: (object, opts) => this.localizedMessageFrom(object, opts),
-    });
-    this.maps = new MirevantMapApi({
+    } satisfies MirevantPortfolioApiServices;
+    this.portfolio = {
+      services: portfolioServices,
+      ...onDemandMethods(
+        () =>
+          import('./mirevant-portfolio-api').then(
+            ({ MirevantPortfolioApi }) => new MirevantPortfolioApi(portfolioServices),
+          ),
+        [
+          'fetchPortfolioData',
+          'fetchPortfolioWriteData',
+          'submitPortfolioWriteAction',
+          'sendPortfolioChatMessage',
+          'previewPortfolioSectionData',
+          'previewPortfolioMarkdown',
+        ],
+      ),
+    };
+    const apiUri = (operation: string, extra?: SiteFormMembers) => this.apiUri(operation, extra);
+    const mapServices = {
       transport: this.transport,
       launchContext: this.launchContext,
-      apiUri: (operation, extra) => this.apiUri(operation, extra),
+      apiUri,
       publicUri: (path) => this.publicUri(path),
       decodeJsonBody: (reply, opts) => this.decodeJsonBody(reply, opts),
       decodeResponse: (reply, opts) => this.decodeResponse(reply, opts),
       localizedMessageFrom: (object, opts) => this.localizedMessageFrom(object, opts),
       timers: options.timers ?? browserSiteTimers,
-      uploadSender: options.uploadSender ?? defaultUploadSender(options.fetch),
-    });
+      // The senders' code comes with the first upload.
+      uploadSender:
+        options.uploadSender ??
+        (async (request) => {
+          const { platformUploadSender } = await import('../transfers/upload-sender');
+          return platformUploadSender(options.fetch)(request);
+        }),
+    } satisfies MirevantMapApiServices;
+    this.maps = {
+      services: mapServices,
+      mapImageUri: (imagePath, maxEdge) => mapImageUri(apiUri, imagePath, maxEdge),
+      mapImageTileUri: (imagePath, tile, image) => mapImageTileUri(apiUri, imagePath, tile, image),
+      ...onDemandMethods(
+        () => import('./mirevant-map-api').then(({ MirevantMapApi }) => new MirevantMapApi(mapServices)),
+        [
+          'fetchMapData',
+          'saveMapData',
+          'createMap',
+          'fetchMapImage',
+          'fetchMapImageBytes',
+          'fetchMapImageTileBytes',
+          'fetchMapCollaborationStatuses',
+          'fetchMapCollaborationAuthToken',
+          'fetchMapCollaborationSessionDirectory',
+          'createMapCollaborationSession',
+          'joinMapCollaborationSession',
+          'pingMapCollaborationPresence',
+          'uploadMapAttachment',
+          'uploadMapAttachmentFromMirevant',
+          'uploadMapIcon',
+          'deleteMapIcon',
+          'uploadMapBackground',
+          'uploadMapBackgroundFromMirevant',
+        ],
+      ),
+    };
     this.email = new SbmailApi();
   }
 

@@ -1,4 +1,5 @@
 import { HttpClientNetworkError, isTimeoutError } from '../errors/transport-errors';
+import { type MapImagePlacement, type MapImageTile, mapImageTileUri, mapImageUri } from './map-api-addresses';
 import { mapContentError, mapReplyError } from './map-api-texts';
 import {
   deleteMapIcon,
@@ -23,28 +24,11 @@ import { withQueryMembers } from './site-query';
 const statusBatchSize = 100;
 const mapDataAttempts = 3;
 const mapDataRetryMs = 300;
-/** The background sizes the server keeps copies of; any other size asks for the picture itself. */
-const mapImageEdges: ReadonlySet<number> = new Set([1440, 2880]);
 
 const scriptHeader = { 'X-Requested-With': 'XMLHttpRequest' } as const;
 const jsonHeaders = { Accept: 'application/json', 'Content-Type': 'application/json' } as const;
 
-/** One background tile as the tile grid names it. */
-export interface MapImageTile {
-  readonly column: number;
-  readonly row: number;
-  readonly level: number;
-  /** Pixels of the tile image. */
-  readonly tileSize: number;
-}
-
-/** Where a background image lies on the map, in map units. */
-export interface MapImagePlacement {
-  readonly x: number;
-  readonly y: number;
-  readonly width: number;
-  readonly height: number;
-}
+export type { MapImagePlacement, MapImageTile } from './map-api-addresses';
 
 /** A channel's way in: the socket address and its one-time token. */
 export interface MapCollaborationCredentials {
@@ -100,11 +84,6 @@ export function buildMirevantMapViewerUri(
   if (entries.length > 0) address.search = new URLSearchParams(entries).toString();
   address.hash = '';
   return address;
-}
-
-/** A number as the tile address writes it: 12 significant digits (1024 → "1024.00000000"). */
-function tileNumber(value: number): string {
-  return value.toPrecision(12);
 }
 
 /** Trimmed and without "/" at either end; the paths the drive list asks about are written so. */
@@ -228,11 +207,7 @@ export class MirevantMapApi {
 
   /** A background's address; `maxEdge` asks for the server's copy when it keeps one of that size. */
   mapImageUri(imagePath: string, maxEdge?: number | null): URL {
-    const extra: [string, string][] = [['path', imagePath]];
-    if (maxEdge !== undefined && maxEdge !== null && mapImageEdges.has(maxEdge)) {
-      extra.push(['max_edge', String(maxEdge)]);
-    }
-    return this.services.apiUri('map-image/', extra);
+    return mapImageUri(this.services.apiUri, imagePath, maxEdge);
   }
 
   async fetchMapImage(imagePath: string, maxEdge?: number | null): Promise<MirevantMapImageResponse> {
@@ -246,18 +221,7 @@ export class MirevantMapApi {
 
   /** The address of one tile of a background placed at `image` on the map. */
   mapImageTileUri(imagePath: string, tile: MapImageTile, image: MapImagePlacement): URL {
-    return this.services.apiUri('map-image/', [
-      ['path', imagePath],
-      ['tile', '1'],
-      ['tile_x', String(tile.column)],
-      ['tile_y', String(tile.row)],
-      ['tile_z', String(tile.level)],
-      ['tile_size', String(tile.tileSize)],
-      ['image_x', tileNumber(image.x)],
-      ['image_y', tileNumber(image.y)],
-      ['image_width', tileNumber(image.width)],
-      ['image_height', tileNumber(image.height)],
-    ]);
+    return mapImageTileUri(this.services.apiUri, imagePath, tile, image);
   }
 
   async fetchMapImageTileBytes(

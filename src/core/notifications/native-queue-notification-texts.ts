@@ -4,7 +4,10 @@
  * towards a caller.
  */
 
+import { formatDriveQueueSize } from './drive-queue-size';
 import { normalizeNativeQueueDirectoryPath } from './native-queue-notification-payloads';
+
+export { formatDriveQueueSize };
 
 const uploadMetadataPrefix = 'sorbellin-mirevant-upload-v1:';
 
@@ -111,18 +114,6 @@ export function notificationItemName(currentItem: string): string {
 export function nativeQueueProgressPercentFor(progress: number | null | undefined): number | null {
   if (progress === null || progress === undefined || !Number.isFinite(progress)) return null;
   return Math.round(Math.min(1, Math.max(0, progress)) * 100);
-}
-
-/**
- * A byte count as the job cards and the queue notifications write it: whole bytes below 1 KiB, one
- * decimal in KB and MB, two in GB; "." as the decimal mark and no grouping, in both languages.
- */
-export function formatDriveQueueSize(bytes: number): string {
-  const n = Math.max(0, Math.trunc(Number.isFinite(bytes) ? bytes : 0));
-  if (n < 1024) return `${n} B`;
-  if (n < 1024 * 1024) return `${(n / 1024).toFixed(1)} KB`;
-  if (n >= 1024 * 1024 * 1024) return `${(n / (1024 * 1024 * 1024)).toFixed(2)} GB`;
-  return `${(n / (1024 * 1024)).toFixed(1)} MB`;
 }
 
 const clamp = (value: number, max: number) => Math.min(max, Math.max(0, value));

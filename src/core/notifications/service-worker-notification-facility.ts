@@ -1,6 +1,6 @@
 import { registerAppServiceWorker } from '../platform/app-service-worker';
 import type { LocalNotificationFacility, LocalNotificationPost } from './local-notification-facility';
-import { isNotificationTapMessage } from './service-worker-notification-taps';
+import { isNotificationTapMessage } from './notification-tap-message';
 
 /**
  * Local notifications through the app's service worker: shown with `showNotification` under the

@@ -1,4 +1,7 @@
 import type { SiteTimers } from '../utils/site-timers';
+import { hasTransientUserActivation } from './user-activation';
+
+export { hasTransientUserActivation };
 
 /**
  * The browser's stand-in for the system's authentication session: the provider's start page opens
@@ -158,13 +161,4 @@ export async function deliverSignInCallbackToOpener(
   });
   if (taken) win.close();
   return taken;
-}
-
-/**
- * Whether the page is within a user's gesture, when a popup may open; a browser that cannot tell
- * counts as yes.
- */
-export function hasTransientUserActivation(win: Window): boolean {
-  const activation = (win.navigator as Navigator & { userActivation?: { isActive: boolean } }).userActivation;
-  return activation ? activation.isActive : true;
 }

@@ -39,6 +39,7 @@ export class BrowserShareIntakePlatform implements ShareIntakePlatform {
     this.#launchBatch = null;
   }
 
+  /** No later share reaches a page: a share opens a page of its own (`browserLaunchShareIntake` relies on it). */
   subscribe(): () => void {
     return () => {};
   }

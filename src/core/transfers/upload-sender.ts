@@ -163,3 +163,12 @@ export function fetchUploadSender(fetchImpl: typeof fetch): UploadSender {
     }
   };
 }
+
+/** The platform's sender: `XMLHttpRequest` in a browser (for its progress), else `fetch`. */
+export function platformUploadSender(
+  fetchFunction: ((input: string, init: RequestInit) => Promise<Response>) | undefined,
+): UploadSender {
+  if (typeof XMLHttpRequest !== 'undefined') return xhrUploadSender;
+  const send = fetchFunction ?? ((input, init) => globalThis.fetch(input, init));
+  return fetchUploadSender((input, init) => send(String(input), init ?? {}));
+}

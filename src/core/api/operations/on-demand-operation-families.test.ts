@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { accountOperations } from './account-operations';
 import { driveEntryOperations } from './drive-entry-operations';
+import { driveListingOperations } from './drive-listing-operations';
 import { fileContentOperations } from './file-content-operations';
 import { gameOperations } from './game-operations';
 import { gitDriveOperations } from './git-drive-operations';
@@ -9,6 +10,7 @@ import { nativeAppUpdateOperations } from './native-app-update-operations';
 import {
   onDemandAccountOperations,
   onDemandDriveEntryOperations,
+  onDemandDriveListingOperations,
   onDemandFileContentOperations,
   onDemandGameOperations,
   onDemandGitDriveOperations,
@@ -33,6 +35,7 @@ describe('the families loaded on demand', () => {
   it.each([
     ['account', onDemandAccountOperations, accountOperations, []],
     ['drive entry', onDemandDriveEntryOperations, driveEntryOperations, []],
+    ['drive listing', onDemandDriveListingOperations, driveListingOperations, []],
     [
       'file content',
       onDemandFileContentOperations,

@@ -34,6 +34,17 @@ export const onDemandDriveEntryOperations = {
   convertVideoToMp3: driveEntry('convertVideoToMp3'),
 };
 
+const driveListing = onDemandOperations(() =>
+  import('./drive-listing-operations').then((m) => m.driveListingOperations),
+);
+export const onDemandDriveListingOperations = {
+  listDirectory: driveListing('listDirectory'),
+  listPersonalDirectory: driveListing('listPersonalDirectory'),
+  searchDirectory: driveListing('searchDirectory'),
+};
+/** The listing family, for the screens that list a folder as they open (drive, editor). */
+export const provideDriveListingOperations = driveListing.provide;
+
 const fileContent = onDemandOperations(() =>
   import('./file-content-operations').then((m) => m.fileContentOperations),
 );

@@ -5,6 +5,9 @@ import type { MirevantBootstrap } from '../../../core/api/records/mirevant-boots
 import type { MirevantOperationProgress } from '../../../core/api/records/mirevant-operation-progress';
 import { normalizeDrivePath } from '../domain/drive-paths';
 import type { DriveMutationQueueTask } from '../domain/drive-queue-tasks';
+import { canBatchNativeDriveDelete } from './operation-queue/drive-mutation-entry-split';
+
+export { canBatchNativeDriveDelete };
 
 /**
  * Runs one queued mutation task against the server: as one request (empty trash, batch delete, batch
@@ -69,21 +72,6 @@ export const eagerBatchConcurrency = 4;
 
 function clamp01(value: number): number {
   return Math.min(1, Math.max(0, value));
-}
-
-/** Whether a delete of these entries may go as one request: they agree on where they live. */
-export function canBatchNativeDriveDelete(entries: readonly DriveEntry[]): boolean {
-  const first = entries[0];
-  if (first === undefined) return false;
-  return entries.every(
-    (entry) =>
-      entry.isTrashItem === first.isTrashItem &&
-      entry.isArchiveVirtual === first.isArchiveVirtual &&
-      (!first.isArchiveVirtual || entry.archivePath === first.archivePath) &&
-      entry.isGitVirtual === first.isGitVirtual &&
-      (!first.isGitVirtual || entry.gitBranchPath === first.gitBranchPath) &&
-      entry.isGoogleDrive === first.isGoogleDrive,
-  );
 }
 
 /**

@@ -1,4 +1,4 @@
-import { formatDriveQueueSize } from '../../../core/notifications/native-queue-notification-texts';
+import { formatDriveQueueSize } from '../../../core/notifications/drive-queue-size';
 import { type DriveUploadBatch, type DriveUploadTask, DriveUploadTaskPolicy } from './drive-upload-tasks';
 import { formatDriveQueuePath } from './job-queue-panel-layout';
 

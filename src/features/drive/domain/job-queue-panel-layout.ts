@@ -1,4 +1,4 @@
-import { formatDriveQueueSize } from '../../../core/notifications/native-queue-notification-texts';
+import { formatDriveQueueSize } from '../../../core/notifications/drive-queue-size';
 import { driveTourDisplayPath } from './drive-breadcrumbs-policy';
 
 /**

@@ -1,4 +1,4 @@
-import { formatDriveQueueSize } from '../../../core/notifications/native-queue-notification-texts';
+import { formatDriveQueueSize } from '../../../core/notifications/drive-queue-size';
 import type { NativeDownloadSnapshot } from '../../../core/transfers/native-download-manager';
 import { isFinalTransferStatus, type TransferStatus } from '../../../core/transfers/transfer-status';
 import {

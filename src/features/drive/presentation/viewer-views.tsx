@@ -1,6 +1,6 @@
 import { type ComponentProps, type ComponentType, lazy, Suspense } from 'react';
 import type { DriveEntry } from '../../../core/api/records/drive-entry';
-import { loadMapViewerPage, type MapViewerPageProps } from '../../maps/public';
+import type { MapViewerPageProps } from '../../maps/public';
 import {
   loadFilePreviewPanel,
   loadNativeVideoPlayer,
@@ -48,5 +48,10 @@ export const PreviewHtmlFrame = onDemand<FrameProps>(() =>
   loadPreviewHtmlFrame().then((module) => module.PreviewHtmlFrame),
 );
 
-/** The map viewer, shown in place of a map folder's listing. */
-export const MapViewerPage = onDemand<MapViewerPageProps>(loadMapViewerPage);
+/**
+ * The map viewer, shown in place of a map folder's listing. The maps area's face comes with it: it
+ * carries the collaboration client, which no listing needs.
+ */
+export const MapViewerPage = onDemand<MapViewerPageProps>(() =>
+  import('../../maps/public').then((maps) => maps.loadMapViewerPage()),
+);

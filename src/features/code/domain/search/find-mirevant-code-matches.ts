@@ -138,6 +138,8 @@ export function findMirevantCodeMatches(request: MirevantCodeSearchRequest): rea
   const dropsEmpty = boundaryMode === MirevantCodeSearchBoundaryMode.sourceViewer;
   const testsNeighbours = dropsEmpty && request.wholeWords;
   const matches: MirevantCodeMatch[] = [];
+  // Read once, not per match: a module runner (tests, benches) looks an import up on every use.
+  const Match = MirevantCodeMatch;
   try {
     let found = pattern.exec(range);
     while (found) {
@@ -148,7 +150,7 @@ export function findMirevantCodeMatches(request: MirevantCodeSearchRequest): rea
         !(dropsEmpty && matchEnd === matchStart) &&
         !(testsNeighbours && (isWordCodeUnitAt(range, matchStart - 1) || isWordCodeUnitAt(range, matchEnd)));
       if (kept) {
-        matches.push(new MirevantCodeMatch(matchStart + start, matchEnd + start, found));
+        matches.push(new Match(matchStart + start, matchEnd + start, found));
         if (maxMatches > 0 && matches.length >= maxMatches) break;
       }
       found = pattern.exec(range);

@@ -2,12 +2,6 @@ import { _selectedCodeRows, type MirevantCollapsedCodeFold } from './mirevant-co
 import { _sourceCodeLineParts } from './mirevant-code-line-ranges';
 import { _applyTextEdits, type _TextEdit, type MirevantCodeTextEdit } from './mirevant-code-text-edit';
 
-interface _SortedCodeLine {
-  readonly content: string;
-  readonly sortKey: string;
-  readonly sourceRow: number;
-}
-
 /**
  * Sorts the selected lines (a collapsed fold whole) by their lower-cased content in code-unit
  * order, lines of equal keys in their old order; terminators stay in place. None when the lines
@@ -22,22 +16,31 @@ export function mirevantSortCodeLines(
 ): MirevantCodeTextEdit | undefined {
   const rows = _selectedCodeRows(collapsedFolds, lineStarts, baseOffset, extentOffset, text);
   if (!rows) return undefined;
-  const lines: _SortedCodeLine[] = [];
+  // The lines grouped by key, each group in its old order: taking the groups in order of key is the
+  // stable sort, and lines that repeat (blank lines, closing braces) cost one key between them.
+  const contents: string[] = [];
+  const linesByKey = new Map<string, string[]>();
   for (let row = rows.first; row <= rows.last; row += 1) {
     const { content } = _sourceCodeLineParts(text, lineStarts, row);
+    contents.push(content);
     // toLowerCase is locale-free: the same order on every machine.
-    lines.push({ content, sortKey: content.toLowerCase(), sourceRow: row });
+    const key = content.toLowerCase();
+    const group = linesByKey.get(key);
+    if (group) group.push(content);
+    else linesByKey.set(key, [content]);
   }
-  // Array.prototype.sort is stable, so equal keys keep their order of lines; equality is the
-  // cheaper test when many lines repeat.
-  const sorted = [...lines].sort((a, b) => (a.sortKey === b.sortKey ? 0 : a.sortKey < b.sortKey ? -1 : 1));
+  // The keys are distinct strings, and the default comparison of strings is code-unit order.
+  const sorted: string[] = [];
+  for (const key of [...linesByKey.keys()].sort()) {
+    for (const content of linesByKey.get(key)!) sorted.push(content);
+  }
   const edits: _TextEdit[] = [];
-  for (let i = 0; i < lines.length; i += 1) {
-    const line = lines[i]!;
-    const wanted = sorted[i]!.content;
-    if (wanted === line.content) continue;
-    const start = lineStarts[line.sourceRow]!;
-    edits.push({ start, end: start + line.content.length, text: wanted });
+  for (let i = 0; i < contents.length; i += 1) {
+    const content = contents[i]!;
+    const wanted = sorted[i]!;
+    if (wanted === content) continue;
+    const start = lineStarts[rows.first + i]!;
+    edits.push({ start, end: start + content.length, text: wanted });
   }
   return edits.length === 0 ? undefined : _applyTextEdits(text, edits, baseOffset, extentOffset);
 }

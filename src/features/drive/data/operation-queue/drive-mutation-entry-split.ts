@@ -1,7 +1,21 @@
 import type { DriveEntry } from '../../../../core/api/records/drive-entry';
 import { DriveQueuePersistencePolicy } from '../../domain/drive-queue-persistence-policy';
 import type { DriveMutationKind } from '../../domain/drive-queue-tasks';
-import { canBatchNativeDriveDelete } from '../drive-mutation-executor';
+
+/** Whether a delete of these entries may go as one request: they agree on where they live. */
+export function canBatchNativeDriveDelete(entries: readonly DriveEntry[]): boolean {
+  const first = entries[0];
+  if (first === undefined) return false;
+  return entries.every(
+    (entry) =>
+      entry.isTrashItem === first.isTrashItem &&
+      entry.isArchiveVirtual === first.isArchiveVirtual &&
+      (!first.isArchiveVirtual || entry.archivePath === first.archivePath) &&
+      entry.isGitVirtual === first.isGitVirtual &&
+      (!first.isGitVirtual || entry.gitBranchPath === first.gitBranchPath) &&
+      entry.isGoogleDrive === first.isGoogleDrive,
+  );
+}
 
 /** An entry a move may carry together with others: nothing the server moves by a rule of its own. */
 function isIndependentLocalMove(entry: DriveEntry): boolean {

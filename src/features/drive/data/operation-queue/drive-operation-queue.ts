@@ -29,12 +29,7 @@ import {
   saveNativeDriveOperationQueue,
 } from './drive-operation-queue-store';
 import { DriveQueuePendingPaths } from './drive-queue-pending-paths';
-import {
-  type DriveMutationRefresh,
-  type DriveQueueRunnerDeps,
-  runDriveArchiveTask,
-  runDriveMutationTask,
-} from './drive-queue-runner';
+import type { DriveMutationRefresh, DriveQueueRunnerDeps } from './drive-queue-runner';
 import {
   type DriveQueueTabMessage,
   type DriveQueueTask,
@@ -46,6 +41,20 @@ import {
 } from './drive-queue-tab-messages';
 
 export type { DriveMutationRefresh } from './drive-queue-runner';
+
+let runnerModule: Promise<typeof import('./drive-queue-runner')> | null = null;
+
+/**
+ * What runs a task against the server, fetched with the first task: a page that only lists holds
+ * no code for it. A failed fetch is tried again with the next task.
+ */
+function driveQueueRunner(): Promise<typeof import('./drive-queue-runner')> {
+  runnerModule ??= import('./drive-queue-runner').catch((error: unknown) => {
+    runnerModule = null;
+    throw error;
+  });
+  return runnerModule;
+}
 
 /**
  * The drive's queue of operations: its two task lists, the chained saves to the owner's queue
@@ -457,16 +466,21 @@ export class DriveOperationQueue {
     const lifetime = this.#lifetime.current;
     if (lifetime === null) return;
     const alive = () => this.#lifetime.isCurrent(lifetime) && this.#isOwner.value;
+    // The runner's code comes while the worker asks for the notification permission.
+    if (alive() && this.#ready.value && nextQueuedDriveOperation(this.#archiveTasks, this.#mutationTasks))
+      void driveQueueRunner().catch(() => {});
     void this.#worker
       .run({
         canStart: () =>
           alive() && this.#ready.value && !(this.#services.hasActiveRestoredOperation?.() ?? false),
         canContinue: alive,
         nextOperation: () => nextQueuedDriveOperation(this.#archiveTasks, this.#mutationTasks),
-        processOperation: (operation) =>
-          operation.mutationTask !== null
-            ? runDriveMutationTask(operation.mutationTask, this.#runner)
-            : runDriveArchiveTask(operation.archiveTask, this.#runner),
+        processOperation: async (operation) => {
+          const runner = await driveQueueRunner();
+          await (operation.mutationTask !== null
+            ? runner.runDriveMutationTask(operation.mutationTask, this.#runner)
+            : runner.runDriveArchiveTask(operation.archiveTask, this.#runner));
+        },
         requestNotificationPermission:
           this.#services.requestNotificationPermission ?? (async () => undefined),
         // The job panel watches the lists and folds itself once they are idle.

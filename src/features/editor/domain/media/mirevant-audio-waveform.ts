@@ -45,7 +45,26 @@ export const MirevantAudioWaveform = {
     // times seconds): this loop runs up to 345,600 times, and two divisions a value tripled it.
     const sourceScale = sourceCount / duration;
     const appendedScale = appendedCount / added;
-    for (let i = 0; i < count; i += 1) {
+    let i = 0;
+    // Values wholly inside the kept part, which is nearly all of them: no appended side to look at.
+    for (; i < count; i += 1) {
+      const t0 = i * step;
+      const t1 = Math.min(total, t0 + step);
+      if (t1 > kept) break;
+      let first = Math.floor((start + t0) * sourceScale) | 0;
+      if (first > sourceCount - 1) first = sourceCount - 1;
+      if (first < 0) first = 0;
+      let last = Math.ceil((start + t1) * sourceScale) | 0;
+      if (last > sourceCount) last = sourceCount;
+      if (last < first + 1) last = first + 1;
+      let value = 0;
+      for (let j = first; j < last; j += 1) {
+        const sample = source[j]!;
+        if (sample > value) value = sample;
+      }
+      preview[i] = value;
+    }
+    for (; i < count; i += 1) {
       const t0 = i * step;
       const t1 = Math.min(total, t0 + step);
       let value = 0;

@@ -12,6 +12,7 @@ const settle = async () => {
 
 function page(initialDownloadPlatform: CliPlatform | null = null, language = 'en') {
   const guides = deferredCalls<JsonObject>();
+  const firstScreen = { holds: 0, releases: 0 };
   const downloads = deferredCalls<string | null>();
   const frames: (() => void)[] = [];
   const messages: string[] = [];
@@ -31,6 +32,12 @@ function page(initialDownloadPlatform: CliPlatform | null = null, language = 'en
       downloadInBackground: downloads.call,
       afterNextFrame: (callback) => frames.push(callback),
       showMessage: (text) => messages.push(text),
+      holdFirstScreen: () => {
+        firstScreen.holds += 1;
+        return () => {
+          firstScreen.releases += 1;
+        };
+      },
     },
   );
   const lifetime = new DisposableStore();
@@ -38,8 +45,34 @@ function page(initialDownloadPlatform: CliPlatform | null = null, language = 'en
   const runFrames = () => {
     for (const run of frames.splice(0)) run();
   };
-  return { state, lifetime, guides, downloads, runFrames, messages };
+  return { state, lifetime, guides, downloads, runFrames, messages, firstScreen };
 }
+
+describe('the first screen', () => {
+  it.each([
+    [
+      'the guide comes',
+      (guides: ReturnType<typeof page>['guides']) => guides.replies[0]!.resolve({ sections: [] }),
+    ],
+    [
+      'the guide fails',
+      (guides: ReturnType<typeof page>['guides']) => guides.replies[0]!.reject(new Error('offline')),
+    ],
+  ])('is held from the start until %s', async (_, settleGuide) => {
+    const { guides, firstScreen } = page();
+    await settle();
+    expect(firstScreen).toEqual({ holds: 1, releases: 0 });
+    settleGuide(guides);
+    await settle();
+    expect(firstScreen.releases).toBeGreaterThanOrEqual(1);
+  });
+
+  it('is let go when the page closes before its guide', () => {
+    const { lifetime, firstScreen } = page();
+    lifetime.dispose();
+    expect(firstScreen).toEqual({ holds: 1, releases: 1 });
+  });
+});
 
 describe('the initial download', () => {
   it('starts exactly once, after the first frame, with the platform file name and session headers', async () => {

@@ -31,6 +31,8 @@ export interface SorbellinCliPagePorts extends SitePageFramePorts<SorbellinCliPa
   readonly afterNextFrame: (callback: () => void) => void;
   /** Shows a download failure in the snack bar. */
   readonly showMessage: (text: string) => void;
+  /** Holds the app's first screen until the guide has come (or failed); gives its release. */
+  readonly holdFirstScreen?: () => () => void;
 }
 
 export interface SorbellinCliView {
@@ -86,7 +88,10 @@ export class SorbellinCliPageState implements StartableState {
     // A restart (StrictMode) finds the downloads of the old lifetime, which no longer report here.
     this.#update({ activeDownloads: new Set() });
     this.frame.start(lifetime);
-    void this.loadGuide({ showLoading: false });
+    // The guide is the page's content: start-up work waits for it, not for the empty frame.
+    const release = this.#ports.holdFirstScreen?.();
+    if (release) lifetime.add(release);
+    void this.loadGuide({ showLoading: false }).finally(release);
     this.#queueInitialDownload(this.#initialDownloadPlatform);
   }
 

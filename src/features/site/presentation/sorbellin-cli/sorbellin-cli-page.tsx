@@ -3,9 +3,8 @@ import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-o
 import { useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
 import { SiteSnackBar } from '../../../../core/kit/feedback/site-snack-bar-messenger';
 import { openSiteRoute } from '../../../../core/navigation/site-route-stack';
-import { afterNextFrame } from '../../../../core/platform/first-frame';
+import { afterNextFrame, holdFirstScreen } from '../../../../core/platform/first-frame';
 import { useSiteServices } from '../../../../core/services/site-services';
-import { downloadInBackground } from '../../../../core/transfers/native-transfer-managers';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { type SiteNavigationThemeMode, useViewportWidth } from '../../../chrome/public';
@@ -100,7 +99,11 @@ export function SorbellinCliPage(props: SorbellinCliPageProps) {
             services.createApiClient(launchContext) as unknown as SorbellinCliPageClient,
           applyBootstrapThemeMode: props.applyBootstrapThemeMode,
           openRoute: (name, options) => openSiteRoute(name, options),
-          downloadInBackground,
+          // The transfer code comes with the first download, not with the page.
+          downloadInBackground: async (options) =>
+            (await import('../../../../core/transfers/native-transfer-managers')).downloadInBackground(
+              options,
+            ),
           afterNextFrame,
           showMessage: (text) =>
             SiteSnackBar.show(messengerRef.current, text, {
@@ -108,6 +111,10 @@ export function SorbellinCliPage(props: SorbellinCliPageProps) {
               hideCurrent: true,
               allowMissingMessenger: true,
             }),
+          holdFirstScreen: () => {
+            const release = holdFirstScreen();
+            return () => afterNextFrame(release);
+          },
         },
       ),
   );
