@@ -63,6 +63,30 @@ async function typedKeys(page: Page, lines: string): Promise<number[]> {
   return page.evaluate((skip) => window.__keySamples!.slice(skip), warmUpKeys);
 }
 
+/** Set: each typing is traced, and the time the page spent collecting garbage in it is printed. */
+const traceGc = process.env.EDITOR_PAGE_GC === '1';
+
+/** `typedKeys`, and with `traceGc` the milliseconds of garbage collection while typing. */
+async function typedKeysTraced(page: Page, lines: string): Promise<{ keys: number[]; gcMs?: number }> {
+  if (!traceGc) return { keys: await typedKeys(page, lines) };
+  const session = await page.context().newCDPSession(page);
+  const events: { name?: string; ph?: string; dur?: number }[] = [];
+  session.on('Tracing.dataCollected', ({ value }) => events.push(...(value as typeof events)));
+  await session.send('Tracing.start', {
+    categories: 'devtools.timeline',
+    transferMode: 'ReportEvents',
+  });
+  const keys = await typedKeys(page, lines);
+  const complete = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
+  await session.send('Tracing.end');
+  await complete;
+  await session.detach();
+  const gcUs = events
+    .filter((event) => event.ph === 'X' && (event.name === 'MinorGC' || event.name === 'MajorGC'))
+    .reduce((sum, event) => sum + (event.dur ?? 0), 0);
+  return { keys, gcMs: gcUs / 1000 };
+}
+
 function percentile(values: readonly number[], p: number): number {
   const sorted = [...values].sort((a, b) => a - b);
   return sorted[Math.min(sorted.length - 1, Math.ceil(sorted.length * p) - 1)]!;
@@ -164,16 +188,18 @@ export async function editorPageLines(distDir?: string): Promise<RatioLine[]> {
     const checked: number[] = [];
     const appKeys: number[] = [];
     const bareKeys: number[] = [];
+    const appGc: number[] = [];
+    const bareGc: number[] = [];
     const oneLineApp: number[] = [];
     const oneLineChecked: number[] = [];
     for (let round = 0; round <= rounds; round += 1) {
       const inApp = async () => {
         const open = await navigationToPainted(page, appAddress, appLines);
-        return { open, keys: await typedKeys(page, appLines) };
+        return { open, ...(await typedKeysTraced(page, appLines)) };
       };
       const reference = async () => {
         const open = await navigationToPainted(page, bareAddress, bareLines);
-        return { open, keys: await typedKeys(page, bareLines) };
+        return { open, ...(await typedKeysTraced(page, bareLines)) };
       };
       const withChecks = () => navigationToPainted(page, checkedAddress, bareLines);
       const oneLine = async () => {
@@ -202,7 +228,14 @@ export async function editorPageLines(distDir?: string): Promise<RatioLine[]> {
       checked.push(checkedOpen);
       appKeys.push(...lastOurs.keys);
       bareKeys.push(...lastTheirs.keys);
+      if (lastOurs.gcMs !== undefined) appGc.push(lastOurs.gcMs);
+      if (lastTheirs.gcMs !== undefined) bareGc.push(lastTheirs.gcMs);
     }
+    if (traceGc)
+      console.info(
+        `  garbage collection while typing ${keysPerRound + warmUpKeys} keys: editor page ` +
+          `${appGc.map((ms) => ms.toFixed(1)).join(', ')} ms; CodeMirror ${bareGc.map((ms) => ms.toFixed(1)).join(', ')} ms`,
+      );
     const shown = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
     console.info(
       `  editor page open: ${shown(app)} ms; fetch + checks + CodeMirror: ${shown(checked)} ms; ` +

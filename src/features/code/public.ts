@@ -6,6 +6,7 @@
 
 export {
   extractMirevantCompletionToken,
+  extractMirevantCompletionTokenIn,
   findMirevantCodeCompletions,
   truncateMirevantCompletionPreview,
 } from './domain/completion/find-mirevant-code-completions';
@@ -74,6 +75,12 @@ export {
   visibleCodeParagraphs,
 } from './domain/mirevant-code-paragraphs';
 export { MirevantCodeSourceLineIndex } from './domain/mirevant-code-source-line-index';
+export {
+  MirevantCodeSourceText,
+  mirevantCodeSameSourceText,
+  mirevantCodeSourceLength,
+  mirevantCodeSourceTextOf,
+} from './domain/mirevant-code-source-value';
 export { MirevantCodeStructure, mirevantCodeLineStartOffsets } from './domain/mirevant-code-structure';
 export { MirevantCodeTextPosition } from './domain/mirevant-code-text-position';
 export type {

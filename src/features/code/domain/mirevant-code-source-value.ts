@@ -12,16 +12,22 @@ import type {
 export class MirevantCodeSourceText {
   #read: (() => string) | undefined;
   readonly #readSlice: ((start: number, end: number) => string) | undefined;
+  readonly #readEquals: ((text: string) => boolean) | undefined;
   #text: string | undefined;
 
-  /** `readSlice` reads a stretch of the text without joining it; without it a stretch reads the whole. */
+  /**
+   * `readSlice` reads a stretch of the text without joining it, `readEquals` compares it with a
+   * string; without them a stretch or a comparison reads the whole.
+   */
   constructor(
     read: () => string,
     readonly length: number,
     readSlice?: (start: number, end: number) => string,
+    readEquals?: (text: string) => boolean,
   ) {
     this.#read = read;
     this.#readSlice = readSlice;
+    this.#readEquals = readEquals;
   }
 
   static of(text: string): MirevantCodeSourceText {
@@ -42,6 +48,13 @@ export class MirevantCodeSourceText {
   /** Whether the whole text has been read, so that reading it again costs nothing. */
   get isJoined(): boolean {
     return this.#text !== undefined;
+  }
+
+  /** Whether the text equals `text`: its length first, then its pieces while it is not joined. */
+  equals(text: string): boolean {
+    if (text.length !== this.length) return false;
+    if (this.#text !== undefined || !this.#readEquals) return this.value === text;
+    return this.#readEquals(text);
   }
 
   /** `start` … `end` of the text (clamped), read from its pieces while it is not joined. */

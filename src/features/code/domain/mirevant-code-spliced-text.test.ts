@@ -63,6 +63,29 @@ describe('_MirevantCodeSplicedText', () => {
         expect(snapshot.slice(start, end), `${start}…${end}`).toBe(joined.slice(start, end));
   });
 
+  it('compares a snapshot with a text from its pieces as the joined text compares', () => {
+    const spliced = new _MirevantCodeSplicedText('0123456789');
+    spliced.replace(3, 3, 'ab');
+    spliced.replace(8, 10, '');
+    spliced.replace(0, 1, 'xyz');
+    const joined = spliced.toString();
+    const texts = [
+      joined,
+      `${joined}!`,
+      joined.slice(1),
+      `${joined.slice(0, 4)}?${joined.slice(5)}`,
+      `?${joined.slice(1)}`,
+      `${joined.slice(0, -1)}?`,
+      '',
+    ];
+    spliced.replace(0, 3, 'xyz');
+    const pieced = spliced.snapshot();
+    const flat = new _MirevantCodeSplicedText(joined).snapshot();
+    for (const snapshot of [pieced, flat])
+      expect(texts.map((text) => snapshot.equals(text))).toEqual(texts.map((text) => text === joined));
+    expect(new _MirevantCodeSplicedText('').snapshot().equals('')).toBe(true);
+  });
+
   it('empties to the empty text', () => {
     const spliced = new _MirevantCodeSplicedText('abc');
     spliced.replace(1, 1, 'x');

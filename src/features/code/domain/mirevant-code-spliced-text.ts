@@ -86,6 +86,18 @@ export class _MirevantCodeTextSnapshot {
     return this.#pieces[0]!;
   }
 
+  /** Whether the text equals `text`, compared piece by piece without joining it. */
+  equals(text: string): boolean {
+    const pieces = this.#pieces;
+    if (pieces.length === 1) return pieces[0] === text;
+    let at = 0;
+    for (const piece of pieces) {
+      if (!text.startsWith(piece, at)) return false;
+      at += piece.length;
+    }
+    return at === text.length;
+  }
+
   /** `start` … `end` of the text (0 ≤ start ≤ end ≤ length), copying only the pieces it covers. */
   slice(start: number, end: number): string {
     const pieces = this.#pieces;

@@ -1,11 +1,15 @@
 import type { MirevantEditorCompletionItem } from './mirevant-editor-completion-item';
 
-/** The word before the caret: [start, end) with end the caret, and the whole text before it. */
+/**
+ * The word before the caret: [start, end) with end the caret, and the text before it — the whole
+ * of it, or from `beforeStart` (0 when absent) when that stretch holds the caret's whole line.
+ */
 export interface MirevantCompletionToken {
   readonly text: string;
   readonly start: number;
   readonly end: number;
   readonly before: string;
+  readonly beforeStart?: number;
 }
 
 /** One offered item: the range its first step replaces, and the texts the panel shows. */
@@ -47,6 +51,35 @@ export function extractMirevantCompletionToken(
   return { text: text.slice(start, caret), start, end: caret, before };
 }
 
+/** A text read in stretches (`slice` takes offsets within 0 … length). */
+export interface MirevantCompletionSource {
+  readonly length: number;
+  slice(start: number, end: number): string;
+}
+
+/** The first stretch read before the caret; it doubles until it holds the caret's line start. */
+const firstWindow = 256;
+
+/**
+ * `extractMirevantCompletionToken` reading only the caret's line (up to the caret): a keystroke
+ * in a large text copies that line, not all that lies before it.
+ */
+export function extractMirevantCompletionTokenIn(
+  source: MirevantCompletionSource,
+  caretOffset: number,
+): MirevantCompletionToken | undefined {
+  const caret = Math.min(Math.max(caretOffset, 0), source.length);
+  let from = Math.max(0, caret - firstWindow);
+  let window = source.slice(from, caret);
+  while (from > 0 && window.lastIndexOf('\n') < 0) {
+    from = Math.max(0, caret - 2 * (caret - from));
+    window = source.slice(from, caret);
+  }
+  // A word never spans a line break, so the stretch holds all of it.
+  const token = extractMirevantCompletionToken(window, window.length);
+  return token && { ...token, start: from + token.start, end: caret, beforeStart: from };
+}
+
 /** The longest tail of the current line that an item's text begins with: its length and where it starts. */
 export interface _PreviewPrefixMatch {
   readonly length: number;
@@ -64,12 +97,12 @@ interface LineContext {
 const tailBoundaries = new Set('=([{,:;!?+*/%&|^~');
 const isWhitespace = (char: string) => /\s/.test(char);
 
-function lineContext(before: string): LineContext {
+function lineContext(before: string, beforeStart = 0): LineContext {
   const lineStart = before.lastIndexOf('\n') + 1;
   const line = before.slice(lineStart);
   // biome-ignore lint/suspicious/noControlCharactersInRegex: the ASCII range is the point
   const lowerLine = /^[\x00-\x7f]*$/.test(line) ? line.toLowerCase() : undefined;
-  return { line, lineStart, lowerLine };
+  return { line, lineStart: beforeStart + lineStart, lowerLine };
 }
 
 function previewPrefixMatch(insertText: string, context: LineContext): _PreviewPrefixMatch | undefined {
@@ -180,7 +213,7 @@ export function findMirevantCodeCompletions(
   token: MirevantCompletionToken,
 ): readonly MirevantCodeCompletionSuggestion[] {
   const query = token.text.toLowerCase();
-  const context = lineContext(token.before);
+  const context = lineContext(token.before, token.beforeStart);
   const candidates: Candidate[] = [];
   items.forEach((item, index) => {
     const trigger = item.trigger.toLowerCase();

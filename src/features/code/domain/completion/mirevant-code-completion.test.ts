@@ -4,6 +4,7 @@ import {
   _completionPreview,
   _findPreviewPrefixMatch,
   extractMirevantCompletionToken,
+  extractMirevantCompletionTokenIn,
   findMirevantCodeCompletions,
 } from './find-mirevant-code-completions';
 import { MirevantCodeCompletionState } from './mirevant-code-completion-state';
@@ -102,6 +103,56 @@ describe('extractMirevantCompletionToken', () => {
     expect(extractMirevantCompletionToken('ab', 9)?.text).toBe('ab');
     expect(extractMirevantCompletionToken('ab', -3)).toBeUndefined();
   });
+});
+
+describe('extractMirevantCompletionTokenIn', () => {
+  const long = 'y'.repeat(700);
+  const head = `${'z = 1;\n'.repeat(200)}`;
+  it.each([
+    ['one short line', 'x = fo', 6],
+    ['the first line of several', 'ab\ncd', 2],
+    ['a line far into the text', `${head}  for (le`, head.length + 9],
+    ['a word longer than the first stretch', `${head}${long}`, head.length + 700],
+    ['the middle of a long line', `${head}${long}\nq`, head.length + 400],
+    ['one line longer than the first stretch', `a = ${long}`, 704],
+    ['a blank line', `${head}   `, head.length + 3],
+    ['the start of a line', `${head}x`, head.length],
+    ['the start of the text', 'abc', 0],
+    ['a caret past the end', `${head}ab`, head.length + 9],
+  ])(
+    'after %s: the same token and suggestions as the whole text, reading only its line',
+    (_, text, caret) => {
+      const read: [number, number][] = [];
+      const source = {
+        length: text.length,
+        slice: (start: number, end: number) => {
+          read.push([start, end]);
+          return text.slice(start, end);
+        },
+      };
+      const windowed = extractMirevantCompletionTokenIn(source, caret);
+      const whole = extractMirevantCompletionToken(text, caret);
+      expect(windowed && { ...windowed, before: undefined, beforeStart: undefined }).toEqual(
+        whole && { ...whole, before: undefined },
+      );
+      if (windowed) expect(text.slice(windowed.beforeStart, windowed.end)).toBe(windowed.before);
+      const items = [
+        item('for', 'for (let i = 0; i < n; i++) {'),
+        item('yy'),
+        item('fo'),
+        item('ab'),
+        item('x', 'x = fo'),
+      ];
+      expect(windowed && findMirevantCodeCompletions(items, windowed)).toEqual(
+        whole && findMirevantCodeCompletions(items, whole),
+      );
+      // At most twice the caret's line (up to the caret) plus the first stretch is read.
+      const end = Math.min(caret, text.length);
+      const lineLength = end - (text.lastIndexOf('\n', end - 1) + 1);
+      const longest = Math.max(...read.map(([start, stop]) => stop - start));
+      expect(longest).toBeLessThanOrEqual(Math.min(end, 2 * lineLength + 256));
+    },
+  );
 });
 
 describe('_findPreviewPrefixMatch', () => {

@@ -327,6 +327,7 @@ export class MirevantCodeEditingBridge {
         () => snapshot.read(),
         next.sourceLength,
         (start, end) => snapshot.slice(start, end),
+        (text) => snapshot.equals(text),
       );
     } else {
       next = index.updatedByRendererRanges(edits);

@@ -1,5 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
+import { MirevantCodeSourceText, MirevantCodeSourceValue } from '../../domain/mirevant-code-source-value';
 import {
   createInProcessMirevantSyntaxRunner,
   MirevantSyntaxHighlighter,
@@ -70,6 +71,38 @@ describe('MirevantCodeSearchHighlightController', () => {
     expect(controller.highlightedText).toBe(text);
     expect(controller.searchRanges).toEqual([{ start: 2, end: 7 }]);
     expect(controller.selectedTextRanges).toHaveLength(30_000);
+  });
+
+  it('takes keys in a text past the limits without reading it, and answers as for the read text', async () => {
+    const base = 'const s = "a(b";\n'.repeat(40_000);
+    const { controller, highlight } = started('.js', base);
+    await vi.advanceTimersByTimeAsync(300);
+    const keys: MirevantCodeSourceText[] = [];
+    for (let key = 1; key <= 4; key += 1) {
+      const text = `${'x'.repeat(key)}${base}`;
+      const source = new MirevantCodeSourceText(() => text, text.length);
+      keys.push(source);
+      const caret = { base: key, extent: key };
+      controller.value = new MirevantCodeSourceValue(source, caret, { start: -1, end: -1 });
+      const layers = controller.spanLayers();
+      expect([layers.textLength, layers.syntax.length]).toEqual([text.length, 0]);
+    }
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(keys.map((key) => key.isJoined)).toEqual([false, false, false, false]);
+    expect(highlight).not.toHaveBeenCalled();
+    expect(controller.highlightedText).toBe(controller.value.text);
+    // Pairing inside the string and outside it, as a controller that never highlighted answers.
+    const fresh = new MirevantCodeSearchHighlightController(controller.value.text);
+    fresh.setSyntaxExtension('.js');
+    for (const offset of [4, 16, 21])
+      expect(controller.canPairAt(controller.value, offset), `${offset}`).toBe(
+        fresh.canPairAt(fresh.value, offset),
+      );
+    // Back under the limits the text is coloured again.
+    typeInto(controller, 'const a = 1;\n');
+    await vi.advanceTimersByTimeAsync(1000);
+    expect(controller.highlightedText).toBe('const a = 1;\n');
+    expect(controller.spanLayers().syntax.length).toBeGreaterThan(0);
   });
 
   it('drops a background result that comes back after its lifetime ended', async () => {

@@ -1,6 +1,12 @@
 import type { SiteTextEditingValue } from '../../../../core/kit/inputs/site-text-editing-controller';
 import type { Disposable, DisposableStore } from '../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
+import {
+  MirevantCodeSourceText,
+  mirevantCodeSameSourceText,
+  mirevantCodeSourceLength,
+  mirevantCodeSourceTextOf,
+} from '../../domain/mirevant-code-source-value';
 import { mirevantCodeLineStartOffsets } from '../../domain/mirevant-code-structure';
 import { findMirevantCodeSelectionHighlightQueryMatches } from '../../domain/search/mirevant-code-selection-highlight';
 import {
@@ -69,7 +75,8 @@ export class MirevantCodeSearchHighlightController extends MirevantCodeSourceTex
   #syntaxExtension = '.txt';
   #syntaxTimer: Disposable | undefined;
   #syntaxGeneration = 0;
-  #highlightedText = '';
+  /** Joined only when read: a text past the limits is published per keystroke without being read. */
+  #highlightedText = MirevantCodeSourceText.of('');
   #highlightedExtension = '';
   #syntaxRanges: readonly MirevantSyntaxRange[] = noSyntax;
   #hiddenCodeLines: ReadonlySet<number> = noLines;
@@ -95,7 +102,7 @@ export class MirevantCodeSearchHighlightController extends MirevantCodeSourceTex
     this.#valueRevision += 1;
     this.#lineSpans.clear();
     super.value = next;
-    if (previous.text !== next.text) this.#scheduleSyntaxHighlight();
+    if (!mirevantCodeSameSourceText(previous, next)) this.#scheduleSyntaxHighlight();
   }
 
   /** Grows by one with every new value (text or selection). */
@@ -118,7 +125,7 @@ export class MirevantCodeSearchHighlightController extends MirevantCodeSourceTex
 
   /** The text and extension the syntax ranges were computed for. */
   get highlightedText(): string {
-    return this.#highlightedText;
+    return this.#highlightedText.value;
   }
 
   get highlightedExtension(): string {
@@ -160,14 +167,18 @@ export class MirevantCodeSearchHighlightController extends MirevantCodeSourceTex
 
   /** What is painted over the text now; the syntax ranges only while they are the current text's. */
   spanLayers(withComposing = true): MirevantCodeSpanLayers {
-    const { text, composing } = this.value;
+    const value = this.value;
+    const highlighted = this.#highlightedText;
     return {
-      textLength: text.length,
-      syntax: this.#highlightedText === text ? this.#syntaxRanges : noSyntax,
+      textLength: mirevantCodeSourceLength(value),
+      syntax:
+        highlighted === mirevantCodeSourceTextOf(value) || highlighted.equals(value.text)
+          ? this.#syntaxRanges
+          : noSyntax,
       matches: this.#searchRanges,
       currentMatchIndex: this.#currentMatchIndex,
       selectedTextQuery: this.#selectedTextQuery,
-      composing: withComposing ? composing : undefined,
+      composing: withComposing ? value.composing : undefined,
     };
   }
 
@@ -292,12 +303,12 @@ export class MirevantCodeSearchHighlightController extends MirevantCodeSourceTex
     if (!run) return;
     this.#syntaxGeneration += 1;
     const generation = this.#syntaxGeneration;
-    const { text } = this.value;
     const extension = this.#syntaxExtension;
-    if (!shouldHighlightMirevantSyntax(extension, text.length)) {
-      this.#publish(text, extension, noSyntax);
+    if (!shouldHighlightMirevantSyntax(extension, mirevantCodeSourceLength(this.value))) {
+      this.#publish(mirevantCodeSourceTextOf(this.value), extension, noSyntax);
       return;
     }
+    const { text } = this.value;
     const delay =
       text.length < mirevantLargeSyntaxTextLength ? mirevantSyntaxDebounceMs : mirevantLargeSyntaxDebounceMs;
     this.#syntaxTimer = run.lifetime.timeout(() => {
@@ -326,14 +337,20 @@ export class MirevantCodeSearchHighlightController extends MirevantCodeSourceTex
     );
   }
 
-  #publish(text: string, extension: string, ranges: readonly MirevantSyntaxRange[]): void {
+  /** A text past the limits comes unread (its pairing then scans: no highlight would answer for it). */
+  #publish(
+    text: string | MirevantCodeSourceText,
+    extension: string,
+    ranges: readonly MirevantSyntaxRange[],
+  ): void {
     // A text past the limits stays without colours: nothing to repaint while it stays so.
     const unchanged = ranges.length === 0 && this.#syntaxRanges.length === 0;
-    this.#highlightedText = text;
+    this.#highlightedText = typeof text === 'string' ? MirevantCodeSourceText.of(text) : text;
     this.#highlightedExtension = extension;
     this.#syntaxRanges = ranges;
     this.#lineSpans.clear();
-    this.setSyntaxHighlight(text, extension, ranges);
+    if (typeof text === 'string') this.setSyntaxHighlight(text, extension, ranges);
+    else this.clearSyntaxHighlight();
     if (!unchanged) this.#changed();
   }
 

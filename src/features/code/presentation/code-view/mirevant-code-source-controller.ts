@@ -64,6 +64,11 @@ export class MirevantCodeSourceTextController
     this.#highlight = new MirevantSyntaxPairingRanges(text, extension, ranges);
   }
 
+  /** No highlight to pair by: the host's text is past the highlight limits, where none would answer. */
+  clearSyntaxHighlight(): void {
+    this.#highlight = undefined;
+  }
+
   canPairAt(source: SiteTextEditingValue | string, offset: number): boolean {
     const sourceText =
       typeof source === 'string' ? MirevantCodeSourceText.of(source) : mirevantCodeSourceTextOf(source);

@@ -37,7 +37,8 @@ export interface MirevantEditorDraftInput {
   /** The trimmed file name field (the name without extension). */
   readonly stem: string;
   readonly extension: string;
-  readonly content: string;
+  /** The text, or one that compares itself with the saved text without being read whole. */
+  readonly content: string | { equals(text: string): boolean };
   readonly saved: { readonly stem: string; readonly extension: string; readonly content: string };
   readonly surface: MirevantEditorSurfaceDraft;
 }
@@ -112,5 +113,6 @@ export function isEditorDraftDirty(input: MirevantEditorDraftInput): boolean {
     case 'text':
       break;
   }
-  return input.content !== saved.content;
+  const { content } = input;
+  return typeof content === 'string' ? content !== saved.content : !content.equals(saved.content);
 }

@@ -1,11 +1,49 @@
 import { SiteTextEditingController } from '../../../../../core/kit/inputs/site-text-editing-controller';
-import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
+import { ChangeNotifier, type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import {
   isEditorDraftDirty,
   type MirevantEditorSurfaceDraft,
 } from '../../../domain/editor-page/mirevant-editor-dirty-policy';
 import type { MirevantEditorKind } from '../../../domain/editor-page/mirevant-editor-kind-policy';
 import type { MirevantEditorDocument } from './mirevant-editor-load-controller';
+
+/**
+ * The draft's content as a text that may be joined only when it is read: the code view hands each
+ * keystroke's text on in pieces, so typing in a large file does not copy it whole per key.
+ */
+export interface MirevantEditorDraftText {
+  readonly length: number;
+  /** The whole text (joined on the first read). */
+  readonly value: string;
+  /** Whether the text equals `text`, without joining it where it can. */
+  equals(text: string): boolean;
+}
+
+const plainText = (text: string): MirevantEditorDraftText => ({
+  length: text.length,
+  value: text,
+  equals: (other) => other === text,
+});
+
+/** The content notifier: it tells its listeners only when the text changes. */
+class DraftContent extends ChangeNotifier implements ReadonlyNotifier<string> {
+  #text = plainText('');
+
+  get value(): string {
+    return this.#text.value;
+  }
+
+  get text(): MirevantEditorDraftText {
+    return this.#text;
+  }
+
+  set(next: MirevantEditorDraftText): void {
+    const current = this.#text;
+    if (next === current || (next.length === current.length && next.equals(current.value))) return;
+    this.#text = next;
+    this.notifyListeners();
+  }
+}
 
 /** What was last loaded or saved: the draft is dirty when it differs. */
 interface SavedDraft {
@@ -34,7 +72,7 @@ export class MirevantEditorTextDraft {
   readonly audioFilename = new SiteTextEditingController();
   /** The compact header's name field: the name with its extension (read by the names controller). */
   readonly inlineFilename = new SiteTextEditingController();
-  readonly #content = new ValueNotifier('');
+  readonly #content = new DraftContent();
   readonly #extension = new ValueNotifier('.md');
   readonly #surface = new ValueNotifier<MirevantEditorSurfaceDraft>({});
   readonly #dirty = new ValueNotifier(false);
@@ -42,7 +80,7 @@ export class MirevantEditorTextDraft {
   readonly #bodyReady = new ValueNotifier(true);
   #kind: MirevantEditorKind = 'text';
   #saved: SavedDraft = { content: '', stem: '', extension: '.md' };
-  #lastText = '';
+  #lastText = this.#content.text;
   #lastExtension = '.md';
   #edited = false;
   #resetting = false;
@@ -83,12 +121,12 @@ export class MirevantEditorTextDraft {
     try {
       this.#kind = document.kind;
       this.#saved = { content, stem: document.stem, extension: document.extension };
-      this.#lastText = content;
       this.#lastExtension = document.extension;
       this.#edited = false;
       this.#surface.value = {};
       this.filename.text = document.stem;
-      this.#content.value = content;
+      this.#content.set(plainText(content));
+      this.#lastText = this.#content.text;
       this.#extension.value = document.extension;
       this.audioFilename.text = document.kind === 'audio' ? `${document.stem}${document.extension}` : '';
     } finally {
@@ -109,7 +147,16 @@ export class MirevantEditorTextDraft {
   }
 
   setContent(text: string): void {
-    this.#content.value = text;
+    this.#content.set(plainText(text));
+  }
+
+  /** The content as the code view holds it: read whole only when a reader asks for it. */
+  get contentText(): MirevantEditorDraftText {
+    return this.#content.text;
+  }
+
+  setContentText(text: MirevantEditorDraftText): void {
+    this.#content.set(text);
   }
 
   setExtension(extension: string): void {
@@ -145,7 +192,8 @@ export class MirevantEditorTextDraft {
 
   #onDraftChanged(): void {
     if (this.#resetting) return;
-    const content = this.#content.value;
+    // The text is replaced only when it differs, so a new one is a change.
+    const content = this.#content.text;
     const extension = this.#extension.value;
     const contentChanged = content !== this.#lastText || extension !== this.#lastExtension;
     if (contentChanged) {
@@ -161,7 +209,13 @@ export class MirevantEditorTextDraft {
       saved: this.#saved,
       surface: { ...this.#surface.value, ...this.#audioEdits() },
     });
-    const pass = { contentChanged, edited: this.#edited, content };
+    const pass = {
+      contentChanged,
+      edited: this.#edited,
+      get content() {
+        return content.value;
+      },
+    };
     for (const hook of [...this.#hooks]) hook(pass);
   }
 

@@ -70,6 +70,8 @@ function createCodeController(state: MirevantEditorPageState): MirevantEditorCod
     content: draft.content,
     extension: draft.extension,
     setContent: (text) => draft.setContent(text),
+    setContentText: (text) => draft.setContentText(text),
+    contentText: () => draft.contentText,
     afterChange: (hook) => draft.afterChange(hook),
     loading: () => state.load.status.value.loading,
     saving: () => state.save.saving.value,

@@ -4,11 +4,13 @@ import { type ReadonlyNotifier, ValueNotifier } from '../../../../../../core/uti
 import { requestFrameIn, type SiteFrameScheduler } from '../../../../../../core/utils/site-frame-scheduler';
 import type { MirevantCodePoint, MirevantCodeRect, MirevantCodeSize } from '../../../../../code/public';
 import {
-  extractMirevantCompletionToken,
+  extractMirevantCompletionTokenIn,
   findMirevantCodeCompletions,
   type MirevantCodeCompletionOverlayState,
   MirevantCodeCompletionState,
   MirevantEditorCompletionItem,
+  mirevantCodeSourceLength,
+  mirevantCodeSourceTextOf,
 } from '../../../../../code/public';
 
 /** The panel's corner before it is placed, and its least distance from the viewport's edges. */
@@ -94,12 +96,15 @@ export class MirevantEditorCodeCompletion {
   /** After an edit: the suggestions for the word before a collapsed caret, or none. */
   refresh(): void {
     if (this.#applying || this.#suppressed) return;
-    const current = this.#ports.value().text;
-    if (current === this.#written) return;
+    const value = this.#ports.value();
+    // The text is read whole only to compare it with a step's own write, or in a session.
+    const written = this.#written;
+    if (written !== undefined && mirevantCodeSourceLength(value) === written.length && value.text === written)
+      return;
     this.#written = undefined;
     const session = this.state.session !== undefined;
     // Any text but the one the session wrote last ends the session (the typed character stays).
-    if (session && !this.state.sessionMatchesSource(current)) {
+    if (session && !this.state.sessionMatchesSource(value.text)) {
       this.clear();
       return;
     }
@@ -107,9 +112,11 @@ export class MirevantEditorCodeCompletion {
       if (this.#overlay.value && !session) this.clear();
       return;
     }
-    const { text, selection } = this.#ports.value();
+    const { selection } = value;
     const collapsed = selection.base >= 0 && selection.base === selection.extent;
-    const token = collapsed ? extractMirevantCompletionToken(text, selection.extent) : undefined;
+    const token = collapsed
+      ? extractMirevantCompletionTokenIn(mirevantCodeSourceTextOf(value), selection.extent)
+      : undefined;
     const suggestions = token
       ? findMirevantCodeCompletions(this.state.itemsForExtension(this.#ports.extension()), token)
       : [];

@@ -25,13 +25,16 @@ import {
   MirevantCodeMacroController,
   MirevantCodeSearchHighlightController,
   MirevantCodeSourceLineIndex,
+  type MirevantCodeSourceText,
   MirevantCodeStructure,
   MirevantCodeStructureBuilder,
   MirevantCodeViewportGeometryCache,
   MirevantSyntaxHighlighter,
   type MirevantSyntaxJobRunner,
   MirevantVirtualizedCodeFieldState,
+  mirevantCodeSameSourceText,
   mirevantCodeSelectionHighlightQuery,
+  mirevantCodeSourceTextOf,
   supportsMirevantSyntaxHighlight,
 } from '../../../../../code/public';
 import { MirevantEditorCodeCompletion } from './mirevant-editor-code-completion';
@@ -54,6 +57,12 @@ export interface MirevantEditorCodeViewPorts {
   readonly content: ReadonlyNotifier<string>;
   readonly extension: ReadonlyNotifier<string>;
   setContent(text: string): void;
+  /**
+   * Where the draft takes the code view's text as it holds it (read whole only when asked), with
+   * the one it holds now; without them each edit hands on the whole string.
+   */
+  readonly setContentText?: (text: MirevantCodeSourceText) => void;
+  readonly contentText?: () => unknown;
   /** Runs after every pass of the page's change tracking. */
   afterChange(hook: (pass: { readonly contentChanged: boolean }) => void): () => void;
   readonly loading: () => boolean;
@@ -286,13 +295,15 @@ export class MirevantEditorCodeViewController implements StartableState {
       this.field.setFontSize(fontSize.value);
       lifetime.add(fontSize.addListener(() => this.field.setFontSize(fontSize.value)));
     }
-    let lastText = this.source.value.text;
+    let last = this.source.value;
     lifetime.add(
       this.source.addListener(() => {
-        const { text } = this.source.value;
-        if (text !== lastText) {
-          lastText = text;
-          ports.setContent(text);
+        const value = this.source.value;
+        const changed = !mirevantCodeSameSourceText(value, last);
+        last = value;
+        if (changed) {
+          if (ports.setContentText) ports.setContentText(mirevantCodeSourceTextOf(value));
+          else ports.setContent(value.text);
           this.#scheduleStructure();
           // The occurrences of a kept query are found again in the new text.
           if (this.source.selectedTextQuery !== undefined) this.#pushHighlights();
@@ -322,6 +333,9 @@ export class MirevantEditorCodeViewController implements StartableState {
 
   /** The draft's content reaches the controller when it differs (a load, a reset). */
   #takeContent(): void {
+    // The draft holding the view's own text: nothing to compare.
+    const own = this.#ports.contentText?.();
+    if (own !== undefined && own === mirevantCodeSourceTextOf(this.source.value)) return;
     const text = this.#ports.content.value;
     if (text === this.source.value.text) return;
     this.source.value = { text, selection: { base: 0, extent: 0 }, composing: { start: -1, end: -1 } };
@@ -430,10 +444,14 @@ export class MirevantEditorCodeViewController implements StartableState {
 
   syncSelectedTextHighlights(): void {
     if (!this.#lifetime) return;
-    const { text, selection } = this.source.value;
+    const value = this.source.value;
+    const { selection } = value;
     const start = Math.min(selection.base, selection.extent);
     const end = Math.max(selection.base, selection.extent);
-    this.source.setSelectedTextHighlightQuery(mirevantCodeSelectionHighlightQuery(text, end, start));
+    // A caret selects nothing: the text is not read.
+    this.source.setSelectedTextHighlightQuery(
+      start < end ? mirevantCodeSelectionHighlightQuery(value.text, end, start) : undefined,
+    );
   }
 
   /** The hidden lines to the controller, the view's folds to the fold state, the guides and gutter repainted. */
