@@ -54,7 +54,6 @@ import { portfolioMarkdownKeystrokeLines } from './portfolio-markdown-keystroke'
 import { qrBarcodeConversionLines } from './qr-barcode-conversion';
 import { countOfLinesOverGoal, medianMs, printRatios, type RatioLine } from './ratio-table';
 import { sourcePreviewLines } from './source-preview';
-import { sourcePreviewClickLines } from './source-preview-click';
 import { spreadsheetAxisMetricLines } from './spreadsheet-axis-metrics';
 import { spreadsheetFilterDialogLines } from './spreadsheet-filter-dialog';
 import { spreadsheetHotPathLines } from './spreadsheet-hot-paths';
@@ -292,10 +291,8 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...mapCollaborationStrokeLines(),
     ...mapCollaborationEraseLines(),
   ]);
-  printRatios('Source view in Chromium (ratio = source view ÷ CodeMirror)', [
-    ...(await sourcePreviewLines()),
-    ...(await sourcePreviewClickLines()),
-  ]);
+  // The click from the drive runs in a process of its own (bench/run-benches.ts).
+  printRatios('Source view in Chromium (ratio = source view ÷ CodeMirror)', await sourcePreviewLines());
   printRatios('Editor page in Chromium (ratio = editor page ÷ CodeMirror)', await editorPageLines());
   printRatios('Large previews in Chromium (ratio = panel ÷ reference)', await largePreviewLines());
   const over = countOfLinesOverGoal();

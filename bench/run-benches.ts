@@ -10,9 +10,13 @@ import { overGoalFileVariable } from './ratio-table';
 const folder = mkdtempSync(path.join(tmpdir(), 'bench-'));
 const overGoalFile = path.join(folder, 'over-goal.txt');
 const env = { ...process.env, [overGoalFileVariable]: overGoalFile };
+const stubs = './bench/support/style-sheet-stubs.mjs';
 const steps: [string, string[]][] = [
   ['bench files', ['vitest', 'bench', '--run', '--project', 'unit']],
-  ['ratio lines', ['tsx', '--import', './bench/support/style-sheet-stubs.mjs', 'bench/hot-path-ratios.ts']],
+  ['ratio lines', ['tsx', '--import', stubs, 'bench/hot-path-ratios.ts']],
+  // Run after the ratio lines in their process, the stand-in answered the 1 MiB preview ~430 ms
+  // slower than a fresh one does, which hid the click's own cost inside its reference.
+  ['source preview click', ['tsx', '--import', stubs, 'bench/source-preview-click.ts']],
 ];
 const failed: string[] = [];
 for (const [name, args] of steps) {
