@@ -98,25 +98,8 @@ async function flingLines(page: Page, book: string): Promise<RatioLine[]> {
   return lines;
 }
 
-/** The fling lines alone, in a browser of their own. */
-export async function csvGridFlingLines(): Promise<RatioLine[]> {
-  const flingBook = await workbookBase64(flingRows, flingColumns);
-  const server = await startProductionFixtureServer(['e2e/fixtures/csv-grid-bench.html']);
-  const browser = await launchBrowser(['--disable-frame-rate-limit', '--disable-gpu-vsync']);
-  try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.goto(`${server.origin}/e2e/fixtures/csv-grid-bench.html`);
-    await page.waitForFunction(() => (window as unknown as { csvGridBench?: CsvGridBench }).csvGridBench);
-    return await flingLines(page, flingBook);
-  } finally {
-    await browser.close();
-    await server.close();
-  }
-}
-
-export async function csvGridLines(): Promise<RatioLine[]> {
-  const book = await workbookBase64();
-  const flingBook = await workbookBase64(flingRows, flingColumns);
+/** The bench page in a browser of its own, ready, for `measure`; everything closed after. */
+async function withBenchPage<T>(measure: (page: Page) => Promise<T>): Promise<T> {
   const server = await startProductionFixtureServer(['e2e/fixtures/csv-grid-bench.html']);
   // Frames come as soon as the page is ready, so a frame's length is its work, not the vsync wait.
   const browser = await launchBrowser(['--disable-frame-rate-limit', '--disable-gpu-vsync']);
@@ -124,6 +107,23 @@ export async function csvGridLines(): Promise<RatioLine[]> {
     const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
     await page.goto(`${server.origin}/e2e/fixtures/csv-grid-bench.html`);
     await page.waitForFunction(() => (window as unknown as { csvGridBench?: CsvGridBench }).csvGridBench);
+    return await measure(page);
+  } finally {
+    await browser.close();
+    await server.close();
+  }
+}
+
+/** The fling lines alone. */
+export async function csvGridFlingLines(): Promise<RatioLine[]> {
+  const flingBook = await workbookBase64(flingRows, flingColumns);
+  return withBenchPage((page) => flingLines(page, flingBook));
+}
+
+export async function csvGridLines(): Promise<RatioLine[]> {
+  const book = await workbookBase64();
+  const flingBook = await workbookBase64(flingRows, flingColumns);
+  return withBenchPage(async (page) => {
     const open = () =>
       page.evaluate(
         ([r, c]) => (window as unknown as { csvGridBench: CsvGridBench }).csvGridBench.openCsv(r!, c!),
@@ -186,10 +186,7 @@ export async function csvGridLines(): Promise<RatioLine[]> {
         unit: 'frames',
       },
     ];
-  } finally {
-    await browser.close();
-    await server.close();
-  }
+  });
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
