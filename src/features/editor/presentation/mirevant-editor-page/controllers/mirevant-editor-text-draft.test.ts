@@ -4,16 +4,17 @@ import type { MirevantEditorDocument } from './mirevant-editor-load-controller';
 import { type MirevantEditorDraftPass, MirevantEditorTextDraft } from './mirevant-editor-text-draft';
 
 const saved = `const a = 1;\n${'let b = 2;\n'.repeat(500)}`;
+const savedDocument = {
+  kind: 'text',
+  stem: 'main',
+  extension: '.js',
+  body: { text: saved },
+} as unknown as MirevantEditorDocument;
 
 /** A draft loaded with `saved`, and the code view's text as it hands each key on: in pieces. */
 function loadedDraft() {
   const draft = new MirevantEditorTextDraft();
-  draft.reset({
-    kind: 'text',
-    stem: 'main',
-    extension: '.js',
-    body: { text: saved },
-  } as unknown as MirevantEditorDocument);
+  draft.reset(savedDocument);
   const passes: MirevantEditorDraftPass[] = [];
   draft.afterChange((pass) => passes.push(pass));
   let notified = 0;
@@ -107,12 +108,7 @@ describe('MirevantEditorTextDraft content handed on in pieces', () => {
     expect(passes.length).toBe(1);
     draft.setContent(`${saved}![a](a.png)`);
     expect([passes.length, draft.dirty.value, draft.content.value]).toEqual([2, true, `${saved}![a](a.png)`]);
-    draft.reset({
-      kind: 'text',
-      stem: 'main',
-      extension: '.js',
-      body: { text: saved },
-    } as unknown as MirevantEditorDocument);
+    draft.reset(savedDocument);
     expect([draft.dirty.value, draft.edited, draft.content.value]).toEqual([false, false, saved]);
   });
 });
