@@ -51,6 +51,9 @@ export function startScreenReadsFor(
 
 class NotSentHere extends Error {}
 
+/** The faces of the site's text font that Latin text is drawn in (any size: the faces are variable). */
+const siteTextFont = '16px SorbellinInter, "Noto Sans KR Variable"';
+
 /**
  * Sends the start screen's first reads from the entry, while the screen's code is on its way;
  * the screen's own requests take the replies. Each read is asked of a client whose `fetch` only
@@ -67,12 +70,15 @@ export async function sendStartScreenReads(startAddress: URL, config: SiteConfig
     // The screen loads it again and reports what failed.
     return;
   }
+  // The drive sizes its columns by its text in the site's font: loaded first, its first rows are
+  // drawn at the widths they keep (the page would otherwise read them before the font came).
+  const textFont = document.fonts?.load(siteTextFont) ?? Promise.resolve();
   const siteOrigin = new URL(config.origin).origin;
   const client = new MirevantApiClient({
     origin: config.origin,
     launchContext: start.launchContext,
     fetch: (href, init) => {
-      if (new URL(href).origin === siteOrigin) sendEarlySiteRead(href, init);
+      if (new URL(href).origin === siteOrigin) sendEarlySiteRead(href, init, textFont);
       return Promise.reject(new NotSentHere());
     },
   });

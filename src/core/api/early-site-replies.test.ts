@@ -77,6 +77,25 @@ describe('early site reads', () => {
     expect(await textOf(new MirevantSessionTransport({ origin }), request)).toBe('{"ok":true,"early":false}');
   });
 
+  it('hands the reply over only once what it waits for has settled, failed or not', async () => {
+    const transport = new MirevantSessionTransport({ origin });
+    for (const settle of ['resolve', 'reject'] as const) {
+      let release = () => {};
+      const gate = new Promise<void>((resolve, reject) => {
+        release = () => (settle === 'resolve' ? resolve() : reject(new Error('no font')));
+      });
+      platform.reply(jsonReply(200, { ok: true, early: true }));
+      sendEarlySiteRead(listing, read, gate);
+      let text: string | null = null;
+      const taken = textOf(transport, { url: listing, headers: read.headers }).then((t) => (text = t));
+      await new Promise((resolve) => setTimeout(resolve, 0));
+      expect(text).toBeNull();
+      release();
+      await taken;
+      expect(text).toBe('{"ok":true,"early":true}');
+    }
+  });
+
   it('fails the taking request as its own would: a dropped connection, a time limit, an abort', async () => {
     await earlyListing(Promise.reject(new TypeError('Failed to fetch')));
     const transport = new MirevantSessionTransport({ origin });

@@ -23,17 +23,30 @@ function requestKey(href: string, init: RequestInit): string | null {
   return [href, ...headers].join('\n');
 }
 
-/** Sends the read `init` describes (its signal aside) now, for a later equal request to take. */
-export function sendEarlySiteRead(href: string, init: RequestInit): void {
+/**
+ * Sends the read `init` describes (its signal aside) now, for a later equal request to take; its
+ * reply is handed over once `handOverAfter` has settled too.
+ */
+export function sendEarlySiteRead(
+  href: string,
+  init: RequestInit,
+  handOverAfter: Promise<unknown> = Promise.resolve(),
+): void {
   const key = requestKey(href, init);
   if (key === null || waiting.has(key)) return;
   const controller = new AbortController();
-  const reply = globalThis.fetch(href, {
-    method: 'GET',
-    headers: init.headers ?? {},
-    credentials: 'same-origin',
-    signal: controller.signal,
-  });
+  const settled = handOverAfter.then(
+    () => {},
+    () => {},
+  );
+  const reply = globalThis
+    .fetch(href, {
+      method: 'GET',
+      headers: init.headers ?? {},
+      credentials: 'same-origin',
+      signal: controller.signal,
+    })
+    .then((response) => settled.then(() => response));
   reply.catch(() => {});
   waiting.set(key, { reply, controller });
 }
