@@ -57,14 +57,14 @@ const siteTextFont = '16px SorbellinInter, "Noto Sans KR Variable"';
 /**
  * Sends the start screen's first reads from the entry, while the screen's code is on its way;
  * the screen's own requests take the replies. Each read is asked of a client whose `fetch` only
- * notes the request, so what goes out early is exactly what the screen's client sends. Called
- * before the first frame is awaited by site requests: the reads go out now, not after it.
+ * notes the request, so what goes out early is exactly what the screen's client sends.
  */
 export async function sendStartScreenReads(startAddress: URL, config: SiteConfig): Promise<void> {
   const start = startScreenReadsFor(SiteRoute.fromUri(startAddress, config));
   if (start === null) return;
   try {
-    // Both screens bring the listing code with them; here it comes a little sooner.
+    // Both screens bring the listing code with them. Awaited before the screen is built, the
+    // listing goes out at once; asked for later, it would wait behind the first render.
     await import('./drive-listing-at-hand');
   } catch {
     // The screen loads it again and reports what failed.
@@ -77,6 +77,7 @@ export async function sendStartScreenReads(startAddress: URL, config: SiteConfig
   const client = new MirevantApiClient({
     origin: config.origin,
     launchContext: start.launchContext,
+    sendsBeforeFirstFrame: true,
     fetch: (href, init) => {
       if (new URL(href).origin === siteOrigin) sendEarlySiteRead(href, init, textFont);
       return Promise.reject(new NotSentHere());

@@ -49,6 +49,14 @@ describe('early site reads', () => {
     expect(platform.requests).toHaveLength(2);
   });
 
+  it("sends the entry's own reads at once, not after the first frame", async () => {
+    armFirstFrameSignal();
+    const noted = new FakeSiteFetch();
+    const entry = new MirevantSessionTransport({ origin, fetch: noted.fetch, sendsBeforeFirstFrame: true });
+    await entry.request({ url: listing, headers: read.headers });
+    expect(noted.requests).toHaveLength(1);
+  });
+
   it.each<[string, SiteRequest]>([
     [
       'another address',

@@ -79,13 +79,16 @@ export class MirevantSessionTransport {
   readonly #fetch: FetchFunction;
   /** Only the platform's own `fetch` takes the replies the entry asked for early. */
   readonly #takesEarlyReplies: boolean;
+  readonly #waitsForFirstFrame: boolean;
   readonly #inFlight = new Set<(reason: unknown) => void>();
   #closed = false;
 
-  constructor(options: { origin: string; fetch?: FetchFunction }) {
+  /** `sendsBeforeFirstFrame`: site requests go out at once (the entry's own early reads). */
+  constructor(options: { origin: string; fetch?: FetchFunction; sendsBeforeFirstFrame?: boolean }) {
     this.#origin = new URL(options.origin).origin;
     this.#fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.#takesEarlyReplies = options.fetch === undefined;
+    this.#waitsForFirstFrame = options.sendsBeforeFirstFrame !== true;
   }
 
   get origin(): string {
@@ -189,7 +192,9 @@ export class MirevantSessionTransport {
     try {
       // A read the entry already sent has nothing to wait for: it went out before the first frame.
       const early = onSite && this.#takesEarlyReplies ? takeEarlySiteReply(url.href, init) : null;
-      if (onSite && early === null) await Promise.race([firstFrameReady(), aborted]);
+      if (onSite && early === null && this.#waitsForFirstFrame) {
+        await Promise.race([firstFrameReady(), aborted]);
+      }
       const response = await Promise.race([early ?? this.#fetch(url.href, init), aborted]);
       if (onSite) markSiteReplied();
       return await Promise.race([read(response), aborted]);
