@@ -61,17 +61,21 @@ describe('start screen reads', () => {
       reads: [
         'bootstrap?lang=en&help_page=write&include_account_storage=1',
         'list?lang=en&path=users%2Fdemo%2F%EC%9D%BD%EA%B8%B0',
+        'download?lang=en&path=users%2Fdemo%2F%EC%9D%BD%EA%B8%B0%2Fnote.js',
       ],
     },
-  ])('$screen reads its session and folder once, sent before its code came', async (start) => {
-    const { page } = await harness.newPage();
-    await signInThroughApi(page, harness.server.origin, { language: 'ko' });
-    const reads = apiReads(page);
-    await page.goto(`${harness.server.appUrl}${start.address}`);
-    await page.locator(start.shown).first().waitFor();
-    for (const read of start.reads) expect(reads.filter((sent) => sent === read)).toEqual([read]);
-    const starts = await startsOf(page, ['/mirevant/api/list?', start.script]);
-    expect(starts[start.script]).toBeGreaterThan(0);
-    expect(starts['/mirevant/api/list?']).toBeLessThan(starts[start.script]!);
-  });
+  ])(
+    '$screen reads its session, folder and text once, the listing sent before its code came',
+    async (start) => {
+      const { page } = await harness.newPage();
+      await signInThroughApi(page, harness.server.origin, { language: 'ko' });
+      const reads = apiReads(page);
+      await page.goto(`${harness.server.appUrl}${start.address}`);
+      await page.locator(start.shown).first().waitFor();
+      for (const read of start.reads) expect(reads.filter((sent) => sent === read)).toEqual([read]);
+      const starts = await startsOf(page, ['/mirevant/api/list?', start.script]);
+      expect(starts[start.script]).toBeGreaterThan(0);
+      expect(starts['/mirevant/api/list?']).toBeLessThan(starts[start.script]!);
+    },
+  );
 });

@@ -4,20 +4,30 @@ import type { MirevantLaunchContext } from '../core/api/mirevant-launch-context'
 import type { SiteConfig } from '../core/config/site-config';
 import { SiteRoute, SiteRouteKind } from '../core/navigation/site-route';
 import { afterNextFrame, firstScreenShown } from '../core/platform/first-frame';
+import { editorKindOf } from '../features/editor/domain/editor-page/mirevant-editor-kind-policy';
+import {
+  basenameOf,
+  extensionOf,
+  parentPathOf,
+} from '../features/editor/domain/editor-page/mirevant-editor-paths';
+import { writeTextExtensions } from '../features/editor/domain/editor-page/mirevant-editor-save-policy';
 
 /** The reads a start screen sends as it opens, asked of a client for its launch context. */
 export type StartScreenReads = (client: MirevantApiClient) => readonly Promise<unknown>[];
 
-/** The folder of a path: the text before its last slash, or empty. */
-function folderOf(path: string): string {
-  const slash = path.lastIndexOf('/');
-  return slash < 0 ? '' : path.slice(0, slash);
+const writeTextExtensionSet = new Set(writeTextExtensions);
+
+/** Whether the editor reads the file beside its checks: a file that can only be a text. */
+function editorReadsTextAhead(filePath: string): boolean {
+  const extension = extensionOf(basenameOf(filePath)).toLowerCase();
+  return writeTextExtensionSet.has(extension) && editorKindOf(extension, false) === 'text';
 }
 
 /**
  * What the drive and the editor read first, for the route the app starts at: the drive's list
- * page its session and the folder's listing, the editor its session and the file's folder. Other
- * screens (and the drive's gallery, picture-in-picture and file views) read nothing early.
+ * page its session and the folder's listing, the editor its session, the file's folder and a
+ * text file's text. Other screens (and the drive's gallery, picture-in-picture and file views)
+ * read nothing early.
  */
 export function startScreenReadsFor(
   route: SiteRoute,
@@ -42,7 +52,8 @@ export function startScreenReadsFor(
       launchContext,
       reads: (client) => [
         client.fetchBootstrap({ helpPageType: 'write', includeAccountStorage: true }),
-        client.listDirectory(folderOf(filePath)),
+        client.listDirectory(parentPathOf(filePath)),
+        ...(editorReadsTextAhead(filePath) ? [client.fetchTextFile(filePath)] : []),
       ],
     };
   }
@@ -62,14 +73,6 @@ const siteTextFont = '16px SorbellinInter, "Noto Sans KR Variable"';
 export async function sendStartScreenReads(startAddress: URL, config: SiteConfig): Promise<void> {
   const start = startScreenReadsFor(SiteRoute.fromUri(startAddress, config));
   if (start === null) return;
-  try {
-    // Both screens bring the listing code with them. Awaited before the screen is built, the
-    // listing goes out at once; asked for later, it would wait behind the first render.
-    await import('./drive-listing-at-hand');
-  } catch {
-    // The screen loads it again and reports what failed.
-    return;
-  }
   // The drive sizes its columns by its text in the site's font: loaded first, its first rows are
   // drawn at the widths they keep (the page would otherwise read them before the font came).
   const textFont = document.fonts?.load(siteTextFont) ?? Promise.resolve();
@@ -83,7 +86,10 @@ export async function sendStartScreenReads(startAddress: URL, config: SiteConfig
       return Promise.reject(new NotSentHere());
     },
   });
-  for (const read of start.reads(client)) read.catch(() => {});
+  // Each read settles as soon as it went out; their operations' code loads first, as the screen
+  // needs it too. Awaited before the screen is built, the reads leave at once rather than after
+  // the first render.
+  await Promise.allSettled(start.reads(client));
   // After the commit that shows the first screen, whose own reads have taken theirs by then.
   void firstScreenShown().then(() => afterNextFrame(dropEarlySiteReads));
 }
