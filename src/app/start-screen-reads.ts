@@ -75,7 +75,7 @@ export async function sendStartScreenReads(startAddress: URL, config: SiteConfig
   if (start === null) return;
   // The drive sizes its columns by its text in the site's font: loaded first, its first rows are
   // drawn at the widths they keep (the page would otherwise read them before the font came).
-  const textFont = document.fonts?.load(siteTextFont) ?? Promise.resolve();
+  const textFont = globalThis.document?.fonts?.load(siteTextFont) ?? Promise.resolve();
   const siteOrigin = new URL(config.origin).origin;
   const client = new MirevantApiClient({
     origin: config.origin,
