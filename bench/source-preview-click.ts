@@ -8,7 +8,8 @@
 // The drive keeps the preview's code off its first screen, so the click loads it (the panel's and
 // the source view's chunks and style sheets) beside the request, while the bare page has
 // CodeMirror in before the click. A second bare page does that work too: its click loads
-// CodeMirror and its JavaScript language with `import()` beside the same preview request.
+// CodeMirror and its JavaScript language with `import()` beside the same preview request, their
+// chunks preloaded at once as the app's build does for its own.
 
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
@@ -78,6 +79,12 @@ button.dataset.testid = 'bare-open';
 button.style.cssText = 'position:fixed;left:0;top:0;width:200px;height:40px';
 document.body.append(button);
 button.addEventListener('click', async () => {
+  for (const chunk of window.barePageChunks) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = chunk;
+    document.head.append(link);
+  }
   const code = Promise.all([
     import('@codemirror/state'),
     import('@codemirror/view'),
