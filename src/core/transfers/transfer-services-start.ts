@@ -70,7 +70,7 @@ export const transferServicesStart = new TransferServicesStart();
 
 /** The number of stored task records, read without creating the database; null when unknown. */
 export async function storedTransferTaskCount(
-  factory: IDBFactory | undefined = typeof indexedDB === 'undefined' ? undefined : indexedDB,
+  factory: IDBFactory | null = typeof indexedDB === 'undefined' ? null : indexedDB,
 ): Promise<number | null> {
   if (!factory || typeof factory.databases !== 'function') return null;
   try {
@@ -105,7 +105,7 @@ export async function storedTransferTaskCount(
 
 /** Whether another tab runs the service or waits to; null without Web Locks. */
 export async function transferServiceInOtherTab(
-  locks: LockManager | undefined = typeof navigator === 'undefined' ? undefined : navigator.locks,
+  locks: LockManager | null = typeof navigator === 'undefined' ? null : (navigator.locks ?? null),
 ): Promise<boolean | null> {
   if (!locks) return null;
   try {
