@@ -94,7 +94,7 @@ async function main(): Promise<void> {
     void firstScreenOrTimeout(firstScreenWaitMs).then(() => afterNextFrame(callback));
   afterFirstScreen(() => {
     import('./app/native-services-startup').then(
-      ({ startNativeServices }) => startNativeServices(),
+      ({ startNativeServices }) => void startNativeServices(),
       (error: unknown) =>
         reportError(
           error,

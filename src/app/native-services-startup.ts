@@ -24,8 +24,9 @@ import { testHooks } from './test-hooks';
  * for); otherwise their code waits for their first use: a background request, a queue notice, a
  * screen loading the transfer managers, another tab's news on the service's channel. Until the
  * notifications are set up, taps on their notices are relayed as their set-up's listener would.
+ * Settles once decided, and started when the check calls for it.
  */
-export function startNativeServices(): void {
+export function startNativeServices(): Promise<void> {
   // The notifications' set-up needs both; without them it fails and no tap reaches the page.
   if (typeof navigator !== 'undefined' && navigator.serviceWorker && typeof Notification !== 'undefined')
     relayNotificationTapsUntilSetUp(navigator.serviceWorker);
@@ -48,7 +49,7 @@ export function startNativeServices(): void {
       throw error;
     }
   });
-  void (async () => {
+  return (async () => {
     const [storedTasks, serviceInOtherTab] = await Promise.all([
       storedTransferTaskCount(),
       transferServiceInOtherTab(),
