@@ -36,10 +36,6 @@ export class TransferServicesStart {
   #current: Promise<void> | null = null;
   #waiting: { resolve: () => void; reject: (error: unknown) => void }[] = [];
 
-  get isInstalled(): boolean {
-    return this.#run !== null;
-  }
-
   install(run: () => Promise<void>): void {
     this.#run = run;
     const waiting = this.#waiting.splice(0);
