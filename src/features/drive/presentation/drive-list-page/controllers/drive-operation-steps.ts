@@ -14,8 +14,9 @@ function loader<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 export const loadDriveMutationRefresh = loader(() => import('./drive-mutation-refresh'));
+export const loadDriveUploadSteps = loader(() => import('./drive-upload-steps'));
 
 /** Fetches every step module ahead of its first use. */
 export function preloadDriveOperationSteps(): void {
-  for (const load of [loadDriveMutationRefresh]) load().catch(() => {});
+  for (const load of [loadDriveMutationRefresh, loadDriveUploadSteps]) load().catch(() => {});
 }
