@@ -2,7 +2,7 @@
  * The operations' step code that no first screen runs, fetched once the first rows are drawn (or
  * at its first use, if that comes sooner); a failed fetch is tried again at the next use.
  */
-function loader<T>(load: () => Promise<T>): () => Promise<T> {
+export function stepModuleLoader<T>(load: () => Promise<T>): () => Promise<T> {
   let module: Promise<T> | null = null;
   return () => {
     module ??= load().catch((error: unknown) => {
@@ -13,8 +13,8 @@ function loader<T>(load: () => Promise<T>): () => Promise<T> {
   };
 }
 
-export const loadDriveMutationRefresh = loader(() => import('./drive-mutation-refresh'));
-export const loadDriveUploadSteps = loader(() => import('./drive-upload-steps'));
+export const loadDriveMutationRefresh = stepModuleLoader(() => import('./drive-mutation-refresh'));
+export const loadDriveUploadSteps = stepModuleLoader(() => import('./drive-upload-steps'));
 
 /** Fetches every step module ahead of its first use. */
 export function preloadDriveOperationSteps(): void {
