@@ -14,9 +14,8 @@ export function stepModuleLoader<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 export const loadDriveMutationRefresh = stepModuleLoader(() => import('./drive-mutation-refresh'));
-export const loadDriveUploadSteps = stepModuleLoader(() => import('./drive-upload-steps'));
 
 /** Fetches every step module ahead of its first use. */
 export function preloadDriveOperationSteps(): void {
-  for (const load of [loadDriveMutationRefresh, loadDriveUploadSteps]) load().catch(() => {});
+  for (const load of [loadDriveMutationRefresh]) load().catch(() => {});
 }

@@ -2,24 +2,35 @@ import { MirevantApiException } from '../../../../../core/api/mirevant-api-excep
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import { UserFacingError } from '../../../../../core/errors/user-facing-error';
+import type {
+  NativeUploadBatchCallbacks,
+  NativeUploadBatchFile,
+} from '../../../../../core/transfers/native-upload-batch';
 import {
+  blobBlocks,
   canDispatchNativeUploadBatchConcurrently,
   canRetryNativeMirevantUpload,
   type NativeUploadRetryFlags,
   runDriveUploadBatch,
 } from '../../../../../core/transfers/native-upload-rules';
+import type { UploadFileOptions } from '../../../../../core/transfers/native-upload-runs';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import { normalizeDrivePath } from '../../../domain/drive-paths';
 import type { DriveUploadSource } from '../../../domain/drive-upload-source';
 import { DriveUploadTask, newDriveUploadId } from '../../../domain/drive-upload-tasks';
 import type { DriveListPageContext } from '../drive-list-page-context';
 import type { DriveFolderState } from './drive-directory-loader';
-import { loadDriveUploadSteps } from './drive-operation-steps';
 import type { DriveTextPrompt } from './drive-text-prompt';
 import type { DriveUploadJobsList } from './drive-upload-jobs-list';
-import type { DriveUploadService } from './drive-upload-steps';
 
-export type { DriveUploadService } from './drive-upload-steps';
+type JsonObject = Record<string, unknown>;
+
+/** The background upload service as the page uses it (loaded on first need). */
+export interface DriveUploadService {
+  uploadFileInBackground(options: UploadFileOptions): Promise<JsonObject>;
+  uploadFilesInBackgroundBatch(callbacks: NativeUploadBatchCallbacks): Promise<void>;
+  cancelBackgroundUpload(id: string): Promise<boolean>;
+}
 
 export interface DriveEnqueueOptions {
   readonly allowRetries?: boolean;
@@ -53,6 +64,14 @@ export function uploadRetryFlagsOfEntry(entry: DriveEntry): NativeUploadRetryFla
     hasGitRepo: entry.isGitRepo,
     isTrashRoot: entry.isTrashRoot,
   };
+}
+
+const isObject = (value: unknown): value is JsonObject =>
+  typeof value === 'object' && value !== null && !Array.isArray(value);
+
+function savedEntryOf(reply: JsonObject): JsonObject | null {
+  const entries = reply.entries;
+  return Array.isArray(entries) && entries.length > 0 && isObject(entries[0]) ? entries[0] : null;
 }
 
 export interface DriveUploadRunnerDeps {
@@ -236,18 +255,15 @@ export class DriveUploadRunner {
         tasks.map((task) => task.name),
         needsCommit,
       );
-      // The cards are drawn as before; the transfer's own code may still be on its way.
-      const steps = await loadDriveUploadSteps();
-      const run = { context: this.#context, jobs: this.#jobs, service: this.#deps.service };
       if (concurrent && tasks.length >= 2 && !tasks.some((task) => task.allowRetries)) {
-        await steps.uploadNativeBatch(run, tasks, bootstrap, commitMessage, alive);
+        await this.#uploadNativeBatch(tasks, bootstrap, commitMessage, alive);
       } else {
         await runDriveUploadBatch(tasks, concurrent, async (queued) => {
           if (this.#jobs.task(queued.id)?.cancelRequested) {
             this.#jobs.update(queued.id, (task) => task.with({ cancelled: true }));
             return;
           }
-          await steps.uploadFile(run, queued, bootstrap, commitMessage, alive);
+          await this.#uploadFile(queued, bootstrap, commitMessage, alive);
         });
       }
       if (alive() && current().some((task) => task.complete)) await this.#refreshListings(targetPath);
@@ -273,6 +289,145 @@ export class DriveUploadRunner {
     }
   };
 
+  #uploadUri(): string {
+    return this.#context.client().fileUploadUri().toString();
+  }
+
+  async #headers(bootstrap: MirevantBootstrap): Promise<Record<string, string>> {
+    const address = this.#uploadUri();
+    const session = await this.#context
+      .client()
+      .nativeSessionHeadersFor(address, { csrfToken: bootstrap.csrfToken });
+    return { Accept: 'application/json', 'X-CSRFToken': bootstrap.csrfToken, ...session };
+  }
+
+  async #uploadNativeBatch(
+    tasks: readonly DriveUploadTask[],
+    bootstrap: MirevantBootstrap,
+    commitMessage: string,
+    alive: () => boolean,
+  ): Promise<void> {
+    const headers = await this.#headers(bootstrap);
+    const ids = new Set(tasks.map((task) => task.id));
+    const uploadUri = this.#uploadUri();
+    const language = this.#context.language.value;
+    const files: NativeUploadBatchFile[] = tasks.map((task) => {
+      const blob = task.source;
+      if (blob === null) throw new Error('A restored native upload cannot be enqueued twice.');
+      return {
+        uploadId: task.id,
+        uploadUri,
+        filename: task.name,
+        size: task.size,
+        openRead: () => blobBlocks(blob),
+        sourcePath: task.filePath,
+        isSharedSource: task.isStagedShareFile,
+        notificationGroupId: `sorbellin-mirevant-upload-${task.batchId ?? task.id}`,
+        targetDirectory: task.targetPath,
+        headers,
+        language,
+        commitMessage,
+      };
+    });
+    /** Changes a task of this batch while the page lives. */
+    const change = (id: string, next: (task: DriveUploadTask) => DriveUploadTask) => {
+      if (alive() && ids.has(id)) this.#jobs.update(id, next);
+    };
+    const english = this.#english();
+    const service = await this.#deps.service();
+    await service.uploadFilesInBackgroundBatch({
+      files,
+      onEnqueued: (id) =>
+        change(id, (task) =>
+          task.with({ running: true, error: null, startedAt: task.startedAt ?? this.#context.timers.now() }),
+        ),
+      onProgress: (id, fraction) => {
+        if (alive() && ids.has(id)) this.#jobs.recordProgress(id, fraction);
+      },
+      onComplete: (id, reply) => {
+        const saved = savedEntryOf(reply);
+        change(id, (task) =>
+          saved
+            ? completed(task.with({ running: false }), saved)
+            : task.with({
+                running: false,
+                error: english
+                  ? 'The server did not return the saved file.'
+                  : '서버에서 저장된 파일 정보를 받지 못했습니다.',
+              }),
+        );
+      },
+      onFailure: (id, error) => {
+        const raw = error instanceof Error ? error.message : String(error);
+        change(id, (task) =>
+          task.cancelRequested || raw.toLowerCase().includes('cancel')
+            ? task.with({ running: false, cancelled: true })
+            : task.with({ running: false, error: UserFacingError.message(error, language) }),
+        );
+      },
+      shouldCancel: (id) => this.#jobs.task(id)?.cancelRequested ?? true,
+    });
+  }
+
+  async #uploadFile(
+    queued: DriveUploadTask,
+    bootstrap: MirevantBootstrap,
+    commitMessage: string,
+    alive: () => boolean,
+  ): Promise<void> {
+    const blob = queued.source;
+    if (blob === null) throw new Error('A restored native upload cannot be enqueued twice.');
+    const id = queued.id;
+    const language = this.#context.language.value;
+    const now = () => this.#context.timers.now();
+    this.#jobs.update(id, (task) =>
+      task.with({ running: true, error: null, startedAt: task.startedAt ?? now() }),
+    );
+    let outcome: ((task: DriveUploadTask) => DriveUploadTask) | null = null;
+    try {
+      const headers = await this.#headers(bootstrap);
+      const service = await this.#deps.service();
+      const reply = await service.uploadFileInBackground({
+        allowRetries: queued.allowRetries,
+        byteStream: blobBlocks(blob),
+        commitMessage,
+        fileName: queued.name,
+        headers,
+        language,
+        onEnqueued: () => {
+          if (!alive()) return;
+          this.#jobs.update(id, (task) => task.with({ running: true, startedAt: task.startedAt ?? now() }));
+        },
+        onProgress: (fraction) => {
+          if (alive()) this.#jobs.recordProgress(id, fraction);
+        },
+        ownerUsername: bootstrap.account?.username ?? '',
+        shouldCancel: () => this.#jobs.task(id)?.cancelRequested ?? false,
+        size: queued.size,
+        sourcePath: queued.filePath,
+        targetDirectory: queued.targetPath,
+        uploadId: id,
+        uploadUri: this.#uploadUri(),
+      });
+      const saved = savedEntryOf(reply);
+      if (!saved)
+        throw new MirevantApiException(
+          language === 'en'
+            ? 'The upload result could not be confirmed.'
+            : '업로드 완료 정보를 확인할 수 없습니다.',
+        );
+      outcome = (task) => completed(task, saved);
+    } catch (error) {
+      outcome = (task) =>
+        task.cancelRequested
+          ? task.with({ cancelled: true })
+          : task.with({ error: UserFacingError.message(error, language) });
+    } finally {
+      // The outcome and the end of the run land in one change, so no card shows one without the other.
+      if (alive()) this.#jobs.update(id, (task) => (outcome ? outcome(task) : task).with({ running: false }));
+    }
+  }
+
   async #refreshListings(targetPath: string): Promise<void> {
     for (const path of this.#jobs.refreshPathsAfter(targetPath))
       await this.#deps.refreshDirectoryListing(path);
@@ -291,4 +446,14 @@ export class DriveUploadRunner {
       .then((service) => Promise.all(asked.map((id) => service.cancelBackgroundUpload(id))))
       .catch((error: unknown) => this.#context.reportError(error, 'while cancelling an upload'));
   }
+}
+
+/** A task the server saved: complete, all its bytes in, at the path the server named. */
+function completed(task: DriveUploadTask, saved: JsonObject): DriveUploadTask {
+  return task.with({
+    complete: true,
+    progress: 1,
+    uploadedBytes: task.size,
+    savedPath: typeof saved.path === 'string' ? saved.path : null,
+  });
 }
