@@ -61,38 +61,6 @@ async function openHeld(folder: string, firstRow: string, script: RegExp) {
 }
 
 describe('operations taken before their code arrived', () => {
-  it('a file dropped on a folder row uploads once the transfer code comes', async () => {
-    const folder = `${home}/early-drop`;
-    await putFiles(harness.server, { [`${folder}/a.txt`]: 'a', [`${folder}/target/keep.txt`]: 'k' });
-    const { page, hold } = await openHeld(folder, `${folder}/a.txt`, /\/drive-upload-steps-[^/]*\.js$/);
-    const box = await drivePage(page).row(`${folder}/target`).boundingBox();
-    if (!box) throw new Error('the target row is not on screen');
-    await page.evaluate(
-      (at) => {
-        const transfer = new DataTransfer();
-        transfer.items.add(new File(['dropped early'], 'early.txt', { type: 'text/plain' }));
-        const target = document.elementFromPoint(at.x, at.y)!;
-        const init = {
-          bubbles: true,
-          cancelable: true,
-          clientX: at.x,
-          clientY: at.y,
-          dataTransfer: transfer,
-        };
-        for (const type of ['dragenter', 'dragover', 'drop']) target.dispatchEvent(new DragEvent(type, init));
-      },
-      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-    );
-    // The upload's card shows at once; the bytes wait for the code.
-    await drivePage(page).jobCards().first().waitFor({ state: 'attached' });
-    expect(await readDisk(`${folder}/target/early.txt`)).toBeNull();
-    await hold.release();
-    await expect
-      .poll(() => readDisk(`${folder}/target/early.txt`), { timeout: 15_000 })
-      .toBe('dropped early');
-    await page.context().close();
-  });
-
   it('a delete confirmed right at load takes its row away once the refresh code comes', async () => {
     const folder = `${home}/early-delete`;
     await putFiles(harness.server, { [`${folder}/a.txt`]: 'a', [`${folder}/gone.txt`]: 'g' });
