@@ -4,6 +4,7 @@ import type { MirevantLaunchContext } from '../core/api/mirevant-launch-context'
 import type { SiteConfig } from '../core/config/site-config';
 import { SiteRoute, SiteRouteKind } from '../core/navigation/site-route';
 import { afterNextFrame, firstScreenShown } from '../core/platform/first-frame';
+import { siteCanvasFont } from '../core/theme/site-font-stacks';
 import { editorKindOf } from '../features/editor/domain/editor-page/mirevant-editor-kind-policy';
 import {
   basenameOf,
@@ -62,8 +63,8 @@ export function startScreenReadsFor(
 
 class NotSentHere extends Error {}
 
-/** The faces of the site's text font that Latin text is drawn in (any size: the faces are variable). */
-const siteTextFont = '16px SorbellinInter, "Noto Sans KR Variable"';
+/** The site's text font (any size: its faces are variable); `load` brings the faces Latin text uses. */
+const siteTextFont = siteCanvasFont(16);
 
 /**
  * Sends the start screen's first reads from the entry, while the screen's code is on its way;
