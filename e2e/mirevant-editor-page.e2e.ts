@@ -264,6 +264,57 @@ describe('the editor page', () => {
     await expect(editor.title.innerText()).resolves.toBe('Edit File');
   });
 
+  it('draws a markdown file before the question dialog and the app start-up work load, which come after it', async () => {
+    const page = await signedInPage();
+    await page.goto(`/app/ko/mirevant/write?${new URLSearchParams({ path: `${docs}/환영합니다.md` })}`, {
+      waitUntil: 'commit',
+    });
+    // When the tools and the text first showed, read in the page's own frames.
+    const shownAt = (await (
+      await page.waitForFunction(
+        () =>
+          document.querySelector('[data-testid="mirevant-editor-markdown-tools"]') &&
+          document.querySelector('[data-testid="mirevant-editor-content"] .cm-line')
+            ? performance.now()
+            : null,
+        undefined,
+        { polling: 'raf' },
+      )
+    ).jsonValue()) as number;
+    const scriptsBefore = (before: number) =>
+      page.evaluate(
+        (before) =>
+          (performance.getEntriesByType('resource') as PerformanceResourceTiming[])
+            .filter((entry) => new URL(entry.name).pathname.endsWith('.js') && entry.startTime < before)
+            .map((entry) => entry.name),
+        before,
+      );
+    // The build's source maps name the modules each fetched script holds.
+    const sources = new Map<string, readonly string[]>();
+    const modulesOf = async (fetched: readonly string[]) => {
+      const modules: string[] = [];
+      for (const script of fetched) {
+        if (!sources.has(script)) {
+          const reply = await page.request.get(`${script}.map`);
+          sources.set(script, reply.ok() ? ((await reply.json()) as { sources: string[] }).sources : []);
+        }
+        modules.push(...sources.get(script)!);
+      }
+      return modules;
+    };
+    const first = await modulesOf(await scriptsBefore(shownAt));
+    // The probe sees the page's own modules, or it would pass on a build without maps.
+    expect(first.some((source) => source.endsWith('/mirevant-editor-text-body.tsx'))).toBe(true);
+    const late = ['drive-message-dialog.tsx', 'site-dialog-shell.tsx', 'upload-sender.ts'];
+    const lateIn = (modules: readonly string[]) =>
+      late.filter((name) => modules.some((source) => source.endsWith(`/${name}`)));
+    expect(lateIn(first)).toEqual([]);
+    // The questions' dialog follows the first screen on its own, before any question is asked.
+    await expect
+      .poll(async () => lateIn(await modulesOf(await scriptsBefore(Number.POSITIVE_INFINITY))))
+      .toContain('drive-message-dialog.tsx');
+  });
+
   it('fills the page with the code area, keeps the trail whole and looks right in both themes at both sizes', async () => {
     const page = await signedInPage();
     const editor = editorPage(page);

@@ -88,12 +88,13 @@ async function main(): Promise<void> {
   );
   afterNextFrame(markFirstFrameDrawn);
 
-  // The transfer managers and notifications load once the first screen is drawn: none needs them.
+  // Once the first screen is drawn, start-up sees whether the transfer managers and notifications
+  // have anything to pick up; otherwise they load with their first use.
   const afterFirstScreen = (callback: () => void) =>
     void firstScreenOrTimeout(firstScreenWaitMs).then(() => afterNextFrame(callback));
   afterFirstScreen(() => {
     import('./app/native-services-startup').then(
-      ({ startNativeServices }) => startNativeServices(),
+      ({ startNativeServices }) => void startNativeServices(),
       (error: unknown) =>
         reportError(
           error,

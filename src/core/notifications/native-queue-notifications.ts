@@ -1,9 +1,11 @@
+import { siteConfig } from '../config/site-config';
 import { SharedAttempt } from '../utils/shared-attempt';
 import { browserSiteTimers, type SiteTimers } from '../utils/site-timers';
-import type {
-  AppLifecycle,
-  LocalNotificationFacility,
-  LocalNotificationPost,
+import {
+  type AppLifecycle,
+  DocumentVisibilityLifecycle,
+  type LocalNotificationFacility,
+  type LocalNotificationPost,
 } from './local-notification-facility';
 import { NativeNotificationWriteQueue } from './native-notification-write-queue';
 import { publishQueueNotificationTap } from './native-queue-notification-open-requests';
@@ -24,6 +26,7 @@ import {
   stringHash31,
   transferServiceNotificationIdFor,
 } from './native-queue-notification-texts';
+import { ServiceWorkerNotificationFacility } from './service-worker-notification-facility';
 
 interface QueueOperationNotice {
   title: string;
@@ -500,23 +503,9 @@ export class NativeQueueNotifications {
   }
 }
 
-let browserDeps: NativeQueueNotificationsDeps = {
-  facility: () => {
-    throw new Error('No notification facility is installed.');
-  },
-  lifecycle: () => {
-    throw new Error('No app lifecycle is installed.');
-  },
-};
-
-/** Names the browser's facility and lifecycle for the process's one service (done by start-up). */
-export function configureNativeQueueNotifications(deps: NativeQueueNotificationsDeps): void {
-  browserDeps = deps;
-}
-
-/** The process's one notification service. */
+/** The process's one notification service, over the service worker's notices and the page's visibility. */
 export const nativeQueueNotifications = new NativeQueueNotifications({
-  facility: () => browserDeps.facility(),
-  lifecycle: () => browserDeps.lifecycle(),
+  facility: () => new ServiceWorkerNotificationFacility(siteConfig().appBase),
+  lifecycle: () => new DocumentVisibilityLifecycle(),
   timers: browserSiteTimers,
 });

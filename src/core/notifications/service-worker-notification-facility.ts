@@ -1,4 +1,5 @@
 import { registerAppServiceWorker } from '../platform/app-service-worker';
+import { endEarlyNotificationTapRelay } from './early-notification-taps';
 import type { LocalNotificationFacility, LocalNotificationPost } from './local-notification-facility';
 import { isNotificationTapMessage } from './notification-tap-message';
 
@@ -19,6 +20,7 @@ export class ServiceWorkerNotificationFacility implements LocalNotificationFacil
     if (!container || typeof Notification === 'undefined') {
       throw new Error('This browser shows no notifications from a service worker.');
     }
+    endEarlyNotificationTapRelay();
     container.addEventListener('message', (event: MessageEvent) => {
       if (isNotificationTapMessage(event.data)) onTap(event.data.payload);
     });

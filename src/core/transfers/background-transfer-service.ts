@@ -5,6 +5,7 @@ import type { Disposable } from '../utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../utils/notifier';
 import { SharedAttempt } from '../utils/shared-attempt';
 import type { SiteTimers } from '../utils/site-timers';
+import { transferServiceChannelName, transferServiceLockName } from './transfer-services-start';
 import { isFinalTransferStatus, type TransferStatus } from './transfer-status';
 import {
   csrfFormFieldName,
@@ -79,8 +80,8 @@ type ChannelMessage =
   | { readonly type: 'removed'; readonly taskId: string }
   | { readonly type: 'cancel'; readonly taskId: string };
 
-const lockName = 'sorbellin.background-transfers';
-const channelName = 'sorbellin.background-transfers';
+const lockName = transferServiceLockName;
+const channelName = transferServiceChannelName;
 /** Where downloads are written while they run, in the app's documents folder. */
 export const downloadStagingDirectory = 'Mirevant';
 const progressPublishMs = 200;

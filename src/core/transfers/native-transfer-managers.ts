@@ -14,6 +14,7 @@ import { BackgroundTransferService, downloadStagingPath } from './background-tra
 import { NativeBackgroundApiRequests } from './native-background-api-requests';
 import { NativeDownloadManager } from './native-download-manager';
 import type { NativeUploadManager } from './native-upload-manager';
+import { transferServicesStart } from './transfer-services-start';
 import { isFinalTransferStatus } from './transfer-status';
 import { IndexedDbTransferTaskStore, type TransferTaskRecord } from './transfer-task-record';
 
@@ -195,3 +196,7 @@ export const removeCompletedNativeDownloads = (taskIds: Iterable<string>) =>
   nativeDownloadManager.removeCompletedNativeDownloads(taskIds);
 export const removeNativeBackgroundApiRequestSnapshot = (taskId: string) =>
   nativeBackgroundApiRequests.removeSnapshot(taskId);
+
+// Whoever loads this code (a screen's downloads, uploads, background requests) starts the services
+// with it, as start-up did on every page: an earlier run's transfers are restored and resumed.
+void transferServicesStart.start().catch(() => {});

@@ -1,4 +1,5 @@
 import { type IDBPDatabase, openDB } from 'idb';
+import { transferTaskDatabaseName, transferTaskStoreName } from './transfer-services-start';
 import { finalTransferStatuses, type TransferStatus } from './transfer-status';
 
 const allStatuses: ReadonlySet<string> = new Set([
@@ -210,8 +211,8 @@ export interface TransferTaskStore {
   delete(taskId: string): Promise<void>;
 }
 
-const databaseName = 'sorbellin-background-transfers';
-const storeName = 'tasks';
+const databaseName = transferTaskDatabaseName;
+const storeName = transferTaskStoreName;
 
 /** Task records in IndexedDB, one object per task keyed by its id. */
 export class IndexedDbTransferTaskStore implements TransferTaskStore {

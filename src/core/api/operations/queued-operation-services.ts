@@ -5,8 +5,9 @@ import { isJsonObject } from '../response-decoding';
 /**
  * The two services a queued drive operation hands work to: the background request runner (which keeps
  * a POST going when the page goes away) and the queue notifications. The app's transfer managers
- * install both when they start (core/transfers/native-transfer-managers.ts); until then, and in
- * tests, the runner answers "unavailable" (the client then posts directly) and notices go nowhere.
+ * install both when they start (core/transfers/native-transfer-managers.ts), and start-up puts
+ * stand-ins in their place that start them on first use; until then, and in tests, the runner
+ * answers "unavailable" (the client then posts directly) and notices go nowhere.
  */
 
 /** One POST for the background request runner. */
@@ -33,6 +34,11 @@ export function installNativeBackgroundApiRequestRunner(
   runner: NativeBackgroundApiRequestRunner | null,
 ): void {
   backgroundRunner = runner ?? unavailableRunner;
+}
+
+/** The runner in place now. */
+export function installedNativeBackgroundApiRequestRunner(): NativeBackgroundApiRequestRunner {
+  return backgroundRunner;
 }
 
 export function runNativeBackgroundApiRequest(
@@ -87,6 +93,11 @@ let notices = silentNotices;
 /** Installs the notification service; null puts back the silent one. */
 export function installQueuedOperationNotices(next: QueuedOperationNotices | null): void {
   notices = next ?? silentNotices;
+}
+
+/** The notification service in place now. */
+export function installedQueuedOperationNotices(): QueuedOperationNotices {
+  return notices;
 }
 
 /** Starts one notice call without waiting for it; its failures never reach the operation. */

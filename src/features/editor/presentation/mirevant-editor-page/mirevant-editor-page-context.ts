@@ -135,6 +135,11 @@ export interface MirevantEditorPagePorts {
     | null;
   /** Absent, the help and the guide are off. */
   readonly showHelp?: ((request: MirevantEditorHelpRequest) => Promise<void>) | null;
+  /**
+   * Holds the app's first screen until the returned release is called: the page's content is its
+   * file, so start-up work no first screen needs waits for the file to show. Absent, none is held.
+   */
+  readonly holdFirstScreen?: (() => () => void) | null;
 }
 
 /**

@@ -108,6 +108,30 @@ describe('the load of the page', () => {
     (await lent.started()).lifetime.dispose();
     expect([own.client.closed, lent.client.closed]).toEqual([1, 0]);
   });
+
+  it.each([
+    ['its text shows', 'a.md', false],
+    ['the file is not there', 'gone.md', false],
+    ['the page is left first', 'a.md', true],
+  ])('holds the app first screen from its start until %s', async (_name, file, leaves) => {
+    const harness = harnessAt(`path=${docs}/${file}`, [fakeEntry(`${docs}/a.md`)]);
+    harness.client.texts.set(`${docs}/a.md`, '# a');
+    let readText = () => {};
+    harness.client.textsHeld = new Promise<void>((resolve) => {
+      readText = resolve;
+    });
+    const lifetime = new DisposableStore();
+    harness.make().start(lifetime);
+    await settle();
+    const holds = harness.record.firstScreenHolds;
+    expect(holds.map((hold) => hold.released)).toEqual([file === 'a.md' ? 0 : 1]);
+    if (leaves) lifetime.dispose();
+    readText();
+    await settle();
+    // Released once it counts; a second release is the hold's own no-op.
+    expect(holds.length).toBe(1);
+    expect(holds[0]!.released).toBeGreaterThan(0);
+  });
 });
 
 describe('the completion catalogue', () => {

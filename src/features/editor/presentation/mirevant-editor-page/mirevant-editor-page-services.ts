@@ -1,11 +1,12 @@
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
-import { showDriveMessageDialog } from '../../../../core/kit/dialogs/drive-message-dialog';
+import type { DriveMessageDialogOptions } from '../../../../core/kit/dialogs/drive-message-dialog';
 import type { MirevantTextInputDialogOptions } from '../../../../core/kit/dialogs/mirevant-text-input-dialog';
 import type { SiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
 import { openSiteLink } from '../../../../core/navigation/open-site-link';
 import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
 import { attachMirevantBrowserUnloadGuard } from '../../../../core/platform/browser-unload-guard';
 import { browserSiteFilePicker } from '../../../../core/platform/file-picker';
+import { afterNextFrame, firstScreenShown, holdFirstScreen } from '../../../../core/platform/first-frame';
 import type { SiteServices } from '../../../../core/services/site-services';
 import { siteDocumentTheme } from '../../../../core/theme/use-site-document-theme';
 import { MirevantZoomPreferences } from '../../../../core/zoom/mirevant-zoom-preferences';
@@ -50,6 +51,42 @@ async function showTextInput(
   return MirevantTextInputDialog.show(services.dialogs, options);
 }
 
+type QuestionDialog = typeof import('../../../../core/kit/dialogs/drive-message-dialog');
+
+let questionDialog: QuestionDialog | undefined;
+let questionDialogLoad: Promise<QuestionDialog> | undefined;
+
+/** The question dialog's module, loaded once; asked again after a failed load. */
+function loadQuestionDialog(): Promise<QuestionDialog> {
+  questionDialogLoad ??= import('../../../../core/kit/dialogs/drive-message-dialog').then(
+    (module) => {
+      questionDialog = module;
+      return module;
+    },
+    (error: unknown) => {
+      questionDialogLoad = undefined;
+      throw error;
+    },
+  );
+  return questionDialogLoad;
+}
+
+/**
+ * The questions are not on the first screen: their dialog is fetched once it is drawn, so a
+ * question asked after that shows in the same call as before, and one asked sooner waits for it.
+ */
+function preloadQuestionDialog(): void {
+  void firstScreenShown().then(() => afterNextFrame(() => void loadQuestionDialog().catch(() => {})));
+}
+
+function showQuestion<T>(
+  services: SiteServices,
+  options: DriveMessageDialogOptions<T>,
+): Promise<T | undefined> {
+  if (questionDialog) return questionDialog.showDriveMessageDialog<T>(services.dialogs, options);
+  return loadQuestionDialog().then((module) => module.showDriveMessageDialog<T>(services.dialogs, options));
+}
+
 /** One answer of a question: its label, its value, its look and the last part of its test id. */
 type Answer<T> = readonly [label: string, value: T, variant: 'primary' | 'secondary', name: string];
 
@@ -61,7 +98,7 @@ function ask<T>(
   texts: { title: string; message: string },
   answers: readonly Answer<T>[],
 ): Promise<T | undefined> {
-  return showDriveMessageDialog<T>(services.dialogs, {
+  return showQuestion<T>(services, {
     testId: `${prefix}-dialog`,
     title: texts.title,
     message: texts.message,
@@ -82,6 +119,7 @@ export function browserMirevantEditorPagePorts(
   services: SiteServices,
   view: MirevantEditorPageView,
 ): MirevantEditorPagePorts {
+  preloadQuestionDialog();
   return {
     createClient: (context) => services.createApiClient(context),
     applyBootstrapThemeMode: (mode) => view.applyBootstrapThemeMode(mode),
@@ -161,6 +199,10 @@ export function browserMirevantEditorPagePorts(
         },
       ),
     attachUnloadGuard: (isDirty) => attachMirevantBrowserUnloadGuard(isDirty),
+    holdFirstScreen: () => {
+      const release = holdFirstScreen();
+      return () => afterNextFrame(release);
+    },
     requestCommitMessage: ({ isEnglish, target }) =>
       showTextInput(services, {
         title: isEnglish ? 'Commit Message' : '커밋',

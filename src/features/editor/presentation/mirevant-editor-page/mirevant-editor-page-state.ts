@@ -304,6 +304,8 @@ export class MirevantEditorPageState implements StartableState {
     this.pip.start(lifetime);
     const unloadGuard = this.#ports.attachUnloadGuard(() => this.draft.dirty.value);
     lifetime.add(() => unloadGuard.release());
-    void this.load.load();
+    const releaseFirstScreen = this.#ports.holdFirstScreen?.();
+    if (releaseFirstScreen) lifetime.add(releaseFirstScreen);
+    void this.load.load().finally(releaseFirstScreen);
   }
 }

@@ -304,6 +304,7 @@ export function fakeEditorPorts(client: FakeEditorClient) {
     pickerAnswers: [] as File[][],
     storedFontSizes: new Map<string, number>(),
     previewRequests: [] as Parameters<MirevantEditorPagePorts['showDraftPreview']>[0][],
+    firstScreenHolds: [] as { released: number }[],
   };
   const ports: MirevantEditorPagePorts = {
     createClient: () => client,
@@ -367,6 +368,13 @@ export function fakeEditorPorts(client: FakeEditorClient) {
     },
     showHelp: async (request) => {
       record.helpRequests.push(request);
+    },
+    holdFirstScreen: () => {
+      const hold = { released: 0 };
+      record.firstScreenHolds.push(hold);
+      return () => {
+        hold.released += 1;
+      };
     },
   };
   return { ports, record };
