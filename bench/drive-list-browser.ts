@@ -207,12 +207,15 @@ export async function driveListBrowserLines(distDir?: string): Promise<RatioLine
   );
   const harness = await startAppHarness({ distDir: served });
   const bareAddress = `${harness.server.appUrl}${barePage}`;
+  // DRIVE_LIST_FIRST_ROWS=1000,10000 measures only the first rows, at those sizes.
+  const firstRowsOnly = process.env.DRIVE_LIST_FIRST_ROWS?.split(',').map(Number);
+  const measured = firstRowsOnly ? sizes.filter((count) => firstRowsOnly.includes(count)) : sizes;
   try {
-    for (const count of sizes) await writeBigDriveFolder(harness, folderOf(count), count);
+    for (const count of measured) await writeBigDriveFolder(harness, folderOf(count), count);
     const page = await signedInDrivePage(harness);
     await page.addInitScript(watchFirstRows, rowSelector);
     const lines: RatioLine[] = [];
-    for (const count of sizes) {
+    for (const count of measured) {
       const folder = folderOf(count);
       const address = bigFolderAddress(harness, folder);
       const figures: number[] = [];
@@ -252,7 +255,7 @@ export async function driveListBrowserLines(distDir?: string): Promise<RatioLine
           comparison: true,
         },
       );
-      if (count < 10_000) continue;
+      if (count < 10_000 || firstRowsOnly) continue;
       // The scroll and the clicks run in a page of their own, which loaded the folder once: the
       // reference's fetch and parse leave a listing's text for the collector in the page they ran
       // in, and its release would land in the frames measured here.

@@ -4,13 +4,19 @@
 // CodeMirror 6 with its JavaScript language on it, to the same painted frame. Both are timed
 // from `pointerdown`, each in a freshly loaded page (the browser's caches warm after the first
 // round, which is not counted); rounds alternate so a busy machine weighs on both.
+//
+// The drive keeps the preview's code off its first screen, so the click loads it (the panel's and
+// the source view's chunks and style sheets) beside the request, while the bare page has
+// CodeMirror in before the click. A second bare page does that work too: its click loads
+// CodeMirror and its JavaScript language with `import()` beside the same preview request, their
+// chunks preloaded at once as the app's build does for its own.
 
 import { mkdir, rm, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { startAppHarness } from '../e2e/support/browser';
 import { medianOf, type RatioLine } from './ratio-table';
-import { servedWithBarePage } from './support/bare-page';
+import { servedWithBarePage, writeBarePage } from './support/bare-page';
 import { bigFolderAddress, signedInDrivePage } from './support/big-drive-folder';
 import { javascriptSample, megabyte, ofSize } from './support/code-samples';
 
@@ -19,6 +25,7 @@ const folder = 'source-click';
 const fileName = 'bundle.js';
 const barePageName = 'source-click-bench';
 const barePage = `${barePageName}.html`;
+const onClickPageName = 'source-click-on-click-bench';
 
 declare global {
   interface Window {
@@ -47,6 +54,47 @@ button.addEventListener('click', async () => {
     headers: fromPreview ? { Accept: 'application/json' } : {},
   });
   const doc = fromPreview ? (await reply.json()).source : await reply.text();
+  const host = document.createElement('div');
+  host.style.cssText = 'position:fixed;left:0;top:40px;right:0;bottom:0;display:flex';
+  document.body.append(host);
+  const view = new EditorView({
+    state: EditorState.create({
+      doc,
+      extensions: [lineNumbers(), EditorState.readOnly.of(true), javascript(), syntaxHighlighting(defaultHighlightStyle)],
+    }),
+    parent: host,
+  });
+  view.dom.style.flex = '1';
+  view.dom.dataset.testid = 'bare-code';
+});
+`;
+
+/** The same page whose click also loads the editor's code, as the app's click loads its views'. */
+const onClickSource = `
+const query = new URLSearchParams(location.search);
+const file = query.get('file');
+const button = document.createElement('button');
+button.textContent = 'open';
+button.dataset.testid = 'bare-open';
+button.style.cssText = 'position:fixed;left:0;top:0;width:200px;height:40px';
+document.body.append(button);
+button.addEventListener('click', async () => {
+  for (const chunk of window.barePageChunks) {
+    const link = document.createElement('link');
+    link.rel = 'modulepreload';
+    link.href = chunk;
+    document.head.append(link);
+  }
+  const code = Promise.all([
+    import('@codemirror/state'),
+    import('@codemirror/view'),
+    import('@codemirror/language'),
+    import('@codemirror/lang-javascript'),
+  ]);
+  const reply = await fetch(file, { credentials: 'same-origin', headers: { Accept: 'application/json' } });
+  const doc = (await reply.json()).source;
+  const [{ EditorState }, { EditorView, lineNumbers }, { defaultHighlightStyle, syntaxHighlighting }, { javascript }] =
+    await code;
   const host = document.createElement('div');
   host.style.cssText = 'position:fixed;left:0;top:40px;right:0;bottom:0;display:flex';
   document.body.append(host);
@@ -118,6 +166,7 @@ export async function sourcePreviewClickLines(distDir?: string): Promise<RatioLi
     barePageName,
     bareSource,
   );
+  await writeBarePage(served, onClickPageName, onClickSource, { split: true });
   const harness = await startAppHarness({ distDir: served });
   try {
     const root = path.join(harness.server.drive.root, 'users', 'demo', folder);
@@ -134,9 +183,11 @@ export async function sourcePreviewClickLines(distDir?: string): Promise<RatioLi
     const barePreviewAddress = `${harness.server.appUrl}${barePage}?reply=preview&file=${encodeURIComponent(
       `/mirevant/api/preview?path=${encodeURIComponent(filePath)}&max_bytes=${4 * 1024 * 1024}`,
     )}`;
+    const onClickAddress = barePreviewAddress.replace(barePage, `${onClickPageName}.html`);
     const app: number[] = [];
     const bare: number[] = [];
     const barePreview: number[] = [];
+    const onClick: number[] = [];
     for (let round = 0; round <= rounds; round += 1) {
       const inApp = async () => {
         // A load of the address the tab is on keeps its history entry, whose state brings the last
@@ -152,30 +203,41 @@ export async function sourcePreviewClickLines(distDir?: string): Promise<RatioLi
       let ours: number;
       let theirs: number;
       let theirsFromPreview: number;
+      let theirsOnClick: number;
       if (round % 2 === 0) {
         ours = await inApp();
+        theirsOnClick = await reference(onClickAddress);
         theirs = await reference(bareAddress);
         theirsFromPreview = await reference(barePreviewAddress);
       } else {
         theirsFromPreview = await reference(barePreviewAddress);
         theirs = await reference(bareAddress);
+        theirsOnClick = await reference(onClickAddress);
         ours = await inApp();
       }
       if (round === 0) continue;
       app.push(ours);
       bare.push(theirs);
       barePreview.push(theirsFromPreview);
+      onClick.push(theirsOnClick);
     }
     const shown = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
     console.info(
       `  click to source rows: ${shown(app)} ms; preview reply + CodeMirror: ${shown(barePreview)} ms; ` +
-        `fetch + CodeMirror: ${shown(bare)} ms`,
+        `fetch + CodeMirror: ${shown(bare)} ms; ` +
+        `preview reply + CodeMirror loaded on the click: ${shown(onClick)} ms`,
     );
     return [
       {
         goal: 'click to source rows, 1 MiB JS (vs preview reply + CM6 + JS)',
         figureMs: medianOf(app),
         referenceMs: medianOf(barePreview),
+        limit: 1.5,
+      },
+      {
+        goal: 'click to source rows, 1 MiB JS (vs preview reply + CM6 + JS loaded on the click)',
+        figureMs: medianOf(app),
+        referenceMs: medianOf(onClick),
         limit: 1.5,
       },
       {

@@ -54,3 +54,19 @@ export function mapImageTileUri(
     ['image_height', tileNumber(image.height)],
   ]);
 }
+
+/** The map viewer's address: language, "mirevant" and the map's path, on the base address. */
+export function buildMirevantMapViewerUri(
+  language: string,
+  mapPath: string,
+  query: Readonly<Record<string, string>>,
+  base: URL,
+): URL {
+  const segments = mapPath.split('/').filter((segment) => segment !== '');
+  const address = new URL(base.href);
+  address.pathname = `/${[language, 'mirevant', ...segments].map(encodeURIComponent).join('/')}`;
+  const entries = Object.entries(query);
+  if (entries.length > 0) address.search = new URLSearchParams(entries).toString();
+  address.hash = '';
+  return address;
+}

@@ -1,5 +1,6 @@
 import { HttpClientNetworkError, isTimeoutError } from '../errors/transport-errors';
 import { type MapImagePlacement, type MapImageTile, mapImageTileUri, mapImageUri } from './map-api-addresses';
+
 import { mapContentError, mapReplyError } from './map-api-texts';
 import {
   deleteMapIcon,
@@ -20,6 +21,8 @@ import { MapCollaborationListMember } from './records/map-collaboration-list-mem
 import { MirevantMapImageResponse } from './records/mirevant-map-image-response';
 import { isJsonObject, type JsonObject } from './response-decoding';
 import { withQueryMembers } from './site-query';
+
+export { buildMirevantMapViewerUri } from './map-api-addresses';
 
 const statusBatchSize = 100;
 const mapDataAttempts = 3;
@@ -68,22 +71,6 @@ const maxParticipantCount = 2147483648;
 function clampedCount(value: unknown, min: number, fallback: number): number {
   if (typeof value !== 'number' || Number.isNaN(value)) return fallback;
   return Math.min(maxParticipantCount, Math.max(min, Math.trunc(value)));
-}
-
-/** The map viewer's address: language, "mirevant" and the map's path, on the base address. */
-export function buildMirevantMapViewerUri(
-  language: string,
-  mapPath: string,
-  query: Readonly<Record<string, string>>,
-  base: URL,
-): URL {
-  const segments = mapPath.split('/').filter((segment) => segment !== '');
-  const address = new URL(base.href);
-  address.pathname = `/${[language, 'mirevant', ...segments].map(encodeURIComponent).join('/')}`;
-  const entries = Object.entries(query);
-  if (entries.length > 0) address.search = new URLSearchParams(entries).toString();
-  address.hash = '';
-  return address;
 }
 
 /** Trimmed and without "/" at either end; the paths the drive list asks about are written so. */

@@ -1,6 +1,8 @@
 import type { DriveEntry } from '../../../core/api/records/drive-entry';
 import type { DriveMutationQueueTask } from './drive-queue-tasks';
 
+export { planDriveUploadListRefreshPaths } from './drive-upload-refresh-paths';
+
 /**
  * What the drive browser refreshes after an operation, without reloading everything: close a preview
  * whose file went away, forget listings under moved paths, select the results, re-list the changed
@@ -133,32 +135,6 @@ export function planDriveMutationListReconciliation(
         searchQuery: searching ? input.searchQuery : null,
       });
   }
-}
-
-function withoutSlashes(path: string): string {
-  return path.replace(/^\/+|\/+$/g, '');
-}
-
-/** The folders to re-list after an upload into `uploadDirectory`: it and its known ancestors, nearest first. */
-export function planDriveUploadListRefreshPaths(input: {
-  readonly cachedDirectoryPaths: Iterable<string>;
-  readonly currentPath: string;
-  readonly uploadDirectory: string;
-}): string[] {
-  const known = new Set([
-    withoutSlashes(input.currentPath),
-    ...[...input.cachedDirectoryPaths].map(withoutSlashes),
-  ]);
-  const chain: string[] = [];
-  let path = withoutSlashes(input.uploadDirectory);
-  for (;;) {
-    chain.push(path);
-    if (path === '') break;
-    path = parentPathOf(path);
-  }
-  if (!chain.some((folder) => known.has(folder))) return [];
-  const [upload, ...ancestors] = chain;
-  return [...new Set([upload!, ...ancestors.filter((folder) => known.has(folder))])];
 }
 
 /** The notification progress of archive step `completedOperations`, or null for an indeterminate bar. */

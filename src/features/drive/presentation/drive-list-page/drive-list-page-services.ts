@@ -29,6 +29,7 @@ import type { DriveArchiveExtractPrompt } from './controllers/drive-archive-acti
 import type { DriveContextMenuPresenter } from './controllers/drive-context-menu-controller';
 import type { DriveItemDialogPort } from './controllers/drive-entry-opener';
 import type { DriveDestinationPicker } from './controllers/drive-move-copy-controller';
+import { preloadDriveOperationSteps } from './controllers/drive-operation-steps';
 import type { DriveRestoredOperationFeed } from './controllers/drive-restored-operations-controller';
 import type { DriveModifierKeys } from './controllers/drive-selection-controller';
 import type { DriveTextPrompt } from './controllers/drive-text-prompt';
@@ -281,7 +282,12 @@ export function browserDriveListPagePorts(
     pageHistory: view.route ? services.navigator.pageHistory(view.route) : null,
     holdFirstScreen: () => {
       const release = holdFirstScreen();
-      return () => afterNextFrame(release);
+      return () =>
+        afterNextFrame(() => {
+          release();
+          // The first rows are drawn: what the operations run comes now, ahead of their first use.
+          preloadDriveOperationSteps();
+        });
     },
     menus: {
       showLive: async (items, position) => {

@@ -1,5 +1,5 @@
+import { buildMirevantMapViewerUri } from '../../../../../core/api/map-api-addresses';
 import { MirevantApiException } from '../../../../../core/api/mirevant-api-exception';
-import { buildMirevantMapViewerUri } from '../../../../../core/api/mirevant-map-api';
 import { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { DriveFileCapabilities } from '../../../../../core/api/records/drive-file-capabilities';
 import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';

@@ -15,12 +15,11 @@ import {
   canEmptyCurrentTrash,
   canRestoreDriveEntries,
 } from '../../../domain/drive-entry-permissions-policy';
-import { planDriveMutationListReconciliation } from '../../../domain/drive-list-refresh-plans';
 import type { DrivePendingOperations } from '../../../domain/drive-pending-operations';
 import type { DriveMutationQueueTask } from '../../../domain/drive-queue-tasks';
-import { DriveMutationListReconciler } from '../../drive-mutation-list-reconciler';
 import type { DriveListPageContext } from '../drive-list-page-context';
 import type { DriveDirectoryLoader } from './drive-directory-loader';
+import { loadDriveMutationRefresh } from './drive-operation-steps';
 import type { DrivePagePermissions } from './drive-page-permissions';
 import type { DrivePreviewController } from './drive-preview-controller';
 import type { DriveSelectionController } from './drive-selection-controller';
@@ -150,57 +149,21 @@ export class DriveTrashActions {
   /** Brings the list in line with what a finished task did. */
   async refreshAfter(task: DriveMutationQueueTask, how: DriveMutationRefresh): Promise<void> {
     const deps = this.#deps;
-    const { loader, expansion, selection } = deps;
+    const { loader } = deps;
     const alive = deps.context.aliveCheck();
     const currentPath = loader.folder.value.path;
     if (how === 'reloadCurrent') {
       await loader.load(currentPath, { replaceHistory: false });
       return;
     }
-    const plan = planDriveMutationListReconciliation({
+    const input = {
       searchQuery: deps.searchQuery(),
       currentPath,
       previewEntry: deps.preview.entry,
       task,
       cachedDirectoryPaths: how === 'applyRestored' ? [...loader.folder.value.loadedChildren.keys()] : null,
-    });
-    // The reconciler edits the page's collections in place; each change is written back at once.
-    const cached = new Map(loader.folder.value.loadedChildren);
-    const expanded = new Set(expansion.expanded.value);
-    const selected = new Set(selection.selection.value.paths);
-    let anchor = selection.selection.value.anchorPath;
-    const reconciler = new DriveMutationListReconciler({
-      api: deps.context.client(),
-      currentPath: () => loader.folder.value.path,
-      isMounted: alive,
-      rebuild: (change) => {
-        // Loads between two steps changed the collections: each step starts from what is live.
-        refill(cached, loader.folder.value.loadedChildren);
-        refill(expanded, expansion.expanded.value);
-        refill(selected, selection.selection.value.paths);
-        change();
-        loader.replaceLoadedChildren(new Map(cached));
-        expansion.setExpanded(new Set(expanded));
-        selection.setSelectedPaths(new Set(selected), anchor);
-      },
-      loadDirectory: (path, options) => loader.load(path, options),
-      onSearchChanged: (text) => deps.rerunSearch(text),
-      invalidateMetadataLayoutCache: () => deps.invalidateLayout(),
-      closePreview: (options) => deps.preview.close(options),
-      setSelectionAnchor: (path) => {
-        anchor = path;
-      },
-      setDirectoryMeta: (meta) => loader.setDirectoryMeta(meta),
-      cachedDirectories: cached,
-      expandedPaths: expanded,
-      selectedPaths: selected,
-    });
-    await reconciler.apply(plan);
+    };
+    const { reconcileDriveListAfterMutation } = await loadDriveMutationRefresh();
+    await reconcileDriveListAfterMutation(deps, input, alive);
   }
-}
-
-function refill<K, V>(target: Map<K, V> | Set<K>, source: ReadonlyMap<K, V> | ReadonlySet<K>): void {
-  target.clear();
-  if (target instanceof Map) for (const [key, value] of source as ReadonlyMap<K, V>) target.set(key, value);
-  else for (const key of source as ReadonlySet<K>) target.add(key);
 }

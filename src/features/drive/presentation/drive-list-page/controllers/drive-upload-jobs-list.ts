@@ -3,8 +3,8 @@ import { isFinalTransferStatus } from '../../../../../core/transfers/transfer-st
 import type { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import { driveJobId } from '../../../domain/drive-job-ids';
-import { planDriveUploadListRefreshPaths } from '../../../domain/drive-list-refresh-plans';
 import type { DriveJobQueueOtherCounts } from '../../../domain/drive-queue-card-policy';
+import { planDriveUploadListRefreshPaths } from '../../../domain/drive-upload-refresh-paths';
 import {
   type DriveUploadSnapshotView,
   mergeDriveUploadSnapshots,

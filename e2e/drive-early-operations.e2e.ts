@@ -1,0 +1,80 @@
+import fs from 'node:fs/promises';
+import path from 'node:path';
+import type { Page, Route } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
+import { type AppHarness, startAppHarness } from './support/browser';
+import { DrivePage, drivePage } from './support/drive-page';
+
+/**
+ * The code an operation runs comes after the first rows. An action taken while that code is still
+ * on its way waits for it and then runs: here the code is held at the network until the action
+ * has been taken, then let through.
+ */
+
+let harness: AppHarness;
+const home = 'users/demo';
+
+beforeAll(async () => {
+  harness = await startAppHarness();
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+const onDisk = (drivePath: string) => path.join(harness.server.drive.root, ...drivePath.split('/'));
+const readDisk = (drivePath: string) => fs.readFile(onDisk(drivePath), 'utf8').catch(() => null);
+
+/** Holds the scripts whose names match until `release` is called; `asked` tells whether one was asked for. */
+async function holdScripts(page: Page, name: RegExp) {
+  const held: Route[] = [];
+  let released = false;
+  await page.route(name, async (route) => {
+    if (released) return route.continue();
+    held.push(route);
+  });
+  return {
+    asked: () => held.length > 0,
+    release: async () => {
+      released = true;
+      for (const route of held.splice(0)) await route.continue();
+    },
+  };
+}
+
+async function openHeld(folder: string, firstRow: string, script: RegExp) {
+  const context = await harness.browser.newContext({
+    baseURL: harness.server.origin,
+    locale: 'en-US',
+    timezoneId: 'UTC',
+    viewport: { width: 1280, height: 800 },
+  });
+  const page = await context.newPage();
+  const hold = await holdScripts(page, script);
+  await DrivePage.signIn(page, harness.server.origin);
+  await page.goto(`${harness.server.appUrl}en/mirevant/${folder}/list/`);
+  await drivePage(page).row(firstRow).waitFor();
+  // Asked for once the first rows are drawn, and not arrived.
+  await expect.poll(hold.asked).toBe(true);
+  return { page, hold };
+}
+
+describe('operations taken before their code arrived', () => {
+  it('a delete confirmed right at load takes its row away once the refresh code comes', async () => {
+    const folder = `${home}/early-delete`;
+    await putFiles(harness.server, { [`${folder}/a.txt`]: 'a', [`${folder}/gone.txt`]: 'g' });
+    const { page, hold } = await openHeld(folder, `${folder}/a.txt`, /\/drive-mutation-refresh-[^/]*\.js$/);
+    await drivePage(page).row(`${folder}/gone.txt`).click();
+    await page.keyboard.press('Delete');
+    const dialog = page.getByTestId('mirevant-confirm-action-dialog');
+    await dialog.getByTestId('mirevant-confirm-action-confirm').click();
+    // The server has done the delete; the list's refresh after it waits for its code.
+    await expect.poll(() => readDisk(`${folder}/gone.txt`), { timeout: 15_000 }).toBeNull();
+    expect(await drivePage(page).row(`${folder}/gone.txt`).count()).toBe(1);
+    await hold.release();
+    await drivePage(page).row(`${folder}/gone.txt`).waitFor({ state: 'detached', timeout: 15_000 });
+    expect(await drivePage(page).row(`${folder}/a.txt`).count()).toBe(1);
+    await page.context().close();
+  });
+});

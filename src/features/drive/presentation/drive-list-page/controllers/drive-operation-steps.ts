@@ -1,0 +1,21 @@
+/**
+ * The operations' step code that no first screen runs, fetched once the first rows are drawn (or
+ * at its first use, if that comes sooner); a failed fetch is tried again at the next use.
+ */
+export function stepModuleLoader<T>(load: () => Promise<T>): () => Promise<T> {
+  let module: Promise<T> | null = null;
+  return () => {
+    module ??= load().catch((error: unknown) => {
+      module = null;
+      throw error;
+    });
+    return module;
+  };
+}
+
+export const loadDriveMutationRefresh = stepModuleLoader(() => import('./drive-mutation-refresh'));
+
+/** Fetches every step module ahead of its first use. */
+export function preloadDriveOperationSteps(): void {
+  for (const load of [loadDriveMutationRefresh]) load().catch(() => {});
+}
