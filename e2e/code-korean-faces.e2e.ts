@@ -110,7 +110,7 @@ describe('the portfolio markdown field', () => {
     await content.click();
     await page.keyboard.press('ControlOrMeta+A');
     // Syllables no other text of the page has: their subsets load only once the line shows.
-    await page.keyboard.insertText('뷁꿻뛟쀍쒧쵋퓛흷'.repeat(12));
+    await page.keyboard.insertText('값 뷁꿻 = "뛟쀍 쒧쵋 퓛흷"; '.repeat(10));
     const widths = () =>
       content.evaluate((element) => {
         const view = element.closest('.cm-editor') as HTMLElement;

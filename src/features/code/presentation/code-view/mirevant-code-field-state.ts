@@ -276,7 +276,10 @@ export class MirevantCodeFieldState implements StartableState {
   /** A line measured before its faces came (Korean before its bundled subset) is measured again once they are in. */
   #measureAgainWhenFacesLoad(font: string, line: string): void {
     const lifetime = this.#lifetime.current;
-    const pending = lifetime ? siteFacesPending(font, line) : null;
+    // Latin is drawn in the system's monospace faces: asking for it would fetch the bundled
+    // face's Latin subset, which nothing draws with.
+    const bundled = line.replace(/[\u0020-\u024f\t]/gu, '');
+    const pending = lifetime ? siteFacesPending(font, bundled) : null;
     if (!lifetime || !pending) return;
     void pending.then(() => {
       if (!this.#lifetime.isCurrent(lifetime) || this.#measuredLine !== line) return;
