@@ -153,20 +153,27 @@ describe('a preview opened from the drive asks for its dialogs on the app’s di
     await page.context().close();
   });
 
-  it('opens the video’s fullscreen as a route of its own, which Back closes with the preview kept', async () => {
-    const page = await openPreview('drive list', 'en', video);
-    const surface = page.getByTestId('mirevant-video-surface');
-    await surface.waitFor({ timeout: 20_000 });
-    await surface.focus();
-    await page.keyboard.press('f');
-    const route = page.getByTestId('mirevant-video-fullscreen-route');
-    await route.waitFor();
-    expect(await route.evaluate((element) => !!element.closest('[data-testid="site-dialog-layer"]'))).toBe(
-      true,
-    );
-    await page.goBack();
-    await route.waitFor({ state: 'detached' });
-    await expect.poll(() => page.getByTestId('file-preview-panel').getAttribute('data-path')).toBe(video);
-    await page.context().close();
-  });
+  it.each([
+    ['Back', (page: Page) => page.goBack()],
+    ['Escape', (page: Page) => page.keyboard.press('Escape')],
+  ] as const)(
+    'opens the video’s fullscreen as a route of its own, which %s closes with the preview kept',
+    async (_, leave) => {
+      const page = await openPreview('drive list', 'en', video);
+      const surface = page.getByTestId('mirevant-video-surface');
+      await surface.waitFor({ timeout: 20_000 });
+      await surface.focus();
+      await page.keyboard.press('f');
+      const route = page.getByTestId('mirevant-video-fullscreen-route');
+      await route.waitFor();
+      expect(await route.evaluate((element) => !!element.closest('[data-testid="site-dialog-layer"]'))).toBe(
+        true,
+      );
+      await leave(page);
+      await route.waitFor({ state: 'detached' });
+      await expect.poll(() => page.getByTestId('file-preview-panel').getAttribute('data-path')).toBe(video);
+      await surface.waitFor();
+      await page.context().close();
+    },
+  );
 });
