@@ -2,7 +2,8 @@
 // open, from the query to the matches tinted and the current one with the on-screen others
 // selected, beside a plain indexOf loop collecting the same matches: in Chromium on a production
 // build of the page's code surface and panel, to the next frame; and in Node on the page's own
-// search object with a stand-in view of 40 lines on screen.
+// search object with a stand-in view of 40 lines on screen. The fairest Chromium reference also tints
+// the matches of the lines drawn, as find all does.
 
 import { launchBrowser } from '../e2e/support/browser';
 import type { MirevantCodeRange } from '../src/features/code/domain/text-commands/mirevant-code-line-ranges';
@@ -42,6 +43,7 @@ async function chromiumLines(): Promise<RatioLine[]> {
     const references: number[] = [];
     const searchedReferences: number[] = [];
     const drawnReferences: number[] = [];
+    const tintedReferences: number[] = [];
     for (let round = 0; round < 9; round += 1) {
       const found = await tab.evaluate(() => window.codeFindAllBench.findAll('hit'));
       if (found.matches !== 100_000 || found.selections < 2) throw new Error('find all missed matches');
@@ -68,6 +70,21 @@ async function chromiumLines(): Promise<RatioLine[]> {
       searchedReferences.push(searchedReference.ms);
       drawnReferences.push(drawn.ms);
     }
+    // The matches tinted as well, in rounds of their own after the others, so that those stay as
+    // they were measured before; each find all beside it in the same round.
+    const tintedFigures: number[] = [];
+    for (let round = 0; round < 9; round += 1) {
+      const searched = await tab.evaluate(() => window.codeFindAllBench.findAll('hit', true, true));
+      if (searched.matches !== 100_000 || searched.selections < 2) throw new Error('find all missed matches');
+      const tinted = await tab.evaluate(() => window.codeFindAllBench.tintedPlainFindAll('hit'));
+      if (tinted.matches !== 100_000 || tinted.selections !== searched.selections)
+        throw new Error('the tinted reference selected other matches');
+      if (searched.tints < 2 || tinted.tints !== searched.tints)
+        throw new Error('the tinted reference tinted other matches');
+      if (round === 0) continue;
+      tintedFigures.push(searched.ms);
+      tintedReferences.push(tinted.ms);
+    }
     return [
       {
         goal: `${goal}, Chromium to the next frame (vs indexOf loop)`,
@@ -85,6 +102,12 @@ async function chromiumLines(): Promise<RatioLine[]> {
         goal: `${goal}, search timed, Chromium to the next frame (vs indexOf loop, the same selections given to the editor, next frame)`,
         figureMs: medianOf(searchedFigures),
         referenceMs: medianOf(drawnReferences),
+        limit: 3,
+      },
+      {
+        goal: `${goal}, search timed, Chromium to the next frame (vs indexOf loop, the same tints and selections given to the editor, next frame)`,
+        figureMs: medianOf(tintedFigures),
+        referenceMs: medianOf(tintedReferences),
         limit: 3,
       },
     ];

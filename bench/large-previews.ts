@@ -1,5 +1,6 @@
 // The preview panel with large files in Chromium, against the browser's own way with the same bytes
-// in the same page and run: a 20 MB JPEG and a 20 MB PNG against `<img>.decode()`, a 52 MB text
+// in the same page and run: a 20 MB JPEG and a 20 MB PNG against `<img>.decode()` (and against the
+// decoded image put in the page and painted, as the panel paints its picture), a 52 MB text
 // against a plain element holding it, and a 5 MB markdown file of real prose (a large project's
 // README, with headings, lists, tables, code and pictures, repeated) watched for long tasks (none may
 // pass 200 ms). Rounds alternate between the panel and the reference so a busy machine weighs on both.
@@ -93,6 +94,7 @@ export async function largePreviewLines(): Promise<RatioLine[]> {
       await page.evaluate((name) => window.largePreviewBench.load(`/bench-bytes/${name}`), sample.name);
       const panel: LargePreviewTiming[] = [];
       const reference: LargePreviewTiming[] = [];
+      const shownReference: LargePreviewTiming[] = [];
       // Pictures take well under a second a round; a long text takes many.
       const rounds = sample.kind === 'picture' ? 7 : 1;
       const warmUp = sample.kind === 'picture' ? 1 : 0;
@@ -105,11 +107,16 @@ export async function largePreviewLines(): Promise<RatioLine[]> {
           (kind) => window.largePreviewBench.reference(kind as LargePreviewKind),
           sample.kind,
         );
-        if (process.env.LARGE_PREVIEWS) console.info(sample.name, round, ours, theirs);
+        const shown =
+          sample.kind === 'picture'
+            ? await page.evaluate(() => window.largePreviewBench.reference('picture', true))
+            : null;
+        if (process.env.LARGE_PREVIEWS) console.info(sample.name, round, ours, theirs, shown);
         // The first round warms the page up.
         if (round === 0) continue;
         panel.push(ours);
         reference.push(theirs);
+        if (shown) shownReference.push(shown);
       }
       const size = `${(sample.bytes.length / 1e6).toFixed(1)} MB`;
       const figureMs = medianOf(panel.map((t) => t.ms));
@@ -128,6 +135,13 @@ export async function largePreviewLines(): Promise<RatioLine[]> {
           goal: `picture preview ${size} ${sample.name.slice(-3)} ÷ img.decode()`,
           figureMs,
           referenceMs,
+          limit: 1.5,
+        });
+        // The decode alone paints nothing; the panel draws its picture fitted in the page.
+        lines.push({
+          goal: `picture preview ${size} ${sample.name.slice(-3)} ÷ img decoded and shown`,
+          figureMs,
+          referenceMs: medianOf(shownReference.map((t) => t.ms)),
           limit: 1.5,
         });
       } else {

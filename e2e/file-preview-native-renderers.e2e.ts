@@ -1,3 +1,4 @@
+import { randomBytes } from 'node:crypto';
 import { mkdirSync } from 'node:fs';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -128,6 +129,61 @@ describe('native previews in the browser', () => {
     expect(
       await picture.evaluate((c) => [(c as HTMLCanvasElement).width, (c as HTMLCanvasElement).height]),
     ).toEqual(shown);
+    expect(errors).toEqual([]);
+  });
+
+  // The canvas against the browser's decode of the same bytes as a blob, scaled the same way; only
+  // opaque PNGs skip the blob, since with transparency the two ways round pixels apart.
+  it.each([
+    ['an opaque PNG, scaled', 3, 3000, 40, true],
+    ['an opaque PNG at its own size', 3, 900, 40, true],
+    ['a PNG with transparency, scaled', 4, 3000, 40, false],
+  ] as const)('draws %s as the blob decode does', async (_name, channels, width, height, direct) => {
+    const { page, call, errors } = await openPanel(desktop, () => {
+      const counted = window as { __pictureBlobs?: number };
+      counted.__pictureBlobs = 0;
+      const Plain = Blob;
+      window.Blob = class extends Plain {
+        constructor(parts?: BlobPart[], options?: BlobPropertyBag) {
+          super(parts, options);
+          if (this.size > 10_000) counted.__pictureBlobs! += 1;
+        }
+      };
+    });
+    const bytes = await sharp(randomBytes(width * height * channels), { raw: { width, height, channels } })
+      .png()
+      .toBuffer();
+    await call('mount', {
+      entry: { name: 'noise.png', path: 'users/me/noise.png' },
+      rendering: imagePage('.png'),
+      imageUrl: '/static/none.png',
+      imageBase64: bytes.toString('base64'),
+    });
+    const picture = page.getByTestId('image-preview-picture');
+    await expect.poll(() => picture.getAttribute('data-decoded')).toBe('true');
+    const blobs = await page.evaluate(() => (window as { __pictureBlobs?: number }).__pictureBlobs);
+    const differing = await picture.evaluate(async (node, base64) => {
+      const canvas = node as HTMLCanvasElement;
+      const pixels = (source: CanvasImageSource) => {
+        const copy = new OffscreenCanvas(canvas.width, canvas.height).getContext('2d')!;
+        copy.drawImage(source, 0, 0);
+        return copy.getImageData(0, 0, canvas.width, canvas.height).data;
+      };
+      const png = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
+      const scaled = {
+        resizeWidth: canvas.width,
+        resizeHeight: canvas.height,
+        resizeQuality: 'high' as const,
+      };
+      const expected = pixels(await createImageBitmap(new Blob([png]), scaled));
+      const shown = pixels(canvas);
+      let count = 0;
+      for (let i = 0; i < shown.length; i += 1) if (shown[i] !== expected[i]) count += 1;
+      return count;
+    }, bytes.toString('base64'));
+    expect(differing).toBe(0);
+    // Read before the check makes its own blob.
+    expect(blobs === 0).toBe(direct);
     expect(errors).toEqual([]);
   });
 

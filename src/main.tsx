@@ -3,12 +3,14 @@ import { createRoot } from 'react-dom/client';
 import { applyThemeToDocument, MirevantApp } from './app/mirevant-app';
 import { initialSiteThemeMode, MirevantAppState } from './app/mirevant-app-state';
 import { renderSiteScreen } from './app/site-route-table';
+import { sendStartScreenReads } from './app/start-screen-reads';
+import { siteConfig } from './core/config/site-config';
 import { loadSiteTextFonts } from './core/kit/typography/load-site-text-fonts';
 import { routeNameForAppUrl } from './core/navigation/app-address';
 import { BrowserHistoryAdapter } from './core/navigation/history-adapter';
 import { browserDocumentLanguageSink } from './core/navigation/site-document-language';
 import { browserDocumentTitleSink } from './core/navigation/site-document-title';
-import { nativeOAuthCallbackUriFromRoute } from './core/navigation/start-address';
+import { mirevantInitialUri, nativeOAuthCallbackUriFromRoute } from './core/navigation/start-address';
 import { BrowserAppLinks } from './core/platform/app-links';
 import { registerAppServiceWorker } from './core/platform/app-service-worker';
 import { reportError } from './core/platform/error-reporter';
@@ -24,6 +26,7 @@ import { browserLaunchShareIntake } from './core/share-intake/deferred-native-sh
 import {
   initializeSiteLanguagePreference,
   initializeSiteThemePreference,
+  storedSiteLanguage,
   storedSiteThemeMode,
 } from './core/theme/site-preferences';
 import { DisposableStore } from './core/utils/disposable-store';
@@ -44,6 +47,12 @@ async function main(): Promise<void> {
   }
   await initializeSiteThemePreference();
   await initializeSiteLanguagePreference();
+  // The drive's and the editor's first reads go out now, before the first frame site requests
+  // otherwise wait for, while their screens' code is still on its way.
+  await sendStartScreenReads(
+    mirevantInitialUri(null, routeNameForAppUrl(window.location), storedSiteLanguage),
+    siteConfig(),
+  );
   // The error view reads the stored language when a screen fails (ScreenErrorBoundary).
   applyThemeToDocument(initialSiteThemeMode(storedSiteThemeMode));
   armFirstFrameSignal();

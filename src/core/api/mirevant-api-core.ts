@@ -25,6 +25,8 @@ export interface MirevantApiClientOptions {
   readonly origin?: string;
   /** Sends the requests; the platform's `fetch` when not given. */
   readonly fetch?: FetchFunction;
+  /** Site requests go out at once instead of after the first frame (the entry's early reads). */
+  readonly sendsBeforeFirstFrame?: boolean;
   /** Sends the map uploads; `XMLHttpRequest` in a browser, else `fetch`. */
   readonly uploadSender?: UploadSender;
   /** The timers of retries; the browser's when not given. */
@@ -99,6 +101,7 @@ export class MirevantApiCore {
     this.transport = new MirevantSessionTransport({
       origin: options.origin ?? siteConfig().origin,
       fetch: options.fetch,
+      sendsBeforeFirstFrame: options.sendsBeforeFirstFrame,
     });
     const portfolioServices = {
       transport: this.transport,

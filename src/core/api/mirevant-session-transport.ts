@@ -4,6 +4,7 @@ import {
   RequestTimeoutError,
 } from '../errors/transport-errors';
 import { firstFrameReady } from '../platform/first-frame';
+import { takeEarlySiteReply } from './early-site-replies';
 
 /** The platform's `fetch`, or a stand-in with the same shape in tests. */
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
@@ -76,12 +77,18 @@ function abortPromise(signal: AbortSignal): Promise<never> {
 export class MirevantSessionTransport {
   readonly #origin: string;
   readonly #fetch: FetchFunction;
+  /** Only the platform's own `fetch` takes the replies the entry asked for early. */
+  readonly #takesEarlyReplies: boolean;
+  readonly #waitsForFirstFrame: boolean;
   readonly #inFlight = new Set<(reason: unknown) => void>();
   #closed = false;
 
-  constructor(options: { origin: string; fetch?: FetchFunction }) {
+  /** `sendsBeforeFirstFrame`: site requests go out at once (the entry's own early reads). */
+  constructor(options: { origin: string; fetch?: FetchFunction; sendsBeforeFirstFrame?: boolean }) {
     this.#origin = new URL(options.origin).origin;
     this.#fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
+    this.#takesEarlyReplies = options.fetch === undefined;
+    this.#waitsForFirstFrame = options.sendsBeforeFirstFrame !== true;
   }
 
   get origin(): string {
@@ -174,19 +181,21 @@ export class MirevantSessionTransport {
     const aborted = abortPromise(controller.signal);
     aborted.catch(() => {});
 
+    const init: RequestInit = {
+      method: (request.method ?? 'GET').toUpperCase(),
+      headers,
+      body: request.body ?? null,
+      signal: controller.signal,
+      credentials: onSite ? 'same-origin' : 'omit',
+      ...(request.redirect ? { redirect: request.redirect } : {}),
+    };
     try {
-      if (onSite) await Promise.race([firstFrameReady(), aborted]);
-      const response = await Promise.race([
-        this.#fetch(url.href, {
-          method: (request.method ?? 'GET').toUpperCase(),
-          headers,
-          body: request.body ?? null,
-          signal: controller.signal,
-          credentials: onSite ? 'same-origin' : 'omit',
-          ...(request.redirect ? { redirect: request.redirect } : {}),
-        }),
-        aborted,
-      ]);
+      // A read the entry already sent has nothing to wait for: it went out before the first frame.
+      const early = onSite && this.#takesEarlyReplies ? takeEarlySiteReply(url.href, init) : null;
+      if (onSite && early === null && this.#waitsForFirstFrame) {
+        await Promise.race([firstFrameReady(), aborted]);
+      }
+      const response = await Promise.race([early ?? this.#fetch(url.href, init), aborted]);
       if (onSite) markSiteReplied();
       return await Promise.race([read(response), aborted]);
     } catch (error) {

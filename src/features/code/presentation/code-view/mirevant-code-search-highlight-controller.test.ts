@@ -155,6 +155,39 @@ describe('MirevantCodeSearchHighlightController', () => {
     typeInto(controller, 'ab');
     expect(controller.selectedTextRanges).toEqual([{ start: 0, end: 2 }]);
   });
+
+  it.each([
+    {
+      name: 'matches and a query, nested',
+      change: (c: MirevantCodeSearchHighlightController) => {
+        c.setHighlights([{ start: 0, end: 2 }], 0);
+        c.batchHighlightChanges(() => c.setSelectedTextHighlightQuery('ab'));
+        expect(c.highlights.value).toBe(0);
+      },
+      bumps: 1,
+    },
+    { name: 'nothing painted', change: () => {}, bumps: 0 },
+    {
+      name: 'a change that then throws',
+      change: (c: MirevantCodeSearchHighlightController) => {
+        c.setHiddenCodeLines(new Set([1]));
+        throw new Error('stop');
+      },
+      bumps: 1,
+    },
+  ])('bumps its highlights once after a batch of $name', ({ change, bumps }) => {
+    const controller = new MirevantCodeSearchHighlightController('ab ab\ncd');
+    const heard = vi.fn();
+    controller.highlights.addListener(heard);
+    try {
+      controller.batchHighlightChanges(() => change(controller));
+    } catch {
+      // The batch still ends.
+    }
+    expect(heard).toHaveBeenCalledTimes(bumps);
+    controller.setHighlights([], -1);
+    expect(heard).toHaveBeenCalledTimes(bumps + 1);
+  });
 });
 
 describe('MirevantCodeSearchHighlightController line spans', () => {

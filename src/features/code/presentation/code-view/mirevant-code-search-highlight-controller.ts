@@ -83,6 +83,9 @@ export class MirevantCodeSearchHighlightController extends MirevantCodeSourceTex
   #valueRevision = 0;
   #run: _HighlightRun | undefined;
   readonly #highlights = new ValueNotifier(0);
+  /** Inside `batchHighlightChanges`: how deep, and whether something painted changed meanwhile. */
+  #batchDepth = 0;
+  #changedInBatch = false;
   readonly #lineSpans = new MirevantCodeLineSpanCache();
   #textSpan: _TextSpanMemo | undefined;
 
@@ -354,7 +357,25 @@ export class MirevantCodeSearchHighlightController extends MirevantCodeSourceTex
     if (!unchanged) this.#changed();
   }
 
+  /**
+   * Runs `change` with `highlights` held: what it paints over the text (the matches, the selection's
+   * other occurrences) is announced once, after it, so the view draws its lines once, not per part.
+   */
+  batchHighlightChanges(change: () => void): void {
+    this.#batchDepth += 1;
+    try {
+      change();
+    } finally {
+      this.#batchDepth -= 1;
+      if (this.#batchDepth === 0 && this.#changedInBatch) {
+        this.#changedInBatch = false;
+        this.#highlights.value += 1;
+      }
+    }
+  }
+
   #changed(): void {
-    this.#highlights.value += 1;
+    if (this.#batchDepth > 0) this.#changedInBatch = true;
+    else this.#highlights.value += 1;
   }
 }

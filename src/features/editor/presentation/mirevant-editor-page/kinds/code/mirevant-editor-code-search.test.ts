@@ -1,4 +1,5 @@
 import { describe, expect, it, vi } from 'vitest';
+import type { MirevantEditorCodeSearch } from './mirevant-editor-code-search';
 import { select, startedController } from './testing/started-code-view-controller';
 
 /** The editor page's find panel over a code view that is not mounted (the field's calls are spied on). */
@@ -62,6 +63,25 @@ describe('MirevantEditorCodeSearch', () => {
     expect(multi.mock.lastCall?.[0].map((range) => range.start)).toEqual([0, 3, 6, 9]);
     expect(code.source.value.selection).toEqual({ base: 0, extent: 2 });
   });
+
+  it.each([
+    { name: 'find all', step: (find: MirevantEditorCodeSearch) => find.findAll() },
+    { name: 'next', step: (find: MirevantEditorCodeSearch) => find.move(1) },
+  ])(
+    'draws the lines once on $name from a caret, with the tints and the match selected',
+    async ({ step }) => {
+      const { code } = startedController('ab ab ab ab');
+      code.find.query.text = 'ab';
+      code.find.open();
+      select(code, 4, 4);
+      const drawn: { matches: number; query: string | undefined }[] = [];
+      vi.spyOn(code.field, 'refreshLineSpans').mockImplementation(() => {
+        drawn.push({ matches: code.source.searchRanges.length, query: code.source.selectedTextQuery });
+      });
+      await step(code.find);
+      expect(drawn).toEqual([{ matches: 4, query: 'ab' }]);
+    },
+  );
 
   it('searches in the captured selection only, and Replace all there keeps the scope end in step', async () => {
     const { code } = startedController('ab ab ab ab');

@@ -279,10 +279,14 @@ export class MirevantEditorCodeSearch {
   updateHighlights(options: { selectMatch?: boolean; selectAllMatches?: boolean } = {}): void {
     const { source } = this.#ports;
     const { matches, currentIndex } = this.state;
-    source.setHighlights(matches, currentIndex);
+    // The tints and the selected match's other occurrences reach the lines in one drawing.
+    source.batchHighlightChanges(() => {
+      source.setHighlights(matches, currentIndex);
+      if (!options.selectMatch || currentIndex < 0 || currentIndex >= matches.length) return;
+      const current = matches[currentIndex]!;
+      source.value = { ...source.value, selection: { base: current.start, extent: current.end } };
+    });
     if (!options.selectMatch || currentIndex < 0 || currentIndex >= matches.length) return;
-    const current = matches[currentIndex]!;
-    source.value = { ...source.value, selection: { base: current.start, extent: current.end } };
     if (options.selectAllMatches) {
       this.#allMatchesSelected = true;
       this.#selectVisibleMatches();

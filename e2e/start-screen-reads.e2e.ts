@@ -1,0 +1,81 @@
+import type { Page } from 'playwright-core';
+import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
+import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+
+/**
+ * The drive's and the editor's first reads leave from the app's entry, before the screen's own
+ * code has come, and each is still sent once: the screen takes the early reply.
+ */
+
+let harness: AppHarness;
+
+beforeAll(async () => {
+  harness = await startAppHarness();
+  await putFiles(harness.server, { 'users/demo/읽기/note.js': 'const answer = 42;\n' });
+});
+
+afterAll(async () => {
+  await harness?.close();
+});
+
+/** The site API reads a page sent, each as its path and query. */
+function apiReads(page: Page): string[] {
+  const reads: string[] = [];
+  page.on('request', (request) => {
+    const url = new URL(request.url());
+    if (url.pathname.startsWith('/mirevant/api/')) reads.push(`${url.pathname.slice(14)}${url.search}`);
+  });
+  return reads;
+}
+
+/** When each fetched resource whose address holds one of `names` started, in page time. */
+function startsOf(page: Page, names: readonly string[]): Promise<Record<string, number>> {
+  return page.evaluate((names) => {
+    const starts: Record<string, number> = {};
+    for (const entry of performance.getEntriesByType('resource')) {
+      const name = names.find((candidate) => entry.name.includes(candidate));
+      if (name !== undefined && !(name in starts)) starts[name] = entry.startTime;
+    }
+    return starts;
+  }, names);
+}
+
+describe('start screen reads', () => {
+  it.each([
+    {
+      screen: 'the drive list',
+      address: 'ko/mirevant/users/demo/%EC%9D%BD%EA%B8%B0/list/',
+      shown: '[data-testid="drive-visible-entry:users/demo/읽기/note.js"]',
+      script: '/assets/drive-list-page-',
+      reads: [
+        'bootstrap?lang=ko&include_account_storage=1',
+        'list?lang=ko&path=users%2Fdemo%2F%EC%9D%BD%EA%B8%B0',
+      ],
+    },
+    {
+      screen: 'the editor',
+      address: 'en/mirevant/write?path=users%2Fdemo%2F%EC%9D%BD%EA%B8%B0%2Fnote.js',
+      shown: '[data-testid="mirevant-editor-code-view"] .cm-line',
+      script: '/assets/mirevant-editor-screen-',
+      reads: [
+        'bootstrap?lang=en&help_page=write&include_account_storage=1',
+        'list?lang=en&path=users%2Fdemo%2F%EC%9D%BD%EA%B8%B0',
+        'download?lang=en&path=users%2Fdemo%2F%EC%9D%BD%EA%B8%B0%2Fnote.js',
+      ],
+    },
+  ])(
+    '$screen reads its session, folder and text once, the listing sent before its code came',
+    async (start) => {
+      const { page } = await harness.newPage();
+      await signInThroughApi(page, harness.server.origin, { language: 'ko' });
+      const reads = apiReads(page);
+      await page.goto(`${harness.server.appUrl}${start.address}`);
+      await page.locator(start.shown).first().waitFor();
+      for (const read of start.reads) expect(reads.filter((sent) => sent === read)).toEqual([read]);
+      const starts = await startsOf(page, ['/mirevant/api/list?', start.script]);
+      expect(starts[start.script]).toBeGreaterThan(0);
+      expect(starts['/mirevant/api/list?']).toBeLessThan(starts[start.script]!);
+    },
+  );
+});

@@ -1,0 +1,96 @@
+import { dropEarlySiteReads, sendEarlySiteRead } from '../core/api/early-site-replies';
+import { MirevantApiClient } from '../core/api/mirevant-api-client';
+import type { MirevantLaunchContext } from '../core/api/mirevant-launch-context';
+import type { SiteConfig } from '../core/config/site-config';
+import { SiteRoute, SiteRouteKind } from '../core/navigation/site-route';
+import { afterNextFrame, firstScreenShown } from '../core/platform/first-frame';
+import { siteCanvasFont } from '../core/theme/site-font-stacks';
+import { editorKindOf } from '../features/editor/domain/editor-page/mirevant-editor-kind-policy';
+import {
+  basenameOf,
+  extensionOf,
+  parentPathOf,
+} from '../features/editor/domain/editor-page/mirevant-editor-paths';
+import { writeTextExtensions } from '../features/editor/domain/editor-page/mirevant-editor-save-policy';
+
+/** The reads a start screen sends as it opens, asked of a client for its launch context. */
+export type StartScreenReads = (client: MirevantApiClient) => readonly Promise<unknown>[];
+
+const writeTextExtensionSet = new Set(writeTextExtensions);
+
+/** Whether the editor reads the file beside its checks: a file that can only be a text. */
+function editorReadsTextAhead(filePath: string): boolean {
+  const extension = extensionOf(basenameOf(filePath)).toLowerCase();
+  return writeTextExtensionSet.has(extension) && editorKindOf(extension, false) === 'text';
+}
+
+/**
+ * What the drive and the editor read first, for the route the app starts at: the drive's list
+ * page its session and the folder's listing, the editor its session, the file's folder and a
+ * text file's text. Other screens (and the drive's gallery, picture-in-picture and file views)
+ * read nothing early.
+ */
+export function startScreenReadsFor(
+  route: SiteRoute,
+): { launchContext: MirevantLaunchContext; reads: StartScreenReads } | null {
+  const context = route.launchContext;
+  if (context === null) return null;
+  if (route.kind === SiteRouteKind.driveList) {
+    if (!context.isListRoute || context.mediaGallery || context.pictureInPicture) return null;
+    return {
+      launchContext: context,
+      reads: (client) => [
+        client.fetchBootstrap({ includeAccountStorage: true }),
+        client.listDirectory(context.directoryPath, { scopeHome: false }),
+      ],
+    };
+  }
+  if (route.kind === SiteRouteKind.driveWrite) {
+    const filePath = (route.uri.searchParams.get('path') ?? '').trim();
+    if (filePath === '') return null;
+    const launchContext = context.copyWith({ lang: route.language === 'en' ? 'en' : 'ko' });
+    return {
+      launchContext,
+      reads: (client) => [
+        client.fetchBootstrap({ helpPageType: 'write', includeAccountStorage: true }),
+        client.listDirectory(parentPathOf(filePath)),
+        ...(editorReadsTextAhead(filePath) ? [client.fetchTextFile(filePath)] : []),
+      ],
+    };
+  }
+  return null;
+}
+
+class NotSentHere extends Error {}
+
+/** The site's text font (any size: its faces are variable); `load` brings the faces Latin text uses. */
+const siteTextFont = siteCanvasFont(16);
+
+/**
+ * Sends the start screen's first reads from the entry, while the screen's code is on its way;
+ * the screen's own requests take the replies. Each read is asked of a client whose `fetch` only
+ * notes the request, so what goes out early is exactly what the screen's client sends.
+ */
+export async function sendStartScreenReads(startAddress: URL, config: SiteConfig): Promise<void> {
+  const start = startScreenReadsFor(SiteRoute.fromUri(startAddress, config));
+  if (start === null) return;
+  // The drive sizes its columns by its text in the site's font: loaded first, its first rows are
+  // drawn at the widths they keep (the page would otherwise read them before the font came).
+  const textFont = globalThis.document?.fonts?.load(siteTextFont) ?? Promise.resolve();
+  const siteOrigin = new URL(config.origin).origin;
+  const client = new MirevantApiClient({
+    origin: config.origin,
+    launchContext: start.launchContext,
+    sendsBeforeFirstFrame: true,
+    fetch: (href, init) => {
+      if (new URL(href).origin === siteOrigin) sendEarlySiteRead(href, init, textFont);
+      return Promise.reject(new NotSentHere());
+    },
+  });
+  // Each read settles as soon as it went out; their operations' code loads first, as the screen
+  // needs it too. Awaited before the screen is built, the reads leave at once rather than after
+  // the first render.
+  await Promise.allSettled(start.reads(client));
+  // After the commit that shows the first screen, whose own reads have taken theirs by then.
+  void firstScreenShown().then(() => afterNextFrame(dropEarlySiteReads));
+}
