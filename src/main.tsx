@@ -3,13 +3,14 @@ import { createRoot } from 'react-dom/client';
 import { applyThemeToDocument, MirevantApp } from './app/mirevant-app';
 import { initialSiteThemeMode, MirevantAppState } from './app/mirevant-app-state';
 import { renderSiteScreen } from './app/site-route-table';
-import { sendStartScreenReads } from './app/start-screen-reads';
+import { startScreenMayReadEarly } from './app/start-screen-read-routes';
 import { siteConfig } from './core/config/site-config';
 import { loadSiteTextFonts } from './core/kit/typography/load-site-text-fonts';
 import { routeNameForAppUrl } from './core/navigation/app-address';
 import { BrowserHistoryAdapter } from './core/navigation/history-adapter';
 import { browserDocumentLanguageSink } from './core/navigation/site-document-language';
 import { browserDocumentTitleSink } from './core/navigation/site-document-title';
+import { SiteRoute } from './core/navigation/site-route';
 import { mirevantInitialUri, nativeOAuthCallbackUriFromRoute } from './core/navigation/start-address';
 import { BrowserAppLinks } from './core/platform/app-links';
 import { registerAppServiceWorker } from './core/platform/app-service-worker';
@@ -48,11 +49,13 @@ async function main(): Promise<void> {
   await initializeSiteThemePreference();
   await initializeSiteLanguagePreference();
   // The drive's and the editor's first reads go out now, before the first frame site requests
-  // otherwise wait for, while their screens' code is still on its way.
-  await sendStartScreenReads(
-    mirevantInitialUri(null, routeNameForAppUrl(window.location), storedSiteLanguage),
-    siteConfig(),
-  );
+  // otherwise wait for, while their screens' code is still on its way. Other screens read nothing
+  // early and never load the code that sends them.
+  const startAddress = mirevantInitialUri(null, routeNameForAppUrl(window.location), storedSiteLanguage);
+  if (startScreenMayReadEarly(SiteRoute.fromUri(startAddress, siteConfig()))) {
+    const { sendStartScreenReads } = await import('./app/start-screen-reads');
+    await sendStartScreenReads(startAddress, siteConfig());
+  }
   // The error view reads the stored language when a screen fails (ScreenErrorBoundary).
   applyThemeToDocument(initialSiteThemeMode(storedSiteThemeMode));
   armFirstFrameSignal();

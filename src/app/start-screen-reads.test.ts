@@ -2,7 +2,9 @@ import { afterEach, describe, expect, it, vi } from 'vitest';
 import { dropEarlySiteReads } from '../core/api/early-site-replies';
 import { FakeSiteFetch } from '../core/api/testing/fake-site-fetch';
 import { siteConfigFor } from '../core/config/site-config';
+import { SiteRoute } from '../core/navigation/site-route';
 import { mirevantInitialUri } from '../core/navigation/start-address';
+import { startScreenMayReadEarly } from './start-screen-read-routes';
 import { sendStartScreenReads } from './start-screen-reads';
 
 const config = siteConfigFor('https://www.sorbellin.test');
@@ -16,7 +18,11 @@ afterEach(() => {
 async function earlyReadsAt(routeName: string): Promise<string[]> {
   const platform = new FakeSiteFetch();
   vi.stubGlobal('fetch', platform.fetch);
-  await sendStartScreenReads(mirevantInitialUri(null, routeName, null, config), config);
+  const address = mirevantInitialUri(null, routeName, null, config);
+  await sendStartScreenReads(address, config);
+  // The entry loads the sending code only for routes its gate lets through.
+  if (platform.requests.length > 0)
+    expect(startScreenMayReadEarly(SiteRoute.fromUri(address, config))).toBe(true);
   return platform.requests.map((request) => {
     expect(request.url.origin).toBe(config.origin);
     expect(request.credentials).toBe('same-origin');

@@ -5,6 +5,8 @@
  * is dropped once the first screen is shown.
  */
 
+import { installEarlySiteReplyTaker } from './mirevant-session-transport';
+
 interface EarlySiteReply {
   readonly reply: Promise<Response>;
   readonly controller: AbortController;
@@ -34,6 +36,7 @@ export function sendEarlySiteRead(
 ): void {
   const key = requestKey(href, init);
   if (key === null || waiting.has(key)) return;
+  installEarlySiteReplyTaker(takeEarlySiteReply);
   const controller = new AbortController();
   const settled = handOverAfter.then(
     () => {},

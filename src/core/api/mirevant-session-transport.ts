@@ -4,7 +4,6 @@ import {
   RequestTimeoutError,
 } from '../errors/transport-errors';
 import { firstFrameReady } from '../platform/first-frame';
-import { takeEarlySiteReply } from './early-site-replies';
 
 /** The platform's `fetch`, or a stand-in with the same shape in tests. */
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
@@ -67,6 +66,16 @@ function abortPromise(signal: AbortSignal): Promise<never> {
     if (signal.aborted) reject(signal.reason);
     else signal.addEventListener('abort', () => reject(signal.reason), { once: true });
   });
+}
+
+/** Takes the reply of a read the entry sent early for this request, or null. */
+type EarlySiteReplyTaker = (href: string, init: RequestInit) => Promise<Response> | null;
+
+// Installed by the entry's early reads as they go out: screens that send none never load them.
+let earlySiteReplyTaker: EarlySiteReplyTaker | null = null;
+
+export function installEarlySiteReplyTaker(taker: EarlySiteReplyTaker): void {
+  earlySiteReplyTaker = taker;
 }
 
 /**
@@ -191,7 +200,8 @@ export class MirevantSessionTransport {
     };
     try {
       // A read the entry already sent has nothing to wait for: it went out before the first frame.
-      const early = onSite && this.#takesEarlyReplies ? takeEarlySiteReply(url.href, init) : null;
+      const early =
+        onSite && this.#takesEarlyReplies ? (earlySiteReplyTaker?.(url.href, init) ?? null) : null;
       if (onSite && early === null && this.#waitsForFirstFrame) {
         await Promise.race([firstFrameReady(), aborted]);
       }

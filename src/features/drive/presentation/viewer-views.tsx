@@ -1,5 +1,7 @@
 import { type ComponentProps, type ComponentType, lazy, Suspense } from 'react';
 import type { DriveEntry } from '../../../core/api/records/drive-entry';
+import { SiteDialogHostProvider } from '../../../core/kit/dialogs/site-dialog-layer';
+import { useSiteServices } from '../../../core/services/site-services';
 import type { MapViewerPageProps } from '../../maps/public';
 import {
   loadFilePreviewPanel,
@@ -35,10 +37,23 @@ export function preloadFilePreviewViewsFor(entry: DriveEntry): void {
   void loadFilePreviewPanel().catch(() => {});
 }
 
-/** The preview panel with every preview it draws. */
-export const FilePreviewPanel = onDemand<PanelProps>(() =>
+const OnDemandFilePreviewPanel = onDemand<PanelProps>(() =>
   loadFilePreviewPanel().then((module) => module.FilePreviewPanel),
 );
+
+/**
+ * The preview panel with every preview it draws. Screens sit outside the dialog layer, so the
+ * panel is handed the app's dialog host: the prompts and routes its previews open (go to line, a
+ * video's fullscreen) show on it, and its keys stand still while one is open.
+ */
+export function FilePreviewPanel(props: PanelProps) {
+  const dialogs = useSiteServices().dialogs;
+  return (
+    <SiteDialogHostProvider host={dialogs}>
+      <OnDemandFilePreviewPanel {...props} />
+    </SiteDialogHostProvider>
+  );
+}
 
 export const MirevantNativeVideoPlayer = onDemand<VideoProps>(() =>
   loadNativeVideoPlayer().then((module) => module.MirevantNativeVideoPlayer),
