@@ -106,3 +106,52 @@ export async function expectNoTofu(on: Page | Locator, selector = 'body'): Promi
   const page = 'mainFrame' in on ? on : on.page();
   expect(await findTofuTexts(page, selector), 'Korean texts drawn without a loaded Korean face').toEqual([]);
 }
+
+/** An element whose Hangul the browser drew in a system face, that is as boxes on these machines. */
+export interface BoxedHangul {
+  readonly text: string;
+  /** The faces the browser drew the element's text in, with the glyphs each drew. */
+  readonly faces: string[];
+}
+
+/**
+ * The elements matching `selector` on the page itself whose Hangul the browser really drew in no
+ * web font, as its renderer reports (the faces and glyph counts of each element's text). Where
+ * `findTofuTexts` reasons from the font list and the loaded faces, this reads what was drawn.
+ */
+export async function findBoxedHangul(page: Page, selector: string): Promise<BoxedHangul[]> {
+  const hangul = /[\u1100-\u11ff\u3130-\u318f\uac00-\ud7af]/gu;
+  const session = await page.context().newCDPSession(page);
+  try {
+    await session.send('DOM.enable');
+    await session.send('CSS.enable');
+    const { root } = await session.send('DOM.getDocument', { depth: 0 });
+    const { nodeIds } = await session.send('DOM.querySelectorAll', { nodeId: root.nodeId, selector });
+    const boxed: BoxedHangul[] = [];
+    for (const nodeId of nodeIds) {
+      const { object } = await session.send('DOM.resolveNode', { nodeId });
+      const { result } = await session.send('Runtime.callFunctionOn', {
+        objectId: object.objectId!,
+        functionDeclaration: 'function () { return this.textContent ?? ""; }',
+        returnByValue: true,
+      });
+      const text = String(result.value);
+      const wanted = text.match(hangul)?.length ?? 0;
+      if (wanted === 0) continue;
+      const { fonts } = await session.send('CSS.getPlatformFontsForNode', { nodeId });
+      const inWebFonts = fonts
+        .filter((font) => font.isCustomFont)
+        .reduce((sum, font) => sum + font.glyphCount, 0);
+      if (inWebFonts >= wanted) continue;
+      boxed.push({
+        text: text.trim().slice(0, 60),
+        faces: fonts.map(
+          (font) => `${font.familyName}${font.isCustomFont ? ' (web)' : ''}: ${font.glyphCount}`,
+        ),
+      });
+    }
+    return boxed;
+  } finally {
+    await session.detach();
+  }
+}

@@ -2,6 +2,7 @@ import { insertNewline, standardKeymap } from '@codemirror/commands';
 import { type Extension, Transaction } from '@codemirror/state';
 import { EditorView, keymap } from '@codemirror/view';
 import type { SiteTextEditingValue } from '../../../../core/kit/inputs/site-text-editing-controller';
+import { siteFacesPending } from '../../../../core/theme/site-face-loading';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import type { ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
@@ -272,17 +273,32 @@ export class MirevantCodeFieldState implements StartableState {
     return highlighter;
   }
 
+  /** A line measured before its faces came (Korean before its bundled subset) is measured again once they are in. */
+  #measureAgainWhenFacesLoad(font: string, line: string): void {
+    const lifetime = this.#lifetime.current;
+    // Latin is drawn in the system's monospace faces: asking for it would fetch the bundled
+    // face's Latin subset, which nothing draws with.
+    const bundled = line.replace(/[\u0020-\u024f\t]/gu, '');
+    const pending = lifetime ? siteFacesPending(font, bundled) : null;
+    if (!lifetime || !pending) return;
+    void pending.then(() => {
+      if (!this.#lifetime.isCurrent(lifetime) || this.#measuredLine !== line) return;
+      this.#measuredLine = undefined;
+      this.#layOut();
+    });
+  }
+
   /** Sizes the text area: at least the visible width less 2, and the longest line plus 16. */
   #layOut(): void {
     const view = this.#view;
     if (!view) return;
     const longest = this.#sync.metadata.longestLine;
     if (longest !== this.#measuredLine) {
+      const font = `${this.#fontSize}px ${this.#fontFamily}`;
       this.#measuredLine = longest;
       this.#measurements += 1;
-      this.#longestLineWidth = Math.ceil(
-        this.#measureLine(longest, `${this.#fontSize}px ${this.#fontFamily}`),
-      );
+      this.#longestLineWidth = Math.ceil(this.#measureLine(longest, font));
+      this.#measureAgainWhenFacesLoad(font, longest);
     }
     const { widthHint } = this.#inputs;
     view.dom.style.setProperty(
