@@ -105,7 +105,14 @@ async function firstRowsRound(page: Page, address: string, folder: string) {
     const body = JSON.parse(await reply.text()) as { entries?: unknown[] };
     const reference = performance.now() - start;
     if ((body.entries?.length ?? 0) === 0) throw new Error('the reference listing is empty');
-    return { figure, reference, fromNavigation, listing: listing.name };
+    return {
+      figure,
+      reference,
+      fromNavigation,
+      requestAt: listing.startTime,
+      replyAt: listing.responseEnd,
+      listing: listing.name,
+    };
   }, folder);
 }
 
@@ -222,6 +229,8 @@ export async function driveListBrowserLines(distDir?: string): Promise<RatioLine
       const references: number[] = [];
       const fromNavigation: number[] = [];
       const bare: number[] = [];
+      const requestAt: number[] = [];
+      const replyAt: number[] = [];
       // The first load of a folder's page compiles what its later loads take from the code cache:
       // it warms up and is not counted, as the other sizes come after a warm page too. A short
       // load weighs more rounds for the same time.
@@ -234,11 +243,18 @@ export async function driveListBrowserLines(distDir?: string): Promise<RatioLine
         references.push(app.reference);
         fromNavigation.push(app.fromNavigation);
         bare.push(bareMs);
+        requestAt.push(app.requestAt);
+        replyAt.push(app.replyAt);
       }
       const label = count.toLocaleString('en');
       const shown = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
       console.info(
         `  first rows of ${label} from navigation: ${shown(fromNavigation)} ms; bare page ${shown(bare)} ms; from the listing request ${shown(figures)} ms; fetch + parse ${shown(references)} ms`,
+      );
+      // Where the page's own start ends and the listing's wait begins: what is left after the
+      // reply is the page's drawing.
+      console.info(
+        `  the listing of ${label} leaves ${medianOf(requestAt).toFixed(0)} ms after navigation and is in at ${medianOf(replyAt).toFixed(0)} ms (medians); first rows at ${medianOf(fromNavigation).toFixed(0)} ms`,
       );
       lines.push(
         {
