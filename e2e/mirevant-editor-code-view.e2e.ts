@@ -304,6 +304,56 @@ describe('the editor page code view', () => {
     await page.context().close();
   });
 
+  it('widens for a Korean label once its face has come, not from the boxes drawn before', async () => {
+    const { page } = await harness.newPage({ serviceWorkers: 'block' });
+    const label = '한국어로지은아주긴함수이름입니다정말로';
+    await page.route(/editor-completions/, async (route) => {
+      const reply = await route.fetch();
+      const body = await reply.json();
+      body.completions['.js'].push({
+        trigger: 'zk',
+        insertText: 'zk()',
+        label,
+        description: '',
+        kind: 'function',
+        cursorBack: 0,
+        priority: 0,
+      });
+      await route.fulfill({ response: reply, json: body });
+    });
+    await signInThroughApi(page, harness.server.origin, { language: 'en' });
+    const editor = editorPage(page);
+    await editor.open({ path: `${folder}/fold.js` }, 'en');
+    await editor.loaded();
+    // From here the Korean face is held at the network until the panel has drawn, as on a slow connection.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/noto-sans-kr-[^/]*\.woff2$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await editor.code.locator('.cm-line').nth(0).click();
+    await page.keyboard.press('Home');
+    await page.keyboard.type('zk');
+    const shown = page
+      .getByTestId('mirevant-editor-completion-option-0')
+      .locator('.mirevant-editor-completion__label');
+    await shown.waitFor();
+    expect(await shown.textContent()).toBe(label);
+    const loaded = () =>
+      page.evaluate((text) => document.fonts.check('13px "Noto Sans KR Variable"', text), label);
+    expect(await loaded()).toBe(false);
+
+    release();
+    await expect.poll(loaded, { timeout: 15_000 }).toBe(true);
+    await expect
+      .poll(() => shown.evaluate((node) => node.scrollWidth - node.clientWidth))
+      .toBeLessThanOrEqual(0);
+    await page.context().close();
+  });
+
   it('selects gutter lines by drag past the bottom edge, scrolling on, and centres a clicked line', async () => {
     const { page, editor } = await openCode(`${folder}/long.js`);
     const gutter = page.getByTestId('mirevant-editor-line-number-gutter');

@@ -1,9 +1,14 @@
 import { mkdirSync } from 'node:fs';
+import { createRequire } from 'node:module';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import type { SqlJsStatic } from 'sql.js';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { drivePage } from './support/drive-page';
 import { expectNoTofu } from './support/no-tofu';
+import { forEachThemeAndSize } from './support/screens';
 import { SqlitePreviewPage } from './support/sqlite-preview';
 
 /** The database viewer against the stand-in's seeded inventory.db, on the drive page. */
@@ -31,6 +36,50 @@ async function open(
   await viewer.root.waitFor({ timeout: 15_000 });
   await expect.poll(() => viewer.status(), { timeout: 15_000 }).toBe('100 rows · 7 columns');
   return viewer;
+}
+
+/**
+ * Korean values a Hangul apart around a widened cell's room (the bundled face's Hangul and the
+ * boxes drawn before it differ by under a pixel each), and Latin values around a default cell's.
+ */
+const hangul = '한국어값이칸의너비를넘는지는글꼴이온뒤에잽니다'.repeat(2);
+const latinSentence = 'The width of a value is measured in the face that draws it, end';
+const widthRows = Array.from({ length: 16 }, (_, index) => ({
+  korean: hangul.slice(0, 32 + (index >> 1)) + (index % 2 === 1 ? 'ii' : ''),
+  latin: latinSentence.slice(0, 14 + index * 3),
+}));
+
+async function widthDatabase(): Promise<Uint8Array> {
+  const initSqlJs = createRequire(import.meta.url)('sql.js') as () => Promise<SqlJsStatic>;
+  const db = new (await initSqlJs()).Database();
+  try {
+    db.run('CREATE TABLE notes (id INTEGER PRIMARY KEY, korean TEXT, latin TEXT)');
+    for (const [index, row] of widthRows.entries()) {
+      db.run('INSERT INTO notes VALUES (?, ?, ?)', [index + 1, row.korean, row.latin]);
+    }
+    return db.export();
+  } finally {
+    db.close();
+  }
+}
+
+/**
+ * Each drawn value cell: whether the grid took it for overflowing, whether its text is clipped as
+ * drawn, and whether it has a view button. A value the grid measured right overflows exactly when
+ * it is clipped beside its button.
+ */
+function drawnCells(page: Page) {
+  return page.locator('.sqlite-grid-row .sqlite-grid-cell:not([data-pinned="true"])').evaluateAll((cells) =>
+    cells.map((cell) => {
+      const text = cell.querySelector<HTMLElement>('.sqlite-grid-cell-text')!;
+      return {
+        text: text.textContent,
+        overflows: text.dataset.overflows === 'true',
+        clipped: text.scrollWidth > text.clientWidth,
+        viewButton: cell.querySelector('.sqlite-grid-view-button') !== null,
+      };
+    }),
+  );
 }
 
 async function shoot(page: Page, name: string) {
@@ -171,5 +220,63 @@ describe('SQLite preview', () => {
     await expect.poll(() => viewer.status(), { timeout: 15_000 }).toBe('100 rows · 7 columns');
     await viewer.next();
     await expect.poll(() => viewer.firstCells(1)).toEqual(['101']);
+  });
+
+  it('decides which Korean values overflow once their face has come, not from the boxes drawn before', async () => {
+    const folder = 'users/demo/width-check';
+    await putFiles(harness.server, { [`${folder}/notes.db`]: await widthDatabase() });
+    const { page } = await harness.newPage({ serviceWorkers: 'block' });
+    await page.setViewportSize({ width: 1280, height: 1100 });
+    await signInThroughApi(page, harness.server.origin);
+    await page.goto(`${harness.server.appUrl}en/mirevant/${folder}/list/`);
+    const row = drivePage(page).row(`${folder}/notes.db`);
+    await row.waitFor();
+    // From here the Korean face is held at the network until the grid has drawn, as on a slow connection.
+    let release!: () => void;
+    const held = new Promise<void>((resolve) => {
+      release = resolve;
+    });
+    await page.route(/noto-sans-kr-[^/]*\.woff2$/, async (route) => {
+      await held;
+      await route.continue();
+    });
+    await row.click();
+    const viewer = new SqlitePreviewPage(page);
+    await expect.poll(() => viewer.status(), { timeout: 15_000 }).toBe('16 rows · 3 columns');
+    await expect.poll(async () => (await drawnCells(page)).length).toBe(32);
+    await viewer.resizeHandle('korean').focus();
+    await page.keyboard.press('End');
+    await expect.poll(() => viewer.widthOf('korean')).toBeCloseTo(480, 0);
+    // Whether the faces of the Korean drawn in the grid have come.
+    const koreanLoaded = () =>
+      page.evaluate(() => {
+        const drawn = [...document.querySelectorAll('.sqlite-grid-cell-text')].map(
+          (text) => text.textContent,
+        );
+        return document.fonts.check(
+          '13px "Noto Sans KR Variable"',
+          drawn.join('').replace(/[\u0020-\u007e]/g, ''),
+        );
+      });
+    expect(await koreanLoaded()).toBe(false);
+
+    release();
+    await expect.poll(koreanLoaded, { timeout: 15_000 }).toBe(true);
+    const cells = await drawnCells(page);
+    expect(cells.some((cell) => cell.overflows) && cells.some((cell) => !cell.overflows)).toBe(true);
+    await expect
+      .poll(async () =>
+        (await drawnCells(page)).filter(
+          (cell) => cell.overflows !== cell.clipped || cell.viewButton !== cell.overflows,
+        ),
+      )
+      .toEqual([]);
+
+    await forEachThemeAndSize(page, async (theme, size) => {
+      await expect
+        .poll(async () => (await drawnCells(page)).filter((cell) => cell.overflows !== cell.clipped))
+        .toEqual([]);
+      await shoot(page, `korean-widths-${theme}-${size.width}`);
+    });
   });
 });

@@ -5,6 +5,7 @@ import {
   memo,
   type KeyboardEvent as ReactKeyboardEvent,
   type PointerEvent as ReactPointerEvent,
+  useEffect,
   useLayoutEffect,
   useMemo,
   useRef,
@@ -16,6 +17,7 @@ import type {
   MirevantSqliteRowsPage,
 } from '../../../../core/api/records/mirevant-sqlite-records';
 import { SiteActionIcon } from '../../../../core/kit/icons/site-action-icon';
+import { siteFacesPending } from '../../../../core/theme/site-face-loading';
 import { siteCanvasFont } from '../../../../core/theme/site-font-stacks';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { MirevantZoomViewport } from '../../../../core/zoom/mirevant-zoom-viewport';
@@ -38,6 +40,29 @@ function textWidth(text: string, font: string): number {
   if (!measuring) return 0;
   if (measuring.font !== font) measuring.font = font;
   return measuring.measureText(text).width;
+}
+
+/**
+ * The distinct characters of the shown values that the page's own Latin text has not already
+ * brought faces for (Korean's bundled subsets load on demand); empty for ASCII-only rows.
+ */
+function facesText(
+  rows: readonly MirevantSqliteRow[],
+  columns: readonly MirevantSqliteColumn[],
+  isEnglish: boolean,
+): string {
+  const characters = new Set<string>();
+  for (const row of rows) {
+    for (let position = 0; position < columns.length; position += 1) {
+      for (const character of Cells.displayCell(row.cellAt(position), isEnglish).replace(
+        /[\u0020-\u007e\t\n\r]/gu,
+        '',
+      )) {
+        characters.add(character);
+      }
+    }
+  }
+  return [...characters].sort().join('');
 }
 
 export interface MirevantSqliteGridProps {
@@ -65,6 +90,9 @@ export function MirevantSqliteGrid(props: MirevantSqliteGridProps) {
   const isEnglish = state.isEnglish;
   const columns = page?.columns ?? [];
   const text = (ko: string, en: string) => (isEnglish ? en : ko);
+  // Bumped when faces the drawn values needed have come: the memoised rows measure again.
+  const [facesVersion, setFacesVersion] = useState(0);
+  const facesAwaited = useRef(new Set<string>());
 
   // biome-ignore lint/correctness/useExhaustiveDependencies: the anchor is taken once the new zoom is laid out
   useLayoutEffect(() => {
@@ -95,6 +123,28 @@ export function MirevantSqliteGrid(props: MirevantSqliteGridProps) {
     [state, layout, columns, compact, zoom],
   );
 
+  const lineHeight = sqliteLineHeight * zoom;
+  const range = Grid.visibleRange({
+    scrollTop: Math.max(0, view.top - lineHeight),
+    viewportHeight: view.height,
+    lineHeight,
+    count: rows.length,
+  });
+
+  // A value measured before its faces came (Korean before its subset) has the width of the
+  // fallback's boxes: one wait per font and set of characters in view, then the rows again.
+  useEffect(() => {
+    const font = cellFont(zoom);
+    const needed = facesText(rows.slice(range.start, range.end), columns, isEnglish);
+    const key = `${font}\n${needed}`;
+    if (facesAwaited.current.has(key)) return;
+    const pending = siteFacesPending(font, needed);
+    if (!pending) return;
+    facesAwaited.current.add(key);
+    // Not cancelled by a scroll meanwhile: the rows then in view need the faces too.
+    void pending.then(() => setFacesVersion((version) => version + 1));
+  }, [rows, columns, range.start, range.end, zoom, isEnglish]);
+
   if (columns.length === 0) {
     return (
       <div className="sqlite-grid-empty" data-testid="sqlite-grid-empty">
@@ -106,13 +156,6 @@ export function MirevantSqliteGrid(props: MirevantSqliteGridProps) {
   }
 
   const total = widths.reduce((sum, width) => sum + width, 0);
-  const lineHeight = sqliteLineHeight * zoom;
-  const range = Grid.visibleRange({
-    scrollTop: Math.max(0, view.top - lineHeight),
-    viewportHeight: view.height,
-    lineHeight,
-    count: rows.length,
-  });
   const pinned = columns.length >= 2;
   const style = { '--sqlite-zoom': zoom, '--sqlite-line': `${lineHeight}px` } as CSSProperties;
 
@@ -194,6 +237,7 @@ export function MirevantSqliteGrid(props: MirevantSqliteGridProps) {
                   zoom={zoom}
                   pinned={pinned}
                   isEnglish={isEnglish}
+                  facesVersion={facesVersion}
                 />
               ))}
             </div>
@@ -291,6 +335,8 @@ interface RowLineProps {
   readonly zoom: number;
   readonly pinned: boolean;
   readonly isEnglish: boolean;
+  /** Changes when faces the values needed have come, so a memoised row measures again. */
+  readonly facesVersion: number;
 }
 
 const RowLine = memo(function RowLine(props: RowLineProps) {

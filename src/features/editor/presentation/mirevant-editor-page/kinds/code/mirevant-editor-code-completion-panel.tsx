@@ -1,4 +1,5 @@
-import { type CSSProperties, useCallback } from 'react';
+import { type CSSProperties, useCallback, useEffect, useRef, useState } from 'react';
+import { siteFacesPending } from '../../../../../../core/theme/site-face-loading';
 import { useNotifier } from '../../../../../../core/utils/use-notifier';
 import type {
   MirevantCodeCompletionOverlayState,
@@ -17,9 +18,30 @@ import type { MirevantEditorCodeViewController } from './mirevant-editor-code-vi
 
 /** Line widths by font and text: the panel is sized on every change of its rows. */
 const measured = new Map<string, number>();
+/** The loads of faces measured lines waited for, by font and text; done once settled, loaded or not. */
+const facesAwaited = new Map<string, Promise<void> | 'done'>();
 let measuringContext: CanvasRenderingContext2D | null | undefined;
 
-function measureLine(text: string, style: MirevantCompletionTextStyle): number {
+/**
+ * The load a line's width waits for (Korean measured before its bundled subset came has the width
+ * of the fallback's boxes), or null once its faces are there. One load per font and text.
+ */
+function facesFor(key: string, font: string, text: string): Promise<void> | null {
+  const awaited = facesAwaited.get(key);
+  if (awaited === 'done') return null;
+  if (awaited) return awaited;
+  // ASCII is drawn in faces the page's own text has already brought.
+  const pending = siteFacesPending(font, text.replace(/[\u0020-\u007e]/gu, ''));
+  if (!pending) return null;
+  const settled = pending.then(() => {
+    facesAwaited.set(key, 'done');
+  });
+  if (facesAwaited.size >= 2048) facesAwaited.clear();
+  facesAwaited.set(key, settled);
+  return settled;
+}
+
+function measureLine(text: string, style: MirevantCompletionTextStyle, waits: Set<Promise<void>>): number {
   if (text === '') return 0;
   const family = style.monospace ? mirevantCodeFontFamily : getComputedStyle(document.body).fontFamily;
   const font = `${style.size}px ${family}`;
@@ -30,6 +52,12 @@ function measureLine(text: string, style: MirevantCompletionTextStyle): number {
   if (!measuringContext) return 0;
   measuringContext.font = font;
   const width = measuringContext.measureText(text).width;
+  const pending = facesFor(key, font, text);
+  // Not kept while its faces load: the panel measures it again once they are in.
+  if (pending) {
+    waits.add(pending);
+    return width;
+  }
   if (measured.size >= 2048) measured.clear();
   measured.set(key, width);
   return width;
@@ -122,10 +150,29 @@ export function MirevantEditorCodeCompletionPanel({ code }: { code: MirevantEdit
   const overlay = useNotifier(completion.overlay);
   const offset = useNotifier(completion.panelOffset);
   const bind = useCallback((element: HTMLDivElement | null) => code.bindCompletionPanel(element), [code]);
+  // Bumped when faces a measured line waited for have come: the panel is sized again.
+  const [, setFacesVersion] = useState(0);
+  const facesWaits = useRef(new Set<Promise<void>>());
+  useEffect(() => {
+    const waits = [...facesWaits.current];
+    facesWaits.current.clear();
+    if (waits.length === 0) return;
+    let live = true;
+    void Promise.all(waits).then(() => {
+      if (live) setFacesVersion((version) => version + 1);
+    });
+    // A render meanwhile measures those lines again and waits anew.
+    return () => {
+      live = false;
+    };
+  });
   if (!overlay || !offset) return null;
   const session = overlay.session;
   const bounds = mirevantCompletionPanelWidthBounds(code.overlayHostWidth(), session !== undefined);
-  const preferred = preferredMirevantCompletionPanelWidth(overlay, true, measureLine);
+  const waits = facesWaits.current;
+  const preferred = preferredMirevantCompletionPanelWidth(overlay, true, (text, style) =>
+    measureLine(text, style, waits),
+  );
   const width = Math.min(Math.max(Math.ceil(preferred), bounds.lower), bounds.upper);
   return (
     <div
