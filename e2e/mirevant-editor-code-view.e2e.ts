@@ -4,7 +4,7 @@ import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { wordCounterSample } from './fixtures/word-counter-sample';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { editorPage } from './support/editor-page';
-import { expectNoTofu } from './support/no-tofu';
+import { expectNoTofu, holdKoreanFaces } from './support/no-tofu';
 import { forEachThemeAndSize } from './support/screens';
 import { afterRendered, settledForShot, steadyValue } from './support/settled';
 
@@ -326,14 +326,7 @@ describe('the editor page code view', () => {
     await editor.open({ path: `${folder}/fold.js` }, 'en');
     await editor.loaded();
     // From here the Korean face is held at the network until the panel has drawn, as on a slow connection.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(/noto-sans-kr-[^/]*\.woff2$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdKoreanFaces(page);
     await editor.code.locator('.cm-line').nth(0).click();
     await page.keyboard.press('Home');
     await page.keyboard.type('zk');

@@ -7,7 +7,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { drivePage } from './support/drive-page';
-import { expectNoTofu } from './support/no-tofu';
+import { expectNoTofu, holdKoreanFaces } from './support/no-tofu';
 import { forEachThemeAndSize } from './support/screens';
 import { SqlitePreviewPage } from './support/sqlite-preview';
 
@@ -232,14 +232,7 @@ describe('SQLite preview', () => {
     const row = drivePage(page).row(`${folder}/notes.db`);
     await row.waitFor();
     // From here the Korean face is held at the network until the grid has drawn, as on a slow connection.
-    let release!: () => void;
-    const held = new Promise<void>((resolve) => {
-      release = resolve;
-    });
-    await page.route(/noto-sans-kr-[^/]*\.woff2$/, async (route) => {
-      await held;
-      await route.continue();
-    });
+    const release = await holdKoreanFaces(page);
     await row.click();
     const viewer = new SqlitePreviewPage(page);
     await expect.poll(() => viewer.status(), { timeout: 15_000 }).toBe('16 rows · 3 columns');

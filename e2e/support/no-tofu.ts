@@ -155,3 +155,19 @@ export async function findBoxedHangul(page: Page, selector: string): Promise<Box
     await session.detach();
   }
 }
+
+/**
+ * Holds the bundled Korean face's files at the network, as on a slow connection, until the
+ * returned release is called: what a screen measures before they come is drawn with boxes.
+ */
+export async function holdKoreanFaces(page: Page): Promise<() => void> {
+  let release!: () => void;
+  const held = new Promise<void>((resolve) => {
+    release = resolve;
+  });
+  await page.route(/noto-sans-kr-[^/]*\.woff2$/, async (route) => {
+    await held;
+    await route.continue();
+  });
+  return release;
+}
