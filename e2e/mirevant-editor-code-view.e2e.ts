@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { wordCounterSample } from './fixtures/word-counter-sample';
@@ -39,6 +40,19 @@ beforeAll(async () => {
 afterAll(async () => {
   await harness?.close();
 });
+
+/** The stand-in's completion catalogue with one more .js function item, for the page's next load. */
+function addJsCompletion(
+  page: Page,
+  item: { readonly trigger: string; readonly insertText: string; readonly label: string },
+): Promise<unknown> {
+  return page.route(/editor-completions/, async (route) => {
+    const reply = await route.fetch();
+    const body = await reply.json();
+    body.completions['.js'].push({ ...item, description: '', kind: 'function', cursorBack: 0, priority: 0 });
+    await route.fulfill({ response: reply, json: body });
+  });
+}
 
 async function openCode(path: string, language: 'ko' | 'en' = 'en') {
   const { page } = await harness.newPage();
@@ -269,21 +283,8 @@ describe('the editor page code view', () => {
   it('cuts a long trigger inside its 128 px chip', async () => {
     const { page } = await harness.newPage();
     const trigger = `zz${'q'.repeat(60)}`;
-    // The stand-in's catalog with one more .js item whose trigger is far wider than its chip.
-    await page.route(/editor-completions/, async (route) => {
-      const reply = await route.fetch();
-      const body = await reply.json();
-      body.completions['.js'].push({
-        trigger,
-        insertText: 'zz()',
-        label: 'zz',
-        description: '',
-        kind: 'function',
-        cursorBack: 0,
-        priority: 0,
-      });
-      await route.fulfill({ response: reply, json: body });
-    });
+    // One more .js item whose trigger is far wider than its chip.
+    await addJsCompletion(page, { trigger, insertText: 'zz()', label: 'zz' });
     await signInThroughApi(page, harness.server.origin, { language: 'en' });
     const editor = editorPage(page);
     await editor.open({ path: `${folder}/fold.js` }, 'en');
@@ -307,20 +308,7 @@ describe('the editor page code view', () => {
   it('widens for a Korean label once its face has come, not from the boxes drawn before', async () => {
     const { page } = await harness.newPage({ serviceWorkers: 'block' });
     const label = '한국어로지은아주긴함수이름입니다정말로';
-    await page.route(/editor-completions/, async (route) => {
-      const reply = await route.fetch();
-      const body = await reply.json();
-      body.completions['.js'].push({
-        trigger: 'zk',
-        insertText: 'zk()',
-        label,
-        description: '',
-        kind: 'function',
-        cursorBack: 0,
-        priority: 0,
-      });
-      await route.fulfill({ response: reply, json: body });
-    });
+    await addJsCompletion(page, { trigger: 'zk', insertText: 'zk()', label });
     await signInThroughApi(page, harness.server.origin, { language: 'en' });
     const editor = editorPage(page);
     await editor.open({ path: `${folder}/fold.js` }, 'en');

@@ -1,3 +1,5 @@
+import { SharedAttempt } from '../utils/shared-attempt';
+
 /**
  * When the transfer services (downloads, uploads, background requests and the notifications over
  * them) start: at once when an earlier run or another tab left them something to pick up, else on
@@ -32,12 +34,11 @@ export function transferServicesStartAtOnce(signals: TransferStartSignals): bool
  * again by the next ask). Asks made before start-up installs the run wait for it.
  */
 export class TransferServicesStart {
-  #run: (() => Promise<void>) | null = null;
-  #current: Promise<void> | null = null;
+  #attempt: SharedAttempt<void> | null = null;
   #waiting: { resolve: () => void; reject: (error: unknown) => void }[] = [];
 
   install(run: () => Promise<void>): void {
-    this.#run = run;
+    this.#attempt = new SharedAttempt(run);
     const waiting = this.#waiting.splice(0);
     if (waiting.length === 0) return;
     this.start().then(
@@ -51,13 +52,9 @@ export class TransferServicesStart {
   }
 
   start(): Promise<void> {
-    const run = this.#run;
-    if (run === null) return new Promise((resolve, reject) => this.#waiting.push({ resolve, reject }));
-    this.#current ??= run().catch((error: unknown) => {
-      this.#current = null;
-      throw error;
-    });
-    return this.#current;
+    if (this.#attempt === null)
+      return new Promise((resolve, reject) => this.#waiting.push({ resolve, reject }));
+    return this.#attempt.run();
   }
 }
 

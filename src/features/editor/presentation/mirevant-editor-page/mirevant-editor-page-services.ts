@@ -9,6 +9,7 @@ import { browserSiteFilePicker } from '../../../../core/platform/file-picker';
 import { afterNextFrame, firstScreenShown, holdFirstScreen } from '../../../../core/platform/first-frame';
 import type { SiteServices } from '../../../../core/services/site-services';
 import { siteDocumentTheme } from '../../../../core/theme/use-site-document-theme';
+import { SharedAttempt } from '../../../../core/utils/shared-attempt';
 import { MirevantZoomPreferences } from '../../../../core/zoom/mirevant-zoom-preferences';
 import { loadSiteAuthDialog } from '../../../auth/public';
 import type { MirevantEditorPagePorts } from './mirevant-editor-page-context';
@@ -54,22 +55,15 @@ async function showTextInput(
 type QuestionDialog = typeof import('../../../../core/kit/dialogs/drive-message-dialog');
 
 let questionDialog: QuestionDialog | undefined;
-let questionDialogLoad: Promise<QuestionDialog> | undefined;
 
 /** The question dialog's module, loaded once; asked again after a failed load. */
-function loadQuestionDialog(): Promise<QuestionDialog> {
-  questionDialogLoad ??= import('../../../../core/kit/dialogs/drive-message-dialog').then(
-    (module) => {
-      questionDialog = module;
-      return module;
-    },
-    (error: unknown) => {
-      questionDialogLoad = undefined;
-      throw error;
-    },
-  );
-  return questionDialogLoad;
-}
+const questionDialogLoad = new SharedAttempt(() =>
+  import('../../../../core/kit/dialogs/drive-message-dialog').then((module) => {
+    questionDialog = module;
+    return module;
+  }),
+);
+const loadQuestionDialog = () => questionDialogLoad.run();
 
 /**
  * The questions are not on the first screen: their dialog is fetched once it is drawn, so a

@@ -1,16 +1,12 @@
+import { SharedAttempt } from '../../../../../core/utils/shared-attempt';
+
 /**
  * The operations' step code that no first screen runs, fetched once the first rows are drawn (or
  * at its first use, if that comes sooner); a failed fetch is tried again at the next use.
  */
 export function stepModuleLoader<T>(load: () => Promise<T>): () => Promise<T> {
-  let module: Promise<T> | null = null;
-  return () => {
-    module ??= load().catch((error: unknown) => {
-      module = null;
-      throw error;
-    });
-    return module;
-  };
+  const attempt = new SharedAttempt(load);
+  return () => attempt.run();
 }
 
 export const loadDriveMutationRefresh = stepModuleLoader(() => import('./drive-mutation-refresh'));
