@@ -21,9 +21,9 @@ import {
   removeBackgroundRequestSnapshot,
 } from '../../../../core/transfers/deferred-transfer-managers';
 import type { SiteTimers } from '../../../../core/utils/site-timers';
-import { loadSiteAuthDialog } from '../../../auth/public';
 import { driveTourDisplayPath } from '../../domain/drive-breadcrumbs-policy';
 import { MirevantEntryIcon } from '../mirevant-entry-icon';
+import { loadViewerLoaders } from '../viewer-views';
 import type { DriveAdminUserPrompt } from './controllers/drive-admin-switch-controller';
 import type { DriveArchiveExtractPrompt } from './controllers/drive-archive-actions';
 import type { DriveContextMenuPresenter } from './controllers/drive-context-menu-controller';
@@ -211,7 +211,8 @@ export function browserDriveListPagePorts(
     // The sign-in form loads with the first dialog that needs it.
     openSignInDialog: async (next, signInOptions) => {
       const language = view.launchContext.lang === 'en' ? 'en' : 'ko';
-      const { showSiteAuthDialog, siteAuthDialogServiceOptions } = await loadSiteAuthDialog();
+      const auth = await import('../../../auth/public');
+      const { showSiteAuthDialog, siteAuthDialogServiceOptions } = await auth.loadSiteAuthDialog();
       const answer = await showSiteAuthDialog(services.dialogs, {
         ...siteAuthDialogServiceOptions(services, language, next),
         language,
@@ -287,6 +288,7 @@ export function browserDriveListPagePorts(
           release();
           // The first rows are drawn: what the operations run comes now, ahead of their first use.
           preloadDriveOperationSteps();
+          loadViewerLoaders().catch(() => {});
         });
     },
     menus: {
