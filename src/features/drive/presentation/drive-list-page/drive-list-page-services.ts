@@ -159,6 +159,8 @@ export function browserDriveListPagePorts(
   services: SiteServices,
   view: DriveListPageView,
 ): DriveListPagePorts {
+  // A page opened for a file shows its preview first: the viewer's code is fetched at once.
+  if (view.launchContext.filePath !== null) loadViewerLoaders().catch(() => {});
   // The page's menus register on its screen and draw over the document. Their code loads with the
   // first menu the page opens; a close asked for while it loads cancels that menu.
   let menus: {
