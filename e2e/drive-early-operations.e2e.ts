@@ -98,6 +98,19 @@ describe('operations taken before their code arrived', () => {
     expect(await drivePage(page).row(`${folder}/a.txt`).count()).toBe(1);
     await page.context().close();
   });
+
+  it('a file double-clicked right at load opens its own page once the opening code comes', async () => {
+    const folder = `${home}/early-open`;
+    await putFiles(harness.server, { [`${folder}/a.txt`]: 'a', [`${folder}/page.txt`]: 'p' });
+    const { page, hold } = await openHeld(folder, `${folder}/a.txt`, /\/drive-entry-open-steps-[^/]*\.js$/);
+    const pathname = () => decodeURIComponent(new URL(page.url()).pathname);
+    await drivePage(page).row(`${folder}/page.txt`).dblclick();
+    expect(pathname()).toBe(`/app/en/mirevant/${folder}/list/`);
+    await hold.release();
+    await expect.poll(pathname, { timeout: 15_000 }).toBe(`/app/en/mirevant/${folder}/page.txt`);
+    await page.getByTestId('drive-file-route-panel').waitFor({ timeout: 15_000 });
+    await page.context().close();
+  });
 });
 
 describe('views opened before their code arrived', () => {
