@@ -16,7 +16,9 @@ const mib = 1024 * 1024;
 
 /**
  * The medians of `rounds` rounds of the figure and of the reference, after one warm-up of each: the
- * two kinds of rounds alternate, so that a busy moment of the machine falls on both.
+ * two kinds of rounds alternate, so that a busy moment of the machine falls on both, and swap their
+ * order every round, so that work that comes back every other round (a collection of the garbage of
+ * the rounds before) does not fall on one kind only.
  */
 async function alternatingMedians(
   figure: () => Promise<unknown>,
@@ -28,10 +30,11 @@ async function alternatingMedians(
   await figure();
   await reference();
   for (let round = 0; round < rounds; round += 1) {
-    for (const [run, times] of [
+    const pairs = [
       [figure, figures],
       [reference, references],
-    ] as const) {
+    ] as const;
+    for (const [run, times] of round % 2 === 0 ? pairs : [...pairs].reverse()) {
       const start = performance.now();
       await run();
       times.push(performance.now() - start);
