@@ -284,7 +284,7 @@ describe('map-image', () => {
   });
 
   it('sends every answer whole, as long as it says: the picture, a tile cut and then cached, an empty file', async () => {
-    await putFiles(server, { [`${walk}/빈 그림.png`]: new Uint8Array(0) });
+    await putFiles(server, { 'users/demo/빈 그림.png': new Uint8Array(0) });
     const onDisk = (drivePath: string) => fs.readFile(server.drive.store.fsPath(drivePath.split('/')));
     const tile = {
       path: largeImage,
@@ -302,7 +302,7 @@ describe('map-image', () => {
     const cases: [string, Record<string, string>, () => Promise<Uint8Array>][] = [
       ['the picture', { path: largeImage }, () => onDisk(largeImage)],
       ['the tile from the cache', tile, async () => cut.bytes],
-      ['an empty picture', { path: `${walk}/빈 그림.png` }, async () => new Uint8Array(0)],
+      ['an empty picture', { path: 'users/demo/빈 그림.png' }, async () => new Uint8Array(0)],
     ];
     expect([cut.status, Number(cut.headers.get('content-length'))]).toEqual([200, cut.bytes.byteLength]);
     for (const [name, query, expected] of cases) {
