@@ -124,3 +124,11 @@ function closingBraceLines(): RatioLine[] {
 export async function codeViewMultiCaretLines(): Promise<RatioLine[]> {
   return [...(await keyLines()), ...closingBraceLines()];
 }
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { printRatios } = await import('./ratio-table');
+  printRatios(
+    'Code view typing by the Ace rules (ratio = project ÷ reference)',
+    await codeViewMultiCaretLines(),
+  );
+}

@@ -135,6 +135,13 @@ export class MirevantCodeDocumentMetadata {
     if (oneForOne) {
       this.#offsetTree ??= this.#buildLineOffsetTree();
       this.#offsetTree.add(startLine, merged.length - oldStart.length);
+    } else if (this.#offsetTree) {
+      // The replaced lines' weights only; the old last line's lacks its line feed.
+      const isLast = endLine === before - 1;
+      const weights = replacement.map(
+        (line, at) => line.length + (isLast && at === replacement.length - 1 ? 0 : 1),
+      );
+      this.#offsetTree.splice(startLine, endLine - startLine + 1, weights);
     } else {
       this.#offsetTree = this.#buildLineOffsetTree();
     }

@@ -69,7 +69,7 @@ interface _LineTables {
   lengths: Int32Array;
   /** Per line: the source line length (its carriage return included) plus its line feed. */
   sourceTree: _MirevantCodeOffsetTree;
-  /** Per line: the renderer line length plus its line feed. */
+  /** Per line: the renderer line length plus its line feed; the source tree itself without carriage returns. */
   rendererTree: _MirevantCodeOffsetTree;
 }
 
@@ -267,7 +267,7 @@ export class MirevantCodeSourceLineIndex {
         this.#ownLines()[line] = updated;
         tables.lengths[line] = updated.length;
         tables.sourceTree.add(line, delta);
-        tables.rendererTree.add(line, delta);
+        if (tables.rendererTree !== tables.sourceTree) tables.rendererTree.add(line, delta);
         return this;
       }
     }
@@ -306,8 +306,12 @@ export class MirevantCodeSourceLineIndex {
     for (let piece = 0; piece < pieces.length; piece += 1)
       lengths[first.line + piece] = pieces[piece]!.length;
     lengths.set(old.subarray(last.line + 1), first.line + pieces.length);
-    const sourceTree = new _MirevantCodeOffsetTree(lineWeights(lengths));
-    this.#tables = { lengths, sourceTree, rendererTree: sourceTree.copy() };
+    // Only the weights of the replaced lines change, and the last line's (it has no line feed)
+    // when the edit reaches it; the tree is built again from the first changed line on.
+    const isLast = last.line === old.length - 1;
+    const weights = pieces.map((piece, at) => piece.length + (isLast && at === pieces.length - 1 ? 0 : 1));
+    tables.sourceTree.splice(first.line, last.line - first.line + 1, weights);
+    tables.lengths = lengths;
     return true;
   }
 
@@ -359,9 +363,8 @@ export class MirevantCodeSourceLineIndex {
     this.#tables = {
       lengths,
       sourceTree,
-      rendererTree: this.hasCarriageReturns
-        ? new _MirevantCodeOffsetTree(lineWeights(lengths))
-        : sourceTree.copy(),
+      // Without carriage returns both sides have the same weights: one tree serves both.
+      rendererTree: this.hasCarriageReturns ? new _MirevantCodeOffsetTree(lineWeights(lengths)) : sourceTree,
     };
     return this.#tables;
   }
