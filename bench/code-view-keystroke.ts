@@ -70,7 +70,7 @@ export function codeViewKeystrokeLines(): Promise<RatioLine[]> {
       ['CR LF', '\r\n'],
     ] as const) {
       const text = codeLines(100_000, terminator);
-      const times: Record<CodeViewBenchKind, number[]> = { field: [], plain: [] };
+      const times: Record<CodeViewBenchKind, number[]> = { field: [], plain: [], paired: [] };
       for (let round = 0; round < rounds; round += 1) {
         for (const kind of round % 2 === 0 ? (['field', 'plain'] as const) : (['plain', 'field'] as const)) {
           await mount(page, kind, text);
