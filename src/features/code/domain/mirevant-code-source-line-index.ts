@@ -1,3 +1,4 @@
+import { _mirevantCodeSpliceLines } from './mirevant-code-line-splice';
 import { _MirevantCodeOffsetTree } from './mirevant-code-offset-tree';
 import { _MirevantCodeSplicedText, type _MirevantCodeTextSnapshot } from './mirevant-code-spliced-text';
 import type { MirevantCodeTextEdit } from './mirevant-code-text-edit';
@@ -298,8 +299,8 @@ export class MirevantCodeSourceLineIndex {
     );
     this.#rendererTextCache = undefined;
     // A splice in place moves the references after it; a copy of a long line table costs far more.
-    const lines = this.#ownLines();
-    lines.splice(first.line, last.line - first.line + 1, ...pieces);
+    const lines = _mirevantCodeSpliceLines(this.#ownLines(), first.line, last.line - first.line + 1, pieces);
+    this.#rendererLines = lines;
     const old = tables.lengths;
     const lengths = new Int32Array(lines.length);
     lengths.set(old.subarray(0, first.line));
