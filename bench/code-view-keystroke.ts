@@ -95,3 +95,8 @@ export function codeViewKeystrokeLines(): Promise<RatioLine[]> {
     return lines;
   });
 }
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { printRatios } = await import('./ratio-table');
+  printRatios('Code view keystroke (ratio = project ÷ reference)', await codeViewKeystrokeLines());
+}
