@@ -65,8 +65,6 @@ describe('_MirevantCodeOffsetTree', () => {
           tree.add(index, 3);
           weights[index] = weights[index]! + 3;
         }
-        const copy = tree.copy();
-        const copied = [...weights];
         const start = draw.int(weights.length + 1);
         const removed = draw.int(weights.length - start + 1);
         const inserted = Array.from({ length: draw.int(step % 2 === 0 ? 40 : 5) }, () => draw.int(9));
@@ -76,8 +74,6 @@ describe('_MirevantCodeOffsetTree', () => {
           ...new _MirevantCodeOffsetTree(weights).nodes,
         ]);
         expectAnswers(tree, weights);
-        // A copy taken before is a tree of its own.
-        expectAnswers(copy, copied);
       }
     }
   });

@@ -29,18 +29,6 @@ export class _MirevantCodeOffsetTree {
     this.#total = this.#buildFrom(0);
   }
 
-  /** Another tree of the same weights, to change apart from this one. */
-  copy(): _MirevantCodeOffsetTree {
-    const other = new _MirevantCodeOffsetTree([]);
-    (other as { count: number }).count = this.count;
-    (other as { nodes: Int32Array }).nodes = this.nodes.slice();
-    other.#nodeRoom = other.nodes;
-    other.#weights = this.#weights.slice(0, this.count);
-    other.#total = this.#total;
-    other.#topStep = this.#topStep;
-    return other;
-  }
-
   /**
    * Replaces `removed` weights from `start` on (clamped to the weights) by `inserted`, in place:
    * the nodes before `start` sum only weights before it and stay, the rest are built again, so
