@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { currentScreenKind } from './support/current-screen';
+import { recordScripts, scriptModules } from './support/script-modules';
 
 let harness: AppHarness;
 
@@ -81,20 +82,12 @@ describe('legal document page', () => {
   });
 
   it('draws the document without loading the HTML sanitiser', async () => {
-    const scripts: string[] = [];
     const { page } = await harness.newPage();
-    page.on('request', (request) => {
-      if (new URL(request.url()).pathname.endsWith('.js')) scripts.push(request.url());
-    });
+    const scripts = recordScripts(page);
     await page.goto(`${harness.server.appUrl}en/terms/`);
     await markdown(page).waitFor();
     await page.waitForLoadState('networkidle');
-    // The build's source maps name the modules each fetched script holds.
-    const modules: string[] = [];
-    for (const script of [...scripts]) {
-      const reply = await page.request.get(`${script}.map`);
-      if (reply.ok()) modules.push(...((await reply.json()) as { sources: string[] }).sources);
-    }
+    const modules = await scriptModules(page, scripts);
     // The probe sees the renderer itself, or it would pass on a build without maps.
     expect(modules.some((source) => source.endsWith('/site-markdown-renderer.tsx'))).toBe(true);
     expect(modules.filter((source) => source.includes('/dompurify/'))).toEqual([]);
