@@ -77,9 +77,13 @@ describe('the home page loads code only a user action or a signed-in visitor nee
     ).toBe(0);
   });
 
-  it('shows the account menu, held at the network, once a visitor signs in through the dialog', async () => {
+  it("gives a visitor who signs in through the dialog the account menu and the translator's copy once their held code is in", async () => {
     const page = await newHomePage(null);
-    const menu = await holdScriptsOf(page, '/account-menu/site-account-menu.tsx');
+    await page.context().grantPermissions(['clipboard-read', 'clipboard-write'], {
+      origin: harness.server.origin,
+    });
+    const late = await holdScriptsOf(page, '/core/platform/clipboard.ts');
+    const panel = new RootTranslationPanelPage(page);
     await page.goto(`${harness.server.appUrl}en/`);
     await bootstrapApplied(page);
     await page.getByTestId('root-auth-login').click();
@@ -87,30 +91,20 @@ describe('the home page loads code only a user action or a signed-in visitor nee
     await expect
       .poll(() => login.getByTestId('mirevant-login-overlay').getAttribute('aria-busy'))
       .not.toBe('true');
-    await login.getByTestId('mirevant-login-editable-Username').fill('hana');
-    await login.getByTestId('mirevant-login-editable-Password').fill('hana-password');
+    await login.getByTestId('mirevant-login-editable-Username').fill('boss');
+    await login.getByTestId('mirevant-login-editable-Password').fill('boss-password');
     await login.getByTestId(/^mirevant-login-button-Login$/).click();
-    await expect.poll(() => menu.askedAt()).toBeLessThan(Number.POSITIVE_INFINITY);
+    await expect.poll(() => late.askedAt()).toBeLessThan(Number.POSITIVE_INFINITY);
     expect(await trigger(page).count()).toBe(0);
-    menu.release();
-    await trigger(page).click();
-    await page.getByTestId('site-account-menu-popup-frame').waitFor();
-  });
-
-  it('copies a translation whose clipboard code was held at the network', async () => {
-    const page = await newHomePage('boss');
-    const clipboard = await holdScriptsOf(page, '/core/platform/clipboard.ts');
-    const panel = new RootTranslationPanelPage(page);
-    await page.goto(`${harness.server.appUrl}en/`);
-    await panel.panel.waitFor();
-    await expect.poll(() => clipboard.askedAt()).toBeLessThan(Number.POSITIVE_INFINITY);
     await panel.translate('코드 예제를 보여 주세요');
     await panel.markdown.waitFor();
     await panel.copy.click();
-    clipboard.release();
+    late.release();
     await expect.poll(() => page.getByTestId('mirevant-copy-feedback').innerText()).toBe('Copied');
     expect(await page.evaluate(() => navigator.clipboard.readText())).toMatch(
       /^## Greeting in two languages\n/,
     );
+    await trigger(page).click();
+    await page.getByTestId('site-account-menu-popup-frame').waitFor();
   });
 });

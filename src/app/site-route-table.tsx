@@ -19,17 +19,13 @@ import { gameTestOptions, testHooks } from './test-hooks';
 // carries only what it draws, and the home page's code stays out of the login page's.
 // A browser holding a session's cookie is most likely signed in: the home page's account menu then
 // loads beside the page and is in by its first draw; without one it loads once the visitor signs in.
-const RootHomePage = awaitedScreen(async () => {
-  const mayBeSignedIn = document.cookie.includes('csrftoken=');
-  const [module] = await Promise.all([
+const RootHomePage = awaitedScreen(() =>
+  Promise.all([
     import('../features/home/presentation/root-home-page/root-home-page'),
-    mayBeSignedIn
-      ? import('../features/home/presentation/account-menu/site-account-menu').catch(() => null)
-      : null,
-  ]);
-  if (mayBeSignedIn) await module.preloadRootHomeAccountMenu().catch(() => {});
-  return module.RootHomePage;
-});
+    document.cookie.includes('csrftoken=') &&
+      import('../features/home/presentation/root-home-page/root-home-late-parts').catch(() => {}),
+  ]).then(([module]) => module.rootHomePageWithItsMenu()),
+);
 const LoginSessionBridgePage = awaitedScreen(() =>
   import('../features/auth/presentation/login-session-bridge-page/login-session-bridge-page').then(
     (module) => module.LoginSessionBridgePage,

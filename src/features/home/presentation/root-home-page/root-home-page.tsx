@@ -60,17 +60,21 @@ const AccountWeatherChip = lazy(async () => ({
 
 // Only a signed-in visitor sees the account menu: its code loads with the page where the visitor
 // may be signed in (the route's loader asks for it), else once the bootstrap says so.
-const SiteAccountMenu = awaitedView(
-  async () => (await import('../account-menu/site-account-menu')).SiteAccountMenu,
-);
+const SiteAccountMenu = awaitedView(async () => (await import('./root-home-late-parts')).SiteAccountMenu);
 
-/** Loads the account menu's code, so that a signed-in visitor's first draw has it. */
-export const preloadRootHomeAccountMenu = (): Promise<unknown> => SiteAccountMenu.preload();
+/**
+ * The page, once the account menu's code is in where the visitor may be signed in, so that a
+ * signed-in visitor's first draw has it.
+ */
+export async function rootHomePageWithItsMenu(): Promise<typeof RootHomePage> {
+  if (document.cookie.includes('csrftoken=')) await SiteAccountMenu.preload().catch(() => {});
+  return RootHomePage;
+}
 
 // Only the translator (administrators alone see it) copies: the clipboard's code comes with it, or
 // with the first copy.
 const clipboardLoad = new SharedAttempt(
-  async () => (await import('../../../../core/platform/clipboard')).browserSiteClipboard,
+  async () => (await import('./root-home-late-parts')).browserSiteClipboard,
 );
 const homeClipboard: SiteClipboard = {
   writeText: async (text) => (await clipboardLoad.run()).writeText(text),
