@@ -170,7 +170,8 @@ async function navigationToPainted(page: Page, address: string, shown: string): 
               const before = seen.pageMounted ?? seen.editorCreated ?? linesIn;
               const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
               const scripts = resources.filter(
-                (entry) => entry.name.endsWith('.js') && entry.responseEnd <= before,
+                (entry) =>
+                  entry.initiatorType !== 'fetch' && entry.name.endsWith('.js') && entry.responseEnd <= before,
               );
               const text = resources.find((entry) => entry.name.includes('/api/download'));
               resolve({
