@@ -171,7 +171,9 @@ async function navigationToPainted(page: Page, address: string, shown: string): 
               const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
               const scripts = resources.filter(
                 (entry) =>
-                  entry.initiatorType !== 'fetch' && entry.name.endsWith('.js') && entry.responseEnd <= before,
+                  entry.initiatorType !== 'fetch' &&
+                  entry.name.endsWith('.js') &&
+                  entry.responseEnd <= before,
               );
               const text = resources.find((entry) => entry.name.includes('/api/download'));
               resolve({
