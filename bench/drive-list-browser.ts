@@ -24,19 +24,46 @@ const rowSelector = '[data-testid^="drive-visible-entry:"]';
 declare global {
   interface Window {
     __firstRowsAt?: number;
+    __firstRowPaintedAt?: number;
   }
 }
 
-/** Marks the first animation frame that draws a row: the rows are on screen from then on. */
+/**
+ * Marks the first animation frame that draws a row: the rows are on screen from then on. The mark
+ * sits before that frame's own style, layout and paint, so the first row's text is also watched
+ * for when it was painted (the browser's element timing), which shows work moved out of the
+ * page's tasks into the frame.
+ */
 function watchFirstRows(selector: string): void {
   const observer = new MutationObserver(() => {
-    if (!document.querySelector(selector)) return;
+    const row = document.querySelector(selector);
+    if (!row) return;
     observer.disconnect();
+    // The element holding the row's name, or the row itself where its text is its own.
+    const named =
+      [row, ...row.querySelectorAll('*')].find((element) =>
+        [...element.childNodes].some((node) => node.nodeType === Node.TEXT_NODE && node.textContent !== ''),
+      ) ?? row;
+    named.setAttribute('elementtiming', 'first-row');
+    new PerformanceObserver((list, timing) => {
+      const painted = (
+        list.getEntries() as (PerformanceEntry & { identifier: string; renderTime: number })[]
+      ).find((entry) => entry.identifier === 'first-row');
+      if (!painted) return;
+      timing.disconnect();
+      window.__firstRowPaintedAt = painted.renderTime;
+    }).observe({ type: 'element', buffered: true });
     requestAnimationFrame(() => {
       window.__firstRowsAt = performance.now();
     });
   });
   observer.observe(document, { childList: true, subtree: true });
+}
+
+/** When the first row's text was painted, once the browser has reported it. */
+async function firstRowPaintedAt(page: Page): Promise<number> {
+  await page.waitForFunction(() => window.__firstRowPaintedAt !== undefined, null, { timeout: 120_000 });
+  return page.evaluate(() => window.__firstRowPaintedAt!);
 }
 
 async function openFolder(page: Page, address: string): Promise<void> {
@@ -76,11 +103,16 @@ async function servedWithBarePage(distDir: string): Promise<string> {
   return served;
 }
 
-/** From the bare page's navigation to its first painted rows. */
-async function bareFirstRows(page: Page, address: string, listing: string): Promise<number> {
+/** From the bare page's navigation to the frame of its first rows, and to its first row painted. */
+async function bareFirstRows(
+  page: Page,
+  address: string,
+  listing: string,
+): Promise<{ firstRows: number; painted: number }> {
   await page.goto(`${address}?list=${encodeURIComponent(listing)}`);
   await page.waitForFunction(() => window.__firstRowsAt !== undefined, null, { timeout: 120_000 });
-  return page.evaluate(() => window.__firstRowsAt!);
+  const firstRows = await page.evaluate(() => window.__firstRowsAt!);
+  return { firstRows, painted: await firstRowPaintedAt(page) };
 }
 
 /**
@@ -90,7 +122,8 @@ async function bareFirstRows(page: Page, address: string, listing: string): Prom
 async function firstRowsRound(page: Page, address: string, folder: string) {
   await openFolder(page, address);
   await page.waitForFunction(() => window.__firstRowsAt !== undefined);
-  return page.evaluate(async (folder) => {
+  const paintedAt = await firstRowPaintedAt(page);
+  const round = await page.evaluate(async (folder) => {
     const listing = (performance.getEntriesByType('resource') as PerformanceResourceTiming[]).find(
       (entry) => entry.name.includes('/mirevant/api/list') && entry.name.includes(encodeURIComponent(folder)),
     );
@@ -114,6 +147,7 @@ async function firstRowsRound(page: Page, address: string, folder: string) {
       listing: listing.name,
     };
   }, folder);
+  return { ...round, paintedAt };
 }
 
 /** Scrolls 600 frames page by page (0.8 of the viewport a frame) from the top: frame lengths in ms. */
@@ -231,18 +265,22 @@ export async function driveListBrowserLines(distDir?: string): Promise<RatioLine
       const bare: number[] = [];
       const requestAt: number[] = [];
       const replyAt: number[] = [];
+      const paintedAt: number[] = [];
+      const barePaintedAt: number[] = [];
       // The first load of a folder's page compiles what its later loads take from the code cache:
       // it warms up and is not counted, as the other sizes come after a warm page too. A short
       // load weighs more rounds for the same time.
       const rounds = count <= 1_000 ? 9 : 5;
       for (let round = 0; round <= rounds; round += 1) {
         const app = await firstRowsRound(page, address, `users/demo/${folder}`);
-        const bareMs = await bareFirstRows(page, bareAddress, app.listing);
+        const bareRound = await bareFirstRows(page, bareAddress, app.listing);
         if (round === 0) continue;
         figures.push(app.figure);
         references.push(app.reference);
         fromNavigation.push(app.fromNavigation);
-        bare.push(bareMs);
+        bare.push(bareRound.firstRows);
+        paintedAt.push(app.paintedAt);
+        barePaintedAt.push(bareRound.painted);
         requestAt.push(app.requestAt);
         replyAt.push(app.replyAt);
       }
@@ -255,6 +293,9 @@ export async function driveListBrowserLines(distDir?: string): Promise<RatioLine
       // reply is the page's drawing.
       console.info(
         `  the listing of ${label} leaves ${medianOf(requestAt).toFixed(0)} ms after navigation and is in at ${medianOf(replyAt).toFixed(0)} ms (medians); first rows at ${medianOf(fromNavigation).toFixed(0)} ms`,
+      );
+      console.info(
+        `  first row's text painted (element timing) at ${medianOf(paintedAt).toFixed(0)} ms; bare page ${medianOf(barePaintedAt).toFixed(0)} ms (medians)`,
       );
       lines.push(
         {

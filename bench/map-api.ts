@@ -2,7 +2,7 @@
 // a first pass and then served from the media cache, against 64 downloads at once of a drive file as
 // large as a tile, from the same stand-in server. Upload chunks: the 64 KiB views of 64 MiB of bytes
 // read from the upload transport's stream and copied into one body, as the request body takes them,
-// against a plain loop of `subarray` views copied the same way.
+// against a plain loop of `subarray` views copied the same way. Both lines alternate their rounds.
 
 import fs from 'node:fs/promises';
 import { demoLargeMapFolder } from '../dev-server/drive/drive-maps';
@@ -10,9 +10,38 @@ import { demoLargeMapImage } from '../dev-server/drive/seed/demo-maps';
 import { DriveTestBrowser } from '../dev-server/drive/testing/drive-test-browser';
 import { startDevServer } from '../dev-server/server';
 import { chunkedBytes, mapUploadChunkBytes } from '../src/core/api/map-multipart-upload';
-import { medianMsAsync, medianOf, type RatioLine } from './ratio-table';
+import { medianOf, printRatios, type RatioLine } from './ratio-table';
 
 const mib = 1024 * 1024;
+
+/**
+ * The medians of `rounds` rounds of the figure and of the reference, after one warm-up of each: the
+ * two kinds of rounds alternate, so that a busy moment of the machine falls on both, and swap their
+ * order every round, so that work that comes back every other round (a collection of the garbage of
+ * the rounds before) does not fall on one kind only.
+ */
+async function alternatingMedians(
+  figure: () => Promise<unknown>,
+  reference: () => Promise<unknown>,
+  rounds: number,
+): Promise<{ figureMs: number; referenceMs: number }> {
+  const figures: number[] = [];
+  const references: number[] = [];
+  await figure();
+  await reference();
+  for (let round = 0; round < rounds; round += 1) {
+    const pairs = [
+      [figure, figures],
+      [reference, references],
+    ] as const;
+    for (const [run, times] of round % 2 === 0 ? pairs : [...pairs].reverse()) {
+      const start = performance.now();
+      await run();
+      times.push(performance.now() - start);
+    }
+  }
+  return { figureMs: medianOf(figures), referenceMs: medianOf(references) };
+}
 
 async function tileLine(): Promise<RatioLine> {
   const password = `bench-${crypto.randomUUID()}`;
@@ -56,8 +85,12 @@ async function tileLine(): Promise<RatioLine> {
     );
     const download = `${server.origin}/mirevant/api/download?${new URLSearchParams({ lang: 'en', path: file })}`;
     const downloads = Array.from({ length: 64 }, () => download);
-    const figureMs = await medianMsAsync(() => fetchAll(tiles));
-    const referenceMs = await medianMsAsync(() => fetchAll(downloads));
+    const { figureMs, referenceMs } = await alternatingMedians(
+      () => fetchAll(tiles),
+      () => fetchAll(downloads),
+      // A round of 64 requests is short and shifts with the machine: many rounds steady the median.
+      21,
+    );
     return { goal: 'map tiles, 64 from the cache', figureMs, referenceMs, limit: 1.5 };
   } finally {
     await server.close();
@@ -83,29 +116,14 @@ async function chunkLine(): Promise<RatioLine> {
       body.set(bytes.subarray(offset, offset + mapUploadChunkBytes), offset);
     }
   };
-  // The two kinds of rounds alternate, so that a busy moment of the machine falls on both.
-  const figures: number[] = [];
-  const references: number[] = [];
-  await streamed();
-  await looped();
-  for (let round = 0; round < 15; round += 1) {
-    for (const [run, times] of [
-      [streamed, figures],
-      [looped, references],
-    ] as const) {
-      const start = performance.now();
-      await run();
-      times.push(performance.now() - start);
-    }
-  }
-  return {
-    goal: 'map upload chunks, 64 MiB',
-    figureMs: medianOf(figures),
-    referenceMs: medianOf(references),
-    limit: 1.2,
-  };
+  const { figureMs, referenceMs } = await alternatingMedians(streamed, looped, 15);
+  return { goal: 'map upload chunks, 64 MiB', figureMs, referenceMs, limit: 1.2 };
 }
 
 export async function mapApiLines(): Promise<RatioLine[]> {
   return [await tileLine(), await chunkLine()];
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  printRatios('Map API (ratio = map path ÷ plain reference)', await mapApiLines());
 }

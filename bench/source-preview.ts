@@ -2,7 +2,9 @@
 // read-only, in Chromium, on one page and in one run: 1 MB of 100,000 lines opened to the frame of
 // its first rows, then 1,000 rows scrolled a frame at a time. The scroll's goal is set against
 // CodeMirror drawing the same colour spans as marks beside a fold gutter, as the source view does;
-// the line against plain CodeMirror stays printed beside it. The page is a production build, as
+// the line against plain CodeMirror stays printed beside it. The open is also set against that
+// CodeMirror (whose first rows are coloured, where a long text's first rows in the source view are
+// not yet), beside its line against plain CodeMirror. The page is a production build, as
 // users run it (React's development build would weigh on the view alone). Rounds alternate between
 // the two so a busy machine weighs on both.
 
@@ -44,6 +46,12 @@ export async function sourcePreviewLines(): Promise<RatioLine[]> {
         figureMs: medianOf(opens.preview),
         referenceMs: medianOf(opens.plain),
         limit: 1.5,
+      },
+      {
+        goal: 'source view, open 1 MB / 100,000 lines to first rows (vs CM with marks, folds)',
+        figureMs: medianOf(opens.preview),
+        referenceMs: medianOf(opens.marked),
+        limit: 1.3,
       },
       {
         goal: 'source view, scroll 1,000 rows (vs CM with marks, folds)',

@@ -1,6 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { Page, Route } from 'playwright-core';
+import type { APIResponse, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, startAppHarness } from './support/browser';
@@ -43,6 +43,27 @@ async function holdScripts(page: Page, name: RegExp) {
   };
 }
 
+/**
+ * Holds the scripts whose text holds `marker` until `release` is called (for a chunk whose name
+ * says nothing of what it carries); every other script passes.
+ */
+async function holdScriptsHolding(page: Page, marker: string) {
+  const held: { route: Route; response: APIResponse }[] = [];
+  let released = false;
+  await page.route(/\/assets\/[^/]*\.js$/, async (route) => {
+    const response = await route.fetch();
+    if (released || !(await response.text()).includes(marker)) return route.fulfill({ response });
+    held.push({ route, response });
+  });
+  return {
+    asked: () => held.length > 0,
+    release: async () => {
+      released = true;
+      for (const { route, response } of held.splice(0)) await route.fulfill({ response });
+    },
+  };
+}
+
 async function openHeld(folder: string, firstRow: string, script: RegExp) {
   const context = await harness.browser.newContext({
     baseURL: harness.server.origin,
@@ -76,5 +97,62 @@ describe('operations taken before their code arrived', () => {
     await drivePage(page).row(`${folder}/gone.txt`).waitFor({ state: 'detached', timeout: 15_000 });
     expect(await drivePage(page).row(`${folder}/a.txt`).count()).toBe(1);
     await page.context().close();
+  });
+
+  it('a file double-clicked right at load opens its own page once the opening code comes', async () => {
+    const folder = `${home}/early-open`;
+    await putFiles(harness.server, { [`${folder}/a.txt`]: 'a', [`${folder}/page.txt`]: 'p' });
+    const { page, hold } = await openHeld(folder, `${folder}/a.txt`, /\/drive-entry-open-steps-[^/]*\.js$/);
+    const pathname = () => decodeURIComponent(new URL(page.url()).pathname);
+    await drivePage(page).row(`${folder}/page.txt`).dblclick();
+    expect(pathname()).toBe(`/app/en/mirevant/${folder}/list/`);
+    await hold.release();
+    await expect.poll(pathname, { timeout: 15_000 }).toBe(`/app/en/mirevant/${folder}/page.txt`);
+    await page.getByTestId('drive-file-route-panel').waitFor({ timeout: 15_000 });
+    await page.context().close();
+  });
+});
+
+describe('views opened before their code arrived', () => {
+  it('a file clicked right at load shows in the preview once the viewer code comes', async () => {
+    const folder = `${home}/early-preview`;
+    await putFiles(harness.server, {
+      [`${folder}/a.txt`]: 'a',
+      [`${folder}/note.txt`]: 'early preview text',
+    });
+    const { page, hold } = await openHeld(folder, `${folder}/a.txt`, /\/viewer-loaders-[^/]*\.js$/);
+    await drivePage(page).row(`${folder}/note.txt`).click();
+    const panel = page.getByTestId('file-preview-panel');
+    expect(await panel.count()).toBe(0);
+    await hold.release();
+    await expect.poll(() => panel.innerText(), { timeout: 15_000 }).toContain('early preview text');
+    await page.context().close();
+  });
+
+  it('a signed-out visitor of a private folder meets the sign-in once its code comes, and the folder lists after it', async () => {
+    const folder = `${home}/early-sign-in`;
+    await putFiles(harness.server, { [`${folder}/mine.txt`]: 'm' });
+    const context = await harness.browser.newContext({
+      baseURL: harness.server.origin,
+      locale: 'en-US',
+      timezoneId: 'UTC',
+      viewport: { width: 1280, height: 800 },
+    });
+    const page = await context.newPage();
+    const hold = await holdScriptsHolding(page, 'site-oauth-session-dialog-');
+    await page.goto(`${harness.server.appUrl}en/mirevant/${folder}/list/`);
+    await expect.poll(hold.asked, { timeout: 15_000 }).toBe(true);
+    const login = page.getByTestId('mirevant-login-modal-dialog');
+    expect(await login.count()).toBe(0);
+    await hold.release();
+    await login.waitFor({ timeout: 15_000 });
+    await page.getByTestId('mirevant-login-editable-Username').fill('demo');
+    await page.getByTestId('mirevant-login-editable-Password').fill('demo-password');
+    await page
+      .locator('[data-testid^="mirevant-login-button-"]')
+      .filter({ hasText: /^Login$/ })
+      .click();
+    await drivePage(page).row(`${folder}/mine.txt`).waitFor({ timeout: 15_000 });
+    await context.close();
   });
 });

@@ -104,7 +104,12 @@ async function sendFile(
     'X-Content-Type-Options': 'nosniff',
     ...headers,
   });
-  await pipeline(createReadStream(file), res).catch(() => {
+  if (size === 0) {
+    res.end();
+    return;
+  }
+  // The known end spares the read that would only find the end of the file.
+  await pipeline(createReadStream(file, { start: 0, end: size - 1 }), res).catch(() => {
     // The reader went away.
   });
 }

@@ -283,6 +283,41 @@ describe('map-image', () => {
     expect(bad.status).toBe(400);
   });
 
+  it('sends every answer whole, as long as it says: the picture, a tile cut and then cached, an empty file', async () => {
+    await putFiles(server, { 'users/demo/빈 그림.png': new Uint8Array(0) });
+    const onDisk = (drivePath: string) => fs.readFile(server.drive.store.fsPath(drivePath.split('/')));
+    const tile = {
+      path: largeImage,
+      tile: '1',
+      tile_x: '5',
+      tile_y: '-2',
+      tile_z: '0',
+      tile_size: '256',
+      image_x: '0',
+      image_y: '0',
+      image_width: '4096.00000000',
+      image_height: '3072.00000000',
+    };
+    const cut = await image(tile);
+    const cases: [string, Record<string, string>, () => Promise<Uint8Array>][] = [
+      ['the picture', { path: largeImage }, () => onDisk(largeImage)],
+      ['the tile from the cache', tile, async () => cut.bytes],
+      ['an empty picture', { path: 'users/demo/빈 그림.png' }, async () => new Uint8Array(0)],
+    ];
+    expect([cut.status, Number(cut.headers.get('content-length'))]).toEqual([200, cut.bytes.byteLength]);
+    for (const [name, query, expected] of cases) {
+      const reply = await image(query);
+      const bytes = Buffer.from(await expected());
+      expect([name, reply.status, Number(reply.headers.get('content-length'))]).toEqual([
+        name,
+        200,
+        bytes.length,
+      ]);
+      expect(Buffer.from(reply.bytes).equals(bytes), name).toBe(true);
+    }
+    expect((await sharp(cut.bytes).metadata()).width).toBe(256);
+  });
+
   it('needs the read right: the share link gives it, a stranger has none', async () => {
     const visitor = await visitorOf(server);
     const path = `${walk}/산책길.png`;

@@ -24,25 +24,16 @@ export const mapUploadChunkBytes = 65_536;
  * copied, and a reader that cancels gets no further views.
  */
 export function chunkedBytes(bytes: Uint8Array): ReadableStream<Uint8Array> {
-  let offset = 0;
-  return new ReadableStream<Uint8Array>(
-    {
-      pull(controller) {
-        if (offset >= bytes.byteLength) {
-          controller.close();
-          return;
-        }
-        const end = Math.min(offset + mapUploadChunkBytes, bytes.byteLength);
-        controller.enqueue(bytes.subarray(offset, end));
-        offset = end;
-      },
-      cancel() {
-        offset = bytes.byteLength;
-      },
+  return new ReadableStream<Uint8Array>({
+    // The views are queued at once: they copy nothing, and each read then takes the next one
+    // without a round trip through a pull. Cancelling drops the queue.
+    start(controller) {
+      for (let offset = 0; offset < bytes.byteLength; offset += mapUploadChunkBytes) {
+        controller.enqueue(bytes.subarray(offset, Math.min(offset + mapUploadChunkBytes, bytes.byteLength)));
+      }
+      controller.close();
     },
-    // One view at a time: the stream reads ahead no further than its reader asks.
-    { highWaterMark: 0 },
-  );
+  });
 }
 
 /** Passes every chunk on after reporting the running total of bytes, with `length` as the total. */

@@ -2,13 +2,17 @@ import { type ComponentProps, type ComponentType, lazy, Suspense } from 'react';
 import type { DriveEntry } from '../../../core/api/records/drive-entry';
 import { SiteDialogHostProvider } from '../../../core/kit/dialogs/site-dialog-layer';
 import { useSiteServices } from '../../../core/services/site-services';
+import { SharedAttempt } from '../../../core/utils/shared-attempt';
 import type { MapViewerPageProps } from '../../maps/public';
-import {
-  loadFilePreviewPanel,
-  loadNativeVideoPlayer,
-  loadPreviewHtmlFrame,
-  preloadPreviewViewsFor,
-} from '../../viewer/public';
+import type { loadFilePreviewPanel, loadNativeVideoPlayer, loadPreviewHtmlFrame } from '../../viewer/public';
+
+const loaders = new SharedAttempt(() => import('./viewer-loaders'));
+
+/**
+ * Fetches the loaders of the previews and the map viewer, once the first rows are drawn or at
+ * their first use; a failed fetch is tried again at the next use.
+ */
+export const loadViewerLoaders = () => loaders.run();
 
 /** A view of the viewer fetched (with what it draws) when the drive first shows it. */
 export function onDemand<Props extends object>(load: () => Promise<ComponentType<Props>>) {
@@ -33,12 +37,18 @@ type FrameProps = ComponentProps<Awaited<ReturnType<typeof loadPreviewHtmlFrame>
 export function preloadFilePreviewViewsFor(entry: DriveEntry): void {
   // The view's code, the most of what a text file's preview loads, comes beside the panel's rather
   // than after it.
-  preloadPreviewViewsFor(entry);
-  void loadFilePreviewPanel().catch(() => {});
+  void loadViewerLoaders()
+    .then((viewer) => {
+      viewer.preloadPreviewViewsFor(entry);
+      return viewer.loadFilePreviewPanel();
+    })
+    .catch(() => {});
 }
 
 const OnDemandFilePreviewPanel = onDemand<PanelProps>(() =>
-  loadFilePreviewPanel().then((module) => module.FilePreviewPanel),
+  loadViewerLoaders()
+    .then((viewer) => viewer.loadFilePreviewPanel())
+    .then((module) => module.FilePreviewPanel),
 );
 
 /**
@@ -56,11 +66,15 @@ export function FilePreviewPanel(props: PanelProps) {
 }
 
 export const MirevantNativeVideoPlayer = onDemand<VideoProps>(() =>
-  loadNativeVideoPlayer().then((module) => module.MirevantNativeVideoPlayer),
+  loadViewerLoaders()
+    .then((viewer) => viewer.loadNativeVideoPlayer())
+    .then((module) => module.MirevantNativeVideoPlayer),
 );
 
 export const PreviewHtmlFrame = onDemand<FrameProps>(() =>
-  loadPreviewHtmlFrame().then((module) => module.PreviewHtmlFrame),
+  loadViewerLoaders()
+    .then((viewer) => viewer.loadPreviewHtmlFrame())
+    .then((module) => module.PreviewHtmlFrame),
 );
 
 /**
@@ -68,5 +82,5 @@ export const PreviewHtmlFrame = onDemand<FrameProps>(() =>
  * carries the collaboration client, which no listing needs.
  */
 export const MapViewerPage = onDemand<MapViewerPageProps>(() =>
-  import('../../maps/public').then((maps) => maps.loadMapViewerPage()),
+  loadViewerLoaders().then((viewer) => viewer.loadMapViewerPage()),
 );

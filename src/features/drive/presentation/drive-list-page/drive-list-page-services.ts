@@ -21,13 +21,13 @@ import {
   removeBackgroundRequestSnapshot,
 } from '../../../../core/transfers/deferred-transfer-managers';
 import type { SiteTimers } from '../../../../core/utils/site-timers';
-import { loadSiteAuthDialog } from '../../../auth/public';
 import { driveTourDisplayPath } from '../../domain/drive-breadcrumbs-policy';
 import { MirevantEntryIcon } from '../mirevant-entry-icon';
+import { loadViewerLoaders } from '../viewer-views';
 import type { DriveAdminUserPrompt } from './controllers/drive-admin-switch-controller';
 import type { DriveArchiveExtractPrompt } from './controllers/drive-archive-actions';
 import type { DriveContextMenuPresenter } from './controllers/drive-context-menu-controller';
-import type { DriveItemDialogPort } from './controllers/drive-entry-opener';
+import { type DriveItemDialogPort, loadDriveEntryOpenSteps } from './controllers/drive-entry-opener';
 import type { DriveDestinationPicker } from './controllers/drive-move-copy-controller';
 import { preloadDriveOperationSteps } from './controllers/drive-operation-steps';
 import type { DriveRestoredOperationFeed } from './controllers/drive-restored-operations-controller';
@@ -159,6 +159,8 @@ export function browserDriveListPagePorts(
   services: SiteServices,
   view: DriveListPageView,
 ): DriveListPagePorts {
+  // A page opened for a file shows its preview first: the viewer's code is fetched at once.
+  if (view.launchContext.filePath !== null) loadViewerLoaders().catch(() => {});
   // The page's menus register on its screen and draw over the document. Their code loads with the
   // first menu the page opens; a close asked for while it loads cancels that menu.
   let menus: {
@@ -211,7 +213,8 @@ export function browserDriveListPagePorts(
     // The sign-in form loads with the first dialog that needs it.
     openSignInDialog: async (next, signInOptions) => {
       const language = view.launchContext.lang === 'en' ? 'en' : 'ko';
-      const { showSiteAuthDialog, siteAuthDialogServiceOptions } = await loadSiteAuthDialog();
+      const auth = await import('../../../auth/public');
+      const { showSiteAuthDialog, siteAuthDialogServiceOptions } = await auth.loadSiteAuthDialog();
       const answer = await showSiteAuthDialog(services.dialogs, {
         ...siteAuthDialogServiceOptions(services, language, next),
         language,
@@ -287,6 +290,8 @@ export function browserDriveListPagePorts(
           release();
           // The first rows are drawn: what the operations run comes now, ahead of their first use.
           preloadDriveOperationSteps();
+          loadDriveEntryOpenSteps().catch(() => {});
+          loadViewerLoaders().catch(() => {});
         });
     },
     menus: {

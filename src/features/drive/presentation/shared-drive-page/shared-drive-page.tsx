@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useEffect, useRef, useState } from 'react';
 import { MirevantLaunchContext } from '../../../../core/api/mirevant-launch-context';
 import type { DriveEntry } from '../../../../core/api/records/drive-entry';
 import {
@@ -23,6 +23,7 @@ import {
 import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
 import { appKeyHandlers } from '../../../../core/platform/app-key-handlers';
 import { openExternalUri } from '../../../../core/platform/external-links';
+import { firstScreenShown } from '../../../../core/platform/first-frame';
 import {
   enterNativeActivityPictureInPicture,
   setNativePictureInPictureModeHandler,
@@ -45,7 +46,7 @@ import { MoveDestinationDialog } from '../dialogs/move-destination-dialog';
 import { DriveListPage } from '../drive-list-page/drive-list-page';
 import type { MirevantEditorPageLoader } from '../editor-views';
 import { MirevantEntryIcon } from '../mirevant-entry-icon';
-import { FilePreviewPanel, MapViewerPage } from '../viewer-views';
+import { FilePreviewPanel, loadViewerLoaders, MapViewerPage } from '../viewer-views';
 import { SharedDriveFileView } from './shared-drive-file-view';
 import type { SharedDriveThemeMode } from './shared-drive-page-services';
 import { SharedDrivePageState, type SharedDrivePageView } from './shared-drive-page-state';
@@ -99,6 +100,12 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
   const messengerRef = useRef(messenger);
   messengerRef.current = messenger;
   const isEnglish = props.language === 'en';
+  // The previews' code comes once the page has been shown, ahead of the first preview.
+  useEffect(() => {
+    firstScreenShown()
+      .then(() => loadViewerLoaders())
+      .catch(() => {});
+  }, []);
   // The page's menus register on its screen and draw over the document.
   const menuContext = useRef<MirevantContextMenuContext>({
     dialogs: services.dialogs,
