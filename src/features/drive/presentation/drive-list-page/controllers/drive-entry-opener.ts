@@ -1,5 +1,6 @@
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import { DriveFileCapabilities } from '../../../../../core/api/records/drive-file-capabilities';
+import { UserFacingError } from '../../../../../core/errors/user-facing-error';
 import { SharedAttempt } from '../../../../../core/utils/shared-attempt';
 import { DriveEntryOpenPolicy } from '../../../domain/drive-entry-open-policy';
 import type { DriveEntryOpenerDeps, DriveEntryOpenSteps } from './drive-entry-open-steps';
@@ -25,23 +26,34 @@ export class DriveEntryOpener {
     this.#deps = deps;
   }
 
-  async #run(): Promise<DriveEntryOpenSteps> {
-    const { DriveEntryOpenSteps } = await loadDriveEntryOpenSteps();
-    this.#steps ??= new DriveEntryOpenSteps(this.#deps, this);
-    return this.#steps;
+  /**
+   * The opening's steps, or null when their code could not be fetched: the user is told, nothing
+   * runs, and the next opening fetches it again.
+   */
+  async #run(): Promise<DriveEntryOpenSteps | null> {
+    if (this.#steps) return this.#steps;
+    const context = this.#deps.context;
+    try {
+      const { DriveEntryOpenSteps } = await loadDriveEntryOpenSteps();
+      this.#steps ??= new DriveEntryOpenSteps(this.#deps, this);
+      return this.#steps;
+    } catch (error) {
+      if (context.isStarted()) context.showMessage(UserFacingError.message(error, context.language.value));
+      return null;
+    }
   }
 
   async openEntryInFullView(entry: DriveEntry): Promise<void> {
-    return (await this.#run()).openEntryInFullView(entry);
+    await (await this.#run())?.openEntryInFullView(entry);
   }
 
   /** A finished job's entry: its folder lists, then it opens in full view (a folder does), or selected and previewed. */
   async openFinishedEntry(rawPath: string, fullView: boolean): Promise<void> {
-    return (await this.#run()).openFinishedEntry(rawPath, fullView);
+    await (await this.#run())?.openFinishedEntry(rawPath, fullView);
   }
 
   async openMapEntry(entry: DriveEntry, channelSessionId?: string | null): Promise<void> {
-    return (await this.#run()).openMapEntry(entry, channelSessionId);
+    await (await this.#run())?.openMapEntry(entry, channelSessionId);
   }
 
   canCreateMap(entry: DriveEntry): boolean {
@@ -53,12 +65,12 @@ export class DriveEntryOpener {
   }
 
   async promptCreateMap(entry: DriveEntry): Promise<void> {
-    return (await this.#run()).promptCreateMap(entry);
+    await (await this.#run())?.promptCreateMap(entry);
   }
 
   /** Edit: a file opens in the inline editor; a folder (or none) opens the editor page to create one. */
   async openEditor(entry?: DriveEntry | null): Promise<void> {
-    return (await this.#run()).openEditor(entry);
+    await (await this.#run())?.openEditor(entry);
   }
 
   get hasUrlShareDialog(): boolean {
@@ -74,12 +86,12 @@ export class DriveEntryOpener {
   }
 
   async openUrlShareDialog(entry: DriveEntry, mediaGallery = false): Promise<void> {
-    return (await this.#run()).openUrlShareDialog(entry, mediaGallery);
+    await (await this.#run())?.openUrlShareDialog(entry, mediaGallery);
   }
 
   /** The open folder again, so a changed share shows; failures change nothing. */
   async refreshSharedEntry(entry: DriveEntry): Promise<void> {
-    return (await this.#run()).refreshSharedEntry(entry);
+    await (await this.#run())?.refreshSharedEntry(entry);
   }
 
   canChangeFolderIcon(entry: DriveEntry): boolean {
@@ -91,10 +103,10 @@ export class DriveEntryOpener {
   }
 
   async openFolderIconDialog(entry: DriveEntry): Promise<void> {
-    return (await this.#run()).openFolderIconDialog(entry);
+    await (await this.#run())?.openFolderIconDialog(entry);
   }
 
   async openGoogleDrivePicker(): Promise<void> {
-    return (await this.#run()).openGoogleDrivePicker();
+    await (await this.#run())?.openGoogleDrivePicker();
   }
 }
