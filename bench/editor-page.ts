@@ -123,21 +123,68 @@ view.dom.style.flex = '1';
 view.dom.dataset.testid = 'bare-code';
 `;
 
-/** Loads `address` and answers the time from navigation to the first painted frame showing `shown`. */
-async function navigationToPainted(page: Page, address: string, shown: string): Promise<number> {
+/** Where an open's time went, each from navigation (ms); a step the page does not have is absent. */
+interface OpenSplit {
+  /** The last script fetched before the page frame (or the code) was in the document arrived. */
+  readonly codeLoaded: number;
+  /** The file's text arrived. */
+  readonly textIn: number;
+  /** The page's frame was in the document (the app only). */
+  readonly pageMounted?: number;
+  /** CodeMirror's element was in the document. */
+  readonly editorCreated: number;
+  /** The code lines were in the document. */
+  readonly linesIn: number;
+  readonly painted: number;
+}
+
+const splitSteps = ['codeLoaded', 'textIn', 'pageMounted', 'editorCreated', 'linesIn', 'painted'] as const;
+
+/**
+ * Loads `address` and answers the time from navigation to the first painted frame showing `shown`,
+ * with the steps on the way there.
+ */
+async function navigationToPainted(page: Page, address: string, shown: string): Promise<OpenSplit> {
   await page.goto(address, { waitUntil: 'commit' });
   return page.evaluate(
     (shown) =>
-      new Promise<number>((resolve) => {
+      new Promise<OpenSplit>((resolve) => {
+        const seen: Record<string, number> = {};
+        const steps: [string, string][] = [
+          ['pageMounted', '[data-testid="mirevant-editor-page"]'],
+          ['editorCreated', '.cm-editor'],
+        ];
         // No named function here: the bench's loader would wrap it in a helper the page lacks.
         const observer = new MutationObserver(() => {
+          for (const [step, selector] of steps)
+            if (seen[step] === undefined && document.querySelector(selector)) seen[step] = performance.now();
           if (!document.querySelector(shown)) return;
           observer.disconnect();
+          const linesIn = performance.now();
           // The frame's callbacks run before it is painted; a message posted from them arrives once
           // it is painted.
           requestAnimationFrame(() => {
             const channel = new MessageChannel();
-            channel.port1.onmessage = () => resolve(performance.now());
+            channel.port1.onmessage = () => {
+              const painted = performance.now();
+              const before = seen.pageMounted ?? seen.editorCreated ?? linesIn;
+              const resources = performance.getEntriesByType('resource') as PerformanceResourceTiming[];
+              const scripts = resources.filter(
+                (entry) =>
+                  entry.initiatorType !== 'fetch' &&
+                  entry.name.endsWith('.js') &&
+                  entry.responseEnd <= before,
+              );
+              const text = resources.find((entry) => entry.name.includes('/api/download'));
+              resolve({
+                codeLoaded: Math.max(0, ...scripts.map((entry) => entry.responseEnd)),
+                textIn: text?.responseEnd ?? Number.NaN,
+                ...(seen.pageMounted === undefined ? {} : { pageMounted: seen.pageMounted }),
+                editorCreated: seen.editorCreated ?? linesIn,
+                linesIn,
+                painted,
+              });
+            };
             channel.port2.postMessage(null);
           });
         });
@@ -147,6 +194,14 @@ async function navigationToPainted(page: Page, address: string, shown: string): 
       }),
     shown,
   );
+}
+
+/** The median of each step over `opens`, printed in order. */
+function splitShown(opens: readonly OpenSplit[]): string {
+  return splitSteps
+    .filter((step) => opens.every((open) => open[step] !== undefined))
+    .map((step) => `${step} ${medianOf(opens.map((open) => open[step]!)).toFixed(0)}`)
+    .join(' → ');
 }
 
 export async function editorPageLines(distDir?: string): Promise<RatioLine[]> {
@@ -192,13 +247,19 @@ export async function editorPageLines(distDir?: string): Promise<RatioLine[]> {
     const bareGc: number[] = [];
     const oneLineApp: number[] = [];
     const oneLineChecked: number[] = [];
+    const splits = {
+      app: [] as OpenSplit[],
+      checked: [] as OpenSplit[],
+      oneLineApp: [] as OpenSplit[],
+      oneLineChecked: [] as OpenSplit[],
+    };
     for (let round = 0; round <= rounds; round += 1) {
       const inApp = async () => {
-        const open = await navigationToPainted(page, appAddress, appLines);
-        return { open, ...(await typedKeysTraced(page, appLines)) };
+        const split = await navigationToPainted(page, appAddress, appLines);
+        return { open: split.painted, split, ...(await typedKeysTraced(page, appLines)) };
       };
       const reference = async () => {
-        const open = await navigationToPainted(page, bareAddress, bareLines);
+        const open = (await navigationToPainted(page, bareAddress, bareLines)).painted;
         return { open, ...(await typedKeysTraced(page, bareLines)) };
       };
       const withChecks = () => navigationToPainted(page, checkedAddress, bareLines);
@@ -221,11 +282,15 @@ export async function editorPageLines(distDir?: string): Promise<RatioLine[]> {
       const lastOurs = ours ?? (await inApp());
       const lastSmall = small ?? (await oneLine());
       if (round === 0) continue;
-      oneLineApp.push(lastSmall.ours);
-      oneLineChecked.push(lastSmall.theirs);
+      oneLineApp.push(lastSmall.ours.painted);
+      oneLineChecked.push(lastSmall.theirs.painted);
       app.push(lastOurs.open);
       bare.push(lastTheirs.open);
-      checked.push(checkedOpen);
+      checked.push(checkedOpen.painted);
+      splits.oneLineApp.push(lastSmall.ours);
+      splits.oneLineChecked.push(lastSmall.theirs);
+      splits.app.push(lastOurs.split);
+      splits.checked.push(checkedOpen);
       appKeys.push(...lastOurs.keys);
       bareKeys.push(...lastTheirs.keys);
       if (lastOurs.gcMs !== undefined) appGc.push(lastOurs.gcMs);
@@ -242,6 +307,11 @@ export async function editorPageLines(distDir?: string): Promise<RatioLine[]> {
         `fetch + CodeMirror: ${shown(bare)} ms; one line: ${shown(oneLineApp)} ms, ` +
         `fetch + checks + CodeMirror: ${shown(oneLineChecked)} ms`,
     );
+    // Medians of each step from navigation: where the page's open spends its time against CodeMirror's.
+    console.info(`  steps, editor page, 1 MiB: ${splitShown(splits.app)}`);
+    console.info(`  steps, fetch + checks + CodeMirror, 1 MiB: ${splitShown(splits.checked)}`);
+    console.info(`  steps, editor page, one line: ${splitShown(splits.oneLineApp)}`);
+    console.info(`  steps, fetch + checks + CodeMirror, one line: ${splitShown(splits.oneLineChecked)}`);
     return [
       {
         goal: 'editor page open, 1 MiB JS (vs fetch + checks + CM6 + JS)',

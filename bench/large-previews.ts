@@ -4,11 +4,15 @@
 // against a plain element holding it, and a 5 MB markdown file of real prose (a large project's
 // README, with headings, lists, tables, code and pictures, repeated) watched for long tasks (none may
 // pass 200 ms). Rounds alternate between the panel and the reference so a busy machine weighs on both.
+// Pictures are then measured once more with the references in a page of their own: in one page the
+// collection of what the reference rounds leave (their decoded images, 60-110 ms) lands in
+// whichever measurement is running, in some runs in every panel's.
 
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import path from 'node:path';
+import type { Browser, Page } from 'playwright-core';
 import sharp from 'sharp';
 import type { LargePreviewKind, LargePreviewTiming } from '../e2e/fixtures/large-previews-bench-fixture';
 import { launchBrowser } from '../e2e/support/browser';
@@ -57,6 +61,38 @@ const textLine = (n: number) =>
 
 type Sample = { readonly name: string; readonly kind: LargePreviewKind; readonly bytes: Buffer };
 
+/** The benchmark's page in a browser context of its own (so a renderer process of its own). */
+async function benchPage(browser: Browser, origin: string, samples: readonly Sample[]): Promise<Page> {
+  const context = await browser.newContext({ viewport: { width: 1280, height: 800 } });
+  const page = await context.newPage();
+  await page.route('**/bench-bytes/*', (route) => {
+    const name = new URL(route.request().url()).pathname.split('/').pop();
+    const sample = samples.find((s) => s.name === name);
+    return sample ? route.fulfill({ body: sample.bytes }) : route.fulfill({ status: 404 });
+  });
+  await page.goto(`${origin}/e2e/fixtures/large-previews-bench.html`);
+  await page.waitForFunction(() => window.largePreviewBench !== undefined);
+  return page;
+}
+
+const loadSample = (page: Page, sample: Sample) =>
+  page.evaluate((name) => window.largePreviewBench.load(`/bench-bytes/${name}`), sample.name);
+
+/** The panel, the reference and (for a picture) the reference shown; the references in `apart` if given. */
+async function measuredRound(page: Page, sample: Sample, apart: Page = page) {
+  const ours = await page.evaluate(
+    ([kind, name]) => window.largePreviewBench.panel(kind as LargePreviewKind, name!),
+    [sample.kind, sample.name],
+  );
+  const theirs = await apart.evaluate(
+    (kind) => window.largePreviewBench.reference(kind as LargePreviewKind),
+    sample.kind,
+  );
+  if (sample.kind !== 'picture') return { ours, theirs, shown: null };
+  const shown = await apart.evaluate(() => window.largePreviewBench.reference('picture', true));
+  return { ours, theirs, shown };
+}
+
 export async function largePreviewLines(): Promise<RatioLine[]> {
   const every: Sample[] = [
     { name: 'photo.jpg', kind: 'picture', bytes: await largeJpeg() },
@@ -81,17 +117,10 @@ export async function largePreviewLines(): Promise<RatioLine[]> {
   const server = await startProductionFixtureServer(['e2e/fixtures/large-previews-bench.html']);
   const browser = await launchBrowser();
   try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.route('**/bench-bytes/*', (route) => {
-      const name = new URL(route.request().url()).pathname.split('/').pop();
-      const sample = samples.find((s) => s.name === name);
-      return sample ? route.fulfill({ body: sample.bytes }) : route.fulfill({ status: 404 });
-    });
-    await page.goto(`${server.origin}/e2e/fixtures/large-previews-bench.html`);
-    await page.waitForFunction(() => window.largePreviewBench !== undefined);
+    const page = await benchPage(browser, server.origin, samples);
     const lines: RatioLine[] = [];
     for (const sample of samples) {
-      await page.evaluate((name) => window.largePreviewBench.load(`/bench-bytes/${name}`), sample.name);
+      await loadSample(page, sample);
       const panel: LargePreviewTiming[] = [];
       const reference: LargePreviewTiming[] = [];
       const shownReference: LargePreviewTiming[] = [];
@@ -99,18 +128,7 @@ export async function largePreviewLines(): Promise<RatioLine[]> {
       const rounds = sample.kind === 'picture' ? 7 : 1;
       const warmUp = sample.kind === 'picture' ? 1 : 0;
       for (let round = 1 - warmUp; round <= rounds; round += 1) {
-        const ours = await page.evaluate(
-          ([kind, name]) => window.largePreviewBench.panel(kind as LargePreviewKind, name!),
-          [sample.kind, sample.name],
-        );
-        const theirs = await page.evaluate(
-          (kind) => window.largePreviewBench.reference(kind as LargePreviewKind),
-          sample.kind,
-        );
-        const shown =
-          sample.kind === 'picture'
-            ? await page.evaluate(() => window.largePreviewBench.reference('picture', true))
-            : null;
+        const { ours, theirs, shown } = await measuredRound(page, sample);
         if (process.env.LARGE_PREVIEWS) console.info(sample.name, round, ours, theirs, shown);
         // The first round warms the page up.
         if (round === 0) continue;
@@ -149,6 +167,42 @@ export async function largePreviewLines(): Promise<RatioLine[]> {
       }
       console.info(
         `${sample.name}: longest task ${longestTaskMs.toFixed(0)} ms (reference ${Math.max(...reference.map((t) => t.longestTaskMs)).toFixed(0)} ms)`,
+      );
+    }
+    // Once every line above has been measured as it always was: each picture again, the references
+    // in a page of their own, so each side collects only its own garbage.
+    const pictures = samples.filter((s) => s.kind === 'picture');
+    const apart = pictures.length > 0 ? await benchPage(browser, server.origin, pictures) : null;
+    for (const sample of pictures) {
+      await loadSample(page, sample);
+      await loadSample(apart!, sample);
+      const panel: number[] = [];
+      const reference: number[] = [];
+      const shownReference: number[] = [];
+      for (let round = 0; round <= 7; round += 1) {
+        const { ours, theirs, shown } = await measuredRound(page, sample, apart!);
+        if (process.env.LARGE_PREVIEWS) console.info(sample.name, 'apart', round, ours, theirs, shown);
+        // The first round warms the other page up.
+        if (round === 0) continue;
+        panel.push(ours.ms);
+        reference.push(theirs.ms);
+        shownReference.push(shown!.ms);
+      }
+      const name = `picture preview ${(sample.bytes.length / 1e6).toFixed(1)} MB ${sample.name.slice(-3)}`;
+      const figureMs = medianOf(panel);
+      lines.push(
+        {
+          goal: `${name} ÷ img.decode(), page apart`,
+          figureMs,
+          referenceMs: medianOf(reference),
+          limit: 1.5,
+        },
+        {
+          goal: `${name} ÷ img decoded and shown, page apart`,
+          figureMs,
+          referenceMs: medianOf(shownReference),
+          limit: 1.5,
+        },
       );
     }
     return lines;

@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { currentScreenKind } from './support/current-screen';
+import { recordScripts, scriptModules } from './support/script-modules';
 
 let harness: AppHarness;
 
@@ -78,5 +79,17 @@ describe('legal document page', () => {
     await screen(page).getByTestId('legal-document-retry').click();
     await markdown(page).waitFor();
     expect(await error.count()).toBe(0);
+  });
+
+  it('draws the document without loading the HTML sanitiser', async () => {
+    const { page } = await harness.newPage();
+    const scripts = recordScripts(page);
+    await page.goto(`${harness.server.appUrl}en/terms/`);
+    await markdown(page).waitFor();
+    await page.waitForLoadState('networkidle');
+    const modules = await scriptModules(page, scripts);
+    // The probe sees the renderer itself, or it would pass on a build without maps.
+    expect(modules.some((source) => source.endsWith('/site-markdown-renderer.tsx'))).toBe(true);
+    expect(modules.filter((source) => source.includes('/dompurify/'))).toEqual([]);
   });
 });

@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { wordCounterSample } from './fixtures/word-counter-sample';
@@ -447,6 +448,30 @@ describe('the editor page code view', () => {
     // each new size of the box: never the same picture twice in one frame.
     expect(painted.length).toBeGreaterThanOrEqual(1);
     expect(painted).toEqual([...new Set(painted)]);
+    await page.context().close();
+  });
+
+  it('draws a hovered line number on its layer, and nothing there before a number is hovered', async () => {
+    const { page, editor } = await openCode(`${folder}/counter.js`);
+    await editor.code.locator('.cm-line').nth(5).click();
+    const layer = page.getByTestId('mirevant-editor-code-line-hover');
+    // The layer's picture as the page would show it: the count of pixels that are not transparent.
+    const drawnPixels = async () => {
+      const address = await layer.evaluate((canvas) => (canvas as HTMLCanvasElement).toDataURL());
+      const { data } = await sharp(Buffer.from(address.split(',')[1]!, 'base64'))
+        .ensureAlpha()
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      let drawn = 0;
+      for (let alpha = 3; alpha < data.length; alpha += 4) if (data[alpha] !== 0) drawn += 1;
+      return drawn;
+    };
+    await afterRendered(page);
+    expect(await drawnPixels()).toBe(0);
+    await editor.content.locator('.cm-gutterElement', { hasText: /^7$/ }).hover({ force: true });
+    await expect.poll(drawnPixels).toBeGreaterThan(0);
+    await editor.code.locator('.cm-line').nth(2).hover();
+    await expect.poll(drawnPixels).toBe(0);
     await page.context().close();
   });
 

@@ -17,8 +17,14 @@ import { gameTestOptions, testHooks } from './test-hooks';
 
 // Each screen is a chunk of its own, loaded when its route is first shown: the first screen
 // carries only what it draws, and the home page's code stays out of the login page's.
+// A browser holding a session's cookie is most likely signed in: the home page's account menu then
+// loads beside the page and is in by its first draw; without one it loads once the visitor signs in.
 const RootHomePage = awaitedScreen(() =>
-  import('../features/home/presentation/root-home-page/root-home-page').then((module) => module.RootHomePage),
+  Promise.all([
+    import('../features/home/presentation/root-home-page/root-home-page'),
+    document.cookie.includes('csrftoken=') &&
+      import('../features/home/presentation/root-home-page/root-home-late-parts').catch(() => {}),
+  ]).then(([module]) => module.rootHomePageWithItsMenu()),
 );
 const LoginSessionBridgePage = awaitedScreen(() =>
   import('../features/auth/presentation/login-session-bridge-page/login-session-bridge-page').then(

@@ -1,11 +1,11 @@
 import { useEffect, useRef } from 'react';
 import { SiteButton } from '../../core/kit/buttons/site-button';
 import { SiteRouteLink } from '../../core/kit/links/site-route-link';
-import { SiteMarkdownBody } from '../../core/kit/markdown/site-markdown-body';
 import {
   type SiteMarkdownStyleSheet,
   siteMarkdownDefaultStyleSheet,
 } from '../../core/kit/markdown/site-markdown-style-sheet';
+import { SiteMarkdownTextBody } from '../../core/kit/markdown/site-markdown-text-body';
 import { useIsCurrentRoute } from '../../core/navigation/current-route-context';
 import { useNotifier } from '../../core/utils/use-notifier';
 import { useScreenState } from '../../core/utils/use-screen-state';
@@ -122,7 +122,7 @@ function Changes({ state }: { state: NativeAppUpdatePageState }) {
     );
   }
   return (
-    <SiteMarkdownBody
+    <SiteMarkdownTextBody
       data={notes.notes.changesMarkdown}
       styleSheet={changesStyleSheet}
       className="native-app-update-markdown"

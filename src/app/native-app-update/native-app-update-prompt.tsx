@@ -1,15 +1,21 @@
+import { useEffect } from 'react';
 import { SiteButton } from '../../core/kit/buttons/site-button';
 import { useNotifier } from '../../core/utils/use-notifier';
 import { useScreenState } from '../../core/utils/use-screen-state';
 import {
   browserNativeAppUpdatePromptServices,
   type NativeAppUpdateHost,
+  preloadNativeAppUpdateOpening,
 } from './native-app-update-prompt-services';
 import { NativeAppUpdatePromptState } from './native-app-update-prompt-state';
 import './native-app-update.css';
 
 function NativeAppUpdateNoticeView({ state }: { state: NativeAppUpdatePromptState }) {
   const notice = useNotifier(state.notice);
+  // A tap opens the update page: what opens it loads while the notice is read.
+  useEffect(() => {
+    if (notice) preloadNativeAppUpdateOpening();
+  }, [notice]);
   if (!notice) return null;
   const en = notice.language === 'en';
   return (

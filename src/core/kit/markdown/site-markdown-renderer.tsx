@@ -7,7 +7,6 @@ import {
   siteMarkdownTextContent,
 } from './site-markdown-document';
 import type { SiteMarkdownElementBuilder } from './site-markdown-element-builder';
-import { sanitizeSiteMarkdownHtml } from './site-markdown-html-sanitizer';
 import type { SiteMarkdownPiece } from './site-markdown-layout';
 import { siteMarkdownImageSource, siteMarkdownLinkHref } from './site-markdown-links';
 import {
@@ -19,6 +18,11 @@ import type { SiteMarkdownOrderedListNumbering } from './site-markdown-ordered-l
 
 /** Colours a fenced code block; the code engine plugs in here. Returns null to show plain text. */
 export type SiteMarkdownSyntaxHighlighter = (code: string, language: string) => ReactNode | null;
+
+/** Cleans trusted HTML for the document, or gives it back as text where it cannot be cleaned. */
+export type SiteMarkdownHtmlSanitizer = (
+  html: string,
+) => { readonly html: string } | { readonly text: string };
 
 export type SiteMarkdownImageBuilder = (src: string, title: string | null, alt: string) => ReactNode;
 
@@ -37,6 +41,7 @@ export interface SiteMarkdownRenderContext {
   readonly unorderedListMarker?: (nestLevel: number) => string | null | undefined;
   readonly syntaxHighlighter?: SiteMarkdownSyntaxHighlighter;
   readonly imageBuilder?: SiteMarkdownImageBuilder;
+  readonly sanitizeHtml: SiteMarkdownHtmlSanitizer | null;
   /** Heights of the app's spacing blocks by tag; a tag without one draws nothing. */
   readonly spacings: Readonly<Record<string, number>>;
   readonly insets: SiteMarkdownBlockInsets;
@@ -72,12 +77,17 @@ function renderChildren(
   return siteMarkdownSiblings(nodes.map((node) => renderNode(node, context, listLevel)));
 }
 
-function renderHtml(element: SiteMarkdownElement, block: boolean): ReactNode {
-  const clean = sanitizeSiteMarkdownHtml(element.attributes.html ?? '');
+function renderHtml(
+  element: SiteMarkdownElement,
+  context: SiteMarkdownRenderContext,
+  block: boolean,
+): ReactNode {
+  const html = element.attributes.html ?? '';
+  const clean = context.sanitizeHtml ? context.sanitizeHtml(html) : { text: html };
   const Tag = block ? 'div' : 'span';
   if ('text' in clean) return <Tag className="site-markdown-html">{clean.text}</Tag>;
   // Trusted HTML that has passed the sanitiser; links in it are routed by the body's tap handler.
-  // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised by DOMPurify just above
+  // biome-ignore lint/security/noDangerouslySetInnerHtml: sanitised just above
   return <Tag className="site-markdown-html" dangerouslySetInnerHTML={{ __html: clean.html }} />;
 }
 
@@ -285,7 +295,7 @@ function renderNode(node: SiteMarkdownNode, context: SiteMarkdownRenderContext, 
       case 'img':
         return renderImage(element, context);
       case siteMarkdownHtmlTag:
-        return renderHtml(element, level === 0);
+        return renderHtml(element, context, level === 0);
       case siteMarkdownListBottomMarginTag:
       case siteMarkdownBlankLineTag:
       case siteMarkdownTableBottomMarginTag: {

@@ -15,11 +15,13 @@ import {
 } from '../../../../core/navigation/site-navigation-target';
 import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
 import { getAppFiles } from '../../../../core/platform/app-files';
-import { browserSiteClipboard } from '../../../../core/platform/clipboard';
+import type { SiteClipboard } from '../../../../core/platform/clipboard';
 import { siteInstallPrompt } from '../../../../core/platform/install-prompt';
 import { useSiteServices } from '../../../../core/services/site-services';
 import { storedSiteLanguage, writeSiteLanguagePreference } from '../../../../core/theme/site-preferences';
 import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
+import { awaitedView } from '../../../../core/utils/awaited-view';
+import { SharedAttempt } from '../../../../core/utils/shared-attempt';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
 import { loadSiteAuthDialog } from '../../../auth/public';
@@ -32,7 +34,6 @@ import {
   useViewportWidth,
 } from '../../../chrome/public';
 import { RootSearchHistoryFile } from '../../data/root-search-history-file';
-import { SiteAccountMenu } from '../account-menu/site-account-menu';
 import { RootShortcutsSection } from '../root-shortcuts/root-shortcuts-section';
 import { RootHomePageState, type RootHomeThemeMode } from './root-home-page-state';
 import { RootSearchBox } from './root-search-box';
@@ -57,10 +58,34 @@ const AccountWeatherChip = lazy(async () => ({
   default: (await import('../account-weather/account-weather-chip')).AccountWeatherChip,
 }));
 
+// Only a signed-in visitor sees the account menu: its code loads with the page where the visitor
+// may be signed in (the route's loader asks for it), else once the bootstrap says so.
+const SiteAccountMenu = awaitedView(async () => (await import('./root-home-late-parts')).SiteAccountMenu);
+
+/**
+ * The page, once the account menu's code is in where the visitor may be signed in, so that a
+ * signed-in visitor's first draw has it.
+ */
+export async function rootHomePageWithItsMenu(): Promise<typeof RootHomePage> {
+  if (document.cookie.includes('csrftoken=')) await SiteAccountMenu.preload().catch(() => {});
+  return RootHomePage;
+}
+
+// Only the translator (administrators alone see it) copies: the clipboard's code comes with it, or
+// with the first copy.
+const clipboardLoad = new SharedAttempt(
+  async () => (await import('./root-home-late-parts')).browserSiteClipboard,
+);
+const homeClipboard: SiteClipboard = {
+  writeText: async (text) => (await clipboardLoad.run()).writeText(text),
+  readText: async () => (await clipboardLoad.run()).readText(),
+};
+
 // Administrators alone see the translator; its markdown and code colouring load with it.
-const RootTranslationPanel = lazy(async () => ({
-  default: (await import('../root-translation/root-translation-panel')).RootTranslationPanel,
-}));
+const RootTranslationPanel = lazy(async () => {
+  void clipboardLoad.run().catch(() => {});
+  return { default: (await import('../root-translation/root-translation-panel')).RootTranslationPanel };
+});
 
 function useViewportHeight(): number {
   const [height, setHeight] = useState(() => window.innerHeight);
@@ -173,7 +198,7 @@ export function RootHomePage(props: RootHomePageProps) {
               props.language,
             );
           },
-          clipboard: browserSiteClipboard,
+          clipboard: homeClipboard,
           showMessage: (text) =>
             SiteSnackBar.show(messengerRef.current, text, { allowMissingMessenger: true, hideCurrent: true }),
           applyBootstrapThemeMode: (mode) => propsRef.current.onBootstrapThemeMode(mode),

@@ -1,7 +1,7 @@
 import type { CSSProperties } from 'react';
 import type { RootTranslation } from '../../../../core/api/records/root-shortcut';
-import { SiteMarkdownBody } from '../../../../core/kit/markdown/site-markdown-body';
 import type { SiteMarkdownStyleSheet } from '../../../../core/kit/markdown/site-markdown-style-sheet';
+import { SiteMarkdownTextBody } from '../../../../core/kit/markdown/site-markdown-text-body';
 import { MirevantTheme } from '../../../../core/theme/mirevant-theme';
 import { siteTitleWeightProperty } from '../../../../core/theme/site-theme-colors';
 import { cssFontFamily, siteTextFallbackFamilies } from '../../../../core/theme/site-typography';
@@ -45,7 +45,7 @@ export function RootTranslationResult({ translation, onTapLink }: RootTranslatio
   } as CSSProperties;
   return (
     <div className="root-translation-markdown-frame" style={headings}>
-      <SiteMarkdownBody
+      <SiteMarkdownTextBody
         data={translation.translation}
         styleSheet={styleSheet}
         onTapLink={(_text, href) => onTapLink(href)}

@@ -1,5 +1,5 @@
 import { memo } from 'react';
-import { SiteMarkdownBody } from '../../../../core/kit/markdown/site-markdown-body';
+import { SiteMarkdownTextBody } from '../../../../core/kit/markdown/site-markdown-text-body';
 import { legalDocumentStyleSheet, legalDocumentTableSpacing } from './legal-document-palette';
 
 // One style sheet for every render, so the body's parse is kept for as long as its text.
@@ -20,7 +20,7 @@ export const LegalDocumentMarkdown = memo(function LegalDocumentMarkdown({
   onOpenLink,
 }: LegalDocumentMarkdownProps) {
   return (
-    <SiteMarkdownBody
+    <SiteMarkdownTextBody
       data={markdown}
       styleSheet={styleSheet}
       tableBottomMargin={legalDocumentTableSpacing}

@@ -22,26 +22,37 @@ type Paint = (
 
 const color = (style: CSSStyleDeclaration, name: string) => style.getPropertyValue(name).trim();
 
+/** The size a paint reports when it left an untouched canvas as it was: any measure paints again. */
+const untouched = { width: Number.NaN, height: Number.NaN };
+
 /**
  * One canvas over (or under) the code view that takes no pointer events and repaints whenever
- * its revisions change, sized to its box at the device's pixel ratio.
+ * its revisions change, sized to its box at the device's pixel ratio. While `blank` says there is
+ * nothing to draw and nothing was drawn yet, the canvas keeps no context and no backing store of
+ * its box's size: an empty one shows the same, and the code's first frame is not slowed by it.
  */
 function MirevantCodeOverlayLayer(props: {
   readonly code: MirevantEditorCodeViewController;
   readonly revisions: readonly ReadonlyNotifier<unknown>[];
   readonly paint: Paint;
   readonly testId: string;
+  readonly blank?: () => boolean;
 }) {
-  const { code, revisions, paint, testId } = props;
+  const { code, revisions, paint, testId, blank } = props;
   const ref = useRef<HTMLCanvasElement | null>(null);
   useEffect(() => {
     const canvas = ref.current;
-    const context = canvas?.getContext('2d');
-    if (!canvas || !context) return;
+    if (!canvas) return;
+    let context: CanvasRenderingContext2D | null = null;
     // The first paint waits for the box's first measure, which the resize observer brings after
     // the frame's layout: painting at mount would force a layout of the code view just mounted,
     // and every revision until then is drawn by that paint anyway.
     const repaints = new MirevantCodeOverlayRepaint(() => {
+      if (context === null) {
+        if (blank?.()) return untouched;
+        context = canvas.getContext('2d');
+        if (context === null) return untouched;
+      }
       const ratio = window.devicePixelRatio || 1;
       const { width, height } = canvas.getBoundingClientRect();
       const pixelWidth = Math.round(width * ratio);
@@ -74,7 +85,7 @@ function MirevantCodeOverlayLayer(props: {
       for (const stop of unlisten) stop();
       resize.disconnect();
     };
-  }, [code, revisions, paint]);
+  }, [code, revisions, paint, blank]);
   return <canvas ref={ref} className="mirevant-editor-code__overlay" data-testid={testId} />;
 }
 
@@ -161,11 +172,14 @@ export function MirevantEditorCodeLineNumberHoverLayer({ code }: { code: Mirevan
     });
   }).current;
   const revisions = useRef([code.codeGutterRevision]).current;
+  // Nothing is drawn until a line number is hovered.
+  const blank = useRef(() => code.hoveredCodeLine.value === undefined).current;
   return (
     <MirevantCodeOverlayLayer
       code={code}
       revisions={revisions}
       paint={paint}
+      blank={blank}
       testId="mirevant-editor-code-line-hover"
     />
   );
