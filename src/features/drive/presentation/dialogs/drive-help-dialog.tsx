@@ -4,8 +4,8 @@ import { SiteHelpDialogFrame } from '../../../../core/help/site-help-dialog-fram
 import { buildScriptFreeHelpDocument } from '../../../../core/help/site-help-document';
 import { SiteInlineHoverLink } from '../../../../core/kit/buttons/site-small-buttons';
 import type { SiteDialogHost } from '../../../../core/kit/dialogs/site-dialog-host';
-import { SiteMarkdownBody } from '../../../../core/kit/markdown/site-markdown-body';
 import { siteMarkdownDefaultStyleSheet } from '../../../../core/kit/markdown/site-markdown-style-sheet';
+import { SiteMarkdownTextBody } from '../../../../core/kit/markdown/site-markdown-text-body';
 import { driveHelpDialogTexts } from '../../domain/drive-help-dialog-policy';
 import { PreviewHtmlFrame } from '../viewer-views';
 import './drive-help-dialog.css';
@@ -123,7 +123,7 @@ function DriveHelpDialogView({
       }
     >
       {texts.markdown !== null ? (
-        <SiteMarkdownBody
+        <SiteMarkdownTextBody
           data={texts.markdown}
           styleSheet={helpMarkdownStyle}
           testId="mirevant-help-modal-markdown"

@@ -1,7 +1,6 @@
 import { type ReactNode, useEffect, useMemo, useRef, useState } from 'react';
 import { MirevantIconActionButton } from '../../../../core/kit/buttons/mirevant-icon-action-button';
 import { SiteSnackBar, useSiteSnackBarMessenger } from '../../../../core/kit/feedback/site-snack-bar';
-import { SiteMarkdownBody } from '../../../../core/kit/markdown/site-markdown-body';
 import {
   type SiteMarkdownElement,
   siteMarkdownTextContent,
@@ -9,6 +8,7 @@ import {
 import type { SiteMarkdownElementBuilder } from '../../../../core/kit/markdown/site-markdown-element-builder';
 import { SiteMarkdownInlineCodeBuilder } from '../../../../core/kit/markdown/site-markdown-inline-code-builder';
 import { siteMarkdownDefaultStyleSheet } from '../../../../core/kit/markdown/site-markdown-style-sheet';
+import { SiteMarkdownTextBody } from '../../../../core/kit/markdown/site-markdown-text-body';
 import { SiteScrollbar } from '../../../../core/kit/surfaces/site-scrollbar';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
 import type { ReadonlyNotifier } from '../../../../core/utils/notifier';
@@ -122,10 +122,9 @@ export function MirevantFileMarkdownPreview(props: MirevantFileMarkdownPreviewPr
     >
       <SiteScrollbar axis="vertical" testId="native-markdown-preview-scrollbar">
         <div className="mirevant-file-markdown-preview__column" style={{ maxWidth, padding }}>
-          <SiteMarkdownBody
+          <SiteMarkdownTextBody
             data={props.markdown}
             styleSheet={{ ...siteMarkdownDefaultStyleSheet, fontSize: s, lineHeight: 1.65, blockSpacing: 0 }}
-            trustedHtml={false}
             wrapLongAngleAutolinks={false}
             preserveBlankLines
             blankLineHeight={s}

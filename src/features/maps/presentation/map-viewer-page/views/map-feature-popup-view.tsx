@@ -11,10 +11,10 @@ import {
 } from 'react';
 import { SiteButton } from '../../../../../core/kit/buttons/site-button';
 import { SiteActionIcon } from '../../../../../core/kit/icons/site-action-icon';
-import { SiteMarkdownBody } from '../../../../../core/kit/markdown/site-markdown-body';
 import { SiteMarkdownInlineCodeBuilder } from '../../../../../core/kit/markdown/site-markdown-inline-code-builder';
 import type { SiteMarkdownStyleSheet } from '../../../../../core/kit/markdown/site-markdown-style-sheet';
 import { siteMarkdownDefaultStyleSheet } from '../../../../../core/kit/markdown/site-markdown-style-sheet';
+import { SiteMarkdownTextBody } from '../../../../../core/kit/markdown/site-markdown-text-body';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { loadNativeVideoPlayer } from '../../../../viewer/public';
 import { isMapSvgImage } from '../../../data/map-image-bytes';
@@ -291,7 +291,7 @@ function MapFeaturePopupCard({
                 className="map-feature-popup__description"
                 data-testid="map-feature-popup-description-scroll"
               >
-                <SiteMarkdownBody
+                <SiteMarkdownTextBody
                   data={view.description}
                   styleSheet={styleSheet}
                   extensionSet="commonmark"
