@@ -70,7 +70,7 @@ export function codeViewKeystrokeLines(): Promise<RatioLine[]> {
       ['CR LF', '\r\n'],
     ] as const) {
       const text = codeLines(100_000, terminator);
-      const times: Record<CodeViewBenchKind, number[]> = { field: [], plain: [] };
+      const times: Record<CodeViewBenchKind, number[]> = { field: [], plain: [], paired: [] };
       for (let round = 0; round < rounds; round += 1) {
         for (const kind of round % 2 === 0 ? (['field', 'plain'] as const) : (['plain', 'field'] as const)) {
           await mount(page, kind, text);
@@ -94,4 +94,9 @@ export function codeViewKeystrokeLines(): Promise<RatioLine[]> {
     }
     return lines;
   });
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { printRatios } = await import('./ratio-table');
+  printRatios('Code view keystroke (ratio = project ÷ reference)', await codeViewKeystrokeLines());
 }

@@ -20,22 +20,55 @@ import {
 } from './code-view-keystroke';
 import type { RatioLine } from './ratio-table';
 
-const rounds = 4;
-const keysPerRound = 16;
-const warmUpKeys = 6;
-
 interface KeyCase {
   readonly name: string;
   readonly keys: CodeViewKeyPair;
   readonly carets: number;
   /** The ratio goal of the mean and the p95 against plain CodeMirror. */
   readonly limit: number;
+  /**
+   * Rounds and measured keys per round and editor: a p95 needs enough keys to stand still between
+   * runs (64 keys gave it from 3–4 samples, and its verdict flipped at the same code).
+   */
+  readonly rounds: number;
+  readonly keysPerRound: number;
+  /**
+   * Whether the line is timed again against CodeMirror closing its brackets too, which leaves
+   * the same text as the code view after every round (plain CodeMirror types only the bracket).
+   */
+  readonly paired: boolean;
 }
 
+const warmUpKeys = 6;
+
 const keyCases: readonly KeyCase[] = [
-  { name: '"(" and Backspace, 100,000 lines', keys: ['(', 'Backspace'], carets: 1, limit: 1.5 },
-  { name: 'Enter and Backspace, 100,000 lines', keys: ['Enter', 'Backspace'], carets: 1, limit: 3 },
-  { name: '"{" and Backspace at 1,000 carets', keys: ['{', 'Backspace'], carets: 1_000, limit: 3 },
+  {
+    name: '"(" and Backspace, 100,000 lines',
+    keys: ['(', 'Backspace'],
+    carets: 1,
+    limit: 1.5,
+    rounds: 8,
+    keysPerRound: 40,
+    paired: true,
+  },
+  {
+    name: 'Enter and Backspace, 100,000 lines',
+    keys: ['Enter', 'Backspace'],
+    carets: 1,
+    limit: 3,
+    rounds: 8,
+    keysPerRound: 40,
+    paired: false,
+  },
+  {
+    name: '"{" and Backspace at 1,000 carets',
+    keys: ['{', 'Backspace'],
+    carets: 1_000,
+    limit: 3,
+    rounds: 4,
+    keysPerRound: 16,
+    paired: false,
+  },
 ];
 
 async function timeKeys(page: Page, kind: CodeViewBenchKind, text: string, keyCase: KeyCase) {
@@ -44,7 +77,8 @@ async function timeKeys(page: Page, kind: CodeViewBenchKind, text: string, keyCa
     [kind, text, keyCase.carets] as const,
   );
   await typeCodeViewKeys(page, warmUpKeys, keyCase.keys);
-  return typeCodeViewKeys(page, keysPerRound, keyCase.keys);
+  const times = await typeCodeViewKeys(page, keyCase.keysPerRound, keyCase.keys);
+  return { times, caretText: await page.evaluate(() => window.codeViewBench.caretText()) };
 }
 
 function keyLines(): Promise<RatioLine[]> {
@@ -52,10 +86,22 @@ function keyLines(): Promise<RatioLine[]> {
     const text = codeLines(100_000);
     const lines: RatioLine[] = [];
     for (const keyCase of keyCases) {
-      const times: Record<CodeViewBenchKind, number[]> = { field: [], plain: [] };
-      for (let round = 0; round < rounds; round += 1)
-        for (const kind of round % 2 === 0 ? (['field', 'plain'] as const) : (['plain', 'field'] as const))
-          times[kind].push(...(await timeKeys(page, kind, text, keyCase)));
+      const times: Record<CodeViewBenchKind, number[]> = { field: [], plain: [], paired: [] };
+      const kinds: CodeViewBenchKind[] = keyCase.paired ? ['field', 'plain', 'paired'] : ['field', 'plain'];
+      for (let round = 0; round < keyCase.rounds; round += 1) {
+        const caretTexts = new Map<CodeViewBenchKind, string>();
+        // Each round starts with the next editor, so none always comes first.
+        for (let at = 0; at < kinds.length; at += 1) {
+          const kind = kinds[(round + at) % kinds.length]!;
+          const timed = await timeKeys(page, kind, text, keyCase);
+          times[kind].push(...timed.times);
+          caretTexts.set(kind, timed.caretText);
+        }
+        if (keyCase.paired && caretTexts.get('field') !== caretTexts.get('paired'))
+          throw new Error(
+            `${keyCase.name}: the texts differ: ${caretTexts.get('field')} / ${caretTexts.get('paired')}`,
+          );
+      }
       if (process.env.BENCH_TRACE) console.info(keyCase.name, meanOf(times.field), meanOf(times.plain));
       lines.push(
         {
@@ -71,6 +117,21 @@ function keyLines(): Promise<RatioLine[]> {
           limit: keyCase.limit,
         },
       );
+      if (keyCase.paired)
+        lines.push(
+          {
+            goal: `key to frame, ${keyCase.name}, mean (vs CM closing brackets)`,
+            figureMs: meanOf(times.field),
+            referenceMs: meanOf(times.paired),
+            limit: keyCase.limit,
+          },
+          {
+            goal: `key to frame, ${keyCase.name}, p95 (vs CM closing brackets)`,
+            figureMs: percentile95(times.field),
+            referenceMs: percentile95(times.paired),
+            limit: keyCase.limit,
+          },
+        );
     }
     return lines;
   });
@@ -123,4 +184,12 @@ function closingBraceLines(): RatioLine[] {
 
 export async function codeViewMultiCaretLines(): Promise<RatioLine[]> {
   return [...(await keyLines()), ...closingBraceLines()];
+}
+
+if (import.meta.url === `file://${process.argv[1]}`) {
+  const { printRatios } = await import('./ratio-table');
+  printRatios(
+    'Code view typing by the Ace rules (ratio = project ÷ reference)',
+    await codeViewMultiCaretLines(),
+  );
 }

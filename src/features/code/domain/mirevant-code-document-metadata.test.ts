@@ -78,6 +78,21 @@ describe('MirevantCodeDocumentMetadata', () => {
     expect(metadata.lineStartOffsets).toEqual([0]);
   });
 
+  it.each([
+    ['a few lines', 3],
+    ['more lines than a call can pass at once', 300_000],
+  ])('takes a paste of %s like a fresh reset', (_name, count) => {
+    const metadata = metadataOf('ab\ncd\nef');
+    const pasted = 'x\n'.repeat(count);
+    expect(metadata.replaceRange(0, 1, 1, 1, pasted)).toBe(true);
+    const fresh = metadataOf(`a${pasted}d\nef`);
+    expect(metadata.lines).toEqual(fresh.lines);
+    const end = 1 + pasted.length + 4;
+    expect([count, end, end + 9].map((offset) => metadata.positionAtOffset(offset))).toEqual(
+      [count, end, end + 9].map((offset) => fresh.positionAtOffset(offset)),
+    );
+  });
+
   it('places offsets of «ab», «cd», clamping past the end', () => {
     const metadata = metadataOf('ab\ncd');
     expect([2, 3, 99].map((offset) => metadata.positionAtOffset(offset))).toEqual([

@@ -1,3 +1,4 @@
+import { _mirevantCodeSpliceLines } from './mirevant-code-line-splice';
 import { _MirevantCodeOffsetTree } from './mirevant-code-offset-tree';
 import { MirevantCodeTextPosition } from './mirevant-code-text-position';
 
@@ -129,12 +130,19 @@ export class MirevantCodeDocumentMetadata {
     const oneForOne = startLine === endLine && replacement.length === 1;
     for (let line = startLine; line <= endLine; line += 1) this.#removeLineIndex(lines[line]!);
     if (oneForOne) lines[startLine] = merged;
-    else this.#lines = lines.slice(0, startLine).concat(replacement, lines.slice(endLine + 1));
+    else this.#lines = _mirevantCodeSpliceLines(lines, startLine, endLine - startLine + 1, replacement);
     for (const line of replacement) this.#addLineIndex(line, true);
     this.#cachedLineStarts = undefined;
     if (oneForOne) {
       this.#offsetTree ??= this.#buildLineOffsetTree();
       this.#offsetTree.add(startLine, merged.length - oldStart.length);
+    } else if (this.#offsetTree) {
+      // The replaced lines' weights only; the old last line's lacks its line feed.
+      const isLast = endLine === before - 1;
+      const weights = replacement.map(
+        (line, at) => line.length + (isLast && at === replacement.length - 1 ? 0 : 1),
+      );
+      this.#offsetTree.splice(startLine, endLine - startLine + 1, weights);
     } else {
       this.#offsetTree = this.#buildLineOffsetTree();
     }

@@ -52,4 +52,39 @@ describe('_MirevantCodeOffsetTree', () => {
       expectAnswers(tree, weights);
     }
   });
+
+  it('splices weights in place into a tree equal to a fresh build of the spliced weights', () => {
+    const draw = new SeededDraw(9107);
+    for (let round = 0; round < 40; round += 1) {
+      const weights = Array.from({ length: draw.int(70) }, () => draw.int(9));
+      const tree = new _MirevantCodeOffsetTree(weights);
+      // Several splices in turn, growing and shrinking, between adds: each reads the weights as they stand.
+      for (let step = 0; step < 6; step += 1) {
+        if (weights.length > 0) {
+          const index = draw.int(weights.length);
+          tree.add(index, 3);
+          weights[index] = weights[index]! + 3;
+        }
+        const start = draw.int(weights.length + 1);
+        const removed = draw.int(weights.length - start + 1);
+        const inserted = Array.from({ length: draw.int(step % 2 === 0 ? 40 : 5) }, () => draw.int(9));
+        tree.splice(start, removed, inserted);
+        weights.splice(start, removed, ...inserted);
+        expect([...tree.nodes], `${start} ${removed} ${inserted}`).toEqual([
+          ...new _MirevantCodeOffsetTree(weights).nodes,
+        ]);
+        expectAnswers(tree, weights);
+      }
+    }
+  });
+
+  it.each([
+    ['past the end', [1, 2, 3], 5, 2, [4], [1, 2, 3, 4]],
+    ['removing past the end', [1, 2, 3], 1, 9, [], [1]],
+    ['before the start', [1, 2, 3], -2, 1, [7], [7, 2, 3]],
+  ])('clamps a splice %s', (_name, weights, start, removed, inserted, expected) => {
+    const tree = new _MirevantCodeOffsetTree(weights);
+    tree.splice(start, removed, inserted);
+    expectAnswers(tree, expected);
+  });
 });

@@ -158,6 +158,17 @@ describe('MirevantCodeSourceLineIndex', () => {
     expectSameData(answersOf(index), answersOf(MirevantCodeSourceLineIndex.fromSource('xcd')));
   });
 
+  it('takes a paste of more lines than a call can pass at once', () => {
+    const pasted = 'x\n'.repeat(300_000);
+    const index = MirevantCodeSourceLineIndex.fromSource('ab\ncd');
+    expect(index.updatedByRendererRange(1, 4, pasted)).toBe(index);
+    const fresh = MirevantCodeSourceLineIndex.fromSource(`a${pasted}d`);
+    expect(index.lineCount).toBe(300_001);
+    expect(index.rendererLines).toEqual(fresh.rendererLines);
+    expect([...index.sourceTree.nodes]).toEqual([...fresh.sourceTree.nodes]);
+    expect(index.offsetAtPosition(at(300_000, 1))).toBe(fresh.sourceLength);
+  });
+
   it('changes itself in place for an edit inside one line and builds a new index otherwise', () => {
     const index = MirevantCodeSourceLineIndex.fromSource('ab\r\ncd');
     expect(index.updatedByRendererRange(1, 2, 'xyz')).toBe(index);

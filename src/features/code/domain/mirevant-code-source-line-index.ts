@@ -1,3 +1,4 @@
+import { _mirevantCodeSpliceLines } from './mirevant-code-line-splice';
 import { _MirevantCodeOffsetTree } from './mirevant-code-offset-tree';
 import { _MirevantCodeSplicedText, type _MirevantCodeTextSnapshot } from './mirevant-code-spliced-text';
 import type { MirevantCodeTextEdit } from './mirevant-code-text-edit';
@@ -69,7 +70,7 @@ interface _LineTables {
   lengths: Int32Array;
   /** Per line: the source line length (its carriage return included) plus its line feed. */
   sourceTree: _MirevantCodeOffsetTree;
-  /** Per line: the renderer line length plus its line feed. */
+  /** Per line: the renderer line length plus its line feed; the source tree itself without carriage returns. */
   rendererTree: _MirevantCodeOffsetTree;
 }
 
@@ -240,7 +241,7 @@ export class MirevantCodeSourceLineIndex {
   /**
    * The index after one renderer edit: this index, changed in place, for an edit inside one line
    * (O(log n)) and for one that adds or removes lines in a text of line feeds only (its line table
-   * spliced, its trees built again from the lengths); otherwise a new index built from the new source.
+   * and trees spliced); otherwise a new index built from the new source.
    */
   updatedByRendererRange(start: number, end: number, text: string): MirevantCodeSourceLineIndex {
     const tables = this.#lineTables();
@@ -267,7 +268,7 @@ export class MirevantCodeSourceLineIndex {
         this.#ownLines()[line] = updated;
         tables.lengths[line] = updated.length;
         tables.sourceTree.add(line, delta);
-        tables.rendererTree.add(line, delta);
+        if (tables.rendererTree !== tables.sourceTree) tables.rendererTree.add(line, delta);
         return this;
       }
     }
@@ -298,16 +299,25 @@ export class MirevantCodeSourceLineIndex {
     );
     this.#rendererTextCache = undefined;
     // A splice in place moves the references after it; a copy of a long line table costs far more.
-    const lines = this.#ownLines();
-    lines.splice(first.line, last.line - first.line + 1, ...pieces);
+    const lines = _mirevantCodeSpliceLines(this.#ownLines(), first.line, last.line - first.line + 1, pieces);
+    this.#rendererLines = lines;
+    // The lengths move within their buffer, grown by an eighth when it is full.
     const old = tables.lengths;
-    const lengths = new Int32Array(lines.length);
-    lengths.set(old.subarray(0, first.line));
-    for (let piece = 0; piece < pieces.length; piece += 1)
-      lengths[first.line + piece] = pieces[piece]!.length;
-    lengths.set(old.subarray(last.line + 1), first.line + pieces.length);
-    const sourceTree = new _MirevantCodeOffsetTree(lineWeights(lengths));
-    this.#tables = { lengths, sourceTree, rendererTree: sourceTree.copy() };
+    let room = new Int32Array(old.buffer, 0, old.buffer.byteLength >> 2);
+    if (lines.length <= room.length) room.copyWithin(first.line + pieces.length, last.line + 1, old.length);
+    else {
+      room = new Int32Array(lines.length + (lines.length >> 3) + 16);
+      room.set(old.subarray(0, first.line));
+      room.set(old.subarray(last.line + 1), first.line + pieces.length);
+    }
+    for (let piece = 0; piece < pieces.length; piece += 1) room[first.line + piece] = pieces[piece]!.length;
+    const lengths = room.subarray(0, lines.length);
+    // Only the weights of the replaced lines change, and the last line's (it has no line feed)
+    // when the edit reaches it; the tree is built again from the first changed line on.
+    const isLast = last.line === old.length - 1;
+    const weights = pieces.map((piece, at) => piece.length + (isLast && at === pieces.length - 1 ? 0 : 1));
+    tables.sourceTree.splice(first.line, last.line - first.line + 1, weights);
+    tables.lengths = lengths;
     return true;
   }
 
@@ -359,9 +369,8 @@ export class MirevantCodeSourceLineIndex {
     this.#tables = {
       lengths,
       sourceTree,
-      rendererTree: this.hasCarriageReturns
-        ? new _MirevantCodeOffsetTree(lineWeights(lengths))
-        : sourceTree.copy(),
+      // Without carriage returns both sides have the same weights: one tree serves both.
+      rendererTree: this.hasCarriageReturns ? new _MirevantCodeOffsetTree(lineWeights(lengths)) : sourceTree,
     };
     return this.#tables;
   }
