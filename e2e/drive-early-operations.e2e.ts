@@ -1,10 +1,10 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { APIResponse, Page, Route } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
+import { holdScriptsOf } from './support/script-modules';
 
 /**
  * The code an operation runs comes after the first rows. An action taken while that code is still
@@ -26,45 +26,7 @@ afterAll(async () => {
 const onDisk = (drivePath: string) => path.join(harness.server.drive.root, ...drivePath.split('/'));
 const readDisk = (drivePath: string) => fs.readFile(onDisk(drivePath), 'utf8').catch(() => null);
 
-/** Holds the scripts whose names match until `release` is called; `asked` tells whether one was asked for. */
-async function holdScripts(page: Page, name: RegExp) {
-  const held: Route[] = [];
-  let released = false;
-  await page.route(name, async (route) => {
-    if (released) return route.continue();
-    held.push(route);
-  });
-  return {
-    asked: () => held.length > 0,
-    release: async () => {
-      released = true;
-      for (const route of held.splice(0)) await route.continue();
-    },
-  };
-}
-
-/**
- * Holds the scripts whose text holds `marker` until `release` is called (for a chunk whose name
- * says nothing of what it carries); every other script passes.
- */
-async function holdScriptsHolding(page: Page, marker: string) {
-  const held: { route: Route; response: APIResponse }[] = [];
-  let released = false;
-  await page.route(/\/assets\/[^/]*\.js$/, async (route) => {
-    const response = await route.fetch();
-    if (released || !(await response.text()).includes(marker)) return route.fulfill({ response });
-    held.push({ route, response });
-  });
-  return {
-    asked: () => held.length > 0,
-    release: async () => {
-      released = true;
-      for (const { route, response } of held.splice(0)) await route.fulfill({ response });
-    },
-  };
-}
-
-async function openHeld(folder: string, firstRow: string, script: RegExp) {
+async function openHeld(folder: string, firstRow: string, moduleEnd: string) {
   const context = await harness.browser.newContext({
     baseURL: harness.server.origin,
     locale: 'en-US',
@@ -72,12 +34,12 @@ async function openHeld(folder: string, firstRow: string, script: RegExp) {
     viewport: { width: 1280, height: 800 },
   });
   const page = await context.newPage();
-  const hold = await holdScripts(page, script);
+  const hold = await holdScriptsOf(page, moduleEnd);
   await DrivePage.signIn(page, harness.server.origin);
   await page.goto(`${harness.server.appUrl}en/mirevant/${folder}/list/`);
   await drivePage(page).row(firstRow).waitFor();
   // Asked for once the first rows are drawn, and not arrived.
-  await expect.poll(hold.asked).toBe(true);
+  await expect.poll(() => hold.askedAt() < Number.POSITIVE_INFINITY).toBe(true);
   return { page, hold };
 }
 
@@ -85,7 +47,7 @@ describe('operations taken before their code arrived', () => {
   it('a delete confirmed right at load takes its row away once the refresh code comes', async () => {
     const folder = `${home}/early-delete`;
     await putFiles(harness.server, { [`${folder}/a.txt`]: 'a', [`${folder}/gone.txt`]: 'g' });
-    const { page, hold } = await openHeld(folder, `${folder}/a.txt`, /\/drive-mutation-refresh-[^/]*\.js$/);
+    const { page, hold } = await openHeld(folder, `${folder}/a.txt`, '/drive-mutation-refresh.ts');
     await drivePage(page).row(`${folder}/gone.txt`).click();
     await page.keyboard.press('Delete');
     const dialog = page.getByTestId('mirevant-confirm-action-dialog');
@@ -93,7 +55,7 @@ describe('operations taken before their code arrived', () => {
     // The server has done the delete; the list's refresh after it waits for its code.
     await expect.poll(() => readDisk(`${folder}/gone.txt`), { timeout: 15_000 }).toBeNull();
     expect(await drivePage(page).row(`${folder}/gone.txt`).count()).toBe(1);
-    await hold.release();
+    hold.release();
     await drivePage(page).row(`${folder}/gone.txt`).waitFor({ state: 'detached', timeout: 15_000 });
     expect(await drivePage(page).row(`${folder}/a.txt`).count()).toBe(1);
     await page.context().close();
@@ -102,11 +64,11 @@ describe('operations taken before their code arrived', () => {
   it('a file double-clicked right at load opens its own page once the opening code comes', async () => {
     const folder = `${home}/early-open`;
     await putFiles(harness.server, { [`${folder}/a.txt`]: 'a', [`${folder}/page.txt`]: 'p' });
-    const { page, hold } = await openHeld(folder, `${folder}/a.txt`, /\/drive-entry-open-steps-[^/]*\.js$/);
+    const { page, hold } = await openHeld(folder, `${folder}/a.txt`, '/drive-entry-open-steps.ts');
     const pathname = () => decodeURIComponent(new URL(page.url()).pathname);
     await drivePage(page).row(`${folder}/page.txt`).dblclick();
     expect(pathname()).toBe(`/app/en/mirevant/${folder}/list/`);
-    await hold.release();
+    hold.release();
     await expect.poll(pathname, { timeout: 15_000 }).toBe(`/app/en/mirevant/${folder}/page.txt`);
     await page.getByTestId('drive-file-route-panel').waitFor({ timeout: 15_000 });
     await page.context().close();
@@ -120,11 +82,11 @@ describe('views opened before their code arrived', () => {
       [`${folder}/a.txt`]: 'a',
       [`${folder}/note.txt`]: 'early preview text',
     });
-    const { page, hold } = await openHeld(folder, `${folder}/a.txt`, /\/viewer-loaders-[^/]*\.js$/);
+    const { page, hold } = await openHeld(folder, `${folder}/a.txt`, '/viewer-loaders.ts');
     await drivePage(page).row(`${folder}/note.txt`).click();
     const panel = page.getByTestId('file-preview-panel');
     expect(await panel.count()).toBe(0);
-    await hold.release();
+    hold.release();
     await expect.poll(() => panel.innerText(), { timeout: 15_000 }).toContain('early preview text');
     await page.context().close();
   });
@@ -139,12 +101,12 @@ describe('views opened before their code arrived', () => {
       viewport: { width: 1280, height: 800 },
     });
     const page = await context.newPage();
-    const hold = await holdScriptsHolding(page, 'site-oauth-session-dialog-');
+    const hold = await holdScriptsOf(page, '/features/auth/public.ts');
     await page.goto(`${harness.server.appUrl}en/mirevant/${folder}/list/`);
-    await expect.poll(hold.asked, { timeout: 15_000 }).toBe(true);
+    await expect.poll(() => hold.askedAt() < Number.POSITIVE_INFINITY, { timeout: 15_000 }).toBe(true);
     const login = page.getByTestId('mirevant-login-modal-dialog');
     expect(await login.count()).toBe(0);
-    await hold.release();
+    hold.release();
     await login.waitFor({ timeout: 15_000 });
     await page.getByTestId('mirevant-login-editable-Username').fill('demo');
     await page.getByTestId('mirevant-login-editable-Password').fill('demo-password');
