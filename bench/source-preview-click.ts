@@ -33,27 +33,17 @@ declare global {
   }
 }
 
-/** The reference's page script: a click fetches the file and mounts CodeMirror with JavaScript on it. */
-const bareSource = `
-import { EditorState } from '@codemirror/state';
-import { EditorView, lineNumbers } from '@codemirror/view';
-import { defaultHighlightStyle, syntaxHighlighting } from '@codemirror/language';
-import { javascript } from '@codemirror/lang-javascript';
-const query = new URLSearchParams(location.search);
-const file = query.get('file');
-// With the preview endpoint: its JSON reply carries the text as 'source', as the app reads it.
-const fromPreview = query.get('reply') === 'preview';
+/** The bare pages' open button, at the place the bench clicks. */
+const openButton = `
 const button = document.createElement('button');
 button.textContent = 'open';
 button.dataset.testid = 'bare-open';
 button.style.cssText = 'position:fixed;left:0;top:0;width:200px;height:40px';
 document.body.append(button);
-button.addEventListener('click', async () => {
-  const reply = await fetch(file, {
-    credentials: 'same-origin',
-    headers: fromPreview ? { Accept: 'application/json' } : {},
-  });
-  const doc = fromPreview ? (await reply.json()).source : await reply.text();
+`;
+
+/** Mounts CodeMirror with JavaScript on `doc` under the button, as both bare pages do. */
+const showDoc = `
   const host = document.createElement('div');
   host.style.cssText = 'position:fixed;left:0;top:40px;right:0;bottom:0;display:flex';
   document.body.append(host);
@@ -66,19 +56,32 @@ button.addEventListener('click', async () => {
   });
   view.dom.style.flex = '1';
   view.dom.dataset.testid = 'bare-code';
-});
+`;
+
+/** The reference's page script: a click fetches the file and mounts CodeMirror with JavaScript on it. */
+const bareSource = `
+import { EditorState } from '@codemirror/state';
+import { EditorView, lineNumbers } from '@codemirror/view';
+import { defaultHighlightStyle, syntaxHighlighting } from '@codemirror/language';
+import { javascript } from '@codemirror/lang-javascript';
+const query = new URLSearchParams(location.search);
+const file = query.get('file');
+// With the preview endpoint: its JSON reply carries the text as 'source', as the app reads it.
+const fromPreview = query.get('reply') === 'preview';
+${openButton}button.addEventListener('click', async () => {
+  const reply = await fetch(file, {
+    credentials: 'same-origin',
+    headers: fromPreview ? { Accept: 'application/json' } : {},
+  });
+  const doc = fromPreview ? (await reply.json()).source : await reply.text();
+${showDoc}});
 `;
 
 /** The same page whose click also loads the editor's code, as the app's click loads its views'. */
 const onClickSource = `
 const query = new URLSearchParams(location.search);
 const file = query.get('file');
-const button = document.createElement('button');
-button.textContent = 'open';
-button.dataset.testid = 'bare-open';
-button.style.cssText = 'position:fixed;left:0;top:0;width:200px;height:40px';
-document.body.append(button);
-button.addEventListener('click', async () => {
+${openButton}button.addEventListener('click', async () => {
   for (const chunk of window.barePageChunks) {
     const link = document.createElement('link');
     link.rel = 'modulepreload';
@@ -95,19 +98,7 @@ button.addEventListener('click', async () => {
   const doc = (await reply.json()).source;
   const [{ EditorState }, { EditorView, lineNumbers }, { defaultHighlightStyle, syntaxHighlighting }, { javascript }] =
     await code;
-  const host = document.createElement('div');
-  host.style.cssText = 'position:fixed;left:0;top:40px;right:0;bottom:0;display:flex';
-  document.body.append(host);
-  const view = new EditorView({
-    state: EditorState.create({
-      doc,
-      extensions: [lineNumbers(), EditorState.readOnly.of(true), javascript(), syntaxHighlighting(defaultHighlightStyle)],
-    }),
-    parent: host,
-  });
-  view.dom.style.flex = '1';
-  view.dom.dataset.testid = 'bare-code';
-});
+${showDoc}});
 `;
 
 /**
