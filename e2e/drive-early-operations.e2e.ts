@@ -26,14 +26,19 @@ afterAll(async () => {
 const onDisk = (drivePath: string) => path.join(harness.server.drive.root, ...drivePath.split('/'));
 const readDisk = (drivePath: string) => fs.readFile(onDisk(drivePath), 'utf8').catch(() => null);
 
-async function openHeld(folder: string, firstRow: string, moduleEnd: string) {
+/** A page of its own (a fresh context, signed out) in English at desktop size. */
+async function englishPage() {
   const context = await harness.browser.newContext({
     baseURL: harness.server.origin,
     locale: 'en-US',
     timezoneId: 'UTC',
     viewport: { width: 1280, height: 800 },
   });
-  const page = await context.newPage();
+  return context.newPage();
+}
+
+async function openHeld(folder: string, firstRow: string, moduleEnd: string) {
+  const page = await englishPage();
   const hold = await holdScriptsOf(page, moduleEnd);
   await DrivePage.signIn(page, harness.server.origin);
   await page.goto(`${harness.server.appUrl}en/mirevant/${folder}/list/`);
@@ -94,13 +99,7 @@ describe('views opened before their code arrived', () => {
   it('a signed-out visitor of a private folder meets the sign-in once its code comes, and the folder lists after it', async () => {
     const folder = `${home}/early-sign-in`;
     await putFiles(harness.server, { [`${folder}/mine.txt`]: 'm' });
-    const context = await harness.browser.newContext({
-      baseURL: harness.server.origin,
-      locale: 'en-US',
-      timezoneId: 'UTC',
-      viewport: { width: 1280, height: 800 },
-    });
-    const page = await context.newPage();
+    const page = await englishPage();
     const hold = await holdScriptsOf(page, '/features/auth/public.ts');
     await page.goto(`${harness.server.appUrl}en/mirevant/${folder}/list/`);
     await expect.poll(() => hold.askedAt() < Number.POSITIVE_INFINITY, { timeout: 15_000 }).toBe(true);
@@ -115,6 +114,6 @@ describe('views opened before their code arrived', () => {
       .filter({ hasText: /^Login$/ })
       .click();
     await drivePage(page).row(`${folder}/mine.txt`).waitFor({ timeout: 15_000 });
-    await context.close();
+    await page.context().close();
   });
 });
