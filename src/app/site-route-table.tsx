@@ -4,6 +4,7 @@ import { DoubleBackToExit } from '../core/kit/navigation/double-back-to-exit';
 import { useIsCurrentRoute } from '../core/navigation/current-route-context';
 import { SiteRouteKind } from '../core/navigation/site-route';
 import { markFirstScreenShown } from '../core/platform/first-frame';
+import { holdsSessionCookie } from '../core/platform/session-cookie';
 import { hasTransientUserActivation } from '../core/platform/user-activation';
 import { useSiteServices } from '../core/services/site-services';
 import type { NativeShareUploadRequest } from '../core/share-intake/native-share-upload-request';
@@ -22,7 +23,7 @@ import { gameTestOptions, testHooks } from './test-hooks';
 const RootHomePage = awaitedScreen(() =>
   Promise.all([
     import('../features/home/presentation/root-home-page/root-home-page'),
-    document.cookie.includes('csrftoken=') &&
+    holdsSessionCookie() &&
       import('../features/home/presentation/root-home-page/root-home-late-parts').catch(() => {}),
   ]).then(([module]) => module.rootHomePageWithItsMenu()),
 );

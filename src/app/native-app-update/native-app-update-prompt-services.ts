@@ -1,5 +1,6 @@
 import { siteReplyReceived } from '../../core/api/mirevant-session-transport';
 import { afterNextFrame, firstFrameReady } from '../../core/platform/first-frame';
+import { holdsSessionCookie } from '../../core/platform/session-cookie';
 import { SharedAttempt } from '../../core/utils/shared-attempt';
 import { testHooks } from '../test-hooks';
 import type { NativeAppUpdateHost } from './native-app-update-host';
@@ -45,9 +46,7 @@ export function browserNativeAppUpdatePromptServices(
     // visitor's two first requests do not start two sessions and leave the screen's token stale.
     afterFirstFrame: (callback) =>
       void firstFrameReady()
-        .then(() =>
-          document.cookie.includes('csrftoken=') ? undefined : withinMs(siteReplyReceived(), 5000),
-        )
+        .then(() => (holdsSessionCookie() ? undefined : withinMs(siteReplyReceived(), 5000)))
         .then(() => afterNextFrame(callback)),
     debug: (line, error) => console.debug(line, error),
   };

@@ -17,6 +17,7 @@ import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stac
 import { getAppFiles } from '../../../../core/platform/app-files';
 import type { SiteClipboard } from '../../../../core/platform/clipboard';
 import { siteInstallPrompt } from '../../../../core/platform/install-prompt';
+import { holdsSessionCookie } from '../../../../core/platform/session-cookie';
 import { useSiteServices } from '../../../../core/services/site-services';
 import { storedSiteLanguage, writeSiteLanguagePreference } from '../../../../core/theme/site-preferences';
 import { useSiteDocumentIsDark } from '../../../../core/theme/use-site-document-theme';
@@ -67,7 +68,7 @@ const SiteAccountMenu = awaitedView(async () => (await import('./root-home-late-
  * signed-in visitor's first draw has it.
  */
 export async function rootHomePageWithItsMenu(): Promise<typeof RootHomePage> {
-  if (document.cookie.includes('csrftoken=')) await SiteAccountMenu.preload().catch(() => {});
+  if (holdsSessionCookie()) await SiteAccountMenu.preload().catch(() => {});
   return RootHomePage;
 }
 
