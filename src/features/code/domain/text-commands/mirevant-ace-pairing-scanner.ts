@@ -76,7 +76,9 @@ export class MirevantAcePairingScanner {
   /**
    * The scanner of `source`: this one when it is the same source text, else one that keeps the
    * boundaries before the change. `edit`, the replacement that made `source` from this scanner's
-   * text when the caller knows it, spares comparing (and so joining) the two texts.
+   * text when the caller knows it, spares comparing (and so joining) the two texts. An equal text
+   * in another source gets a scanner of its own with every boundary, so that asking again with
+   * that source compares nothing (a batch of carets asks once per caret).
    */
   forSource(
     source: MirevantCodeSourceText,
@@ -85,8 +87,21 @@ export class MirevantAcePairingScanner {
   ): MirevantAcePairingScanner {
     if (extension.toLowerCase() !== this.#ext)
       return MirevantAcePairingScanner.of(source, extension, this.spacing);
-    if (source === this.source || (!edit && source.value === this.text)) return this;
+    if (source === this.source) return this;
+    if (!edit && source.value === this.text) return this.#sameTextIn(source);
     return this.#carriedTo(source, edit ? edit.start : this.#changeStartIn(source.value));
+  }
+
+  /** A scanner of `source`, whose text is this one's, with this one's boundaries and frontier. */
+  #sameTextIn(source: MirevantCodeSourceText): MirevantAcePairingScanner {
+    const scanner = new MirevantAcePairingScanner(
+      source,
+      this.extension,
+      [...this.#checkpoints],
+      this.spacing,
+    );
+    scanner.#frontier = this.#frontier;
+    return scanner;
   }
 
   /** Where `text` first differs from this scanner's text; past its end when they are equal. */
