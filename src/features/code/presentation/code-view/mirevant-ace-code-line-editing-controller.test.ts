@@ -293,6 +293,40 @@ describe('MirevantAceCodeLineEditingController', () => {
     expect(h.controller.replaceSelectionEdits([], true, { start: -1, end: -1 })).toEqual([]);
   });
 
+  it('drops each replacement of a batch that touches or overlaps one kept before it, in any order', () => {
+    const at = (from: number, to = from) => ({
+      base: { row: 0, column: from, affinity: 'downstream' as const },
+      extent: { row: 0, column: to, affinity: 'downstream' as const },
+    });
+    // The ranges in list order ("from-to", or a caret), the n-th replaced by "n"; the text after the batch.
+    const cases: [string, string][] = [
+      ['1 3 5', 'a0bc1de2f'],
+      ['1-2 2-3 4', 'a01d2ef'],
+      ['2-4 4', 'ab0ef'],
+      ['2 2-3', 'ab0cdef'],
+      ['3 3 4', 'abc0d2ef'],
+      ['2-5 0 3 6', '1ab0f3'],
+      ['4-6 0-1 5 1-2', '13cd0'],
+    ];
+    for (const [ranges, expected] of cases) {
+      const h = harness('abcdef', '.txt');
+      const selections = h.controller.replaceSelectionEdits(
+        ranges.split(' ').map((range, index) => {
+          const [from, to] = range.split('-').map(Number);
+          return { range: at(from!, to), text: String(index) };
+        }),
+        false,
+        { start: -1, end: -1 },
+      );
+      const kept = [...expected].filter((character) => /\d/.test(character)).length;
+      expect([h.source.value.text, h.renderer.state.doc.toString(), selections.length], ranges).toEqual([
+        expected,
+        expected,
+        kept,
+      ]);
+    }
+  });
+
   it('pastes a text with a line break at three carets as one undo step, keeping CR LF', () => {
     const h = harness('a|\nb|\nc|', '.js', { terminator: '\r\n' });
     h.type('(');

@@ -300,9 +300,14 @@ export class MirevantAceCodeLineEditingController {
     userEvent: string,
   ): MirevantCodeRendererSelection[] {
     const kept: { edit: MirevantCodeTextEdit; replacement: MirevantCodeSelectionReplacement }[] = [];
+    // An edit that starts past every kept one's end conflicts with none of them: selections come
+    // in order, so a batch of carets is not compared pair by pair.
+    let keptEnd = Number.NEGATIVE_INFINITY;
     for (const replacement of replacements) {
       const edit = this.bridge.rendererEditForSelectionEdit(replacement);
-      if (edit && !kept.some((other) => conflicts(other.edit, edit))) kept.push({ edit, replacement });
+      if (!edit || (edit.start <= keptEnd && kept.some((other) => conflicts(other.edit, edit)))) continue;
+      kept.push({ edit, replacement });
+      keptEnd = Math.max(keptEnd, edit.end);
     }
     if (kept.length === 0) return [];
     const { renderer } = this;
