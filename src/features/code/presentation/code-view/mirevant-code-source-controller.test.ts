@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MirevantCodeSourceText, MirevantCodeSourceValue } from '../../domain/mirevant-code-source-value';
 import { MirevantSyntaxRange, MirevantSyntaxRole } from '../../domain/syntax/mirevant-syntax-range';
 import { MirevantCodeSourceTextController } from './mirevant-code-source-controller';
@@ -17,6 +17,30 @@ describe('MirevantCodeSourceTextController.canPairAt', () => {
     extension = '.py';
     expect(answers()).toEqual([false, true]);
     expect(source.commentTokenRangeAtOffset(10)).toBeUndefined();
+  });
+
+  it('compares the highlight with a source text once, however many carets ask, and again for a new one', () => {
+    const text = 'x = "ab" + y';
+    const source = new MirevantCodeSourceTextController(text, () => '.js');
+    const comment = [new MirevantSyntaxRange(9, 12, MirevantSyntaxRole.comment)];
+    source.setSyntaxHighlight(text, '.js', comment);
+    const valueOf = (shown: string) => {
+      // Another string of the same characters, as the code view joins its pieces into.
+      const sourceText = new MirevantCodeSourceText(() => [...shown].join(''), shown.length);
+      const reads = vi.spyOn(sourceText, 'value', 'get');
+      const value = new MirevantCodeSourceValue(sourceText, { base: 0, extent: 0 }, { start: -1, end: -1 });
+      return { reads, answers: () => [6, 10, 6, 10].map((offset) => source.canPairAt(value, offset)) };
+    };
+    const same = valueOf(text);
+    // The highlight sees a comment where the scan sees code.
+    expect(same.answers()).toEqual([true, false, true, false]);
+    expect(same.reads).toHaveBeenCalledTimes(1);
+    const other = valueOf('x = "ab" + z');
+    expect(other.answers()).toEqual([false, true, false, true]);
+    source.setSyntaxHighlight('x = "ab" + z', '.js', comment);
+    expect(other.answers()).toEqual([true, false, true, false]);
+    source.clearSyntaxHighlight();
+    expect(same.answers()).toEqual([false, true, false, true]);
   });
 
   it('carries the text scan over each edit of its value, so keystrokes in a large text never join it', () => {

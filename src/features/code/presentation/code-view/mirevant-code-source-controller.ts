@@ -40,6 +40,8 @@ export class MirevantCodeSourceTextController
 {
   readonly #extension: () => string;
   #highlight: MirevantSyntaxPairingRanges | undefined;
+  /** The source text last compared with the highlight's, and whether they are the same text. */
+  #compared: { readonly source: MirevantCodeSourceText; readonly same: boolean } | undefined;
   #scanner: MirevantAcePairingScanner | undefined;
 
   constructor(text: string, extension: () => string) {
@@ -62,11 +64,13 @@ export class MirevantCodeSourceTextController
   /** The highlight the host got for `text` in `extension`; nothing highlights again here. */
   setSyntaxHighlight(text: string, extension: string, ranges: readonly MirevantSyntaxRange[]): void {
     this.#highlight = new MirevantSyntaxPairingRanges(text, extension, ranges);
+    this.#compared = undefined;
   }
 
   /** No highlight to pair by: the host's text is past the highlight limits, where none would answer. */
   clearSyntaxHighlight(): void {
     this.#highlight = undefined;
+    this.#compared = undefined;
   }
 
   canPairAt(source: SiteTextEditingValue | string, offset: number): boolean {
@@ -88,7 +92,10 @@ export class MirevantCodeSourceTextController
     return this.#currentHighlight(mirevantCodeSourceTextOf(this.value))?.commentTokenRangeAtOffset(offset);
   }
 
-  /** The highlight when it is of `source`'s text; a text too large to highlight is not read. */
+  /**
+   * The highlight when it is of `source`'s text; a text too large to highlight is not read. The
+   * texts are compared once per source text: every caret of a batch asks with the same one.
+   */
   #currentHighlight(source: MirevantCodeSourceText): MirevantSyntaxPairingRanges | undefined {
     const highlight = this.#highlight;
     const extension = this.#extension();
@@ -96,10 +103,14 @@ export class MirevantCodeSourceTextController
       !highlight ||
       highlight.extension !== extension ||
       !shouldHighlightMirevantSyntax(extension, source.length) ||
-      highlight.text.length !== source.length ||
-      highlight.text !== source.value
+      highlight.text.length !== source.length
     )
       return undefined;
-    return highlight;
+    let compared = this.#compared;
+    if (compared?.source !== source) {
+      compared = { source, same: highlight.text === source.value };
+      this.#compared = compared;
+    }
+    return compared.same ? highlight : undefined;
   }
 }
