@@ -103,6 +103,19 @@ describe('MirevantAcePairingScanner', () => {
     }
   });
 
+  it('answers every offset asked from the end up, as the carets of a batch ask, as the scan from the start', () => {
+    for (let seed = 1; seed <= 150; seed += 1) {
+      const draw = new SeededDraw(seed);
+      const extension = draw.pick(extensions);
+      const text = draw.text(pieces, 60);
+      const scanner = MirevantAcePairingScanner.of(text, extension, 16 + draw.int(64));
+      for (let offset = text.length; offset >= 0; offset -= 1 + draw.int(3))
+        expect(scanner.canPairAt(offset), `seed ${seed}: ${JSON.stringify(text)} at ${offset}`).toBe(
+          mirevantAceBehaviorCanPairAt(text, offset, extension),
+        );
+    }
+  });
+
   it('hands an equal text in another source its boundaries once, both scanners answering as the scan', () => {
     for (let seed = 1; seed <= 200; seed += 1) {
       const draw = new SeededDraw(seed);
