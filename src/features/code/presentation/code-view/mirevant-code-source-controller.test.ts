@@ -76,5 +76,26 @@ describe('MirevantCodeSourceTextController.canPairAt', () => {
       // In the string, in code, in the comment.
       [middle + 3, middle + 8, middle + 12].map((offset) => source.canPairAt(source.value, offset)),
     ).toEqual([false, true, false]);
+    // "{}" typed after "f(" on the two lines below as one batch, told by its edits.
+    const below = text.indexOf('\n', middle) + 1;
+    const edits = [below + 2, below + line.length + 2].map((at) => ({ start: at, end: at, text: '{}' }));
+    let batched = text;
+    for (const { start } of [...edits].reverse())
+      batched = `${batched.slice(0, start)}{}${batched.slice(start)}`;
+    const next = new MirevantCodeSourceText(
+      () => {
+        throw new Error('the whole text was read');
+      },
+      batched.length,
+      (a, b) => batched.slice(a, b),
+    );
+    source.value = new MirevantCodeSourceValue(next, caret, noComposing, undefined, { from, edits });
+    const second = below + line.length + 2;
+    expect(
+      // In the string, in code, in the comment; in the string and in code of the second line.
+      [below + 5, below + 9, below + 13, second + 5, second + 9].map((offset) =>
+        source.canPairAt(source.value, offset),
+      ),
+    ).toEqual([false, true, false, false, true]);
   });
 });

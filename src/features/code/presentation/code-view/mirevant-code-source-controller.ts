@@ -2,6 +2,7 @@ import type { SiteTextEditingValue } from '../../../../core/kit/inputs/site-text
 import { type Listenable, ValueNotifier } from '../../../../core/utils/notifier';
 import {
   MirevantCodeSourceText,
+  MirevantCodeSourceValue,
   mirevantCodeSourceEditFrom,
   mirevantCodeSourceTextOf,
 } from '../../domain/mirevant-code-source-value';
@@ -23,6 +24,15 @@ export interface MirevantCodeSourceController extends Listenable {
    * of the code view's lazily joined text is best: the answer then reads only a stretch of it.
    */
   canPairAt(source: SiteTextEditingValue | string, offset: number): boolean;
+}
+
+/** Where `next`'s text first changed from `from`, by the edit or the batch of edits it tells. */
+function changeFrom(from: MirevantCodeSourceText, next: SiteTextEditingValue): { start: number } | undefined {
+  const edit = mirevantCodeSourceEditFrom(from, next);
+  if (edit) return edit;
+  const first =
+    next instanceof MirevantCodeSourceValue && next.batch?.from === from ? next.batch.edits[0] : undefined;
+  return first && { start: first.start };
 }
 
 /** What the editing bridge needs of the source: its value, to read and write, and its changes. */
@@ -56,7 +66,7 @@ export class MirevantCodeSourceTextController
   /** Each edit carries the pair test's boundaries over, so the next answer needs no comparison of texts. */
   override set value(next: SiteTextEditingValue) {
     const scanner = this.#scanner;
-    const edit = scanner && mirevantCodeSourceEditFrom(scanner.source, next);
+    const edit = scanner && changeFrom(scanner.source, next);
     if (edit) this.#scanner = scanner.forSource(mirevantCodeSourceTextOf(next), scanner.extension, edit);
     super.value = next;
   }
@@ -80,8 +90,7 @@ export class MirevantCodeSourceTextController
     if (highlight) return highlight.canPairAt(offset);
     const extension = this.#extension();
     const scanner = this.#scanner;
-    const edit =
-      scanner && typeof source !== 'string' ? mirevantCodeSourceEditFrom(scanner.source, source) : undefined;
+    const edit = scanner && typeof source !== 'string' ? changeFrom(scanner.source, source) : undefined;
     this.#scanner =
       scanner?.forSource(sourceText, extension, edit) ?? MirevantAcePairingScanner.of(sourceText, extension);
     return this.#scanner.canPairAt(offset);
