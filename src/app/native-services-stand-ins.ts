@@ -7,8 +7,8 @@ import {
   type QueuedOperationNotices,
   runNativeBackgroundApiRequest,
 } from '../core/api/operations/queued-operation-services';
-import { reportError } from '../core/platform/error-reporter';
 import { transferServicesStart } from '../core/transfers/transfer-services-start';
+import { launchNativeServices } from './native-services-launch';
 
 /**
  * Puts in place what hands early uses to the transfer services until they start — a background
@@ -20,18 +20,8 @@ export function installNativeServiceStandIns(stopWatching: () => void): void {
   installNativeBackgroundApiRequestRunner(startingRunner);
   installQueuedOperationNotices(startingNotices);
   transferServicesStart.install(async () => {
-    try {
-      const { launchNativeServices } = await import('./native-services-launch');
-      stopWatching();
-      launchNativeServices();
-    } catch (error) {
-      reportError(
-        error,
-        error instanceof Error ? error.stack : undefined,
-        'while loading the native services',
-      );
-      throw error;
-    }
+    stopWatching();
+    launchNativeServices();
   });
 }
 

@@ -43,11 +43,8 @@ export function startNativeServices(): Promise<void> {
       transferServiceInOtherTab(),
     ]);
     const servicesAskedByTests = testHooks().exposeNativeServices === true;
-    if (transferServicesStartAtOnce({ servicesAskedByTests, storedTasks, serviceInOtherTab })) {
-      // The services' code comes beside the stand-ins rather than after them.
-      void import('./native-services-launch').catch(() => {});
+    if (transferServicesStartAtOnce({ servicesAskedByTests, storedTasks, serviceInOtherTab }))
       await startNow();
-    }
   })();
 }
 

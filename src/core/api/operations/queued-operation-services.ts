@@ -49,9 +49,27 @@ export function runNativeBackgroundApiRequest(
   const startUp = backgroundRunner === unavailableRunner ? transferServicesStart.loadStartUp() : null;
   if (startUp === null) return backgroundRunner(request);
   return startUp.then(
-    () => backgroundRunner(request),
+    () => installedOnceStartedUp(startUp).runner(request),
     () => null,
   );
+}
+
+/**
+ * What start-up put in place, as the first call that waited for it found it: every call that waited
+ * goes to the same stand-ins in the order they were made, even when the first of them has already
+ * started the services and they have put their own in place.
+ */
+const startedUp = new WeakMap<
+  Promise<void>,
+  { runner: NativeBackgroundApiRequestRunner; notices: QueuedOperationNotices }
+>();
+function installedOnceStartedUp(startUp: Promise<void>) {
+  let installed = startedUp.get(startUp);
+  if (!installed) {
+    installed = { runner: backgroundRunner, notices };
+    startedUp.set(startUp, installed);
+  }
+  return installed;
 }
 
 export type NoticeLanguage = 'en' | 'ko';
@@ -118,7 +136,7 @@ export function sendQueuedOperationNotice(send: (service: QueuedOperationNotices
     return;
   }
   // Notices sent while start-up loads go out in their order once it has put its stand-ins in place.
-  void startUp.then(() => send(notices)).catch(() => {});
+  void startUp.then(() => send(installedOnceStartedUp(startUp).notices)).catch(() => {});
 }
 
 function normalizedDrivePath(value: unknown): string | null {
