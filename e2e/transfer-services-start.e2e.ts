@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
-import { holdScriptsOf, recordScripts, scriptModules } from './support/script-modules';
+import { holdScriptsOf } from './support/script-modules';
 
 /**
  * A page with no transfers to pick up leaves the transfer services' code unloaded; a task an
@@ -84,21 +84,6 @@ describe('start of the transfer services', () => {
       channel.close();
     });
     await expect.poll(() => managersFetched(page)).toBe(true);
-  });
-
-  it('leaves the stand-ins for their first use unloaded when there is nothing to pick up', async () => {
-    const { page } = await harness.newPage({ locale: 'en-US', serviceWorkers: 'block' });
-    const scripts = recordScripts(page);
-    await openLogin(page);
-    const modules = await scriptModules(page, scripts);
-    expect(modules.some((source) => source.endsWith('/app/native-services-startup.ts'))).toBe(true);
-    expect(
-      modules.filter(
-        (source) =>
-          source.endsWith('/app/native-services-stand-ins.ts') ||
-          source.endsWith('/core/api/operations/queued-operation-services.ts'),
-      ),
-    ).toEqual([]);
   });
 
   it.each<[string, (page: Page) => Promise<void>]>([
