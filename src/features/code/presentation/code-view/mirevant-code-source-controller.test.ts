@@ -24,18 +24,18 @@ describe('MirevantCodeSourceTextController.canPairAt', () => {
     const source = new MirevantCodeSourceTextController(text, () => '.js');
     const comment = [new MirevantSyntaxRange(9, 12, MirevantSyntaxRole.comment)];
     source.setSyntaxHighlight(text, '.js', comment);
-    const valueOf = (shown: string) => {
+    const asking = (shown: string) => {
       // Another string of the same characters, as the code view joins its pieces into.
       const sourceText = new MirevantCodeSourceText(() => [...shown].join(''), shown.length);
       const reads = vi.spyOn(sourceText, 'value', 'get');
       const value = new MirevantCodeSourceValue(sourceText, { base: 0, extent: 0 }, { start: -1, end: -1 });
       return { reads, answers: () => [6, 10, 6, 10].map((offset) => source.canPairAt(value, offset)) };
     };
-    const same = valueOf(text);
+    const same = asking(text);
     // The highlight sees a comment where the scan sees code.
     expect(same.answers()).toEqual([true, false, true, false]);
     expect(same.reads).toHaveBeenCalledTimes(1);
-    const other = valueOf('x = "ab" + z');
+    const other = asking('x = "ab" + z');
     expect(other.answers()).toEqual([false, true, false, true]);
     source.setSyntaxHighlight('x = "ab" + z', '.js', comment);
     expect(other.answers()).toEqual([true, false, true, false]);
