@@ -31,7 +31,7 @@ export interface ScreenFiles {
 
 async function filesAtShown(page: Page, screen: Screen): Promise<Omit<ScreenFiles, 'name'>> {
   await page.goto(screen.address, { waitUntil: 'commit' });
-  return (
+  const counted = await (
     await page.waitForFunction(
       (selector) => {
         if (!document.querySelector(selector)) return null;
@@ -58,6 +58,8 @@ async function filesAtShown(page: Page, screen: Screen): Promise<Omit<ScreenFile
       { polling: 'raf', timeout: 60_000 },
     )
   ).jsonValue();
+  if (!counted) throw new Error(`${screen.name} never showed ${screen.shown}`);
+  return counted;
 }
 
 export async function firstScreenFiles(distDir?: string): Promise<ScreenFiles[]> {
