@@ -28,9 +28,59 @@ function compoundFileExports(): Plugin {
   };
 }
 
+/**
+ * The modules statically reachable from the service worker's entry, known once the module graph
+ * is built (before chunks are made): the app's start chunk must take none of them, or the worker
+ * would import the app's start.
+ */
+const serviceWorkerGraph = new Set<string>();
+
+function serviceWorkerGraphOf(): Plugin {
+  return {
+    name: 'service-worker-graph',
+    apply: 'build',
+    buildEnd() {
+      serviceWorkerGraph.clear();
+      const entry = [...this.getModuleIds()].find((id) => id === input['service-worker']);
+      if (!entry) throw new Error('The service worker entry is not in the build.');
+      const pending = [entry];
+      for (let id = pending.pop(); id !== undefined; id = pending.pop()) {
+        if (serviceWorkerGraph.has(id)) continue;
+        serviceWorkerGraph.add(id);
+        pending.push(...(this.getModuleInfo(id)?.importedIds ?? []));
+      }
+    },
+  };
+}
+
+/**
+ * Small kit modules that every first screen (home, sign-in, drive, editor) uses but the start does
+ * not: left to the bundler they make a dozen files of under 2 KB each, and every file costs the
+ * main thread a link and a fetch of its own.
+ */
+const firstScreenKit = new Set(
+  [
+    'assets/icons/site/navbar-mobile-launch-logo.png?no-inline',
+    'core/kit/buttons/site-button.tsx',
+    'core/kit/buttons/site-button-keyboard-feedback.ts',
+    'core/kit/feedback/site-loading-overlay.tsx',
+    'core/kit/feedback/site-loading-spinner.tsx',
+    'core/kit/focus/site-focus-highlight.ts',
+    'core/kit/focus/use-site-focus-highlight-mode.ts',
+    'core/kit/inputs/site-html-length-limiting-text-input-formatter.ts',
+    'core/kit/inputs/site-text-editing-controller.ts',
+    'core/kit/press/site-press-event-handlers.ts',
+    'core/kit/press/site-press-interaction.ts',
+    'core/navigation/open-site-link.ts',
+    'core/theme/use-site-document-theme.ts',
+    'core/utils/site-frame-scheduler.ts',
+    'core/utils/site-graphemes.ts',
+  ].map((path) => `${fileURLToPath(new URL('./src/', import.meta.url))}${path}`),
+);
+
 export default defineConfig({
   base: appBase.endsWith('/') ? appBase : `${appBase}/`,
-  plugins: [react(), compoundFileExports()],
+  plugins: [react(), compoundFileExports(), serviceWorkerGraphOf()],
   worker: { plugins: () => [compoundFileExports()] },
   optimizeDeps: { rolldownOptions: { plugins: [compoundFileExports()] } },
   build: {
@@ -46,6 +96,25 @@ export default defineConfig({
         moduleSideEffects: [{ test: /\/src\/features\/(code|sheets)\/public\.ts$/, sideEffects: false }],
       },
       output: {
+        codeSplitting: {
+          groups: [
+            // With any group the bundler no longer folds the start's own modules into the entry
+            // chunk (they would spread over ~30 new small files): this group keeps them there.
+            {
+              name: 'index',
+              tags: ['$initial'],
+              test: (id) => !serviceWorkerGraph.has(id),
+              includeDependenciesRecursively: false,
+              priority: 2,
+            },
+            {
+              name: 'site-kit',
+              test: (id) => firstScreenKit.has(id),
+              includeDependenciesRecursively: false,
+              priority: 1,
+            },
+          ],
+        },
         entryFileNames: (chunk) =>
           chunk.name === 'service-worker' ? 'service-worker.js' : 'assets/[name]-[hash].js',
       },
