@@ -1,3 +1,4 @@
+import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
@@ -50,7 +51,37 @@ function serviceWorkerGraphOf(): Plugin {
         pending.push(...(this.getModuleInfo(id)?.importedIds ?? []));
       }
     },
+    generateBundle(_, bundle) {
+      // The worker runs without a page: a script of its that held the app's start would run it.
+      const chunks = new Map(
+        Object.values(bundle).flatMap((file) =>
+          file.type === 'chunk' ? [[file.fileName, file] as const] : [],
+        ),
+      );
+      const worker = [...chunks.values()].find((chunk) => chunk.facadeModuleId === input['service-worker']);
+      if (!worker) this.error('The service worker has no script.');
+      const pending = [worker.fileName];
+      const seen = new Set<string>();
+      for (let name = pending.pop(); name !== undefined; name = pending.pop()) {
+        if (seen.has(name)) continue;
+        seen.add(name);
+        const chunk = chunks.get(name);
+        if (chunk?.moduleIds.some((id) => !serviceWorkerGraph.has(id) && !id.startsWith('\0'))) {
+          this.error(`The service worker's script ${name} holds modules it does not import.`);
+        }
+        pending.push(...(chunk?.imports ?? []));
+      }
+    },
   };
+}
+
+/** Source files of the app by their path under src/; a file that has moved fails the build. */
+function sourceFiles(paths: readonly string[]): Set<string> {
+  const src = fileURLToPath(new URL('./src/', import.meta.url));
+  for (const path of paths) {
+    if (!existsSync(`${src}${path.replace(/\?.*$/, '')}`)) throw new Error(`src/${path} does not exist.`);
+  }
+  return new Set(paths.map((path) => `${src}${path}`));
 }
 
 /**
@@ -58,25 +89,23 @@ function serviceWorkerGraphOf(): Plugin {
  * not: left to the bundler they make a dozen files of under 2 KB each, and every file costs the
  * main thread a link and a fetch of its own.
  */
-const firstScreenKit = new Set(
-  [
-    'assets/icons/site/navbar-mobile-launch-logo.png?no-inline',
-    'core/kit/buttons/site-button.tsx',
-    'core/kit/buttons/site-button-keyboard-feedback.ts',
-    'core/kit/feedback/site-loading-overlay.tsx',
-    'core/kit/feedback/site-loading-spinner.tsx',
-    'core/kit/focus/site-focus-highlight.ts',
-    'core/kit/focus/use-site-focus-highlight-mode.ts',
-    'core/kit/inputs/site-html-length-limiting-text-input-formatter.ts',
-    'core/kit/inputs/site-text-editing-controller.ts',
-    'core/kit/press/site-press-event-handlers.ts',
-    'core/kit/press/site-press-interaction.ts',
-    'core/navigation/open-site-link.ts',
-    'core/theme/use-site-document-theme.ts',
-    'core/utils/site-frame-scheduler.ts',
-    'core/utils/site-graphemes.ts',
-  ].map((path) => `${fileURLToPath(new URL('./src/', import.meta.url))}${path}`),
-);
+const firstScreenKit = sourceFiles([
+  'assets/icons/site/navbar-mobile-launch-logo.png?no-inline',
+  'core/kit/buttons/site-button.tsx',
+  'core/kit/buttons/site-button-keyboard-feedback.ts',
+  'core/kit/feedback/site-loading-overlay.tsx',
+  'core/kit/feedback/site-loading-spinner.tsx',
+  'core/kit/focus/site-focus-highlight.ts',
+  'core/kit/focus/use-site-focus-highlight-mode.ts',
+  'core/kit/inputs/site-html-length-limiting-text-input-formatter.ts',
+  'core/kit/inputs/site-text-editing-controller.ts',
+  'core/kit/press/site-press-event-handlers.ts',
+  'core/kit/press/site-press-interaction.ts',
+  'core/navigation/open-site-link.ts',
+  'core/theme/use-site-document-theme.ts',
+  'core/utils/site-frame-scheduler.ts',
+  'core/utils/site-graphemes.ts',
+]);
 
 export default defineConfig({
   base: appBase.endsWith('/') ? appBase : `${appBase}/`,
