@@ -7,6 +7,7 @@ import {
   type Ref,
   useEffect,
   useMemo,
+  useRef,
   useState,
 } from 'react';
 import { openSiteRoute } from '../../navigation/site-route-stack';
@@ -279,9 +280,11 @@ export function SiteMarkdownBodyView(
     [prepared, parsable, extensionSet],
   );
 
-  let siblings: ReactNode = null;
+  // While a new text waits for the table, the last one drawn stays (none on a first draw).
+  const lastDrawn = useRef<ReactNode>(null);
+  let siblings: ReactNode;
   if (prepared && !parsable) {
-    // Nothing is drawn until the table is in.
+    siblings = lastDrawn.current;
   } else if (prepared && blocks) {
     const draw = pieceRenderer(prepared.remappedOrderedLists);
     siblings = siteMarkdownSiblings(siteMarkdownPieces(blocks, metrics).map(draw));
@@ -291,6 +294,7 @@ export function SiteMarkdownBodyView(
       progress!.chunks.map((slice) => createElement(SiteMarkdownChunk, { slice, flow: metrics === null })),
     );
   }
+  lastDrawn.current = siblings;
   const content: ReactNode = metrics ? siblings : <div className="site-markdown-flow">{siblings}</div>;
 
   const tap = (anchor: HTMLAnchorElement) => {

@@ -135,6 +135,18 @@ describe('the character reference table loaded on demand', () => {
     act(() => root.unmount());
   });
 
+  it('keeps the text it drew while a new one waits for the table', async () => {
+    const { table, TextBody } = await freshModules();
+    const host = document.createElement('div');
+    const root = createRoot(host);
+    act(() => root.render(<TextBody data={'First draft'} styleSheet={styleSheet} />));
+    act(() => root.render(<TextBody data={'Second &mdash; draft'} styleSheet={styleSheet} />));
+    expect(host.textContent).toBe('First draft');
+    await act(() => table.loadSiteMarkdownEntityTable());
+    expect(host.textContent).toBe('Second — draft');
+    act(() => root.unmount());
+  });
+
   it('throws to the error boundary when the table cannot load, and loads it on a later try', async () => {
     let failures = 1;
     vi.doMock(publishedTablePath, async (original) => {
