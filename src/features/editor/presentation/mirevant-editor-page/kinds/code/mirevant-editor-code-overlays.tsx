@@ -48,10 +48,23 @@ type Fit = 'vertical' | 'horizontal' | 'none';
 const wholePixels = (size: number, ratio: number) =>
   Number.isInteger(ratio) && Math.abs(size * ratio - Math.round(size * ratio)) < 1e-6;
 
-/** Sets a style length only when it changes, so an unmoved canvas is not laid out again. */
-function place(canvas: HTMLCanvasElement, name: 'left' | 'top' | 'width' | 'height', px: number) {
-  const value = `${px}px`;
+/** Sets a style length (pixels, or a share of the box) only when it changes, so an unmoved canvas is not laid out again. */
+function place(
+  canvas: HTMLCanvasElement,
+  name: 'left' | 'top' | 'width' | 'height',
+  length: number | string,
+) {
+  const value = typeof length === 'number' ? `${length}px` : length;
   if (canvas.style[name] !== value) canvas.style[name] = value;
+}
+
+/** Whether the box is drawn at its laid-out size: no scaled zoom preview around it. */
+function unscaled(box: HTMLElement, width: number, height: number): boolean {
+  const style = getComputedStyle(box);
+  return (
+    Math.abs(Number.parseFloat(style.width) - width) < 0.01 &&
+    Math.abs(Number.parseFloat(style.height) - height) < 0.01
+  );
 }
 
 /**
@@ -99,8 +112,8 @@ function MirevantCodeOverlayLayer(props: {
       }
       place(canvas, 'left', 0);
       place(canvas, 'top', 0);
-      place(canvas, 'width', width);
-      place(canvas, 'height', height);
+      place(canvas, 'width', '100%');
+      place(canvas, 'height', '100%');
       const pixelWidth = Math.round(width * ratio);
       const pixelHeight = Math.round(height * ratio);
       if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
@@ -137,8 +150,8 @@ function MirevantCodeOverlayLayer(props: {
         offset = 0;
         place(canvas, 'left', 0);
         place(canvas, 'top', 0);
-        place(canvas, 'width', vertical ? width : 0);
-        place(canvas, 'height', vertical ? 0 : height);
+        place(canvas, 'width', vertical ? '100%' : 0);
+        place(canvas, 'height', vertical ? 0 : '100%');
         painted();
         return { width, height };
       }
@@ -163,8 +176,8 @@ function MirevantCodeOverlayLayer(props: {
       const top = vertical ? offset : 0;
       place(canvas, 'left', left / ratio);
       place(canvas, 'top', top / ratio);
-      place(canvas, 'width', vertical ? width : pixelWidth / ratio);
-      place(canvas, 'height', vertical ? pixelHeight / ratio : height);
+      place(canvas, 'width', vertical ? '100%' : pixelWidth / ratio);
+      place(canvas, 'height', vertical ? pixelHeight / ratio : '100%');
       context.setTransform(1, 0, 0, 1, 0, 0);
       context.clearRect(0, 0, pixelWidth, pixelHeight);
       context.setTransform(ratio, 0, 0, ratio, -left, -top);
@@ -179,7 +192,10 @@ function MirevantCodeOverlayLayer(props: {
       const ratio = window.devicePixelRatio || 1;
       const { width, height } = box.getBoundingClientRect();
       // Fitted only where each device pixel of the part lands where the whole box's would.
-      const fits = fit !== 'none' && wholePixels(fit === 'vertical' ? height : width, ratio);
+      const fits =
+        fit !== 'none' &&
+        wholePixels(fit === 'vertical' ? height : width, ratio) &&
+        unscaled(box, width, height);
       return fits ? paintFitted(width, height, ratio) : paintWhole(width, height, ratio);
     });
     const unlisten = revisions.map((revision) => revision.addListener(() => repaints.invalidated()));
