@@ -155,10 +155,22 @@ describe('an overlay recording', () => {
 describe('where a fitted overlay canvas goes', () => {
   it.each([
     { name: 'a band mid-box', start: 40, end: 79, current: 0, span: { offset: 39, size: 41 } },
-    { name: 'a band with smoothed edges', start: 40.4, end: 79.2, current: 0, span: { offset: 39, size: 42 } },
+    {
+      name: 'a band with smoothed edges',
+      start: 40.4,
+      end: 79.2,
+      current: 0,
+      span: { offset: 39, size: 42 },
+    },
     { name: 'at the top', start: 0, end: 39, current: 0, span: { offset: 0, size: 40 } },
     { name: 'at the bottom', start: 761, end: 800, current: 0, span: { offset: 760, size: 40 } },
-    { name: 'a kept larger canvas moved', start: 200, end: 239, current: 100, span: { offset: 199, size: 100 } },
+    {
+      name: 'a kept larger canvas moved',
+      start: 200,
+      end: 239,
+      current: 100,
+      span: { offset: 199, size: 100 },
+    },
     {
       name: 'a kept larger canvas kept inside',
       start: 761,

@@ -22,7 +22,7 @@ export class MirevantCodeOverlayRecording implements MirevantCodeOverlayCanvas {
   #bottom = Number.NEGATIVE_INFINITY;
   #unbounded = false;
   #fillStyle: CanvasRenderingContext2D['fillStyle'] = '#000000';
-  #font = '10px sans-serif';
+  #font = '';
   #textAlign: CanvasTextAlign = 'start';
   #textBaseline: CanvasTextBaseline = 'alphabetic';
 
