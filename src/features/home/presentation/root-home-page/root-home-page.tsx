@@ -25,7 +25,6 @@ import { awaitedView } from '../../../../core/utils/awaited-view';
 import { SharedAttempt } from '../../../../core/utils/shared-attempt';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
-import { loadSiteAuthDialog } from '../../../auth/public';
 import {
   performSiteInstallAction,
   SiteFooterNavigation,
@@ -173,8 +172,10 @@ export function RootHomePage(props: RootHomePageProps) {
           pushRoute: (name) => navigateToSiteRoute(name, { navigator: services.navigator }),
           openAuthDialog: async (request) => {
             const language = props.language === 'en' ? 'en' : 'ko';
-            // The sign-in forms load with the first dialog that needs them, not with the home page.
-            const { showSiteAuthDialog, siteAuthDialogServiceOptions } = await loadSiteAuthDialog();
+            // The sign-in forms load with the first dialog that needs them, not with the home page,
+            // and so does sign-in's face: its loader carries the forms' long list of chunks.
+            const auth = await import('../../../auth/public');
+            const { showSiteAuthDialog, siteAuthDialogServiceOptions } = await auth.loadSiteAuthDialog();
             const answer = await showSiteAuthDialog(services.dialogs, {
               ...siteAuthDialogServiceOptions(services, language, request.returnTo),
               language,
