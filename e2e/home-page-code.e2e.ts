@@ -180,13 +180,14 @@ describe("the home page's weather, sign-in and shortcut changes load with their 
     expect(await page.getByTestId('account-weather-none').count()).toBe(0);
   });
 
-  it("opens a visitor's sign-in dialog once sign-in's held face arrives", async () => {
+  it("starts sign-in's face as a visitor reaches for a sign-in button, and opens the dialog once it arrives", async () => {
     const page = await newHomePage(null);
     const face = await holdScriptsOf(page, '/features/auth/public.ts');
     await page.goto(`${harness.server.appUrl}en/`);
     await bootstrapApplied(page);
-    await page.getByTestId('root-auth-login').click();
+    await page.getByTestId('root-auth-login').hover();
     await expect.poll(() => face.askedAt()).toBeLessThan(Number.POSITIVE_INFINITY);
+    await page.getByTestId('root-auth-login').click();
     const login = page.getByTestId('mirevant-login-modal-dialog');
     expect(await login.count()).toBe(0);
     face.release();

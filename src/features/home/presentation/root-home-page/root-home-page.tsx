@@ -81,6 +81,11 @@ const homeClipboard: SiteClipboard = {
   readText: async () => (await clipboardLoad.run()).readText(),
 };
 
+// Sign-in's face carries the sign-in forms' long list of chunks: it loads as a visitor reaches for a
+// sign-in button, or with the first dialog, not with the page.
+const authFace = new SharedAttempt(() => import('../../../auth/public'));
+const preloadAuthFace = () => void authFace.run().catch(() => {});
+
 // Administrators alone see the translator; its markdown and code colouring load with it.
 const RootTranslationPanel = lazy(async () => {
   void clipboardLoad.run().catch(() => {});
@@ -172,9 +177,8 @@ export function RootHomePage(props: RootHomePageProps) {
           pushRoute: (name) => navigateToSiteRoute(name, { navigator: services.navigator }),
           openAuthDialog: async (request) => {
             const language = props.language === 'en' ? 'en' : 'ko';
-            // The sign-in forms load with the first dialog that needs them, not with the home page,
-            // and so does sign-in's face: its loader carries the forms' long list of chunks.
-            const auth = await import('../../../auth/public');
+            // The sign-in forms load with the first dialog that needs them, not with the home page.
+            const auth = await authFace.run();
             const { showSiteAuthDialog, siteAuthDialogServiceOptions } = await auth.loadSiteAuthDialog();
             const answer = await showSiteAuthDialog(services.dialogs, {
               ...siteAuthDialogServiceOptions(services, language, request.returnTo),
@@ -357,6 +361,7 @@ export function RootHomePage(props: RootHomePageProps) {
                 onOpen={(shortcut) => void state.navigate(shortcut.url)}
                 onSignup={() => void state.openAuthModal({ startWithSignup: true })}
                 onLogin={() => void state.openAuthModal({ startWithSignup: false })}
+                onSignInNear={preloadAuthFace}
               />
             </div>
           </div>
