@@ -1,5 +1,5 @@
 import type { ReactNode } from 'react';
-import { NativeOAuthExchangeCoordinator } from '../core/auth/native-oauth-exchange-coordinator';
+import { markOAuthCallbackReceived } from '../core/auth/native-oauth-received-callbacks';
 import { type SiteConfig, siteConfig } from '../core/config/site-config';
 import { SiteButtonRouteTransitionObserver } from '../core/kit/buttons/site-button-route-transition';
 import { addressForRouteName, appUrlForRouteName } from '../core/navigation/app-address';
@@ -269,7 +269,7 @@ export class MirevantAppState implements StartableState {
     const callback = nativeOAuthCallbackUriFromRoute(link);
     if (!callback) return;
     const state = callback.searchParams.get('state');
-    if (state !== null) NativeOAuthExchangeCoordinator.markCallbackReceived(state);
+    if (state !== null) markOAuthCallbackReceived(state);
     if (this.#lifetime.isStarted) {
       openSiteRoute(callback.href, { navigator: this.navigator });
       return;

@@ -1,12 +1,3 @@
-import {
-  installedNativeBackgroundApiRequestRunner,
-  installedQueuedOperationNotices,
-  installNativeBackgroundApiRequestRunner,
-  installQueuedOperationNotices,
-  type NativeBackgroundApiRequestRunner,
-  type QueuedOperationNotices,
-  runNativeBackgroundApiRequest,
-} from '../core/api/operations/queued-operation-services';
 import { relayNotificationTapsUntilSetUp } from '../core/notifications/early-notification-taps';
 import { reportError } from '../core/platform/error-reporter';
 import {
@@ -31,15 +22,12 @@ export function startNativeServices(): Promise<void> {
   if (typeof navigator !== 'undefined' && navigator.serviceWorker && typeof Notification !== 'undefined')
     relayNotificationTapsUntilSetUp(navigator.serviceWorker);
   const stopWatching = watchChannelUntilStart(() => void startNow());
-  // The services put their own in place as they start.
-  installNativeBackgroundApiRequestRunner(startingRunner);
-  installQueuedOperationNotices(startingNotices);
-  transferServicesStart.install(async () => {
+  // The stand-ins for the services and their start load with the first ask: at once below when
+  // there is something to pick up, else with the first use.
+  transferServicesStart.provideStartUp(async () => {
     try {
-      const { launchNativeServices } = await import('./native-services-launch');
-      // The service joins the other tabs itself.
-      stopWatching();
-      launchNativeServices();
+      const { installNativeServiceStandIns } = await import('./native-services-stand-ins');
+      installNativeServiceStandIns(stopWatching);
     } catch (error) {
       reportError(
         error,
@@ -62,35 +50,6 @@ export function startNativeServices(): Promise<void> {
 
 /** A failed load is reported by the start itself; the next use tries again. */
 const startNow = () => transferServicesStart.start().catch(() => {});
-
-/** Until the services start, a background request starts them and then goes to their runner. */
-const startingRunner: NativeBackgroundApiRequestRunner = async (request) => {
-  try {
-    await transferServicesStart.start();
-  } catch {
-    return null;
-  }
-  if (installedNativeBackgroundApiRequestRunner() === startingRunner) return null;
-  return runNativeBackgroundApiRequest(request);
-};
-
-/** Until the services start, a queue notice starts them; notices then reach them in their order. */
-function sendOnceStarted(send: (service: QueuedOperationNotices) => unknown): void {
-  void transferServicesStart.start().then(
-    () => {
-      const service = installedQueuedOperationNotices();
-      if (service !== startingNotices) send(service);
-    },
-    () => {},
-  );
-}
-
-const startingNotices: QueuedOperationNotices = {
-  beginQueueOperation: (notice) => sendOnceStarted((service) => service.beginQueueOperation(notice)),
-  updateQueueOperationProgress: (notice) =>
-    sendOnceStarted((service) => service.updateQueueOperationProgress(notice)),
-  finishQueueOperation: (notice) => sendOnceStarted((service) => service.finishQueueOperation(notice)),
-};
 
 /** Hears the service's channel until the services start; returns what stops it. */
 function watchChannelUntilStart(onMessage: () => void): () => void {

@@ -1,4 +1,8 @@
-const maxRemembered = 8;
+import {
+  markOAuthCallbackReceived,
+  receivedOAuthCallbacks as receivedCallbacks,
+  trimToRememberedBound as trimToBound,
+} from './native-oauth-received-callbacks';
 
 /** A sign-in state or return path was empty: there is nothing to exchange. */
 export class NativeOAuthFormatError extends Error {
@@ -8,15 +12,6 @@ export class NativeOAuthFormatError extends Error {
 const inFlight = new Map<string, Promise<string>>();
 /** Insertion-ordered: the oldest finished exchange leaves first. */
 const completed = new Map<string, string>();
-/** Insertion-ordered set of callback states the shell received, newest last. */
-const receivedCallbacks = new Set<string>();
-
-function trimToBound<K>(collection: Map<K, unknown> | Set<K>): void {
-  while (collection.size > maxRemembered) {
-    const oldest = collection.keys().next().value as K;
-    collection.delete(oldest);
-  }
-}
 
 /**
  * One code exchange per sign-in state for the whole page: the bridge page and the callback page can
@@ -69,13 +64,7 @@ export const NativeOAuthExchangeCoordinator = {
   },
 
   /** Records that a callback link for `state` arrived; keeps the 8 most recent. */
-  markCallbackReceived(state: string): void {
-    const key = state.trim();
-    if (key === '') return;
-    receivedCallbacks.delete(key);
-    receivedCallbacks.add(key);
-    trimToBound(receivedCallbacks);
-  },
+  markCallbackReceived: markOAuthCallbackReceived,
 
   callbackWasReceived(state: string): boolean {
     return receivedCallbacks.has(state.trim());

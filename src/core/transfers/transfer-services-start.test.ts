@@ -105,6 +105,72 @@ describe('when the transfer services start', () => {
   });
 });
 
+describe('the rest of start-up, loaded with the first ask', () => {
+  /** A start whose provided start-up installs `run` once its load is let through. */
+  function providedStart() {
+    const counted = countedStart();
+    const loads: { resolve: () => void; reject: (error: Error) => void }[] = [];
+    counted.start.provideStartUp(
+      () =>
+        new Promise<void>((resolve, reject) =>
+          loads.push({
+            resolve: () => {
+              counted.start.install(counted.run);
+              resolve();
+            },
+            reject,
+          }),
+        ),
+    );
+    return { ...counted, loads };
+  }
+
+  it('loads nothing until asked, then once for concurrent asks, and runs once', async () => {
+    const { start, runs, finish, loads } = providedStart();
+    expect(loads).toHaveLength(0);
+    const asks = [start.start(), start.start(), start.loadStartUp()];
+    expect(loads).toHaveLength(1);
+    loads[0]!.resolve();
+    await expect.poll(runs).toBe(1);
+    finish(0).resolve();
+    await Promise.all(asks);
+    await start.start();
+    expect([loads.length, runs()]).toEqual([1, 1]);
+  });
+
+  it('loads at once for asks that came before it was provided', async () => {
+    const { start, run, runs, finish } = countedStart();
+    const ask = start.start();
+    expect(start.loadStartUp()).toBeNull();
+    start.provideStartUp(async () => start.install(run));
+    await expect.poll(runs).toBe(1);
+    finish(0).resolve();
+    await ask;
+  });
+
+  it('fails the asks when the load fails, waiting or not, and loads again on the next ask', async () => {
+    const { start, run, finish } = countedStart();
+    const waiting = start.start();
+    let loads = 0;
+    start.provideStartUp(async () => {
+      loads += 1;
+      if (loads === 1) throw new Error('chunk failed');
+      start.install(run);
+    });
+    await expect(waiting).rejects.toThrow('chunk failed');
+    const again = start.start();
+    await expect.poll(() => loads).toBe(2);
+    finish(0).resolve();
+    await again;
+  });
+
+  it('fails an ask whose load installed nothing, rather than waiting forever', async () => {
+    const start = new TransferServicesStart();
+    start.provideStartUp(async () => {});
+    await expect(start.start()).rejects.toThrow('not installed');
+  });
+});
+
 describe('reading what was kept', () => {
   it('counts the records the store wrote, and creates no database when there is none', async () => {
     const factory = new IDBFactory();

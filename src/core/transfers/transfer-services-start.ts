@@ -31,10 +31,12 @@ export function transferServicesStartAtOnce(signals: TransferStartSignals): bool
 
 /**
  * The one start of the services: asked for any number of times, it runs once (a failed run is tried
- * again by the next ask). Asks made before start-up installs the run wait for it.
+ * again by the next ask). Asks made before start-up installs the run wait for it; once start-up has
+ * provided what installs it, they load that first.
  */
 export class TransferServicesStart {
   #attempt: SharedAttempt<void> | null = null;
+  #startUp: SharedAttempt<void> | null = null;
   #waiting: { resolve: () => void; reject: (error: unknown) => void }[] = [];
 
   install(run: () => Promise<void>): void {
@@ -51,10 +53,32 @@ export class TransferServicesStart {
     );
   }
 
+  /**
+   * What loads the rest of start-up (the stand-ins that hand early uses to the services, and
+   * `install`), which a start-up with nothing to pick up leaves for the first use. Asks already
+   * waiting load it now; they fail with it.
+   */
+  provideStartUp(load: () => Promise<void>): void {
+    this.#startUp = new SharedAttempt(load);
+    if (this.#waiting.length === 0) return;
+    this.#startUp.run().catch((error: unknown) => {
+      for (const waiter of this.#waiting.splice(0)) waiter.reject(error);
+    });
+  }
+
+  /** Loads the rest of start-up once (again after a failure); null before start-up provides it. */
+  loadStartUp(): Promise<void> | null {
+    return this.#startUp?.run() ?? null;
+  }
+
   start(): Promise<void> {
-    if (this.#attempt === null)
-      return new Promise((resolve, reject) => this.#waiting.push({ resolve, reject }));
-    return this.#attempt.run();
+    if (this.#attempt !== null) return this.#attempt.run();
+    const startUp = this.loadStartUp();
+    if (startUp === null) return new Promise((resolve, reject) => this.#waiting.push({ resolve, reject }));
+    return startUp.then(() => {
+      if (this.#attempt === null) throw new Error('The transfer services were not installed by start-up.');
+      return this.#attempt.run();
+    });
   }
 }
 

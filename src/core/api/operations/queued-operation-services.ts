@@ -1,4 +1,5 @@
 import { normalizeNativeQueueDirectoryPath } from '../../notifications/native-queue-notification-payloads';
+import { transferServicesStart } from '../../transfers/transfer-services-start';
 import type { SiteReply } from '../mirevant-session-transport';
 import { isJsonObject } from '../response-decoding';
 
@@ -6,8 +7,9 @@ import { isJsonObject } from '../response-decoding';
  * The two services a queued drive operation hands work to: the background request runner (which keeps
  * a POST going when the page goes away) and the queue notifications. The app's transfer managers
  * install both when they start (core/transfers/native-transfer-managers.ts), and start-up puts
- * stand-ins in their place that start them on first use; until then, and in tests, the runner
- * answers "unavailable" (the client then posts directly) and notices go nowhere.
+ * stand-ins in their place that start them on first use (a start-up with nothing to pick up loads
+ * those with the first request or notice); until then, and in tests, the runner answers
+ * "unavailable" (the client then posts directly) and notices go nowhere.
  */
 
 /** One POST for the background request runner. */
@@ -44,7 +46,30 @@ export function installedNativeBackgroundApiRequestRunner(): NativeBackgroundApi
 export function runNativeBackgroundApiRequest(
   request: NativeBackgroundApiRequest,
 ): Promise<SiteReply | null> {
-  return backgroundRunner(request);
+  const startUp = backgroundRunner === unavailableRunner ? transferServicesStart.loadStartUp() : null;
+  if (startUp === null) return backgroundRunner(request);
+  return startUp.then(
+    () => installedOnceStartedUp(startUp).runner(request),
+    () => null,
+  );
+}
+
+/**
+ * What start-up put in place, as the first call that waited for it found it: every call that waited
+ * goes to the same stand-ins in the order they were made, even when the first of them has already
+ * started the services and they have put their own in place.
+ */
+const startedUp = new WeakMap<
+  Promise<void>,
+  { runner: NativeBackgroundApiRequestRunner; notices: QueuedOperationNotices }
+>();
+function installedOnceStartedUp(startUp: Promise<void>) {
+  let installed = startedUp.get(startUp);
+  if (!installed) {
+    installed = { runner: backgroundRunner, notices };
+    startedUp.set(startUp, installed);
+  }
+  return installed;
 }
 
 export type NoticeLanguage = 'en' | 'ko';
@@ -103,9 +128,15 @@ export function installedQueuedOperationNotices(): QueuedOperationNotices {
 /** Starts one notice call without waiting for it; its failures never reach the operation. */
 export function sendQueuedOperationNotice(send: (service: QueuedOperationNotices) => unknown): void {
   const service = notices;
-  void Promise.resolve()
-    .then(() => send(service))
-    .catch(() => {});
+  const startUp = service === silentNotices ? transferServicesStart.loadStartUp() : null;
+  if (startUp === null) {
+    void Promise.resolve()
+      .then(() => send(service))
+      .catch(() => {});
+    return;
+  }
+  // Notices sent while start-up loads go out in their order once it has put its stand-ins in place.
+  void startUp.then(() => send(installedOnceStartedUp(startUp).notices)).catch(() => {});
 }
 
 function normalizedDrivePath(value: unknown): string | null {
