@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { RootTranslationPanelPage } from './support/root-translation-panel';
 import { holdScriptsOf, recordScripts, scriptModules } from './support/script-modules';
+import { waitDuring } from './support/wait-during';
 
 let harness: AppHarness;
 
@@ -148,9 +149,10 @@ describe("the home page's weather, sign-in and shortcut changes load with their 
       }),
     );
     const symbols = await holdScriptsOf(page, '/account-weather/account-weather-symbols.ts');
-    const answered = page.waitForResponse((reply) => reply.url().includes('/api/account-weather/'));
-    await page.goto(`${harness.server.appUrl}en/`);
-    await answered;
+    await waitDuring(
+      page.waitForResponse((reply) => reply.url().includes('/api/account-weather/')),
+      () => page.goto(`${harness.server.appUrl}en/`),
+    );
     await expect.poll(() => symbols.askedAt()).toBeLessThan(Number.POSITIVE_INFINITY);
     // Neither the no-weather icon nor an empty chip stands in for the forecast meanwhile.
     expect(await page.getByTestId('account-weather-chip').count()).toBe(0);
@@ -169,9 +171,10 @@ describe("the home page's weather, sign-in and shortcut changes load with their 
       }
     });
     const symbols = await holdScriptsOf(page, '/account-weather/account-weather-symbols.ts');
-    const answered = page.waitForResponse((reply) => reply.url().includes('/api/account-weather/'));
-    await page.goto(`${harness.server.appUrl}en/`);
-    await answered;
+    await waitDuring(
+      page.waitForResponse((reply) => reply.url().includes('/api/account-weather/')),
+      () => page.goto(`${harness.server.appUrl}en/`),
+    );
     expect(symbols.askedAt()).toBeLessThanOrEqual(weatherAskedAt);
     expect(await page.getByTestId('account-weather-chip').count()).toBe(0);
     symbols.release();
