@@ -67,7 +67,7 @@ const keyCases: readonly KeyCase[] = [
     limit: 3,
     rounds: 4,
     keysPerRound: 16,
-    paired: false,
+    paired: true,
   },
 ];
 

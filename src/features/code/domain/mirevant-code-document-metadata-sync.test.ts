@@ -1,6 +1,11 @@
 import { describe, expect, it } from 'vitest';
 import type { SiteTextEditingValue } from '../../../core/kit/inputs/site-text-editing-controller';
-import { checkSeededSteps, expectSameData, smallerTexts } from '../../../core/utils/testing/seeded-property';
+import {
+  checkSeededSteps,
+  expectSameData,
+  SeededDraw,
+  smallerTexts,
+} from '../../../core/utils/testing/seeded-property';
 import { MirevantCodeDocumentMetadata } from './mirevant-code-document-metadata';
 import {
   MirevantCodeDocumentMetadataSync,
@@ -177,5 +182,78 @@ describe('MirevantCodeDocumentMetadataSync', () => {
     const stale = new MirevantCodeSourceValue(lazy('Q'), { base: 1, extent: 1 }, none, edit);
     expect(sync.update(stale)).toBe('reset');
     expect(sync.metadata.lines).toEqual(['Q']);
+  });
+  it('takes the told edits of several selections one by one, like a rebuild, when made to', () => {
+    const caret = (at: number) => ({ base: at, extent: at });
+    for (let seed = 1; seed <= 200; seed += 1) {
+      const draw = new SeededDraw(seed);
+      let text = draw.text(codeTextPieces, 12);
+      let source = MirevantCodeSourceText.of(text);
+      const sync = new MirevantCodeDocumentMetadataSync({ takesBatches: true });
+      sync.reset(new MirevantCodeSourceValue(source, caret(0), none));
+      for (let round = 0; round < 4; round += 1) {
+        // Ascending, apart edits: cuts drawn in order, each pair one replaced range.
+        const cuts = Array.from({ length: 2 * (1 + draw.int(4)) }, () => draw.int(text.length + 1)).sort(
+          (a, b) => a - b,
+        );
+        const edits = [];
+        for (let at = 0; at < cuts.length; at += 2)
+          if (at === 0 || cuts[at]! > cuts[at - 1]!)
+            edits.push({ start: cuts[at]!, end: cuts[at + 1]!, text: draw.text(codeTextPieces, 2) });
+        let next = text;
+        for (const edit of [...edits].reverse()) next = spliceText(next, edit.start, edit.end, edit.text);
+        const nextSource = MirevantCodeSourceText.of(next);
+        const at = draw.int(next.length + 1);
+        const label = `seed ${seed}: ${JSON.stringify(text)} ${JSON.stringify(edits)}`;
+        expect(
+          sync.update(
+            new MirevantCodeSourceValue(nextSource, caret(at), none, undefined, { from: source, edits }),
+          ),
+          label,
+        ).toBe('batch');
+        const rebuilt = syncOf(next, at);
+        expectSameData(
+          [sync.metadata.lines, sync.metadata.lineStartOffsets, sync.caretPosition, sync.caretOffset],
+          [
+            rebuilt.metadata.lines,
+            rebuilt.metadata.lineStartOffsets,
+            rebuilt.caretPosition,
+            rebuilt.caretOffset,
+          ],
+          label,
+        );
+        text = next;
+        source = nextSource;
+      }
+    }
+  });
+
+  it('rebuilds for told edits of several selections unless made to take them, or when they are of another text', () => {
+    const first = MirevantCodeSourceText.of('ab\ncd\nef');
+    const edits = [
+      { start: 1, end: 1, text: '{}' },
+      { start: 4, end: 5, text: '' },
+    ];
+    const next = () =>
+      new MirevantCodeSourceValue(
+        MirevantCodeSourceText.of('a{}b\nc\nef'),
+        { base: 2, extent: 2 },
+        none,
+        undefined,
+        {
+          from: first,
+          edits,
+        },
+      );
+    for (const [sync, change] of [
+      [new MirevantCodeDocumentMetadataSync(), 'reset'],
+      [new MirevantCodeDocumentMetadataSync({ takesBatches: true }), 'batch'],
+    ] as const) {
+      sync.reset(new MirevantCodeSourceValue(first, { base: 0, extent: 0 }, none));
+      expect([sync.update(next()), sync.metadata.lines]).toEqual([change, ['a{}b', 'c', 'ef']]);
+    }
+    const sync = new MirevantCodeDocumentMetadataSync({ takesBatches: true });
+    sync.reset(value('ab\ncd\nef', 0));
+    expect([sync.update(next()), sync.metadata.lines]).toEqual(['reset', ['a{}b', 'c', 'ef']]);
   });
 });

@@ -1,8 +1,10 @@
 import type { SiteTextEditingValue } from '../../../core/kit/inputs/site-text-editing-controller';
 import { MirevantCodeDocumentMetadata } from './mirevant-code-document-metadata';
 import {
+  type MirevantCodeSourceBatch,
   type MirevantCodeSourceEdit,
   mirevantCodeSameSourceText,
+  mirevantCodeSourceBatchBetween,
   mirevantCodeSourceEditBetween,
   mirevantCodeSourceLength,
 } from './mirevant-code-source-value';
@@ -22,7 +24,9 @@ export type MirevantCodeMetadataChange =
   /** One inferred edit went in and changed the number of lines. */
   | 'lines'
   /** The metadata was rebuilt from the whole text. */
-  | 'reset';
+  | 'reset'
+  /** The known edits of several selections went in (for a sync made to take them). */
+  | 'batch';
 
 /** The selection's extent clamped into the text, 0 without a valid selection. */
 function caretOf(value: SiteTextEditingValue): number {
@@ -39,9 +43,20 @@ function caretOf(value: SiteTextEditingValue): number {
  */
 export class MirevantCodeDocumentMetadataSync {
   readonly metadata = new MirevantCodeDocumentMetadata();
+  readonly #takesBatches: boolean;
   #previous: SiteTextEditingValue | undefined;
   #caretOffset = 0;
   #caretPosition = MirevantCodeTextPosition.zero;
+
+  /**
+   * With `takesBatches`, a value that tells the edits it came from at several selections goes in
+   * edit by edit instead of by a rebuild. Lines of one length then rank in the order edits brought
+   * them (a rebuild ranks them top to bottom), which `longestLine` shows: a view sized by it keeps
+   * the rebuild.
+   */
+  constructor(options: { readonly takesBatches?: boolean } = {}) {
+    this.#takesBatches = options.takesBatches ?? false;
+  }
 
   get caretOffset(): number {
     return this.#caretOffset;
@@ -72,6 +87,8 @@ export class MirevantCodeDocumentMetadataSync {
     }
     const known = mirevantCodeSourceEditBetween(previous, value);
     if (known) return this.#applyKnownEdit(value, known);
+    const batch = this.#takesBatches ? mirevantCodeSourceBatchBetween(previous, value) : undefined;
+    if (batch) return this.#applyKnownBatch(value, batch);
     if (mirevantCodeSameSourceText(previous, value)) {
       this.#takeCaret(value);
       return 'caret';
@@ -101,6 +118,27 @@ export class MirevantCodeDocumentMetadataSync {
     );
     this.#takeCaret(value);
     return linesChanged ? 'lines' : 'edit';
+  }
+
+  /** The edits from the last up, so that each one's offsets still hold; a rebuild where one does not fit. */
+  #applyKnownBatch(value: SiteTextEditingValue, batch: MirevantCodeSourceBatch): MirevantCodeMetadataChange {
+    const { edits } = batch;
+    try {
+      for (let at = edits.length - 1; at >= 0; at -= 1) {
+        const edit = edits[at]!;
+        this.#replace(
+          this.metadata.positionAtOffset(edit.start),
+          this.metadata.positionAtOffset(edit.end),
+          edit.text,
+        );
+      }
+    } catch (error) {
+      if (!(error instanceof RangeError)) throw error;
+      this.reset(value);
+      return 'reset';
+    }
+    this.#takeCaret(value);
+    return 'batch';
   }
 
   #applyEdit(

@@ -328,9 +328,18 @@ export class MirevantCodeSourceLineIndex {
    */
   updatedByRendererRanges(edits: readonly MirevantCodeTextEdit[]): MirevantCodeSourceLineIndex {
     if (edits.length === 0) return this;
-    const kept = mirevantCodeKeptBatchEdits(
+    return this.updatedBySourceBatch(this.sourceBatchOf(edits));
+  }
+
+  /** The source edits of a batch of renderer edits that apply: `mirevantCodeKeptBatchEdits`, in range order. */
+  sourceBatchOf(edits: readonly MirevantCodeTextEdit[]): _MirevantCodeSourceRangeEdit[] {
+    return mirevantCodeKeptBatchEdits(
       edits.map((edit) => this.sourceEditOf(edit.start, edit.end, edit.text)),
     );
+  }
+
+  /** The index after the kept source edits of a batch (`sourceBatchOf`); this index when nothing changes. */
+  updatedBySourceBatch(kept: readonly _MirevantCodeSourceRangeEdit[]): MirevantCodeSourceLineIndex {
     const source = this.source;
     const parts: string[] = [];
     let copied = 0;

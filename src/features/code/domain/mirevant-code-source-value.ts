@@ -73,11 +73,18 @@ export interface MirevantCodeSourceEdit {
   readonly text: string;
 }
 
+/** The replacements, in source offsets of `from`, ascending and apart, that made a value's text from `from`. */
+export interface MirevantCodeSourceBatch {
+  readonly from: MirevantCodeSourceText;
+  readonly edits: readonly { readonly start: number; readonly end: number; readonly text: string }[];
+}
+
 /**
  * An editing value of the page's source text as the code view writes it. Its `text` reads the
  * lazily joined source; `edit` says how the text came from the one before, so that the document
- * metadata takes a keystroke without comparing the texts. A copy by spread is a plain value whose
- * text was read, and says nothing about its edit.
+ * metadata takes a keystroke without comparing the texts; `batch` says the same of an edit at
+ * several selections. A copy by spread is a plain value whose text was read, and says nothing
+ * about its edit.
  */
 export class MirevantCodeSourceValue implements SiteTextEditingValue {
   declare readonly text: string;
@@ -87,6 +94,7 @@ export class MirevantCodeSourceValue implements SiteTextEditingValue {
     readonly selection: SiteTextSelection,
     readonly composing: SiteTextRange,
     readonly edit?: MirevantCodeSourceEdit,
+    readonly batch?: MirevantCodeSourceBatch,
   ) {
     Object.defineProperty(this, 'text', { enumerable: true, get: () => sourceText.value });
   }
@@ -131,4 +139,14 @@ export function mirevantCodeSourceEditFrom(
 ): MirevantCodeSourceEdit | undefined {
   const edit = next instanceof MirevantCodeSourceValue ? next.edit : undefined;
   return edit?.from === from ? edit : undefined;
+}
+
+/** The replacements that made `next` from `previous`'s text at several selections, when `next` says so. */
+export function mirevantCodeSourceBatchBetween(
+  previous: SiteTextEditingValue,
+  next: SiteTextEditingValue,
+): MirevantCodeSourceBatch | undefined {
+  const from = sourceTextOf(previous);
+  const batch = next instanceof MirevantCodeSourceValue ? next.batch : undefined;
+  return from && batch?.from === from ? batch : undefined;
 }

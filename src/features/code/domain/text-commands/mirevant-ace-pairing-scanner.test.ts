@@ -103,6 +103,42 @@ describe('MirevantAcePairingScanner', () => {
     }
   });
 
+  it('answers every offset asked from the end up, as the carets of a batch ask, as the scan from the start', () => {
+    for (let seed = 1; seed <= 150; seed += 1) {
+      const draw = new SeededDraw(seed);
+      const extension = draw.pick(extensions);
+      const text = draw.text(pieces, 60);
+      const scanner = MirevantAcePairingScanner.of(text, extension, 16 + draw.int(64));
+      for (let offset = text.length; offset >= 0; offset -= 1 + draw.int(3))
+        expect(scanner.canPairAt(offset), `seed ${seed}: ${JSON.stringify(text)} at ${offset}`).toBe(
+          mirevantAceBehaviorCanPairAt(text, offset, extension),
+        );
+    }
+  });
+
+  it('hands an equal text in another source its boundaries once, both scanners answering as the scan', () => {
+    for (let seed = 1; seed <= 200; seed += 1) {
+      const draw = new SeededDraw(seed);
+      const extension = draw.pick(extensions);
+      const text = draw.text(pieces, 40);
+      const scanner = MirevantAcePairingScanner.of(text, extension, 1 + draw.int(6));
+      scanner.canPairAt(draw.int(text.length + 1));
+      const source = joinable(text);
+      const handed = scanner.forSource(source, extension);
+      // Asked again with that source (every caret of a batch asks), it compares no texts.
+      expect(handed.source).toBe(source);
+      expect(handed.forSource(source, extension)).toBe(handed);
+      // The two go on finding boundaries each on its own.
+      for (let ask = 0; ask < 12; ask += 1)
+        for (const asked of [handed, scanner]) {
+          const offset = draw.int(text.length + 1);
+          expect(asked.canPairAt(offset), `seed ${seed}: ${JSON.stringify(text)} at ${offset}`).toBe(
+            mirevantAceBehaviorCanPairAt(text, offset, extension),
+          );
+        }
+    }
+  });
+
   it('answers a keystroke in a large text from a stretch of it, without joining it', () => {
     // A division whose look-back runs over 400 code units of a word and spaces, then a regular expression.
     const line = `const s = "a(b"; /* c( */ f(x${' '.repeat(400)}/ 2, /re(/g);\n`;

@@ -76,7 +76,9 @@ export class MirevantAcePairingScanner {
   /**
    * The scanner of `source`: this one when it is the same source text, else one that keeps the
    * boundaries before the change. `edit`, the replacement that made `source` from this scanner's
-   * text when the caller knows it, spares comparing (and so joining) the two texts.
+   * text when the caller knows it, spares comparing (and so joining) the two texts. An equal text
+   * in another source gets a scanner of its own with every boundary, so that asking again with
+   * that source compares nothing (a batch of carets asks once per caret).
    */
   forSource(
     source: MirevantCodeSourceText,
@@ -85,8 +87,21 @@ export class MirevantAcePairingScanner {
   ): MirevantAcePairingScanner {
     if (extension.toLowerCase() !== this.#ext)
       return MirevantAcePairingScanner.of(source, extension, this.spacing);
-    if (source === this.source || (!edit && source.value === this.text)) return this;
+    if (source === this.source) return this;
+    if (!edit && source.value === this.text) return this.#sameTextIn(source);
     return this.#carriedTo(source, edit ? edit.start : this.#changeStartIn(source.value));
+  }
+
+  /** A scanner of `source`, whose text is this one's, with this one's boundaries and frontier. */
+  #sameTextIn(source: MirevantCodeSourceText): MirevantAcePairingScanner {
+    const scanner = new MirevantAcePairingScanner(
+      source,
+      this.extension,
+      [...this.#checkpoints],
+      this.spacing,
+    );
+    scanner.#frontier = this.#frontier;
+    return scanner;
   }
 
   /** Where `text` first differs from this scanner's text; past its end when they are equal. */
@@ -110,7 +125,37 @@ export class MirevantAcePairingScanner {
       if (answer !== undefined) return answer;
     }
     this.#advanceTo(offset);
-    return _acePairScanFrom(source.value, this.#checkpointBefore(offset), offset, this.#ext);
+    return this.#scanKeeping(source.value, offset);
+  }
+
+  /**
+   * The scan from the boundary before `offset`, keeping the boundaries it passes every sixteenth
+   * of the spacing (those a token end could not move: `lookahead` before `offset`). The carets of a
+   * batch ask from the bottom up, so the next answer, a little above, resumes close below it.
+   */
+  #scanKeeping(text: string, offset: number): boolean {
+    const checkpoints = this.#checkpoints;
+    const at = this.#checkpointIndexBefore(offset);
+    const step = Math.max(1, this.spacing >> 4);
+    const safe = offset - lookahead;
+    const found: number[] = [];
+    let i = checkpoints[at]!;
+    let next = i + step;
+    let answer = true;
+    while (i < offset) {
+      const end = _acePairTokenEnd(text, i, offset, this.#ext);
+      if (end < 0) {
+        answer = false;
+        break;
+      }
+      i = end;
+      if (i >= next && i <= safe) {
+        found.push(i);
+        next = i + step;
+      }
+    }
+    if (found.length > 0) checkpoints.splice(at + 1, 0, ...found);
+    return answer;
   }
 
   /**
@@ -158,6 +203,10 @@ export class MirevantAcePairingScanner {
    * the next character stops it (a string at its line feed) is still open at that very offset.
    */
   #checkpointBefore(offset: number): number {
+    return this.#checkpoints[this.#checkpointIndexBefore(offset)]!;
+  }
+
+  #checkpointIndexBefore(offset: number): number {
     const checkpoints = this.#checkpoints;
     let low = 0;
     let high = checkpoints.length - 1;
@@ -166,6 +215,6 @@ export class MirevantAcePairingScanner {
       if (checkpoints[middle]! < offset) low = middle;
       else high = middle - 1;
     }
-    return checkpoints[low]!;
+    return low;
   }
 }

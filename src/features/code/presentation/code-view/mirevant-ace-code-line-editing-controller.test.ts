@@ -293,6 +293,57 @@ describe('MirevantAceCodeLineEditingController', () => {
     expect(h.controller.replaceSelectionEdits([], true, { start: -1, end: -1 })).toEqual([]);
   });
 
+  it('drops each replacement of a batch that touches or overlaps one kept before it, in any order', () => {
+    const at = (from: number, to = from) => ({
+      base: { row: 0, column: from, affinity: 'downstream' as const },
+      extent: { row: 0, column: to, affinity: 'downstream' as const },
+    });
+    // The ranges in list order ("from-to", or a caret), the n-th replaced by "n"; the text after
+    // the batch and the carets returned for the kept ones, in list order.
+    const cases: [string, string, string][] = [
+      ['1 3 5', 'a0bc1de2f', '2 5 8'],
+      ['1-2 2-3 4', 'a01d2ef', '2 3 5'],
+      ['2-4 4', 'ab0ef', '3'],
+      ['2 2-3', 'ab0cdef', '3'],
+      ['3 3 4', 'abc0d2ef', '4 6'],
+      ['2-5 0 3 6', '1ab0f3', '4 1 6'],
+      ['4-6 0-1 5 1-2', '13cd0', '5 1 2'],
+    ];
+    for (const [ranges, expected, carets] of cases) {
+      const h = harness('abcdef', '.txt');
+      const selections = h.controller.replaceSelectionEdits(
+        ranges.split(' ').map((range, index) => {
+          const [from, to] = range.split('-').map(Number);
+          return { range: at(from!, to), text: String(index) };
+        }),
+        false,
+        { start: -1, end: -1 },
+      );
+      expect(
+        [
+          h.source.value.text,
+          h.renderer.state.doc.toString(),
+          selections.map((s) => s.extent.column).join(' '),
+        ],
+        ranges,
+      ).toEqual([expected, expected, carets]);
+    }
+    // A carriage return counts as a code unit where the carets are placed (the component then keeps line feeds only).
+    const h = harness('ab\ncd', '.txt');
+    const selections = h.controller.replaceSelectionEdits(
+      [
+        { range: at(1), text: 'x\r\ny' },
+        { range: { base: { ...at(1).base, row: 1 }, extent: { ...at(1).extent, row: 1 } }, text: '!' },
+      ],
+      false,
+      { start: -1, end: -1 },
+    );
+    expect(selections.map(({ extent }) => [extent.row, extent.column])).toEqual([
+      [1, 2],
+      [2, 3],
+    ]);
+  });
+
   it('pastes a text with a line break at three carets as one undo step, keeping CR LF', () => {
     const h = harness('a|\nb|\nc|', '.js', { terminator: '\r\n' });
     h.type('(');

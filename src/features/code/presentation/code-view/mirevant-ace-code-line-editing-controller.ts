@@ -300,17 +300,29 @@ export class MirevantAceCodeLineEditingController {
     userEvent: string,
   ): MirevantCodeRendererSelection[] {
     const kept: { edit: MirevantCodeTextEdit; replacement: MirevantCodeSelectionReplacement }[] = [];
+    // An edit that starts past every kept one's end conflicts with none of them: selections come
+    // in order, so a batch of carets is not compared pair by pair.
+    let keptEnd = Number.NEGATIVE_INFINITY;
+    // Kept edits in order move each one's start by the lengths of the edits before it (the
+    // component counts every code unit, its line separator being the line feed alone): no mapping
+    // through the whole change per edit.
+    let inOrder = true;
     for (const replacement of replacements) {
       const edit = this.bridge.rendererEditForSelectionEdit(replacement);
-      if (edit && !kept.some((other) => conflicts(other.edit, edit))) kept.push({ edit, replacement });
+      if (!edit || (edit.start <= keptEnd && kept.some((other) => conflicts(other.edit, edit)))) continue;
+      if (edit.start < keptEnd) inOrder = false;
+      kept.push({ edit, replacement });
+      keptEnd = Math.max(keptEnd, edit.end);
     }
     if (kept.length === 0) return [];
     const { renderer } = this;
     const changes = renderer.state.changes(
       kept.map(({ edit }) => ({ from: edit.start, to: edit.end, insert: edit.text })),
     );
+    let shift = 0;
     const ranges = kept.map(({ edit, replacement }) => {
-      const start = changes.mapPos(edit.start, -1);
+      const start = inOrder ? edit.start + shift : changes.mapPos(edit.start, -1);
+      shift += edit.text.length - (edit.end - edit.start);
       const after = replacement.selectionAfter ?? { base: edit.text.length, extent: edit.text.length };
       const clamp = (offset: number) => Math.max(0, Math.min(changes.newLength, start + offset));
       return EditorSelection.range(clamp(after.base), clamp(after.extent));

@@ -3,6 +3,7 @@ import { describe, expect, it } from 'vitest';
 import type { SiteTextSelection } from '../../../../core/kit/inputs/site-html-length-limiting-text-input-formatter';
 import { MirevantCodeSourceLineIndex } from '../../domain/mirevant-code-source-line-index';
 import { MirevantCodeSourceValue } from '../../domain/mirevant-code-source-value';
+import { MirevantCodeTextEdit } from '../../domain/mirevant-code-text-edit';
 import { MirevantCodeEditingBridge } from './mirevant-code-editing-bridge';
 import { mirevantCodeLineFeedsOnly } from './mirevant-code-line-feeds';
 import { MirevantCodeSourceTextController } from './mirevant-code-source-controller';
@@ -134,6 +135,37 @@ describe('MirevantCodeEditingBridge, component to source', () => {
     );
     expect(h.source.value.text).toBe('aXdef\nx!yz');
     expect(h.sourceWrites).toBe(1);
+  });
+
+  it('tells the kept edits of a batch in source offsets of the text before it, CR LF counted', () => {
+    const h = harness('ab\r\ncd\r\nef');
+    const before = h.source.value.text;
+    const edits = [
+      new MirevantCodeTextEdit(4, 5, '\n'),
+      new MirevantCodeTextEdit(1, 1, '{}'),
+      new MirevantCodeTextEdit(1, 1, '('),
+    ];
+    h.bridge.withRendererBatchEdits(edits, () =>
+      h.renderer.dispatch({
+        changes: [
+          { from: 1, insert: '{}' },
+          { from: 4, to: 5, insert: '\n' },
+        ],
+      }),
+    );
+    const written = h.source.value as MirevantCodeSourceValue;
+    const batch = written.batch!.edits;
+    let replayed = before;
+    for (const edit of [...batch].reverse())
+      replayed = replayed.slice(0, edit.start) + edit.text + replayed.slice(edit.end);
+    expect([batch, replayed, written.text]).toEqual([
+      [
+        { start: 1, end: 1, text: '{}' },
+        { start: 5, end: 6, text: '\r\n' },
+      ],
+      'a{}b\r\nc\r\n\r\nef',
+      'a{}b\r\nc\r\n\r\nef',
+    ]);
   });
 });
 

@@ -20,6 +20,7 @@ import {
 import { mirevantCodeSingleTextEdit } from '../../domain/mirevant-code-single-text-edit';
 import { MirevantCodeSourceLineIndex } from '../../domain/mirevant-code-source-line-index';
 import {
+  type MirevantCodeSourceBatch,
   type MirevantCodeSourceEdit,
   MirevantCodeSourceText,
   MirevantCodeSourceValue,
@@ -316,6 +317,7 @@ export class MirevantCodeEditingBridge {
     let next: MirevantCodeSourceLineIndex;
     let sourceText: MirevantCodeSourceText;
     let edit: MirevantCodeSourceEdit | undefined;
+    let batch: MirevantCodeSourceBatch | undefined;
     if (edits.length === 1) {
       const { start, end, text } = edits[0]!;
       // Taken before the update, which may change the index in place.
@@ -330,12 +332,14 @@ export class MirevantCodeEditingBridge {
         (text) => snapshot.equals(text),
       );
     } else {
-      next = index.updatedByRendererRanges(edits);
+      const kept = index.sourceBatchOf(edits);
+      next = index.updatedBySourceBatch(kept);
       if (next === index) {
         this.#syncSourceSelectionFromRenderer(update.state);
         return;
       }
       sourceText = MirevantCodeSourceText.of(next.source);
+      batch = { from, edits: kept };
     }
     const state = update.state;
     this.#lineIndex = next;
@@ -344,7 +348,9 @@ export class MirevantCodeEditingBridge {
     this.#lastRendererComposing = this.#rendererComposing;
     const selection =
       this.#sourceSelectionOf(state, state.selection.main) ?? this.#parts.source.value.selection;
-    this.#writeSource(new MirevantCodeSourceValue(sourceText, selection, this.#sourceComposing(state), edit));
+    this.#writeSource(
+      new MirevantCodeSourceValue(sourceText, selection, this.#sourceComposing(state), edit, batch),
+    );
     // A batch whose overlapping edits the index dropped differently from the component: the
     // component follows the source again.
     if (next.rendererTree.total !== state.doc.length)

@@ -1,4 +1,4 @@
-import { describe, expect, it } from 'vitest';
+import { describe, expect, it, vi } from 'vitest';
 import { MirevantCodeSourceText, MirevantCodeSourceValue } from '../../domain/mirevant-code-source-value';
 import { MirevantSyntaxRange, MirevantSyntaxRole } from '../../domain/syntax/mirevant-syntax-range';
 import { MirevantCodeSourceTextController } from './mirevant-code-source-controller';
@@ -17,6 +17,30 @@ describe('MirevantCodeSourceTextController.canPairAt', () => {
     extension = '.py';
     expect(answers()).toEqual([false, true]);
     expect(source.commentTokenRangeAtOffset(10)).toBeUndefined();
+  });
+
+  it('compares the highlight with a source text once, however many carets ask, and again for a new one', () => {
+    const text = 'x = "ab" + y';
+    const source = new MirevantCodeSourceTextController(text, () => '.js');
+    const comment = [new MirevantSyntaxRange(9, 12, MirevantSyntaxRole.comment)];
+    source.setSyntaxHighlight(text, '.js', comment);
+    const asking = (shown: string) => {
+      // Another string of the same characters, as the code view joins its pieces into.
+      const sourceText = new MirevantCodeSourceText(() => [...shown].join(''), shown.length);
+      const reads = vi.spyOn(sourceText, 'value', 'get');
+      const value = new MirevantCodeSourceValue(sourceText, { base: 0, extent: 0 }, { start: -1, end: -1 });
+      return { reads, answers: () => [6, 10, 6, 10].map((offset) => source.canPairAt(value, offset)) };
+    };
+    const same = asking(text);
+    // The highlight sees a comment where the scan sees code.
+    expect(same.answers()).toEqual([true, false, true, false]);
+    expect(same.reads).toHaveBeenCalledTimes(1);
+    const other = asking('x = "ab" + z');
+    expect(other.answers()).toEqual([false, true, false, true]);
+    source.setSyntaxHighlight('x = "ab" + z', '.js', comment);
+    expect(other.answers()).toEqual([true, false, true, false]);
+    source.clearSyntaxHighlight();
+    expect(same.answers()).toEqual([false, true, false, true]);
   });
 
   it('carries the text scan over each edit of its value, so keystrokes in a large text never join it', () => {
@@ -52,5 +76,26 @@ describe('MirevantCodeSourceTextController.canPairAt', () => {
       // In the string, in code, in the comment.
       [middle + 3, middle + 8, middle + 12].map((offset) => source.canPairAt(source.value, offset)),
     ).toEqual([false, true, false]);
+    // "{}" typed after "f(" on the two lines below as one batch, told by its edits.
+    const below = text.indexOf('\n', middle) + 1;
+    const edits = [below + 2, below + line.length + 2].map((at) => ({ start: at, end: at, text: '{}' }));
+    let batched = text;
+    for (const { start } of [...edits].reverse())
+      batched = `${batched.slice(0, start)}{}${batched.slice(start)}`;
+    const next = new MirevantCodeSourceText(
+      () => {
+        throw new Error('the whole text was read');
+      },
+      batched.length,
+      (a, b) => batched.slice(a, b),
+    );
+    source.value = new MirevantCodeSourceValue(next, caret, noComposing, undefined, { from, edits });
+    const second = below + line.length + 2;
+    expect(
+      // In the string, in code, in the comment; in the string and in code of the second line.
+      [below + 5, below + 9, below + 13, second + 5, second + 9].map((offset) =>
+        source.canPairAt(source.value, offset),
+      ),
+    ).toEqual([false, true, false, false, true]);
   });
 });

@@ -2,6 +2,7 @@ import type { SiteTextEditingValue } from '../../../../core/kit/inputs/site-text
 import { type Listenable, ValueNotifier } from '../../../../core/utils/notifier';
 import {
   MirevantCodeSourceText,
+  MirevantCodeSourceValue,
   mirevantCodeSourceEditFrom,
   mirevantCodeSourceTextOf,
 } from '../../domain/mirevant-code-source-value';
@@ -25,6 +26,15 @@ export interface MirevantCodeSourceController extends Listenable {
   canPairAt(source: SiteTextEditingValue | string, offset: number): boolean;
 }
 
+/** Where `next`'s text first changed from `from`, by the edit or the batch of edits it tells. */
+function changeFrom(from: MirevantCodeSourceText, next: SiteTextEditingValue): { start: number } | undefined {
+  const edit = mirevantCodeSourceEditFrom(from, next);
+  if (edit) return edit;
+  const first =
+    next instanceof MirevantCodeSourceValue && next.batch?.from === from ? next.batch.edits[0] : undefined;
+  return first && { start: first.start };
+}
+
 /** What the editing bridge needs of the source: its value, to read and write, and its changes. */
 export type MirevantCodeEditedSource = Pick<MirevantCodeSourceController, 'value' | 'addListener'>;
 
@@ -40,6 +50,8 @@ export class MirevantCodeSourceTextController
 {
   readonly #extension: () => string;
   #highlight: MirevantSyntaxPairingRanges | undefined;
+  /** The source text last compared with the highlight's, and whether they are the same text. */
+  #compared: { readonly source: MirevantCodeSourceText; readonly same: boolean } | undefined;
   #scanner: MirevantAcePairingScanner | undefined;
 
   constructor(text: string, extension: () => string) {
@@ -54,7 +66,7 @@ export class MirevantCodeSourceTextController
   /** Each edit carries the pair test's boundaries over, so the next answer needs no comparison of texts. */
   override set value(next: SiteTextEditingValue) {
     const scanner = this.#scanner;
-    const edit = scanner && mirevantCodeSourceEditFrom(scanner.source, next);
+    const edit = scanner && changeFrom(scanner.source, next);
     if (edit) this.#scanner = scanner.forSource(mirevantCodeSourceTextOf(next), scanner.extension, edit);
     super.value = next;
   }
@@ -62,11 +74,13 @@ export class MirevantCodeSourceTextController
   /** The highlight the host got for `text` in `extension`; nothing highlights again here. */
   setSyntaxHighlight(text: string, extension: string, ranges: readonly MirevantSyntaxRange[]): void {
     this.#highlight = new MirevantSyntaxPairingRanges(text, extension, ranges);
+    this.#compared = undefined;
   }
 
   /** No highlight to pair by: the host's text is past the highlight limits, where none would answer. */
   clearSyntaxHighlight(): void {
     this.#highlight = undefined;
+    this.#compared = undefined;
   }
 
   canPairAt(source: SiteTextEditingValue | string, offset: number): boolean {
@@ -76,8 +90,7 @@ export class MirevantCodeSourceTextController
     if (highlight) return highlight.canPairAt(offset);
     const extension = this.#extension();
     const scanner = this.#scanner;
-    const edit =
-      scanner && typeof source !== 'string' ? mirevantCodeSourceEditFrom(scanner.source, source) : undefined;
+    const edit = scanner && typeof source !== 'string' ? changeFrom(scanner.source, source) : undefined;
     this.#scanner =
       scanner?.forSource(sourceText, extension, edit) ?? MirevantAcePairingScanner.of(sourceText, extension);
     return this.#scanner.canPairAt(offset);
@@ -88,7 +101,10 @@ export class MirevantCodeSourceTextController
     return this.#currentHighlight(mirevantCodeSourceTextOf(this.value))?.commentTokenRangeAtOffset(offset);
   }
 
-  /** The highlight when it is of `source`'s text; a text too large to highlight is not read. */
+  /**
+   * The highlight when it is of `source`'s text; a text too large to highlight is not read. The
+   * texts are compared once per source text: every caret of a batch asks with the same one.
+   */
   #currentHighlight(source: MirevantCodeSourceText): MirevantSyntaxPairingRanges | undefined {
     const highlight = this.#highlight;
     const extension = this.#extension();
@@ -96,10 +112,14 @@ export class MirevantCodeSourceTextController
       !highlight ||
       highlight.extension !== extension ||
       !shouldHighlightMirevantSyntax(extension, source.length) ||
-      highlight.text.length !== source.length ||
-      highlight.text !== source.value
+      highlight.text.length !== source.length
     )
       return undefined;
-    return highlight;
+    let compared = this.#compared;
+    if (compared?.source !== source) {
+      compared = { source, same: highlight.text === source.value };
+      this.#compared = compared;
+    }
+    return compared.same ? highlight : undefined;
   }
 }

@@ -263,7 +263,8 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
     this.#lifetime.begin(lifetime);
     const parent = this.#element;
     if (!parent) throw new Error('The code view starts once its element is bound.');
-    const sync = new MirevantCodeDocumentMetadataSync();
+    // Nothing here sizes by the longest line: a batch of carets goes in edit by edit.
+    const sync = new MirevantCodeDocumentMetadataSync({ takesBatches: true });
     this.#startSource(lifetime, sync);
     const value = this.#inputs.sourceController.value;
     const lineIndex = MirevantCodeSourceLineIndex.fromSource(value.text);
@@ -639,7 +640,8 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
     const value = this.#inputs.sourceController.value;
     const { callbacks } = this.#inputs;
     const change = sync.update(value);
-    if (change === 'lines' || change === 'reset') callbacks.onDocumentMetadataReady?.(sync.metadata);
+    if (change === 'lines' || change === 'reset' || change === 'batch')
+      callbacks.onDocumentMetadataReady?.(sync.metadata);
     if (isValidSelection(value.selection)) callbacks.onCaretLineChanged?.(sync.caretPosition.line);
   }
 
