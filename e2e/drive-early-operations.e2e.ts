@@ -109,6 +109,33 @@ describe('operations taken before their code arrived', () => {
     await page.getByTestId('drive-file-route-panel').waitFor({ timeout: 15_000 });
     await page.context().close();
   });
+
+  it('a row pressed and held before the drag code arrives is picked up once it comes and drops into a folder', async () => {
+    const folder = `${home}/early-drag`;
+    await putFiles(harness.server, { [`${folder}/a.txt`]: 'a', [`${folder}/target/keep.txt`]: 'k' });
+    const { page, hold } = await openHeld(folder, `${folder}/a.txt`, '/drive-drag-drop-controller.ts');
+    // Drops wait for the signed-in record.
+    await page.getByTestId('site-account-menu-trigger-button').waitFor();
+    const centre = async (drivePath: string) => {
+      const box = await drivePage(page).row(drivePath).boundingBox();
+      if (!box) throw new Error(`${drivePath} is not on screen`);
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const feedback = page.getByTestId('drive-drag-feedback');
+    const start = await centre(`${folder}/a.txt`);
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    expect(await feedback.count()).toBe(0);
+    hold.release();
+    await feedback.waitFor({ timeout: 15_000 });
+    const over = await centre(`${folder}/target`);
+    await page.mouse.move(over.x, over.y, { steps: 10 });
+    await drivePage(page).row(`${folder}/target`).getByTestId('drive-drop-target-overlay').waitFor();
+    await page.mouse.up();
+    await expect.poll(() => readDisk(`${folder}/target/a.txt`), { timeout: 15_000 }).toBe('a');
+    expect(await readDisk(`${folder}/a.txt`)).toBeNull();
+    await page.context().close();
+  });
 });
 
 describe('views opened before their code arrived', () => {
