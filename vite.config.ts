@@ -1,6 +1,7 @@
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
 import { defineConfig, type Plugin } from 'vite';
+import { siteMarkdownBuildStandIns } from './src/core/kit/markdown/site-markdown-build-stand-ins.js';
 
 /** The app lives under a base path on the site's origin so the site's own pages keep their addresses. */
 const appBase = process.env.APP_BASE ?? '/app/';
@@ -30,7 +31,9 @@ function compoundFileExports(): Plugin {
 
 export default defineConfig({
   base: appBase.endsWith('/') ? appBase : `${appBase}/`,
-  plugins: [react(), compoundFileExports()],
+  // The markdown worker keeps markdown-it's own imports: its layout runs at once, with no wait for a
+  // table loaded on demand, and no first screen waits for it.
+  plugins: [react(), compoundFileExports(), siteMarkdownBuildStandIns({ linkDetector: true })],
   worker: { plugins: () => [compoundFileExports()] },
   optimizeDeps: { rolldownOptions: { plugins: [compoundFileExports()] } },
   build: {

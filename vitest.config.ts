@@ -1,5 +1,6 @@
 import { availableParallelism } from 'node:os';
 import { defineConfig } from 'vitest/config';
+import { siteMarkdownBuildStandIns } from './src/core/kit/markdown/site-markdown-build-stand-ins.js';
 
 export default defineConfig({
   test: {
@@ -9,8 +10,13 @@ export default defineConfig({
     maxWorkers: Math.max(2, Math.floor(availableParallelism() / 2)),
     projects: [
       {
+        // markdown-it runs with the build's character reference decoder (the dev server's own
+        // parsers detect bare links, so the link detector stays the real one here).
+        plugins: [siteMarkdownBuildStandIns({ linkDetector: false })],
         test: {
           name: 'unit',
+          server: { deps: { inline: [/[\\/]node_modules[\\/]markdown-it[\\/]/] } },
+          setupFiles: ['src/core/kit/markdown/site-markdown-unit-setup.ts'],
           include: ['src/**/*.test.{ts,tsx}', 'dev-server/**/*.test.ts', 'scripts/**/*.test.mjs'],
           benchmark: { include: ['bench/**/*.bench.ts'] },
           environment: 'node',

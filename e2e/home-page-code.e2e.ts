@@ -3,6 +3,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { RootTranslationPanelPage } from './support/root-translation-panel';
 import { holdScriptsOf, recordScripts, scriptModules } from './support/script-modules';
+import { waitDuring } from './support/wait-during';
 
 let harness: AppHarness;
 
@@ -106,5 +107,93 @@ describe('the home page loads code only a user action or a signed-in visitor nee
     );
     await trigger(page).click();
     await page.getByTestId('site-account-menu-popup-frame').waitFor();
+  });
+});
+
+describe("the home page's weather, sign-in and shortcut changes load with their first need", () => {
+  const chipSymbols = (page: Page) =>
+    page.locator('[data-testid="account-weather-chip"] img.account-weather-symbol');
+
+  it("draws a visitor's page without the forecast's symbols, sign-in's face or the changes' code", async () => {
+    const page = await newHomePage(null);
+    const scripts = recordScripts(page);
+    await page.goto(`${harness.server.appUrl}en/`);
+    await page.getByTestId('account-weather-none').waitFor();
+    await page.getByTestId('root-auth-login').waitFor();
+    await page.waitForLoadState('networkidle');
+    const modules = await scriptModules(page, scripts);
+    // The probe sees the chip's own modules, or it would pass on a build without maps.
+    expect(modules.some((source) => source.endsWith('/account-weather/account-weather-chip.tsx'))).toBe(true);
+    const late = [
+      '/account-weather/account-weather-symbols.ts',
+      '/domain/account-weather-policy.ts',
+      '/features/auth/public.ts',
+    ];
+    expect(modules.filter((source) => late.some((name) => source.endsWith(name)))).toEqual([]);
+    // The shortcut and translation changes travel apart from the reads the page makes.
+    const changes: string[] = [];
+    for (const script of scripts) {
+      if ((await (await page.request.get(script)).text()).includes('/api/translate/')) changes.push(script);
+    }
+    expect(changes).toEqual([]);
+  });
+
+  it("draws a visitor's forecast, should the server give one, once its held symbols arrive", async () => {
+    const page = await newHomePage(null);
+    await page.route('**/api/account-weather/**', (route) =>
+      route.fulfill({
+        json: {
+          ok: true,
+          day: { date: '2026-01-05', icon_type: 'clear', temperature_max: 3, temperature_min: -1 },
+        },
+      }),
+    );
+    const symbols = await holdScriptsOf(page, '/account-weather/account-weather-symbols.ts');
+    await waitDuring(
+      page.waitForResponse((reply) => reply.url().includes('/api/account-weather/')),
+      () => page.goto(`${harness.server.appUrl}en/`),
+    );
+    await expect.poll(() => symbols.askedAt()).toBeLessThan(Number.POSITIVE_INFINITY);
+    // Neither the no-weather icon nor an empty chip stands in for the forecast meanwhile.
+    expect(await page.getByTestId('account-weather-chip').count()).toBe(0);
+    symbols.release();
+    await expect.poll(() => chipSymbols(page).getAttribute('data-kind')).toBe('clear');
+    expect(await page.getByTestId('account-weather-max').innerText()).toBe('3°');
+    expect(await page.getByTestId('account-weather-none').count()).toBe(0);
+  });
+
+  it("asks for a signed-in account's forecast symbols before its forecast, and draws them once in", async () => {
+    const page = await newHomePage('hana');
+    let weatherAskedAt = Number.POSITIVE_INFINITY;
+    page.on('request', (request) => {
+      if (new URL(request.url()).pathname === '/api/account-weather/') {
+        weatherAskedAt = Math.min(weatherAskedAt, Date.now());
+      }
+    });
+    const symbols = await holdScriptsOf(page, '/account-weather/account-weather-symbols.ts');
+    await waitDuring(
+      page.waitForResponse((reply) => reply.url().includes('/api/account-weather/')),
+      () => page.goto(`${harness.server.appUrl}en/`),
+    );
+    expect(symbols.askedAt()).toBeLessThanOrEqual(weatherAskedAt);
+    expect(await page.getByTestId('account-weather-chip').count()).toBe(0);
+    symbols.release();
+    await page.getByTestId('account-weather-max').waitFor();
+    expect(await chipSymbols(page).count()).toBeGreaterThan(0);
+    expect(await page.getByTestId('account-weather-none').count()).toBe(0);
+  });
+
+  it("starts sign-in's face as a visitor reaches for a sign-in button, and opens the dialog once it arrives", async () => {
+    const page = await newHomePage(null);
+    const face = await holdScriptsOf(page, '/features/auth/public.ts');
+    await page.goto(`${harness.server.appUrl}en/`);
+    await bootstrapApplied(page);
+    await page.getByTestId('root-auth-login').hover();
+    await expect.poll(() => face.askedAt()).toBeLessThan(Number.POSITIVE_INFINITY);
+    await page.getByTestId('root-auth-login').click();
+    const login = page.getByTestId('mirevant-login-modal-dialog');
+    expect(await login.count()).toBe(0);
+    face.release();
+    await login.getByTestId('mirevant-login-editable-Username').waitFor();
   });
 });

@@ -2,7 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { currentScreenKind } from './support/current-screen';
-import { recordScripts, scriptModules } from './support/script-modules';
+import { holdScriptsOf, recordScripts, scriptModules } from './support/script-modules';
 
 let harness: AppHarness;
 
@@ -91,5 +91,15 @@ describe('legal document page', () => {
     // The probe sees the renderer itself, or it would pass on a build without maps.
     expect(modules.some((source) => source.endsWith('/site-markdown-renderer.tsx'))).toBe(true);
     expect(modules.filter((source) => source.includes('/dompurify/'))).toEqual([]);
+  });
+
+  it('draws the document without loading the character reference table', async () => {
+    const { page } = await harness.newPage();
+    const table = await holdScriptsOf(page, '/entities/dist/generated/decode-data-html.js');
+    await page.goto(`${harness.server.appUrl}en/terms/`);
+    await markdown(page).waitFor();
+    await page.waitForLoadState('networkidle');
+    expect(await markdown(page).innerText()).toContain('These terms govern your use');
+    expect(table.askedAt()).toBe(Number.POSITIVE_INFINITY);
   });
 });

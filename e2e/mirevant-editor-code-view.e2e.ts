@@ -23,6 +23,16 @@ const sample = wordCounterSample;
 
 const longText = Array.from({ length: 400 }, (_, line) => `const value${line} = ${line};`).join('\n');
 
+/** Blocks of three lines, the middle one indented: a guide on every third row. */
+const blocksText = Array.from({ length: 80 }, (_, block) => `if (a${block}) {\n    b();\n}`).join('\n');
+
+/** What a frame showed: the caret's row, the rows whose band disagrees, the guides of each kind of row. */
+interface OverlayFrame {
+  readonly caretRow: string;
+  readonly wrong: string[];
+  readonly guides: Record<string, string>;
+}
+
 /** 100,000 lines (about 330 KB, so its structure comes from the worker): an empty first line, then blocks. */
 const hugeText = ['', ...Array.from({ length: 33_333 }, () => '{\n    a\n}')].join('\n');
 
@@ -35,6 +45,7 @@ beforeAll(async () => {
     [`${folder}/long.js`]: longText,
     [`${folder}/fold.js`]: sample,
     [`${folder}/huge.js`]: hugeText,
+    [`${folder}/blocks.js`]: blocksText,
   });
 });
 
@@ -448,6 +459,104 @@ describe('the editor page code view', () => {
     // each new size of the box: never the same picture twice in one frame.
     expect(painted.length).toBeGreaterThanOrEqual(1);
     expect(painted).toEqual([...new Set(painted)]);
+    await page.context().close();
+  });
+
+  it('draws the caret band and the guides in the frame that moves the caret or scrolls the text', async () => {
+    const { page, editor } = await openCode(`${folder}/blocks.js`);
+    await editor.code.locator('.cm-line').nth(3).click();
+    // After every painted frame: the rows where the band or the guides disagree with the text
+    // shown in that frame, and the caret's row.
+    await page.evaluate(() => {
+      const seen = window as unknown as { overlayFrames: OverlayFrame[] };
+      seen.overlayFrames = [];
+      const drawnIn = (testId: string, rect: DOMRect) => {
+        const canvas = document.querySelector<HTMLCanvasElement>(`[data-testid="${testId}"]`)!;
+        const box = canvas.getBoundingClientRect();
+        if (canvas.width === 0 || canvas.height === 0 || box.width === 0 || box.height === 0) return 0;
+        const scale = canvas.height / box.height;
+        const top = Math.max(0, Math.round((rect.top - box.top) * scale) + 1);
+        const bottom = Math.min(canvas.height, Math.round((rect.bottom - box.top) * scale) - 1);
+        if (bottom <= top) return 0;
+        const data = canvas.getContext('2d')!.getImageData(0, top, canvas.width, bottom - top).data;
+        let drawn = 0;
+        for (let at = 3; at < data.length; at += 4) if (data[at]! > 0) drawn += 1;
+        return drawn;
+      };
+      const check = () => {
+        const shown = document
+          .querySelector('[data-testid="mirevant-editor-content"] .cm-scroller')!
+          .getBoundingClientRect();
+        // The caret's line as the text has it now (the drawn caret itself follows a frame later).
+        const focus = window.getSelection()?.focusNode;
+        const caretLine = (focus instanceof Element ? focus : focus?.parentElement)?.closest('.cm-line');
+        const wrong: string[] = [];
+        const guided = new Map<string, boolean[]>();
+        let caretRow = '';
+        for (const line of document.querySelectorAll('[data-testid="mirevant-editor-content"] .cm-line')) {
+          const rect = line.getBoundingClientRect();
+          // Rows wholly in view; a row cut by the view's edge has too little of it to read.
+          if (rect.top < shown.top || rect.bottom > shown.bottom) continue;
+          const text = line.textContent ?? '';
+          if (line === caretLine) caretRow = text;
+          if (drawnIn('mirevant-editor-code-line-selection', rect) > 0 !== (line === caretLine))
+            wrong.push(`band ${text}`);
+          // Rows of one kind (the blocks' numbers aside) have the same guides.
+          const kind = text.replace(/\d+/g, 'N');
+          guided.set(kind, [...(guided.get(kind) ?? []), drawnIn('mirevant-editor-code-guides', rect) > 0]);
+        }
+        const guides = Object.fromEntries(
+          [...guided].map(([kind, drawn]) => [kind, new Set(drawn).size > 1 ? 'mixed' : String(drawn[0])]),
+        );
+        seen.overlayFrames.push({ caretRow, wrong, guides });
+      };
+      const watch = () =>
+        requestAnimationFrame(() => {
+          // A message posted in a frame's callbacks arrives once that frame is painted.
+          const channel = new MessageChannel();
+          channel.port1.onmessage = () => {
+            check();
+            watch();
+          };
+          channel.port2.postMessage(null);
+        });
+      watch();
+    });
+    const frames = () =>
+      page.evaluate(() => (window as unknown as { overlayFrames: OverlayFrame[] }).overlayFrames);
+    const latest = async () => (await frames()).at(-1)?.caretRow;
+    await expect.poll(latest).toBe('if (a1) {');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(latest).toBe('    b();');
+    // Four rows down at once (less than slides the site bar away, which resizes the overlays):
+    // the caret's row goes to the top, and a picture a frame behind would show the guides a row
+    // off the blocks' rows.
+    const rowHeight = (await editor.code.locator('.cm-line').first().boundingBox())!.height;
+    const scrolled = await editor.scroller.evaluate((node, by) => {
+      node.scrollTop += by;
+      return node.scrollTop;
+    }, rowHeight * 4);
+    expect(scrolled).toBeGreaterThan(rowHeight * 3.5);
+    await afterRendered(page);
+    expect(await latest()).toBe('    b();');
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(latest).toBe('}');
+    await afterRendered(page);
+    const seen = await frames();
+    // The last frame, long after the moves, has the guides where they belong.
+    const settled = seen.at(-1)!.guides;
+    expect(Object.keys(settled).sort()).toEqual(['    b();', 'if (aN) {', '}']);
+    expect(settled['    b();']).toBe('true');
+    expect(settled['if (aN) {']).toBe('false');
+    expect(seen.length).toBeGreaterThan(3);
+    expect(
+      seen.flatMap((frame) => [
+        ...frame.wrong,
+        ...Object.entries(frame.guides)
+          .filter(([kind, drawn]) => settled[kind] !== drawn)
+          .map(([kind, drawn]) => `guides ${kind}: ${drawn}`),
+      ]),
+    ).toEqual([]);
     await page.context().close();
   });
 

@@ -199,6 +199,12 @@ export {
   paintMirevantCodeLineSelection,
   paintMirevantIndentGuides,
 } from './presentation/code-view/mirevant-code-overlay-painters';
+export {
+  type MirevantCodeOverlayBounds,
+  MirevantCodeOverlayRecording,
+  type MirevantCodeOverlaySpan,
+  mirevantCodeOverlaySpan,
+} from './presentation/code-view/mirevant-code-overlay-recording';
 export { MirevantCodeScrollAxis } from './presentation/code-view/mirevant-code-scroll-axis';
 export { MirevantCodeSearchHighlightController } from './presentation/code-view/mirevant-code-search-highlight-controller';
 export type { MirevantCodeSourceController } from './presentation/code-view/mirevant-code-source-controller';

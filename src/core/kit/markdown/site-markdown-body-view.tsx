@@ -5,12 +5,21 @@ import {
   type MouseEvent,
   type ReactNode,
   type Ref,
+  useEffect,
   useMemo,
+  useRef,
+  useState,
 } from 'react';
 import { openSiteRoute } from '../../navigation/site-route-stack';
+import { holdFirstScreen } from '../../platform/first-frame';
 import { opensInPlace } from '../links/site-route-link';
 import type { SiteMarkdownBlockSpacingMetrics } from './site-markdown-block-composition';
 import type { SiteMarkdownElementBuilder } from './site-markdown-element-builder';
+import {
+  loadSiteMarkdownEntityTable,
+  siteMarkdownEntityTableLoaded,
+  siteMarkdownNeedsEntityTable,
+} from './site-markdown-entity-table';
 import { type SiteMarkdownPreset, siteMarkdownExtensionSet } from './site-markdown-extension-sets';
 import {
   type SiteMarkdownLayout,
@@ -92,6 +101,35 @@ function defaultTapLink(_text: string, href: string | null): void {
   const action = siteMarkdownLinkAction(href);
   if (action.kind === 'route') openSiteRoute(action.routeName);
   else if (action.kind === 'web') window.open(action.url, '_blank', 'noopener,noreferrer');
+}
+
+/**
+ * Whether a prepared text can be parsed now: one with a character reference only the full table
+ * knows waits for the table (holding the first screen), and a failed load throws to the view's
+ * error boundary, so a text is never drawn with its references left undecoded.
+ */
+function useEntityTableFor(text: string | null): boolean {
+  const needsTable = useMemo(() => text !== null && siteMarkdownNeedsEntityTable(text), [text]);
+  const needed = needsTable && !siteMarkdownEntityTableLoaded();
+  const [failure, setFailure] = useState<{ error: unknown } | null>(null);
+  const [, setLoaded] = useState(false);
+  useEffect(() => {
+    if (!needed) return;
+    let live = true;
+    const release = holdFirstScreen();
+    loadSiteMarkdownEntityTable().then(
+      () => live && setLoaded(true),
+      (error: unknown) => live && setFailure({ error }),
+    );
+    return () => {
+      live = false;
+      // Once the text is drawn (or the view is gone); after a remount in the same commit (React's
+      // strict mode) has taken its own hold.
+      queueMicrotask(release);
+    };
+  }, [needed]);
+  if (needed && failure) throw failure.error;
+  return !needed;
 }
 
 function linkOf(event: MouseEvent<HTMLElement> | KeyboardEvent<HTMLElement>): HTMLAnchorElement | null {
@@ -236,13 +274,18 @@ export function SiteMarkdownBodyView(
     tableSpacing: tableBottomMargin !== undefined,
     preset,
   });
+  const parsable = useEntityTableFor(prepared ? prepared.text : null);
   const blocks = useMemo(
-    () => (prepared ? extensionSet.parseBlocks(prepared.text) : null),
-    [prepared, extensionSet],
+    () => (prepared && parsable ? extensionSet.parseBlocks(prepared.text) : null),
+    [prepared, parsable, extensionSet],
   );
 
+  // While a new text waits for the table, the last one drawn stays (none on a first draw).
+  const lastDrawn = useRef<ReactNode>(null);
   let siblings: ReactNode;
-  if (prepared && blocks) {
+  if (prepared && !parsable) {
+    siblings = lastDrawn.current;
+  } else if (prepared && blocks) {
     const draw = pieceRenderer(prepared.remappedOrderedLists);
     siblings = siteMarkdownSiblings(siteMarkdownPieces(blocks, metrics).map(draw));
   } else {
@@ -251,6 +294,7 @@ export function SiteMarkdownBodyView(
       progress!.chunks.map((slice) => createElement(SiteMarkdownChunk, { slice, flow: metrics === null })),
     );
   }
+  lastDrawn.current = siblings;
   const content: ReactNode = metrics ? siblings : <div className="site-markdown-flow">{siblings}</div>;
 
   const tap = (anchor: HTMLAnchorElement) => {

@@ -5,7 +5,7 @@ import type {
   SiteMarkdownLayoutOptions,
   SiteMarkdownPiece,
 } from './site-markdown-layout';
-import { createSiteMarkdownLayoutRunner, type SiteMarkdownLayoutRunner } from './site-markdown-layout-runner';
+import type { SiteMarkdownLayoutRunner } from './site-markdown-layout-runner';
 import { siteMarkdownSiblings } from './site-markdown-renderer';
 
 /**
@@ -19,9 +19,33 @@ export interface SiteMarkdownProgressiveOptions {
   readonly createRunner: () => SiteMarkdownLayoutRunner;
 }
 
+/**
+ * The worker's runner, its code fetched with the first long text: most texts are drawn at once
+ * and never start the worker. A failed fetch fails the layout, so the body draws the text at once.
+ */
+export function createLazySiteMarkdownLayoutRunner(): SiteMarkdownLayoutRunner {
+  let runner: SiteMarkdownLayoutRunner | null = null;
+  let disposed = false;
+  const loaded = import('./site-markdown-layout-runner').then(({ createSiteMarkdownLayoutRunner }) => {
+    if (disposed) throw new Error('The markdown layout runner was disposed.');
+    runner = createSiteMarkdownLayoutRunner();
+    return runner;
+  });
+  // Never an unhandled rejection when nothing was asked before the runner was disposed.
+  loaded.catch(() => {});
+  return {
+    run: async (input, options) => (await loaded).run(input, options),
+    isCurrent: (generation) => runner?.isCurrent(generation) ?? false,
+    dispose: () => {
+      disposed = true;
+      runner?.dispose();
+    },
+  };
+}
+
 export const siteMarkdownProgressiveDefaults: SiteMarkdownProgressiveOptions = {
   fromLength: 100_000,
-  createRunner: createSiteMarkdownLayoutRunner,
+  createRunner: createLazySiteMarkdownLayoutRunner,
 };
 
 /** Draws pieces in document order: numbering and builders are consumed as the text goes. */

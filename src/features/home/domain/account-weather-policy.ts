@@ -1,4 +1,4 @@
-import { MirevantApiException } from '../../../core/api/mirevant-api-exception';
+import { accountWeatherErrorMessage } from './account-weather-errors';
 import type { AccountWeatherPeriod } from './account-weather-forecast';
 
 /** The weather kinds the app draws, by severity; any other kind ranks -1 and draws as unknown. */
@@ -27,8 +27,6 @@ export interface AccountWeatherPopupSlot {
   readonly maxHeight: number;
   readonly above: boolean;
 }
-
-const unreadableReply = '서버 응답을 읽을 수 없습니다. 로그인 상태와 API 주소를 확인해 주세요.';
 
 /** Pure rules of the weather chip and its popup. */
 export const AccountWeatherPolicy = {
@@ -76,15 +74,7 @@ export const AccountWeatherPolicy = {
   },
 
   /** A server message worth showing; codes, blanks and the unreadable-reply text give the fallback. */
-  errorMessage(error: unknown, fallback: string): string {
-    if (!(error instanceof MirevantApiException)) return fallback;
-    // The raw text is checked too: the cleaned form turns a bare code into a generic sentence.
-    for (const text of [error.rawMessage.trim(), error.message.trim()]) {
-      if (text === '' || text === 'location_unavailable' || text === unreadableReply) return fallback;
-      if (/^[a-z_]+$/.test(text)) return fallback;
-    }
-    return error.message.trim();
-  },
+  errorMessage: accountWeatherErrorMessage,
 
   /** Below the chip unless there is less than 360 there and more above. */
   popupSlot(viewWidth: number, viewHeight: number, chip: AccountWeatherRect): AccountWeatherPopupSlot {

@@ -1,16 +1,26 @@
-import { lazy, Suspense, useEffect, useRef } from 'react';
+import { lazy, Suspense, useEffect, useRef, useState } from 'react';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
+import { SharedAttempt } from '../../../../core/utils/shared-attempt';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
-import type { AccountWeatherDay, AccountWeatherForecast } from '../../domain/account-weather-forecast';
-import { AccountWeatherPolicy } from '../../domain/account-weather-policy';
 import { type AccountWeatherClient, AccountWeatherState } from './account-weather-state';
-import { AccountWeatherSymbol } from './account-weather-symbol';
 import './account-weather.css';
 
 // The popup, its settings and the place search load with the first tap on the chip.
 const AccountWeatherPopup = lazy(() => import('./account-weather-popup'));
+
+type ChipFace = typeof import('./account-weather-chip-face');
+
+// A forecast's face (the day's kinds and symbols) loads beside a signed-in account's request, else
+// with the first forecast: a visitor without an account is answered with the no-weather icon.
+const chipFaceLoad = new SharedAttempt<ChipFace>(() => import('./account-weather-chip-face'));
+let chipFaceInHand: ChipFace | null = null;
+const loadChipFace = () =>
+  chipFaceLoad.run().then((face) => {
+    chipFaceInHand = face;
+    return face;
+  });
 
 export interface AccountWeatherChipProps {
   readonly client: () => AccountWeatherClient | null;
@@ -33,29 +43,6 @@ function CloudOff() {
   );
 }
 
-function ChipContent({ forecast, day }: { forecast: AccountWeatherForecast; day: AccountWeatherDay }) {
-  const { morning, afternoon } = AccountWeatherPolicy.dayKinds(
-    forecast.calendarHourlyForDate(day.date),
-    day.iconType,
-  );
-  return (
-    <>
-      {morning === afternoon ? (
-        <AccountWeatherSymbol kind={morning} size={42} testId="account-weather-symbol" />
-      ) : (
-        <>
-          <AccountWeatherSymbol kind={morning} size={34} testId="account-weather-morning" />
-          <AccountWeatherSymbol kind={afternoon} size={34} testId="account-weather-afternoon" />
-        </>
-      )}
-      <span className="account-weather-range">
-        <span data-testid="account-weather-max">{day.temperatureMaxLabel}</span>
-        <span data-testid="account-weather-min">{day.temperatureMinLabel}</span>
-      </span>
-    </>
-  );
-}
-
 /** The weather chip of the home page's top bar: today's symbols and range; a tap opens the popup. */
 export function AccountWeatherChip(props: AccountWeatherChipProps) {
   const signedIn = props.bootstrap ? props.bootstrap.isAuthenticated : null;
@@ -69,6 +56,29 @@ export function AccountWeatherChip(props: AccountWeatherChipProps) {
   useEffect(() => state.setContext(props.language, signedIn), [state, props.language, signedIn]);
   const view = useNotifier(state.view);
   const open = useNotifier(state.popupOpen);
+  const [face, setFace] = useState<ChipFace | null>(() => {
+    // Asked for while drawing, so that it is on its way before the request leaves.
+    if (!chipFaceInHand && signedIn) void loadChipFace().catch(() => {});
+    return chipFaceInHand;
+  });
+  // Asked for again with every change of the forecast, so a failed load is retried.
+  useEffect(() => {
+    if (face) return;
+    let live = true;
+    const ask = () => {
+      if (signedIn !== true && state.view.value.forecast === null) return;
+      loadChipFace().then(
+        (loaded) => live && setFace(loaded),
+        () => {},
+      );
+    };
+    ask();
+    const stop = state.view.addListener(ask);
+    return () => {
+      live = false;
+      stop();
+    };
+  }, [face, signedIn, state]);
   const chip = useRef<HTMLButtonElement | null>(null);
   const popup = useRef<HTMLDivElement | null>(null);
 
@@ -84,14 +94,13 @@ export function AccountWeatherChip(props: AccountWeatherChipProps) {
     return () => window.removeEventListener('pointerdown', onDown, true);
   }, [open, state]);
 
-  if (view.loading) return <span className="account-weather-empty" data-testid="account-weather" />;
   const forecast = view.forecast;
   const day = forecast?.day ?? null;
-  const kinds =
-    forecast && day
-      ? AccountWeatherPolicy.dayKinds(forecast.calendarHourlyForDate(day.date), day.iconType)
-      : null;
-  const width = kinds && kinds.morning !== kinds.afternoon ? 112 : 86;
+  // Until a forecast's face is in, the chip takes no room, as while it loads.
+  if (view.loading || (forecast && day && !face)) {
+    return <span className="account-weather-empty" data-testid="account-weather" />;
+  }
+  const width = forecast && day && face ? face.accountWeatherChipWidth(forecast, day) : 86;
   const tooltip =
     forecast && day
       ? `${day.temperatureMaxLabel} / ${day.temperatureMinLabel}`
@@ -109,7 +118,11 @@ export function AccountWeatherChip(props: AccountWeatherChipProps) {
           style={{ width }}
           onClick={() => state.togglePopup()}
         >
-          {forecast && day ? <ChipContent forecast={forecast} day={day} /> : <CloudOff />}
+          {forecast && day && face ? (
+            <face.AccountWeatherChipContent forecast={forecast} day={day} />
+          ) : (
+            <CloudOff />
+          )}
         </button>
       </SiteTooltip>
       {open ? (

@@ -3,8 +3,8 @@ import type { JsonObject } from '../../../../core/api/response-decoding';
 import type { DisposableStore, ListenTarget } from '../../../../core/utils/disposable-store';
 import { ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
+import { accountWeatherErrorMessage } from '../../domain/account-weather-errors';
 import { AccountWeatherForecast } from '../../domain/account-weather-forecast';
-import { AccountWeatherPolicy } from '../../domain/account-weather-policy';
 
 export type AccountWeatherClient = Pick<
   MirevantApiClient,
@@ -96,7 +96,7 @@ export class AccountWeatherState implements StartableState {
       this.view.value = {
         ...this.view.value,
         loading: false,
-        error: AccountWeatherPolicy.errorMessage(
+        error: accountWeatherErrorMessage(
           error,
           this.t('날씨 정보를 불러오지 못했습니다.', 'Weather unavailable.'),
         ),

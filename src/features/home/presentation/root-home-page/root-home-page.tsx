@@ -25,7 +25,6 @@ import { awaitedView } from '../../../../core/utils/awaited-view';
 import { SharedAttempt } from '../../../../core/utils/shared-attempt';
 import { useNotifier } from '../../../../core/utils/use-notifier';
 import { useScreenState } from '../../../../core/utils/use-screen-state';
-import { loadSiteAuthDialog } from '../../../auth/public';
 import {
   performSiteInstallAction,
   SiteFooterNavigation,
@@ -81,6 +80,11 @@ const homeClipboard: SiteClipboard = {
   writeText: async (text) => (await clipboardLoad.run()).writeText(text),
   readText: async () => (await clipboardLoad.run()).readText(),
 };
+
+// Sign-in's face carries the sign-in forms' long list of chunks: it loads as a visitor reaches for a
+// sign-in button, or with the first dialog, not with the page.
+const authFace = new SharedAttempt(() => import('../../../auth/public'));
+const preloadAuthFace = () => void authFace.run().catch(() => {});
 
 // Administrators alone see the translator; its markdown and code colouring load with it.
 const RootTranslationPanel = lazy(async () => {
@@ -174,7 +178,8 @@ export function RootHomePage(props: RootHomePageProps) {
           openAuthDialog: async (request) => {
             const language = props.language === 'en' ? 'en' : 'ko';
             // The sign-in forms load with the first dialog that needs them, not with the home page.
-            const { showSiteAuthDialog, siteAuthDialogServiceOptions } = await loadSiteAuthDialog();
+            const auth = await authFace.run();
+            const { showSiteAuthDialog, siteAuthDialogServiceOptions } = await auth.loadSiteAuthDialog();
             const answer = await showSiteAuthDialog(services.dialogs, {
               ...siteAuthDialogServiceOptions(services, language, request.returnTo),
               language,
@@ -356,6 +361,7 @@ export function RootHomePage(props: RootHomePageProps) {
                 onOpen={(shortcut) => void state.navigate(shortcut.url)}
                 onSignup={() => void state.openAuthModal({ startWithSignup: true })}
                 onLogin={() => void state.openAuthModal({ startWithSignup: false })}
+                onSignInNear={preloadAuthFace}
               />
             </div>
           </div>

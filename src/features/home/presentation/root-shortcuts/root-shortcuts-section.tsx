@@ -1,4 +1,4 @@
-import { lazy, Suspense } from 'react';
+import { lazy, Suspense, useEffect, useRef } from 'react';
 import type { RootShortcut } from '../../../../core/api/records/root-shortcut';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { useNotifier } from '../../../../core/utils/use-notifier';
@@ -20,6 +20,8 @@ export interface RootShortcutsSectionProps {
   readonly onOpen: (shortcut: RootShortcut) => void;
   readonly onSignup: () => void;
   readonly onLogin: () => void;
+  /** A pointer over the sign-in buttons or the focus on one: the dialog's code can start loading. */
+  readonly onSignInNear?: () => void;
 }
 
 /** The shortcut area: nothing before the bootstrap, an invitation signed out, else the grid. */
@@ -28,6 +30,18 @@ export function RootShortcutsSection(props: RootShortcutsSectionProps) {
   const { data } = props;
   const t = (ko: string, en: string) => props.controls.t(ko, en);
   const muted = { '--root-muted-color': props.mutedColor } as React.CSSProperties;
+  const signInButtons = useRef<HTMLDivElement | null>(null);
+  const { onSignInNear } = props;
+  const signedOut = data.bootstrap?.isAuthenticated === false;
+  useEffect(() => {
+    const buttons = signInButtons.current;
+    if (!buttons || !onSignInNear || !signedOut) return;
+    const events = ['pointerenter', 'pointerdown', 'focusin'] as const;
+    for (const name of events) buttons.addEventListener(name, onSignInNear);
+    return () => {
+      for (const name of events) buttons.removeEventListener(name, onSignInNear);
+    };
+  }, [onSignInNear, signedOut]);
   if (!data.bootstrap) return <div style={{ height: 1 }} data-testid="root-shortcuts-auth-pending" />;
   if (!data.bootstrap.isAuthenticated) {
     return (
@@ -35,7 +49,7 @@ export function RootShortcutsSection(props: RootShortcutsSectionProps) {
         <p className="root-shortcuts-status">
           {t('로그인하면 개인 바로가기를 저장할 수 있습니다.', 'Log in to save personal shortcuts.')}
         </p>
-        <div className="root-auth-buttons">
+        <div className="root-auth-buttons" ref={signInButtons}>
           <SiteButton variant="secondary" height={34} testId="root-auth-signup" onPressed={props.onSignup}>
             {t('회원가입', 'Sign Up')}
           </SiteButton>

@@ -4,9 +4,11 @@ import type { MirevantCodeLineNumberNode } from '../../../../../code/public';
 import {
   type MirevantCodeOverlayCanvas,
   type MirevantCodeOverlayFrame,
+  MirevantCodeOverlayRecording,
   mirevantCodeFontFamily,
   mirevantCodeGutterGap,
   mirevantCodeLineSelectionNodes,
+  mirevantCodeOverlaySpan,
   paintMirevantCodeLineNumberHover,
   paintMirevantCodeLineSelection,
   paintMirevantIndentGuides,
@@ -14,11 +16,22 @@ import {
 import { MirevantCodeOverlayRepaint } from './mirevant-editor-code-overlay-repaint';
 import type { MirevantEditorCodeViewController } from './mirevant-editor-code-view-controller';
 
+/** A text's width in a CSS font, as the layer's canvas measures it. */
+type Measure = (text: string, font: string) => number;
+
 type Paint = (
   canvas: MirevantCodeOverlayCanvas,
   frame: MirevantCodeOverlayFrame,
   colors: CSSStyleDeclaration,
+  measure: Measure,
 ) => void;
+
+const measureWith =
+  (context: CanvasRenderingContext2D): Measure =>
+  (text, font) => {
+    context.font = font;
+    return context.measureText(text).width;
+  };
 
 const color = (style: CSSStyleDeclaration, name: string) => style.getPropertyValue(name).trim();
 
@@ -26,10 +39,41 @@ const color = (style: CSSStyleDeclaration, name: string) => style.getPropertyVal
 const untouched = { width: Number.NaN, height: Number.NaN };
 
 /**
+ * Which way a layer's canvas may be narrower than its box: to the rows it draws on
+ * (`vertical`), to the columns (`horizontal`), or never (`none`).
+ */
+type Fit = 'vertical' | 'horizontal' | 'none';
+
+/** Whether `size` CSS pixels are a whole number of device pixels at a whole `ratio`. */
+const wholePixels = (size: number, ratio: number) =>
+  Number.isInteger(ratio) && Math.abs(size * ratio - Math.round(size * ratio)) < 1e-6;
+
+/** Sets a style length (pixels, or a share of the box) only when it changes, so an unmoved canvas is not laid out again. */
+function place(
+  canvas: HTMLCanvasElement,
+  name: 'left' | 'top' | 'width' | 'height',
+  length: number | string,
+) {
+  const value = typeof length === 'number' ? `${length}px` : length;
+  if (canvas.style[name] !== value) canvas.style[name] = value;
+}
+
+/** Whether the box is drawn at its laid-out size: no scaled zoom preview around it. */
+function unscaled(box: HTMLElement, width: number, height: number): boolean {
+  const style = getComputedStyle(box);
+  return (
+    Math.abs(Number.parseFloat(style.width) - width) < 0.01 &&
+    Math.abs(Number.parseFloat(style.height) - height) < 0.01
+  );
+}
+
+/**
  * One canvas over (or under) the code view that takes no pointer events and repaints whenever
- * its revisions change, sized to its box at the device's pixel ratio. While `blank` says there is
- * nothing to draw and nothing was drawn yet, the canvas keeps no context and no backing store of
- * its box's size: an empty one shows the same, and the code's first frame is not slowed by it.
+ * its revisions change, at the device's pixel ratio. While `blank` says there is nothing to draw
+ * and nothing was drawn yet, the canvas keeps no context and no backing store: an empty one shows
+ * the same, and the code's first frame is not slowed by it. With a `fit`, the canvas covers only
+ * the rows (or columns) its painter draws on, pixel for pixel where the whole box's canvas would
+ * have them, so a first frame allocates, clears and hands over a band instead of the whole box.
  */
 function MirevantCodeOverlayLayer(props: {
   readonly code: MirevantEditorCodeViewController;
@@ -37,24 +81,39 @@ function MirevantCodeOverlayLayer(props: {
   readonly paint: Paint;
   readonly testId: string;
   readonly blank?: () => boolean;
+  readonly fit?: Fit;
 }) {
   const { code, revisions, paint, testId, blank } = props;
+  const fit = props.fit ?? 'none';
+  const boxRef = useRef<HTMLDivElement | null>(null);
   const ref = useRef<HTMLCanvasElement | null>(null);
   useEffect(() => {
+    const box = boxRef.current;
     const canvas = ref.current;
-    if (!canvas) return;
+    if (!box || !canvas) return;
     let context: CanvasRenderingContext2D | null = null;
-    // The first paint waits for the box's first measure, which the resize observer brings after
-    // the frame's layout: painting at mount would force a layout of the code view just mounted,
-    // and every revision until then is drawn by that paint anyway.
-    const repaints = new MirevantCodeOverlayRepaint(() => {
+    const frameOf = (width: number, height: number, ratio: number): MirevantCodeOverlayFrame => ({
+      geometry: code.currentCodeViewportGeometry(),
+      hiddenLines: code.source.hiddenCodeLines,
+      cache: code.geometryCache,
+      width,
+      height,
+      devicePixelRatio: ratio,
+    });
+    const painted = () => {
+      canvas.dataset.paints = String(Number(canvas.dataset.paints ?? 0) + 1);
+    };
+    // The whole box's canvas, as every layer drew before fitting.
+    const paintWhole = (width: number, height: number, ratio: number) => {
       if (context === null) {
         if (blank?.()) return untouched;
         context = canvas.getContext('2d');
         if (context === null) return untouched;
       }
-      const ratio = window.devicePixelRatio || 1;
-      const { width, height } = canvas.getBoundingClientRect();
+      place(canvas, 'left', 0);
+      place(canvas, 'top', 0);
+      place(canvas, 'width', '100%');
+      place(canvas, 'height', '100%');
       const pixelWidth = Math.round(width * ratio);
       const pixelHeight = Math.round(height * ratio);
       if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
@@ -63,30 +122,98 @@ function MirevantCodeOverlayLayer(props: {
       }
       context.setTransform(ratio, 0, 0, ratio, 0, 0);
       context.clearRect(0, 0, width, height);
-      const frame: MirevantCodeOverlayFrame = {
-        geometry: code.currentCodeViewportGeometry(),
-        hiddenLines: code.source.hiddenCodeLines,
-        cache: code.geometryCache,
-        width,
-        height,
-        devicePixelRatio: ratio,
-      };
-      paint(context, frame, getComputedStyle(canvas));
-      canvas.dataset.paints = String(Number(canvas.dataset.paints ?? 0) + 1);
+      paint(context, frameOf(width, height, ratio), getComputedStyle(canvas), measureWith(context));
+      painted();
       return { width, height };
+    };
+    // Only the drawn rows (or columns): the painter's calls are recorded, then played onto a
+    // canvas placed over that part on whole device pixels.
+    let offset = 0;
+    const paintFitted = (width: number, height: number, ratio: number) => {
+      const vertical = fit === 'vertical';
+      context ??= canvas.getContext('2d');
+      if (context === null) return untouched;
+      const recording = new MirevantCodeOverlayRecording();
+      paint(recording, frameOf(width, height, ratio), getComputedStyle(canvas), measureWith(context));
+      const { bounds } = recording;
+      if (bounds === undefined && !recording.empty) return paintWhole(width, height, ratio);
+      const along = Math.round((vertical ? height : width) * ratio);
+      const across = Math.round((vertical ? width : height) * ratio);
+      const kept = (vertical ? canvas.width : canvas.height) === across;
+      const current = kept ? (vertical ? canvas.height : canvas.width) : 0;
+      if (bounds === undefined && current === 0) {
+        // Nothing drawn and nothing to clear: no backing store, a strip of no size.
+        if (canvas.width !== 0 || canvas.height !== 0) {
+          canvas.width = 0;
+          canvas.height = 0;
+        }
+        offset = 0;
+        place(canvas, 'left', 0);
+        place(canvas, 'top', 0);
+        place(canvas, 'width', vertical ? '100%' : 0);
+        place(canvas, 'height', vertical ? 0 : '100%');
+        painted();
+        return { width, height };
+      }
+      const span =
+        bounds === undefined
+          ? { offset, size: current }
+          : mirevantCodeOverlaySpan(
+              (vertical ? bounds.top : bounds.left) * ratio,
+              (vertical ? bounds.bottom : bounds.right) * ratio,
+              along,
+              current,
+              ratio,
+            );
+      offset = span.offset;
+      const pixelWidth = vertical ? across : span.size;
+      const pixelHeight = vertical ? span.size : across;
+      if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
+        canvas.width = pixelWidth;
+        canvas.height = pixelHeight;
+      }
+      const left = vertical ? 0 : offset;
+      const top = vertical ? offset : 0;
+      place(canvas, 'left', left / ratio);
+      place(canvas, 'top', top / ratio);
+      place(canvas, 'width', vertical ? '100%' : pixelWidth / ratio);
+      place(canvas, 'height', vertical ? pixelHeight / ratio : '100%');
+      context.setTransform(1, 0, 0, 1, 0, 0);
+      context.clearRect(0, 0, pixelWidth, pixelHeight);
+      context.setTransform(ratio, 0, 0, ratio, -left, -top);
+      recording.replay(context);
+      painted();
+      return { width, height };
+    };
+    // The first paint waits for the box's first measure, which the resize observer brings after
+    // the frame's layout: painting at mount would force a layout of the code view just mounted,
+    // and every revision until then is drawn by that paint anyway.
+    const repaints = new MirevantCodeOverlayRepaint(() => {
+      const ratio = window.devicePixelRatio || 1;
+      const { width, height } = box.getBoundingClientRect();
+      // Fitted only where each device pixel of the part lands where the whole box's would.
+      const fits =
+        fit !== 'none' &&
+        wholePixels(fit === 'vertical' ? height : width, ratio) &&
+        unscaled(box, width, height);
+      return fits ? paintFitted(width, height, ratio) : paintWhole(width, height, ratio);
     });
     const unlisten = revisions.map((revision) => revision.addListener(() => repaints.invalidated()));
     const resize = new ResizeObserver(() => {
-      const { width, height } = canvas.getBoundingClientRect();
+      const { width, height } = box.getBoundingClientRect();
       repaints.measured({ width, height });
     });
-    resize.observe(canvas);
+    resize.observe(box);
     return () => {
       for (const stop of unlisten) stop();
       resize.disconnect();
     };
-  }, [code, revisions, paint, blank]);
-  return <canvas ref={ref} className="mirevant-editor-code__overlay" data-testid={testId} />;
+  }, [code, revisions, paint, blank, fit]);
+  return (
+    <div ref={boxRef} className="mirevant-editor-code__overlay">
+      <canvas ref={ref} data-testid={testId} />
+    </div>
+  );
 }
 
 const fontOf = (size: number) => `${size}px ${mirevantCodeFontFamily}`;
@@ -113,6 +240,7 @@ export function MirevantEditorCodeLineSelectionLayer({ code }: { code: MirevantE
         revisions={revisions}
         paint={paint}
         testId="mirevant-editor-code-line-selection"
+        fit="vertical"
       />
       <MirevantEditorCodeLineNodes code={code} />
     </>
@@ -122,14 +250,10 @@ export function MirevantEditorCodeLineSelectionLayer({ code }: { code: MirevantE
 /** The indent and bracket guides over the text. */
 export function MirevantEditorCodeIndentGuidesLayer({ code }: { code: MirevantEditorCodeViewController }) {
   const width = useRef<{ font: string; width: number } | undefined>(undefined);
-  const paint = useRef<Paint>((canvas, frame, style) => {
+  const paint = useRef<Paint>((canvas, frame, style, measure) => {
     const structure = code.structure.value;
     const font = fontOf(code.field.fontSize);
-    if (width.current?.font !== font) {
-      const context = canvas as CanvasRenderingContext2D;
-      context.font = font;
-      width.current = { font, width: context.measureText(' ').width };
-    }
+    if (width.current?.font !== font) width.current = { font, width: measure(' ', font) };
     paintMirevantIndentGuides(canvas, {
       ...frame,
       structure,
@@ -144,6 +268,7 @@ export function MirevantEditorCodeIndentGuidesLayer({ code }: { code: MirevantEd
       revisions={revisions}
       paint={paint}
       testId="mirevant-editor-code-guides"
+      fit="horizontal"
     />
   );
 }
