@@ -25,6 +25,8 @@ declare global {
   interface Window {
     __firstRowsAt?: number;
     __firstRowPaintedAt?: number;
+    /** The page's `<link>` elements in the frame of its first rows. */
+    __linksAtFirstRows?: number;
   }
 }
 
@@ -55,6 +57,7 @@ function watchFirstRows(selector: string): void {
     }).observe({ type: 'element', buffered: true });
     requestAnimationFrame(() => {
       window.__firstRowsAt = performance.now();
+      window.__linksAtFirstRows = document.getElementsByTagName('link').length;
     });
   });
   observer.observe(document, { childList: true, subtree: true });
@@ -130,6 +133,15 @@ async function firstRowsRound(page: Page, address: string, folder: string) {
     if (!listing) throw new Error('no listing request');
     const fromNavigation = window.__firstRowsAt!;
     const figure = fromNavigation - listing.startTime;
+    // Every script and style file costs the main thread on its own, whatever its size. (No named
+    // helpers in here: the runner's name wrapper does not exist in the page.)
+    const files = { scripts: 0, sheets: 0, links: window.__linksAtFirstRows! };
+    for (const entry of performance.getEntriesByType('resource')) {
+      if (entry.startTime >= fromNavigation) continue;
+      const file = new URL(entry.name).pathname;
+      if (file.endsWith('.js')) files.scripts += 1;
+      else if (file.endsWith('.css')) files.sheets += 1;
+    }
     const start = performance.now();
     const reply = await fetch(listing.name, {
       credentials: 'same-origin',
@@ -145,6 +157,7 @@ async function firstRowsRound(page: Page, address: string, folder: string) {
       requestAt: listing.startTime,
       replyAt: listing.responseEnd,
       listing: listing.name,
+      files,
     };
   }, folder);
   return { ...round, paintedAt };
@@ -267,6 +280,7 @@ export async function driveListBrowserLines(distDir?: string): Promise<RatioLine
       const replyAt: number[] = [];
       const paintedAt: number[] = [];
       const barePaintedAt: number[] = [];
+      let files = { scripts: 0, sheets: 0, links: 0 };
       // The first load of a folder's page compiles what its later loads take from the code cache:
       // it warms up and is not counted, as the other sizes come after a warm page too. A short
       // load weighs more rounds for the same time.
@@ -283,6 +297,7 @@ export async function driveListBrowserLines(distDir?: string): Promise<RatioLine
         barePaintedAt.push(bareRound.painted);
         requestAt.push(app.requestAt);
         replyAt.push(app.replyAt);
+        files = app.files;
       }
       const label = count.toLocaleString('en');
       const shown = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
@@ -293,6 +308,9 @@ export async function driveListBrowserLines(distDir?: string): Promise<RatioLine
       // reply is the page's drawing.
       console.info(
         `  the listing of ${label} leaves ${medianOf(requestAt).toFixed(0)} ms after navigation and is in at ${medianOf(replyAt).toFixed(0)} ms (medians); first rows at ${medianOf(fromNavigation).toFixed(0)} ms`,
+      );
+      console.info(
+        `  by the first rows of ${label} the page fetched ${files.scripts} scripts and ${files.sheets} style sheets and holds ${files.links} <link> elements (last round)`,
       );
       console.info(
         `  first row's text painted (element timing) at ${medianOf(paintedAt).toFixed(0)} ms; bare page ${medianOf(barePaintedAt).toFixed(0)} ms (medians)`,
