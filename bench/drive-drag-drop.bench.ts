@@ -42,7 +42,8 @@ const state = new DriveListPageState(
 state.start(new DisposableStore());
 await state.listing.loader.load('big');
 await state.session.loadSiteBootstrap();
-const dragDrop = state.operations.dragDrop;
+const dragDrop = await state.operations.dragDrop.ready();
+if (!dragDrop) throw new Error('the drag code did not load');
 
 // A list 700 px high at the top of the window; the target is the row under the pointer.
 const list = { top: 0, height: 700 };

@@ -1,5 +1,6 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
+import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, startAppHarness } from './support/browser';
@@ -48,6 +49,36 @@ async function openHeld(folder: string, firstRow: string, moduleEnd: string) {
   return { page, hold };
 }
 
+const floatingCode = '/drive-floating-detail-controller.ts';
+const previewTitle = '[data-testid="file-preview-panel"] .file-preview-header__title-area';
+
+/** A file previewed at load while the torn-off frame's code is held. */
+async function openHeldPreview(file: string) {
+  const page = await englishPage();
+  const hold = await holdScriptsOf(page, floatingCode);
+  await DrivePage.signIn(page, harness.server.origin);
+  await page.goto(`${harness.server.appUrl}en/mirevant/list/`);
+  await drivePage(page).row(file).click();
+  await expect
+    .poll(() => page.getByTestId('file-preview-panel').innerText(), { timeout: 15_000 })
+    .toContain('Start using your drive.');
+  // Asked for once the preview opened, and not arrived.
+  await expect.poll(() => hold.askedAt() < Number.POSITIVE_INFINITY).toBe(true);
+  return { page, hold };
+}
+
+/** Drags from the centre of `selector`'s first match by (dx, dy) in small steps. */
+async function dragBy(page: Page, selector: string, dx: number, dy: number): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not shown`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 12 });
+  await page.mouse.up();
+}
+
 describe('operations taken before their code arrived', () => {
   it('a delete confirmed right at load takes its row away once the refresh code comes', async () => {
     const folder = `${home}/early-delete`;
@@ -78,6 +109,33 @@ describe('operations taken before their code arrived', () => {
     await page.getByTestId('drive-file-route-panel').waitFor({ timeout: 15_000 });
     await page.context().close();
   });
+
+  it('a row pressed and held before the drag code arrives is picked up once it comes and drops into a folder', async () => {
+    const folder = `${home}/early-drag`;
+    await putFiles(harness.server, { [`${folder}/a.txt`]: 'a', [`${folder}/target/keep.txt`]: 'k' });
+    const { page, hold } = await openHeld(folder, `${folder}/a.txt`, '/drive-drag-drop-controller.ts');
+    // Drops wait for the signed-in record.
+    await page.getByTestId('site-account-menu-trigger-button').waitFor();
+    const centre = async (drivePath: string) => {
+      const box = await drivePage(page).row(drivePath).boundingBox();
+      if (!box) throw new Error(`${drivePath} is not on screen`);
+      return { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    };
+    const feedback = page.getByTestId('drive-drag-feedback');
+    const start = await centre(`${folder}/a.txt`);
+    await page.mouse.move(start.x, start.y);
+    await page.mouse.down();
+    expect(await feedback.count()).toBe(0);
+    hold.release();
+    await feedback.waitFor({ timeout: 15_000 });
+    const over = await centre(`${folder}/target`);
+    await page.mouse.move(over.x, over.y, { steps: 10 });
+    await drivePage(page).row(`${folder}/target`).getByTestId('drive-drop-target-overlay').waitFor();
+    await page.mouse.up();
+    await expect.poll(() => readDisk(`${folder}/target/a.txt`), { timeout: 15_000 }).toBe('a');
+    expect(await readDisk(`${folder}/a.txt`)).toBeNull();
+    await page.context().close();
+  });
 });
 
 describe('views opened before their code arrived', () => {
@@ -93,6 +151,34 @@ describe('views opened before their code arrived', () => {
     expect(await panel.count()).toBe(0);
     hold.release();
     await expect.poll(() => panel.innerText(), { timeout: 15_000 }).toContain('early preview text');
+    await page.context().close();
+  });
+
+  it('a detail header dragged before the frame code arrives tears off once it comes, and a stored frame floats again', async () => {
+    const file = `${home}/시작하기.txt`;
+    const { page, hold } = await openHeldPreview(file);
+    const frame = page.getByTestId('drive-floating-detail');
+    await dragBy(page, previewTitle, -300, 120);
+    expect(await frame.count()).toBe(0);
+    expect(await page.getByTestId('drive-detail-pane').count()).toBe(1);
+    hold.release();
+    await frame.waitFor({ timeout: 15_000 });
+    expect(await page.getByTestId('drive-detail-pane').count()).toBe(0);
+    const torn = await frame.boundingBox();
+
+    // The stored frame, with the code held again over a reload that keeps the preview open.
+    const again = await holdScriptsOf(page, floatingCode);
+    await page.reload();
+    await expect
+      .poll(() => page.getByTestId('file-preview-panel').innerText(), { timeout: 15_000 })
+      .toContain('Start using your drive.');
+    await expect.poll(() => again.askedAt() < Number.POSITIVE_INFINITY).toBe(true);
+    expect(await frame.count()).toBe(0);
+    again.release();
+    await frame.waitFor({ timeout: 15_000 });
+    const restored = await frame.boundingBox();
+    for (const side of ['x', 'y', 'width', 'height'] as const)
+      expect(Math.abs((restored?.[side] ?? 0) - (torn?.[side] ?? Number.NaN))).toBeLessThanOrEqual(1);
     await page.context().close();
   });
 

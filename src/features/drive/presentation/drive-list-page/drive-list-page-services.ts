@@ -27,6 +27,7 @@ import { loadViewerLoaders } from '../viewer-views';
 import type { DriveAdminUserPrompt } from './controllers/drive-admin-switch-controller';
 import type { DriveArchiveExtractPrompt } from './controllers/drive-archive-actions';
 import type { DriveContextMenuPresenter } from './controllers/drive-context-menu-controller';
+import { loadDriveDragDrop } from './controllers/drive-drag-drop';
 import { type DriveItemDialogPort, loadDriveEntryOpenSteps } from './controllers/drive-entry-opener';
 import type { DriveDestinationPicker } from './controllers/drive-move-copy-controller';
 import { preloadDriveOperationSteps } from './controllers/drive-operation-steps';
@@ -291,6 +292,7 @@ export function browserDriveListPagePorts(
           // The first rows are drawn: what the operations run comes now, ahead of their first use.
           preloadDriveOperationSteps();
           loadDriveEntryOpenSteps().catch(() => {});
+          loadDriveDragDrop().catch(() => {});
           loadViewerLoaders().catch(() => {});
         });
     },

@@ -333,28 +333,3 @@ export class DriveFloatingDetailController {
     }
   }
 }
-
-/** The browser's screen, the list/detail stack's place and the next painted frame. */
-export function browserFloatingDetailPorts(): Pick<
-  DriveFloatingDetailDeps,
-  'screen' | 'layoutOrigin' | 'afterFrame'
-> {
-  return {
-    screen: () =>
-      typeof window === 'undefined'
-        ? { width: 0, height: 0 }
-        : { width: window.innerWidth, height: window.innerHeight },
-    layoutOrigin: () => {
-      if (typeof document === 'undefined') return null;
-      const element = document.querySelector('[data-testid="drive-list-detail-layout"]');
-      if (!element) return null;
-      const rect = element.getBoundingClientRect();
-      return { x: rect.left, y: rect.top };
-    },
-    afterFrame: () =>
-      new Promise((resolve) => {
-        if (typeof requestAnimationFrame === 'function') requestAnimationFrame(() => resolve());
-        else setTimeout(resolve, 0);
-      }),
-  };
-}

@@ -1,11 +1,8 @@
 import { type RefObject, useEffect, useLayoutEffect, useRef } from 'react';
 import { createPortal } from 'react-dom';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
-import type {
-  DriveDragDropController,
-  DriveDropTargetKind,
-  DriveDropTargetRef,
-} from '../controllers/drive-drag-drop-controller';
+import type { DriveDragDrop } from '../controllers/drive-drag-drop';
+import type { DriveDropTargetKind, DriveDropTargetRef } from '../controllers/drive-drag-drop-controller';
 import { pointerSample } from './drive-entry-row';
 import './drive-drop-target.css';
 
@@ -32,7 +29,7 @@ export function driveDropTargetAt(x: number, y: number): DriveDropTargetRef | nu
  * page while it carries rows, and draws the carried row under the pointer.
  */
 export function DriveDragLayer(props: {
-  controller: DriveDragDropController;
+  controller: DriveDragDrop;
   scroller: RefObject<HTMLDivElement | null>;
 }) {
   const { controller, scroller } = props;

@@ -21,7 +21,7 @@ import {
 import { MirevantEntryIcon, type MirevantEntryIconClient } from '../../mirevant-entry-icon';
 import { MirevantTreePrefix } from '../../mirevant-tree-prefix';
 import type { DriveContextMenuController } from '../controllers/drive-context-menu-controller';
-import type { DriveDragDropController } from '../controllers/drive-drag-drop-controller';
+import type { DriveDragDrop } from '../controllers/drive-drag-drop';
 import type { DriveEntryOpener } from '../controllers/drive-entry-opener';
 import type { DriveGitActionsController } from '../controllers/drive-git-actions-controller';
 import { driveListRowHeight } from '../controllers/drive-metadata-columns-controller';
@@ -53,7 +53,7 @@ export interface DriveEntryRowInput {
   /** A secondary click with a mouse or pen: the entry's menu at that point. */
   readonly contextMenus?: Pick<DriveContextMenuController, 'openEntryMenu'>;
   /** A press that may pick the row up. */
-  readonly dragDrop?: Pick<DriveDragDropController, 'press'>;
+  readonly dragDrop?: Pick<DriveDragDrop, 'press'>;
   /** The indicators' actions: a map's channel opens the map there; the share mark its settings. */
   readonly opener?: Pick<DriveEntryOpener, 'openMapEntry' | 'openUrlShareDialog' | 'hasUrlShareDialog'>;
 }

@@ -139,10 +139,11 @@ function DriveFloatingDetailFrame(props: { controller: DriveFloatingDetailContro
 export function DriveFloatingDetailLayer(props: { state: DriveListPageState }) {
   const { state } = props;
   const { floating, previewEntry, editorEntry } = useNotifier(state.views.contentLayout);
-  if (!floating || (!editorEntry && !previewEntry)) return null;
+  const controller = state.viewing.floatingDetail.controller;
+  if (!floating || !controller || (!editorEntry && !previewEntry)) return null;
   return (
     <div className="drive-floating-detail-layer" data-testid="drive-floating-detail-layer">
-      <DriveFloatingDetailFrame controller={state.viewing.floatingDetail}>
+      <DriveFloatingDetailFrame controller={controller}>
         {editorEntry ? (
           <DriveInlineEditorPanel state={state} entry={editorEntry} />
         ) : previewEntry ? (

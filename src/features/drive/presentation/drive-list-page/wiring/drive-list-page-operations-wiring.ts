@@ -8,7 +8,7 @@ import {
   DriveDownloadsController,
   loadDriveDownloadManager,
 } from '../controllers/drive-downloads-controller';
-import { DriveDragDropController } from '../controllers/drive-drag-drop-controller';
+import { DriveDragDrop } from '../controllers/drive-drag-drop';
 import { DriveExternalDropController } from '../controllers/drive-external-drop-controller';
 import { DriveGitActionsController } from '../controllers/drive-git-actions-controller';
 import { DriveJobQueuePanelController } from '../controllers/drive-job-queue-panel-controller';
@@ -213,7 +213,7 @@ export function wireDriveOperations(inputs: DriveOperationsInputs) {
     preferredMoveRoot: (entries) => DriveTutorialPolicy.moveRoot(entries.map((entry) => entry.path)),
     signIn: () => siteLinks.openSignIn(),
   });
-  const dragDrop: DriveDragDropController = new DriveDragDropController({
+  const dragDrop: DriveDragDrop = new DriveDragDrop({
     context,
     operations: {
       moveEntriesToDirectory: moveCopy.moveEntriesToDirectory,

@@ -5,10 +5,7 @@ import type { DriveFolderCommandTable } from '../commands/drive-folder-commands'
 import { DriveAdminSwitchController } from '../controllers/drive-admin-switch-controller';
 import { DriveContextMenuController } from '../controllers/drive-context-menu-controller';
 import { DriveEntryOpener } from '../controllers/drive-entry-opener';
-import {
-  browserFloatingDetailPorts,
-  DriveFloatingDetailController,
-} from '../controllers/drive-floating-detail-controller';
+import { browserFloatingDetailPorts, DriveFloatingDetail } from '../controllers/drive-floating-detail';
 import { DriveListHistoryController } from '../controllers/drive-list-history-controller';
 import type { DriveNamePromptsController } from '../controllers/drive-name-prompts-controller';
 import type { DrivePagePermissions } from '../controllers/drive-page-permissions';
@@ -95,7 +92,7 @@ export function wireDriveViewing(inputs: DriveViewingInputs) {
     preferences: ports.preferences,
     dragStarted: () => selection.resetFileTapSequence(),
   });
-  const floatingDetail: DriveFloatingDetailController = new DriveFloatingDetailController({
+  const floatingDetail: DriveFloatingDetail = new DriveFloatingDetail({
     ...browserFloatingDetailPorts(),
     context,
     split,
