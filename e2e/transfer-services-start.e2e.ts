@@ -46,27 +46,7 @@ describe('start of the transfer services', () => {
     const { page } = await harness.newPage({ locale: 'en-US', serviceWorkers: 'block' });
     await openLogin(page);
     expect(await managersFetched(page)).toBe(false);
-    // A download an earlier run finished, kept as the service's store keeps it.
-    await page.evaluate(
-      () =>
-        new Promise<void>((resolve, reject) => {
-          const request = indexedDB.open('sorbellin-background-transfers', 1);
-          request.onupgradeneeded = () => request.result.createObjectStore('tasks', { keyPath: 'taskId' });
-          request.onerror = () => reject(request.error);
-          request.onsuccess = () => {
-            const database = request.result;
-            const put = database
-              .transaction('tasks', 'readwrite')
-              .objectStore('tasks')
-              .put({ taskId: 'kept', kind: 'download', group: 'kept', status: 'complete', createdAt: 1 });
-            put.onsuccess = () => {
-              database.close();
-              resolve();
-            };
-            put.onerror = () => reject(put.error);
-          };
-        }),
-    );
+    await keepFinishedDownload(page);
     await page.reload();
     await page.getByTestId('mirevant-login-editable-Username').waitFor();
     await expect.poll(() => managersFetched(page)).toBe(true);
