@@ -376,5 +376,8 @@ export async function editorPageLines(distDir?: string): Promise<RatioLine[]> {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const { printRatios } = await import('./ratio-table');
-  printRatios('Editor page in Chromium (ratio = editor page ÷ CodeMirror)', await editorPageLines());
+  printRatios(
+    'Editor page in Chromium (ratio = editor page ÷ CodeMirror)',
+    await editorPageLines(process.argv[2]),
+  );
 }

@@ -247,5 +247,8 @@ export async function sourcePreviewClickLines(distDir?: string): Promise<RatioLi
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const { printRatios } = await import('./ratio-table');
-  printRatios('Source preview from a click (ratio = app ÷ reference)', await sourcePreviewClickLines());
+  printRatios(
+    'Source preview from a click (ratio = app ÷ reference)',
+    await sourcePreviewClickLines(process.argv[2]),
+  );
 }
