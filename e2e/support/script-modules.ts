@@ -36,12 +36,19 @@ export async function holdScriptsOf(
     (url) => url.pathname.endsWith('.js'),
     async (route) => {
       const at = Date.now();
-      const modules = await scriptModules(page, [route.request().url()]);
-      if (modules.some((source) => source.endsWith(moduleEnd))) {
-        askedAt = Math.min(askedAt, at);
-        await released;
+      try {
+        const modules = await scriptModules(page, [route.request().url()]);
+        if (modules.some((source) => source.endsWith(moduleEnd))) {
+          askedAt = Math.min(askedAt, at);
+          await released;
+        }
+        await route.continue();
+      } catch (error) {
+        // A test that ends with a script still held or being read closes its page under the hold:
+        // there is nothing left to answer then.
+        if (page.isClosed() || /disposed|has been closed/.test(String(error))) return;
+        throw error;
       }
-      await route.continue();
     },
   );
   return { askedAt: () => askedAt, release };
