@@ -13,6 +13,11 @@ import {
 } from '../../../domain/drive-floating-frame-policy';
 import { DriveListSplitPolicy } from '../../../domain/drive-list-split-policy';
 import type { DriveListPageContext } from '../drive-list-page-context';
+import {
+  type FloatingDetailStep,
+  floatingDetailEditorStep,
+  floatingDetailPreviewStep,
+} from './drive-floating-detail-steps';
 import type { DriveSplitLayoutController } from './drive-split-layout-controller';
 
 export interface DriveFloatingDetailDeps {
@@ -77,18 +82,16 @@ export class DriveFloatingDetailController {
   start(lifetime: DisposableStore): void {
     const { preview, inlineEditor } = this.#deps;
     let last = preview.value;
+    const follow = (step: FloatingDetailStep) => {
+      if (step === 'restore') void this.restore();
+      else if (step === 'close') this.#closed();
+    };
     const onPreview = () => {
-      const next = preview.value;
       const before = last;
-      last = next;
-      if (!next.entry && !inlineEditor.value) this.#closed();
-      else if (next.entry && !next.loading && (before.loading || before.entry?.path !== next.entry.path))
-        void this.restore();
+      last = preview.value;
+      follow(floatingDetailPreviewStep(before, last, inlineEditor.value));
     };
-    const onEditor = () => {
-      if (inlineEditor.value) void this.restore();
-      else if (!preview.value.entry) this.#closed();
-    };
+    const onEditor = () => follow(floatingDetailEditorStep(inlineEditor.value, preview.value));
     lifetime.add(preview.addListener(onPreview));
     lifetime.add(inlineEditor.addListener(onEditor));
     if (typeof window === 'undefined') return;

@@ -8,6 +8,11 @@ import type {
   DriveFloatingDetailController,
   DriveFloatingDetailDeps,
 } from './drive-floating-detail-controller';
+import {
+  type FloatingDetailStep,
+  floatingDetailEditorStep,
+  floatingDetailPreviewStep,
+} from './drive-floating-detail-steps';
 
 export interface DriveFloatingDetailHandleDeps extends Omit<DriveFloatingDetailDeps, 'context'> {
   readonly context: Pick<DriveListPageContext, 'isStarted' | 'showMessage' | 'language'>;
@@ -65,20 +70,16 @@ export class DriveFloatingDetail {
     // The same moments at which the controller restores a stored frame, seen until it is here.
     const { preview, inlineEditor } = this.#deps;
     let last = preview.value;
+    const follow = (step: FloatingDetailStep) => {
+      if (step) this.#restoreDue = step === 'restore';
+      this.#loadWhenOpen();
+    };
     const onPreview = () => {
-      const next = preview.value;
       const before = last;
-      last = next;
-      if (!next.entry && !inlineEditor.value) this.#restoreDue = false;
-      else if (next.entry && !next.loading && (before.loading || before.entry?.path !== next.entry.path))
-        this.#restoreDue = true;
-      this.#loadWhenOpen();
+      last = preview.value;
+      follow(floatingDetailPreviewStep(before, last, inlineEditor.value));
     };
-    const onEditor = () => {
-      if (inlineEditor.value) this.#restoreDue = true;
-      else if (!preview.value.entry) this.#restoreDue = false;
-      this.#loadWhenOpen();
-    };
+    const onEditor = () => follow(floatingDetailEditorStep(inlineEditor.value, preview.value));
     lifetime.add(preview.addListener(onPreview));
     lifetime.add(inlineEditor.addListener(onEditor));
     this.#loadWhenOpen();
