@@ -1,10 +1,9 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
-import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, startAppHarness } from './support/browser';
-import { DrivePage, drivePage } from './support/drive-page';
+import { DrivePage, dragBy, drivePage } from './support/drive-page';
 import { holdScriptsOf } from './support/script-modules';
 
 /**
@@ -65,18 +64,6 @@ async function openHeldPreview(file: string) {
   // Asked for once the preview opened, and not arrived.
   await expect.poll(() => hold.askedAt() < Number.POSITIVE_INFINITY).toBe(true);
   return { page, hold };
-}
-
-/** Drags from the centre of `selector`'s first match by (dx, dy) in small steps. */
-async function dragBy(page: Page, selector: string, dx: number, dy: number): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`${selector} is not shown`);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y + dy, { steps: 12 });
-  await page.mouse.up();
 }
 
 describe('operations taken before their code arrived', () => {

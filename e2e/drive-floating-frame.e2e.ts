@@ -1,7 +1,7 @@
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
-import { DrivePage, drivePage } from './support/drive-page';
+import { DrivePage, dragBy, drivePage } from './support/drive-page';
 
 let harness: AppHarness;
 const file = 'users/demo/시작하기.txt';
@@ -32,18 +32,6 @@ async function preview(page: Page, options: { open: boolean } = { open: true }):
     .toContain('Start using your drive.');
 }
 
-/** Drags from the centre of `selector`'s first match by (dx, dy) in small steps. */
-async function drag(page: Page, selector: string, dx: number, dy: number): Promise<void> {
-  const box = await page.locator(selector).first().boundingBox();
-  if (!box) throw new Error(`${selector} is not shown`);
-  const x = box.x + box.width / 2;
-  const y = box.y + box.height / 2;
-  await page.mouse.move(x, y);
-  await page.mouse.down();
-  await page.mouse.move(x + dx, y + dy, { steps: 12 });
-  await page.mouse.up();
-}
-
 async function frameBox(page: Page) {
   const box = await frame(page).boundingBox();
   if (!box) throw new Error('no floating frame');
@@ -56,19 +44,19 @@ describe('the floating detail frame', () => {
   it('tears off, moves and resizes, and floats where it was after a reload', async () => {
     const page = await openDrive();
     await preview(page);
-    await drag(page, title, -300, 120);
+    await dragBy(page, title, -300, 120);
     await frame(page).waitFor();
     expect(await page.getByTestId('drive-detail-pane').count()).toBe(0);
     // Only the bottom-right grip is drawn; all eight handles take the pointer.
     expect(await page.locator('[data-testid^="mirevant-floating-detail-resize-"]').count()).toBe(8);
     expect(await page.locator('.drive-floating-detail__grip').count()).toBe(1);
     const torn = await frameBox(page);
-    await drag(page, '[data-testid="mirevant-floating-detail-resize-southEast"]', -300, -200);
+    await dragBy(page, '[data-testid="mirevant-floating-detail-resize-southEast"]', -300, -200);
     const resized = await frameBox(page);
     expect(Math.round(resized.width - torn.width)).toBe(-300);
     expect(Math.round(resized.height - torn.height)).toBe(-200);
     expect(resized.x).toBeCloseTo(torn.x, 0);
-    await drag(page, `[data-testid="drive-floating-detail"] ${title}`, 120, -50);
+    await dragBy(page, `[data-testid="drive-floating-detail"] ${title}`, 120, -50);
     const moved = await frameBox(page);
     expect(Math.round(moved.x - resized.x)).toBe(120);
     expect(Math.round(moved.y - resized.y)).toBe(-50);
@@ -92,11 +80,11 @@ describe('the floating detail frame', () => {
       ['left', 5],
       ['right', 1275],
     ] as const) {
-      await drag(page, title, -200, 100);
+      await dragBy(page, title, -200, 100);
       await frame(page).waitFor();
       const box = await page.locator(header).boundingBox();
       if (!box) throw new Error('no header');
-      await drag(page, header, edgeX - (box.x + box.width / 2), 0);
+      await dragBy(page, header, edgeX - (box.x + box.width / 2), 0);
       await frame(page).waitFor({ state: 'detached' });
       const pane = await page.getByTestId('drive-detail-pane').boundingBox();
       const list = await page.getByTestId('drive-split-list').boundingBox();

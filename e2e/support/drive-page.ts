@@ -101,3 +101,15 @@ export class DrivePage {
 export function drivePage(page: Page): DrivePage {
   return new DrivePage(page);
 }
+
+/** Drags from the centre of `selector`'s first match by (dx, dy) in small steps. */
+export async function dragBy(page: Page, selector: string, dx: number, dy: number): Promise<void> {
+  const box = await page.locator(selector).first().boundingBox();
+  if (!box) throw new Error(`${selector} is not shown`);
+  const x = box.x + box.width / 2;
+  const y = box.y + box.height / 2;
+  await page.mouse.move(x, y);
+  await page.mouse.down();
+  await page.mouse.move(x + dx, y + dy, { steps: 12 });
+  await page.mouse.up();
+}
