@@ -101,4 +101,16 @@ describe('start screen reads', () => {
     // Scripts fetched between the first read and the last would be code those reads waited for.
     expect(sent.slice(session, text).filter((entry) => entry.name.endsWith('.js'))).toEqual([]);
   });
+
+  it("opens the editor's file when the code its first reads load beside them cannot be fetched", async () => {
+    const { page } = await harness.newPage();
+    await signInThroughApi(page, harness.server.origin, { language: 'ko' });
+    await page.route(/\/assets\/editor-start-read-families-[^/]*\.js$/, (route) => route.abort());
+    await page.goto(
+      `${harness.server.appUrl}en/mirevant/write?path=users%2Fdemo%2F%EC%9D%BD%EA%B8%B0%2Fnote.js`,
+    );
+    const line = page.locator('[data-testid="mirevant-editor-code-view"] .cm-line').first();
+    await line.waitFor();
+    expect(await line.textContent()).toBe('const answer = 42;');
+  });
 });
