@@ -2,6 +2,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { holdScriptsOf } from './support/script-modules';
 
 /**
  * The drive's and the editor's first reads leave from the app's entry, before the screen's own
@@ -112,5 +113,75 @@ describe('start screen reads', () => {
     const line = page.locator('[data-testid="mirevant-editor-code-view"] .cm-line').first();
     await line.waitFor();
     expect(await line.textContent()).toBe('const answer = 42;');
+  });
+
+  describe('an editor whose reads are in before its code', () => {
+    const editorAt = (file: string) =>
+      `${harness.server.appUrl}en/mirevant/write?path=${encodeURIComponent(`users/demo/읽기/${file}`)}`;
+
+    /**
+     * Opens `file` with the editor's code held at the network until its three first reads have
+     * been answered; `loadingSeen` then tells whether the page's loading state was ever in the
+     * document.
+     */
+    async function openedAfterReads(page: Page, file: string) {
+      await page.addInitScript(() => {
+        const marker = '[data-testid="mirevant-editor-loading"][data-busy="true"]';
+        const seen = { loading: false };
+        (window as unknown as { __editorLoading: typeof seen }).__editorLoading = seen;
+        new MutationObserver((records) => {
+          if (document.querySelector(marker)) seen.loading = true;
+          for (const record of records)
+            if (record.attributeName === 'data-busy' && record.oldValue === 'true') seen.loading = true;
+        }).observe(document, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+          attributeFilter: ['data-busy'],
+          attributeOldValue: true,
+        });
+      });
+      const held = await holdScriptsOf(page, 'app/mirevant-editor-screen.tsx');
+      // Small replies come whole with their heads: the page reads them long before the held code
+      // is fetched.
+      const answered = new Promise<void>((resolve) => {
+        let left = 3;
+        page.on('response', (response) => {
+          if (/\/mirevant\/api\/(bootstrap|list|download)\?/.test(response.url()) && --left === 0) resolve();
+        });
+      });
+      await page.goto(editorAt(file));
+      await answered;
+      held.release();
+    }
+
+    const loadingSeen = (page: Page) =>
+      page.evaluate(
+        () => (window as unknown as { __editorLoading: { loading: boolean } }).__editorLoading.loading,
+      );
+
+    it('draws its file in its first render, never its loading state', async () => {
+      const { page } = await harness.newPage();
+      await signInThroughApi(page, harness.server.origin, { language: 'ko' });
+      const reads = apiReads(page);
+      await openedAfterReads(page, 'note.js');
+      const line = page.locator('[data-testid="mirevant-editor-code-view"] .cm-line').first();
+      await line.waitFor();
+      expect(await line.textContent()).toBe('const answer = 42;');
+      expect(await loadingSeen(page)).toBe(false);
+      // Nothing was read again.
+      expect(reads.filter((read) => /^(bootstrap|list|download)\?/.test(read))).toHaveLength(3);
+    });
+
+    it('reports a file gone from its folder as ever, after its loading state', async () => {
+      const { page } = await harness.newPage();
+      await signInThroughApi(page, harness.server.origin, { language: 'ko' });
+      // The listing the editor checks no longer holds the file: the early text read fails too.
+      await openedAfterReads(page, 'missing.js');
+      const error = page.getByTestId('mirevant-editor-load-error');
+      await error.waitFor();
+      expect(await error.textContent()).toContain('The file could not be found.');
+      expect(await loadingSeen(page)).toBe(true);
+    });
   });
 });

@@ -28,11 +28,12 @@ function editorReadsTextAhead(filePath: string): boolean {
  * What the drive and the editor read first, for the route the app starts at: the drive's list
  * page its session and the folder's listing, the editor its session, the file's folder and a
  * text file's text. Other screens (and the drive's gallery, picture-in-picture and file views)
- * read nothing early.
+ * read nothing early. The editor's replies are kept whole as they come (`keepsAnswers`): a page
+ * made once they are in draws its file at once.
  */
 export function startScreenReadsFor(
   route: SiteRoute,
-): { launchContext: MirevantLaunchContext; reads: StartScreenReads } | null {
+): { launchContext: MirevantLaunchContext; reads: StartScreenReads; keepsAnswers?: boolean } | null {
   const context = route.launchContext;
   if (context === null) return null;
   if (route.kind === SiteRouteKind.driveList) {
@@ -51,6 +52,7 @@ export function startScreenReadsFor(
     const launchContext = context.copyWith({ lang: route.language === 'en' ? 'en' : 'ko' });
     return {
       launchContext,
+      keepsAnswers: true,
       reads: (client) => [
         client.fetchBootstrap({ helpPageType: 'write', includeAccountStorage: true }),
         client.listDirectory(parentPathOf(filePath)),
@@ -83,7 +85,8 @@ export async function sendStartScreenReads(startAddress: URL, config: SiteConfig
     launchContext: start.launchContext,
     sendsBeforeFirstFrame: true,
     fetch: (href, init) => {
-      if (new URL(href).origin === siteOrigin) sendEarlySiteRead(href, init, textFont);
+      if (new URL(href).origin === siteOrigin)
+        sendEarlySiteRead(href, init, textFont, { keepsAnswer: start.keepsAnswers });
       return Promise.reject(new NotSentHere());
     },
   });

@@ -5,11 +5,17 @@
  * is dropped once the first screen is shown.
  */
 
-import { installEarlySiteReplyTaker } from './mirevant-session-transport';
+import {
+  installEarlySiteAnswerReader,
+  installEarlySiteReplyTaker,
+  type SiteReply,
+} from './mirevant-session-transport';
 
 interface EarlySiteReply {
   readonly reply: Promise<Response>;
   readonly controller: AbortController;
+  /** The whole reply once it is in, for a read sent to be kept so. */
+  answer: SiteReply | null;
 }
 
 const waiting = new Map<string, EarlySiteReply>();
@@ -27,16 +33,19 @@ function requestKey(href: string, init: RequestInit): string | null {
 
 /**
  * Sends the read `init` describes (its signal aside) now, for a later equal request to take; its
- * reply is handed over once `handOverAfter` has settled too.
+ * reply is handed over once `handOverAfter` has settled too. With `keepsAnswer`, the whole reply is
+ * also read as it comes, so that a screen made after it arrived can read it at once.
  */
 export function sendEarlySiteRead(
   href: string,
   init: RequestInit,
   handOverAfter: Promise<unknown> = Promise.resolve(),
+  options: { readonly keepsAnswer?: boolean } = {},
 ): void {
   const key = requestKey(href, init);
   if (key === null || waiting.has(key)) return;
   installEarlySiteReplyTaker(takeEarlySiteReply);
+  if (options.keepsAnswer) installEarlySiteAnswerReader(answeredEarlySiteRead);
   const controller = new AbortController();
   const settled = handOverAfter.then(
     () => {},
@@ -51,7 +60,44 @@ export function sendEarlySiteRead(
     })
     .then((response) => settled.then(() => response));
   reply.catch(() => {});
-  waiting.set(key, { reply, controller });
+  const early: EarlySiteReply = { reply, controller, answer: null };
+  waiting.set(key, early);
+  if (options.keepsAnswer) keepAnswer(early);
+}
+
+/**
+ * Reads a copy of the reply's body as it arrives, leaving the reply itself unread for the request
+ * that takes it. A read that fails on the way keeps no answer.
+ */
+function keepAnswer(early: EarlySiteReply): void {
+  // Registered before any taker's, so the copy is made before the reply's body is read.
+  early.reply.then(
+    (response) => {
+      const copy = response.clone();
+      copy.arrayBuffer().then(
+        (bytes) => {
+          early.answer = {
+            status: response.status,
+            headers: response.headers,
+            url: response.url,
+            body: new Uint8Array(bytes),
+          };
+        },
+        () => {},
+      );
+    },
+    () => {},
+  );
+}
+
+/**
+ * The whole reply of an early read equal to this request once it is in; null while it is on its
+ * way, when it failed, or when none was sent to be kept. The read stays for a request to take.
+ */
+export function answeredEarlySiteRead(href: string, init: RequestInit): SiteReply | null {
+  if (waiting.size === 0) return null;
+  const key = requestKey(href, init);
+  return (key === null ? undefined : waiting.get(key))?.answer ?? null;
 }
 
 /**

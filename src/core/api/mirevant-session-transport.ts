@@ -78,6 +78,16 @@ export function installEarlySiteReplyTaker(taker: EarlySiteReplyTaker): void {
   earlySiteReplyTaker = taker;
 }
 
+/** The whole reply of a read the entry sent early, once it is in, without taking it; or null. */
+type EarlySiteAnswerReader = (href: string, init: RequestInit) => SiteReply | null;
+
+// Installed by the early reads whose replies are kept whole (the editor's).
+let earlySiteAnswerReader: EarlySiteAnswerReader | null = null;
+
+export function installEarlySiteAnswerReader(reader: EarlySiteAnswerReader): void {
+  earlySiteAnswerReader = reader;
+}
+
 /**
  * The API client's one way to send. Requests to the site origin wait for the first frame and carry the
  * browser's own session cookies (`credentials: 'same-origin'`); requests to any other origin go without
@@ -135,6 +145,25 @@ export class MirevantSessionTransport {
   /** Sends and returns the reply as soon as its head arrives; the caller reads the body stream. */
   async send(request: SiteRequest): Promise<Response> {
     return this.#exchange(request, async (response) => response);
+  }
+
+  /**
+   * The whole reply of a site read the entry sent early, when it is already in; null when none
+   * was sent, it is still on its way or it failed on the way. The read is left for the request
+   * that takes it, so a reply this one cannot use reaches its caller the usual way.
+   */
+  answeredRead(url: URL | string, headers?: HeadersInit): SiteReply | null {
+    if (this.#closed || !this.#takesEarlyReplies || earlySiteAnswerReader === null) return null;
+    const address = new URL(String(url));
+    if (address.origin !== this.#origin) return null;
+    const answer = earlySiteAnswerReader(address.href, {
+      method: 'GET',
+      headers: new Headers(headers),
+      body: null,
+      credentials: 'same-origin',
+    });
+    if (answer !== null) markSiteReplied();
+    return answer;
   }
 
   get(url: URL | string, options: RequestOptions = {}): Promise<SiteReply> {

@@ -1,5 +1,6 @@
 import type { MirevantApiCore } from '../mirevant-api-core';
 import { MirevantApiException } from '../mirevant-api-exception';
+import type { SiteDecodableReply } from '../mirevant-session-transport';
 import { MirevantBootstrap } from '../records/mirevant-bootstrap';
 import { jsonPostHeaders, jsonReadHeaders } from '../request-conventions';
 import { queryMembersOf, withQueryMembers } from '../site-query';
@@ -21,32 +22,54 @@ export interface PreferenceRequestOptions {
   readonly timeoutMs?: number;
 }
 
+function bootstrapAddress(core: MirevantApiCore, options: FetchBootstrapOptions): URL {
+  const base = options.preferSessionLanguage
+    ? core.publicUri('/mirevant/api/bootstrap')
+    : core.apiUri('bootstrap');
+  const query = queryMembersOf(base);
+  if (options.language) query.set('lang', options.language);
+  if (options.helpPageType === 'view' || options.helpPageType === 'write') {
+    query.set('help_page', options.helpPageType);
+  }
+  if (options.includeAccountStorage) query.set('include_account_storage', '1');
+  return withQueryMembers(base, query);
+}
+
+function bootstrapOf(core: MirevantApiCore, reply: SiteDecodableReply): MirevantBootstrap {
+  const object = core.decodeResponse(reply);
+  if (object.ok === true) return MirevantBootstrap.fromJson(object);
+  throw new MirevantApiException(
+    core.localizedMessageFrom(object) ?? '공통 화면 설정을 불러오지 못했습니다.',
+    { statusCode: reply.status },
+  );
+}
+
 /** The bootstrap call and the two preference writes that go with the record. */
 export const bootstrapOperations = {
   async fetchBootstrap(
     this: MirevantApiCore,
     options: FetchBootstrapOptions = {},
   ): Promise<MirevantBootstrap> {
-    const base = options.preferSessionLanguage
-      ? this.publicUri('/mirevant/api/bootstrap')
-      : this.apiUri('bootstrap');
-    const query = queryMembersOf(base);
-    if (options.language) query.set('lang', options.language);
-    if (options.helpPageType === 'view' || options.helpPageType === 'write') {
-      query.set('help_page', options.helpPageType);
-    }
-    if (options.includeAccountStorage) query.set('include_account_storage', '1');
-    const reply = await this.transport.get(withQueryMembers(base, query), {
+    const reply = await this.transport.get(bootstrapAddress(this, options), {
       headers: jsonReadHeaders(),
       signal: options.signal,
       timeoutMs: options.timeoutMs,
     });
-    const object = this.decodeResponse(reply);
-    if (object.ok === true) return MirevantBootstrap.fromJson(object);
-    throw new MirevantApiException(
-      this.localizedMessageFrom(object) ?? '공통 화면 설정을 불러오지 못했습니다.',
-      { statusCode: reply.status },
-    );
+    return bootstrapOf(this, reply);
+  },
+
+  /**
+   * The record `fetchBootstrap` would answer, at once, when the start already has its reply in;
+   * null otherwise, and for a reply that fails, which `fetchBootstrap` then reports.
+   */
+  answeredBootstrap(this: MirevantApiCore, options: FetchBootstrapOptions = {}): MirevantBootstrap | null {
+    const reply = this.transport.answeredRead(bootstrapAddress(this, options), jsonReadHeaders());
+    if (reply === null) return null;
+    try {
+      return bootstrapOf(this, reply);
+    } catch {
+      return null;
+    }
   },
 
   /** Saves the theme ("dark" or "light") at the record's preference address; done when echoed back. */

@@ -22,6 +22,16 @@ function getListingReply(core: MirevantApiCore, address: URL): Promise<SiteDecod
   );
 }
 
+function listingAddress(core: MirevantApiCore, path: string, options: ListDirectoryOptions): URL {
+  const query: [string, string][] = [['path', path]];
+  if (options.scopeHome) query.push(['scope_home', '1']);
+  const page = options.mediaGalleryPage;
+  if (page !== undefined && page !== null) {
+    query.push(['media_gallery', '1'], ['media_page', String(Math.trunc(page))]);
+  }
+  return core.apiUri('list', query);
+}
+
 async function fetchDirectoryListing(core: MirevantApiCore, address: URL): Promise<DirectoryListing> {
   const reply = await getListingReply(core, address);
   return DirectoryListing.fromJson(okReply(core, reply, listingFailedText));
@@ -34,13 +44,25 @@ export const driveListingOperations = {
     path: string,
     options: ListDirectoryOptions = {},
   ): Promise<DirectoryListing> {
-    const query: [string, string][] = [['path', path]];
-    if (options.scopeHome) query.push(['scope_home', '1']);
-    const page = options.mediaGalleryPage;
-    if (page !== undefined && page !== null) {
-      query.push(['media_gallery', '1'], ['media_page', String(Math.trunc(page))]);
+    return fetchDirectoryListing(this, listingAddress(this, path, options));
+  },
+
+  /**
+   * The listing `listDirectory` would answer, at once, when the start already has its reply in;
+   * null otherwise, and for a reply that fails, which `listDirectory` then reports.
+   */
+  answeredDirectoryListing(
+    this: MirevantApiCore,
+    path: string,
+    options: ListDirectoryOptions = {},
+  ): DirectoryListing | null {
+    const reply = this.transport.answeredRead(listingAddress(this, path, options), jsonReadHeaders());
+    if (reply === null) return null;
+    try {
+      return DirectoryListing.fromJson(okReply(this, reply, listingFailedText));
+    } catch {
+      return null;
     }
-    return fetchDirectoryListing(this, this.apiUri('list', query));
   },
 
   /** A folder of the signed-in user's own drive, whatever owner or share the screen was opened for. */

@@ -39,6 +39,17 @@ function raiseForStatus(core: MirevantApiCore, reply: SiteReply): void {
   if (reply.status < 200 || reply.status > 299) core.decodeResponse(reply);
 }
 
+const textFileHeaders = { Accept: 'text/plain, application/octet-stream' };
+
+function textFileOf(core: MirevantApiCore, reply: SiteReply): string {
+  raiseForStatus(core, reply);
+  try {
+    return strictUtf8.decode(reply.body);
+  } catch {
+    throw new MirevantApiException('UTF-8 텍스트 파일만 편집할 수 있습니다.', { statusCode: reply.status });
+  }
+}
+
 async function raiseForStreamStatus(core: MirevantApiCore, response: Response): Promise<void> {
   if (response.status >= 200 && response.status <= 299) return;
   const body = new Uint8Array(await response.arrayBuffer());
@@ -327,13 +338,22 @@ export const fileContentOperations = {
   /** A text file for editing; only valid UTF-8 is accepted (a byte-order mark is kept). */
   async fetchTextFile(this: MirevantApiCore, path: string): Promise<string> {
     const reply = await this.transport.get(this.apiUri('download', [['path', path]]), {
-      headers: { Accept: 'text/plain, application/octet-stream' },
+      headers: textFileHeaders,
     });
-    raiseForStatus(this, reply);
+    return textFileOf(this, reply);
+  },
+
+  /**
+   * The text `fetchTextFile` would answer, at once, when the start already has its reply in; null
+   * otherwise, and for a reply that fails, which `fetchTextFile` then reports.
+   */
+  answeredTextFile(this: MirevantApiCore, path: string): string | null {
+    const reply = this.transport.answeredRead(this.apiUri('download', [['path', path]]), textFileHeaders);
+    if (reply === null) return null;
     try {
-      return strictUtf8.decode(reply.body);
+      return textFileOf(this, reply);
     } catch {
-      throw new MirevantApiException('UTF-8 텍스트 파일만 편집할 수 있습니다.', { statusCode: reply.status });
+      return null;
     }
   },
 };

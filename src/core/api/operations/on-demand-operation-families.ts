@@ -39,6 +39,7 @@ const driveListing = onDemandOperations(() =>
 );
 export const onDemandDriveListingOperations = {
   listDirectory: driveListing('listDirectory'),
+  answeredDirectoryListing: driveListing.atHand('answeredDirectoryListing'),
   listPersonalDirectory: driveListing('listPersonalDirectory'),
   searchDirectory: driveListing('searchDirectory'),
 };
@@ -57,6 +58,7 @@ export const onDemandFileContentOperations = {
   openFileByteStream: fileContent('openFileByteStream'),
   fetchNativeModelPreviewBytes: fileContent('fetchNativeModelPreviewBytes'),
   fetchTextFile: fileContent('fetchTextFile'),
+  answeredTextFile: fileContent.atHand('answeredTextFile'),
 
   // Addresses are built without a request, so they stay at hand.
   fileDownloadUri(this: MirevantApiCore, path: string, options: { asAttachment?: boolean } = {}): URL {

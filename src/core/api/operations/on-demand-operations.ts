@@ -11,6 +11,12 @@ export interface OnDemandFamily<Family extends object> {
    * other work.
    */
   provide(family: Family): void;
+  /**
+   * The synchronous operation `name`, called at once when the family is in hand (provided or
+   * loaded) and answering null when it is not: for operations that answer null when they cannot
+   * answer now.
+   */
+  atHand<K extends keyof Family>(name: K): Family[K];
 }
 
 /**
@@ -42,6 +48,14 @@ export function onDemandOperations<Family extends object>(
     provide(provided: Family) {
       inHand = provided;
       family = Promise.resolve(provided);
+    },
+    atHand<K extends keyof Family>(name: K): Family[K] {
+      return function (this: MirevantApiCore, ...args: never[]) {
+        const operation = inHand?.[name] as
+          | ((this: MirevantApiCore, ...args: never[]) => unknown)
+          | undefined;
+        return operation ? operation.apply(this, args) : null;
+      } as Family[K];
     },
   });
 }

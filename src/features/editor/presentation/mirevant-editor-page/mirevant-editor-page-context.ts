@@ -43,6 +43,15 @@ export type MirevantEditorPageClient = Pick<
   | 'close'
 >;
 
+/**
+ * The page's first reads as the app's start may already hold them: each answers at once, or null
+ * when its reply is not in (or failed, for the page's own read to report).
+ */
+export type MirevantEditorReadsAtHand = Pick<
+  MirevantApiClient,
+  'answeredBootstrap' | 'answeredDirectoryListing' | 'answeredTextFile'
+>;
+
 /** The dialog asking for a Git commit message; answers the text as typed, or null when cancelled. */
 export interface MirevantEditorCommitPrompt {
   readonly isEnglish: boolean;
@@ -89,6 +98,11 @@ export interface MirevantEditorPreviewRequest {
 /** Everything the page reaches outside itself. */
 export interface MirevantEditorPagePorts {
   readonly createClient: (launchContext: MirevantLaunchContext) => MirevantEditorPageClient;
+  /**
+   * The page's first reads the app's start already holds, read as the page is made (nothing is
+   * sent). Absent, the page always loads.
+   */
+  readonly readsAtHand?: ((launchContext: MirevantLaunchContext) => MirevantEditorReadsAtHand) | null;
   /** Applies the theme the account stored ("dark" or "light"). */
   readonly applyBootstrapThemeMode: (mode: 'light' | 'dark') => void;
   /** A short message over the page (its snack bar). */

@@ -116,6 +116,8 @@ export function browserMirevantEditorPagePorts(
   preloadQuestionDialog();
   return {
     createClient: (context) => services.createApiClient(context),
+    // A client only reads what is in: it sends nothing, so it holds nothing to close.
+    readsAtHand: (context) => services.createApiClient(context),
     applyBootstrapThemeMode: (mode) => view.applyBootstrapThemeMode(mode),
     showMessage: (text) => view.messenger()?.show(text, { hideCurrent: true }),
     openRoute: (location, options) =>

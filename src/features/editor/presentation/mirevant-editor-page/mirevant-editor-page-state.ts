@@ -20,7 +20,10 @@ import {
   type MirevantEditorEmbedding,
   MirevantEditorLeaveController,
 } from './controllers/mirevant-editor-leave-controller';
-import { MirevantEditorLoadController } from './controllers/mirevant-editor-load-controller';
+import {
+  type MirevantEditorDocument,
+  MirevantEditorLoadController,
+} from './controllers/mirevant-editor-load-controller';
 import { MirevantEditorMarkdownImages } from './controllers/mirevant-editor-markdown-images';
 import { MirevantEditorNamesController } from './controllers/mirevant-editor-names-controller';
 import { MirevantEditorPipDraftController } from './controllers/mirevant-editor-pip-draft-controller';
@@ -130,12 +133,8 @@ export class MirevantEditorPageState implements StartableState {
       launch,
       applyTheme: (mode) => ports.applyBootstrapThemeMode(mode),
       loaded: (document) => {
-        // The saved values first: the draft then finds nothing changed.
-        this.draft.reset(document);
-        this.names.loaded();
-        this.codeFontSize.reset();
-        void this.codeFontSize.restore(document.extension);
-        this.pip.loaded();
+        this.#draftFrom(document);
+        this.#startedWith(document);
       },
       loaders: tables.loaders,
     });
@@ -209,6 +208,27 @@ export class MirevantEditorPageState implements StartableState {
       names: this.names,
       embedded: embedding !== null,
     });
+    // Opened by the app's start with its first reads already in, the page draws its file in its
+    // first render; the drive's detail panel lends its own client and reads nothing early.
+    const reads = embedding === null ? (ports.readsAtHand?.(launch.context) ?? null) : null;
+    if (reads)
+      this.load.showReadsAtHand(reads, {
+        prepare: (document) => this.#draftFrom(document),
+        adopt: (document) => this.#startedWith(document),
+      });
+  }
+
+  /** A loaded document's saved values: the draft then finds nothing changed. */
+  #draftFrom(document: MirevantEditorDocument): void {
+    this.draft.reset(document);
+    this.names.loaded();
+    this.codeFontSize.reset();
+  }
+
+  /** What a loaded document starts in the page's start: its stored font size, the captures. */
+  #startedWith(document: MirevantEditorDocument): void {
+    void this.codeFontSize.restore(document.extension);
+    this.pip.loaded();
   }
 
   #savedPath: string | null = null;

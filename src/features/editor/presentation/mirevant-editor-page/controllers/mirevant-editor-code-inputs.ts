@@ -8,14 +8,24 @@ type CompletionCatalog = ReadonlyMap<string, readonly unknown[]>;
 
 /**
  * The completion catalogue, fetched once per start beside the file's load; the code view takes it
- * whenever it arrives. A failure leaves the editor without suggestions.
+ * whenever it arrives. A failure leaves the editor without suggestions. A code view started before
+ * the page (drawn with the file from the page's first render: its start runs first) is handed the
+ * catalogue of the page's next start.
  */
 export class MirevantEditorCompletionCatalog {
   readonly #context: MirevantEditorPageContext;
-  #pending: Promise<CompletionCatalog> = Promise.resolve(new Map());
+  #pending!: Promise<CompletionCatalog>;
+  #handOver: ((catalog: Promise<CompletionCatalog>) => void) | null = null;
 
   constructor(context: MirevantEditorPageContext) {
     this.#context = context;
+    this.#awaitStart();
+  }
+
+  #awaitStart(): void {
+    this.#pending = new Promise((resolve) => {
+      this.#handOver = resolve;
+    });
   }
 
   start(lifetime: DisposableStore): void {
@@ -23,13 +33,15 @@ export class MirevantEditorCompletionCatalog {
       .client()
       .fetchEditorCompletions()
       .catch((): CompletionCatalog => new Map());
+    this.#handOver?.(pending);
+    this.#handOver = null;
     this.#pending = pending;
     lifetime.add(() => {
-      if (this.#pending === pending) this.#pending = Promise.resolve(new Map());
+      if (this.#pending === pending) this.#awaitStart();
     });
   }
 
-  /** The catalogue of the current start (empty once it failed). */
+  /** The catalogue of the current start (empty once it failed), or of the next one. */
   catalog(): Promise<CompletionCatalog> {
     return this.#pending;
   }

@@ -1,3 +1,4 @@
+import type { DirectoryListing } from '../../../../../core/api/records/directory-listing';
 import type { DriveEntry } from '../../../../../core/api/records/drive-entry';
 import {
   isSupportedAudioEditor,
@@ -33,7 +34,11 @@ import {
   mirevantEditorKindLoaders,
 } from '../kinds/mirevant-editor-kind-loaders';
 import type { MirevantEditorLaunch } from '../mirevant-editor-launch';
-import type { MirevantEditorPageClient, MirevantEditorPageContext } from '../mirevant-editor-page-context';
+import type {
+  MirevantEditorPageClient,
+  MirevantEditorPageContext,
+  MirevantEditorReadsAtHand,
+} from '../mirevant-editor-page-context';
 
 /** A loaded file (or a new one) as the page edits it. */
 export interface MirevantEditorDocument {
@@ -107,14 +112,32 @@ function passesTypeGate(extension: string, kind: MirevantEditorKind, entry: Driv
   return entry !== null && videoEditorExtensions.has(lower);
 }
 
+/** A file whose extension no other body takes: its text is read beside the checks. */
+function readsTextAhead(filePath: string): boolean {
+  if (filePath === '') return false;
+  const extension = extensionOf(basenameOf(filePath)).toLowerCase();
+  return writeTextExtensionSet.has(extension) && editorKindOf(extension, false) === 'text';
+}
+
 /** The text read of a file whose extension no other body takes, begun at once; none otherwise. */
 function textReadAhead(client: MirevantEditorPageClient, filePath: string): Promise<string> | null {
-  if (filePath === '') return null;
-  const extension = extensionOf(basenameOf(filePath)).toLowerCase();
-  if (!writeTextExtensionSet.has(extension) || editorKindOf(extension, false) !== 'text') return null;
+  if (!readsTextAhead(filePath)) return null;
   const text = client.fetchTextFile(filePath);
   text.catch(() => {});
   return text;
+}
+
+/** The bootstrap the page reads: with the write page's help and the account's storage. */
+const bootstrapOptions = { helpPageType: 'write', includeAccountStorage: true } as const;
+
+/** What the checks found of the page's file in its folder's listing. */
+interface CheckedFile {
+  /** None for a new file. */
+  readonly entry: DriveEntry | null;
+  readonly name: string;
+  readonly extension: string;
+  readonly kind: MirevantEditorKind;
+  readonly loader: MirevantEditorKindLoader | undefined;
 }
 
 /**
@@ -132,6 +155,8 @@ export class MirevantEditorLoadController {
   readonly #applyTheme: (mode: 'light' | 'dark') => void;
   readonly #loaded: (document: MirevantEditorDocument) => void;
   readonly #loaders: Readonly<Partial<Record<MirevantEditorKind, MirevantEditorKindLoader>>>;
+  /** The document the page was made with from reads already in, until the first start adopts it. */
+  #atHand: { readonly document: MirevantEditorDocument; readonly adopt: () => void } | null = null;
 
   constructor(options: {
     context: MirevantEditorPageContext;
@@ -171,15 +196,46 @@ export class MirevantEditorLoadController {
     this.#status.value = { ...status, document: { ...document, kind, body, placeholder: false } };
   }
 
-  /** Loads the page's file; a start that ended meanwhile drops the result. */
+  /**
+   * As the page is made: when the start already holds every first read of a text file and they
+   * pass the checks, the status shows the file from the page's first render and the first `load`
+   * adopts it. `prepare` runs on the document before the status shows it (what `loaded` does
+   * without the start), `adopt` in that first load. True when it does; else nothing changes, and
+   * the load reads as ever (and reports a read that failed).
+   */
+  showReadsAtHand(
+    reads: MirevantEditorReadsAtHand,
+    steps: {
+      prepare: (document: MirevantEditorDocument) => void;
+      adopt: (document: MirevantEditorDocument) => void;
+    },
+  ): boolean {
+    const document = this.#documentAtHand(reads);
+    if (document === null) return false;
+    steps.prepare(document);
+    this.#atHand = { document, adopt: () => steps.adopt(document) };
+    this.#status.value = { loading: false, document, error: null };
+    return true;
+  }
+
+  /**
+   * Loads the page's file; a start that ended meanwhile drops the result. The first start of a
+   * page made with its file at hand reads nothing: it applies the account's theme and adopts it.
+   */
   async load(): Promise<void> {
+    const atHand = this.#atHand;
+    if (atHand !== null) {
+      this.#atHand = null;
+      this.#applyThemeOf(atHand.document);
+      atHand.adopt();
+      return;
+    }
     const alive = this.#context.aliveCheck();
     this.#status.value = { loading: true, document: null, error: null };
     try {
       const document = await this.#read();
       if (!alive()) return;
-      const mode = document.bootstrap.themeMode;
-      if (mode === 'dark' || mode === 'light') this.#applyTheme(mode);
+      this.#applyThemeOf(document);
       this.#loaded(document);
       this.#status.value = { loading: false, document, error: null };
     } catch (error) {
@@ -192,6 +248,11 @@ export class MirevantEditorLoadController {
     }
   }
 
+  #applyThemeOf(document: MirevantEditorDocument): void {
+    const mode = document.bootstrap.themeMode;
+    if (mode === 'dark' || mode === 'light') this.#applyTheme(mode);
+  }
+
   async #read(): Promise<MirevantEditorDocument> {
     const client = this.#context.client();
     const { filePath } = this.#launch;
@@ -201,9 +262,42 @@ export class MirevantEditorLoadController {
     // file's read is dropped unseen.
     const readAhead = textReadAhead(client, filePath);
     const [bootstrap, listing] = await Promise.all([
-      client.fetchBootstrap({ helpPageType: 'write', includeAccountStorage: true }),
+      client.fetchBootstrap(bootstrapOptions),
       client.listDirectory(directory),
     ]);
+    const file = this.#checked(listing);
+    let body: MirevantEditorLoadedBody = {};
+    if (file.loader && readAhead && file.kind === 'text') body = { text: await readAhead };
+    else if (file.loader) body = await file.loader({ client, entry: file.entry });
+    return this.#documentOf(bootstrap, listing, file, body);
+  }
+
+  /**
+   * The document of a text file from its first reads when the start holds every one, answered and
+   * passing the checks; null otherwise (a refusal included: the load then reports it).
+   */
+  #documentAtHand(reads: MirevantEditorReadsAtHand): MirevantEditorDocument | null {
+    const { filePath } = this.#launch;
+    if (!readsTextAhead(filePath)) return null;
+    const bootstrap = reads.answeredBootstrap(bootstrapOptions);
+    if (bootstrap === null) return null;
+    const listing = reads.answeredDirectoryListing(parentPathOf(filePath));
+    if (listing === null) return null;
+    const text = reads.answeredTextFile(filePath);
+    if (text === null) return null;
+    let file: CheckedFile;
+    try {
+      file = this.#checked(listing);
+    } catch {
+      return null;
+    }
+    if (!file.loader || file.kind !== 'text') return null;
+    return this.#documentOf(bootstrap, listing, file, { text });
+  }
+
+  /** The permission and type checks of the page's file against its folder's listing. */
+  #checked(listing: DirectoryListing): CheckedFile {
+    const { filePath } = this.#launch;
     let entry: DriveEntry | null = null;
     if (filePath === '') {
       if (!listing.directoryMeta.canWriteChildren) throw new EditorLoadRefusal(this.#text('noCreate'));
@@ -218,24 +312,30 @@ export class MirevantEditorLoadController {
     const imageEditor = entry !== null && isSupportedImageEditor(entry) && !entry.requiresCommitMessage;
     const kind = editorKindOf(extension, imageEditor);
     if (!passesTypeGate(extension, kind, entry)) throw new EditorLoadRefusal(this.#text('noEditor'));
-    const loader = this.#loaders[kind];
-    let body: MirevantEditorLoadedBody = {};
-    if (loader && readAhead && kind === 'text') body = { text: await readAhead };
-    else if (loader) body = await loader({ client, entry });
+    return { entry, name, extension, kind, loader: this.#loaders[kind] };
+  }
+
+  #documentOf(
+    bootstrap: MirevantBootstrap,
+    listing: DirectoryListing,
+    file: CheckedFile,
+    body: MirevantEditorLoadedBody,
+  ): MirevantEditorDocument {
+    const { entry } = file;
     return {
       bootstrap,
-      filePath,
+      filePath: this.#launch.filePath,
       targetDirectory: listing.path,
       targetDirectoryLabel: directoryLabelOf(listing.directoryMeta.breadcrumbs, listing.path),
       entries: listing.entries,
       // A new file in a Git branch folder needs a message as much as the files beside it.
       requiresCommitMessage: entry?.requiresCommitMessage ?? listing.directoryMeta.requiresCommitMessage,
       demoEditOnly: (entry?.canDemoEdit ?? false) && !(entry?.canEdit ?? false),
-      kind,
-      extension,
-      stem: entry ? stemOf(name) : '',
+      kind: file.kind,
+      extension: file.extension,
+      stem: entry ? stemOf(file.name) : '',
       body,
-      placeholder: !loader,
+      placeholder: !file.loader,
     };
   }
 }
