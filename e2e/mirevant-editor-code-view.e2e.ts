@@ -560,6 +560,64 @@ describe('the editor page code view', () => {
     await page.context().close();
   });
 
+  it('leaves the caret band as drawn while typing on its line, and draws it again when the caret leaves it', async () => {
+    const { page } = await harness.newPage();
+    // Every drawing call made on each overlay canvas, by its test id.
+    await page.addInitScript(() => {
+      const drawn: Record<string, number> = {};
+      (window as unknown as { overlayDraws: Record<string, number> }).overlayDraws = drawn;
+      const proto = CanvasRenderingContext2D.prototype as unknown as Record<
+        string,
+        (...args: unknown[]) => void
+      >;
+      for (const name of ['clearRect', 'fillRect', 'roundRect', 'fill', 'fillText']) {
+        const native = proto[name]!;
+        proto[name] = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+          const id = this.canvas.dataset.testid ?? '';
+          drawn[id] = (drawn[id] ?? 0) + 1;
+          return native.apply(this, args);
+        };
+      }
+    });
+    await signInThroughApi(page, harness.server.origin, { language: 'en' });
+    const editor = editorPage(page);
+    await editor.open({ path: `${folder}/blocks.js` }, 'en');
+    await editor.loaded();
+    await editor.code.waitFor();
+    const band = page.getByTestId('mirevant-editor-code-line-selection');
+    const paints = async () => Number(await band.getAttribute('data-paints'));
+    const draws = () =>
+      page.evaluate(
+        () =>
+          (window as unknown as { overlayDraws: Record<string, number> }).overlayDraws[
+            'mirevant-editor-code-line-selection'
+          ] ?? 0,
+      );
+    const line = editor.code.locator('.cm-line').nth(1);
+    await line.click();
+    await steadyValue(page, paints);
+    const drawnBefore = await draws();
+    expect(drawnBefore).toBeGreaterThan(0);
+    for (const [key, text] of [
+      ['x', '    b();x'],
+      ['y', '    b();xy'],
+      ['Backspace', '    b();x'],
+    ] as const) {
+      const before = await paints();
+      await page.keyboard.press(key);
+      await expect.poll(() => line.textContent()).toBe(text);
+      // The band was asked to repaint after the edit, and found its picture unchanged.
+      await expect.poll(paints).toBeGreaterThan(before);
+    }
+    await steadyValue(page, paints);
+    expect(await draws()).toBe(drawnBefore);
+    const before = await paints();
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(paints).toBeGreaterThan(before);
+    await expect.poll(draws).toBeGreaterThan(drawnBefore);
+    await page.context().close();
+  });
+
   it('draws a hovered line number on its layer, and nothing there before a number is hovered', async () => {
     const { page, editor } = await openCode(`${folder}/counter.js`);
     await editor.code.locator('.cm-line').nth(5).click();

@@ -152,6 +152,104 @@ describe('an overlay recording', () => {
   });
 });
 
+describe('whether two overlay recordings draw the same', () => {
+  const drawn = (draw: (canvas: MirevantCodeOverlayCanvas) => void) => {
+    const recording = new MirevantCodeOverlayRecording();
+    draw(recording);
+    return recording;
+  };
+  const band = (canvas: MirevantCodeOverlayCanvas) => {
+    canvas.fillStyle = 'caret';
+    canvas.fillRect(0, 19.5, 300, 19.5);
+    canvas.fillStyle = 'hover';
+    canvas.beginPath();
+    canvas.roundRect(0, 39, 42, 19.5, 3);
+    canvas.fill();
+  };
+
+  it.each(Object.keys(painters))('finds %s painted twice from the same frame the same', (name) => {
+    expect(drawn(painters[name]!).drawsSameAs(drawn(painters[name]!))).toBe(true);
+  });
+
+  it.each([
+    { name: 'the same calls', other: band, same: true },
+    {
+      name: 'a band one pixel lower',
+      other: (canvas: MirevantCodeOverlayCanvas) => {
+        canvas.fillStyle = 'caret';
+        canvas.fillRect(0, 20.5, 300, 19.5);
+        canvas.fillStyle = 'hover';
+        canvas.beginPath();
+        canvas.roundRect(0, 39, 42, 19.5, 3);
+        canvas.fill();
+      },
+      same: false,
+    },
+    {
+      name: 'another colour',
+      other: (canvas: MirevantCodeOverlayCanvas) => {
+        canvas.fillStyle = 'selection';
+        canvas.fillRect(0, 19.5, 300, 19.5);
+        canvas.fillStyle = 'hover';
+        canvas.beginPath();
+        canvas.roundRect(0, 39, 42, 19.5, 3);
+        canvas.fill();
+      },
+      same: false,
+    },
+    {
+      name: 'other corners',
+      other: (canvas: MirevantCodeOverlayCanvas) => {
+        canvas.fillStyle = 'caret';
+        canvas.fillRect(0, 19.5, 300, 19.5);
+        canvas.fillStyle = 'hover';
+        canvas.beginPath();
+        canvas.roundRect(0, 39, 42, 19.5, [3, 0]);
+        canvas.fill();
+      },
+      same: false,
+    },
+    {
+      name: 'the same calls in another order',
+      other: (canvas: MirevantCodeOverlayCanvas) => {
+        canvas.fillStyle = 'hover';
+        canvas.beginPath();
+        canvas.roundRect(0, 39, 42, 19.5, 3);
+        canvas.fill();
+        canvas.fillStyle = 'caret';
+        canvas.fillRect(0, 19.5, 300, 19.5);
+      },
+      same: false,
+    },
+    {
+      name: 'one call more',
+      other: (canvas: MirevantCodeOverlayCanvas) => {
+        band(canvas);
+        canvas.fillRect(0, 0, 1, 1);
+      },
+      same: false,
+    },
+    {
+      name: 'another number drawn',
+      other: (canvas: MirevantCodeOverlayCanvas) => {
+        band(canvas);
+        canvas.fillText('13', 40, 10);
+      },
+      same: false,
+    },
+    { name: 'nothing', other: () => {}, same: false },
+  ])('tells the band and hover box from $name', ({ other, same }) => {
+    expect(drawn(band).drawsSameAs(drawn(other))).toBe(same);
+    expect(drawn(other).drawsSameAs(drawn(band))).toBe(same);
+  });
+
+  it('never finds a filled path object the same, whose shape it cannot see', () => {
+    const path = {} as Path2D;
+    const filled = (canvas: MirevantCodeOverlayCanvas) => canvas.fill(path);
+    expect(drawn(filled).drawsSameAs(drawn(filled))).toBe(false);
+  });
+});
+
 describe('where a fitted overlay canvas goes', () => {
   it.each([
     { name: 'a band mid-box', start: 40, end: 79, current: 0, span: { offset: 39, size: 41 } },
