@@ -560,7 +560,7 @@ describe('the editor page code view', () => {
     await page.context().close();
   });
 
-  it('leaves the caret band as drawn while typing on its line, and draws it again when the caret leaves it', async () => {
+  it('leaves the caret band and the hover layer as drawn while typing on the line, and draws the band again when the caret leaves it', async () => {
     const { page } = await harness.newPage();
     // Every drawing call made on each overlay canvas, by its test id.
     await page.addInitScript(() => {
@@ -584,20 +584,26 @@ describe('the editor page code view', () => {
     await editor.open({ path: `${folder}/blocks.js` }, 'en');
     await editor.loaded();
     await editor.code.waitFor();
-    const band = page.getByTestId('mirevant-editor-code-line-selection');
+    const layers = ['mirevant-editor-code-line-selection', 'mirevant-editor-code-line-hover'];
+    const band = page.getByTestId(layers[0]!);
     const paints = async () => Number(await band.getAttribute('data-paints'));
     const draws = () =>
       page.evaluate(
-        () =>
-          (window as unknown as { overlayDraws: Record<string, number> }).overlayDraws[
-            'mirevant-editor-code-line-selection'
-          ] ?? 0,
+        (ids) =>
+          ids.map(
+            (id) => (window as unknown as { overlayDraws: Record<string, number> }).overlayDraws[id] ?? 0,
+          ),
+        layers,
       );
     const line = editor.code.locator('.cm-line').nth(1);
     await line.click();
+    // A number hovered and left: the hover layer has drawn its box and cleared it again.
+    await editor.content.locator('.cm-gutterElement', { hasText: /^5$/ }).hover({ force: true });
+    await expect.poll(async () => (await draws())[1]).toBeGreaterThan(0);
+    await line.hover();
     await steadyValue(page, paints);
     const drawnBefore = await draws();
-    expect(drawnBefore).toBeGreaterThan(0);
+    expect(drawnBefore[0]).toBeGreaterThan(0);
     for (const [key, text] of [
       ['x', '    b();x'],
       ['y', '    b();xy'],
@@ -606,15 +612,15 @@ describe('the editor page code view', () => {
       const before = await paints();
       await page.keyboard.press(key);
       await expect.poll(() => line.textContent()).toBe(text);
-      // The band was asked to repaint after the edit, and found its picture unchanged.
+      // The layers were asked to repaint after the edit, and found their pictures unchanged.
       await expect.poll(paints).toBeGreaterThan(before);
     }
     await steadyValue(page, paints);
-    expect(await draws()).toBe(drawnBefore);
+    expect(await draws()).toEqual(drawnBefore);
     const before = await paints();
     await page.keyboard.press('ArrowDown');
     await expect.poll(paints).toBeGreaterThan(before);
-    await expect.poll(draws).toBeGreaterThan(drawnBefore);
+    await expect.poll(async () => (await draws())[0]).toBeGreaterThan(drawnBefore[0]!);
     await page.context().close();
   });
 

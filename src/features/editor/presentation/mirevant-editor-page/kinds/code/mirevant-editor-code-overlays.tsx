@@ -103,9 +103,9 @@ function MirevantCodeOverlayLayer(props: {
     const painted = () => {
       canvas.dataset.paints = String(Number(canvas.dataset.paints ?? 0) + 1);
     };
-    // The last picture a layer with a fit drew and where: a repaint that would play the same calls
-    // at the same place onto the canvas as it is leaves it untouched, so that the compositor has
-    // nothing new to draw (a canvas drawn again is damaged whole, however little changed).
+    // The last picture drawn and where: a repaint that would play the same calls at the same place
+    // onto the canvas as it is leaves it untouched, so that the compositor has nothing new to draw
+    // (a canvas drawn again is damaged whole, however little changed).
     let shown: { recording: MirevantCodeOverlayRecording; at: string } | null = null;
     const forget = () => {
       shown = null;
@@ -126,20 +126,14 @@ function MirevantCodeOverlayLayer(props: {
       recording.replay(target);
       shown = { recording, at };
     };
-    // The whole box's canvas, as every layer drew before fitting; a layer with a fit hands in what
-    // its painter recorded.
+    // The whole box's canvas, as every layer drew before fitting.
     const paintWhole = (
       width: number,
       height: number,
       ratio: number,
-      recording?: MirevantCodeOverlayRecording,
+      target: CanvasRenderingContext2D,
+      recording: MirevantCodeOverlayRecording,
     ) => {
-      if (context === null) {
-        if (blank?.()) return untouched;
-        context = canvas.getContext('2d');
-        if (context === null) return untouched;
-      }
-      const target = context;
       place(canvas, 'left', 0);
       place(canvas, 'top', 0);
       place(canvas, 'width', '100%');
@@ -151,15 +145,10 @@ function MirevantCodeOverlayLayer(props: {
         canvas.width = pixelWidth;
         canvas.height = pixelHeight;
       }
-      const clear = () => {
+      play(target, recording, `whole ${width} ${height} ${ratio}`, resized, () => {
         target.setTransform(ratio, 0, 0, ratio, 0, 0);
         target.clearRect(0, 0, width, height);
-      };
-      if (recording) play(target, recording, `whole ${width} ${height} ${ratio}`, resized, clear);
-      else {
-        clear();
-        paint(target, frameOf(width, height, ratio), getComputedStyle(canvas), measureWith(target));
-      }
+      });
       painted();
       return { width, height };
     };
@@ -175,7 +164,8 @@ function MirevantCodeOverlayLayer(props: {
     ) => {
       const vertical = fit === 'vertical';
       const { bounds } = recording;
-      if (bounds === undefined && !recording.empty) return paintWhole(width, height, ratio, recording);
+      if (bounds === undefined && !recording.empty)
+        return paintWhole(width, height, ratio, target, recording);
       const along = Math.round((vertical ? height : width) * ratio);
       const across = Math.round((vertical ? width : height) * ratio);
       const kept = (vertical ? canvas.width : canvas.height) === across;
@@ -233,16 +223,21 @@ function MirevantCodeOverlayLayer(props: {
     const repaints = new MirevantCodeOverlayRepaint(() => {
       const ratio = window.devicePixelRatio || 1;
       const { width, height } = box.getBoundingClientRect();
-      if (fit === 'none') return paintWhole(width, height, ratio);
-      context ??= canvas.getContext('2d');
-      if (context === null) return untouched;
+      if (context === null) {
+        if (blank?.()) return untouched;
+        context = canvas.getContext('2d');
+        if (context === null) return untouched;
+      }
       const recording = new MirevantCodeOverlayRecording();
       paint(recording, frameOf(width, height, ratio), getComputedStyle(canvas), measureWith(context));
       // Fitted only where each device pixel of the part lands where the whole box's would.
-      const fits = wholePixels(fit === 'vertical' ? height : width, ratio) && unscaled(box, width, height);
+      const fits =
+        fit !== 'none' &&
+        wholePixels(fit === 'vertical' ? height : width, ratio) &&
+        unscaled(box, width, height);
       return fits
         ? paintFitted(width, height, ratio, context, recording)
-        : paintWhole(width, height, ratio, recording);
+        : paintWhole(width, height, ratio, context, recording);
     });
     const unlisten = revisions.map((revision) => revision.addListener(() => repaints.invalidated()));
     const resize = new ResizeObserver(() => {
@@ -323,9 +318,8 @@ export function MirevantEditorCodeIndentGuidesLayer({ code }: { code: MirevantEd
 
 /** The hovered line's number redrawn on its box at the gutter's edge. */
 export function MirevantEditorCodeLineNumberHoverLayer({ code }: { code: MirevantEditorCodeViewController }) {
-  const paint = useRef<Paint>((canvas, frame, style) => {
+  const paint = useRef<Paint>((canvas, frame, style, measure) => {
     const f = code.field.fontSize / 16;
-    const context = canvas as CanvasRenderingContext2D;
     const geometry = code.currentCodeViewportGeometry();
     const edge = Number.parseFloat(style.getPropertyValue('--mirevant-code-gutter-edge')) || 0;
     paintMirevantCodeLineNumberHover(canvas, {
@@ -338,10 +332,7 @@ export function MirevantEditorCodeLineNumberHoverLayer({ code }: { code: Mirevan
       boxColor: color(style, '--mirevant-code-hover-box'),
       numberColor: color(style, '--mirevant-code-hover-number'),
       font: fontOf(code.field.fontSize),
-      measure: (text, font) => {
-        context.font = font;
-        return context.measureText(text).width;
-      },
+      measure,
     });
   }).current;
   const revisions = useRef([code.codeGutterRevision]).current;
