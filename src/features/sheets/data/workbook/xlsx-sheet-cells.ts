@@ -40,12 +40,6 @@ export function xlsxCellOfKey(key: number): XlsxCellIndex {
   return { row, column: key - row * keyColumns };
 }
 
-/** The value stored at the cell of an `xlsxCellKey`, undefined where no cell is. */
-export function xlsxValueAtKey(sheet: XlsxSheetData, key: number): XlsxStoredValue {
-  const row = Math.floor(key / keyColumns);
-  return sheet.rows[row]?.values[key - row * keyColumns];
-}
-
 /** A row or column index an edit accepts: a whole number, not negative. */
 export function isXlsxIndex(value: number): boolean {
   return Number.isInteger(value) && value >= 0;
