@@ -68,6 +68,11 @@ export class XlsxCellBatch {
     this.#metadataRows = context.renderMetadata.rowsOf(this.sheet.name);
   }
 
+  /** The sheet has merged ranges: without any, every cell is its own anchor. */
+  get hasMerges(): boolean {
+    return this.#records.length > 0;
+  }
+
   anchorOf(row: number, column: number): XlsxCellIndex {
     const cell = { row, column };
     return this.#records.length === 0 ? cell : xlsxMergedAnchor(cell, this.#records);
@@ -91,37 +96,42 @@ export class XlsxCellBatch {
 
   /**
    * Takes the anchor's before snapshot the first time only, and gives the anchor's place in the
-   * lists.
+   * lists. `rowData` is the anchor's row as stored.
    */
-  #touch(anchor: XlsxCellIndex): number {
-    const key = xlsxCellKey(anchor.row, anchor.column);
+  #touch(row: number, column: number, rowData: XlsxSheetData['rows'][number]): number {
+    const key = xlsxCellKey(row, column);
     if (this.#touched) {
       const touched = this.#touched.get(key);
       if (touched !== undefined) return touched;
       this.#touched.set(key, this.#touches);
     }
-    const rowData = this.sheet.rows[anchor.row];
     const index = this.#touches++;
     this.#cells[index] = key;
-    this.#before.values[index] = rowData?.values[anchor.column];
+    this.#before.values[index] = rowData?.values[column];
     if (this.#restyles) {
-      this.#before.styleIds![index] = rowData?.styles[anchor.column] ?? 0;
-      this.#before.renderMetadata![index] = this.#metadataAt(anchor.row, anchor.column);
+      this.#before.styleIds![index] = rowData?.styles[column] ?? 0;
+      this.#before.renderMetadata![index] = this.#metadataAt(row, column);
     }
     return index;
   }
 
   /** Writes a value with the cell's own style. */
   write(anchor: XlsxCellIndex, value: XlsxCellValue | null): void {
-    this.#after[this.#touch(anchor)] = value;
-    const styleId = this.sheet.rows[anchor.row]?.styles[anchor.column] ?? 0;
-    writeXlsxCell(this.sheet, anchor.row, anchor.column, value, styleId);
+    this.writeAt(anchor.row, anchor.column, value);
+  }
+
+  /** `write` at a cell that is its own anchor: any cell, where the sheet has no merged ranges. */
+  writeAt(row: number, column: number, value: XlsxCellValue | null): void {
+    const rowData = this.sheet.rows[row];
+    this.#after[this.#touch(row, column, rowData)] = value;
+    writeXlsxCell(this.sheet, row, column, value, rowData?.styles[column] ?? 0);
   }
 
   /** Gives a cell a style and render metadata of its own, keeping its value (creating the cell). */
   restyle(anchor: XlsxCellIndex, styleId: number, renderMetadata: XlsxCellRenderMetadata): void {
-    const index = this.#touch(anchor);
-    const value = this.sheet.rows[anchor.row]?.values[anchor.column] ?? null;
+    const rowData = this.sheet.rows[anchor.row];
+    const index = this.#touch(anchor.row, anchor.column, rowData);
+    const value = rowData?.values[anchor.column] ?? null;
     this.#after[index] = value;
     writeXlsxCell(this.sheet, anchor.row, anchor.column, value, styleId);
     this.#context.renderMetadata._setRenderMetadata(this.sheet.name, anchor, renderMetadata);
