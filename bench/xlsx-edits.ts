@@ -113,6 +113,23 @@ function plainCopy(document: MirevantXlsxDocument) {
   };
 }
 
+/** Both sides ended with the same values in rows first … end − 1, or the figures compare nothing. */
+function expectSameCells(
+  document: MirevantXlsxDocument,
+  plain: ReturnType<typeof plainCopy>,
+  first: number,
+  end: number,
+): void {
+  const sheet = document.workbook.sheets[0]!;
+  for (let row = first; row < end; row += 1) {
+    for (let column = 0; column < columns; column += 1) {
+      if (sheet.rows[row]!.values[column] !== plain.values[row]![column]) {
+        throw new Error(`The edit and its floor left different values at row ${row}, column ${column}.`);
+      }
+    }
+  }
+}
+
 function copyInto<T>(list: T[], source: readonly T[]): void {
   list.length = source.length;
   for (let i = 0; i < source.length; i += 1) list[i] = source[i]!;
@@ -243,6 +260,7 @@ export async function xlsxEditLines(): Promise<RatioLine[]> {
   );
   const pasteMs = paste.figureMs / pasteBlocks;
   const pasteFloorMs = paste.referenceMs / pasteBlocks;
+  expectSameCells(document, plain, start, start + pasteBlocks * pasteRows);
 
   const fillMask = Array.from({ length: fillRows }, () => Array.from({ length: columns }, () => true));
   const target = { top: 0, left: 0, bottom: fillRows - 1, right: columns - 1 };
@@ -283,6 +301,7 @@ export async function xlsxEditLines(): Promise<RatioLine[]> {
   );
   const fillMs = fill.figureMs;
   const fillFloorMs = fill.referenceMs;
+  expectSameCells(document, plain, 0, fillRows);
   // ExcelJS's workbook of the same cells is built only now: a million cells of its own in the heap
   // would slow the collector for everything measured before.
   const library = excelJsSheet();
