@@ -80,10 +80,10 @@ export class XlsxCellEdits {
    * left of the run whose range reaches into it is emptied too. Rows are never added.
    */
   clearColumnsAt(first: number, count: number): boolean {
-    const batch = new XlsxCellBatch(this.#context);
-    const sheet = batch.sheet;
+    const sheet = this.#context.activeSheet();
     if (!isXlsxIndex(first) || first >= sheet.columnCount || !(count > 0)) return false;
     const last = Math.min(first + count, sheet.columnCount) - 1;
+    const batch = new XlsxCellBatch(this.#context, false, sheet.rowCount * (last - first + 1));
     for (let row = 0; row < sheet.rowCount; row += 1) {
       for (let column = first; column <= last; column += 1) {
         const anchor = batch.anchorOf(row, column);
