@@ -310,6 +310,14 @@ describe('formulas written or moved by an edit, once A1 changes', () => {
     expect(document.displayTextAt(0, 0)).toBe('=S!A1+10');
   });
 
+  it('are known from the opened workbook as a walk of its rows finds them', async () => {
+    for (const document of [await moving(), await results()]) {
+      const known = knownAndFound(document);
+      expect(known.map(({ found }) => found.length)).not.toEqual(known.map(() => 0));
+      for (const { known: keys, found } of known) expect(keys).toEqual(found);
+    }
+  });
+
   it('a fill on another sheet copies a formula that reads the edited one', async () => {
     const document = await moving();
     document.updateCellText(9, 9, 'first');
