@@ -137,7 +137,9 @@ export class MirevantXlsxDocument {
     const metadata = read ? expectResult(read, 'metadata').metadata : emptyXlsxWorkbookSourceMetadata;
     if (workbook.sheets.length === 0) throw new XlsxFormatError('The workbook contains no worksheets.');
     applyIsoDateValues(workbook, metadata);
-    workbook.sheets.forEach((sheet, index) => noteDecodedXlsxFormulaCells(sheet, packed.sheets[index]!));
+    workbook.sheets.forEach((sheet, index) => {
+      noteDecodedXlsxFormulaCells(sheet, packed.sheets[index]!);
+    });
     const document = new MirevantXlsxDocument(workbook, metadata, isLegacyXls, jobs);
     await document.#prepareDateTimeZoneNames();
     return document;
