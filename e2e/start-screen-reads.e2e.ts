@@ -103,6 +103,25 @@ describe('start screen reads', () => {
     expect(sent.slice(session, text).filter((entry) => entry.name.endsWith('.js'))).toEqual([]);
   });
 
+  it("the drive list's listing read leaves with its session read, waiting on no module of its own", async () => {
+    const { page } = await harness.newPage();
+    await signInThroughApi(page, harness.server.origin, { language: 'ko' });
+    await page.goto(`${harness.server.appUrl}ko/mirevant/users/demo/%EC%9D%BD%EA%B8%B0/list/`);
+    await page.locator('[data-testid="drive-visible-entry:users/demo/읽기/note.js"]').waitFor();
+    const sent = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => ({ name: new URL(entry.name).pathname, start: entry.startTime }))
+        .sort((a, b) => a.start - b.start),
+    );
+    const session = sent.findIndex((entry) => entry.name === '/mirevant/api/bootstrap');
+    const listing = sent.findIndex((entry) => entry.name === '/mirevant/api/list');
+    expect(session).toBeGreaterThanOrEqual(0);
+    expect(listing).toBeGreaterThan(session);
+    // A script fetched between the two reads would be code the listing waited for.
+    expect(sent.slice(session, listing).filter((entry) => entry.name.endsWith('.js'))).toEqual([]);
+  });
+
   it("opens the editor's file when the code its first reads load beside them cannot be fetched", async () => {
     const { page } = await harness.newPage();
     await signInThroughApi(page, harness.server.origin, { language: 'ko' });
