@@ -45,36 +45,38 @@ describe('spreadsheetTableBlockOf', () => {
     { name: 'first block', offsets: [2000], rows: [94, 116] },
     { name: 'step down within the overscan', offsets: [2000, 2100], rows: [99, 121] },
     { name: 'step up within the overscan', offsets: [2000, 1900], rows: [89, 111] },
-    // A longer step that stays near keeps the rows ahead and none behind.
-    { name: 'fast step down', offsets: [2000, 2160], rows: [108, 124] },
-    { name: 'fast step up', offsets: [2000, 1840], rows: [86, 102] },
-    { name: 'two fast steps down', offsets: [2000, 2160, 2320], rows: [116, 132] },
-    // A slower step after a fast one brings the rows behind back.
-    { name: 'slow after fast', offsets: [2000, 2160, 2200], rows: [104, 126] },
+    // One step longer than the overscan keeps it too.
+    { name: 'one long step down', offsets: [2000, 2160], rows: [102, 124] },
+    // A second long step the same way is a fling: it keeps the rows ahead and none behind.
+    { name: 'fling down', offsets: [2000, 2160, 2320], rows: [116, 132] },
+    { name: 'fling up', offsets: [2000, 1840, 1680], rows: [78, 94] },
+    { name: 'fling on', offsets: [2000, 2160, 2320, 2480], rows: [124, 140] },
+    // A long step back, or a shorter one, brings the rows behind back.
+    { name: 'reversal', offsets: [2000, 2160, 2320, 2160], rows: [102, 124] },
+    { name: 'slow after a fling', offsets: [2000, 2160, 2320, 2360], rows: [112, 134] },
     // A jump past the block keeps none on either side.
     { name: 'jump', offsets: [2000, 50_000], rows: [2500, 2510] },
   ])('$name', ({ offsets, rows: expected }) => {
     expect(rowsOf(blocksAfter(offsets).at(-1)!)).toEqual(expected);
   });
 
-  it('keeps the anchor row while fast steps stay near and takes the new first row after a jump', () => {
-    const [first, fast, jump] = blocksAfter([2000, 2160, 50_000]);
-    expect([first!.anchorRow, fast!.anchorRow, jump!.anchorRow]).toEqual([94, 94, 2500]);
+  it('keeps the anchor row through a fling that stays near and takes the new first row after a jump', () => {
+    const blocks = blocksAfter([2000, 2160, 2320, 50_000]);
+    expect(blocks.map((block) => block.anchorRow)).toEqual([94, 94, 94, 2500]);
   });
 
-  it('keeps the columns ahead of a fast step sideways and none behind', () => {
+  it('keeps the columns ahead of a fling sideways and none behind', () => {
     const view = { scrollTop: 0, clientHeight: extent, clientWidth: extent };
-    const start = spreadsheetTableBlockOf(
-      { ...view, scrollLeft: 200 },
-      rows,
-      columns,
-      6,
-      2,
-      emptySpreadsheetTableBlock,
-    );
-    const right = spreadsheetTableBlockOf({ ...view, scrollLeft: 300 }, rows, columns, 6, 2, start);
-    expect([start.firstColumn, start.lastColumn, right.firstColumn, right.lastColumn]).toEqual([
-      8, 22, 15, 27,
+    let block = emptySpreadsheetTableBlock;
+    const columnsAt: number[][] = [];
+    for (const scrollLeft of [200, 280, 360]) {
+      block = spreadsheetTableBlockOf({ ...view, scrollLeft }, rows, columns, 6, 2, block);
+      columnsAt.push([block.firstColumn, block.lastColumn]);
+    }
+    expect(columnsAt).toEqual([
+      [8, 22],
+      [12, 26],
+      [18, 30],
     ]);
   });
 });

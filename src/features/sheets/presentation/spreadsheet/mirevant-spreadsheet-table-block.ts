@@ -25,6 +25,12 @@ export interface MirevantSpreadsheetTableBlock {
   /** The first row and column in view, which the next move is measured from. */
   readonly viewRow: number;
   readonly viewColumn: number;
+  /**
+   * How many rows and columns the view moved on to get here (down and right are positive); a
+   * measure that finds the same block keeps the block, and with it the last step that changed one.
+   */
+  readonly rowStep: number;
+  readonly columnStep: number;
 }
 
 /** The scroll area's offsets and size. */
@@ -43,14 +49,17 @@ export const emptySpreadsheetTableBlock: MirevantSpreadsheetTableBlock = {
   anchorRow: 0,
   viewRow: 0,
   viewColumn: 0,
+  rowStep: 0,
+  columnStep: 0,
 };
 
 /**
  * The items in view plus the overscan. A scroll that jumps past the block built before (a fling,
  * a drag of the scroll bar) builds no overscan: nothing of the block is left to reuse, so the
- * extra items would only cost. A step longer than the overscan keeps none behind it: the next
- * step of that speed passes them before a reversal could show them, and each item built is
- * painted by the page every frame. The overscan comes back with the next move that stays near.
+ * extra items would only cost. Two steps in one direction, each longer than the overscan, are a
+ * fling: it keeps none behind it, as the next step passes them before a reversal could show them,
+ * and each item built is painted by the page every frame. The overscan comes back with the next
+ * move that stays near.
  */
 export function spreadsheetTableBlockOf(
   view: MirevantSpreadsheetTableView,
@@ -68,43 +77,49 @@ export function spreadsheetTableBlockOf(
     overscan: number,
     [before, after]: readonly [number, number],
     viewBefore: number,
+    stepBefore: number,
   ) => {
-    if (axis.count === 0) return [0, -1, false, 0] as const;
+    if (axis.count === 0) return [0, -1, false, 0, 0] as const;
     const visible = Math.max(0, extent - axis.headerExtent);
     const first = axis.indexAt(offset);
     const last = axis.indexAt(offset + visible);
     const near = after >= before;
     const jumped = near && (last < before || first > after);
     const step = near ? first - viewBefore : 0;
-    const extraBefore = jumped || step > overscan ? 0 : overscan;
-    const extraAfter = jumped || -step > overscan ? 0 : overscan;
+    const flung = Math.abs(step) > overscan && Math.abs(stepBefore) > overscan && step * stepBefore > 0;
+    const extraBefore = jumped || (flung && step > 0) ? 0 : overscan;
+    const extraAfter = jumped || (flung && step < 0) ? 0 : overscan;
     return [
       Math.max(0, first - extraBefore),
       Math.min(axis.count - 1, last + extraAfter),
       jumped,
       first,
+      step,
     ] as const;
   };
-  const [firstRow, lastRow, rowsJumped, viewRow] = along(
+  const [firstRow, lastRow, rowsJumped, viewRow, rowStep] = along(
     rows,
     view.scrollTop,
     view.clientHeight,
     overscanRows,
     [previous.firstRow, previous.lastRow],
     previous.viewRow,
+    previous.rowStep,
   );
-  const [firstColumn, lastColumn, , viewColumn] = along(
+  const [firstColumn, lastColumn, , viewColumn, columnStep] = along(
     columns,
     view.scrollLeft,
     view.clientWidth,
     overscanColumns,
     [previous.firstColumn, previous.lastColumn],
     previous.viewColumn,
+    previous.columnStep,
   );
   const anchorRow = rowsJumped || !built ? firstRow : previous.anchorRow;
-  return { firstRow, lastRow, firstColumn, lastColumn, anchorRow, viewRow, viewColumn };
+  return { firstRow, lastRow, firstColumn, lastColumn, anchorRow, viewRow, viewColumn, rowStep, columnStep };
 }
 
+/** Equal blocks in view at the same place (their last steps aside). */
 export const sameSpreadsheetTableBlock = (
   a: MirevantSpreadsheetTableBlock,
   b: MirevantSpreadsheetTableBlock,
