@@ -3,7 +3,7 @@
 // selected, beside a plain indexOf loop collecting the same matches: in Chromium on a production
 // build of the page's code surface and panel, to the next frame; and in Node on the page's own
 // search object with a stand-in view of 40 lines on screen. The fairest Chromium reference also tints
-// the matches of the lines drawn, as find all does.
+// the matches of the lines drawn, as find all does; find all's search is also timed alone.
 
 import { launchBrowser } from '../e2e/support/browser';
 import type { MirevantCodeRange } from '../src/features/code/domain/text-commands/mirevant-code-line-ranges';
@@ -85,6 +85,26 @@ async function chromiumLines(): Promise<RatioLine[]> {
       tintedFigures.push(searched.ms);
       tintedReferences.push(tinted.ms);
     }
+    // The search alone, in rounds of their own after the others: how much of find all's span is
+    // the search, beside the same loop.
+    const searchFigures: number[] = [];
+    const searchReferences: number[] = [];
+    for (let round = 0; round < 9; round += 1) {
+      // Each goes first every other round: the first allocation after find all's rounds grows the
+      // young heap for whichever comes next.
+      const searchFirst = round % 2 === 0;
+      const reference = searchFirst
+        ? undefined
+        : await tab.evaluate(() => window.codeFindAllBench.indexOfMatches('hit', true));
+      const searched = await tab.evaluate(() => window.codeFindAllBench.searchMatches('hit'));
+      if (searched.matches !== 100_000) throw new Error('the search missed matches');
+      const referenceAfter =
+        reference ?? (await tab.evaluate(() => window.codeFindAllBench.indexOfMatches('hit', true)));
+      if (referenceAfter.matches !== 100_000) throw new Error('the reference missed matches');
+      if (round === 0) continue;
+      searchFigures.push(searched.ms);
+      searchReferences.push(referenceAfter.ms);
+    }
     return [
       {
         goal: `${goal}, Chromium to the next frame (vs indexOf loop)`,
@@ -108,6 +128,12 @@ async function chromiumLines(): Promise<RatioLine[]> {
         goal: `${goal}, search timed, Chromium to the next frame (vs indexOf loop, the same tints and selections given to the editor, next frame)`,
         figureMs: medianOf(tintedFigures),
         referenceMs: medianOf(tintedReferences),
+        limit: 3,
+      },
+      {
+        goal: `${goal}, find all's search alone, Chromium (vs indexOf loop)`,
+        figureMs: medianOf(searchFigures),
+        referenceMs: medianOf(searchReferences),
         limit: 3,
       },
     ];

@@ -6,8 +6,11 @@
 // CodeMirror (whose first rows are coloured, where a long text's first rows in the source view are
 // not yet), beside its line against plain CodeMirror. The page is a production build, as
 // users run it (React's development build would weigh on the view alone). Rounds alternate between
-// the two so a busy machine weighs on both.
+// the two so a busy machine weighs on both. Given another checkout's root (`… source-preview.ts
+// ../main`), its build takes turns with this one's in the same rounds.
 
+import path from 'node:path';
+import type { Page } from 'playwright-core';
 import type { SourcePreviewBenchKind } from '../e2e/fixtures/source-preview-bench-fixture';
 import { launchBrowser } from '../e2e/support/browser';
 import { medianOf, printRatios, type RatioLine } from './ratio-table';
@@ -19,60 +22,103 @@ import { sourcePreviewText } from './support/source-preview-text';
 const rounds = 21;
 const fixturePage = 'e2e/fixtures/source-preview-bench.html';
 
-export async function sourcePreviewLines(): Promise<RatioLine[]> {
-  const server = await startProductionFixtureServer([fixturePage]);
+type Figures = Record<SourcePreviewBenchKind, number[]>;
+
+/** One build's page: its opens and scrolls of each kind, in milliseconds. */
+interface Side {
+  readonly page: Page;
+  readonly opens: Figures;
+  readonly scrolls: Figures;
+}
+
+const noFigures = (): Figures => ({ preview: [], plain: [], marked: [] });
+
+/** The lines of one build's figures: its source view against its own CodeMirror pages. */
+function linesOf(side: Side, label = ''): RatioLine[] {
+  const { opens, scrolls } = side;
+  return [
+    {
+      goal: `${label}source view, open 1 MB / 100,000 lines to first rows (vs CM)`,
+      figureMs: medianOf(opens.preview),
+      referenceMs: medianOf(opens.plain),
+      limit: 1.5,
+    },
+    {
+      goal: `${label}source view, open 1 MB / 100,000 lines to first rows (vs CM with marks, folds)`,
+      figureMs: medianOf(opens.preview),
+      referenceMs: medianOf(opens.marked),
+      limit: 1.3,
+    },
+    {
+      goal: `${label}source view, scroll 1,000 rows (vs CM with marks, folds)`,
+      figureMs: medianOf(scrolls.preview),
+      referenceMs: medianOf(scrolls.marked),
+      limit: 1.3,
+    },
+    {
+      goal: `${label}source view, scroll 1,000 rows (vs CM)`,
+      figureMs: medianOf(scrolls.preview),
+      referenceMs: medianOf(scrolls.plain),
+      limit: 1.5,
+      comparison: true,
+    },
+  ];
+}
+
+/**
+ * The lines of this checkout's build; with another checkout's root (one of main, say), its build
+ * is measured too, in the same browser and rounds, the two pages taking turns: its lines follow,
+ * printed for comparison, with this build's figures against its.
+ */
+export async function sourcePreviewLines(otherCheckout?: string): Promise<RatioLine[]> {
+  const servers = [await startProductionFixtureServer([fixturePage])];
+  if (otherCheckout)
+    servers.push(await startProductionFixtureServer([fixturePage], path.resolve(otherCheckout)));
   const browser = await launchBrowser(['--disable-frame-rate-limit', '--disable-gpu-vsync']);
   try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.goto(`${server.origin}/${fixturePage}`);
-    await page.waitForFunction(() => window.sourcePreviewBench !== undefined);
-    await page.evaluate((text) => window.sourcePreviewBench.prepare(text), sourcePreviewText());
-    const opens: Record<SourcePreviewBenchKind, number[]> = { preview: [], plain: [], marked: [] };
-    const scrolls: Record<SourcePreviewBenchKind, number[]> = { preview: [], plain: [], marked: [] };
+    const sides: Side[] = [];
+    for (const server of servers) {
+      const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+      await page.goto(`${server.origin}/${fixturePage}`);
+      await page.waitForFunction(() => window.sourcePreviewBench !== undefined);
+      await page.evaluate((text) => window.sourcePreviewBench.prepare(text), sourcePreviewText());
+      sides.push({ page, opens: noFigures(), scrolls: noFigures() });
+    }
     const kinds: SourcePreviewBenchKind[] = ['preview', 'plain', 'marked'];
     // The first round warms all up and is not counted.
     for (let round = 0; round <= rounds; round += 1) {
-      for (const kind of round % 2 === 0 ? kinds : [...kinds].reverse()) {
-        const open = await page.evaluate((k) => window.sourcePreviewBench.open(k), kind);
-        const scroll = await page.evaluate(() => window.sourcePreviewBench.scroll());
-        if (round === 0) continue;
-        opens[kind].push(open);
-        scrolls[kind].push(scroll);
+      for (const side of round % 2 === 0 ? sides : [...sides].reverse()) {
+        for (const kind of round % 2 === 0 ? kinds : [...kinds].reverse()) {
+          const open = await side.page.evaluate((k) => window.sourcePreviewBench.open(k), kind);
+          const scroll = await side.page.evaluate(() => window.sourcePreviewBench.scroll());
+          if (round === 0) continue;
+          side.opens[kind].push(open);
+          side.scrolls[kind].push(scroll);
+        }
       }
     }
+    const [own, other] = sides;
+    if (!other) return linesOf(own!);
     return [
+      ...linesOf(own!),
+      ...linesOf(other, 'other: ').map((line) => ({ ...line, comparison: true })),
       {
-        goal: 'source view, open 1 MB / 100,000 lines to first rows (vs CM)',
-        figureMs: medianOf(opens.preview),
-        referenceMs: medianOf(opens.plain),
-        limit: 1.5,
-      },
-      {
-        goal: 'source view, open 1 MB / 100,000 lines to first rows (vs CM with marks, folds)',
-        figureMs: medianOf(opens.preview),
-        referenceMs: medianOf(opens.marked),
-        limit: 1.3,
-      },
-      {
-        goal: 'source view, scroll 1,000 rows (vs CM with marks, folds)',
-        figureMs: medianOf(scrolls.preview),
-        referenceMs: medianOf(scrolls.marked),
-        limit: 1.3,
-      },
-      {
-        goal: 'source view, scroll 1,000 rows (vs CM)',
-        figureMs: medianOf(scrolls.preview),
-        referenceMs: medianOf(scrolls.plain),
-        limit: 1.5,
+        goal: 'source view, open, this build vs the other checkout',
+        figureMs: medianOf(own!.opens.preview),
+        referenceMs: medianOf(other.opens.preview),
+        limit: 1,
         comparison: true,
       },
     ];
   } finally {
     await browser.close();
-    await server.close();
+    for (const server of servers) await server.close();
   }
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
-  printRatios('Source view in Chromium (ratio = source view ÷ CodeMirror)', await sourcePreviewLines());
+  printRatios(
+    'Source view in Chromium (ratio = source view ÷ CodeMirror)',
+    await sourcePreviewLines(process.argv[2]),
+  );
 }

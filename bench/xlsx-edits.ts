@@ -3,23 +3,31 @@
 // as arrays of rows, the undo data as copies of them). Delete 10 rows and undo them; paste a block
 // of 1,000 × 20 texts; fill 10,000 rows from a block of two or three. ExcelJS's own `spliceRows` of
 // the same rows and its writes of the same cells on a workbook of its own are printed beside them,
-// as figures.
+// as figures. The paste and the fill alternate with their floors round by round; a paste sample
+// writes 16 blocks, since one paste is about a millisecond and the collector's share would land
+// in some samples of one side and not in the other's.
 
 import ExcelJS from 'exceljs';
 import { MirevantXlsxDocument } from '../src/features/sheets/data/workbook/mirevant-xlsx-document';
+import type { XlsxTextMatrix } from '../src/features/sheets/data/workbook/xlsx-cell-edits';
 import type { XlsxCellRenderMetadata } from '../src/features/sheets/data/workbook/xlsx-cell-render-metadata';
+import { xlsxUndoStepLimit } from '../src/features/sheets/data/workbook/xlsx-undo-history';
 import type {
   XlsxCellValue,
   XlsxPackedWorkbook,
 } from '../src/features/sheets/data/workbook/xlsx-workbook-data';
 import type { XlsxWorkbookJobs } from '../src/features/sheets/data/workbook/xlsx-workbook-workers';
-import { medianMs, medianMsAsync, type RatioLine } from './ratio-table';
+import { medianMs, medianMsAsync, medianOf, type RatioLine } from './ratio-table';
 
 const rows = 50_000;
 const columns = 20;
 const deleted = 10;
 const pasteRows = 1_000;
 const fillRows = 10_000;
+/** The blocks of 1,000 rows one paste sample writes, each once. */
+const pasteBlocks = 16;
+const pasteRounds = 15;
+const fillRounds = 9;
 
 const cellValue = (row: number, column: number): XlsxCellValue =>
   column % 3 === 0 ? `text ${row} ${column}` : column % 3 === 1 ? row * column + 0.5 : row;
@@ -105,6 +113,23 @@ function plainCopy(document: MirevantXlsxDocument) {
   };
 }
 
+/** Both sides ended with the same values in rows first … end − 1, or the figures compare nothing. */
+function expectSameCells(
+  document: MirevantXlsxDocument,
+  plain: ReturnType<typeof plainCopy>,
+  first: number,
+  end: number,
+): void {
+  const sheet = document.workbook.sheets[0]!;
+  for (let row = first; row < end; row += 1) {
+    for (let column = 0; column < columns; column += 1) {
+      if (sheet.rows[row]!.values[column] !== plain.values[row]![column]) {
+        throw new Error(`The edit and its floor left different values at row ${row}, column ${column}.`);
+      }
+    }
+  }
+}
+
 function copyInto<T>(list: T[], source: readonly T[]): void {
   list.length = source.length;
   for (let i = 0; i < source.length; i += 1) list[i] = source[i]!;
@@ -130,6 +155,35 @@ const kept: unknown[] = [];
 function keep(copies: unknown): void {
   kept.push(copies);
   if (kept.length > 100) kept.shift();
+}
+
+/**
+ * Medians of the project's sample and the reference's over alternating rounds, the one that goes
+ * first swapping each round (so that neither always pays for the garbage the other left), after
+ * `warmUps` rounds of each.
+ */
+function alternatingMedianMs(figure: () => void, reference: () => void, rounds: number, warmUps = 1) {
+  for (let round = 0; round < warmUps; round += 1) {
+    figure();
+    reference();
+  }
+  const figures: number[] = [];
+  const references: number[] = [];
+  const timed = (run: () => void) => {
+    const start = performance.now();
+    run();
+    return performance.now() - start;
+  };
+  for (let round = 0; round < rounds; round += 1) {
+    if (round % 2 === 0) {
+      figures.push(timed(figure));
+      references.push(timed(reference));
+    } else {
+      references.push(timed(reference));
+      figures.push(timed(figure));
+    }
+  }
+  return { figureMs: medianOf(figures), referenceMs: medianOf(references) };
 }
 
 /** Alternates between two runs, so that every round changes what the one before it wrote. */
@@ -166,19 +220,25 @@ export async function xlsxEditLines(): Promise<RatioLine[]> {
       Array.from({ length: columns }, (_, column) => `pasted ${round} ${row} ${column}`),
     ),
   );
-  const nextMatrix = alternating(matrices[0]!, matrices[1]!);
-  const pasteMs = medianMs(() => document.updateCellMatrix(start, 0, nextMatrix()), 15);
-  const nextPlainMatrix = alternating(matrices[0]!, matrices[1]!);
-  const pasteFloorMs = medianMs(() => {
-    const matrix = nextPlainMatrix();
+  // A paste takes about a millisecond: a sample pastes into each of the blocks in turn, every
+  // sample with the other matrix, so that each paste changes all of its cells on both sides.
+  const pasteTops = Array.from({ length: pasteBlocks }, (_, block) => start + block * pasteRows);
+  const pasteSample = (paste: (top: number, matrix: XlsxTextMatrix) => void) => {
+    const nextMatrix = alternating(matrices[0]!, matrices[1]!);
+    return () => {
+      const matrix = nextMatrix();
+      for (const top of pasteTops) paste(top, matrix);
+    };
+  };
+  const plainPaste = (top: number, matrix: XlsxTextMatrix) => {
     const before: unknown[] = [];
     const beforeStyles: number[] = [];
     const beforeMetadata: unknown[] = [];
     const after: unknown[] = [];
     for (let i = 0; i < matrix.length; i += 1) {
-      const values = plain.values[start + i]!;
-      const styles = plain.styles[start + i]!;
-      const metadata = plain.metadata[start + i]!;
+      const values = plain.values[top + i]!;
+      const styles = plain.styles[top + i]!;
+      const metadata = plain.metadata[top + i]!;
       const texts = matrix[i]!;
       for (let j = 0; j < texts.length; j += 1) {
         before.push(values[j]);
@@ -189,48 +249,59 @@ export async function xlsxEditLines(): Promise<RatioLine[]> {
       }
     }
     keep([before, beforeStyles, beforeMetadata, after]);
-  }, 15);
+  };
+  const paste = alternatingMedianMs(
+    pasteSample((top, matrix) => document.updateCellMatrix(top, 0, matrix)),
+    pasteSample(plainPaste),
+    pasteRounds,
+    // Until the history holds all the steps it keeps, each paste would add to what the collector
+    // walks: time them once it drops a step for every one it takes.
+    Math.ceil(xlsxUndoStepLimit / pasteBlocks) + 1,
+  );
+  const pasteMs = paste.figureMs / pasteBlocks;
+  const pasteFloorMs = paste.referenceMs / pasteBlocks;
+  expectSameCells(document, plain, start, start + pasteBlocks * pasteRows);
+
   const fillMask = Array.from({ length: fillRows }, () => Array.from({ length: columns }, () => true));
   const target = { top: 0, left: 0, bottom: fillRows - 1, right: columns - 1 };
-  const nextSourceHeight = alternating(2, 3);
-  const fillMs = medianMs(
-    () => {
-      const height = nextSourceHeight();
+  const fillSample = (fill: (height: number) => void) => {
+    const nextHeight = alternating(2, 3);
+    return () => fill(nextHeight());
+  };
+  const plainFill = (height: number) => {
+    const before: unknown[] = [];
+    const beforeStyles: number[] = [];
+    const beforeMetadata: unknown[] = [];
+    const after: unknown[] = [];
+    for (let row = height; row < fillRows; row += 1) {
+      const values = plain.values[row]!;
+      const styles = plain.styles[row]!;
+      const metadata = plain.metadata[row]!;
+      const source = plain.values[row % height]!;
+      for (let column = 0; column < columns; column += 1) {
+        before.push(values[column]);
+        beforeStyles.push(styles[column]!);
+        beforeMetadata.push(metadata[column]);
+        values[column] = source[column];
+        after.push(values[column]);
+      }
+    }
+    keep([before, beforeStyles, beforeMetadata, after]);
+  };
+  const fill = alternatingMedianMs(
+    fillSample((height) =>
       document.autofillCellMatrixFromSelection(
         target,
         { top: 0, left: 0, bottom: height - 1, right: columns - 1 },
         fillMask,
-      );
-    },
-    7,
-    1,
+      ),
+    ),
+    fillSample(plainFill),
+    fillRounds,
   );
-  const nextPlainHeight = alternating(2, 3);
-  const fillFloorMs = medianMs(
-    () => {
-      const height = nextPlainHeight();
-      const before: unknown[] = [];
-      const beforeStyles: number[] = [];
-      const beforeMetadata: unknown[] = [];
-      const after: unknown[] = [];
-      for (let row = height; row < fillRows; row += 1) {
-        const values = plain.values[row]!;
-        const styles = plain.styles[row]!;
-        const metadata = plain.metadata[row]!;
-        const source = plain.values[row % height]!;
-        for (let column = 0; column < columns; column += 1) {
-          before.push(values[column]);
-          beforeStyles.push(styles[column]!);
-          beforeMetadata.push(metadata[column]);
-          values[column] = source[column];
-          after.push(values[column]);
-        }
-      }
-      keep([before, beforeStyles, beforeMetadata, after]);
-    },
-    7,
-    1,
-  );
+  const fillMs = fill.figureMs;
+  const fillFloorMs = fill.referenceMs;
+  expectSameCells(document, plain, 0, fillRows);
   // ExcelJS's workbook of the same cells is built only now: a million cells of its own in the heap
   // would slow the collector for everything measured before.
   const library = excelJsSheet();

@@ -78,4 +78,58 @@ describe('start screen reads', () => {
       expect(starts['/mirevant/api/list?']).toBeLessThan(starts[start.script]!);
     },
   );
+
+  it("the editor's folder and text reads leave with its session read, waiting on no module of their own", async () => {
+    const { page } = await harness.newPage();
+    await signInThroughApi(page, harness.server.origin, { language: 'ko' });
+    await page.goto(
+      `${harness.server.appUrl}en/mirevant/write?path=users%2Fdemo%2F%EC%9D%BD%EA%B8%B0%2Fnote.js`,
+    );
+    await page.locator('[data-testid="mirevant-editor-code-view"] .cm-line').first().waitFor();
+    const sent = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => ({ name: new URL(entry.name).pathname, start: entry.startTime }))
+        .sort((a, b) => a.start - b.start),
+    );
+    const at = (path: string) => sent.findIndex((entry) => entry.name === path);
+    const session = at('/mirevant/api/bootstrap');
+    const text = at('/mirevant/api/download');
+    expect(session).toBeGreaterThanOrEqual(0);
+    expect(text).toBeGreaterThan(session);
+    expect(at('/mirevant/api/list')).toBeGreaterThan(session);
+    // Scripts fetched between the first read and the last would be code those reads waited for.
+    expect(sent.slice(session, text).filter((entry) => entry.name.endsWith('.js'))).toEqual([]);
+  });
+
+  it("the drive list's listing read leaves with its session read, waiting on no module of its own", async () => {
+    const { page } = await harness.newPage();
+    await signInThroughApi(page, harness.server.origin, { language: 'ko' });
+    await page.goto(`${harness.server.appUrl}ko/mirevant/users/demo/%EC%9D%BD%EA%B8%B0/list/`);
+    await page.locator('[data-testid="drive-visible-entry:users/demo/읽기/note.js"]').waitFor();
+    const sent = await page.evaluate(() =>
+      performance
+        .getEntriesByType('resource')
+        .map((entry) => ({ name: new URL(entry.name).pathname, start: entry.startTime }))
+        .sort((a, b) => a.start - b.start),
+    );
+    const session = sent.findIndex((entry) => entry.name === '/mirevant/api/bootstrap');
+    const listing = sent.findIndex((entry) => entry.name === '/mirevant/api/list');
+    expect(session).toBeGreaterThanOrEqual(0);
+    expect(listing).toBeGreaterThan(session);
+    // A script fetched between the two reads would be code the listing waited for.
+    expect(sent.slice(session, listing).filter((entry) => entry.name.endsWith('.js'))).toEqual([]);
+  });
+
+  it("opens the editor's file when the code its first reads load beside them cannot be fetched", async () => {
+    const { page } = await harness.newPage();
+    await signInThroughApi(page, harness.server.origin, { language: 'ko' });
+    await page.route(/\/assets\/editor-start-read-families-[^/]*\.js$/, (route) => route.abort());
+    await page.goto(
+      `${harness.server.appUrl}en/mirevant/write?path=users%2Fdemo%2F%EC%9D%BD%EA%B8%B0%2Fnote.js`,
+    );
+    const line = page.locator('[data-testid="mirevant-editor-code-view"] .cm-line').first();
+    await line.waitFor();
+    expect(await line.textContent()).toBe('const answer = 42;');
+  });
 });

@@ -3,7 +3,7 @@ import { createRoot } from 'react-dom/client';
 import { applyThemeToDocument, MirevantApp } from './app/mirevant-app';
 import { initialSiteThemeMode, MirevantAppState } from './app/mirevant-app-state';
 import { renderSiteScreen } from './app/site-route-table';
-import { startScreenMayReadEarly } from './app/start-screen-read-routes';
+import { loadStartScreenReadFamilies, startScreenMayReadEarly } from './app/start-screen-read-routes';
 import { siteConfig } from './core/config/site-config';
 import { loadSiteTextFonts } from './core/kit/typography/load-site-text-fonts';
 import { routeNameForAppUrl } from './core/navigation/app-address';
@@ -52,8 +52,12 @@ async function main(): Promise<void> {
   // otherwise wait for, while their screens' code is still on its way. Other screens read nothing
   // early and never load the code that sends them.
   const startAddress = mirevantInitialUri(null, routeNameForAppUrl(window.location), storedSiteLanguage);
-  if (startScreenMayReadEarly(SiteRoute.fromUri(startAddress, siteConfig()))) {
-    const { sendStartScreenReads } = await import('./app/start-screen-reads');
+  const startRoute = SiteRoute.fromUri(startAddress, siteConfig());
+  if (startScreenMayReadEarly(startRoute)) {
+    const [{ sendStartScreenReads }] = await Promise.all([
+      import('./app/start-screen-reads'),
+      loadStartScreenReadFamilies(startRoute),
+    ]);
     await sendStartScreenReads(startAddress, siteConfig());
   }
   // The error view reads the stored language when a screen fails (ScreenErrorBoundary).

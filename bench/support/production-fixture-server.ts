@@ -10,12 +10,18 @@ import type { FixtureServer } from '../../e2e/support/vite-fixture-server';
 
 const repoRoot = path.resolve(import.meta.dirname, '..', '..');
 
-/** Builds the fixture pages (paths from the repository root, e2e/fixtures/….html) and serves them at those paths. */
-export async function startProductionFixtureServer(pages: readonly string[]): Promise<FixtureServer> {
+/**
+ * Builds the fixture pages (paths from the repository root, e2e/fixtures/….html) and serves them at
+ * those paths; from another checkout's root when given, to measure its build beside this one's.
+ */
+export async function startProductionFixtureServer(
+  pages: readonly string[],
+  root: string = repoRoot,
+): Promise<FixtureServer> {
   const outDir = mkdtempSync(path.join(tmpdir(), 'production-fixture-'));
   await build({
     configFile: false,
-    root: repoRoot,
+    root,
     base: '/',
     logLevel: 'warn',
     mode: 'production',
@@ -24,12 +30,12 @@ export async function startProductionFixtureServer(pages: readonly string[]): Pr
       outDir,
       emptyOutDir: true,
       chunkSizeWarningLimit: 4096,
-      rollupOptions: { input: pages.map((page) => path.join(repoRoot, page)) },
+      rollupOptions: { input: pages.map((page) => path.join(root, page)) },
     },
   });
   const server = await preview({
     configFile: false,
-    root: repoRoot,
+    root,
     logLevel: 'warn',
     build: { outDir },
     preview: { host: '127.0.0.1', port: 0, open: false },

@@ -1,4 +1,4 @@
-import { MirevantCodeMatch } from './mirevant-code-match';
+import { MirevantCodeLiteralSource, MirevantCodeMatch } from './mirevant-code-match';
 
 /**
  * How whole words, empty matches and "^"/"$" are treated: the editor page writes word boundaries
@@ -36,9 +36,12 @@ const trailingLookahead = `(?=${notWordClass}|$)`;
 
 /** Every code unit below 0x80. */
 const asciiOnly = /^[^\u0080-\uffff]*$/;
+/** Half of a pair or a lone one: in Unicode mode the pattern never matches half a pair, indexOf would. */
+const surrogate = /[\ud800-\udfff]/;
 
 let wordCharacterPattern: RegExp | undefined;
 let lookbehindSupported: boolean | undefined;
+let caselessPattern: RegExp | undefined;
 
 function compiles(source: string, flags: string): RegExp | undefined {
   try {
@@ -53,6 +56,18 @@ export function _isCodeSearchWordCharacter(character: string): boolean {
   if (character === '') return false;
   wordCharacterPattern ??= compiles(`^${wordClass}$`, 'u') ?? /^[0-9A-Za-z_]$/;
   return wordCharacterPattern.test(character);
+}
+
+/**
+ * Nothing in `text` has another case: no character changes under case mapping or folding, so none
+ * is matched by another with case ignored. Only ASCII non-letters where the engine lacks property
+ * classes.
+ */
+export function _isCodeSearchCaseless(text: string): boolean {
+  caselessPattern ??=
+    compiles('^[^\\p{Changes_When_Casemapped}\\p{Changes_When_Casefolded}]*$', 'u') ??
+    /^[^A-Za-z\u0080-\uffff]*$/;
+  return caselessPattern.test(text);
 }
 
 function supportsLookbehind(): boolean {
@@ -94,6 +109,29 @@ function withWordBoundaries(pattern: string, regularExpression: boolean, unicode
   return `${leading}${regularExpression ? `(?:${pattern})` : pattern}${trailing}`;
 }
 
+/** The editor page writes word boundaries around a literal only beside its word characters. */
+function literalTakesWordBoundaries(request: MirevantCodeSearchRequest): boolean {
+  const { query } = request;
+  return (
+    request.boundaryMode === MirevantCodeSearchBoundaryMode.aceEditor &&
+    request.wholeWords &&
+    (_isCodeSearchWordCharacter(firstCodePoint(query)) || _isCodeSearchWordCharacter(lastCodePoint(query)))
+  );
+}
+
+/**
+ * A literal query whose pattern matches exactly its own code units wherever they stand: no word
+ * boundaries written around it, case kept (or nothing in it has another case), and no surrogates.
+ */
+function findsByIndexOf(request: MirevantCodeSearchRequest): boolean {
+  const { query } = request;
+  return (
+    !surrogate.test(query) &&
+    !literalTakesWordBoundaries(request) &&
+    (request.caseSensitive || _isCodeSearchCaseless(query))
+  );
+}
+
 function compile(request: MirevantCodeSearchRequest): RegExp | undefined {
   const { regularExpression } = request;
   const source = regularExpression ? request.query : escapeRegExp(request.query);
@@ -124,6 +162,78 @@ function isWordCodeUnitAt(range: string, index: number): boolean {
   return index >= 0 && index < range.length && _isCodeSearchWordCharacter(range[index]!);
 }
 
+/** Where one search looks and what it keeps: the range searched, where it starts in the whole text. */
+interface _Scan {
+  readonly range: string;
+  readonly start: number;
+  readonly dropsEmpty: boolean;
+  readonly testsNeighbours: boolean;
+  readonly maxMatches: number;
+}
+
+// Each loop is a function of its own that only returns what it collected: the engine compiles a
+// long loop while it runs, and code after it that had not run yet would throw that compiled code
+// away at every search.
+
+/** The occurrences of a query that matches only its own code units, by indexOf. */
+function literalMatchesByIndexOf(scan: _Scan, query: string): MirevantCodeMatch[] {
+  const { range, start, testsNeighbours, maxMatches } = scan;
+  const length = query.length;
+  const source = new MirevantCodeLiteralSource(range, start);
+  const matches: MirevantCodeMatch[] = [];
+  // Read once, not per match: a module runner (tests, benches) looks an import up on every use.
+  const Match = MirevantCodeMatch;
+  for (let at = range.indexOf(query); at >= 0; at = range.indexOf(query, at + length)) {
+    const matchEnd = at + length;
+    if (testsNeighbours && (isWordCodeUnitAt(range, at - 1) || isWordCodeUnitAt(range, matchEnd))) continue;
+    matches.push(Match.ofLiteral(at + start, matchEnd + start, source));
+    if (maxMatches > 0 && matches.length >= maxMatches) break;
+  }
+  return matches;
+}
+
+/**
+ * The matches of an ASCII literal's pattern: as long as the query, case folded or not, so the end
+ * is enough, and no match array is made per match.
+ */
+function literalMatchesByPattern(scan: _Scan, pattern: RegExp, length: number): MirevantCodeMatch[] {
+  const { range, start, testsNeighbours, maxMatches } = scan;
+  const source = new MirevantCodeLiteralSource(range, start);
+  const matches: MirevantCodeMatch[] = [];
+  const Match = MirevantCodeMatch;
+  while (pattern.test(range)) {
+    const matchEnd = pattern.lastIndex;
+    const matchStart = matchEnd - length;
+    if (testsNeighbours && (isWordCodeUnitAt(range, matchStart - 1) || isWordCodeUnitAt(range, matchEnd)))
+      continue;
+    matches.push(Match.ofLiteral(matchStart + start, matchEnd + start, source));
+    if (maxMatches > 0 && matches.length >= maxMatches) break;
+  }
+  return matches;
+}
+
+/** The matches of any pattern, each with its groups. */
+function patternMatches(scan: _Scan, pattern: RegExp): MirevantCodeMatch[] {
+  const { range, start, dropsEmpty, testsNeighbours, maxMatches } = scan;
+  const matches: MirevantCodeMatch[] = [];
+  const Match = MirevantCodeMatch;
+  let found = pattern.exec(range);
+  while (found) {
+    const matchStart = found.index;
+    const matchEnd = matchStart + found[0].length;
+    if (matchEnd === matchStart) pattern.lastIndex = stepPast(range, matchStart, pattern.unicode);
+    const kept =
+      !(dropsEmpty && matchEnd === matchStart) &&
+      !(testsNeighbours && (isWordCodeUnitAt(range, matchStart - 1) || isWordCodeUnitAt(range, matchEnd)));
+    if (kept) {
+      matches.push(new Match(matchStart + start, matchEnd + start, found));
+      if (maxMatches > 0 && matches.length >= maxMatches) break;
+    }
+    found = pattern.exec(range);
+  }
+  return matches;
+}
+
 /**
  * The matches of `query` in the text, ascending, or in [scopeStart, scopeEnd) alone: the pattern
  * sees that range as the whole text ("^", "$", lookbehinds and word tests stop at its edges). A
@@ -135,47 +245,27 @@ export function findMirevantCodeMatches(request: MirevantCodeSearchRequest): rea
   if (query === '') return noMirevantCodeMatches;
   const start = Math.min(Math.max(request.scopeStart ?? 0, 0), text.length);
   const end = Math.min(Math.max(request.scopeEnd ?? text.length, start), text.length);
+  const dropsEmpty = boundaryMode === MirevantCodeSearchBoundaryMode.sourceViewer;
+  const scan: _Scan = {
+    range: start === 0 && end === text.length ? text : text.slice(start, end),
+    start,
+    dropsEmpty,
+    testsNeighbours: dropsEmpty && request.wholeWords,
+    maxMatches,
+  };
+  if (!request.regularExpression && findsByIndexOf(request))
+    return Object.freeze(literalMatchesByIndexOf(scan, query));
   const pattern = compile(request);
   if (!pattern) return noMirevantCodeMatches;
-  const range = start === 0 && end === text.length ? text : text.slice(start, end);
-  const dropsEmpty = boundaryMode === MirevantCodeSearchBoundaryMode.sourceViewer;
-  const testsNeighbours = dropsEmpty && request.wholeWords;
-  const matches: MirevantCodeMatch[] = [];
-  // Read once, not per match: a module runner (tests, benches) looks an import up on every use.
-  const Match = MirevantCodeMatch;
   try {
-    if (!request.regularExpression && asciiOnly.test(query)) {
-      // What an ASCII literal matches is as long as the query, case folded or not: the end is
-      // enough, and no match array is made per match.
-      const length = query.length;
-      while (pattern.test(range)) {
-        const matchEnd = pattern.lastIndex;
-        const matchStart = matchEnd - length;
-        if (testsNeighbours && (isWordCodeUnitAt(range, matchStart - 1) || isWordCodeUnitAt(range, matchEnd)))
-          continue;
-        matches.push(Match.ofLiteral(matchStart + start, matchEnd + start, range, start));
-        if (maxMatches > 0 && matches.length >= maxMatches) break;
-      }
-      return Object.freeze(matches);
-    }
-    let found = pattern.exec(range);
-    while (found) {
-      const matchStart = found.index;
-      const matchEnd = matchStart + found[0].length;
-      if (matchEnd === matchStart) pattern.lastIndex = stepPast(range, matchStart, pattern.unicode);
-      const kept =
-        !(dropsEmpty && matchEnd === matchStart) &&
-        !(testsNeighbours && (isWordCodeUnitAt(range, matchStart - 1) || isWordCodeUnitAt(range, matchEnd)));
-      if (kept) {
-        matches.push(new Match(matchStart + start, matchEnd + start, found));
-        if (maxMatches > 0 && matches.length >= maxMatches) break;
-      }
-      found = pattern.exec(range);
-    }
+    return Object.freeze(
+      !request.regularExpression && asciiOnly.test(query)
+        ? literalMatchesByPattern(scan, pattern, query.length)
+        : patternMatches(scan, pattern),
+    );
   } catch {
     return noMirevantCodeMatches;
   }
-  return Object.freeze(matches);
 }
 
 /**

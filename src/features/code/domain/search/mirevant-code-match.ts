@@ -1,12 +1,18 @@
-/** Stands for the groups of a literal match until they are first read. */
-const unreadGroups: readonly (string | undefined)[] = Object.freeze([]);
+/** What a literal match holds before its source is given. */
+const noGroups: readonly (string | undefined)[] = Object.freeze([]);
+
+/** The text one search ran over and where it starts in the whole text: its literal matches cut their one group from it. */
+export class MirevantCodeLiteralSource {
+  constructor(
+    readonly searched: string,
+    readonly searchedStart: number,
+  ) {}
+}
 
 /** One match of a code search, in UTF-16 code units of the whole searched text. */
 export class MirevantCodeMatch {
-  #groups: readonly (string | undefined)[];
-  /** A literal match's searched text and where it starts in the whole text: its one group is read from it. */
-  #searched = '';
-  #searchedStart = 0;
+  /** The groups, or for a literal match not yet read the text its one group is cut from. */
+  #groups: readonly (string | undefined)[] | MirevantCodeLiteralSource;
 
   /**
    * @param groups index 0 the whole match, then one entry per capturing group of the pattern,
@@ -21,23 +27,23 @@ export class MirevantCodeMatch {
   }
 
   /**
-   * A match of a literal query, whose one group is the whole match, cut from `searched` (which
-   * starts at `searchedStart` of the whole text) when first read: a hundred thousand matches hold
-   * no hundred thousand arrays.
+   * A match of a literal query, whose one group is the whole match, cut from `source` (shared by
+   * every match of the search) when first read: a hundred thousand matches hold no hundred
+   * thousand arrays, and each holds no more than its bounds and one reference.
    */
-  static ofLiteral(start: number, end: number, searched: string, searchedStart: number): MirevantCodeMatch {
-    const match = new MirevantCodeMatch(start, end, unreadGroups);
-    match.#searched = searched;
-    match.#searchedStart = searchedStart;
+  static ofLiteral(start: number, end: number, source: MirevantCodeLiteralSource): MirevantCodeMatch {
+    const match = new MirevantCodeMatch(start, end, noGroups);
+    match.#groups = source;
     return match;
   }
 
   get groups(): readonly (string | undefined)[] {
-    if (this.#groups === unreadGroups) {
-      this.#groups = [this.#searched.slice(this.start - this.#searchedStart, this.end - this.#searchedStart)];
-      this.#searched = '';
-    }
-    return this.#groups;
+    const groups = this.#groups;
+    if (!(groups instanceof MirevantCodeLiteralSource)) return groups;
+    const { searched, searchedStart } = groups;
+    const cut = [searched.slice(this.start - searchedStart, this.end - searchedStart)];
+    this.#groups = cut;
+    return cut;
   }
 
   /**

@@ -20,6 +20,7 @@ import type { XlsxHistoryTarget, XlsxUndoStep } from './xlsx-history-replay';
 import { _isLegacyXlsBytes } from './xlsx-legacy-workbook';
 import { XlsxRenderMetadataStore } from './xlsx-render-metadata-store';
 import {
+  noteDecodedXlsxFormulaCells,
   type XlsxStoredCell,
   xlsxCellKey,
   xlsxMergedAnchor,
@@ -131,10 +132,14 @@ export class MirevantXlsxDocument {
       // A legacy workbook draws from neither its styles nor its metadata.
       isLegacyXls ? null : jobs.run({ kind: 'metadata', bytes }),
     ]);
-    const workbook = unpackXlsxWorkbook(expectResult(decoded, 'decode').workbook);
+    const packed = expectResult(decoded, 'decode').workbook;
+    const workbook = unpackXlsxWorkbook(packed);
     const metadata = read ? expectResult(read, 'metadata').metadata : emptyXlsxWorkbookSourceMetadata;
     if (workbook.sheets.length === 0) throw new XlsxFormatError('The workbook contains no worksheets.');
     applyIsoDateValues(workbook, metadata);
+    workbook.sheets.forEach((sheet, index) => {
+      noteDecodedXlsxFormulaCells(sheet, packed.sheets[index]!);
+    });
     const document = new MirevantXlsxDocument(workbook, metadata, isLegacyXls, jobs);
     await document.#prepareDateTimeZoneNames();
     return document;

@@ -39,7 +39,8 @@ export class XlsxAutofill {
     mask: XlsxFillMask,
   ): boolean {
     if (!isXlsxIndex(topRow) || !isXlsxIndex(leftColumn) || mask.length === 0) return false;
-    const batch = new XlsxCellBatch(this.#context);
+    const cells = mask.reduce((sum, allowed) => sum + allowed.length, 0);
+    const batch = new XlsxCellBatch(this.#context, false, cells);
     const source = batch.anchorOf(sourceRow, sourceColumn);
     const value = copiedValue(xlsxStoredValueAt(batch.sheet, source.row, source.column) ?? null);
     mask.forEach((allowed, i) => {

@@ -16,7 +16,6 @@ import {
   xlsxMergedAnchor,
   xlsxMergedRecordsOf,
   xlsxStyleIdAt,
-  xlsxValueAtKey,
 } from './xlsx-sheet-cells';
 import { _CellSnapshots } from './xlsx-undo-history';
 import type { XlsxCellValue, XlsxFormulaValue, XlsxSheetData } from './xlsx-workbook-data';
@@ -35,13 +34,16 @@ export class XlsxCellBatch {
   readonly #cells: number[];
   #touches = 0;
   readonly #before: _CellSnapshots;
+  /** The value each touched anchor holds now, kept as it is written rather than read back. */
+  readonly #after: XlsxStoredValue[];
   /** The edit changes styles and metadata, not only values. */
   readonly #restyles: boolean;
   /**
-   * The keys of the touched anchors. Without merged ranges every addressed cell is its own anchor,
-   * and the edits address each cell once, so nothing needs telling apart.
+   * The keys of the touched anchors and their places in the lists. Without merged ranges every
+   * addressed cell is its own anchor, and the edits address each cell once, so nothing needs
+   * telling apart.
    */
-  readonly #touched: Set<number> | null;
+  readonly #touched: Map<number, number> | null;
   readonly #rowCount: number;
   readonly #columnCount: number;
   #metadataRows: XlsxRenderMetadataRows | null;
@@ -57,12 +59,18 @@ export class XlsxCellBatch {
     const room = Math.min(expectedCells, 1 << 20);
     this.#cells = new Array(room);
     this.#before = new _CellSnapshots(restyles, new Array(room));
+    this.#after = new Array(room);
     this.sheet = context.activeSheet();
     this.#records = xlsxMergedRecordsOf(this.sheet);
-    this.#touched = this.#records.length > 0 ? new Set() : null;
+    this.#touched = this.#records.length > 0 ? new Map() : null;
     this.#rowCount = this.sheet.rowCount;
     this.#columnCount = this.sheet.columnCount;
     this.#metadataRows = context.renderMetadata.rowsOf(this.sheet.name);
+  }
+
+  /** The sheet has merged ranges: without any, every cell is its own anchor. */
+  get hasMerges(): boolean {
+    return this.#records.length > 0;
   }
 
   anchorOf(row: number, column: number): XlsxCellIndex {
@@ -86,34 +94,45 @@ export class XlsxCellBatch {
     return value !== undefined && value !== null;
   }
 
-  /** Takes the anchor's before snapshot, the first time only. */
-  #touch(anchor: XlsxCellIndex): void {
-    const key = xlsxCellKey(anchor.row, anchor.column);
+  /**
+   * Takes the anchor's before snapshot the first time only, and gives the anchor's place in the
+   * lists. `rowData` is the anchor's row as stored.
+   */
+  #touch(row: number, column: number, rowData: XlsxSheetData['rows'][number]): number {
+    const key = xlsxCellKey(row, column);
     if (this.#touched) {
-      if (this.#touched.has(key)) return;
-      this.#touched.add(key);
+      const touched = this.#touched.get(key);
+      if (touched !== undefined) return touched;
+      this.#touched.set(key, this.#touches);
     }
-    const rowData = this.sheet.rows[anchor.row];
     const index = this.#touches++;
     this.#cells[index] = key;
-    this.#before.values[index] = rowData?.values[anchor.column];
+    this.#before.values[index] = rowData?.values[column];
     if (this.#restyles) {
-      this.#before.styleIds![index] = rowData?.styles[anchor.column] ?? 0;
-      this.#before.renderMetadata![index] = this.#metadataAt(anchor.row, anchor.column);
+      this.#before.styleIds![index] = rowData?.styles[column] ?? 0;
+      this.#before.renderMetadata![index] = this.#metadataAt(row, column);
     }
+    return index;
   }
 
   /** Writes a value with the cell's own style. */
   write(anchor: XlsxCellIndex, value: XlsxCellValue | null): void {
-    this.#touch(anchor);
-    const styleId = this.sheet.rows[anchor.row]?.styles[anchor.column] ?? 0;
-    writeXlsxCell(this.sheet, anchor.row, anchor.column, value, styleId);
+    this.writeAt(anchor.row, anchor.column, value);
+  }
+
+  /** `write` at a cell that is its own anchor: any cell, where the sheet has no merged ranges. */
+  writeAt(row: number, column: number, value: XlsxCellValue | null): void {
+    const rowData = this.sheet.rows[row];
+    this.#after[this.#touch(row, column, rowData)] = value;
+    writeXlsxCell(this.sheet, row, column, value, rowData?.styles[column] ?? 0);
   }
 
   /** Gives a cell a style and render metadata of its own, keeping its value (creating the cell). */
   restyle(anchor: XlsxCellIndex, styleId: number, renderMetadata: XlsxCellRenderMetadata): void {
-    this.#touch(anchor);
-    const value = this.sheet.rows[anchor.row]?.values[anchor.column] ?? null;
+    const rowData = this.sheet.rows[anchor.row];
+    const index = this.#touch(anchor.row, anchor.column, rowData);
+    const value = rowData?.values[anchor.column] ?? null;
+    this.#after[index] = value;
     writeXlsxCell(this.sheet, anchor.row, anchor.column, value, styleId);
     this.#context.renderMetadata._setRenderMetadata(this.sheet.name, anchor, renderMetadata);
   }
@@ -135,12 +154,14 @@ export class XlsxCellBatch {
     const cells = this.#cells;
     const stale = xlsxStaleFormulaCells(this.#context.workbook, this.sheet.name, cells);
     if (stale.length === 0) return;
-    const written = new Set(cells);
+    const written = new Map(cells.map((key, index) => [key, index]));
     for (const { sheet, row, column } of stale) {
       const value = withoutCachedResult(sheet.rows[row]!.values[column] as XlsxFormulaValue);
-      if (sheet === this.sheet && !written.has(xlsxCellKey(row, column))) {
+      const index = sheet === this.sheet ? written.get(xlsxCellKey(row, column)) : undefined;
+      if (sheet === this.sheet && index === undefined) {
         this.write({ row, column }, value);
       } else {
+        if (index !== undefined) this.#after[index] = value;
         writeXlsxCell(sheet, row, column, value, xlsxStyleIdAt(sheet, row, column));
       }
     }
@@ -154,27 +175,29 @@ export class XlsxCellBatch {
   record(unchangedSkipped: boolean): boolean {
     const { sheet } = this;
     if (!this.#restyles && this.#touches > 0) this.#dropStaleResults();
-    this.#cells.length = this.#touches;
-    this.#before.trim(this.#touches);
-    let cells = this.#cells;
-    let before = this.#before;
-    let values: XlsxStoredValue[] = new Array(cells.length);
-    // The indices of the changed anchors, listed only once an unchanged one is met.
-    let changed: number[] | null = null;
-    for (let i = 0; i < cells.length; i += 1) {
-      const value = xlsxValueAtKey(sheet, cells[i]!);
-      values[i] = value;
-      if (!unchangedSkipped) continue;
-      const same = xlsxCellValuesEqual(before.values[i], value);
-      if (same && !changed) changed = Array.from({ length: i }, (_, j) => j);
-      else if (!same && changed) changed.push(i);
+    const cells = this.#cells;
+    const before = this.#before;
+    const values = this.#after;
+    let length = this.#touches;
+    if (unchangedSkipped) {
+      // The changed anchors move up over the unchanged ones, in their order: the lists stay the
+      // step's own, with no copy of a large edit's lists.
+      let kept = 0;
+      for (let i = 0; i < length; i += 1) {
+        if (xlsxCellValuesEqual(before.values[i], values[i])) continue;
+        if (kept !== i) {
+          cells[kept] = cells[i]!;
+          values[kept] = values[i];
+          before.move(i, kept);
+        }
+        kept += 1;
+      }
+      length = kept;
     }
-    if (changed) {
-      cells = changed.map((i) => this.#cells[i]!);
-      values = changed.map((i) => values[i]);
-      before = before.pick(changed);
-    }
-    if (cells.length === 0) return false;
+    cells.length = length;
+    before.trim(length);
+    values.length = length;
+    if (length === 0) return false;
     let after = new _CellSnapshots(false, values);
     if (this.#restyles) {
       after = new _CellSnapshots(true);

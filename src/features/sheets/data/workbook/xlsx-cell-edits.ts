@@ -50,19 +50,22 @@ export class XlsxCellEdits {
     if (!isXlsxIndex(top) || !isXlsxIndex(left) || matrix.length === 0) return false;
     const cells = matrix.reduce((sum, texts) => sum + texts.length, 0);
     const batch = new XlsxCellBatch(this.#context, false, cells);
+    const merged = batch.hasMerges;
     matrix.forEach((texts, i) => {
       for (let j = 0; j < texts.length; j += 1) {
         const text = texts[j];
         if (text === null || text === undefined || !isXlsxCellInBounds(top + i, left + j)) continue;
-        const anchor = batch.anchorOf(top + i, left + j);
-        if (text === '' && !batch.hasValueAt(anchor)) continue;
+        const anchor = merged ? batch.anchorOf(top + i, left + j) : null;
+        const row = anchor ? anchor.row : top + i;
+        const column = anchor ? anchor.column : left + j;
+        if (text === '' && !batch.hasValueAt({ row, column })) continue;
         let value = xlsxWrittenValue(text);
         // Only a number depends on the cell's format, read then alone: a paste writes many cells.
         if (typeof value === 'number') {
-          const styleId = batch.sheet.rows[anchor.row]?.styles[anchor.column] ?? 0;
+          const styleId = batch.sheet.rows[row]?.styles[column] ?? 0;
           value = xlsxWrittenValue(text, this.#styleOf(styleId).numFmt);
         }
-        batch.write(anchor, value);
+        batch.writeAt(row, column, value);
       }
     });
     return batch.record(true);
@@ -77,10 +80,10 @@ export class XlsxCellEdits {
    * left of the run whose range reaches into it is emptied too. Rows are never added.
    */
   clearColumnsAt(first: number, count: number): boolean {
-    const batch = new XlsxCellBatch(this.#context);
-    const sheet = batch.sheet;
+    const sheet = this.#context.activeSheet();
     if (!isXlsxIndex(first) || first >= sheet.columnCount || !(count > 0)) return false;
     const last = Math.min(first + count, sheet.columnCount) - 1;
+    const batch = new XlsxCellBatch(this.#context, false, sheet.rowCount * (last - first + 1));
     for (let row = 0; row < sheet.rowCount; row += 1) {
       for (let column = first; column <= last; column += 1) {
         const anchor = batch.anchorOf(row, column);

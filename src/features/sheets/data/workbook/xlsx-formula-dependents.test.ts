@@ -1,7 +1,7 @@
 import ExcelJS from 'exceljs';
 import { strFromU8, unzipSync } from 'fflate';
 import { describe, expect, it } from 'vitest';
-import { openBuiltWorkbook } from './testing/xlsx-edit-fixtures';
+import { documentState, openBuiltWorkbook, openValues } from './testing/xlsx-edit-fixtures';
 import type { XlsxCellRectangle } from './xlsx-cell-address';
 import { xlsxFormulaAreas } from './xlsx-formula-dependents';
 import { forgetXlsxFormulaCells, xlsxFormulaCellKeys } from './xlsx-sheet-cells';
@@ -97,6 +97,20 @@ describe('an edit under formulas', () => {
     expect(texts(document, shown)).toEqual(['400', '600', '2700', '5400', '1700']);
     document.selectSheet(1);
     expect(document.displayTextAt(0, 0)).toBe("='분기 실적'!D3");
+  });
+
+  it('redoes a fill whose copied formula reads a cell the same fill wrote, without its result', async () => {
+    // A1:A2 filled down to A4: A3 takes 5 and A4 the formula that reads A3, which goes stale at
+    // once, as does A2 under it.
+    const document = await openValues([[5], [{ formula: 'A3+1', result: 1 }]]);
+    fill(document, block(0, 0, 3, 0), block(0, 0, 1, 0));
+    const filled = documentState(document);
+    const shown = () => [0, 1, 2, 3].map((row) => document.displayTextAt(row, 0));
+    expect(shown()).toEqual(['5', '=A3+1', '5', '=A3+1']);
+    document.undo();
+    expect(shown()).toEqual(['5', '1', '', '']);
+    document.redo();
+    expect(documentState(document)).toEqual(filled);
   });
 
   it('keeps every result when the edited cell is read by no formula', async () => {
@@ -294,6 +308,14 @@ describe('formulas written or moved by an edit, once A1 changes', () => {
     for (const { known, found } of knownAndFound(document)) expect(known).toEqual(found);
     document.selectSheet(1);
     expect(document.displayTextAt(0, 0)).toBe('=S!A1+10');
+  });
+
+  it('are known from the opened workbook as a walk of its rows finds them', async () => {
+    for (const document of [await moving(), await results()]) {
+      const known = knownAndFound(document);
+      expect(known.map(({ found }) => found.length)).not.toEqual(known.map(() => 0));
+      for (const { known: keys, found } of known) expect(keys).toEqual(found);
+    }
   });
 
   it('a fill on another sheet copies a formula that reads the edited one', async () => {

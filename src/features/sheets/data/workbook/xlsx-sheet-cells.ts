@@ -5,7 +5,7 @@ import {
   xlsxMergedRangeRecord,
 } from './xlsx-cell-address';
 import type { XlsxStoredValue } from './xlsx-cell-values';
-import type { XlsxCellValue, XlsxSheetData } from './xlsx-workbook-data';
+import type { XlsxCellValue, XlsxPackedSheet, XlsxSheetData } from './xlsx-workbook-data';
 
 // Reading and writing the stored cells of a sheet's plain data, and the merged anchors over them.
 // Every write of a cell goes through `writeXlsxCell` or `removeXlsxCell`, every row or column that
@@ -38,12 +38,6 @@ export const isXlsxCellInBounds = (row: number, column: number) =>
 export function xlsxCellOfKey(key: number): XlsxCellIndex {
   const row = Math.floor(key / keyColumns);
   return { row, column: key - row * keyColumns };
-}
-
-/** The value stored at the cell of an `xlsxCellKey`, undefined where no cell is. */
-export function xlsxValueAtKey(sheet: XlsxSheetData, key: number): XlsxStoredValue {
-  const row = Math.floor(key / keyColumns);
-  return sheet.rows[row]?.values[key - row * keyColumns];
 }
 
 /** A row or column index an edit accepts: a whole number, not negative. */
@@ -103,8 +97,9 @@ export function removeXlsxCell(sheet: XlsxSheetData, row: number, column: number
 }
 
 /**
- * The keys of each sheet's formula cells, by the sheet's row list (the cells' storage), found on
- * first asking and kept by the writes above; a sheet not asked about yet is not tracked.
+ * The keys of each sheet's formula cells, by the sheet's row list (the cells' storage), taken from
+ * the decoded cells or found on first asking, and kept by the writes above; a sheet not asked
+ * about yet is not tracked.
  */
 const formulaCells = new WeakMap<XlsxSheetData['rows'], Set<number>>();
 
@@ -124,6 +119,23 @@ function noteFormulaChange(
   if (!keys) return;
   if (was) keys.delete(xlsxCellKey(row, column));
   else keys.add(xlsxCellKey(row, column));
+}
+
+/**
+ * Takes the formula cells of a sheet just built from its decoded cells from that flat list, so that
+ * its first edit does not walk every row to find them.
+ */
+export function noteDecodedXlsxFormulaCells(sheet: XlsxSheetData, packed: XlsxPackedSheet): void {
+  const keys = new Set<number>();
+  const { cellRows, cellColumns, cellValues } = packed;
+  for (let cell = 0; cell < cellValues.length; cell += 1) {
+    if (!isFormula(cellValues[cell])) continue;
+    const row = cellRows[cell]!;
+    const column = cellColumns[cell]!;
+    // The cell as stored: a later entry for the same cell took its place.
+    if (isFormula(sheet.rows[row]?.values[column])) keys.add(xlsxCellKey(row, column));
+  }
+  formulaCells.set(sheet.rows, keys);
 }
 
 /** The keys of the sheet's cells that hold a formula, in no particular order. */

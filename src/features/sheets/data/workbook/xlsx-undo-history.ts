@@ -43,12 +43,11 @@ export class _CellSnapshots {
     if (this.renderMetadata) this.renderMetadata.length = length;
   }
 
-  /** The entries at the given indices, in their order. */
-  pick(indices: readonly number[]): _CellSnapshots {
-    const picked = new _CellSnapshots(this.styleIds !== null);
-    for (const i of indices)
-      picked.push(this.values[i], this.styleIds?.[i] ?? 0, this.renderMetadata?.[i] ?? null);
-    return picked;
+  /** Puts entry `from` at `to`, over what was there. */
+  move(from: number, to: number): void {
+    this.values[to] = this.values[from];
+    if (this.styleIds) this.styleIds[to] = this.styleIds[from]!;
+    if (this.renderMetadata) this.renderMetadata[to] = this.renderMetadata[from]!;
   }
 }
 
