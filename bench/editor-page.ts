@@ -31,21 +31,34 @@ const frameMs = 1000 / 60;
 declare global {
   interface Window {
     __keySamples?: number[];
+    __keyFrameStarts?: number[];
   }
+}
+
+/** Each counted key's keydown to its painted frame, and to the start of that frame's callbacks. */
+interface TypedKeys {
+  readonly keys: number[];
+  /**
+   * The part of each key's time before its frame began: the key's own work and the wait for the
+   * next frame, which a key pressed at any moment of a frame has to wait for.
+   */
+  readonly frameStarts: number[];
 }
 
 /**
  * Clicks into the first code line, then types a key and its deletion in turn, each after the last
  * key's painted frame; the time from each counted key's keydown to its painted frame.
  */
-async function typedKeys(page: Page, lines: string): Promise<number[]> {
+async function typedKeys(page: Page, lines: string): Promise<TypedKeys> {
   await page.evaluate(() => {
     window.__keySamples = [];
+    window.__keyFrameStarts = [];
     document.addEventListener(
       'keydown',
       (event) => {
         const pressedAt = event.timeStamp;
         requestAnimationFrame(() => {
+          window.__keyFrameStarts!.push(performance.now() - pressedAt);
           const channel = new MessageChannel();
           channel.port1.onmessage = () => window.__keySamples!.push(performance.now() - pressedAt);
           channel.port2.postMessage(null);
@@ -60,15 +73,21 @@ async function typedKeys(page: Page, lines: string): Promise<number[]> {
     await page.keyboard.press(key % 2 === 0 ? 'x' : 'Backspace');
     await page.waitForFunction((done) => window.__keySamples!.length > done, key, { polling: 'raf' });
   }
-  return page.evaluate((skip) => window.__keySamples!.slice(skip), warmUpKeys);
+  return page.evaluate(
+    (skip) => ({
+      keys: window.__keySamples!.slice(skip),
+      frameStarts: window.__keyFrameStarts!.slice(skip),
+    }),
+    warmUpKeys,
+  );
 }
 
 /** Set: each typing is traced, and the time the page spent collecting garbage in it is printed. */
 const traceGc = process.env.EDITOR_PAGE_GC === '1';
 
 /** `typedKeys`, and with `traceGc` the milliseconds of garbage collection while typing. */
-async function typedKeysTraced(page: Page, lines: string): Promise<{ keys: number[]; gcMs?: number }> {
-  if (!traceGc) return { keys: await typedKeys(page, lines) };
+async function typedKeysTraced(page: Page, lines: string): Promise<TypedKeys & { gcMs?: number }> {
+  if (!traceGc) return typedKeys(page, lines);
   const session = await page.context().newCDPSession(page);
   const events: { name?: string; ph?: string; dur?: number }[] = [];
   session.on('Tracing.dataCollected', ({ value }) => events.push(...(value as typeof events)));
@@ -76,7 +95,7 @@ async function typedKeysTraced(page: Page, lines: string): Promise<{ keys: numbe
     categories: 'devtools.timeline',
     transferMode: 'ReportEvents',
   });
-  const keys = await typedKeys(page, lines);
+  const typed = await typedKeys(page, lines);
   const complete = new Promise((resolve) => session.once('Tracing.tracingComplete', resolve));
   await session.send('Tracing.end');
   await complete;
@@ -84,7 +103,7 @@ async function typedKeysTraced(page: Page, lines: string): Promise<{ keys: numbe
   const gcUs = events
     .filter((event) => event.ph === 'X' && (event.name === 'MinorGC' || event.name === 'MajorGC'))
     .reduce((sum, event) => sum + (event.dur ?? 0), 0);
-  return { keys, gcMs: gcUs / 1000 };
+  return { ...typed, gcMs: gcUs / 1000 };
 }
 
 function percentile(values: readonly number[], p: number): number {
@@ -243,6 +262,8 @@ export async function editorPageLines(distDir?: string): Promise<RatioLine[]> {
     const checked: number[] = [];
     const appKeys: number[] = [];
     const bareKeys: number[] = [];
+    const appFrameStarts: number[] = [];
+    const bareFrameStarts: number[] = [];
     const appGc: number[] = [];
     const bareGc: number[] = [];
     const oneLineApp: number[] = [];
@@ -293,6 +314,8 @@ export async function editorPageLines(distDir?: string): Promise<RatioLine[]> {
       splits.checked.push(checkedOpen);
       appKeys.push(...lastOurs.keys);
       bareKeys.push(...lastTheirs.keys);
+      appFrameStarts.push(...lastOurs.frameStarts);
+      bareFrameStarts.push(...lastTheirs.frameStarts);
       if (lastOurs.gcMs !== undefined) appGc.push(lastOurs.gcMs);
       if (lastTheirs.gcMs !== undefined) bareGc.push(lastTheirs.gcMs);
     }
@@ -312,6 +335,16 @@ export async function editorPageLines(distDir?: string): Promise<RatioLine[]> {
     console.info(`  steps, fetch + checks + CodeMirror, 1 MiB: ${splitShown(splits.checked)}`);
     console.info(`  steps, editor page, one line: ${splitShown(splits.oneLineApp)}`);
     console.info(`  steps, fetch + checks + CodeMirror, one line: ${splitShown(splits.oneLineChecked)}`);
+    // Where a key's time goes: up to its frame's start (its own work, hidden in the wait for the
+    // next frame unless it outlasts it) and from there to the painted frame (the frame's work).
+    const keySplit = (keys: readonly number[], frameStarts: readonly number[]) => {
+      const inFrame = keys.map((ms, at) => ms - frameStarts[at]!);
+      const shown = (values: readonly number[]) =>
+        `p50 ${medianOf(values).toFixed(1)} p95 ${percentile(values, 0.95).toFixed(1)} ms`;
+      return `to the frame's start ${shown(frameStarts)}, in the frame ${shown(inFrame)}`;
+    };
+    console.info(`  key to painted frame, editor page: ${keySplit(appKeys, appFrameStarts)}`);
+    console.info(`  key to painted frame, CodeMirror: ${keySplit(bareKeys, bareFrameStarts)}`);
     return [
       {
         goal: 'editor page open, 1 MiB JS (vs fetch + checks + CM6 + JS)',

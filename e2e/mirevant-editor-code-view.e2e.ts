@@ -560,6 +560,70 @@ describe('the editor page code view', () => {
     await page.context().close();
   });
 
+  it('leaves the caret band and the hover layer as drawn while typing on the line, and draws the band again when the caret leaves it', async () => {
+    const { page } = await harness.newPage();
+    // Every drawing call made on each overlay canvas, by its test id.
+    await page.addInitScript(() => {
+      const drawn: Record<string, number> = {};
+      (window as unknown as { overlayDraws: Record<string, number> }).overlayDraws = drawn;
+      const proto = CanvasRenderingContext2D.prototype as unknown as Record<
+        string,
+        (...args: unknown[]) => void
+      >;
+      for (const name of ['clearRect', 'fillRect', 'roundRect', 'fill', 'fillText']) {
+        const native = proto[name]!;
+        proto[name] = function (this: CanvasRenderingContext2D, ...args: unknown[]) {
+          const id = this.canvas.dataset.testid ?? '';
+          drawn[id] = (drawn[id] ?? 0) + 1;
+          return native.apply(this, args);
+        };
+      }
+    });
+    await signInThroughApi(page, harness.server.origin, { language: 'en' });
+    const editor = editorPage(page);
+    await editor.open({ path: `${folder}/blocks.js` }, 'en');
+    await editor.loaded();
+    await editor.code.waitFor();
+    const layers = ['mirevant-editor-code-line-selection', 'mirevant-editor-code-line-hover'];
+    const band = page.getByTestId(layers[0]!);
+    const paints = async () => Number(await band.getAttribute('data-paints'));
+    const draws = () =>
+      page.evaluate(
+        (ids) =>
+          ids.map(
+            (id) => (window as unknown as { overlayDraws: Record<string, number> }).overlayDraws[id] ?? 0,
+          ),
+        layers,
+      );
+    const line = editor.code.locator('.cm-line').nth(1);
+    await line.click();
+    // A number hovered and left: the hover layer has drawn its box and cleared it again.
+    await editor.content.locator('.cm-gutterElement', { hasText: /^5$/ }).hover({ force: true });
+    await expect.poll(async () => (await draws())[1]).toBeGreaterThan(0);
+    await line.hover();
+    await steadyValue(page, paints);
+    const drawnBefore = await draws();
+    expect(drawnBefore[0]).toBeGreaterThan(0);
+    for (const [key, text] of [
+      ['x', '    b();x'],
+      ['y', '    b();xy'],
+      ['Backspace', '    b();x'],
+    ] as const) {
+      const before = await paints();
+      await page.keyboard.press(key);
+      await expect.poll(() => line.textContent()).toBe(text);
+      // The layers were asked to repaint after the edit, and found their pictures unchanged.
+      await expect.poll(paints).toBeGreaterThan(before);
+    }
+    await steadyValue(page, paints);
+    expect(await draws()).toEqual(drawnBefore);
+    const before = await paints();
+    await page.keyboard.press('ArrowDown');
+    await expect.poll(paints).toBeGreaterThan(before);
+    await expect.poll(async () => (await draws())[0]).toBeGreaterThan(drawnBefore[0]!);
+    await page.context().close();
+  });
+
   it('draws a hovered line number on its layer, and nothing there before a number is hovered', async () => {
     const { page, editor } = await openCode(`${folder}/counter.js`);
     await editor.code.locator('.cm-line').nth(5).click();

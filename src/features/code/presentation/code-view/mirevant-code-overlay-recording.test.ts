@@ -152,6 +152,70 @@ describe('an overlay recording', () => {
   });
 });
 
+describe('whether two overlay recordings draw the same', () => {
+  const drawn = (draw: (canvas: MirevantCodeOverlayCanvas) => void) => {
+    const recording = new MirevantCodeOverlayRecording();
+    draw(recording);
+    return recording;
+  };
+  /** A caret band and a hover box, as the line painter draws them, with one thing changed. */
+  const band =
+    (change: { top?: number; color?: string; radii?: number | number[]; hoverFirst?: boolean } = {}) =>
+    (canvas: MirevantCodeOverlayCanvas) => {
+      const caret = () => {
+        canvas.fillStyle = change.color ?? 'caret';
+        canvas.fillRect(0, change.top ?? 19.5, 300, 19.5);
+      };
+      const hover = () => {
+        canvas.fillStyle = 'hover';
+        canvas.beginPath();
+        canvas.roundRect(0, 39, 42, 19.5, change.radii ?? 3);
+        canvas.fill();
+      };
+      if (change.hoverFirst) hover();
+      caret();
+      if (!change.hoverFirst) hover();
+    };
+
+  it.each(Object.keys(painters))('finds %s painted twice from the same frame the same', (name) => {
+    expect(drawn(painters[name]!).drawsSameAs(drawn(painters[name]!))).toBe(true);
+  });
+
+  it.each([
+    { name: 'the same calls', other: band(), same: true },
+    { name: 'a band one pixel lower', other: band({ top: 20.5 }), same: false },
+    { name: 'another colour', other: band({ color: 'selection' }), same: false },
+    { name: 'other corners', other: band({ radii: [3, 0] }), same: false },
+    { name: 'the same calls in another order', other: band({ hoverFirst: true }), same: false },
+    {
+      name: 'one call more',
+      other: (canvas: MirevantCodeOverlayCanvas) => {
+        band()(canvas);
+        canvas.fillRect(0, 0, 1, 1);
+      },
+      same: false,
+    },
+    {
+      name: 'another number drawn',
+      other: (canvas: MirevantCodeOverlayCanvas) => {
+        band()(canvas);
+        canvas.fillText('13', 40, 10);
+      },
+      same: false,
+    },
+    { name: 'nothing', other: () => {}, same: false },
+  ])('tells the band and hover box from $name', ({ other, same }) => {
+    expect(drawn(band()).drawsSameAs(drawn(other))).toBe(same);
+    expect(drawn(other).drawsSameAs(drawn(band()))).toBe(same);
+  });
+
+  it('never finds a filled path object the same, whose shape it cannot see', () => {
+    const path = {} as Path2D;
+    const filled = (canvas: MirevantCodeOverlayCanvas) => canvas.fill(path);
+    expect(drawn(filled).drawsSameAs(drawn(filled))).toBe(false);
+  });
+});
+
 describe('where a fitted overlay canvas goes', () => {
   it.each([
     { name: 'a band mid-box', start: 40, end: 79, current: 0, span: { offset: 39, size: 41 } },

@@ -16,6 +16,10 @@ type Step = (canvas: MirevantCodeOverlayCanvas) => void;
  */
 export class MirevantCodeOverlayRecording implements MirevantCodeOverlayCanvas {
   readonly #steps: Step[] = [];
+  /** Each call's name and arguments in order, flat: two recordings that hold the same draw the same. */
+  readonly #calls: unknown[] = [];
+  /** A path object was filled: its shape cannot be compared. */
+  #opaque = false;
   #left = Number.POSITIVE_INFINITY;
   #top = Number.POSITIVE_INFINITY;
   #right = Number.NEGATIVE_INFINITY;
@@ -42,6 +46,19 @@ export class MirevantCodeOverlayRecording implements MirevantCodeOverlayCanvas {
     return this.#unbounded;
   }
 
+  /**
+   * Whether playing this recording draws exactly what playing `other` draws: the same calls with
+   * the same arguments in the same order (never when a path object was filled).
+   */
+  drawsSameAs(other: MirevantCodeOverlayRecording): boolean {
+    if (this.#opaque || other.#opaque) return false;
+    const mine = this.#calls;
+    const theirs = other.#calls;
+    if (mine.length !== theirs.length) return false;
+    for (let at = 0; at < mine.length; at += 1) if (!Object.is(mine[at], theirs[at])) return false;
+    return true;
+  }
+
   /** Plays the calls onto `canvas` in their order. */
   replay(canvas: MirevantCodeOverlayCanvas): void {
     for (const step of this.#steps) step(canvas);
@@ -52,6 +69,7 @@ export class MirevantCodeOverlayRecording implements MirevantCodeOverlayCanvas {
   }
   set fillStyle(value) {
     this.#fillStyle = value;
+    this.#calls.push('fillStyle', value);
     this.#steps.push((canvas) => {
       canvas.fillStyle = value;
     });
@@ -62,6 +80,7 @@ export class MirevantCodeOverlayRecording implements MirevantCodeOverlayCanvas {
   }
   set font(value) {
     this.#font = value;
+    this.#calls.push('font', value);
     this.#steps.push((canvas) => {
       canvas.font = value;
     });
@@ -72,6 +91,7 @@ export class MirevantCodeOverlayRecording implements MirevantCodeOverlayCanvas {
   }
   set textAlign(value) {
     this.#textAlign = value;
+    this.#calls.push('textAlign', value);
     this.#steps.push((canvas) => {
       canvas.textAlign = value;
     });
@@ -82,6 +102,7 @@ export class MirevantCodeOverlayRecording implements MirevantCodeOverlayCanvas {
   }
   set textBaseline(value) {
     this.#textBaseline = value;
+    this.#calls.push('textBaseline', value);
     this.#steps.push((canvas) => {
       canvas.textBaseline = value;
     });
@@ -89,10 +110,12 @@ export class MirevantCodeOverlayRecording implements MirevantCodeOverlayCanvas {
 
   fillRect(x: number, y: number, w: number, h: number): void {
     this.#cover(x, y, w, h);
+    this.#calls.push('fillRect', x, y, w, h);
     this.#steps.push((canvas) => canvas.fillRect(x, y, w, h));
   }
 
   beginPath(): void {
+    this.#calls.push('beginPath');
     this.#steps.push((canvas) => canvas.beginPath());
   }
 
@@ -104,16 +127,23 @@ export class MirevantCodeOverlayRecording implements MirevantCodeOverlayCanvas {
     radii?: number | DOMPointInit | (number | DOMPointInit)[],
   ) {
     this.#cover(x, y, w, h);
+    // Radii other than one number are compared by their written form.
+    this.#calls.push('roundRect', x, y, w, h, typeof radii === 'object' ? JSON.stringify(radii) : radii);
     this.#steps.push((canvas) => canvas.roundRect(x, y, w, h, radii));
   }
 
   fill(...args: [CanvasFillRule?] | [Path2D, CanvasFillRule?]): void {
-    if (args[0] instanceof Object) this.#unbounded = true;
+    if (args[0] instanceof Object) {
+      this.#unbounded = true;
+      this.#opaque = true;
+    }
+    this.#calls.push('fill', args.length, ...args);
     this.#steps.push((canvas) => (canvas.fill as (...rest: typeof args) => void)(...args));
   }
 
   fillText(text: string, x: number, y: number, maxWidth?: number): void {
     this.#unbounded = true;
+    this.#calls.push('fillText', text, x, y, maxWidth);
     this.#steps.push((canvas) =>
       maxWidth === undefined ? canvas.fillText(text, x, y) : canvas.fillText(text, x, y, maxWidth),
     );

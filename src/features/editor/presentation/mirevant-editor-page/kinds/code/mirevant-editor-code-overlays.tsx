@@ -103,40 +103,69 @@ function MirevantCodeOverlayLayer(props: {
     const painted = () => {
       canvas.dataset.paints = String(Number(canvas.dataset.paints ?? 0) + 1);
     };
+    // The last picture drawn and where: a repaint that would play the same calls at the same place
+    // onto the canvas as it is leaves it untouched, so that the compositor has nothing new to draw
+    // (a canvas drawn again is damaged whole, however little changed).
+    let shown: { recording: MirevantCodeOverlayRecording; at: string } | null = null;
+    const forget = () => {
+      shown = null;
+    };
+    // A lost context comes back blank.
+    canvas.addEventListener('contextlost', forget);
+    canvas.addEventListener('contextrestored', forget);
+    /** Draws `recording` unless the canvas already shows it at `at` (whose size it did not change). */
+    const play = (
+      target: CanvasRenderingContext2D,
+      recording: MirevantCodeOverlayRecording,
+      at: string,
+      resized: boolean,
+      draw: () => void,
+    ) => {
+      if (!resized && shown !== null && shown.at === at && shown.recording.drawsSameAs(recording)) return;
+      draw();
+      recording.replay(target);
+      shown = { recording, at };
+    };
     // The whole box's canvas, as every layer drew before fitting.
-    const paintWhole = (width: number, height: number, ratio: number) => {
-      if (context === null) {
-        if (blank?.()) return untouched;
-        context = canvas.getContext('2d');
-        if (context === null) return untouched;
-      }
+    const paintWhole = (
+      width: number,
+      height: number,
+      ratio: number,
+      target: CanvasRenderingContext2D,
+      recording: MirevantCodeOverlayRecording,
+    ) => {
       place(canvas, 'left', 0);
       place(canvas, 'top', 0);
       place(canvas, 'width', '100%');
       place(canvas, 'height', '100%');
       const pixelWidth = Math.round(width * ratio);
       const pixelHeight = Math.round(height * ratio);
-      if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
+      const resized = canvas.width !== pixelWidth || canvas.height !== pixelHeight;
+      if (resized) {
         canvas.width = pixelWidth;
         canvas.height = pixelHeight;
       }
-      context.setTransform(ratio, 0, 0, ratio, 0, 0);
-      context.clearRect(0, 0, width, height);
-      paint(context, frameOf(width, height, ratio), getComputedStyle(canvas), measureWith(context));
+      play(target, recording, `whole ${width} ${height} ${ratio}`, resized, () => {
+        target.setTransform(ratio, 0, 0, ratio, 0, 0);
+        target.clearRect(0, 0, width, height);
+      });
       painted();
       return { width, height };
     };
-    // Only the drawn rows (or columns): the painter's calls are recorded, then played onto a
-    // canvas placed over that part on whole device pixels.
+    // Only the drawn rows (or columns): the painter's calls are played onto a canvas placed over
+    // that part on whole device pixels.
     let offset = 0;
-    const paintFitted = (width: number, height: number, ratio: number) => {
+    const paintFitted = (
+      width: number,
+      height: number,
+      ratio: number,
+      target: CanvasRenderingContext2D,
+      recording: MirevantCodeOverlayRecording,
+    ) => {
       const vertical = fit === 'vertical';
-      context ??= canvas.getContext('2d');
-      if (context === null) return untouched;
-      const recording = new MirevantCodeOverlayRecording();
-      paint(recording, frameOf(width, height, ratio), getComputedStyle(canvas), measureWith(context));
       const { bounds } = recording;
-      if (bounds === undefined && !recording.empty) return paintWhole(width, height, ratio);
+      if (bounds === undefined && !recording.empty)
+        return paintWhole(width, height, ratio, target, recording);
       const along = Math.round((vertical ? height : width) * ratio);
       const across = Math.round((vertical ? width : height) * ratio);
       const kept = (vertical ? canvas.width : canvas.height) === across;
@@ -147,6 +176,7 @@ function MirevantCodeOverlayLayer(props: {
           canvas.width = 0;
           canvas.height = 0;
         }
+        shown = null;
         offset = 0;
         place(canvas, 'left', 0);
         place(canvas, 'top', 0);
@@ -168,7 +198,8 @@ function MirevantCodeOverlayLayer(props: {
       offset = span.offset;
       const pixelWidth = vertical ? across : span.size;
       const pixelHeight = vertical ? span.size : across;
-      if (canvas.width !== pixelWidth || canvas.height !== pixelHeight) {
+      const resized = canvas.width !== pixelWidth || canvas.height !== pixelHeight;
+      if (resized) {
         canvas.width = pixelWidth;
         canvas.height = pixelHeight;
       }
@@ -178,10 +209,11 @@ function MirevantCodeOverlayLayer(props: {
       place(canvas, 'top', top / ratio);
       place(canvas, 'width', vertical ? '100%' : pixelWidth / ratio);
       place(canvas, 'height', vertical ? pixelHeight / ratio : '100%');
-      context.setTransform(1, 0, 0, 1, 0, 0);
-      context.clearRect(0, 0, pixelWidth, pixelHeight);
-      context.setTransform(ratio, 0, 0, ratio, -left, -top);
-      recording.replay(context);
+      play(target, recording, `fitted ${left} ${top} ${ratio}`, resized, () => {
+        target.setTransform(1, 0, 0, 1, 0, 0);
+        target.clearRect(0, 0, pixelWidth, pixelHeight);
+        target.setTransform(ratio, 0, 0, ratio, -left, -top);
+      });
       painted();
       return { width, height };
     };
@@ -191,12 +223,21 @@ function MirevantCodeOverlayLayer(props: {
     const repaints = new MirevantCodeOverlayRepaint(() => {
       const ratio = window.devicePixelRatio || 1;
       const { width, height } = box.getBoundingClientRect();
+      if (context === null) {
+        if (blank?.()) return untouched;
+        context = canvas.getContext('2d');
+        if (context === null) return untouched;
+      }
+      const recording = new MirevantCodeOverlayRecording();
+      paint(recording, frameOf(width, height, ratio), getComputedStyle(canvas), measureWith(context));
       // Fitted only where each device pixel of the part lands where the whole box's would.
       const fits =
         fit !== 'none' &&
         wholePixels(fit === 'vertical' ? height : width, ratio) &&
         unscaled(box, width, height);
-      return fits ? paintFitted(width, height, ratio) : paintWhole(width, height, ratio);
+      return fits
+        ? paintFitted(width, height, ratio, context, recording)
+        : paintWhole(width, height, ratio, context, recording);
     });
     const unlisten = revisions.map((revision) => revision.addListener(() => repaints.invalidated()));
     const resize = new ResizeObserver(() => {
@@ -207,6 +248,8 @@ function MirevantCodeOverlayLayer(props: {
     return () => {
       for (const stop of unlisten) stop();
       resize.disconnect();
+      canvas.removeEventListener('contextlost', forget);
+      canvas.removeEventListener('contextrestored', forget);
     };
   }, [code, revisions, paint, blank, fit]);
   return (
@@ -275,9 +318,8 @@ export function MirevantEditorCodeIndentGuidesLayer({ code }: { code: MirevantEd
 
 /** The hovered line's number redrawn on its box at the gutter's edge. */
 export function MirevantEditorCodeLineNumberHoverLayer({ code }: { code: MirevantEditorCodeViewController }) {
-  const paint = useRef<Paint>((canvas, frame, style) => {
+  const paint = useRef<Paint>((canvas, frame, style, measure) => {
     const f = code.field.fontSize / 16;
-    const context = canvas as CanvasRenderingContext2D;
     const geometry = code.currentCodeViewportGeometry();
     const edge = Number.parseFloat(style.getPropertyValue('--mirevant-code-gutter-edge')) || 0;
     paintMirevantCodeLineNumberHover(canvas, {
@@ -290,10 +332,7 @@ export function MirevantEditorCodeLineNumberHoverLayer({ code }: { code: Mirevan
       boxColor: color(style, '--mirevant-code-hover-box'),
       numberColor: color(style, '--mirevant-code-hover-number'),
       font: fontOf(code.field.fontSize),
-      measure: (text, font) => {
-        context.font = font;
-        return context.measureText(text).width;
-      },
+      measure,
     });
   }).current;
   const revisions = useRef([code.codeGutterRevision]).current;
