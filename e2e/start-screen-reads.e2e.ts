@@ -192,6 +192,54 @@ describe('start screen reads', () => {
       expect(reads.filter((read) => /^(bootstrap|list|download)\?/.test(read))).toHaveLength(3);
     });
 
+    it("shows its file only in the account's theme when the device stored the other", async () => {
+      const { page } = await harness.newPage();
+      await signInThroughApi(page, harness.server.origin, { language: 'ko' });
+      // Before the app's code runs: the theme the file's lines were in the document under, at each
+      // React commit (before the browser may paint it) and after its effects, each batch of
+      // changes and each frame.
+      await page.addInitScript(() => {
+        localStorage.setItem('portfolio_theme_mode', 'light');
+        const states: string[] = [];
+        (window as unknown as { __themeStates: string[] }).__themeStates = states;
+        const record = (moment: string) => {
+          if (!document.querySelector('[data-testid="mirevant-editor-code-view"] .cm-line')) return;
+          states.push(`${moment}: ${document.documentElement.dataset.theme}`);
+        };
+        (window as unknown as Record<string, unknown>).__REACT_DEVTOOLS_GLOBAL_HOOK__ = {
+          supportsFiber: true,
+          inject: () => 1,
+          checkDCE: () => {},
+          onScheduleFiberRoot: () => {},
+          onCommitFiberUnmount: () => {},
+          onCommitFiberRoot: () => record('commit'),
+          onPostCommitFiberRoot: () => record('effects'),
+        };
+        new MutationObserver(() => record('changes')).observe(document, {
+          subtree: true,
+          childList: true,
+          attributes: true,
+        });
+        const frame = () => {
+          record('frame');
+          if (states.length < 40) requestAnimationFrame(frame);
+        };
+        requestAnimationFrame(frame);
+      });
+      await page.route(/\/mirevant\/api\/bootstrap\?/, async (route) => {
+        const reply = await route.fetch();
+        await route.fulfill({ response: reply, json: { ...(await reply.json()), theme_mode: 'dark' } });
+      });
+      await openedAfterReads(page, 'note.js');
+      await page.waitForFunction(
+        () => (window as unknown as { __themeStates: string[] }).__themeStates.length >= 40,
+      );
+      const states = await page.evaluate(
+        () => (window as unknown as { __themeStates: string[] }).__themeStates,
+      );
+      expect(states.filter((state) => !state.endsWith(': dark'))).toEqual([]);
+    });
+
     it('reports a file gone from its folder as ever, after its loading state', async () => {
       const { page } = await harness.newPage();
       await signInThroughApi(page, harness.server.origin, { language: 'ko' });

@@ -103,6 +103,8 @@ export interface MirevantEditorPagePorts {
    * sent). Absent, the page always loads.
    */
   readonly readsAtHand?: ((launchContext: MirevantLaunchContext) => MirevantEditorReadsAtHand) | null;
+  /** The theme the page shows now. */
+  readonly shownTheme: () => 'light' | 'dark';
   /** Applies the theme the account stored ("dark" or "light"). */
   readonly applyBootstrapThemeMode: (mode: 'light' | 'dark') => void;
   /** A short message over the page (its snack bar). */

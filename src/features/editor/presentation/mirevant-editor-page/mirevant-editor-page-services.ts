@@ -118,6 +118,7 @@ export function browserMirevantEditorPagePorts(
     createClient: (context) => services.createApiClient(context),
     // A client only reads what is in: it sends nothing, so it holds nothing to close.
     readsAtHand: (context) => services.createApiClient(context),
+    shownTheme: siteDocumentTheme,
     applyBootstrapThemeMode: (mode) => view.applyBootstrapThemeMode(mode),
     showMessage: (text) => view.messenger()?.show(text, { hideCurrent: true }),
     openRoute: (location, options) =>

@@ -213,6 +213,7 @@ export class MirevantEditorPageState implements StartableState {
     const reads = embedding === null ? (ports.readsAtHand?.(launch.context) ?? null) : null;
     if (reads)
       this.load.showReadsAtHand(reads, {
+        shownTheme: ports.shownTheme(),
         prepare: (document) => this.#draftFrom(document),
         adopt: (document) => this.#startedWith(document),
       });

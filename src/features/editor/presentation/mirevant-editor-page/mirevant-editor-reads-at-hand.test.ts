@@ -13,6 +13,8 @@ interface AtHand {
   listing?: boolean;
   text?: boolean;
   entries?: Record<string, unknown>[];
+  /** The theme the page shows as it is made (the account's is light). */
+  shown?: 'light' | 'dark';
 }
 
 /** The start's reads as a page made at `query` finds them; what it asked of them is recorded. */
@@ -22,6 +24,7 @@ function pageWithReadsAtHand(query: string, atHand: AtHand = {}, options: { embe
   harness.client.folders.set(docs, { entries });
   harness.client.texts.set(file, 'let a = 1;');
   harness.client.bootstrap = { ...harness.client.bootstrap, theme_mode: 'light' };
+  harness.record.shownTheme = atHand.shown ?? 'light';
   const asked: string[] = [];
   const reads: MirevantEditorReadsAtHand = {
     answeredBootstrap: (options) => {
@@ -105,6 +108,7 @@ describe('a page made with its first reads at hand', () => {
       null,
     ],
     ['the file is new', `dir=${docs}`, {}, {}, null],
+    ["the page shows another theme than the account's", `path=${file}`, { shown: 'dark' }, {}, null],
     ['the page is in the drive', `path=${file}`, {}, { embedded: true }, null],
   ])('shows its loading state and loads as ever when %s', async (_name, query, atHand, options, error) => {
     const harness = pageWithReadsAtHand(query, atHand, options);

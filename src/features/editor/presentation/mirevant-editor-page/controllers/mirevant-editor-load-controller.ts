@@ -127,6 +127,11 @@ function textReadAhead(client: MirevantEditorPageClient, filePath: string): Prom
   return text;
 }
 
+/** Whether the theme the account stored (if any) is the one the page shows already. */
+function showsAccountTheme(stored: string, shown: 'light' | 'dark'): boolean {
+  return (stored !== 'dark' && stored !== 'light') || stored === shown;
+}
+
 /** The bootstrap the page reads: with the write page's help and the account's storage. */
 const bootstrapOptions = { helpPageType: 'write', includeAccountStorage: true } as const;
 
@@ -197,20 +202,22 @@ export class MirevantEditorLoadController {
   }
 
   /**
-   * As the page is made: when the start already holds every first read of a text file and they
-   * pass the checks, the status shows the file from the page's first render and the first `load`
-   * adopts it. `prepare` runs on the document before the status shows it (what `loaded` does
-   * without the start), `adopt` in that first load. True when it does; else nothing changes, and
-   * the load reads as ever (and reports a read that failed).
+   * As the page is made: when the start already holds every first read of a text file, they pass
+   * the checks and the account's theme is the one `shownTheme` names, the status shows the file
+   * from the page's first render and the first `load` adopts it. `prepare` runs on the document
+   * before the status shows it (what `loaded` does without the start), `adopt` in that first load.
+   * True when it does; else nothing changes, and the load reads as ever (and reports a read that
+   * failed).
    */
   showReadsAtHand(
     reads: MirevantEditorReadsAtHand,
     steps: {
+      shownTheme: 'light' | 'dark';
       prepare: (document: MirevantEditorDocument) => void;
       adopt: (document: MirevantEditorDocument) => void;
     },
   ): boolean {
-    const document = this.#documentAtHand(reads);
+    const document = this.#documentAtHand(reads, steps.shownTheme);
     if (document === null) return false;
     steps.prepare(document);
     this.#atHand = { document, adopt: () => steps.adopt(document) };
@@ -274,13 +281,19 @@ export class MirevantEditorLoadController {
 
   /**
    * The document of a text file from its first reads when the start holds every one, answered and
-   * passing the checks; null otherwise (a refusal included: the load then reports it).
+   * passing the checks, and the account's theme is the one shown; null otherwise (a refusal
+   * included: the load then reports it).
    */
-  #documentAtHand(reads: MirevantEditorReadsAtHand): MirevantEditorDocument | null {
+  #documentAtHand(
+    reads: MirevantEditorReadsAtHand,
+    shownTheme: 'light' | 'dark',
+  ): MirevantEditorDocument | null {
     const { filePath } = this.#launch;
     if (!readsTextAhead(filePath)) return null;
     const bootstrap = reads.answeredBootstrap(bootstrapOptions);
-    if (bootstrap === null) return null;
+    // The account's theme is applied in the page's start, after its first render: a file drawn
+    // before then would show in the other theme. The load draws it with its theme instead.
+    if (bootstrap === null || !showsAccountTheme(bootstrap.themeMode, shownTheme)) return null;
     const listing = reads.answeredDirectoryListing(parentPathOf(filePath));
     if (listing === null) return null;
     const text = reads.answeredTextFile(filePath);

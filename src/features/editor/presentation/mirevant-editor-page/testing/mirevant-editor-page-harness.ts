@@ -284,6 +284,8 @@ export function fakeEditorPorts(client: FakeEditorClient) {
     pops: [] as (string | null)[],
     links: [] as string[],
     themes: [] as string[],
+    /** The theme the page shows as it is made. */
+    shownTheme: 'light' as 'light' | 'dark',
     commitPrompts: [] as MirevantEditorCommitPrompt[],
     authRequests: [] as MirevantEditorAuthRequest[],
     helpRequests: [] as MirevantEditorHelpRequest[],
@@ -308,6 +310,7 @@ export function fakeEditorPorts(client: FakeEditorClient) {
   };
   const ports: MirevantEditorPagePorts = {
     createClient: () => client,
+    shownTheme: () => record.shownTheme,
     applyBootstrapThemeMode: (mode) => record.themes.push(mode),
     showMessage: (text) => record.messages.push(text),
     openRoute: (location, options) => record.routes.push({ location, replace: options.replace }),
