@@ -119,4 +119,51 @@ describe('early site reads', () => {
     // The early read itself is aborted with it.
     expect(platform.last.signal?.aborted).toBe(true);
   });
+
+  describe('a read kept whole', () => {
+    const kept = () => sendEarlySiteRead(listing, read, undefined, { keepsAnswer: true });
+
+    it('is read once: the request that takes it gets the bytes kept, whole or as a response', async () => {
+      const transport = new MirevantSessionTransport({ origin });
+      const answered = async () => {
+        await vi.waitFor(() => expect(transport.answeredRead(listing, read.headers)).not.toBeNull());
+        return transport.answeredRead(listing, read.headers)!;
+      };
+      platform.reply(jsonReply(201, { ok: true, early: true }));
+      kept();
+      const answer = await answered();
+      expect((await transport.request({ url: listing, headers: read.headers })).body).toBe(answer.body);
+
+      platform.reply(jsonReply(201, { ok: true, early: true }));
+      kept();
+      await answered();
+      const streamed = await transport.requestWith(
+        { url: listing, headers: read.headers },
+        async (response) => ({
+          status: response.status,
+          text: await response.text(),
+        }),
+      );
+      expect(streamed).toEqual({ status: 201, text: '{"ok":true,"early":true}' });
+      expect(platform.requests).toHaveLength(2);
+    });
+
+    it('fails the taking request as its own would: a dropped connection, an abort', async () => {
+      platform.reply(Promise.reject(new TypeError('Failed to fetch')));
+      kept();
+      const transport = new MirevantSessionTransport({ origin });
+      await expect(transport.request({ url: listing, headers: read.headers })).rejects.toBeInstanceOf(
+        HttpClientNetworkError,
+      );
+      expect(transport.answeredRead(listing, read.headers)).toBeNull();
+
+      platform.reply(neverReply());
+      kept();
+      const caller = new AbortController();
+      const taken = transport.request({ url: listing, headers: read.headers, signal: caller.signal });
+      caller.abort(new Error('left the folder'));
+      await expect(taken).rejects.toThrow('left the folder');
+      expect(platform.last.signal?.aborted).toBe(true);
+    });
+  });
 });

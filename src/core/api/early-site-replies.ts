@@ -12,7 +12,8 @@ import {
 } from './mirevant-session-transport';
 
 interface EarlySiteReply {
-  readonly reply: Promise<Response>;
+  /** The reply as it comes; for a read kept whole, the whole reply read once, for the request that takes it too. */
+  readonly reply: Promise<Response | SiteReply>;
   readonly controller: AbortController;
   /** The whole reply once it is in, for a read sent to be kept so. */
   answer: SiteReply | null;
@@ -34,7 +35,8 @@ function requestKey(href: string, init: RequestInit): string | null {
 /**
  * Sends the read `init` describes (its signal aside) now, for a later equal request to take; its
  * reply is handed over once `handOverAfter` has settled too. With `keepsAnswer`, the whole reply is
- * also read as it comes, so that a screen made after it arrived can read it at once.
+ * read as it comes, so that a screen made after it arrived can read it at once; a request that
+ * takes it gets those bytes rather than reading the body again.
  */
 export function sendEarlySiteRead(
   href: string,
@@ -51,43 +53,34 @@ export function sendEarlySiteRead(
     () => {},
     () => {},
   );
-  const reply = globalThis
-    .fetch(href, {
-      method: 'GET',
-      headers: init.headers ?? {},
-      credentials: 'same-origin',
-      signal: controller.signal,
-    })
-    .then((response) => settled.then(() => response));
+  const response = globalThis.fetch(href, {
+    method: 'GET',
+    headers: init.headers ?? {},
+    credentials: 'same-origin',
+    signal: controller.signal,
+  });
+  const whole = options.keepsAnswer ? wholeReplyOf(response) : null;
+  const reply = (whole ?? response).then((reply) => settled.then(() => reply));
   reply.catch(() => {});
   const early: EarlySiteReply = { reply, controller, answer: null };
   waiting.set(key, early);
-  if (options.keepsAnswer) keepAnswer(early);
-}
-
-/**
- * Reads a copy of the reply's body as it arrives, leaving the reply itself unread for the request
- * that takes it. A read that fails on the way keeps no answer.
- */
-function keepAnswer(early: EarlySiteReply): void {
-  // Registered before any taker's, so the copy is made before the reply's body is read.
-  early.reply.then(
-    (response) => {
-      const copy = response.clone();
-      copy.arrayBuffer().then(
-        (bytes) => {
-          early.answer = {
-            status: response.status,
-            headers: response.headers,
-            url: response.url,
-            body: new Uint8Array(bytes),
-          };
-        },
-        () => {},
-      );
+  // A read that fails on the way keeps no answer.
+  whole?.then(
+    (answer) => {
+      early.answer = answer;
     },
     () => {},
   );
+}
+
+async function wholeReplyOf(response: Promise<Response>): Promise<SiteReply> {
+  const head = await response;
+  return {
+    status: head.status,
+    headers: head.headers,
+    url: head.url,
+    body: new Uint8Array(await head.arrayBuffer()),
+  };
 }
 
 /**
@@ -104,7 +97,7 @@ export function answeredEarlySiteRead(href: string, init: RequestInit): SiteRepl
  * The reply of an early read equal to this request, or null when none waits; each is taken once.
  * Aborting `signal` aborts the early read.
  */
-export function takeEarlySiteReply(href: string, init: RequestInit): Promise<Response> | null {
+export function takeEarlySiteReply(href: string, init: RequestInit): Promise<Response | SiteReply> | null {
   if (waiting.size === 0) return null;
   const key = requestKey(href, init);
   const early = key === null ? undefined : waiting.get(key);

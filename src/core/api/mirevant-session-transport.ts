@@ -68,8 +68,23 @@ function abortPromise(signal: AbortSignal): Promise<never> {
   });
 }
 
-/** Takes the reply of a read the entry sent early for this request, or null. */
-type EarlySiteReplyTaker = (href: string, init: RequestInit) => Promise<Response> | null;
+/**
+ * Takes the reply of a read the entry sent early for this request, or null: as it comes, or the
+ * whole reply for a read the entry kept whole.
+ */
+type EarlySiteReplyTaker = (href: string, init: RequestInit) => Promise<Response | SiteReply> | null;
+
+/** A response again over a reply read whole, for a reader that takes one. */
+function responseOf(reply: SiteReply): Response {
+  // These statuses carry no body, and a response made with one would throw.
+  const bodiless = [101, 103, 204, 205, 304].includes(reply.status);
+  const response = new Response(bodiless ? null : (reply.body as Uint8Array<ArrayBuffer>), {
+    status: reply.status,
+    headers: reply.headers,
+  });
+  Object.defineProperty(response, 'url', { value: reply.url });
+  return response;
+}
 
 // Installed by the entry's early reads as they go out: screens that send none never load them.
 let earlySiteReplyTaker: EarlySiteReplyTaker | null = null;
@@ -129,12 +144,16 @@ export class MirevantSessionTransport {
 
   /** Sends and reads the whole reply; the time limit covers the body too. */
   async request(request: SiteRequest): Promise<SiteReply> {
-    return this.#exchange(request, async (response) => ({
-      status: response.status,
-      headers: response.headers,
-      url: response.url,
-      body: new Uint8Array(await response.arrayBuffer()),
-    }));
+    return this.#exchange(
+      request,
+      async (response) => ({
+        status: response.status,
+        headers: response.headers,
+        url: response.url,
+        body: new Uint8Array(await response.arrayBuffer()),
+      }),
+      (reply) => reply,
+    );
   }
 
   /** Sends and reads the reply with `read`, under the same time limit, abort and close as `request`. */
@@ -194,7 +213,12 @@ export class MirevantSessionTransport {
     this.#inFlight.clear();
   }
 
-  async #exchange<T>(request: SiteRequest, read: (response: Response) => Promise<T>): Promise<T> {
+  /** `read` reads a response; `readWhole`, when given, a reply the entry already read whole. */
+  async #exchange<T>(
+    request: SiteRequest,
+    read: (response: Response) => Promise<T>,
+    readWhole?: (reply: SiteReply) => T,
+  ): Promise<T> {
     if (this.#closed) throw new HttpClientClosedError();
     const callerSignal = request.signal ?? null;
     if (callerSignal?.aborted) throw callerSignal.reason;
@@ -234,9 +258,12 @@ export class MirevantSessionTransport {
       if (onSite && early === null && this.#waitsForFirstFrame) {
         await Promise.race([firstFrameReady(), aborted]);
       }
-      const response = await Promise.race([early ?? this.#fetch(url.href, init), aborted]);
+      const reply = await Promise.race([early ?? this.#fetch(url.href, init), aborted]);
       if (onSite) markSiteReplied();
-      return await Promise.race([read(response), aborted]);
+      // A response's body is a stream; a reply read whole holds its bytes.
+      if (!(reply.body instanceof Uint8Array)) return await Promise.race([read(reply as Response), aborted]);
+      const whole = reply as SiteReply;
+      return readWhole ? readWhole(whole) : await Promise.race([read(responseOf(whole)), aborted]);
     } catch (error) {
       if (controller.signal.aborted) throw controller.signal.reason;
       if (error instanceof TypeError) throw new HttpClientNetworkError({ cause: error });
