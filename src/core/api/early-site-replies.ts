@@ -12,9 +12,11 @@ import {
 } from './mirevant-session-transport';
 
 interface EarlySiteReply {
-  /** The reply as it comes; for a read kept whole, the whole reply read once, for the request that takes it too. */
+  /** The reply as it comes; for a read kept whole, its whole reply, read once. */
   readonly reply: Promise<Response | SiteReply>;
   readonly controller: AbortController;
+  /** Sent to be kept whole. */
+  readonly kept: boolean;
   /** The whole reply once it is in, for a read sent to be kept so. */
   answer: SiteReply | null;
 }
@@ -62,7 +64,7 @@ export function sendEarlySiteRead(
   const whole = options.keepsAnswer ? wholeReplyOf(response) : null;
   const reply = (whole ?? response).then((reply) => settled.then(() => reply));
   reply.catch(() => {});
-  const early: EarlySiteReply = { reply, controller, answer: null };
+  const early: EarlySiteReply = { reply, controller, kept: whole !== null, answer: null };
   waiting.set(key, early);
   // A read that fails on the way keeps no answer.
   whole?.then(
@@ -95,9 +97,14 @@ export function answeredEarlySiteRead(href: string, init: RequestInit): SiteRepl
 
 /**
  * The reply of an early read equal to this request, or null when none waits; each is taken once.
- * Aborting `signal` aborts the early read.
+ * A read kept whole answers its whole reply to a request reading it `whole`, and a response over
+ * those bytes to any other. Aborting `signal` aborts the early read.
  */
-export function takeEarlySiteReply(href: string, init: RequestInit): Promise<Response | SiteReply> | null {
+export function takeEarlySiteReply(
+  href: string,
+  init: RequestInit,
+  whole = false,
+): Promise<Response | SiteReply> | null {
   if (waiting.size === 0) return null;
   const key = requestKey(href, init);
   const early = key === null ? undefined : waiting.get(key);
@@ -108,7 +115,20 @@ export function takeEarlySiteReply(href: string, init: RequestInit): Promise<Res
     if (signal.aborted) early.controller.abort(signal.reason);
     else signal.addEventListener('abort', () => early.controller.abort(signal.reason), { once: true });
   }
-  return early.reply;
+  if (!early.kept || whole) return early.reply;
+  return early.reply.then((reply) => responseOf(reply as SiteReply));
+}
+
+/** A response again over a reply read whole, for a request that reads one. */
+function responseOf(reply: SiteReply): Response {
+  // These statuses carry no body, and a response made with one would throw.
+  const bodiless = [101, 103, 204, 205, 304].includes(reply.status);
+  const response = new Response(bodiless ? null : (reply.body as Uint8Array<ArrayBuffer>), {
+    status: reply.status,
+    headers: reply.headers,
+  });
+  Object.defineProperty(response, 'url', { value: reply.url });
+  return response;
 }
 
 /** Drops the early reads nobody took: a later request of the same address asks afresh. */

@@ -69,22 +69,14 @@ function abortPromise(signal: AbortSignal): Promise<never> {
 }
 
 /**
- * Takes the reply of a read the entry sent early for this request, or null: as it comes, or the
- * whole reply for a read the entry kept whole.
+ * Takes the reply of a read the entry sent early for this request, or null: as it comes, or, when
+ * the request reads it `whole` and the entry already has, that whole reply.
  */
-type EarlySiteReplyTaker = (href: string, init: RequestInit) => Promise<Response | SiteReply> | null;
-
-/** A response again over a reply read whole, for a reader that takes one. */
-function responseOf(reply: SiteReply): Response {
-  // These statuses carry no body, and a response made with one would throw.
-  const bodiless = [101, 103, 204, 205, 304].includes(reply.status);
-  const response = new Response(bodiless ? null : (reply.body as Uint8Array<ArrayBuffer>), {
-    status: reply.status,
-    headers: reply.headers,
-  });
-  Object.defineProperty(response, 'url', { value: reply.url });
-  return response;
-}
+type EarlySiteReplyTaker = (
+  href: string,
+  init: RequestInit,
+  whole: boolean,
+) => Promise<Response | SiteReply> | null;
 
 // Installed by the entry's early reads as they go out: screens that send none never load them.
 let earlySiteReplyTaker: EarlySiteReplyTaker | null = null;
@@ -213,7 +205,7 @@ export class MirevantSessionTransport {
     this.#inFlight.clear();
   }
 
-  /** `read` reads a response; `readWhole`, when given, a reply the entry already read whole. */
+  /** `read` reads a response; `readWhole`, when given, takes a reply the entry already read whole. */
   async #exchange<T>(
     request: SiteRequest,
     read: (response: Response) => Promise<T>,
@@ -254,16 +246,17 @@ export class MirevantSessionTransport {
     try {
       // A read the entry already sent has nothing to wait for: it went out before the first frame.
       const early =
-        onSite && this.#takesEarlyReplies ? (earlySiteReplyTaker?.(url.href, init) ?? null) : null;
+        onSite && this.#takesEarlyReplies
+          ? (earlySiteReplyTaker?.(url.href, init, readWhole !== undefined) ?? null)
+          : null;
       if (onSite && early === null && this.#waitsForFirstFrame) {
         await Promise.race([firstFrameReady(), aborted]);
       }
       const reply = await Promise.race([early ?? this.#fetch(url.href, init), aborted]);
       if (onSite) markSiteReplied();
       // A response's body is a stream; a reply read whole holds its bytes.
-      if (!(reply.body instanceof Uint8Array)) return await Promise.race([read(reply as Response), aborted]);
-      const whole = reply as SiteReply;
-      return readWhole ? readWhole(whole) : await Promise.race([read(responseOf(whole)), aborted]);
+      if (readWhole && reply.body instanceof Uint8Array) return readWhole(reply as SiteReply);
+      return await Promise.race([read(reply as Response), aborted]);
     } catch (error) {
       if (controller.signal.aborted) throw controller.signal.reason;
       if (error instanceof TypeError) throw new HttpClientNetworkError({ cause: error });
