@@ -58,9 +58,11 @@ describe('the upload code of the drive page', () => {
     const chooser = await waitDuring(page.waitForEvent('filechooser'), () =>
       drivePage(page).runMenuAction(`${parent}/into`, 'upload'),
     );
-    // Asked for while the picker is open, not at the first rows.
-    await expect.poll(() => fetchedAt(page, 'native-upload-manager')).not.toBeNull();
-    expect(await fetchedAt(page, 'native-upload-manager')).toBeGreaterThan(beforePick);
+    // Asked for while the picker is open, not at the first rows: the manager and the sender under it.
+    for (const script of ['native-upload-manager', 'upload-sender']) {
+      await expect.poll(() => fetchedAt(page, script)).not.toBeNull();
+      expect(await fetchedAt(page, script)).toBeGreaterThan(beforePick);
+    }
     await chooser.setFiles([{ name: 'picked.txt', mimeType: 'text/plain', buffer: Buffer.from('picked') }]);
     const card = drivePage(page).jobCard('upload-queue');
     await expect.poll(() => card.textContent(), { timeout: 20_000 }).toContain('Complete');

@@ -144,8 +144,9 @@ const uploadMarkers = {
  * its code stays out of what the first screen and start-up download.
  */
 export function loadNativeUploadManager(): Promise<NativeUploadManager> {
-  uploadManager ??= import('./native-upload-manager')
-    .then(({ createNativeUploadManager }) => {
+  // The service's upload sender comes beside it: the first upload never waits for it.
+  uploadManager ??= Promise.all([import('./native-upload-manager'), import('./upload-sender')])
+    .then(([{ createNativeUploadManager }]) => {
       const client = new MirevantApiClient();
       const manager = createNativeUploadManager({
         service: backgroundTransferService,
