@@ -205,8 +205,8 @@ function loadUploadManagerWithFirstUpload(): void {
 }
 
 /**
- * An earlier run's uploads, restored and resumed, for a screen that lists uploads; with none held,
- * the upload manager's code waits for the first upload task to turn up (the list is empty until).
+ * An earlier run's uploads, restored and resumed, for a screen that lists uploads. With none held,
+ * the upload manager's code waits for the first upload task to turn up; until then the list is empty.
  */
 export async function restoreNativeUploadsOnceHeld(): Promise<readonly NativeUploadSnapshot[]> {
   await nativeDownloadManager.initialize();
