@@ -148,15 +148,8 @@ function tokenColor(
  * The colour of the token `code[start, end)` as a CSS value, or null for the base colour (see
  * `tokenColor`).
  */
-export function _translationTokenColor(
-  role: MirevantSyntaxRole,
-  extension: string,
-  startsPythonClassName: boolean,
-  code: string,
-  start: number,
-  end: number,
-): string | null {
-  const color = tokenColor(role, extension, startsPythonClassName, code, start, end);
+export function _translationTokenColor(...token: Parameters<typeof tokenColor>): string | null {
+  const color = tokenColor(...token);
   return color === baseColor ? null : tokenColors[color]!;
 }
 
