@@ -4,6 +4,8 @@ export interface HistoryAdapter {
   pushState(state: unknown, url: string): void;
   replaceState(state: unknown, url: string): void;
   go(delta: number): void;
+  /** One step back, as the browser's back button takes it from the current entry. */
+  back(): void;
   /** Calls the listener with the new state after back, forward or `go`. */
   onPopState(listener: (state: unknown) => void): () => void;
 }
@@ -48,6 +50,14 @@ export class BrowserHistoryAdapter implements HistoryAdapter {
     const step = navigation.traverseTo(target.key);
     step.committed.catch(() => {});
     step.finished.catch(() => {});
+  }
+
+  /** By the app's own entries where one lies below; else the browser's (to another site, say). */
+  back(): void {
+    const navigation = (this.win as Window & { navigation?: OwnEntriesNavigation }).navigation;
+    const index = navigation?.currentEntry?.index ?? -1;
+    if (navigation && index > 0) this.go(-1);
+    else this.win.history.back();
   }
 
   onPopState(listener: (state: unknown) => void): () => void {
@@ -99,6 +109,10 @@ export class MemoryHistoryAdapter implements HistoryAdapter {
     queueMicrotask(() => {
       for (const listener of this.#listeners) listener(state);
     });
+  }
+
+  back(): void {
+    this.go(-1);
   }
 
   onPopState(listener: (state: unknown) => void): () => void {
