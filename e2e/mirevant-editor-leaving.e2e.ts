@@ -140,6 +140,19 @@ describe('leaving the editor page', () => {
     await drive.row(folder).waitFor();
     expect(await unsaved(page).count()).toBe(0);
     expect(await editor.address()).toMatch(/^\/ko\/mirevant\/list/);
+
+    // Reloaded right after the key that cleans it, the page is left by one Back all the same.
+    await drive.runMenuAction(folder, 'newDocument');
+    await editor.loaded();
+    await expect.poll(() => editor.code.isEditable()).toBe(true);
+    await editor.code.focus();
+    await typed('x', 'x');
+    await typed('Backspace', '');
+    await page.reload();
+    await editor.loaded();
+    await page.goBack();
+    await editor.content.waitFor({ state: 'detached' });
+    await drive.row(folder).waitFor();
     await page.context().close();
   });
 

@@ -8,6 +8,8 @@ export interface HistoryAdapter {
   back(): void;
   /** Calls the listener with the new state after back, forward or `go`. */
   onPopState(listener: (state: unknown) => void): () => void;
+  /** Calls the listener as the document is about to go (a reload, another address), while a write still lands in its entry. */
+  onLeaving?(listener: () => void): () => void;
 }
 
 /** The part of the Navigation API used here (not in every DOM library yet). */
@@ -65,6 +67,13 @@ export class BrowserHistoryAdapter implements HistoryAdapter {
     this.win.addEventListener('popstate', handler);
     return () => this.win.removeEventListener('popstate', handler);
   }
+
+  /** At `beforeunload`: the state written there is kept for a reload too (at `pagehide` it is not). */
+  onLeaving(listener: () => void): () => void {
+    const handler = () => listener();
+    this.win.addEventListener('beforeunload', handler);
+    return () => this.win.removeEventListener('beforeunload', handler);
+  }
 }
 
 /** A history for tests: a list of entries and an index; `go` delivers popstate on a microtask. */
@@ -72,6 +81,7 @@ export class MemoryHistoryAdapter implements HistoryAdapter {
   readonly entries: Array<{ state: unknown; url: string }> = [];
   index = -1;
   readonly #listeners = new Set<(state: unknown) => void>();
+  readonly #leavingListeners = new Set<() => void>();
 
   constructor(initialUrl = '/') {
     this.entries.push({ state: null, url: initialUrl });
@@ -118,5 +128,17 @@ export class MemoryHistoryAdapter implements HistoryAdapter {
   onPopState(listener: (state: unknown) => void): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
+  }
+
+  onLeaving(listener: () => void): () => void {
+    this.#leavingListeners.add(listener);
+    return () => this.#leavingListeners.delete(listener);
+  }
+
+  /** The document goes (a reload): the leaving listeners run, then no listener is left. */
+  leave(): void {
+    for (const listener of [...this.#leavingListeners]) listener();
+    this.#leavingListeners.clear();
+    this.#listeners.clear();
   }
 }

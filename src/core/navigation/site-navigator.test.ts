@@ -35,8 +35,7 @@ class RecordingHistory extends MemoryHistoryAdapter {
 const lingerMs = 1000;
 const settle = () => vi.advanceTimersByTimeAsync(0);
 
-function started() {
-  const history = new RecordingHistory('/app/');
+function started(history = new RecordingHistory('/app/')) {
   const navigator = new SiteNavigator<NamedRoute>({
     history,
     initialName: '/',
@@ -45,7 +44,7 @@ function started() {
     timers: testSiteTimers,
   });
   navigator.start();
-  void navigator.push('/write');
+  if (history.index === 0) void navigator.push('/write');
   history.calls.length = 0;
   return { history, navigator, names: () => navigator.entries.map((entry) => entry.route.name) };
 }
@@ -108,6 +107,25 @@ describe('SiteNavigator: an overlay whose entry lingers after its release', () =
     await vi.advanceTimersByTimeAsync(lingerMs);
     expect(history.calls).toEqual([]);
     navigator.dispose();
+  });
+
+  it('marks its entry as the document goes, and the next start steps off it as the timer would have', async () => {
+    const shapes: string[] = [];
+    for (const linger of [0, lingerMs]) {
+      const { history, navigator } = started();
+      navigator.pushOverlay(() => false, { lingerMs: linger }).release();
+      await settle();
+      // The document goes as it is: nothing of the old navigator runs after this.
+      history.leave();
+      const reloaded = started(history);
+      await settle();
+      shapes.push(history.shape);
+      history.go(-1);
+      await settle();
+      expect(reloaded.names()).toEqual(['/']);
+      reloaded.navigator.dispose();
+    }
+    expect(shapes[1]).toBe(shapes[0]);
   });
 
   it.each<[string, (navigator: SiteNavigator<NamedRoute>) => void]>([

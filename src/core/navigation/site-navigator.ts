@@ -96,6 +96,18 @@ interface LingeringEntry<R> {
   readonly owner: R | null;
   readonly depth: number;
   readonly timer: unknown;
+  stopLeaving: () => void;
+  /** The entry was marked as lingering for the document that comes after this one. */
+  marked: boolean;
+}
+
+/** The mark of a lingering entry written as the document goes: the next start steps off it. */
+const lingeringKey = 'sorbellinLingering';
+
+function isLingeringMarked(state: unknown): boolean {
+  return (
+    typeof state === 'object' && state !== null && (state as Record<string, unknown>)[lingeringKey] === true
+  );
 }
 
 function storedStack(state: unknown): StoredEntry[] | null {
@@ -194,6 +206,7 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
       this.#handlePopState(this.#options.history.state);
       return;
     }
+    const lingered = isLingeringMarked(this.#options.history.state);
     const restored = storedStack(this.#options.history.state);
     if (restored) {
       this.#stack = restored.map((stored, index) => this.#live(stored, undefined, index === 0));
@@ -207,7 +220,12 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
       this.#stack = [entry];
       this.#notifyObservers('didPush', entry.route, null);
     }
-    this.#writeHistory('replace');
+    if (restored && lingered) {
+      // The last document went while an entry lingered: step off it, as its timer would have,
+      // leaving it as the entry of a released overlay is left.
+      this.#writeCurrent(this.#options.history.state, false);
+      this.#stepOffReleased();
+    } else this.#writeHistory('replace');
     this.notifyListeners();
   }
 
@@ -384,6 +402,7 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
     if (lingering && lingerMs > 0 && lingering.owner === owner && lingering.depth === depth) {
       // The released entry is still the current one: this overlay takes it over, under its id.
       this.#endLingering();
+      if (lingering.marked) this.#writeCurrent(this.#options.history.state, false);
       const overlay: LiveOverlay<R> = { id: lingering.id, owner, depth, onBack, lingerMs };
       this.#overlays.push(overlay);
       return { release: () => this.#releaseOverlay(overlay) };
@@ -409,7 +428,21 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
     if (onTop && this.#releaseSteps === 0 && this.#deferredWrites.length === 0) {
       if (overlay.lingerMs > 0 && this.#lingering === null) {
         const timer = this.#timers.setTimeout(() => this.#settleLingering(), overlay.lingerMs);
-        this.#lingering = { id: overlay.id, owner: overlay.owner, depth: overlay.depth, timer };
+        const lingering: LingeringEntry<R> = {
+          id: overlay.id,
+          owner: overlay.owner,
+          depth: overlay.depth,
+          timer,
+          stopLeaving: () => {},
+          marked: false,
+        };
+        // A reload meanwhile starts on this entry: the mark tells the next start to step off it.
+        const stopLeaving = this.#options.history.onLeaving?.(() => {
+          lingering.marked = true;
+          this.#writeCurrent(this.#options.history.state, true);
+        });
+        if (stopLeaving) lingering.stopLeaving = stopLeaving;
+        this.#lingering = lingering;
         return;
       }
       this.#stepOffReleased();
@@ -436,6 +469,18 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
     if (!lingering) return;
     this.#lingering = null;
     this.#timers.clearTimeout(lingering.timer);
+    lingering.stopLeaving();
+  }
+
+  /** The current entry's state with or without the lingering mark, nothing else changed. */
+  #writeCurrent(state: unknown, lingering: boolean): void {
+    const top = this.#stack.at(-1);
+    if (!top || typeof state !== 'object' || state === null) return;
+    const { [lingeringKey]: _mark, ...rest } = state as Record<string, unknown>;
+    this.#options.history.replaceState(
+      lingering ? { ...rest, [lingeringKey]: true } : rest,
+      this.#options.urlFor(top.name),
+    );
   }
 
   /** A lingering entry goes before anything else is written or stepped: the history is as without it. */
