@@ -148,6 +148,7 @@ describe('SiteNavigator: an overlay whose entry lingers after its release', () =
       await vi.advanceTimersByTimeAsync(lingerMs);
       shapes.push(history.shape);
       navigator.dispose();
+      expect(vi.getTimerCount()).toBe(0);
     }
     expect(shapes[1]).toBe(shapes[0]);
   });
