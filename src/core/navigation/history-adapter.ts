@@ -135,6 +135,11 @@ export class MemoryHistoryAdapter implements HistoryAdapter {
     return () => this.#leavingListeners.delete(listener);
   }
 
+  /** The document was about to go and stays (a listener asked the user, who stayed). */
+  leaveCalledOff(): void {
+    for (const listener of [...this.#leavingListeners]) listener();
+  }
+
   /** The document goes (a reload): the leaving listeners run, then no listener is left. */
   leave(): void {
     for (const listener of [...this.#leavingListeners]) listener();

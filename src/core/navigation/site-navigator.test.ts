@@ -128,6 +128,17 @@ describe('SiteNavigator: an overlay whose entry lingers after its release', () =
     expect(shapes[1]).toBe(shapes[0]);
   });
 
+  it('keeps no mark on its entry when the document stays after all', async () => {
+    const { history, navigator } = started();
+    navigator.pushOverlay(() => false, { lingerMs }).release();
+    // Another listener called the leave off: the page goes on, and later steps off the entry.
+    history.leaveCalledOff();
+    await vi.advanceTimersByTimeAsync(lingerMs);
+    expect(history.index).toBe(1);
+    expect(JSON.stringify(history.entries[2]!.state)).not.toContain('Lingering');
+    navigator.dispose();
+  });
+
   it.each<[string, (navigator: SiteNavigator<NamedRoute>) => void]>([
     ['the timer runs out', () => {}],
     ['a screen is pushed', (navigator) => void navigator.push('/list')],

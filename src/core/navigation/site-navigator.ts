@@ -485,8 +485,11 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
 
   /** A lingering entry goes before anything else is written or stepped: the history is as without it. */
   #settleLingering(): void {
-    if (!this.#lingering) return;
+    const lingering = this.#lingering;
+    if (!lingering) return;
     this.#endLingering();
+    // A leave that was called off wrote the mark: the entry, kept for forward, goes without it.
+    if (lingering.marked) this.#writeCurrent(this.#options.history.state, false);
     this.#stepOffReleased();
   }
 
