@@ -160,7 +160,7 @@ export function browserMirevantEditorPagePorts(
           [isEnglish ? "Don't save" : '저장안함', 'leave', 'secondary', 'leave'],
         ],
       )) ?? null,
-    pushOverlay: (onBack) => services.navigator.pushOverlay(onBack),
+    pushOverlay: (onBack, options) => services.navigator.pushOverlay(onBack, options),
     promptText: (options) => showTextInput(services, { ...options, isDark: isDark() }),
     pickFiles: (request) => browserSiteFilePicker().pickFiles(request),
     pickDriveFile: async (client, request) => {
