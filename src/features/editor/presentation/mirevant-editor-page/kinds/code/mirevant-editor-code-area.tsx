@@ -24,8 +24,8 @@ import {
   mirevantCodeMinFontSize,
 } from '../../../../../code/public';
 import type { MirevantEditorPageState } from '../../mirevant-editor-page-state';
-import { MirevantEditorCodeCommands } from './mirevant-editor-code-commands';
 import { MirevantEditorCodeCompletionPanel } from './mirevant-editor-code-completion-panel';
+import { MirevantEditorCodeKeyCommands } from './mirevant-editor-code-key-commands';
 import { handleMirevantEditorCodeKey } from './mirevant-editor-code-keys';
 import {
   MirevantEditorCodeIndentGuidesLayer,
@@ -86,8 +86,8 @@ function createCodeController(state: MirevantEditorPageState): MirevantEditorCod
 function createCodeCommands(
   state: MirevantEditorPageState,
   code: MirevantEditorCodeViewController,
-): MirevantEditorCodeCommands {
-  return new MirevantEditorCodeCommands(code, {
+): MirevantEditorCodeKeyCommands {
+  return new MirevantEditorCodeKeyCommands(code, {
     isEnglish: () => state.context.isEnglish(),
     save: () => void state.save.save(),
     prompt: (options) => state.promptText(options),
@@ -306,6 +306,18 @@ export function MirevantEditorCodeArea({ state }: { state: MirevantEditorPageSta
     return () => cancelAnimationFrame(frame);
   }, [code]);
   const commands = useMemo(() => createCodeCommands(state, code), [state, code]);
+  // The commands' code comes once the first screen is drawn, so a key pressed soon after runs at once.
+  useEffect(() => {
+    let live = true;
+    void firstScreenShown().then(() =>
+      afterNextFrame(() => {
+        if (live) commands.load().catch(() => {});
+      }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [commands]);
   // Ahead of the code view's own keymaps; the find panel's fields have handlers of their own.
   const onKeyDownCapture = (event: KeyboardEvent) => {
     if (!(event.target as Element).closest('.cm-content')) return;
