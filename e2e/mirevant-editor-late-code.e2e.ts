@@ -20,6 +20,7 @@ beforeAll(async () => {
   await putFiles(harness.server, {
     [`${folder}/moves.md`]: 'a\nb\nc',
     [`${folder}/save.md`]: 'one\n',
+    [`${folder}/suggest.js`]: 'const a = 1;\n\n',
   });
 });
 
@@ -77,6 +78,32 @@ describe('the editor page before its key commands are in', () => {
     await page.keyboard.press('Control+s');
     release();
     await expect.poll(() => fileText(`${folder}/save.md`)).toBe('onetwo\n');
+    await page.context().close();
+  });
+});
+
+describe('the editor page before its suggestions view is in', () => {
+  it('shows the suggestions typed for meanwhile once it comes, by the caret, and accepts one', async () => {
+    const { page, editor, release } = await openHeld(
+      `${folder}/suggest.js`,
+      /\/mirevant-editor-code-completion-panel-[^/]*\.js$/,
+    );
+    await editor.code.locator('.cm-line').nth(1).click();
+    await page.keyboard.type('cons');
+    const panel = page.getByTestId('mirevant-editor-completion-panel');
+    expect(await panel.count()).toBe(0);
+    release();
+    await panel.waitFor();
+    const caret = await editor.content.locator('.cm-cursor-primary').boundingBox();
+    // Placed by the caret as at once: 12 right of its left edge (give or take its drawn bar), below it.
+    await expect
+      .poll(async () => {
+        const box = await panel.boundingBox();
+        return box && caret ? [Math.abs(box.x - caret.x - 12) <= 3, box.y > caret.y] : undefined;
+      })
+      .toEqual([true, true]);
+    await page.getByTestId('mirevant-editor-completion-option-0').click();
+    await expect.poll(async () => (await editor.contentText()).split('\n')[1]).not.toBe('cons');
     await page.context().close();
   });
 });

@@ -24,7 +24,6 @@ import {
   mirevantCodeMinFontSize,
 } from '../../../../../code/public';
 import type { MirevantEditorPageState } from '../../mirevant-editor-page-state';
-import { MirevantEditorCodeCompletionPanel } from './mirevant-editor-code-completion-panel';
 import { MirevantEditorCodeKeyCommands } from './mirevant-editor-code-key-commands';
 import { handleMirevantEditorCodeKey } from './mirevant-editor-code-keys';
 import {
@@ -42,6 +41,26 @@ const MirevantEditorCodeSearchPanel = awaitedView(
   async () => (await import('./mirevant-editor-code-search-panel')).MirevantEditorCodeSearchPanel,
 );
 
+// The suggestions' view, likewise: until it is in, none show.
+const MirevantEditorCodeCompletionPanel = awaitedView(
+  async () => (await import('./mirevant-editor-code-completion-panel')).MirevantEditorCodeCompletionPanel,
+);
+
+/** Runs `load` once the first screen is drawn (code a user reaches only later), while mounted. */
+function useLoadAfterFirstScreen(load: () => Promise<unknown>): void {
+  useEffect(() => {
+    let live = true;
+    void firstScreenShown().then(() =>
+      afterNextFrame(() => {
+        if (live) load().catch(() => {});
+      }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [load]);
+}
+
 /** The find bar while it is open. */
 function MirevantEditorCodeSearchBar(props: {
   readonly find: MirevantEditorCodeSearch;
@@ -50,18 +69,15 @@ function MirevantEditorCodeSearchBar(props: {
 }) {
   const open = useNotifier(props.find.view).open;
   // Fetched once the first screen is drawn, so a find key pressed soon after opens it as at once.
-  useEffect(() => {
-    let live = true;
-    void firstScreenShown().then(() =>
-      afterNextFrame(() => {
-        if (live) MirevantEditorCodeSearchPanel.preload().catch(() => {});
-      }),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  useLoadAfterFirstScreen(MirevantEditorCodeSearchPanel.preload);
   return open ? <MirevantEditorCodeSearchPanel {...props} /> : null;
+}
+
+/** The suggestions while there are any. */
+function MirevantEditorCodeSuggestions({ code }: { code: MirevantEditorCodeViewController }) {
+  const shown = useNotifier(code.completion.overlay) !== undefined;
+  useLoadAfterFirstScreen(MirevantEditorCodeCompletionPanel.preload);
+  return shown ? <MirevantEditorCodeCompletionPanel code={code} /> : null;
 }
 
 function createCodeController(state: MirevantEditorPageState): MirevantEditorCodeViewController {
@@ -219,7 +235,7 @@ export function MirevantEditorCodeSurface(props: {
       {overlays && <MirevantEditorCodeLineNumberHoverLayer code={code} />}
       {overlays && <MirevantEditorCodeGutterHitArea code={code} isEnglish={isEnglish} />}
       <MirevantEditorCodeFolds code={code} isEnglish={isEnglish} />
-      <MirevantEditorCodeCompletionPanel code={code} />
+      <MirevantEditorCodeSuggestions code={code} />
     </section>
   );
 }
@@ -307,17 +323,7 @@ export function MirevantEditorCodeArea({ state }: { state: MirevantEditorPageSta
   }, [code]);
   const commands = useMemo(() => createCodeCommands(state, code), [state, code]);
   // The commands' code comes once the first screen is drawn, so a key pressed soon after runs at once.
-  useEffect(() => {
-    let live = true;
-    void firstScreenShown().then(() =>
-      afterNextFrame(() => {
-        if (live) commands.load().catch(() => {});
-      }),
-    );
-    return () => {
-      live = false;
-    };
-  }, [commands]);
+  useLoadAfterFirstScreen(useCallback(() => commands.load(), [commands]));
   // Ahead of the code view's own keymaps; the find panel's fields have handlers of their own.
   const onKeyDownCapture = (event: KeyboardEvent) => {
     if (!(event.target as Element).closest('.cm-content')) return;
