@@ -21,6 +21,7 @@ beforeAll(async () => {
     [`${folder}/moves.md`]: 'a\nb\nc',
     [`${folder}/save.md`]: 'one\n',
     [`${folder}/suggest.js`]: 'const a = 1;\n\n',
+    [`${folder}/preview.md`]: '# Held back\n',
   });
 });
 
@@ -28,8 +29,8 @@ afterAll(async () => {
   await harness?.close();
 });
 
-/** Holds every script whose name matches until `release`; `requests` counts the ones held. */
-async function holdScripts(page: Page, name: RegExp) {
+/** Holds every script whose address matches until `release`; `requests` counts the ones held. */
+async function holdScripts(page: Page, name: RegExp | ((url: URL) => boolean)) {
   let release!: () => void;
   const held = new Promise<void>((resolve) => {
     release = resolve;
@@ -104,6 +105,27 @@ describe('the editor page before its suggestions view is in', () => {
       .toEqual([true, true]);
     await page.getByTestId('mirevant-editor-completion-option-0').click();
     await expect.poll(async () => (await editor.contentText()).split('\n')[1]).not.toBe('cons');
+    await page.context().close();
+  });
+});
+
+describe('the editor page before the code it loads after its first screen is in', () => {
+  it('opens the preview pressed meanwhile once that code comes', async () => {
+    const { page } = await harness.newPage();
+    await signInThroughApi(page, harness.server.origin, { language: 'en' });
+    // Every script asked for after the text shows is held.
+    let shown = false;
+    const hold = await holdScripts(page, (url) => shown && url.pathname.endsWith('.js'));
+    const editor = editorPage(page);
+    await editor.open({ path: `${folder}/preview.md` }, 'en');
+    await editor.loaded();
+    await editor.code.waitFor();
+    shown = true;
+    await page.getByTestId('mirevant-editor-preview-button').click();
+    await expect.poll(() => hold.counted.requests).toBeGreaterThan(0);
+    hold.release();
+    const frame = page.frameLocator('[data-testid="mirevant-editor-preview-frame-web-view"]').locator('body');
+    await expect.poll(() => frame.innerText()).toContain('Held back');
     await page.context().close();
   });
 });
