@@ -119,7 +119,7 @@ export class MirevantEditorPageState implements StartableState {
     });
     const context: MirevantEditorPageContext = this.#runtime;
     this.context = context;
-    this.completions = new MirevantEditorCompletionCatalog(context);
+    this.completions = new MirevantEditorCompletionCatalog(context, ports.afterFirstScreen ?? null);
     this.codeFontSize = new MirevantEditorCodeFontSize({
       context,
       read: (extension) => ports.readTextFontSize(extension),
