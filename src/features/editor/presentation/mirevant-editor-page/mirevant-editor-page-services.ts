@@ -11,7 +11,6 @@ import type { SiteServices } from '../../../../core/services/site-services';
 import { siteDocumentTheme } from '../../../../core/theme/use-site-document-theme';
 import { SharedAttempt } from '../../../../core/utils/shared-attempt';
 import { MirevantZoomPreferences } from '../../../../core/zoom/mirevant-zoom-preferences';
-import { loadSiteAuthDialog } from '../../../auth/public';
 import type { MirevantEditorPagePorts } from './mirevant-editor-page-context';
 import type { MirevantEditorPreviewFrame } from './views/mirevant-editor-preview-dialog';
 
@@ -65,12 +64,21 @@ const questionDialogLoad = new SharedAttempt(() =>
 );
 const loadQuestionDialog = () => questionDialogLoad.run();
 
+/** Sign-in's face: its dialog loads with the first one, after a press. */
+const authLoad = new SharedAttempt(() => import('../../../auth/public'));
+
 /**
  * The questions are not on the first screen: their dialog is fetched once it is drawn, so a
  * question asked after that shows in the same call as before, and one asked sooner waits for it.
+ * Sign-in's face comes then too, so its dialog waits for nothing more than before.
  */
 function preloadQuestionDialog(): void {
-  void firstScreenShown().then(() => afterNextFrame(() => void loadQuestionDialog().catch(() => {})));
+  void firstScreenShown().then(() =>
+    afterNextFrame(() => {
+      void loadQuestionDialog().catch(() => {});
+      void authLoad.run().catch(() => {});
+    }),
+  );
 }
 
 function showQuestion<T>(
@@ -228,6 +236,7 @@ export function browserMirevantEditorPagePorts(
     // The sign-in form loads with the first demo save that needs it.
     showAuthDialog: async ({ bootstrap, returnTo, startWithSignup }) => {
       const language = view.language();
+      const { loadSiteAuthDialog } = await authLoad.run();
       const { showSiteAuthDialog, siteAuthDialogServiceOptions } = await loadSiteAuthDialog();
       const answer = await showSiteAuthDialog(services.dialogs, {
         ...siteAuthDialogServiceOptions(services, language, returnTo),
