@@ -25,7 +25,6 @@ import {
   mirevantCutCodeLinesForIndexes,
   mirevantExpandCodeSelectionToLines,
   mirevantFindMatchingCodeBracket,
-  mirevantIndentCodeLinesForIndexes,
   mirevantModifyCodeNumber,
   mirevantMoveCodeLines,
   mirevantMoveCodeSelectionByPage,
@@ -255,14 +254,7 @@ export class MirevantEditorCodeCommands extends MirevantEditorCodeKeyQueries {
     const lines = this.#code.lineSelection.selectedLines;
     const edit =
       lines.size > 0
-        ? mirevantIndentCodeLinesForIndexes(
-            this.lineStarts(),
-            outdent,
-            lines,
-            selection.base,
-            selection.extent,
-            text,
-          )
+        ? this.buildIndentEdit(outdent)
         : mirevantBlockIndentCodeSelection(
             outdent ? [] : this.collapsedFolds(),
             this.lineStarts(),
