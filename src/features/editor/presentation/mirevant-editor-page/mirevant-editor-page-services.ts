@@ -11,6 +11,7 @@ import type { SiteServices } from '../../../../core/services/site-services';
 import { siteDocumentTheme } from '../../../../core/theme/use-site-document-theme';
 import { SharedAttempt } from '../../../../core/utils/shared-attempt';
 import { MirevantZoomPreferences } from '../../../../core/zoom/mirevant-zoom-preferences';
+import { loadSiteAuthDialog } from '../../../auth/public';
 import type { MirevantEditorPagePorts } from './mirevant-editor-page-context';
 import type { MirevantEditorPreviewFrame } from './views/mirevant-editor-preview-dialog';
 
@@ -64,21 +65,12 @@ const questionDialogLoad = new SharedAttempt(() =>
 );
 const loadQuestionDialog = () => questionDialogLoad.run();
 
-/** Sign-in's face: its dialog loads with the first one, after a press. */
-const authLoad = new SharedAttempt(() => import('../../../auth/public'));
-
 /**
  * The questions are not on the first screen: their dialog is fetched once it is drawn, so a
  * question asked after that shows in the same call as before, and one asked sooner waits for it.
- * Sign-in's face comes then too, so its dialog waits for nothing more than before.
  */
 function preloadQuestionDialog(): void {
-  void firstScreenShown().then(() =>
-    afterNextFrame(() => {
-      void loadQuestionDialog().catch(() => {});
-      void authLoad.run().catch(() => {});
-    }),
-  );
+  void firstScreenShown().then(() => afterNextFrame(() => void loadQuestionDialog().catch(() => {})));
 }
 
 function showQuestion<T>(
@@ -236,7 +228,6 @@ export function browserMirevantEditorPagePorts(
     // The sign-in form loads with the first demo save that needs it.
     showAuthDialog: async ({ bootstrap, returnTo, startWithSignup }) => {
       const language = view.language();
-      const { loadSiteAuthDialog } = await authLoad.run();
       const { showSiteAuthDialog, siteAuthDialogServiceOptions } = await loadSiteAuthDialog();
       const answer = await showSiteAuthDialog(services.dialogs, {
         ...siteAuthDialogServiceOptions(services, language, returnTo),
