@@ -159,6 +159,8 @@ export interface MirevantEditorPagePorts {
    * file, so start-up work no first screen needs waits for the file to show. Absent, none is held.
    */
   readonly holdFirstScreen?: (() => () => void) | null;
+  /** Resolves once the app's first screen is drawn: what it does not show waits. Absent, nothing waits. */
+  readonly afterFirstScreen?: (() => Promise<void>) | null;
 }
 
 /**

@@ -200,6 +200,7 @@ export function browserMirevantEditorPagePorts(
       const release = holdFirstScreen();
       return () => afterNextFrame(release);
     },
+    afterFirstScreen: () => firstScreenShown(),
     requestCommitMessage: ({ isEnglish, target }) =>
       showTextInput(services, {
         title: isEnglish ? 'Commit Message' : '커밋',

@@ -7,18 +7,21 @@ import type { MirevantEditorPageContext } from '../mirevant-editor-page-context'
 type CompletionCatalog = ReadonlyMap<string, readonly unknown[]>;
 
 /**
- * The completion catalogue, fetched once per start beside the file's load; the code view takes it
- * whenever it arrives. A failure leaves the editor without suggestions. A code view started before
- * the page (drawn with the file from the page's first render: its start runs first) is handed the
- * catalogue of the page's next start.
+ * The completion catalogue, fetched once per start, after the first screen where the page is it
+ * (no suggestion shows before a key); the code view takes it whenever it arrives. A failure
+ * leaves the editor without suggestions. A code view started before the page (drawn with the file
+ * from the page's first render: its start runs first) is handed the catalogue of the page's next
+ * start.
  */
 export class MirevantEditorCompletionCatalog {
   readonly #context: MirevantEditorPageContext;
+  readonly #afterFirstScreen: (() => Promise<void>) | null;
   #pending!: Promise<CompletionCatalog>;
   #handOver: ((catalog: Promise<CompletionCatalog>) => void) | null = null;
 
-  constructor(context: MirevantEditorPageContext) {
+  constructor(context: MirevantEditorPageContext, afterFirstScreen: (() => Promise<void>) | null = null) {
     this.#context = context;
+    this.#afterFirstScreen = afterFirstScreen;
     this.#awaitStart();
   }
 
@@ -29,10 +32,15 @@ export class MirevantEditorCompletionCatalog {
   }
 
   start(lifetime: DisposableStore): void {
-    const pending = this.#context
-      .client()
-      .fetchEditorCompletions()
-      .catch((): CompletionCatalog => new Map());
+    const fetch = () => this.#context.client().fetchEditorCompletions();
+    const firstScreen = this.#afterFirstScreen?.();
+    const pending = (
+      firstScreen
+        ? firstScreen.then(
+            (): Promise<CompletionCatalog> => (lifetime.isDisposed ? Promise.resolve(new Map()) : fetch()),
+          )
+        : fetch()
+    ).catch((): CompletionCatalog => new Map());
     this.#handOver?.(pending);
     this.#handOver = null;
     this.#pending = pending;
