@@ -54,11 +54,11 @@ async function main(): Promise<void> {
   const startAddress = mirevantInitialUri(null, routeNameForAppUrl(window.location), storedSiteLanguage);
   const startRoute = SiteRoute.fromUri(startAddress, siteConfig());
   if (startScreenMayReadEarly(startRoute)) {
-    const [{ sendStartScreenReads }] = await Promise.all([
+    const [{ sendStartScreenReads }, families] = await Promise.all([
       import('./app/start-screen-reads'),
       loadStartScreenReadFamilies(startRoute),
     ]);
-    await sendStartScreenReads(startAddress, siteConfig());
+    await sendStartScreenReads(startAddress, siteConfig(), families?.earlySiteReplyKeeper);
   }
   // The error view reads the stored language when a screen fails (ScreenErrorBoundary).
   applyThemeToDocument(initialSiteThemeMode(storedSiteThemeMode));

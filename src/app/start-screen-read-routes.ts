@@ -1,3 +1,4 @@
+import type { EarlySiteReplyKeeper } from '../core/api/early-site-replies';
 import { type SiteRoute, SiteRouteKind } from '../core/navigation/site-route';
 
 /**
@@ -11,11 +12,14 @@ export function startScreenMayReadEarly(route: SiteRoute): boolean {
 /**
  * Loads the operation families a start route's first reads call, beside the reads' own code: the
  * reads then leave as soon as that code runs (the drive's and the editor's pages import the same
- * modules). Never fails: families that did not load are loaded by their first call, as on every
- * other screen.
+ * modules), with how the editor keeps its replies whole. Never fails: families that did not load
+ * are loaded by their first call, as on every other screen, and the replies are handed over as
+ * they come.
  */
-export function loadStartScreenReadFamilies(route: SiteRoute): Promise<unknown> {
-  if (route.kind === SiteRouteKind.driveList) return import('./drive-listing-at-hand').catch(() => {});
-  if (route.kind !== SiteRouteKind.driveWrite) return Promise.resolve();
-  return import('./editor-start-read-families').catch(() => {});
+export async function loadStartScreenReadFamilies(
+  route: SiteRoute,
+): Promise<{ readonly earlySiteReplyKeeper?: EarlySiteReplyKeeper } | undefined> {
+  if (route.kind === SiteRouteKind.driveList) return import('./drive-listing-at-hand').catch(() => undefined);
+  if (route.kind !== SiteRouteKind.driveWrite) return undefined;
+  return import('./editor-start-read-families').catch(() => undefined);
 }

@@ -6,10 +6,10 @@ import { FakeSiteFetch, jsonReply, textReply } from '../core/api/testing/fake-si
 import { siteConfigFor } from '../core/config/site-config';
 import { SiteRoute } from '../core/navigation/site-route';
 import { mirevantInitialUri } from '../core/navigation/start-address';
+// The editor's start brings its listing and file families with it, and keeps its replies whole.
+import { earlySiteReplyKeeper } from './editor-start-read-families';
 import { startScreenMayReadEarly } from './start-screen-read-routes';
 import { sendStartScreenReads } from './start-screen-reads';
-// The editor's start brings its listing and file families with it.
-import './editor-start-read-families';
 
 const config = siteConfigFor('https://www.sorbellin.test');
 
@@ -92,7 +92,7 @@ describe("the editor's first reads at hand", () => {
     });
     vi.stubGlobal('fetch', platform.fetch);
     const address = mirevantInitialUri(null, `/en/mirevant/write?path=${file}`, null, config);
-    await sendStartScreenReads(address, config);
+    await sendStartScreenReads(address, config, earlySiteReplyKeeper);
     const client = new MirevantApiClient({
       origin: config.origin,
       launchContext: MirevantLaunchContext.fromUri(address).copyWith({ lang: 'en' }),

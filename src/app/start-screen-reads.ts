@@ -1,4 +1,8 @@
-import { dropEarlySiteReads, sendEarlySiteRead } from '../core/api/early-site-replies';
+import {
+  dropEarlySiteReads,
+  type EarlySiteReplyKeeper,
+  sendEarlySiteRead,
+} from '../core/api/early-site-replies';
 import { MirevantApiClient } from '../core/api/mirevant-api-client';
 import type { MirevantLaunchContext } from '../core/api/mirevant-launch-context';
 import type { SiteConfig } from '../core/config/site-config';
@@ -70,10 +74,15 @@ const siteTextFont = siteCanvasFont(16);
 
 /**
  * Sends the start screen's first reads from the entry, while the screen's code is on its way;
- * the screen's own requests take the replies. Each read is asked of a client whose `fetch` only
+ * the screen's own requests take the replies. A screen that keeps its replies whole keeps them by
+ * `keeper` (none: they are handed over as they come). Each read is asked of a client whose `fetch` only
  * notes the request, so what goes out early is exactly what the screen's client sends.
  */
-export async function sendStartScreenReads(startAddress: URL, config: SiteConfig): Promise<void> {
+export async function sendStartScreenReads(
+  startAddress: URL,
+  config: SiteConfig,
+  keeper: EarlySiteReplyKeeper | null = null,
+): Promise<void> {
   const start = startScreenReadsFor(SiteRoute.fromUri(startAddress, config));
   if (start === null) return;
   // The drive sizes its columns by its text in the site's font: loaded first, its first rows are
@@ -86,7 +95,7 @@ export async function sendStartScreenReads(startAddress: URL, config: SiteConfig
     sendsBeforeFirstFrame: true,
     fetch: (href, init) => {
       if (new URL(href).origin === siteOrigin)
-        sendEarlySiteRead(href, init, textFont, { keepsAnswer: start.keepsAnswers });
+        sendEarlySiteRead(href, init, textFont, start.keepsAnswers ? keeper : null);
       return Promise.reject(new NotSentHere());
     },
   });

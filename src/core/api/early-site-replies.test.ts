@@ -2,6 +2,7 @@ import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { HttpClientNetworkError } from '../errors/transport-errors';
 import { armFirstFrameSignal, markFirstFrameDrawn } from '../platform/first-frame';
 import { dropEarlySiteReads, sendEarlySiteRead } from './early-site-replies';
+import { earlySiteReplyKeeper } from './early-site-reply-keeper';
 import { MirevantSessionTransport, type SiteRequest } from './mirevant-session-transport';
 import { FakeSiteFetch, jsonReply, neverReply } from './testing/fake-site-fetch';
 
@@ -121,7 +122,7 @@ describe('early site reads', () => {
   });
 
   describe('a read kept whole', () => {
-    const kept = () => sendEarlySiteRead(listing, read, undefined, { keepsAnswer: true });
+    const kept = () => sendEarlySiteRead(listing, read, undefined, earlySiteReplyKeeper);
 
     it('is read once: the request that takes it gets the bytes kept, whole or as a response', async () => {
       const transport = new MirevantSessionTransport({ origin });

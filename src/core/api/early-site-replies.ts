@@ -15,10 +15,19 @@ interface EarlySiteReply {
   /** The reply as it comes; for a read kept whole, its whole reply, read once. */
   readonly reply: Promise<Response | SiteReply>;
   readonly controller: AbortController;
-  /** Sent to be kept whole. */
-  readonly kept: boolean;
+  /** How a read kept whole is read and handed over; null for one that is not. */
+  readonly keeper: EarlySiteReplyKeeper | null;
   /** The whole reply once it is in, for a read sent to be kept so. */
   answer: SiteReply | null;
+}
+
+/**
+ * How the reads a screen keeps whole are read, once, and handed to a request that streams one;
+ * loaded only with the screen that keeps them.
+ */
+export interface EarlySiteReplyKeeper {
+  readonly whole: (response: Promise<Response>) => Promise<SiteReply>;
+  readonly streamed: (reply: SiteReply) => Response;
 }
 
 const waiting = new Map<string, EarlySiteReply>();
@@ -36,7 +45,7 @@ function requestKey(href: string, init: RequestInit): string | null {
 
 /**
  * Sends the read `init` describes (its signal aside) now, for a later equal request to take; its
- * reply is handed over once `handOverAfter` has settled too. With `keepsAnswer`, the whole reply is
+ * reply is handed over once `handOverAfter` has settled too. With a `keeper`, the whole reply is
  * read as it comes, so that a screen made after it arrived can read it at once; a request that
  * takes it gets those bytes rather than reading the body again.
  */
@@ -44,12 +53,12 @@ export function sendEarlySiteRead(
   href: string,
   init: RequestInit,
   handOverAfter: Promise<unknown> = Promise.resolve(),
-  options: { readonly keepsAnswer?: boolean } = {},
+  keeper: EarlySiteReplyKeeper | null = null,
 ): void {
   const key = requestKey(href, init);
   if (key === null || waiting.has(key)) return;
   installEarlySiteReplyTaker(takeEarlySiteReply);
-  if (options.keepsAnswer) installEarlySiteAnswerReader(answeredEarlySiteRead);
+  if (keeper) installEarlySiteAnswerReader(answeredEarlySiteRead);
   const controller = new AbortController();
   const settled = handOverAfter.then(
     () => {},
@@ -61,10 +70,10 @@ export function sendEarlySiteRead(
     credentials: 'same-origin',
     signal: controller.signal,
   });
-  const whole = options.keepsAnswer ? wholeReplyOf(response) : null;
+  const whole = keeper?.whole(response) ?? null;
   const reply = (whole ?? response).then((reply) => settled.then(() => reply));
   reply.catch(() => {});
-  const early: EarlySiteReply = { reply, controller, kept: whole !== null, answer: null };
+  const early: EarlySiteReply = { reply, controller, keeper, answer: null };
   waiting.set(key, early);
   // A read that fails on the way keeps no answer.
   whole?.then(
@@ -73,16 +82,6 @@ export function sendEarlySiteRead(
     },
     () => {},
   );
-}
-
-async function wholeReplyOf(response: Promise<Response>): Promise<SiteReply> {
-  const head = await response;
-  return {
-    status: head.status,
-    headers: head.headers,
-    url: head.url,
-    body: new Uint8Array(await head.arrayBuffer()),
-  };
 }
 
 /**
@@ -115,20 +114,9 @@ export function takeEarlySiteReply(
     if (signal.aborted) early.controller.abort(signal.reason);
     else signal.addEventListener('abort', () => early.controller.abort(signal.reason), { once: true });
   }
-  if (!early.kept || whole) return early.reply;
-  return early.reply.then((reply) => responseOf(reply as SiteReply));
-}
-
-/** A response again over a reply read whole, for a request that reads one. */
-function responseOf(reply: SiteReply): Response {
-  // These statuses carry no body, and a response made with one would throw.
-  const bodiless = [101, 103, 204, 205, 304].includes(reply.status);
-  const response = new Response(bodiless ? null : (reply.body as Uint8Array<ArrayBuffer>), {
-    status: reply.status,
-    headers: reply.headers,
-  });
-  Object.defineProperty(response, 'url', { value: reply.url });
-  return response;
+  const keeper = early.keeper;
+  if (keeper === null || whole) return early.reply;
+  return early.reply.then((reply) => keeper.streamed(reply as SiteReply));
 }
 
 /** Drops the early reads nobody took: a later request of the same address asks afresh. */
