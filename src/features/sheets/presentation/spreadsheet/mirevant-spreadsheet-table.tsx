@@ -17,19 +17,16 @@ import {
   paintMirevantSpreadsheetCells,
 } from './mirevant-spreadsheet-cell-painter';
 import { MirevantSpreadsheetSlotPool } from './mirevant-spreadsheet-slot-pool';
+import {
+  emptySpreadsheetTableBlock,
+  type MirevantSpreadsheetTableAxis,
+  type MirevantSpreadsheetTableBlock,
+  sameSpreadsheetTableBlock,
+  spreadsheetTableBlockOf,
+} from './mirevant-spreadsheet-table-block';
 import './mirevant-spreadsheet-table.css';
 
-/** One axis of the table, below or right of its pinned header; all extents already zoomed. */
-export interface MirevantSpreadsheetTableAxis {
-  /** Items without the header. */
-  readonly count: number;
-  /** The pinned header's extent. */
-  readonly headerExtent: number;
-  /** The leading edge of an item; `offsetAt(count)` is the total. */
-  offsetAt(index: number): number;
-  /** The item under an offset (clamped to the axis). */
-  indexAt(offset: number): number;
-}
+export type { MirevantSpreadsheetTableAxis } from './mirevant-spreadsheet-table-block';
 
 /** A block of cells drawn as one, in table indices (headers excluded). */
 export interface MirevantSpreadsheetTableSpan {
@@ -45,20 +42,6 @@ export interface MirevantSpreadsheetTableBox {
   readonly top: number;
   readonly width: number;
   readonly height: number;
-}
-
-/** The items in view plus the overscan, inclusive; last < first on an empty axis. */
-interface VisibleBlock {
-  readonly firstRow: number;
-  readonly lastRow: number;
-  readonly firstColumn: number;
-  readonly lastColumn: number;
-  /**
-   * The row the built rows and row headers are placed from (their strips are moved to its top):
-   * kept while the block moves on, so only the rows coming in are placed anew, and the first row
-   * after a jump, so a jump that rebuilds every row in slot order leaves each row box in place.
-   */
-  readonly anchorRow: number;
 }
 
 /**
@@ -148,60 +131,6 @@ export interface MirevantSpreadsheetTableProps {
 }
 
 /**
- * The items in view plus the overscan. A scroll that jumps past the block built before (a fling,
- * a drag of the scroll bar) builds no overscan: nothing of the block is left to reuse, so the
- * extra items would only cost. The overscan comes back with the next move that stays near.
- */
-function blockOf(
-  scroller: HTMLElement,
-  rows: MirevantSpreadsheetTableAxis,
-  columns: MirevantSpreadsheetTableAxis,
-  overscanRows: number,
-  overscanColumns: number,
-  previous: VisibleBlock,
-): VisibleBlock {
-  const along = (
-    axis: MirevantSpreadsheetTableAxis,
-    offset: number,
-    extent: number,
-    overscan: number,
-    [before, after]: readonly [number, number],
-  ) => {
-    if (axis.count === 0) return [0, -1] as const;
-    const visible = Math.max(0, extent - axis.headerExtent);
-    const first = axis.indexAt(offset);
-    const last = axis.indexAt(offset + visible);
-    const jumped = after >= before && (last < before || first > after);
-    const extra = jumped ? 0 : overscan;
-    return [Math.max(0, first - extra), Math.min(axis.count - 1, last + extra), jumped] as const;
-  };
-  const [firstRow, lastRow, rowsJumped] = along(
-    rows,
-    scroller.scrollTop,
-    scroller.clientHeight,
-    overscanRows,
-    [previous.firstRow, previous.lastRow],
-  );
-  const [firstColumn, lastColumn] = along(
-    columns,
-    scroller.scrollLeft,
-    scroller.clientWidth,
-    overscanColumns,
-    [previous.firstColumn, previous.lastColumn],
-  );
-  const built = previous.lastRow >= previous.firstRow;
-  const anchorRow = rowsJumped || !built ? firstRow : previous.anchorRow;
-  return { firstRow, lastRow, firstColumn, lastColumn, anchorRow };
-}
-
-const sameBlock = (a: VisibleBlock, b: VisibleBlock) =>
-  a.firstRow === b.firstRow &&
-  a.lastRow === b.lastRow &&
-  a.firstColumn === b.firstColumn &&
-  a.lastColumn === b.lastColumn &&
-  a.anchorRow === b.anchorRow;
-
-/**
  * The built rows in the order of their slots. The rows are placed absolutely and the grid's roles
  * carry no row order, so the page keeps each slot's element where it stands: a scroll step changes
  * the texts of the row boxes in place instead of moving them (a moved element is styled and laid
@@ -240,8 +169,6 @@ function withRests(columns: readonly PlacedColumn[]): PlacedColumn[] {
 
 type PlacedColumn = MirevantSpreadsheetPaintedColumn & { readonly left: number };
 
-const emptyBlock: VisibleBlock = { firstRow: 0, lastRow: -1, firstColumn: 0, lastColumn: -1, anchorRow: 0 };
-
 function assignRef<T>(ref: Ref<T> | undefined, value: T | null) {
   if (typeof ref === 'function') ref(value);
   else if (ref) (ref as { current: T | null }).current = value;
@@ -264,7 +191,7 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
   const overscanColumns = props.overscanColumns ?? 2;
   const scroller = useRef<HTMLDivElement | null>(null);
   const rowStrip = useRef<HTMLDivElement | null>(null);
-  const [block, setBlock] = useState<VisibleBlock>(emptyBlock);
+  const [block, setBlock] = useState<MirevantSpreadsheetTableBlock>(emptySpreadsheetTableBlock);
   const frame = useRef<number | null>(null);
   const latest = useRef({ rows, columns, overscanRows, overscanColumns });
   latest.current = { rows, columns, overscanRows, overscanColumns };
@@ -278,8 +205,8 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
     if (!element) return;
     const { rows: r, columns: c, overscanRows: or, overscanColumns: oc } = latest.current;
     setBlock((current) => {
-      const next = blockOf(element, r, c, or, oc, current);
-      return sameBlock(current, next) ? current : next;
+      const next = spreadsheetTableBlockOf(element, r, c, or, oc, current);
+      return sameSpreadsheetTableBlock(current, next) ? current : next;
     });
   }, []);
 
@@ -544,7 +471,7 @@ function CellSlot({ row, column, style, testId, children }: CellSlotProps) {
  */
 function selectionLayer(
   selection: MirevantSpreadsheetTableSelection,
-  block: VisibleBlock,
+  block: MirevantSpreadsheetTableBlock,
   rowCount: number,
   columnCount: number,
   spanAt: MirevantSpreadsheetTableProps['spanAt'],
