@@ -20,7 +20,11 @@ const columns = axis(50);
 const extent = 230;
 
 /** The blocks after scrolling to each row offset in turn (the columns stay at the start). */
-function blocksAfter(rowOffsets: readonly number[], overscan = 6): MirevantSpreadsheetTableBlock[] {
+function blocksAfter(
+  rowOffsets: readonly number[],
+  flingDropsBehind = true,
+  overscan = 6,
+): MirevantSpreadsheetTableBlock[] {
   const blocks: MirevantSpreadsheetTableBlock[] = [];
   let block = emptySpreadsheetTableBlock;
   for (const scrollTop of rowOffsets) {
@@ -31,6 +35,7 @@ function blocksAfter(rowOffsets: readonly number[], overscan = 6): MirevantSprea
       overscan,
       2,
       block,
+      flingDropsBehind,
     );
     blocks.push(block);
   }
@@ -60,6 +65,14 @@ describe('spreadsheetTableBlockOf', () => {
     expect(rowsOf(blocksAfter(offsets).at(-1)!)).toEqual(expected);
   });
 
+  it.each([
+    { name: 'fling down', offsets: [2000, 2160, 2320], rows: [110, 132] },
+    { name: 'fling up', offsets: [2000, 1840, 1680], rows: [78, 100] },
+    { name: 'jump', offsets: [2000, 50_000], rows: [2500, 2510] },
+  ])('keeps the overscan behind a fling unless asked to drop it: $name', ({ offsets, rows: expected }) => {
+    expect(rowsOf(blocksAfter(offsets, false).at(-1)!)).toEqual(expected);
+  });
+
   it('keeps the anchor row through a fling that stays near and takes the new first row after a jump', () => {
     const blocks = blocksAfter([2000, 2160, 2320, 50_000]);
     expect(blocks.map((block) => block.anchorRow)).toEqual([94, 94, 94, 2500]);
@@ -70,7 +83,7 @@ describe('spreadsheetTableBlockOf', () => {
     let block = emptySpreadsheetTableBlock;
     const columnsAt: number[][] = [];
     for (const scrollLeft of [200, 280, 360]) {
-      block = spreadsheetTableBlockOf({ ...view, scrollLeft }, rows, columns, 6, 2, block);
+      block = spreadsheetTableBlockOf({ ...view, scrollLeft }, rows, columns, 6, 2, block, true);
       columnsAt.push([block.firstColumn, block.lastColumn]);
     }
     expect(columnsAt).toEqual([

@@ -56,9 +56,10 @@ export const emptySpreadsheetTableBlock: MirevantSpreadsheetTableBlock = {
 /**
  * The items in view plus the overscan. A scroll that jumps past the block built before (a fling,
  * a drag of the scroll bar) builds no overscan: nothing of the block is left to reuse, so the
- * extra items would only cost. Two steps in one direction, each longer than the overscan, are a
- * fling: it keeps none behind it, as the next step passes them before a reversal could show them,
- * and each item built is painted by the page every frame. The overscan comes back with the next
+ * extra items would only cost. With `flingDropsBehind`, two steps in one direction, each longer
+ * than the overscan, are a fling: it keeps none behind it, as the next step passes them before a
+ * reversal could show them, and each item built is painted by the page every frame (worth it where
+ * each built cell is dear to paint, as a clipped one is). The overscan comes back with the next
  * move that stays near.
  */
 export function spreadsheetTableBlockOf(
@@ -68,6 +69,7 @@ export function spreadsheetTableBlockOf(
   overscanRows: number,
   overscanColumns: number,
   previous: MirevantSpreadsheetTableBlock,
+  flingDropsBehind = false,
 ): MirevantSpreadsheetTableBlock {
   const built = previous.lastRow >= previous.firstRow;
   const along = (
@@ -86,7 +88,11 @@ export function spreadsheetTableBlockOf(
     const near = after >= before;
     const jumped = near && (last < before || first > after);
     const step = near ? first - viewBefore : 0;
-    const flung = Math.abs(step) > overscan && Math.abs(stepBefore) > overscan && step * stepBefore > 0;
+    const flung =
+      flingDropsBehind &&
+      Math.abs(step) > overscan &&
+      Math.abs(stepBefore) > overscan &&
+      step * stepBefore > 0;
     const extraBefore = jumped || (flung && step > 0) ? 0 : overscan;
     const extraAfter = jumped || (flung && step < 0) ? 0 : overscan;
     return [

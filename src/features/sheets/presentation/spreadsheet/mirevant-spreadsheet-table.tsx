@@ -121,6 +121,11 @@ export interface MirevantSpreadsheetTableProps {
   readonly layoutKey: unknown;
   readonly overscanRows?: number;
   readonly overscanColumns?: number;
+  /**
+   * A fling keeps no overscan behind it: for an owner whose built cells are dear to paint each
+   * frame (clipped ones); cheap cells are better kept for the way back.
+   */
+  readonly flingDropsBehind?: boolean;
   /** The scroll area, lent to the owner while mounted (its two offsets are the scroll positions). */
   readonly scrollerRef?: Ref<HTMLDivElement>;
   readonly className?: string;
@@ -193,8 +198,9 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
   const rowStrip = useRef<HTMLDivElement | null>(null);
   const [block, setBlock] = useState<MirevantSpreadsheetTableBlock>(emptySpreadsheetTableBlock);
   const frame = useRef<number | null>(null);
-  const latest = useRef({ rows, columns, overscanRows, overscanColumns });
-  latest.current = { rows, columns, overscanRows, overscanColumns };
+  const flingDropsBehind = props.flingDropsBehind ?? false;
+  const latest = useRef({ rows, columns, overscanRows, overscanColumns, flingDropsBehind });
+  latest.current = { rows, columns, overscanRows, overscanColumns, flingDropsBehind };
   const [rowPool] = useState(() => new MirevantSpreadsheetSlotPool());
   const [columnPool] = useState(() => new MirevantSpreadsheetSlotPool());
   // What the owner's model was when every built row was last painted.
@@ -203,9 +209,15 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
   const measure = useCallback(() => {
     const element = scroller.current;
     if (!element) return;
-    const { rows: r, columns: c, overscanRows: or, overscanColumns: oc } = latest.current;
+    const {
+      rows: r,
+      columns: c,
+      overscanRows: or,
+      overscanColumns: oc,
+      flingDropsBehind: drops,
+    } = latest.current;
     setBlock((current) => {
-      const next = spreadsheetTableBlockOf(element, r, c, or, oc, current);
+      const next = spreadsheetTableBlockOf(element, r, c, or, oc, current, drops);
       return sameSpreadsheetTableBlock(current, next) ? current : next;
     });
   }, []);
