@@ -78,7 +78,7 @@ describe('spreadsheetTableBlockOf', () => {
     expect(blocks.map((block) => block.anchorRow)).toEqual([94, 94, 94, 2500]);
   });
 
-  it('keeps the columns ahead of a fling sideways and none behind', () => {
+  it('keeps the columns on both sides of a fling sideways: only rows are dropped', () => {
     const view = { scrollTop: 0, clientHeight: extent, clientWidth: extent };
     let block = emptySpreadsheetTableBlock;
     const columnsAt: number[][] = [];
@@ -89,7 +89,7 @@ describe('spreadsheetTableBlockOf', () => {
     expect(columnsAt).toEqual([
       [8, 22],
       [12, 26],
-      [18, 30],
+      [16, 30],
     ]);
   });
 });

@@ -56,9 +56,9 @@ export const emptySpreadsheetTableBlock: MirevantSpreadsheetTableBlock = {
 /**
  * The items in view plus the overscan. A scroll that jumps past the block built before (a fling,
  * a drag of the scroll bar) builds no overscan: nothing of the block is left to reuse, so the
- * extra items would only cost. With `flingDropsBehind`, two steps in one direction, each longer
- * than the overscan, are a fling: it keeps none behind it, as the next step passes them before a
- * reversal could show them, and each item built is painted by the page every frame (worth it where
+ * extra items would only cost. With `flingDropsBehind`, two steps down or up, each longer than
+ * the overscan, are a fling: it keeps no rows behind it, as the next step passes them before a
+ * reversal could show them, and each row built is painted by the page every frame (worth it where
  * each built cell is dear to paint, as a clipped one is). The overscan comes back with the next
  * move that stays near.
  */
@@ -80,6 +80,7 @@ export function spreadsheetTableBlockOf(
     [before, after]: readonly [number, number],
     viewBefore: number,
     stepBefore: number,
+    dropsBehind: boolean,
   ) => {
     if (axis.count === 0) return [0, -1, false, 0, 0] as const;
     const visible = Math.max(0, extent - axis.headerExtent);
@@ -89,10 +90,7 @@ export function spreadsheetTableBlockOf(
     const jumped = near && (last < before || first > after);
     const step = near ? first - viewBefore : 0;
     const flung =
-      flingDropsBehind &&
-      Math.abs(step) > overscan &&
-      Math.abs(stepBefore) > overscan &&
-      step * stepBefore > 0;
+      dropsBehind && Math.abs(step) > overscan && Math.abs(stepBefore) > overscan && step * stepBefore > 0;
     const extraBefore = jumped || (flung && step > 0) ? 0 : overscan;
     const extraAfter = jumped || (flung && step < 0) ? 0 : overscan;
     return [
@@ -111,6 +109,7 @@ export function spreadsheetTableBlockOf(
     [previous.firstRow, previous.lastRow],
     previous.viewRow,
     previous.rowStep,
+    flingDropsBehind,
   );
   const [firstColumn, lastColumn, , viewColumn, columnStep] = along(
     columns,
@@ -120,6 +119,7 @@ export function spreadsheetTableBlockOf(
     [previous.firstColumn, previous.lastColumn],
     previous.viewColumn,
     previous.columnStep,
+    false,
   );
   const anchorRow = rowsJumped || !built ? firstRow : previous.anchorRow;
   return { firstRow, lastRow, firstColumn, lastColumn, anchorRow, viewRow, viewColumn, rowStep, columnStep };

@@ -174,6 +174,14 @@ function withRests(columns: readonly PlacedColumn[]): PlacedColumn[] {
 
 type PlacedColumn = MirevantSpreadsheetPaintedColumn & { readonly left: number };
 
+/** The block the headers show and the block of rows built (the same object unless a fling dropped some). */
+interface TableBlocks {
+  readonly block: MirevantSpreadsheetTableBlock;
+  readonly built: MirevantSpreadsheetTableBlock;
+}
+
+const noBlocks: TableBlocks = { block: emptySpreadsheetTableBlock, built: emptySpreadsheetTableBlock };
+
 function assignRef<T>(ref: Ref<T> | undefined, value: T | null) {
   if (typeof ref === 'function') ref(value);
   else if (ref) (ref as { current: T | null }).current = value;
@@ -196,12 +204,15 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
   const overscanColumns = props.overscanColumns ?? 2;
   const scroller = useRef<HTMLDivElement | null>(null);
   const rowStrip = useRef<HTMLDivElement | null>(null);
-  const [block, setBlock] = useState<MirevantSpreadsheetTableBlock>(emptySpreadsheetTableBlock);
+  // `block` is what the headers and the selection show; `built`, the rows built, the same block
+  // less the rows a fling leaves behind where the owner has them dropped.
+  const [{ block, built }, setBlocks] = useState<TableBlocks>(noBlocks);
   const frame = useRef<number | null>(null);
   const flingDropsBehind = props.flingDropsBehind ?? false;
   const latest = useRef({ rows, columns, overscanRows, overscanColumns, flingDropsBehind });
   latest.current = { rows, columns, overscanRows, overscanColumns, flingDropsBehind };
   const [rowPool] = useState(() => new MirevantSpreadsheetSlotPool());
+  const [headerPool] = useState(() => new MirevantSpreadsheetSlotPool());
   const [columnPool] = useState(() => new MirevantSpreadsheetSlotPool());
   // What the owner's model was when every built row was last painted.
   const [settledKey, setSettledKey] = useState(layoutKey);
@@ -216,9 +227,12 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
       overscanColumns: oc,
       flingDropsBehind: drops,
     } = latest.current;
-    setBlock((current) => {
-      const next = spreadsheetTableBlockOf(element, r, c, or, oc, current, drops);
-      return sameSpreadsheetTableBlock(current, next) ? current : next;
+    setBlocks((current) => {
+      const next = spreadsheetTableBlockOf(element, r, c, or, oc, current.block);
+      const block = sameSpreadsheetTableBlock(current.block, next) ? current.block : next;
+      const nextBuilt = drops ? spreadsheetTableBlockOf(element, r, c, or, oc, current.built, true) : block;
+      const built = sameSpreadsheetTableBlock(current.built, nextBuilt) ? current.built : nextBuilt;
+      return block === current.block && built === current.built ? current : { block, built };
     });
   }, []);
 
@@ -262,9 +276,12 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
     return { left, width: columns.offsetAt(last + 1) - left };
   };
 
-  const lastRow = Math.min(block.lastRow, rows.count - 1);
+  const lastRow = Math.min(built.lastRow, rows.count - 1);
+  const lastHeaderRow = Math.min(block.lastRow, rows.count - 1);
   const lastColumn = Math.min(block.lastColumn, columns.count - 1);
-  const rowSlots = rowPool.slotsFor(block.firstRow, lastRow);
+  const rowSlots = rowPool.slotsFor(built.firstRow, lastRow);
+  // The row headers of the whole block, in slots of their own where the rows built are fewer.
+  const headerSlots = built === block ? rowSlots : headerPool.slotsFor(block.firstRow, lastHeaderRow);
   const columnSlots = columnPool.slotsFor(block.firstColumn, lastColumn);
   const columnHeaders: ReactNode[] = [];
   const rowHeaders: ReactNode[] = [];
@@ -295,7 +312,8 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
         key: owner.key,
       }
     : owner;
-  const rowOrder = inSlotOrder(block.firstRow, lastRow, rowSlots);
+  const rowOrder = inSlotOrder(built.firstRow, lastRow, rowSlots);
+  const headerOrder = built === block ? rowOrder : inSlotOrder(block.firstRow, lastHeaderRow, headerSlots);
   // A change of the model paints the rows on screen first: the rows built past the screen keep
   // what they showed until that frame is drawn, then follow (as a jump builds them with the next move).
   const [firstInView, lastInView] =
@@ -309,27 +327,34 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
   // would fall under it). The strips move by whole device pixels, so what is in them is drawn as
   // sharp as before.
   const pixel = 1 / (globalThis.devicePixelRatio || 1);
-  const anchorTop = Math.floor(rows.offsetAt(Math.min(block.anchorRow, rows.count)) / pixel) * pixel;
+  const anchorTopOf = (anchorRow: number) =>
+    Math.floor(rows.offsetAt(Math.min(anchorRow, rows.count)) / pixel) * pixel;
+  const headerAnchorTop = anchorTopOf(block.anchorRow);
+  const anchorTop = anchorTopOf(built.anchorRow);
+  const movedHeaderStrip = { transform: `translateY(${headerAnchorTop}px)` };
   const movedStrip = { transform: `translateY(${anchorTop}px)` };
-  for (const r of rowOrder) {
+  for (const r of headerOrder) {
     const rowAt = rowBox(r, r);
-    const inStrip = { top: rowAt.top - anchorTop, height: rowAt.height };
     const headerAt = { left: 0, top: rowAt.top, width: headerWidth, height: rowAt.height };
     rowHeaders.push(
       <div
-        key={rowSlots.get(r)}
+        key={headerSlots.get(r)}
         className="mirevant-spreadsheet-table__slot"
-        style={{ ...headerAt, ...inStrip }}
+        style={{ ...headerAt, top: rowAt.top - headerAnchorTop, height: rowAt.height }}
       >
         {props.renderRowHeader(r, headerAt)}
       </div>,
     );
+  }
+  for (const r of rowOrder) {
+    const rowAt = rowBox(r, r);
+    const inStrip = { top: rowAt.top - anchorTop, height: rowAt.height };
     for (let c = block.firstColumn; c <= lastColumn; c += 1) {
       const span = spanAt?.(r, c) ?? null;
       if (span) {
         // Drawn by the first of its cells that is built.
         if (
-          r !== Math.max(span.firstRow, block.firstRow) ||
+          r !== Math.max(span.firstRow, built.firstRow) ||
           c !== Math.max(span.firstColumn, block.firstColumn)
         ) {
           continue;
@@ -434,7 +459,7 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
           className="mirevant-spreadsheet-table__header-column"
           style={{ width: headerWidth, height: bodyHeight }}
         >
-          <div className="mirevant-spreadsheet-table__strip" style={movedStrip}>
+          <div className="mirevant-spreadsheet-table__strip" style={movedHeaderStrip}>
             {rowHeaders}
           </div>
         </div>
