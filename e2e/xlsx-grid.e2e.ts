@@ -256,6 +256,34 @@ describe('workbook grid in the browser', () => {
     await page.context().close();
   });
 
+  it('builds no rows behind a fling but keeps their headers, and builds them again once the scroll slows', async () => {
+    const page = await openGrid({ book: 'large', query: 'rows=2000&cols=20' });
+    // The first row built and the first row header built, as table rows.
+    const firstBuilt = () =>
+      page.getByTestId('xlsx-grid-table-view').evaluate((scroller) => {
+        const rows = [...scroller.querySelectorAll<HTMLElement>('.mirevant-spreadsheet-table__row')];
+        const headers = [...scroller.querySelectorAll<HTMLElement>('[data-testid^="xlsx-header:"]')]
+          .map((header) => header.dataset.testid!.slice('xlsx-header:'.length))
+          .filter((label) => /^\d+$/.test(label));
+        return {
+          row: Math.min(...rows.map((row) => Number(row.dataset.tableRow))),
+          header: Math.min(...headers.map((label) => Number(label) - 1)),
+        };
+      });
+    for (const top of [600, 1200, 1800]) {
+      await scrollTo(page, 0, top);
+      await nextFrames(page);
+    }
+    const flung = await firstBuilt();
+    expect(flung.row).toBeGreaterThan(flung.header);
+    await scrollTo(page, 0, 1780);
+    await nextFrames(page);
+    const slowed = await firstBuilt();
+    expect(slowed.row).toBe(slowed.header);
+    expect(slowed.header).toBeLessThan(flung.row);
+    await page.context().close();
+  });
+
   it('keeps a column dragged to 300 px at zoom 2 as 150, and zooms about the mouse with Control-wheel', async () => {
     const page = await openGrid({ book: 'large', query: 'rows=100&cols=30' });
     const c5 = await box(page, 'xlsx-cell-decoration:4:2');
