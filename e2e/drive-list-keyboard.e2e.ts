@@ -134,6 +134,46 @@ describe('the drive list by keyboard', () => {
     expect(await drive.focusedRowPath()).toBe(`${folder}/c.txt`);
   });
 
+  it('draws its first rows with the first row focused and ringed, and the first Down lands on the second', async () => {
+    const folder = `${home}/keyboard-first-frame`;
+    await putFiles(harness.server, {
+      [`${folder}/a.txt`]: 'a',
+      [`${folder}/b.txt`]: 'b',
+      [`${folder}/c.txt`]: 'c',
+    });
+    const { page } = await harness.newPage();
+    await DrivePage.signIn(page, harness.server.origin);
+    // The frame that first draws a row runs its animation-frame callbacks before it paints: what
+    // they see is what that frame shows. A focus moved later would paint the rows once without it.
+    await page.addInitScript(() => {
+      const observer = new MutationObserver(() => {
+        if (!document.querySelector('[data-testid^="drive-visible-entry:"]')) return;
+        observer.disconnect();
+        requestAnimationFrame(() => {
+          const active = document.activeElement;
+          document.documentElement.dataset.firstRowsFocus = JSON.stringify({
+            path: active?.getAttribute('data-drive-tree-path') ?? null,
+            ring: active?.matches(':focus-visible') ?? false,
+            outline: active ? getComputedStyle(active).outlineStyle : 'none',
+          });
+        });
+      });
+      observer.observe(document, { childList: true, subtree: true });
+    });
+    await openFolder(page, folder);
+    const drive = drivePage(page);
+    const firstFrame = page.locator('html[data-first-rows-focus]');
+    await firstFrame.waitFor({ state: 'attached' });
+    expect(JSON.parse((await firstFrame.getAttribute('data-first-rows-focus'))!)).toEqual({
+      path: `${folder}/a.txt`,
+      ring: true,
+      outline: 'solid',
+    });
+    await page.keyboard.press('ArrowDown');
+    expect(await drive.focusedRowPath()).toBe(`${folder}/b.txt`);
+    expect(await tabStops(page)).toBe(1);
+  });
+
   it('opens a folder with Right and steps in, steps out and closes it with Left', async () => {
     const folder = `${home}/keyboard-tree`;
     await putFiles(harness.server, { [`${folder}/box/inside.txt`]: 'i' });

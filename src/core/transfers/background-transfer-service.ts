@@ -18,7 +18,7 @@ import {
   type TransferUploadForm,
   withoutSessionHeaders,
 } from './transfer-task-record';
-import { fetchUploadSender, type UploadSender, xhrUploadSender } from './upload-sender';
+import type { UploadSender } from './upload-sender';
 
 /** How a task ended, as its final status update tells it. */
 export interface TransferUpdate {
@@ -89,6 +89,11 @@ const commitEveryBytes = 4 * 1024 * 1024;
 
 export function downloadStagingPath(taskId: string): string {
   return `${downloadStagingDirectory}/${taskId}`;
+}
+
+/** The platform's sender, its code fetched with the first upload task (the upload manager's load brings it). */
+async function loadUploadSender(fetchFunction: typeof fetch): Promise<UploadSender> {
+  return (await import('./upload-sender')).platformUploadSender(fetchFunction);
 }
 
 class TaskCancelled extends Error {}
@@ -565,15 +570,13 @@ export class BackgroundTransferService {
       this.#deps.files.readBlob('documents', upload.filePath));
     this.#readAhead.delete(record.taskId);
     if (!file) throw new Error('The staged upload file is gone.');
-    // Cancelled while its token or file was read: nothing goes out.
+    const send = this.#deps.sendUpload ?? (await loadUploadSender(this.#deps.fetch));
+    // Cancelled while its token, file or sender was read: nothing goes out.
     signal.throwIfAborted();
     const form = new FormData();
     for (const [name, value] of upload.fields) form.append(name, name === csrfFormFieldName ? token : value);
     form.append(upload.fileField, new Blob([file], { type: upload.contentType }), upload.fileName);
     let lastPublish = 0;
-    const send =
-      this.#deps.sendUpload ??
-      (typeof XMLHttpRequest === 'undefined' ? fetchUploadSender(this.#deps.fetch) : xhrUploadSender);
     const sending = send({
       url: url.toString(),
       headers,

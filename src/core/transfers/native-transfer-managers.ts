@@ -9,11 +9,13 @@ import { reportError } from '../platform/error-reporter';
 import { clickHiddenLink } from '../platform/hidden-link';
 import { BrowserTabBroadcast } from '../platform/tab-broadcast';
 import { WebTabLocks } from '../platform/tab-locks';
+import { type ReadonlyNotifier, ValueNotifier } from '../utils/notifier';
 import { browserSiteTimers } from '../utils/site-timers';
 import { BackgroundTransferService, downloadStagingPath } from './background-transfer-service';
 import { NativeBackgroundApiRequests } from './native-background-api-requests';
 import { NativeDownloadManager } from './native-download-manager';
 import type { NativeUploadManager } from './native-upload-manager';
+import type { NativeUploadSnapshot } from './native-upload-snapshot';
 import { transferServicesStart } from './transfer-services-start';
 import { isFinalTransferStatus } from './transfer-status';
 import { IndexedDbTransferTaskStore, type TransferTaskRecord } from './transfer-task-record';
@@ -126,6 +128,8 @@ export function initializeNativeDownloadManager(): Promise<void> {
 /** Upload tasks' group, written out here so that the check below does not load the upload code. */
 const uploadTaskGroup = 'sorbellin-mirevant-uploads';
 let uploadManager: Promise<NativeUploadManager> | null = null;
+/** The upload manager's published uploads once it is loaded; none before. */
+const uploadSnapshots = new ValueNotifier<readonly NativeUploadSnapshot[]>(Object.freeze([]));
 
 /** Upload markers live in localStorage beside the site's other settings, and can be listed. */
 const uploadMarkers = {
@@ -140,10 +144,11 @@ const uploadMarkers = {
  * its code stays out of what the first screen and start-up download.
  */
 export function loadNativeUploadManager(): Promise<NativeUploadManager> {
-  uploadManager ??= import('./native-upload-manager')
-    .then(({ createNativeUploadManager }) => {
+  // The service's upload sender comes beside it: the first upload never waits for it.
+  uploadManager ??= Promise.all([import('./native-upload-manager'), import('./upload-sender')])
+    .then(([{ createNativeUploadManager }]) => {
       const client = new MirevantApiClient();
-      return createNativeUploadManager({
+      const manager = createNativeUploadManager({
         service: backgroundTransferService,
         initializeDownloads: () => nativeDownloadManager.initialize(),
         notifications: () => nativeQueueNotifications,
@@ -154,6 +159,8 @@ export function loadNativeUploadManager(): Promise<NativeUploadManager> {
         timers: browserSiteTimers,
         reportError,
       });
+      followUploadSnapshots(manager);
+      return manager;
     })
     .catch((error: unknown) => {
       uploadManager = null;
@@ -162,11 +169,50 @@ export function loadNativeUploadManager(): Promise<NativeUploadManager> {
   return uploadManager;
 }
 
+/** The service holds upload tasks, of this run or an earlier one, of this tab or another. */
+function holdsUploadTasks(): boolean {
+  return backgroundTransferService().transfers.value.some((record) => record.group === uploadTaskGroup);
+}
+
 /** Waits for the shared service; loads the upload manager only when the service holds upload tasks. */
 export async function initializeNativeUploadManager(): Promise<void> {
   await nativeDownloadManager.initialize();
-  if (!backgroundTransferService().transfers.value.some((record) => record.group === uploadTaskGroup)) return;
+  if (!holdsUploadTasks()) return;
   await (await loadNativeUploadManager()).initialize();
+}
+
+function followUploadSnapshots(manager: NativeUploadManager): void {
+  uploadSnapshots.value = manager.snapshots.value;
+  manager.snapshots.addListener(() => {
+    uploadSnapshots.value = manager.snapshots.value;
+  });
+}
+
+let watchingForUploads = false;
+
+/** Loads and starts the upload manager once an upload task turns up (another tab's, or this page's). */
+function loadUploadManagerWithFirstUpload(): void {
+  if (watchingForUploads) return;
+  watchingForUploads = true;
+  const stop = backgroundTransferService().transfers.addListener(() => {
+    if (!holdsUploadTasks()) return;
+    stop();
+    watchingForUploads = false;
+    void loadNativeUploadManager()
+      .then((manager) => manager.initialize())
+      .catch((error: unknown) => reportError(error, undefined, 'while loading the upload manager'));
+  });
+}
+
+/**
+ * An earlier run's uploads, restored and resumed, for a screen that lists uploads. With none held,
+ * the upload manager's code waits for the first upload task to turn up; until then the list is empty.
+ */
+export async function restoreNativeUploadsOnceHeld(): Promise<readonly NativeUploadSnapshot[]> {
+  await nativeDownloadManager.initialize();
+  if (holdsUploadTasks()) return (await loadNativeUploadManager()).restoreNativeUploads();
+  loadUploadManagerWithFirstUpload();
+  return uploadSnapshots.value;
 }
 
 /**
@@ -188,6 +234,7 @@ export async function initializeNativeBackgroundApiRequests(): Promise<void> {
 /** The names the drive screens use. */
 export const nativeDownloadSnapshots = nativeDownloadManager.snapshots;
 export const nativeBackgroundApiRequestSnapshots = nativeBackgroundApiRequests.snapshots;
+export const nativeUploadSnapshots: ReadonlyNotifier<readonly NativeUploadSnapshot[]> = uploadSnapshots;
 export const downloadInBackground: NativeDownloadManager['downloadInBackground'] = (options) =>
   nativeDownloadManager.downloadInBackground(options);
 export const restoreNativeDownloads = () => nativeDownloadManager.restoreNativeDownloads();

@@ -45,6 +45,8 @@ export interface DriveExternalDropDeps {
   readonly isUploadBusy: () => boolean;
   readonly promptName: () => DriveClipboardNamePrompt | null;
   readonly enqueueUploadSources: (sources: readonly DriveUploadSource[], targetPath: string) => Promise<void>;
+  /** Starts loading the upload service, which a drop will need. */
+  readonly preloadUploads?: () => void;
 }
 
 function sameTarget(
@@ -110,6 +112,8 @@ export class DriveExternalDropController {
       this.#target.value = next;
       return;
     }
+    // The upload code comes while the files are carried to where they drop.
+    this.#deps.preloadUploads?.();
     const group = resolveExternalFileDropHighlightGroup(
       this.#deps.currentPath(),
       next.path,

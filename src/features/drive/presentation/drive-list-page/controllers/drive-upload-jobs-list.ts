@@ -32,12 +32,16 @@ export interface DriveUploadSnapshotFeed {
   restoreNativeUploads(): Promise<readonly DriveUploadSnapshotView[]>;
 }
 
-/** The upload manager's snapshots, where the browser keeps background transfers, after the first screen. */
+/**
+ * The upload manager's snapshots, where the browser keeps background transfers, after the first
+ * screen. The manager's own code comes with the first upload task (one kept or another tab's, or
+ * this page's first upload), so a page with no uploads lists none without it.
+ */
 export async function loadDriveUploadSnapshotFeed(): Promise<DriveUploadSnapshotFeed | null> {
   if (typeof indexedDB === 'undefined') return null;
-  const { loadNativeUploadManager } = await loadTransferManagersAfterFirstScreen();
-  const manager = await loadNativeUploadManager();
-  return { snapshots: manager.snapshots, restoreNativeUploads: () => manager.restoreNativeUploads() };
+  const { nativeUploadSnapshots, restoreNativeUploadsOnceHeld } =
+    await loadTransferManagersAfterFirstScreen();
+  return { snapshots: nativeUploadSnapshots, restoreNativeUploads: restoreNativeUploadsOnceHeld };
 }
 
 export interface DriveUploadJobsListDeps {

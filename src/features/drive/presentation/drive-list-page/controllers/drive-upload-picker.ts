@@ -35,6 +35,8 @@ export interface DriveUploadPickerDeps {
   readonly folder: { readonly value: DriveFolderState };
   readonly permissions: () => DriveEntryPermissionContext;
   readonly pickFiles: () => Promise<readonly File[] | null>;
+  /** Starts loading the upload service, which the picked files will need. */
+  readonly preloadService?: () => void;
   readonly scheduleJobQueueAutoCollapse: () => void;
 }
 
@@ -83,6 +85,8 @@ export class DriveUploadPicker {
     // The history is held while picking; the cards are drawn with it.
     jobs.settle();
     try {
+      // Its code comes while the picker is open: the chosen files never wait for it.
+      this.#deps.preloadService?.();
       const files = await this.#deps.pickFiles();
       if (!alive() || !files || files.length === 0) return;
       const sources: DriveUploadSource[] = [];

@@ -256,6 +256,7 @@ export function wireDriveOperations(inputs: DriveOperationsInputs) {
     isUploadBusy: uploads.busy,
     promptName: () => ports.promptName ?? null,
     enqueueUploadSources: (sources, target) => uploads.runner.uploadSources(sources, target),
+    preloadUploads: uploads.preloadService,
   });
   const shareIntake: DriveShareIntakeController = new DriveShareIntakeController(
     driveShareIntakeDeps(launch.incomingShareRequest, {

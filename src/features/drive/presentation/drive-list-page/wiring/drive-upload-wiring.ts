@@ -38,8 +38,9 @@ export function wireDriveUploads(deps: DriveUploadsDeps) {
     holdsHistory: () => picker.picking.value || runner.preparing || runner.activity.value.runs > 0,
   });
   const runner: DriveUploadRunner = new DriveUploadRunner({ ...deps, jobs });
-  const picker: DriveUploadPicker = new DriveUploadPicker({ ...deps, runner, jobs });
-  return { jobs, runner, picker, busy };
+  const preloadService = () => void deps.service().catch(() => {});
+  const picker: DriveUploadPicker = new DriveUploadPicker({ ...deps, runner, jobs, preloadService });
+  return { jobs, runner, picker, busy, preloadService };
 }
 
 export type DriveUploads = ReturnType<typeof wireDriveUploads>;
