@@ -113,6 +113,49 @@ describe('leaving the editor page', () => {
     await page.context().close();
   });
 
+  it('Back right after a key that dirties the draft asks; right after the key that cleans it, it leaves', async () => {
+    const page = await signedInPage();
+    await page.goto(`${harness.server.appUrl}ko/mirevant/list/`);
+    const drive = drivePage(page);
+    const editor = editorPage(page);
+    await drive.runMenuAction(folder, 'newDocument');
+    await editor.loaded();
+    await expect.poll(() => editor.code.isEditable()).toBe(true);
+    await editor.code.focus();
+    const typed = async (key: string, text: string) => {
+      await page.keyboard.press(key);
+      await expect.poll(() => editor.contentText()).toBe(text);
+    };
+    // Dirty, clean and dirty again in quick turns, as typing and deleting a character go.
+    await typed('x', 'x');
+    await typed('Backspace', '');
+    await typed('y', 'y');
+    await page.goBack();
+    await answer(page, 'close');
+    expect(await editor.contentText()).toBe('y');
+    await editor.code.focus();
+    await typed('Backspace', '');
+    await page.goBack();
+    await editor.content.waitFor({ state: 'detached' });
+    await drive.row(folder).waitFor();
+    expect(await unsaved(page).count()).toBe(0);
+    expect(await editor.address()).toMatch(/^\/ko\/mirevant\/list/);
+
+    // Reloaded right after the key that cleans it, the page is left by one Back all the same.
+    await drive.runMenuAction(folder, 'newDocument');
+    await editor.loaded();
+    await expect.poll(() => editor.code.isEditable()).toBe(true);
+    await editor.code.focus();
+    await typed('x', 'x');
+    await typed('Backspace', '');
+    await page.reload();
+    await editor.loaded();
+    await page.goBack();
+    await editor.content.waitFor({ state: 'detached' });
+    await drive.row(folder).waitFor();
+    await page.context().close();
+  });
+
   it('asks the browser before a dirty page reloads, and asks itself before a dirty language switch', async () => {
     const page = await signedInPage();
     const editor = editorPage(page);

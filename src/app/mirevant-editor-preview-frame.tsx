@@ -1,9 +1,20 @@
 import { lazy, Suspense } from 'react';
+import { afterNextFrame, firstScreenShown } from '../core/platform/first-frame';
 import type { MirevantEditorPreviewFrameProps } from '../features/editor/presentation/mirevant-editor-page/mirevant-editor-page';
-import { loadMirevantPreviewDocuments, loadPreviewHtmlFrame } from '../features/viewer/public';
+
+// The previews' face is not on the editor's first screen: it loads once that is drawn, or with the
+// first preview if that comes sooner.
+let viewer: Promise<typeof import('../features/viewer/public')> | undefined;
+const loadViewer = () =>
+  (viewer ??= import('../features/viewer/public').catch((error: unknown) => {
+    viewer = undefined;
+    throw error;
+  }));
+void firstScreenShown().then(() => afterNextFrame(() => void loadViewer().catch(() => {})));
 
 // The frame and its document builder load with the first preview.
 const LoadedFrame = lazy(async () => {
+  const { loadMirevantPreviewDocuments, loadPreviewHtmlFrame } = await loadViewer();
   const [{ PreviewHtmlFrame }, { buildMirevantPreviewDocument, previewContentHash }] = await Promise.all([
     loadPreviewHtmlFrame(),
     loadMirevantPreviewDocuments(),

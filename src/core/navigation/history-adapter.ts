@@ -4,8 +4,12 @@ export interface HistoryAdapter {
   pushState(state: unknown, url: string): void;
   replaceState(state: unknown, url: string): void;
   go(delta: number): void;
+  /** One step back, as the browser's back button takes it from the current entry. */
+  back(): void;
   /** Calls the listener with the new state after back, forward or `go`. */
   onPopState(listener: (state: unknown) => void): () => void;
+  /** Calls the listener as the document is about to go (a reload, another address), while a write still lands in its entry. */
+  onLeaving?(listener: () => void): () => void;
 }
 
 /** The part of the Navigation API used here (not in every DOM library yet). */
@@ -50,10 +54,25 @@ export class BrowserHistoryAdapter implements HistoryAdapter {
     step.finished.catch(() => {});
   }
 
+  /** By the app's own entries where one lies below; else the browser's (to another site, say). */
+  back(): void {
+    const navigation = (this.win as Window & { navigation?: OwnEntriesNavigation }).navigation;
+    const index = navigation?.currentEntry?.index ?? -1;
+    if (navigation && index > 0) this.go(-1);
+    else this.win.history.back();
+  }
+
   onPopState(listener: (state: unknown) => void): () => void {
     const handler = (event: PopStateEvent) => listener(event.state);
     this.win.addEventListener('popstate', handler);
     return () => this.win.removeEventListener('popstate', handler);
+  }
+
+  /** At `beforeunload`: the state written there is kept for a reload too (at `pagehide` it is not). */
+  onLeaving(listener: () => void): () => void {
+    const handler = () => listener();
+    this.win.addEventListener('beforeunload', handler);
+    return () => this.win.removeEventListener('beforeunload', handler);
   }
 }
 
@@ -62,6 +81,7 @@ export class MemoryHistoryAdapter implements HistoryAdapter {
   readonly entries: Array<{ state: unknown; url: string }> = [];
   index = -1;
   readonly #listeners = new Set<(state: unknown) => void>();
+  readonly #leavingListeners = new Set<() => void>();
 
   constructor(initialUrl = '/') {
     this.entries.push({ state: null, url: initialUrl });
@@ -101,8 +121,29 @@ export class MemoryHistoryAdapter implements HistoryAdapter {
     });
   }
 
+  back(): void {
+    this.go(-1);
+  }
+
   onPopState(listener: (state: unknown) => void): () => void {
     this.#listeners.add(listener);
     return () => this.#listeners.delete(listener);
+  }
+
+  onLeaving(listener: () => void): () => void {
+    this.#leavingListeners.add(listener);
+    return () => this.#leavingListeners.delete(listener);
+  }
+
+  /** The document was about to go and stays (a listener asked the user, who stayed). */
+  leaveCalledOff(): void {
+    for (const listener of [...this.#leavingListeners]) listener();
+  }
+
+  /** The document goes (a reload): the leaving listeners run, then no listener is left. */
+  leave(): void {
+    for (const listener of [...this.#leavingListeners]) listener();
+    this.#leavingListeners.clear();
+    this.#listeners.clear();
   }
 }

@@ -1,5 +1,6 @@
 import type { DisposableStore } from '../utils/disposable-store';
 import { ChangeNotifier, type ReadonlyNotifier, ValueNotifier } from '../utils/notifier';
+import { browserSiteTimers, type SiteTimers } from '../utils/site-timers';
 import type { HistoryAdapter } from './history-adapter';
 import { isHistorySentinel } from './history-sentinel';
 
@@ -60,6 +61,18 @@ export interface SitePageHistory {
   listen(listener: (state: unknown) => void): () => void;
 }
 
+/** How an overlay's entry goes when the overlay is released. */
+export interface SiteHistoryOverlayOptions {
+  /**
+   * Released while its entry is the current one, the entry stays up to this long before the
+   * history steps back off it, for as long as nothing else is written: an overlay of the same
+   * screen pushed meanwhile takes the entry over without a history write, and a back press that
+   * reaches the entry below goes on by one more, as it would have without the entry. For a guard
+   * that comes and goes with every keystroke.
+   */
+  readonly lingerMs?: number;
+}
+
 /** A history entry of its own for something shown over a screen, so the browser's back closes it. */
 export interface SiteHistoryOverlay {
   /** It closed by itself: its history entry goes (back by one when it is the current entry). */
@@ -74,6 +87,27 @@ interface LiveOverlay<R> {
   readonly depth: number;
   /** The browser's back reached past its entry: close, or answer false to stay open. */
   readonly onBack: () => boolean;
+  readonly lingerMs: number;
+}
+
+/** A released overlay's entry still current in the history (see `SiteHistoryOverlayOptions`). */
+interface LingeringEntry<R> {
+  readonly id: number;
+  readonly owner: R | null;
+  readonly depth: number;
+  readonly timer: unknown;
+  stopLeaving: () => void;
+  /** The entry was marked as lingering for the document that comes after this one. */
+  marked: boolean;
+}
+
+/** The mark of a lingering entry written as the document goes: the next start steps off it. */
+const lingeringKey = 'sorbellinLingering';
+
+function isLingeringMarked(state: unknown): boolean {
+  return (
+    typeof state === 'object' && state !== null && (state as Record<string, unknown>)[lingeringKey] === true
+  );
 }
 
 function storedStack(state: unknown): StoredEntry[] | null {
@@ -106,6 +140,8 @@ export interface SiteNavigatorOptions<R extends NamedRoute> {
   /** The first screen's name when the history has no stack to restore. */
   readonly initialName: string;
   readonly observers?: ReadonlyArray<NavigatorObserver<R>>;
+  /** Times the lingering overlay entries (the browser's timers when absent). */
+  readonly timers?: SiteTimers;
 }
 
 interface LiveEntry<R extends NamedRoute> extends NavigatorEntry<R> {
@@ -148,6 +184,7 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
    * count them from the entry it is leaving, so they are taken once it has arrived.
    */
   #deferredSteps: Array<() => number> = [];
+  #lingering: LingeringEntry<R> | null = null;
   readonly #stackView = new ValueNotifier<ReadonlyArray<NavigatorEntry<R>>>(Object.freeze([]));
 
   constructor(options: SiteNavigatorOptions<R>) {
@@ -169,6 +206,7 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
       this.#handlePopState(this.#options.history.state);
       return;
     }
+    const lingered = isLingeringMarked(this.#options.history.state);
     const restored = storedStack(this.#options.history.state);
     if (restored) {
       this.#stack = restored.map((stored, index) => this.#live(stored, undefined, index === 0));
@@ -182,7 +220,12 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
       this.#stack = [entry];
       this.#notifyObservers('didPush', entry.route, null);
     }
-    this.#writeHistory('replace');
+    if (restored && lingered) {
+      // The last document went while an entry lingered: step off it, as its timer would have,
+      // leaving it as the entry of a released overlay is left.
+      this.#writeCurrent(this.#options.history.state, false);
+      this.#stepOffReleased();
+    } else this.#writeHistory('replace');
     this.notifyListeners();
   }
 
@@ -341,6 +384,7 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
 
   /** Steps back by `delta()`, counted from the entry the history is on once released overlays left. */
   #go(delta: () => number): void {
+    this.#settleLingering();
     if (this.#releaseSteps > 0) this.#deferredSteps.push(delta);
     else this.#options.history.go(delta());
   }
@@ -350,11 +394,22 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
    * browser's back then calls `onBack`, which closes it, or answers false to keep it open (its entry
    * comes back). `release` when it closes by itself.
    */
-  pushOverlay(onBack: () => boolean): SiteHistoryOverlay {
-    this.#overlayCounter += 1;
+  pushOverlay(onBack: () => boolean, options: SiteHistoryOverlayOptions = {}): SiteHistoryOverlay {
     const owner = this.current;
     const depth = this.#stack.at(-1)?.depth ?? 0;
-    const overlay: LiveOverlay<R> = { id: this.#overlayCounter, owner, depth, onBack };
+    const lingerMs = options.lingerMs ?? 0;
+    const lingering = this.#lingering;
+    if (lingering && lingerMs > 0 && lingering.owner === owner && lingering.depth === depth) {
+      // The released entry is still the current one: this overlay takes it over, under its id.
+      this.#endLingering();
+      if (lingering.marked) this.#writeCurrent(this.#options.history.state, false);
+      const overlay: LiveOverlay<R> = { id: lingering.id, owner, depth, onBack, lingerMs };
+      this.#overlays.push(overlay);
+      return { release: () => this.#releaseOverlay(overlay) };
+    }
+    this.#settleLingering();
+    this.#overlayCounter += 1;
+    const overlay: LiveOverlay<R> = { id: this.#overlayCounter, owner, depth, onBack, lingerMs };
     this.#overlays.push(overlay);
     this.#grow();
     this.#writeHistory('push');
@@ -371,15 +426,71 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
       written.at(-1) === overlay.id &&
       overlay.depth === (this.#stack.at(-1)?.depth ?? 0);
     if (onTop && this.#releaseSteps === 0 && this.#deferredWrites.length === 0) {
-      // Its entry is the current one: step back off it, as the browser's back would.
-      this.#releaseSteps += 1;
-      const top = this.#stack.at(-1);
-      if (top) top.extra = Math.max(0, top.extra - 1);
-      this.#options.history.go(-1);
+      if (overlay.lingerMs > 0 && this.#lingering === null) {
+        const timer = this.#timers.setTimeout(() => this.#settleLingering(), overlay.lingerMs);
+        const lingering: LingeringEntry<R> = {
+          id: overlay.id,
+          owner: overlay.owner,
+          depth: overlay.depth,
+          timer,
+          stopLeaving: () => {},
+          marked: false,
+        };
+        // A reload meanwhile starts on this entry: the mark tells the next start to step off it.
+        const stopLeaving = this.#options.history.onLeaving?.(() => {
+          lingering.marked = true;
+          this.#writeCurrent(this.#options.history.state, true);
+        });
+        if (stopLeaving) lingering.stopLeaving = stopLeaving;
+        this.#lingering = lingering;
+        return;
+      }
+      this.#stepOffReleased();
     } else {
       // A screen or another overlay was opened above it: its entry stays, without it.
       this.#writeHistory('replace');
     }
+  }
+
+  /** Its entry is the current one: step back off it, as the browser's back would. */
+  #stepOffReleased(): void {
+    this.#releaseSteps += 1;
+    const top = this.#stack.at(-1);
+    if (top) top.extra = Math.max(0, top.extra - 1);
+    this.#options.history.go(-1);
+  }
+
+  get #timers(): SiteTimers {
+    return this.#options.timers ?? browserSiteTimers;
+  }
+
+  #endLingering(): void {
+    const lingering = this.#lingering;
+    if (!lingering) return;
+    this.#lingering = null;
+    this.#timers.clearTimeout(lingering.timer);
+    lingering.stopLeaving();
+  }
+
+  /** The current entry's state with or without the lingering mark, nothing else changed. */
+  #writeCurrent(state: unknown, lingering: boolean): void {
+    const top = this.#stack.at(-1);
+    if (!top || typeof state !== 'object' || state === null) return;
+    const { [lingeringKey]: _mark, ...rest } = state as Record<string, unknown>;
+    this.#options.history.replaceState(
+      lingering ? { ...rest, [lingeringKey]: true } : rest,
+      this.#options.urlFor(top.name),
+    );
+  }
+
+  /** A lingering entry goes before anything else is written or stepped: the history is as without it. */
+  #settleLingering(): void {
+    const lingering = this.#lingering;
+    if (!lingering) return;
+    this.#endLingering();
+    // A leave that was called off wrote the mark: the entry, kept for forward, goes without it.
+    if (lingering.marked) this.#writeCurrent(this.#options.history.state, false);
+    this.#stepOffReleased();
   }
 
   /**
@@ -402,11 +513,15 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
   }
 
   #stop(): void {
+    this.#settleLingering();
     this.#unsubscribe?.();
     this.#unsubscribe = null;
   }
 
   #handlePopState(state: unknown): void {
+    // The history left a lingering entry by itself (a back press): it no longer lingers.
+    const leftLingering = this.#lingering !== null && this.#releaseSteps === 0;
+    if (leftLingering) this.#endLingering();
     if (this.#releaseSteps > 0) {
       // The step off a released overlay's entry: the stack has not changed; catch up on writes.
       this.#releaseSteps -= 1;
@@ -451,6 +566,7 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
       this.#popResults.delete(entry.id);
       this.#notifyObservers('didPop', entry.route, below);
     }
+    const pushed = target.length - common;
     for (const stored of target.slice(common)) {
       const previous = this.current;
       const entry = this.#live(stored, undefined, this.#stack.length === 0);
@@ -458,6 +574,16 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
       this.#notifyObservers('didPush', entry.route, previous);
     }
     const overlaysChanged = this.#followOverlays(state);
+    // Back from a lingering entry reached the entry below it and changed nothing: without the
+    // entry, the press would have gone on from there.
+    const passThrough =
+      leftLingering &&
+      storedStack(state) !== null &&
+      popped.length === 0 &&
+      pushed === 0 &&
+      moved.length === 0 &&
+      !rewrite &&
+      overlaysChanged === 'same';
     if (!storedStack(state)) this.#writeHistory('replace');
     else if (overlaysChanged === 'restore') {
       this.#grow();
@@ -468,20 +594,23 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
       if (!this.isActive(entry.route)) continue;
       for (const listener of [...entry.pageListeners]) listener(entry.page);
     }
+    if (passThrough) this.#options.history.back();
   }
 
   /**
    * Overlays of screens that left go with them; those whose entry the history went back past are
-   * asked to close. One that stays open gets its entry back ('restore').
+   * asked to close. One that stays open gets its entry back ('restore'); 'asked' when all closed.
    */
-  #followOverlays(state: unknown): 'restore' | 'same' {
+  #followOverlays(state: unknown): 'restore' | 'asked' | 'same' {
     this.#overlays = this.#overlays.filter(
       (overlay) => overlay.owner === null || this.isActive(overlay.owner),
     );
     const written = new Set(storedOverlays(state));
     let restore = false;
+    let asked = false;
     for (const overlay of [...this.#overlays].reverse()) {
       if (written.has(overlay.id)) continue;
+      asked = true;
       this.#overlays.splice(this.#overlays.indexOf(overlay), 1);
       if (!overlay.onBack()) {
         this.#overlays.push(overlay);
@@ -489,7 +618,7 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
         restore = true;
       }
     }
-    return restore ? 'restore' : 'same';
+    return restore ? 'restore' : asked ? 'asked' : 'same';
   }
 
   #flushDeferredWrites(): void {
@@ -533,6 +662,7 @@ export class SiteNavigator<R extends NamedRoute> extends ChangeNotifier {
   }
 
   #writeHistory(mode: 'push' | 'replace'): void {
+    this.#settleLingering();
     const top = this.#stack[this.#stack.length - 1];
     if (!top) return;
     const state: StoredState = {

@@ -49,6 +49,25 @@ describe('_parseCodeBlocks', () => {
       ],
     ],
     ['an empty body', '```js\n```', [['js', '']]],
+    ['a fence on the last line', 'text\n```js', [['js', '']]],
+    ['a fence and a line feed at the end', '```js\n', [['js', '']]],
+    ['an unclosed fence keeps a trailing line feed', '```js\n한국어\n', [['js', '한국어\n']]],
+    ['empty lines in a body', '```py\n\n\nx\n\n```\n', [['py', '\n\nx\n']]],
+    [
+      'a closer after white space of other kinds, with white space after it, closes',
+      '```js\na\n\u00a0\t```\u3000 \r\nb\n~~~\n\u00a0~~~\n```',
+      [
+        ['js', 'a'],
+        ['', ''],
+        ['', ''],
+      ],
+    ],
+    ['a lone CR in an opening line makes it no fence', '```js\ra\n```\r', []],
+    [
+      'an indented fence takes its indent off the lines that have it',
+      ' ~~~css\n\n a {}\n\tb\n ~~~',
+      [['css', '\na {}\nb']],
+    ],
   ])('%s', (_name, markdown, expected) => {
     expect(blocksOf(markdown)).toEqual(expected);
   });

@@ -185,56 +185,85 @@ export const _rootCodeNumberPattern = /\b\d+(?:\.\d+)?(?:e[+-]?\d+)?\b/gi;
 const openingFencePattern = /^ {0,3}(`{3,}|~{3,})(.*)$/;
 const nonAsciiWhiteSpace = /\s/;
 
-/** The length of the line's leading white space (what `^\s*` matches), without a regular expression per line. */
-function leadingWhiteSpace(line: string): number {
-  let i = 0;
-  for (; i < line.length; i += 1) {
-    const c = line.charCodeAt(i);
+/** The length of the leading white space of `text[from, to)` (what `^\s*` matches on that line). */
+function leadingWhiteSpace(text: string, from = 0, to = text.length): number {
+  let i = from;
+  for (; i < to; i += 1) {
+    const c = text.charCodeAt(i);
     if (c === 0x20 || (c >= 0x09 && c <= 0x0d)) continue;
-    if (c < 0x80 || !nonAsciiWhiteSpace.test(line[i]!)) break;
+    if (c < 0x80 || !nonAsciiWhiteSpace.test(text[i]!)) break;
   }
-  return i;
+  return i - from;
 }
 
-/** Whether the line can open a fence at all: a backtick or tilde after at most three spaces. */
-function mayOpenFence(line: string): boolean {
-  let i = 0;
-  while (i < 3 && line.charCodeAt(i) === 0x20) i += 1;
-  const c = line.charCodeAt(i);
+/**
+ * Whether the line from `from` can open a fence at all: a backtick or tilde after at most three
+ * spaces. Reading on past a short line meets its line feed, which is neither.
+ */
+function mayOpenFence(text: string, from: number): boolean {
+  let i = from;
+  while (i < from + 3 && text.charCodeAt(i) === 0x20) i += 1;
+  const c = text.charCodeAt(i);
   return c === 0x60 || c === 0x7e;
 }
 
-function isClosingFence(line: string, fenceCharacter: string, fenceLength: number): boolean {
-  const indent = leadingWhiteSpace(line);
+/** Whether the line `text[from, to)` closes a fence of `fenceLength` or more `fenceCharacter`s. */
+function isClosingFence(
+  text: string,
+  from: number,
+  to: number,
+  fenceCharacter: number,
+  fenceLength: number,
+): boolean {
+  const indent = leadingWhiteSpace(text, from, to);
   if (indent > 3) return false;
-  let end = indent;
-  while (line[end] === fenceCharacter) end += 1;
-  return end - indent >= fenceLength && line.slice(end).trim() === '';
+  const fenceStart = from + indent;
+  let end = fenceStart;
+  while (end < to && text.charCodeAt(end) === fenceCharacter) end += 1;
+  return end - fenceStart >= fenceLength && text.slice(end, to).trim() === '';
 }
 
-/** The fenced blocks of a markdown text with their languages, in document order. */
+/**
+ * The fenced blocks of a markdown text with their languages, in document order. Lines are walked
+ * by their offsets, and a body without indent to take off is one slice of the text.
+ */
 export function _parseCodeBlocks(markdown: string): RootTranslationCodeBlock[] {
-  const lines = markdown.replace(/\r\n/g, '\n').split('\n');
+  const text = markdown.includes('\r\n') ? markdown.replace(/\r\n/g, '\n') : markdown;
+  const length = text.length;
+  const lineEnd = (from: number) => {
+    const end = text.indexOf('\n', from);
+    return end < 0 ? length : end;
+  };
   const blocks: RootTranslationCodeBlock[] = [];
-  let index = 0;
-  while (index < lines.length) {
-    const line = lines[index]!;
-    index += 1;
-    const opening = mayOpenFence(line) ? openingFencePattern.exec(line) : null;
+  // The start of the line at hand; past the end once the last line (which may be empty) is read.
+  let at = 0;
+  while (at <= length) {
+    const end = lineEnd(at);
+    const line = mayOpenFence(text, at) ? text.slice(at, end) : null;
+    at = end + 1;
+    const opening = line === null ? null : openingFencePattern.exec(line);
     if (!opening) continue;
     const fence = opening[1]!;
-    const indent = leadingWhiteSpace(line);
+    const indent = leadingWhiteSpace(line!);
     const info = opening[2]!.trim();
     const language = info === '' ? '' : info.split(/\s/, 1)[0]!.toLowerCase();
+    const bodyStart = at;
     const body: string[] = [];
-    while (index < lines.length && !isClosingFence(lines[index]!, fence[0]!, fence.length)) {
-      const bodyLine = lines[index]!;
-      body.push(leadingWhiteSpace(bodyLine) >= indent ? bodyLine.slice(indent) : bodyLine);
-      index += 1;
+    while (at <= length) {
+      const bodyEnd = lineEnd(at);
+      if (isClosingFence(text, at, bodyEnd, fence.charCodeAt(0), fence.length)) break;
+      if (indent > 0) {
+        const bodyLine = text.slice(at, bodyEnd);
+        body.push(leadingWhiteSpace(bodyLine) >= indent ? bodyLine.slice(indent) : bodyLine);
+      }
+      at = bodyEnd + 1;
     }
-    // Past the closing fence; an unclosed block has taken every remaining line.
-    index += 1;
-    blocks.push(new RootTranslationCodeBlock(language, body.join('\n')));
+    // `at` is the closing fence's line, or past the end for an unclosed block, which has taken
+    // every remaining line; without indent the body is the text between, its last line feed off.
+    const code = indent > 0 ? body.join('\n') : at > bodyStart ? text.slice(bodyStart, at - 1) : '';
+    blocks.push(new RootTranslationCodeBlock(language, code));
+    // Past the closing fence.
+    at = lineEnd(at) + 1;
   }
   return blocks;
 }

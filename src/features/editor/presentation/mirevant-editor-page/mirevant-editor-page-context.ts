@@ -4,6 +4,7 @@ import type { DriveEntry } from '../../../../core/api/records/drive-entry';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import type { RenderedFilePreview } from '../../../../core/api/records/rendered-file-preview';
 import type { MirevantTextInputDialogOptions } from '../../../../core/kit/dialogs/mirevant-text-input-dialog';
+import type { SiteHistoryOverlayOptions } from '../../../../core/navigation/site-navigator';
 import type { SiteFilePickerRequest } from '../../../../core/platform/file-picker';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
@@ -103,7 +104,9 @@ export interface MirevantEditorPagePorts {
   /** "You have unsaved changes. Save before leaving?": Save, Don't save, or closed (null). */
   readonly confirmUnsavedLeave: (isEnglish: boolean) => Promise<MirevantEditorUnsavedChoice | null>;
   /** A history entry above the page that the browser's back takes first; absent, back is not held. */
-  readonly pushOverlay: ((onBack: () => boolean) => { release(): void }) | null;
+  readonly pushOverlay:
+    | ((onBack: () => boolean, options?: SiteHistoryOverlayOptions) => { release(): void })
+    | null;
   /** Asks before the tab closes or reloads while `isDirty()` holds. */
   readonly attachUnloadGuard: (isDirty: () => boolean) => { release(): void };
   readonly requestCommitMessage: (request: MirevantEditorCommitPrompt) => Promise<string | null>;
@@ -140,6 +143,8 @@ export interface MirevantEditorPagePorts {
    * file, so start-up work no first screen needs waits for the file to show. Absent, none is held.
    */
   readonly holdFirstScreen?: (() => () => void) | null;
+  /** Resolves once the app's first screen is drawn: what it does not show waits. Absent, nothing waits. */
+  readonly afterFirstScreen?: (() => Promise<void>) | null;
 }
 
 /**

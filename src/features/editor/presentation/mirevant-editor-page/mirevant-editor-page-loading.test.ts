@@ -152,6 +152,26 @@ describe('the completion catalogue', () => {
   });
 
   it.each([
+    ['is fetched once the first screen is drawn', false, 1],
+    ['is not fetched for a page stopped before that', true, 0],
+  ])('%s', async (_name, stopped, fetched) => {
+    const harness = harnessAt(`path=${docs}/a.md`, [fakeEntry(`${docs}/a.md`)]);
+    let drawn!: () => void;
+    const firstScreen = new Promise<void>((resolve) => {
+      drawn = resolve;
+    });
+    Object.assign(harness.ports, { afterFirstScreen: () => firstScreen });
+    const { state, lifetime } = await harness.started();
+    const counted = () => harness.client.calls.filter((call) => call.startsWith('completions')).length;
+    expect(state.load.document).not.toBeNull();
+    expect(counted()).toBe(0);
+    if (stopped) lifetime.dispose();
+    drawn();
+    await settle();
+    expect(counted()).toBe(fetched);
+  });
+
+  it.each([
     ['before the load', 0, 5],
     ['after the load', 5, 0],
   ])('reaches the code view when it arrives %s', async (_name, catalogDelay, loadDelay) => {

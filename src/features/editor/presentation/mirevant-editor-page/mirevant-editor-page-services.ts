@@ -157,7 +157,7 @@ export function browserMirevantEditorPagePorts(
           [isEnglish ? "Don't save" : '저장안함', 'leave', 'secondary', 'leave'],
         ],
       )) ?? null,
-    pushOverlay: (onBack) => services.navigator.pushOverlay(onBack),
+    pushOverlay: (onBack, options) => services.navigator.pushOverlay(onBack, options),
     promptText: (options) => showTextInput(services, { ...options, isDark: isDark() }),
     pickFiles: (request) => browserSiteFilePicker().pickFiles(request),
     pickDriveFile: async (client, request) => {
@@ -197,6 +197,7 @@ export function browserMirevantEditorPagePorts(
       const release = holdFirstScreen();
       return () => afterNextFrame(release);
     },
+    afterFirstScreen: () => firstScreenShown(),
     requestCommitMessage: ({ isEnglish, target }) =>
       showTextInput(services, {
         title: isEnglish ? 'Commit Message' : '커밋',

@@ -7,7 +7,7 @@ import type { StartableState } from '../../../../core/utils/screen-state';
 import type { MirevantEditorKind } from '../../domain/editor-page/mirevant-editor-kind-policy';
 import { parentPathOf } from '../../domain/editor-page/mirevant-editor-paths';
 import type { MirevantDriveFilePickerRequest } from '../audio-editor/mirevant-drive-file-picker-dialog';
-import { mediaDrivePickerOptions } from '../audio-editor/mirevant-drive-file-picker-state';
+import { mediaDrivePickerOptions } from '../audio-editor/mirevant-drive-file-picker-options';
 import type { MirevantVideoAppendSourceChoice } from '../video-editor/mirevant-video-append-source-dialog';
 import { MirevantEditorBackGuard } from './controllers/mirevant-editor-back-guard';
 import { MirevantEditorChromeController } from './controllers/mirevant-editor-chrome-controller';
@@ -119,7 +119,7 @@ export class MirevantEditorPageState implements StartableState {
     });
     const context: MirevantEditorPageContext = this.#runtime;
     this.context = context;
-    this.completions = new MirevantEditorCompletionCatalog(context);
+    this.completions = new MirevantEditorCompletionCatalog(context, ports.afterFirstScreen ?? null);
     this.codeFontSize = new MirevantEditorCodeFontSize({
       context,
       read: (extension) => ports.readTextFontSize(extension),

@@ -69,22 +69,32 @@ interface ColumnLine {
   readonly text: string;
 }
 
-// A whole-column line depends only on the article, the measures, the width and where it starts,
-// and most lines of a frame are such lines: they are broken once and found again.
-const columnLines = new WeakMap<SpreadMeasures, WeakMap<TextBubbleArticle, Map<string, ColumnLine | null>>>();
+// What an article's layouts keep from frame to frame with one set of measures. A whole-column line
+// depends only on the article, the measures, the width and where it starts, and most lines of a
+// frame are such lines: they are broken once and found again. A stretch that a line around bubbles
+// takes is measured once too: the bubbles move little between frames, so most stretches come again.
+// Both are found by numbers, so that finding one builds no key.
+interface KeptLayout {
+  /** Whole-column lines by the column's width, then by where they start. */
+  readonly lines: Map<number, Map<number, ColumnLine | null>>;
+  /** Measured widths of stretches, by where they start and end. */
+  readonly widths: Map<number, number>;
+}
 
-function columnLinesOf(measures: SpreadMeasures, article: TextBubbleArticle): Map<string, ColumnLine | null> {
-  let byArticle = columnLines.get(measures);
+const keptLayouts = new WeakMap<SpreadMeasures, WeakMap<TextBubbleArticle, KeptLayout>>();
+
+function keptLayoutOf(measures: SpreadMeasures, article: TextBubbleArticle): KeptLayout {
+  let byArticle = keptLayouts.get(measures);
   if (!byArticle) {
     byArticle = new WeakMap();
-    columnLines.set(measures, byArticle);
+    keptLayouts.set(measures, byArticle);
   }
-  let lines = byArticle.get(article);
-  if (!lines) {
-    lines = new Map();
-    byArticle.set(article, lines);
+  let kept = byArticle.get(article);
+  if (!kept) {
+    kept = { lines: new Map(), widths: new Map() };
+    byArticle.set(article, kept);
   }
-  return lines;
+  return kept;
 }
 
 /**
@@ -104,16 +114,28 @@ export function layoutSpread(
   const { points, offsets } = codePointsOf(article);
   const textOf = (start: number, end: number) =>
     article.text.slice(offsets[start] ?? 0, offsets[end] ?? article.text.length);
-  const known = columnLinesOf(measures, article);
+  const kept = keptLayoutOf(measures, article);
+  const lines = kept.lines.get(c) ?? new Map<number, ColumnLine | null>();
+  if (lines.size === 0) kept.lines.set(c, lines);
   const columnLine = (start: number): ColumnLine | null => {
-    const key = `${c}|${start}`;
-    let found = known.get(key);
+    let found = lines.get(start);
     if (found === undefined) {
       const line = nextLine(points, start, c, measures.glyphWidth);
       found = line ? { line, text: textOf(line.start, line.end) } : null;
-      known.set(key, found);
+      lines.set(start, found);
     }
     return found;
+  };
+  const widths = kept.widths;
+  const measuredWidth = (start: number, end: number, text: string): number => {
+    const key = start * (points.length + 1) + end;
+    let width = widths.get(key);
+    if (width === undefined) {
+      if (widths.size >= 4096) widths.clear();
+      width = measures.measure(text);
+      widths.set(key, width);
+    }
+    return width;
   };
   const runs: SpreadRun[] = [];
   let g = 0;
@@ -138,7 +160,7 @@ export function layoutSpread(
         const part = nextLine(points, g, segment.width, measures.glyphWidth);
         if (!part) break;
         const text = textOf(part.start, part.end);
-        if (measures.measure(text) > segment.width) continue;
+        if (measuredWidth(part.start, part.end, text) > segment.width) continue;
         runs.push({ text, x: segment.x, bottom: top + 20 });
         g = part.next;
         if (g >= limit) break;

@@ -49,6 +49,12 @@ export class TextBubblePainter {
   readonly #measures = new LruCache<number>(4096);
   readonly #glyphs = new Map<string, Map<number, number>>();
   readonly #spineText: TextBubbleSpineText;
+  // The shades either side of the spine, made again only when the spine moves (a page turn).
+  #spineShades: {
+    readonly spineX: number;
+    readonly left: CanvasGradient;
+    readonly right: CanvasGradient;
+  } | null = null;
   // Line breaking asks for a body glyph's width thousands of times a frame: one lookup, no closure.
   readonly #bodyGlyphs = new Map<number, number>();
   readonly #bodyMeasures = {
@@ -146,15 +152,25 @@ export class TextBubblePainter {
 
   #drawSpine(height: number, spineX: number): void {
     const ctx = this.context;
-    const stops = ['rgba(60, 40, 10, 0)', `rgba(60, 40, 10, ${10 / 255})`, `rgba(30, 15, 0, ${46 / 255})`];
-    const strip = (from: number, to: number, colours: string[]) => {
-      const gradient = ctx.createLinearGradient(from, 0, to, 0);
-      for (const [i, colour] of colours.entries()) gradient.addColorStop(i / (colours.length - 1), colour);
-      ctx.fillStyle = gradient;
-      ctx.fillRect(Math.min(from, to), 0, 52, height);
-    };
-    strip(spineX - 52, spineX, stops);
-    strip(spineX, spineX + 52, [...stops].reverse());
+    let shades = this.#spineShades;
+    if (shades?.spineX !== spineX) {
+      const stops = ['rgba(60, 40, 10, 0)', `rgba(60, 40, 10, ${10 / 255})`, `rgba(30, 15, 0, ${46 / 255})`];
+      const gradient = (from: number, to: number, colours: string[]) => {
+        const made = ctx.createLinearGradient(from, 0, to, 0);
+        for (const [i, colour] of colours.entries()) made.addColorStop(i / (colours.length - 1), colour);
+        return made;
+      };
+      shades = {
+        spineX,
+        left: gradient(spineX - 52, spineX, stops),
+        right: gradient(spineX, spineX + 52, [...stops].reverse()),
+      };
+      this.#spineShades = shades;
+    }
+    ctx.fillStyle = shades.left;
+    ctx.fillRect(spineX - 52, 0, 52, height);
+    ctx.fillStyle = shades.right;
+    ctx.fillRect(spineX, 0, 52, height);
     ctx.fillStyle = `rgba(90, 74, 42, ${71 / 255})`;
     ctx.fillRect(spineX - 0.5, 0, 1, height);
   }

@@ -1,8 +1,17 @@
 import { isValidElement, type ReactElement, type ReactNode } from 'react';
 import { describe, expect, it } from 'vitest';
-import { MirevantSyntaxRole } from '../../../code/public';
-import { _parseCodeBlocks } from '../../domain/root-translation-code';
+import { highlightMirevantSyntax, MirevantSyntaxContext, MirevantSyntaxRole } from '../../../code/public';
 import {
+  _firstPythonStringQuoteOffset,
+  _parseCodeBlocks,
+  _parseEmbeddedCodeRanges,
+  _pythonClassNameOffsets,
+  _rootCodeNumberPattern,
+  rootTranslationCodeExtension,
+} from '../../domain/root-translation-code';
+import {
+  _translationTokenColor,
+  _translationTokenIsBold,
   RootTranslationSyntaxHighlighter,
   rootTranslationCssPropertyColor,
   rootTranslationCssValueColor,
@@ -329,5 +338,107 @@ describe('RootTranslationSyntaxHighlighter.format', () => {
     expect(rows.map((block) => block.map(([text]) => text).join(''))).toEqual(
       samples.map(([, code]) => code),
     );
+  });
+});
+
+/**
+ * A block's children built the plain way, for comparison: every range clamped with Math, a slice
+ * per token, and each look's style found by its CSS colour.
+ */
+function plainlyBuiltChildren(code: string, language: string): ReactNode[] | string {
+  const extension = rootTranslationCodeExtension(language);
+  const ranges =
+    extension === null ? [] : highlightMirevantSyntax(code, extension, MirevantSyntaxContext.sourcePreview);
+  if (extension === null || ranges.length === 0) return code;
+  const classStarts = extension === '.py' ? _pythonClassNameOffsets(code) : new Set<number>();
+  const embedded = extension === '.html' ? _parseEmbeddedCodeRanges(code) : [];
+  const children: ReactNode[] = [];
+  let plainFrom = 0;
+  const styled = (from: number, to: number, color: string | null, bold: boolean) => {
+    if (plainFrom < from) children.push(code.slice(plainFrom, from));
+    const style = bold ? { color: color ?? undefined, fontWeight: 600 } : { color: color ?? undefined };
+    children.push(
+      <span key={children.length} style={style}>
+        {code.slice(from, to)}
+      </span>,
+    );
+    plainFrom = to;
+  };
+  let cursor = 0;
+  for (const range of ranges) {
+    const start = Math.min(Math.max(range.start, cursor), code.length);
+    const end = Math.min(Math.max(range.end, start), code.length);
+    cursor = end;
+    if (start >= end) continue;
+    const inside = embedded.find((body) => body.start <= start && start < body.end);
+    const look = inside ? inside.extension : extension;
+    const token = code.slice(start, end);
+    const quote = _firstPythonStringQuoteOffset(token);
+    if (range.role === MirevantSyntaxRole.string && look === '.py' && quote > 0) {
+      const color = _translationTokenColor(range.role, look, false, code, start + quote, end);
+      if (color !== null) styled(start + quote, end, color, false);
+    } else if (range.role === MirevantSyntaxRole.number && (look === '.js' || look === '.py')) {
+      for (const match of token.matchAll(new RegExp(_rootCodeNumberPattern))) {
+        styled(
+          start + match.index,
+          start + match.index + match[0].length,
+          rootTranslationPaletteColor(range.role),
+          false,
+        );
+      }
+    } else {
+      const color = _translationTokenColor(range.role, look, classStarts.has(start), code, start, end);
+      const bold = _translationTokenIsBold(range, look);
+      if (color !== null || bold) styled(start, end, color, bold);
+    }
+  }
+  if (plainFrom < code.length) children.push(code.slice(plainFrom));
+  return children;
+}
+
+/** The parts of a formatted block that reach the page: each child's text, key and style. */
+function partsOf(children: ReactNode): unknown[] {
+  return (Array.isArray(children) ? children : [children]).map((child: ReactNode) => {
+    if (typeof child === 'string') return child;
+    const span = child as ReactElement<{ style: object; children: string }>;
+    return [span.type, span.key, { ...span.props.style }, span.props.children];
+  });
+}
+
+describe('the spans of a block', () => {
+  it.each<[string, string]>([
+    [
+      'js',
+      'const a = 0x1F + 1.5e3 - 1e-3; // 한국어\nclass B extends A { static #n = 2; constructor() { super(); this.x = /r+/g; } }',
+    ],
+    [
+      'javascript',
+      'export default async () => { await fetch(`/x` + a, { ok: true, n: null }); };\r\nconsole.log(Math.max(1, 2))\r\n',
+    ],
+    [
+      'python',
+      'class Counter(Base):\n    def f(self, x=0x1F):\n        return f"{x}" + rb\'a\' + "한" if x > 1_000 else None  # 주석\n',
+    ],
+    ['py', '@decorator\nasync def g(cls): yield [i ** 2 for i in range(10)] and True or 2.5e-3'],
+    [
+      'html',
+      '<section class="a" data-note="a > b">\n<script type="module">let n = 0x1F; super.x</script>\n<style>.a { --gap: 4px; margin: var(--gap); font: 16px/1.35 "Noto Sans"; }</style>\n<p>한국어 &amp; more</p></section>',
+    ],
+    ['svg', '<svg viewBox="0 0 10 10"><script>unclosed = 1'],
+    [
+      'css',
+      ':root { --accent: #0b7a3d; }\r\n@media (max-width: 700px) { .panel > .box:hover { gap: calc(var(--accent) - 2px); content: "한"; } }',
+    ],
+    ['json', '{ "name": "카운터", "limit": 31, "ratio": 1.5e3, "ok": true, "tags": ["a", null] }\r\n'],
+    ['jsonc', '[]'],
+    ['js', ''],
+    ['python', '\n\n'],
+    ['rust', 'fn main() { println!("한"); }'],
+    ['', 'plain words'],
+  ])('builds %s blocks as the plain build does: %j', (language, code) => {
+    const highlighter = new RootTranslationSyntaxHighlighter(_parseCodeBlocks(fenced(language, code)));
+    const node = highlighter.format(code) as ReactElement<{ className: string; children: ReactNode }>;
+    expect(node.props.className).toBe('root-translation-code');
+    expect(partsOf(node.props.children)).toStrictEqual(partsOf(plainlyBuiltChildren(code, language)));
   });
 });

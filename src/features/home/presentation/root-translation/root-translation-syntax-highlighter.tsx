@@ -54,81 +54,103 @@ function colonFollows(code: string, offset: number): boolean {
 
 const isQuote = (code: number) => code === 0x22 || code === 0x27;
 
+// A token's colour as an index into `tokenColors`: a role's own index is its palette colour, the
+// fixed colours follow, and `baseColor` keeps the block's look. An index rather than the CSS value
+// picks the span's shared style by position, with no lookup per span.
+const mutedColor = paletteColors.length;
+const cssValueColor = mutedColor + 1;
+const cssPropertyColor = mutedColor + 2;
+const baseColor = -1;
+const tokenColors: readonly string[] = [
+  ...paletteColors,
+  rootTranslationMutedCodeColor,
+  rootTranslationCssValueColor,
+  rootTranslationCssPropertyColor,
+];
+
 /**
- * The colour of the token `code[start, end)`, or null for the base colour. Quieter than the editor:
- * punctuation, properties and words outside the vocabularies keep the base colour in JavaScript
- * and Python. The token's text is read only by the rules that need it.
+ * The colour of the token `code[start, end)` as an index into `tokenColors`, or `baseColor`.
+ * Quieter than the editor: punctuation, properties and words outside the vocabularies keep the
+ * base colour in JavaScript and Python. The token's text is read only by the rules that need it.
  */
-export function _translationTokenColor(
+function tokenColor(
   role: MirevantSyntaxRole,
   extension: string,
   startsPythonClassName: boolean,
   code: string,
   start: number,
   end: number,
-): string | null {
-  if (startsPythonClassName) return rootTranslationPaletteColor(Role.decorator);
-  const palette = rootTranslationPaletteColor(role);
+): number {
+  if (startsPythonClassName) return Role.decorator;
   switch (extension) {
     case '.json':
-      return role === Role.punctuation ? rootTranslationMutedCodeColor : palette;
+      return role === Role.punctuation ? mutedColor : role;
     case '.html':
-      if (role === Role.punctuation) return rootTranslationMutedCodeColor;
-      if (role === Role.decorator) return rootTranslationPaletteColor(Role.keyword);
-      return palette;
+      if (role === Role.punctuation) return mutedColor;
+      if (role === Role.decorator) return Role.keyword;
+      return role;
     case '.css':
       switch (role) {
         case Role.punctuation:
         case Role.decorator:
-          return null;
+          return baseColor;
         case Role.literal:
           // A custom property's name is a literal where it is declared, not where var() reads it.
-          return code.startsWith('--', start) && !colonFollows(code, end) ? null : palette;
+          return code.startsWith('--', start) && !colonFollows(code, end) ? baseColor : role;
         case Role.string:
-          return isQuote(code.charCodeAt(start)) ? palette : rootTranslationCssValueColor;
+          return isQuote(code.charCodeAt(start)) ? role : cssValueColor;
         case Role.builtin:
-          return rootTranslationCssPropertyColor;
+          return cssPropertyColor;
         default:
-          return palette;
+          return role;
       }
     case '.js':
       switch (role) {
         case Role.punctuation:
         case Role.property:
         case Role.regex:
-          return null;
+          return baseColor;
         case Role.keyword: {
           const token = code.slice(start, end);
-          if (rootTranslationJavascriptKeywords.has(token)) return palette;
-          return token === 'super' ? rootTranslationPaletteColor(Role.literal) : null;
+          if (rootTranslationJavascriptKeywords.has(token)) return role;
+          return token === 'super' ? Role.literal : baseColor;
         }
         case Role.literal:
-          return rootTranslationJavascriptLiterals.has(code.slice(start, end)) ? palette : null;
+          return rootTranslationJavascriptLiterals.has(code.slice(start, end)) ? role : baseColor;
         case Role.builtin:
-          return rootTranslationJavascriptBuiltins.has(code.slice(start, end)) ? palette : null;
+          return rootTranslationJavascriptBuiltins.has(code.slice(start, end)) ? role : baseColor;
         default:
-          return palette;
+          return role;
       }
     case '.py':
       switch (role) {
         case Role.punctuation:
         case Role.property:
-          return null;
+          return baseColor;
         case Role.literal:
-          return rootTranslationPythonLiterals.has(code.slice(start, end)) ? palette : null;
+          return rootTranslationPythonLiterals.has(code.slice(start, end)) ? role : baseColor;
         case Role.builtin:
-          return rootTranslationPythonBuiltins.has(code.slice(start, end)) ? palette : null;
+          return rootTranslationPythonBuiltins.has(code.slice(start, end)) ? role : baseColor;
         case Role.keyword: {
           const token = code.slice(start, end);
-          if (token === 'self' || token === 'cls') return null;
-          return rootTranslationPythonKeywords.has(token) ? palette : null;
+          if (token === 'self' || token === 'cls') return baseColor;
+          return rootTranslationPythonKeywords.has(token) ? role : baseColor;
         }
         default:
-          return palette;
+          return role;
       }
     default:
-      return palette;
+      return role;
   }
+}
+
+/**
+ * The colour of the token `code[start, end)` as a CSS value, or null for the base colour (see
+ * `tokenColor`).
+ */
+export function _translationTokenColor(...token: Parameters<typeof tokenColor>): string | null {
+  const color = tokenColor(...token);
+  return color === baseColor ? null : tokenColors[color]!;
 }
 
 /** The range's bold flag, except that a CSS at-rule (a decorator) is never bold. */
@@ -136,18 +158,14 @@ export function _translationTokenIsBold(range: MirevantSyntaxRange, extension: s
   return range.isBold && !(extension === '.css' && range.role === Role.decorator);
 }
 
-const plainStyles = new Map<string, CSSProperties>();
-const boldStyles = new Map<string | null, CSSProperties>();
+// One shared style object per colour and weight, by colour index: a block makes thousands of spans.
+const plainStyles: readonly CSSProperties[] = tokenColors.map((color) => ({ color }));
+const boldStyles: readonly CSSProperties[] = tokenColors.map((color) => ({ color, fontWeight: 600 }));
+const boldBaseStyle: CSSProperties = { color: undefined, fontWeight: 600 };
 
-/** One shared style object per colour and weight: a block of code makes thousands of spans. */
-function styleOf(color: string | null, bold: boolean): CSSProperties {
-  const styles = bold ? boldStyles : plainStyles;
-  let style = styles.get(color as string);
-  if (!style) {
-    style = bold ? { color: color ?? undefined, fontWeight: 600 } : { color: color ?? undefined };
-    styles.set(color as string, style);
-  }
-  return style;
+function styleOf(color: number, bold: boolean): CSSProperties {
+  if (!bold) return plainStyles[color]!;
+  return color === baseColor ? boldBaseStyle : boldStyles[color]!;
 }
 
 /** The class of the base style (root-translation-panel.css): strong text in the code face. */
@@ -187,7 +205,23 @@ export class RootTranslationSyntaxHighlighter {
 const plain = (code: string) => <span className={rootTranslationCodeClass}>{code}</span>;
 
 const numberPattern = _rootCodeNumberPattern;
-const numberColor = rootTranslationPaletteColor(Role.number);
+
+/** Adds the plain run `code[plainFrom, from)` if there is one, then `code[from, to)` in `style`. */
+function pushSpan(
+  children: ReactNode[],
+  code: string,
+  plainFrom: number,
+  from: number,
+  to: number,
+  style: CSSProperties,
+): void {
+  if (plainFrom < from) children.push(code.slice(plainFrom, from));
+  children.push(
+    <span key={children.length} style={style}>
+      {code.slice(from, to)}
+    </span>,
+  );
+}
 
 /**
  * The spans of a block: the text between and inside tokens without a look of their own stays in
@@ -201,21 +235,17 @@ function colouredSpans(code: string, extension: string, ranges: readonly Mirevan
   const children: ReactNode[] = [];
   // Where the current run of plain text began.
   let plainFrom = 0;
-  const styled = (from: number, to: number, color: string | null, bold: boolean) => {
-    if (plainFrom < from) children.push(code.slice(plainFrom, from));
-    children.push(
-      <span key={children.length} style={styleOf(color, bold)}>
-        {code.slice(from, to)}
-      </span>,
-    );
-    plainFrom = to;
-  };
   let cursor = 0;
   let embeddedIndex = 0;
   for (let i = 0; i < ranges.length; i += 1) {
     const range = ranges[i]!;
-    const start = Math.min(Math.max(range.start, cursor), length);
-    const end = Math.min(Math.max(range.end, start), length);
+    // Each range clamped to the text and past the one before it.
+    let start = range.start;
+    if (start < cursor) start = cursor;
+    if (start > length) start = length;
+    let end = range.end;
+    if (end < start) end = start;
+    if (end > length) end = length;
     cursor = end;
     if (start >= end) continue;
     let language = extension;
@@ -229,8 +259,11 @@ function colouredSpans(code: string, extension: string, ranges: readonly Mirevan
       const quote = _firstPythonStringQuoteOffset(code.slice(start, end));
       if (quote > 0) {
         // The prefix (f, r, b, rb) keeps the base colour; the string from its quote on is coloured.
-        const color = _translationTokenColor(role, language, false, code, start + quote, end);
-        if (color !== null) styled(start + quote, end, color, false);
+        const color = tokenColor(role, language, false, code, start + quote, end);
+        if (color !== baseColor) {
+          pushSpan(children, code, plainFrom, start + quote, end, plainStyles[color]!);
+          plainFrom = end;
+        }
         continue;
       }
     }
@@ -239,13 +272,18 @@ function colouredSpans(code: string, extension: string, ranges: readonly Mirevan
       const token = code.slice(start, end);
       numberPattern.lastIndex = 0;
       for (let match = numberPattern.exec(token); match; match = numberPattern.exec(token)) {
-        styled(start + match.index, start + match.index + match[0].length, numberColor, false);
+        const from = start + match.index;
+        pushSpan(children, code, plainFrom, from, from + match[0].length, plainStyles[Role.number]!);
+        plainFrom = from + match[0].length;
       }
       continue;
     }
-    const color = _translationTokenColor(role, language, classStarts?.has(start) ?? false, code, start, end);
+    const color = tokenColor(role, language, classStarts?.has(start) ?? false, code, start, end);
     const bold = _translationTokenIsBold(range, language);
-    if (color !== null || bold) styled(start, end, color, bold);
+    if (color !== baseColor || bold) {
+      pushSpan(children, code, plainFrom, start, end, styleOf(color, bold));
+      plainFrom = end;
+    }
   }
   if (plainFrom < length) children.push(code.slice(plainFrom));
   return children;

@@ -3,6 +3,12 @@ import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/
 import type { MirevantEditorPagePorts } from '../mirevant-editor-page-context';
 
 /**
+ * How long the guard's entry outlives a draft that turned clean: typing a character and deleting it
+ * again within it writes no history, and a back press meanwhile still leaves at once.
+ */
+const settleAfterCleanMs = 1000;
+
+/**
  * The browser's back over the page. The page may go by itself while the video is not full screen
  * and either its host takes the back (embedded, the host's list can step back) or the draft is
  * clean; otherwise the guard holds a history entry above the page, and back leaves full screen or
@@ -73,7 +79,8 @@ export class MirevantEditorBackGuard {
 
   #update(): void {
     if (this.mayPop()) this.release();
-    else if (!this.#overlay && this.#pushOverlay) this.#overlay = this.#pushOverlay(() => this.#onBack());
+    else if (!this.#overlay && this.#pushOverlay)
+      this.#overlay = this.#pushOverlay(() => this.#onBack(), { lingerMs: settleAfterCleanMs });
   }
 
   /** Back reached the guard's entry: false keeps the page (the entry comes back). */

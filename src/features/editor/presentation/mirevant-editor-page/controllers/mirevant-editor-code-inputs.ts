@@ -7,22 +7,30 @@ import type { MirevantEditorPageContext } from '../mirevant-editor-page-context'
 type CompletionCatalog = ReadonlyMap<string, readonly unknown[]>;
 
 /**
- * The completion catalogue, fetched once per start beside the file's load; the code view takes it
- * whenever it arrives. A failure leaves the editor without suggestions.
+ * The completion catalogue, fetched once per start, after the first screen where the page is it
+ * (no suggestion shows before a key); the code view takes it whenever it arrives. A failure
+ * leaves the editor without suggestions.
  */
 export class MirevantEditorCompletionCatalog {
   readonly #context: MirevantEditorPageContext;
+  readonly #afterFirstScreen: (() => Promise<void>) | null;
   #pending: Promise<CompletionCatalog> = Promise.resolve(new Map());
 
-  constructor(context: MirevantEditorPageContext) {
+  constructor(context: MirevantEditorPageContext, afterFirstScreen: (() => Promise<void>) | null = null) {
     this.#context = context;
+    this.#afterFirstScreen = afterFirstScreen;
   }
 
   start(lifetime: DisposableStore): void {
-    const pending = this.#context
-      .client()
-      .fetchEditorCompletions()
-      .catch((): CompletionCatalog => new Map());
+    const fetch = () => this.#context.client().fetchEditorCompletions();
+    const firstScreen = this.#afterFirstScreen?.();
+    const pending = (
+      firstScreen
+        ? firstScreen.then(
+            (): Promise<CompletionCatalog> => (lifetime.isDisposed ? Promise.resolve(new Map()) : fetch()),
+          )
+        : fetch()
+    ).catch((): CompletionCatalog => new Map());
     this.#pending = pending;
     lifetime.add(() => {
       if (this.#pending === pending) this.#pending = Promise.resolve(new Map());

@@ -24,8 +24,7 @@ import {
   mirevantCodeMinFontSize,
 } from '../../../../../code/public';
 import type { MirevantEditorPageState } from '../../mirevant-editor-page-state';
-import { MirevantEditorCodeCommands } from './mirevant-editor-code-commands';
-import { MirevantEditorCodeCompletionPanel } from './mirevant-editor-code-completion-panel';
+import { MirevantEditorCodeKeyCommands } from './mirevant-editor-code-key-commands';
 import { handleMirevantEditorCodeKey } from './mirevant-editor-code-keys';
 import {
   MirevantEditorCodeIndentGuidesLayer,
@@ -42,6 +41,26 @@ const MirevantEditorCodeSearchPanel = awaitedView(
   async () => (await import('./mirevant-editor-code-search-panel')).MirevantEditorCodeSearchPanel,
 );
 
+// The suggestions' view, likewise: until it is in, none show.
+const MirevantEditorCodeCompletionPanel = awaitedView(
+  async () => (await import('./mirevant-editor-code-completion-panel')).MirevantEditorCodeCompletionPanel,
+);
+
+/** Runs `load` once the first screen is drawn (code a user reaches only later), while mounted. */
+function useLoadAfterFirstScreen(load: () => Promise<unknown>): void {
+  useEffect(() => {
+    let live = true;
+    void firstScreenShown().then(() =>
+      afterNextFrame(() => {
+        if (live) load().catch(() => {});
+      }),
+    );
+    return () => {
+      live = false;
+    };
+  }, [load]);
+}
+
 /** The find bar while it is open. */
 function MirevantEditorCodeSearchBar(props: {
   readonly find: MirevantEditorCodeSearch;
@@ -50,18 +69,15 @@ function MirevantEditorCodeSearchBar(props: {
 }) {
   const open = useNotifier(props.find.view).open;
   // Fetched once the first screen is drawn, so a find key pressed soon after opens it as at once.
-  useEffect(() => {
-    let live = true;
-    void firstScreenShown().then(() =>
-      afterNextFrame(() => {
-        if (live) MirevantEditorCodeSearchPanel.preload().catch(() => {});
-      }),
-    );
-    return () => {
-      live = false;
-    };
-  }, []);
+  useLoadAfterFirstScreen(MirevantEditorCodeSearchPanel.preload);
   return open ? <MirevantEditorCodeSearchPanel {...props} /> : null;
+}
+
+/** The suggestions while there are any. */
+function MirevantEditorCodeSuggestions({ code }: { code: MirevantEditorCodeViewController }) {
+  const shown = useNotifier(code.completion.overlay) !== undefined;
+  useLoadAfterFirstScreen(MirevantEditorCodeCompletionPanel.preload);
+  return shown ? <MirevantEditorCodeCompletionPanel code={code} /> : null;
 }
 
 function createCodeController(state: MirevantEditorPageState): MirevantEditorCodeViewController {
@@ -86,8 +102,8 @@ function createCodeController(state: MirevantEditorPageState): MirevantEditorCod
 function createCodeCommands(
   state: MirevantEditorPageState,
   code: MirevantEditorCodeViewController,
-): MirevantEditorCodeCommands {
-  return new MirevantEditorCodeCommands(code, {
+): MirevantEditorCodeKeyCommands {
+  return new MirevantEditorCodeKeyCommands(code, {
     isEnglish: () => state.context.isEnglish(),
     save: () => void state.save.save(),
     prompt: (options) => state.promptText(options),
@@ -219,7 +235,7 @@ export function MirevantEditorCodeSurface(props: {
       {overlays && <MirevantEditorCodeLineNumberHoverLayer code={code} />}
       {overlays && <MirevantEditorCodeGutterHitArea code={code} isEnglish={isEnglish} />}
       <MirevantEditorCodeFolds code={code} isEnglish={isEnglish} />
-      <MirevantEditorCodeCompletionPanel code={code} />
+      <MirevantEditorCodeSuggestions code={code} />
     </section>
   );
 }
@@ -306,6 +322,8 @@ export function MirevantEditorCodeArea({ state }: { state: MirevantEditorPageSta
     return () => cancelAnimationFrame(frame);
   }, [code]);
   const commands = useMemo(() => createCodeCommands(state, code), [state, code]);
+  // The commands' code comes once the first screen is drawn, so a key pressed soon after runs at once.
+  useLoadAfterFirstScreen(useCallback(() => commands.load(), [commands]));
   // Ahead of the code view's own keymaps; the find panel's fields have handlers of their own.
   const onKeyDownCapture = (event: KeyboardEvent) => {
     if (!(event.target as Element).closest('.cm-content')) return;

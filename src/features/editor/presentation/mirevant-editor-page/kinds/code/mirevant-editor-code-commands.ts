@@ -1,5 +1,5 @@
 import type { SiteTextSelection } from '../../../../../../core/kit/inputs/site-html-length-limiting-text-input-formatter';
-import { SiteNavigationTarget } from '../../../../../../core/navigation/site-navigation-target';
+import type { SiteNavigationTarget } from '../../../../../../core/navigation/site-navigation-target';
 import type { SiteClipboard } from '../../../../../../core/platform/clipboard';
 import { MirevantTheme } from '../../../../../../core/theme/mirevant-theme';
 import type { DisposableStore } from '../../../../../../core/utils/disposable-store';
@@ -20,16 +20,11 @@ import {
   mirevantBlockIndentCodeSelection,
   mirevantCodeBracketSelection,
   mirevantCodeLineIndexAtOffset,
-  mirevantCodeLineRangesForIndexes,
-  mirevantCodeLineStartOffsets,
-  mirevantCodeLinkAtOffset,
   mirevantCopyCodeLines,
   mirevantCopyCodeLinesForIndexes,
   mirevantCutCodeLinesForIndexes,
   mirevantExpandCodeSelectionToLines,
   mirevantFindMatchingCodeBracket,
-  mirevantIndentCodeLinesForIndexes,
-  mirevantIndentSelectedCodeLines,
   mirevantModifyCodeNumber,
   mirevantMoveCodeLines,
   mirevantMoveCodeSelectionByPage,
@@ -46,6 +41,7 @@ import {
   runMirevantCodeKeyCommand,
 } from '../../../../../code/public';
 import type { MirevantEditorTextPrompt } from '../../mirevant-editor-page-context';
+import { MirevantEditorCodeKeyQueries } from './mirevant-editor-code-key-queries';
 import type { MirevantEditorCodeViewController } from './mirevant-editor-code-view-controller';
 
 /** What the key commands need of the page around the code view. */
@@ -64,23 +60,19 @@ export interface MirevantEditorCodeCommandPorts {
 
 const isInvalid = (selection: SiteTextSelection) => selection.base < 0 || selection.extent < 0;
 
-/** True when the selection is invalid or empty. */
-export function selectionIsCollapsedOrInvalid(selection: SiteTextSelection): boolean {
-  return isInvalid(selection) || selection.base === selection.extent;
-}
-
 /**
  * The editor page's key commands on its code view: each a thin step that gathers the text, the
  * selection, the line starts, the gutter lines and the collapsed folds, asks a text command of the
  * domain for an edit and applies it; besides them the navigation, fold, search and history keys.
  */
-export class MirevantEditorCodeCommands {
+export class MirevantEditorCodeCommands extends MirevantEditorCodeKeyQueries {
   readonly #code: MirevantEditorCodeViewController;
   readonly #ports: MirevantEditorCodeCommandPorts;
   readonly #handlers: MirevantCodeKeyHandlers<MirevantEditorKeyKind>;
   #overwriteMode = false;
 
   constructor(code: MirevantEditorCodeViewController, ports: MirevantEditorCodeCommandPorts) {
+    super(code, ports.linkBase);
     this.#code = code;
     this.#ports = ports;
     this.#handlers = this.#keyHandlers();
@@ -225,12 +217,6 @@ export class MirevantEditorCodeCommands {
     };
   }
 
-  /** The line starts of the current text: the view's metadata when it has them, else counted. */
-  lineStarts(): readonly number[] {
-    const { text } = this.#code.source.value;
-    return mirevantCodeLineStartOffsets(text.split('\n'));
-  }
-
   /** Each collapsed fold of the structure as its start and last hidden line. */
   collapsedFolds(): MirevantCollapsedCodeFold[] {
     const structure = this.#code.structure.value;
@@ -262,36 +248,13 @@ export class MirevantEditorCodeCommands {
     if (linesMoved) code.syncCollapsedCodeFoldLines();
   }
 
-  buildIndentEdit(outdent: boolean): MirevantCodeTextEdit | undefined {
-    const { text, selection } = this.#code.source.value;
-    const lines = this.#code.lineSelection.selectedLines;
-    if (lines.size > 0)
-      return mirevantIndentCodeLinesForIndexes(
-        this.lineStarts(),
-        outdent,
-        lines,
-        selection.base,
-        selection.extent,
-        text,
-      );
-    if (selectionIsCollapsedOrInvalid(selection)) return undefined;
-    return mirevantIndentSelectedCodeLines(outdent, selection.base, selection.extent, text);
-  }
-
   indentBlock(outdent: boolean): void {
     this.#closeCompletion();
     const { text, selection } = this.#code.source.value;
     const lines = this.#code.lineSelection.selectedLines;
     const edit =
       lines.size > 0
-        ? mirevantIndentCodeLinesForIndexes(
-            this.lineStarts(),
-            outdent,
-            lines,
-            selection.base,
-            selection.extent,
-            text,
-          )
+        ? this.buildIndentEdit(outdent)
         : mirevantBlockIndentCodeSelection(
             outdent ? [] : this.collapsedFolds(),
             this.lineStarts(),
@@ -395,18 +358,6 @@ export class MirevantEditorCodeCommands {
     const edit = mirevantCutCodeLinesForIndexes(starts, lines, selection.base, selection.extent, text);
     if (!edit) return;
     this.applyTextEdit(edit);
-    code.clearCodeLineSelection();
-  }
-
-  /** One contiguous run of gutter lines becomes the text selection. */
-  materializeGutterSelection(): void {
-    const code = this.#code;
-    const lines = code.lineSelection.selectedLines;
-    if (lines.size === 0) return;
-    const ranges = mirevantCodeLineRangesForIndexes(this.lineStarts(), lines, code.source.value.text);
-    if (ranges.length !== 1) return;
-    const [range] = ranges;
-    code.source.value = { ...code.source.value, selection: { base: range!.start, extent: range!.end } };
     code.clearCodeLineSelection();
   }
 
@@ -550,15 +501,6 @@ export class MirevantEditorCodeCommands {
     code.field.focus();
   }
 
-  /** The web address under the caret, resolved on the site; none off a link or for other schemes. */
-  linkTargetAtSelection(): SiteNavigationTarget | undefined {
-    const { text, selection } = this.#code.source.value;
-    if (isInvalid(selection)) return undefined;
-    const link = mirevantCodeLinkAtOffset(Math.min(selection.extent, text.length), text);
-    const target = link === undefined ? null : SiteNavigationTarget.resolve(link, this.#ports.linkBase());
-    return target?.isWebUri ? target : undefined;
-  }
-
   movePage(direction: -1 | 1, extend: boolean): void {
     const code = this.#code;
     const paging = code.field.pagingView;
@@ -575,14 +517,6 @@ export class MirevantEditorCodeCommands {
       MirevantTheme.codeLineHeightExtent(null, code.field.fontSize),
       code.overlayHostHeight(),
     );
-  }
-
-  /** Rows of a page at the current font size; 0 before layout. */
-  pageRows(): number {
-    const lineHeight = MirevantTheme.codeLineHeightExtent(null, this.#code.field.fontSize);
-    const height = this.#code.overlayHostHeight();
-    if (!(lineHeight > 0) || !(height > 0) || !this.#code.field.pagingView) return 0;
-    return Math.min(Math.max(Math.floor(height / lineHeight), 1), 1073741824);
   }
 
   #closeCompletion(): void {

@@ -56,6 +56,8 @@ export class MirevantEditorCodeCompletion {
   #written: string | undefined;
   /** Set from a click in the code to the end of its frame: the click's caret move opens nothing. */
   #suppressed = false;
+  /** The panel was to be placed before it was drawn (its view's code still loading). */
+  #unplaced = false;
 
   constructor(ports: MirevantEditorCodeCompletionPorts) {
     this.#ports = ports;
@@ -152,6 +154,7 @@ export class MirevantEditorCodeCompletion {
   /** By the caret (12 right, 6 below), kept 8 inside the viewport; nothing without a layout. */
   position(): void {
     const size = this.#ports.panelSize();
+    this.#unplaced = !size;
     const { selection } = this.#ports.value();
     if (!size || selection.base < 0 || selection.extent < 0) return;
     const caret = this.#ports.caretRect(selection.extent);
@@ -169,6 +172,13 @@ export class MirevantEditorCodeCompletion {
     );
     const current = this.#panelOffset.value;
     if (current?.x !== x || current.y !== y) this.#panelOffset.value = { x, y };
+  }
+
+  /** The panel is drawn: placed now if it was to be placed before it could be measured. */
+  panelDrawn(): void {
+    if (!this.#unplaced) return;
+    this.#unplaced = false;
+    if (this.#overlay.value) this.schedulePosition();
   }
 
   /** Arrow Up (−1) and Down (+1): the selection moves, wrapping at both ends; nothing in a session. */

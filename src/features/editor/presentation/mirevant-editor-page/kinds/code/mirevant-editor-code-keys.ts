@@ -8,6 +8,12 @@ import {
 import type { MirevantEditorCodeCommands } from './mirevant-editor-code-commands';
 import type { MirevantEditorCodeViewController } from './mirevant-editor-code-view-controller';
 
+/** What the key handler needs of the commands. */
+export type MirevantEditorCodeKeyTarget = Pick<
+  MirevantEditorCodeCommands,
+  'run' | 'pageRows' | 'linkTargetAtSelection' | 'buildIndentEdit' | 'materializeGutterSelection'
+>;
+
 const modifierKeys = new Set(['Shift', 'Control', 'Alt', 'Meta', 'AltGraph', 'CapsLock']);
 
 /** The controller's text is being composed by an input method. */
@@ -25,7 +31,7 @@ export function hasActiveTextComposition(code: MirevantEditorCodeViewController)
 export function handleMirevantEditorCodeKey(
   event: KeyboardEvent,
   code: MirevantEditorCodeViewController,
-  commands: MirevantEditorCodeCommands,
+  commands: MirevantEditorCodeKeyTarget,
   recorder: MirevantCodeMacroRecorder,
 ): boolean {
   // A modifier pressed alone is no command and must not end a gutter selection that Shift or Control extends.

@@ -271,6 +271,7 @@ export class MirevantEditorCodeViewController implements StartableState {
 
   bindCompletionPanel(element: HTMLElement | null): void {
     this.#panelElement = element;
+    if (element) this.completion.panelDrawn();
   }
 
   start(lifetime: DisposableStore): void {

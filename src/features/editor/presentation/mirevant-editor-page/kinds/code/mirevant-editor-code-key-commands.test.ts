@@ -1,0 +1,46 @@
+import { describe, expect, it, vi } from 'vitest';
+import { timerFrameScheduler } from '../../../../../../core/utils/site-frame-scheduler';
+import { browserSiteTimers } from '../../../../../../core/utils/site-timers';
+import { MirevantEditorCodeKeyCommands } from './mirevant-editor-code-key-commands';
+import { select, startedController } from './testing/started-code-view-controller';
+
+function keyCommandsFor(text: string) {
+  const started = startedController(text);
+  const { code } = started;
+  const commands = new MirevantEditorCodeKeyCommands(code, {
+    isEnglish: () => true,
+    save: vi.fn(),
+    prompt: vi.fn(async () => null),
+    openLink: vi.fn(),
+    linkBase: () => new URL('https://example.test/'),
+    clipboard: { writeText: async () => {}, readText: async () => '' },
+    frames: timerFrameScheduler(browserSiteTimers, 16),
+    lifetime: () => code.lifetime,
+  });
+  return { ...started, commands };
+}
+
+const moveDown = { kind: 'lineCommand', copy: false, direction: 1 } as const;
+
+describe('the editor page key commands before their code is in', () => {
+  it('run when it comes, in the order pressed, and at once after', async () => {
+    const { code, commands } = keyCommandsFor('a\nb\nc');
+    select(code, 0, 0);
+    expect(commands.run(moveDown)).toBe(true);
+    expect(commands.run(moveDown)).toBe(true);
+    expect(code.source.value.text).toBe('a\nb\nc');
+    await commands.load();
+    expect(code.source.value.text).toBe('b\nc\na');
+    commands.run({ kind: 'lineCommand', copy: false, direction: -1 });
+    expect(code.source.value.text).toBe('b\na\nc');
+  });
+
+  it('run nothing on a view stopped meanwhile', async () => {
+    const { code, commands, lifetime } = keyCommandsFor('a\nb');
+    select(code, 0, 0);
+    commands.run(moveDown);
+    lifetime.dispose();
+    await commands.load();
+    expect(code.source.value.text).toBe('a\nb');
+  });
+});
