@@ -1,12 +1,15 @@
 // The CSV grid in Chromium: a 200,000-row CSV file (made in the page) opened and scrolled to its end, frame by frame,
 // beside the workbook grid scrolling a workbook of the same cells down the same path; and both
 // grids flung to the end of 10,000 × 20 cells at 17 rows and at 97 px a frame. Rounds alternate
-// between the two so a busy machine weighs on both.
+// between the two so a busy machine weighs on both. Given another checkout's root (`… csv-grid.ts
+// ../main`), its build's flings take turns with this one's in the same rounds, for comparison.
 
+import path from 'node:path';
 import ExcelJS from 'exceljs';
-import type { Page } from 'playwright-core';
+import type { Browser, Page } from 'playwright-core';
 import type { CsvGridBench, FlingSpeed } from '../e2e/fixtures/csv-grid-bench-fixture';
 import { launchBrowser } from '../e2e/support/browser';
+import type { FixtureServer } from '../e2e/support/vite-fixture-server';
 import { medianOf, type RatioLine } from './ratio-table';
 import { startProductionFixtureServer } from './support/production-fixture-server';
 
@@ -44,51 +47,32 @@ const flingSpeeds: [string, FlingSpeed][] = [
   ['97 px', { pixelsPerFrame: 97 }],
 ];
 
-/**
- * Flings to the end of 10,000 × 20 cells at both speeds in both grids, rounds alternating which
- * grid goes first: the frames over 20 ms against the 1 % a fling may have.
- */
-async function flingLines(page: Page, book: string): Promise<RatioLine[]> {
-  await page.evaluate(
-    ([r, c, b]) =>
-      (window as unknown as { csvGridBench: CsvGridBench }).csvGridBench.prepareFling(
-        r as number,
-        c as number,
-        b as string,
-      ),
-    [flingRows, flingColumns, book] as const,
-  );
-  const fling = (method: 'csvFling' | 'xlsxFling', speed: FlingSpeed) =>
-    page.evaluate(
-      ([m, s]) =>
-        (window as unknown as { csvGridBench: CsvGridBench }).csvGridBench[m as 'csvFling'](s as FlingSpeed),
-      [method, speed] as const,
-    );
+/** One build's bench page and the frame lengths of its flings, by speed and grid. */
+interface FlingSide {
+  readonly page: Page;
+  readonly frames: Record<string, { csvFling: number[]; xlsxFling: number[] }>;
+  /** Each counted round's frames over 20 ms, to show how far the rounds spread. */
+  readonly overByRound: Record<string, { csvFling: number[]; xlsxFling: number[] }>;
+}
+
+/** The lines of one side's flings: the frames over 20 ms against the 1 % a fling may have. */
+function flingLinesOf(side: FlingSide, label = ''): RatioLine[] {
   const lines: RatioLine[] = [];
-  for (const [label, speed] of flingSpeeds) {
-    const frames = { csvFling: [] as number[], xlsxFling: [] as number[] };
-    for (let round = 0; round <= flingRounds; round += 1) {
-      const order =
-        round % 2 === 0 ? (['csvFling', 'xlsxFling'] as const) : (['xlsxFling', 'csvFling'] as const);
-      for (const method of order) {
-        const lengths = await fling(method, speed);
-        if (round > 0) frames[method].push(...lengths);
-      }
-    }
+  for (const [speed] of flingSpeeds) {
     for (const [grid, method] of [
       ['CSV', 'csvFling'],
       ['XLSX', 'xlsxFling'],
     ] as const) {
-      const lengths = frames[method];
+      const lengths = side.frames[speed]![method];
       lines.push({
-        goal: `${grid} grid fling ${label}/frame, frames over 20 ms of ${lengths.length} (vs 1 %)`,
+        goal: `${label}${grid} grid fling ${speed}/frame, frames over 20 ms of ${lengths.length} (vs 1 %)`,
         figureMs: lengths.filter((length) => length > flingFrameMs).length,
         referenceMs: lengths.length * flingOverShare,
         limit: 1,
         unit: 'frames',
       });
       lines.push({
-        goal: `${grid} grid fling ${label}/frame, frame p50 (figure)`,
+        goal: `${label}${grid} grid fling ${speed}/frame, frame p50 (figure)`,
         figureMs: medianOf(lengths),
         referenceMs: medianOf(lengths),
         limit: Number.POSITIVE_INFINITY,
@@ -98,32 +82,130 @@ async function flingLines(page: Page, book: string): Promise<RatioLine[]> {
   return lines;
 }
 
-/** The bench page in a browser of its own, ready, for `measure`; everything closed after. */
-async function withBenchPage<T>(measure: (page: Page) => Promise<T>): Promise<T> {
-  const server = await startProductionFixtureServer(['e2e/fixtures/csv-grid-bench.html']);
-  // Frames come as soon as the page is ready, so a frame's length is its work, not the vsync wait.
-  const browser = await launchBrowser(['--disable-frame-rate-limit', '--disable-gpu-vsync']);
+/**
+ * Flings to the end of 10,000 × 20 cells at both speeds in both grids, rounds alternating which
+ * grid goes first (and, with another build's page, which build): the frames over 20 ms against
+ * the 1 % a fling may have. The other build's lines follow for comparison, with this build's
+ * frames over 20 ms against its.
+ */
+async function flingLines(pages: readonly Page[], book: string): Promise<RatioLine[]> {
+  const sides: FlingSide[] = [];
+  for (const page of pages) {
+    await page.evaluate(
+      ([r, c, b]) =>
+        (window as unknown as { csvGridBench: CsvGridBench }).csvGridBench.prepareFling(
+          r as number,
+          c as number,
+          b as string,
+        ),
+      [flingRows, flingColumns, book] as const,
+    );
+    const frames: FlingSide['frames'] = {};
+    const overByRound: FlingSide['overByRound'] = {};
+    for (const [speed] of flingSpeeds) {
+      frames[speed] = { csvFling: [], xlsxFling: [] };
+      overByRound[speed] = { csvFling: [], xlsxFling: [] };
+    }
+    sides.push({ page, frames, overByRound });
+  }
+  const fling = (page: Page, method: 'csvFling' | 'xlsxFling', speed: FlingSpeed) =>
+    page.evaluate(
+      ([m, s]) =>
+        (window as unknown as { csvGridBench: CsvGridBench }).csvGridBench[m as 'csvFling'](s as FlingSpeed),
+      [method, speed] as const,
+    );
+  for (const [label, speed] of flingSpeeds) {
+    for (let round = 0; round <= flingRounds; round += 1) {
+      const order =
+        round % 2 === 0 ? (['csvFling', 'xlsxFling'] as const) : (['xlsxFling', 'csvFling'] as const);
+      // Every other pair of rounds the other build goes first.
+      const sideOrder = Math.floor(round / 2) % 2 === 0 ? sides : [...sides].reverse();
+      for (const side of sideOrder) {
+        for (const method of order) {
+          const lengths = await fling(side.page, method, speed);
+          if (round === 0) continue;
+          side.frames[label]![method].push(...lengths);
+          side.overByRound[label]![method].push(lengths.filter((length) => length > flingFrameMs).length);
+        }
+      }
+    }
+  }
+  for (const [speed] of flingSpeeds) {
+    for (const method of ['csvFling', 'xlsxFling'] as const) {
+      const counts = sides.map((side) => side.overByRound[speed]![method].join(', '));
+      console.info(`  ${method} ${speed}/frame, frames over 20 ms by round: ${counts.join(' | other: ')}`);
+    }
+  }
+  const [own, other] = sides;
+  if (!other) return flingLinesOf(own!);
+  const over = (side: FlingSide, speed: string, method: 'csvFling' | 'xlsxFling') =>
+    side.frames[speed]![method].filter((length) => length > flingFrameMs).length;
+  return [
+    ...flingLinesOf(own!),
+    ...flingLinesOf(other, 'other: ').map((line) => ({ ...line, comparison: true })),
+    ...flingSpeeds.flatMap(([speed]) =>
+      (
+        [
+          ['CSV', 'csvFling'],
+          ['XLSX', 'xlsxFling'],
+        ] as const
+      ).map(([grid, method]) => ({
+        goal: `${grid} grid fling ${speed}/frame, frames over 20 ms, this build vs the other checkout`,
+        figureMs: over(own!, speed, method),
+        referenceMs: Math.max(over(other, speed, method), 1),
+        limit: 1,
+        unit: 'frames',
+        comparison: true,
+      })),
+    ),
+  ];
+}
+
+const benchPage = 'e2e/fixtures/csv-grid-bench.html';
+
+/**
+ * The bench page in a browser of its own, ready, for `measure`; with another checkout's root, that
+ * build's page too, in a browser of its own (so neither's garbage or layers weigh on the other).
+ * Everything closed after.
+ */
+async function withBenchPages<T>(
+  measure: (pages: readonly Page[]) => Promise<T>,
+  otherCheckout?: string,
+): Promise<T> {
+  const roots = otherCheckout ? [undefined, path.resolve(otherCheckout)] : [undefined];
+  const servers: FixtureServer[] = [];
+  const browsers: Browser[] = [];
   try {
-    const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await page.goto(`${server.origin}/e2e/fixtures/csv-grid-bench.html`);
-    await page.waitForFunction(() => (window as unknown as { csvGridBench?: CsvGridBench }).csvGridBench);
-    return await measure(page);
+    const pages: Page[] = [];
+    for (const root of roots) {
+      const server = await startProductionFixtureServer([benchPage], root);
+      servers.push(server);
+      // Frames come as soon as the page is ready, so a frame's length is its work, not the vsync wait.
+      const browser = await launchBrowser(['--disable-frame-rate-limit', '--disable-gpu-vsync']);
+      browsers.push(browser);
+      const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+      await page.goto(`${server.origin}/${benchPage}`);
+      await page.waitForFunction(() => (window as unknown as { csvGridBench?: CsvGridBench }).csvGridBench);
+      pages.push(page);
+    }
+    return await measure(pages);
   } finally {
-    await browser.close();
-    await server.close();
+    for (const browser of browsers) await browser.close();
+    for (const server of servers) await server.close();
   }
 }
 
-/** The fling lines alone. */
-export async function csvGridFlingLines(): Promise<RatioLine[]> {
+/** The fling lines alone; with another checkout's root, its build's beside them. */
+export async function csvGridFlingLines(otherCheckout?: string): Promise<RatioLine[]> {
   const flingBook = await workbookBase64(flingRows, flingColumns);
-  return withBenchPage((page) => flingLines(page, flingBook));
+  return withBenchPages((pages) => flingLines(pages, flingBook), otherCheckout);
 }
 
-export async function csvGridLines(): Promise<RatioLine[]> {
+export async function csvGridLines(otherCheckout?: string): Promise<RatioLine[]> {
   const book = await workbookBase64();
   const flingBook = await workbookBase64(flingRows, flingColumns);
-  return withBenchPage(async (page) => {
+  return withBenchPages(async (pages) => {
+    const page = pages[0]!;
     const open = () =>
       page.evaluate(
         ([r, c]) => (window as unknown as { csvGridBench: CsvGridBench }).csvGridBench.openCsv(r!, c!),
@@ -157,7 +239,7 @@ export async function csvGridLines(): Promise<RatioLine[]> {
       xlsxFrames.push(...(first ? b : a));
     }
     const over = (frames: readonly number[]) => frames.filter((length) => length > frameBudgetMs).length;
-    const flings = await flingLines(page, flingBook);
+    const flings = await flingLines(pages, flingBook);
     return [
       ...flings,
       {
@@ -186,12 +268,14 @@ export async function csvGridLines(): Promise<RatioLine[]> {
         unit: 'frames',
       },
     ];
-  });
+  }, otherCheckout);
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const { printRatios } = await import('./ratio-table');
-  // FLING_ONLY=1 runs the fling lines alone.
-  const lines = process.env.FLING_ONLY ? await csvGridFlingLines() : await csvGridLines();
+  // FLING_ONLY=1 runs the fling lines alone; another checkout's root (`… csv-grid.ts ../main`)
+  // measures its build's flings beside this one's, in turns.
+  const other = process.argv[2];
+  const lines = process.env.FLING_ONLY ? await csvGridFlingLines(other) : await csvGridLines(other);
   printRatios('CSV grid (ratio = project ÷ reference)', lines);
 }

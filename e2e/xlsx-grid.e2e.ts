@@ -3,6 +3,7 @@ import os from 'node:os';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { describe, expect, it } from 'vitest';
+import { MirevantXlsxCellLookPolicy as look } from '../src/features/sheets/domain/spreadsheet/mirevant-xlsx-cell-look';
 import { fixturePagesForThisFile } from './support/fixture-pages';
 import { expectNoTofu } from './support/no-tofu';
 
@@ -190,6 +191,42 @@ describe('workbook grid in the browser', () => {
     await page.context().close();
   });
 
+  it('lays a text with nowhere to break on one line, where a cell that wraps at break points lays it the same', async () => {
+    const page = await openGrid({ book: 'large', query: 'rows=20&cols=10' });
+    // A painted cell (the selected first one is drawn apart, with its fill handle).
+    const cell = page.getByTestId('xlsx-cell-decoration:3:3');
+    expect(await cell.getAttribute('data-one-line')).toBe('');
+    // Every character the rule takes, in pairs, and some in threes: none opens a break.
+    const taken = Array.from({ length: 0x3000 }, (_, code) => String.fromCharCode(code)).filter((character) =>
+      look._breaksNowhere(character),
+    );
+    const some = taken.filter((character) => !/[b-zB-Z1-9]/.test(character));
+    const texts = [
+      ...taken.flatMap((a) => taken.map((b) => a + b)),
+      ...some.flatMap((a) => some.flatMap((b) => some.map((c) => a + b + c))),
+    ];
+    const lines = await cell.evaluate((element, list) => {
+      // A cell as the grid builds it, at no width, left to wrap as a cell without the rule does.
+      const probe = element.cloneNode() as HTMLElement;
+      probe.removeAttribute('data-one-line');
+      probe.removeAttribute('data-testid');
+      probe.style.width = '0px';
+      element.after(probe);
+      const count = (text: string) => {
+        probe.textContent = text;
+        const range = document.createRange();
+        range.selectNodeContents(probe);
+        return new Set([...range.getClientRects()].map((rect) => rect.top)).size;
+      };
+      const broken = list.filter((text) => count(text) !== 1);
+      const wrapping = count('a b');
+      probe.remove();
+      return { broken, wrapping };
+    }, texts);
+    expect(lines).toEqual({ broken: [], wrapping: 2 });
+    await page.context().close();
+  });
+
   it('gives a legacy workbook 29 px rows and 51 px columns and no styles', async () => {
     const page = await openGrid({ book: 'legacy' });
     const cell = await box(page, 'xlsx-cell-decoration:1:1');
@@ -216,6 +253,34 @@ describe('workbook grid in the browser', () => {
     // Only the cells in view are built.
     expect(await page.getByTestId(/^xlsx-cell-decoration:/).count()).toBeLessThan(1200);
     expect(await count(page, 'xlsx-header:700')).toBe(1);
+    await page.context().close();
+  });
+
+  it('builds no rows behind a fling but keeps their headers, and builds them again once the scroll slows', async () => {
+    const page = await openGrid({ book: 'large', query: 'rows=2000&cols=20' });
+    // The first row built and the first row header built, as table rows.
+    const firstBuilt = () =>
+      page.getByTestId('xlsx-grid-table-view').evaluate((scroller) => {
+        const rows = [...scroller.querySelectorAll<HTMLElement>('.mirevant-spreadsheet-table__row')];
+        const headers = [...scroller.querySelectorAll<HTMLElement>('[data-testid^="xlsx-header:"]')]
+          .map((header) => header.dataset.testid!.slice('xlsx-header:'.length))
+          .filter((label) => /^\d+$/.test(label));
+        return {
+          row: Math.min(...rows.map((row) => Number(row.dataset.tableRow))),
+          header: Math.min(...headers.map((label) => Number(label) - 1)),
+        };
+      });
+    for (const top of [600, 1200, 1800]) {
+      await scrollTo(page, 0, top);
+      await nextFrames(page);
+    }
+    const flung = await firstBuilt();
+    expect(flung.row).toBeGreaterThan(flung.header);
+    await scrollTo(page, 0, 1780);
+    await nextFrames(page);
+    const slowed = await firstBuilt();
+    expect(slowed.row).toBe(slowed.header);
+    expect(slowed.header).toBeLessThan(flung.row);
     await page.context().close();
   });
 

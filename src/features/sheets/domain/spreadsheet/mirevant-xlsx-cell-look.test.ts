@@ -155,6 +155,27 @@ describe('cell look', () => {
     });
   });
 
+  it.each([
+    ['', true],
+    ['10000·20', true],
+    ['3.14', true],
+    ['1,234,567', true],
+    ['A1:B2', true],
+    ['Total', true],
+    ['two words', false],
+    ['tab\tbetween', false],
+    ['line\nbreak', false],
+    ['well-known', false],
+    ['1/2', false],
+    ['50%', false],
+    ['한글', false],
+    ['日本', false],
+    ['café', false],
+    ['a\u00a0b', false],
+  ])('finds nowhere to break in %j: %s', (text, expected) => {
+    expect(policy._breaksNowhere(text)).toBe(expected);
+  });
+
   it('flows a wrapping cell’s text as one paragraph and keeps an unwrapped one’s breaks', () => {
     expect(policy._displayCellText(' one\n\ttwo \r\n three ', true)).toBe('one two three');
     expect(policy._displayCellText('one\ntwo', false)).toBe('one\ntwo');

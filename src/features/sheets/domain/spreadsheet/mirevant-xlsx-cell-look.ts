@@ -50,6 +50,7 @@ export const xlsxGridCellColors = {
 } as const;
 
 const boxStyles: Readonly<Record<string, number>> = { thin: 1, medium: 2, thick: 3 };
+const unbreakableText = /^[0-9A-Za-z.,:\u00b7]*$/;
 
 /** A primitive of a painted border, in the cell's own pixels. */
 export type XlsxBorderStroke =
@@ -121,6 +122,15 @@ export const MirevantXlsxCellLookPolicy = {
   /** A wrapping cell's text flows as one paragraph; any other keeps its breaks. */
   _displayCellText(text: string, wraps: boolean): string {
     return wraps ? text.replace(/[\t\n\f\r ]+/g, ' ').trim() : text;
+  },
+
+  /**
+   * Whether a text has no place a line may break at: only letters and digits of ASCII and the
+   * marks that never open a break between them or before them (`.`, `,`, `:`, `·`). Such a text
+   * lays out as one line whether its cell wraps at break points or not.
+   */
+  _breaksNowhere(text: string): boolean {
+    return unbreakableText.test(text);
   },
 
   /** Points to pixels: 14 without a size, else the points × 1.333 rounded, at least 9. */

@@ -17,19 +17,16 @@ import {
   paintMirevantSpreadsheetCells,
 } from './mirevant-spreadsheet-cell-painter';
 import { MirevantSpreadsheetSlotPool } from './mirevant-spreadsheet-slot-pool';
+import {
+  emptySpreadsheetTableBlock,
+  type MirevantSpreadsheetTableAxis,
+  type MirevantSpreadsheetTableBlock,
+  sameSpreadsheetTableBlock,
+  spreadsheetTableBlockOf,
+} from './mirevant-spreadsheet-table-block';
 import './mirevant-spreadsheet-table.css';
 
-/** One axis of the table, below or right of its pinned header; all extents already zoomed. */
-export interface MirevantSpreadsheetTableAxis {
-  /** Items without the header. */
-  readonly count: number;
-  /** The pinned header's extent. */
-  readonly headerExtent: number;
-  /** The leading edge of an item; `offsetAt(count)` is the total. */
-  offsetAt(index: number): number;
-  /** The item under an offset (clamped to the axis). */
-  indexAt(offset: number): number;
-}
+export type { MirevantSpreadsheetTableAxis } from './mirevant-spreadsheet-table-block';
 
 /** A block of cells drawn as one, in table indices (headers excluded). */
 export interface MirevantSpreadsheetTableSpan {
@@ -45,20 +42,6 @@ export interface MirevantSpreadsheetTableBox {
   readonly top: number;
   readonly width: number;
   readonly height: number;
-}
-
-/** The items in view plus the overscan, inclusive; last < first on an empty axis. */
-interface VisibleBlock {
-  readonly firstRow: number;
-  readonly lastRow: number;
-  readonly firstColumn: number;
-  readonly lastColumn: number;
-  /**
-   * The row the built rows and row headers are placed from (their strips are moved to its top):
-   * kept while the block moves on, so only the rows coming in are placed anew, and the first row
-   * after a jump, so a jump that rebuilds every row in slot order leaves each row box in place.
-   */
-  readonly anchorRow: number;
 }
 
 /**
@@ -138,6 +121,11 @@ export interface MirevantSpreadsheetTableProps {
   readonly layoutKey: unknown;
   readonly overscanRows?: number;
   readonly overscanColumns?: number;
+  /**
+   * A fling keeps no overscan behind it: for an owner whose built cells are dear to paint each
+   * frame (clipped ones); cheap cells are better kept for the way back.
+   */
+  readonly flingDropsBehind?: boolean;
   /** The scroll area, lent to the owner while mounted (its two offsets are the scroll positions). */
   readonly scrollerRef?: Ref<HTMLDivElement>;
   readonly className?: string;
@@ -146,60 +134,6 @@ export interface MirevantSpreadsheetTableProps {
   readonly tableProps?: HTMLAttributes<HTMLDivElement> & Record<`data-${string}`, unknown>;
   readonly tableRef?: Ref<HTMLDivElement>;
 }
-
-/**
- * The items in view plus the overscan. A scroll that jumps past the block built before (a fling,
- * a drag of the scroll bar) builds no overscan: nothing of the block is left to reuse, so the
- * extra items would only cost. The overscan comes back with the next move that stays near.
- */
-function blockOf(
-  scroller: HTMLElement,
-  rows: MirevantSpreadsheetTableAxis,
-  columns: MirevantSpreadsheetTableAxis,
-  overscanRows: number,
-  overscanColumns: number,
-  previous: VisibleBlock,
-): VisibleBlock {
-  const along = (
-    axis: MirevantSpreadsheetTableAxis,
-    offset: number,
-    extent: number,
-    overscan: number,
-    [before, after]: readonly [number, number],
-  ) => {
-    if (axis.count === 0) return [0, -1] as const;
-    const visible = Math.max(0, extent - axis.headerExtent);
-    const first = axis.indexAt(offset);
-    const last = axis.indexAt(offset + visible);
-    const jumped = after >= before && (last < before || first > after);
-    const extra = jumped ? 0 : overscan;
-    return [Math.max(0, first - extra), Math.min(axis.count - 1, last + extra), jumped] as const;
-  };
-  const [firstRow, lastRow, rowsJumped] = along(
-    rows,
-    scroller.scrollTop,
-    scroller.clientHeight,
-    overscanRows,
-    [previous.firstRow, previous.lastRow],
-  );
-  const [firstColumn, lastColumn] = along(
-    columns,
-    scroller.scrollLeft,
-    scroller.clientWidth,
-    overscanColumns,
-    [previous.firstColumn, previous.lastColumn],
-  );
-  const built = previous.lastRow >= previous.firstRow;
-  const anchorRow = rowsJumped || !built ? firstRow : previous.anchorRow;
-  return { firstRow, lastRow, firstColumn, lastColumn, anchorRow };
-}
-
-const sameBlock = (a: VisibleBlock, b: VisibleBlock) =>
-  a.firstRow === b.firstRow &&
-  a.lastRow === b.lastRow &&
-  a.firstColumn === b.firstColumn &&
-  a.lastColumn === b.lastColumn &&
-  a.anchorRow === b.anchorRow;
 
 /**
  * The built rows in the order of their slots. The rows are placed absolutely and the grid's roles
@@ -240,7 +174,13 @@ function withRests(columns: readonly PlacedColumn[]): PlacedColumn[] {
 
 type PlacedColumn = MirevantSpreadsheetPaintedColumn & { readonly left: number };
 
-const emptyBlock: VisibleBlock = { firstRow: 0, lastRow: -1, firstColumn: 0, lastColumn: -1, anchorRow: 0 };
+/** The block the headers show and the block of rows built (the same object unless a fling dropped some). */
+interface TableBlocks {
+  readonly block: MirevantSpreadsheetTableBlock;
+  readonly built: MirevantSpreadsheetTableBlock;
+}
+
+const noBlocks: TableBlocks = { block: emptySpreadsheetTableBlock, built: emptySpreadsheetTableBlock };
 
 function assignRef<T>(ref: Ref<T> | undefined, value: T | null) {
   if (typeof ref === 'function') ref(value);
@@ -264,11 +204,15 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
   const overscanColumns = props.overscanColumns ?? 2;
   const scroller = useRef<HTMLDivElement | null>(null);
   const rowStrip = useRef<HTMLDivElement | null>(null);
-  const [block, setBlock] = useState<VisibleBlock>(emptyBlock);
+  // `block` is what the headers and the selection show; `built`, the rows built, the same block
+  // less the rows a fling leaves behind where the owner has them dropped.
+  const [{ block, built }, setBlocks] = useState<TableBlocks>(noBlocks);
   const frame = useRef<number | null>(null);
-  const latest = useRef({ rows, columns, overscanRows, overscanColumns });
-  latest.current = { rows, columns, overscanRows, overscanColumns };
+  const flingDropsBehind = props.flingDropsBehind ?? false;
+  const latest = useRef({ rows, columns, overscanRows, overscanColumns, flingDropsBehind });
+  latest.current = { rows, columns, overscanRows, overscanColumns, flingDropsBehind };
   const [rowPool] = useState(() => new MirevantSpreadsheetSlotPool());
+  const [headerPool] = useState(() => new MirevantSpreadsheetSlotPool());
   const [columnPool] = useState(() => new MirevantSpreadsheetSlotPool());
   // What the owner's model was when every built row was last painted.
   const [settledKey, setSettledKey] = useState(layoutKey);
@@ -276,10 +220,19 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
   const measure = useCallback(() => {
     const element = scroller.current;
     if (!element) return;
-    const { rows: r, columns: c, overscanRows: or, overscanColumns: oc } = latest.current;
-    setBlock((current) => {
-      const next = blockOf(element, r, c, or, oc, current);
-      return sameBlock(current, next) ? current : next;
+    const {
+      rows: r,
+      columns: c,
+      overscanRows: or,
+      overscanColumns: oc,
+      flingDropsBehind: drops,
+    } = latest.current;
+    setBlocks((current) => {
+      const next = spreadsheetTableBlockOf(element, r, c, or, oc, current.block);
+      const block = sameSpreadsheetTableBlock(current.block, next) ? current.block : next;
+      const nextBuilt = drops ? spreadsheetTableBlockOf(element, r, c, or, oc, current.built, true) : block;
+      const built = sameSpreadsheetTableBlock(current.built, nextBuilt) ? current.built : nextBuilt;
+      return block === current.block && built === current.built ? current : { block, built };
     });
   }, []);
 
@@ -323,9 +276,12 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
     return { left, width: columns.offsetAt(last + 1) - left };
   };
 
-  const lastRow = Math.min(block.lastRow, rows.count - 1);
+  const lastRow = Math.min(built.lastRow, rows.count - 1);
+  const lastHeaderRow = Math.min(block.lastRow, rows.count - 1);
   const lastColumn = Math.min(block.lastColumn, columns.count - 1);
-  const rowSlots = rowPool.slotsFor(block.firstRow, lastRow);
+  const rowSlots = rowPool.slotsFor(built.firstRow, lastRow);
+  // The row headers of the whole block, in slots of their own where the rows built are fewer.
+  const headerSlots = built === block ? rowSlots : headerPool.slotsFor(block.firstRow, lastHeaderRow);
   const columnSlots = columnPool.slotsFor(block.firstColumn, lastColumn);
   const columnHeaders: ReactNode[] = [];
   const rowHeaders: ReactNode[] = [];
@@ -356,7 +312,8 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
         key: owner.key,
       }
     : owner;
-  const rowOrder = inSlotOrder(block.firstRow, lastRow, rowSlots);
+  const rowOrder = inSlotOrder(built.firstRow, lastRow, rowSlots);
+  const headerOrder = built === block ? rowOrder : inSlotOrder(block.firstRow, lastHeaderRow, headerSlots);
   // A change of the model paints the rows on screen first: the rows built past the screen keep
   // what they showed until that frame is drawn, then follow (as a jump builds them with the next move).
   const [firstInView, lastInView] =
@@ -370,27 +327,34 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
   // would fall under it). The strips move by whole device pixels, so what is in them is drawn as
   // sharp as before.
   const pixel = 1 / (globalThis.devicePixelRatio || 1);
-  const anchorTop = Math.floor(rows.offsetAt(Math.min(block.anchorRow, rows.count)) / pixel) * pixel;
+  const anchorTopOf = (anchorRow: number) =>
+    Math.floor(rows.offsetAt(Math.min(anchorRow, rows.count)) / pixel) * pixel;
+  const headerAnchorTop = anchorTopOf(block.anchorRow);
+  const anchorTop = anchorTopOf(built.anchorRow);
+  const movedHeaderStrip = { transform: `translateY(${headerAnchorTop}px)` };
   const movedStrip = { transform: `translateY(${anchorTop}px)` };
-  for (const r of rowOrder) {
+  for (const r of headerOrder) {
     const rowAt = rowBox(r, r);
-    const inStrip = { top: rowAt.top - anchorTop, height: rowAt.height };
     const headerAt = { left: 0, top: rowAt.top, width: headerWidth, height: rowAt.height };
     rowHeaders.push(
       <div
-        key={rowSlots.get(r)}
+        key={headerSlots.get(r)}
         className="mirevant-spreadsheet-table__slot"
-        style={{ ...headerAt, ...inStrip }}
+        style={{ ...headerAt, top: rowAt.top - headerAnchorTop, height: rowAt.height }}
       >
         {props.renderRowHeader(r, headerAt)}
       </div>,
     );
+  }
+  for (const r of rowOrder) {
+    const rowAt = rowBox(r, r);
+    const inStrip = { top: rowAt.top - anchorTop, height: rowAt.height };
     for (let c = block.firstColumn; c <= lastColumn; c += 1) {
       const span = spanAt?.(r, c) ?? null;
       if (span) {
         // Drawn by the first of its cells that is built.
         if (
-          r !== Math.max(span.firstRow, block.firstRow) ||
+          r !== Math.max(span.firstRow, built.firstRow) ||
           c !== Math.max(span.firstColumn, block.firstColumn)
         ) {
           continue;
@@ -495,7 +459,7 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
           className="mirevant-spreadsheet-table__header-column"
           style={{ width: headerWidth, height: bodyHeight }}
         >
-          <div className="mirevant-spreadsheet-table__strip" style={movedStrip}>
+          <div className="mirevant-spreadsheet-table__strip" style={movedHeaderStrip}>
             {rowHeaders}
           </div>
         </div>
@@ -544,7 +508,7 @@ function CellSlot({ row, column, style, testId, children }: CellSlotProps) {
  */
 function selectionLayer(
   selection: MirevantSpreadsheetTableSelection,
-  block: VisibleBlock,
+  block: MirevantSpreadsheetTableBlock,
   rowCount: number,
   columnCount: number,
   spanAt: MirevantSpreadsheetTableProps['spanAt'],

@@ -41,6 +41,24 @@ describe('workbook cell contents', () => {
     }
   });
 
+  it('lay a text on one line only where it has nowhere to break and its cell does not wrap', async () => {
+    const document = await workbook((book) => {
+      const sheet = book.addWorksheet('S');
+      sheet.getCell('A1').value = '10000·20';
+      sheet.getCell('B1').value = 'two words';
+      Object.assign(sheet.getCell('C1'), { value: 'wrapped', style: { alignment: { wrapText: true } } });
+      sheet.getCell('D1').value = 3.5;
+    });
+    const contentAt = new XlsxCellContents().of(document, document.revision, 1, false);
+    expect([0, 1, 2, 3, 4].map((column) => contentAt(0, column).oneLine)).toEqual([
+      true,
+      false,
+      false,
+      true,
+      true,
+    ]);
+  });
+
   it('follow an edit once the revision moves on', async () => {
     const document = await workbook((book) => {
       book.addWorksheet('S').getCell('A1').value = 'before';

@@ -25,6 +25,11 @@ export interface XlsxCellContent {
   readonly painted: Partial<Record<XlsxBorderSide, XlsxBorderStyle>>;
   readonly paintsSides: boolean;
   readonly text: string;
+  /**
+   * The text has nowhere to break and the cell does not wrap it, so it lies on one line: the box
+   * lays it out without looking for breaks (`data-one-line`).
+   */
+  readonly oneLine: boolean;
 }
 
 const sideKeys: Readonly<Record<XlsxBorderSide, string>> = {
@@ -104,6 +109,7 @@ const contentOf = (dress: XlsxCellDress, text: string): XlsxCellContent => ({
   painted: dress.painted,
   paintsSides: dress.paintsSides,
   text: look._displayCellText(text, dress.wraps),
+  oneLine: !dress.wraps && look._breaksNowhere(text),
 });
 
 const styleOf = (document: MirevantXlsxDocument, row: number, column: number) =>
@@ -187,7 +193,14 @@ interface PaintedXlsxCell {
 }
 
 const painted = new WeakMap<HTMLElement, PaintedXlsxCell>();
-const noContent: XlsxCellContent = { style: {}, styleKey: '', painted: {}, paintsSides: false, text: '' };
+const noContent: XlsxCellContent = {
+  style: {},
+  styleKey: '',
+  painted: {},
+  paintsSides: false,
+  text: '',
+  oneLine: false,
+};
 
 /** The test key of a cell's decoration box (a painted cell is its own). */
 export const xlsxPaintedCellTestId = (row: number, column: number) => `xlsx-cell-decoration:${row}:${column}`;
@@ -218,6 +231,10 @@ export function paintXlsxCell(cell: HTMLElement, content: XlsxCellContent, selec
       const text = cell.firstChild;
       if (text instanceof Text && content.text !== '') text.data = content.text;
       else cell.textContent = content.text;
+    }
+    if (before.oneLine !== content.oneLine) {
+      if (content.oneLine) cell.setAttribute('data-one-line', '');
+      else cell.removeAttribute('data-one-line');
     }
     was.content = content;
   }

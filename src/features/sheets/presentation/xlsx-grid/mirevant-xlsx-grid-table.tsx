@@ -190,6 +190,8 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
       )}
       spanAt={(row, column) => state.layout.spanAt(row, column)}
       cellPainter={cellPainter}
+      // Each painted cell clips its text, which every built row pays for in every frame.
+      flingDropsBehind
       tableProps={{
         role: 'grid',
         tabIndex: 0,
