@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
+import { dropOnRow } from './support/outside-file-drags';
 import { afterRendered } from './support/settled';
 
 /**
@@ -49,35 +50,6 @@ async function openFolder(folder: string, firstRow: string): Promise<Page> {
   await drivePage(page).row(firstRow).waitFor();
   await page.getByTestId('site-account-menu-trigger-button').waitFor();
   return page;
-}
-
-/** Drags files over a row and drops them there; `asFolder` makes the first item a folder. */
-async function dropOnRow(
-  page: Page,
-  rowPath: string,
-  files: { name: string; text: string }[],
-  options: { asFolder?: boolean; release?: boolean } = {},
-): Promise<void> {
-  const box = await page.locator(rowSelector(rowPath)).boundingBox();
-  if (!box) throw new Error(`${rowPath} is not on screen`);
-  const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-  await page.evaluate(
-    ({ at, files, asFolder, release }) => {
-      const transfer = new DataTransfer();
-      for (const file of files) transfer.items.add(new File([file.text], file.name, { type: 'text/plain' }));
-      if (asFolder) {
-        const items = Array.from(transfer.items);
-        const folder = { kind: 'file', type: '', webkitGetAsEntry: () => ({ isDirectory: true }) };
-        Object.defineProperty(transfer, 'items', { value: [folder, ...items] });
-      }
-      const target = document.elementFromPoint(at.x, at.y)!;
-      const init = { bubbles: true, cancelable: true, clientX: at.x, clientY: at.y, dataTransfer: transfer };
-      target.dispatchEvent(new DragEvent('dragenter', init));
-      target.dispatchEvent(new DragEvent('dragover', init));
-      if (release) target.dispatchEvent(new DragEvent('drop', init));
-    },
-    { at, files, asFolder: options.asFolder ?? false, release: options.release ?? true },
-  );
 }
 
 describe('files from outside the drive list', () => {

@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
+import { dropOnRow } from './support/outside-file-drags';
 import { waitDuring } from './support/wait-during';
 
 /**
@@ -76,25 +77,7 @@ describe('the upload code of the drive page', () => {
     const { page } = await harness.newPage({ locale: 'en-US' });
     await openFolder(page, parent, `${parent}/into`);
     const beforeDrag = await now(page);
-    const box = await drivePage(page).row(`${parent}/into`).boundingBox();
-    if (!box) throw new Error('The folder row is not on screen.');
-    await page.evaluate(
-      (at) => {
-        const transfer = new DataTransfer();
-        transfer.items.add(new File(['carried'], 'carried.txt', { type: 'text/plain' }));
-        const target = document.elementFromPoint(at.x, at.y)!;
-        const init = {
-          bubbles: true,
-          cancelable: true,
-          clientX: at.x,
-          clientY: at.y,
-          dataTransfer: transfer,
-        };
-        target.dispatchEvent(new DragEvent('dragenter', init));
-        target.dispatchEvent(new DragEvent('dragover', init));
-      },
-      { x: box.x + box.width / 2, y: box.y + box.height / 2 },
-    );
+    await dropOnRow(page, `${parent}/into`, [{ name: 'carried.txt', text: 'carried' }], { release: false });
     await drivePage(page).row(`${parent}/into`).getByTestId('drive-drop-target-overlay').waitFor();
     await expect.poll(() => fetchedAt(page, 'native-upload-manager')).not.toBeNull();
     expect(await fetchedAt(page, 'native-upload-manager')).toBeGreaterThan(beforeDrag);
