@@ -3,28 +3,20 @@ import { EditorState, type Transaction } from '@codemirror/state';
 import type { EditorView } from '@codemirror/view';
 import { describe, expect, it, vi } from 'vitest';
 import type { SiteNavigationTarget } from '../../../../../../core/navigation/site-navigation-target';
-import { timerFrameScheduler } from '../../../../../../core/utils/site-frame-scheduler';
-import { browserSiteTimers } from '../../../../../../core/utils/site-timers';
 import type { MirevantCodeKeyCommand, MirevantCodeScrollAxis } from '../../../../../code/public';
 import { MirevantEditorCodeCommands } from './mirevant-editor-code-commands';
 import type { MirevantEditorCodeViewController } from './mirevant-editor-code-view-controller';
-import { select, startedController } from './testing/started-code-view-controller';
+import { select, startedController, testCodeCommandPorts } from './testing/started-code-view-controller';
 
 function commandsFor(text: string, extension = '.js') {
   const started = startedController(text, extension);
   const { code } = started;
   const opened: SiteNavigationTarget[] = [];
   const clipboard = { writeText: vi.fn(async (_text: string) => {}), readText: async () => '' };
-  const commands = new MirevantEditorCodeCommands(code, {
-    isEnglish: () => true,
-    save: vi.fn(),
-    prompt: vi.fn(async () => null),
-    openLink: (target) => opened.push(target),
-    linkBase: () => new URL('https://example.test/'),
-    clipboard,
-    frames: timerFrameScheduler(browserSiteTimers, 16),
-    lifetime: () => code.lifetime,
-  });
+  const commands = new MirevantEditorCodeCommands(
+    code,
+    testCodeCommandPorts(code, { openLink: (target) => opened.push(target), clipboard }),
+  );
   const run = (command: MirevantCodeKeyCommand) => commands.run(command);
   return { ...started, commands, run, opened, clipboard };
 }

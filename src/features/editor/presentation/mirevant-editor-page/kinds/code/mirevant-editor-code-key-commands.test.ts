@@ -1,22 +1,11 @@
-import { describe, expect, it, vi } from 'vitest';
-import { timerFrameScheduler } from '../../../../../../core/utils/site-frame-scheduler';
-import { browserSiteTimers } from '../../../../../../core/utils/site-timers';
+import { describe, expect, it } from 'vitest';
 import { MirevantEditorCodeKeyCommands } from './mirevant-editor-code-key-commands';
-import { select, startedController } from './testing/started-code-view-controller';
+import { select, startedController, testCodeCommandPorts } from './testing/started-code-view-controller';
 
 function keyCommandsFor(text: string) {
   const started = startedController(text);
   const { code } = started;
-  const commands = new MirevantEditorCodeKeyCommands(code, {
-    isEnglish: () => true,
-    save: vi.fn(),
-    prompt: vi.fn(async () => null),
-    openLink: vi.fn(),
-    linkBase: () => new URL('https://example.test/'),
-    clipboard: { writeText: async () => {}, readText: async () => '' },
-    frames: timerFrameScheduler(browserSiteTimers, 16),
-    lifetime: () => code.lifetime,
-  });
+  const commands = new MirevantEditorCodeKeyCommands(code, testCodeCommandPorts(code));
   return { ...started, commands };
 }
 

@@ -1,22 +1,11 @@
 import { describe, expect, it, vi } from 'vitest';
-import { timerFrameScheduler } from '../../../../../../core/utils/site-frame-scheduler';
-import { browserSiteTimers } from '../../../../../../core/utils/site-timers';
 import { MirevantEditorCodeCommands } from './mirevant-editor-code-commands';
 import { handleMirevantEditorCodeKey } from './mirevant-editor-code-keys';
-import { select, startedController } from './testing/started-code-view-controller';
+import { select, startedController, testCodeCommandPorts } from './testing/started-code-view-controller';
 
 function keysFor(text: string) {
   const { code } = startedController(text);
-  const commands = new MirevantEditorCodeCommands(code, {
-    isEnglish: () => true,
-    save: vi.fn(),
-    prompt: vi.fn(async () => null),
-    openLink: vi.fn(),
-    linkBase: () => new URL('https://example.test/'),
-    clipboard: { writeText: async () => {}, readText: async () => '' },
-    frames: timerFrameScheduler(browserSiteTimers, 16),
-    lifetime: () => code.lifetime,
-  });
+  const commands = new MirevantEditorCodeCommands(code, testCodeCommandPorts(code));
   const press = (key: string, modifiers: { control?: boolean; shift?: boolean; alt?: boolean } = {}) => {
     const event = {
       type: 'keydown',

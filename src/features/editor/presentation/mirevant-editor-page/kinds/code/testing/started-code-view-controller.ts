@@ -9,6 +9,7 @@ import {
   MirevantCodeStructureBuilder,
   type MirevantCodeStructureJobRunner,
 } from '../../../../../../code/public';
+import type { MirevantEditorCodeCommandPorts } from '../mirevant-editor-code-commands';
 import { MirevantEditorCodeViewController } from '../mirevant-editor-code-view-controller';
 
 export const frameMs = 16;
@@ -50,3 +51,24 @@ export function startedController(
 export const select = (code: MirevantEditorCodeViewController, base: number, extent: number) => {
   code.source.value = { ...code.source.value, selection: { base, extent } };
 };
+
+/**
+ * The page around a code view's key commands in a test: English, nothing saved, prompted or opened,
+ * an empty clipboard, timer frames; `overrides` for the ports a test watches.
+ */
+export function testCodeCommandPorts(
+  code: MirevantEditorCodeViewController,
+  overrides: Partial<MirevantEditorCodeCommandPorts> = {},
+): MirevantEditorCodeCommandPorts {
+  return {
+    isEnglish: () => true,
+    save: () => {},
+    prompt: async () => null,
+    openLink: () => {},
+    linkBase: () => new URL('https://example.test/'),
+    clipboard: { writeText: async () => {}, readText: async () => '' },
+    frames: timerFrameScheduler(browserSiteTimers, frameMs),
+    lifetime: () => code.lifetime,
+    ...overrides,
+  };
+}
