@@ -223,18 +223,9 @@ describe('the editor page code view', () => {
     const { page, editor } = await openCode(`${folder}/fold.js`);
     await editor.code.locator('.cm-line').nth(1).click();
     await page.keyboard.type('cons');
-    const panel = page.getByTestId('mirevant-editor-completion-panel');
-    await panel.waitFor();
-    const caret = await editor.content.locator('.cm-cursor-primary').boundingBox();
-    await expect
-      .poll(async () => {
-        const box = await panel.boundingBox();
-        // 12 right of the caret's left edge (its drawn bar may lie a pixel or two aside), below it.
-        return box && caret ? [Math.abs(box.x - caret.x - 12) <= 3, box.y > caret.y] : undefined;
-      })
-      .toEqual([true, true]);
+    await editor.expectCompletionPanelByCaret();
     await editor.button('find').click();
-    await panel.waitFor({ state: 'detached' });
+    await editor.completionPanel.waitFor({ state: 'detached' });
     await page.context().close();
   });
 

@@ -91,18 +91,11 @@ describe('the editor page before its suggestions view is in', () => {
     );
     await editor.code.locator('.cm-line').nth(1).click();
     await page.keyboard.type('cons');
-    const panel = page.getByTestId('mirevant-editor-completion-panel');
+    const panel = editor.completionPanel;
     expect(await panel.count()).toBe(0);
     release();
-    await panel.waitFor();
-    const caret = await editor.content.locator('.cm-cursor-primary').boundingBox();
-    // Placed by the caret as at once: 12 right of its left edge (give or take its drawn bar), below it.
-    await expect
-      .poll(async () => {
-        const box = await panel.boundingBox();
-        return box && caret ? [Math.abs(box.x - caret.x - 12) <= 3, box.y > caret.y] : undefined;
-      })
-      .toEqual([true, true]);
+    // Placed by the caret as at once.
+    await editor.expectCompletionPanelByCaret();
     await page.getByTestId('mirevant-editor-completion-option-0').click();
     await expect.poll(async () => (await editor.contentText()).split('\n')[1]).not.toBe('cons');
     await page.context().close();

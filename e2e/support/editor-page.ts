@@ -64,6 +64,26 @@ export class EditorPage {
     return (await this.code.locator('.cm-line').allTextContents()).join('\n');
   }
 
+  /** The suggestions panel. */
+  get completionPanel(): Locator {
+    return this.page.getByTestId('mirevant-editor-completion-panel');
+  }
+
+  /**
+   * Waits for the suggestions panel to stand by the primary caret: 12 right of its left edge (its
+   * drawn bar may lie a pixel or two aside), below it.
+   */
+  async expectCompletionPanelByCaret(): Promise<void> {
+    await this.completionPanel.waitFor();
+    const caret = await this.content.locator('.cm-cursor-primary').boundingBox();
+    await expect
+      .poll(async () => {
+        const box = await this.completionPanel.boundingBox();
+        return box && caret ? [Math.abs(box.x - caret.x - 12) <= 3, box.y > caret.y] : undefined;
+      })
+      .toEqual([true, true]);
+  }
+
   /** The find panel's query field and counter. */
   get findInput(): Locator {
     return this.page.getByTestId('mirevant-editor-search-query');
