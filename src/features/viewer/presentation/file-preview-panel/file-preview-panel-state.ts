@@ -10,6 +10,10 @@ import { browserFrameScheduler, type SiteFrameScheduler } from '../../../../core
 import { browserSiteTimers, type SiteTimers } from '../../../../core/utils/site-timers';
 import { createIcoPreviewRunner, type IcoPreviewRunner } from '../../data/preview-images/ico-preview-runner';
 import {
+  type PreviewPictureRunner,
+  pagePreviewPictureRunner,
+} from '../../data/preview-images/preview-picture-runner';
+import {
   createModelGeometryRunner,
   type ModelGeometryRunner,
 } from '../../data/preview-models/model-geometry-runner';
@@ -53,6 +57,8 @@ export interface FilePreviewPanelDependencies {
   readonly textSizes?: PreviewTextSizeStore;
   readonly createCsvRunner?: () => PreviewCsvParseRunner;
   readonly createIcoRunner?: () => IcoPreviewRunner;
+  /** The opaque PNG decode away from the page (the page's by default); null decodes them on the page. */
+  readonly pictureRunner?: PreviewPictureRunner | null;
   readonly createModelRunner?: () => ModelGeometryRunner;
   /** The workbook reader (the editor's by default); a workbook it cannot read shows the server's rendering. */
   readonly parseWorkbook?: PreviewWorkbookReader;
@@ -158,6 +164,7 @@ export class FilePreviewPanelState implements StartableState {
       },
       frames,
       () => this.#icoRunner,
+      deps.pictureRunner === undefined ? pagePreviewPictureRunner : deps.pictureRunner,
     );
   }
 
