@@ -403,7 +403,7 @@ function strokePieces(
     const y0 = rowSpan[0]!;
     const y1 = rowSpan[1]!;
     for (let y = y0; y <= y1; y += 1) {
-      capsuleRowSpan(ax, ay, dx, dy, length, y, reach);
+      capsuleRowSpans(ax, dx, dy, length, y - ay, reach, reach > 1);
       const x0 = Math.max(left, Math.floor(rowSpan[0]!) - 1);
       const x1 = Math.min(right, Math.ceil(rowSpan[1]!) + 1);
       if (x1 < x0) continue;
@@ -411,9 +411,8 @@ function strokePieces(
       let solidFrom = x1 + 1;
       let solidTo = x1;
       if (reach > 1) {
-        capsuleRowSpan(ax, ay, dx, dy, length, y, reach - 1);
-        solidFrom = Math.max(x0, Math.floor(rowSpan[0]!) + 1);
-        solidTo = Math.min(x1, Math.ceil(rowSpan[1]!) - 1);
+        solidFrom = Math.max(x0, Math.floor(rowSpan[2]!) + 1);
+        solidTo = Math.min(x1, Math.ceil(rowSpan[3]!) - 1);
         if (solidTo < solidFrom) {
           solidFrom = x1 + 1;
           solidTo = x1;
@@ -553,26 +552,59 @@ class RowSpans {
   }
 }
 
-/** The last answer of `capsuleRowSpan`: lo, hi. */
-const rowSpan = new Float64Array(2);
+/** The last answers of `capsuleRowSpans` (and `segmentRows`): lo, hi of the outer, then the inner. */
+const rowSpan = new Float64Array(4);
 
 /**
- * The x interval (open; empty when lo > hi) where row `y` crosses the capsule of radius `reach`
- * around the segment from a to a + (dx, dy) of length `length`: the union of the two end discs and
- * the band between them. Written into `rowSpan`, so the hot loop allocates nothing.
+ * The x intervals (open; empty when lo > hi) where row `y` crosses the capsules of radius `reach`
+ * and, when `inner`, `reach - 1` around the segment from a to a + (dx, dy) of length `length`: the
+ * union of the two end discs and the band between them. Written into `rowSpan`, so the hot loop
+ * allocates nothing; the band's sides through the ends are the same for both and worked out once.
  */
-function capsuleRowSpan(
+function capsuleRowSpans(
   ax: number,
-  ay: number,
   dx: number,
   dy: number,
   length: number,
-  y: number,
+  py: number,
   reach: number,
+  inner: boolean,
+): void {
+  // Between the perpendiculars through the ends.
+  let across = length !== 0;
+  let acrossLo = Number.NEGATIVE_INFINITY;
+  let acrossHi = Number.POSITIVE_INFINITY;
+  if (across) {
+    const length2 = length * length;
+    if (dx === 0) {
+      const t = (py * dy) / length2;
+      if (t < 0 || t > 1) across = false;
+    } else {
+      const u = ax - (py * dy) / dx;
+      const v = ax + (length2 - py * dy) / dx;
+      acrossLo = Math.min(u, v);
+      acrossHi = Math.max(u, v);
+    }
+  }
+  capsuleRowSpan(0, ax, dx, dy, length, py, reach, across, acrossLo, acrossHi);
+  if (inner) capsuleRowSpan(2, ax, dx, dy, length, py, reach - 1, across, acrossLo, acrossHi);
+}
+
+/** One capsule's interval of `capsuleRowSpans`, into `rowSpan` at `at`. */
+function capsuleRowSpan(
+  at: number,
+  ax: number,
+  dx: number,
+  dy: number,
+  length: number,
+  py: number,
+  reach: number,
+  across: boolean,
+  acrossLo: number,
+  acrossHi: number,
 ): void {
   let lo = Number.POSITIVE_INFINITY;
   let hi = Number.NEGATIVE_INFINITY;
-  const py = y - ay;
   const reach2 = reach * reach;
   const qa = reach2 - py * py;
   if (qa > 0) {
@@ -586,34 +618,23 @@ function capsuleRowSpan(
     lo = Math.min(lo, ax + dx - half);
     hi = Math.max(hi, ax + dx + half);
   }
-  rowSpan[0] = lo;
-  rowSpan[1] = hi;
-  if (length === 0) return;
+  rowSpan[at] = lo;
+  rowSpan[at + 1] = hi;
+  if (!across) return;
   // Within `reach` of the line through the ends.
-  let bandLo = Number.NEGATIVE_INFINITY;
-  let bandHi = Number.POSITIVE_INFINITY;
+  let bandLo = acrossLo;
+  let bandHi = acrossHi;
   if (dy === 0) {
     if (Math.abs(py) >= reach) return;
   } else {
     const u = ax + (py * dx - reach * length) / dy;
     const v = ax + (py * dx + reach * length) / dy;
-    bandLo = Math.min(u, v);
-    bandHi = Math.max(u, v);
-  }
-  // Between the perpendiculars through the ends.
-  const length2 = length * length;
-  if (dx === 0) {
-    const t = (py * dy) / length2;
-    if (t < 0 || t > 1) return;
-  } else {
-    const u = ax - (py * dy) / dx;
-    const v = ax + (length2 - py * dy) / dx;
-    bandLo = Math.max(bandLo, Math.min(u, v));
-    bandHi = Math.min(bandHi, Math.max(u, v));
+    bandLo = Math.max(Math.min(u, v), acrossLo);
+    bandHi = Math.min(Math.max(u, v), acrossHi);
   }
   if (bandLo <= bandHi) {
-    rowSpan[0] = Math.min(lo, bandLo);
-    rowSpan[1] = Math.max(hi, bandHi);
+    rowSpan[at] = Math.min(lo, bandLo);
+    rowSpan[at + 1] = Math.max(hi, bandHi);
   }
 }
 
