@@ -313,7 +313,9 @@ export function drawSoftRasterStroke(
     coverageSize += runs[k * 3 + 2]! - runs[k * 3 + 1]! + 1;
   }
   const coverage = new Uint8Array(coverageSize);
-  strokeCoverage(xs, ys, pieces, pieceEnd, coverageAt, coverage, words === null, reach);
+  // An opaque brush fills its rows' solid runs whole last: their pixels need no coverage.
+  const filled = words ? mergedRowRuns(solidSpans.runs, solidSpans.count, top, bottom - top + 1) : null;
+  strokeCoverage(xs, ys, pieces, pieceEnd, coverageAt, coverage, filled, top, reach);
 
   const move = mode === 'move';
   const alpha = color.a / 255;
@@ -443,9 +445,13 @@ function strokeCoverage(
   pieceEnd: number,
   coverageAt: Int32Array,
   coverage: Uint8Array,
-  fillSolid: boolean,
+  filled: RowRuns | null,
+  top: number,
   reach: number,
 ): void {
+  const fillSolid = filled === null;
+  const filledStart = filled ? filled.start : null;
+  const filledRuns = filled ? filled.runs : null;
   const reach2 = reach * reach;
   // Fully covered inside this distance: no square root needed there.
   const solid2 = Math.max(0, reach - 1) ** 2;
@@ -466,8 +472,13 @@ function strokeCoverage(
     const inverse = length2 === 0 ? 0 : 1 / length2;
     const py = y - ay;
     if (fillSolid && solidTo >= solidFrom) coverage.fill(255, row + solidFrom, row + solidTo + 1);
+    // The row's filled runs, sorted and apart: a piece's edge inside one is skipped.
+    let run = filledStart ? filledStart[y - top]! * 2 : 0;
+    const runsEnd = filledStart ? filledStart[y - top + 1]! * 2 : 0;
     for (let x = x0; x <= x1; x += 1) {
       if (x === solidFrom) x = solidTo + 1;
+      while (run < runsEnd && filledRuns![run + 1]! < x) run += 2;
+      if (run < runsEnd && filledRuns![run]! <= x) x = filledRuns![run + 1]! + 1;
       if (x > x1) break;
       const px = x - ax;
       let t = (px * dx + py * dy) * inverse;
@@ -511,6 +522,61 @@ function layCoverage(
     else if (move) moveAt(data, i, color, cover / 255);
     else blendAt(data, i, color, (alpha * cover) / 255);
   }
+}
+
+/** Runs by row: row r's are the (from, to) pairs `runs[2k]`, `runs[2k + 1]` for start[r] <= k < start[r + 1]. */
+interface RowRuns {
+  readonly start: Int32Array;
+  readonly runs: Int32Array;
+}
+
+/**
+ * The `count` (y, from, to) runs of `triples` by row from `top`, each row's sorted and merged where
+ * they overlap or touch.
+ */
+function mergedRowRuns(triples: Int32Array, count: number, top: number, rows: number): RowRuns {
+  const start = new Int32Array(rows + 1);
+  for (let k = 0; k < count; k += 1) {
+    const r = triples[k * 3]! - top + 1;
+    start[r] = start[r]! + 1;
+  }
+  for (let r = 0; r < rows; r += 1) start[r + 1] = start[r + 1]! + start[r]!;
+  const next = start.slice(0, rows);
+  const runs = new Int32Array(count * 2);
+  for (let k = 0; k < count; k += 1) {
+    const r = triples[k * 3]! - top;
+    // In order of their start within the row, by insertion: a row has a few.
+    let j = next[r]! * 2;
+    const from = triples[k * 3 + 1]!;
+    while (j > start[r]! * 2 && runs[j - 2]! > from) {
+      runs[j] = runs[j - 2]!;
+      runs[j + 1] = runs[j - 1]!;
+      j -= 2;
+    }
+    runs[j] = from;
+    runs[j + 1] = triples[k * 3 + 2]!;
+    next[r] = next[r]! + 1;
+  }
+  // Merged in place, rows kept apart: each row's runs move to its front, the rest left unused.
+  const merged = new Int32Array(rows + 1);
+  let out = 0;
+  for (let r = 0; r < rows; r += 1) {
+    merged[r] = out;
+    const rowStart = out;
+    for (let k = start[r]!; k < start[r + 1]!; k += 1) {
+      const from = runs[k * 2]!;
+      const to = runs[k * 2 + 1]!;
+      if (out > rowStart && from <= runs[out * 2 - 1]! + 1) {
+        if (to > runs[out * 2 - 1]!) runs[out * 2 - 1] = to;
+      } else {
+        runs[out * 2] = from;
+        runs[out * 2 + 1] = to;
+        out += 1;
+      }
+    }
+  }
+  merged[rows] = out;
+  return { start: merged, runs };
 }
 
 /** The numbers of a stroke's piece: a segment's run across one row. */
