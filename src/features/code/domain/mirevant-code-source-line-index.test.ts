@@ -99,6 +99,24 @@ function applyToModel(
 }
 
 describe('MirevantCodeSourceLineIndex', () => {
+  // A view opens with its caret at the start, answered before the index makes its tables; the
+  // other side's mappings, which always use them, must agree.
+  it.each(['', '\n', 'ab', '\r\nx', 'a\r\nb', '\rx\n', 'xy\r'])(
+    'places the start of %j as its tables do',
+    (source) => {
+      const index = MirevantCodeSourceLineIndex.fromSource(source);
+      const offsets = [-3, -1, 0];
+      const positions = [at(0, 0), at(-1, 0), at(0, -2), at(-2, -2)];
+      expect(offsets.map((offset) => index.positionAtOffset(offset))).toEqual(
+        offsets.map((offset) => index.rendererPositionAtOffset(offset)),
+      );
+      expect(positions.map((position) => index.rendererOffsetAtPosition(position))).toEqual(
+        positions.map((position) => index.offsetAtPosition(position)),
+      );
+      expect(index.positionAtOffset(0)).toEqual(at(0, 0));
+    },
+  );
+
   it('shows CR LF lines without their CR and puts a typed line break back as CR LF', () => {
     const index = MirevantCodeSourceLineIndex.fromSource('a\r\nbc\r\nd');
     expect(index.rendererLines).toEqual(['a', 'bc', 'd']);

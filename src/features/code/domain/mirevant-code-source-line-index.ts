@@ -198,6 +198,8 @@ export class MirevantCodeSourceLineIndex {
 
   /** The position of a source offset; an offset on a line's CR or LF gives that line's end. */
   positionAtOffset(sourceOffset: number): MirevantCodeTextPosition {
+    // The start, where a view opens with its caret, is answered without making the tables.
+    if (sourceOffset <= 0) return MirevantCodeTextPosition.zero;
     return this.#positionIn(this.sourceTree, sourceOffset);
   }
 
@@ -210,6 +212,7 @@ export class MirevantCodeSourceLineIndex {
   }
 
   rendererOffsetAtPosition(position: MirevantCodeTextPosition): number {
+    if (position.line <= 0 && position.column <= 0) return 0;
     return this.#offsetIn(this.rendererTree, position);
   }
 
