@@ -263,8 +263,8 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
     this.#lifetime.begin(lifetime);
     const parent = this.#element;
     if (!parent) throw new Error('The code view starts once its element is bound.');
-    // Nothing here sizes by the longest line: a batch of carets goes in edit by edit.
-    // Nothing here sizes by the longest line either: the line table keeps no lengths.
+    // Nothing here sizes by the longest line: a batch of carets goes in edit by edit, and the
+    // line table keeps no count of lengths.
     const sync = new MirevantCodeDocumentMetadataSync({ takesBatches: true, keepsLengths: false });
     const value = this.#inputs.sourceController.value;
     // One split of the text serves the line table, the line index and the component.
