@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { checkSeededSteps, expectSameData, smallerTexts } from '../../../core/utils/testing/seeded-property';
+import {
+  checkSeededSteps,
+  expectSameData,
+  type SeededDraw,
+  smallerTexts,
+} from '../../../core/utils/testing/seeded-property';
 import {
   MirevantCodeDocumentMetadata,
   mirevantCodeEditRangeErrorMessage,
@@ -54,6 +59,15 @@ function expectSameAsFresh(metadata: MirevantCodeDocumentMetadata, text: string)
   const fresh = answersOf(metadataOf(text), text.length);
   expectSameData(fresh.positions, naivePositionsOf(text));
   expectSameData(answersOf(metadata, text.length), fresh);
+}
+
+/** A seeded edit: where, how much (mostly a little, now and then past the end) and what. */
+function drawnEdit(draw: SeededDraw) {
+  return {
+    at: draw.int(1 << 30),
+    span: draw.chance(0.7) ? draw.int(3) : draw.chance(0.8) ? draw.int(12) : draw.int(1 << 30),
+    text: draw.chance(0.3) ? '' : draw.text(codeTextPieces, 4),
+  };
 }
 
 describe('MirevantCodeDocumentMetadata', () => {
@@ -161,11 +175,7 @@ describe('MirevantCodeDocumentMetadata', () => {
       cases: 40,
       generate: (draw) => ({
         setup: draw.text(codeTextPieces, 24),
-        steps: Array.from({ length: 100 }, () => ({
-          at: draw.int(1 << 30),
-          span: draw.chance(0.7) ? draw.int(3) : draw.chance(0.8) ? draw.int(12) : draw.int(1 << 30),
-          text: draw.chance(0.3) ? '' : draw.text(codeTextPieces, 4),
-        })),
+        steps: Array.from({ length: 100 }, () => drawnEdit(draw)),
       }),
       smallerSetups: smallerTexts,
       run: (setup, steps) => {
@@ -197,12 +207,7 @@ describe('MirevantCodeDocumentMetadata', () => {
       cases: 30,
       generate: (draw) => ({
         setup: draw.text(codeTextPieces, 24),
-        steps: Array.from({ length: 60 }, () => ({
-          at: draw.int(1 << 30),
-          span: draw.chance(0.7) ? draw.int(3) : draw.chance(0.8) ? draw.int(12) : draw.int(1 << 30),
-          text: draw.chance(0.3) ? '' : draw.text(codeTextPieces, 4),
-          prepares: draw.chance(0.1),
-        })),
+        steps: Array.from({ length: 60 }, () => ({ ...drawnEdit(draw), prepares: draw.chance(0.1) })),
       }),
       smallerSetups: smallerTexts,
       run: (setup, steps) => {
