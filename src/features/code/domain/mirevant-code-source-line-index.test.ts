@@ -99,21 +99,27 @@ function applyToModel(
 }
 
 describe('MirevantCodeSourceLineIndex', () => {
-  // A view opens with its caret at the start, answered before the index makes its tables; the
-  // other side's mappings, which always use them, must agree.
-  it.each(['', '\n', 'ab', '\r\nx', 'a\r\nb', '\rx\n', 'xy\r'])(
-    'places the start of %j as its tables do',
+  // A view opens with its caret at the start and draws its first rows before the index makes its
+  // tables: those answers must be the tables' own.
+  it.each(['', '\n', 'ab', '\r\nx', 'a\r\nb\r\n\r\nc', '\rx\n', 'xy\r', 'ab\ncd\r\n\nef\rg\n'])(
+    'places the start and the first rows of %j as its tables do',
     (source) => {
-      const index = MirevantCodeSourceLineIndex.fromSource(source);
-      const offsets = [-3, -1, 0];
-      const positions = [at(0, 0), at(-1, 0), at(0, -2), at(-2, -2)];
-      expect(offsets.map((offset) => index.positionAtOffset(offset))).toEqual(
-        offsets.map((offset) => index.rendererPositionAtOffset(offset)),
-      );
-      expect(positions.map((position) => index.rendererOffsetAtPosition(position))).toEqual(
-        positions.map((position) => index.offsetAtPosition(position)),
-      );
-      expect(index.positionAtOffset(0)).toEqual(at(0, 0));
+      const answers = (index: MirevantCodeSourceLineIndex) => {
+        const positions = [];
+        for (let line = -1; line <= index.lineCount; line += 1)
+          for (let column = -1; column <= 4; column += 1) positions.push(at(line, column));
+        return {
+          starts: [-3, -1, 0].map((offset) => index.positionAtOffset(offset)),
+          rendererStarts: [at(0, 0), at(-1, 0), at(0, -2), at(-2, -2)].map((position) =>
+            index.rendererOffsetAtPosition(position),
+          ),
+          offsets: positions.map((position) => index.offsetAtPosition(position)),
+        };
+      };
+      const withTables = MirevantCodeSourceLineIndex.fromSource(source);
+      withTables.prepareTables();
+      expect(answers(MirevantCodeSourceLineIndex.fromSource(source))).toEqual(answers(withTables));
+      expect(answers(withTables).starts).toEqual([at(0, 0), at(0, 0), at(0, 0)]);
     },
   );
 

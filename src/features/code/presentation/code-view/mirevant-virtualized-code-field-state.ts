@@ -317,8 +317,11 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
       this.#inputs.callbacks.onDocumentMetadataReady?.(sync.metadata);
       this.#inputs.callbacks.onCaretLineChanged?.(sync.caretPosition.line);
       this.#foldReconciliation.schedule(lifetime);
-      // After the first frame is drawn, ahead of the first caret move that asks for a position.
-      lifetime.timeout(() => sync.metadata.prepareOffsets(), 0);
+      // After the first frame is drawn, ahead of the first caret move or key that needs them.
+      lifetime.timeout(() => {
+        sync.metadata.prepareOffsets();
+        this.lineIndex?.prepareTables();
+      }, 0);
     });
   }
 
