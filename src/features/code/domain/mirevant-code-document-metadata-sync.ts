@@ -42,7 +42,7 @@ function caretOf(value: SiteTextEditingValue): number {
  * large file costs a few tree steps. The caret's offset and position are kept along.
  */
 export class MirevantCodeDocumentMetadataSync {
-  readonly metadata = new MirevantCodeDocumentMetadata();
+  readonly metadata: MirevantCodeDocumentMetadata;
   readonly #takesBatches: boolean;
   #previous: SiteTextEditingValue | undefined;
   #caretOffset = 0;
@@ -52,10 +52,12 @@ export class MirevantCodeDocumentMetadataSync {
    * With `takesBatches`, a value that tells the edits it came from at several selections goes in
    * edit by edit instead of by a rebuild. Lines of one length then rank in the order edits brought
    * them (a rebuild ranks them top to bottom), which `longestLine` shows: a view sized by it keeps
-   * the rebuild.
+   * the rebuild. `keepsLengths: false` is for a view that never asks for its longest line (see
+   * `MirevantCodeDocumentMetadata`).
    */
-  constructor(options: { readonly takesBatches?: boolean } = {}) {
+  constructor(options: { readonly takesBatches?: boolean; readonly keepsLengths?: boolean } = {}) {
     this.#takesBatches = options.takesBatches ?? false;
+    this.metadata = new MirevantCodeDocumentMetadata({ keepsLengths: options.keepsLengths });
   }
 
   get caretOffset(): number {
@@ -66,9 +68,13 @@ export class MirevantCodeDocumentMetadataSync {
     return this.#caretPosition;
   }
 
-  /** Rebuilds the line table from `value`'s text and takes its caret. */
-  reset(value: SiteTextEditingValue): void {
-    this.metadata.reset(value.text);
+  /**
+   * Rebuilds the line table from `value`'s text and takes its caret; `lines` is that text already
+   * split at its line feeds, where the caller holds it.
+   */
+  reset(value: SiteTextEditingValue, lines?: readonly string[]): void {
+    if (lines) this.metadata.resetFromLines(lines);
+    else this.metadata.reset(value.text);
     this.#caretOffset = caretOf(value);
     this.#caretPosition = mirevantCodePositionAtOffset(
       0,

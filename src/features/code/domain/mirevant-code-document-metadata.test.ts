@@ -1,5 +1,10 @@
 import { describe, expect, it } from 'vitest';
-import { checkSeededSteps, expectSameData, smallerTexts } from '../../../core/utils/testing/seeded-property';
+import {
+  checkSeededSteps,
+  expectSameData,
+  type SeededDraw,
+  smallerTexts,
+} from '../../../core/utils/testing/seeded-property';
 import {
   MirevantCodeDocumentMetadata,
   mirevantCodeEditRangeErrorMessage,
@@ -54,6 +59,15 @@ function expectSameAsFresh(metadata: MirevantCodeDocumentMetadata, text: string)
   const fresh = answersOf(metadataOf(text), text.length);
   expectSameData(fresh.positions, naivePositionsOf(text));
   expectSameData(answersOf(metadata, text.length), fresh);
+}
+
+/** A seeded edit: where, how much (mostly a little, now and then past the end) and what. */
+function drawnEdit(draw: SeededDraw) {
+  return {
+    at: draw.int(1 << 30),
+    span: draw.chance(0.7) ? draw.int(3) : draw.chance(0.8) ? draw.int(12) : draw.int(1 << 30),
+    text: draw.chance(0.3) ? '' : draw.text(codeTextPieces, 4),
+  };
 }
 
 describe('MirevantCodeDocumentMetadata', () => {
@@ -161,11 +175,7 @@ describe('MirevantCodeDocumentMetadata', () => {
       cases: 40,
       generate: (draw) => ({
         setup: draw.text(codeTextPieces, 24),
-        steps: Array.from({ length: 100 }, () => ({
-          at: draw.int(1 << 30),
-          span: draw.chance(0.7) ? draw.int(3) : draw.chance(0.8) ? draw.int(12) : draw.int(1 << 30),
-          text: draw.chance(0.3) ? '' : draw.text(codeTextPieces, 4),
-        })),
+        steps: Array.from({ length: 100 }, () => drawnEdit(draw)),
       }),
       smallerSetups: smallerTexts,
       run: (setup, steps) => {
@@ -181,6 +191,41 @@ describe('MirevantCodeDocumentMetadata', () => {
           expect(changed).toBe(metadata.lines.length !== lineCount);
           expectSameAsFresh(metadata, text);
         }
+      },
+    });
+  });
+
+  // Positions asked after every edit make the offset tree at the first; these leave it unmade
+  // through edits, or make it at some step between them.
+  it.each([
+    ['keeping lengths, positions asked only after the last edit', true, 'end'],
+    ['without lengths, positions asked after every edit', false, 'every'],
+    ['without lengths, the offsets made at some step, positions asked after the last', false, 'prepared'],
+  ] as const)('stays equal to a fresh reset over seeded edits %s', (_name, keepsLengths, asks) => {
+    checkSeededSteps({
+      seed: 66_200,
+      cases: 30,
+      generate: (draw) => ({
+        setup: draw.text(codeTextPieces, 24),
+        steps: Array.from({ length: 60 }, () => ({ ...drawnEdit(draw), prepares: draw.chance(0.1) })),
+      }),
+      smallerSetups: smallerTexts,
+      run: (setup, steps) => {
+        const metadata = new MirevantCodeDocumentMetadata({ keepsLengths });
+        metadata.reset(setup);
+        let text = setup;
+        for (const step of steps) {
+          const { start, end } = rangeIn(text.length, step.at, step.span);
+          const from = naivePositionAtOffset(text, start);
+          const to = naivePositionAtOffset(text, end);
+          metadata.replaceRange(from.line, from.column, to.line, to.column, step.text);
+          text = spliceText(text, start, end, step.text);
+          if (asks === 'prepared' && step.prepares) metadata.prepareOffsets();
+          if (asks === 'every') expectSameAsFresh(metadata, text);
+        }
+        expectSameAsFresh(metadata, text);
+        // Without lengths the longest line is the one a rebuild names, not just as long.
+        if (!keepsLengths) expect(metadata.longestLine).toBe(metadataOf(text).longestLine);
       },
     });
   });

@@ -58,20 +58,43 @@ class LengthHeap {
   }
 }
 
+/** Counts `line` in its length's bucket; true when its length was not present before. */
+function addToLengthIndex(index: Map<number, LengthBucket>, line: string): boolean {
+  let bucket = index.get(line.length);
+  const added = bucket === undefined;
+  if (!bucket) {
+    bucket = new Map();
+    index.set(line.length, bucket);
+  }
+  bucket.set(line, (bucket.get(line) ?? 0) + 1);
+  return added;
+}
+
 export const mirevantCodeEditRangeErrorMessage = 'The edit range is outside the current document.';
 
 /**
  * The line table of the text a code view edits, fed with small edits while the user types: lines
  * (split at line feeds), a count of line texts by length for the longest line, an offset tree for
- * positions and the line starts on demand. It never holds the text itself. Offsets and columns
- * count UTF-16 code units; a carriage return is an ordinary character here.
+ * positions (made at the first position asked, or by `prepareOffsets`) and the line starts on
+ * demand. It never holds the text itself. Offsets and columns count UTF-16 code units; a carriage
+ * return is an ordinary character here.
  */
 export class MirevantCodeDocumentMetadata {
   #lines: string[] = [];
+  readonly #keepsLengths: boolean;
   readonly #lengthIndex = new Map<number, LengthBucket>();
   readonly #lengths = new LengthHeap();
   #cachedLineStarts: readonly number[] | undefined;
   #offsetTree: _MirevantCodeOffsetTree | undefined;
+
+  /**
+   * Without `keepsLengths` (a view that never sizes by its longest line), no count of lines by
+   * length is kept through resets and edits: `lengthIndex` and `longestLine` are then worked out
+   * from the lines when asked, as a rebuild ranks them (top to bottom).
+   */
+  constructor(options: { readonly keepsLengths?: boolean } = {}) {
+    this.#keepsLengths = options.keepsLengths ?? true;
+  }
 
   get lines(): readonly string[] {
     return this.#lines;
@@ -83,7 +106,10 @@ export class MirevantCodeDocumentMetadata {
 
   /** For every line length present: the distinct texts of that length and how often each occurs. */
   get lengthIndex(): ReadonlyMap<number, ReadonlyMap<string, number>> {
-    return this.#lengthIndex;
+    if (this.#keepsLengths) return this.#lengthIndex;
+    const index = new Map<number, LengthBucket>();
+    for (const line of this.#lines) addToLengthIndex(index, line);
+    return index;
   }
 
   reset(text: string): void {
@@ -94,10 +120,16 @@ export class MirevantCodeDocumentMetadata {
   resetFromLines(lines: readonly string[]): void {
     this.#cachedLineStarts = undefined;
     this.#lines = [...lines];
+    this.#offsetTree = undefined;
+    if (!this.#keepsLengths) return;
     this.#lengthIndex.clear();
     for (const line of this.#lines) this.#addLineIndex(line, false);
     this.#lengths.reset(this.#lengthIndex.keys());
-    this.#offsetTree = this.#buildLineOffsetTree();
+  }
+
+  /** Makes the offset tree now, so that the first position asked for finds it made. */
+  prepareOffsets(): void {
+    if (this.#lines.length > 0) this.#offsetTree ??= this.#buildLineOffsetTree();
   }
 
   /**
@@ -128,29 +160,34 @@ export class MirevantCodeDocumentMetadata {
     const merged = oldStart.slice(0, startColumn) + text + lines[endLine]!.slice(endColumn);
     const replacement = merged.split('\n');
     const oneForOne = startLine === endLine && replacement.length === 1;
-    for (let line = startLine; line <= endLine; line += 1) this.#removeLineIndex(lines[line]!);
+    if (this.#keepsLengths)
+      for (let line = startLine; line <= endLine; line += 1) this.#removeLineIndex(lines[line]!);
     if (oneForOne) lines[startLine] = merged;
     else this.#lines = _mirevantCodeSpliceLines(lines, startLine, endLine - startLine + 1, replacement);
-    for (const line of replacement) this.#addLineIndex(line, true);
+    if (this.#keepsLengths) for (const line of replacement) this.#addLineIndex(line, true);
     this.#cachedLineStarts = undefined;
+    // A tree not made yet is made from the lines as they stand when first asked for.
+    if (!this.#offsetTree) return this.#lines.length !== before;
     if (oneForOne) {
-      this.#offsetTree ??= this.#buildLineOffsetTree();
       this.#offsetTree.add(startLine, merged.length - oldStart.length);
-    } else if (this.#offsetTree) {
+    } else {
       // The replaced lines' weights only; the old last line's lacks its line feed.
       const isLast = endLine === before - 1;
       const weights = replacement.map(
         (line, at) => line.length + (isLast && at === replacement.length - 1 ? 0 : 1),
       );
       this.#offsetTree.splice(startLine, endLine - startLine + 1, weights);
-    } else {
-      this.#offsetTree = this.#buildLineOffsetTree();
     }
     return this.#lines.length !== before;
   }
 
   /** A longest line: the first text, in arrival order, of the greatest length present. */
   get longestLine(): string {
+    if (!this.#keepsLengths) {
+      let longest = '';
+      for (const line of this.#lines) if (line.length > longest.length) longest = line;
+      return longest;
+    }
     const length = this.#lengths.greatest((candidate) => this.#lengthIndex.has(candidate));
     if (length === undefined) return '';
     return this.#lengthIndex.get(length)!.keys().next().value ?? '';
@@ -182,13 +219,9 @@ export class MirevantCodeDocumentMetadata {
   }
 
   #addLineIndex(line: string, track: boolean): void {
-    let bucket = this.#lengthIndex.get(line.length);
-    if (!bucket) {
-      bucket = new Map();
-      this.#lengthIndex.set(line.length, bucket);
-      if (track) this.#lengths.add(line.length, this.#lengthIndex.size, () => this.#lengthIndex.keys());
-    }
-    bucket.set(line, (bucket.get(line) ?? 0) + 1);
+    const added = addToLengthIndex(this.#lengthIndex, line);
+    if (added && track)
+      this.#lengths.add(line.length, this.#lengthIndex.size, () => this.#lengthIndex.keys());
   }
 
   #removeLineIndex(line: string): void {

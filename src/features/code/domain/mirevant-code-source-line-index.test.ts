@@ -99,6 +99,30 @@ function applyToModel(
 }
 
 describe('MirevantCodeSourceLineIndex', () => {
+  // A view opens with its caret at the start and draws its first rows before the index makes its
+  // tables: those answers must be the tables' own.
+  it.each(['', '\n', 'ab', '\r\nx', 'a\r\nb\r\n\r\nc', '\rx\n', 'xy\r', 'ab\ncd\r\n\nef\rg\n'])(
+    'places the start and the first rows of %j as its tables do',
+    (source) => {
+      const answers = (index: MirevantCodeSourceLineIndex) => {
+        const positions = [];
+        for (let line = -1; line <= index.lineCount; line += 1)
+          for (let column = -1; column <= 4; column += 1) positions.push(at(line, column));
+        return {
+          starts: [-3, -1, 0].map((offset) => index.positionAtOffset(offset)),
+          rendererStarts: [at(0, 0), at(-1, 0), at(0, -2), at(-2, -2)].map((position) =>
+            index.rendererOffsetAtPosition(position),
+          ),
+          offsets: positions.map((position) => index.offsetAtPosition(position)),
+        };
+      };
+      const withTables = MirevantCodeSourceLineIndex.fromSource(source);
+      withTables.prepareTables();
+      expect(answers(MirevantCodeSourceLineIndex.fromSource(source))).toEqual(answers(withTables));
+      expect(answers(withTables).starts).toEqual([at(0, 0), at(0, 0), at(0, 0)]);
+    },
+  );
+
   it('shows CR LF lines without their CR and puts a typed line break back as CR LF', () => {
     const index = MirevantCodeSourceLineIndex.fromSource('a\r\nbc\r\nd');
     expect(index.rendererLines).toEqual(['a', 'bc', 'd']);

@@ -15,6 +15,9 @@ export interface _MirevantCodeSourceRangeEdit {
 
 const carriageReturn = 13;
 
+/** How many first lines `offsetAtPosition` sums directly while the tables are not made. */
+const linesSummedWithoutTables = 512;
+
 /**
  * The edits of a batch that apply, in range order: sorted by start, end and batch position, an
  * edit is dropped when it repeats the range of the one kept before it, starts inside it, is an
@@ -198,11 +201,21 @@ export class MirevantCodeSourceLineIndex {
 
   /** The position of a source offset; an offset on a line's CR or LF gives that line's end. */
   positionAtOffset(sourceOffset: number): MirevantCodeTextPosition {
+    // The start, where a view opens with its caret, is answered without making the tables.
+    if (sourceOffset <= 0) return MirevantCodeTextPosition.zero;
     return this.#positionIn(this.sourceTree, sourceOffset);
   }
 
   offsetAtPosition(position: MirevantCodeTextPosition): number {
+    // The first rows, which a view opening at its start draws, are summed from the lines while
+    // the tables are not made.
+    if (!this.#tables && position.line < linesSummedWithoutTables) return this.#offsetFromLines(position);
     return this.#offsetIn(this.sourceTree, position);
+  }
+
+  /** Makes the lengths and offset trees now, so that the first edit or offset asked finds them made. */
+  prepareTables(): void {
+    this.#lineTables();
   }
 
   rendererPositionAtOffset(rendererOffset: number): MirevantCodeTextPosition {
@@ -210,6 +223,7 @@ export class MirevantCodeSourceLineIndex {
   }
 
   rendererOffsetAtPosition(position: MirevantCodeTextPosition): number {
+    if (position.line <= 0 && position.column <= 0) return 0;
     return this.#offsetIn(this.rendererTree, position);
   }
 
@@ -407,6 +421,16 @@ export class MirevantCodeSourceLineIndex {
     const line = tree.lineForOffset(clamped);
     const column = Math.max(0, Math.min(clamped - tree.prefixSum(line), this.#lineTables().lengths[line]!));
     return new MirevantCodeTextPosition(line, column);
+  }
+
+  /** `offsetAtPosition` without the tables: the source lines before it, each with its line feed. */
+  #offsetFromLines(position: MirevantCodeTextPosition): number {
+    const line = this.#clampLine(position.line);
+    // Until the tables are made the source lines are these (edits make the tables first).
+    const sourceLines = this.#sourceLines ?? this.#rendererLines;
+    let offset = 0;
+    for (let before = 0; before < line; before += 1) offset += sourceLines[before]!.length + 1;
+    return offset + Math.max(0, Math.min(position.column, this.#rendererLines[line]!.length));
   }
 
   #offsetIn(tree: _MirevantCodeOffsetTree, position: MirevantCodeTextPosition): number {

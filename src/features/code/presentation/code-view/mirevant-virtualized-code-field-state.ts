@@ -263,15 +263,19 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
     this.#lifetime.begin(lifetime);
     const parent = this.#element;
     if (!parent) throw new Error('The code view starts once its element is bound.');
-    // Nothing here sizes by the longest line: a batch of carets goes in edit by edit.
-    const sync = new MirevantCodeDocumentMetadataSync({ takesBatches: true });
-    this.#startSource(lifetime, sync);
+    // Nothing here sizes by the longest line: a batch of carets goes in edit by edit, and the
+    // line table keeps no count of lengths.
+    const sync = new MirevantCodeDocumentMetadataSync({ takesBatches: true, keepsLengths: false });
     const value = this.#inputs.sourceController.value;
-    const lineIndex = MirevantCodeSourceLineIndex.fromSource(value.text);
+    // One split of the text serves the line table, the line index and the component.
+    const lines = value.text.split('\n');
+    this.#startSource(lifetime, sync, lines);
+    const lineIndex = MirevantCodeSourceLineIndex.fromLines(value.text, lines);
     this.#displayRows = new MirevantCodeDisplayRows(lineIndex.lineCount);
     let controller: MirevantAceCodeLineEditingController | undefined;
     const mounted = mountMirevantCodeRenderer(parent, lifetime, {
       text: lineIndex.rendererText,
+      lines: lineIndex.rendererLines,
       readOnly: !this.#inputs.editable,
       gutter: true,
       folds: true,
@@ -313,6 +317,11 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
       this.#inputs.callbacks.onDocumentMetadataReady?.(sync.metadata);
       this.#inputs.callbacks.onCaretLineChanged?.(sync.caretPosition.line);
       this.#foldReconciliation.schedule(lifetime);
+      // After the first frame is drawn, ahead of the first caret move or key that needs them.
+      lifetime.timeout(() => {
+        sync.metadata.prepareOffsets();
+        this.lineIndex?.prepareTables();
+      }, 0);
     });
   }
 
@@ -585,9 +594,13 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
    * Listens to the page's source; registered before the bridge, so the metadata has taken each
    * value before the component shows it.
    */
-  #startSource(lifetime: DisposableStore, sync: MirevantCodeDocumentMetadataSync): void {
+  #startSource(
+    lifetime: DisposableStore,
+    sync: MirevantCodeDocumentMetadataSync,
+    lines?: readonly string[],
+  ): void {
     const source = this.#inputs.sourceController;
-    sync.reset(source.value);
+    sync.reset(source.value, lines);
     const sourceLifetime = lifetime.add(new DisposableStore({ timers: lifetime.timers }));
     sourceLifetime.add(source.addListener(() => this.#handleSourceValueChanged(sync)));
     this.#sourceLifetime = sourceLifetime;

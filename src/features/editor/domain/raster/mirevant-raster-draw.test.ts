@@ -2,17 +2,21 @@ import { describe, expect, it } from 'vitest';
 import { drawSoftRasterStroke, type RasterColor, type RasterSoftStrokeMode } from './mirevant-raster-draw';
 import { blankRasterImage } from './mirevant-raster-image';
 
-/** A 240 × 160 picture of varied pixels, some of them translucent or clear. */
-function patterned() {
+/**
+ * A 240 × 160 picture of varied pixels, some of them translucent or clear; its bytes `offset` into
+ * their buffer.
+ */
+function patterned(offset = 0) {
   const image = blankRasterImage(240, 160);
-  for (let i = 0; i < image.data.length; i += 4) {
+  const data = new Uint8Array(new ArrayBuffer(image.data.length + offset), offset, image.data.length);
+  for (let i = 0; i < data.length; i += 4) {
     const p = i >> 2;
-    image.data[i] = (p * 7) & 255;
-    image.data[i + 1] = (p * 13) & 255;
-    image.data[i + 2] = (p >> 3) & 255;
-    image.data[i + 3] = p % 5 === 0 ? 0 : p % 3 === 0 ? 128 : 255;
+    data[i] = (p * 7) & 255;
+    data[i + 1] = (p * 13) & 255;
+    data[i + 2] = (p >> 3) & 255;
+    data[i + 3] = p % 5 === 0 ? 0 : p % 3 === 0 ? 128 : 255;
   }
-  return image;
+  return { ...image, data };
 }
 
 function checksum(data: Uint8Array): number {
@@ -25,6 +29,25 @@ const wave = Array.from({ length: 30 }, (_, i) => ({
   x: -10 + i * 9,
   y: 80 + Math.round(60 * Math.sin(i / 3)),
 }));
+/** A stroke that winds over itself, so rows meet it several times, out of order. */
+const loop = Array.from({ length: 40 }, (_, i) => ({
+  x: 120 + 70 * Math.cos(i / 3) + i * 1.5,
+  y: 80 + 55 * Math.sin(i / 2.2),
+}));
+const pastEdges = [
+  { x: -30, y: 20 },
+  { x: 270, y: 40 },
+  { x: 200, y: 190 },
+  { x: 30, y: -25 },
+  { x: -15, y: 150 },
+];
+/** Points rounding to the same pixel: segments of no length. */
+const repeated = [
+  { x: 60.4, y: 70.6 },
+  { x: 60, y: 71 },
+  { x: 140, y: 71 },
+  { x: 140.2, y: 70.8 },
+];
 const red: RasterColor = { r: 200, g: 30, b: 30, a: 255 };
 const clear: RasterColor = { r: 0, g: 0, b: 0, a: 0 };
 
@@ -39,6 +62,21 @@ describe('soft strokes', () => {
     const image = patterned();
     drawSoftRasterStroke(image, wave, color, radius, mode);
     drawSoftRasterStroke(image, [{ x: 120, y: 20 }], color, radius, mode);
+    expect(checksum(image.data)).toBe(expected);
+  });
+
+  it.each<
+    [string, RasterColor, number, RasterSoftStrokeMode, readonly { x: number; y: number }[], number, number]
+  >([
+    ['an opaque brush crossing itself', red, 10, 'blend', loop, 0, 4279995253],
+    ['a translucent brush crossing itself', { ...red, a: 90 }, 6, 'blend', loop, 0, 914524758],
+    ['an opaque brush past every edge', red, 14, 'blend', pastEdges, 0, 702107802],
+    ['an eraser halfway to a colour', { r: 10, g: 200, b: 90, a: 128 }, 8, 'move', loop, 0, 687208379],
+    ['an opaque brush on bytes off the word grid', red, 10, 'blend', loop, 1, 4279995253],
+    ['a brush through repeated points', red, 5, 'blend', repeated, 0, 2265372745],
+  ])('%s draws the pixels it always drew', (_, color, radius, mode, points, offset, expected) => {
+    const image = patterned(offset);
+    drawSoftRasterStroke(image, points, color, radius, mode);
     expect(checksum(image.data)).toBe(expected);
   });
 });

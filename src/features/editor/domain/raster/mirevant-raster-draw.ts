@@ -243,20 +243,26 @@ export function drawSoftRasterStroke(
 ): void {
   if (points.length === 0 || image.width <= 0 || image.height <= 0) return;
   if (mode === 'blend' && color.a <= 0) return;
-  const rounded = points.map((p) => ({ x: Math.round(p.x), y: Math.round(p.y) }));
+  // The work is split into plain functions over typed arrays and numbers, each loop in its own, so
+  // the engine optimises each once with the feedback of every branch and keeps it for the next
+  // stroke (closures made per call and point objects sent it back to slower code mid-stroke).
+  const count = points.length;
+  const xs = new Float64Array(count);
+  const ys = new Float64Array(count);
+  for (let i = 0; i < count; i += 1) {
+    xs[i] = Math.round(points[i]!.x);
+    ys[i] = Math.round(points[i]!.y);
+  }
   const reach = radius + 0.5;
-  const reach2 = reach * reach;
-  // Fully covered inside this distance: no square root needed there.
-  const solid2 = Math.max(0, reach - 1) ** 2;
   let minX = Number.POSITIVE_INFINITY;
   let minY = Number.POSITIVE_INFINITY;
   let maxX = Number.NEGATIVE_INFINITY;
   let maxY = Number.NEGATIVE_INFINITY;
-  for (const p of rounded) {
-    minX = Math.min(minX, p.x);
-    minY = Math.min(minY, p.y);
-    maxX = Math.max(maxX, p.x);
-    maxY = Math.max(maxY, p.y);
+  for (let i = 0; i < count; i += 1) {
+    minX = Math.min(minX, xs[i]!);
+    minY = Math.min(minY, ys[i]!);
+    maxX = Math.max(maxX, xs[i]!);
+    maxY = Math.max(maxY, ys[i]!);
   }
   const left = clamp(Math.floor(minX - reach), 0, image.width - 1);
   const top = clamp(Math.floor(minY - reach), 0, image.height - 1);
@@ -270,36 +276,136 @@ export function drawSoftRasterStroke(
     mode === 'blend' && color.a === 255 && data.byteOffset % 4 === 0
       ? new Uint32Array(data.buffer, data.byteOffset, image.width * image.height)
       : null;
-  const segments = rounded.length === 1 ? 1 : rounded.length - 1;
+  const segments = count === 1 ? 1 : count - 1;
 
   // First the rows each segment crosses: a piece per row (y, x0, x1, solid from, solid to, segment,
   // span), and the rows' spans, a segment's span joining the row's last one when they touch.
-  const rowRange = (s: number) => {
-    const a = rounded[s]!;
-    const b = rounded[Math.min(s + 1, rounded.length - 1)]!;
-    rowSpan[0] = Math.max(top, Math.floor(Math.min(a.y, b.y) - reach));
-    rowSpan[1] = Math.min(bottom, Math.ceil(Math.max(a.y, b.y) + reach));
-  };
   let pieceRows = 0;
   for (let s = 0; s < segments; s += 1) {
-    rowRange(s);
+    segmentRows(ys, s, top, bottom, reach);
     pieceRows += Math.max(0, rowSpan[1]! - rowSpan[0]! + 1);
   }
   const pieces = new Int32Array(pieceRows * piece);
-  let pieceEnd = 0;
   const spans = new RowSpans(pieceRows, bottom - top + 1, top);
   const solidSpans = new RowSpans(words ? pieceRows : 0, words ? bottom - top + 1 : 0, top);
+  const pieceEnd = strokePieces(
+    xs,
+    ys,
+    segments,
+    top,
+    bottom,
+    left,
+    right,
+    reach,
+    pieces,
+    spans,
+    words ? solidSpans : null,
+  );
+
+  // Coverage in 1/255 steps over the spans only: a long wavy stroke crosses a huge box of which it
+  // touches little.
+  const spanCount = spans.count;
+  const runs = spans.runs;
+  const coverageAt = new Int32Array(spanCount);
+  let coverageSize = 0;
+  for (let k = 0; k < spanCount; k += 1) {
+    coverageAt[k] = coverageSize - runs[k * 3 + 1]!;
+    coverageSize += runs[k * 3 + 2]! - runs[k * 3 + 1]! + 1;
+  }
+  const coverage = new Uint8Array(coverageSize);
+  // An opaque brush fills its rows' solid runs whole last: their pixels need no coverage.
+  const filled = words ? mergedRowRuns(solidSpans.runs, solidSpans.count, top, bottom - top + 1) : null;
+  strokeCoverage(xs, ys, pieces, pieceEnd, coverageAt, coverage, filled, top, reach);
+
+  const move = mode === 'move';
+  const alpha = color.a / 255;
+  const word = packed(color);
+  const width = image.width;
+  if (!words) {
+    for (let k = 0; k < spanCount; k += 1) {
+      const row = coverageAt[k]!;
+      layCoverage(
+        data,
+        null,
+        0,
+        coverage,
+        row,
+        width,
+        runs[k * 3]!,
+        runs[k * 3 + 1]!,
+        runs[k * 3 + 2]!,
+        color,
+        alpha,
+        move,
+      );
+    }
+    return;
+  }
+  for (let at = 0; at < pieceEnd; at += piece) {
+    const y = pieces[at]!;
+    const x1 = pieces[at + 2]!;
+    const solidFrom = pieces[at + 3]!;
+    const solidTo = pieces[at + 4]!;
+    const row = coverageAt[pieces[at + 6]!]!;
+    layCoverage(
+      data,
+      words,
+      word,
+      coverage,
+      row,
+      width,
+      y,
+      pieces[at + 1]!,
+      Math.min(x1, solidFrom - 1),
+      color,
+      alpha,
+      move,
+    );
+    if (solidTo >= solidFrom)
+      layCoverage(data, words, word, coverage, row, width, y, solidTo + 1, x1, color, alpha, move);
+  }
+  const solid = solidSpans.runs;
+  for (let k = 0; k < solidSpans.count * 3; k += 3) {
+    const start = solid[k]! * width;
+    words.fill(word, start + solid[k + 1]!, start + solid[k + 2]! + 1);
+  }
+}
+
+/** The rows segment `s` of a soft stroke can reach, clamped to top..bottom, into `rowSpan`. */
+function segmentRows(ys: Float64Array, s: number, top: number, bottom: number, reach: number): void {
+  const ay = ys[s]!;
+  const by = ys[Math.min(s + 1, ys.length - 1)]!;
+  rowSpan[0] = Math.max(top, Math.floor(Math.min(ay, by) - reach));
+  rowSpan[1] = Math.min(bottom, Math.ceil(Math.max(ay, by) + reach));
+}
+
+/** Writes the pieces of a soft stroke's segments and joins their spans; gives the pieces' end. */
+function strokePieces(
+  xs: Float64Array,
+  ys: Float64Array,
+  segments: number,
+  top: number,
+  bottom: number,
+  left: number,
+  right: number,
+  reach: number,
+  pieces: Int32Array,
+  spans: RowSpans,
+  solidSpans: RowSpans | null,
+): number {
+  const last = xs.length - 1;
+  let pieceEnd = 0;
   for (let s = 0; s < segments; s += 1) {
-    const a = rounded[s]!;
-    const b = rounded[Math.min(s + 1, rounded.length - 1)]!;
-    const dx = b.x - a.x;
-    const dy = b.y - a.y;
+    const ax = xs[s]!;
+    const ay = ys[s]!;
+    const dx = xs[Math.min(s + 1, last)]! - ax;
+    const dy = ys[Math.min(s + 1, last)]! - ay;
     const length = Math.sqrt(dx * dx + dy * dy);
-    rowRange(s);
+    segmentRows(ys, s, top, bottom, reach);
     const y0 = rowSpan[0]!;
     const y1 = rowSpan[1]!;
     for (let y = y0; y <= y1; y += 1) {
-      capsuleRowSpan(a, dx, dy, length, y, reach);
+      capsuleRowSpans(ax, dx, dy, length, y - ay, reach, reach > 1);
       const x0 = Math.max(left, Math.floor(rowSpan[0]!) - 1);
       const x1 = Math.min(right, Math.ceil(rowSpan[1]!) + 1);
       if (x1 < x0) continue;
@@ -307,13 +413,12 @@ export function drawSoftRasterStroke(
       let solidFrom = x1 + 1;
       let solidTo = x1;
       if (reach > 1) {
-        capsuleRowSpan(a, dx, dy, length, y, reach - 1);
-        solidFrom = Math.max(x0, Math.floor(rowSpan[0]!) + 1);
-        solidTo = Math.min(x1, Math.ceil(rowSpan[1]!) - 1);
+        solidFrom = Math.max(x0, Math.floor(rowSpan[2]!) + 1);
+        solidTo = Math.min(x1, Math.ceil(rowSpan[3]!) - 1);
         if (solidTo < solidFrom) {
           solidFrom = x1 + 1;
           solidTo = x1;
-        } else if (words) solidSpans.join(y, solidFrom, solidTo);
+        } else if (solidSpans) solidSpans.join(y, solidFrom, solidTo);
       }
       pieces[pieceEnd] = y;
       pieces[pieceEnd + 1] = x0;
@@ -325,18 +430,32 @@ export function drawSoftRasterStroke(
       pieceEnd += piece;
     }
   }
+  return pieceEnd;
+}
 
-  // Coverage in 1/255 steps over the spans only, one after another: a long wavy stroke crosses a
-  // huge box of which it touches little.
-  const spanCount = spans.count;
-  const runs = spans.runs;
-  const coverageAt = new Int32Array(spanCount);
-  let coverageSize = 0;
-  for (let k = 0; k < spanCount; k += 1) {
-    coverageAt[k] = coverageSize - runs[k * 3 + 1]!;
-    coverageSize += runs[k * 3 + 2]! - runs[k * 3 + 1]! + 1;
-  }
-  const coverage = new Uint8Array(coverageSize);
+/**
+ * The most coverage of any piece at each pixel of the spans, in 1/255 steps: the distance to the
+ * piece's segment at its edges, 255 over its solid run when `fillSolid` (else those are filled whole
+ * later and left out).
+ */
+function strokeCoverage(
+  xs: Float64Array,
+  ys: Float64Array,
+  pieces: Int32Array,
+  pieceEnd: number,
+  coverageAt: Int32Array,
+  coverage: Uint8Array,
+  filled: RowRuns | null,
+  top: number,
+  reach: number,
+): void {
+  const fillSolid = filled === null;
+  const filledStart = filled ? filled.start : null;
+  const filledRuns = filled ? filled.runs : null;
+  const reach2 = reach * reach;
+  // Fully covered inside this distance: no square root needed there.
+  const solid2 = Math.max(0, reach - 1) ** 2;
+  const last = xs.length - 1;
   for (let at = 0; at < pieceEnd; at += piece) {
     const y = pieces[at]!;
     const x0 = pieces[at + 1]!;
@@ -345,18 +464,23 @@ export function drawSoftRasterStroke(
     const solidTo = pieces[at + 4]!;
     const s = pieces[at + 5]!;
     const row = coverageAt[pieces[at + 6]!]!;
-    const a = rounded[s]!;
-    const b = rounded[Math.min(s + 1, rounded.length - 1)]!;
-    const dx = b.x - a.x;
-    const dy = b.y - a.y;
+    const ax = xs[s]!;
+    const ay = ys[s]!;
+    const dx = xs[Math.min(s + 1, last)]! - ax;
+    const dy = ys[Math.min(s + 1, last)]! - ay;
     const length2 = dx * dx + dy * dy;
     const inverse = length2 === 0 ? 0 : 1 / length2;
-    const py = y - a.y;
-    if (!words && solidTo >= solidFrom) coverage.fill(255, row + solidFrom, row + solidTo + 1);
+    const py = y - ay;
+    if (fillSolid && solidTo >= solidFrom) coverage.fill(255, row + solidFrom, row + solidTo + 1);
+    // The row's filled runs, sorted and apart: a piece's edge inside one is skipped.
+    let run = filledStart ? filledStart[y - top]! * 2 : 0;
+    const runsEnd = filledStart ? filledStart[y - top + 1]! * 2 : 0;
     for (let x = x0; x <= x1; x += 1) {
       if (x === solidFrom) x = solidTo + 1;
+      while (run < runsEnd && filledRuns![run + 1]! < x) run += 2;
+      if (run < runsEnd && filledRuns![run]! <= x) x = filledRuns![run + 1]! + 1;
       if (x > x1) break;
-      const px = x - a.x;
+      const px = x - ax;
       let t = (px * dx + py * dy) * inverse;
       if (t < 0) t = 0;
       else if (t > 1) t = 1;
@@ -368,40 +492,91 @@ export function drawSoftRasterStroke(
       if (cover > coverage[row + x]!) coverage[row + x] = cover;
     }
   }
+}
 
-  const alpha = color.a / 255;
-  const lay = (y: number, from: number, to: number, row: number) => {
-    let i = (y * image.width + from) * 4;
-    for (let x = from; x <= to; x += 1, i += 4) {
-      const cover = coverage[row + x]!;
-      if (cover === 0) continue;
-      // Cleared once laid on, so where segments overlap a pixel takes the stroke only once.
-      coverage[row + x] = 0;
-      if (cover === 255 && words) words[i >> 2] = word;
-      else if (mode === 'move') moveAt(data, i, color, cover / 255);
-      else blendAt(data, i, color, (alpha * cover) / 255);
+/**
+ * Lays the coverage of row `y` from `from` to `to` (its slots at `row + x`) onto the pixels: whole
+ * words where fully covered and `words` is given, else moved or blended by coverage.
+ */
+function layCoverage(
+  data: Uint8Array,
+  words: Uint32Array | null,
+  word: number,
+  coverage: Uint8Array,
+  row: number,
+  width: number,
+  y: number,
+  from: number,
+  to: number,
+  color: RasterColor,
+  alpha: number,
+  move: boolean,
+): void {
+  let i = (y * width + from) * 4;
+  for (let x = from; x <= to; x += 1, i += 4) {
+    const cover = coverage[row + x]!;
+    if (cover === 0) continue;
+    // Cleared once laid on, so where segments overlap a pixel takes the stroke only once.
+    coverage[row + x] = 0;
+    if (cover === 255 && words) words[i >> 2] = word;
+    else if (move) moveAt(data, i, color, cover / 255);
+    else blendAt(data, i, color, (alpha * cover) / 255);
+  }
+}
+
+/** Runs by row: row r's are the (from, to) pairs `runs[2k]`, `runs[2k + 1]` for start[r] <= k < start[r + 1]. */
+interface RowRuns {
+  readonly start: Int32Array;
+  readonly runs: Int32Array;
+}
+
+/**
+ * The `count` (y, from, to) runs of `triples` by row from `top`, each row's sorted and merged where
+ * they overlap or touch.
+ */
+function mergedRowRuns(triples: Int32Array, count: number, top: number, rows: number): RowRuns {
+  const start = new Int32Array(rows + 1);
+  for (let k = 0; k < count; k += 1) {
+    const r = triples[k * 3]! - top + 1;
+    start[r] = start[r]! + 1;
+  }
+  for (let r = 0; r < rows; r += 1) start[r + 1] = start[r + 1]! + start[r]!;
+  const next = start.slice(0, rows);
+  const runs = new Int32Array(count * 2);
+  for (let k = 0; k < count; k += 1) {
+    const r = triples[k * 3]! - top;
+    // In order of their start within the row, by insertion: a row has a few.
+    let j = next[r]! * 2;
+    const from = triples[k * 3 + 1]!;
+    while (j > start[r]! * 2 && runs[j - 2]! > from) {
+      runs[j] = runs[j - 2]!;
+      runs[j + 1] = runs[j - 1]!;
+      j -= 2;
     }
-  };
-  const word = packed(color);
-  if (!words) {
-    for (let k = 0; k < spanCount; k += 1)
-      lay(runs[k * 3]!, runs[k * 3 + 1]!, runs[k * 3 + 2]!, coverageAt[k]!);
-    return;
+    runs[j] = from;
+    runs[j + 1] = triples[k * 3 + 2]!;
+    next[r] = next[r]! + 1;
   }
-  for (let at = 0; at < pieceEnd; at += piece) {
-    const y = pieces[at]!;
-    const x1 = pieces[at + 2]!;
-    const solidFrom = pieces[at + 3]!;
-    const solidTo = pieces[at + 4]!;
-    const row = coverageAt[pieces[at + 6]!]!;
-    lay(y, pieces[at + 1]!, Math.min(x1, solidFrom - 1), row);
-    if (solidTo >= solidFrom) lay(y, solidTo + 1, x1, row);
+  // Merged in place, rows kept apart: each row's runs move to its front, the rest left unused.
+  const merged = new Int32Array(rows + 1);
+  let out = 0;
+  for (let r = 0; r < rows; r += 1) {
+    merged[r] = out;
+    const rowStart = out;
+    for (let k = start[r]!; k < start[r + 1]!; k += 1) {
+      const from = runs[k * 2]!;
+      const to = runs[k * 2 + 1]!;
+      if (out > rowStart && from <= runs[out * 2 - 1]! + 1) {
+        if (to > runs[out * 2 - 1]!) runs[out * 2 - 1] = to;
+      } else {
+        runs[out * 2] = from;
+        runs[out * 2 + 1] = to;
+        out += 1;
+      }
+    }
   }
-  const solid = solidSpans.runs;
-  for (let k = 0; k < solidSpans.count * 3; k += 3) {
-    const start = solid[k]! * image.width;
-    words.fill(word, start + solid[k + 1]!, start + solid[k + 2]! + 1);
-  }
+  merged[rows] = out;
+  return { start: merged, runs };
 }
 
 /** The numbers of a stroke's piece: a segment's run across one row. */
@@ -443,66 +618,89 @@ class RowSpans {
   }
 }
 
-/** The last answer of `capsuleRowSpan`: lo, hi. */
-const rowSpan = new Float64Array(2);
+/** The last answers of `capsuleRowSpans` (and `segmentRows`): lo, hi of the outer, then the inner. */
+const rowSpan = new Float64Array(4);
 
 /**
- * The x interval (open; empty when lo > hi) where row `y` crosses the capsule of radius `reach`
- * around the segment from a to a + (dx, dy) of length `length`: the union of the two end discs and
- * the band between them. Written into `rowSpan`, so the hot loop allocates nothing.
+ * The x intervals (open; empty when lo > hi) where row `y` crosses the capsules of radius `reach`
+ * and, when `inner`, `reach - 1` around the segment from a to a + (dx, dy) of length `length`: the
+ * union of the two end discs and the band between them. Written into `rowSpan`, so the hot loop
+ * allocates nothing; the band's sides through the ends are the same for both and worked out once.
  */
-function capsuleRowSpan(
-  a: RasterPoint,
+function capsuleRowSpans(
+  ax: number,
   dx: number,
   dy: number,
   length: number,
-  y: number,
+  py: number,
   reach: number,
+  inner: boolean,
+): void {
+  // Between the perpendiculars through the ends.
+  let across = length !== 0;
+  let acrossLo = Number.NEGATIVE_INFINITY;
+  let acrossHi = Number.POSITIVE_INFINITY;
+  if (across) {
+    const length2 = length * length;
+    if (dx === 0) {
+      const t = (py * dy) / length2;
+      if (t < 0 || t > 1) across = false;
+    } else {
+      const u = ax - (py * dy) / dx;
+      const v = ax + (length2 - py * dy) / dx;
+      acrossLo = Math.min(u, v);
+      acrossHi = Math.max(u, v);
+    }
+  }
+  capsuleRowSpan(0, ax, dx, dy, length, py, reach, across, acrossLo, acrossHi);
+  if (inner) capsuleRowSpan(2, ax, dx, dy, length, py, reach - 1, across, acrossLo, acrossHi);
+}
+
+/** One capsule's interval of `capsuleRowSpans`, into `rowSpan` at `at`. */
+function capsuleRowSpan(
+  at: number,
+  ax: number,
+  dx: number,
+  dy: number,
+  length: number,
+  py: number,
+  reach: number,
+  across: boolean,
+  acrossLo: number,
+  acrossHi: number,
 ): void {
   let lo = Number.POSITIVE_INFINITY;
   let hi = Number.NEGATIVE_INFINITY;
-  const py = y - a.y;
   const reach2 = reach * reach;
   const qa = reach2 - py * py;
   if (qa > 0) {
     const half = Math.sqrt(qa);
-    lo = a.x - half;
-    hi = a.x + half;
+    lo = ax - half;
+    hi = ax + half;
   }
   const qb = reach2 - (py - dy) * (py - dy);
   if (qb > 0) {
     const half = Math.sqrt(qb);
-    lo = Math.min(lo, a.x + dx - half);
-    hi = Math.max(hi, a.x + dx + half);
+    lo = Math.min(lo, ax + dx - half);
+    hi = Math.max(hi, ax + dx + half);
   }
-  rowSpan[0] = lo;
-  rowSpan[1] = hi;
-  if (length === 0) return;
+  rowSpan[at] = lo;
+  rowSpan[at + 1] = hi;
+  if (!across) return;
   // Within `reach` of the line through the ends.
-  let bandLo = Number.NEGATIVE_INFINITY;
-  let bandHi = Number.POSITIVE_INFINITY;
+  let bandLo = acrossLo;
+  let bandHi = acrossHi;
   if (dy === 0) {
     if (Math.abs(py) >= reach) return;
   } else {
-    const u = a.x + (py * dx - reach * length) / dy;
-    const v = a.x + (py * dx + reach * length) / dy;
-    bandLo = Math.min(u, v);
-    bandHi = Math.max(u, v);
-  }
-  // Between the perpendiculars through the ends.
-  const length2 = length * length;
-  if (dx === 0) {
-    const t = (py * dy) / length2;
-    if (t < 0 || t > 1) return;
-  } else {
-    const u = a.x - (py * dy) / dx;
-    const v = a.x + (length2 - py * dy) / dx;
-    bandLo = Math.max(bandLo, Math.min(u, v));
-    bandHi = Math.min(bandHi, Math.max(u, v));
+    const u = ax + (py * dx - reach * length) / dy;
+    const v = ax + (py * dx + reach * length) / dy;
+    bandLo = Math.max(Math.min(u, v), acrossLo);
+    bandHi = Math.min(Math.max(u, v), acrossHi);
   }
   if (bandLo <= bandHi) {
-    rowSpan[0] = Math.min(lo, bandLo);
-    rowSpan[1] = Math.max(hi, bandHi);
+    rowSpan[at] = Math.min(lo, bandLo);
+    rowSpan[at + 1] = Math.max(hi, bandHi);
   }
 }
 
