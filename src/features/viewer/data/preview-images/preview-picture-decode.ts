@@ -6,7 +6,7 @@ import {
   previewPictureResize,
 } from './preview-picture-opaque-decode';
 import { isOpaqueStillPng } from './preview-picture-opaque-png';
-import type { PreviewPictureRunner } from './preview-picture-runner';
+import { type PreviewPictureRunner, pagePreviewPictureRunner } from './preview-picture-runner';
 import { previewPictureSize } from './preview-picture-size';
 
 /**
@@ -35,10 +35,11 @@ async function decodeOpaquePngAway(
  * A raster picture decoded once, straight at its display size (at most 2400 wide, EXIF orientation
  * applied). The browser decodes on its own decoder threads, so the page stays free meanwhile.
  * Only a header the size reader does not know costs a full decode; the bitmap then scales, not the file.
+ * Opaque PNGs go to `runner` (the page's unless given; null keeps them on the page).
  */
 export async function decodePreviewPicture(
   bytes: Uint8Array,
-  runner: PreviewPictureRunner | null = null,
+  runner: PreviewPictureRunner | null = pagePreviewPictureRunner,
 ): Promise<ImageBitmap> {
   const shown = previewPictureSize(bytes);
   const target = shown && ImagePreviewZoomPolicy.decodeSize(shown.width, shown.height);

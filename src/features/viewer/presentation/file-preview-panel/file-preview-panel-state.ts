@@ -9,10 +9,7 @@ import { CurrentLifetime, type StartableState } from '../../../../core/utils/scr
 import { browserFrameScheduler, type SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import { browserSiteTimers, type SiteTimers } from '../../../../core/utils/site-timers';
 import { createIcoPreviewRunner, type IcoPreviewRunner } from '../../data/preview-images/ico-preview-runner';
-import {
-  type PreviewPictureRunner,
-  pagePreviewPictureRunner,
-} from '../../data/preview-images/preview-picture-runner';
+import type { PreviewPictureRunner } from '../../data/preview-images/preview-picture-runner';
 import {
   createModelGeometryRunner,
   type ModelGeometryRunner,
@@ -57,7 +54,7 @@ export interface FilePreviewPanelDependencies {
   readonly textSizes?: PreviewTextSizeStore;
   readonly createCsvRunner?: () => PreviewCsvParseRunner;
   readonly createIcoRunner?: () => IcoPreviewRunner;
-  /** The opaque PNG decode away from the page (the page's by default); null decodes them on the page. */
+  /** The opaque PNG decode away from the page (the page's by default); null keeps them on the page. */
   readonly pictureRunner?: PreviewPictureRunner | null;
   readonly createModelRunner?: () => ModelGeometryRunner;
   /** The workbook reader (the editor's by default); a workbook it cannot read shows the server's rendering. */
@@ -164,7 +161,7 @@ export class FilePreviewPanelState implements StartableState {
       },
       frames,
       () => this.#icoRunner,
-      deps.pictureRunner === undefined ? pagePreviewPictureRunner : deps.pictureRunner,
+      deps.pictureRunner,
     );
   }
 

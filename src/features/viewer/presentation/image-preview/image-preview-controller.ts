@@ -1,7 +1,6 @@
 import { ValueNotifier } from '../../../../core/utils/notifier';
 import type { SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import type { IcoPreviewRunner } from '../../data/preview-images/ico-preview-runner';
-import { decodePreviewPicture } from '../../data/preview-images/preview-picture-decode';
 import type { PreviewPictureRunner } from '../../data/preview-images/preview-picture-runner';
 import {
   type ImagePreviewPoint,
@@ -44,7 +43,8 @@ export class ImagePreviewController {
     private readonly host: () => ImagePreviewHost,
     private readonly frames: SiteFrameScheduler,
     private readonly icoRunner: () => IcoPreviewRunner | null,
-    private readonly pictureRunner: PreviewPictureRunner | null = null,
+    /** The opaque PNG decode away from the page: the page's when undefined, none when null. */
+    readonly pictureRunner?: PreviewPictureRunner | null,
   ) {}
 
   /** Another entry: the picture starts unzoomed. */
@@ -97,11 +97,6 @@ export class ImagePreviewController {
       : Promise.reject(new Error('The ICO converter is not running.'));
     this.#icoPng.catch(() => {});
     return this.#icoPng;
-  }
-
-  /** A raster picture's bitmap at its display size, decoded away from the page where it can be. */
-  decodePicture(bytes: Uint8Array): Promise<ImageBitmap> {
-    return decodePreviewPicture(bytes, this.pictureRunner);
   }
 
   /**

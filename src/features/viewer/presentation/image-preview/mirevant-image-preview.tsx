@@ -6,6 +6,7 @@ import {
 } from '../../../../core/api/records/drive-file-capabilities';
 import { SiteLoadingOverlay } from '../../../../core/kit/feedback/site-loading-overlay';
 import { useNotifier } from '../../../../core/utils/use-notifier';
+import { decodePreviewPicture } from '../../data/preview-images/preview-picture-decode';
 import { FilePreviewDocumentPolicy } from '../../domain/file-preview-document-policy';
 import { ImagePreviewZoomPolicy } from '../../domain/image-preview-zoom-policy';
 import type { FilePreviewPanelState } from '../file-preview-panel/file-preview-panel-state';
@@ -102,7 +103,7 @@ function RasterPicture({
     setDrawn(false);
     void (async () => {
       try {
-        const bitmap = await viewer.decodePicture(bytes);
+        const bitmap = await decodePreviewPicture(bytes, viewer.pictureRunner);
         const node = canvas.current;
         if (!live || !node) {
           bitmap.close();
