@@ -5,6 +5,7 @@ import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { launchBrowser } from './support/browser';
 import { expectNoTofu } from './support/no-tofu';
+import { bytesApartFromBlobDecode } from './support/picture-pixels';
 import { type FixtureServer, startFixtureServer } from './support/vite-fixture-server';
 
 /** The preview panel handed a large PNG's own bytes: where it decodes and what it draws. */
@@ -103,27 +104,12 @@ describe('a large PNG in the preview panel', () => {
     await page.evaluate((file) => window.largePreviewBench.panel('picture', file), name);
     const picture = page.getByTestId('image-preview-picture');
     expect(await picture.getAttribute('data-decoded')).toBe('true');
-    const drawn = await picture.evaluate(async (node, address) => {
-      const canvas = node as HTMLCanvasElement;
-      const pixels = (source: CanvasImageSource) => {
-        const copy = new OffscreenCanvas(canvas.width, canvas.height).getContext('2d')!;
-        copy.drawImage(source, 0, 0);
-        return copy.getImageData(0, 0, canvas.width, canvas.height).data;
-      };
-      const bytes = await (await fetch(address)).blob();
-      const expected = pixels(
-        await createImageBitmap(bytes, {
-          resizeWidth: canvas.width,
-          resizeHeight: canvas.height,
-          resizeQuality: 'high',
-        }),
-      );
-      const shown = pixels(canvas);
-      let differing = 0;
-      for (let i = 0; i < shown.length; i += 1) if (shown[i] !== expected[i]) differing += 1;
-      return { size: [canvas.width, canvas.height], differing };
-    }, `/bench-bytes/${name}`);
-    expect(drawn).toEqual({ size: [2400, 320], differing: 0 });
+    const size = await picture.evaluate((node) => [
+      (node as HTMLCanvasElement).width,
+      (node as HTMLCanvasElement).height,
+    ]);
+    expect(size).toEqual([2400, 320]);
+    expect(await bytesApartFromBlobDecode(picture, pictures[name]!)).toBe(0);
     expect(await page.evaluate(() => (window as { __made?: object }).__made)).toEqual(made);
     mkdirSync(shots, { recursive: true });
     await expectNoTofu(page);
