@@ -108,6 +108,18 @@ const firstScreenKit = sourceFiles([
   'core/utils/site-graphemes.ts',
 ]);
 
+/**
+ * The listing family and the module that hands it to the client where a screen lists at once (the
+ * drive, the editor): always fetched together there, so one file. Elsewhere the family loads with
+ * its first listing, and handing it over then changes nothing.
+ */
+const driveListingFamily = sourceFiles([
+  'core/api/operations/drive-listing-operations.ts',
+  'core/api/json-reply-reader.ts',
+  'core/api/records/directory-listing.ts',
+  'app/drive-listing-at-hand.ts',
+]);
+
 export default defineConfig({
   base: appBase.endsWith('/') ? appBase : `${appBase}/`,
   // The markdown worker keeps markdown-it's own imports: its layout runs at once, with no wait for a
@@ -147,6 +159,12 @@ export default defineConfig({
             {
               name: 'site-kit',
               test: (id) => firstScreenKit.has(id),
+              includeDependenciesRecursively: false,
+              priority: 1,
+            },
+            {
+              name: 'drive-listing-operations',
+              test: (id) => driveListingFamily.has(id),
               includeDependenciesRecursively: false,
               priority: 1,
             },

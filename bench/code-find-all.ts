@@ -3,8 +3,12 @@
 // selected, beside a plain indexOf loop collecting the same matches: in Chromium on a production
 // build of the page's code surface and panel, to the next frame; and in Node on the page's own
 // search object with a stand-in view of 40 lines on screen. The fairest Chromium reference also tints
-// the matches of the lines drawn, as find all does; find all's search is also timed alone.
+// the matches of the lines drawn, as find all does; find all's search is also timed alone. Given
+// another checkout's root (`… code-find-all.ts ../main`), its page takes turns with this one's in
+// the same Chromium rounds.
 
+import path from 'node:path';
+import type { Page } from 'playwright-core';
 import { launchBrowser } from '../e2e/support/browser';
 import type { MirevantCodeRange } from '../src/features/code/domain/text-commands/mirevant-code-line-ranges';
 import { MirevantCodeSearchHighlightController } from '../src/features/code/presentation/code-view/mirevant-code-search-highlight-controller';
@@ -25,121 +29,189 @@ function indexOfMatches(): MirevantCodeRange[] {
 
 const goal = 'find all, literal with 100,000 matches in 1 MB, panel open';
 
-async function chromiumLines(): Promise<RatioLine[]> {
+/** One build's page and its figures, in milliseconds. */
+interface Side {
+  readonly tab: Page;
+  readonly figures: number[];
+  readonly references: number[];
+  readonly searchedFigures: number[];
+  readonly searchedReferences: number[];
+  readonly drawnReferences: number[];
+  readonly tintedFigures: number[];
+  readonly tintedReferences: number[];
+  readonly searchFigures: number[];
+  readonly searchReferences: number[];
+}
+
+/** The lines of one build's figures, each against its own page's references. */
+function linesOf(side: Side, label = ''): RatioLine[] {
+  return [
+    {
+      goal: `${label}${goal}, Chromium to the next frame (vs indexOf loop)`,
+      figureMs: medianOf(side.figures),
+      referenceMs: medianOf(side.references),
+      limit: 3,
+    },
+    {
+      goal: `${label}${goal}, search timed, Chromium to the next frame (vs indexOf loop)`,
+      figureMs: medianOf(side.searchedFigures),
+      referenceMs: medianOf(side.searchedReferences),
+      limit: 3,
+    },
+    {
+      goal: `${label}${goal}, search timed, Chromium to the next frame (vs indexOf loop, the same selections given to the editor, next frame)`,
+      figureMs: medianOf(side.searchedFigures),
+      referenceMs: medianOf(side.drawnReferences),
+      limit: 3,
+    },
+    {
+      goal: `${label}${goal}, search timed, Chromium to the next frame (vs indexOf loop, the same tints and selections given to the editor, next frame)`,
+      figureMs: medianOf(side.tintedFigures),
+      referenceMs: medianOf(side.tintedReferences),
+      limit: 3,
+    },
+    {
+      goal: `${label}${goal}, find all's search alone, Chromium (vs indexOf loop)`,
+      figureMs: medianOf(side.searchFigures),
+      referenceMs: medianOf(side.searchReferences),
+      limit: 3,
+    },
+  ];
+}
+
+/**
+ * The Chromium lines of this checkout's build; with another checkout's root (one of main, say), its
+ * page is built and measured too, in the same browser and rounds, the two pages taking turns: its
+ * lines follow, printed for comparison, with this build's find all against its.
+ */
+async function chromiumLines(otherCheckout?: string): Promise<RatioLine[]> {
   const page = 'e2e/fixtures/code-find-all-bench.html';
-  const server = await startProductionFixtureServer([page]);
+  const servers = [await startProductionFixtureServer([page])];
+  if (otherCheckout) servers.push(await startProductionFixtureServer([page], path.resolve(otherCheckout)));
   const browser = await launchBrowser([
     '--disable-frame-rate-limit',
     '--disable-gpu-vsync',
     '--js-flags=--expose-gc',
   ]);
   try {
-    const tab = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-    await tab.goto(`${server.origin}/${page}`);
-    await tab.waitForFunction(() => window.codeFindAllBench !== undefined);
-    await tab.evaluate((t) => window.codeFindAllBench.mount(t), text);
-    const figures: number[] = [];
-    const searchedFigures: number[] = [];
-    const references: number[] = [];
-    const searchedReferences: number[] = [];
-    const drawnReferences: number[] = [];
-    const tintedReferences: number[] = [];
+    const sides: Side[] = [];
+    for (const server of servers) {
+      const tab = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+      await tab.goto(`${server.origin}/${page}`);
+      await tab.waitForFunction(() => window.codeFindAllBench !== undefined);
+      await tab.evaluate((t) => window.codeFindAllBench.mount(t), text);
+      sides.push({
+        tab,
+        figures: [],
+        references: [],
+        searchedFigures: [],
+        searchedReferences: [],
+        drawnReferences: [],
+        tintedFigures: [],
+        tintedReferences: [],
+        searchFigures: [],
+        searchReferences: [],
+      });
+    }
+    // With two builds each round takes them in turn, the first going first every other round.
+    const turns = (round: number) => (round % 2 === 0 ? sides : [...sides].reverse());
     for (let round = 0; round < 9; round += 1) {
-      const found = await tab.evaluate(() => window.codeFindAllBench.findAll('hit'));
-      if (found.matches !== 100_000 || found.selections < 2) throw new Error('find all missed matches');
-      const reference = await tab.evaluate(() => window.codeFindAllBench.indexOfMatches('hit'));
-      if (reference.matches !== 100_000) throw new Error('the reference missed matches');
-      // The first round warms up.
-      if (round === 0) continue;
-      figures.push(found.ms);
-      references.push(reference.ms);
+      for (const side of turns(round)) {
+        const { tab } = side;
+        const found = await tab.evaluate(() => window.codeFindAllBench.findAll('hit'));
+        if (found.matches !== 100_000 || found.selections < 2) throw new Error('find all missed matches');
+        const reference = await tab.evaluate(() => window.codeFindAllBench.indexOfMatches('hit'));
+        if (reference.matches !== 100_000) throw new Error('the reference missed matches');
+        // The first round warms up.
+        if (round === 0) continue;
+        side.figures.push(found.ms);
+        side.references.push(reference.ms);
+      }
     }
     // Apart from the rounds above, so that their figures stay as they were measured before.
     for (let round = 0; round < 9; round += 1) {
-      // Each side of a pair starts from a collected heap, so that neither pays for the other's
-      // garbage.
-      const searched = await tab.evaluate(() => window.codeFindAllBench.findAll('hit', true, true));
-      if (searched.matches !== 100_000 || searched.selections < 2) throw new Error('find all missed matches');
-      const searchedReference = await tab.evaluate(() => window.codeFindAllBench.indexOfMatches('hit', true));
-      if (searchedReference.matches !== 100_000) throw new Error('the reference missed matches');
-      const drawn = await tab.evaluate(() => window.codeFindAllBench.plainFindAll('hit'));
-      if (drawn.matches !== 100_000 || drawn.selections !== searched.selections)
-        throw new Error('the drawn reference selected other matches');
-      if (round === 0) continue;
-      searchedFigures.push(searched.ms);
-      searchedReferences.push(searchedReference.ms);
-      drawnReferences.push(drawn.ms);
+      for (const side of turns(round)) {
+        const { tab } = side;
+        // Each side of a pair starts from a collected heap, so that neither pays for the other's
+        // garbage.
+        const searched = await tab.evaluate(() => window.codeFindAllBench.findAll('hit', true, true));
+        if (searched.matches !== 100_000 || searched.selections < 2)
+          throw new Error('find all missed matches');
+        const searchedReference = await tab.evaluate(() =>
+          window.codeFindAllBench.indexOfMatches('hit', true),
+        );
+        if (searchedReference.matches !== 100_000) throw new Error('the reference missed matches');
+        const drawn = await tab.evaluate(() => window.codeFindAllBench.plainFindAll('hit'));
+        if (drawn.matches !== 100_000 || drawn.selections !== searched.selections)
+          throw new Error('the drawn reference selected other matches');
+        if (round === 0) continue;
+        side.searchedFigures.push(searched.ms);
+        side.searchedReferences.push(searchedReference.ms);
+        side.drawnReferences.push(drawn.ms);
+      }
     }
     // The matches tinted as well, in rounds of their own after the others, so that those stay as
     // they were measured before; each find all beside it in the same round.
-    const tintedFigures: number[] = [];
     for (let round = 0; round < 9; round += 1) {
-      const searched = await tab.evaluate(() => window.codeFindAllBench.findAll('hit', true, true));
-      if (searched.matches !== 100_000 || searched.selections < 2) throw new Error('find all missed matches');
-      const tinted = await tab.evaluate(() => window.codeFindAllBench.tintedPlainFindAll('hit'));
-      if (tinted.matches !== 100_000 || tinted.selections !== searched.selections)
-        throw new Error('the tinted reference selected other matches');
-      if (searched.tints < 2 || tinted.tints !== searched.tints)
-        throw new Error('the tinted reference tinted other matches');
-      if (round === 0) continue;
-      tintedFigures.push(searched.ms);
-      tintedReferences.push(tinted.ms);
+      for (const side of turns(round)) {
+        const { tab } = side;
+        const searched = await tab.evaluate(() => window.codeFindAllBench.findAll('hit', true, true));
+        if (searched.matches !== 100_000 || searched.selections < 2)
+          throw new Error('find all missed matches');
+        const tinted = await tab.evaluate(() => window.codeFindAllBench.tintedPlainFindAll('hit'));
+        if (tinted.matches !== 100_000 || tinted.selections !== searched.selections)
+          throw new Error('the tinted reference selected other matches');
+        if (searched.tints < 2 || tinted.tints !== searched.tints)
+          throw new Error('the tinted reference tinted other matches');
+        if (round === 0) continue;
+        side.tintedFigures.push(searched.ms);
+        side.tintedReferences.push(tinted.ms);
+      }
     }
     // The search alone, in rounds of their own after the others: how much of find all's span is
     // the search, beside the same loop.
-    const searchFigures: number[] = [];
-    const searchReferences: number[] = [];
     for (let round = 0; round < 9; round += 1) {
-      // Each goes first every other round: the first allocation after find all's rounds grows the
-      // young heap for whichever comes next.
-      const searchFirst = round % 2 === 0;
-      const reference = searchFirst
-        ? undefined
-        : await tab.evaluate(() => window.codeFindAllBench.indexOfMatches('hit', true));
-      const searched = await tab.evaluate(() => window.codeFindAllBench.searchMatches('hit'));
-      if (searched.matches !== 100_000) throw new Error('the search missed matches');
-      const referenceAfter =
-        reference ?? (await tab.evaluate(() => window.codeFindAllBench.indexOfMatches('hit', true)));
-      if (referenceAfter.matches !== 100_000) throw new Error('the reference missed matches');
-      if (round === 0) continue;
-      searchFigures.push(searched.ms);
-      searchReferences.push(referenceAfter.ms);
+      for (const side of turns(round)) {
+        const { tab } = side;
+        // Each goes first every other round: the first allocation after find all's rounds grows the
+        // young heap for whichever comes next.
+        const searchFirst = round % 2 === 0;
+        const reference = searchFirst
+          ? undefined
+          : await tab.evaluate(() => window.codeFindAllBench.indexOfMatches('hit', true));
+        const searched = await tab.evaluate(() => window.codeFindAllBench.searchMatches('hit'));
+        if (searched.matches !== 100_000) throw new Error('the search missed matches');
+        const referenceAfter =
+          reference ?? (await tab.evaluate(() => window.codeFindAllBench.indexOfMatches('hit', true)));
+        if (referenceAfter.matches !== 100_000) throw new Error('the reference missed matches');
+        if (round === 0) continue;
+        side.searchFigures.push(searched.ms);
+        side.searchReferences.push(referenceAfter.ms);
+      }
     }
+    const [own, other] = sides;
+    if (!other) return linesOf(own!);
     return [
+      ...linesOf(own!),
+      ...linesOf(other, 'other: ').map((line) => ({ ...line, comparison: true })),
       {
-        goal: `${goal}, Chromium to the next frame (vs indexOf loop)`,
-        figureMs: medianOf(figures),
-        referenceMs: medianOf(references),
-        limit: 3,
+        goal: `${goal}, Chromium to the next frame, this build vs the other checkout`,
+        figureMs: medianOf(own!.figures),
+        referenceMs: medianOf(other.figures),
+        limit: 1,
+        comparison: true,
       },
       {
-        goal: `${goal}, search timed, Chromium to the next frame (vs indexOf loop)`,
-        figureMs: medianOf(searchedFigures),
-        referenceMs: medianOf(searchedReferences),
-        limit: 3,
-      },
-      {
-        goal: `${goal}, search timed, Chromium to the next frame (vs indexOf loop, the same selections given to the editor, next frame)`,
-        figureMs: medianOf(searchedFigures),
-        referenceMs: medianOf(drawnReferences),
-        limit: 3,
-      },
-      {
-        goal: `${goal}, search timed, Chromium to the next frame (vs indexOf loop, the same tints and selections given to the editor, next frame)`,
-        figureMs: medianOf(tintedFigures),
-        referenceMs: medianOf(tintedReferences),
-        limit: 3,
-      },
-      {
-        goal: `${goal}, find all's search alone, Chromium (vs indexOf loop)`,
-        figureMs: medianOf(searchFigures),
-        referenceMs: medianOf(searchReferences),
-        limit: 3,
+        goal: `${goal}, search timed, Chromium to the next frame, this build vs the other checkout`,
+        figureMs: medianOf(own!.searchedFigures),
+        referenceMs: medianOf(other.searchedFigures),
+        limit: 1,
+        comparison: true,
       },
     ];
   } finally {
     await browser.close();
-    await server.close();
+    for (const server of servers) await server.close();
   }
 }
 
@@ -206,11 +278,12 @@ async function nodeLines(): Promise<RatioLine[]> {
   ];
 }
 
-export async function codeFindAllLines(): Promise<RatioLine[]> {
-  return [...(await chromiumLines()), ...(await nodeLines())];
+/** With another checkout's root, its Chromium lines are measured beside this one's (see `chromiumLines`). */
+export async function codeFindAllLines(otherCheckout?: string): Promise<RatioLine[]> {
+  return [...(await chromiumLines(otherCheckout)), ...(await nodeLines())];
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const { printRatios } = await import('./ratio-table');
-  printRatios('Code find all (ratio = project ÷ reference)', await codeFindAllLines());
+  printRatios('Code find all (ratio = project ÷ reference)', await codeFindAllLines(process.argv[2]));
 }

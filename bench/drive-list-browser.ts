@@ -2,8 +2,9 @@
 // frames, a click to the selected look, and the first rows of a listing from navigation against a
 // bare page the same stand-in serves, which fetches the same listing, parses it and draws its first
 // 50 rows as plain elements. The older line, from the listing request to the first rows against a
-// plain fetch and JSON.parse in the page, stays printed beside it. Each line prints a verdict
-// against its goal.
+// plain fetch and JSON.parse in the page, stays printed beside it. A second pair of first-rows
+// loads waits for the rows from the page alone (below), so that neither side runs Playwright's
+// code before its rows. Each line prints a verdict against its goal.
 
 import { mkdtemp, readdir, rm, symlink, writeFile } from 'node:fs/promises';
 import { tmpdir } from 'node:os';
@@ -20,6 +21,8 @@ export const scrollFrameGoalMs = 25;
 const sizes = [1_000, 10_000, 100_000] as const;
 const folderOf = (count: number) => `big-${count}`;
 const rowSelector = '[data-testid^="drive-visible-entry:"]';
+/** What the page logs in the frame of its first rows, for a wait that runs nothing in the page. */
+const firstRowsMessage = 'first-rows-drawn';
 
 declare global {
   interface Window {
@@ -36,7 +39,7 @@ declare global {
  * for when it was painted (the browser's element timing), which shows work moved out of the
  * page's tasks into the frame.
  */
-function watchFirstRows(selector: string): void {
+function watchFirstRows([selector, message]: readonly [string, string]): void {
   const observer = new MutationObserver(() => {
     const row = document.querySelector(selector);
     if (!row) return;
@@ -58,6 +61,7 @@ function watchFirstRows(selector: string): void {
     requestAnimationFrame(() => {
       window.__firstRowsAt = performance.now();
       window.__linksAtFirstRows = document.getElementsByTagName('link').length;
+      console.info(message);
     });
   });
   observer.observe(document, { childList: true, subtree: true });
@@ -75,6 +79,8 @@ async function openFolder(page: Page, address: string): Promise<void> {
 }
 
 const barePage = 'first-rows-bench.html';
+/** An empty page of the same origin that both sides' page-side loads start from. */
+const blankPage = 'first-rows-blank.html';
 
 /** The bare page: the listing named in its address fetched, parsed and its first 50 rows drawn. */
 const bareScript = `
@@ -103,6 +109,10 @@ async function servedWithBarePage(distDir: string): Promise<string> {
     '<!doctype html><html><head><meta charset="utf-8"><script src="first-rows-bench.js" defer></script></head><body></body></html>',
   );
   await writeFile(path.join(served, 'first-rows-bench.js'), bareScript);
+  await writeFile(
+    path.join(served, blankPage),
+    '<!doctype html><html><head><meta charset="utf-8"></head><body></body></html>',
+  );
   return served;
 }
 
@@ -116,6 +126,24 @@ async function bareFirstRows(
   await page.waitForFunction(() => window.__firstRowsAt !== undefined, null, { timeout: 120_000 });
   const firstRows = await page.evaluate(() => window.__firstRowsAt!);
   return { firstRows, painted: await firstRowPaintedAt(page) };
+}
+
+/**
+ * From navigation to the frame of the first rows with nothing of Playwright's in the page until
+ * then: waiting on a locator or a page function after `load` runs its injected script on the page's
+ * main thread, which lands in the app's start but in the bare page's wait for its listing. Both
+ * sides start from the same blank page, so each tears down the same document at its navigation
+ * (after the other round, the bare page would tear down the app's and the app the bare page's).
+ */
+async function pageSideFirstRows(page: Page, blankAddress: string, address: string): Promise<number> {
+  await page.goto(blankAddress);
+  const drawn = page.waitForEvent('console', {
+    predicate: (message) => message.text() === firstRowsMessage,
+    timeout: 120_000,
+  });
+  await page.goto(address, { waitUntil: 'commit' });
+  await drawn;
+  return page.evaluate(() => window.__firstRowsAt!);
 }
 
 /**
@@ -261,13 +289,14 @@ export async function driveListBrowserLines(distDir?: string): Promise<RatioLine
   );
   const harness = await startAppHarness({ distDir: served });
   const bareAddress = `${harness.server.appUrl}${barePage}`;
+  const blankAddress = `${harness.server.appUrl}${blankPage}`;
   // DRIVE_LIST_FIRST_ROWS=1000,10000 measures only the first rows, at those sizes.
   const firstRowsOnly = process.env.DRIVE_LIST_FIRST_ROWS?.split(',').map(Number);
   const measured = firstRowsOnly ? sizes.filter((count) => firstRowsOnly.includes(count)) : sizes;
   try {
     for (const count of measured) await writeBigDriveFolder(harness, folderOf(count), count);
     const page = await signedInDrivePage(harness);
-    await page.addInitScript(watchFirstRows, rowSelector);
+    await page.addInitScript(watchFirstRows, [rowSelector, firstRowsMessage] as const);
     const lines: RatioLine[] = [];
     for (const count of measured) {
       const folder = folderOf(count);
@@ -280,6 +309,8 @@ export async function driveListBrowserLines(distDir?: string): Promise<RatioLine
       const replyAt: number[] = [];
       const paintedAt: number[] = [];
       const barePaintedAt: number[] = [];
+      const pageSide: number[] = [];
+      const barePageSide: number[] = [];
       let files = { scripts: 0, sheets: 0, links: 0 };
       // The first load of a folder's page compiles what its later loads take from the code cache:
       // it warms up and is not counted, as the other sizes come after a warm page too. A short
@@ -288,7 +319,15 @@ export async function driveListBrowserLines(distDir?: string): Promise<RatioLine
       for (let round = 0; round <= rounds; round += 1) {
         const app = await firstRowsRound(page, address, `users/demo/${folder}`);
         const bareRound = await bareFirstRows(page, bareAddress, app.listing);
+        const appPageSide = await pageSideFirstRows(page, blankAddress, address);
+        const barePageSideRound = await pageSideFirstRows(
+          page,
+          blankAddress,
+          `${bareAddress}?list=${encodeURIComponent(app.listing)}`,
+        );
         if (round === 0) continue;
+        pageSide.push(appPageSide);
+        barePageSide.push(barePageSideRound);
         figures.push(app.figure);
         references.push(app.reference);
         fromNavigation.push(app.fromNavigation);
@@ -313,6 +352,9 @@ export async function driveListBrowserLines(distDir?: string): Promise<RatioLine
         `  by the first rows of ${label} the page fetched ${files.scripts} scripts and ${files.sheets} style sheets and holds ${files.links} <link> elements (last round)`,
       );
       console.info(
+        `  first rows of ${label} waited for in the page alone, from a blank page: ${shown(pageSide)} ms; bare page ${shown(barePageSide)} ms`,
+      );
+      console.info(
         `  first row's text painted (element timing) at ${medianOf(paintedAt).toFixed(0)} ms; bare page ${medianOf(barePaintedAt).toFixed(0)} ms (medians)`,
       );
       lines.push(
@@ -320,6 +362,12 @@ export async function driveListBrowserLines(distDir?: string): Promise<RatioLine
           goal: `first rows from navigation, ${label} (vs bare page)`,
           figureMs: medianOf(fromNavigation),
           referenceMs: medianOf(bare),
+          limit: 1.3,
+        },
+        {
+          goal: `first rows from navigation, ${label}, page-side wait (vs bare page)`,
+          figureMs: medianOf(pageSide),
+          referenceMs: medianOf(barePageSide),
           limit: 1.3,
         },
         {

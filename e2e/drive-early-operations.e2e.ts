@@ -125,6 +125,39 @@ describe('operations taken before their code arrived', () => {
   });
 });
 
+describe('name prompts asked before their steps arrived', () => {
+  const promptSteps = '/drive-name-prompt-steps.ts';
+
+  it('a rename asked right at load opens its prompt once the steps come, and renames', async () => {
+    const folder = `${home}/early-rename`;
+    await putFiles(harness.server, { [`${folder}/old.txt`]: 'o' });
+    const { page, hold } = await openHeld(folder, `${folder}/old.txt`, promptSteps);
+    await drivePage(page).runMenuAction(`${folder}/old.txt`, 'rename');
+    expect(await page.getByTestId('mirevant-text-input-dialog').count()).toBe(0);
+    hold.release();
+    await drivePage(page).answerTextPrompt('new.txt');
+    await drivePage(page).row(`${folder}/new.txt`).waitFor({ timeout: 15_000 });
+    expect(await drivePage(page).row(`${folder}/new.txt`).getAttribute('aria-selected')).not.toBe('false');
+    expect(await drivePage(page).row(`${folder}/old.txt`).count()).toBe(0);
+    expect(await readDisk(`${folder}/new.txt`)).toBe('o');
+    await page.context().close();
+  });
+
+  it('a new folder asked right at load opens its prompt once the steps come, and lists the folder', async () => {
+    const folder = `${home}/early-new-folder`;
+    await putFiles(harness.server, { [`${folder}/a.txt`]: 'a' });
+    const { page, hold } = await openHeld(folder, `${folder}/a.txt`, promptSteps);
+    await page.getByTestId('mirevant-current-directory-header').click({ button: 'right' });
+    await drivePage(page).menuAction('newFolder').click();
+    expect(await page.getByTestId('mirevant-text-input-dialog').count()).toBe(0);
+    hold.release();
+    await drivePage(page).answerTextPrompt('Made early');
+    await drivePage(page).row(`${folder}/Made early`).waitFor({ timeout: 15_000 });
+    expect((await fs.stat(onDisk(`${folder}/Made early`))).isDirectory()).toBe(true);
+    await page.context().close();
+  });
+});
+
 describe('views opened before their code arrived', () => {
   it('a file clicked right at load shows in the preview once the viewer code comes', async () => {
     const folder = `${home}/early-preview`;

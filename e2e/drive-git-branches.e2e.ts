@@ -39,14 +39,6 @@ async function signInAndMakeRepository(page: Page): Promise<void> {
   }, repoFolder);
 }
 
-async function answerPrompt(page: Page, text: string): Promise<void> {
-  const dialog = page.getByTestId('mirevant-text-input-dialog');
-  await dialog.waitFor();
-  await dialog.locator('input').fill(text);
-  await dialog.getByTestId('mirevant-text-input-confirm').click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
 const snackText = (page: Page) => page.getByTestId('site-snack-bar').innerText();
 
 describe('Git branches on the drive page', () => {
@@ -63,7 +55,7 @@ describe('Git branches on the drive page', () => {
     await drivePage(page).row(`${repoFolder}/main`).waitFor();
 
     await drivePage(page).runMenuAction(`${repoFolder}/main`, 'createGitBranch');
-    await answerPrompt(page, 'feature/nav');
+    await drivePage(page).answerTextPrompt('feature/nav');
     await expect.poll(() => snackText(page)).toContain('Branch "feature/nav" created.');
     const branch = `${repoFolder}/feature-nav`;
     await drivePage(page).row(branch).waitFor();
@@ -77,7 +69,7 @@ describe('Git branches on the drive page', () => {
     const commit = page.getByTestId(`drive-git-commit:${branch}`);
     await commit.waitFor();
     await commit.click();
-    await answerPrompt(page, '  Navigation  ');
+    await drivePage(page).answerTextPrompt('  Navigation  ');
     await commit.waitFor({ state: 'detached' });
     expect(commits.map((body) => JSON.parse(body))).toEqual([{ path: branch, commit_message: 'Navigation' }]);
 
@@ -122,7 +114,7 @@ describe('Git branches on the drive page', () => {
     const main = `${projects}/main`;
     await drive.row(main).waitFor();
     await drive.runMenuAction(main, 'createGitBranch');
-    await answerPrompt(page, 'first-steps');
+    await drivePage(page).answerTextPrompt('first-steps');
     await expect.poll(() => snackText(page)).toContain('브랜치 "first-steps"을(를) 만들었습니다.');
     const branch = `${projects}/first-steps`;
     await drive.row(branch).waitFor();
@@ -133,14 +125,14 @@ describe('Git branches on the drive page', () => {
       drive.runMenuAction(branch, 'upload'),
     );
     await chooser.setFiles({ name: 'hello.txt', mimeType: 'text/plain', buffer: Buffer.from('hi') });
-    await answerPrompt(page, 'Add hello');
+    await drivePage(page).answerTextPrompt('Add hello');
     const landed = path.join(harness.server.drive.root, ...branch.split('/'), 'hello.txt');
     await expect.poll(() => fs.readFile(landed, 'utf8').catch(() => '')).toBe('hi');
 
     const commit = page.getByTestId(`drive-git-commit:${branch}`);
     await commit.waitFor();
     await commit.click();
-    await answerPrompt(page, 'First steps');
+    await drivePage(page).answerTextPrompt('First steps');
     await commit.waitFor({ state: 'detached' });
     expect(commits.map((body) => JSON.parse(body))).toEqual([
       { path: branch, commit_message: 'First steps' },

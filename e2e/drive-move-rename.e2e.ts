@@ -39,15 +39,6 @@ async function openFolder(page: Page, folder: string): Promise<void> {
   await page.goto(`${harness.server.appUrl}en/mirevant/${folder}/list/`);
 }
 
-/** Answers the open text prompt with `text`. */
-async function answerPrompt(page: Page, text: string): Promise<void> {
-  const dialog = page.getByTestId('mirevant-text-input-dialog');
-  await dialog.waitFor();
-  await dialog.locator('input').fill(text);
-  await dialog.getByTestId('mirevant-text-input-confirm').click();
-  await dialog.waitFor({ state: 'detached' });
-}
-
 describe('moving, copying, renaming and new folders on the drive page', () => {
   it('moves a file from the menu into a folder: the card shows the move, the row lands there', async () => {
     const folder = `${home}/move-menu`;
@@ -98,7 +89,7 @@ describe('moving, copying, renaming and new folders on the drive page', () => {
     await openFolder(page, folder);
     await drivePage(page).row(`${folder}/old.txt`).waitFor();
     await drivePage(page).runMenuAction(`${folder}/old.txt`, 'rename');
-    await answerPrompt(page, 'new.txt');
+    await drivePage(page).answerTextPrompt('new.txt');
     await drivePage(page).row(`${folder}/new.txt`).waitFor();
     expect(await drivePage(page).row(`${folder}/new.txt`).getAttribute('aria-selected')).not.toBe('false');
     expect(await exists(`${folder}/new.txt`)).toBe(true);
@@ -106,7 +97,7 @@ describe('moving, copying, renaming and new folders on the drive page', () => {
 
     await page.getByTestId('mirevant-current-directory-header').click({ button: 'right' });
     await drivePage(page).menuAction('newFolder').click();
-    await answerPrompt(page, 'Made here');
+    await drivePage(page).answerTextPrompt('Made here');
     await drivePage(page).row(`${folder}/Made here`).waitFor();
     expect((await fs.stat(onDisk(`${folder}/Made here`))).isDirectory()).toBe(true);
   });
@@ -124,7 +115,7 @@ describe('moving, copying, renaming and new folders on the drive page', () => {
     await dialog.getByTestId('mirevant-text-input-validation-error').waitFor();
     expect(await dialog.locator('input').inputValue()).toBe('a/b.txt');
     expect(await exists(`${folder}/old.txt`)).toBe(true);
-    await answerPrompt(page, 'b.txt');
+    await drivePage(page).answerTextPrompt('b.txt');
     await drivePage(page).row(`${folder}/b.txt`).waitFor();
     expect(await exists(`${folder}/old.txt`)).toBe(false);
   });

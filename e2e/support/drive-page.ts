@@ -76,6 +76,15 @@ export class DrivePage {
     await this.menuAction(id).click();
   }
 
+  /** Answers the open text prompt (a name, a commit message) with `text` and waits until it closes. */
+  async answerTextPrompt(text: string): Promise<void> {
+    const dialog = this.page.getByTestId('mirevant-text-input-dialog');
+    await dialog.waitFor();
+    await dialog.locator('input').fill(text);
+    await dialog.getByTestId('mirevant-text-input-confirm').click();
+    await dialog.waitFor({ state: 'detached' });
+  }
+
   /** One job card by kind and id, or every card of that kind when no id is given. */
   jobCard(kind: DriveJobCardKind, id?: number | string): Locator {
     if (id !== undefined) return this.page.getByTestId(`drive-job-card-${kind}-${id}`);

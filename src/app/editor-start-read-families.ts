@@ -1,6 +1,8 @@
 import { fileContentOperations } from '../core/api/operations/file-content-operations';
 import { provideFileContentOperations } from '../core/api/operations/on-demand-operation-families';
 import './drive-listing-at-hand';
+// The editor's rule for its first reads, which the early reads ask for: fetched here, beside them.
+import './editor-start-read-plan';
 
 // The editor keeps its first replies whole, for a page made once they are in.
 export { earlySiteReplyKeeper } from '../core/api/early-site-reply-keeper';

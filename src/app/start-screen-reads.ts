@@ -9,34 +9,22 @@ import type { SiteConfig } from '../core/config/site-config';
 import { SiteRoute, SiteRouteKind } from '../core/navigation/site-route';
 import { afterNextFrame, firstScreenShown } from '../core/platform/first-frame';
 import { siteCanvasFont } from '../core/theme/site-font-stacks';
-import { editorKindOf } from '../features/editor/domain/editor-page/mirevant-editor-kind-policy';
-import {
-  basenameOf,
-  extensionOf,
-  parentPathOf,
-} from '../features/editor/domain/editor-page/mirevant-editor-paths';
-import { writeTextExtensions } from '../features/editor/domain/editor-page/mirevant-editor-save-policy';
+import type { EditorStartReadPlan } from './editor-start-read-plan';
 
 /** The reads a start screen sends as it opens, asked of a client for its launch context. */
 export type StartScreenReads = (client: MirevantApiClient) => readonly Promise<unknown>[];
-
-const writeTextExtensionSet = new Set(writeTextExtensions);
-
-/** Whether the editor reads the file beside its checks: a file that can only be a text. */
-function editorReadsTextAhead(filePath: string): boolean {
-  const extension = extensionOf(basenameOf(filePath)).toLowerCase();
-  return writeTextExtensionSet.has(extension) && editorKindOf(extension, false) === 'text';
-}
 
 /**
  * What the drive and the editor read first, for the route the app starts at: the drive's list
  * page its session and the folder's listing, the editor its session, the file's folder and a
  * text file's text. Other screens (and the drive's gallery, picture-in-picture and file views)
  * read nothing early. The editor's replies are kept whole as they come (`keepsAnswers`): a page
- * made once they are in draws its file at once.
+ * made once they are in draws its file at once. `editorPlan` is the editor's own rule for what it
+ * reads of a file; without it the editor reads nothing early.
  */
 export function startScreenReadsFor(
   route: SiteRoute,
+  editorPlan: ((filePath: string) => EditorStartReadPlan) | null,
 ): { launchContext: MirevantLaunchContext; reads: StartScreenReads; keepsAnswers?: boolean } | null {
   const context = route.launchContext;
   if (context === null) return null;
@@ -52,15 +40,16 @@ export function startScreenReadsFor(
   }
   if (route.kind === SiteRouteKind.driveWrite) {
     const filePath = (route.uri.searchParams.get('path') ?? '').trim();
-    if (filePath === '') return null;
+    if (filePath === '' || editorPlan === null) return null;
+    const plan = editorPlan(filePath);
     const launchContext = context.copyWith({ lang: route.language === 'en' ? 'en' : 'ko' });
     return {
       launchContext,
       keepsAnswers: true,
       reads: (client) => [
         client.fetchBootstrap({ helpPageType: 'write', includeAccountStorage: true }),
-        client.listDirectory(parentPathOf(filePath)),
-        ...(editorReadsTextAhead(filePath) ? [client.fetchTextFile(filePath)] : []),
+        client.listDirectory(plan.folderPath),
+        ...(plan.readsText ? [client.fetchTextFile(filePath)] : []),
       ],
     };
   }
@@ -83,7 +72,17 @@ export async function sendStartScreenReads(
   config: SiteConfig,
   keeper: EarlySiteReplyKeeper | null = null,
 ): Promise<void> {
-  const start = startScreenReadsFor(SiteRoute.fromUri(startAddress, config));
+  const route = SiteRoute.fromUri(startAddress, config);
+  // The editor's rule comes with its start's families, which are in by now; the drive never loads
+  // it. Where it could not be fetched the page sends its reads itself, as on every later open.
+  const editorPlan =
+    route.kind === SiteRouteKind.driveWrite
+      ? await import('./editor-start-read-plan').then(
+          (module) => module.editorStartReadPlan,
+          () => null,
+        )
+      : null;
+  const start = startScreenReadsFor(route, editorPlan);
   if (start === null) return;
   // The drive sizes its columns by its text in the site's font: loaded first, its first rows are
   // drawn at the widths they keep (the page would otherwise read them before the font came).

@@ -235,6 +235,28 @@ describe('MirevantCodeSearchHighlightController line spans', () => {
     expect(controller.lineSpanCache.size).toBe(kept ? 3 : 0);
   });
 
+  const shown = Object.freeze([
+    { start: 0, end: 2 },
+    { start: 6, end: 8 },
+  ]);
+  it.each([
+    { name: 'the same frozen list and current match', ranges: shown, current: 1, painted: false },
+    { name: 'the same frozen list, another current match', ranges: shown, current: 0, painted: true },
+    { name: 'an equal new list', ranges: Object.freeze([...shown]), current: 1, painted: true },
+    { name: 'no matches', ranges: [], current: -1, painted: true },
+  ])('paints the matches again for $name: $painted', ({ ranges, current, painted }) => {
+    const controller = new MirevantCodeSearchHighlightController('ab cd\nab\n\ngh');
+    controller.setHighlights(shown, 1);
+    const heard = vi.fn();
+    controller.highlights.addListener(heard);
+    expect(drawn(controller)).toBe(3);
+    controller.setHighlights(ranges, current);
+    expect(heard).toHaveBeenCalledTimes(painted ? 1 : 0);
+    expect(controller.lineSpanCache.size).toBe(painted ? 0 : 3);
+    expect(controller.currentMatchIndex).toBe(current);
+    expect(controller.searchRanges).toEqual(ranges);
+  });
+
   it('draws a stale syntax result without colours', () => {
     const controller = new MirevantCodeSearchHighlightController('let a');
     controller.value = { ...controller.value, text: 'let ab' };

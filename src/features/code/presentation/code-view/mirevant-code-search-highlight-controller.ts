@@ -288,8 +288,12 @@ export class MirevantCodeSearchHighlightController extends MirevantCodeSourceTex
     this.#changed();
   }
 
-  /** Every match of the active search and the index of the current one (−1 for none). */
+  /**
+   * Every match of the active search and the index of the current one (−1 for none). The search's
+   * own (frozen) list again with the same current one paints nothing new: the lines stay as drawn.
+   */
   setHighlights(ranges: readonly MirevantCodeRange[], currentMatchIndex: number): void {
+    if (ranges === this.#searchRanges && currentMatchIndex === this.#currentMatchIndex) return;
     // A frozen list (the search's own result) cannot change under the view: kept as it is.
     this.#searchRanges =
       ranges.length === 0 ? noRanges : Object.isFrozen(ranges) ? ranges : Object.freeze([...ranges]);

@@ -10,8 +10,9 @@ export function stepModuleLoader<T>(load: () => Promise<T>): () => Promise<T> {
 }
 
 export const loadDriveMutationRefresh = stepModuleLoader(() => import('./drive-mutation-refresh'));
+export const loadDriveNamePromptSteps = stepModuleLoader(() => import('./drive-name-prompt-steps'));
 
 /** Fetches every step module ahead of its first use. */
 export function preloadDriveOperationSteps(): void {
-  for (const load of [loadDriveMutationRefresh]) load().catch(() => {});
+  for (const load of [loadDriveMutationRefresh, loadDriveNamePromptSteps]) load().catch(() => {});
 }

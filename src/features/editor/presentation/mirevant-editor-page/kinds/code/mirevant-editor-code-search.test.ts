@@ -83,6 +83,34 @@ describe('MirevantEditorCodeSearch', () => {
     },
   );
 
+  it.each([
+    { name: 'the selected word the panel opened with', caret: undefined, drawn: 0 },
+    { name: 'a caret elsewhere', caret: 4, drawn: 1 },
+  ])(
+    'finds all from $name: the match and the others selected, the panel and lines drawn again only for what changed',
+    async ({ caret, drawn }) => {
+      const { code } = startedController('ab ab ab ab');
+      select(code, 0, 2);
+      code.find.open();
+      if (caret !== undefined) select(code, caret, caret);
+      const multi = vi.spyOn(code.field, 'setMultiSelectionsFromSource');
+      const focus = vi.spyOn(code.field, 'focus');
+      const refresh = vi.spyOn(code.field, 'refreshLineSpans');
+      const panel = vi.fn();
+      code.find.view.addListener(panel);
+      await code.find.findAll();
+      expect(multi.mock.lastCall?.[0].map((range) => range.start)).toEqual([0, 3, 6, 9]);
+      expect(focus).toHaveBeenCalledTimes(1);
+      expect(code.source.value.selection).toEqual({ base: 0, extent: 2 });
+      expect(code.source.searchRanges).toHaveLength(4);
+      expect(code.source.selectedTextQuery).toBe('ab');
+      expect(code.find.view.value).toMatchObject({ counter: '1 of 4', selectionEnabled: true });
+      // From the selected word nothing the panel or the lines show changed.
+      expect(panel).toHaveBeenCalledTimes(drawn);
+      expect(refresh).toHaveBeenCalledTimes(drawn);
+    },
+  );
+
   it('searches in the captured selection only, and Replace all there keeps the scope end in step', async () => {
     const { code } = startedController('ab ab ab ab');
     code.find.open();

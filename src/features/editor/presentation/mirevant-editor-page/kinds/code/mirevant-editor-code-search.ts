@@ -1,7 +1,7 @@
 import type { SiteTextSelection } from '../../../../../../core/kit/inputs/site-html-length-limiting-text-input-formatter';
 import { SiteTextEditingController } from '../../../../../../core/kit/inputs/site-text-editing-controller';
 import type { DisposableStore } from '../../../../../../core/utils/disposable-store';
-import { type ReadonlyNotifier, ValueNotifier } from '../../../../../../core/utils/notifier';
+import { type ReadonlyNotifier, sameFields, ValueNotifier } from '../../../../../../core/utils/notifier';
 import type {
   MirevantCodeMatch,
   MirevantCodeSearchHighlightController,
@@ -339,8 +339,9 @@ export class MirevantEditorCodeSearch {
 
   #publish(change: Partial<MirevantEditorCodeSearchView>): void {
     const { matches, currentIndex } = this.state;
-    const next = { ...this.#view.value, ...change };
-    this.#view.value = {
+    const current = this.#view.value;
+    const next = { ...current, ...change };
+    const view: MirevantEditorCodeSearchView = {
       ...next,
       counter: mirevantCodeSearchCounterText(currentIndex, next.open ? matches.length : 0),
       matchCount: next.open ? matches.length : 0,
@@ -350,5 +351,8 @@ export class MirevantEditorCodeSearch {
       inSelection: this.state.inSelection,
       selectionEnabled: this.state.inSelection || isExpanded(this.#ports.source.value.selection),
     };
+    // The panel draws again only for a change it shows (find all over the matches already shown
+    // changes nothing there).
+    if (!sameFields(view, current)) this.#view.value = view;
   }
 }
