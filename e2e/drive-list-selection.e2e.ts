@@ -1,8 +1,12 @@
+import os from 'node:os';
+import path from 'node:path';
 import type { BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
-import { pauseClock } from './support/settled';
+import { expectNoTofu } from './support/no-tofu';
+import { pauseClock, settledForShot } from './support/settled';
 
 let harness: AppHarness;
 const home = 'users/demo';
@@ -208,6 +212,68 @@ describe('selecting and opening on the drive page', () => {
       .not.toBe('');
     await page.getByTestId('mirevant-url-share-close').click();
     await page.getByTestId('mirevant-url-share-dialog').waitFor({ state: 'detached' });
+    await page.context().close();
+  });
+});
+
+describe('the selected look', () => {
+  const folder = `${home}/selected-look`;
+  // Names that sort in this order, so the range is the last three.
+  const names = ['a 가나.txt', 'b beta.txt', 'c gamma.txt', 'd 라마.txt'];
+  const rows = (page: Page) =>
+    page.$$eval('[data-testid^="drive-entry-row:"]', (found) =>
+      found.map((row) => ({
+        path: row.getAttribute('data-testid')!.slice('drive-entry-row:'.length),
+        selected: row.getAttribute('data-selected') === 'true',
+        ariaSelected: row.getAttribute('aria-selected') === 'true',
+        tabStop: row.getAttribute('tabindex') === '0',
+      })),
+    );
+  const shotsDir = process.env.SORBELLIN_SHOTS ?? os.tmpdir();
+
+  it.each([
+    ['light', 390, 844],
+    ['dark', 390, 844],
+    ['light', 1280, 800],
+    ['dark', 1280, 800],
+  ] as const)('of a clicked file and of a Shift range (%s, %i wide)', async (theme, width, height) => {
+    await putFiles(
+      harness.server,
+      Object.fromEntries(names.map((name, i) => [`${folder}/${name}`, `${i + 1}번째 파일 ${name}`])),
+    );
+    const { page } = await harness.newPage();
+    await page.setViewportSize({ width, height });
+    await DrivePage.signIn(page, harness.server.origin, signInOptions);
+    await page.goto(`${harness.server.appUrl}ko/mirevant/${folder}/list/`);
+    const drive = drivePage(page);
+    await drive.row(`${folder}/${names[0]}`).waitFor();
+    await page.getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT').click();
+    await expect
+      .poll(() => page.getByTestId('drive-list-page').evaluate((node) => getComputedStyle(node).colorScheme))
+      .toBe(theme);
+    const paths = names.map((name) => `${folder}/${name}`);
+    await drive.row(paths[1]!).click();
+    await expect.poll(() => panel(page).innerText()).toContain('2번째 파일');
+    // What the eye and a screen reader are told agree, and the clicked row holds the tab stop.
+    expect(await rows(page)).toEqual(
+      paths.map((path) => ({
+        path,
+        selected: path === paths[1],
+        ariaSelected: path === paths[1],
+        tabStop: path === paths[1],
+      })),
+    );
+    await expectNoTofu(page);
+    await settledForShot(page);
+    await page.screenshot({ path: path.join(shotsDir, `sorbellin-drive-selected-${theme}-${width}.png`) });
+    await drive.row(paths[3]!).click({ modifiers: ['Shift'] });
+    await expect
+      .poll(async () => (await rows(page)).filter((row) => row.selected).map((row) => row.path))
+      .toEqual(paths.slice(1));
+    expect((await rows(page)).every((row) => row.ariaSelected === row.selected)).toBe(true);
+    await expectNoTofu(page);
+    await settledForShot(page);
+    await page.screenshot({ path: path.join(shotsDir, `sorbellin-drive-range-${theme}-${width}.png`) });
     await page.context().close();
   });
 });

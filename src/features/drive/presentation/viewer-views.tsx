@@ -33,6 +33,12 @@ type VideoProps = ComponentProps<
 >;
 type FrameProps = ComponentProps<Awaited<ReturnType<typeof loadPreviewHtmlFrame>>['PreviewHtmlFrame']>;
 
+// The panel's module, asked for once: each click that previews a file asks for it, and every
+// dynamic import walks its list of files to preload again.
+const panelModule = new SharedAttempt(() =>
+  loadViewerLoaders().then((viewer) => viewer.loadFilePreviewPanel()),
+);
+
 /** Starts loading the panel and what it will draw for `entry`, as its preview is asked for. */
 export function preloadFilePreviewViewsFor(entry: DriveEntry): void {
   // The view's code, the most of what a text file's preview loads, comes beside the panel's rather
@@ -40,15 +46,13 @@ export function preloadFilePreviewViewsFor(entry: DriveEntry): void {
   void loadViewerLoaders()
     .then((viewer) => {
       viewer.preloadPreviewViewsFor(entry);
-      return viewer.loadFilePreviewPanel();
+      return panelModule.run();
     })
     .catch(() => {});
 }
 
 const OnDemandFilePreviewPanel = onDemand<PanelProps>(() =>
-  loadViewerLoaders()
-    .then((viewer) => viewer.loadFilePreviewPanel())
-    .then((module) => module.FilePreviewPanel),
+  panelModule.run().then((module) => module.FilePreviewPanel),
 );
 
 /**

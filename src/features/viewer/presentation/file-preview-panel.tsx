@@ -1,4 +1,4 @@
-import { useLayoutEffect } from 'react';
+import { memo, useLayoutEffect } from 'react';
 import { SiteSnackBar, useSiteSnackBarMessenger } from '../../../core/kit/feedback/site-snack-bar';
 import { useSiteDocumentIsDark } from '../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../core/utils/use-notifier';
@@ -13,6 +13,11 @@ import {
 } from './file-preview-panel/file-preview-panel-state';
 import { MediaNavigationButton } from './preview-zoom-controls/media-navigation-button';
 import './file-preview-panel/file-preview-panel.css';
+
+// The panel draws once with the host's new inputs and its old view before the layout effect hands
+// the inputs to its state: header and body draw only the view they are given, not the old one again.
+const PanelHeader = memo(FilePreviewHeader);
+const PanelBody = memo(FilePreviewBody);
 
 export type {
   FilePreviewPanelInputs,
@@ -58,8 +63,8 @@ export function FilePreviewPanel(props: FilePreviewPanelProps) {
       data-theme={shown.isDark ? 'dark' : 'light'}
       data-renderer={view.renderer}
     >
-      {showHeader ? <FilePreviewHeader state={state} view={view} /> : null}
-      <FilePreviewBody state={state} view={view} />
+      {showHeader ? <PanelHeader state={state} view={view} /> : null}
+      <PanelBody state={state} view={view} />
       {navigation && shown.onPreviousMedia ? (
         <div className="file-preview-panel__navigation" data-side="previous" style={{ top }}>
           <MediaNavigationButton

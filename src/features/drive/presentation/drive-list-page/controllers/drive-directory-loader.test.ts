@@ -158,6 +158,29 @@ describe('DriveDirectoryLoader', () => {
     expect(applied).toHaveLength(1);
   });
 
+  it('finds a cached entry by its normalised path as the cache changes under it', async () => {
+    const client = new FakeDriveListClient()
+      .folder('', [driveFolder('docs'), driveEntry('a.txt', { name: 'first' })])
+      .folder('docs', [driveEntry('docs/b.txt')]);
+    const { loader: subject } = loader(client);
+    await subject.load('');
+    const name = (path: string) => subject.findLoadedEntry(path)?.name ?? null;
+    expect([name('a.txt'), name('/a.txt/'), name('docs/b.txt')]).toEqual(['first', 'first', null]);
+    // Each way the cache changes is seen by the next look-up.
+    await subject.load('docs', { replacePath: false });
+    expect(name('docs/b.txt')).toBe('b.txt');
+    subject.storeListing(new DirectoryListing({ path: '/docs/', entries: [driveEntry('docs/c.txt')] }));
+    expect([name('docs/b.txt'), name('docs/c.txt')]).toEqual([null, 'c.txt']);
+    const loaded = subject.folder.value.loadedChildren;
+    subject.replaceLoadedChildren(
+      new Map([...loaded, ['', [driveEntry('/a.txt', { name: 'renamed' }), ...loaded.get('')!]]]),
+    );
+    // Of two entries at one path, the one listed first is found.
+    expect(name('a.txt')).toBe('renamed');
+    subject.replaceLoadedChildren(new Map());
+    expect([name('a.txt'), name('docs/c.txt')]).toEqual([null, null]);
+  });
+
   it('refreshes the current folder with its search, and re-lists another one quietly', async () => {
     const client = new FakeDriveListClient()
       .folder('', [driveFolder('docs')])

@@ -97,6 +97,10 @@ export class DriveDirectoryLoader {
   /** The folder the newest load will show, while it is in flight (null when it keeps the path). */
   #navigatingTo: string | null = null;
   #fileRouteHandled = false;
+  #entryIndex: {
+    readonly source: ReadonlyMap<string, readonly DriveEntry[]>;
+    readonly byPath: ReadonlyMap<string, DriveEntry>;
+  } | null = null;
 
   constructor(initialPath: string, deps: DriveDirectoryLoaderDeps) {
     this.#deps = deps;
@@ -302,13 +306,25 @@ export class DriveDirectoryLoader {
 
   /** The first cached entry whose normalised path is `path` (normalised here). */
   findLoadedEntry(rawPath: string): DriveEntry | null {
-    const path = normalizeDrivePath(rawPath);
-    for (const entries of this.#folder.value.loadedChildren.values()) {
+    return this.#loadedEntryIndex().get(normalizeDrivePath(rawPath)) ?? null;
+  }
+
+  /**
+   * The cached entries by normalised path, made on the first look-up after the cache changed: a
+   * click asks for its entry's name, which a large folder would otherwise walk for.
+   */
+  #loadedEntryIndex(): ReadonlyMap<string, DriveEntry> {
+    const loaded = this.#folder.value.loadedChildren;
+    if (this.#entryIndex?.source === loaded) return this.#entryIndex.byPath;
+    const byPath = new Map<string, DriveEntry>();
+    for (const entries of loaded.values()) {
       for (const entry of entries) {
-        if (normalizeDrivePath(entry.path) === path) return entry;
+        const path = normalizeDrivePath(entry.path);
+        if (!byPath.has(path)) byPath.set(path, entry);
       }
     }
-    return null;
+    this.#entryIndex = { source: loaded, byPath };
+    return byPath;
   }
 
   /** The page's language changed: a load in flight must not land. */

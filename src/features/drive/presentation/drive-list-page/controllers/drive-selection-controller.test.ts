@@ -270,6 +270,32 @@ describe('the tap outside in the touch mode', () => {
     expect(controller.selection.value.touchMode).toBe(true);
   });
 
+  it("reads the list's scroll from its probe only in the mode, and a scroll between press and lift keeps it", () => {
+    const { controller } = setup([a, b]);
+    let offset = 0;
+    const reads: number[] = [];
+    controller.attachScrollProbe({
+      offset: () => {
+        reads.push(offset);
+        return offset;
+      },
+      scrolling: () => false,
+    });
+    // Out of the mode a press reads nothing: the read would lay the page out before the tap.
+    controller.handlePagePointerDown(touch(50, 50, 7));
+    controller.handlePagePointerUp(touch(50, 50, 7));
+    expect(reads).toEqual([]);
+    controller.handleEntryLongPress(a, { x: 0, y: 0 });
+    controller.handlePagePointerDown(touch(50, 50, 8));
+    offset = 40;
+    controller.handlePagePointerUp(touch(50, 50, 8));
+    expect(reads).toEqual([0, 40]);
+    expect(controller.selection.value.touchMode).toBe(true);
+    controller.handlePagePointerDown(touch(50, 50, 9));
+    controller.handlePagePointerUp(touch(50, 50, 9));
+    expect(controller.selection.value.touchMode).toBe(false);
+  });
+
   it('an emptied selection keeps the mode', () => {
     const { controller } = inMode();
     controller.toggleTouchSelection(a);

@@ -376,14 +376,17 @@ export class DriveSelectionController {
   }
 
   // The page-wide listener of the touch mode: it only observes, events pass on to the views below.
-  handlePagePointerDown(
-    event: DrivePointerSample,
-    scrollOffset: number | null = this.#scrollProbe?.offset() ?? null,
-  ): void {
+  // The list's scroll is read only in that mode: the read makes the browser lay out the page, which
+  // every other press would pay for before its tap.
+  handlePagePointerDown(event: DrivePointerSample, scrollOffset?: number | null): void {
     if (!this.#selection.value.touchMode) return;
     const secondaryOnly = (event.buttons & 2) !== 0 && (event.buttons & 1) === 0;
     if (secondaryOnly || this.#checkboxPointers.has(event.pointerId)) return;
-    this.#pagePointers.set(event.pointerId, { scrollOffset, x: event.x, y: event.y });
+    this.#pagePointers.set(event.pointerId, {
+      scrollOffset: scrollOffset === undefined ? (this.#scrollProbe?.offset() ?? null) : scrollOffset,
+      x: event.x,
+      y: event.y,
+    });
   }
 
   handlePagePointerMove(event: DrivePointerSample): void {
@@ -398,12 +401,14 @@ export class DriveSelectionController {
 
   handlePagePointerUp(
     event: DrivePointerSample,
-    list: { scrollOffset: number | null; scrolling: boolean } = this.listScroll(),
+    scroll?: { scrollOffset: number | null; scrolling: boolean },
   ): void {
     const record = this.#pagePointers.get(event.pointerId);
     this.#pagePointers.delete(event.pointerId);
+    if (!record) return;
+    const list = scroll ?? this.listScroll();
     // The page sees a pointer before the checkbox under it does: a checkbox tap is no tap outside.
-    if (!record || list.scrolling || this.#checkboxPointers.has(event.pointerId)) return;
+    if (list.scrolling || this.#checkboxPointers.has(event.pointerId)) return;
     if (
       record.scrollOffset !== null &&
       list.scrollOffset !== null &&
