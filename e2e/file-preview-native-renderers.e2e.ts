@@ -8,6 +8,7 @@ import { type AppHarness, startAppHarness } from './support/browser';
 import { bundleProbeWithStyles, injectProbe } from './support/bundle-probe';
 import type { probe } from './support/file-preview-panel-probe';
 import { expectNoTofu } from './support/no-tofu';
+import { bytesApartFromBlobDecode } from './support/picture-pixels';
 
 /** The picture, PDF, markdown and 3D renderers of the preview panel, in Chromium. */
 
@@ -162,25 +163,7 @@ describe('native previews in the browser', () => {
     const picture = page.getByTestId('image-preview-picture');
     await expect.poll(() => picture.getAttribute('data-decoded')).toBe('true');
     const blobs = await page.evaluate(() => (window as { __pictureBlobs?: number }).__pictureBlobs);
-    const differing = await picture.evaluate(async (node, base64) => {
-      const canvas = node as HTMLCanvasElement;
-      const pixels = (source: CanvasImageSource) => {
-        const copy = new OffscreenCanvas(canvas.width, canvas.height).getContext('2d')!;
-        copy.drawImage(source, 0, 0);
-        return copy.getImageData(0, 0, canvas.width, canvas.height).data;
-      };
-      const png = Uint8Array.from(atob(base64), (c) => c.charCodeAt(0));
-      const scaled = {
-        resizeWidth: canvas.width,
-        resizeHeight: canvas.height,
-        resizeQuality: 'high' as const,
-      };
-      const expected = pixels(await createImageBitmap(new Blob([png]), scaled));
-      const shown = pixels(canvas);
-      let count = 0;
-      for (let i = 0; i < shown.length; i += 1) if (shown[i] !== expected[i]) count += 1;
-      return count;
-    }, bytes.toString('base64'));
+    const differing = await bytesApartFromBlobDecode(picture, bytes);
     expect(differing).toBe(0);
     // Read before the check makes its own blob.
     expect(blobs === 0).toBe(direct);

@@ -87,6 +87,8 @@ const runners = {
     MirevantXlsxDocument.fromBytes(bytes, extension, inProcessXlsxWorkbookJobs),
   createCsvRunner: () => new InProcessBackgroundJobRunner(readMirevantCsvDocument),
   createIcoRunner: () => new InProcessBackgroundJobRunner(decodeMirevantIcoPreview),
+  // Opaque PNGs decode on the page, as they do where no worker can start.
+  pictureRunner: null,
   createModelRunner: () => new InProcessBackgroundJobRunner(parseModelPreviewGeometry),
 };
 

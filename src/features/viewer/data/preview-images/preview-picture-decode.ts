@@ -1,36 +1,33 @@
+import { BackgroundJobDisposedError } from '../../../../core/platform/background-worker';
 import { ImagePreviewZoomPolicy } from '../../domain/image-preview-zoom-policy';
+import {
+  decodeOpaquePng,
+  type PreviewPictureTarget,
+  previewPictureResize,
+} from './preview-picture-opaque-decode';
 import { isOpaqueStillPng } from './preview-picture-opaque-png';
+import { type PreviewPictureRunner, pagePreviewPictureRunner } from './preview-picture-runner';
 import { previewPictureSize } from './preview-picture-size';
 
-const resizeQuality: ResizeQuality = 'high';
-
-type DecodeSize = { readonly width: number; readonly height: number } | null;
-
-const resized = (target: DecodeSize): ImageBitmapOptions | undefined =>
-  target ? { resizeWidth: target.width, resizeHeight: target.height, resizeQuality } : undefined;
-
 /**
- * An opaque PNG decoded by the page's own image decoder, on its decoder thread: a blob would first
- * carry every byte to the browser and back. The pixels equal the blob's; with transparency they
- * would not (the two ways scale before and after premultiplying), so those take the blob. Null
- * where the decoder is missing or refuses the bytes.
+ * An opaque PNG decoded and scaled on the runner's worker: the scaling of a decoded frame would
+ * hold the page for tens of milliseconds, and the decoder's copy and frame would weigh on the
+ * page's heap until its next collection. Where the worker cannot run, the page decodes it.
  */
-async function decodeOpaquePng(bytes: Uint8Array, target: DecodeSize): Promise<ImageBitmap | null> {
-  if (typeof ImageDecoder !== 'function' || !isOpaqueStillPng(bytes)) return null;
-  let decoder: ImageDecoder | null = null;
+async function decodeOpaquePngAway(
+  bytes: Uint8Array,
+  target: PreviewPictureTarget,
+  runner: PreviewPictureRunner | null,
+): Promise<ImageBitmap | null> {
+  if (!runner || typeof ImageDecoder !== 'function' || !isOpaqueStillPng(bytes)) {
+    return decodeOpaquePng(bytes, target);
+  }
   try {
-    decoder = new ImageDecoder({ data: bytes, type: 'image/png' });
-    const { image } = await decoder.decode();
-    try {
-      if (image.format !== 'BGRX' && image.format !== 'RGBX') return null;
-      return await createImageBitmap(image, resized(target));
-    } finally {
-      image.close();
-    }
-  } catch {
-    return null;
-  } finally {
-    decoder?.close();
+    // One copy, handed over: the caller keeps its bytes, and a clone would copy them twice.
+    return (await runner.run({ bytes: bytes.slice(), target })).value;
+  } catch (error) {
+    if (error instanceof BackgroundJobDisposedError) throw error;
+    return decodeOpaquePng(bytes, target);
   }
 }
 
@@ -38,17 +35,21 @@ async function decodeOpaquePng(bytes: Uint8Array, target: DecodeSize): Promise<I
  * A raster picture decoded once, straight at its display size (at most 2400 wide, EXIF orientation
  * applied). The browser decodes on its own decoder threads, so the page stays free meanwhile.
  * Only a header the size reader does not know costs a full decode; the bitmap then scales, not the file.
+ * Opaque PNGs go to `runner` (the page's unless given; null keeps them on the page).
  */
-export async function decodePreviewPicture(bytes: Uint8Array): Promise<ImageBitmap> {
+export async function decodePreviewPicture(
+  bytes: Uint8Array,
+  runner: PreviewPictureRunner | null = pagePreviewPictureRunner,
+): Promise<ImageBitmap> {
   const shown = previewPictureSize(bytes);
   const target = shown && ImagePreviewZoomPolicy.decodeSize(shown.width, shown.height);
-  const opaque = await decodeOpaquePng(bytes, target);
-  if (target) return opaque ?? createImageBitmap(new Blob([bytes as BlobPart]), resized(target));
+  const opaque = await decodeOpaquePngAway(bytes, target, runner);
+  if (target) return opaque ?? createImageBitmap(new Blob([bytes as BlobPart]), previewPictureResize(target));
   const bitmap = opaque ?? (await createImageBitmap(new Blob([bytes as BlobPart])));
   const scaled = ImagePreviewZoomPolicy.decodeSize(bitmap.width, bitmap.height);
   if (!scaled) return bitmap;
   try {
-    return await createImageBitmap(bitmap, resized(scaled));
+    return await createImageBitmap(bitmap, previewPictureResize(scaled));
   } finally {
     bitmap.close();
   }

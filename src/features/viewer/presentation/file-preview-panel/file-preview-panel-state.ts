@@ -9,6 +9,7 @@ import { CurrentLifetime, type StartableState } from '../../../../core/utils/scr
 import { browserFrameScheduler, type SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import { browserSiteTimers, type SiteTimers } from '../../../../core/utils/site-timers';
 import { createIcoPreviewRunner, type IcoPreviewRunner } from '../../data/preview-images/ico-preview-runner';
+import type { PreviewPictureRunner } from '../../data/preview-images/preview-picture-runner';
 import {
   createModelGeometryRunner,
   type ModelGeometryRunner,
@@ -53,6 +54,8 @@ export interface FilePreviewPanelDependencies {
   readonly textSizes?: PreviewTextSizeStore;
   readonly createCsvRunner?: () => PreviewCsvParseRunner;
   readonly createIcoRunner?: () => IcoPreviewRunner;
+  /** The opaque PNG decode away from the page (the page's by default); null keeps them on the page. */
+  readonly pictureRunner?: PreviewPictureRunner | null;
   readonly createModelRunner?: () => ModelGeometryRunner;
   /** The workbook reader (the editor's by default); a workbook it cannot read shows the server's rendering. */
   readonly parseWorkbook?: PreviewWorkbookReader;
@@ -158,6 +161,7 @@ export class FilePreviewPanelState implements StartableState {
       },
       frames,
       () => this.#icoRunner,
+      deps.pictureRunner,
     );
   }
 

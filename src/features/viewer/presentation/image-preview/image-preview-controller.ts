@@ -1,6 +1,7 @@
 import { ValueNotifier } from '../../../../core/utils/notifier';
 import type { SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import type { IcoPreviewRunner } from '../../data/preview-images/ico-preview-runner';
+import type { PreviewPictureRunner } from '../../data/preview-images/preview-picture-runner';
 import {
   type ImagePreviewPoint,
   type ImagePreviewTransform,
@@ -42,6 +43,8 @@ export class ImagePreviewController {
     private readonly host: () => ImagePreviewHost,
     private readonly frames: SiteFrameScheduler,
     private readonly icoRunner: () => IcoPreviewRunner | null,
+    /** The opaque PNG decode away from the page: the page's when undefined, none when null. */
+    readonly pictureRunner?: PreviewPictureRunner | null,
   ) {}
 
   /** Another entry: the picture starts unzoomed. */

@@ -83,7 +83,17 @@ function Message({ text }: { text: string }) {
 }
 
 /** Raster bytes decoded at most 2400 wide and drawn on a canvas. */
-function RasterPicture({ bytes, label, onError }: { bytes: Uint8Array; label: string; onError: () => void }) {
+function RasterPicture({
+  bytes,
+  viewer,
+  label,
+  onError,
+}: {
+  bytes: Uint8Array;
+  viewer: ImagePreviewController;
+  label: string;
+  onError: () => void;
+}) {
   const canvas = useRef<HTMLCanvasElement>(null);
   const [drawn, setDrawn] = useState(false);
   const onErrorRef = useRef(onError);
@@ -93,7 +103,7 @@ function RasterPicture({ bytes, label, onError }: { bytes: Uint8Array; label: st
     setDrawn(false);
     void (async () => {
       try {
-        const bitmap = await decodePreviewPicture(bytes);
+        const bitmap = await decodePreviewPicture(bytes, viewer.pictureRunner);
         const node = canvas.current;
         if (!live || !node) {
           bitmap.close();
@@ -114,7 +124,7 @@ function RasterPicture({ bytes, label, onError }: { bytes: Uint8Array; label: st
     return () => {
       live = false;
     };
-  }, [bytes]);
+  }, [bytes, viewer]);
   return (
     <canvas
       ref={canvas}
@@ -194,6 +204,7 @@ function PreviewPicture({ state, view }: ImagePreviewProps) {
     return (
       <RasterPicture
         bytes={icoPng.value}
+        viewer={viewer}
         label={entry.name}
         onError={() => setFailure(imagePreviewTexts.notLoaded(english))}
       />
@@ -212,6 +223,7 @@ function PreviewPicture({ state, view }: ImagePreviewProps) {
   return (
     <RasterPicture
       bytes={bytes!}
+      viewer={viewer}
       label={entry.name}
       onError={() => setFailure(viewer.requestFallback('image'))}
     />

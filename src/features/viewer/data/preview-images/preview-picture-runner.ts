@@ -1,0 +1,23 @@
+import {
+  type BackgroundJobRunner,
+  WorkerBackgroundJobRunner,
+} from '../../../../core/platform/background-worker';
+import type { PreviewPictureTarget } from './preview-picture-opaque-decode';
+
+export interface PreviewPictureJob {
+  /** A copy made for the trip: its buffer is handed over, not cloned. */
+  readonly bytes: Uint8Array<ArrayBuffer>;
+  readonly target: PreviewPictureTarget;
+}
+
+/** An opaque PNG's decode; null where the decoder there refuses it. */
+export type PreviewPictureRunner = BackgroundJobRunner<PreviewPictureJob, ImageBitmap | null>;
+
+/**
+ * The page's picture decoder: a module worker started with the first picture and kept for the
+ * next, as previews open one after another; the bitmap comes back transferred.
+ */
+export const pagePreviewPictureRunner: PreviewPictureRunner = new WorkerBackgroundJobRunner(
+  () => new Worker(new URL('./preview-picture-decode.worker.ts', import.meta.url), { type: 'module' }),
+  (job) => [job.bytes.buffer],
+);
