@@ -142,7 +142,11 @@ export default defineConfig({
         // The engines' faces only re-export: importing one has no effect of its own, so a screen's
         // chunk takes just the engine modules it uses (the heavy views stay with the screens that
         // draw them). Every other module keeps the default.
-        moduleSideEffects: [{ test: /\/src\/features\/(code|sheets)\/public\.ts$/, sideEffects: false }],
+        moduleSideEffects: [
+          { test: /\/src\/features\/(code|sheets)\/public\.ts$/, sideEffects: false },
+          // The syntax scanners only define: a chunk takes the scanners it calls, none it only names.
+          { test: /\/src\/features\/code\/domain\/syntax\/[^/]+\.ts$/, sideEffects: false },
+        ],
       },
       output: {
         codeSplitting: {

@@ -111,10 +111,9 @@ export {
   findMirevantCodeSelectionHighlightQueryMatches,
   mirevantCodeSelectionHighlightQuery,
 } from './domain/search/mirevant-code-selection-highlight';
-export {
-  highlightMirevantSyntax,
-  supportsMirevantSyntaxHighlight,
-} from './domain/syntax/mirevant-syntax-highlight';
+export { needsMirevantSyntaxScanners } from './domain/syntax/mirevant-syntax-at-hand';
+export { highlightMirevantSyntax } from './domain/syntax/mirevant-syntax-highlight';
+export { supportsMirevantSyntaxHighlight } from './domain/syntax/mirevant-syntax-modes';
 export {
   MirevantPackedSyntaxRanges,
   MirevantSyntaxContext,
@@ -236,6 +235,7 @@ export {
 export {
   createInProcessMirevantSyntaxRunner,
   createMirevantSyntaxWorkerRunner,
+  loadMirevantSyntaxScanners,
   MirevantSyntaxHighlighter,
   type MirevantSyntaxJobRunner,
 } from './presentation/syntax/mirevant-syntax-highlighter';

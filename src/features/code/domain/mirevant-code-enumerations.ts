@@ -6,7 +6,7 @@ import {
   MirevantCodeSelectOrFindAction,
 } from './search/mirevant-code-search-keys';
 import { MirevantCodeSearchOption } from './search/mirevant-code-search-state';
-import { _SyntaxMode } from './syntax/mirevant-syntax-highlight';
+import { _SyntaxMode } from './syntax/mirevant-syntax-modes';
 import { MirevantSyntaxContext, MirevantSyntaxRole } from './syntax/mirevant-syntax-range';
 import { MirevantCodePageNavigationAction } from './text-commands/mirevant-code-paging';
 

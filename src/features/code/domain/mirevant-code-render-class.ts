@@ -1,4 +1,4 @@
-import { _normalizeExtension } from './syntax/mirevant-syntax-highlight';
+import { _normalizeExtension } from './syntax/mirevant-syntax-modes';
 
 /** How the structure scanner reads a file: which comments it knows. "" for anything else. */
 export type MirevantCodeRenderClass =

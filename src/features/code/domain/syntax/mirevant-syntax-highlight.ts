@@ -2,7 +2,8 @@ import { _highlightCss } from './css-syntax-scanner';
 import { _highlightHtml } from './html-syntax-scanner';
 import { _highlightJavascript } from './javascript-syntax-scanner';
 import { _highlightJson, _highlightJsonSourcePreview } from './json-syntax-scanner';
-import { _highlightMarkdown } from './markdown-syntax-scanner';
+import { highlightMirevantSyntaxAtHand } from './mirevant-syntax-at-hand';
+import { _modeFor } from './mirevant-syntax-modes';
 import {
   MirevantSyntaxContext,
   type MirevantSyntaxRange,
@@ -12,64 +13,15 @@ import {
 import { _highlightPython } from './python-syntax-scanner';
 import { _highlightSql } from './sql-syntax-scanner';
 
-/** The scanners an extension is highlighted with. */
-export const _SyntaxMode = {
-  css: 'css',
-  html: 'html',
-  javascript: 'javascript',
-  json: 'json',
-  markdown: 'markdown',
-  plain: 'plain',
-  python: 'python',
-  sql: 'sql',
-} as const;
-export type _SyntaxMode = (typeof _SyntaxMode)[keyof typeof _SyntaxMode];
-
-const modesByExtension: ReadonlyMap<string, _SyntaxMode> = new Map([
-  ['.js', 'javascript'],
-  ['.jsx', 'javascript'],
-  ['.mjs', 'javascript'],
-  ['.cjs', 'javascript'],
-  ['.py', 'python'],
-  ['.pyi', 'python'],
-  ['.sql', 'sql'],
-  ['.json', 'json'],
-  ['.jsonc', 'json'],
-  ['.css', 'css'],
-  ['.html', 'html'],
-  ['.htm', 'html'],
-  ['.xml', 'html'],
-  ['.svg', 'html'],
-  ['.md', 'markdown'],
-]);
-
-/** The largest text the editor highlights, and the larger limit for markdown. */
-export const mirevantSyntaxHighlightLimit = 500_000;
-export const mirevantMarkdownSyntaxHighlightLimit = 2_097_152;
-
-/** ‘MD’, ‘.md’ and ‘ .Md ’ all give ".md"; the argument is an extension, so ‘notes.md’ gives ".notes.md". */
-export function _normalizeExtension(extension: string): string {
-  const trimmed = extension.trim().toLowerCase();
-  if (trimmed === '') return '';
-  return trimmed.startsWith('.') ? trimmed : `.${trimmed}`;
-}
-
-export function _modeFor(extension: string): _SyntaxMode {
-  return modesByExtension.get(_normalizeExtension(extension)) ?? 'plain';
-}
-
-export function supportsMirevantSyntaxHighlight(extension: string): boolean {
-  return _modeFor(extension) !== 'plain';
-}
-
-/** The size gate on the text's length in UTF-16 code units; it does not ask whether the extension has a mode. */
-export function shouldHighlightMirevantSyntax(extension: string, length: number): boolean {
-  const limit =
-    _normalizeExtension(extension) === '.md'
-      ? mirevantMarkdownSyntaxHighlightLimit
-      : mirevantSyntaxHighlightLimit;
-  return length <= limit;
-}
+export {
+  _modeFor,
+  _normalizeExtension,
+  _SyntaxMode,
+  mirevantMarkdownSyntaxHighlightLimit,
+  mirevantSyntaxHighlightLimit,
+  shouldHighlightMirevantSyntax,
+  supportsMirevantSyntaxHighlight,
+} from './mirevant-syntax-modes';
 
 /** The highlighted ranges of a whole text, ascending and without overlap. An empty result may be shared. */
 export function highlightMirevantSyntax(
@@ -77,7 +29,8 @@ export function highlightMirevantSyntax(
   extension: string,
   context: MirevantSyntaxContext = MirevantSyntaxContext.editor,
 ): readonly MirevantSyntaxRange[] {
-  if (text.length === 0) return noMirevantSyntaxRanges;
+  const atHand = highlightMirevantSyntaxAtHand(text, extension);
+  if (atHand) return atHand;
   switch (_modeFor(extension)) {
     case 'javascript':
       return _highlightJavascript(text);
@@ -93,8 +46,6 @@ export function highlightMirevantSyntax(
       return _highlightCss(text);
     case 'html':
       return _highlightHtml(text);
-    case 'markdown':
-      return _highlightMarkdown(text);
     default:
       return noMirevantSyntaxRanges;
   }

@@ -22,7 +22,7 @@ import {
 import {
   shouldHighlightMirevantSyntax,
   supportsMirevantSyntaxHighlight,
-} from '../../domain/syntax/mirevant-syntax-highlight';
+} from '../../domain/syntax/mirevant-syntax-modes';
 import type { MirevantSyntaxRange } from '../../domain/syntax/mirevant-syntax-range';
 import type { MirevantCodeRange } from '../../domain/text-commands/mirevant-code-line-ranges';
 import type { MirevantSyntaxHighlighter } from '../syntax/mirevant-syntax-highlighter';

@@ -6,7 +6,7 @@ import {
   mirevantCodeSourceEditFrom,
   mirevantCodeSourceTextOf,
 } from '../../domain/mirevant-code-source-value';
-import { shouldHighlightMirevantSyntax } from '../../domain/syntax/mirevant-syntax-highlight';
+import { shouldHighlightMirevantSyntax } from '../../domain/syntax/mirevant-syntax-modes';
 import { MirevantSyntaxPairingRanges } from '../../domain/syntax/mirevant-syntax-pairing';
 import type { MirevantSyntaxRange } from '../../domain/syntax/mirevant-syntax-range';
 import { MirevantAcePairingScanner } from '../../domain/text-commands/mirevant-ace-pairing-scanner';

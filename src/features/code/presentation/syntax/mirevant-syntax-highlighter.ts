@@ -3,11 +3,8 @@ import {
   InProcessBackgroundJobRunner,
   WorkerBackgroundJobRunner,
 } from '../../../../core/platform/background-worker';
-import {
-  highlightMirevantSourcePreviewSyntaxInBackground,
-  highlightMirevantSyntax,
-  highlightMirevantSyntaxInBackground,
-} from '../../domain/syntax/mirevant-syntax-highlight';
+import { highlightMirevantSyntaxAtHand } from '../../domain/syntax/mirevant-syntax-at-hand';
+import * as inProcessScanners from '../../domain/syntax/mirevant-syntax-highlight';
 import {
   MirevantPackedSyntaxRanges,
   MirevantSyntaxContext,
@@ -15,6 +12,29 @@ import {
   unpackMirevantSyntaxRanges,
 } from '../../domain/syntax/mirevant-syntax-range';
 import type { MirevantSyntaxWorkerRequest } from './mirevant-syntax-worker-request';
+
+type MirevantSyntaxScanners = typeof import('../../domain/syntax/mirevant-syntax-highlight');
+
+let scanners: MirevantSyntaxScanners | undefined;
+let scannersLoad: Promise<MirevantSyntaxScanners> | undefined;
+
+/**
+ * The other languages' scanners, fetched once (a failed fetch is tried again by the next call): a
+ * host that opens such a text asks for them with it; a highlight asked sooner waits for them.
+ */
+export function loadMirevantSyntaxScanners(): Promise<MirevantSyntaxScanners> {
+  scannersLoad ??= import('../../domain/syntax/mirevant-syntax-highlight').then(
+    (module) => {
+      scanners = module;
+      return module;
+    },
+    (error: unknown) => {
+      scannersLoad = undefined;
+      throw error;
+    },
+  );
+  return scannersLoad;
+}
 
 /** Texts longer than this many code units are highlighted on the worker; shorter ones inline. */
 export const mirevantBackgroundSyntaxThreshold = 65_535;
@@ -33,10 +53,12 @@ export function createInProcessMirevantSyntaxRunner(): InProcessBackgroundJobRun
   MirevantSyntaxWorkerRequest,
   Int32Array
 > {
+  // Tests highlight at once, as the worker does: the scanners come with the in-process job.
+  scanners = inProcessScanners;
   return new InProcessBackgroundJobRunner((request) =>
     request.context === MirevantSyntaxContext.sourcePreview
-      ? highlightMirevantSourcePreviewSyntaxInBackground(request)
-      : highlightMirevantSyntaxInBackground(request),
+      ? inProcessScanners.highlightMirevantSourcePreviewSyntaxInBackground(request)
+      : inProcessScanners.highlightMirevantSyntaxInBackground(request),
   );
 }
 
@@ -61,7 +83,7 @@ export class MirevantSyntaxHighlighter {
     context: MirevantSyntaxContext = MirevantSyntaxContext.editor,
   ): Promise<readonly MirevantSyntaxRange[] | undefined> {
     const generation = ++this.#generation;
-    if (text.length <= this.inlineUpTo) return highlightMirevantSyntax(text, extension, context);
+    if (text.length <= this.inlineUpTo) return this.#inline(generation, text, extension, context);
     const result = await this.runner.run({ text, extension, context });
     if (generation !== this.#generation || !this.runner.isCurrent(result.generation)) return undefined;
     return unpackMirevantSyntaxRanges(result.value);
@@ -74,8 +96,12 @@ export class MirevantSyntaxHighlighter {
     context: MirevantSyntaxContext = MirevantSyntaxContext.editor,
   ): Promise<MirevantPackedSyntaxRanges | undefined> {
     const generation = ++this.#generation;
-    if (text.length <= this.inlineUpTo)
-      return MirevantPackedSyntaxRanges.of(highlightMirevantSyntax(text, extension, context));
+    if (text.length <= this.inlineUpTo) {
+      const ranges = this.#inline(generation, text, extension, context);
+      return ranges instanceof Promise
+        ? ranges.then((loaded) => loaded && MirevantPackedSyntaxRanges.of(loaded))
+        : MirevantPackedSyntaxRanges.of(ranges);
+    }
     const result = await this.runner.run({ text, extension, context });
     if (generation !== this.#generation || !this.runner.isCurrent(result.generation)) return undefined;
     return MirevantPackedSyntaxRanges.fromPacked(result.value);
@@ -84,5 +110,21 @@ export class MirevantSyntaxHighlighter {
   /** Drops whatever is still on its way, e.g. when the text was cleared. */
   cancel(): void {
     this.#generation += 1;
+  }
+
+  /** In this thread: at once when the scanners are at hand, else once they are in (unless superseded). */
+  #inline(
+    generation: number,
+    text: string,
+    extension: string,
+    context: MirevantSyntaxContext,
+  ): readonly MirevantSyntaxRange[] | Promise<readonly MirevantSyntaxRange[] | undefined> {
+    const atHand = scanners
+      ? scanners.highlightMirevantSyntax(text, extension, context)
+      : highlightMirevantSyntaxAtHand(text, extension);
+    if (atHand) return atHand;
+    return loadMirevantSyntaxScanners().then((loaded) =>
+      generation === this.#generation ? loaded.highlightMirevantSyntax(text, extension, context) : undefined,
+    );
   }
 }
