@@ -59,7 +59,7 @@ describe("the editor's first screen for a text file", () => {
         { polling: 'raf', timeout: 30_000 },
       )
     ).jsonValue();
-    const shown = await scriptModules(page, firstScreen);
+    const shown = await scriptModules(page, firstScreen as string[]);
     // The probe sees the page's own modules, or it would pass on a build without maps.
     expect(shown.some((source) => source.endsWith('/markdown-syntax-scanner.ts'))).toBe(true);
     expect(shown.filter((source) => otherScanners.some((end) => source.endsWith(end)))).toEqual([]);
