@@ -22,6 +22,7 @@ beforeAll(async () => {
   await putFiles(harness.server, {
     [`${folder}/notes.md`]: '# Notes\n\nSome **bold** text and `code`.\n',
     [`${folder}/counter.js`]: 'const total = 1;\n// a comment\n',
+    [`${folder}/becomes-code.md`]: 'const total = 1;\n// a comment\n',
   });
 });
 
@@ -80,6 +81,24 @@ describe("the editor's first screen for a text file", () => {
     await editor.code.locator('.cm-line', { hasText: 'const total' }).waitFor();
     await expect.poll(() => hold.askedAt()).toBeLessThan(Number.POSITIVE_INFINITY);
     expect(await coloured(page, 'total')).toBe(0);
+    hold.release();
+    await expect.poll(() => coloured(page, 'const')).toBeGreaterThan(0);
+    await expect.poll(() => coloured(page, 'a comment')).toBe(1);
+    await page.context().close();
+  });
+
+  it("colours a markdown file's text as JavaScript once the held scanners come after its type changes", async () => {
+    const page = await signedInPage();
+    const hold = await holdScriptsOf(page, '/domain/syntax/javascript-syntax-scanner.ts');
+    const editor = editorPage(page);
+    await editor.open({ path: `${folder}/becomes-code.md` }, 'en');
+    await editor.loaded();
+    await editor.code.locator('.cm-line', { hasText: 'const total' }).waitFor();
+    expect(hold.askedAt()).toBe(Number.POSITIVE_INFINITY);
+    await page.getByTestId('mirevant-editor-extension-select').click();
+    await page.getByTestId('mirevant-editor-extension-select-menu').getByText('.js', { exact: true }).click();
+    await expect.poll(() => hold.askedAt()).toBeLessThan(Number.POSITIVE_INFINITY);
+    expect(await coloured(page, 'const')).toBe(0);
     hold.release();
     await expect.poll(() => coloured(page, 'const')).toBeGreaterThan(0);
     await expect.poll(() => coloured(page, 'a comment')).toBe(1);
