@@ -1,4 +1,4 @@
-import { insertNewline, standardKeymap } from '@codemirror/commands';
+import { insertNewline } from '@codemirror/commands';
 import { type Extension, Transaction } from '@codemirror/state';
 import { EditorView, keymap } from '@codemirror/view';
 import type { SiteTextEditingValue } from '../../../../core/kit/inputs/site-text-editing-controller';
@@ -24,6 +24,7 @@ import { MirevantCodeEditingBridge } from './mirevant-code-editing-bridge';
 import type { MirevantCodeEditorViewRenderer } from './mirevant-code-editor-view-renderer';
 import { MirevantCodeMarkLayer } from './mirevant-code-mark-layer';
 import { mountMirevantCodeRenderer } from './mirevant-code-renderer-mount';
+import { mirevantCodeStandardKeys } from './mirevant-code-standard-keys';
 import { mirevantCodeSyntaxMarks } from './mirevant-code-syntax-marks';
 import { mirevantCodeFontFamily } from './mirevant-code-view-look';
 
@@ -166,10 +167,7 @@ export class MirevantCodeFieldState implements StartableState {
         '.cm-scroller': { padding: '0 10px 0 2px' },
       }),
       EditorView.scrollMargins.of(() => ({ left: 10, top: 10, right: 10, bottom: 42 })),
-      keymap.of([
-        { key: 'Enter', run: insertNewline, shift: insertNewline },
-        ...standardKeymap.filter((binding) => binding.key !== 'Enter'),
-      ]),
+      keymap.of([{ key: 'Enter', run: insertNewline, shift: insertNewline }, ...mirevantCodeStandardKeys]),
     ];
   }
 

@@ -1,4 +1,4 @@
-import { simplifySelection, standardKeymap } from '@codemirror/commands';
+import { simplifySelection } from '@codemirror/commands';
 import { EditorSelection, EditorState, type Extension, Prec, Transaction } from '@codemirror/state';
 import { Decoration, EditorView, type KeyBinding, keymap } from '@codemirror/view';
 import type { SiteTextSelection } from '../../../../core/kit/inputs/site-html-length-limiting-text-input-formatter';
@@ -60,6 +60,7 @@ import {
 } from './mirevant-code-renderer-mount';
 import type { MirevantCodeScrollAxis } from './mirevant-code-scroll-axis';
 import type { MirevantCodeSourceController } from './mirevant-code-source-controller';
+import { mirevantCodeStandardKeys } from './mirevant-code-standard-keys';
 import { mirevantCodeRangeMarks, mirevantCodeSyntaxMarks } from './mirevant-code-syntax-marks';
 import {
   captureMirevantCodeViewportGeometry,
@@ -565,7 +566,7 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
       { key: 'PageUp', run: page(-1, false), shift: page(-1, true) },
       { key: 'PageDown', run: page(1, false), shift: page(1, true) },
       { key: 'Escape', run: simplifySelection },
-      ...standardKeymap.filter((binding) => !binding.key || !ownKeys.has(binding.key)),
+      ...mirevantCodeStandardKeys.filter((binding) => !binding.key || !ownKeys.has(binding.key)),
     ];
     return [
       EditorState.allowMultipleSelections.of(true),
