@@ -111,7 +111,6 @@ export {
   findMirevantCodeSelectionHighlightQueryMatches,
   mirevantCodeSelectionHighlightQuery,
 } from './domain/search/mirevant-code-selection-highlight';
-export { needsMirevantSyntaxScanners } from './domain/syntax/mirevant-syntax-at-hand';
 export { highlightMirevantSyntax } from './domain/syntax/mirevant-syntax-highlight';
 export { supportsMirevantSyntaxHighlight } from './domain/syntax/mirevant-syntax-modes';
 export {
@@ -235,7 +234,6 @@ export {
 export {
   createInProcessMirevantSyntaxRunner,
   createMirevantSyntaxWorkerRunner,
-  loadMirevantSyntaxScanners,
   MirevantSyntaxHighlighter,
   type MirevantSyntaxJobRunner,
 } from './presentation/syntax/mirevant-syntax-highlighter';

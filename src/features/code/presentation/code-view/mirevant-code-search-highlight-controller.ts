@@ -318,6 +318,7 @@ export class MirevantCodeSearchHighlightController extends MirevantCodeSourceTex
     const { text } = this.value;
     const delay =
       text.length < mirevantLargeSyntaxTextLength ? mirevantSyntaxDebounceMs : mirevantLargeSyntaxDebounceMs;
+    run.highlighter.prepare(extension, text.length);
     this.#syntaxTimer = run.lifetime.timeout(() => {
       this.#syntaxTimer = undefined;
       void this.#completeSyntaxHighlight(extension, generation, text);

@@ -3,7 +3,10 @@ import {
   InProcessBackgroundJobRunner,
   WorkerBackgroundJobRunner,
 } from '../../../../core/platform/background-worker';
-import { highlightMirevantSyntaxAtHand } from '../../domain/syntax/mirevant-syntax-at-hand';
+import {
+  highlightMirevantSyntaxAtHand,
+  needsMirevantSyntaxScanners,
+} from '../../domain/syntax/mirevant-syntax-at-hand';
 import * as inProcessScanners from '../../domain/syntax/mirevant-syntax-highlight';
 import {
   MirevantPackedSyntaxRanges,
@@ -19,8 +22,8 @@ let scanners: MirevantSyntaxScanners | undefined;
 let scannersLoad: Promise<MirevantSyntaxScanners> | undefined;
 
 /**
- * The other languages' scanners, fetched once (a failed fetch is tried again by the next call): a
- * host that opens such a text asks for them with it; a highlight asked sooner waits for them.
+ * The other languages' scanners, fetched once (a failed fetch is tried again by the next call) when
+ * a highlight of such a text is due; a highlight asked before they are in waits for them.
  */
 export function loadMirevantSyntaxScanners(): Promise<MirevantSyntaxScanners> {
   scannersLoad ??= import('../../domain/syntax/mirevant-syntax-highlight').then(
@@ -105,6 +108,15 @@ export class MirevantSyntaxHighlighter {
     const result = await this.runner.run({ text, extension, context });
     if (generation !== this.#generation || !this.runner.isCurrent(result.generation)) return undefined;
     return MirevantPackedSyntaxRanges.fromPacked(result.value);
+  }
+
+  /**
+   * A highlight of a text of `extension` and `length` is due soon (after the host's debounce): when
+   * it is to run in this thread, the scanners it takes beyond the ones at hand start loading now.
+   */
+  prepare(extension: string, length: number): void {
+    if (scanners || length > this.inlineUpTo || !needsMirevantSyntaxScanners(extension)) return;
+    loadMirevantSyntaxScanners().catch(() => {});
   }
 
   /** Drops whatever is still on its way, e.g. when the text was cleared. */

@@ -16,14 +16,12 @@ import { useScreenState } from '../../../../../../core/utils/use-screen-state';
 import { MirevantZoomViewport } from '../../../../../../core/zoom/mirevant-zoom-viewport';
 import type { MirevantCodeGutterPointer } from '../../../../../code/public';
 import {
-  loadMirevantSyntaxScanners,
   MirevantCodeFoldControls,
   MirevantCodeLineSelectionPolicy,
   MirevantVirtualizedCodeField,
   mirevantCodeBaseFontSize,
   mirevantCodeMaxFontSize,
   mirevantCodeMinFontSize,
-  needsMirevantSyntaxScanners,
 } from '../../../../../code/public';
 import type { MirevantEditorPageState } from '../../mirevant-editor-page-state';
 import { MirevantEditorCodeKeyCommands } from './mirevant-editor-code-key-commands';
@@ -284,11 +282,6 @@ export function MirevantEditorCodeArea({ state }: { state: MirevantEditorPageSta
   const code = useScreenState(() => createCodeController(state));
   const isEnglish = state.context.isEnglish();
   const extension = useNotifier(state.draft.extension);
-  // Markdown and plain text colour with what the first screen holds; another language's scanners
-  // are fetched as its text shows, well within the colours' debounce.
-  useEffect(() => {
-    if (needsMirevantSyntaxScanners(extension)) loadMirevantSyntaxScanners().catch(() => {});
-  }, [extension]);
   const searchRequests = useNotifier(state.chrome.searchRequests);
   useEffect(() => {
     if (searchRequests > 0) code.find.open();
