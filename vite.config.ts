@@ -139,13 +139,13 @@ const laterLoadSlack = 8_000;
 /** Set while the build plans which files to put together, so that the plan's own build plans none. */
 const planningBuild = 'SORBELLIN_BUILD_PLAN';
 
-/** The file each module of those first screens goes to where files are put together, by module id. */
+/** The file each module goes to, by module id: the planned build's files, some put together. */
 const startGroups = new Map<string, string>();
 
 /**
  * Which modules end up where is known only once the bundler has made its chunks (its tree shaking
  * decides which of a face's modules a screen takes), so a first build without writing shows the
- * chunk graph, and the files it makes for the starts that can be put together become groups.
+ * chunk graph; its files become groups, those of the starts that can be put together as one.
  */
 function startGroupsOf(): Plugin {
   return {
