@@ -39,6 +39,27 @@ async function signedInPage(): Promise<Page> {
 const coloured = (page: Page, text: string) =>
   editorPage(page).code.locator('[class*="mirevant-code-syntax-"]', { hasText: text }).count();
 
+/** Opens `path` with the JavaScript scanner's script held, once its first line shows. */
+async function openWithScannerHeld(path: string) {
+  const page = await signedInPage();
+  const hold = await holdScriptsOf(page, '/domain/syntax/javascript-syntax-scanner.ts');
+  const editor = editorPage(page);
+  await editor.open({ path }, 'en');
+  await editor.loaded();
+  await editor.code.locator('.cm-line', { hasText: 'const total' }).waitFor();
+  return { page, hold };
+}
+
+/** Asked for and held, the scanner leaves the text uncoloured; released, it colours it. */
+async function expectColouredOnceReleased(page: Page, hold: Awaited<ReturnType<typeof holdScriptsOf>>) {
+  await expect.poll(() => hold.askedAt()).toBeLessThan(Number.POSITIVE_INFINITY);
+  expect(await coloured(page, 'const')).toBe(0);
+  hold.release();
+  await expect.poll(() => coloured(page, 'const')).toBeGreaterThan(0);
+  await expect.poll(() => coloured(page, 'a comment')).toBe(1);
+  await page.context().close();
+}
+
 describe("the editor's first screen for a text file", () => {
   it("fetches no other language's scanner for a markdown file, first screen or later", async () => {
     const page = await signedInPage();
@@ -73,35 +94,15 @@ describe("the editor's first screen for a text file", () => {
   });
 
   it('colours a JavaScript file once its held scanners come', async () => {
-    const page = await signedInPage();
-    const hold = await holdScriptsOf(page, '/domain/syntax/javascript-syntax-scanner.ts');
-    const editor = editorPage(page);
-    await editor.open({ path: `${folder}/counter.js` }, 'en');
-    await editor.loaded();
-    await editor.code.locator('.cm-line', { hasText: 'const total' }).waitFor();
-    await expect.poll(() => hold.askedAt()).toBeLessThan(Number.POSITIVE_INFINITY);
-    expect(await coloured(page, 'total')).toBe(0);
-    hold.release();
-    await expect.poll(() => coloured(page, 'const')).toBeGreaterThan(0);
-    await expect.poll(() => coloured(page, 'a comment')).toBe(1);
-    await page.context().close();
+    const { page, hold } = await openWithScannerHeld(`${folder}/counter.js`);
+    await expectColouredOnceReleased(page, hold);
   });
 
   it("colours a markdown file's text as JavaScript once the held scanners come after its type changes", async () => {
-    const page = await signedInPage();
-    const hold = await holdScriptsOf(page, '/domain/syntax/javascript-syntax-scanner.ts');
-    const editor = editorPage(page);
-    await editor.open({ path: `${folder}/becomes-code.md` }, 'en');
-    await editor.loaded();
-    await editor.code.locator('.cm-line', { hasText: 'const total' }).waitFor();
+    const { page, hold } = await openWithScannerHeld(`${folder}/becomes-code.md`);
     expect(hold.askedAt()).toBe(Number.POSITIVE_INFINITY);
     await page.getByTestId('mirevant-editor-extension-select').click();
     await page.getByTestId('mirevant-editor-extension-select-menu').getByText('.js', { exact: true }).click();
-    await expect.poll(() => hold.askedAt()).toBeLessThan(Number.POSITIVE_INFINITY);
-    expect(await coloured(page, 'const')).toBe(0);
-    hold.release();
-    await expect.poll(() => coloured(page, 'const')).toBeGreaterThan(0);
-    await expect.poll(() => coloured(page, 'a comment')).toBe(1);
-    await page.context().close();
+    await expectColouredOnceReleased(page, hold);
   });
 });
