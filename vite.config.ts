@@ -1,7 +1,8 @@
 import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import react from '@vitejs/plugin-react';
-import { defineConfig, type Plugin } from 'vite';
+import { build, defineConfig, type Plugin } from 'vite';
+import { startFileGroups } from './src/core/build/start-file-groups.js';
 import { siteMarkdownBuildStandIns } from './src/core/kit/markdown/site-markdown-build-stand-ins.js';
 
 /** The app lives under a base path on the site's origin so the site's own pages keep their addresses. */
@@ -120,6 +121,106 @@ const driveListingFamily = sourceFiles([
   'app/drive-listing-at-hand.ts',
 ]);
 
+/**
+ * The drive's and the editor's screens: left to the bundler their first screens are dozens of small
+ * files that always arrive together, each costing the main thread a link and a fetch of its own.
+ */
+const fewerFileStarts = sourceFiles([
+  'features/drive/presentation/drive-list-page/drive-list-page.tsx',
+  'app/mirevant-editor-screen.tsx',
+]);
+
+/**
+ * A dialog or panel that can load without the start may fetch up to this much more code (bytes as
+ * built, ~2.5 KB compressed) because files it needs were put together with others it does not.
+ */
+const laterLoadSlack = 8_000;
+
+/** Set while the build plans which files to put together, so that the plan's own build plans none. */
+const planningBuild = 'SORBELLIN_BUILD_PLAN';
+
+/** The file each module goes to, by module id: the planned build's files, some put together. */
+const startGroups = new Map<string, string>();
+
+/**
+ * Which modules end up where is known only once the bundler has made its chunks (its tree shaking
+ * decides which of a face's modules a screen takes), so a first build without writing shows the
+ * chunk graph; its files become groups, those of the starts that can be put together as one.
+ */
+function startGroupsOf(): Plugin {
+  return {
+    name: 'start-groups',
+    apply: (_, { command }) => command === 'build' && process.env[planningBuild] === undefined,
+    async buildStart() {
+      startGroups.clear();
+      process.env[planningBuild] = '1';
+      let built: Awaited<ReturnType<typeof build>>;
+      try {
+        built = await build({
+          root: fileURLToPath(new URL('.', import.meta.url)),
+          configFile: fileURLToPath(import.meta.url),
+          logLevel: 'silent',
+          build: { write: false, sourcemap: false },
+        });
+      } finally {
+        delete process.env[planningBuild];
+      }
+      const chunks = (Array.isArray(built) ? built : [built]).flatMap((output) =>
+        'output' in output ? output.output.flatMap((file) => (file.type === 'chunk' ? [file] : [])) : [],
+      );
+      const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+      const starts = chunks.filter((chunk) => chunk.moduleIds.some((id) => fewerFileStarts.has(id)));
+      if (starts.length !== fewerFileStarts.size) throw new Error('A start screen has no file of its own.');
+      const grouped = startFileGroups(
+        new Map(
+          chunks.map((chunk) => [
+            chunk.fileName,
+            {
+              name: chunk.fileName,
+              imports: chunk.imports,
+              dynamicImports: chunk.dynamicImports,
+              size: chunk.code.length,
+              isEntry: chunk.isEntry,
+            },
+          ]),
+        ),
+        {
+          starts: starts.map((chunk) => chunk.fileName),
+          kept: (name) =>
+            byName.get(name)!.moduleIds.some((id) => firstScreenKit.has(id) || driveListingFamily.has(id)),
+          screen: (name) => /-(page|screen)\.tsx$/.test(byName.get(name)!.facadeModuleId ?? ''),
+          laterSlack: laterLoadSlack,
+        },
+      );
+      // Every other file of that build is held as it was too: left to itself the bundler would
+      // make its files afresh around the new groups, and not as the plan saw them. The entries'
+      // own files stay with the entry's group.
+      const entryCode = new Set<string>();
+      const pending = chunks.filter((chunk) => chunk.isEntry).map((chunk) => chunk.fileName);
+      for (let name = pending.pop(); name !== undefined; name = pending.pop()) {
+        if (entryCode.has(name)) continue;
+        entryCode.add(name);
+        pending.push(...byName.get(name)!.imports);
+      }
+      // Each name a group gives is one file: two files named alike would become one.
+      const names = new Map<string, string>();
+      const taken = new Map<string, number>();
+      for (const chunk of chunks) {
+        if (entryCode.has(chunk.fileName)) continue;
+        if (chunk.moduleIds.some((id) => firstScreenKit.has(id) || driveListingFamily.has(id))) continue;
+        const target = grouped.get(chunk.fileName) ?? chunk.fileName;
+        if (!names.has(target)) {
+          const name = byName.get(target)!.name;
+          const count = (taken.get(name) ?? 0) + 1;
+          taken.set(name, count);
+          names.set(target, count === 1 ? name : `${name}~${count}`);
+        }
+        for (const id of chunk.moduleIds) startGroups.set(id, names.get(target)!);
+      }
+    },
+  };
+}
+
 export default defineConfig({
   base: appBase.endsWith('/') ? appBase : `${appBase}/`,
   // The markdown worker keeps markdown-it's own imports: its layout runs at once, with no wait for a
@@ -129,6 +230,7 @@ export default defineConfig({
     compoundFileExports(),
     siteMarkdownBuildStandIns({ linkDetector: true }),
     serviceWorkerGraphOf(),
+    startGroupsOf(),
   ],
   worker: { plugins: () => [compoundFileExports()] },
   optimizeDeps: { rolldownOptions: { plugins: [compoundFileExports()] } },
@@ -167,6 +269,12 @@ export default defineConfig({
               test: (id) => driveListingFamily.has(id),
               includeDependenciesRecursively: false,
               priority: 1,
+            },
+            {
+              debugName: 'start-groups',
+              name: (id) => startGroups.get(id) ?? null,
+              test: (id) => startGroups.has(id),
+              includeDependenciesRecursively: false,
             },
           ],
         },

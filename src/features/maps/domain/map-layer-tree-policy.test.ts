@@ -1,6 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { MirevantMapDocument, MirevantMapFeature } from '../data/mirevant-map-document';
+import { mapLayerSearchText } from './map-layer-search';
 import {
+  _mapLayerTreeByGroupIds,
   type MapLayerTreeGroup,
   MapLayerTreePolicy,
   mapFeatureLayerIcon,
@@ -116,6 +118,93 @@ describe('the listed tree', () => {
     const broken = festival.features.find((f) => f.id === 'bad-link')!;
     expect(mapFeatureLayerSearchText(broken)).toBe('broken broken https://example.com/%e0%a4%a');
     expect(mapFeatureLayerSearchText(broken)).toBe(mapFeatureLayerSearchText(broken));
+  });
+});
+
+// Nested a few levels deep in shuffled order, with a cycle of parents, a missing parent, groups with
+// no features, and features of no group, of a blank group or of a missing one.
+const nested = documentOf(
+  [
+    ...Array.from({ length: 40 }, (_, i) => ({
+      id: `g${i}`,
+      name: i % 3 === 0 ? `Stage ${i}` : `그룹 ${i}`,
+      desc: i === 7 ? 'Night Market' : '',
+      parentGroupId: i % 8 === 0 ? null : `g${Math.floor((i * 5) / 8)}`,
+    })),
+    { id: 'loop-a', name: 'Loop A', parentGroupId: 'loop-b' },
+    { id: 'loop-b', name: 'Loop B', parentGroupId: 'loop-a' },
+    { id: 'orphan', name: 'Orphan', parentGroupId: 'nowhere' },
+  ],
+  Array.from({ length: 240 }, (_, i) =>
+    feature(`f${(i * 37) % 240}`, {
+      name: i % 2 === 0 ? `장소 ${i}` : `Place ${i}`,
+      groupId: [null, '', 'nowhere', 'loop-a', 'orphan'][i % 9] ?? `g${(i * 13) % 40}`,
+      ...(i % 5 === 0 ? { desc: 'Mixed CASE' } : {}),
+    }),
+  ),
+);
+
+describe('the listed tree of a map with distinct group ids', () => {
+  // Every group, row and ungrouped feature the same objects in the same places as the walk by ids.
+  it.each([
+    ['empty', ''],
+    ['blank', '  '],
+    ['Korean', '장소'],
+    ['Korean with a number', '장소 1'],
+    ['mixed case', 'PLACE 2'],
+    ['a description in mixed case', 'mixed case'],
+    ['no match', 'zzz'],
+    ['a group name', 'Stage 2'],
+    ['a group name in Korean', '그룹 1'],
+    ['a group description', 'night'],
+    ['jamo typed one by one', '\u110c\u1161\u11bc\u1109\u1169'],
+  ])('%s', (_name, query) => {
+    const built = MapLayerTreePolicy.build(nested, query);
+    const walked = _mapLayerTreeByGroupIds(nested, mapLayerSearchText([query]), mapFeatureLayerSearchText);
+    expect(built).toEqual(walked);
+    const groups = (tree: typeof built) => {
+      const all: MapLayerTreeGroup[] = [];
+      const visit = (entry: MapLayerTreeGroup) => {
+        all.push(entry);
+        entry.children.forEach(visit);
+      };
+      tree.groups.forEach(visit);
+      return all;
+    };
+    const pairs = groups(walked).map((entry, i) => [entry, groups(built)[i]!] as const);
+    for (const [expected, actual] of pairs) {
+      expect(actual.group).toBe(expected.group);
+      expect(actual.descendants.every((f, i) => f === expected.descendants[i])).toBe(true);
+      expect(actual.shownFeatures.every((f, i) => f === expected.shownFeatures[i])).toBe(true);
+    }
+    expect(built.ungrouped.every((f, i) => f === walked.ungrouped[i])).toBe(true);
+  });
+
+  it('lists a map whose group ids repeat by id, a group met again below itself stopping there', () => {
+    const repeated = documentOf(
+      [
+        { id: 'x', name: 'Outer' },
+        { id: 'y', name: 'Middle', parentGroupId: 'x' },
+        { id: 'x', name: 'Again', parentGroupId: 'y' },
+        { id: 'z', name: 'Leaf', parentGroupId: 'x' },
+        { id: 'w', name: 'Twin' },
+        { id: 'w', name: 'Twin copy' },
+      ],
+      [
+        feature('a', { groupId: 'x' }),
+        feature('b', { groupId: 'y' }),
+        feature('c', { groupId: 'z' }),
+        feature('e', { groupId: 'w' }),
+        feature('d'),
+      ],
+    );
+    expect(['', 'again', 'leaf', 'b', 'twin copy'].map((query) => outline(repeated, query))).toEqual([
+      'x#3[a](y#1[b] z#1[c]) w#1[e] w#1[e] d',
+      '',
+      'x#3[](z#1[c])',
+      'x#3[](y#1[b])',
+      'w#1[e]',
+    ]);
   });
 });
 

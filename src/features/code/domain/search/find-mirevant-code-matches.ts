@@ -186,7 +186,7 @@ function literalMatchesByIndexOf(scan: _Scan, query: string): MirevantCodeMatch[
   for (let at = range.indexOf(query); at >= 0; at = range.indexOf(query, at + length)) {
     const matchEnd = at + length;
     if (testsNeighbours && (isWordCodeUnitAt(range, at - 1) || isWordCodeUnitAt(range, matchEnd))) continue;
-    matches.push(Match.ofLiteral(at + start, matchEnd + start, source));
+    matches.push(new Match(at + start, matchEnd + start, source));
     if (maxMatches > 0 && matches.length >= maxMatches) break;
   }
   return matches;
@@ -206,7 +206,7 @@ function literalMatchesByPattern(scan: _Scan, pattern: RegExp, length: number): 
     const matchStart = matchEnd - length;
     if (testsNeighbours && (isWordCodeUnitAt(range, matchStart - 1) || isWordCodeUnitAt(range, matchEnd)))
       continue;
-    matches.push(Match.ofLiteral(matchStart + start, matchEnd + start, source));
+    matches.push(new Match(matchStart + start, matchEnd + start, source));
     if (maxMatches > 0 && matches.length >= maxMatches) break;
   }
   return matches;

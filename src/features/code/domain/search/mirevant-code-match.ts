@@ -1,6 +1,3 @@
-/** What a literal match holds before its source is given. */
-const noGroups: readonly (string | undefined)[] = Object.freeze([]);
-
 /** The text one search ran over and where it starts in the whole text: its literal matches cut their one group from it. */
 export class MirevantCodeLiteralSource {
   constructor(
@@ -16,25 +13,17 @@ export class MirevantCodeMatch {
 
   /**
    * @param groups index 0 the whole match, then one entry per capturing group of the pattern,
-   *   `undefined` where the group did not take part.
+   *   `undefined` where the group did not take part; or, for a match of a literal query, whose one
+   *   group is the whole match, the searched text it is cut from (shared by every match of the
+   *   search) when first read: a hundred thousand matches hold no hundred thousand arrays, and
+   *   each holds no more than its bounds and one reference.
    */
   constructor(
     readonly start: number,
     readonly end: number,
-    groups: readonly (string | undefined)[],
+    groups: readonly (string | undefined)[] | MirevantCodeLiteralSource,
   ) {
     this.#groups = groups;
-  }
-
-  /**
-   * A match of a literal query, whose one group is the whole match, cut from `source` (shared by
-   * every match of the search) when first read: a hundred thousand matches hold no hundred
-   * thousand arrays, and each holds no more than its bounds and one reference.
-   */
-  static ofLiteral(start: number, end: number, source: MirevantCodeLiteralSource): MirevantCodeMatch {
-    const match = new MirevantCodeMatch(start, end, noGroups);
-    match.#groups = source;
-    return match;
   }
 
   get groups(): readonly (string | undefined)[] {
