@@ -115,7 +115,7 @@ function createCodeCommands(
   });
 }
 
-/** The fold toggles beside the line numbers, following the overlays' revision. */
+/** The fold toggles beside the line numbers, following the overlays' revision while there are folds. */
 function MirevantEditorCodeFolds({
   code,
   isEnglish,
@@ -123,7 +123,7 @@ function MirevantEditorCodeFolds({
   code: MirevantEditorCodeViewController;
   isEnglish: boolean;
 }) {
-  const repaint = useNotifier(code.indentGuideRevision);
+  const repaint = useNotifier(code.foldControlsRevision);
   const structure = useNotifier(code.structure);
   const fontSize = useNotifier(code.field.fontSizeNotifier);
   return (

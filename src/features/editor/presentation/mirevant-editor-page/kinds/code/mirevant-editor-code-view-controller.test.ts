@@ -105,6 +105,24 @@ describe('MirevantEditorCodeViewController', () => {
     expect(code.indentGuideRevision.value).toBe(guides + 1);
   });
 
+  it.each([
+    { name: 'without folds', text: 'const a = 1;\nconst b = 2;', laidOut: 0 },
+    { name: 'with folds', text: 'if (a) {\n  one();\n}\nlast();', laidOut: 1 },
+  ])(
+    'lays the fold controls out again with an overlay invalidation only $name',
+    async ({ text, laidOut }) => {
+      const { code } = startedController(text);
+      await vi.advanceTimersByTimeAsync(frameMs);
+      expect(code.structure.value.foldRanges.size > 0).toBe(laidOut > 0);
+      const guides = code.indentGuideRevision.value;
+      const folds = code.foldControlsRevision.value;
+      code.handleCodeScrollPositionChanged();
+      await vi.advanceTimersByTimeAsync(frameMs);
+      expect(code.indentGuideRevision.value - guides).toBe(1);
+      expect(code.foldControlsRevision.value - folds).toBe(laidOut);
+    },
+  );
+
   it('opens the folds around a selection they hide and sets it again after the frame', async () => {
     const text = 'if (a) {\n  one();\n  two();\n}\nlast();';
     const { code } = startedController(text);

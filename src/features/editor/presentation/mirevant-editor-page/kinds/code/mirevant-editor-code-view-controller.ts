@@ -104,6 +104,7 @@ export class MirevantEditorCodeViewController implements StartableState {
   readonly #frames: SiteFrameScheduler;
   readonly #structure = new ValueNotifier(MirevantCodeStructure.empty);
   readonly #indentGuideRevision = new ValueNotifier(0);
+  readonly #foldControlsRevision = new ValueNotifier(0);
   readonly #codeGutterRevision = new ValueNotifier(0);
   readonly #codeLineSelectionRevision = new ValueNotifier(0);
   readonly #hoveredCodeLine = new ValueNotifier<number | undefined>(undefined);
@@ -222,6 +223,15 @@ export class MirevantEditorCodeViewController implements StartableState {
 
   get indentGuideRevision(): ReadonlyNotifier<number> {
     return this.#indentGuideRevision;
+  }
+
+  /**
+   * Follows the guides' revision while the structure has folds: without one there is no fold
+   * control to lay out wherever the view is, so the view's repaints (every edit and scroll) leave
+   * the controls alone.
+   */
+  get foldControlsRevision(): ReadonlyNotifier<number> {
+    return this.#foldControlsRevision;
   }
 
   get codeGutterRevision(): ReadonlyNotifier<number> {
@@ -459,10 +469,10 @@ export class MirevantEditorCodeViewController implements StartableState {
   syncCollapsedCodeFoldLines(): void {
     this.source.setHiddenCodeLines(this.foldState.hiddenLines);
     this.field.requestFoldReconciliation();
-    this.#bump(this.#indentGuideRevision);
+    this.#repaintGuides();
     this.#bump(this.#codeGutterRevision);
     const lifetime = this.#lifetime;
-    if (lifetime) requestFrameIn(lifetime, this.#frames, () => this.#bump(this.#indentGuideRevision));
+    if (lifetime) requestFrameIn(lifetime, this.#frames, () => this.#repaintGuides());
   }
 
   /** A selection inside collapsed folds: the folds around both ends open, then the selection is set again. */
@@ -556,7 +566,7 @@ export class MirevantEditorCodeViewController implements StartableState {
 
   #invalidateOverlays(): void {
     this.#codeViewportRevision += 1;
-    this.#bump(this.#indentGuideRevision);
+    this.#repaintGuides();
     this.#bump(this.#codeGutterRevision);
     if (this.completion.overlay.value) this.completion.schedulePosition();
   }
@@ -710,6 +720,11 @@ export class MirevantEditorCodeViewController implements StartableState {
     if (this.#hoveredCodeLine.value === line) return;
     this.#hoveredCodeLine.value = line;
     this.#bump(this.#codeGutterRevision);
+  }
+
+  #repaintGuides(): void {
+    this.#bump(this.#indentGuideRevision);
+    if (this.#structure.value.foldRanges.size > 0) this.#bump(this.#foldControlsRevision);
   }
 
   #bump(revision: ValueNotifier<number>): void {
