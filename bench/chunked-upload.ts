@@ -1,8 +1,10 @@
 // A 256 MiB upload in 8 MiB chunks through the app's own upload manager (staging, one task per
 // chunk, the first sent alone and the rest a few at a time, settling) to the stand-in server on
 // loopback, against `curl`
-// sending the same bytes to the same server as one whole-file upload. The server runs in a process
-// of its own, as it does for a browser tab and for curl; the two kinds of rounds alternate.
+// sending the same bytes to the same server as one whole-file upload, and against `curl` posting the
+// app's own chunk requests (the same fields, file parts, headers and route, the first chunk alone and
+// the rest as many at a time as the app sends them). The server runs in a process of its own, as it
+// does for a browser tab and for curl; the kinds of rounds alternate.
 
 import 'fake-indexeddb/auto';
 import { execFile } from 'node:child_process';
@@ -15,6 +17,12 @@ import { MemoryTabBroadcast } from '../src/core/platform/tab-broadcast';
 import { MemoryTabLocks } from '../src/core/platform/tab-locks';
 import { BackgroundTransferService } from '../src/core/transfers/background-transfer-service';
 import { NativeUploadManager } from '../src/core/transfers/native-upload-manager';
+import {
+  uploadChunkBytes,
+  uploadChunkCount,
+  uploadChunkFileName,
+  uploadChunksAtOnce,
+} from '../src/core/transfers/native-upload-wire';
 import { blocksOf, MemoryUploadMarkers } from '../src/core/transfers/testing/fake-upload-server';
 import { IndexedDbTransferTaskStore } from '../src/core/transfers/transfer-task-record';
 import { browserSiteTimers } from '../src/core/utils/site-timers';
@@ -24,7 +32,7 @@ import { startUploadServerProcess } from './support/upload-server-process';
 const run = promisify(execFile);
 const mib = 1024 * 1024;
 
-export async function chunkedUploadLine(): Promise<RatioLine> {
+export async function chunkedUploadLines(): Promise<RatioLine[]> {
   const temp = await fs.mkdtemp(path.join(os.tmpdir(), 'sorbellin-chunked-bench-'));
   const server = await startUploadServerProcess({
     driveRoot: path.join(temp, 'drive'),
@@ -111,6 +119,78 @@ export async function chunkedUploadLine(): Promise<RatioLine> {
       ]);
       if (!stdout.endsWith('\n200')) throw new Error(`curl upload answered ${stdout.slice(-300)}`);
     };
+    // The chunks lie on disk as the app's staged chunks lie in its files, cut before any round.
+    const totalChunks = uploadChunkCount(size);
+    const chunkFolder = path.join(temp, 'chunks');
+    await fs.mkdir(chunkFolder);
+    for (let index = 0; index < totalChunks; index += 1) {
+      const start = index * uploadChunkBytes;
+      await fs.writeFile(
+        path.join(chunkFolder, uploadChunkFileName(index)),
+        bytes.subarray(start, Math.min(size, start + uploadChunkBytes)),
+      );
+    }
+    const replyFolder = path.join(temp, 'replies');
+    await fs.mkdir(replyFolder);
+    let sameRound = 0;
+    // One chunk's request as the app's sender builds it: its fields in the same order, then the file part.
+    const chunkRequest = (uploadId: string, index: number) => [
+      '-H',
+      'Accept: application/json',
+      '-H',
+      `Cookie: ${server.cookie}`,
+      '-H',
+      `X-CSRFToken: ${server.csrfToken}`,
+      '-F',
+      'dir=users/bench-chunks/up',
+      '-F',
+      `upload_id=${uploadId}`,
+      '-F',
+      'file_name=chunked.bin',
+      '-F',
+      `chunk_index=${index}`,
+      '-F',
+      `total_chunks=${totalChunks}`,
+      '-F',
+      `file_size=${size}`,
+      '-F',
+      `csrfmiddlewaretoken=${server.csrfToken}`,
+      '-F',
+      `chunk=@${path.join(chunkFolder, uploadChunkFileName(index))};filename=${uploadChunkFileName(index)};type=application/octet-stream`,
+      '-o',
+      path.join(replyFolder, `${index}.json`),
+      '-w',
+      '%{http_code}\n',
+      `${server.origin}/mirevant/api/upload?lang=en`,
+    ];
+    const sameChunks = async () => {
+      await clear();
+      sameRound += 1;
+      const uploadId = `same${sameRound}x${Date.now()}`;
+      const first = await run('/usr/bin/curl', ['-sS', ...chunkRequest(uploadId, 0)]);
+      const rest = Array.from({ length: totalChunks - 1 }, (_, at) => chunkRequest(uploadId, at + 1));
+      const others =
+        rest.length === 0
+          ? { stdout: '' }
+          : await run('/usr/bin/curl', [
+              '-sS',
+              '--parallel',
+              '--parallel-max',
+              String(uploadChunksAtOnce),
+              ...rest.flatMap((request, at) => (at === 0 ? request : ['--next', ...request])),
+            ]);
+      const codes = `${first.stdout}${others.stdout}`.trim().split('\n');
+      if (codes.length !== totalChunks || codes.some((code) => code !== '200'))
+        throw new Error(`curl chunk posts answered ${codes.join(' ')}`);
+    };
+    // Checked outside the timing: one of the replies (the chunk that came last) carries the file.
+    const checkSameChunks = async () => {
+      for (let index = 0; index < totalChunks; index += 1) {
+        const reply = JSON.parse(await fs.readFile(path.join(replyFolder, `${index}.json`), 'utf8'));
+        if (reply.ok === true && reply.status === 'complete' && Array.isArray(reply.entries)) return;
+      }
+      throw new Error('No curl chunk reply carried the saved file.');
+    };
     const timed = async (run: () => Promise<void>) => {
       const start = performance.now();
       await run();
@@ -118,26 +198,39 @@ export async function chunkedUploadLine(): Promise<RatioLine> {
     };
     await chunked();
     await whole();
+    await sameChunks();
+    await checkSameChunks();
     const figures: number[] = [];
     const references: number[] = [];
+    const sameReferences: number[] = [];
     for (let round = 0; round < 5; round += 1) {
       figures.push(await timed(chunked));
       references.push(await timed(whole));
+      sameReferences.push(await timed(sameChunks));
+      await checkSameChunks();
     }
+    const listed = (times: number[]) => times.map((ms) => ms.toFixed(0)).join(', ');
     console.info(
-      `  chunked ${figures.map((ms) => ms.toFixed(0)).join(', ')} ms; curl ${references.map((ms) => ms.toFixed(0)).join(', ')} ms`,
+      `  chunked ${listed(figures)} ms; curl ${listed(references)} ms; curl chunks ${listed(sameReferences)} ms`,
     );
     const figureMs = medianOf(figures);
-    const referenceMs = medianOf(references);
     service.stop();
     // The goal is a throughput of at least 0.8 × curl's for the same bytes: in time, at most
-    // 1 / 0.8 = 1.25 × curl's whole-file post.
-    return {
-      goal: 'chunked upload 256 MiB through the app (time)',
-      figureMs,
-      referenceMs,
-      limit: 1 / 0.8,
-    };
+    // 1 / 0.8 = 1.25 × curl's.
+    return [
+      {
+        goal: 'chunked upload 256 MiB through the app (time)',
+        figureMs,
+        referenceMs: medianOf(references),
+        limit: 1 / 0.8,
+      },
+      {
+        goal: 'chunked upload 256 MiB, same chunks (vs curl posting them)',
+        figureMs,
+        referenceMs: medianOf(sameReferences),
+        limit: 1 / 0.8,
+      },
+    ];
   } finally {
     await server.close();
     await fs.rm(temp, { recursive: true, force: true });
@@ -146,5 +239,5 @@ export async function chunkedUploadLine(): Promise<RatioLine> {
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const { printRatios } = await import('./ratio-table');
-  printRatios('Chunked upload (ratio = project ÷ reference)', [await chunkedUploadLine()]);
+  printRatios('Chunked upload (ratio = project ÷ reference)', await chunkedUploadLines());
 }

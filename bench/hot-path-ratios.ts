@@ -8,7 +8,7 @@ import { decodeJsonBody } from '../src/core/api/response-decoding';
 import { type DriveEntrySortKey, sortDriveEntries } from '../src/features/drive/domain/drive-entry-sort';
 import { aceTypingRuleLines } from './ace-typing-rules';
 import { audioWaveformLines } from './audio-waveform';
-import { chunkedUploadLine } from './chunked-upload';
+import { chunkedUploadLines } from './chunked-upload';
 import { codeFindAllLines } from './code-find-all';
 import { codeLineSpanLines } from './code-line-spans';
 import { codeOverlayLines } from './code-overlays';
@@ -238,7 +238,7 @@ if (import.meta.url === `file://${process.argv[1]}`) {
     ...(await codeFindAllLines()),
     ...(await devServerHotPathLines()),
     await junkQueryListingLine(),
-    await chunkedUploadLine(),
+    ...(await chunkedUploadLines()),
     ...(await firstScreenLines()),
     ...(await mediaWorkLines()),
     ...codeTextModelLines(),
