@@ -169,6 +169,9 @@ function startGroupsOf(): Plugin {
         'output' in output ? output.output.flatMap((file) => (file.type === 'chunk' ? [file] : [])) : [],
       );
       const byName = new Map(chunks.map((chunk) => [chunk.fileName, chunk]));
+      // Files the hand-made groups above give their contents: the plan leaves them as they are.
+      const heldByHand = (chunk: (typeof chunks)[number]) =>
+        chunk.moduleIds.some((id) => firstScreenKit.has(id) || driveListingFamily.has(id));
       const starts = chunks.filter((chunk) => chunk.moduleIds.some((id) => fewerFileStarts.has(id)));
       if (starts.length !== fewerFileStarts.size) throw new Error('A start screen has no file of its own.');
       const grouped = startFileGroups(
@@ -186,8 +189,7 @@ function startGroupsOf(): Plugin {
         ),
         {
           starts: starts.map((chunk) => chunk.fileName),
-          kept: (name) =>
-            byName.get(name)!.moduleIds.some((id) => firstScreenKit.has(id) || driveListingFamily.has(id)),
+          kept: (name) => heldByHand(byName.get(name)!),
           screen: (name) => /-(page|screen)\.tsx$/.test(byName.get(name)!.facadeModuleId ?? ''),
           laterSlack: laterLoadSlack,
         },
@@ -207,7 +209,7 @@ function startGroupsOf(): Plugin {
       const taken = new Map<string, number>();
       for (const chunk of chunks) {
         if (entryCode.has(chunk.fileName)) continue;
-        if (chunk.moduleIds.some((id) => firstScreenKit.has(id) || driveListingFamily.has(id))) continue;
+        if (heldByHand(chunk)) continue;
         const target = grouped.get(chunk.fileName) ?? chunk.fileName;
         if (!names.has(target)) {
           const name = byName.get(target)!.name;

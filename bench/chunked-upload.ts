@@ -99,6 +99,15 @@ export async function chunkedUploadLines(): Promise<RatioLine[]> {
       });
       if (reply.ok !== true) throw new Error('The chunked upload did not finish.');
     };
+    // The session and the target folder, as every post of either kind carries them.
+    const sessionFields = [
+      '-H',
+      `Cookie: ${server.cookie}`,
+      '-H',
+      `X-CSRFToken: ${server.csrfToken}`,
+      '-F',
+      'dir=users/bench-chunks/up',
+    ];
     const whole = async () => {
       await clear();
       const { stdout } = await run('/usr/bin/curl', [
@@ -107,12 +116,7 @@ export async function chunkedUploadLines(): Promise<RatioLine[]> {
         '-',
         '-w',
         '\n%{http_code}',
-        '-H',
-        `Cookie: ${server.cookie}`,
-        '-H',
-        `X-CSRFToken: ${server.csrfToken}`,
-        '-F',
-        'dir=users/bench-chunks/up',
+        ...sessionFields,
         '-F',
         `files=@${file};filename=whole.bin`,
         `${server.origin}/mirevant/api/upload?lang=en`,
@@ -137,12 +141,7 @@ export async function chunkedUploadLines(): Promise<RatioLine[]> {
     const chunkRequest = (uploadId: string, index: number) => [
       '-H',
       'Accept: application/json',
-      '-H',
-      `Cookie: ${server.cookie}`,
-      '-H',
-      `X-CSRFToken: ${server.csrfToken}`,
-      '-F',
-      'dir=users/bench-chunks/up',
+      ...sessionFields,
       '-F',
       `upload_id=${uploadId}`,
       '-F',
