@@ -1,5 +1,5 @@
-import { describe, expect, it } from 'vitest';
-import { XlsxCellContents, xlsxCellContent } from './mirevant-xlsx-cell-painter';
+import { afterEach, describe, expect, it, vi } from 'vitest';
+import { XlsxCellContents, xlsxCellClips, xlsxCellContent } from './mirevant-xlsx-cell-painter';
 import { workbook } from './testing/xlsx-grid-harness';
 
 describe('workbook cell contents', () => {
@@ -67,5 +67,80 @@ describe('workbook cell contents', () => {
     expect(contents.of(document, document.revision, 1, false)(0, 0).text).toBe('before');
     document.updateCellMatrix(0, 0, [['after']]);
     expect(contents.of(document, document.revision, 1, false)(0, 0).text).toBe('after');
+  });
+});
+
+describe('a painted workbook cell clip', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  /** A page whose faces are ready once `ready` says so, measuring 7 px a character. */
+  function page(ready: () => boolean) {
+    const fonts: string[] = [];
+    vi.stubGlobal('document', { fonts: { check: () => ready() } });
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        getContext() {
+          return {
+            set font(value: string) {
+              fonts.push(value);
+            },
+            measureText: (text: string) => ({ width: text.length * 7 }),
+          };
+        }
+      },
+    );
+    return fonts;
+  }
+
+  it('is dropped only where the text surely stays inside the box', async () => {
+    const measuredFonts = page(() => true);
+    const document = await workbook((book) => {
+      const sheet = book.addWorksheet('S');
+      sheet.getCell('A1').value = '12.5';
+      sheet.getCell('B1').value = 'a text far wider than its column';
+      sheet.getCell('C1').value = '합계';
+      sheet.getCell('D1').value = 'one\ntwo';
+      Object.assign(sheet.getCell('E1'), { value: 'bold', style: { font: { bold: true } } });
+      Object.assign(sheet.getCell('F1'), { value: 'huge', style: { font: { size: 40 } } });
+    });
+    const contentAt = new XlsxCellContents().of(document, document.revision, 1, false);
+    const clips = (column: number, width = 64, height = 29, zoom = 1) =>
+      xlsxCellClips(contentAt(0, column), width, height, zoom);
+    expect([0, 1, 2, 3, 4, 5, 6].map((column) => clips(column))).toEqual([
+      false,
+      true,
+      true,
+      true,
+      false,
+      true,
+      false,
+    ]);
+    // The same text past a narrower column, or in a short row.
+    expect([clips(0, 30), clips(0, 64, 18)]).toEqual([true, true]);
+    expect(measuredFonts.some((font) => font.startsWith('700 14px'))).toBe(true);
+  });
+
+  it('stays while the face is loading and is measured again once it is ready', async () => {
+    let ready = false;
+    page(() => ready);
+    const document = await workbook((book) => {
+      book.addWorksheet('S').getCell('A1').value = '42';
+    });
+    const content = new XlsxCellContents().of(document, document.revision, 1, false)(0, 0);
+    expect(xlsxCellClips(content, 64, 29, 1)).toBe(true);
+    ready = true;
+    expect(xlsxCellClips(content, 64, 29, 1)).toBe(false);
+  });
+
+  it('stays without a page to measure on', async () => {
+    const document = await workbook((book) => {
+      book.addWorksheet('S').getCell('A1').value = '42';
+    });
+    const contentAt = new XlsxCellContents().of(document, document.revision, 1, false);
+    expect([xlsxCellClips(contentAt(0, 0), 64, 29, 1), xlsxCellClips(contentAt(0, 1), 64, 29, 1)]).toEqual([
+      true,
+      false,
+    ]);
   });
 });

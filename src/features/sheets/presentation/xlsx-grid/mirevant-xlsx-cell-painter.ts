@@ -7,9 +7,15 @@ import {
   type XlsxBorderSide,
   type XlsxBorderStyle,
   type XlsxCellLook,
+  type XlsxContentPlacement,
   xlsxBorderSides,
 } from '../../domain/spreadsheet/mirevant-xlsx-cell-look';
+import {
+  XlsxCellClipPolicy as clipPolicy,
+  type XlsxCellClipBox,
+} from '../../domain/spreadsheet/xlsx-cell-clip-policy';
 import { xlsxCellFontFamily } from './mirevant-xlsx-grid-fonts';
+import { measuredXlsxCellTextWidth } from './xlsx-cell-text-width';
 
 /** What a data cell draws: its box's inline style, the sides the box cannot draw, its text. */
 export interface XlsxCellContent {
@@ -30,6 +36,17 @@ export interface XlsxCellContent {
    * lays it out without looking for breaks (`data-one-line`).
    */
   readonly oneLine: boolean;
+  /** How its text is laid out in its box, for whether the box must clip it. */
+  readonly line: XlsxCellLine;
+}
+
+/** A cell's text line at the grid's zoom: its font (as CSS `font`), size, line height and sides. */
+export interface XlsxCellLine {
+  readonly font: string;
+  readonly fontPixels: number;
+  readonly lineHeight: number;
+  readonly placement: XlsxContentPlacement;
+  readonly borders: XlsxCellClipBox['borders'];
 }
 
 const sideKeys: Readonly<Record<XlsxBorderSide, string>> = {
@@ -87,6 +104,26 @@ interface XlsxCellDress {
   readonly painted: Partial<Record<XlsxBorderSide, XlsxBorderStyle>>;
   readonly paintsSides: boolean;
   readonly wraps: boolean;
+  readonly line: XlsxCellLine;
+}
+
+const gridLineWidth = 0.7;
+
+function lineOf(cell: XlsxCellLook, zoom: number): XlsxCellLine {
+  const fontPixels = cell.fontPixels * zoom;
+  const borders = { top: gridLineWidth, right: gridLineWidth, bottom: gridLineWidth, left: gridLineWidth };
+  for (const side of xlsxBorderSides) {
+    const box = look._cellSide(cell.borders[side]);
+    if (box === null) borders[side] = 0;
+    else if (box.strong) borders[side] = box.width;
+  }
+  return {
+    font: `${cell.italic ? 'italic ' : ''}${cell.bold ? 700 : 400} ${fontPixels}px ${xlsxCellFontFamily(cell.fontFamily)}`,
+    fontPixels,
+    lineHeight: cell.wraps ? 1.35 * fontPixels : 20 * zoom,
+    placement: cell.placement,
+    borders,
+  };
 }
 
 function dressOf(
@@ -100,7 +137,14 @@ function dressOf(
   const { style, painted } = cellStyle(cell, metadata?.hasFontColor === true, zoom);
   let styleKey = '';
   for (const key in style) styleKey += `${key}:${style[key]};`;
-  return { style, styleKey, painted, paintsSides: Object.keys(painted).length > 0, wraps: cell.wraps };
+  return {
+    style,
+    styleKey,
+    painted,
+    paintsSides: Object.keys(painted).length > 0,
+    wraps: cell.wraps,
+    line: lineOf(cell, zoom),
+  };
 }
 
 const contentOf = (dress: XlsxCellDress, text: string): XlsxCellContent => ({
@@ -110,6 +154,7 @@ const contentOf = (dress: XlsxCellDress, text: string): XlsxCellContent => ({
   paintsSides: dress.paintsSides,
   text: look._displayCellText(text, dress.wraps),
   oneLine: !dress.wraps && look._breaksNowhere(text),
+  line: dress.line,
 });
 
 const styleOf = (document: MirevantXlsxDocument, row: number, column: number) =>
@@ -190,6 +235,44 @@ export class XlsxCellContents {
 interface PaintedXlsxCell {
   content: XlsxCellContent | null;
   selected: boolean;
+  clips: boolean;
+}
+
+/** The measured widths of contents' texts (null: the face was not ready, measured again later). */
+const textWidths = new WeakMap<XlsxCellContent, number>();
+
+/**
+ * Whether a painted cell's box of a size must clip its content's text: only a text that may pass
+ * its padding box needs it. Measured once per content, and only a text that may fit.
+ */
+export function xlsxCellClips(
+  content: XlsxCellContent,
+  width: number,
+  height: number,
+  zoom: number,
+): boolean {
+  const need = clipPolicy.textNeed(content.text);
+  if (need !== 'measure') return need === 'clip';
+  const { line } = content;
+  const box: XlsxCellClipBox = {
+    width,
+    height,
+    paddingX: 8 * zoom,
+    paddingY: 4 * zoom,
+    borders: line.borders,
+    fontPixels: line.fontPixels,
+    lineHeight: line.lineHeight,
+    placement: line.placement,
+  };
+  if (clipPolicy.widthFloor(content.text, line.fontPixels) > clipPolicy.contentWidth(box)) return true;
+  let textWidth = textWidths.get(content);
+  if (textWidth === undefined) {
+    const measured = measuredXlsxCellTextWidth(content.text, line.font, line.fontPixels);
+    if (measured === null) return true;
+    textWidth = measured;
+    textWidths.set(content, textWidth);
+  }
+  return !clipPolicy.fitsUnclipped(box, textWidth);
 }
 
 const painted = new WeakMap<HTMLElement, PaintedXlsxCell>();
@@ -200,6 +283,13 @@ const noContent: XlsxCellContent = {
   paintsSides: false,
   text: '',
   oneLine: false,
+  line: {
+    font: '',
+    fontPixels: 0,
+    lineHeight: 0,
+    placement: 'top',
+    borders: { top: 0, right: 0, bottom: 0, left: 0 },
+  },
 };
 
 /** The test key of a cell's decoration box (a painted cell is its own). */
@@ -208,15 +298,26 @@ export const xlsxPaintedCellTestId = (row: number, column: number) => `xlsx-cell
 /** Makes a painted cell's slot the box that draws the cell. */
 export function buildXlsxCell(cell: HTMLElement): void {
   cell.classList.add('mirevant-xlsx-cell');
-  painted.set(cell, { content: null, selected: false });
+  painted.set(cell, { content: null, selected: false, clips: true });
 }
 
 /**
  * Brings a painted cell to its content and selection, writing only what changed. Its inline style
- * also holds the table's width, so the look's properties are set and removed one by one.
+ * also holds the table's width, so the look's properties are set and removed one by one. A cell
+ * that need not clip its text (`clips` false) is marked `data-unclipped`.
  */
-export function paintXlsxCell(cell: HTMLElement, content: XlsxCellContent, selected: boolean): void {
+export function paintXlsxCell(
+  cell: HTMLElement,
+  content: XlsxCellContent,
+  selected: boolean,
+  clips = true,
+): void {
   const was = painted.get(cell)!;
+  if (was.clips !== clips) {
+    if (clips) cell.removeAttribute('data-unclipped');
+    else cell.setAttribute('data-unclipped', '');
+    was.clips = clips;
+  }
   if (was.content !== content) {
     const before = was.content ?? noContent;
     if (before.styleKey !== content.styleKey) {

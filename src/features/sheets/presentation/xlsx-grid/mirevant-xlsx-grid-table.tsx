@@ -43,6 +43,7 @@ import {
   buildXlsxCell,
   paintXlsxCell,
   XlsxCellContents,
+  xlsxCellClips,
   xlsxPaintedCellTestId,
 } from './mirevant-xlsx-cell-painter';
 import { xlsxCellFontFamily } from './mirevant-xlsx-grid-fonts';
@@ -170,7 +171,13 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
     build: buildXlsxCell,
     paint: (cell, displayRow, column) => {
       const row = state.core.dataRowAt(displayRow);
-      paintXlsxCell(cell, contentAt(row, column), shown && gridBoundsContain(bounds, row, column));
+      const content = contentAt(row, column);
+      const axes = state.layout.axes;
+      // The last columns keep the clip: the table's own edge is not where a cell's box ends.
+      const clips =
+        column >= view.counts.columnCount - 2 ||
+        xlsxCellClips(content, axes.columnWidthAt(column), axes.rowHeightAt(row), zoom);
+      paintXlsxCell(cell, content, shown && gridBoundsContain(bounds, row, column), clips);
     },
     testId: xlsxPaintedCellTestId,
     // Each change of the grid brings a new view; the contents follow it and the theme.
