@@ -168,6 +168,51 @@ describe('workbook grid in the browser', () => {
     await page.context().close();
   });
 
+  it.each([
+    ['styles', 'light', 1280, 800],
+    ['styles', 'dark', 390, 844],
+    ['edit', 'dark', 1280, 800],
+    ['large', 'light', 390, 844],
+  ] as const)(
+    'draws its %s cells without a clip only where none shows (%s, %i × %i)',
+    async (book, theme, width, height) => {
+      const page = await openGrid({ book, theme, width, height });
+      const grid = page.getByTestId('xlsx-grid-table-view');
+      const cells = await page.evaluate(() => {
+        const all = [...document.querySelectorAll<HTMLElement>('.mirevant-xlsx-cell')];
+        const unclipped = all.filter((cell) => cell.hasAttribute('data-unclipped'));
+        return {
+          unclipped: unclipped.length,
+          // An unclipped cell's text must lie inside its box.
+          overflowing: unclipped.filter(
+            (cell) => cell.scrollWidth > cell.clientWidth || cell.scrollHeight > cell.clientHeight,
+          ).length,
+          texts: unclipped.map((cell) => cell.textContent ?? ''),
+        };
+      });
+      expect(cells.overflowing).toBe(0);
+      if (book === 'styles') {
+        // Short texts go unclipped; the wrapped one, the 20 pt one and the long ones keep the clip.
+        expect(cells.texts).toEqual(
+          expect.arrayContaining(['bold', 'italic', 'blue text', 'centre', 'right']),
+        );
+        for (const text of ['wrapped text that flows on', '20 pt']) expect(cells.texts).not.toContain(text);
+      }
+      if (book === 'edit') expect(cells.texts).toEqual(expect.arrayContaining(['note', 'x', '3', '13']));
+      await expectNoTofu(page);
+      const unclippedShot = await grid.screenshot();
+      await page.addStyleTag({ content: '.mirevant-xlsx-cell[data-unclipped] { overflow: clip; }' });
+      await page.waitForFunction(() =>
+        [...document.querySelectorAll('.mirevant-xlsx-cell[data-unclipped]')].every(
+          (cell) => getComputedStyle(cell).overflowX === 'clip',
+        ),
+      );
+      const clippedShot = await grid.screenshot();
+      expect(unclippedShot.equals(clippedShot)).toBe(true);
+      await page.context().close();
+    },
+  );
+
   it('spans a merge A1:B2 and shows its cells apart under a filter', async () => {
     const page = await openGrid({ book: 'merge' });
     const merged = await box(page, 'xlsx-cell-decoration:0:0');

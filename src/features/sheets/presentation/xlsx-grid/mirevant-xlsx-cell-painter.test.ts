@@ -121,25 +121,25 @@ describe('a painted workbook cell clip', () => {
     expect(measuredFonts.some((font) => font.startsWith('700 14px'))).toBe(true);
   });
 
-  it('stays while the face is loading and is measured again once it is ready', async () => {
+  it('waits while the face is loading and is measured once it is ready', async () => {
     let ready = false;
     page(() => ready);
     const document = await workbook((book) => {
       book.addWorksheet('S').getCell('A1').value = '42';
     });
     const content = new XlsxCellContents().of(document, document.revision, 1, false)(0, 0);
-    expect(xlsxCellClips(content, 64, 29, 1)).toBe(true);
+    expect(xlsxCellClips(content, 64, 29, 1)).toBeNull();
     ready = true;
     expect(xlsxCellClips(content, 64, 29, 1)).toBe(false);
   });
 
-  it('stays without a page to measure on', async () => {
+  it('waits without a page to measure on, but an empty cell needs none', async () => {
     const document = await workbook((book) => {
       book.addWorksheet('S').getCell('A1').value = '42';
     });
     const contentAt = new XlsxCellContents().of(document, document.revision, 1, false);
     expect([xlsxCellClips(contentAt(0, 0), 64, 29, 1), xlsxCellClips(contentAt(0, 1), 64, 29, 1)]).toEqual([
-      true,
+      null,
       false,
     ]);
   });

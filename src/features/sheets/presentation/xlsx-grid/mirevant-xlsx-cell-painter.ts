@@ -236,21 +236,34 @@ interface PaintedXlsxCell {
   content: XlsxCellContent | null;
   selected: boolean;
   clips: boolean;
+  /** The clip is kept until the text can be measured: asked again at every paint. */
+  pending: boolean;
+  /** The box the clip was decided for. */
+  width: number;
+  height: number;
 }
 
-/** The measured widths of contents' texts (null: the face was not ready, measured again later). */
+/** A painted cell's box at the grid's zoom, for whether it must clip its text. */
+export interface XlsxPaintedCellBox {
+  readonly width: number;
+  readonly height: number;
+  readonly zoom: number;
+}
+
+/** The measured widths of contents' texts. */
 const textWidths = new WeakMap<XlsxCellContent, number>();
 
 /**
  * Whether a painted cell's box of a size must clip its content's text: only a text that may pass
- * its padding box needs it. Measured once per content, and only a text that may fit.
+ * its padding box needs it; null while that cannot be told yet (the text's face still loading),
+ * when it keeps the clip for now. Measured once per content, and only a text that may fit.
  */
 export function xlsxCellClips(
   content: XlsxCellContent,
   width: number,
   height: number,
   zoom: number,
-): boolean {
+): boolean | null {
   const need = clipPolicy.textNeed(content.text);
   if (need !== 'measure') return need === 'clip';
   const { line } = content;
@@ -268,7 +281,7 @@ export function xlsxCellClips(
   let textWidth = textWidths.get(content);
   if (textWidth === undefined) {
     const measured = measuredXlsxCellTextWidth(content.text, line.font, line.fontPixels);
-    if (measured === null) return true;
+    if (measured === null) return null;
     textWidth = measured;
     textWidths.set(content, textWidth);
   }
@@ -298,25 +311,43 @@ export const xlsxPaintedCellTestId = (row: number, column: number) => `xlsx-cell
 /** Makes a painted cell's slot the box that draws the cell. */
 export function buildXlsxCell(cell: HTMLElement): void {
   cell.classList.add('mirevant-xlsx-cell');
-  painted.set(cell, { content: null, selected: false, clips: true });
+  painted.set(cell, {
+    content: null,
+    selected: false,
+    clips: true,
+    pending: false,
+    width: Number.NaN,
+    height: Number.NaN,
+  });
 }
 
 /**
  * Brings a painted cell to its content and selection, writing only what changed. Its inline style
- * also holds the table's width, so the look's properties are set and removed one by one. A cell
- * that need not clip its text (`clips` false) is marked `data-unclipped`.
+ * also holds the table's width, so the look's properties are set and removed one by one. Given its
+ * box, a cell whose text need not be clipped is marked `data-unclipped`; the answer is taken again
+ * only when the content or the box changes, or while it waits for a face, so a repaint of an
+ * unchanged cell writes nothing.
  */
 export function paintXlsxCell(
   cell: HTMLElement,
   content: XlsxCellContent,
   selected: boolean,
-  clips = true,
+  box: XlsxPaintedCellBox | null = null,
 ): void {
   const was = painted.get(cell)!;
-  if (was.clips !== clips) {
-    if (clips) cell.removeAttribute('data-unclipped');
-    else cell.setAttribute('data-unclipped', '');
-    was.clips = clips;
+  const width = box?.width ?? Number.NaN;
+  const height = box?.height ?? Number.NaN;
+  if (was.pending || was.content !== content || was.width !== width || was.height !== height) {
+    const answer = box === null || xlsxCellClips(content, width, height, box.zoom);
+    const clips = answer !== false;
+    was.pending = answer === null;
+    if (was.clips !== clips) {
+      if (clips) cell.removeAttribute('data-unclipped');
+      else cell.setAttribute('data-unclipped', '');
+      was.clips = clips;
+    }
+    was.width = width;
+    was.height = height;
   }
   if (was.content !== content) {
     const before = was.content ?? noContent;

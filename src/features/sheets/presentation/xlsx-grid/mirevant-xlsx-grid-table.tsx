@@ -4,6 +4,7 @@ import {
   memo,
   type PointerEvent,
   useContext,
+  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -43,7 +44,6 @@ import {
   buildXlsxCell,
   paintXlsxCell,
   XlsxCellContents,
-  xlsxCellClips,
   xlsxPaintedCellTestId,
 } from './mirevant-xlsx-cell-painter';
 import { xlsxCellFontFamily } from './mirevant-xlsx-grid-fonts';
@@ -81,6 +81,7 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
   const darkRef = useRef(isDark);
   darkRef.current = isDark;
   const [contents] = useState(() => new XlsxCellContents());
+  const faceLoads = useFaceLoads();
   useLayoutEffect(
     () => state.core.attachScroller(domSpreadsheetScroller(scroller.current!, table.current!)),
     [state],
@@ -171,17 +172,21 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
     build: buildXlsxCell,
     paint: (cell, displayRow, column) => {
       const row = state.core.dataRowAt(displayRow);
-      const content = contentAt(row, column);
       const axes = state.layout.axes;
-      // The last columns keep the clip: the table's own edge is not where a cell's box ends.
-      const clips =
-        column >= view.counts.columnCount - 2 ||
-        xlsxCellClips(content, axes.columnWidthAt(column), axes.rowHeightAt(row), zoom);
-      paintXlsxCell(cell, content, shown && gridBoundsContain(bounds, row, column), clips);
+      paintXlsxCell(
+        cell,
+        contentAt(row, column),
+        shown && gridBoundsContain(bounds, row, column),
+        // The last columns keep the clip: the table's own edge is not where a cell's box ends.
+        column >= view.counts.columnCount - 2
+          ? null
+          : { width: axes.columnWidthAt(column), height: axes.rowHeightAt(row), zoom },
+      );
     },
     testId: xlsxPaintedCellTestId,
-    // Each change of the grid brings a new view; the contents follow it and the theme.
-    key: [view, isDark],
+    // Each change of the grid brings a new view; the contents follow it and the theme, and a
+    // face that loaded lets the texts measured in none lose their clips.
+    key: [view, isDark, faceLoads],
   };
 
   return (
@@ -403,3 +408,17 @@ const XlsxHeaderCell = memo(function XlsxHeaderCell(props: HeaderProps) {
     </div>
   );
 });
+
+/** Counts the page's font loads, each a render: a text measured before its face came is measured again. */
+function useFaceLoads(): number {
+  const [loads, setLoads] = useState(0);
+  useEffect(() => {
+    const fonts = typeof document === 'undefined' ? null : document.fonts;
+    if (!fonts) return;
+    const loaded = () => setLoads((value) => value + 1);
+    fonts.addEventListener('loadingdone', loaded);
+    void fonts.ready.then(loaded);
+    return () => fonts.removeEventListener('loadingdone', loaded);
+  }, []);
+  return loads;
+}
