@@ -176,7 +176,7 @@ describe('workbook grid in the browser', () => {
   ] as const)(
     'draws its %s cells without a clip only where none shows (%s, %i × %i)',
     async (book, theme, width, height) => {
-      const page = await openGrid({ book, theme, width, height });
+      const page = await openGrid({ book, theme, width, height, query: 'faces=1' });
       const grid = page.getByTestId('xlsx-grid-table-view');
       const cells = await page.evaluate(() => {
         const all = [...document.querySelectorAll<HTMLElement>('.mirevant-xlsx-cell')];

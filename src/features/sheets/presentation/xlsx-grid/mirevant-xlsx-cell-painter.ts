@@ -236,8 +236,6 @@ interface PaintedXlsxCell {
   content: XlsxCellContent | null;
   selected: boolean;
   clips: boolean;
-  /** The clip is kept until the text can be measured: asked again at every paint. */
-  pending: boolean;
   /** The box the clip was decided for. */
   width: number;
   height: number;
@@ -256,7 +254,7 @@ const textWidths = new WeakMap<XlsxCellContent, number>();
 /**
  * Whether a painted cell's box of a size must clip its content's text: only a text that may pass
  * its padding box needs it; null while that cannot be told yet (the text's face still loading),
- * when it keeps the clip for now. Measured once per content, and only a text that may fit.
+ * when it keeps the clip. Measured once per content, and only a text that may fit.
  */
 export function xlsxCellClips(
   content: XlsxCellContent,
@@ -315,7 +313,6 @@ export function buildXlsxCell(cell: HTMLElement): void {
     content: null,
     selected: false,
     clips: true,
-    pending: false,
     width: Number.NaN,
     height: Number.NaN,
   });
@@ -325,8 +322,7 @@ export function buildXlsxCell(cell: HTMLElement): void {
  * Brings a painted cell to its content and selection, writing only what changed. Its inline style
  * also holds the table's width, so the look's properties are set and removed one by one. Given its
  * box, a cell whose text need not be clipped is marked `data-unclipped`; the answer is taken again
- * only when the content or the box changes, or while it waits for a face, so a repaint of an
- * unchanged cell writes nothing.
+ * only when the content or the box changes, so a repaint of an unchanged cell writes nothing.
  */
 export function paintXlsxCell(
   cell: HTMLElement,
@@ -337,10 +333,10 @@ export function paintXlsxCell(
   const was = painted.get(cell)!;
   const width = box?.width ?? Number.NaN;
   const height = box?.height ?? Number.NaN;
-  if (was.pending || was.content !== content || was.width !== width || was.height !== height) {
-    const answer = box === null || xlsxCellClips(content, width, height, box.zoom);
-    const clips = answer !== false;
-    was.pending = answer === null;
+  if (was.content !== content || was.width !== width || was.height !== height) {
+    // A text not measurable yet keeps the clip until the cell shows another content: a cell on
+    // screen that drops its clip later is drawn again for nothing.
+    const clips = box === null || xlsxCellClips(content, width, height, box.zoom) !== false;
     if (was.clips !== clips) {
       if (clips) cell.removeAttribute('data-unclipped');
       else cell.setAttribute('data-unclipped', '');

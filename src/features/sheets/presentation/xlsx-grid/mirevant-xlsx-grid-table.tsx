@@ -4,7 +4,6 @@ import {
   memo,
   type PointerEvent,
   useContext,
-  useEffect,
   useLayoutEffect,
   useRef,
   useState,
@@ -81,7 +80,6 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
   const darkRef = useRef(isDark);
   darkRef.current = isDark;
   const [contents] = useState(() => new XlsxCellContents());
-  const faceLoads = useFaceLoads();
   useLayoutEffect(
     () => state.core.attachScroller(domSpreadsheetScroller(scroller.current!, table.current!)),
     [state],
@@ -184,9 +182,8 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
       );
     },
     testId: xlsxPaintedCellTestId,
-    // Each change of the grid brings a new view; the contents follow it and the theme, and a
-    // face that loaded lets the texts measured in none lose their clips.
-    key: [view, isDark, faceLoads],
+    // Each change of the grid brings a new view; the contents follow it and the theme.
+    key: [view, isDark],
   };
 
   return (
@@ -408,17 +405,3 @@ const XlsxHeaderCell = memo(function XlsxHeaderCell(props: HeaderProps) {
     </div>
   );
 });
-
-/** Counts the page's font loads, each a render: a text measured before its face came is measured again. */
-function useFaceLoads(): number {
-  const [loads, setLoads] = useState(0);
-  useEffect(() => {
-    const fonts = typeof document === 'undefined' ? null : document.fonts;
-    if (!fonts) return;
-    const loaded = () => setLoads((value) => value + 1);
-    fonts.addEventListener('loadingdone', loaded);
-    void fonts.ready.then(loaded);
-    return () => fonts.removeEventListener('loadingdone', loaded);
-  }, []);
-  return loads;
-}
