@@ -42,10 +42,12 @@ const flingRounds = Number(process.env.FLING_ROUNDS ?? 3);
 /** A fling's frames may run past 20 ms in at most 1 % of them. */
 const flingFrameMs = 20;
 const flingOverShare = 0.01;
-const flingSpeeds: [string, FlingSpeed][] = [
-  ['17 rows', { rowsPerFrame: 17 }],
-  ['97 px', { pixelsPerFrame: 97 }],
-];
+const flingSpeeds: [string, FlingSpeed][] = (
+  [
+    ['17 rows', { rowsPerFrame: 17 }],
+    ['97 px', { pixelsPerFrame: 97 }],
+  ] as [string, FlingSpeed][]
+).filter(([name]) => !process.env.FLING_SPEEDS || name.startsWith(process.env.FLING_SPEEDS));
 
 /** One build's bench page and the frame lengths of its flings, by speed and grid. */
 interface FlingSide {
@@ -273,8 +275,8 @@ export async function csvGridLines(otherCheckout?: string): Promise<RatioLine[]>
 
 if (import.meta.url === `file://${process.argv[1]}`) {
   const { printRatios } = await import('./ratio-table');
-  // FLING_ONLY=1 runs the fling lines alone; another checkout's root (`… csv-grid.ts ../main`)
-  // measures its build's flings beside this one's, in turns.
+  // FLING_ONLY=1 runs the fling lines alone (FLING_SPEEDS=17 or 97 one speed of them); another
+  // checkout's root (`… csv-grid.ts ../main`) measures its build's flings beside this one's, in turns.
   const other = process.argv[2];
   const lines = process.env.FLING_ONLY ? await csvGridFlingLines(other) : await csvGridLines(other);
   printRatios('CSV grid (ratio = project ÷ reference)', lines);
