@@ -124,8 +124,9 @@ describe('a painted workbook cell clip', () => {
   it('waits while the face is loading and is measured once it is ready', async () => {
     let ready = false;
     page(() => ready);
+    // A size of its own: a size whose face was found loaded is not asked again.
     const document = await workbook((book) => {
-      book.addWorksheet('S').getCell('A1').value = '42';
+      Object.assign(book.addWorksheet('S').getCell('A1'), { value: '42', style: { font: { size: 12 } } });
     });
     const content = new XlsxCellContents().of(document, document.revision, 1, false)(0, 0);
     expect(xlsxCellClips(content, 64, 29, 1)).toBeNull();
@@ -135,7 +136,7 @@ describe('a painted workbook cell clip', () => {
 
   it('waits without a page to measure on, but an empty cell needs none', async () => {
     const document = await workbook((book) => {
-      book.addWorksheet('S').getCell('A1').value = '42';
+      Object.assign(book.addWorksheet('S').getCell('A1'), { value: '42', style: { font: { size: 13 } } });
     });
     const contentAt = new XlsxCellContents().of(document, document.revision, 1, false);
     expect([xlsxCellClips(contentAt(0, 0), 64, 29, 1), xlsxCellClips(contentAt(0, 1), 64, 29, 1)]).toEqual([
