@@ -279,9 +279,9 @@ export async function chunkedUploadLines(): Promise<RatioLine[]> {
     };
     await chunked();
     await whole();
+    await fetchChunks();
     await sameChunks();
     await checkSameChunks();
-    await fetchChunks();
     const figures: number[] = [];
     const references: number[] = [];
     const sameReferences: number[] = [];
@@ -289,13 +289,14 @@ export async function chunkedUploadLines(): Promise<RatioLine[]> {
     for (let round = 0; round < 5; round += 1) {
       figures.push(await timed(chunked));
       references.push(await timed(whole));
+      // Between the two curl kinds, so every app round still comes right after curl posting the chunks.
+      fetchReferences.push(await timed(fetchChunks));
       sameReferences.push(await timed(sameChunks));
       await checkSameChunks();
-      fetchReferences.push(await timed(fetchChunks));
     }
     const listed = (times: number[]) => times.map((ms) => ms.toFixed(0)).join(', ');
     console.info(
-      `  chunked ${listed(figures)} ms; curl ${listed(references)} ms; curl chunks ${listed(sameReferences)} ms; fetch chunks ${listed(fetchReferences)} ms`,
+      `  chunked ${listed(figures)} ms; curl ${listed(references)} ms; fetch chunks ${listed(fetchReferences)} ms; curl chunks ${listed(sameReferences)} ms`,
     );
     const figureMs = medianOf(figures);
     service.stop();
