@@ -17,7 +17,12 @@ export default defineConfig({
           name: 'unit',
           server: { deps: { inline: [/[\\/]node_modules[\\/]markdown-it[\\/]/] } },
           setupFiles: ['src/core/kit/markdown/site-markdown-unit-setup.ts'],
-          include: ['src/**/*.test.{ts,tsx}', 'dev-server/**/*.test.ts', 'scripts/**/*.test.mjs'],
+          include: [
+            'src/**/*.test.{ts,tsx}',
+            'dev-server/**/*.test.ts',
+            'scripts/**/*.test.mjs',
+            'bench/**/*.test.ts',
+          ],
           benchmark: { include: ['bench/**/*.bench.ts'] },
           environment: 'node',
           // Tests that step real timers and a fake database can take seconds on a busy machine.

@@ -3,8 +3,11 @@
 // loopback, against `curl`
 // sending the same bytes to the same server as one whole-file upload, and against `curl` posting the
 // app's own chunk requests (the same fields, file parts, headers and route, the first chunk alone and
-// the rest as many at a time as the app sends them). The server runs in a process of its own, as it
-// does for a browser tab and for curl; the kinds of rounds alternate.
+// the rest as many at a time as the app sends them), and against Node's own `fetch` posting the same
+// requests the same way from the same bytes (each chunk made a blob as it is sent, as the in-memory
+// files read a staged chunk), which is what the app's requests cost in Node before any of its own
+// work. The server runs in a process of its own, as it does for a browser tab and for curl; the
+// kinds of rounds alternate.
 
 import 'fake-indexeddb/auto';
 import { execFile } from 'node:child_process';
@@ -182,6 +185,85 @@ export async function chunkedUploadLines(): Promise<RatioLine[]> {
       if (codes.length !== totalChunks || codes.some((code) => code !== '200'))
         throw new Error(`curl chunk posts answered ${codes.join(' ')}`);
     };
+    // The same requests by `fetch`: each chunk's bytes, kept as the 1 MiB blocks they were cut in,
+    // become a blob as the chunk is sent, and its file part is read as the request takes it.
+    const encoder = new TextEncoder();
+    let fetchRound = 0;
+    const postChunk = async (uploadId: string, index: number) => {
+      const start = index * uploadChunkBytes;
+      const end = Math.min(size, start + uploadChunkBytes);
+      const blocks: Uint8Array<ArrayBuffer>[] = [];
+      for (let at = start; at < end; at += mib) blocks.push(bytes.subarray(at, Math.min(end, at + mib)));
+      const boundary = `----SorbellinFormBoundary${crypto.randomUUID().replace(/-/g, '')}`;
+      // The pieces as the app's encoder makes them: each field, the file part's head, the file, its end.
+      const fields = [
+        ['dir', 'users/bench-chunks/up'],
+        ['upload_id', uploadId],
+        ['file_name', 'chunked.bin'],
+        ['chunk_index', String(index)],
+        ['total_chunks', String(totalChunks)],
+        ['file_size', String(size)],
+        ['csrfmiddlewaretoken', server.csrfToken],
+      ].map(([name, value]) =>
+        encoder.encode(`--${boundary}\r\nContent-Disposition: form-data; name="${name}"\r\n\r\n${value}\r\n`),
+      );
+      const fileHead = encoder.encode(
+        `--${boundary}\r\nContent-Disposition: form-data; name="chunk"; filename="${uploadChunkFileName(index)}"\r\nContent-Type: application/octet-stream\r\n\r\n`,
+      );
+      const tail = [encoder.encode('\r\n'), encoder.encode(`--${boundary}--\r\n`)];
+      const file = new Blob(blocks);
+      const length = [...fields, fileHead, ...tail].reduce((sum, piece) => sum + piece.byteLength, file.size);
+      async function* pieces() {
+        yield* fields;
+        yield fileHead;
+        const reader = file.stream().getReader();
+        for (let read = await reader.read(); !read.done; read = await reader.read()) yield read.value;
+        yield* tail;
+      }
+      const next = pieces();
+      const body = new ReadableStream<Uint8Array>({
+        async pull(controller) {
+          const { done, value } = await next.next();
+          if (done) controller.close();
+          else controller.enqueue(value);
+        },
+      });
+      const response = await fetch(`${server.origin}/mirevant/api/upload?lang=en`, {
+        method: 'POST',
+        headers: {
+          Accept: 'application/json',
+          'X-CSRFToken': server.csrfToken,
+          Cookie: server.cookie,
+          'Content-Type': `multipart/form-data; boundary=${boundary}`,
+          'Content-Length': String(length),
+        },
+        body,
+        duplex: 'half',
+      } as RequestInit);
+      const text = await response.text();
+      if (response.status !== 200) throw new Error(`fetch chunk post answered ${response.status} ${text}`);
+      return text;
+    };
+    const fetchChunks = async () => {
+      await clear();
+      fetchRound += 1;
+      const uploadId = `fetch${fetchRound}x${Date.now()}`;
+      const replies = [await postChunk(uploadId, 0)];
+      let next = 1;
+      const lane = async () => {
+        while (next < totalChunks) {
+          const index = next;
+          next += 1;
+          replies.push(await postChunk(uploadId, index));
+        }
+      };
+      await Promise.all(Array.from({ length: uploadChunksAtOnce }, lane));
+      const saved = replies.some((text) => {
+        const reply = JSON.parse(text);
+        return reply.ok === true && reply.status === 'complete' && Array.isArray(reply.entries);
+      });
+      if (!saved) throw new Error('No fetch chunk reply carried the saved file.');
+    };
     // Checked outside the timing: one of the replies (the chunk that came last) carries the file.
     const checkSameChunks = async () => {
       for (let index = 0; index < totalChunks; index += 1) {
@@ -197,20 +279,24 @@ export async function chunkedUploadLines(): Promise<RatioLine[]> {
     };
     await chunked();
     await whole();
+    await fetchChunks();
     await sameChunks();
     await checkSameChunks();
     const figures: number[] = [];
     const references: number[] = [];
     const sameReferences: number[] = [];
+    const fetchReferences: number[] = [];
     for (let round = 0; round < 5; round += 1) {
       figures.push(await timed(chunked));
       references.push(await timed(whole));
+      // Between the two curl kinds, so every app round still comes right after curl posting the chunks.
+      fetchReferences.push(await timed(fetchChunks));
       sameReferences.push(await timed(sameChunks));
       await checkSameChunks();
     }
     const listed = (times: number[]) => times.map((ms) => ms.toFixed(0)).join(', ');
     console.info(
-      `  chunked ${listed(figures)} ms; curl ${listed(references)} ms; curl chunks ${listed(sameReferences)} ms`,
+      `  chunked ${listed(figures)} ms; curl ${listed(references)} ms; fetch chunks ${listed(fetchReferences)} ms; curl chunks ${listed(sameReferences)} ms`,
     );
     const figureMs = medianOf(figures);
     service.stop();
@@ -227,6 +313,12 @@ export async function chunkedUploadLines(): Promise<RatioLine[]> {
         goal: 'chunked upload 256 MiB, same chunks (vs curl posting them)',
         figureMs,
         referenceMs: medianOf(sameReferences),
+        limit: 1 / 0.8,
+      },
+      {
+        goal: "chunked upload 256 MiB, same chunks (vs Node's fetch posting them)",
+        figureMs,
+        referenceMs: medianOf(fetchReferences),
         limit: 1 / 0.8,
       },
     ];

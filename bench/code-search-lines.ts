@@ -5,7 +5,7 @@ import {
   MirevantCodeSearchBoundaryMode,
   type MirevantCodeSearchRequest,
 } from '../src/features/code/domain/search/find-mirevant-code-matches';
-import { medianMs, type RatioLine } from './ratio-table';
+import { alternatingMedianMs, type RatioLine } from './ratio-table';
 
 const sample = `export class WordCounter extends Base {
   static #pattern = /[\\p{L}\\d_]+/gu;
@@ -40,6 +40,19 @@ function matchAllCount(pattern: RegExp): number {
   return count;
 }
 
+/**
+ * One search a round, the two sides alternating: a literal search takes half a millisecond, short
+ * enough that most rounds run between two of the scheduler's switches on a busy machine.
+ */
+const searchRounds = 61;
+/**
+ * The search's loops are optimised on another thread while they run, which a busy machine delays
+ * (timed before that, the literal search prints 1.6–2.7× of its optimised time); matchAll runs in
+ * the engine's own compiled code from its first call. Both warm up for as long as the test
+ * runner's bench of the same searches does before it is timed, so either runner times the same.
+ */
+const warmUpMs = 500;
+
 export function codeSearchLines(): RatioLine[] {
   const cases = [
     {
@@ -62,11 +75,13 @@ export function codeSearchLines(): RatioLine[] {
     const found = findMirevantCodeMatches(search).length;
     if (found !== matchAllCount(pattern))
       throw new Error(`${goal}: ${found} matches, the reference disagrees`);
-    return {
-      goal,
-      figureMs: medianMs(() => findMirevantCodeMatches(search), 15),
-      referenceMs: medianMs(() => matchAllCount(pattern), 15),
-      limit,
-    };
+    const { figureMs, referenceMs } = alternatingMedianMs(
+      () => findMirevantCodeMatches(search),
+      () => matchAllCount(pattern),
+      searchRounds,
+      1,
+      warmUpMs,
+    );
+    return { goal, figureMs, referenceMs, limit };
   });
 }

@@ -259,8 +259,21 @@ export async function clickToSelected(page: Page, path: string): Promise<number>
   return page.evaluate(() => window.__selectedAfter!);
 }
 
-/** Plain clicks on two files in turn in the middle of the list, after a first click opened the preview. */
-async function clickRounds(page: Page): Promise<{ first: number; later: number[] }> {
+/**
+ * Clicks on each list that only warm up: the first opens the preview, the second still runs code
+ * for the first time (1.2–1.5× the later ones).
+ */
+export const selectionClickWarmUps = 2;
+/**
+ * Clicks timed on each list, as many in either bench that prints the line: on a busy machine one
+ * click takes anywhere from 12 to 23 ms, too wide for the median of nine or ten to hold still.
+ */
+export const selectionClickRounds = 21;
+/** Past the double-tap window, so that the next click is a first tap again. */
+export const selectionClickPauseMs = 450;
+
+/** Two files side by side in the middle of the list, scrolled into view: clicks go to them in turn. */
+export async function selectionClickTargets(page: Page): Promise<readonly [string, string]> {
   await page.getByTestId('drive-entry-list').evaluate((list) => {
     list.scrollTop = list.scrollHeight / 2;
   });
@@ -271,15 +284,18 @@ async function clickRounds(page: Page): Promise<{ first: number; later: number[]
       .filter((path) => /\.\w+$/.test(path)),
   );
   const middle = Math.floor(paths.length / 2);
-  const first = await clickToSelected(page, paths[middle]!);
-  await page.waitForTimeout(500);
-  const later: number[] = [];
-  for (let round = 1; round <= 9; round += 1) {
-    later.push(await clickToSelected(page, paths[middle + (round % 2)]!));
-    // Past the double-tap window, so the next click is a first tap again.
-    await page.waitForTimeout(450);
+  return [paths[middle]!, paths[middle + 1]!];
+}
+
+/** Plain clicks on two files in turn in the middle of the list, after the warm-up clicks. */
+async function clickRounds(page: Page): Promise<{ first: number; later: number[] }> {
+  const targets = await selectionClickTargets(page);
+  const times: number[] = [];
+  for (let click = 0; click < selectionClickWarmUps + selectionClickRounds; click += 1) {
+    times.push(await clickToSelected(page, targets[click % 2]!));
+    await page.waitForTimeout(selectionClickPauseMs);
   }
-  return { first, later };
+  return { first: times[0]!, later: times.slice(selectionClickWarmUps) };
 }
 
 /** `distDir`: another build of the app to measure (the default is the project's `dist/`). */

@@ -11,7 +11,14 @@ import {
   FakeDriveListClient,
   fakeDriveListPorts,
 } from '../src/features/drive/presentation/drive-list-page/testing/fake-drive-list-client';
-import { clickToSelected, frameMs } from './drive-list-browser';
+import {
+  clickToSelected,
+  frameMs,
+  selectionClickPauseMs,
+  selectionClickRounds,
+  selectionClickTargets,
+  selectionClickWarmUps,
+} from './drive-list-browser';
 import { medianOf, printRatios } from './ratio-table';
 import { bigDriveFolderPage, bigFolderName } from './support/big-drive-folder';
 
@@ -57,15 +64,15 @@ const built = existsSync(path.resolve(import.meta.dirname, '..', 'dist', 'index.
 const browserPage = built ? await bigDriveFolderPage() : null;
 
 // Every click's time, the warm-up's first: the median of the measured ones is the line against one
-// frame. (Hooks inside a bench group do not run, so the table prints from the file's.)
-const clickIterations = 10;
+// frame, timed as the browser bench's line of the same clicks is. (Hooks inside a bench group do
+// not run, so the table prints from the file's.)
 const clicks: number[] = [];
 afterAll(() => {
   if (clicks.length === 0) return;
   printRatios('Drive selection in the browser (ratio = project ÷ one frame)', [
     {
       goal: 'pointerdown to selection painted, 10,000',
-      figureMs: medianOf(clicks.slice(-clickIterations)),
+      figureMs: medianOf(clicks.slice(-selectionClickRounds)),
       referenceMs: frameMs,
       limit: 1,
     },
@@ -74,20 +81,12 @@ afterAll(() => {
 
 describe.runIf(browserPage !== null)('drive selection in the browser, 10,000 rows', () => {
   const { page, address } = browserPage!;
-  let targets: string[] = [];
-  // Folders come first: the files to click are the last rows, shown after a scroll to the end.
+  let targets: readonly string[] = [];
   const open = async () => {
     if (targets.length > 0) return;
     await page.goto(address);
     await page.locator('[data-testid^="drive-visible-entry:"]').first().waitFor();
-    await page.getByTestId('drive-entry-list').evaluate((list) => {
-      list.scrollTop = list.scrollHeight;
-    });
-    await page.waitForTimeout(300);
-    const paths = await page.$$eval('[data-testid^="drive-visible-entry:"]', (rows) =>
-      rows.map((row) => row.getAttribute('data-testid')!.slice('drive-visible-entry:'.length)),
-    );
-    targets = paths.slice(-3, -1);
+    targets = await selectionClickTargets(page);
   };
   let toggle = 0;
 
@@ -97,10 +96,9 @@ describe.runIf(browserPage !== null)('drive selection in the browser, 10,000 row
       await open();
       toggle = (toggle + 1) % 2;
       clicks.push(await clickToSelected(page, targets[toggle]!));
-      // Past the double-tap window, so the next click is a first tap again.
-      await page.waitForTimeout(450);
+      await page.waitForTimeout(selectionClickPauseMs);
     },
-    { iterations: clickIterations, warmupIterations: 2 },
+    { iterations: selectionClickRounds, warmupIterations: selectionClickWarmUps },
   );
 
   bench(

@@ -35,6 +35,46 @@ export function medianMs(run: () => unknown, rounds = 9, repeat = 3): number {
   return medianOf(times);
 }
 
+/**
+ * Medians of the project's sample and the reference's over alternating rounds, the one that goes
+ * first swapping each round (so that neither always pays for the garbage the other left, and a busy
+ * moment of the machine falls on both), after `warmUps` rounds of each and, with `warmUpMs`, until
+ * each has also run that long: the engine optimises a hot function on another thread, which a busy
+ * machine delays, so a count of warm-up calls alone can leave the project's code unoptimised where
+ * the reference runs in the engine's own compiled code.
+ */
+export function alternatingMedianMs(
+  figure: () => unknown,
+  reference: () => unknown,
+  rounds: number,
+  warmUps = 1,
+  warmUpMs = 0,
+): { figureMs: number; referenceMs: number } {
+  const timed = (run: () => unknown) => {
+    const start = performance.now();
+    run();
+    return performance.now() - start;
+  };
+  let figureWarmMs = 0;
+  let referenceWarmMs = 0;
+  for (let round = 0; round < warmUps || figureWarmMs < warmUpMs || referenceWarmMs < warmUpMs; round += 1) {
+    figureWarmMs += timed(figure);
+    referenceWarmMs += timed(reference);
+  }
+  const figures: number[] = [];
+  const references: number[] = [];
+  for (let round = 0; round < rounds; round += 1) {
+    if (round % 2 === 0) {
+      figures.push(timed(figure));
+      references.push(timed(reference));
+    } else {
+      references.push(timed(reference));
+      figures.push(timed(figure));
+    }
+  }
+  return { figureMs: medianOf(figures), referenceMs: medianOf(references) };
+}
+
 /** Lines past their goal so far in this process: the benchmark run exits 1 when there are any. */
 let linesOverGoal = 0;
 

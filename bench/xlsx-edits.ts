@@ -17,7 +17,7 @@ import type {
   XlsxPackedWorkbook,
 } from '../src/features/sheets/data/workbook/xlsx-workbook-data';
 import type { XlsxWorkbookJobs } from '../src/features/sheets/data/workbook/xlsx-workbook-workers';
-import { medianMs, medianMsAsync, medianOf, type RatioLine } from './ratio-table';
+import { alternatingMedianMs, medianMs, medianMsAsync, type RatioLine } from './ratio-table';
 
 const rows = 50_000;
 const columns = 20;
@@ -155,35 +155,6 @@ const kept: unknown[] = [];
 function keep(copies: unknown): void {
   kept.push(copies);
   if (kept.length > 100) kept.shift();
-}
-
-/**
- * Medians of the project's sample and the reference's over alternating rounds, the one that goes
- * first swapping each round (so that neither always pays for the garbage the other left), after
- * `warmUps` rounds of each.
- */
-function alternatingMedianMs(figure: () => void, reference: () => void, rounds: number, warmUps = 1) {
-  for (let round = 0; round < warmUps; round += 1) {
-    figure();
-    reference();
-  }
-  const figures: number[] = [];
-  const references: number[] = [];
-  const timed = (run: () => void) => {
-    const start = performance.now();
-    run();
-    return performance.now() - start;
-  };
-  for (let round = 0; round < rounds; round += 1) {
-    if (round % 2 === 0) {
-      figures.push(timed(figure));
-      references.push(timed(reference));
-    } else {
-      references.push(timed(reference));
-      figures.push(timed(figure));
-    }
-  }
-  return { figureMs: medianOf(figures), referenceMs: medianOf(references) };
 }
 
 /** Alternates between two runs, so that every round changes what the one before it wrote. */

@@ -1,5 +1,5 @@
 import 'fake-indexeddb/auto';
-import { afterEach, beforeEach, describe, expect, it } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { MemoryAppBinaryFiles } from '../platform/app-binary-files';
 import { MemoryTabBroadcast } from '../platform/tab-broadcast';
 import { MemoryTabLocks } from '../platform/tab-locks';
@@ -15,7 +15,13 @@ import {
   type TransferTaskStore,
 } from './transfer-task-record';
 import { heldMoment } from './transfer-test-kit';
-import type { UploadSender } from './upload-sender';
+import { platformUploadSender, type UploadSender } from './upload-sender';
+
+// The platform's sender as it is, counted: how often a service makes one.
+vi.mock('./upload-sender', async (original) => {
+  const actual = await original<typeof import('./upload-sender')>();
+  return { ...actual, platformUploadSender: vi.fn(actual.platformUploadSender) };
+});
 
 const origin = 'https://site.test';
 const bytes = (n: number, from = 0) => Uint8Array.from({ length: n }, (_, i) => (from + i) % 251);
@@ -304,6 +310,33 @@ describe('uploads of one group', () => {
     replies.get('b0')!();
     await until(() => service.find('a2')?.status === 'complete' && service.find('b0')?.status === 'complete');
     expect(events).toEqual(['send a0', 'send b0', 'end a0', 'send a2', 'end a2', 'end b0']);
+  });
+
+  it('makes the platform sender once for all its uploads, and again after making it failed', async () => {
+    const made = vi.mocked(platformUploadSender);
+    made.mockClear();
+    made.mockImplementationOnce(() => {
+      throw new Error('The sender could not be loaded.');
+    });
+    const ids = ['p0', 'p1', 'p2', 'p3'];
+    for (const id of ids) {
+      const appender = await files.openAppender('documents', `staging/${id}`, { truncate: true });
+      await appender.write(bytes(10));
+      await appender.close();
+    }
+    const service = makeService();
+    await service.start();
+    await until(() => service.isOwner);
+    await service.enqueue(chunk('p0', 'p'));
+    await expect(service.finalUpdate('p0')).resolves.toMatchObject({
+      status: 'failed',
+      exception: 'The sender could not be loaded.',
+    });
+    for (const id of ids.slice(1)) await service.enqueue(chunk(id, 'p'));
+    for (const id of ids.slice(1))
+      await expect(service.finalUpdate(id)).resolves.toMatchObject({ status: 'complete' });
+    expect(site.calls.filter((call) => call.init.method === 'POST')).toHaveLength(3);
+    expect(made).toHaveBeenCalledTimes(2);
   });
 
   it('sends up to its limit at once once the first has been answered, in order, also after a reload', async () => {

@@ -131,6 +131,8 @@ export class BackgroundTransferService {
   /** Files read ahead for tasks waiting their turn, taken by the task when it sends. */
   readonly #readAhead = new Map<string, Promise<Blob | null>>();
   readonly #waiters = new Map<string, Set<(record: TransferTaskRecord) => void>>();
+  /** The platform's sender, loaded once for every upload task (again after a failed load). */
+  #sender: Promise<UploadSender> | null = null;
   /** Tasks dropped from the list; late news of them is ignored. */
   readonly #removed = new Set<string>();
   #channel: TabChannel | null = null;
@@ -551,6 +553,14 @@ export class BackgroundTransferService {
     });
   }
 
+  #uploadSender(): Promise<UploadSender> {
+    this.#sender ??= loadUploadSender(this.#deps.fetch).catch((error: unknown) => {
+      this.#sender = null;
+      throw error;
+    });
+    return this.#sender;
+  }
+
   /** Where an upload task's file lies in the documents folder; null for other tasks. */
   uploadFilePath(taskId: string): string | null {
     return this.find(taskId)?.upload?.filePath ?? null;
@@ -570,7 +580,7 @@ export class BackgroundTransferService {
       this.#deps.files.readBlob('documents', upload.filePath));
     this.#readAhead.delete(record.taskId);
     if (!file) throw new Error('The staged upload file is gone.');
-    const send = this.#deps.sendUpload ?? (await loadUploadSender(this.#deps.fetch));
+    const send = this.#deps.sendUpload ?? (await this.#uploadSender());
     // Cancelled while its token, file or sender was read: nothing goes out.
     signal.throwIfAborted();
     const form = new FormData();
