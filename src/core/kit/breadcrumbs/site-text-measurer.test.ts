@@ -44,4 +44,21 @@ describe('SiteCanvasTextMeasurer', () => {
     expect(measurer.measuredCount).toBe(4);
     expect(context.fontSets).toEqual([regular, bold]);
   });
+
+  it('given a bound, forgets every width once it holds that many, and measures again', () => {
+    const context = new FakeContext();
+    vi.stubGlobal(
+      'OffscreenCanvas',
+      class {
+        getContext() {
+          return context;
+        }
+      },
+    );
+    const measurer = new SiteCanvasTextMeasurer({ mostWidths: 2 });
+    const font = '400 16px Inter';
+    for (const text of ['a', 'b', 'a', 'c', 'a', 'b']) measurer.measure(text, font);
+    // a, b kept; c forgets both; a measured again; b measured again past the bound once more.
+    expect(measurer.measuredCount).toBe(5);
+  });
 });

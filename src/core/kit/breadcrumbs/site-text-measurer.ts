@@ -9,7 +9,8 @@ type MeasuringContext = { font: string; measureText(text: string): { width: numb
 
 /**
  * Measures with a 2D canvas and keeps every width per font and text: a deep trail measures the
- * same labels and prefixes again at each width change.
+ * same labels and prefixes again at each width change. Given `mostWidths`, it forgets them all once
+ * it holds that many (a sheet's cell texts have no end).
  */
 export class SiteCanvasTextMeasurer implements SiteTextMeasurer {
   #context: MeasuringContext | null = null;
@@ -17,6 +18,12 @@ export class SiteCanvasTextMeasurer implements SiteTextMeasurer {
   #font: string | null = null;
   readonly #cache = new Map<string, Map<string, number>>();
   #measured = 0;
+  #kept = 0;
+  readonly #mostWidths: number;
+
+  constructor(options: { readonly mostWidths?: number } = {}) {
+    this.#mostWidths = options.mostWidths ?? Number.POSITIVE_INFINITY;
+  }
 
   /** How many widths were taken from the canvas rather than the cache. */
   get measuredCount(): number {
@@ -38,12 +45,19 @@ export class SiteCanvasTextMeasurer implements SiteTextMeasurer {
     }
     const width = context.measureText(text).width;
     this.#measured += 1;
+    if (this.#kept >= this.#mostWidths) {
+      this.clear();
+      widths = new Map();
+      this.#cache.set(font, widths);
+    }
     widths.set(text, width);
+    this.#kept += 1;
     return width;
   }
 
   clear(): void {
     this.#cache.clear();
+    this.#kept = 0;
   }
 
   #canvas(): MeasuringContext {
