@@ -7,10 +7,14 @@ import fs from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { createCanvas } from '@napi-rs/canvas';
+import sharp from 'sharp';
 
 const packageFolder = path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
 const rangeChunkBytes = 256 * 1024;
 const keptDocuments = 4;
+
+// A long-lived process keeps no decoded images between pages.
+sharp.cache(false);
 
 let pdfjs = null;
 /** Open documents by key (path and version), least recently used first. */
@@ -96,6 +100,21 @@ function documentOf(key, file, maxPages) {
   return opening;
 }
 
+/**
+ * The canvas as a PNG. The canvas's own encoder tries every row filter on each row, several times
+ * the cost of drawing the page; unfiltered rows give the same pixels at a like size for a page's
+ * flat ground (about a tenth larger for a page that is one photo). The canvas holds premultiplied
+ * pixels, which are the plain ones where every pixel is opaque: a page is drawn on an opaque
+ * ground, and pdf.js composes on it only by blending, which keeps it opaque.
+ */
+function pngOf(canvas) {
+  return sharp(canvas.data(), {
+    raw: { width: canvas.width, height: canvas.height, channels: 4 },
+  })
+    .png({ adaptiveFiltering: false })
+    .toBuffer();
+}
+
 async function draw({ key, file, maxPages, index, scale, maxPixels, output }) {
   const { document, sizes } = await documentOf(key, file, maxPages);
   if (index < 0 || index >= sizes.length) return { ok: false, error: 'no_page' };
@@ -113,7 +132,7 @@ async function draw({ key, file, maxPages, index, scale, maxPixels, output }) {
     context.fillStyle = '#ffffff';
     context.fillRect(0, 0, canvas.width, canvas.height);
     await page.render({ canvas, canvasContext: context, viewport }).promise;
-    await fs.writeFile(output, await canvas.encode('png'));
+    await fs.writeFile(output, await pngOf(canvas));
     return { ok: true };
   } finally {
     page.cleanup();
