@@ -2,7 +2,8 @@
 // server's own thread: the server ends this process when a page runs past its time or memory. Plain
 // JavaScript: the process is started by Node itself, without the TypeScript loader. It lists a
 // document's pages and draws one page to a PNG file, one job at a time, keeping the last few
-// documents open for the next page asked. pdf.js reads the file in the ranges it needs, never whole.
+// documents open for the next page asked. pdf.js reads a large file in the ranges it needs, never
+// whole.
 import fs from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -11,6 +12,8 @@ import sharp from 'sharp';
 
 const packageFolder = path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
 const rangeChunkBytes = 256 * 1024;
+/** Files up to this size are read whole; larger ones by the ranges pdf.js asks. */
+const wholeFileBytes = 4 * 1024 * 1024;
 const keptDocuments = 4;
 
 // A long-lived process keeps no decoded images between pages.
@@ -28,27 +31,42 @@ async function readRange(handle, begin, end) {
 
 class Unreadable extends Error {}
 
+/** The source pdf.js reads `handle` from: ranges as it asks for them, or the whole of a small file. */
+async function sourceOf(handle) {
+  const { size } = await handle.stat();
+  // One read is cheaper than a round of range requests for a file this small.
+  if (size <= wholeFileBytes) return { data: await readRange(handle, 0, size) };
+  const transport = new pdfjs.PDFDataRangeTransport(size, null);
+  transport.requestDataRange = (begin, end) => {
+    void readRange(handle, begin, end).then(
+      (bytes) => transport.onDataRange(begin, bytes),
+      // A read that fails (the file went) answers nothing: pdf.js then fails the load, never waits.
+      () => transport.onDataRange(begin, new Uint8Array(0)),
+    );
+  };
+  return {
+    range: transport,
+    length: size,
+    rangeChunkSize: rangeChunkBytes,
+    disableAutoFetch: true,
+    disableStream: true,
+  };
+}
+
 async function openDocument(file, maxPages) {
   pdfjs ??= await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const { getDocument, PDFDataRangeTransport } = pdfjs;
   const handle = await fs.open(file, 'r');
+  /** The file while pdf.js reads it by ranges; none once it is read whole. */
+  let reading = handle;
   let document;
   try {
-    const { size } = await handle.stat();
-    const transport = new PDFDataRangeTransport(size, null);
-    transport.requestDataRange = (begin, end) => {
-      void readRange(handle, begin, end).then(
-        (bytes) => transport.onDataRange(begin, bytes),
-        // A read that fails (the file went) answers nothing: pdf.js then fails the load, never waits.
-        () => transport.onDataRange(begin, new Uint8Array(0)),
-      );
-    };
-    document = await getDocument({
-      range: transport,
-      length: size,
-      rangeChunkSize: rangeChunkBytes,
-      disableAutoFetch: true,
-      disableStream: true,
+    const source = await sourceOf(handle);
+    if (source.data) {
+      reading = null;
+      await handle.close();
+    }
+    document = await pdfjs.getDocument({
+      ...source,
       isEvalSupported: false,
       disableFontFace: true,
       useSystemFonts: false,
@@ -58,12 +76,12 @@ async function openDocument(file, maxPages) {
       verbosity: 0,
     }).promise;
   } catch (error) {
-    await handle.close();
+    await reading?.close();
     throw new Unreadable(String(error?.message ?? error));
   }
   const close = async () => {
     await document.destroy();
-    await handle.close();
+    await reading?.close();
   };
   const sizes = [];
   try {
