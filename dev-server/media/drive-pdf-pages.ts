@@ -85,12 +85,11 @@ export async function sendPdfPageImage(
   const renderer = mediaServiceFor(drive.store.stateDir).pdf;
   const owner = turnOwnerOf(request);
   const gone = abortOnClose(request.ctx.res);
-  const pages = await readable(renderer.pages(file, owner, gone));
   const page = Number(url.searchParams.get('page') ?? '');
-  if (!Number.isInteger(page) || page < 0 || page >= pages.length) throw new HttpError(404, noSuchPage);
   const asked = Number.parseFloat(url.searchParams.get('scale') ?? '');
   const scale = Number.isFinite(asked) ? asked : fallbackScale;
-  const image = await readable(renderer.pageImage(file, page, scale, owner, gone));
+  const image = await readable(renderer.listedPageImage(file, page, scale, owner, gone));
+  if (image === null) throw new HttpError(404, noSuchPage);
   sendText(res, 200, await fs.readFile(image), 'image/png', {
     'Cache-Control': 'private, no-cache',
     'X-Mirevant-Version': file.version,

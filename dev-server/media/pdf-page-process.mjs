@@ -133,9 +133,9 @@ function pngOf(canvas) {
     .toBuffer();
 }
 
-async function draw({ key, file, maxPages, index, scale, maxPixels, output }) {
+async function draw({ key, file, maxPages, index, scale, maxPixels, output, listing }) {
   const { document, sizes } = await documentOf(key, file, maxPages);
-  if (index < 0 || index >= sizes.length) return { ok: false, error: 'no_page' };
+  if (index < 0 || index >= sizes.length) return { ok: false, error: 'no_page', ...(listing && { sizes }) };
   const page = await document.getPage(index + 1);
   try {
     const natural = page.getViewport({ scale: 1 });
@@ -151,7 +151,7 @@ async function draw({ key, file, maxPages, index, scale, maxPixels, output }) {
     context.fillRect(0, 0, canvas.width, canvas.height);
     await page.render({ canvas, canvasContext: context, viewport }).promise;
     await fs.writeFile(output, await pngOf(canvas));
-    return { ok: true };
+    return listing ? { ok: true, sizes } : { ok: true };
   } finally {
     page.cleanup();
   }

@@ -35,11 +35,19 @@ export type PdfProcessJob =
       readonly maxPixels: number;
       /** Where the PNG is written. */
       readonly output: string;
+      /** Whether the reply carries the pages' sizes too, as a `pages` job's does. */
+      readonly listing?: boolean;
     });
 
 export type PdfProcessReply =
   | { readonly ok: true; readonly sizes?: readonly PdfPageSize[] }
-  | { readonly ok: false; readonly error: 'unreadable' | 'no_page' | 'failed'; readonly message?: string };
+  | {
+      readonly ok: false;
+      readonly error: 'unreadable' | 'no_page' | 'failed';
+      readonly message?: string;
+      /** A `no_page` answer to a listing draw carries the sizes there are. */
+      readonly sizes?: readonly PdfPageSize[];
+    };
 
 export interface PdfProcessLimits {
   /** Milliseconds the job may take. */

@@ -1,7 +1,7 @@
 import fs from 'node:fs/promises';
 import { BoundedTurns } from '../bounded-turns';
 import { InFlight } from '../in-flight';
-import type { MediaFile, MediaWorkspace } from './media-workspace';
+import { exists, type MediaFile, type MediaWorkspace } from './media-workspace';
 import { pdfPageCount } from './pdf-page-count';
 import {
   PdfPageProcesses,
@@ -28,6 +28,9 @@ export { type PdfPageSize, PdfWorkStopped } from './pdf-page-processes';
 export class UnreadablePdfError extends Error {}
 
 export class PdfTooLargeToDrawError extends Error {}
+
+/** A drawing process found no such page: the document has fewer (or the limit allows fewer). */
+class NoSuchPage extends Error {}
 
 /** A4 in points: the size a PDF too large to open is listed at. */
 const unopenedPageSize = { width: 595, height: 842 };
@@ -94,10 +97,40 @@ export class PdfPageRenderer {
         maxPages: this.#media.limits.pdfPages,
       });
       const sizes = (reply.ok && reply.sizes) || [];
-      this.#lists.set(key, sizes);
-      while (this.#lists.size > keptPageLists) this.#lists.delete(this.#lists.keys().next().value!);
+      this.#keepList(key, sizes);
       return sizes;
     });
+  }
+
+  /**
+   * The cached PNG of page `index` as `pageImage` gives it, or null when the document has no such
+   * page (`pages` does not list it). A document neither listed nor drawn at that page yet is
+   * listed by the same job that draws it: one turn and one trip to a drawing process, not two.
+   */
+  async listedPageImage(
+    file: MediaFile,
+    index: number,
+    scale: number,
+    owner: string,
+    signal?: AbortSignal,
+  ): Promise<string | null> {
+    if (
+      Number.isInteger(index) &&
+      index >= 0 &&
+      !this.#lists.has(documentKey(file)) &&
+      !(await exists(this.#imagePath(file, index, scale))) &&
+      !(await this.#tooLargeToOpen(file))
+    ) {
+      try {
+        return await this.#image(file, index, scale, owner, signal, true);
+      } catch (error) {
+        if (error instanceof NoSuchPage) return null;
+        throw error;
+      }
+    }
+    const pages = await this.pages(file, owner, signal);
+    if (!Number.isInteger(index) || index < 0 || index >= pages.length) return null;
+    return this.pageImage(file, index, scale, owner, signal);
   }
 
   /**
@@ -111,28 +144,55 @@ export class PdfPageRenderer {
     owner: string,
     signal?: AbortSignal,
   ): Promise<string> {
-    const drawn = pdfPageScale(scale);
-    const target = this.#media.cachePath(
-      'pdf-pages',
-      [...file.key, file.version, String(index), drawn.toFixed(2)],
-      '.png',
-    );
-    const image = await this.#media.cached(target, '.png', async (output) => {
+    try {
+      return await this.#image(file, index, scale, owner, signal, false);
+    } catch (error) {
+      if (error instanceof NoSuchPage) throw new RangeError(`No page ${index}.`);
+      throw error;
+    }
+  }
+
+  async #image(
+    file: MediaFile,
+    index: number,
+    scale: number,
+    owner: string,
+    signal: AbortSignal | undefined,
+    listing: boolean,
+  ): Promise<string> {
+    const key = documentKey(file);
+    const image = await this.#media.cached(this.#imagePath(file, index, scale), '.png', async (output) => {
       if (await this.#tooLargeToOpen(file)) throw new PdfTooLargeToDrawError();
       const reply = await this.#work(owner, signal, this.#media.limits.pdfPageMs, {
         kind: 'draw',
-        key: documentKey(file),
+        key,
         file: file.file,
         maxPages: this.#media.limits.pdfPages,
         index,
-        scale: drawn,
+        scale: pdfPageScale(scale),
         maxPixels: this.#media.limits.pdfPagePixels,
         output,
+        listing,
       });
-      if (reply.ok === false && reply.error === 'no_page') throw new RangeError(`No page ${index}.`);
+      if (reply.sizes) this.#keepList(key, reply.sizes);
+      if (reply.ok === false && reply.error === 'no_page') throw new NoSuchPage();
     });
     await this.#keep(image);
     return image;
+  }
+
+  #imagePath(file: MediaFile, index: number, scale: number): string {
+    return this.#media.cachePath(
+      'pdf-pages',
+      [...file.key, file.version, String(index), pdfPageScale(scale).toFixed(2)],
+      '.png',
+    );
+  }
+
+  #keepList(key: string, sizes: readonly PdfPageSize[]): void {
+    this.#lists.delete(key);
+    this.#lists.set(key, sizes);
+    while (this.#lists.size > keptPageLists) this.#lists.delete(this.#lists.keys().next().value!);
   }
 
   /** Ends the drawing processes (they also end by themselves when idle). */
