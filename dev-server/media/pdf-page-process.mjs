@@ -4,6 +4,7 @@
 // document's pages and draws one page to a PNG file, one job at a time, keeping the last few
 // documents open for the next page asked. pdf.js reads a large file in the ranges it needs, never
 // whole.
+import { closeSync, fstatSync, openSync, readSync, writeFileSync } from 'node:fs';
 import fs from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import path from 'node:path';
@@ -22,6 +23,24 @@ sharp.cache(false);
 let pdfjs = null;
 /** Open documents by key (path and version), least recently used first. */
 const open = new Map();
+/**
+ * The canvas of the last page drawn whole, drawn on again for a page of its size (most pages of a
+ * document are): a new one costs its pixels' memory afresh, a tenth of a page's time.
+ */
+let kept = null;
+
+/** A blank canvas of `width` × `height`. */
+function canvasOf(width, height) {
+  const reused = kept;
+  kept = null;
+  if (reused && reused.canvas.width === width && reused.canvas.height === height) {
+    // Back to a new canvas's state: no transform, clip or style left, every pixel clear.
+    reused.context.reset();
+    return reused;
+  }
+  const canvas = createCanvas(width, height);
+  return { canvas, context: canvas.getContext('2d') };
+}
 
 async function readRange(handle, begin, end) {
   const bytes = new Uint8Array(Math.max(0, end - begin));
@@ -31,11 +50,26 @@ async function readRange(handle, begin, end) {
 
 class Unreadable extends Error {}
 
-/** The source pdf.js reads `handle` from: ranges as it asks for them, or the whole of a small file. */
-async function sourceOf(handle) {
+/**
+ * The whole of `file` when it is small, else null. Read at once and in this thread: the process does
+ * one job at a time, so waiting on the disk holds nothing else, and for a small file a round of
+ * range requests or of asynchronous calls costs more than the read.
+ */
+function smallFileBytes(file) {
+  const descriptor = openSync(file, 'r');
+  try {
+    const { size } = fstatSync(descriptor);
+    if (size > wholeFileBytes) return null;
+    const bytes = new Uint8Array(size);
+    return bytes.subarray(0, readSync(descriptor, bytes, 0, size, 0));
+  } finally {
+    closeSync(descriptor);
+  }
+}
+
+/** The source pdf.js reads a large file from: the ranges it asks for, read from `handle`. */
+async function rangesOf(handle) {
   const { size } = await handle.stat();
-  // One read is cheaper than a round of range requests for a file this small.
-  if (size <= wholeFileBytes) return { data: await readRange(handle, 0, size) };
   const transport = new pdfjs.PDFDataRangeTransport(size, null);
   transport.requestDataRange = (begin, end) => {
     void readRange(handle, begin, end).then(
@@ -55,18 +89,13 @@ async function sourceOf(handle) {
 
 async function openDocument(file, maxPages) {
   pdfjs ??= await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const handle = await fs.open(file, 'r');
-  /** The file while pdf.js reads it by ranges; none once it is read whole. */
-  let reading = handle;
+  const data = smallFileBytes(file);
+  /** The file while pdf.js reads it by ranges. */
+  const reading = data ? null : await fs.open(file, 'r');
   let document;
   try {
-    const source = await sourceOf(handle);
-    if (source.data) {
-      reading = null;
-      await handle.close();
-    }
     document = await pdfjs.getDocument({
-      ...source,
+      ...(data ? { data } : await rangesOf(reading)),
       isEvalSupported: false,
       disableFontFace: true,
       useSystemFonts: false,
@@ -142,15 +171,15 @@ async function draw({ key, file, maxPages, index, scale, maxPixels, output, list
     // A giant page is drawn at the largest scale that keeps its image within the pixel cap.
     const cap = Math.sqrt(maxPixels / Math.max(1, natural.width * natural.height));
     const viewport = page.getViewport({ scale: Math.min(scale, cap) });
-    const canvas = createCanvas(
-      Math.max(1, Math.ceil(viewport.width)),
-      Math.max(1, Math.ceil(viewport.height)),
-    );
-    const context = canvas.getContext('2d');
+    const drawing = canvasOf(Math.max(1, Math.ceil(viewport.width)), Math.max(1, Math.ceil(viewport.height)));
+    const { canvas, context } = drawing;
     context.fillStyle = '#ffffff';
     context.fillRect(0, 0, canvas.width, canvas.height);
     await page.render({ canvas, canvasContext: context, viewport }).promise;
-    await fs.writeFile(output, await pngOf(canvas));
+    // Written in this thread, as the file is read: the reply waits for it all the same.
+    writeFileSync(output, await pngOf(canvas));
+    // Only a canvas whose page was drawn to the end is drawn on again.
+    kept = drawing;
     return listing ? { ok: true, sizes } : { ok: true };
   } finally {
     page.cleanup();
