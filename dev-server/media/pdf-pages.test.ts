@@ -1,8 +1,10 @@
 import fs from 'node:fs/promises';
+import { createRequire } from 'node:module';
 import path from 'node:path';
+import { createCanvas } from '@napi-rs/canvas';
 import sharp from 'sharp';
-import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { sampleBookPdf, samplePdfOf, strokeBombPdf } from '../drive/seed/sample-pdf';
+import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
+import { sampleBookPdf, samplePdfOf, strokeBombPdf, translucentPaintPdf } from '../drive/seed/sample-pdf';
 import { type DriveTestBrowser, putFiles, signedInUser } from '../drive/testing/drive-test-browser';
 import { withPeakMemory } from '../drive/testing/memory-peak';
 import { type DevServer, startDevServer } from '../server';
@@ -31,6 +33,35 @@ async function pixel(png: Uint8Array, x: number, y: number): Promise<number[]> {
   const { data, info } = await sharp(png).raw().toBuffer({ resolveWithObject: true });
   const at = (y * info.width + x) * info.channels;
   return [data[at]!, data[at + 1]!, data[at + 2]!];
+}
+
+const pdfjsFolder = path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
+
+/** The pixels of page `index` as pdf.js draws it at `scale` on a white canvas that encodes itself. */
+async function pixelsDrawnByPdfjs(pdf: Uint8Array, index: number, scale: number): Promise<Buffer> {
+  const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
+  const document = await getDocument({
+    data: pdf.slice(),
+    isEvalSupported: false,
+    disableFontFace: true,
+    useSystemFonts: false,
+    standardFontDataUrl: `${path.join(pdfjsFolder, 'standard_fonts')}/`,
+    verbosity: 0,
+  }).promise;
+  try {
+    const page = await document.getPage(index + 1);
+    const viewport = page.getViewport({ scale });
+    const canvas = createCanvas(Math.ceil(viewport.width), Math.ceil(viewport.height));
+    const context = canvas.getContext('2d');
+    context.fillStyle = '#ffffff';
+    context.fillRect(0, 0, canvas.width, canvas.height);
+    await page.render({ canvas: canvas as never, canvasContext: context as never, viewport }).promise;
+    return await sharp(await canvas.encode('png'))
+      .raw()
+      .toBuffer();
+  } finally {
+    await document.destroy();
+  }
 }
 
 describe('PDF page images', () => {
@@ -127,6 +158,84 @@ describe('PDF page images', () => {
     const stranger = await signedInUser(server, 'stranger');
     const reply = await stranger.get('pdf-editor/meta', { path: 'users/reader/book.pdf' });
     expect(reply.status).toBe(403);
+  });
+});
+
+describe('PDF page images as pdf.js draws them', () => {
+  const book = 'users/reader/same-pixels/book.pdf';
+  const translucent = 'users/reader/same-pixels/translucent.pdf';
+  beforeAll(() => putFiles(server, { [book]: sampleBookPdf(), [translucent]: translucentPaintPdf() }));
+
+  // In order: the book's later pages are drawn on the canvas its first page was drawn on.
+  it.each([
+    [book, 0, sampleBookPdf],
+    [book, 1, sampleBookPdf],
+    [book, 2, sampleBookPdf],
+    [translucent, 0, translucentPaintPdf],
+  ])('answers %s page %i with the very pixels pdf.js draws', async (file, index, pdf) => {
+    const reply = await reader.get('pdf-editor/page', { path: file, page: String(index) });
+    expect(reply.headers.get('content-type')).toBe('image/png');
+    const { data, info } = await sharp(reply.bytes).raw().toBuffer({ resolveWithObject: true });
+    const drawn = await pixelsDrawnByPdfjs(pdf(), index, 2);
+    expect(info.channels).toBe(4);
+    expect(data.length).toBe(drawn.length);
+    expect(data.equals(drawn)).toBe(true);
+  });
+});
+
+describe('a page asked before its PDF is listed', () => {
+  /** Counts the turns the renderer takes while `work` runs. */
+  async function turnsTaken<T>(work: () => Promise<T>): Promise<{ result: T; turns: number }> {
+    const spy = vi.spyOn(mediaServiceFor(server.drive.store.stateDir).pdf.turns, 'run');
+    try {
+      const result = await work();
+      return { result, turns: spy.mock.calls.length };
+    } finally {
+      spy.mockRestore();
+    }
+  }
+
+  it('draws it in one turn that lists the PDF too', async () => {
+    const file = 'users/reader/unlisted/drawn.pdf';
+    await putFiles(server, { [file]: sampleBookPdf() });
+    const page = await turnsTaken(() => reader.get('pdf-editor/page', { path: file, page: '1' }));
+    expect(page.turns).toBe(1);
+    expect(await pixel(page.result.bytes, 10, 10)).toEqual([217, 115, 38]);
+    const meta = await turnsTaken(() => reader.get('pdf-editor/meta', { path: file }));
+    expect(meta.turns).toBe(0);
+    expect(meta.result.json).toMatchObject({ ok: true, page_count: 3 });
+  });
+
+  it.each([
+    ['past the last page', '3'],
+    ['past the page limit', '1'],
+    ['not a page number', 'second'],
+    ['before the first page', '-1'],
+  ])('answers a page %s as missing in one turn, in plain words', async (_, asked) => {
+    const file = `users/reader/unlisted/missing-${asked}.pdf`;
+    await putFiles(server, { [file]: sampleBookPdf() });
+    const reply = await turnsTaken(() =>
+      withLimits(asked === '1' ? { pdfPages: 1 } : {}, () =>
+        reader.get('pdf-editor/page', { path: file, page: asked }),
+      ),
+    );
+    expect(reply.result.status).toBe(404);
+    expect(reply.result.json.error_messages).toEqual({
+      ko: '페이지가 없습니다.',
+      en: 'The page does not exist.',
+    });
+    expect(reply.turns).toBe(1);
+    // The answer listed the PDF: its pages are known from then on.
+    const meta = await turnsTaken(() => reader.get('pdf-editor/meta', { path: file }));
+    expect(meta.turns).toBe(0);
+  });
+
+  it('answers a damaged PDF as unreadable, whatever page is asked', async () => {
+    await putFiles(server, { 'users/reader/unlisted/damaged.pdf': '%PDF-1.4\nno body\n' });
+    for (const page of ['0', '7', 'none']) {
+      const reply = await reader.get('pdf-editor/page', { path: 'users/reader/unlisted/damaged.pdf', page });
+      expect(reply.status).toBe(415);
+    }
   });
 });
 
@@ -279,6 +388,23 @@ describe('large PDFs', () => {
       expect(peakGrowth / (1024 * 1024)).toBeLessThan(64);
     } finally {
       limits.pdfBytes = kept;
+      await fs.rm(file, { force: true });
+    }
+  });
+
+  it('draws a page of a large PDF from the ranges it needs, in far less memory than the file', async () => {
+    const file = `${server.drive.root}/users/reader/padded-drawn.pdf`;
+    await writePaddedPdf(file, 640 * 1024 * 1024);
+    try {
+      // Read whole, the file alone would take the drawing process past this.
+      const page = await withLimits(
+        { pdfBytes: 1024 * 1024 * 1024, pdfProcessBytes: 320 * 1024 * 1024 },
+        () => reader.get('pdf-editor/page', { path: 'users/reader/padded-drawn.pdf', page: '0' }),
+      );
+      expect(page.status).toBe(200);
+      expect(await sharp(page.bytes).metadata()).toMatchObject({ width: 800, height: 600 });
+      expect(await pixel(page.bytes, 400, 300)).toEqual([255, 255, 255]);
+    } finally {
       await fs.rm(file, { force: true });
     }
   });

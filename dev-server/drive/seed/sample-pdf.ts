@@ -41,6 +41,11 @@ export function samplePdfOf(pages: readonly SamplePdfPage[], width: number, heig
       ];
     }),
   ];
+  return pdfOfObjects(objects);
+}
+
+/** A PDF of `objects` written in order from object 1, the catalog. */
+function pdfOfObjects(objects: readonly string[]): Uint8Array {
   let text = '%PDF-1.4\n';
   const offsets: number[] = [];
   objects.forEach((body, index) => {
@@ -52,6 +57,44 @@ export function samplePdfOf(pages: readonly SamplePdfPage[], width: number, heig
   for (const offset of offsets) text += `${String(offset).padStart(10, '0')} 00000 n \n`;
   text += `trailer\n<< /Size ${objects.length + 1} /Root 1 0 R >>\nstartxref\n${xref}\n%%EOF\n`;
   return new Uint8Array(Buffer.from(text, 'latin1'));
+}
+
+const streamObject = (dictionary: string, data: string) =>
+  `<< ${dictionary} /Length ${Buffer.byteLength(data, 'latin1')} >>\nstream\n${data}\nendstream`;
+
+/**
+ * A 300 × 200 point page painted every way PDF has to let paint through: fills at 40 % and 70 %
+ * alpha, a multiply blend, a luminosity soft mask, and a picture with an alpha mask of its own.
+ */
+export function translucentPaintPdf(): Uint8Array {
+  const content = [
+    '1 0 0 rg 20 20 120 80 re f',
+    '/Light gs 0 0 1 rg 60 50 120 80 re f',
+    '/Multiply gs 0 0.6 0 rg 100 80 120 80 re f',
+    'q /Masked gs 1 0.5 0 rg 150 20 130 160 re f Q',
+    'q 100 0 0 60 180 120 cm /Picture Do Q',
+  ].join('\n');
+  return pdfOfObjects([
+    '<< /Type /Catalog /Pages 2 0 R >>',
+    '<< /Type /Pages /Kids [3 0 R] /Count 1 >>',
+    '<< /Type /Page /Parent 2 0 R /MediaBox [0 0 300 200] /Contents 4 0 R /Resources << /ExtGState << /Light 5 0 R /Multiply 6 0 R /Masked 7 0 R >> /XObject << /Picture 9 0 R >> >> >>',
+    streamObject('', content),
+    '<< /Type /ExtGState /ca 0.4 >>',
+    '<< /Type /ExtGState /BM /Multiply /ca 0.7 >>',
+    '<< /Type /ExtGState /SMask << /Type /Mask /S /Luminosity /G 8 0 R >> >>',
+    streamObject(
+      '/Type /XObject /Subtype /Form /BBox [0 0 300 200] /Group << /S /Transparency /CS /DeviceGray >>',
+      '0.5 g 0 0 300 200 re f 1 g 215 0 85 200 re f',
+    ),
+    streamObject(
+      '/Type /XObject /Subtype /Image /Width 2 /Height 2 /ColorSpace /DeviceRGB /BitsPerComponent 8 /SMask 10 0 R /Filter /ASCIIHexDecode',
+      'ff000000ff000000ffffff00>',
+    ),
+    streamObject(
+      '/Type /XObject /Subtype /Image /Width 2 /Height 2 /ColorSpace /DeviceGray /BitsPerComponent 8 /Filter /ASCIIHexDecode',
+      '0080ff40>',
+    ),
+  ]);
 }
 
 /** A one-page US Letter PDF of the given lines. */
