@@ -1,13 +1,16 @@
 // The editors' server work beside the plain tools, in this one process: a PDF editor page at scale 2
-// through the stand-in (`pdf-editor/page`) against pdf.js drawing the same page directly, and the
-// waveform of a 10-minute WAV (`audio-editor/waveform`) against one pass over its bytes.
+// through the stand-in (`pdf-editor/page`) against pdf.js drawing the same page directly (encoded by
+// the canvas itself, and, doing all the stand-in's own work, encoded as the stand-in encodes it, the
+// page checked against the document and the image written to a file), and the waveform of a
+// 10-minute WAV (`audio-editor/waveform`) against one pass over its bytes.
 
 import { createReadStream } from 'node:fs';
 import fs from 'node:fs/promises';
 import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { createCanvas } from '@napi-rs/canvas';
+import { type Canvas, createCanvas } from '@napi-rs/canvas';
+import sharp from 'sharp';
 import { sampleAudioWav } from '../dev-server/drive/seed/sample-audio';
 import { sampleBookPdf } from '../dev-server/drive/seed/sample-pdf';
 import { signedInUser } from '../dev-server/drive/testing/drive-test-browser';
@@ -17,8 +20,17 @@ import type { RatioLine } from './ratio-table';
 
 const pdfjsFolder = path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
 
-/** pdf.js on its own: open the file, draw the page at scale 2 on a canvas, encode the PNG. */
-async function renderDirectly(file: string, pageIndex: number): Promise<Buffer> {
+/**
+ * pdf.js on its own: opens the file, draws page `pageIndex` at scale 2 on a white canvas and gives
+ * the canvas to `finish`; with `checked`, first checks that the page is in the document, as the
+ * stand-in does.
+ */
+async function drawnDirectly<T>(
+  file: string,
+  pageIndex: number,
+  checked: boolean,
+  finish: (canvas: Canvas) => Promise<T>,
+): Promise<T> {
   const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
   const document = await getDocument({
     data: new Uint8Array(await fs.readFile(file)),
@@ -29,6 +41,7 @@ async function renderDirectly(file: string, pageIndex: number): Promise<Buffer> 
     verbosity: 0,
   }).promise;
   try {
+    if (checked && pageIndex >= document.numPages) throw new Error(`No page ${pageIndex}.`);
     const page = await document.getPage(pageIndex + 1);
     const viewport = page.getViewport({ scale: 2 });
     const canvas = createCanvas(Math.ceil(viewport.width), Math.ceil(viewport.height));
@@ -36,10 +49,29 @@ async function renderDirectly(file: string, pageIndex: number): Promise<Buffer> 
     context.fillStyle = '#ffffff';
     context.fillRect(0, 0, canvas.width, canvas.height);
     await page.render({ canvas: canvas as never, canvasContext: context as never, viewport }).promise;
-    return canvas.encode('png');
+    return await finish(canvas);
   } finally {
     await document.destroy();
   }
+}
+
+/** The page drawn directly and encoded by the canvas's own encoder. */
+function renderDirectly(file: string, pageIndex: number): Promise<Buffer> {
+  return drawnDirectly(file, pageIndex, false, (canvas) => canvas.encode('png'));
+}
+
+/**
+ * The stand-in's own work done directly, in this process: the page checked, drawn, its pixels
+ * encoded as the stand-in encodes them (sharp, unfiltered rows) and the PNG written to `output`.
+ */
+function renderAsTheStandInDoes(file: string, pageIndex: number, output: string): Promise<void> {
+  return drawnDirectly(file, pageIndex, true, async (canvas) => {
+    const raw = { width: canvas.width, height: canvas.height, channels: 4 as const };
+    await fs.writeFile(
+      output,
+      await sharp(canvas.data(), { raw }).png({ adaptiveFiltering: false }).toBuffer(),
+    );
+  });
 }
 
 /** One pass over a WAV's 16-bit samples: the loudest of them. */
@@ -70,20 +102,21 @@ export async function editorEndpointLines(): Promise<RatioLine[]> {
     const pdf = path.join(folder, 'book.pdf');
     await fs.writeFile(pdf, sampleBookPdf());
     let stamp = Date.now();
-    const page = await pairedMedians(
-      async () => {
-        stamp += 10_000;
-        await fs.utimes(pdf, new Date(stamp), new Date(stamp));
-        const reply = await user.get('pdf-editor/page', {
-          path: 'users/bench-editor/book.pdf',
-          page: '1',
-          scale: '2.00',
-        });
-        if (reply.headers.get('content-type') !== 'image/png') throw new Error(reply.text);
-      },
-      () => renderDirectly(pdf, 1),
-    );
+    const pageThroughStandIn = async () => {
+      stamp += 10_000;
+      await fs.utimes(pdf, new Date(stamp), new Date(stamp));
+      const reply = await user.get('pdf-editor/page', {
+        path: 'users/bench-editor/book.pdf',
+        page: '1',
+        scale: '2.00',
+      });
+      if (reply.headers.get('content-type') !== 'image/png') throw new Error(reply.text);
+    };
+    const page = await pairedMedians(pageThroughStandIn, () => renderDirectly(pdf, 1));
     lines.push({ goal: 'PDF editor page at scale 2 (vs pdf.js)', ...page, limit: 1.2 });
+    const written = path.join(temp, 'page.png');
+    const samePage = await pairedMedians(pageThroughStandIn, () => renderAsTheStandInDoes(pdf, 1, written));
+    lines.push({ goal: 'PDF editor page, same work (vs pdf.js)', ...samePage, limit: 1.2 });
 
     const wav = path.join(folder, 'ten-minutes.wav');
     await fs.writeFile(wav, sampleAudioWav(600, 44_100));
