@@ -6,19 +6,17 @@
 
 import { createReadStream } from 'node:fs';
 import fs from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import os from 'node:os';
 import path from 'node:path';
-import { type Canvas, createCanvas } from '@napi-rs/canvas';
+import type { Canvas } from '@napi-rs/canvas';
 import sharp from 'sharp';
 import { sampleAudioWav } from '../dev-server/drive/seed/sample-audio';
 import { sampleBookPdf } from '../dev-server/drive/seed/sample-pdf';
 import { signedInUser } from '../dev-server/drive/testing/drive-test-browser';
+import { drawnByPdfjs, openedByPdfjs } from '../dev-server/drive/testing/pdfjs-direct';
 import { startDevServer } from '../dev-server/server';
 import { pairedMedians } from './media-work';
 import type { RatioLine } from './ratio-table';
-
-const pdfjsFolder = path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
 
 /**
  * pdf.js on its own: opens the file, draws page `pageIndex` at scale 2 on a white canvas and gives
@@ -31,25 +29,10 @@ async function drawnDirectly<T>(
   checked: boolean,
   finish: (canvas: Canvas) => Promise<T>,
 ): Promise<T> {
-  const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const document = await getDocument({
-    data: new Uint8Array(await fs.readFile(file)),
-    isEvalSupported: false,
-    disableFontFace: true,
-    useSystemFonts: false,
-    standardFontDataUrl: `${path.join(pdfjsFolder, 'standard_fonts')}/`,
-    verbosity: 0,
-  }).promise;
+  const document = await openedByPdfjs(new Uint8Array(await fs.readFile(file)));
   try {
     if (checked && pageIndex >= document.numPages) throw new Error(`No page ${pageIndex}.`);
-    const page = await document.getPage(pageIndex + 1);
-    const viewport = page.getViewport({ scale: 2 });
-    const canvas = createCanvas(Math.ceil(viewport.width), Math.ceil(viewport.height));
-    const context = canvas.getContext('2d');
-    context.fillStyle = '#ffffff';
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    await page.render({ canvas: canvas as never, canvasContext: context as never, viewport }).promise;
-    return await finish(canvas);
+    return await finish(await drawnByPdfjs(document, pageIndex, 2));
   } finally {
     await document.destroy();
   }

@@ -1,12 +1,11 @@
 import fs from 'node:fs/promises';
-import { createRequire } from 'node:module';
 import path from 'node:path';
-import { createCanvas } from '@napi-rs/canvas';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it, vi } from 'vitest';
 import { sampleBookPdf, samplePdfOf, strokeBombPdf, translucentPaintPdf } from '../drive/seed/sample-pdf';
 import { type DriveTestBrowser, putFiles, signedInUser } from '../drive/testing/drive-test-browser';
 import { withPeakMemory } from '../drive/testing/memory-peak';
+import { drawnByPdfjs, openedByPdfjs } from '../drive/testing/pdfjs-direct';
 import { type DevServer, startDevServer } from '../server';
 import { mediaServiceFor } from './media-service';
 import { fileVersion, type MediaLimits } from './media-workspace';
@@ -35,27 +34,11 @@ async function pixel(png: Uint8Array, x: number, y: number): Promise<number[]> {
   return [data[at]!, data[at + 1]!, data[at + 2]!];
 }
 
-const pdfjsFolder = path.dirname(createRequire(import.meta.url).resolve('pdfjs-dist/package.json'));
-
 /** The pixels of page `index` as pdf.js draws it at `scale` on a white canvas that encodes itself. */
 async function pixelsDrawnByPdfjs(pdf: Uint8Array, index: number, scale: number): Promise<Buffer> {
-  const { getDocument } = await import('pdfjs-dist/legacy/build/pdf.mjs');
-  const document = await getDocument({
-    data: pdf.slice(),
-    isEvalSupported: false,
-    disableFontFace: true,
-    useSystemFonts: false,
-    standardFontDataUrl: `${path.join(pdfjsFolder, 'standard_fonts')}/`,
-    verbosity: 0,
-  }).promise;
+  const document = await openedByPdfjs(pdf.slice());
   try {
-    const page = await document.getPage(index + 1);
-    const viewport = page.getViewport({ scale });
-    const canvas = createCanvas(Math.ceil(viewport.width), Math.ceil(viewport.height));
-    const context = canvas.getContext('2d');
-    context.fillStyle = '#ffffff';
-    context.fillRect(0, 0, canvas.width, canvas.height);
-    await page.render({ canvas: canvas as never, canvasContext: context as never, viewport }).promise;
+    const canvas = await drawnByPdfjs(document, index, scale);
     return await sharp(await canvas.encode('png'))
       .raw()
       .toBuffer();
