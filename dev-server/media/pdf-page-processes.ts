@@ -101,8 +101,10 @@ class PdfPageProcess {
   constructor(heapMb: number, onGone: (process: PdfPageProcess) => void) {
     this.#onGone = onGone;
     this.#child = fork(processFile, [], {
-      // Its own flags only: the server's loaders are not needed by plain JavaScript.
-      execArgv: [`--max-old-space-size=${heapMb}`],
+      // Its own flags only: the server's loaders are not needed by plain JavaScript. With a heap
+      // limit this small V8 starts by collecting the whole heap every few megabytes, which takes a
+      // page twice as long to draw; letting it start with a quarter of the limit keeps the limit.
+      execArgv: [`--max-old-space-size=${heapMb}`, `--initial-old-space-size=${Math.floor(heapMb / 4)}`],
       serialization: 'advanced',
       stdio: ['ignore', 'ignore', 'ignore', 'ipc'],
     });

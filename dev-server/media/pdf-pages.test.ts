@@ -377,11 +377,11 @@ describe('large PDFs', () => {
 
   it('draws a page of a large PDF from the ranges it needs, in far less memory than the file', async () => {
     const file = `${server.drive.root}/users/reader/padded-drawn.pdf`;
-    await writePaddedPdf(file, 640 * 1024 * 1024);
+    await writePaddedPdf(file, 900 * 1024 * 1024);
     try {
       // Read whole, the file alone would take the drawing process past this.
       const page = await withLimits(
-        { pdfBytes: 1024 * 1024 * 1024, pdfProcessBytes: 320 * 1024 * 1024 },
+        { pdfBytes: 1024 * 1024 * 1024, pdfProcessBytes: 480 * 1024 * 1024 },
         () => reader.get('pdf-editor/page', { path: 'users/reader/padded-drawn.pdf', page: '0' }),
       );
       expect(page.status).toBe(200);
