@@ -190,28 +190,29 @@ describe('a page asked before its PDF is listed', () => {
   });
 
   it.each([
-    ['past the last page', '3'],
-    ['past the page limit', '1'],
-    ['not a page number', 'second'],
-    ['before the first page', '-1'],
-  ])('answers a page %s as missing in one turn, in plain words', async (_, asked) => {
-    const file = `users/reader/unlisted/missing-${asked}.pdf`;
-    await putFiles(server, { [file]: sampleBookPdf() });
-    const reply = await turnsTaken(() =>
-      withLimits(asked === '1' ? { pdfPages: 1 } : {}, () =>
-        reader.get('pdf-editor/page', { path: file, page: asked }),
-      ),
-    );
-    expect(reply.result.status).toBe(404);
-    expect(reply.result.json.error_messages).toEqual({
-      ko: '페이지가 없습니다.',
-      en: 'The page does not exist.',
-    });
-    expect(reply.turns).toBe(1);
-    // The answer listed the PDF: its pages are known from then on.
-    const meta = await turnsTaken(() => reader.get('pdf-editor/meta', { path: file }));
-    expect(meta.turns).toBe(0);
-  });
+    ['past the last page', '3', {}],
+    ['past the page limit', '1', { pdfPages: 1 }],
+    ['not a page number', 'second', {}],
+    ['before the first page', '-1', {}],
+  ])(
+    'answers a page %s as missing in one turn, in plain words',
+    async (_, asked, limits: Partial<MediaLimits>) => {
+      const file = `users/reader/unlisted/missing-${asked}.pdf`;
+      await putFiles(server, { [file]: sampleBookPdf() });
+      const reply = await turnsTaken(() =>
+        withLimits(limits, () => reader.get('pdf-editor/page', { path: file, page: asked })),
+      );
+      expect(reply.result.status).toBe(404);
+      expect(reply.result.json.error_messages).toEqual({
+        ko: '페이지가 없습니다.',
+        en: 'The page does not exist.',
+      });
+      expect(reply.turns).toBe(1);
+      // The answer listed the PDF: its pages are known from then on.
+      const meta = await turnsTaken(() => reader.get('pdf-editor/meta', { path: file }));
+      expect(meta.turns).toBe(0);
+    },
+  );
 
   it('answers a damaged PDF as unreadable, whatever page is asked', async () => {
     await putFiles(server, { 'users/reader/unlisted/damaged.pdf': '%PDF-1.4\nno body\n' });
