@@ -11,6 +11,7 @@ import type { CsvGridBench, FlingSpeed } from '../e2e/fixtures/csv-grid-bench-fi
 import { launchBrowser } from '../e2e/support/browser';
 import type { FixtureServer } from '../e2e/support/vite-fixture-server';
 import { medianOf, type RatioLine } from './ratio-table';
+import type { PlainGridFling } from './support/plain-grid-fling';
 import { startProductionFixtureServer } from './support/production-fixture-server';
 
 const rows = 200_000;
@@ -49,9 +50,12 @@ const flingSpeeds: [string, FlingSpeed][] = (
   ] as [string, FlingSpeed][]
 ).filter(([name]) => !process.env.FLING_SPEEDS || name.startsWith(process.env.FLING_SPEEDS));
 
+type FlingMethod = 'csvFling' | 'xlsxFling';
+
 /** One build's bench page and the frame lengths of its flings, by speed and grid. */
 interface FlingSide {
-  readonly page: Page;
+  /** One fling of a grid (or of the plain table in that grid's look) at a speed: its frame lengths. */
+  readonly fling: (method: FlingMethod, speed: FlingSpeed) => Promise<number[]>;
   readonly frames: Record<string, { csvFling: number[]; xlsxFling: number[] }>;
   /** Each counted round's frames over 20 ms, to show how far the rounds spread. */
   readonly overByRound: Record<string, { csvFling: number[]; xlsxFling: number[] }>;
@@ -84,15 +88,90 @@ function flingLinesOf(side: FlingSide, label = ''): RatioLine[] {
   return lines;
 }
 
+const over = (lengths: readonly number[]) => lengths.filter((length) => length > flingFrameMs).length;
+
+/**
+ * Each grid's fling against the plain virtualised table flung alike in the grid's look, in the same
+ * rounds: the frame p95 as a ratio, and the frames over 20 ms as a ratio with one added to each side
+ * (a quiet run may leave the table none).
+ */
+function plainTableLinesOf(side: FlingSide, plain: FlingSide): RatioLine[] {
+  return flingSpeeds.flatMap(([speed]) =>
+    (
+      [
+        ['CSV', 'csvFling'],
+        ['XLSX', 'xlsxFling'],
+      ] as const
+    ).flatMap(([grid, method]): RatioLine[] => {
+      const lengths = side.frames[speed]![method];
+      const reference = plain.frames[speed]![method];
+      return [
+        {
+          goal: `${grid} grid fling ${speed}/frame, frame p95 (vs a plain virtualised table)`,
+          figureMs: percentile(lengths, 0.95),
+          referenceMs: percentile(reference, 0.95),
+          limit: plainTableLimit,
+        },
+        {
+          goal: `${grid} grid fling ${speed}/frame, frames over 20 ms + 1 of ${lengths.length} (vs a plain virtualised table)`,
+          figureMs: over(lengths) + 1,
+          referenceMs: over(reference) + 1,
+          limit: plainTableLimit,
+          unit: 'frames',
+        },
+      ];
+    }),
+  );
+}
+
+/**
+ * The rounds the plain table is flung in: every round at 17 rows a frame, and at 97 px a frame (a
+ * fling of ~3,000 frames, which the grids pass by their own goal) only the first `FLING_PLAIN_PX_ROUNDS`
+ * counted rounds (one unless told), after it has flung at 17 rows, to keep the bench's time.
+ */
+const plainPixelRounds = Number(process.env.FLING_PLAIN_PX_ROUNDS ?? 1);
+const plainFlingsIn = (speed: string, round: number) =>
+  !speed.endsWith('px') || (round >= 1 && round <= plainPixelRounds);
+
+/** How far a grid's fling may fall behind the plain table's. */
+const plainTableLimit = 1.3;
+
+/** The bench page's grids, flung on `page`. */
+const gridSide = (page: Page) => (method: FlingMethod, speed: FlingSpeed) =>
+  page.evaluate(
+    ([m, s]) =>
+      (window as unknown as { csvGridBench: CsvGridBench }).csvGridBench[m as FlingMethod](s as FlingSpeed),
+    [method, speed] as const,
+  );
+
+/** The plain table on `page`, in the look of the grid `method` flings. */
+const plainSide = (page: Page) => (method: FlingMethod, speed: FlingSpeed) =>
+  page.evaluate(
+    ([look, s]) =>
+      (window as unknown as { plainGridFling: PlainGridFling }).plainGridFling.fling(
+        look as 'csv' | 'xlsx',
+        s as FlingSpeed,
+      ),
+    [method === 'csvFling' ? 'csv' : 'xlsx', speed] as const,
+  );
+
 /**
  * Flings to the end of 10,000 × 20 cells at both speeds in both grids, rounds alternating which
- * grid goes first (and, with another build's page, which build): the frames over 20 ms against
- * the 1 % a fling may have. The other build's lines follow for comparison, with this build's
- * frames over 20 ms against its.
+ * grid goes first and which page (this build's, the plain table's and another build's): the
+ * frames over 20 ms against the 1 % a fling may have, and against the plain table's. The other
+ * build's lines follow for comparison, with this build's frames over 20 ms against its.
  */
-async function flingLines(pages: readonly Page[], book: string): Promise<RatioLine[]> {
-  const sides: FlingSide[] = [];
-  for (const page of pages) {
+async function flingLines(pages: BenchPages, book: string): Promise<RatioLine[]> {
+  const sideOf = (fling: FlingSide['fling']): FlingSide => {
+    const frames: FlingSide['frames'] = {};
+    const overByRound: FlingSide['overByRound'] = {};
+    for (const [speed] of flingSpeeds) {
+      frames[speed] = { csvFling: [], xlsxFling: [] };
+      overByRound[speed] = { csvFling: [], xlsxFling: [] };
+    }
+    return { fling, frames, overByRound };
+  };
+  for (const page of pages.grids) {
     await page.evaluate(
       ([r, c, b]) =>
         (window as unknown as { csvGridBench: CsvGridBench }).csvGridBench.prepareFling(
@@ -102,49 +181,52 @@ async function flingLines(pages: readonly Page[], book: string): Promise<RatioLi
         ),
       [flingRows, flingColumns, book] as const,
     );
-    const frames: FlingSide['frames'] = {};
-    const overByRound: FlingSide['overByRound'] = {};
-    for (const [speed] of flingSpeeds) {
-      frames[speed] = { csvFling: [], xlsxFling: [] };
-      overByRound[speed] = { csvFling: [], xlsxFling: [] };
-    }
-    sides.push({ page, frames, overByRound });
   }
-  const fling = (page: Page, method: 'csvFling' | 'xlsxFling', speed: FlingSpeed) =>
-    page.evaluate(
-      ([m, s]) =>
-        (window as unknown as { csvGridBench: CsvGridBench }).csvGridBench[m as 'csvFling'](s as FlingSpeed),
-      [method, speed] as const,
-    );
+  await pages.plain.evaluate(
+    ([r, c]) => (window as unknown as { plainGridFling: PlainGridFling }).plainGridFling.prepare(r!, c!),
+    [flingRows, flingColumns],
+  );
+  const plain = sideOf(plainSide(pages.plain));
+  const gridSides = pages.grids.map((page) => sideOf(gridSide(page)));
+  const [own, other] = gridSides;
+  // The plain table takes its turn between this build and the other, or after this build.
+  const sides = other ? [own!, plain, other] : [own!, plain];
   for (const [label, speed] of flingSpeeds) {
     for (let round = 0; round <= flingRounds; round += 1) {
       const order =
         round % 2 === 0 ? (['csvFling', 'xlsxFling'] as const) : (['xlsxFling', 'csvFling'] as const);
-      // Every other pair of rounds the other build goes first.
+      // Every other pair of rounds the pages go in the other order.
       const sideOrder = Math.floor(round / 2) % 2 === 0 ? sides : [...sides].reverse();
       for (const side of sideOrder) {
+        if (side === plain && !plainFlingsIn(label, round)) continue;
         for (const method of order) {
-          const lengths = await fling(side.page, method, speed);
+          const lengths = await side.fling(method, speed);
           if (round === 0) continue;
           side.frames[label]![method].push(...lengths);
-          side.overByRound[label]![method].push(lengths.filter((length) => length > flingFrameMs).length);
+          side.overByRound[label]![method].push(over(lengths));
         }
       }
     }
   }
   for (const [speed] of flingSpeeds) {
     for (const method of ['csvFling', 'xlsxFling'] as const) {
-      const counts = sides.map((side) => side.overByRound[speed]![method].join(', '));
-      console.info(`  ${method} ${speed}/frame, frames over 20 ms by round: ${counts.join(' | other: ')}`);
+      const counts = (side: FlingSide) => side.overByRound[speed]![method].join(', ');
+      console.info(
+        `  ${method} ${speed}/frame, frames over 20 ms by round: ${counts(own!)}` +
+          `${other ? ` | other: ${counts(other)}` : ''} | plain table: ${counts(plain)}`,
+      );
     }
   }
-  const [own, other] = sides;
-  if (!other) return flingLinesOf(own!);
-  const over = (side: FlingSide, speed: string, method: 'csvFling' | 'xlsxFling') =>
-    side.frames[speed]![method].filter((length) => length > flingFrameMs).length;
+  if (!other) return [...flingLinesOf(own!), ...plainTableLinesOf(own!, plain)];
   return [
     ...flingLinesOf(own!),
+    ...plainTableLinesOf(own!, plain),
     ...flingLinesOf(other, 'other: ').map((line) => ({ ...line, comparison: true })),
+    ...plainTableLinesOf(other, plain).map((line) => ({
+      ...line,
+      goal: `other: ${line.goal}`,
+      comparison: true,
+    })),
     ...flingSpeeds.flatMap(([speed]) =>
       (
         [
@@ -153,8 +235,8 @@ async function flingLines(pages: readonly Page[], book: string): Promise<RatioLi
         ] as const
       ).map(([grid, method]) => ({
         goal: `${grid} grid fling ${speed}/frame, frames over 20 ms, this build vs the other checkout`,
-        figureMs: over(own!, speed, method),
-        referenceMs: Math.max(over(other, speed, method), 1),
+        figureMs: over(own!.frames[speed]![method]),
+        referenceMs: Math.max(over(other.frames[speed]![method]), 1),
         limit: 1,
         unit: 'frames',
         comparison: true,
@@ -164,33 +246,47 @@ async function flingLines(pages: readonly Page[], book: string): Promise<RatioLi
 }
 
 const benchPage = 'e2e/fixtures/csv-grid-bench.html';
+/** The plain virtualised table the flings are measured against, served beside this build's bench page. */
+const plainPage = 'bench/support/plain-grid-fling.html';
+
+/** The grids' bench pages (this build's, then another checkout's) and the plain table's page. */
+interface BenchPages {
+  readonly grids: readonly Page[];
+  readonly plain: Page;
+}
 
 /**
  * The bench page in a browser of its own, ready, for `measure`; with another checkout's root, that
- * build's page too, in a browser of its own (so neither's garbage or layers weigh on the other).
+ * build's page too, in a browser of its own (so neither's garbage or layers weigh on the other);
+ * and the plain table's page, served by this build's server, in a browser of its own too.
  * Everything closed after.
  */
 async function withBenchPages<T>(
-  measure: (pages: readonly Page[]) => Promise<T>,
+  measure: (pages: BenchPages) => Promise<T>,
   otherCheckout?: string,
 ): Promise<T> {
   const roots = otherCheckout ? [undefined, path.resolve(otherCheckout)] : [undefined];
   const servers: FixtureServer[] = [];
   const browsers: Browser[] = [];
+  const open = async (origin: string, page: string, ready: string) => {
+    // Frames come as soon as the page is ready, so a frame's length is its work, not the vsync wait.
+    const browser = await launchBrowser(['--disable-frame-rate-limit', '--disable-gpu-vsync']);
+    browsers.push(browser);
+    const opened = await browser.newPage({ viewport: { width: 1280, height: 800 } });
+    await opened.goto(`${origin}/${page}`);
+    await opened.waitForFunction((name) => (window as unknown as Record<string, unknown>)[name], ready);
+    return opened;
+  };
   try {
-    const pages: Page[] = [];
+    const grids: Page[] = [];
+    let plain: Page | null = null;
     for (const root of roots) {
-      const server = await startProductionFixtureServer([benchPage], root);
+      const server = await startProductionFixtureServer(root ? [benchPage] : [benchPage, plainPage], root);
       servers.push(server);
-      // Frames come as soon as the page is ready, so a frame's length is its work, not the vsync wait.
-      const browser = await launchBrowser(['--disable-frame-rate-limit', '--disable-gpu-vsync']);
-      browsers.push(browser);
-      const page = await browser.newPage({ viewport: { width: 1280, height: 800 } });
-      await page.goto(`${server.origin}/${benchPage}`);
-      await page.waitForFunction(() => (window as unknown as { csvGridBench?: CsvGridBench }).csvGridBench);
-      pages.push(page);
+      grids.push(await open(server.origin, benchPage, 'csvGridBench'));
+      plain ??= await open(server.origin, plainPage, 'plainGridFling');
     }
-    return await measure(pages);
+    return await measure({ grids, plain: plain! });
   } finally {
     for (const browser of browsers) await browser.close();
     for (const server of servers) await server.close();
@@ -207,7 +303,7 @@ export async function csvGridLines(otherCheckout?: string): Promise<RatioLine[]>
   const book = await workbookBase64();
   const flingBook = await workbookBase64(flingRows, flingColumns);
   return withBenchPages(async (pages) => {
-    const page = pages[0]!;
+    const page = pages.grids[0]!;
     const open = () =>
       page.evaluate(
         ([r, c]) => (window as unknown as { csvGridBench: CsvGridBench }).csvGridBench.openCsv(r!, c!),
