@@ -92,8 +92,10 @@ const over = (lengths: readonly number[]) => lengths.filter((length) => length >
 
 /**
  * Each grid's fling against the plain virtualised table flung alike in the grid's look, in the same
- * rounds: the frame p95 as a ratio, and the frames over 20 ms as a ratio with one added to each side
- * (a quiet run may leave the table none).
+ * rounds. The frame p95 is the line that counts: between two builds of the same code in one run it
+ * moves a few percent, where the frames over 20 ms (tens of a few thousand frames, most of them a
+ * collection or the machine's load) differ by half or more, so their ratio, with one added to each
+ * side as the table may have none, and the p50 are printed as figures.
  */
 function plainTableLinesOf(side: FlingSide, plain: FlingSide): RatioLine[] {
   return flingSpeeds.flatMap(([speed]) =>
@@ -113,10 +115,16 @@ function plainTableLinesOf(side: FlingSide, plain: FlingSide): RatioLine[] {
           limit: plainTableLimit,
         },
         {
-          goal: `${grid} grid fling ${speed}/frame, frames over 20 ms + 1 of ${lengths.length} (vs a plain virtualised table)`,
+          goal: `${grid} grid fling ${speed}/frame, frame p50 (vs a plain virtualised table, figure)`,
+          figureMs: medianOf(lengths),
+          referenceMs: medianOf(reference),
+          limit: Number.POSITIVE_INFINITY,
+        },
+        {
+          goal: `${grid} grid fling ${speed}/frame, frames over 20 ms + 1 of ${lengths.length} (vs a plain virtualised table, ${reference.length} frames, figure)`,
           figureMs: over(lengths) + 1,
           referenceMs: over(reference) + 1,
-          limit: plainTableLimit,
+          limit: Number.POSITIVE_INFINITY,
           unit: 'frames',
         },
       ];
