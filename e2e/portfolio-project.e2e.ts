@@ -1,9 +1,9 @@
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
-import type { BrowserContext, Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppHarness, startAppHarness } from './support/browser';
+import { type AppHarness, launchBrowser, startAppHarness } from './support/browser';
 import { expectNoTofu } from './support/no-tofu';
 import { PortfolioPage } from './support/portfolio-page';
 import { forEachThemeAndSize } from './support/screens';
@@ -12,11 +12,19 @@ let harness: AppHarness;
 const shots = process.env.SORBELLIN_SHOTS ?? path.join(tmpdir(), 'sorbellin-portfolio-shots');
 const contentFrame = 'portfolio-project-content-frame';
 
+/**
+ * The touch pages' browser. Some Chromium releases (150) deliver a touch drag sent through DevTools
+ * into a sandboxed frame that runs in a process of its own without ever scrolling inside it, as a
+ * finger does: these pages keep the owner's frame in the page's process.
+ */
+let touchBrowser: Browser | undefined;
+
 beforeAll(async () => {
   mkdirSync(shots, { recursive: true });
   harness = await startAppHarness();
 });
 afterAll(async () => {
+  await touchBrowser?.close();
   await harness?.close();
 });
 
@@ -68,7 +76,8 @@ async function open(address: string, options: { touch?: boolean } = {}) {
   let page: Page;
   let context: BrowserContext;
   if (options.touch) {
-    context = await harness.browser.newContext({
+    touchBrowser ??= await launchBrowser(['--disable-features=IsolateSandboxedIframes']);
+    context = await touchBrowser.newContext({
       baseURL: harness.server.origin,
       locale: 'ko-KR',
       timezoneId: 'UTC',
@@ -226,13 +235,23 @@ describe('project page', () => {
     const strip = ownerPage.locator('.portfolio-project-image-strip');
     await expect.poll(() => strip.evaluate((node) => node.scrollWidth - node.clientWidth)).toBeGreaterThan(0);
     const touch = await context.newCDPSession(page);
+    // A move a frame, as a finger's: the page has scrolled by one move before the next comes. Gives
+    // the page's distance from its end after each move.
     const drag = async (from: { x: number; y: number }, dx: number, dy: number) => {
+      const leftToEnd: number[] = [];
       await touch.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [from] });
       for (let step = 1; step <= 8; step += 1) {
         const point = { x: from.x + (dx * step) / 8, y: from.y + (dy * step) / 8 };
         await touch.send('Input.dispatchTouchEvent', { type: 'touchMove', touchPoints: [point] });
+        await page.evaluate(() => new Promise((done) => requestAnimationFrame(() => setTimeout(done))));
+        leftToEnd.push(
+          await portfolio.scrollView.evaluate(
+            (node) => node.scrollHeight - node.clientHeight - node.scrollTop,
+          ),
+        );
       }
       await touch.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+      return leftToEnd;
     };
     const stripBox = (await portfolio.frame(contentFrame).boundingBox())!;
     const stripInPage = await strip.evaluate((node) => {
@@ -245,7 +264,10 @@ describe('project page', () => {
     expect(await portfolio.scrollTop()).toBe(0);
     // The page here is shorter than the drag: it ends at its end, which moves up once the site bar
     // slides away and the view grows.
-    await drag(start, 0, -200);
+    // The page follows the finger one way: moving the frame with it never turns it back.
+    const leftToEnd = await drag(start, 0, -200);
+    for (let move = 1; move < leftToEnd.length; move += 1)
+      expect(leftToEnd[move]).toBeLessThanOrEqual(leftToEnd[move - 1]! + 1);
     await expect
       .poll(() =>
         portfolio.scrollView.evaluate((node) => node.scrollHeight - node.clientHeight - node.scrollTop),

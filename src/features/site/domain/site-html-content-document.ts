@@ -242,9 +242,11 @@ afterFonts(schedule);
 function inside(target, selector) {
   try { return target && target.closest ? target.closest(selector) : null; } catch (error) { return null; }
 }
+// A drag is followed on the screen: the page scrolled by its last move carries this frame along, so
+// a finger that moves on moves less, or back, in the frame's own coordinates.
 var touch = null;
 document.addEventListener('touchstart', function (event) {
-  touch = event.touches.length === 1 ? { x: event.touches[0].clientX, y: event.touches[0].clientY } : null;
+  touch = event.touches.length === 1 ? { x: event.touches[0].screenX, y: event.touches[0].screenY } : null;
 }, { passive: true });
 function forgetTouch() { touch = null; }
 document.addEventListener('touchend', forgetTouch, { passive: true });
@@ -252,9 +254,9 @@ document.addEventListener('touchcancel', forgetTouch, { passive: true });
 document.addEventListener('touchmove', function (event) {
   if (event.touches.length !== 1 || !touch) return;
   var point = event.touches[0];
-  var dx = touch.x - point.clientX;
-  var dy = touch.y - point.clientY;
-  touch = { x: point.clientX, y: point.clientY };
+  var dx = touch.x - point.screenX;
+  var dy = touch.y - point.screenY;
+  touch = { x: point.screenX, y: point.screenY };
   if (inside(event.target, diagrams)) return;
   if (inside(event.target, ${scrollers}) && Math.abs(dx) > Math.abs(dy)) return;
   if (dy === 0) return;
