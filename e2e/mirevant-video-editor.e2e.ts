@@ -56,13 +56,22 @@ describe('the video editor', () => {
     await video.typeTime('start', '10');
     await video.typeTime('end', '0:20');
     await expect(video.field('end').inputValue()).resolves.toBe('0:20.00');
-    // The pause event comes after the seek back; the position is read when the pause is asked.
+    // Where it stops is the frame on screen when the pause is asked (the pause event comes after
+    // the seek back). The clock may read a little earlier: at six frames a second the frame of
+    // 20 s shows from about 19.9 s, sooner on a busy machine.
     const stoppedAt = await video.page.evaluate(
       () =>
         new Promise<number>((resolve) => {
           const element = document.querySelector('video')!;
+          let shown = element.currentTime;
+          const watch = element.requestVideoFrameCallback.bind(element);
+          element.requestVideoFrameCallback = (callback) =>
+            watch((now, frame) => {
+              shown = frame.mediaTime;
+              callback(now, frame);
+            });
           element.pause = function pause(this: HTMLVideoElement) {
-            resolve(this.currentTime);
+            resolve(shown);
             HTMLMediaElement.prototype.pause.call(this);
           };
         }),
