@@ -82,13 +82,20 @@ const barePage = 'first-rows-bench.html';
 /** An empty page of the same origin that both sides' page-side loads start from. */
 const blankPage = 'first-rows-blank.html';
 
-/** The bare page: the listing named in its address fetched, parsed and its first 50 rows drawn. */
+/**
+ * The bare page: the listing named in its address fetched, parsed and its first 50 rows drawn; with
+ * `selectable` in its address, the whole listing as a list to click in (below) instead.
+ */
 const bareScript = `
-const list = new URLSearchParams(location.search).get('list');
-fetch(list, { credentials: 'same-origin', headers: { Accept: 'application/json' } })
+const query = new URLSearchParams(location.search);
+fetch(query.get('list'), { credentials: 'same-origin', headers: { Accept: 'application/json' } })
   .then((reply) => reply.text())
   .then((text) => {
     const entries = JSON.parse(text).entries;
+    if (query.has('selectable')) {
+      selectableList(entries);
+      return;
+    }
     const rows = document.createElement('div');
     for (const entry of entries.slice(0, 50)) {
       const row = document.createElement('div');
@@ -98,6 +105,94 @@ fetch(list, { credentials: 'same-origin', headers: { Accept: 'application/json' 
     }
     document.body.append(rows);
   });
+
+// The reference for a click on the app's list: what any list must do to show a pressed row
+// selected, and no more. The entries are records in memory; a scroll container of the list's full
+// height (the bench gives it the app's list box) builds the rows in view and the app's 8 past each
+// edge, each placed on its own at the app's 44 px, a name, size and date in plain cells. On the
+// press the row's entry is found, the selection (one path) changes, and the previous row and the
+// pressed one are drawn again: their selected look is an attribute and a background. The app
+// selects on the click that follows the press (under a millisecond later here) and opens the
+// file's preview besides.
+function selectableList(entries) {
+  const rowHeight = 44;
+  const overscan = 8;
+  const records = entries.map((entry) => ({
+    path: entry.path,
+    name: entry.name,
+    size: entry.size_display || '',
+    modified: entry.modified_display || '',
+  }));
+  const style = document.createElement('style');
+  style.textContent = \`
+    body { margin: 0; font-family: system-ui, sans-serif; }
+    .bare-list { position: fixed; left: 0; top: 0; width: 100vw; height: 100vh; box-sizing: border-box; overflow-y: auto; contain: strict; }
+    .bare-list__sizer { position: relative; width: 100%; }
+    .bare-list__item { position: absolute; top: 0; left: 0; width: 100%; height: 44px; contain: strict; }
+    .bare-row { display: flex; align-items: center; height: 44px; box-sizing: border-box; padding: 10px; border-radius: 6px; }
+    .bare-row[data-selected="true"] { background-color: #00000024; }
+    .bare-row__name { flex: 1 1 auto; min-width: 0; font-size: 16px; font-weight: 500; overflow: hidden; text-overflow: ellipsis; white-space: nowrap; }
+    .bare-row__cell { flex: none; width: 150px; padding-left: 10px; font-size: 14px; overflow: hidden; white-space: nowrap; }
+  \`;
+  document.head.append(style);
+  const scroller = document.createElement('div');
+  scroller.className = 'bare-list';
+  scroller.dataset.testid = 'drive-entry-list';
+  const sizer = document.createElement('div');
+  sizer.className = 'bare-list__sizer';
+  sizer.style.height = records.length * rowHeight + 'px';
+  scroller.append(sizer);
+  document.body.append(scroller);
+  let selectedPath = '';
+  const built = new Map();
+  const cell = (row, className, text) => {
+    const span = document.createElement('span');
+    span.className = className;
+    span.textContent = text;
+    row.append(span);
+  };
+  const build = (index) => {
+    const entry = records[index];
+    const item = document.createElement('div');
+    item.className = 'bare-list__item';
+    item.dataset.testid = 'drive-visible-entry:' + entry.path;
+    item.dataset.index = String(index);
+    item.style.transform = 'translateY(' + index * rowHeight + 'px)';
+    const row = document.createElement('div');
+    row.className = 'bare-row';
+    row.dataset.testid = 'drive-entry-row:' + entry.path;
+    if (entry.path === selectedPath) row.dataset.selected = 'true';
+    cell(row, 'bare-row__name', entry.name);
+    cell(row, 'bare-row__cell', entry.size);
+    cell(row, 'bare-row__cell', entry.modified);
+    item.append(row);
+    return item;
+  };
+  const update = () => {
+    const from = Math.max(0, Math.floor(scroller.scrollTop / rowHeight) - overscan);
+    const to = Math.min(records.length, Math.ceil((scroller.scrollTop + scroller.clientHeight) / rowHeight) + overscan);
+    for (const [index, item] of built) {
+      if (index >= from && index < to) continue;
+      item.remove();
+      built.delete(index);
+    }
+    for (let index = from; index < to; index += 1) {
+      if (built.has(index)) continue;
+      const item = build(index);
+      sizer.append(item);
+      built.set(index, item);
+    }
+  };
+  scroller.addEventListener('scroll', update, { passive: true });
+  new ResizeObserver(update).observe(scroller);
+  scroller.addEventListener('pointerdown', (event) => {
+    const item = event.target.closest('.bare-list__item');
+    if (!item) return;
+    selectedPath = records[Number(item.dataset.index)].path;
+    for (const row of sizer.querySelectorAll('.bare-row[data-selected]')) delete row.dataset.selected;
+    item.firstChild.dataset.selected = 'true';
+  });
+}
 `;
 
 /** The app's build with the bare page beside it, so the same stand-in serves both. */
@@ -287,15 +382,40 @@ export async function selectionClickTargets(page: Page): Promise<readonly [strin
   return [paths[middle]!, paths[middle + 1]!];
 }
 
-/** Plain clicks on two files in turn in the middle of the list, after the warm-up clicks. */
-async function clickRounds(page: Page): Promise<{ first: number; later: number[] }> {
-  const targets = await selectionClickTargets(page);
-  const times: number[] = [];
+interface ClickTimes {
+  readonly first: number;
+  readonly later: number[];
+}
+
+/**
+ * Plain clicks on two files in turn in the middle of the app's list and of the bare list, the two
+ * taking turns click by click, after the warm-up clicks: each one's first click and its timed ones.
+ * The app's first click opens the preview beside its list: the bare list then takes the list's new
+ * box and picks its files, so that its rows are as wide and as many as the app's.
+ */
+async function clickRounds(app: Page, bare: Page): Promise<{ app: ClickTimes; bare: ClickTimes }> {
+  const appTargets = await selectionClickTargets(app);
+  let bareTargets: readonly [string, string] | null = null;
+  const appTimes: number[] = [];
+  const bareTimes: number[] = [];
   for (let click = 0; click < selectionClickWarmUps + selectionClickRounds; click += 1) {
-    times.push(await clickToSelected(page, targets[click % 2]!));
-    await page.waitForTimeout(selectionClickPauseMs);
+    appTimes.push(await clickToSelected(app, appTargets[click % 2]!));
+    await app.waitForTimeout(selectionClickPauseMs);
+    if (bareTargets === null) {
+      const box = await app
+        .getByTestId('drive-entry-list')
+        .evaluate((list: HTMLElement) => ({ width: list.offsetWidth, height: list.offsetHeight }));
+      await bare.getByTestId('drive-entry-list').evaluate((list, box) => {
+        list.style.width = `${box.width}px`;
+        list.style.height = `${box.height}px`;
+      }, box);
+      bareTargets = await selectionClickTargets(bare);
+    }
+    bareTimes.push(await clickToSelected(bare, bareTargets[click % 2]!));
+    await bare.waitForTimeout(selectionClickPauseMs);
   }
-  return { first: times[0]!, later: times.slice(selectionClickWarmUps) };
+  const timed = (times: number[]) => ({ first: times[0]!, later: times.slice(selectionClickWarmUps) });
+  return { app: timed(appTimes), bare: timed(bareTimes) };
 }
 
 /** `distDir`: another build of the app to measure (the default is the project's `dist/`). */
@@ -328,6 +448,7 @@ export async function driveListBrowserLines(distDir?: string): Promise<RatioLine
       const pageSide: number[] = [];
       const barePageSide: number[] = [];
       let files = { scripts: 0, sheets: 0, links: 0 };
+      let listing = '';
       // The first load of a folder's page compiles what its later loads take from the code cache:
       // it warms up and is not counted, as the other sizes come after a warm page too. A short
       // load weighs more rounds for the same time.
@@ -353,6 +474,7 @@ export async function driveListBrowserLines(distDir?: string): Promise<RatioLine
         requestAt.push(app.requestAt);
         replyAt.push(app.replyAt);
         files = app.files;
+        listing = app.listing;
       }
       const label = count.toLocaleString('en');
       const shown = (values: number[]) => values.map((ms) => ms.toFixed(0)).join(', ');
@@ -417,16 +539,28 @@ export async function driveListBrowserLines(distDir?: string): Promise<RatioLine
         limit: 1,
       });
       const frames = count >= 100_000 ? 2 : 1;
-      const clicks = await clickRounds(listPage);
+      // The bare list opens after the scroll, so that its load lands in none of its frames.
+      const bareListPage = await signedInDrivePage(harness);
+      await bareListPage.goto(`${bareAddress}?list=${encodeURIComponent(listing)}&selectable`);
+      await bareListPage.locator(rowSelector).first().waitFor({ timeout: 120_000 });
+      const { app: clicks, bare: bareClicks } = await clickRounds(listPage, bareListPage);
       await listPage.close();
-      console.info(
-        `  click to selected look in ${label} rows: first ${clicks.first.toFixed(1)} ms, then ${clicks.later.map((ms) => ms.toFixed(1)).join(', ')} ms`,
-      );
+      await bareListPage.close();
+      const shownClicks = ({ first, later }: ClickTimes) =>
+        `first ${first.toFixed(1)} ms, then ${later.map((ms) => ms.toFixed(1)).join(', ')} ms`;
+      console.info(`  click to selected look in ${label} rows: ${shownClicks(clicks)}`);
+      console.info(`  click to selected look in the bare list of ${label}: ${shownClicks(bareClicks)}`);
       lines.push({
         goal: `pointerdown to selection painted, ${label} (vs ${frames} frame${frames > 1 ? 's' : ''})`,
         figureMs: medianOf(clicks.later),
         referenceMs: frames * frameMs,
         limit: 1,
+      });
+      lines.push({
+        goal: `pointerdown to selection painted, ${label} (vs a bare list's click)`,
+        figureMs: medianOf(clicks.later),
+        referenceMs: medianOf(bareClicks.later),
+        limit: 1.3,
       });
     }
     return lines;
