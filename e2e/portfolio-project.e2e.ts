@@ -14,8 +14,8 @@ const contentFrame = 'portfolio-project-content-frame';
 
 /**
  * The touch pages' browser. Some Chromium releases (150) deliver a touch drag sent through DevTools
- * into a sandboxed frame that runs in a process of its own without ever scrolling inside it, as a
- * finger does: these pages keep the owner's frame in the page's process.
+ * into a sandboxed frame that runs in a process of its own, but never scroll inside it as a finger's
+ * drag does: these pages keep the owner's frame in the page's process.
  */
 let touchBrowser: Browser | undefined;
 
