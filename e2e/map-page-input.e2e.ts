@@ -156,14 +156,16 @@ describe('files dropped on the icons tab', () => {
       { name: 'blue.png', type: 'image/png', base64: await png('#3050d0') },
       { name: 'notes.txt', type: 'text/plain', base64: Buffer.from('not a picture').toString('base64') },
     ];
-    // The panel slides in: its box is read once it holds still, at a point inside the window.
+    // The panel slides in from beyond the window's edge, where it also holds still before it
+    // starts: its box is taken once it holds still inside the window.
+    const windowWidth = page.viewportSize()!.width;
     let box = (await panel.boundingBox())!;
     await expect
       .poll(async () => {
         const now = (await panel.boundingBox())!;
         const still = now.x === box.x && now.width === box.width;
         box = now;
-        return still;
+        return still && now.x + now.width <= windowWidth;
       })
       .toBe(true);
     const at = { x: box.x + box.width / 2, y: Math.min(box.y + 40, box.y + box.height / 2) };
@@ -190,7 +192,7 @@ describe('files dropped on the icons tab', () => {
         { at, files, release },
       );
     await dispatch(false);
-    await panel.locator('svg').first().waitFor();
+    await panel.getByTestId('map-editor-icon-drop-target').waitFor();
     await dispatch(true);
     const icon = (name: string) => page.getByTestId(`map-editor-custom-icon-${walk}/_map_icons/${name}`);
     await icon('red.png').waitFor({ timeout: 15_000 });
