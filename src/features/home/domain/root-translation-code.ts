@@ -292,13 +292,15 @@ export function _htmlOpeningTagEnd(text: string, offset: number): number {
   return -1;
 }
 
+// Global patterns, each run with `exec` from a `lastIndex` set just before: one of each for the
+// whole app rather than new ones per call and per element.
 const embeddedOpeningPattern = /<(script|style)\b/gi;
 const embeddedClosingPatterns = { script: /<\/script\s*>/gi, style: /<\/style\s*>/gi } as const;
 
 /** The non-empty bodies of script and style elements, ascending; an element without its closer ends the walk. */
 export function _parseEmbeddedCodeRanges(html: string): RootTranslationEmbeddedCodeRange[] {
   const ranges: RootTranslationEmbeddedCodeRange[] = [];
-  const opening = new RegExp(embeddedOpeningPattern);
+  const opening = embeddedOpeningPattern;
   let offset = 0;
   while (offset < html.length) {
     opening.lastIndex = offset;
@@ -307,7 +309,7 @@ export function _parseEmbeddedCodeRanges(html: string): RootTranslationEmbeddedC
     const tag = open[1]!.toLowerCase() as keyof typeof embeddedClosingPatterns;
     const bodyStart = _htmlOpeningTagEnd(html, open.index + open[0].length);
     if (bodyStart < 0) break;
-    const closing = new RegExp(embeddedClosingPatterns[tag]);
+    const closing = embeddedClosingPatterns[tag];
     closing.lastIndex = bodyStart;
     const close = closing.exec(html);
     if (!close) break;
