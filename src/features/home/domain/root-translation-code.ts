@@ -323,10 +323,14 @@ export function _parseEmbeddedCodeRanges(html: string): RootTranslationEmbeddedC
   return ranges;
 }
 
-/** Where the quote of a Python string token begins (after a prefix such as f, r, b or rb), or -1. */
-export function _firstPythonStringQuoteOffset(token: string): number {
-  for (let i = 0; i < token.length; i += 1) {
-    if (token[i] === '"' || token[i] === "'") return i;
+/**
+ * Where the quote of a Python string token `text[from, to)` begins (after a prefix such as f, r, b
+ * or rb), from `from`, or -1; the whole text by default.
+ */
+export function _firstPythonStringQuoteOffset(text: string, from = 0, to = text.length): number {
+  for (let i = from; i < to; i += 1) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22 || c === 0x27) return i - from;
   }
   return -1;
 }
