@@ -249,9 +249,20 @@ export function _parseCodeBlocks(markdown: string): RootTranslationCodeBlock[] {
     const language = info === '' ? '' : info.split(/\s/, 1)[0]!.toLowerCase();
     const bodyStart = at;
     const body: string[] = [];
+    const fenceCharacter = fence.charCodeAt(0);
     while (at <= length) {
+      if (indent === 0) {
+        // Only a line with the fence's character can close it: the lines before the next one are
+        // body, and a body without indent is not read line by line.
+        const next = text.indexOf(fence[0]!, at);
+        if (next < 0) {
+          at = length + 1;
+          break;
+        }
+        at = Math.max(at, text.lastIndexOf('\n', next) + 1);
+      }
       const bodyEnd = lineEnd(at);
-      if (isClosingFence(text, at, bodyEnd, fence.charCodeAt(0), fence.length)) break;
+      if (isClosingFence(text, at, bodyEnd, fenceCharacter, fence.length)) break;
       if (indent > 0) {
         const bodyLine = text.slice(at, bodyEnd);
         body.push(leadingWhiteSpace(bodyLine) >= indent ? bodyLine.slice(indent) : bodyLine);
