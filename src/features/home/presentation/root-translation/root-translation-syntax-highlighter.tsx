@@ -68,7 +68,7 @@ const tokenColors: readonly string[] = [
   rootTranslationCssPropertyColor,
 ];
 
-// Where a token's colour depends on its text: see `textColor`.
+// Where a token's colour depends on its text: see `cssTextColor` and `wordColor`.
 const byText = -2;
 
 /**
@@ -131,36 +131,31 @@ function colorsOf(extension: string): Int8Array {
   }
 }
 
-/** The colour of a token whose role's colour is `byText` in its language (see `roleColors`). */
-function textColor(
-  role: MirevantSyntaxRole,
-  extension: string,
-  code: string,
-  start: number,
-  end: number,
-): number {
-  if (extension === '.css') {
-    // A custom property's name is a literal where it is declared, not where var() reads it.
-    if (role === Role.literal)
-      return code.startsWith('--', start) && !colonFollows(code, end) ? baseColor : role;
-    return isQuote(code.charCodeAt(start)) ? role : cssValueColor;
-  }
-  const token = code.slice(start, end);
+/** The colour of a CSS token whose role's colour is `byText` (see `roleColors`). */
+function cssTextColor(role: MirevantSyntaxRole, code: string, start: number, end: number): number {
+  // A custom property's name is a literal where it is declared, not where var() reads it.
+  if (role === Role.literal)
+    return code.startsWith('--', start) && !colonFollows(code, end) ? baseColor : role;
+  return isQuote(code.charCodeAt(start)) ? role : cssValueColor;
+}
+
+/** The colour of a JavaScript or Python word whose role's colour is `byText` (see `roleColors`). */
+function wordColor(role: MirevantSyntaxRole, extension: string, word: string): number {
   if (extension === '.js') {
     if (role === Role.keyword) {
-      if (rootTranslationJavascriptKeywords.has(token)) return role;
-      return token === 'super' ? Role.literal : baseColor;
+      if (rootTranslationJavascriptKeywords.has(word)) return role;
+      return word === 'super' ? Role.literal : baseColor;
     }
     const words =
       role === Role.literal ? rootTranslationJavascriptLiterals : rootTranslationJavascriptBuiltins;
-    return words.has(token) ? role : baseColor;
+    return words.has(word) ? role : baseColor;
   }
   if (role === Role.keyword) {
-    if (token === 'self' || token === 'cls') return baseColor;
-    return rootTranslationPythonKeywords.has(token) ? role : baseColor;
+    if (word === 'self' || word === 'cls') return baseColor;
+    return rootTranslationPythonKeywords.has(word) ? role : baseColor;
   }
   const words = role === Role.literal ? rootTranslationPythonLiterals : rootTranslationPythonBuiltins;
-  return words.has(token) ? role : baseColor;
+  return words.has(word) ? role : baseColor;
 }
 
 /**
@@ -177,7 +172,10 @@ function tokenColor(
 ): number {
   if (startsPythonClassName) return Role.decorator;
   const color = colorsOf(extension)[role]!;
-  return color === byText ? textColor(role, extension, code, start, end) : color;
+  if (color !== byText) return color;
+  return extension === '.css'
+    ? cssTextColor(role, code, start, end)
+    : wordColor(role, extension, code.slice(start, end));
 }
 
 /**
@@ -251,7 +249,10 @@ function isDigitRun(code: string, start: number, end: number): boolean {
   return true;
 }
 
-/** Adds the plain run `code[plainFrom, from)` if there is one, then `code[from, to)` in `style`. */
+/**
+ * Adds the plain run `code[plainFrom, from)` if there is one, then `code[from, to)` in `style`;
+ * `text` is that token's text where the caller has already read it.
+ */
 function pushSpan(
   children: ReactNode[],
   code: string,
@@ -259,11 +260,12 @@ function pushSpan(
   from: number,
   to: number,
   style: CSSProperties,
+  text: string = code.slice(from, to),
 ): void {
   if (plainFrom < from) children.push(code.slice(plainFrom, from));
   children.push(
     <span key={children.length} style={style}>
-      {code.slice(from, to)}
+      {text}
     </span>,
   );
 }
@@ -338,12 +340,22 @@ function colouredSpans(code: string, extension: string, ranges: readonly Mirevan
       continue;
     }
     let color = colors[role]!;
+    // A word read for its colour is the span's text as it is.
+    let word: string | undefined;
     while (nextClassStart < start) nextClassStart = classStarts[++classIndex] ?? length;
-    if (nextClassStart === start) color = Role.decorator;
-    else if (color === byText) color = textColor(role, language, code, start, end);
+    if (nextClassStart === start) {
+      color = Role.decorator;
+    } else if (color === byText) {
+      if (language === '.css') {
+        color = cssTextColor(role, code, start, end);
+      } else {
+        word = code.slice(start, end);
+        color = wordColor(role, language, word);
+      }
+    }
     const bold = _translationTokenIsBold(range, language);
     if (color !== baseColor || bold) {
-      pushSpan(children, code, plainFrom, start, end, styleOf(color, bold));
+      pushSpan(children, code, plainFrom, start, end, styleOf(color, bold), word);
       plainFrom = end;
     }
   }
