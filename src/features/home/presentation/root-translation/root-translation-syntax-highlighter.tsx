@@ -134,8 +134,9 @@ function colorsOf(extension: string): Int8Array {
 /** The colour of a CSS token whose role's colour is `byText` (see `roleColors`). */
 function cssTextColor(role: MirevantSyntaxRole, code: string, start: number, end: number): number {
   // A custom property's name is a literal where it is declared, not where var() reads it.
-  if (role === Role.literal)
+  if (role === Role.literal) {
     return code.startsWith('--', start) && !colonFollows(code, end) ? baseColor : role;
+  }
   return isQuote(code.charCodeAt(start)) ? role : cssValueColor;
 }
 
