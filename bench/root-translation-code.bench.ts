@@ -1,8 +1,9 @@
-// The translation result's code colouring as vitest benchmarks, then its ratio line: `format` of an
+// The translation result's code colouring as vitest benchmarks, then its ratio lines: `format` of an
 // answer with 40 code blocks (200 KB of code in five languages) beside the code engine's
 // highlighting of the same 40 texts alone, which `format` calls once per block and builds its spans
-// on; the ratio line makes the spans with React's production element factory, as the built app
-// does. A vitest benchmark, since the highlighter's module graph holds stylesheets.
+// on, and beside that highlighting followed by as many plain span elements; the ratio lines make
+// the spans with React's production element factory, as the built app does. A vitest benchmark,
+// since the highlighter's module graph holds stylesheets.
 import { createRequire } from 'node:module';
 import path from 'node:path';
 import { afterAll, bench, describe, vi } from 'vitest';
@@ -11,7 +12,7 @@ import { highlightMirevantSyntax } from '../src/features/code/domain/syntax/mire
 import { MirevantSyntaxContext } from '../src/features/code/domain/syntax/mirevant-syntax-range';
 import { _parseCodeBlocks } from '../src/features/home/domain/root-translation-code';
 import { RootTranslationSyntaxHighlighter } from '../src/features/home/presentation/root-translation/root-translation-syntax-highlighter';
-import { medianMs, printRatios, type RatioLine } from './ratio-table';
+import { alternatingMedianMs, medianMs, printRatios, type RatioLine } from './ratio-table';
 import { javascriptSample, ofSize } from './support/code-samples';
 
 const pythonSample = `class WordCounter(Base):
@@ -96,9 +97,13 @@ type JsxFactory = (type: unknown, props: unknown, key?: unknown) => unknown;
  * `formatAnswer` over a fresh copy of the highlighter whose spans are made by React's production
  * element factory, as in the built app. The test runner compiles the spans with the development
  * factory, which freezes and annotates every element, a few microseconds each; an answer here makes
- * about 35,000 spans, so that alone is several times the highlighting.
+ * about 30,000 spans, so that alone is several times the highlighting. The plain spans of the fair
+ * reference are compiled in the same window, so both reach the factory the same way.
  */
-async function productionFormatAnswer(): Promise<() => void> {
+async function productionDrawings(): Promise<{
+  format: () => void;
+  plainSpans: typeof import('./support/plain-code-spans').plainCodeSpans;
+}> {
   vi.resetModules();
   vi.doMock('react/jsx-dev-runtime', () => {
     const require = createRequire(import.meta.url);
@@ -113,20 +118,57 @@ async function productionFormatAnswer(): Promise<() => void> {
   const { RootTranslationSyntaxHighlighter: Highlighter } = await import(
     '../src/features/home/presentation/root-translation/root-translation-syntax-highlighter'
   );
+  const { plainCodeSpans } = await import('./support/plain-code-spans');
   vi.doUnmock('react/jsx-dev-runtime');
-  return () => {
+  const format = () => {
     const highlighter = new Highlighter(_parseCodeBlocks(markdown));
     for (const block of blocks) highlighter.format(block.code);
   };
+  return { format, plainSpans: plainCodeSpans };
+}
+
+/** How many span elements `format` makes of each block, counted from one drawing. */
+function spanCounts(): number[] {
+  const highlighter = new RootTranslationSyntaxHighlighter(_parseCodeBlocks(markdown));
+  return blocks.map((block) => {
+    const node = highlighter.format(block.code) as { props: { children: unknown } };
+    const children = node.props.children;
+    return Array.isArray(children) ? children.filter((child) => typeof child !== 'string').length : 0;
+  });
 }
 
 async function rootTranslationCodeLines(): Promise<RatioLine[]> {
-  const productionFormat = await productionFormatAnswer();
+  const { format: productionFormat, plainSpans } = await productionDrawings();
+  const figureMs = medianMs(productionFormat);
+  const referenceMs = medianMs(highlightBlocks);
+  // The fair reference: the same highlighting, then as many span elements from its ranges as
+  // `format` makes, by the same production factory, in the fewest steps. The highlighting alone
+  // makes no element, yet every coloured span costs one; what is left is the colour rules, the
+  // block matching and the markdown parse.
+  const counts = spanCounts();
+  const highlightAndPlainSpans = () => {
+    for (let i = 0; i < blocks.length; i += 1) {
+      const block = blocks[i]!;
+      const ranges = highlightMirevantSyntax(
+        block.code,
+        block.extension,
+        MirevantSyntaxContext.sourcePreview,
+      );
+      plainSpans(block.code, ranges, counts[i]!);
+    }
+  };
+  const fair = alternatingMedianMs(productionFormat, highlightAndPlainSpans, 31, 3);
   return [
     {
       goal: 'translation code, 40 blocks, 200 KB',
-      figureMs: medianMs(productionFormat),
-      referenceMs: medianMs(highlightBlocks),
+      figureMs,
+      referenceMs,
+      limit: 1.5,
+    },
+    {
+      goal: 'translation code, 40 blocks, 200 KB (vs highlighting + the same spans as plain elements)',
+      figureMs: fair.figureMs,
+      referenceMs: fair.referenceMs,
       limit: 1.5,
     },
     {

@@ -35,6 +35,11 @@ describe('_parseCodeBlocks', () => {
     ['a closer of the other character does not', '```js\na\n~~~\n```', [['js', 'a\n~~~']]],
     ['a closer with text after it does not', '```js\na\n``` x\n```', [['js', 'a\n``` x']]],
     [
+      'backticks inside body lines do not close',
+      '```js\nconst s = `a`;\nf(`b`)\n```\nafter `c`',
+      [['js', 'const s = `a`;\nf(`b`)']],
+    ],
+    [
       'the fence indent comes off the body where it can',
       '  ```js\n    a\n b\n  c\n  ```',
       [['js', '  a\n b\nc']],

@@ -249,9 +249,20 @@ export function _parseCodeBlocks(markdown: string): RootTranslationCodeBlock[] {
     const language = info === '' ? '' : info.split(/\s/, 1)[0]!.toLowerCase();
     const bodyStart = at;
     const body: string[] = [];
+    const fenceCharacter = fence.charCodeAt(0);
     while (at <= length) {
+      if (indent === 0) {
+        // Only a line with the fence's character can close it: the lines before the next one are
+        // body, and a body without indent is not read line by line.
+        const next = text.indexOf(fence[0]!, at);
+        if (next < 0) {
+          at = length + 1;
+          break;
+        }
+        at = Math.max(at, text.lastIndexOf('\n', next) + 1);
+      }
       const bodyEnd = lineEnd(at);
-      if (isClosingFence(text, at, bodyEnd, fence.charCodeAt(0), fence.length)) break;
+      if (isClosingFence(text, at, bodyEnd, fenceCharacter, fence.length)) break;
       if (indent > 0) {
         const bodyLine = text.slice(at, bodyEnd);
         body.push(leadingWhiteSpace(bodyLine) >= indent ? bodyLine.slice(indent) : bodyLine);
@@ -292,13 +303,15 @@ export function _htmlOpeningTagEnd(text: string, offset: number): number {
   return -1;
 }
 
+// Global patterns, each run with `exec` from a `lastIndex` set just before: one of each for the
+// whole app rather than new ones per call and per element.
 const embeddedOpeningPattern = /<(script|style)\b/gi;
 const embeddedClosingPatterns = { script: /<\/script\s*>/gi, style: /<\/style\s*>/gi } as const;
 
 /** The non-empty bodies of script and style elements, ascending; an element without its closer ends the walk. */
 export function _parseEmbeddedCodeRanges(html: string): RootTranslationEmbeddedCodeRange[] {
   const ranges: RootTranslationEmbeddedCodeRange[] = [];
-  const opening = new RegExp(embeddedOpeningPattern);
+  const opening = embeddedOpeningPattern;
   let offset = 0;
   while (offset < html.length) {
     opening.lastIndex = offset;
@@ -307,7 +320,7 @@ export function _parseEmbeddedCodeRanges(html: string): RootTranslationEmbeddedC
     const tag = open[1]!.toLowerCase() as keyof typeof embeddedClosingPatterns;
     const bodyStart = _htmlOpeningTagEnd(html, open.index + open[0].length);
     if (bodyStart < 0) break;
-    const closing = new RegExp(embeddedClosingPatterns[tag]);
+    const closing = embeddedClosingPatterns[tag];
     closing.lastIndex = bodyStart;
     const close = closing.exec(html);
     if (!close) break;
@@ -321,10 +334,14 @@ export function _parseEmbeddedCodeRanges(html: string): RootTranslationEmbeddedC
   return ranges;
 }
 
-/** Where the quote of a Python string token begins (after a prefix such as f, r, b or rb), or -1. */
-export function _firstPythonStringQuoteOffset(token: string): number {
-  for (let i = 0; i < token.length; i += 1) {
-    if (token[i] === '"' || token[i] === "'") return i;
+/**
+ * Where the quote of a Python string token `text[from, to)` begins (after a prefix such as f, r, b
+ * or rb), from `from`, or -1; the whole text by default.
+ */
+export function _firstPythonStringQuoteOffset(text: string, from = 0, to = text.length): number {
+  for (let i = from; i < to; i += 1) {
+    const c = text.charCodeAt(i);
+    if (c === 0x22 || c === 0x27) return i - from;
   }
   return -1;
 }

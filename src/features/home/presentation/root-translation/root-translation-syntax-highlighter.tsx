@@ -68,10 +68,100 @@ const tokenColors: readonly string[] = [
   rootTranslationCssPropertyColor,
 ];
 
+// Where a token's colour depends on its text: see `cssTextColor` and `wordColor`.
+const byText = -2;
+
 /**
- * The colour of the token `code[start, end)` as an index into `tokenColors`, or `baseColor`.
- * Quieter than the editor: punctuation, properties and words outside the vocabularies keep the
- * base colour in JavaScript and Python. The token's text is read only by the rules that need it.
+ * The colour of each role in a language, or `byText`. Quieter than the editor: punctuation,
+ * properties and words outside the vocabularies keep the base colour in JavaScript and Python.
+ */
+function roleColors(extension: string): Int8Array {
+  // Each role's own palette colour unless the language says otherwise.
+  const colors = Int8Array.from(Object.values(MirevantSyntaxRole));
+  const set = (color: number, ...roles: MirevantSyntaxRole[]) => {
+    for (const role of roles) colors[role] = color;
+  };
+  switch (extension) {
+    case '.json':
+      set(mutedColor, Role.punctuation);
+      break;
+    case '.html':
+      set(mutedColor, Role.punctuation);
+      set(Role.keyword, Role.decorator);
+      break;
+    case '.css':
+      set(baseColor, Role.punctuation, Role.decorator);
+      set(byText, Role.literal, Role.string);
+      set(cssPropertyColor, Role.builtin);
+      break;
+    case '.js':
+      set(baseColor, Role.punctuation, Role.property, Role.regex);
+      set(byText, Role.keyword, Role.literal, Role.builtin);
+      break;
+    case '.py':
+      set(baseColor, Role.punctuation, Role.property);
+      set(byText, Role.keyword, Role.literal, Role.builtin);
+      break;
+  }
+  return colors;
+}
+
+const jsonColors = roleColors('.json');
+const htmlColors = roleColors('.html');
+const cssColors = roleColors('.css');
+const javascriptColors = roleColors('.js');
+const pythonColors = roleColors('.py');
+const otherColors = roleColors('');
+
+/** The role colours of a language: tables made once, so that a token's colour is one read. */
+function colorsOf(extension: string): Int8Array {
+  switch (extension) {
+    case '.json':
+      return jsonColors;
+    case '.html':
+      return htmlColors;
+    case '.css':
+      return cssColors;
+    case '.js':
+      return javascriptColors;
+    case '.py':
+      return pythonColors;
+    default:
+      return otherColors;
+  }
+}
+
+/** The colour of a CSS token whose role's colour is `byText` (see `roleColors`). */
+function cssTextColor(role: MirevantSyntaxRole, code: string, start: number, end: number): number {
+  // A custom property's name is a literal where it is declared, not where var() reads it.
+  if (role === Role.literal) {
+    return code.startsWith('--', start) && !colonFollows(code, end) ? baseColor : role;
+  }
+  return isQuote(code.charCodeAt(start)) ? role : cssValueColor;
+}
+
+/** The colour of a JavaScript or Python word whose role's colour is `byText` (see `roleColors`). */
+function wordColor(role: MirevantSyntaxRole, extension: string, word: string): number {
+  if (extension === '.js') {
+    if (role === Role.keyword) {
+      if (rootTranslationJavascriptKeywords.has(word)) return role;
+      return word === 'super' ? Role.literal : baseColor;
+    }
+    const words =
+      role === Role.literal ? rootTranslationJavascriptLiterals : rootTranslationJavascriptBuiltins;
+    return words.has(word) ? role : baseColor;
+  }
+  if (role === Role.keyword) {
+    if (word === 'self' || word === 'cls') return baseColor;
+    return rootTranslationPythonKeywords.has(word) ? role : baseColor;
+  }
+  const words = role === Role.literal ? rootTranslationPythonLiterals : rootTranslationPythonBuiltins;
+  return words.has(word) ? role : baseColor;
+}
+
+/**
+ * The colour of the token `code[start, end)` as an index into `tokenColors`, or `baseColor`: its
+ * role's in its language, the token's text read only by the rules that need it.
  */
 function tokenColor(
   role: MirevantSyntaxRole,
@@ -82,66 +172,11 @@ function tokenColor(
   end: number,
 ): number {
   if (startsPythonClassName) return Role.decorator;
-  switch (extension) {
-    case '.json':
-      return role === Role.punctuation ? mutedColor : role;
-    case '.html':
-      if (role === Role.punctuation) return mutedColor;
-      if (role === Role.decorator) return Role.keyword;
-      return role;
-    case '.css':
-      switch (role) {
-        case Role.punctuation:
-        case Role.decorator:
-          return baseColor;
-        case Role.literal:
-          // A custom property's name is a literal where it is declared, not where var() reads it.
-          return code.startsWith('--', start) && !colonFollows(code, end) ? baseColor : role;
-        case Role.string:
-          return isQuote(code.charCodeAt(start)) ? role : cssValueColor;
-        case Role.builtin:
-          return cssPropertyColor;
-        default:
-          return role;
-      }
-    case '.js':
-      switch (role) {
-        case Role.punctuation:
-        case Role.property:
-        case Role.regex:
-          return baseColor;
-        case Role.keyword: {
-          const token = code.slice(start, end);
-          if (rootTranslationJavascriptKeywords.has(token)) return role;
-          return token === 'super' ? Role.literal : baseColor;
-        }
-        case Role.literal:
-          return rootTranslationJavascriptLiterals.has(code.slice(start, end)) ? role : baseColor;
-        case Role.builtin:
-          return rootTranslationJavascriptBuiltins.has(code.slice(start, end)) ? role : baseColor;
-        default:
-          return role;
-      }
-    case '.py':
-      switch (role) {
-        case Role.punctuation:
-        case Role.property:
-          return baseColor;
-        case Role.literal:
-          return rootTranslationPythonLiterals.has(code.slice(start, end)) ? role : baseColor;
-        case Role.builtin:
-          return rootTranslationPythonBuiltins.has(code.slice(start, end)) ? role : baseColor;
-        case Role.keyword: {
-          const token = code.slice(start, end);
-          if (token === 'self' || token === 'cls') return baseColor;
-          return rootTranslationPythonKeywords.has(token) ? role : baseColor;
-        }
-        default:
-          return role;
-      }
-    default:
-      return role;
-  }
+  const color = colorsOf(extension)[role]!;
+  if (color !== byText) return color;
+  return extension === '.css'
+    ? cssTextColor(role, code, start, end)
+    : wordColor(role, extension, code.slice(start, end));
 }
 
 /**
@@ -206,7 +241,19 @@ const plain = (code: string) => <span className={rootTranslationCodeClass}>{code
 
 const numberPattern = _rootCodeNumberPattern;
 
-/** Adds the plain run `code[plainFrom, from)` if there is one, then `code[from, to)` in `style`. */
+/** Whether `code[start, end)` is decimal digits only. */
+function isDigitRun(code: string, start: number, end: number): boolean {
+  for (let i = start; i < end; i += 1) {
+    const c = code.charCodeAt(i);
+    if (c < 0x30 || c > 0x39) return false;
+  }
+  return true;
+}
+
+/**
+ * Adds the plain run `code[plainFrom, from)` if there is one, then `code[from, to)` in `style`;
+ * `text` is that token's text where the caller has already read it.
+ */
 function pushSpan(
   children: ReactNode[],
   code: string,
@@ -214,11 +261,12 @@ function pushSpan(
   from: number,
   to: number,
   style: CSSProperties,
+  text: string = code.slice(from, to),
 ): void {
   if (plainFrom < from) children.push(code.slice(plainFrom, from));
   children.push(
     <span key={children.length} style={style}>
-      {code.slice(from, to)}
+      {text}
     </span>,
   );
 }
@@ -229,9 +277,13 @@ function pushSpan(
  */
 function colouredSpans(code: string, extension: string, ranges: readonly MirevantSyntaxRange[]): ReactNode[] {
   const length = code.length;
-  const classStarts = extension === '.py' ? _pythonClassNameOffsets(code) : null;
+  // Python class names ascending, walked along with the ranges; `length` once past the last.
+  const classStarts = extension === '.py' ? [..._pythonClassNameOffsets(code)] : [];
+  let classIndex = 0;
+  let nextClassStart = classStarts[0] ?? length;
   const embedded: readonly RootTranslationEmbeddedCodeRange[] =
     extension === '.html' ? _parseEmbeddedCodeRanges(code) : [];
+  const blockColors = colorsOf(extension);
   const children: ReactNode[] = [];
   // Where the current run of plain text began.
   let plainFrom = 0;
@@ -249,14 +301,18 @@ function colouredSpans(code: string, extension: string, ranges: readonly Mirevan
     cursor = end;
     if (start >= end) continue;
     let language = extension;
+    let colors = blockColors;
     if (embedded.length > 0) {
       while (embeddedIndex < embedded.length && embedded[embeddedIndex]!.end <= start) embeddedIndex += 1;
       const inside = embedded[embeddedIndex];
-      if (inside && inside.start <= start) language = inside.extension;
+      if (inside && inside.start <= start) {
+        language = inside.extension;
+        colors = inside.extension === '.js' ? javascriptColors : cssColors;
+      }
     }
     const role = range.role;
     if (role === Role.string && language === '.py') {
-      const quote = _firstPythonStringQuoteOffset(code.slice(start, end));
+      const quote = _firstPythonStringQuoteOffset(code, start, end);
       if (quote > 0) {
         // The prefix (f, r, b, rb) keeps the base colour; the string from its quote on is coloured.
         const color = tokenColor(role, language, false, code, start + quote, end);
@@ -268,7 +324,13 @@ function colouredSpans(code: string, extension: string, ranges: readonly Mirevan
       }
     }
     if (role === Role.number && (language === '.js' || language === '.py')) {
-      // Only the decimal part is a number here: 1e-3 entirely, 0x1F not at all.
+      // Only the decimal part is a number here: 1e-3 entirely, 0x1F not at all. A run of digits
+      // alone is all decimal, as the pattern would find.
+      if (isDigitRun(code, start, end)) {
+        pushSpan(children, code, plainFrom, start, end, plainStyles[Role.number]!);
+        plainFrom = end;
+        continue;
+      }
       const token = code.slice(start, end);
       numberPattern.lastIndex = 0;
       for (let match = numberPattern.exec(token); match; match = numberPattern.exec(token)) {
@@ -278,10 +340,23 @@ function colouredSpans(code: string, extension: string, ranges: readonly Mirevan
       }
       continue;
     }
-    const color = tokenColor(role, language, classStarts?.has(start) ?? false, code, start, end);
+    let color = colors[role]!;
+    // A word read for its colour is the span's text as it is.
+    let word: string | undefined;
+    while (nextClassStart < start) nextClassStart = classStarts[++classIndex] ?? length;
+    if (nextClassStart === start) {
+      color = Role.decorator;
+    } else if (color === byText) {
+      if (language === '.css') {
+        color = cssTextColor(role, code, start, end);
+      } else {
+        word = code.slice(start, end);
+        color = wordColor(role, language, word);
+      }
+    }
     const bold = _translationTokenIsBold(range, language);
     if (color !== baseColor || bold) {
-      pushSpan(children, code, plainFrom, start, end, styleOf(color, bold));
+      pushSpan(children, code, plainFrom, start, end, styleOf(color, bold), word);
       plainFrom = end;
     }
   }
