@@ -38,6 +38,12 @@ beforeAll(async () => {
       .png()
       .toBuffer();
   }
+  // A photo wider than 2400: the preview scales it.
+  pictures['photo.jpg'] = await sharp(noise(3000 * 400 * 3), {
+    raw: { width: 3000, height: 400, channels: 3 },
+  })
+    .jpeg()
+    .toBuffer();
 });
 afterAll(async () => {
   await browser?.close();
@@ -89,6 +95,8 @@ describe('a large PNG in the preview panel', () => {
       { width: 390, height: 844 },
       true,
     ],
+    // A JPEG to scale: the worker decodes and scales it from the page's blob.
+    ['a JPEG', 'photo.jpg', { decoders: 0, workers: 1 }, { width: 1280, height: 800 }, false],
     // With transparency the blob decodes it, as before.
     ['a PNG with transparency', 'clear.png', { decoders: 0, workers: 0 }, { width: 1280, height: 800 }, true],
     [

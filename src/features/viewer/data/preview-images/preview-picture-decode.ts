@@ -6,25 +6,38 @@ import {
   previewPictureResize,
 } from './preview-picture-opaque-decode';
 import { isOpaqueStillPng } from './preview-picture-opaque-png';
-import { type PreviewPictureRunner, pagePreviewPictureRunner } from './preview-picture-runner';
+import {
+  type PreviewPictureJob,
+  type PreviewPictureRunner,
+  pagePreviewPictureRunner,
+} from './preview-picture-runner';
 import { previewPictureSize } from './preview-picture-size';
+
+const isJpeg = (bytes: Uint8Array) => bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 
 /**
  * An opaque PNG decoded and scaled on the runner's worker: the scaling of a decoded frame would
  * hold the page for tens of milliseconds, and the decoder's copy and frame would weigh on the
- * page's heap until its next collection. Where the worker cannot run, the page decodes it.
+ * page's heap until its next collection. A JPEG to scale goes there as a blob (a handle, its bytes
+ * not copied): the browser decodes it off the page either way, but scales it where the bitmap is
+ * asked for, which held the page for about 100 ms for a 24-megapixel photo. Where the worker cannot
+ * run, the page decodes it; null leaves a picture to the page's blob decode.
  */
-async function decodeOpaquePngAway(
+async function decodeAway(
   bytes: Uint8Array,
   target: PreviewPictureTarget,
   runner: PreviewPictureRunner | null,
 ): Promise<ImageBitmap | null> {
-  if (!runner || typeof ImageDecoder !== 'function' || !isOpaqueStillPng(bytes)) {
+  const jpeg = target !== null && isJpeg(bytes);
+  if (!runner || !(jpeg || (typeof ImageDecoder === 'function' && isOpaqueStillPng(bytes)))) {
     return decodeOpaquePng(bytes, target);
   }
   try {
-    // One copy, handed over: the caller keeps its bytes, and a clone would copy them twice.
-    return (await runner.run({ bytes: bytes.slice(), target })).value;
+    const job: PreviewPictureJob = jpeg
+      ? { bytes: new Uint8Array(), blob: new Blob([bytes as BlobPart]), target }
+      : // One copy, handed over: the caller keeps its bytes, and a clone would copy them twice.
+        { bytes: bytes.slice(), target };
+    return (await runner.run(job)).value;
   } catch (error) {
     if (error instanceof BackgroundJobDisposedError) throw error;
     return decodeOpaquePng(bytes, target);
@@ -35,7 +48,7 @@ async function decodeOpaquePngAway(
  * A raster picture decoded once, straight at its display size (at most 2400 wide, EXIF orientation
  * applied). The browser decodes on its own decoder threads, so the page stays free meanwhile.
  * Only a header the size reader does not know costs a full decode; the bitmap then scales, not the file.
- * Opaque PNGs go to `runner` (the page's unless given; null keeps them on the page).
+ * Opaque PNGs and JPEGs to scale go to `runner` (the page's unless given; null keeps them on the page).
  */
 export async function decodePreviewPicture(
   bytes: Uint8Array,
@@ -43,7 +56,7 @@ export async function decodePreviewPicture(
 ): Promise<ImageBitmap> {
   const shown = previewPictureSize(bytes);
   const target = shown && ImagePreviewZoomPolicy.decodeSize(shown.width, shown.height);
-  const opaque = await decodeOpaquePngAway(bytes, target, runner);
+  const opaque = await decodeAway(bytes, target, runner);
   if (target) return opaque ?? createImageBitmap(new Blob([bytes as BlobPart]), previewPictureResize(target));
   const bitmap = opaque ?? (await createImageBitmap(new Blob([bytes as BlobPart])));
   const scaled = ImagePreviewZoomPolicy.decodeSize(bitmap.width, bitmap.height);
