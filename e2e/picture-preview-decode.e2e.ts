@@ -44,6 +44,13 @@ beforeAll(async () => {
   })
     .jpeg()
     .toBuffer();
+  // Stored 400 wide and turned a quarter by its EXIF orientation: shown 3000 wide, so scaled too.
+  pictures['turned.jpg'] = await sharp(noise(400 * 3000 * 3), {
+    raw: { width: 400, height: 3000, channels: 3 },
+  })
+    .jpeg()
+    .withMetadata({ orientation: 6 })
+    .toBuffer();
 });
 afterAll(async () => {
   await browser?.close();
@@ -97,6 +104,13 @@ describe('a large PNG in the preview panel', () => {
     ],
     // A JPEG to scale: the worker decodes and scales it from the page's blob.
     ['a JPEG', 'photo.jpg', { decoders: 0, workers: 1 }, { width: 1280, height: 800 }, false],
+    [
+      'a JPEG turned by its EXIF',
+      'turned.jpg',
+      { decoders: 0, workers: 1 },
+      { width: 390, height: 844 },
+      true,
+    ],
     // With transparency the blob decodes it, as before.
     ['a PNG with transparency', 'clear.png', { decoders: 0, workers: 0 }, { width: 1280, height: 800 }, true],
     [

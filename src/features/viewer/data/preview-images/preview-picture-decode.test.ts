@@ -118,6 +118,27 @@ describe('decodePreviewPicture', () => {
     for (const made of bitmaps) expect(made.options).toEqual(width > 2400 ? scaled : undefined);
   });
 
+  it.each([
+    // Stored 3000 wide, or 2 wide and turned: shown 3000 wide either way.
+    ['stored upright', 3000, 2, 1, false],
+    ['turned by its EXIF', 2, 3000, 6, true],
+  ])(
+    'tells the worker whether a JPEG %s is to be drawn upright',
+    async (_name, width, height, orientation, reoriented) => {
+      const bytes = new Uint8Array(
+        await sharp(Buffer.alloc(width * height * 3, 90), { raw: { width, height, channels: 3 } })
+          .jpeg()
+          .withMetadata({ orientation })
+          .toBuffer(),
+      );
+      const { stand, jobs } = runner(decodedThere);
+      await decodePreviewPicture(bytes, stand);
+      expect(jobs.map((job) => [job.reoriented, job.target])).toEqual([
+        [reoriented, { width: 2400, height: 2 }],
+      ]);
+    },
+  );
+
   it('decodes on the page without a worker, and decodes nothing once the panel is gone', async () => {
     const bytes = await png(3000, 3);
     await decodePreviewPicture(bytes, null);

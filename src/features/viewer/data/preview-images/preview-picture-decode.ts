@@ -4,6 +4,7 @@ import {
   decodeOpaquePng,
   type PreviewPictureTarget,
   previewPictureResize,
+  uprightBitmap,
 } from './preview-picture-opaque-decode';
 import { isOpaqueStillPng } from './preview-picture-opaque-png';
 import {
@@ -11,7 +12,7 @@ import {
   type PreviewPictureRunner,
   pagePreviewPictureRunner,
 } from './preview-picture-runner';
-import { previewPictureSize } from './preview-picture-size';
+import { isReorientedPicture, previewPictureSize } from './preview-picture-size';
 
 const isJpeg = (bytes: Uint8Array) => bytes[0] === 0xff && bytes[1] === 0xd8 && bytes[2] === 0xff;
 
@@ -34,7 +35,12 @@ async function decodeAway(
   }
   try {
     const job: PreviewPictureJob = jpeg
-      ? { bytes: new Uint8Array(), blob: new Blob([bytes as BlobPart]), target }
+      ? {
+          bytes: new Uint8Array(),
+          blob: new Blob([bytes as BlobPart]),
+          reoriented: isReorientedPicture(bytes),
+          target,
+        }
       : // One copy, handed over: the caller keeps its bytes, and a clone would copy them twice.
         { bytes: bytes.slice(), target };
     return (await runner.run(job)).value;
@@ -44,9 +50,22 @@ async function decodeAway(
   }
 }
 
+/** The browser's decode of the bytes as a blob, scaled to the target or to at most 2400 wide. */
+async function decodeBlob(bytes: Uint8Array, target: PreviewPictureTarget): Promise<ImageBitmap> {
+  if (target) return createImageBitmap(new Blob([bytes as BlobPart]), previewPictureResize(target));
+  const bitmap = await createImageBitmap(new Blob([bytes as BlobPart]));
+  const scaled = ImagePreviewZoomPolicy.decodeSize(bitmap.width, bitmap.height);
+  if (!scaled) return bitmap;
+  try {
+    return await createImageBitmap(bitmap, previewPictureResize(scaled));
+  } finally {
+    bitmap.close();
+  }
+}
+
 /**
  * A raster picture decoded once, straight at its display size (at most 2400 wide, EXIF orientation
- * applied). The browser decodes on its own decoder threads, so the page stays free meanwhile.
+ * applied, in its pixels). The browser decodes on its own decoder threads, so the page stays free meanwhile.
  * Only a header the size reader does not know costs a full decode; the bitmap then scales, not the file.
  * Opaque PNGs and JPEGs to scale go to `runner` (the page's unless given; null keeps them on the page).
  */
@@ -56,14 +75,8 @@ export async function decodePreviewPicture(
 ): Promise<ImageBitmap> {
   const shown = previewPictureSize(bytes);
   const target = shown && ImagePreviewZoomPolicy.decodeSize(shown.width, shown.height);
-  const opaque = await decodeAway(bytes, target, runner);
-  if (target) return opaque ?? createImageBitmap(new Blob([bytes as BlobPart]), previewPictureResize(target));
-  const bitmap = opaque ?? (await createImageBitmap(new Blob([bytes as BlobPart])));
-  const scaled = ImagePreviewZoomPolicy.decodeSize(bitmap.width, bitmap.height);
-  if (!scaled) return bitmap;
-  try {
-    return await createImageBitmap(bitmap, previewPictureResize(scaled));
-  } finally {
-    bitmap.close();
-  }
+  const decoded = await decodeAway(bytes, target, runner);
+  if (decoded) return decoded;
+  const fromBlob = await decodeBlob(bytes, target);
+  return isReorientedPicture(bytes) ? uprightBitmap(fromBlob) : fromBlob;
 }

@@ -9,6 +9,8 @@ export interface PreviewPictureJob {
   readonly bytes: Uint8Array<ArrayBuffer>;
   /** Or a JPEG's blob (the bytes then empty), decoded and scaled there as the page would. */
   readonly blob?: Blob;
+  /** The JPEG's EXIF orientation turns or flips it: its pixels come back upright. */
+  readonly reoriented?: boolean;
   readonly target: PreviewPictureTarget;
 }
 
