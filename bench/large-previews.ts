@@ -6,7 +6,8 @@
 // pass 200 ms). Rounds alternate between the panel and the reference so a busy machine weighs on both.
 // Pictures are then measured once more with the references in a page of their own: in one page the
 // collection of what the reference rounds leave (their decoded images, 60-110 ms) lands in
-// whichever measurement is running, in some runs in every panel's.
+// whichever measurement is running, in some runs in every panel's. There they are also measured
+// against the browser's decode at the size the panel holds them (2400 wide at most), scaling included.
 
 import { randomBytes } from 'node:crypto';
 import { readFileSync } from 'node:fs';
@@ -179,14 +180,18 @@ export async function largePreviewLines(): Promise<RatioLine[]> {
       const panel: number[] = [];
       const reference: number[] = [];
       const shownReference: number[] = [];
+      const scaledReference: number[] = [];
       for (let round = 0; round <= 7; round += 1) {
         const { ours, theirs, shown } = await measuredRound(page, sample, apart!);
-        if (process.env.LARGE_PREVIEWS) console.info(sample.name, 'apart', round, ours, theirs, shown);
+        const scaled = await apart!.evaluate(() => window.largePreviewBench.scaledReference());
+        if (process.env.LARGE_PREVIEWS)
+          console.info(sample.name, 'apart', round, ours, theirs, shown, scaled);
         // The first round warms the other page up.
         if (round === 0) continue;
         panel.push(ours.ms);
         reference.push(theirs.ms);
         shownReference.push(shown!.ms);
+        scaledReference.push(scaled.ms);
       }
       const name = `picture preview ${(sample.bytes.length / 1e6).toFixed(1)} MB ${sample.name.slice(-3)}`;
       const figureMs = medianOf(panel);
@@ -201,6 +206,14 @@ export async function largePreviewLines(): Promise<RatioLine[]> {
           goal: `${name} ÷ img decoded and shown, page apart`,
           figureMs,
           referenceMs: medianOf(shownReference),
+          limit: 1.5,
+        },
+        // The panel holds a picture wider than 2400 scaled down to 2400 wide; the two lines above
+        // decode it at its own size and leave that scaling out. This one decodes at the panel's size.
+        {
+          goal: `${name} ÷ bitmap decoded at the panel's size and shown, page apart`,
+          figureMs,
+          referenceMs: medianOf(scaledReference),
           limit: 1.5,
         },
       );

@@ -38,6 +38,19 @@ beforeAll(async () => {
       .png()
       .toBuffer();
   }
+  // A photo wider than 2400: the preview scales it.
+  pictures['photo.jpg'] = await sharp(noise(3000 * 400 * 3), {
+    raw: { width: 3000, height: 400, channels: 3 },
+  })
+    .jpeg()
+    .toBuffer();
+  // Stored 400 wide and turned a quarter by its EXIF orientation: shown 3000 wide, so scaled too.
+  pictures['turned.jpg'] = await sharp(noise(400 * 3000 * 3), {
+    raw: { width: 400, height: 3000, channels: 3 },
+  })
+    .jpeg()
+    .withMetadata({ orientation: 6 })
+    .toBuffer();
 });
 afterAll(async () => {
   await browser?.close();
@@ -85,6 +98,15 @@ describe('a large PNG in the preview panel', () => {
     [
       'an opaque PNG on a phone, dark',
       'noise.png',
+      { decoders: 0, workers: 1 },
+      { width: 390, height: 844 },
+      true,
+    ],
+    // A JPEG to scale: the worker decodes and scales it from the page's blob.
+    ['a JPEG', 'photo.jpg', { decoders: 0, workers: 1 }, { width: 1280, height: 800 }, false],
+    [
+      'a JPEG turned by its EXIF',
+      'turned.jpg',
       { decoders: 0, workers: 1 },
       { width: 390, height: 844 },
       true,

@@ -91,6 +91,54 @@ describe('decodePreviewPicture', () => {
     for (const made of bitmaps) expect(made.options).toEqual(scaled);
   });
 
+  it.each([
+    // The worker scales it from a blob handed by reference; the bytes stay the caller's alone.
+    ['a JPEG wider than 2400, the worker decoding it', 3000, decodedThere, 1, 'worker', []],
+    ['a JPEG wider than 2400 whose worker failed', 3000, workerFailed, 1, 'page', ['blob']],
+    // Nothing to scale, so nothing holds the page: the blob decodes it there.
+    ['a JPEG at most 2400 wide', 2000, decodedThere, 0, 'page', ['blob']],
+  ] as const)('%s', async (_name, width, answer, sent, from, pageBitmaps) => {
+    const bytes = new Uint8Array(
+      await sharp(Buffer.alloc(width * 2 * 3, 90), { raw: { width, height: 2, channels: 3 } })
+        .jpeg()
+        .toBuffer(),
+    );
+    const { stand, jobs } = runner(answer);
+    const result = await decodePreviewPicture(bytes, stand);
+    expect((result as unknown as { label: string }).label).toBe(from);
+    expect(jobs).toHaveLength(sent);
+    for (const job of jobs) {
+      expect(job.blob).toBeInstanceOf(Blob);
+      expect(new Uint8Array(await job.blob!.arrayBuffer())).toEqual(bytes);
+      expect(job.bytes).toHaveLength(0);
+      expect(job.target).toEqual({ width: 2400, height: 2 });
+    }
+    expect(decoders).toHaveLength(0);
+    expect(bitmaps.map(({ source }) => (source instanceof Blob ? 'blob' : 'frame'))).toEqual(pageBitmaps);
+    for (const made of bitmaps) expect(made.options).toEqual(width > 2400 ? scaled : undefined);
+  });
+
+  it.each([
+    // Stored 3000 wide, or 2 wide and turned: shown 3000 wide either way.
+    ['stored upright', 3000, 2, 1, false],
+    ['turned by its EXIF', 2, 3000, 6, true],
+  ])(
+    'tells the worker whether a JPEG %s is to be drawn upright',
+    async (_name, width, height, orientation, reoriented) => {
+      const bytes = new Uint8Array(
+        await sharp(Buffer.alloc(width * height * 3, 90), { raw: { width, height, channels: 3 } })
+          .jpeg()
+          .withMetadata({ orientation })
+          .toBuffer(),
+      );
+      const { stand, jobs } = runner(decodedThere);
+      await decodePreviewPicture(bytes, stand);
+      expect(jobs.map((job) => [job.reoriented, job.target])).toEqual([
+        [reoriented, { width: 2400, height: 2 }],
+      ]);
+    },
+  );
+
   it('decodes on the page without a worker, and decodes nothing once the panel is gone', async () => {
     const bytes = await png(3000, 3);
     await decodePreviewPicture(bytes, null);

@@ -7,6 +7,19 @@ export const previewPictureResize = (target: PreviewPictureTarget): ImageBitmapO
   target ? { resizeWidth: target.width, resizeHeight: target.height, resizeQuality: 'high' } : undefined;
 
 /**
+ * The bitmap with its EXIF orientation drawn into its pixels. A bitmap keeps its stored pixels
+ * and the orientation beside them, which a bitmap canvas leaves out (a turned photo shows stretched,
+ * unturned, into its turned size); drawing it applies the orientation.
+ */
+export function uprightBitmap(bitmap: ImageBitmap): ImageBitmap {
+  if (typeof OffscreenCanvas !== 'function') return bitmap;
+  const canvas = new OffscreenCanvas(bitmap.width, bitmap.height);
+  canvas.getContext('2d')?.drawImage(bitmap, 0, 0);
+  bitmap.close();
+  return canvas.transferToImageBitmap();
+}
+
+/**
  * An opaque PNG decoded by the image decoder: a blob would first carry every byte to the browser
  * and back. The pixels equal the blob's; with transparency they would not (the two ways scale
  * before and after premultiplying), so those take the blob. Null where the decoder is missing or

@@ -5,12 +5,16 @@ import {
 import type { PreviewPictureTarget } from './preview-picture-opaque-decode';
 
 export interface PreviewPictureJob {
-  /** A copy made for the trip: its buffer is handed over, not cloned. */
+  /** An opaque PNG's bytes, a copy made for the trip: its buffer is handed over, not cloned. */
   readonly bytes: Uint8Array<ArrayBuffer>;
+  /** Or a JPEG's blob (the bytes then empty), decoded and scaled there as the page would. */
+  readonly blob?: Blob;
+  /** The JPEG's EXIF orientation turns or flips it: its pixels come back upright. */
+  readonly reoriented?: boolean;
   readonly target: PreviewPictureTarget;
 }
 
-/** An opaque PNG's decode; null where the decoder there refuses it. */
+/** An opaque PNG's or a JPEG's decode; null where the decoder there refuses a PNG. */
 export type PreviewPictureRunner = BackgroundJobRunner<PreviewPictureJob, ImageBitmap | null>;
 
 /**
@@ -19,5 +23,5 @@ export type PreviewPictureRunner = BackgroundJobRunner<PreviewPictureJob, ImageB
  */
 export const pagePreviewPictureRunner: PreviewPictureRunner = new WorkerBackgroundJobRunner(
   () => new Worker(new URL('./preview-picture-decode.worker.ts', import.meta.url), { type: 'module' }),
-  (job) => [job.bytes.buffer],
+  (job) => (job.blob ? [] : [job.bytes.buffer]),
 );

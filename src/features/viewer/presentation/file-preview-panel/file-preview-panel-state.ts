@@ -54,7 +54,7 @@ export interface FilePreviewPanelDependencies {
   readonly textSizes?: PreviewTextSizeStore;
   readonly createCsvRunner?: () => PreviewCsvParseRunner;
   readonly createIcoRunner?: () => IcoPreviewRunner;
-  /** The opaque PNG decode away from the page (the page's by default); null keeps them on the page. */
+  /** The opaque PNG and large JPEG decode away from the page (the page's by default); null keeps them there. */
   readonly pictureRunner?: PreviewPictureRunner | null;
   readonly createModelRunner?: () => ModelGeometryRunner;
   /** The workbook reader (the editor's by default); a workbook it cannot read shows the server's rendering. */

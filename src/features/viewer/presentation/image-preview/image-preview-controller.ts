@@ -43,7 +43,7 @@ export class ImagePreviewController {
     private readonly host: () => ImagePreviewHost,
     private readonly frames: SiteFrameScheduler,
     private readonly icoRunner: () => IcoPreviewRunner | null,
-    /** The opaque PNG decode away from the page: the page's when undefined, none when null. */
+    /** The opaque PNG and large JPEG decode away from the page: the page's when undefined, none when null. */
     readonly pictureRunner?: PreviewPictureRunner | null,
   ) {}
 
