@@ -53,6 +53,13 @@ describe('MirevantSessionTransport', () => {
     expect(fake.requests.map((r) => r.url.host)).toEqual(['other.example', 'www.sorbellin.test']);
   });
 
+  it('sends a site request in the caller’s turn once the first frame is drawn', async () => {
+    const fake = new FakeSiteFetch();
+    const reply = transportWith(fake).get(`${origin}/mirevant/api/preview`);
+    expect(fake.requests).toHaveLength(1);
+    await reply;
+  });
+
   it('gives up after the time limit with a time-out error, and aborts the fetch', async () => {
     const fake = new FakeSiteFetch().reply(neverReply());
     const failure = await transportWith(fake)

@@ -3,7 +3,7 @@ import {
   HttpClientNetworkError,
   RequestTimeoutError,
 } from '../errors/transport-errors';
-import { firstFrameReady } from '../platform/first-frame';
+import { firstFrameReady, isFirstFrameDrawn } from '../platform/first-frame';
 
 /** The platform's `fetch`, or a stand-in with the same shape in tests. */
 export type FetchFunction = (input: string, init: RequestInit) => Promise<Response>;
@@ -249,7 +249,8 @@ export class MirevantSessionTransport {
         onSite && this.#takesEarlyReplies
           ? (earlySiteReplyTaker?.(url.href, init, readWhole !== undefined) ?? null)
           : null;
-      if (onSite && early === null && this.#waitsForFirstFrame) {
+      // Once it is drawn the request leaves in the caller's turn, before the work it queued.
+      if (onSite && early === null && this.#waitsForFirstFrame && !isFirstFrameDrawn()) {
         await Promise.race([firstFrameReady(), aborted]);
       }
       const reply = await Promise.race([early ?? this.#fetch(url.href, init), aborted]);

@@ -5,19 +5,27 @@
  */
 let resolveFirstFrame: (() => void) | null = null;
 let firstFrame: Promise<void> = Promise.resolve();
+let firstFrameDrawn = true;
 
 export function firstFrameReady(): Promise<void> {
   return firstFrame;
 }
 
+/** Whether `firstFrameReady` has completed: a caller then goes on in the same turn. */
+export function isFirstFrameDrawn(): boolean {
+  return firstFrameDrawn;
+}
+
 /** Start-up: from now on `firstFrameReady` waits for `markFirstFrameDrawn`. */
 export function armFirstFrameSignal(): void {
+  firstFrameDrawn = false;
   firstFrame = new Promise<void>((resolve) => {
     resolveFirstFrame = resolve;
   });
 }
 
 export function markFirstFrameDrawn(): void {
+  firstFrameDrawn = true;
   resolveFirstFrame?.();
   resolveFirstFrame = null;
 }

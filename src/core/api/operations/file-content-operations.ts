@@ -4,29 +4,26 @@ import type { SiteReply } from '../mirevant-session-transport';
 import { MirevantFileByteStream, MirevantFileDocument } from '../records/mirevant-file-document';
 import type { MirevantPdfPreviewPage } from '../records/mirevant-pdf-preview-page';
 import { RenderedFilePreview } from '../records/rendered-file-preview';
-import { jsonReadHeaders } from '../request-conventions';
 import { queryMembersOf, withQueryMembers } from '../site-query';
 import { BodyLimitExceededError, discardBody, readBoundedBody } from './bounded-body-reader';
+import {
+  type FilePreviewOptions,
+  fileExtension,
+  previewAnsweredAtOnce,
+  sendFilePreviewRequest,
+} from './file-preview-request';
 
-/** How much of a file the server may read for a preview. */
-export const previewMaxBytes = 4 * 1024 * 1024;
+export { fileExtension } from './file-preview-request';
+
 export const modelPreviewMaxBytes = 50 * 1024 * 1024;
 export const modelPreviewTimeoutMs = 45_000;
 export const defaultPdfPageScale = 1.65;
 
 const spreadsheetExtensions = new Set(['.csv', '.xls', '.xlsx']);
-const sqliteExtensions = new Set(['.db', '.db3', '.sqlite', '.sqlite3']);
 const modelDownloadPath = /^\/(?:[a-z]{2}\/)?mirevant\/api\/download$/;
 const octetStreamHeaders = { Accept: 'application/octet-stream' };
 const strictUtf8 = new TextDecoder('utf-8', { fatal: true, ignoreBOM: true });
 const lenientUtf8 = new TextDecoder('utf-8');
-
-/** The lower-cased extension of the path's last segment with its dot (".xlsx"); "" for none or a dotfile. */
-export function fileExtension(path: string): string {
-  const name = path.slice(path.lastIndexOf('/') + 1);
-  const dot = name.lastIndexOf('.');
-  return dot <= 0 ? '' : name.slice(dot).toLowerCase();
-}
 
 function normalizedSourceExtension(value: string, path: string): string {
   const trimmed = value.trim().toLowerCase();
@@ -74,13 +71,6 @@ function isHttp(address: URL): boolean {
 
 function notBlank(value: string | null): boolean {
   return value !== null && value.trim() !== '';
-}
-
-export interface FilePreviewOptions {
-  /** Also fetch the file's own bytes for a spreadsheet, for the native grid. */
-  readonly includeNativeSpreadsheetSourceBytes?: boolean;
-  /** Answer a SQLite file at once, for the native viewer, without asking the server. */
-  readonly includeNativeSqliteViewer?: boolean;
 }
 
 export interface FileDocumentOptions {
@@ -131,13 +121,15 @@ async function fetchPdfPreviewPages(
 
 /** File content: the rendered preview, PDF pages, the file's bytes, streams, models and addresses. */
 export const fileContentOperations = {
+  /** `sentRequest`: the preview read, when the caller already sent it (`sendFilePreviewRequest`). */
   async fetchFilePreview(
     this: MirevantApiCore,
     path: string,
     options: FilePreviewOptions = {},
+    sentRequest?: Promise<SiteReply>,
   ): Promise<RenderedFilePreview> {
     const pathExtension = fileExtension(path);
-    if (options.includeNativeSqliteViewer && sqliteExtensions.has(pathExtension)) {
+    if (previewAnsweredAtOnce(path, options)) {
       return new RenderedFilePreview({
         renderMode: 'sqlite',
         renderClass: 'mirevant-sqlite',
@@ -145,13 +137,7 @@ export const fileContentOperations = {
       });
     }
     const wantsBytes = options.includeNativeSpreadsheetSourceBytes === true;
-    const previewReply = this.transport.get(
-      this.apiUri('preview', [
-        ['path', path],
-        ['max_bytes', String(previewMaxBytes)],
-      ]),
-      { headers: jsonReadHeaders() },
-    );
+    const previewReply = sentRequest ?? sendFilePreviewRequest(this, path);
     const readBytes = () =>
       fetchFileDocument(this, path, {}).then(
         (document) => document.bytes,

@@ -1,4 +1,10 @@
 import type { MirevantApiCore } from '../mirevant-api-core';
+import type { RenderedFilePreview } from '../records/rendered-file-preview';
+import {
+  type FilePreviewOptions,
+  previewAnsweredAtOnce,
+  sendFilePreviewRequest,
+} from './file-preview-request';
 import { onDemandOperations } from './on-demand-operations';
 
 /**
@@ -49,8 +55,20 @@ export const provideDriveListingOperations = driveListing.provide;
 const fileContent = onDemandOperations(() =>
   import('./file-content-operations').then((m) => m.fileContentOperations),
 );
+const readFilePreview = fileContent('fetchFilePreview');
 export const onDemandFileContentOperations = {
-  fetchFilePreview: fileContent('fetchFilePreview'),
+  /** The preview's read goes out with the call: the code that reads its reply loads beside it. */
+  fetchFilePreview(
+    this: MirevantApiCore,
+    path: string,
+    options: FilePreviewOptions = {},
+  ): Promise<RenderedFilePreview> {
+    if (previewAnsweredAtOnce(path, options)) return readFilePreview.call(this, path, options);
+    const sent = sendFilePreviewRequest(this, path);
+    // The operation that reads it raises its failure; when that operation fails to load, its load's.
+    sent.catch(() => {});
+    return readFilePreview.call(this, path, options, sent);
+  },
   fetchPdfPreviewPages: fileContent('fetchPdfPreviewPages'),
   fetchPdfPreviewPageBytes: fileContent('fetchPdfPreviewPageBytes'),
   fetchFileDocument: fileContent('fetchFileDocument'),

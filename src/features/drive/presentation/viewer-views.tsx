@@ -2,6 +2,7 @@ import { type ComponentProps, type ComponentType, lazy, Suspense } from 'react';
 import type { DriveEntry } from '../../../core/api/records/drive-entry';
 import { SiteDialogHostProvider } from '../../../core/kit/dialogs/site-dialog-layer';
 import { useSiteServices } from '../../../core/services/site-services';
+import { awaitedView } from '../../../core/utils/awaited-view';
 import { SharedAttempt } from '../../../core/utils/shared-attempt';
 import type { MapViewerPageProps } from '../../maps/public';
 import type { loadFilePreviewPanel, loadNativeVideoPlayer, loadPreviewHtmlFrame } from '../../viewer/public';
@@ -51,7 +52,9 @@ export function preloadFilePreviewViewsFor(entry: DriveEntry): void {
     .catch(() => {});
 }
 
-const OnDemandFilePreviewPanel = onDemand<PanelProps>(() =>
+// Drawn by its own state once its code is in, not by a suspense retry: the preview's reply may
+// come first, and React holds a retry back until 300 ms after the panel's fallback showed.
+const OnDemandFilePreviewPanel = awaitedView<PanelProps>(() =>
   panelModule.run().then((module) => module.FilePreviewPanel),
 );
 

@@ -90,7 +90,7 @@ export const filePreviewRenderers: Readonly<Record<FilePreviewRendererKind, File
   code: (context) => withPrintFrame(context, 'plainText', <SourceCodeRenderer {...context} />),
 };
 
-/** The renderer's identity: the entry path and a hash of the content it draws. */
+/** The renderer's identity: the entry path and a name of the content it draws. */
 function identity({ state, view }: FilePreviewRendererContext, kind: FilePreviewRendererKind, frame = '') {
   return state.documents.rendererIdentity(view.inputs, kind, frame);
 }
