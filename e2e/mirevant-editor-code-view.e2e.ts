@@ -461,6 +461,7 @@ describe('the editor page code view', () => {
     await page.evaluate(() => {
       const seen = window as unknown as { overlayFrames: OverlayFrame[] };
       seen.overlayFrames = [];
+      const scroller = document.querySelector('[data-testid="mirevant-editor-content"] .cm-scroller')!;
       const drawnIn = (testId: string, rect: DOMRect) => {
         const canvas = document.querySelector<HTMLCanvasElement>(`[data-testid="${testId}"]`)!;
         const box = canvas.getBoundingClientRect();
@@ -475,9 +476,7 @@ describe('the editor page code view', () => {
         return drawn;
       };
       const check = () => {
-        const shown = document
-          .querySelector('[data-testid="mirevant-editor-content"] .cm-scroller')!
-          .getBoundingClientRect();
+        const shown = scroller.getBoundingClientRect();
         // The caret's line as the text has it now (the drawn caret itself follows a frame later).
         const focus = window.getSelection()?.focusNode;
         const caretLine = (focus instanceof Element ? focus : focus?.parentElement)?.closest('.cm-line');
@@ -503,13 +502,16 @@ describe('the editor page code view', () => {
       };
       const watch = () =>
         requestAnimationFrame(() => {
-          // A message posted in a frame's callbacks arrives once that frame is painted.
-          const channel = new MessageChannel();
-          channel.port1.onmessage = () => {
+          // Read at the end of this frame, once its animation callbacks and layout are done and
+          // before it is painted: a new observer reports its element's size there. A message
+          // posted now would arrive after tasks queued meanwhile, and one that moved the text
+          // (the scroll below) would be read with overlays that have not had their frame yet.
+          const end = new ResizeObserver(() => {
+            end.disconnect();
             check();
             watch();
-          };
-          channel.port2.postMessage(null);
+          });
+          end.observe(scroller);
         });
       watch();
     });
