@@ -27,6 +27,7 @@ const isJpeg = (bytes: Uint8Array) => bytes[0] === 0xff && bytes[1] === 0xd8 && 
 async function decodeAway(
   bytes: Uint8Array,
   target: PreviewPictureTarget,
+  reoriented: boolean,
   runner: PreviewPictureRunner | null,
 ): Promise<ImageBitmap | null> {
   const jpeg = target !== null && isJpeg(bytes);
@@ -38,7 +39,7 @@ async function decodeAway(
       ? {
           bytes: new Uint8Array(),
           blob: new Blob([bytes as BlobPart]),
-          reoriented: isReorientedPicture(bytes),
+          reoriented,
           target,
         }
       : // One copy, handed over: the caller keeps its bytes, and a clone would copy them twice.
@@ -75,8 +76,9 @@ export async function decodePreviewPicture(
 ): Promise<ImageBitmap> {
   const shown = previewPictureSize(bytes);
   const target = shown && ImagePreviewZoomPolicy.decodeSize(shown.width, shown.height);
-  const decoded = await decodeAway(bytes, target, runner);
+  const reoriented = isReorientedPicture(bytes);
+  const decoded = await decodeAway(bytes, target, reoriented, runner);
   if (decoded) return decoded;
   const fromBlob = await decodeBlob(bytes, target);
-  return isReorientedPicture(bytes) ? uprightBitmap(fromBlob) : fromBlob;
+  return reoriented ? uprightBitmap(fromBlob) : fromBlob;
 }
