@@ -369,6 +369,21 @@ describe('the simple code field', () => {
     expect(await view.page.getByTestId('simple-changes').textContent()).toBe('1');
   });
 
+  it('colours a long text on the worker once its keys pause, for the text they left', async () => {
+    const field = () => view.page.evaluate(() => window.codeViewFixture.longSimpleField());
+    await view.page.evaluate(() => window.codeViewFixture.startLongSimpleField());
+    try {
+      await expect.poll(field).toEqual({ firstLineColoured: true, requests: 1, lastRequestIsText: true });
+      await view.page.evaluate(() => window.codeViewFixture.typeInLongSimpleField('# Title\n'));
+      // The old marks moved down with their line; no key's frame asked for colours.
+      expect(await field()).toEqual({ firstLineColoured: false, requests: 1, lastRequestIsText: false });
+      await view.page.evaluate(() => window.codeViewFixture.pauseLongSimpleField());
+      await expect.poll(field).toEqual({ firstLineColoured: true, requests: 2, lastRequestIsText: true });
+    } finally {
+      await view.page.evaluate(() => window.codeViewFixture.stopLongSimpleField());
+    }
+  });
+
   it('is as wide as the visible width less 2 or its longest line and 16, and follows a new controller only', async () => {
     expect(await view.page.evaluate(() => window.codeViewFixture.simpleFieldWidths())).toEqual({
       widths: [398 + 12, 616 + 12],

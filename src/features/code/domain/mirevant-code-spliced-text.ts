@@ -80,9 +80,18 @@ export class _MirevantCodeTextSnapshot {
     this.#pieces = pieces;
   }
 
-  /** The whole text, joined on the first call. */
+  /**
+   * The whole text, joined on the first call by concatenation, which links the pieces without
+   * copying them: a keystroke that hands its text on copies nothing, and the first search of it
+   * or post to a worker makes it flat once, in the copy that needs it anyway.
+   */
   read(): string {
-    if (this.#pieces.length > 1) this.#pieces = [this.#pieces.join('')];
+    const pieces = this.#pieces;
+    if (pieces.length > 1) {
+      let text = pieces[0]!;
+      for (let at = 1; at < pieces.length; at += 1) text += pieces[at]!;
+      this.#pieces = [text];
+    }
     return this.#pieces[0]!;
   }
 

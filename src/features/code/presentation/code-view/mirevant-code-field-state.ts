@@ -3,7 +3,7 @@ import { type Extension, Transaction } from '@codemirror/state';
 import { EditorView, keymap } from '@codemirror/view';
 import type { SiteTextEditingValue } from '../../../../core/kit/inputs/site-text-editing-controller';
 import { siteFacesPending } from '../../../../core/theme/site-face-loading';
-import { DisposableStore } from '../../../../core/utils/disposable-store';
+import { type Disposable, DisposableStore } from '../../../../core/utils/disposable-store';
 import type { ValueNotifier } from '../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../core/utils/screen-state';
 import {
@@ -14,6 +14,7 @@ import {
 import type { MirevantCodeDocumentMetadata } from '../../domain/mirevant-code-document-metadata';
 import { MirevantCodeDocumentMetadataSync } from '../../domain/mirevant-code-document-metadata-sync';
 import { MirevantCodeSourceLineIndex } from '../../domain/mirevant-code-source-line-index';
+import { mirevantCodeSourceLength } from '../../domain/mirevant-code-source-value';
 import { highlightMirevantSyntax } from '../../domain/syntax/mirevant-syntax-highlight';
 import {
   createMirevantSyntaxWorkerRunner,
@@ -62,6 +63,13 @@ export interface MirevantCodeFieldOptions extends MirevantCodeFieldInputs {
  */
 export const mirevantCodeFieldInlineSyntaxLimit = 32_768;
 
+/**
+ * A text past the inline limit goes to the worker this long after its last change (the editor
+ * page waits as long for its shorter texts): a key of a burst neither joins nor copies the whole
+ * text, nor keeps the worker on a text the next key replaces. Its marks follow the edits meanwhile.
+ */
+export const mirevantCodeFieldWorkerSyntaxDelayMs = 90;
+
 /** The extension the field highlights as: its texts are markdown. */
 const highlightExtension = '.md';
 
@@ -89,6 +97,7 @@ export class MirevantCodeFieldState implements StartableState {
   readonly #lifetime = new CurrentLifetime();
   readonly #syntax = new MirevantCodeMarkLayer();
   readonly #highlight: FrameCoalescer;
+  #highlightLater: Disposable | undefined;
   readonly #syntaxRunner: () => MirevantSyntaxJobRunner;
   #highlighter: MirevantSyntaxHighlighter | undefined;
   #element: HTMLElement | null = null;
@@ -223,9 +232,31 @@ export class MirevantCodeFieldState implements StartableState {
     const byUser = bridge.isWritingSource;
     const change = this.#sync.update(value);
     if (change === 'caret') return;
-    this.#highlight.schedule(this.#lifetime.current);
+    this.#scheduleHighlightOfChange(value);
     this.#layOut();
     if (byUser) this.#inputs.onChanged?.(value.text);
+  }
+
+  /**
+   * Short texts are coloured before the next frame, a long one once its changes pause; an
+   * uncoloured text has no marks to redo.
+   */
+  #scheduleHighlightOfChange(value: SiteTextEditingValue): void {
+    const lifetime = this.#lifetime.current;
+    if (!lifetime || this.#inputs.highlight === false) return;
+    this.#highlightLater?.dispose();
+    this.#highlightLater = undefined;
+    if (mirevantCodeSourceLength(value) <= mirevantCodeFieldInlineSyntaxLimit) {
+      this.#highlight.schedule(lifetime);
+      return;
+    }
+    // The colours already asked for belong to an older text: the pause brings the current one's.
+    this.#highlight.cancel();
+    this.#highlighter?.cancel();
+    this.#highlightLater = lifetime.timeout(() => {
+      this.#highlightLater = undefined;
+      this.#applyHighlight();
+    }, mirevantCodeFieldWorkerSyntaxDelayMs);
   }
 
   #applyHighlight(): void {
