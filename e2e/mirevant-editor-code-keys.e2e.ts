@@ -1,4 +1,5 @@
 import fs from 'node:fs/promises';
+import type { Locator } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { wordCounterSample } from './fixtures/word-counter-sample';
@@ -38,6 +39,17 @@ afterAll(async () => {
 });
 
 const openCode = (path: string) => openEditorCode(harness, path);
+
+/** The caret's column in `line`, read from the page's selection (-1 when it is elsewhere). */
+const caretColumn = (line: Locator) =>
+  line.evaluate((element) => {
+    const selection = document.getSelection();
+    if (!selection?.focusNode || !element.contains(selection.focusNode)) return -1;
+    const range = document.createRange();
+    range.setStart(element, 0);
+    range.setEnd(selection.focusNode, selection.focusOffset);
+    return range.toString().length;
+  });
 
 describe('the editor page key commands', () => {
   it('finds with Control+F, steps with Enter and Tab, closes with Escape and replaces all with $1', async () => {
@@ -129,16 +141,18 @@ describe('the editor page key commands', () => {
     await editor.code.locator('.cm-line').first().click();
     await page.keyboard.press('Home');
     for (let step = 0; step < 5; step += 1) await page.keyboard.press('ArrowRight');
-    // The structure (its bracket pairs) is built a moment after the load.
+    const firstLine = editor.code.locator('.cm-line').first();
+    await expect.poll(() => caretColumn(firstLine)).toBe(5);
+    // The bracket pairs come a moment after the load, and again a moment after every edit: the
+    // key is pressed until the caret moves, with nothing typed meanwhile.
     await expect
       .poll(async () => {
         await page.keyboard.press('Control+p');
-        await page.keyboard.type('X');
-        const text = await editor.contentText();
-        if (text !== 'call(a, [b]X);') await page.keyboard.press('Control+z');
-        return text;
+        return caretColumn(firstLine);
       })
-      .toBe('call(a, [b]X);');
+      .toBe(11);
+    await page.keyboard.type('X');
+    await expect.poll(() => editor.contentText()).toBe('call(a, [b]X);');
     await page.context().close();
   });
 
