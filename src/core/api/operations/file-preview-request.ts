@@ -5,7 +5,7 @@ import { jsonReadHeaders } from '../request-conventions';
 /** How much of a file the server may read for a preview. */
 export const previewMaxBytes = 4 * 1024 * 1024;
 
-export const sqliteExtensions = new Set(['.db', '.db3', '.sqlite', '.sqlite3']);
+const sqliteExtensions = new Set(['.db', '.db3', '.sqlite', '.sqlite3']);
 
 /** The lower-cased extension of the path's last segment with its dot (".xlsx"); "" for none or a dotfile. */
 export function fileExtension(path: string): string {

@@ -106,29 +106,12 @@ function roleColors(extension: string): Int8Array {
   return colors;
 }
 
-const jsonColors = roleColors('.json');
-const htmlColors = roleColors('.html');
-const cssColors = roleColors('.css');
-const javascriptColors = roleColors('.js');
-const pythonColors = roleColors('.py');
+/** Each language's role colours, made once so that a token's colour is one read. */
+const colorsByExtension = new Map(['.json', '.html', '.css', '.js', '.py'].map((e) => [e, roleColors(e)]));
 const otherColors = roleColors('');
 
-/** The role colours of a language: tables made once, so that a token's colour is one read. */
 function colorsOf(extension: string): Int8Array {
-  switch (extension) {
-    case '.json':
-      return jsonColors;
-    case '.html':
-      return htmlColors;
-    case '.css':
-      return cssColors;
-    case '.js':
-      return javascriptColors;
-    case '.py':
-      return pythonColors;
-    default:
-      return otherColors;
-  }
+  return colorsByExtension.get(extension) ?? otherColors;
 }
 
 /** The colour of a CSS token whose role's colour is `byText` (see `roleColors`). */
@@ -307,7 +290,7 @@ function colouredSpans(code: string, extension: string, ranges: readonly Mirevan
       const inside = embedded[embeddedIndex];
       if (inside && inside.start <= start) {
         language = inside.extension;
-        colors = inside.extension === '.js' ? javascriptColors : cssColors;
+        colors = colorsOf(inside.extension);
       }
     }
     const role = range.role;
