@@ -37,9 +37,16 @@ function vitest(project) {
     const json = JSON.parse(readFileSync(report, 'utf8'));
     passed += json.numPassedTests ?? 0;
     failed += json.numFailedTests ?? 0;
-    // A file that fails to load counts as a failure even though it ran no test.
     for (const file of json.testResults ?? []) {
+      // A file that fails to load counts as a failure even though it ran no test.
       if (file.status === 'failed' && (file.assertionResults ?? []).length === 0) failed += 1;
+      // A test that passed on its retry keeps its first try's error: shown, so a race can be found.
+      for (const test of file.assertionResults ?? []) {
+        if (test.status !== 'passed' || (test.failureMessages ?? []).length === 0) continue;
+        const where = path.relative(process.cwd(), file.name);
+        console.info(`\n=== passed on its retry: ${where} > ${test.fullName}`);
+        console.info(test.failureMessages[0].split('\n').slice(0, 20).join('\n'));
+      }
     }
   } catch {
     failed += 1;
