@@ -125,7 +125,12 @@ export class PortfolioWritePage {
 
   /** Waits until a save or delete has reloaded the page and its status line says `text`. */
   async statusIs(text: string): Promise<void> {
-    await expect.poll(() => this.status.innerText().catch(() => '')).toBe(text);
+    // The line is drawn only once there is a status, and a read of it waits for it: each read waits a
+    // second at most, so the poll's own limit holds and a status that never comes fails as such
+    // rather than as the test's timeout (a save with pictures on a busy machine gets its 30 s).
+    await expect
+      .poll(() => this.status.innerText({ timeout: 1_000 }).catch(() => ''), { timeout: 30_000 })
+      .toBe(text);
     await expect.poll(() => this.overlay.getAttribute('data-busy')).toBe('false');
   }
 }
