@@ -8,6 +8,15 @@ export class MirevantCodeLiteralSource {
 
 /** One match of a code search, in UTF-16 code units of the whole searched text. */
 export class MirevantCodeMatch {
+  /**
+   * One match that always lives. The engine keeps the shape its matches share only while a match
+   * lives, and with that shape drops the optimized search loops that build matches: after a closed
+   * panel and a full collection, the next search of a hundred thousand matches would run its loop
+   * unoptimized at first, taking two to three times as long.
+   */
+  // biome-ignore lint/correctness/noUnusedPrivateClassMembers: held, never read: see above
+  static readonly #shapeHolder = new MirevantCodeMatch(0, 0, new MirevantCodeLiteralSource('', 0));
+
   /** The groups, or for a literal match not yet read the text its one group is cut from. */
   #groups: readonly (string | undefined)[] | MirevantCodeLiteralSource;
 
