@@ -249,6 +249,11 @@ describe('tour coachmark in the browser', () => {
     };
     // Within a pixel and a half: the tip's place is rounded to device pixels, its arrow's is not.
     await expect.poll(arrowOffset).toBeLessThan(1.5);
+    // A label that widens without a build of the tour (its face arriving late, say): the arrow follows.
+    await page.getByTestId('target:search').evaluate((element) => {
+      (element as HTMLElement).style.paddingInline = '40px';
+    });
+    await expect.poll(arrowOffset).toBeLessThan(1.5);
     // Little room above the toolbar: the tip is kept 8 inside and may cover its target.
     await expect.poll(async () => Math.abs((await tip.boundingBox())!.y - 8)).toBeLessThan(0.5);
     expect(await page.getByTestId('tutorial-progress').textContent()).toBe('2/20');

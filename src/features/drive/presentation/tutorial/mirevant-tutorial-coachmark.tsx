@@ -135,6 +135,25 @@ export function MirevantTutorialCoachmark(props: MirevantTutorialCoachmarkProps)
     return () => observer.disconnect();
   }, [hasTip]);
 
+  // The target's box also changes without a build: its label's face arriving late, or the page laid
+  // out again around it. The spotlight and the arrow follow it then.
+  useEffect(() => {
+    const measure = () =>
+      state.scheduleTargetMeasure(
+        () => overlay.current,
+        () => targets.lookup(targetKey),
+      );
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
+    for (const element of [overlay.current, targets.lookup(targetKey)])
+      if (element) observer?.observe(element, { box: 'border-box' });
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    fonts?.addEventListener('loadingdone', measure);
+    return () => {
+      observer?.disconnect();
+      fonts?.removeEventListener('loadingdone', measure);
+    };
+  }, [state, targets, targetKey]);
+
   if (!target) {
     return <div ref={overlay} className="mirevant-tutorial" data-testid="tutorial-coachmark" />;
   }
