@@ -105,15 +105,24 @@ describe('video preview in the browser', () => {
     await page.getByTestId('mirevant-video-fullscreen-surface').waitFor();
     await page.keyboard.press('Escape');
     await page.getByTestId('mirevant-video-fullscreen-route').waitFor({ state: 'detached' });
+    // Back from fullscreen the picture plays on; Space then pauses it, and the arrow's jump is taken
+    // once the player shows it paused (a jump from a playing player plays on after it).
+    const playPause = page.getByTestId('mirevant-video-play-pause');
+    await expect.poll(() => playPause.getAttribute('aria-label')).toBe('Pause');
     await page.getByTestId('mirevant-video-surface').focus();
     await page.keyboard.press('k'); // Ignored.
     await page.keyboard.press('Space'); // Pause.
+    await expect.poll(() => playPause.getAttribute('aria-label')).toBe('Play');
     await page.keyboard.press('ArrowRight');
     await page.waitForFunction(() => {
       const video = document.querySelector<HTMLVideoElement>('[data-testid="mirevant-video-element"]');
       return video !== null && video.currentTime >= 10;
     });
     const left = await currentTime(page);
+    // The player has taken the jump (what a reload keeps is the position it shows).
+    await expect
+      .poll(() => page.getByTestId('mirevant-video-time').textContent())
+      .toMatch(new RegExp(`^0:${String(Math.floor(left)).padStart(2, '0')} /`));
 
     await page.reload();
     await showVideo(page);
