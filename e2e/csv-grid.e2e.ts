@@ -103,6 +103,35 @@ describe('the CSV grid in the browser', () => {
     await close(grid);
   });
 
+  it('selects a row from its header, and lights and drags the header’s resize handle', async () => {
+    const grid = await openGrid({ query: 'rows=200' });
+    const { page } = grid;
+    await page.getByTestId('csv-row-header:2').click();
+    await expect
+      .poll(() => page.getByTestId('csv-column-header:3').getAttribute('data-highlighted'))
+      .toBe('true');
+    expect([await grid.isSelected(2, 0), await grid.isSelected(2, 2), await grid.isSelected(1, 0)]).toEqual([
+      true,
+      true,
+      false,
+    ]);
+    const handle = page.getByTestId('csv-row-resize-handle:2');
+    const at = (await handle.boundingBox())!;
+    const height = (await grid.cell(2, 0).boundingBox())!.height;
+    const start = { x: at.x + at.width / 2, y: at.y + at.height / 2 };
+    await page.mouse.move(start.x, start.y);
+    await expect.poll(() => handle.getAttribute('data-visible')).toBe('true');
+    expect(await handle.locator('.mirevant-spreadsheet-resize-handle__marks > span').count()).toBe(2);
+    await page.mouse.down();
+    // The pointer leaves the handle on the way: the capture keeps the drag.
+    await page.mouse.move(start.x + 40, start.y + 24, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(async () => (await grid.cell(2, 0).boundingBox())!.height).toBeCloseTo(height + 24, 0);
+    await expect.poll(() => handle.getAttribute('data-visible')).toBe('false');
+    expect(await handle.locator('.mirevant-spreadsheet-resize-handle__marks').count()).toBe(0);
+    await close(grid);
+  });
+
   it('hides the selection when Tab leaves the grid and shows it again on a click', async () => {
     const grid = await openGrid();
     await grid.cell(0, 1).click();

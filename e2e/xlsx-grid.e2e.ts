@@ -362,6 +362,25 @@ describe('workbook grid in the browser', () => {
     await page.context().close();
   });
 
+  it('selects a row from its header, and lights and drags the header’s resize handle', async () => {
+    const page = await openGrid();
+    await page.getByTestId('xlsx-header:3').click();
+    await expect.poll(() => page.getByTestId('xlsx-header:3').getAttribute('data-highlighted')).toBe('true');
+    expect(await page.getByTestId('xlsx-header:2').getAttribute('data-highlighted')).toBeNull();
+    const handle = page.getByTestId('xlsx-row-resize-handle:2');
+    const at = await box(page, 'xlsx-row-resize-handle:2');
+    const height = (await box(page, 'xlsx-header:3')).height;
+    const start = { x: at.x + at.width / 2, y: at.y + at.height / 2 };
+    await page.mouse.move(start.x, start.y);
+    await expect.poll(() => handle.getAttribute('data-visible')).toBe('true');
+    await page.mouse.down();
+    await page.mouse.move(start.x + 40, start.y + 24, { steps: 4 });
+    await page.mouse.up();
+    await expect.poll(async () => (await box(page, 'xlsx-header:3')).height).toBeCloseTo(height + 24, 0);
+    await expect.poll(() => handle.getAttribute('data-visible')).toBe('false');
+    await page.context().close();
+  });
+
   it('switches sheets through the sheet select', async () => {
     const page = await openGrid({ book: 'sheets' });
     await page.getByTestId('xlsx-sheet-select').click();
