@@ -1,4 +1,4 @@
-import { useEffect, useLayoutEffect, useRef } from 'react';
+import { useCallback, useEffect, useLayoutEffect, useRef } from 'react';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
 import { browserFrameScheduler, type SiteFrameScheduler } from '../../../../core/utils/site-frame-scheduler';
 import { useNotifier } from '../../../../core/utils/use-notifier';
@@ -92,13 +92,16 @@ export function MirevantTutorialCoachmark(props: MirevantTutorialCoachmarkProps)
   const layout = useNotifier(state.tipLayout);
   const { targets, targetKey } = props;
 
+  const measureTarget = useCallback(
+    () =>
+      state.scheduleTargetMeasure(
+        () => overlay.current,
+        () => targets.lookup(targetKey),
+      ),
+    [state, targets, targetKey],
+  );
   // Every build measures the target again, one frame later (after the state has started).
-  useEffect(() => {
-    state.scheduleTargetMeasure(
-      () => overlay.current,
-      () => targets.lookup(targetKey),
-    );
-  });
+  useEffect(() => measureTarget());
 
   const width = overlay.current?.clientWidth ?? (typeof window === 'undefined' ? 0 : window.innerWidth);
   const height = overlay.current?.clientHeight ?? (typeof window === 'undefined' ? 0 : window.innerHeight);
@@ -136,23 +139,25 @@ export function MirevantTutorialCoachmark(props: MirevantTutorialCoachmarkProps)
   }, [hasTip]);
 
   // The target's box also changes without a build: its label's face arriving late, or the page laid
-  // out again around it. The spotlight and the arrow follow it then.
+  // out again around it. The spotlight and the arrow follow it then, and whichever element is
+  // registered under the key is the one watched.
   useEffect(() => {
-    const measure = () =>
-      state.scheduleTargetMeasure(
-        () => overlay.current,
-        () => targets.lookup(targetKey),
-      );
-    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measure);
-    for (const element of [overlay.current, targets.lookup(targetKey)])
-      if (element) observer?.observe(element, { box: 'border-box' });
-    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
-    fonts?.addEventListener('loadingdone', measure);
-    return () => {
+    const observer = typeof ResizeObserver === 'undefined' ? undefined : new ResizeObserver(measureTarget);
+    const watch = () => {
       observer?.disconnect();
-      fonts?.removeEventListener('loadingdone', measure);
+      for (const element of [overlay.current, targets.lookup(targetKey)])
+        if (element) observer?.observe(element, { box: 'border-box' });
     };
-  }, [state, targets, targetKey]);
+    watch();
+    const stopWatching = targets.revision.addListener(watch);
+    const fonts = typeof document === 'undefined' ? undefined : document.fonts;
+    fonts?.addEventListener('loadingdone', measureTarget);
+    return () => {
+      stopWatching();
+      observer?.disconnect();
+      fonts?.removeEventListener('loadingdone', measureTarget);
+    };
+  }, [measureTarget, targets, targetKey]);
 
   if (!target) {
     return <div ref={overlay} className="mirevant-tutorial" data-testid="tutorial-coachmark" />;
