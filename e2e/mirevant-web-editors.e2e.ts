@@ -91,7 +91,16 @@ describe('the SVG editor', () => {
     const frame = new WebEditorFramePage(page, 'mirevant-svg-editor-frame');
     await frame.frame.locator('[data-mirevant-svg-canvas] > svg').waitFor();
     await expect.poll(() => editor.button('save').isEnabled()).toBe(true);
+    // The clock runs once the request has reached the editor: its time limit starts as it is sent.
+    const body = frame.frame.locator('body');
+    await body.evaluate(() => {
+      window.addEventListener('message', (event) => {
+        if ((event.data as { type?: unknown } | null)?.type === 'mirevant-corvex-svg-content')
+          document.body.dataset.contentAsked = 'true';
+      });
+    });
     await editor.button('save').click();
+    await expect.poll(() => body.getAttribute('data-content-asked')).toBe('true');
     await page.clock.runFor(12_500);
     await expect
       .poll(() => page.getByText('Could not read the current SVG content. Please try again.').count())
