@@ -1,4 +1,4 @@
-import { beforeEach, describe, expect, it, vi } from 'vitest';
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 
 type FirstFrame = typeof import('./first-frame');
 
@@ -40,5 +40,33 @@ describe('the first screen', () => {
     expect(await isShown(module)).toBe(true);
     module.holdFirstScreen();
     expect(await isShown(module)).toBe(true);
+  });
+});
+
+describe('afterNextPaint', () => {
+  afterEach(() => vi.unstubAllGlobals());
+
+  it.each([
+    ['a background task', true, ['frame', 'task:background', 'callback']],
+    ['a timeout without a task scheduler', false, ['frame', 'timeout', 'callback']],
+  ])('runs after the frame, as %s', async (_label, hasScheduler, expected) => {
+    const log: string[] = [];
+    const frames: (() => void)[] = [];
+    vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
+    const postTask = async (callback: () => void, options: { priority: string }) => {
+      log.push(`task:${options.priority}`);
+      callback();
+    };
+    vi.stubGlobal('scheduler', hasScheduler ? { postTask } : undefined);
+    vi.stubGlobal('setTimeout', (callback: () => void) => {
+      log.push('timeout');
+      callback();
+    });
+    const { afterNextPaint } = await import('./first-frame');
+    afterNextPaint(() => log.push('callback'));
+    expect(log).toEqual([]);
+    log.push('frame');
+    for (const frame of frames.splice(0)) frame();
+    expect(log).toEqual(expected);
   });
 });

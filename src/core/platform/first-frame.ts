@@ -39,6 +39,29 @@ export function afterNextFrame(callback: () => void): void {
   requestAnimationFrame(() => requestAnimationFrame(() => callback()));
 }
 
+/** The browser's prioritized task scheduler, where it has one. */
+interface PrioritizedTaskScheduler {
+  postTask(callback: () => void, options: { priority: 'background' }): Promise<void>;
+}
+
+/**
+ * Runs `callback` once the frame being drawn now is painted, behind the tasks already waiting by
+ * then (at background priority): for work that must not hold back that frame, nor what the page
+ * does once it is painted. Where there is no task scheduler, a timeout after the frame.
+ */
+export function afterNextPaint(callback: () => void): void {
+  if (typeof requestAnimationFrame !== 'function') {
+    setTimeout(callback, 0);
+    return;
+  }
+  requestAnimationFrame(() => {
+    const scheduler = (globalThis as { scheduler?: Partial<PrioritizedTaskScheduler> }).scheduler;
+    if (typeof scheduler?.postTask === 'function')
+      void scheduler.postTask(callback, { priority: 'background' });
+    else setTimeout(callback, 0);
+  });
+}
+
 let resolveFirstScreen: (() => void) | null = null;
 const firstScreen = new Promise<void>((resolve) => {
   resolveFirstScreen = resolve;

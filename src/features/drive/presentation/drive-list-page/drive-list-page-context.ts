@@ -57,6 +57,11 @@ export interface DriveListPageTimers extends SiteTimers {
   interval(callback: () => void, ms: number): Disposable | null;
   /** Settles after `ms`, or as soon as the page stops (at once while it is stopped). */
   wait(ms: number): Promise<void>;
+  /**
+   * Runs `callback` once the frame being drawn is painted, unless the page stops first; null while
+   * the page is stopped. Where nothing paints (no frame source was given) it runs at once.
+   */
+  afterNextPaint(callback: () => void): Disposable | null;
 }
 
 /**
@@ -89,6 +94,8 @@ export interface DriveListPageRuntimeOptions {
   readonly createClient: (language: MirevantLanguage) => DriveListPageClient;
   readonly showMessage: (text: string) => void;
   readonly reportError: (error: unknown, context: string) => void;
+  /** Runs a callback once the frame being drawn is painted; absent, such work runs at once. */
+  readonly afterNextPaint?: ((callback: () => void) => void) | null;
 }
 
 /**
@@ -118,6 +125,7 @@ export class DriveListPageRuntime implements DriveListPageContext {
       timeout: (callback, ms) => this.#run?.timeout(callback, ms) ?? null,
       interval: (callback, ms) => this.#run?.interval(callback, ms) ?? null,
       wait: (ms) => this.#wait(ms),
+      afterNextPaint: (callback) => this.#afterNextPaint(callback),
     };
   }
 
@@ -191,6 +199,29 @@ export class DriveListPageRuntime implements DriveListPageContext {
   #setClient(client: DriveListPageClient): void {
     this.#addressClient = client;
     this.#client.value = client;
+  }
+
+  #afterNextPaint(callback: () => void): Disposable | null {
+    const run = this.#run;
+    if (!run) return null;
+    const paint = this.#options.afterNextPaint;
+    if (!paint) {
+      callback();
+      return null;
+    }
+    let waiting = true;
+    const handle = run.add({
+      dispose: () => {
+        waiting = false;
+        run.forget(handle);
+      },
+    });
+    paint(() => {
+      if (!waiting) return;
+      handle.dispose();
+      callback();
+    });
+    return handle;
   }
 
   #wait(ms: number): Promise<void> {

@@ -9,7 +9,7 @@ import type { SitePageRoute } from '../../../../core/navigation/site-page-route'
 import { navigateToSiteRoute } from '../../../../core/navigation/site-route-stack';
 import type { AppFiles } from '../../../../core/platform/app-files';
 import { type AppLifecycle, BrowserAppLifecycle } from '../../../../core/platform/app-lifecycle';
-import { afterNextFrame, holdFirstScreen } from '../../../../core/platform/first-frame';
+import { afterNextFrame, afterNextPaint, holdFirstScreen } from '../../../../core/platform/first-frame';
 import type { KeyValuePreferences } from '../../../../core/platform/key-value-preferences';
 import { enterNativeActivityPictureInPicture } from '../../../../core/platform/picture-in-picture';
 import { BrowserTabBroadcast, type TabBroadcast } from '../../../../core/platform/tab-broadcast';
@@ -72,6 +72,11 @@ export interface DriveListPagePorts {
   readonly writeNumberPreferenceDebounced: (key: string, value: number) => void;
   /** The device's language code, which orders names (not the page language). */
   readonly deviceLanguage: () => string;
+  /**
+   * Runs a callback once the frame being drawn is painted: a tap's preview waits for it, so that
+   * the row shows selected first. Absent, the preview opens in the tap's own turn.
+   */
+  readonly afterNextPaint?: ((callback: () => void) => void) | null;
   /** Starts decoding the icons of a new listing. */
   readonly preloadIcons?: ((entries: readonly DriveEntry[]) => void) | null;
   /** The modifier keys held on the hardware keyboard now. */
@@ -230,6 +235,7 @@ export function browserDriveListPagePorts(
     appLifecycle: new BrowserAppLifecycle(),
     writeNumberPreferenceDebounced: (key, value) => services.zoomPreferences.writeNumberDebounced(key, value),
     deviceLanguage: () => (typeof navigator === 'undefined' ? 'ko' : navigator.language),
+    afterNextPaint,
     // After the rows are drawn: the rows on screen load their own icons, and the pass over every
     // entry of a large folder must not hold back its first rows.
     preloadIcons: (entries) =>

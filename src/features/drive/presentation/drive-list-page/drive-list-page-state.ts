@@ -74,6 +74,7 @@ export class DriveListPageState implements StartableState {
       createClient: (language) => ports.createClient(launch.context.copyWith({ lang: language })),
       showMessage: (text) => ports.showMessage(text),
       reportError: (error, during) => report(error, undefined, during),
+      afterNextPaint: ports.afterNextPaint ?? null,
     });
     this.#runtime = runtime;
     const context: DriveListPageContext = runtime;

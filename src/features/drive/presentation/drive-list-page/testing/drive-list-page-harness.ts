@@ -25,6 +25,8 @@ export function testDriveListPageContext(
     readonly client?: Partial<DriveListPageClient>;
     readonly language?: MirevantLanguage;
     readonly timers?: SiteTimers;
+    /** The frame source of `timers.afterNextPaint`; absent, its callbacks run at once. */
+    readonly afterNextPaint?: (callback: () => void) => void;
     /** False leaves the page stopped (no client, no timers). */
     readonly started?: boolean;
     /** Hears each message as it is shown (they are recorded in `messages` too). */
@@ -39,6 +41,7 @@ export function testDriveListPageContext(
   const runtime = new DriveListPageRuntime({
     language: options.language ?? 'en',
     timers: options.timers ?? testSiteTimers,
+    afterNextPaint: options.afterNextPaint ?? null,
     createClient: () => client,
     showMessage: (text) => {
       messages.push(text);
