@@ -94,6 +94,11 @@ export class DrivePreviewController {
     return this.preview.value.entry ?? null;
   }
 
+  /** Taken anew by every opening, close and reset: whoever waited to open sees if one came since. */
+  get generation(): number {
+    return this.#state.requestId;
+  }
+
   get inlineEditorCloseRequested(): boolean {
     return this.#closeRequested;
   }

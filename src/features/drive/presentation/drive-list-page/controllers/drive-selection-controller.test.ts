@@ -12,27 +12,46 @@ import {
 
 const noKeys: DriveModifierKeys = { shift: false, control: false, meta: false };
 
-function setup(entries: DriveEntry[], overrides: { editorOpen?: boolean; menuOpen?: boolean } = {}) {
+function setup(
+  entries: DriveEntry[],
+  overrides: {
+    editorOpen?: boolean;
+    menuOpen?: boolean;
+    afterNextPaint?: (callback: () => void) => void;
+  } = {},
+) {
   const log: string[] = [];
   let previewEntry: DriveEntry | null = null;
+  let generation = 0;
   let keys = noKeys;
   const preview = {
     get entry() {
       return previewEntry;
     },
+    get generation() {
+      return generation;
+    },
     inlineEditor: new ValueNotifier<DriveEntry | null>(overrides.editorOpen ? driveEntry('e.txt') : null),
     requestInlineEditorClose: () => log.push('closeEditor'),
     open: async (entry: DriveEntry) => {
       previewEntry = entry;
+      generation += 1;
       log.push(`preview:${entry.path}`);
     },
     close: ({ recordHistory }: { recordHistory?: boolean } = {}) => {
       previewEntry = null;
+      generation += 1;
       log.push(`close:${recordHistory}`);
     },
+    /** A folder change's reset: no history, nothing logged. */
+    reset: () => {
+      previewEntry = null;
+      generation += 1;
+    },
   };
+  const page = testDriveListPageContext({ afterNextPaint: overrides.afterNextPaint });
   const controller = new DriveSelectionController({
-    context: testDriveListPageContext().context,
+    context: page.context,
     preview,
     opener: {
       openEntryInFullView: async (entry) => void log.push(`full:${entry.path}`),
@@ -54,6 +73,8 @@ function setup(entries: DriveEntry[], overrides: { editorOpen?: boolean; menuOpe
   return {
     controller,
     log,
+    preview,
+    stopPage: page.stop,
     setKeys: (next: Partial<DriveModifierKeys>) => {
       keys = { ...noKeys, ...next };
     },
@@ -125,6 +146,107 @@ describe('taps on files', () => {
     expect(controller.handleSecondClick(rowPath)).toBe(taken);
     expect(log).toEqual(expected);
     expect(controller.isFileTapPending()).toBe(gap < 360 && !taken);
+  });
+});
+
+describe("a tap's preview, after the frame that shows the row selected", () => {
+  type Step =
+    | 'tap a'
+    | 'tap b'
+    | 'tap docs'
+    | 'Control-tap b'
+    | 'second click'
+    | 'Escape'
+    | 'menu on b'
+    | 'folder change'
+    | 'page stops'
+    | 'wait'
+    | 'paint';
+
+  function run(steps: readonly Step[]) {
+    const frames: (() => void)[] = [];
+    const context = setup([a, b, docs], { afterNextPaint: (callback) => frames.push(callback) });
+    const { controller, preview } = context;
+    const actions: Record<Step, () => void> = {
+      'tap a': () => controller.handleEntryTap(a, noKeys),
+      'tap b': () => controller.handleEntryTap(b, noKeys),
+      'tap docs': () => controller.handleEntryTap(docs, noKeys),
+      'Control-tap b': () => controller.handleEntryTap(b, { ...noKeys, control: true }),
+      'second click': () => void controller.handleSecondClick(null),
+      // The list's Escape closes the preview, the one on its way too.
+      Escape: () => preview.close(),
+      // A row's menu selects it.
+      'menu on b': () => controller.selectEntry(b, true),
+      'folder change': () => {
+        controller.clear();
+        preview.reset();
+      },
+      'page stops': () => {
+        controller.stop();
+        context.stopPage();
+      },
+      wait: () => vi.advanceTimersByTime(400),
+      paint: () => {
+        for (const callback of frames.splice(0)) callback();
+      },
+    };
+    for (const step of steps) actions[step]();
+    return context;
+  }
+
+  it('selects at once, and previews once the frame is painted', () => {
+    const { controller, log, paths } = run(['tap a']);
+    expect(paths()).toEqual(['a.txt']);
+    expect(log).toEqual([]);
+    expect(controller.pendingPreviewPath).toBe('a.txt');
+    controller.handleEntryTap(a, noKeys);
+    expect(log).toEqual(['close:false', 'full:a.txt']);
+    expect(controller.pendingPreviewPath).toBeNull();
+  });
+
+  it.each<[string, Step[], string[], string | null]>([
+    ['the latest of two taps wins', ['tap a', 'tap b', 'paint'], ['preview:b.png'], 'b.png'],
+    [
+      'a double tap opens the full view alone',
+      ['tap a', 'tap a', 'paint'],
+      ['close:false', 'full:a.txt'],
+      null,
+    ],
+    [
+      'a double-click opens the full view alone',
+      ['tap a', 'second click', 'paint'],
+      ['close:false', 'full:a.txt'],
+      null,
+    ],
+    ['Escape closes it before it opens', ['tap a', 'Escape', 'paint'], ['close:undefined'], null],
+    [
+      'a folder tap closes it before it opens',
+      ['tap a', 'tap docs', 'paint'],
+      ['close:false', 'expand:docs'],
+      null,
+    ],
+    ['a folder change drops it', ['tap a', 'folder change', 'paint'], [], null],
+    ['a stopped page drops it', ['tap a', 'page stops', 'paint'], [], null],
+    // As a preview opened at once: a Control-tap and a menu change the selection, not the preview.
+    ['a Control-tap keeps it', ['tap a', 'Control-tap b', 'paint'], ['preview:a.txt'], 'a.txt'],
+    ['a menu keeps it', ['tap a', 'menu on b', 'paint'], ['preview:a.txt'], 'a.txt'],
+    [
+      'a later tap on the shown file closes it',
+      ['tap a', 'paint', 'wait', 'tap a'],
+      ['preview:a.txt', 'close:true'],
+      null,
+    ],
+    [
+      'a tap after the paint opens the next',
+      ['tap a', 'paint', 'tap b', 'paint'],
+      ['preview:a.txt', 'preview:b.png'],
+      'b.png',
+    ],
+  ])('%s', (_label, steps, expected, shown) => {
+    const { controller, log, preview } = run(steps);
+    expect(log).toEqual(expected);
+    expect(preview.entry?.path ?? null).toBe(shown);
+    expect(controller.pendingPreviewPath).toBeNull();
   });
 });
 

@@ -55,7 +55,7 @@ export interface DriveSelectionDeps {
   /** A tap previews or closes the preview; the inline editor leaves first. */
   readonly preview: Pick<
     DrivePreviewController,
-    'entry' | 'inlineEditor' | 'requestInlineEditorClose' | 'open' | 'close'
+    'entry' | 'generation' | 'inlineEditor' | 'requestInlineEditorClose' | 'open' | 'close'
   >;
   /** A tap opens a map, a file's full view or the Google Drive picker. */
   readonly opener: Pick<DriveEntryOpener, 'openEntryInFullView' | 'openMapEntry' | 'openGoogleDrivePicker'>;
@@ -96,6 +96,14 @@ interface PagePointerRecord {
   readonly y: number;
 }
 
+/** A tap's preview, waiting for the frame that shows its row selected. */
+interface PendingPreview {
+  readonly entry: DriveEntry;
+  /** The preview's generation at the tap: an opening, close or reset since supersedes the wait. */
+  readonly generation: number;
+  paint: Disposable | null;
+}
+
 const distance = (ax: number, ay: number, bx: number, by: number) => Math.hypot(ax - bx, ay - by);
 
 /**
@@ -111,6 +119,7 @@ export class DriveSelectionController {
   #fileTapTimer: Disposable | null = null;
   #lastTappedFilePath = '';
   #lastTappedFile: DriveEntry | null = null;
+  #pendingPreview: PendingPreview | null = null;
   #holdTimer: Disposable | null = null;
   #holdPointer: number | null = null;
   #holdOrigin: { x: number; y: number } | null = null;
@@ -199,7 +208,7 @@ export class DriveSelectionController {
     const intent = DriveEntryTapPolicy.intent(entry, {
       modifier,
       sharedDrive: this.#actions.sharedDrive,
-      previewPath: preview.entry?.path ?? null,
+      previewPath: this.pendingPreviewPath ?? preview.entry?.path ?? null,
       repeatedFileTap: this.#lastTappedFilePath === entry.path && this.#fileTapTimer !== null,
     });
     this.#runTapIntent(entry, intent);
@@ -207,6 +216,8 @@ export class DriveSelectionController {
 
   #runTapIntent(entry: DriveEntry, intent: DriveEntryTapIntent): void {
     const { preview, opener, expansion } = this.#actions;
+    // Every intent but `nothing` replaces or closes the preview, the one on its way too.
+    if (intent !== 'nothing') this.#cancelPendingPreview();
     switch (intent) {
       case 'nothing':
         return;
@@ -234,9 +245,41 @@ export class DriveSelectionController {
       case 'preview':
         this.#startFileTapWindow(entry.path);
         this.#lastTappedFile = entry;
-        void preview.open(entry);
+        this.#previewAfterPaint(entry);
         return;
     }
+  }
+
+  /** The file a tap previews once its row is painted selected, or null. */
+  get pendingPreviewPath(): string | null {
+    const pending = this.#pendingPreview;
+    return pending && this.#actions.preview.generation === pending.generation ? pending.entry.path : null;
+  }
+
+  /**
+   * The preview opens once the frame that shows the tapped row selected is painted: drawing the
+   * panel (and the list at its new width) in the tap's own turn made that frame wait for it.
+   * Whatever opens, closes or resets the preview meanwhile (a later tap, Escape, a folder change)
+   * supersedes the wait, as it would have replaced or closed a preview opened at once.
+   */
+  #previewAfterPaint(entry: DriveEntry): void {
+    this.#cancelPendingPreview();
+    const { preview, context } = this.#actions;
+    const pending: PendingPreview = { entry, generation: preview.generation, paint: null };
+    this.#pendingPreview = pending;
+    pending.paint = context.timers.afterNextPaint(() => {
+      if (this.#pendingPreview !== pending) return;
+      const superseded = this.pendingPreviewPath === null;
+      this.#pendingPreview = null;
+      if (!superseded) void preview.open(entry);
+    });
+    // Stopped, nothing waits (a stopped page opens no preview).
+    if (pending.paint === null && this.#pendingPreview === pending) this.#pendingPreview = null;
+  }
+
+  #cancelPendingPreview(): void {
+    this.#pendingPreview?.paint?.dispose();
+    this.#pendingPreview = null;
   }
 
   /** A second tap on the same file within the window is a double tap; there is no distance test. */
@@ -437,6 +480,7 @@ export class DriveSelectionController {
   /** Timers end with the page's run. */
   stop(): void {
     this.resetFileTapSequence();
+    this.#cancelPendingPreview();
     this.#cancelHoldTimer();
     this.#holdPointer = null;
     this.#holdOrigin = null;

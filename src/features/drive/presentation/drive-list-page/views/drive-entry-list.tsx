@@ -223,7 +223,7 @@ export function DriveEntryList(props: { state: DriveListPageState; rows: readonl
     toggle: (entry) => void listing.expansion.toggle(entry),
     expanded: (path) => listing.expansion.isExpanded(path),
     openMenu: (entry, position) => void viewing.contextMenus.openEntryMenu(entry, position),
-    previewOpen: () => viewing.preview.entry !== null,
+    previewOpen: () => viewing.preview.entry !== null || viewing.selection.pendingPreviewPath !== null,
     closePreview: () => viewing.preview.close(),
     touchMode: () => viewing.selection.selection.value.touchMode,
     busy,
