@@ -47,26 +47,33 @@ describe('afterNextPaint', () => {
   afterEach(() => vi.unstubAllGlobals());
 
   it.each([
-    ['a background task', true, ['frame', 'task:background', 'callback']],
-    ['a timeout without a task scheduler', false, ['frame', 'timeout', 'callback']],
-  ])('runs after the frame, as %s', async (_label, hasScheduler, expected) => {
+    ['a background task', 'runs', ['frame', 'task:background', 'callback', 'timeout:100']],
+    [
+      'a timeout when the page stays busy',
+      'starved',
+      ['frame', 'task:background', 'timeout:100', 'callback'],
+    ],
+    ['a timeout without a task scheduler', 'none', ['frame', 'timeout:0', 'callback']],
+  ] as const)('runs once after the frame, as %s', async (_label, scheduler, expected) => {
     const log: string[] = [];
     const frames: (() => void)[] = [];
+    const timeouts: (() => void)[] = [];
     vi.stubGlobal('requestAnimationFrame', (callback: () => void) => frames.push(callback));
     const postTask = async (callback: () => void, options: { priority: string }) => {
       log.push(`task:${options.priority}`);
-      callback();
+      if (scheduler === 'runs') callback();
     };
-    vi.stubGlobal('scheduler', hasScheduler ? { postTask } : undefined);
-    vi.stubGlobal('setTimeout', (callback: () => void) => {
-      log.push('timeout');
-      callback();
+    vi.stubGlobal('scheduler', scheduler === 'none' ? undefined : { postTask });
+    vi.stubGlobal('setTimeout', (callback: () => void, ms: number) => {
+      log.push(`timeout:${ms}`);
+      timeouts.push(callback);
     });
     const { afterNextPaint } = await import('./first-frame');
     afterNextPaint(() => log.push('callback'));
     expect(log).toEqual([]);
     log.push('frame');
     for (const frame of frames.splice(0)) frame();
+    for (const timeout of timeouts.splice(0)) timeout();
     expect(log).toEqual(expected);
   });
 });

@@ -44,10 +44,14 @@ interface PrioritizedTaskScheduler {
   postTask(callback: () => void, options: { priority: 'background' }): Promise<void>;
 }
 
+/** How long background work may wait behind a busy page before it runs anyway. */
+const afterPaintLongestWaitMs = 100;
+
 /**
  * Runs `callback` once the frame being drawn now is painted, behind the tasks already waiting by
- * then (at background priority): for work that must not hold back that frame, nor what the page
- * does once it is painted. Where there is no task scheduler, a timeout after the frame.
+ * then (at background priority, or within `afterPaintLongestWaitMs` where the page stays busy):
+ * for work that must not hold back that frame, nor what the page does once it is painted. Where
+ * there is no task scheduler, a timeout after the frame.
  */
 export function afterNextPaint(callback: () => void): void {
   if (typeof requestAnimationFrame !== 'function') {
@@ -56,9 +60,18 @@ export function afterNextPaint(callback: () => void): void {
   }
   requestAnimationFrame(() => {
     const scheduler = (globalThis as { scheduler?: Partial<PrioritizedTaskScheduler> }).scheduler;
-    if (typeof scheduler?.postTask === 'function')
-      void scheduler.postTask(callback, { priority: 'background' });
-    else setTimeout(callback, 0);
+    if (typeof scheduler?.postTask !== 'function') {
+      setTimeout(callback, 0);
+      return;
+    }
+    let ran = false;
+    const runOnce = () => {
+      if (ran) return;
+      ran = true;
+      callback();
+    };
+    void scheduler.postTask(runOnce, { priority: 'background' });
+    setTimeout(runOnce, afterPaintLongestWaitMs);
   });
 }
 
