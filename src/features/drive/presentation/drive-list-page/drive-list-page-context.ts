@@ -58,8 +58,9 @@ export interface DriveListPageTimers extends SiteTimers {
   /** Settles after `ms`, or as soon as the page stops (at once while it is stopped). */
   wait(ms: number): Promise<void>;
   /**
-   * Runs `callback` once the frame being drawn is painted, unless the page stops first; null while
-   * the page is stopped. Where nothing paints (no frame source was given) it runs at once.
+   * Runs `callback` once the frame being drawn is painted, unless the page stops first. Where
+   * nothing paints (no frame source was given) it runs at once. Null when nothing waits: the page
+   * is stopped, or the callback has already run.
    */
   afterNextPaint(callback: () => void): Disposable | null;
 }
