@@ -1,5 +1,12 @@
 import { describe, expect, it } from 'vitest';
-import { drawSoftRasterStroke, type RasterColor, type RasterSoftStrokeMode } from './mirevant-raster-draw';
+import {
+  blendRasterRect,
+  drawSoftRasterStroke,
+  fillRasterPolygon,
+  type RasterColor,
+  type RasterPoint,
+  type RasterSoftStrokeMode,
+} from './mirevant-raster-draw';
 import { blankRasterImage } from './mirevant-raster-image';
 
 /**
@@ -77,6 +84,45 @@ describe('soft strokes', () => {
   ])('%s draws the pixels it always drew', (_, color, radius, mode, points, offset, expected) => {
     const image = patterned(offset);
     drawSoftRasterStroke(image, points, color, radius, mode);
+    expect(checksum(image.data)).toBe(expected);
+  });
+});
+
+/** An oval of 96 points over most of the picture: long runs in every row. */
+const oval = Array.from({ length: 96 }, (_, i) => ({
+  x: 120 + 110 * Math.cos((2 * Math.PI * i) / 96),
+  y: 80 + 70 * Math.sin((2 * Math.PI * i) / 96),
+}));
+/** A thin wedge: runs of a few pixels. */
+const sliver = [
+  { x: 10, y: 10 },
+  { x: 230, y: 150 },
+  { x: 12, y: 14 },
+];
+
+describe('filled polygons and rectangles', () => {
+  const polygon =
+    (points: readonly RasterPoint[], color: RasterColor) => (image: ReturnType<typeof patterned>) =>
+      fillRasterPolygon(image, points, color);
+  const rectangle =
+    (x0: number, y0: number, x1: number, y1: number, color: RasterColor) =>
+    (image: ReturnType<typeof patterned>) =>
+      blendRasterRect(image, x0, y0, x1, y1, color);
+
+  // Figures of the pixels as the fill first drew them: a faster fill must draw the same.
+  it.each<[string, (image: ReturnType<typeof patterned>) => void, number, number]>([
+    ['an opaque oval', polygon(oval, red), 0, 342676905],
+    ['a translucent oval', polygon(oval, { ...red, a: 100 }), 0, 472027893],
+    ['an opaque polygon crossing itself', polygon(loop, red), 0, 2890731501],
+    ['an opaque polygon past every edge', polygon(pastEdges, red), 0, 3464123275],
+    ['an opaque sliver of short runs', polygon(sliver, red), 0, 3301740122],
+    ['an opaque oval on bytes off the word grid', polygon(oval, red), 1, 342676905],
+    ['a wide opaque rectangle past the edges', rectangle(-20, 30, 300, 90, red), 0, 3641956965],
+    ['a narrow opaque rectangle', rectangle(50, 10, 58, 150, red), 0, 1041956107],
+    ['a translucent rectangle', rectangle(30, 20, 200, 100, { ...red, a: 77 }), 0, 577999201],
+  ])('%s draws the pixels it always drew', (_, draw, offset, expected) => {
+    const image = patterned(offset);
+    draw(image);
     expect(checksum(image.data)).toBe(expected);
   });
 });

@@ -71,6 +71,52 @@ const clamp = (value: number, min: number, max: number) => Math.min(max, Math.ma
 const packed = (color: RasterColor) =>
   new Uint32Array(new Uint8Array([color.r, color.g, color.b, color.a]).buffer)[0]!;
 
+/** Runs shorter than this are filled word by word; longer ones are copied from a row of the word. */
+const copiedRunWords = 16;
+
+/**
+ * Writes runs of pixels of one row in one colour: an opaque colour as whole words, the others
+ * blended pixel by pixel. A long opaque run is copied from a row of that word made once: a copy
+ * takes about half the time of a fill with a word whose four bytes differ, which is most colours.
+ */
+class RasterRuns {
+  readonly #image: RgbaImage;
+  readonly #color: RasterColor;
+  readonly #words: Uint32Array | undefined;
+  readonly #word: number;
+  readonly #longest: number;
+  #row: Uint32Array | undefined;
+
+  /** `longest`: the longest run that will be drawn. */
+  constructor(image: RgbaImage, color: RasterColor, longest: number) {
+    this.#image = image;
+    this.#color = color;
+    this.#longest = longest;
+    const opaque = color.a === 255 && image.data.byteOffset % 4 === 0;
+    this.#words = opaque
+      ? new Uint32Array(image.data.buffer, image.data.byteOffset, image.width * image.height)
+      : undefined;
+    this.#word = opaque ? packed(color) : 0;
+  }
+
+  /** Pixels `from` .. `to` of row `y`, both included, all inside the image. */
+  draw(y: number, from: number, to: number): void {
+    const start = y * this.#image.width + from;
+    const length = to - from + 1;
+    const words = this.#words;
+    if (words === undefined) {
+      const alpha = this.#color.a / 255;
+      for (let i = start * 4, end = (start + length) * 4; i < end; i += 4)
+        blendAt(this.#image.data, i, this.#color, alpha);
+    } else if (length < copiedRunWords) {
+      words.fill(this.#word, start, start + length);
+    } else {
+      this.#row ??= new Uint32Array(this.#longest).fill(this.#word);
+      words.set(this.#row.subarray(0, length), start);
+    }
+  }
+}
+
 /**
  * Blends `color` over the pixels (x0, y0) .. (x1, y1), both corners included and clamped into the
  * image: alpha 0 draws nothing, 255 replaces, anything between blends.
@@ -88,19 +134,8 @@ export function blendRasterRect(
   const right = clamp(Math.max(x0, x1), 0, image.width - 1);
   const top = clamp(Math.min(y0, y1), 0, image.height - 1);
   const bottom = clamp(Math.max(y0, y1), 0, image.height - 1);
-  if (color.a === 255 && image.data.byteOffset % 4 === 0) {
-    // Opaque: whole words, a row at a time.
-    const words = new Uint32Array(image.data.buffer, image.data.byteOffset, image.width * image.height);
-    const word = packed(color);
-    for (let y = top; y <= bottom; y += 1)
-      words.fill(word, y * image.width + left, y * image.width + right + 1);
-    return;
-  }
-  const alpha = color.a / 255;
-  for (let y = top; y <= bottom; y += 1) {
-    let i = (y * image.width + left) * 4;
-    for (let x = left; x <= right; x += 1, i += 4) blendAt(image.data, i, color, alpha);
-  }
+  const runs = new RasterRuns(image, color, right - left + 1);
+  for (let y = top; y <= bottom; y += 1) runs.draw(y, left, right);
 }
 
 const inside = (image: RgbaImage, x: number, y: number) =>
@@ -173,6 +208,7 @@ export function fillRasterPolygon(
   const active: (typeof edges)[number][] = [];
   let next = 0;
   const crossings: number[] = [];
+  const runs = new RasterRuns(image, color, image.width);
   const last = Math.min(Math.ceil(yMax), image.height - 1);
   for (let y = Math.max(Math.floor(yMin), 0); y <= last; y += 1) {
     const s = y + 0.5;
@@ -187,11 +223,14 @@ export function fillRasterPolygon(
       crossings.push(a.x + ((s - a.y) * (b.x - a.x)) / (b.y - a.y));
     }
     active.length = kept;
-    crossings.sort((p, q) => p - q);
+    // A row of a convex shape crosses two edges: no sort for those (it was most of a large fill's
+    // time outside the writes).
+    if (crossings.length > 2) crossings.sort((p, q) => p - q);
+    else if (crossings.length === 2 && crossings[0]! > crossings[1]!) crossings.reverse();
     for (let k = 0; k + 1 < crossings.length; k += 2) {
       const from = Math.max(Math.ceil(crossings[k]! - 0.5), 0);
       const to = Math.min(Math.floor(crossings[k + 1]! - 0.5), image.width - 1);
-      if (to >= from) blendRasterRect(image, from, y, to, y, color);
+      if (to >= from) runs.draw(y, from, to);
     }
   }
 }
