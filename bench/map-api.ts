@@ -2,7 +2,8 @@
 // a first pass and then served from the media cache, against 64 downloads at once of a drive file as
 // large as a tile, from the same stand-in server. Upload chunks: the 64 KiB views of 64 MiB of bytes
 // read from the upload transport's stream and copied into one body, as the request body takes them,
-// against a plain loop of `subarray` views copied the same way. Both lines alternate their rounds.
+// against a plain loop of `subarray` views copied the same way, and against the same views read
+// through the platform's own stream of them. Every line alternates its rounds.
 
 import fs from 'node:fs/promises';
 import { demoLargeMapFolder } from '../dev-server/drive/drive-maps';
@@ -97,11 +98,16 @@ async function tileLine(): Promise<RatioLine> {
   }
 }
 
-async function chunkLine(): Promise<RatioLine> {
+/** Node's `ReadableStream.from`, which its types leave out. */
+const streamFrom = (
+  ReadableStream as unknown as { from(views: Iterable<Uint8Array>): ReadableStream<Uint8Array> }
+).from;
+
+async function chunkLines(): Promise<RatioLine[]> {
   const bytes = new Uint8Array(64 * mib).map((_, i) => (i * 2_654_435_761) >>> 24);
   const body = new Uint8Array(bytes.byteLength);
-  const streamed = async () => {
-    const reader = chunkedBytes(bytes).getReader();
+  const readInto = async (stream: ReadableStream<Uint8Array>) => {
+    const reader = stream.getReader();
     let offset = 0;
     for (;;) {
       const { done, value } = await reader.read();
@@ -111,17 +117,36 @@ async function chunkLine(): Promise<RatioLine> {
     }
     if (offset !== bytes.byteLength) throw new Error('The chunk stream lost bytes.');
   };
+  function* views() {
+    for (let offset = 0; offset < bytes.byteLength; offset += mapUploadChunkBytes) {
+      yield bytes.subarray(offset, offset + mapUploadChunkBytes);
+    }
+  }
+  const streamed = () => readInto(chunkedBytes(bytes));
   const looped = async () => {
     for (let offset = 0; offset < bytes.byteLength; offset += mapUploadChunkBytes) {
       body.set(bytes.subarray(offset, offset + mapUploadChunkBytes), offset);
     }
   };
-  const { figureMs, referenceMs } = await alternatingMedians(streamed, looped, 15);
-  return { goal: 'map upload chunks, 64 MiB', figureMs, referenceMs, limit: 1.2 };
+  const loop = await alternatingMedians(streamed, looped, 15);
+  // The same views through the platform's own stream of an iterable: the reads' share of the work.
+  const platform = await alternatingMedians(
+    streamed,
+    () => readInto(streamFrom.call(ReadableStream, views())),
+    15,
+  );
+  return [
+    { goal: 'map upload chunks, 64 MiB', ...loop, limit: 1.2 },
+    {
+      goal: 'map upload chunks, 64 MiB (vs the same views through ReadableStream.from)',
+      ...platform,
+      limit: 1.2,
+    },
+  ];
 }
 
 export async function mapApiLines(): Promise<RatioLine[]> {
-  return [await tileLine(), await chunkLine()];
+  return [await tileLine(), ...(await chunkLines())];
 }
 
 if (import.meta.url === `file://${process.argv[1]}`) {
