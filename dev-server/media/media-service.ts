@@ -63,12 +63,17 @@ export class MediaService implements MediaWorkspace {
     return this.making.run(target, async () => {
       if (await exists(target)) return target;
       const temporary = await this.workPath(suffix);
+      // The cache's folder is made while the work runs (its failure is met once the work is done).
+      const folder = fs.mkdir(path.dirname(target), { recursive: true });
+      folder.catch(() => {});
       try {
         await make(temporary);
-        await fs.mkdir(path.dirname(target), { recursive: true });
+        await folder;
         await fs.rename(temporary, target);
-      } finally {
+      } catch (error) {
+        // Only a failed make or move leaves a work file behind.
         await fs.rm(temporary, { recursive: true, force: true });
+        throw error;
       }
       return target;
     });

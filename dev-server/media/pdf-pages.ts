@@ -162,7 +162,8 @@ export class PdfPageRenderer {
   ): Promise<string> {
     const key = documentKey(file);
     const image = await this.#media.cached(this.#imagePath(file, index, scale), '.png', async (output) => {
-      if (await this.#tooLargeToOpen(file)) throw new PdfTooLargeToDrawError();
+      // A listing draw comes from `listedPageImage`, which has just found the file small enough.
+      if (!listing && (await this.#tooLargeToOpen(file))) throw new PdfTooLargeToDrawError();
       const reply = await this.#work(owner, signal, this.#media.limits.pdfPageMs, {
         kind: 'draw',
         key,
