@@ -2,6 +2,7 @@ import { simplifySelection } from '@codemirror/commands';
 import { EditorSelection, EditorState, type Extension, Prec, Transaction } from '@codemirror/state';
 import { Decoration, EditorView, type KeyBinding, keymap } from '@codemirror/view';
 import type { SiteTextSelection } from '../../../../core/kit/inputs/site-html-length-limiting-text-input-formatter';
+import { afterNextPaint } from '../../../../core/platform/first-frame';
 import { MirevantTheme } from '../../../../core/theme/mirevant-theme';
 import { DisposableStore } from '../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../core/utils/notifier';
@@ -318,11 +319,13 @@ export class MirevantVirtualizedCodeFieldState implements StartableState {
       this.#inputs.callbacks.onDocumentMetadataReady?.(sync.metadata);
       this.#inputs.callbacks.onCaretLineChanged?.(sync.caretPosition.line);
       this.#foldReconciliation.schedule(lifetime);
-      // After the first frame is drawn, ahead of the first caret move or key that needs them.
-      lifetime.timeout(() => {
-        sync.metadata.prepareOffsets();
-        this.lineIndex?.prepareTables();
-      }, 0);
+    });
+    // Once the first frame is painted, behind what the page does then (a timer here held back its
+    // next frame), and ahead of the first caret move or key that needs them.
+    afterNextPaint(() => {
+      if (this.#run !== run) return;
+      sync.metadata.prepareOffsets();
+      this.lineIndex?.prepareTables();
     });
   }
 
