@@ -104,6 +104,26 @@ describe('the account menu', () => {
       p.dispose();
     },
   );
+
+  it('lands the first record once the frame being drawn is painted, behind the rows; a later one at once', async () => {
+    const frames: (() => void)[] = [];
+    const client = new FakeDriveListClient().folder('', [driveEntry('a.txt')]);
+    const p = driveListPageHarness(client, {
+      ports: { afterNextPaint: (callback) => frames.push(callback) },
+    });
+    const token = () => p.state.session.bootstrap.value?.csrfToken ?? null;
+    await vi.runOnlyPendingTimersAsync();
+    expect(rowPaths(p.state)).toEqual(['a.txt']);
+    expect(token()).toBeNull();
+    expect(p.state.viewing.toolbar.view.value.accountPending).toBe(true);
+    for (const frame of frames.splice(0)) frame();
+    await vi.runOnlyPendingTimersAsync();
+    expect(token()).toBe('token');
+    client.bootstrap = new MirevantBootstrap({ isAuthenticated: true, csrfToken: 'again' });
+    await p.state.session.loadSiteBootstrap();
+    expect(token()).toBe('again');
+    p.dispose();
+  });
 });
 
 describe('start-up order', () => {

@@ -108,6 +108,14 @@ export class DriveSiteSessionController {
       return;
     }
     if (!alive() || generation !== this.#generation) return;
+    // The first record lands once the frame being drawn is painted, behind the tasks waiting by
+    // then: on a start the folder's listing is in as well, and its rows are drawn before the bar's
+    // account menu is (the toolbars keep that menu's place meanwhile).
+    if (this.#bootstrap.value === null) {
+      const painted = this.#nextPaint();
+      if (painted) await painted;
+      if (!alive() || generation !== this.#generation) return;
+    }
     this.#bootstrap.value = record;
     this.#awaitingRecord.value = false;
     this.#deps.loaded(record);
@@ -116,6 +124,18 @@ export class DriveSiteSessionController {
       (theme.applyBootstrapThemeMode ?? theme.setThemeMode)(record.themeMode);
     }
   };
+
+  /**
+   * Settles once the frame being drawn is painted; null where the page's timers ran it at once
+   * (nothing paints) or the page has stopped. A page that stops first leaves it unsettled.
+   */
+  #nextPaint(): Promise<void> | null {
+    let painted = () => {};
+    const waiting = new Promise<void>((resolve) => {
+      painted = resolve;
+    });
+    return this.#deps.context.timers.afterNextPaint(() => painted()) === null ? null : waiting;
+  }
 
   /**
    * The account's storage figures read again (files landed): the meter shows the new use, and the
