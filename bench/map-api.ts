@@ -98,10 +98,10 @@ async function tileLine(): Promise<RatioLine> {
   }
 }
 
-/** Node's `ReadableStream.from`, which its types leave out. */
-const streamFrom = (
-  ReadableStream as unknown as { from(views: Iterable<Uint8Array>): ReadableStream<Uint8Array> }
-).from;
+/** The platform's stream, with Node's `ReadableStream.from`, which its types leave out. */
+const PlatformStream = ReadableStream as unknown as {
+  from(views: Iterable<Uint8Array>): ReadableStream<Uint8Array>;
+};
 
 async function chunkLines(): Promise<RatioLine[]> {
   const bytes = new Uint8Array(64 * mib).map((_, i) => (i * 2_654_435_761) >>> 24);
@@ -130,11 +130,7 @@ async function chunkLines(): Promise<RatioLine[]> {
   };
   const loop = await alternatingMedians(streamed, looped, 15);
   // The same views through the platform's own stream of an iterable: the reads' share of the work.
-  const platform = await alternatingMedians(
-    streamed,
-    () => readInto(streamFrom.call(ReadableStream, views())),
-    15,
-  );
+  const platform = await alternatingMedians(streamed, () => readInto(PlatformStream.from(views())), 15);
   return [
     { goal: 'map upload chunks, 64 MiB', ...loop, limit: 1.2 },
     {
