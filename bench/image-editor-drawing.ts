@@ -1,8 +1,8 @@
 // The image editor's drawing in Chromium, on one page: the flood fill beside a plain fill of the
-// same words (the floor), a 50-pixel brush stroke of 200 points and a filled 4000 × 3000 ellipse
-// beside the canvas 2D context drawing the same into an OffscreenCanvas, and the frame times of a
-// brush drag over the canvas view with its live preview, and of a canvas border drag (one canvas
-// grow per frame).
+// same words with white and with the flood's own colour (the floor), a 50-pixel brush stroke of 200
+// points and a filled 4000 × 3000 ellipse beside the canvas 2D context drawing the same into an
+// OffscreenCanvas, and the frame times of a brush drag over the canvas view with its live preview,
+// and of a canvas border drag (one canvas grow per frame).
 
 import type { Browser } from 'playwright-core';
 import type { FixtureServer } from '../e2e/support/vite-fixture-server';
@@ -26,7 +26,7 @@ export async function imageEditorDrawingLines(browser: Browser, server: FixtureS
   try {
     await page.goto(`${server.origin}/e2e/fixtures/image-editor-drawing-bench.html`);
     await page.waitForFunction(() => window.imageEditorDrawingBench !== undefined);
-    const fills = { ours: [] as number[], plain: [] as number[] };
+    const fills = { ours: [] as number[], plain: [] as number[], sameColour: [] as number[] };
     const strokes = { ours: [] as number[], canvas: [] as number[] };
     const ellipses = { ours: [] as number[], canvas: [] as number[] };
     for (let round = 0; round < warmUps + rounds; round += 1) {
@@ -36,6 +36,7 @@ export async function imageEditorDrawingLines(browser: Browser, server: FixtureS
       if (round < warmUps) continue;
       fills.ours.push(fill.ours);
       fills.plain.push(fill.plain);
+      fills.sameColour.push(fill.sameColour);
       strokes.ours.push(stroke.ours);
       strokes.canvas.push(stroke.canvas);
       ellipses.ours.push(ellipse.ours);
@@ -55,6 +56,12 @@ export async function imageEditorDrawingLines(browser: Browser, server: FixtureS
         goal: 'image editor: flood fill 12 MP (vs fill)',
         figureMs: medianOf(fills.ours),
         referenceMs: medianOf(fills.plain),
+        limit: 8,
+      },
+      {
+        goal: 'image editor: flood fill 12 MP (vs a fill of the same colour)',
+        figureMs: medianOf(fills.ours),
+        referenceMs: medianOf(fills.sameColour),
         limit: 8,
       },
       {
