@@ -91,11 +91,12 @@ class StyleTable {
   readonly #ids = new Map<object, number>();
 
   idOf(style: XlsxCellStyle | undefined): number {
-    if (!style) return 0;
+    // A cell without a format of its own has an empty style object of its own: kept out of the
+    // map, which would otherwise hold one entry per such cell.
+    if (!style || isEmpty(style)) return 0;
     let id = this.#ids.get(style);
     if (id === undefined) {
-      // A cell without a format of its own has an empty style object of its own.
-      id = isEmpty(style) ? 0 : this.list.push(style) - 1;
+      id = this.list.push(style) - 1;
       this.#ids.set(style, id);
     }
     return id;
