@@ -7,9 +7,6 @@ import type {
   XlsxNoteData,
   XlsxPackedSheet,
   XlsxPackedWorkbook,
-  XlsxRowData,
-  XlsxSheetData,
-  XlsxWorkbookData,
 } from './xlsx-workbook-data';
 
 // The workbook library's side: decode bytes into plain workbook data and encode it again. Runs on
@@ -61,10 +58,11 @@ interface LibraryRowModel {
 }
 
 /**
- * Decodes a workbook. The package is opened from its central directory first and every part is
- * inflated once within the limits, so the library never inflates a part past them.
+ * Decodes a workbook into the form that crosses to the page. The package is opened from its
+ * central directory first and every part is inflated once within the limits, so the library never
+ * inflates a part past them.
  */
-export async function decodeXlsxWorkbook(bytes: Uint8Array): Promise<XlsxWorkbookData> {
+export async function decodeXlsxWorkbook(bytes: Uint8Array): Promise<XlsxPackedWorkbook> {
   XlsxPackage.open(bytes).verifyAll();
   const workbook = new ExcelJS.Workbook();
   await workbook.xlsx.load(bytes as unknown as ArrayBuffer);
@@ -108,12 +106,16 @@ function isEmpty(object: object): boolean {
   return true;
 }
 
+/**
+ * One worksheet straight into its packed form: the library lists its rows in order and each row's
+ * cells by column, one model per stored cell, which is the packed order.
+ */
 function decodeSheet(
   worksheet: ExcelJS.Worksheet,
   worksheetModel: Record<string, unknown>,
   styles: StyleTable,
   libraryDate1904: boolean,
-): XlsxSheetData {
+): XlsxPackedSheet {
   const {
     rows: rowModels,
     merges,
@@ -124,27 +126,46 @@ function decodeSheet(
     merges: string[];
     dimensions: unknown;
   } & Record<string, unknown>;
-  const rows: (XlsxRowData | undefined)[] = [];
+  let cells = 0;
+  for (const rowModel of rowModels) cells += rowModel.cells.length;
+  const cellRows = new Int32Array(cells);
+  const cellColumns = new Int32Array(cells);
+  const cellStyles = new Int32Array(cells);
+  const cellValues: (XlsxCellValue | null)[] = new Array(cells);
+  const rowNumbers: number[] = [];
+  const rowHeights: number[] = [];
+  const rowAttributes: (Readonly<Record<string, unknown>> | null)[] = [];
   const notes: XlsxNoteData[] = [];
+  let entry = 0;
   for (const rowModel of rowModels) {
     const rowIndex = rowModel.number - 1;
-    const row: XlsxRowData = { values: [], styles: [] };
-    if (rowModel.height !== undefined) row.height = rowModel.height;
     const attributes = rowAttributesOf(rowModel);
-    if (attributes) row.attributes = attributes;
+    if (rowModel.height !== undefined || attributes) {
+      rowNumbers.push(rowIndex);
+      rowHeights.push(rowModel.height ?? Number.NaN);
+      rowAttributes.push(attributes ?? null);
+    }
     for (const cell of rowModel.cells) {
       const column = xlsxCellIndexOf(cell.address)?.column ?? 0;
-      row.values[column] = valueOfCell(worksheet, cell, libraryDate1904);
-      row.styles[column] = styles.idOf(cell.style);
+      cellRows[entry] = rowIndex;
+      cellColumns[entry] = column;
+      cellValues[entry] = valueOfCell(worksheet, cell, libraryDate1904);
+      cellStyles[entry] = styles.idOf(cell.style);
       if (cell.comment?.note !== undefined) notes.push({ row: rowIndex, column, note: cell.comment.note });
+      entry += 1;
     }
-    rows[rowIndex] = row;
   }
   return {
     name: worksheet.name,
     rowCount: worksheet.rowCount,
     columnCount: worksheet.columnCount,
-    rows,
+    cellRows,
+    cellColumns,
+    cellStyles,
+    cellValues,
+    rowNumbers: Int32Array.from(rowNumbers),
+    rowHeights: Float64Array.from(rowHeights),
+    rowAttributes,
     merges: [...merges],
     notes,
     model,

@@ -30,9 +30,9 @@ export async function runXlsxWorkbookJob(job: XlsxWorkbookJob): Promise<XlsxWork
       // A legacy workbook's compound file goes to the BIFF8 reader, a package to the library.
       const bytes = job.bytes;
       const workbook = _isOle2CompoundFile(bytes)
-        ? decodeXlsWorkbook(bytes)
+        ? packXlsxWorkbook(decodeXlsWorkbook(bytes))
         : await decodeXlsxWorkbook(bytes);
-      return { kind: 'decode', workbook: packXlsxWorkbook(workbook) };
+      return { kind: 'decode', workbook };
     }
     case 'metadata':
       return { kind: 'metadata', metadata: _readWorkbookSourceMetadata(job.bytes) };
