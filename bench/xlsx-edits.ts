@@ -12,9 +12,10 @@ import { MirevantXlsxDocument } from '../src/features/sheets/data/workbook/mirev
 import type { XlsxTextMatrix } from '../src/features/sheets/data/workbook/xlsx-cell-edits';
 import type { XlsxCellRenderMetadata } from '../src/features/sheets/data/workbook/xlsx-cell-render-metadata';
 import { xlsxUndoStepLimit } from '../src/features/sheets/data/workbook/xlsx-undo-history';
-import type {
-  XlsxCellValue,
-  XlsxPackedWorkbook,
+import {
+  putXlsxPackedValue,
+  type XlsxCellValue,
+  type XlsxPackedWorkbook,
 } from '../src/features/sheets/data/workbook/xlsx-workbook-data';
 import type { XlsxWorkbookJobs } from '../src/features/sheets/data/workbook/xlsx-workbook-workers';
 import { alternatingMedianMs, medianMs, medianMsAsync, type RatioLine } from './ratio-table';
@@ -38,14 +39,15 @@ function benchJobs(): XlsxWorkbookJobs {
   const cellRows = new Int32Array(cells);
   const cellColumns = new Int32Array(cells);
   const cellStyles = new Int32Array(cells);
-  const cellValues: XlsxCellValue[] = new Array(cells);
+  const cellNumbers = new Float64Array(cells);
+  const cellOthers: XlsxCellValue[] = [];
   for (let cell = 0; cell < cells; cell += 1) {
     const row = Math.floor(cell / columns);
     const column = cell % columns;
     cellRows[cell] = row;
     cellColumns[cell] = column;
     cellStyles[cell] = column === 1 ? 1 : 0;
-    cellValues[cell] = cellValue(row, column);
+    putXlsxPackedValue(cellNumbers, cellOthers, cell, cellValue(row, column));
   }
   const workbook: XlsxPackedWorkbook = {
     sheets: [
@@ -56,7 +58,8 @@ function benchJobs(): XlsxWorkbookJobs {
         cellRows,
         cellColumns,
         cellStyles,
-        cellValues,
+        cellNumbers,
+        cellOthers,
         rowNumbers: new Int32Array(0),
         rowHeights: new Float64Array(0),
         rowAttributes: [],

@@ -127,9 +127,11 @@ function noteFormulaChange(
  */
 export function noteDecodedXlsxFormulaCells(sheet: XlsxSheetData, packed: XlsxPackedSheet): void {
   const keys = new Set<number>();
-  const { cellRows, cellColumns, cellValues } = packed;
-  for (let cell = 0; cell < cellValues.length; cell += 1) {
-    if (!isFormula(cellValues[cell])) continue;
+  const { cellRows, cellColumns, cellNumbers, cellOthers } = packed;
+  let other = 0;
+  for (let cell = 0; cell < cellNumbers.length; cell += 1) {
+    // A formula is never among the numbers.
+    if (!Number.isNaN(cellNumbers[cell]!) || !isFormula(cellOthers[other++]!)) continue;
     const row = cellRows[cell]!;
     const column = cellColumns[cell]!;
     // The cell as stored: a later entry for the same cell took its place.

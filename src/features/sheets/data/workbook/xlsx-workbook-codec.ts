@@ -1,12 +1,13 @@
 import ExcelJS from 'exceljs';
 import { xlsxCellIndexOf } from './xlsx-cell-address';
 import { XlsxPackage } from './xlsx-package';
-import type {
-  XlsxCellStyle,
-  XlsxCellValue,
-  XlsxNoteData,
-  XlsxPackedSheet,
-  XlsxPackedWorkbook,
+import {
+  putXlsxPackedValue,
+  type XlsxCellStyle,
+  type XlsxCellValue,
+  type XlsxNoteData,
+  type XlsxPackedSheet,
+  type XlsxPackedWorkbook,
 } from './xlsx-workbook-data';
 
 // The workbook library's side: decode bytes into plain workbook data and encode it again. Runs on
@@ -131,7 +132,8 @@ function decodeSheet(
   const cellRows = new Int32Array(cells);
   const cellColumns = new Int32Array(cells);
   const cellStyles = new Int32Array(cells);
-  const cellValues: (XlsxCellValue | null)[] = new Array(cells);
+  const cellNumbers = new Float64Array(cells);
+  const cellOthers: (XlsxCellValue | null)[] = [];
   const rowNumbers: number[] = [];
   const rowHeights: number[] = [];
   const rowAttributes: (Readonly<Record<string, unknown>> | null)[] = [];
@@ -149,7 +151,7 @@ function decodeSheet(
       const column = xlsxCellIndexOf(cell.address)?.column ?? 0;
       cellRows[entry] = rowIndex;
       cellColumns[entry] = column;
-      cellValues[entry] = valueOfCell(worksheet, cell, libraryDate1904);
+      putXlsxPackedValue(cellNumbers, cellOthers, entry, valueOfCell(worksheet, cell, libraryDate1904));
       cellStyles[entry] = styles.idOf(cell.style);
       if (cell.comment?.note !== undefined) notes.push({ row: rowIndex, column, note: cell.comment.note });
       entry += 1;
@@ -162,7 +164,8 @@ function decodeSheet(
     cellRows,
     cellColumns,
     cellStyles,
-    cellValues,
+    cellNumbers,
+    cellOthers,
     rowNumbers: Int32Array.from(rowNumbers),
     rowHeights: Float64Array.from(rowHeights),
     rowAttributes,
@@ -255,13 +258,15 @@ function encodeSheet(worksheet: ExcelJS.Worksheet, sheet: XlsxPackedSheet, style
     const attributes = sheet.rowAttributes[entry];
     if (attributes) Object.assign(row, attributes);
   });
-  const { cellRows, cellColumns, cellStyles, cellValues } = sheet;
+  const { cellRows, cellColumns, cellStyles, cellNumbers, cellOthers } = sheet;
+  let other = 0;
   let row: ExcelJS.Row | null = null;
   for (let entry = 0; entry < cellRows.length; entry += 1) {
     const rowNumber = cellRows[entry]! + 1;
     if (row?.number !== rowNumber) row = worksheet.getRow(rowNumber);
     const cell = row.getCell(cellColumns[entry]! + 1);
-    const value = cellValues[entry]!;
+    const number = cellNumbers[entry]!;
+    const value = Number.isNaN(number) ? cellOthers[other++]! : number;
     const styleId = cellStyles[entry]!;
     // Each unformatted cell gets an empty style of its own, as the library's decode gives; a date
     // without a number format gets its own copy, which the library then formats as a date.

@@ -87,7 +87,12 @@ export interface XlsxPackedSheet {
   readonly cellRows: Int32Array;
   readonly cellColumns: Int32Array;
   readonly cellStyles: Int32Array;
-  readonly cellValues: (XlsxCellValue | null)[];
+  /**
+   * Each entry's value when it is a number other than NaN, else NaN: then its value is the next of
+   * `cellOthers`. The numbers cross as one buffer rather than a clone each.
+   */
+  readonly cellNumbers: Float64Array;
+  readonly cellOthers: (XlsxCellValue | null)[];
   /** Rows with a height or attributes of their own. */
   readonly rowNumbers: Int32Array;
   readonly rowHeights: Float64Array;
@@ -122,12 +127,28 @@ export function unpackXlsxWorkbook(packed: XlsxPackedWorkbook): XlsxWorkbookData
   };
 }
 
+/** Puts the value of `entry`, the entry after the last one put, into the packed values. */
+export function putXlsxPackedValue(
+  numbers: Float64Array,
+  others: (XlsxCellValue | null)[],
+  entry: number,
+  value: XlsxCellValue | null,
+): void {
+  if (typeof value === 'number' && !Number.isNaN(value)) {
+    numbers[entry] = value;
+  } else {
+    numbers[entry] = Number.NaN;
+    others.push(value);
+  }
+}
+
 /** The buffers of a packed workbook, to transfer rather than copy. */
 export function xlsxPackedWorkbookTransfers(packed: XlsxPackedWorkbook): ArrayBuffer[] {
   return packed.sheets.flatMap((sheet) => [
     sheet.cellRows.buffer as ArrayBuffer,
     sheet.cellColumns.buffer as ArrayBuffer,
     sheet.cellStyles.buffer as ArrayBuffer,
+    sheet.cellNumbers.buffer as ArrayBuffer,
     sheet.rowNumbers.buffer as ArrayBuffer,
     sheet.rowHeights.buffer as ArrayBuffer,
   ]);
@@ -144,7 +165,8 @@ function packSheet(sheet: XlsxSheetData): XlsxPackedSheet {
   const cellRows = new Int32Array(cells);
   const cellColumns = new Int32Array(cells);
   const cellStyles = new Int32Array(cells);
-  const cellValues: (XlsxCellValue | null)[] = new Array(cells);
+  const cellNumbers = new Float64Array(cells);
+  const cellOthers: (XlsxCellValue | null)[] = [];
   const rowNumbers = new Int32Array(described);
   const rowHeights = new Float64Array(described);
   const rowAttributes: (Readonly<Record<string, unknown>> | null)[] = new Array(described);
@@ -165,7 +187,7 @@ function packSheet(sheet: XlsxSheetData): XlsxPackedSheet {
       cellRows[cell] = rowIndex;
       cellColumns[cell] = column;
       cellStyles[cell] = styles[column] ?? 0;
-      cellValues[cell] = value;
+      putXlsxPackedValue(cellNumbers, cellOthers, cell, value);
       cell += 1;
     }
   });
@@ -176,7 +198,8 @@ function packSheet(sheet: XlsxSheetData): XlsxPackedSheet {
     cellRows,
     cellColumns,
     cellStyles,
-    cellValues,
+    cellNumbers,
+    cellOthers,
     rowNumbers,
     rowHeights,
     rowAttributes,
@@ -196,11 +219,13 @@ function unpackSheet(packed: XlsxPackedSheet): XlsxSheetData {
     }
     return row;
   };
-  const { cellRows, cellColumns, cellStyles, cellValues } = packed;
+  const { cellRows, cellColumns, cellStyles, cellNumbers, cellOthers } = packed;
+  let other = 0;
   for (let cell = 0; cell < cellRows.length; cell += 1) {
     const row = rowAt(cellRows[cell]!);
     const column = cellColumns[cell]!;
-    row.values[column] = cellValues[cell]!;
+    const number = cellNumbers[cell]!;
+    row.values[column] = Number.isNaN(number) ? cellOthers[other++]! : number;
     row.styles[column] = cellStyles[cell]!;
   }
   for (let entry = 0; entry < packed.rowNumbers.length; entry += 1) {
