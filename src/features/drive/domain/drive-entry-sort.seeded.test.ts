@@ -158,3 +158,28 @@ describe('sortDriveEntries against the keyed order', () => {
     },
   );
 });
+
+describe('sortDriveEntries on a long listing whose values repeat', () => {
+  // A long listing is grouped by value past 64 values, as long as the values repeat.
+  it.each([false, true])(
+    'orders 3,000 entries of 150 commits as the keyed order (descending %s)',
+    (descending) => {
+      const random = seededRandom(descending ? 71 : 70);
+      const entries = Array.from({ length: 3000 }, () => {
+        const name = randomName(random);
+        return DriveEntry.fromJson({
+          name,
+          path: `users/u/${name}`,
+          type: random() < 0.2 ? 'dir' : 'file',
+          git_commit_id: random() < 0.1 ? '' : `c${Math.floor(random() * 150)}`,
+        });
+      });
+      const options = { sortKey: 'commit' as const, descending, languageCode: 'ko' };
+      const expectedPaths = keyedSort(entries, 'commit', descending, true).map((entry) => entry.path);
+      expect(sortDriveEntries(entries, options).map((entry) => entry.path)).toEqual(expectedPaths);
+      const run = new DriveEntrySortRun(entries, options);
+      expect(run.head(40).map((entry) => entry.path)).toEqual(expectedPaths.slice(0, 40));
+      expect(run.all().map((entry) => entry.path)).toEqual(expectedPaths);
+    },
+  );
+});

@@ -451,8 +451,15 @@ function sortedByComparison(
   });
 }
 
-/** Past this many distinct values a listing is sorted by comparisons: groups would save little. */
-const groupedValuesLimit = 64;
+/**
+ * Past this many distinct values a listing is sorted by comparisons: groups would save little. A long
+ * listing whose values repeat (a commit or a date shared by 16 entries or more on average) is still
+ * grouped: the value comparisons of the whole sort become one look-up per entry, and the names are
+ * ordered a group at a time.
+ */
+function groupedValuesLimit(count: number): number {
+  return Math.max(64, count >> 4);
+}
 
 /** The entries of one value, in listing order until they are ordered by name. */
 interface ValueGroup {
@@ -467,6 +474,7 @@ interface ValueGroup {
  */
 function valueGroups(items: readonly SortItem[], descending: boolean): ValueGroup[] | null {
   const groups = new Map<string | number | undefined, SortItem[]>();
+  const limit = groupedValuesLimit(items.length);
   for (let i = 0; i < items.length; i += 1) {
     const item = items[i]!;
     const group = groups.get(item.value);
@@ -474,7 +482,7 @@ function valueGroups(items: readonly SortItem[], descending: boolean): ValueGrou
       group.push(item);
       continue;
     }
-    if (groups.size >= groupedValuesLimit) return null;
+    if (groups.size >= limit) return null;
     groups.set(item.value, [item]);
   }
   const values: (string | number | undefined)[] = [...groups.keys()].filter((value) => value !== undefined);
