@@ -511,8 +511,9 @@ function orderedGroup(
 
 /**
  * A group in name order. A group in name order already costs one comparison per entry, and so does
- * one made of two ordered runs whose second comes wholly first (names of one script listed after
- * another's, where the device's order puts that script first): the two runs change places. Any
+ * one made of two ordered runs: the folders and then the files of a listing that comes that way, each
+ * by name, are merged; when the second run comes wholly first (names of one script listed after
+ * another's, where the device's order puts that script first), the two runs change places. Any
  * other group is sorted, stably.
  */
 function nameOrdered(
@@ -529,7 +530,27 @@ function nameOrdered(
   // Strictly before, so no tie would have kept the first run's entry ahead.
   if (compareNames(group[group.length - 1]!, group[0]!) < 0)
     return [...group.slice(second), ...group.slice(0, second)];
-  return group.sort(compareNames);
+  return mergedRuns(group, second, compareNames);
+}
+
+/** The two ordered runs of a group, split at `second`, merged as a stable sort would order them. */
+function mergedRuns(
+  group: readonly SortItem[],
+  second: number,
+  compareNames: (a: SortItem, b: SortItem) => number,
+): SortItem[] {
+  const merged = new Array<SortItem>(group.length);
+  let i = 0;
+  let j = second;
+  let k = 0;
+  while (i < second && j < group.length) {
+    // A tie keeps the first run's entry ahead.
+    merged[k] = compareNames(group[j]!, group[i]!) < 0 ? group[j++]! : group[i++]!;
+    k += 1;
+  }
+  while (i < second) merged[k++] = group[i++]!;
+  while (j < group.length) merged[k++] = group[j++]!;
+  return merged;
 }
 
 /**
