@@ -374,7 +374,7 @@ export class DriveEntrySortRun {
     const korean = isKoreanCollation(languageCode);
     this.#items = sortItemsOf(entries, sortKey, korean);
     this.#compareNames = nameComparison(this.#items.length, korean);
-    this.#groups = valueGroups(this.#items, descending);
+    this.#groups = valueGroups(this.#items, descending, groupedValuesLimit(sortKey, entries.length));
   }
 
   /** The first `count` entries of the order: `all().slice(0, count)`. */
@@ -455,10 +455,11 @@ function sortedByComparison(
  * Past this many distinct values a listing is sorted by comparisons: groups would save little. A long
  * listing whose values repeat (a commit or a date shared by 16 entries or more on average) is still
  * grouped: the value comparisons of the whole sort become one look-up per entry, and the names are
- * ordered a group at a time.
+ * ordered a group at a time. Sizes in bytes seldom repeat, so a long listing of them would only pay
+ * for the look-ups before giving up.
  */
-function groupedValuesLimit(count: number): number {
-  return Math.max(64, count >> 4);
+function groupedValuesLimit(key: DriveEntrySortKey, count: number): number {
+  return key === 'size' ? 64 : Math.max(64, count >> 4);
 }
 
 /** The entries of one value, in listing order until they are ordered by name. */
@@ -472,9 +473,8 @@ interface ValueGroup {
  * extension): the entries of each value, in listing order, and the values in order; each group is
  * then put in name order by `orderedGroup`. None past `groupedValuesLimit` values.
  */
-function valueGroups(items: readonly SortItem[], descending: boolean): ValueGroup[] | null {
+function valueGroups(items: readonly SortItem[], descending: boolean, limit: number): ValueGroup[] | null {
   const groups = new Map<string | number | undefined, SortItem[]>();
-  const limit = groupedValuesLimit(items.length);
   for (let i = 0; i < items.length; i += 1) {
     const item = items[i]!;
     const group = groups.get(item.value);
