@@ -5,7 +5,12 @@ import {
   xlsxMergedRangeRecord,
 } from './xlsx-cell-address';
 import type { XlsxStoredValue } from './xlsx-cell-values';
-import type { XlsxCellValue, XlsxPackedSheet, XlsxSheetData } from './xlsx-workbook-data';
+import {
+  type XlsxCellValue,
+  type XlsxPackedSheet,
+  type XlsxSheetData,
+  xlsxPackedValueReader,
+} from './xlsx-workbook-data';
 
 // Reading and writing the stored cells of a sheet's plain data, and the merged anchors over them.
 // Every write of a cell goes through `writeXlsxCell` or `removeXlsxCell`, every row or column that
@@ -127,11 +132,10 @@ function noteFormulaChange(
  */
 export function noteDecodedXlsxFormulaCells(sheet: XlsxSheetData, packed: XlsxPackedSheet): void {
   const keys = new Set<number>();
-  const { cellRows, cellColumns, cellNumbers, cellOthers } = packed;
-  let other = 0;
-  for (let cell = 0; cell < cellNumbers.length; cell += 1) {
-    // A formula is never among the numbers.
-    if (!Number.isNaN(cellNumbers[cell]!) || !isFormula(cellOthers[other++]!)) continue;
+  const { cellRows, cellColumns } = packed;
+  const valueAt = xlsxPackedValueReader(packed);
+  for (let cell = 0; cell < cellRows.length; cell += 1) {
+    if (!isFormula(valueAt(cell))) continue;
     const row = cellRows[cell]!;
     const column = cellColumns[cell]!;
     // The cell as stored: a later entry for the same cell took its place.

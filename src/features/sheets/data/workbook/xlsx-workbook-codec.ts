@@ -8,6 +8,7 @@ import {
   type XlsxNoteData,
   type XlsxPackedSheet,
   type XlsxPackedWorkbook,
+  xlsxPackedValueReader,
 } from './xlsx-workbook-data';
 
 // The workbook library's side: decode bytes into plain workbook data and encode it again. Runs on
@@ -258,15 +259,14 @@ function encodeSheet(worksheet: ExcelJS.Worksheet, sheet: XlsxPackedSheet, style
     const attributes = sheet.rowAttributes[entry];
     if (attributes) Object.assign(row, attributes);
   });
-  const { cellRows, cellColumns, cellStyles, cellNumbers, cellOthers } = sheet;
-  let other = 0;
+  const { cellRows, cellColumns, cellStyles } = sheet;
+  const valueAt = xlsxPackedValueReader(sheet);
   let row: ExcelJS.Row | null = null;
   for (let entry = 0; entry < cellRows.length; entry += 1) {
     const rowNumber = cellRows[entry]! + 1;
     if (row?.number !== rowNumber) row = worksheet.getRow(rowNumber);
     const cell = row.getCell(cellColumns[entry]! + 1);
-    const number = cellNumbers[entry]!;
-    const value = Number.isNaN(number) ? cellOthers[other++]! : number;
+    const value = valueAt(entry);
     const styleId = cellStyles[entry]!;
     // Each unformatted cell gets an empty style of its own, as the library's decode gives; a date
     // without a number format gets its own copy, which the library then formats as a date.

@@ -142,6 +142,19 @@ export function putXlsxPackedValue(
   }
 }
 
+/**
+ * The packed values of `sheet` read back: call it with each entry in turn, from the first, as
+ * `putXlsxPackedValue` put them.
+ */
+export function xlsxPackedValueReader(sheet: XlsxPackedSheet): (entry: number) => XlsxCellValue | null {
+  const { cellNumbers, cellOthers } = sheet;
+  let other = 0;
+  return (entry) => {
+    const number = cellNumbers[entry]!;
+    return Number.isNaN(number) ? cellOthers[other++]! : number;
+  };
+}
+
 /** The buffers of a packed workbook, to transfer rather than copy. */
 export function xlsxPackedWorkbookTransfers(packed: XlsxPackedWorkbook): ArrayBuffer[] {
   return packed.sheets.flatMap((sheet) => [
@@ -219,13 +232,12 @@ function unpackSheet(packed: XlsxPackedSheet): XlsxSheetData {
     }
     return row;
   };
-  const { cellRows, cellColumns, cellStyles, cellNumbers, cellOthers } = packed;
-  let other = 0;
+  const { cellRows, cellColumns, cellStyles } = packed;
+  const valueAt = xlsxPackedValueReader(packed);
   for (let cell = 0; cell < cellRows.length; cell += 1) {
     const row = rowAt(cellRows[cell]!);
     const column = cellColumns[cell]!;
-    const number = cellNumbers[cell]!;
-    row.values[column] = Number.isNaN(number) ? cellOthers[other++]! : number;
+    row.values[column] = valueAt(cell);
     row.styles[column] = cellStyles[cell]!;
   }
   for (let entry = 0; entry < packed.rowNumbers.length; entry += 1) {
