@@ -183,3 +183,38 @@ describe('sortDriveEntries on a long listing whose values repeat', () => {
     },
   );
 });
+
+describe('sortDriveEntries by size on a long listing of sizes that seldom repeat', () => {
+  // Past 64 sizes the sizes are compared as numbers: a few shared by many entries, whose ties the
+  // names break (some names equal, which keep the listing's order), sizes in bytes, fractions read
+  // from the display text, and entries without a size.
+  it.each([
+    [false, 'ko'],
+    [true, 'en'],
+  ])('orders 2,000 entries as the keyed order (descending %s, %s)', (descending, language) => {
+    const random = seededRandom(descending ? 81 : 80);
+    const entries = Array.from({ length: 2000 }, (_, index) => {
+      const name = random() < 0.1 ? 'same.txt' : randomName(random);
+      const kind = random();
+      const size =
+        kind < 0.3
+          ? { size_bytes: Math.floor(random() * 4) }
+          : kind < 0.6
+            ? { size_bytes: Math.floor(random() * 1e9) }
+            : kind < 0.8
+              ? { size_display: `${(random() * 3).toFixed(1)} KB` }
+              : {};
+      return DriveEntry.fromJson({ name, path: `users/u/${index}/${name}`, type: 'file', ...size });
+    });
+    const options = { sortKey: 'size' as const, descending, languageCode: language };
+    for (const listing of [entries, [...entries].reverse()]) {
+      const expectedPaths = keyedSort(listing, 'size', descending, language === 'ko').map(
+        (entry) => entry.path,
+      );
+      expect(sortDriveEntries(listing, options).map((entry) => entry.path)).toEqual(expectedPaths);
+      const run = new DriveEntrySortRun(listing, options);
+      expect(run.head(40).map((entry) => entry.path)).toEqual(expectedPaths.slice(0, 40));
+      expect(run.all().map((entry) => entry.path)).toEqual(expectedPaths);
+    }
+  });
+});

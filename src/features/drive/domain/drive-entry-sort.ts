@@ -296,16 +296,13 @@ function typeSortItemsOf(entries: readonly DriveEntry[], korean: boolean): SortI
   return items;
 }
 
-function sortItemsOf(entries: readonly DriveEntry[], key: DriveEntrySortKey, korean: boolean): SortItem[] {
-  const items = new Array<SortItem>(entries.length);
-  if (key === 'size') {
-    for (let i = 0; i < entries.length; i += 1) {
-      const entry = entries[i]!;
-      items[i] = sortItemOf(entry, entry.sizeBytes ?? parseDriveSizeDisplay(entry.sizeDisplay));
-    }
-    return items;
-  }
+function sortItemsOf(
+  entries: readonly DriveEntry[],
+  key: Exclude<DriveEntrySortKey, 'size'>,
+  korean: boolean,
+): SortItem[] {
   if (key === 'type') return typeSortItemsOf(entries, korean);
+  const items = new Array<SortItem>(entries.length);
   const texts = entries.map((entry) => textSortValue(entry, key));
   const plain =
     key === 'modified' && texts.every((text) => text === undefined || isoTimestampPattern.test(text));
@@ -352,10 +349,14 @@ export function sortDriveEntries(
  * the rest of it is ordered. Both read the same keys, made once.
  */
 export class DriveEntrySortRun {
+  readonly #entries: readonly DriveEntry[];
   readonly #descending: boolean;
+  /** Each entry's item, for a key other than size. */
   readonly #items: SortItem[] | null;
+  /** Each entry's size (NaN for none), for a sort by size past `groupedSizesLimit`. */
+  readonly #sizes: Float64Array | null = null;
   readonly #compareNames: (a: SortItem, b: SortItem) => number;
-  /** The groups in order, each ordered by name when first read; null past `groupedValuesLimit`. */
+  /** The groups in order, each ordered by name when first read; null past the key's limit. */
   readonly #groups: ValueGroup[] | null;
   #all: readonly DriveEntry[] | null = null;
 
@@ -363,6 +364,7 @@ export class DriveEntrySortRun {
     entries: readonly DriveEntry[],
     { sortKey, descending = false, languageCode }: DriveEntrySortOptions,
   ) {
+    this.#entries = entries;
     this.#descending = descending;
     if (sortKey == null || entries.length < 2) {
       this.#items = null;
@@ -372,9 +374,16 @@ export class DriveEntrySortRun {
       return;
     }
     const korean = isKoreanCollation(languageCode);
+    this.#compareNames = nameComparison(entries.length, korean);
+    if (sortKey === 'size') {
+      const sizes = sizesOf(entries);
+      this.#items = null;
+      this.#groups = sizeGroups(entries, sizes, descending);
+      if (this.#groups === null) this.#sizes = sizes;
+      return;
+    }
     this.#items = sortItemsOf(entries, sortKey, korean);
-    this.#compareNames = nameComparison(this.#items.length, korean);
-    this.#groups = valueGroups(this.#items, descending, groupedValuesLimit(sortKey, entries.length));
+    this.#groups = valueGroups(this.#items, descending, groupedValuesLimit(entries.length));
   }
 
   /** The first `count` entries of the order: `all().slice(0, count)`. */
@@ -392,10 +401,13 @@ export class DriveEntrySortRun {
   /** The whole order; a listing without a key, or of fewer than two entries, comes back itself. */
   all(): readonly DriveEntry[] {
     if (this.#all !== null) return this.#all;
-    const items = this.#items!;
+    if (this.#sizes !== null) {
+      this.#all = sortedBySize(this.#entries, this.#sizes, this.#descending, this.#compareNames);
+      return this.#all;
+    }
     const sorted: readonly SortItem[] =
       this.#groups === null
-        ? sortedByComparison(items, this.#descending, this.#compareNames)
+        ? sortedByComparison(this.#items!, this.#descending, this.#compareNames)
         : this.#groups.flatMap((group) => orderedGroup(group, this.#compareNames));
     const result = new Array<DriveEntry>(sorted.length);
     for (let i = 0; i < sorted.length; i += 1) result[i] = sorted[i]!.entry;
@@ -452,15 +464,75 @@ function sortedByComparison(
 }
 
 /**
+ * Each entry's size, NaN for none. Past `groupedSizesLimit` the sort compares these in place of an
+ * item per entry: 10,000 items take a megabyte of fresh memory, and where the system first has to
+ * hand it over page by page, the sort takes half as long again.
+ */
+function sizesOf(entries: readonly DriveEntry[]): Float64Array {
+  const sizes = new Float64Array(entries.length);
+  for (let i = 0; i < entries.length; i += 1) {
+    const entry = entries[i]!;
+    sizes[i] = entry.sizeBytes ?? parseDriveSizeDisplay(entry.sizeDisplay) ?? Number.NaN;
+  }
+  return sizes;
+}
+
+function sizeAt(sizes: Float64Array, index: number): number | undefined {
+  const size = sizes[index]!;
+  return Number.isNaN(size) ? undefined : size;
+}
+
+/**
+ * The order of `sortedByComparison` by size, sorting the entries' places: only an entry whose size
+ * ties gets an item, for its name.
+ */
+function sortedBySize(
+  entries: readonly DriveEntry[],
+  sizes: Float64Array,
+  descending: boolean,
+  compareNames: (a: SortItem, b: SortItem) => number,
+): DriveEntry[] {
+  const before = descending ? 1 : -1;
+  let items: (SortItem | undefined)[] | null = null;
+  const itemAt = (index: number): SortItem => {
+    items ??= new Array<SortItem | undefined>(entries.length);
+    items[index] ??= sortItemOf(entries[index]!, sizeAt(sizes, index));
+    return items[index];
+  };
+  const order = new Array<number>(entries.length);
+  for (let i = 0; i < order.length; i += 1) order[i] = i;
+  order.sort((a, b) => {
+    const sizeA = sizes[a]!;
+    const sizeB = sizes[b]!;
+    const noneA = Number.isNaN(sizeA);
+    const noneB = Number.isNaN(sizeB);
+    if (noneA || noneB) {
+      if (noneA !== noneB) return noneA ? 1 : -1;
+    } else if (sizeA !== sizeB) {
+      return sizeA < sizeB ? before : -before;
+    }
+    return compareNames(itemAt(a), itemAt(b));
+  });
+  const sorted = new Array<DriveEntry>(order.length);
+  for (let i = 0; i < order.length; i += 1) sorted[i] = entries[order[i]!]!;
+  return sorted;
+}
+
+/**
  * Past this many distinct values a listing is sorted by comparisons: groups would save little. A long
  * listing whose values repeat (a commit or a date shared by 16 entries or more on average) is still
  * grouped: the value comparisons of the whole sort become one look-up per entry, and the names are
- * ordered a group at a time. Sizes in bytes seldom repeat, so a long listing of them would only pay
- * for the look-ups before giving up.
+ * ordered a group at a time.
  */
-function groupedValuesLimit(key: DriveEntrySortKey, count: number): number {
-  return key === 'size' ? 64 : Math.max(64, count >> 4);
+function groupedValuesLimit(count: number): number {
+  return Math.max(64, count >> 4);
 }
+
+/**
+ * The limit by size, whatever the length: sizes in bytes seldom repeat, so a long listing of them
+ * would only pay for the look-ups before giving up.
+ */
+const groupedSizesLimit = 64;
 
 /** The entries of one value, in listing order until they are ordered by name. */
 interface ValueGroup {
@@ -485,6 +557,34 @@ function valueGroups(items: readonly SortItem[], descending: boolean, limit: num
     if (groups.size >= limit) return null;
     groups.set(item.value, [item]);
   }
+  return groupsInOrder(groups, descending);
+}
+
+/** `valueGroups` by size, from the sizes: an entry's item is made only while the grouping lasts. */
+function sizeGroups(
+  entries: readonly DriveEntry[],
+  sizes: Float64Array,
+  descending: boolean,
+): ValueGroup[] | null {
+  const groups = new Map<number | undefined, SortItem[]>();
+  for (let i = 0; i < entries.length; i += 1) {
+    const size = sizeAt(sizes, i);
+    const group = groups.get(size);
+    if (group !== undefined) {
+      group.push(sortItemOf(entries[i]!, size));
+      continue;
+    }
+    if (groups.size >= groupedSizesLimit) return null;
+    groups.set(size, [sortItemOf(entries[i]!, size)]);
+  }
+  return groupsInOrder(groups, descending);
+}
+
+/** The groups by their values in order, the group without a value last in either direction. */
+function groupsInOrder(
+  groups: ReadonlyMap<string | number | undefined, SortItem[]>,
+  descending: boolean,
+): ValueGroup[] {
   const values: (string | number | undefined)[] = [...groups.keys()].filter((value) => value !== undefined);
   // Distinct values: none compares equal.
   values.sort((a, b) => (a! < b! ? -1 : 1));
