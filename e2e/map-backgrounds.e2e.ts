@@ -4,7 +4,7 @@ import type { Locator, Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
-import { mapViewerPage, openMapFromDrive } from './support/map-viewer-page';
+import { mapViewerPage, openMapFromDrive, settledMapViewMatrix } from './support/map-viewer-page';
 import { dropFilesOnto } from './support/media-append-drops';
 import { expectNoTofu } from './support/no-tofu';
 import { screenSizes } from './support/screens';
@@ -148,20 +148,7 @@ function picture(width: number, height: number, colour: string, noise = false): 
 
 /** The view's scale once the view matrix holds still over two frames (a fit has landed). */
 async function settledScale(page: Page): Promise<number> {
-  const matrix = await page.waitForFunction(
-    () =>
-      new Promise<string | null>((resolve) => {
-        const read = () =>
-          document.querySelector('[data-testid="map-pan-zoom-viewer"]')?.getAttribute('data-view-matrix');
-        const before = read();
-        requestAnimationFrame(() =>
-          requestAnimationFrame(() =>
-            resolve(before != null && before !== '1,0,0,1,0,0' && read() === before ? before : null),
-          ),
-        );
-      }),
-  );
-  return Number((await matrix.jsonValue())!.split(',')[0]);
+  return Number((await settledMapViewMatrix(page)).split(',')[0]);
 }
 
 const card = (page: Page, id: number) => page.getByTestId(`map-upload-${id}`);

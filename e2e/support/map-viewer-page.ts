@@ -181,21 +181,33 @@ export async function openMapFromDrive(page: Page, opening: MapFromDrive): Promi
   return map;
 }
 
-/** Waits until the map's view matrix holds still over two frames (a fit, a resize, a pan or a glide has ended). */
-export async function waitForMapViewSettled(page: Page): Promise<void> {
-  await page.waitForFunction(
+/**
+ * The map's view matrix once it holds still over two frames (a fit, a resize, a pan or a glide has
+ * ended). The page keeps checking until it does: a predicate that returned its promise would count as
+ * met at once, promises being truthy.
+ */
+export async function settledMapViewMatrix(page: Page): Promise<string> {
+  return page.evaluate(
     () =>
-      new Promise<boolean>((resolve) => {
+      new Promise<string>((resolve) => {
         const read = () =>
           document.querySelector('[data-testid="map-pan-zoom-viewer"]')?.getAttribute('data-view-matrix');
-        const before = read();
-        requestAnimationFrame(() =>
+        const check = (before: string | null | undefined) =>
           requestAnimationFrame(() =>
-            resolve(before != null && before !== '1,0,0,1,0,0' && read() === before),
-          ),
-        );
+            requestAnimationFrame(() => {
+              const now = read();
+              if (before != null && before !== '1,0,0,1,0,0' && now === before) resolve(now);
+              else check(now);
+            }),
+          );
+        check(read());
       }),
   );
+}
+
+/** Waits until the map's view matrix holds still over two frames. */
+export async function waitForMapViewSettled(page: Page): Promise<void> {
+  await settledMapViewMatrix(page);
 }
 
 /** The canvas point at the middle of the map's view, by the matrix the canvas publishes, and the scale. */
