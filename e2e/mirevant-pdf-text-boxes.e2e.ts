@@ -184,16 +184,9 @@ describe('PDF text boxes', () => {
       const gap = element.getBoundingClientRect().bottom - scroller.getBoundingClientRect().bottom;
       scroller.scrollTop += gap + 100;
     });
-    // The press goes where the page is once it has stopped moving.
-    let pageBox = (await frame.boundingBox())!;
-    await expect
-      .poll(async () => {
-        const now = (await frame.boundingBox())!;
-        const still = now.x === pageBox.x && now.y === pageBox.y;
-        pageBox = now;
-        return still;
-      })
-      .toBe(true);
+    // The press goes where the page is once it has held still over painted frames: two reads in
+    // one frame would agree while the scroll's consequences are still to come.
+    const pageBox = await steadyValue(page, async () => (await frame.boundingBox())!);
     await page.mouse.click(pageBox.x + pageBox.width - 0.5, pageBox.y + pageBox.height - 0.5);
     await expect.poll(() => pdf.textBoxes.count()).toBe(1);
     await page.keyboard.type('x');
