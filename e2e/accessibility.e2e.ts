@@ -4,6 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { shareOpenly } from './support/drive-shares';
+import { settledForShot } from './support/settled';
 
 /** axe-core's findings of the worst two impacts on the app's main pages, in both themes. */
 
@@ -141,6 +142,8 @@ describe('accessibility', () => {
         const page = await open(theme, signedIn);
         await page.goto(`${harness.server.appUrl}${path()}`);
         await ready(page);
+        // Audited as the user sees it once still: a dialog's colours mid-fade fail their contrast.
+        await settledForShot(page);
         expect(await audit(page, within)).toEqual([]);
       },
     );
