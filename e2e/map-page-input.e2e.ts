@@ -5,6 +5,7 @@ import { type AppHarness, startAppHarness } from './support/browser';
 import { mapViewerPage, openMapFromDrive, waitForMapViewSettled } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { type ScreenTheme, screenSizes } from './support/screens';
+import { steadyValue } from './support/settled';
 
 /**
  * The map page's taps, zone drags, dropped icon files and picture-in-picture mode in Chromium
@@ -157,15 +158,13 @@ describe('files dropped on the icons tab', () => {
       { name: 'notes.txt', type: 'text/plain', base64: Buffer.from('not a picture').toString('base64') },
     ];
     // The panel slides in from beyond the window's edge, where it also holds still before it
-    // starts: its box is taken once it holds still inside the window.
+    // starts: its box is taken once it holds still over painted frames inside the window.
     const windowWidth = page.viewportSize()!.width;
     let box = (await panel.boundingBox())!;
     await expect
       .poll(async () => {
-        const now = (await panel.boundingBox())!;
-        const still = now.x === box.x && now.width === box.width;
-        box = now;
-        return still && now.x + now.width <= windowWidth;
+        box = await steadyValue(page, async () => (await panel.boundingBox())!);
+        return box.x + box.width <= windowWidth;
       })
       .toBe(true);
     const at = { x: box.x + box.width / 2, y: Math.min(box.y + 40, box.y + box.height / 2) };
