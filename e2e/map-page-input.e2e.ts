@@ -160,13 +160,9 @@ describe('files dropped on the icons tab', () => {
     // The panel slides in from beyond the window's edge, where it also holds still before it
     // starts: its box is taken once it holds still over painted frames inside the window.
     const windowWidth = page.viewportSize()!.width;
-    let box = (await panel.boundingBox())!;
-    await expect
-      .poll(async () => {
-        box = await steadyValue(page, async () => (await panel.boundingBox())!);
-        return box.x + box.width <= windowWidth;
-      })
-      .toBe(true);
+    const steadyBox = () => steadyValue(page, async () => (await panel.boundingBox())!);
+    let box = await steadyBox();
+    while (box.x + box.width > windowWidth) box = await steadyBox();
     const at = { x: box.x + box.width / 2, y: Math.min(box.y + 40, box.y + box.height / 2) };
     const dispatch = (release: boolean) =>
       page.evaluate(
