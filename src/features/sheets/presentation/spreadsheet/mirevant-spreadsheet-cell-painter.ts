@@ -21,6 +21,8 @@ export interface MirevantSpreadsheetCellPainter {
   build(cell: HTMLElement): void;
   /** Brings the element's content to the cell's, writing only what changed since its last paint. */
   paint(cell: HTMLElement, row: number, column: number): void;
+  /** Told before each pass over the rows, for a painter that keeps what a pass asks for. */
+  startPass?(): void;
   /** The test key of a painted cell, where it is not its slot's (the table's `cellTestId`). */
   readonly testId?: (row: number, column: number) => string;
   /**
@@ -89,6 +91,7 @@ export function paintMirevantSpreadsheetCells(
   painter: MirevantSpreadsheetCellPainter,
   { testId, mayKeep }: PaintOptions = {},
 ): void {
+  painter.startPass?.();
   // Rows painted over the same columns can tell by this key.
   const columnsKey = columns.map((c) => `${c.column}:${c.slot}:${c.width}:${c.rest}`).join(',');
   for (let index = 0; index < rows.length; index += 1) {

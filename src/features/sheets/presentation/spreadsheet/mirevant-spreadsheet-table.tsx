@@ -308,6 +308,7 @@ export function MirevantSpreadsheetTable(props: MirevantSpreadsheetTableProps) {
         paints: (r, c) => spanAt(r, c) === null && owner.paints(r, c),
         build: (cell) => owner.build(cell),
         paint: (cell, r, c) => owner.paint(cell, r, c),
+        startPass: () => owner.startPass?.(),
         testId: owner.testId,
         key: owner.key,
       }

@@ -1,5 +1,10 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
-import { XlsxCellContents, xlsxCellClips, xlsxCellContent } from './mirevant-xlsx-cell-painter';
+import {
+  type XlsxCellContent,
+  XlsxCellContents,
+  xlsxCellClips,
+  xlsxCellContent,
+} from './mirevant-xlsx-cell-painter';
 import { workbook } from './testing/xlsx-grid-harness';
 
 describe('workbook cell contents', () => {
@@ -68,6 +73,40 @@ describe('workbook cell contents', () => {
     document.updateCellMatrix(0, 0, [['after']]);
     expect(contents.of(document, document.revision, 1, false)(0, 0).text).toBe('after');
   });
+
+  it.each([
+    { screen: 'a laptop', rows: 40, columns: 20 },
+    { screen: 'a wall', rows: 200, columns: 60 },
+  ])(
+    'give a scroll back over $screen of cells just passed the contents it painted',
+    async ({ rows, columns }) => {
+      const document = await workbook((book) => {
+        const sheet = book.addWorksheet('S');
+        for (let row = 1; row <= 2_000; row += 20) sheet.getCell(row, 1).value = `row ${row}`;
+      });
+      const contents = new XlsxCellContents();
+      const seen = new Map<number, XlsxCellContent>();
+      // A render per step: every built cell is asked for, the first one of its view at `top`; the
+      // cells whose content is not the one they were last painted with.
+      const render = (top: number) => {
+        const contentAt = contents.of(document, document.revision, 1, false);
+        contents.startPass();
+        const changed: string[] = [];
+        for (let row = top; row < top + rows; row += 1) {
+          for (let column = 0; column < columns; column += 1) {
+            const content = contentAt(row, column);
+            const before = seen.get(row * 16_384 + column);
+            if (before !== undefined && before !== content) changed.push(`${row}:${column}`);
+            seen.set(row * 16_384 + column, content);
+          }
+        }
+        return changed;
+      };
+      // Down 17 rows a render to row 1,003, then back up over the last few screens.
+      for (let step = 0; step < 60; step += 1) render(step * 17);
+      expect([1_003, 986, 969, 952, 952].flatMap(render)).toEqual([]);
+    },
+  );
 });
 
 describe('a painted workbook cell clip', () => {

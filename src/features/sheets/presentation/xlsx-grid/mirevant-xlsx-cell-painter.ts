@@ -179,28 +179,48 @@ export function xlsxCellContent(
 }
 
 /**
+ * The least a generation of kept contents holds: a few screens of cells (a screen at 1280 × 800 px
+ * builds ~800). A larger screen's generation holds twice the most cells a paint asked for.
+ */
+const leastGenerationSize = 4_096;
+
+/**
  * The cells' contents of one document revision at one zoom and theme, each worked out once: a
  * render asks for every built cell, and a scroll keeps most of them. A page of cells holds few
  * styles, so each style and metadata pair is dressed once and its cells only add their texts.
+ *
+ * Only the cells of the last few screens are kept, in two generations: once the newer one is full
+ * (never within one paint) it becomes the older and the one before is let go, and a content asked
+ * for again moves back into the newer. A scroll back over cells just seen still finds them, while
+ * a long fling keeps few of the contents it passed alive for the page's collections to copy.
  */
 export class XlsxCellContents {
   #document: MirevantXlsxDocument | null = null;
   #key = '';
   #contents = new Map<number, XlsxCellContent>();
+  #older = new Map<number, XlsxCellContent>();
+  #generationSize = leastGenerationSize;
+  /** The cells asked for since the paint began. */
+  #asked = 0;
   /** By style, then metadata; a number's dress apart from a text's. */
   #dresses = new Map<XlsxCellStyle | null, Map<XlsxCellRenderMetadata | null, XlsxCellDress[]>>();
+
+  /** A paint of the grid's cells begins: what the last one asked for sizes the generations. */
+  startPass(): void {
+    this.#generationSize = Math.max(this.#generationSize, 2 * this.#asked);
+    this.#asked = 0;
+  }
 
   /** The contents of a document as it is now (`revision` changes with it and its sheet). */
   of(document: MirevantXlsxDocument, revision: number, zoom: number, isDark: boolean) {
     const key = `${revision}:${zoom}:${isDark}`;
-    // A page of cells is a few thousand; a long scroll does not keep every cell it passed.
-    if (document !== this.#document || key !== this.#key || this.#contents.size > 20_000) {
+    if (document !== this.#document || key !== this.#key) {
       this.#document = document;
       this.#key = key;
       this.#contents = new Map();
+      this.#older = new Map();
       this.#dresses = new Map();
     }
-    const contents = this.#contents;
     const dresses = this.#dresses;
     const dressAt = (row: number, column: number) => {
       const style = styleOf(document, row, column);
@@ -221,12 +241,16 @@ export class XlsxCellContents {
       return pair[slot];
     };
     return (row: number, column: number): XlsxCellContent => {
+      this.#asked += 1;
       const id = row * 16_384 + column;
-      let content = contents.get(id);
-      if (!content) {
-        content = contentOf(dressAt(row, column), document.displayTextAt(row, column));
-        contents.set(id, content);
+      let content = this.#contents.get(id);
+      if (content) return content;
+      content = this.#older.get(id) ?? contentOf(dressAt(row, column), document.displayTextAt(row, column));
+      if (this.#contents.size >= Math.max(this.#generationSize, this.#asked)) {
+        this.#older = this.#contents;
+        this.#contents = new Map();
       }
+      this.#contents.set(id, content);
       return content;
     };
   }

@@ -168,6 +168,7 @@ function XlsxTable({ state, view }: { state: MirevantXlsxGridState; view: XlsxGr
       return !contentAt(row, column).paintsSides;
     },
     build: buildXlsxCell,
+    startPass: () => contents.startPass(),
     paint: (cell, displayRow, column) => {
       const row = state.core.dataRowAt(displayRow);
       const axes = state.layout.axes;
