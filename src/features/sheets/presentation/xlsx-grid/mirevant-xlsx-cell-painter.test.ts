@@ -74,6 +74,18 @@ describe('workbook cell contents', () => {
     expect(contents.of(document, document.revision, 1, false)(0, 0).text).toBe('after');
   });
 
+  it("keep what an earlier zoom asks for out of the current zoom's contents", async () => {
+    const document = await workbook((book) => {
+      book.addWorksheet('S').getCell('A1').value = 'text';
+    });
+    const contents = new XlsxCellContents();
+    const atOne = contents.of(document, document.revision, 1, false);
+    const atTwo = contents.of(document, document.revision, 2, false);
+    // The last committed paint may still repaint with its own function after a newer render.
+    const atOneSize = atOne(0, 0).line.fontPixels;
+    expect(atTwo(0, 0).line.fontPixels).toBe(2 * atOneSize);
+  });
+
   it.each([
     { screen: 'a laptop', rows: 40, columns: 20 },
     { screen: 'a wall', rows: 200, columns: 60 },

@@ -184,6 +184,11 @@ export function xlsxCellContent(
  */
 const leastGenerationSize = 4_096;
 
+const keptContents = () => ({
+  newer: new Map<number, XlsxCellContent>(),
+  older: new Map<number, XlsxCellContent>(),
+});
+
 /**
  * The cells' contents of one document revision at one zoom and theme, each worked out once: a
  * render asks for every built cell, and a scroll keeps most of them. A page of cells holds few
@@ -197,8 +202,11 @@ const leastGenerationSize = 4_096;
 export class XlsxCellContents {
   #document: MirevantXlsxDocument | null = null;
   #key = '';
-  #contents = new Map<number, XlsxCellContent>();
-  #older = new Map<number, XlsxCellContent>();
+  /**
+   * The kept contents of the current revision. A content function of an earlier one (a scroll's
+   * repaint by the last committed paint) keeps its own and never writes into these.
+   */
+  #kept = keptContents();
   #generationSize = leastGenerationSize;
   /** The cells asked for since the paint began. */
   #asked = 0;
@@ -217,10 +225,10 @@ export class XlsxCellContents {
     if (document !== this.#document || key !== this.#key) {
       this.#document = document;
       this.#key = key;
-      this.#contents = new Map();
-      this.#older = new Map();
+      this.#kept = keptContents();
       this.#dresses = new Map();
     }
+    const kept = this.#kept;
     const dresses = this.#dresses;
     const dressAt = (row: number, column: number) => {
       const style = styleOf(document, row, column);
@@ -243,14 +251,14 @@ export class XlsxCellContents {
     return (row: number, column: number): XlsxCellContent => {
       this.#asked += 1;
       const id = row * 16_384 + column;
-      let content = this.#contents.get(id);
+      let content = kept.newer.get(id);
       if (content) return content;
-      content = this.#older.get(id) ?? contentOf(dressAt(row, column), document.displayTextAt(row, column));
-      if (this.#contents.size >= Math.max(this.#generationSize, this.#asked)) {
-        this.#older = this.#contents;
-        this.#contents = new Map();
+      content = kept.older.get(id) ?? contentOf(dressAt(row, column), document.displayTextAt(row, column));
+      if (kept.newer.size >= Math.max(this.#generationSize, this.#asked)) {
+        kept.older = kept.newer;
+        kept.newer = new Map();
       }
-      this.#contents.set(id, content);
+      kept.newer.set(id, content);
       return content;
     };
   }
