@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import {
   _commentSyntaxForExtension,
+  _toggleCodeCommentRanges,
   mirevantToggleCodeBlockComment,
   mirevantToggleCodeComments,
   mirevantToggleCodeCommentsForLines,
@@ -9,7 +10,7 @@ import {
   mirevantCopyCodeLinesForIndexes,
   mirevantCutCodeLinesForIndexes,
 } from './mirevant-code-gutter-lines';
-import type { MirevantCodeRange } from './mirevant-code-line-ranges';
+import { _selectedLineRanges, type MirevantCodeRange } from './mirevant-code-line-ranges';
 import { lineStartsOf } from './testing/code-line-starts';
 
 describe('mirevantToggleCodeComments', () => {
@@ -75,6 +76,28 @@ describe('mirevantToggleCodeCommentsForLines', () => {
 
   it('gives none without comment syntax', () => {
     expect(mirevantToggleCodeCommentsForLines('.ts', [0], [0], 0, 0, 'x')).toBeUndefined();
+  });
+});
+
+describe('_toggleCodeCommentRanges', () => {
+  // Groups in order are written straight into the new text; out of order, their edits are sorted
+  // first. Both must give the same text and selection.
+  it.each([
+    ['.js', 'a\n  // b\r\n\n\tc\n//\td'],
+    ['.py', '#\tx\n\u00a0\n  y\n# z'],
+    ['.sql', '-- a\r\n\f\n--b\n  c'],
+    ['.css', '  a{}  \r\n/*b*/\n\n/*/\n  /* c */'],
+    ['.html', '<p>\r\n\n<!--b-->\n\t<i>'],
+  ])('%s groups out of order toggle as in order: %j', (extension, text) => {
+    const syntax = _commentSyntaxForExtension(extension)!;
+    const lines = _selectedLineRanges(text, 0, text.length)!;
+    const groups = [lines.slice(0, 2), [lines[2]!], lines.slice(3)];
+    const toggled = (order: typeof groups) => {
+      const edit = _toggleCodeCommentRanges(order, 1, text.length - 1, syntax, text);
+      return edit && [edit.text, edit.baseOffset, edit.extentOffset];
+    };
+    expect(toggled(groups)).toBeDefined();
+    expect(toggled([...groups].reverse())).toEqual(toggled(groups));
   });
 });
 

@@ -6,20 +6,38 @@ import {
   _sortedRows,
   type MirevantCodeRange,
 } from './mirevant-code-line-ranges';
-import { _applyTextEdits, type _TextEdit, MirevantCodeTextEdit } from './mirevant-code-text-edit';
+import {
+  _applyTextEdits,
+  type _TextEdit,
+  type _TextEditSink,
+  _TextEditWriter,
+  MirevantCodeTextEdit,
+} from './mirevant-code-text-edit';
 
 /** The comment markers of a language; a language with a line marker comments lines with it. */
 export interface _CodeCommentSyntax {
   readonly lineMarker: string | undefined;
+  /** The line marker with the one space it goes in with. */
+  readonly lineOpening: string | undefined;
   readonly blockOpening: string | undefined;
   readonly blockClosing: string | undefined;
 }
 
-const slashSyntax: _CodeCommentSyntax = { lineMarker: '//', blockOpening: '/*', blockClosing: '*/' };
-const hashSyntax: _CodeCommentSyntax = { lineMarker: '#', blockOpening: undefined, blockClosing: undefined };
-const sqlSyntax: _CodeCommentSyntax = { lineMarker: '--', blockOpening: '/*', blockClosing: '*/' };
-const cssSyntax: _CodeCommentSyntax = { lineMarker: undefined, blockOpening: '/*', blockClosing: '*/' };
-const markupSyntax: _CodeCommentSyntax = { lineMarker: undefined, blockOpening: '<!--', blockClosing: '-->' };
+function commentSyntax(
+  lineMarker: string | undefined,
+  blockOpening: string | undefined,
+  blockClosing: string | undefined,
+): _CodeCommentSyntax {
+  // One opening string for every line that a toggle comments, not one each.
+  const lineOpening = lineMarker === undefined ? undefined : `${lineMarker} `;
+  return { lineMarker, lineOpening, blockOpening, blockClosing };
+}
+
+const slashSyntax = commentSyntax('//', '/*', '*/');
+const hashSyntax = commentSyntax('#', undefined, undefined);
+const sqlSyntax = commentSyntax('--', '/*', '*/');
+const cssSyntax = commentSyntax(undefined, '/*', '*/');
+const markupSyntax = commentSyntax(undefined, '<!--', '-->');
 
 const syntaxByExtension: ReadonlyMap<string, _CodeCommentSyntax> = new Map([
   ...['.js', '.jsx', '.mjs', '.cjs', '.json', '.jsonc'].map((ext) => [ext, slashSyntax] as const),
@@ -82,31 +100,31 @@ function isCommented(text: string, line: _CommentLine, syntax: _CodeCommentSynta
   );
 }
 
-function pushToggle(
-  edits: _TextEdit[],
+function writeToggle(
+  writer: _TextEditSink,
   text: string,
   line: _CommentLine,
   syntax: _CodeCommentSyntax,
   commented: boolean,
 ): void {
-  const { lineMarker, blockOpening, blockClosing } = syntax;
-  if (lineMarker !== undefined) {
+  const { lineMarker, lineOpening, blockOpening, blockClosing } = syntax;
+  if (lineMarker !== undefined && lineOpening !== undefined) {
     if (!commented) {
-      edits.push({ start: line.lead, end: line.lead, text: `${lineMarker} ` });
+      writer.replace(line.lead, line.lead, lineOpening);
       return;
     }
     let end = line.lead + lineMarker.length;
     if (end < line.contentEnd && isSpaceOrTab(text.charCodeAt(end))) end += 1;
-    edits.push({ start: line.lead, end, text: '' });
+    writer.replace(line.lead, end, '');
     return;
   }
   if (blockOpening === undefined || blockClosing === undefined) return;
   if (commented) {
-    edits.push({ start: line.lead, end: line.lead + blockOpening.length, text: '' });
-    edits.push({ start: line.trail - blockClosing.length, end: line.trail, text: '' });
+    writer.replace(line.lead, line.lead + blockOpening.length, '');
+    writer.replace(line.trail - blockClosing.length, line.trail, '');
   } else {
-    edits.push({ start: line.lead, end: line.lead, text: blockOpening });
-    edits.push({ start: line.trail, end: line.trail, text: blockClosing });
+    writer.replace(line.lead, line.lead, blockOpening);
+    writer.replace(line.trail, line.trail, blockClosing);
   }
 }
 
@@ -123,17 +141,55 @@ export function _toggleCodeCommentRanges(
   syntax: _CodeCommentSyntax,
   text: string,
 ): MirevantCodeTextEdit | undefined {
+  if (rangesAscend(groups)) {
+    // Lines that follow one another give their edits in order: straight into the new text.
+    const writer = new _TextEditWriter(text, baseOffset, extentOffset);
+    writeGroupToggles(writer, groups, syntax, text);
+    return writer.written ? writer.result() : undefined;
+  }
+  // A line table out of order (never the document's own) needs its edits sorted first.
   const edits: _TextEdit[] = [];
+  const sink = {
+    replace: (start: number, end: number, insertion: string) => edits.push({ start, end, text: insertion }),
+  };
+  writeGroupToggles(sink, groups, syntax, text);
+  return edits.length === 0 ? undefined : _applyTextEdits(text, edits, baseOffset, extentOffset);
+}
+
+function writeGroupToggles(
+  writer: _TextEditSink,
+  groups: readonly (readonly _LineRange[])[],
+  syntax: _CodeCommentSyntax,
+  text: string,
+): void {
   for (const group of groups) {
-    const lines: _CommentLine[] = [];
+    // The lines are read twice rather than kept: once for whether the group is commented, which
+    // the first uncommented line settles, then for the edits.
+    let commented = true;
     for (const range of group) {
       const line = commentLine(text, range);
-      if (line) lines.push(line);
+      if (line && !isCommented(text, line, syntax)) {
+        commented = false;
+        break;
+      }
     }
-    const commented = lines.length > 0 && lines.every((line) => isCommented(text, line, syntax));
-    for (const line of lines) pushToggle(edits, text, line, syntax, commented);
+    for (const range of group) {
+      const line = commentLine(text, range);
+      if (line) writeToggle(writer, text, line, syntax, commented);
+    }
   }
-  return edits.length === 0 ? undefined : _applyTextEdits(text, edits, baseOffset, extentOffset);
+}
+
+/** Whether each range starts past the end of the one before. */
+function rangesAscend(groups: readonly (readonly _LineRange[])[]): boolean {
+  let end = -1;
+  for (const group of groups) {
+    for (const range of group) {
+      if (range.start <= end) return false;
+      end = range.end;
+    }
+  }
+  return true;
 }
 
 /** Ctrl+/ over the selection's lines, by the comment markers of the file's language. */

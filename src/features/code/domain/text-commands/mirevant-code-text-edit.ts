@@ -23,22 +23,88 @@ export interface _TextEdit {
 }
 
 /**
- * Where offset `o` of the old text lands: behind the text inserted at it, at the end of the
- * replacement of a span that holds it, or before the replacement of a span that starts at it (so
- * a selection over replaced lines keeps covering them).
+ * Where one offset of the old text lands, followed through the applied edits one at a time:
+ * behind the text inserted at it, at the end of the replacement of a span that holds it, or before
+ * the replacement of a span that starts at it (so a selection over replaced lines keeps covering
+ * them).
  */
-function mapOffset(edits: readonly _TextEdit[], o: number): number {
-  let shift = 0;
-  for (const edit of edits) {
-    if (edit.start > o) break;
-    if (edit.start !== edit.end) {
-      if (o === edit.start) return o + shift;
-      if (o <= edit.end) return edit.start + shift + edit.text.length;
-      shift += edit.start - edit.end;
+class OffsetThroughEdits {
+  private shift = 0;
+  private landed: number | undefined;
+
+  constructor(private readonly offset: number) {}
+
+  pass(start: number, end: number, insertedLength: number): void {
+    const o = this.offset;
+    // Edits come in order of start: once one starts past the offset, none after it moves it.
+    if (this.landed !== undefined || start > o) return;
+    if (start !== end) {
+      if (o === start) {
+        this.landed = o + this.shift;
+        return;
+      }
+      if (o <= end) {
+        this.landed = start + this.shift + insertedLength;
+        return;
+      }
+      this.shift += start - end;
     }
-    shift += edit.text.length;
+    this.shift += insertedLength;
   }
-  return o + shift;
+
+  get mapped(): number {
+    return this.landed ?? this.offset + this.shift;
+  }
+}
+
+/** Where a command gives its edits, one at a time. */
+export interface _TextEditSink {
+  replace(start: number, end: number, insertion: string): void;
+}
+
+/**
+ * Writes edits given in order of start (then end) into a new text as they come, keeping none of
+ * them: an edit that overlaps one before it is skipped, and the selection follows the edits that
+ * were applied. Commands over many lines write their edits straight in.
+ */
+export class _TextEditWriter implements _TextEditSink {
+  private readonly parts: string[] = [];
+  private readonly base: OffsetThroughEdits;
+  private readonly extent: OffsetThroughEdits;
+  private firstStart = -1;
+  private cursor = 0;
+
+  constructor(
+    private readonly text: string,
+    baseOffset: number,
+    extentOffset: number,
+  ) {
+    this.base = new OffsetThroughEdits(baseOffset);
+    this.extent = new OffsetThroughEdits(extentOffset);
+  }
+
+  /** Whether an edit was applied. */
+  get written(): boolean {
+    return this.firstStart >= 0;
+  }
+
+  replace(start: number, end: number, insertion: string): void {
+    if (start < this.cursor) return;
+    if (this.firstStart < 0) this.firstStart = start;
+    else this.parts.push(this.text.slice(this.cursor, start));
+    this.parts.push(insertion);
+    this.cursor = end;
+    this.base.pass(start, end, insertion.length);
+    this.extent.pass(start, end, insertion.length);
+  }
+
+  result(): MirevantCodeTextEdit {
+    const { text, firstStart } = this;
+    // Only the edited stretch is joined; the untouched text before and after it is not copied.
+    const newText =
+      firstStart < 0 ? text : text.slice(0, firstStart) + this.parts.join('') + text.slice(this.cursor);
+    return new MirevantCodeTextEdit(newText, this.base.mapped, this.extent.mapped);
+  }
 }
 
 /**
@@ -55,18 +121,7 @@ export function _applyTextEdits(
   // Commands over many lines give their edits in order already; checking is cheaper than sorting.
   const inOrder = edits.every((edit, i) => i === 0 || byPosition(edits[i - 1]!, edit) <= 0);
   const sorted = inOrder ? edits : [...edits].sort(byPosition);
-  const applied: _TextEdit[] = [];
-  const parts: string[] = [];
-  let cursor = 0;
-  for (const edit of sorted) {
-    if (edit.start < cursor) continue;
-    if (applied.length > 0) parts.push(text.slice(cursor, edit.start));
-    parts.push(edit.text);
-    cursor = edit.end;
-    applied.push(edit);
-  }
-  // Only the edited stretch is joined; the untouched text before and after it is not copied.
-  const newText =
-    applied.length === 0 ? text : text.slice(0, applied[0]!.start) + parts.join('') + text.slice(cursor);
-  return new MirevantCodeTextEdit(newText, mapOffset(applied, baseOffset), mapOffset(applied, extentOffset));
+  const writer = new _TextEditWriter(text, baseOffset, extentOffset);
+  for (const edit of sorted) writer.replace(edit.start, edit.end, edit.text);
+  return writer.result();
 }
