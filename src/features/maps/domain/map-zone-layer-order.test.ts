@@ -72,6 +72,23 @@ describe('zone layer order', () => {
     expect(features).toEqual(before);
   });
 
+  it('keeps the orders of a frozen list, the same on every call and closed to changes', () => {
+    const features = Object.freeze([
+      square('small', 40, 40, 10),
+      square('b', 0, 0, 100),
+      square('a', 9, 9, 100),
+    ]);
+    const expected = {
+      outlinesPaint: ['a', 'b', 'small'],
+      outlinesHit: ['small', 'b', 'a'],
+      labelsPaint: ['small', 'a', 'b'],
+      labelsHit: ['b', 'a', 'small'],
+    };
+    expect([orders(features), orders(features)]).toEqual([expected, expected]);
+    expect(Object.isFrozen(MapZoneLayerOrder.outlinesInPaintOrder(features))).toBe(true);
+    expect(Object.isFrozen(MapZoneLayerOrder.labelsInPaintOrder(features))).toBe(true);
+  });
+
   it('measures the shoelace area, unchanged by a closing point or the winding', () => {
     const open = square('s', 0, 0, 10);
     const closed = zone('c', [

@@ -10,6 +10,15 @@ interface ZoneWithArea {
 
 const takesPart = (feature: MirevantMapFeature) => feature.type === 'zone' && feature.points.length >= 3;
 
+/**
+ * The orders of frozen lists, which cannot change: every painter built for the same features (a
+ * render of the map view builds new ones) takes the same order instead of sorting again.
+ */
+const keptOrders = {
+  largestFirst: new WeakMap<readonly MirevantMapFeature[], readonly MirevantMapFeature[]>(),
+  smallestFirst: new WeakMap<readonly MirevantMapFeature[], readonly MirevantMapFeature[]>(),
+};
+
 export class MapZoneLayerOrder {
   private constructor() {}
 
@@ -28,23 +37,37 @@ export class MapZoneLayerOrder {
     return Number.isFinite(area) ? area : 0;
   }
 
-  static outlinesInPaintOrder(features: readonly MirevantMapFeature[]): MirevantMapFeature[] {
+  static outlinesInPaintOrder(features: readonly MirevantMapFeature[]): readonly MirevantMapFeature[] {
     return MapZoneLayerOrder.sortedZones(features, true);
   }
 
   static outlinesInHitTestOrder(features: readonly MirevantMapFeature[]): MirevantMapFeature[] {
-    return MapZoneLayerOrder.outlinesInPaintOrder(features).reverse();
+    return [...MapZoneLayerOrder.outlinesInPaintOrder(features)].reverse();
   }
 
-  static labelsInPaintOrder(features: readonly MirevantMapFeature[]): MirevantMapFeature[] {
+  static labelsInPaintOrder(features: readonly MirevantMapFeature[]): readonly MirevantMapFeature[] {
     return MapZoneLayerOrder.sortedZones(features, false);
   }
 
   static labelsInHitTestOrder(features: readonly MirevantMapFeature[]): MirevantMapFeature[] {
-    return MapZoneLayerOrder.labelsInPaintOrder(features).reverse();
+    return [...MapZoneLayerOrder.labelsInPaintOrder(features)].reverse();
   }
 
   private static sortedZones(
+    features: readonly MirevantMapFeature[],
+    largestFirst: boolean,
+  ): readonly MirevantMapFeature[] {
+    if (!Object.isFrozen(features)) return MapZoneLayerOrder.sorted(features, largestFirst);
+    const kept = largestFirst ? keptOrders.largestFirst : keptOrders.smallestFirst;
+    let order = kept.get(features);
+    if (order === undefined) {
+      order = Object.freeze(MapZoneLayerOrder.sorted(features, largestFirst));
+      kept.set(features, order);
+    }
+    return order;
+  }
+
+  private static sorted(
     features: readonly MirevantMapFeature[],
     largestFirst: boolean,
   ): MirevantMapFeature[] {

@@ -19,7 +19,7 @@ import { mapLabelBackground, mapLabelMaxWidth } from './map-zone-label-painter';
 /** The glyph unit per marker size scale: the marker design's grid of 56 units on its box. */
 export const mapGlyphUnitPerScale = 145 / 252;
 const emojiOutlineColor = 0xffc5c5c5;
-const shadowColor = 0x52000000;
+const shadowColor = mapCanvasColor(0x52000000);
 /** A shadow's blur radius as a canvas blur: twice the sigma of radius × 0.57735 + 0.5. */
 const shadowBlur = 2 * (2 * 0.57735 + 0.5);
 
@@ -105,7 +105,7 @@ export class MapMarkerGlyphCache {
       const y = -text.height / 2;
       // Canvas shadows ignore the transform: their offset and blur are in device pixels.
       ctx.save();
-      ctx.shadowColor = mapCanvasColor(shadowColor);
+      ctx.shadowColor = shadowColor;
       ctx.shadowOffsetX = 0;
       ctx.shadowOffsetY = 2 * pixelRatio;
       ctx.shadowBlur = shadowBlur * pixelRatio;
@@ -118,7 +118,7 @@ export class MapMarkerGlyphCache {
       const height = label.height + 6 * unit;
       const left = -width / 2;
       const top = -height / 2;
-      ctx.fillStyle = mapCanvasColor(mapLabelBackground);
+      ctx.fillStyle = mapLabelBackground;
       ctx.beginPath();
       ctx.roundRect(left, top, width, height, 4 * unit);
       ctx.fill();

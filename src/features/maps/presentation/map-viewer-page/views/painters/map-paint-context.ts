@@ -43,23 +43,33 @@ export interface MapLayerPainter<P> {
   shouldRepaint(old: P): boolean;
 }
 
+/**
+ * The value a table keeps for a key, made on first use. The keys come from map data, so the table
+ * is bounded: emptied when it would grow past 1024 entries.
+ */
+function keptValue<K, V>(table: Map<K, V>, key: K, make: (key: K) => V): V {
+  let value = table.get(key);
+  if (value === undefined) {
+    value = make(key);
+    if (table.size >= 1024) table.clear();
+    table.set(key, value);
+  }
+  return value;
+}
+
 const cssTexts = new Map<ArgbColor, string>();
 
 /** The CSS text of an ARGB colour for a canvas; kept, since every frame asks for the same few. */
 export function mapCanvasColor(color: ArgbColor): string {
-  let text = cssTexts.get(color);
-  if (text === undefined) {
-    text = cssColor(color);
-    // Colours come from map data: a bounded table, emptied when it would grow past it.
-    if (cssTexts.size >= 1024) cssTexts.clear();
-    cssTexts.set(color, text);
-  }
-  return text;
+  return keptValue(cssTexts, color, cssColor);
 }
+
+const alphaBytes = new Map<number, number>();
 
 /** The colour with its alpha replaced by an opacity from 0 to 1. */
 export function mapColorWithOpacity(color: ArgbColor, opacity: number): ArgbColor {
-  return ((alphaOfOpacity(opacity) << 24) | (color & 0xffffff)) >>> 0;
+  // Kept: the exact rounding is slow, and every zone of a frame asks for the same few opacities.
+  return ((keptValue(alphaBytes, opacity, alphaOfOpacity) << 24) | (color & 0xffffff)) >>> 0;
 }
 
 export const mapDefaultZoneColor: ArgbColor = 0xff4f8ef7;
@@ -77,9 +87,14 @@ function hexColor(value: unknown): ArgbColor | null {
   return null;
 }
 
+const featureColors = new Map<string, ArgbColor>();
+
+const featureColorOf = (value: unknown): ArgbColor => hexColor(value) ?? mapDefaultZoneColor;
+
 /** A feature's colour property; the default blue for anything but 6 or 8 hex digits. */
 export function mapFeatureColor(value: unknown): ArgbColor {
-  return hexColor(value) ?? mapDefaultZoneColor;
+  // Kept for texts: every frame reads each zone's colour again.
+  return typeof value === 'string' ? keptValue(featureColors, value, featureColorOf) : featureColorOf(value);
 }
 
 /** A colour text of the collaboration server; grey for anything but 6 or 8 hex digits. */

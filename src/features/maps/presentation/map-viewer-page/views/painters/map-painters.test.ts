@@ -276,6 +276,27 @@ describe('zone labels', () => {
     ]);
   });
 
+  it('lays a name out once per zone and name: a rename gets its own entry, the old one stays', () => {
+    const layouter = new MapTextLayouter(new FakeTextMeasurer());
+    const cache = new MapZoneLabelTextCache(layouter);
+    const steps = [
+      square('a', 0, 0, 10, { name: 'North' }),
+      square('a', 0, 0, 10, { name: 'North' }),
+      square('a', 0, 0, 10, { name: 'South' }),
+      square('b', 0, 0, 10, { name: 'North' }),
+      square('a', 0, 0, 10, { name: 'North' }),
+    ].map((zone) => [cache.painter(zone).text, cache.size, layouter.layoutCount]);
+    expect(steps).toEqual([
+      ['North', 1, 1],
+      ['North', 1, 1],
+      ['South', 2, 2],
+      ['North', 3, 3],
+      ['North', 3, 3],
+    ]);
+    cache.clear();
+    expect(cache.size).toBe(0);
+  });
+
   it('lays a long name out on one line of at most 240 px and draws no more of it', () => {
     const { paint, cache } = labelSetup();
     const long = square('long', 0, 0, 100, { name: 'North gate of the old town market square' });

@@ -17,12 +17,16 @@ export interface MapTextStyle {
 
 /** One laid-out line: what is drawn of the text, its width and its line's height. */
 export class MapLaidOutText {
+  /** The fill's CSS colour, made once: a frame draws thousands of texts. */
+  readonly #fill: string;
+
   constructor(
     readonly text: string,
     readonly style: MapTextStyle,
     readonly width: number,
     readonly height: number,
   ) {
+    this.#fill = mapCanvasColor(style.color);
     Object.freeze(this);
   }
 
@@ -35,7 +39,7 @@ export class MapLaidOutText {
   /** Fills the line with its top-left corner at (x, y). */
   paint(ctx: MapPaintContext, x: number, y: number): void {
     this.#prepare(ctx);
-    ctx.fillStyle = mapCanvasColor(this.style.color);
+    ctx.fillStyle = this.#fill;
     ctx.fillText(this.text, x, y + this.height / 2);
   }
 

@@ -16,7 +16,8 @@ import {
 } from './map-paint-context';
 import type { MapLaidOutText, MapTextLayouter, MapTextStyle } from './map-text-layout';
 
-export const mapLabelBackground = 0x99000000;
+/** The CSS colour of a label's box, zones' and markers'. */
+export const mapLabelBackground = mapCanvasColor(0x99000000);
 export const mapLabelMaxWidth = 240;
 
 const zoneLabelStyle: MapTextStyle = Object.freeze({
@@ -47,32 +48,42 @@ export function mapPolygonCentroid(points: readonly MirevantMapPoint[]): Mirevan
   return { x: x / vertices.length, y: y / vertices.length };
 }
 
-/** Laid-out zone names by zone id and name; a renamed zone gets a new entry. */
+/**
+ * Laid-out zone names by zone id, then name (no key text built per zone and frame); a renamed zone
+ * gets a new entry.
+ */
 export class MapZoneLabelTextCache {
   readonly #layouter: MapTextLayouter;
-  readonly #texts = new Map<string, MapLaidOutText>();
+  readonly #texts = new Map<string, Map<string, MapLaidOutText>>();
+  #size = 0;
 
   constructor(layouter: MapTextLayouter) {
     this.#layouter = layouter;
   }
 
   get size(): number {
-    return this.#texts.size;
+    return this.#size;
   }
 
   painter(feature: MirevantMapFeature): MapLaidOutText {
     const name = feature.name;
-    const key = `${feature.id}\u0000${name}\u00001`;
-    let text = this.#texts.get(key);
+    let byName = this.#texts.get(feature.id);
+    if (byName === undefined) {
+      byName = new Map();
+      this.#texts.set(feature.id, byName);
+    }
+    let text = byName.get(name);
     if (text === undefined) {
       text = this.#layouter.layout(name, zoneLabelStyle, mapLabelMaxWidth);
-      this.#texts.set(key, text);
+      byName.set(name, text);
+      this.#size += 1;
     }
     return text;
   }
 
   clear(): void {
     this.#texts.clear();
+    this.#size = 0;
   }
 }
 
@@ -139,7 +150,7 @@ export class MapZoneLabelPainter implements MapLayerPainter<MapZoneLabelPainter>
       const text = textCache.painter(zone);
       const bounds = labelRect(zone, spatialIndex.zoneCentroid(zone.id), text, s);
       const rect = MirevantMapGeometry.mapRectToCanvas(bounds, origin, imageHeight);
-      ctx.fillStyle = mapCanvasColor(mapLabelBackground);
+      ctx.fillStyle = mapLabelBackground;
       ctx.beginPath();
       ctx.roundRect(rect.left, rect.top, rect.right - rect.left, rect.bottom - rect.top, 4 / s);
       ctx.fill();
