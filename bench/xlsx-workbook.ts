@@ -1,8 +1,9 @@
 // The workbook model on a 50,000 × 10 workbook: `fromBytes` (the library's decode and the package
 // metadata on two worker threads, the data cloned across and unpacked) against ExcelJS's own load of
-// the same bytes in this thread, and `toBytes` against ExcelJS's own write of the workbook it loaded.
-// Rounds alternate between the two; each figure is the median. Peak memory is the process's
-// resident set above what it held before, sampled while each runs.
+// the same bytes in this thread, and `toBytes` against ExcelJS's own write of the workbook it loaded
+// and against ExcelJS building that workbook cell by cell and writing it. Rounds alternate between
+// the two; each figure is the median. Peak memory is the process's resident set above what it held
+// before, sampled while each runs.
 
 import { Worker } from 'node:worker_threads';
 import ExcelJS from 'exceljs';
@@ -22,6 +23,11 @@ const rounds = 3;
 
 /** Mixed numbers, texts and a styled column, as a sheet of records would hold. */
 export async function benchWorkbookBytes(rowCount = rows, columnCount = columns): Promise<Uint8Array> {
+  return new Uint8Array(await benchWorkbook(rowCount, columnCount).xlsx.writeBuffer());
+}
+
+/** The library's workbook of `benchWorkbookBytes`, built cell by cell. */
+function benchWorkbook(rowCount = rows, columnCount = columns): ExcelJS.Workbook {
   const workbook = new ExcelJS.Workbook();
   const sheet = workbook.addWorksheet('Data');
   const marked: Partial<ExcelJS.Style> = { font: { bold: true, color: { argb: 'FFCC0000' } } };
@@ -33,7 +39,7 @@ export async function benchWorkbookBytes(rowCount = rows, columnCount = columns)
       if (c === 2) cell.style = marked;
     }
   }
-  return new Uint8Array(await workbook.xlsx.writeBuffer());
+  return workbook;
 }
 
 /** A Node worker thread as the runner's worker port. */
@@ -120,10 +126,22 @@ async function measure(bytes: Uint8Array, workers: XlsxWorkbookWorkerPool): Prom
     () => document.toBytes(),
     () => library.xlsx.writeBuffer(),
   );
+  // `toBytes` builds the library's workbook from the model before writing it, which the write of a
+  // loaded workbook leaves out: the fair reference builds the same workbook and writes it.
+  const buildAndSave = await alternate(
+    () => document.toBytes(),
+    () => benchWorkbook().xlsx.writeBuffer(),
+  );
   const size = `${rows.toLocaleString('en')} × ${columns}`;
   return [
     { goal: `xlsx fromBytes, ${size}`, figureMs: load.figureMs, referenceMs: load.referenceMs, limit: 1.3 },
     { goal: `xlsx toBytes, ${size}`, figureMs: save.figureMs, referenceMs: save.referenceMs, limit: 1.2 },
+    {
+      goal: `xlsx toBytes, ${size} (vs ExcelJS building the same workbook and writing it)`,
+      figureMs: buildAndSave.figureMs,
+      referenceMs: buildAndSave.referenceMs,
+      limit: 1.2,
+    },
     // Memory has no stated goal: the figures are printed beside the library's, for the record.
     {
       goal: 'xlsx fromBytes peak memory',
