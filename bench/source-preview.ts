@@ -2,12 +2,15 @@
 // read-only, in Chromium, on one page and in one run: 1 MB of 100,000 lines opened to the frame of
 // its first rows, then 1,000 rows scrolled a frame at a time. The scroll's goal is set against
 // CodeMirror drawing the same colour spans as marks beside a fold gutter, as the source view does;
-// the line against plain CodeMirror stays printed beside it. The open is also set against that
-// CodeMirror (whose first rows are coloured, where a long text's first rows in the source view are
-// not yet), beside its line against plain CodeMirror. The page is a production build, as
-// users run it (React's development build would weigh on the view alone). Rounds alternate between
-// the two so a busy machine weighs on both. Given another checkout's root (`… source-preview.ts
-// ../main`), its build takes turns with this one's in the same rounds.
+// the line against plain CodeMirror stays printed beside it. That CodeMirror has its marks made
+// before the clock starts, while the source view's workers colour and fold the text during its
+// first scroll: a second scroll, once the colours and folds are in, sets the two drawing the same.
+// The open is also set against that CodeMirror (whose first rows are coloured, where a long text's
+// first rows in the source view are not yet), beside its line against plain CodeMirror. The page
+// is a production build, as users run it (React's development build would weigh on the view
+// alone). Rounds alternate between the two so a busy machine weighs on both. Given another
+// checkout's root (`… source-preview.ts ../main`), its build takes turns with this one's in the
+// same rounds.
 
 import path from 'node:path';
 import type { Page } from 'playwright-core';
@@ -29,13 +32,15 @@ interface Side {
   readonly page: Page;
   readonly opens: Figures;
   readonly scrolls: Figures;
+  /** Scrolls again once the source view's colours and folds are in. */
+  readonly analysedScrolls: Figures;
 }
 
 const noFigures = (): Figures => ({ preview: [], plain: [], marked: [] });
 
 /** The lines of one build's figures: its source view against its own CodeMirror pages. */
 function linesOf(side: Side, label = ''): RatioLine[] {
-  const { opens, scrolls } = side;
+  const { opens, scrolls, analysedScrolls } = side;
   return [
     {
       goal: `${label}source view, open 1 MB / 100,000 lines to first rows (vs CM)`,
@@ -53,6 +58,12 @@ function linesOf(side: Side, label = ''): RatioLine[] {
       goal: `${label}source view, scroll 1,000 rows (vs CM with marks, folds)`,
       figureMs: medianOf(scrolls.preview),
       referenceMs: medianOf(scrolls.marked),
+      limit: 1.3,
+    },
+    {
+      goal: `${label}source view, scroll 1,000 rows, colours and folds in (vs CM with marks, folds)`,
+      figureMs: medianOf(analysedScrolls.preview),
+      referenceMs: medianOf(analysedScrolls.marked),
       limit: 1.3,
     },
     {
@@ -82,7 +93,7 @@ export async function sourcePreviewLines(otherCheckout?: string): Promise<RatioL
       await page.goto(`${server.origin}/${fixturePage}`);
       await page.waitForFunction(() => window.sourcePreviewBench !== undefined);
       await page.evaluate((text) => window.sourcePreviewBench.prepare(text), sourcePreviewText());
-      sides.push({ page, opens: noFigures(), scrolls: noFigures() });
+      sides.push({ page, opens: noFigures(), scrolls: noFigures(), analysedScrolls: noFigures() });
     }
     const kinds: SourcePreviewBenchKind[] = ['preview', 'plain', 'marked'];
     // The first round warms all up and is not counted.
@@ -91,9 +102,12 @@ export async function sourcePreviewLines(otherCheckout?: string): Promise<RatioL
         for (const kind of round % 2 === 0 ? kinds : [...kinds].reverse()) {
           const open = await side.page.evaluate((k) => window.sourcePreviewBench.open(k), kind);
           const scroll = await side.page.evaluate(() => window.sourcePreviewBench.scroll());
+          await side.page.evaluate(() => window.sourcePreviewBench.analysed());
+          const analysedScroll = await side.page.evaluate(() => window.sourcePreviewBench.scroll());
           if (round === 0) continue;
           side.opens[kind].push(open);
           side.scrolls[kind].push(scroll);
+          side.analysedScrolls[kind].push(analysedScroll);
         }
       }
     }
