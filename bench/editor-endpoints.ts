@@ -1,11 +1,14 @@
 // The editors' server work beside the plain tools, in this one process: a PDF editor page at scale 2
 // through the stand-in (`pdf-editor/page`) against pdf.js drawing the same page directly (encoded by
 // the canvas itself, and, doing all the stand-in's own work, encoded as the stand-in encodes it, the
-// page checked against the document and the image written to a file), and the waveform of a
+// page checked against the document and the image written to a file; that work also served by a
+// bare HTTP server in this process and read as the stand-in's reply is), and the waveform of a
 // 10-minute WAV (`audio-editor/waveform`) against one pass over its bytes.
 
 import { createReadStream } from 'node:fs';
 import fs from 'node:fs/promises';
+import http from 'node:http';
+import type { AddressInfo } from 'node:net';
 import os from 'node:os';
 import path from 'node:path';
 import type { Canvas } from '@napi-rs/canvas';
@@ -57,6 +60,31 @@ function renderAsTheStandInDoes(file: string, pageIndex: number, output: string)
   });
 }
 
+/**
+ * A bare HTTP server in this process whose every request gets the stand-in's own work done by
+ * `renderAsTheStandInDoes` and the written PNG as its reply: the route's work with the HTTP a route
+ * needs, and none of the stand-in's sign-in, scope, version and cache checks.
+ */
+async function bareRenderServer(
+  file: string,
+  output: string,
+): Promise<{ url: string; close(): Promise<void> }> {
+  const server = http.createServer((_, response) => {
+    renderAsTheStandInDoes(file, 1, output)
+      .then(() => fs.readFile(output))
+      .then(
+        (png) => response.writeHead(200, { 'Content-Type': 'image/png' }).end(png),
+        (error: unknown) => response.writeHead(500).end(String(error)),
+      );
+  });
+  await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', resolve));
+  const { port } = server.address() as AddressInfo;
+  return {
+    url: `http://127.0.0.1:${port}/page.png`,
+    close: () => new Promise((resolve) => server.close(() => resolve())),
+  };
+}
+
 /** One pass over a WAV's 16-bit samples: the loudest of them. */
 async function loudestSample(file: string): Promise<number> {
   let loudest = 0;
@@ -100,6 +128,23 @@ export async function editorEndpointLines(): Promise<RatioLine[]> {
     const written = path.join(temp, 'page.png');
     const samePage = await pairedMedians(pageThroughStandIn, () => renderAsTheStandInDoes(pdf, 1, written));
     lines.push({ goal: 'PDF editor page, same work (vs pdf.js)', ...samePage, limit: 1.2 });
+    const bare = await bareRenderServer(pdf, written);
+    try {
+      const overHttp = await pairedMedians(pageThroughStandIn, async () => {
+        const reply = await fetch(bare.url);
+        // Read as the drive's test client reads every reply: its bytes, then as text.
+        const bytes = new Uint8Array(await reply.arrayBuffer());
+        new TextDecoder().decode(bytes);
+        if (reply.headers.get('content-type') !== 'image/png') throw new Error(`${reply.status}`);
+      });
+      lines.push({
+        goal: 'PDF editor page, same work served over HTTP (vs pdf.js)',
+        ...overHttp,
+        limit: 1.2,
+      });
+    } finally {
+      await bare.close();
+    }
 
     const wav = path.join(folder, 'ten-minutes.wav');
     await fs.writeFile(wav, sampleAudioWav(600, 44_100));
