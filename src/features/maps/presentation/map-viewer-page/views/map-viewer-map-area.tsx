@@ -1,8 +1,9 @@
-import { type CSSProperties, type PointerEvent, useEffect, useRef } from 'react';
+import { type CSSProperties, type PointerEvent, type ReactNode, useEffect, useRef } from 'react';
 import { SiteButton } from '../../../../../core/kit/buttons/site-button';
 import { SiteLoadingOverlay } from '../../../../../core/kit/feedback/site-loading-overlay';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import type { MapViewerLayerPlacement } from '../../../domain/map-viewer-layout-policy';
+import type { MapToolbarController } from '../controllers/map-toolbar-controller';
 import type { MapViewerPageState } from '../map-viewer-page-state';
 import { MapEditorSidePanel } from './editor-side-panel/map-editor-side-panel';
 import { MapBackgroundManager, MapImageSelector } from './map-background-manager';
@@ -108,30 +109,13 @@ export function MapViewerMapArea({ state, onThemeModeChanged }: MapViewerMapArea
           case 'layerPanel':
           case 'scaleControls':
             return (
-              <div
-                key={layer.id}
-                className="map-viewer-layer-slot"
-                data-testid={`map-viewer-layer-${layer.id}`}
-                data-animated={layer.animated ? 'true' : 'false'}
-                data-region={layer.region}
-                style={boxOf(layer)}
-                onPointerEnter={
-                  layer.region
-                    ? (event) => toolbar.setPipControlHover(layer.region!, true, event.clientY)
-                    : undefined
-                }
-                onPointerLeave={
-                  layer.region
-                    ? (event) => toolbar.setPipControlHover(layer.region!, false, event.clientY)
-                    : undefined
-                }
-              >
+              <MapViewerRegionSlot key={layer.id} layer={layer} toolbar={toolbar}>
                 {layer.id === 'layerPanel' ? (
                   <MapLayerPanel state={state} />
                 ) : (
                   <MapViewerZoomControls state={state} />
                 )}
-              </div>
+              </MapViewerRegionSlot>
             );
           case 'editorSidePanel':
             return (
@@ -159,26 +143,9 @@ export function MapViewerMapArea({ state, onThemeModeChanged }: MapViewerMapArea
             );
           case 'collaborationTools':
             return (
-              <div
-                key={layer.id}
-                className="map-viewer-layer-slot"
-                data-testid="map-viewer-layer-collaborationTools"
-                data-animated={layer.animated ? 'true' : 'false'}
-                data-region={layer.region}
-                style={boxOf(layer)}
-                onPointerEnter={
-                  layer.region
-                    ? (event) => toolbar.setPipControlHover(layer.region!, true, event.clientY)
-                    : undefined
-                }
-                onPointerLeave={
-                  layer.region
-                    ? (event) => toolbar.setPipControlHover(layer.region!, false, event.clientY)
-                    : undefined
-                }
-              >
+              <MapViewerRegionSlot key={layer.id} layer={layer} toolbar={toolbar}>
                 <MapCollaborationToolColumn state={state} />
-              </div>
+              </MapViewerRegionSlot>
             );
           case 'collaborationPopup':
             return (
@@ -253,31 +220,45 @@ export function MapViewerMapArea({ state, onThemeModeChanged }: MapViewerMapArea
             );
           default:
             return (
-              <div
-                key={layer.id}
-                className="map-viewer-layer-slot"
-                data-testid={`map-viewer-layer-${layer.id}`}
-                data-animated={layer.animated ? 'true' : 'false'}
-                data-region={layer.region}
-                style={boxOf(layer)}
-                onPointerEnter={
-                  layer.region
-                    ? (event) => toolbar.setPipControlHover(layer.region!, true, event.clientY)
-                    : undefined
-                }
-                onPointerLeave={
-                  layer.region
-                    ? (event) => toolbar.setPipControlHover(layer.region!, false, event.clientY)
-                    : undefined
-                }
-              >
+              <MapViewerRegionSlot key={layer.id} layer={layer} toolbar={toolbar}>
                 {layer.id === 'editorTools' && <MapEditorToolColumn state={state} />}
                 {layer.id === 'backgroundSelector' && <MapImageSelector state={state} />}
-              </div>
+              </MapViewerRegionSlot>
             );
         }
       })}
       <MapBackgroundManagerLayer state={state} layers={layout.layers} />
+    </div>
+  );
+}
+
+/**
+ * A placed slot whose layer may name a floating control region: the pointer entering and leaving
+ * it tells the toolbar, which in a picture-in-picture window does not reveal itself over them.
+ */
+function MapViewerRegionSlot({
+  layer,
+  toolbar,
+  children,
+}: {
+  readonly layer: MapViewerLayerPlacement;
+  readonly toolbar: MapToolbarController;
+  readonly children: ReactNode;
+}) {
+  const { region } = layer;
+  return (
+    <div
+      className="map-viewer-layer-slot"
+      data-testid={`map-viewer-layer-${layer.id}`}
+      data-animated={layer.animated ? 'true' : 'false'}
+      data-region={region}
+      style={boxOf(layer)}
+      onPointerEnter={region ? (event) => toolbar.setPipControlHover(region, true, event.clientY) : undefined}
+      onPointerLeave={
+        region ? (event) => toolbar.setPipControlHover(region, false, event.clientY) : undefined
+      }
+    >
+      {children}
     </div>
   );
 }
