@@ -9,21 +9,16 @@ import {
   useEffect,
   useMemo,
   useRef,
-  useState,
 } from 'react';
 import { SiteActionIcon } from '../../../../../core/kit/icons/site-action-icon';
 import { SiteInputClearButton } from '../../../../../core/kit/inputs/site-input-clear-button';
 import { SiteCheckboxIndicator } from '../../../../../core/kit/toggles/site-checkbox';
 import { SiteTooltip } from '../../../../../core/kit/tooltip/site-tooltip';
-import {
-  bundledColorEmojiFamily,
-  cssFamilyList,
-  siteOutlineEmojiFamilies,
-} from '../../../../../core/theme/site-font-stacks';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import type { MirevantMapFeature } from '../../../data/mirevant-map-document';
 import type { MapFeatureLayerIcon } from '../../../domain/map-layer-tree-policy';
 import { MapLayerGroupVisibility } from '../../../domain/map-layer-visibility-state';
+import { useMapEmojiFamily } from '../../map-fragments/map-emoji-faces';
 import { MirevantMapImageBytes } from '../../map-fragments/mirevant-map-image-bytes';
 import type {
   MapLayerGroupView,
@@ -31,30 +26,12 @@ import type {
   MapLayerRowView,
 } from '../controllers/map-layer-panel-controller';
 import type { MapViewerPageState } from '../map-viewer-page-state';
-import { colorEmojiDrawn } from './map-viewer-canvas';
 import './map-layer-panel.css';
 
 const sliderStep = 12;
 
 /** The emoji faces of the icons: the outline face where the browser draws the colour one as nothing. */
 const EmojiFamily = createContext<string | undefined>(undefined);
-
-export function useEmojiFamily(): string | undefined {
-  const [family, setFamily] = useState<string | undefined>(undefined);
-  useEffect(() => {
-    let alive = true;
-    const check = () => {
-      if (alive && !colorEmojiDrawn()) setFamily(cssFamilyList(siteOutlineEmojiFamilies));
-    };
-    void document.fonts
-      .load(`20px ${cssFamilyList([bundledColorEmojiFamily])}`, '\u{1F4CD}')
-      .then(check, check);
-    return () => {
-      alive = false;
-    };
-  }, []);
-  return family;
-}
 
 function Emoji({ text, fontSize }: { readonly text: string; readonly fontSize: number }) {
   const family = useContext(EmojiFamily);
@@ -319,7 +296,7 @@ const LayerGroup = memo(function LayerGroup(props: {
 
 /** The floating layer card: search, the tree with its check boxes, and the resize strip. */
 export function MapLayerPanel({ state }: { readonly state: MapViewerPageState }) {
-  const emojiFamily = useEmojiFamily();
+  const emojiFamily = useMapEmojiFamily();
   const view = useNotifier(state.layers.view);
   const { panel } = state.layers;
   const en = view.isEnglish;

@@ -521,5 +521,3 @@ function loadMapFaces(
     faces.removeEventListener('loadingdone', done);
   };
 }
-
-export { colorEmojiDrawn };

@@ -26,9 +26,9 @@ import {
 } from '../../../../domain/map-editor-layer-tree-policy';
 import type { MapGroupIcon } from '../../../../domain/map-group-info-policy';
 import type { MapFeatureLayerIcon } from '../../../../domain/map-layer-tree-policy';
+import { useMapEmojiFamily } from '../../../map-fragments/map-emoji-faces';
 import { MirevantMapImageBytes } from '../../../map-fragments/mirevant-map-image-bytes';
 import type { MapEditorFeatureRowView, MapEditorPanelGroup } from '../../wiring/map-editor-panel-wiring';
-import { useEmojiFamily } from '../map-layer-panel';
 
 interface DragData {
   readonly payload: MapEditorLayerDragPayload;
@@ -143,7 +143,7 @@ function LayerTreeBody({ editor }: { readonly editor: MapEditorPanelGroup }) {
   const model = useNotifier(editor.view);
   const en = model.isEnglish;
   const root = useDropTarget({ kind: 'root' });
-  const family = useEmojiFamily();
+  const family = useMapEmojiFamily();
   return (
     <>
       <div

@@ -1,6 +1,7 @@
 import { type CSSProperties, memo, type ReactNode, useState } from 'react';
 import { cssOfTextStyle, siteEmojiTextStyle } from '../../../../../../core/theme/site-typography';
 import { useNotifier } from '../../../../../../core/utils/use-notifier';
+import { useMapEmojiFamily } from '../../../map-fragments/map-emoji-faces';
 import type { MapCustomIcon } from '../../controllers/map-document-controller';
 import type {
   MapEditorPanelController,
@@ -8,7 +9,6 @@ import type {
 } from '../../controllers/map-editor-panel-controller';
 import { mapCustomIconKeyPrefix } from '../../controllers/map-editor-panel-controller';
 import type { MapEditorPanelGroup } from '../../wiring/map-editor-panel-wiring';
-import { useEmojiFamily } from '../map-layer-panel';
 import { MapEditorIconButton } from './map-editor-icon-button';
 import { MapEditorLayerTree } from './map-editor-layer-tree';
 import { MapIconDropTargetPainter } from './map-icon-drop-target-painter';
@@ -135,7 +135,7 @@ function IconsTab(props: {
   const view = useNotifier(props.editor.view);
   const { panel } = props.editor;
   const en = view.isEnglish;
-  const family = useEmojiFamily();
+  const family = useMapEmojiFamily();
   return (
     <div className="map-editor-side__icons" data-testid={mapEditorIconsPanelKey} role="tabpanel">
       <div className="map-editor-side__icons-list">
