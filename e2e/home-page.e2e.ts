@@ -253,6 +253,27 @@ describe('the sign-in dialog of the home page', () => {
     await expect.poll(() => dialog.count()).toBe(0);
     await page.getByTestId('root-search-input').waitFor();
   });
+
+  it.each([
+    ['ko/', ['아이디를 입력하세요', '비밀번호 입력', '비밀번호 다시 입력', '이름 입력', 'name@example.com']],
+    [
+      'en/',
+      [
+        'Enter a username',
+        'Enter a password',
+        'Enter the password again',
+        'Enter your name',
+        'name@example.com',
+      ],
+    ],
+  ])('hints the sign-up fields in the language of %s', async (path, hints) => {
+    const { page } = await openHome(path);
+    await page.getByTestId('root-auth-signup').click();
+    const fields = page.getByTestId('mirevant-signup-modal-dialog').locator('input[placeholder]');
+    await expect
+      .poll(() => fields.evaluateAll((all) => all.map((f) => f.getAttribute('placeholder'))))
+      .toEqual(hints);
+  });
 });
 
 /** The alpha of an element's computed background colour (1 when it is opaque). */

@@ -59,7 +59,7 @@ export function SignupFormCard({ state, modal, onShowLogin, onProviderSignUp }: 
         testId="mirevant-signup-field-username"
         fieldKey="mirevant-signup-input-username"
         isEnglish={en}
-        hintText="아이디를 입력하세요"
+        hintText={en ? 'Enter a username' : '아이디를 입력하세요'}
         controller={state.username}
         enabled={!busy}
         autofocus
@@ -90,7 +90,7 @@ export function SignupFormCard({ state, modal, onShowLogin, onProviderSignUp }: 
         testId="mirevant-signup-field-password1"
         fieldKey="mirevant-signup-input-password1"
         label={en ? 'Password' : '비밀번호'}
-        hintText="비밀번호 입력"
+        hintText={en ? 'Enter a password' : '비밀번호 입력'}
         controller={state.password1}
         enabled={!busy}
         nextFieldId="mirevant-signup-password2"
@@ -101,7 +101,7 @@ export function SignupFormCard({ state, modal, onShowLogin, onProviderSignUp }: 
         testId="mirevant-signup-field-password2"
         fieldKey="mirevant-signup-input-password2"
         label={en ? 'Confirm password' : '비밀번호 확인'}
-        hintText="비밀번호 다시 입력"
+        hintText={en ? 'Enter the password again' : '비밀번호 다시 입력'}
         controller={state.password2}
         enabled={!busy}
         nextFieldId="mirevant-signup-first-name"
@@ -112,7 +112,7 @@ export function SignupFormCard({ state, modal, onShowLogin, onProviderSignUp }: 
         testId="mirevant-signup-field-first_name"
         fieldKey="mirevant-signup-input-first_name"
         label={en ? 'Name' : '이름'}
-        hintText="이름 입력"
+        hintText={en ? 'Enter your name' : '이름 입력'}
         controller={state.name}
         enabled={!busy}
         maxLength={150}
