@@ -151,6 +151,26 @@ describe('portfolio chatbot', () => {
       '죄송합니다. 오류가 발생했습니다. 잠시 후 다시 시도해주세요.',
     );
   });
+
+  it("says a failed request in the page's language, not the stored one", async () => {
+    const portfolio = await open('en/portfolio/demo/');
+    await portfolio.openChat();
+    const failures = [
+      {
+        fail: () => harness.server.testSwitches.arm('/en/api/chat/', { kind: 'error', status: 500 }),
+        said: 'Something went wrong. Please try again.',
+      },
+      {
+        fail: () => portfolio.page.context().setOffline(true),
+        said: 'Could not connect or access the requested resource. Please try again.',
+      },
+    ];
+    for (const [index, { fail, said }] of failures.entries()) {
+      await fail();
+      expect(await portfolio.ask(`question ${index}`)).toBe(said);
+    }
+    await portfolio.page.context().setOffline(false);
+  });
 });
 
 describe('portfolio floating actions', () => {

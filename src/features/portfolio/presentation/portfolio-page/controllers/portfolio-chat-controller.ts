@@ -151,7 +151,7 @@ export class PortfolioChatController {
         if (!alive()) return;
         this.#messages.value = trimmed([
           ...this.#messages.value,
-          { text: UserFacingError.message(error), isUser: false },
+          { text: UserFacingError.message(error, context.language), isUser: false },
         ]);
         this.#inputs.scroller.toBottom();
         return;
@@ -174,7 +174,7 @@ export class PortfolioChatController {
       });
       if (alive()) this.#add(answer);
     } catch (error) {
-      if (alive()) this.#add(UserFacingError.message(error));
+      if (alive()) this.#add(UserFacingError.message(error, context.language));
     } finally {
       if (alive()) this.#sending.value = false;
       this.#inputs.scroller.toBottom();
