@@ -5,7 +5,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { expectNoTofu } from './support/no-tofu';
 import { PortfolioPage } from './support/portfolio-page';
-import { forEachThemeAndSize } from './support/screens';
+import { forEachThemeAndSize, screenSizes } from './support/screens';
 import { waitDuring } from './support/wait-during';
 
 let harness: AppHarness;
@@ -196,6 +196,41 @@ describe('portfolio floating actions', () => {
     });
     await edit.click();
     await expect.poll(() => owner.address()).toBe('/app/ko/portfolio/write/');
+  });
+
+  it('lets the end of the page scroll clear of the closed chat and its tiles', async () => {
+    const portfolio = await open('ko/portfolio/demo/cv/');
+    const { page } = portfolio;
+    for (const size of [...screenSizes, { width: 768, height: 1024 }]) {
+      await page.setViewportSize(size);
+      await portfolio.chatSettled();
+      await portfolio.scrollView.evaluate((view) => view.scrollTo(0, view.scrollHeight));
+      await expect
+        .poll(() =>
+          portfolio.scrollView.evaluate((view) => view.scrollHeight - view.clientHeight - view.scrollTop),
+        )
+        .toBeLessThanOrEqual(1);
+      const floating = await Promise.all(
+        [portfolio.byTestId('portfolio-action-row'), portfolio.chatPanel].map(
+          async (part) => (await part.boundingBox())!,
+        ),
+      );
+      // The letter's texts and the footer's links, the last the page shows.
+      const ends = await page
+        .locator('[data-testid=current-screen]')
+        .locator('[data-testid=portfolio-cover-letter] :is(h2, p, li, pre), [data-testid=site-footer] button')
+        .evaluateAll((nodes) => nodes.map((node) => node.getBoundingClientRect().toJSON() as DOMRect));
+      const covered = ends.filter((text) =>
+        floating.some(
+          (part) =>
+            text.left < part.x + part.width &&
+            part.x < text.right &&
+            text.top < part.y + part.height &&
+            part.y < text.bottom,
+        ),
+      );
+      expect(covered, `${size.width} × ${size.height}`).toEqual([]);
+    }
   });
 
   it('opens the print chooser from Print and the GitHub address from its tile', async () => {

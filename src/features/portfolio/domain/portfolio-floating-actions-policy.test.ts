@@ -16,6 +16,8 @@ describe('PortfolioFloatingActionsPolicy', () => {
     const open = Policy.chatTargetHeight(true, 800, 900);
     expect([closed, open]).toEqual([63, 513]);
     expect([Policy.actionRowBottom(closed), Policy.actionRowBottom(open)]).toEqual([39, 489]);
+    // Closed, the tiles' tops stand 113 px over the page's foot: the room left below the content.
+    expect(Policy.closedReach()).toBe(113);
     // A short page: at most 20 px under its top; never less than the header.
     expect(Policy.chatOpenHeight(300, 900)).toBe(280);
     expect(Policy.chatOpenHeight(50, 900)).toBe(63);

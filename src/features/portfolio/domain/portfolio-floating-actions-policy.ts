@@ -8,8 +8,9 @@
 export const portfolioChatHeaderHeight = 63;
 /** How long the panel takes to open or close (on the "ease" curve). */
 export const portfolioChatPanelDurationMs = 280;
-/** Width of one action tile, and the gap between two. */
+/** Width and height of one action tile, and the gap between two. */
 export const portfolioActionTileWidth = 78;
+export const portfolioActionTileHeight = 74;
 export const portfolioActionTileGap = 8;
 /** Above this width the page is not compact: the edit button sits further in. */
 export const portfolioEditActionCompactMaxWidth = 768;
@@ -64,6 +65,13 @@ export const PortfolioFloatingActionsPolicy = {
   /** The row's bottom offset over a panel `panelHeight` high: its lower 44 px behind the panel. */
   actionRowBottom(panelHeight: number): number {
     return panelHeight + 20 - 44;
+  },
+
+  /** How far the closed layer reaches up from the page's foot: the tiles' tops over the header. */
+  closedReach(): number {
+    return (
+      PortfolioFloatingActionsPolicy.actionRowBottom(portfolioChatHeaderHeight) + portfolioActionTileHeight
+    );
   },
 
   /** The edit button's corner offsets. */

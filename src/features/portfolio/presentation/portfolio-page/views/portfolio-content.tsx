@@ -5,6 +5,7 @@ import { useElementWidth } from '../../../../../core/utils/use-element-width';
 import { useNotifier } from '../../../../../core/utils/use-notifier';
 import { SiteFooterNavigation, useViewportWidth } from '../../../../chrome/public';
 import { PortfolioCoverLetterData, type PortfolioSnapshot } from '../../../data/portfolio-snapshot';
+import { PortfolioFloatingActionsPolicy } from '../../../domain/portfolio-floating-actions-policy';
 import { canRenderPortfolioMarkdownNatively } from '../../../domain/portfolio-markdown-policy';
 import {
   PortfolioDivider,
@@ -299,6 +300,14 @@ export function PortfolioContent({
           ) : null}
           {state.isPreview ? null : <Footer state={state} bootstrap={view.bootstrap} />}
         </div>
+        {state.isPreview ? null : (
+          // Room for the closed chat and its tiles, so that the end of the page scrolls clear of them.
+          <div
+            className="portfolio-floating-room"
+            style={{ height: PortfolioFloatingActionsPolicy.closedReach() }}
+            aria-hidden="true"
+          />
+        )}
       </div>
     </div>
   );
