@@ -173,6 +173,51 @@ describe('portfolio editor', () => {
     expect(demo().coverLetters).toHaveLength(1);
   });
 
+  it.each([
+    { size: { width: 390, height: 844 }, section: 'cover_letter', said: '자기소개서가 저장되었습니다.' },
+    { size: { width: 1280, height: 800 }, section: 'career', said: '경력사항이 저장되었습니다.' },
+  ] as const)(
+    'shows the outcome of a save far down the page at $size.width px',
+    async ({ size, section, said }) => {
+      const editor = await openEditor();
+      const { page } = editor;
+      await page.setViewportSize(size);
+      await editor.button(section, 'save').scrollIntoViewIfNeeded();
+      await editor.press(editor.button(section, 'save'));
+      await editor.statusIs(said);
+      // The line is in view and drawn on top, where the press left the page.
+      await expect
+        .poll(() =>
+          editor.status.evaluate((line) => {
+            const box = line.getBoundingClientRect();
+            const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+            return hit !== null && line.contains(hit);
+          }),
+        )
+        .toBe(true);
+    },
+  );
+
+  it('brings a refused field into view when the save below it is pressed on a phone', async () => {
+    const editor = await openEditor();
+    const { page } = editor;
+    await page.setViewportSize({ width: 390, height: 844 });
+    await editor.field('career', 'company').fill('');
+    await editor.button('career', 'save').scrollIntoViewIfNeeded();
+    await editor.press(editor.button('career', 'save'));
+    const error = editor.fieldError('career', 'company');
+    await expect.poll(() => error.innerText()).toBe('필수 항목입니다.');
+    await expect
+      .poll(() =>
+        error.evaluate((line) => {
+          const box = line.getBoundingClientRect();
+          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+          return hit !== null && line.contains(hit);
+        }),
+      )
+      .toBe(true);
+  });
+
   it('deletes the chosen project', async () => {
     const editor = await openEditor();
     const [, second] = demo().projects;

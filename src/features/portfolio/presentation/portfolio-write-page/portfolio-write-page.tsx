@@ -1,4 +1,4 @@
-import type { ReactNode } from 'react';
+import { type ReactNode, useLayoutEffect, useRef } from 'react';
 import type { MirevantBootstrap } from '../../../../core/api/records/mirevant-bootstrap';
 import { SiteButton } from '../../../../core/kit/buttons/site-button';
 import { SiteDialogHostProvider } from '../../../../core/kit/dialogs/site-dialog-layer';
@@ -90,17 +90,30 @@ function FullPreviewButton({ state }: { state: PortfolioWritePageState }) {
   );
 }
 
+/**
+ * A save's or a delete's outcome over the sections. The buttons pressed may be far down the page:
+ * each new outcome is brought into view.
+ */
+function StatusLine({ text }: { text: string }) {
+  const element = useRef<HTMLDivElement>(null);
+  // biome-ignore lint/correctness/useExhaustiveDependencies: each new text is brought into view again
+  useLayoutEffect(() => {
+    element.current?.scrollIntoView({ block: 'nearest' });
+  }, [text]);
+  return (
+    <div ref={element} className="portfolio-write-status" data-testid="portfolio-write-status" role="status">
+      {text}
+    </div>
+  );
+}
+
 /** The status line over the sections, and the sections, with the full preview floating over them. */
 function EditorContent({ state, status }: { state: PortfolioWritePageState; status: string | null }) {
   return (
     <div className="portfolio-write-content">
       <div className="portfolio-write-scroll" data-testid="portfolio-write-scroll">
         <div className="portfolio-write-column">
-          {status === null ? null : (
-            <div className="portfolio-write-status" data-testid="portfolio-write-status" role="status">
-              {status}
-            </div>
-          )}
+          {status === null ? null : <StatusLine text={status} />}
           <PortfolioWriteProfileSection state={state} />
           <PortfolioWriteListSection state={state} section="career" />
           <PortfolioWriteListSection state={state} section="project" />

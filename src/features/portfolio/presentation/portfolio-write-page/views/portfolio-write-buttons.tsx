@@ -12,7 +12,11 @@ import {
   PortfolioWriteCommandButton,
   PortfolioWritePreviewButton,
 } from './portfolio-write-controls';
-import { PortfolioWriteFieldGrid, PortfolioWriteTextField } from './portfolio-write-fields';
+import {
+  PortfolioWriteFieldGrid,
+  PortfolioWriteTextField,
+  useRevealRefusedField,
+} from './portfolio-write-fields';
 import { PortfolioWriteEmptyListItem, PortfolioWriteListItem } from './portfolio-write-list-pane';
 
 interface ButtonsProps {
@@ -27,6 +31,7 @@ function ButtonForm({ state, id }: ButtonsProps & { id: number | null }) {
   const isEnglish = state.context.isEnglish();
   const formName = id === null ? 'button_add' : `button_${id}`;
   const form = forms[formName] ?? drafts.form(formName);
+  const formElement = useRevealRefusedField(form.errors);
   const draft = drafts.buttonDraft(id);
   const slots = portfolioWriteButtonFields.map((field) => {
     const fieldId = `${formName}-${field.key}`;
@@ -49,6 +54,7 @@ function ButtonForm({ state, id }: ButtonsProps & { id: number | null }) {
   const target = id === null ? { isNew: true } : { buttonId: id };
   return (
     <form
+      ref={formElement}
       key={form.revision}
       className="portfolio-write-form portfolio-write-form--button"
       noValidate

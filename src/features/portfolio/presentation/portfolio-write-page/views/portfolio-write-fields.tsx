@@ -1,4 +1,4 @@
-import { type ReactNode, useRef, useState } from 'react';
+import { type ReactNode, useLayoutEffect, useRef, useState } from 'react';
 import { useSiteViewport } from '../../../../../core/kit/dialogs/site-dialog-shell';
 import { SiteActionIcon } from '../../../../../core/kit/icons/site-action-icon';
 import { SiteTextEditingController } from '../../../../../core/kit/inputs/site-text-editing-controller';
@@ -19,6 +19,19 @@ export interface PortfolioWriteGridSlot {
   readonly key: string;
   readonly full: boolean;
   readonly view: ReactNode;
+}
+
+/**
+ * The ref of a form that brings its first refused field into view whenever a check refuses some:
+ * the button pressed may stand far below it.
+ */
+export function useRevealRefusedField(errors: Readonly<Record<string, string>>) {
+  const form = useRef<HTMLFormElement>(null);
+  useLayoutEffect(() => {
+    if (Object.keys(errors).length === 0) return;
+    form.current?.querySelector('[data-invalid]')?.scrollIntoView({ block: 'nearest' });
+  }, [errors]);
+  return form;
 }
 
 /**

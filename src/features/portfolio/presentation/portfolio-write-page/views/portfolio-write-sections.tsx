@@ -18,7 +18,11 @@ import {
   PortfolioWriteCommandButton,
   PortfolioWritePreviewButton,
 } from './portfolio-write-controls';
-import { PortfolioWriteFieldGrid, PortfolioWriteTextField } from './portfolio-write-fields';
+import {
+  PortfolioWriteFieldGrid,
+  PortfolioWriteTextField,
+  useRevealRefusedField,
+} from './portfolio-write-fields';
 import { PortfolioWriteListItem, PortfolioWriteListPane } from './portfolio-write-list-pane';
 import {
   PortfolioWriteFileField,
@@ -186,9 +190,19 @@ function SectionFields({
   );
 }
 
-function Form({ revision, children }: { revision: number; children: ReactNode }) {
+function Form({
+  revision,
+  errors,
+  children,
+}: {
+  revision: number;
+  errors: Readonly<Record<string, string>>;
+  children: ReactNode;
+}) {
+  const form = useRevealRefusedField(errors);
   return (
     <form
+      ref={form}
       key={revision}
       className="portfolio-write-form"
       noValidate
@@ -218,7 +232,7 @@ export function PortfolioWriteProfileSection({ state }: SectionProps) {
         />
       }
     >
-      <Form revision={view.form.revision}>
+      <Form revision={view.form.revision} errors={view.form.errors}>
         <SectionFields state={state} section="profile" view={view} />
         <div className="portfolio-write-form__gap" />
         <PortfolioWriteActions>
@@ -280,7 +294,7 @@ export function PortfolioWriteListSection({
         />
       }
     >
-      <Form revision={view.form.revision}>
+      <Form revision={view.form.revision} errors={view.form.errors}>
         <SectionFields state={state} section={section} view={view} />
         {publicUrl === null ? null : (
           <p className="portfolio-write-public-url" data-testid="portfolio-cover-letter-public-url">
