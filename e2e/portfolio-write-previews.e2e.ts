@@ -217,6 +217,24 @@ describe('portfolio editor previews', () => {
       .toBe(Math.round(moved.width + 30));
   });
 
+  it('lets the end of the full preview scroll clear of its tiles on a phone', async () => {
+    const editor = await openEditorFromPortfolio({ hasTouch: true });
+    const { page } = editor;
+    await page.setViewportSize({ width: 390, height: 844 });
+    await editor.byTestId('portfolio-full-preview').tap();
+    const dialog = await editor.previewShown();
+    const view = dialog.locator('.portfolio-scroll');
+    await view.evaluate((node) => node.scrollTo(0, node.scrollHeight));
+    await expect
+      .poll(() => view.evaluate((node) => node.scrollHeight - node.clientHeight - node.scrollTop))
+      .toBeLessThanOrEqual(1);
+    const row = (await dialog.locator('.portfolio-write-preview__row').boundingBox())!;
+    const last = await dialog
+      .locator('.portfolio-content-shell :is(h2, p, li, pre)')
+      .evaluateAll((nodes) => Math.max(...nodes.map((node) => node.getBoundingClientRect().bottom)));
+    expect(last).toBeLessThanOrEqual(row.y);
+  });
+
   it('looks right in both themes and sizes', async () => {
     // Straight to the editor: the theme controls to use are its own, not the portfolio's under it.
     const { page } = await harness.newPage();
