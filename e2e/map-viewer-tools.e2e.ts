@@ -133,6 +133,44 @@ describe('map tool columns and keys', () => {
     expect(await selected(page, 'draw')).toBe('false');
   });
 
+  it("shows zone drawing's Finish whole beside the zone button, in both themes at both sizes", async () => {
+    const page = await ownerPage();
+    await page.keyboard.press('z');
+    // Three corners on the park (map units, y upward; the image is 1536 high).
+    for (const [x, y] of [
+      [1400, 150],
+      [1750, 150],
+      [1750, 450],
+    ] as const) {
+      const at = await mapViewerPage(page).pagePointOf({ x, y: 1536 - y });
+      await page.mouse.click(at.x, at.y);
+    }
+    const finish = page.getByTestId('map-draw-finish-action');
+    await finish.waitFor();
+    const toolbar = mapViewerPage(page).toolbar;
+    for (const theme of ['light', 'dark'] as const) {
+      await toolbar.getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT').click();
+      await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
+      for (const size of screenSizes) {
+        await page.setViewportSize(size);
+        await finish.waitFor();
+        // The label's last letter ends before the zone button, which covers the tab's right end.
+        const gap = await page.evaluate(() => {
+          const button = document.querySelector('[data-testid="map-draw-finish-action"]')!;
+          const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+          const range = document.createRange();
+          range.selectNodeContents(walker.nextNode()!);
+          const zone = document.querySelector('[data-testid="map-tool-zone"]')!;
+          return zone.getBoundingClientRect().left - range.getBoundingClientRect().right;
+        });
+        expect(gap).toBeGreaterThanOrEqual(0);
+        await expectNoTofu(page, '[data-testid="map-viewer-page"]');
+        if (shotDir)
+          await page.screenshot({ path: path.join(shotDir, `map-tools-finish-${theme}-${size.width}.png`) });
+      }
+    }
+  });
+
   it('looks right in both themes at both sizes, a tool chosen and editing locked', async () => {
     const page = await ownerPage();
     const toolbar = mapViewerPage(page).toolbar;

@@ -200,7 +200,7 @@ export function MapEditorToolColumn({ state }: { readonly state: MapViewerPageSt
               colorScheme={finishColors}
               onPressed={() => state.pressTool('finish')}
             >
-              Finish
+              <span className="map-draw-finish__label">Finish</span>
             </SiteButton>
           </SiteTooltip>
         </div>
