@@ -280,6 +280,27 @@ describe('drive browser page', () => {
     expect(decodeURIComponent(new URL(page.url()).pathname)).toBe(`/app/en/mirevant/${home}/문서/list/`);
   });
 
+  it.each(['ko', 'en'])(
+    'keeps the sorted column header whole in a folder of folders (%s)',
+    async (language) => {
+      // Folders' type cells are narrower than the header with its triangle, so the header sets the width.
+      await mkdir(harness.server.drive.store.fsPath(['users', 'demo', 'Shelves', 'Box']), {
+        recursive: true,
+      });
+      const page = await openSignedIn(`${language}/mirevant/list/`);
+      await drivePage(page).runMenuAction(`${home}/Shelves`, 'open');
+      await drivePage(page).row(`${home}/Shelves/Box`).waitFor();
+      const cut = () =>
+        page
+          .locator('.drive-sort-headers__text')
+          .evaluateAll((nodes) =>
+            nodes.filter((node) => node.scrollWidth > node.clientWidth).map((node) => node.textContent),
+          );
+      await expect.poll(cut).toEqual([]);
+      await page.context().close();
+    },
+  );
+
   it('shows the collaborators of an open map', async () => {
     harness.server.mapCollaboration.rooms.set(`${home}/Maps/산책길.map`, [
       {

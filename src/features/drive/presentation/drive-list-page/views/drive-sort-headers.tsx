@@ -69,6 +69,8 @@ export function DriveSortHeaders(props: {
               testId={`mirevant-sort-column-${key}`}
               alignment="start"
               padding={0}
+              // The column widths leave room for the label and the triangle only; a border never shows here.
+              borderWidth={0}
               radius={3}
               fontSize={15}
               fontWeight={400}
