@@ -141,6 +141,29 @@ describe('the entry context menu', () => {
     expect(await panels(page).count()).toBe(1);
     await page.context().close();
   });
+  it('chooses nothing when the finger that held a row open lifts over one of its items', async () => {
+    const page = await openDrive({ phone: true });
+    const box = (await page.getByTestId(`drive-visible-entry:${home}/Videos`).boundingBox())!;
+    const at = { x: box.x + box.width * 0.8, y: box.y + box.height / 2 };
+    const cdp = await page.context().newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await page.clock.runFor(700);
+    await panels(page).waitFor();
+    const under = await page.evaluate(
+      ({ x, y }) => document.elementFromPoint(x, y)?.closest('[role="menuitem"]') != null,
+      at,
+    );
+    expect(under).toBe(true);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await afterRendered(page);
+    expect(await panels(page).count()).toBe(1);
+    expect(await page.locator('[data-testid$="-dialog-surface"]').count()).toBe(0);
+    // A tap on an item still chooses it.
+    await drivePage(page).menuAction('rename').tap();
+    await page.getByTestId('mirevant-text-input-dialog').waitFor();
+    await page.context().close();
+  });
+
   it.each([
     ['a mouse', 'the list below the rows'],
     ['a mouse', 'the footer'],

@@ -258,8 +258,10 @@ function layerSize() {
 function MirevantContextMenuPage<T>(props: MirevantContextMenuPageProps<T>) {
   useSiteFocusHighlightMode();
   const ref = useRef<HTMLDivElement | null>(null);
+  const pressedInside = useRef(false);
   const { x, y } = props.anchor;
   useLayoutEffect(() => {
+    pressedInside.current = false;
     const element = ref.current;
     if (!element) return;
     const delegate = new MirevantContextMenuLayoutDelegate({ x, y });
@@ -298,6 +300,9 @@ function MirevantContextMenuPage<T>(props: MirevantContextMenuPageProps<T>) {
         }}
         className="mirevant-context-menu-position"
         data-testid="mirevant-context-menu-panel"
+        onPointerDown={() => {
+          pressedInside.current = true;
+        }}
       >
         <SiteDropdownSurface
           surfaceKey="mirevant-context-menu-surface"
@@ -330,6 +335,7 @@ function MirevantContextMenuPage<T>(props: MirevantContextMenuPageProps<T>) {
                   <MirevantContextMenuAction
                     key={String(item.value)}
                     item={item}
+                    pressedInside={pressedInside}
                     onSelected={props.onSelected}
                   />
                 ))}
@@ -366,9 +372,12 @@ function moveFocusByArrow(event: KeyboardEvent<HTMLDivElement>) {
 
 function MirevantContextMenuAction<T>({
   item,
+  pressedInside,
   onSelected,
 }: {
   item: MirevantContextMenuItem<T>;
+  /** Whether a pointer went down on the menu since it opened. */
+  pressedInside: { readonly current: boolean };
   onSelected: (value: T) => void;
 }) {
   const name = String(item.value);
@@ -380,7 +389,10 @@ function MirevantContextMenuAction<T>({
       data-testid={`mirevant-context-menu-action-${name}`}
       aria-label={item.label}
       disabled={!item.enabled}
-      onClick={() => {
+      onClick={(event) => {
+        // A pointer's click that no press on the menu began is the lift of the finger whose hold
+        // opened it, taken by the browser for a tap on what now lies under it: it chooses nothing.
+        if (event.detail > 0 && !pressedInside.current) return;
         if (item.enabled) onSelected(item.value);
       }}
     >
