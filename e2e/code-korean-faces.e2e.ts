@@ -4,7 +4,8 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
-import { expectNoTofu, findBoxedHangul, findTofuTexts } from './support/no-tofu';
+import { expectNoTofu, findBoxedHangul, findTofuTexts, holdKoreanFaces } from './support/no-tofu';
+import { PortfolioPage } from './support/portfolio-page';
 import { PortfolioWritePage } from './support/portfolio-write-page';
 import { forEachThemeAndSize } from './support/screens';
 
@@ -22,6 +23,8 @@ const sources: Record<string, string> = {
   'korean.js': `const greeting = "hello";\n// ${comment}\nconst 인사 = "안녕하세요";\n`,
   'korean.md': `# 제목\n\n<!-- ${comment} -->\n\`\`\`js\nconst 인사 = "안녕하세요";\n\`\`\`\n`,
   'korean.txt': `plain text\n${comment}\n둘째 줄의 글\n`,
+  // Syllables no screen before its preview has: their subsets load only once the block shows.
+  'rare-korean.md': '```js\nconst 뷁 = "뛟쀍 쒧쵋";\n```\n',
 };
 
 beforeAll(async () => {
@@ -95,6 +98,39 @@ describe('Korean in the code views', () => {
     expect(await findBoxedHangul(page, '.cm-line')).toContainEqual(
       expect.objectContaining({ text: `// ${comment}` }),
     );
+    await page.close();
+  });
+});
+
+describe('Korean in a rendered markdown code block', () => {
+  // A block laid out before its Hangul subsets came must take them once they are in, also when
+  // they come late (a slow connection).
+  const blocks = [
+    ['the public portfolio’s cover letter', 'portfolio', false],
+    ['the public portfolio’s cover letter on a slow connection', 'portfolio', true],
+    ['the drive’s markdown preview on a slow connection', 'drive', true],
+  ] as const;
+
+  it.each(blocks)('is drawn in the bundled face in %s', async (_name, screen, slow) => {
+    const portfolio = screen === 'portfolio';
+    const page = portfolio ? (await harness.newPage()).page : await signedIn();
+    const row = drivePage(page).row(`${home}/rare-korean.md`);
+    if (!portfolio) {
+      await page.goto(`${harness.server.appUrl}ko/mirevant/${home}/list/`);
+      await row.waitFor();
+    }
+    // From the step that brings the block: the drive's list needs its own faces first.
+    const release = slow ? await holdKoreanFaces(page) : () => {};
+    if (portfolio) await page.goto(`${harness.server.appUrl}ko/portfolio/demo/cv/`);
+    else await row.click();
+    const block = portfolio
+      ? '[data-testid=current-screen] [data-testid=portfolio-cover-letter] pre'
+      : '.mirevant-file-markdown-preview__code-text';
+    await page.locator(block).first().waitFor();
+    release();
+    if (portfolio) await new PortfolioPage(page).loaded();
+    await expectNoTofu(page);
+    expect(await findBoxedHangul(page, block)).toEqual([]);
     await page.close();
   });
 });

@@ -15,9 +15,20 @@ export const siteTextFamilies: readonly string[] = Object.freeze([
   bundledKoreanFamily,
 ]);
 
+/**
+ * A face for one code point no text has (site-fonts.css): never loaded, it draws nothing. Chromium
+ * lays a text out again when a face arrives only where a face ahead of the first the system has
+ * still waits; the bundled Korean face behind the system's does not count, so a one-line code block
+ * laid out before its Hangul subset came kept its boxes. Here, as SorbellinInter heads the text
+ * stack, it keeps the list waiting; its range has no space, so the metrics stay the system face's.
+ * Only Apple systems have a ui-monospace face, and a Korean one of their own to fall back on.
+ */
+const faceWaitFamily = 'SorbellinFaceWait';
+
 /** Code: the system's monospace faces for Latin, then the bundled Korean face. */
 export const siteCodeFamilies: readonly string[] = Object.freeze([
   'ui-monospace',
+  faceWaitFamily,
   'SFMono-Regular',
   'Menlo',
   'Monaco',
