@@ -5,7 +5,7 @@ import { type AppHarness, startAppHarness } from './support/browser';
 import { shareOpenly } from './support/drive-shares';
 import { mapViewerPage, openMapFromDrive } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
-import { screenSizes } from './support/screens';
+import { forEachThemeAndSize, type ScreenTheme, screenSizes } from './support/screens';
 import { waitDuring } from './support/wait-during';
 
 /**
@@ -147,28 +147,23 @@ describe('map tool columns and keys', () => {
     }
     const finish = page.getByTestId('map-draw-finish-action');
     await finish.waitFor();
-    const toolbar = mapViewerPage(page).toolbar;
-    for (const theme of ['light', 'dark'] as const) {
-      await toolbar.getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT').click();
-      await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
-      for (const size of screenSizes) {
-        await page.setViewportSize(size);
-        await finish.waitFor();
-        // The label's last letter ends before the zone button, which covers the tab's right end.
-        const gap = await page.evaluate(() => {
-          const button = document.querySelector('[data-testid="map-draw-finish-action"]')!;
-          const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
-          const range = document.createRange();
-          range.selectNodeContents(walker.nextNode()!);
-          const zone = document.querySelector('[data-testid="map-tool-zone"]')!;
-          return zone.getBoundingClientRect().left - range.getBoundingClientRect().right;
-        });
-        expect(gap).toBeGreaterThanOrEqual(0);
-        await expectNoTofu(page, '[data-testid="map-viewer-page"]');
-        if (shotDir)
-          await page.screenshot({ path: path.join(shotDir, `map-tools-finish-${theme}-${size.width}.png`) });
-      }
-    }
+    const visit = async (theme: ScreenTheme, size: (typeof screenSizes)[number]) => {
+      await finish.waitFor();
+      // The label's last letter ends before the zone button, which covers the tab's right end.
+      const gap = await page.evaluate(() => {
+        const button = document.querySelector('[data-testid="map-draw-finish-action"]')!;
+        const walker = document.createTreeWalker(button, NodeFilter.SHOW_TEXT);
+        const range = document.createRange();
+        range.selectNodeContents(walker.nextNode()!);
+        const zone = document.querySelector('[data-testid="map-tool-zone"]')!;
+        return zone.getBoundingClientRect().left - range.getBoundingClientRect().right;
+      });
+      expect(gap).toBeGreaterThanOrEqual(0);
+      await expectNoTofu(page, '[data-testid="map-viewer-page"]');
+      if (shotDir)
+        await page.screenshot({ path: path.join(shotDir, `map-tools-finish-${theme}-${size.width}.png`) });
+    };
+    await forEachThemeAndSize(page, visit, { controlsIn: mapViewerPage(page).toolbar });
   });
 
   it('looks right in both themes at both sizes, a tool chosen and editing locked', async () => {
