@@ -1,6 +1,7 @@
 import { mkdirSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import path from 'node:path';
+import type { Locator } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { expectNoTofu } from './support/no-tofu';
@@ -186,15 +187,7 @@ describe('portfolio editor', () => {
       await editor.press(editor.button(section, 'save'));
       await editor.statusIs(said);
       // The line is in view and drawn on top, where the press left the page.
-      await expect
-        .poll(() =>
-          editor.status.evaluate((line) => {
-            const box = line.getBoundingClientRect();
-            const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-            return hit !== null && line.contains(hit);
-          }),
-        )
-        .toBe(true);
+      await expect.poll(() => isShownOnTop(editor.status)).toBe(true);
     },
   );
 
@@ -207,15 +200,7 @@ describe('portfolio editor', () => {
     await editor.press(editor.button('career', 'save'));
     const error = editor.fieldError('career', 'company');
     await expect.poll(() => error.innerText()).toBe('필수 항목입니다.');
-    await expect
-      .poll(() =>
-        error.evaluate((line) => {
-          const box = line.getBoundingClientRect();
-          const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
-          return hit !== null && line.contains(hit);
-        }),
-      )
-      .toBe(true);
+    await expect.poll(() => isShownOnTop(error)).toBe(true);
   });
 
   it('deletes the chosen project', async () => {
@@ -270,3 +255,12 @@ describe('portfolio editor', () => {
     });
   }, 240_000);
 });
+
+/** Whether the element is in view and drawn on top at its centre. */
+function isShownOnTop(element: Locator): Promise<boolean> {
+  return element.evaluate((line) => {
+    const box = line.getBoundingClientRect();
+    const hit = document.elementFromPoint(box.left + box.width / 2, box.top + box.height / 2);
+    return hit !== null && line.contains(hit);
+  });
+}
