@@ -7,7 +7,7 @@ import { type AppHarness, startAppHarness } from './support/browser';
 import { mapViewerPage, openMapFromDrive, settledMapViewMatrix } from './support/map-viewer-page';
 import { dropFilesOnto } from './support/media-append-drops';
 import { expectNoTofu } from './support/no-tofu';
-import { screenSizes } from './support/screens';
+import { forEachThemeAndSize } from './support/screens';
 import { waitDuring } from './support/wait-during';
 
 /**
@@ -77,11 +77,9 @@ describe('map background images', () => {
       .toBe('false');
 
     const toolbar = mapViewerPage(page).toolbar;
-    for (const theme of ['light', 'dark'] as const) {
-      await toolbar.getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT').click();
-      await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
-      for (const size of screenSizes) {
-        await page.setViewportSize(size);
+    await forEachThemeAndSize(
+      page,
+      async (theme, size) => {
         await page.getByTestId('map-background-manager').waitFor();
         await expectNoTofu(page, '[data-testid="map-background-manager"]');
         if (shotDir)
@@ -102,8 +100,9 @@ describe('map background images', () => {
           });
         await page.getByTestId('attachment-upload-stage-cancel').click();
         await page.getByTestId('attachment-upload-stage-surface').waitFor({ state: 'detached' });
-      }
-    }
+      },
+      { controlsIn: toolbar },
+    );
   });
 
   it('uploads a picked PNG as a new background that becomes active', async () => {
@@ -427,11 +426,9 @@ describe('map background uploads and adjustments', () => {
     await page.getByTestId('map-background-action-맞춤 저장').waitFor();
     await page.getByTestId('map-background-action-삭제').waitFor();
     const toolbar = mapViewerPage(page).toolbar;
-    for (const theme of ['light', 'dark'] as const) {
-      await toolbar.getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT').click();
-      await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
-      for (const size of screenSizes) {
-        await page.setViewportSize(size);
+    await forEachThemeAndSize(
+      page,
+      async (theme, size) => {
         await page.getByTestId('map-viewer-image-selector').waitFor();
         await expectNoTofu(page);
         const panel = (await page.getByTestId('map-background-manager').boundingBox())!;
@@ -451,7 +448,8 @@ describe('map background uploads and adjustments', () => {
           });
         await page.getByTestId('attachment-upload-stage-cancel').click();
         await page.getByTestId('attachment-upload-stage-surface').waitFor({ state: 'detached' });
-      }
-    }
+      },
+      { controlsIn: toolbar },
+    );
   });
 });

@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { mapViewerPage, openMapFromDrive } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
-import { screenSizes } from './support/screens';
+import { forEachThemeAndSize } from './support/screens';
 import { waitDuring } from './support/wait-during';
 
 /**
@@ -258,11 +258,9 @@ describe('map canvas', () => {
   it('looks right in both themes at both sizes', async () => {
     const page = await openMap(walk);
     const map = mapViewerPage(page);
-    for (const theme of ['light', 'dark'] as const) {
-      await map.toolbar.getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT').click();
-      await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
-      for (const size of screenSizes) {
-        await page.setViewportSize(size);
+    await forEachThemeAndSize(
+      page,
+      async (theme, size) => {
         await expect.poll(async () => (await viewerBox(page)).width).toBe(size.width);
         await page.getByTestId('map-view-reset-button').click();
         const box = await viewerBox(page);
@@ -279,8 +277,9 @@ describe('map canvas', () => {
         const control = (await page.getByTestId('map-marker-size-control').boundingBox())!;
         expect(control.x + control.width).toBeLessThanOrEqual(size.width);
         await shot(page, `map-canvas-${theme}-${size.width}`);
-      }
-    }
+      },
+      { controlsIn: map.toolbar },
+    );
     await page.close();
   });
 });

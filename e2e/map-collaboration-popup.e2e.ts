@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { mapViewerPage, openMapFromDrive } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
-import { screenSizes } from './support/screens';
+import { forEachThemeAndSize } from './support/screens';
 
 /**
  * The lower-left collaboration popup of the map page in Chromium: one user's map alone on its
@@ -34,11 +34,9 @@ const popup = (page: Page) => page.getByTestId('map-collaboration-popup');
 /** Both themes at both sizes: the popup stays inside the window and its texts are whole. */
 async function lookInBothThemes(page: Page, name: string): Promise<void> {
   const toolbar = mapViewerPage(page).toolbar;
-  for (const theme of ['light', 'dark'] as const) {
-    await toolbar.getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT').click();
-    await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
-    for (const size of screenSizes) {
-      await page.setViewportSize(size);
+  await forEachThemeAndSize(
+    page,
+    async (theme, size) => {
       const fits = await page.evaluate(() => {
         const box = document
           .querySelector('[data-testid="map-collaboration-widget"]')!
@@ -52,8 +50,9 @@ async function lookInBothThemes(page: Page, name: string): Promise<void> {
       expect(fits).toEqual({ inside: true, whole: true });
       await expectNoTofu(page, '[data-testid="map-collaboration-widget"]');
       if (shotDir) await page.screenshot({ path: path.join(shotDir, `${name}-${theme}-${size.width}.png`) });
-    }
-  }
+    },
+    { controlsIn: toolbar },
+  );
 }
 
 describe('map collaboration popup', () => {

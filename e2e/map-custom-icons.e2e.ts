@@ -6,7 +6,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { mapViewerPage, openMapFromDrive, resizeMapPage } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
-import { type ScreenTheme, screenSizes } from './support/screens';
+import { forEachThemeAndSize } from './support/screens';
 import { waitDuring } from './support/wait-during';
 
 /**
@@ -66,24 +66,6 @@ async function uploadIcon(page: Page, name: string, buffer: Buffer) {
     page.getByTestId('map-editor-icon-upload').click(),
   );
   await chooser.setFiles({ name, mimeType: 'image/png', buffer });
-}
-
-/** Both themes by the map toolbar's own switch, at both sizes. */
-async function inBothThemes(
-  page: Page,
-  visit: (theme: ScreenTheme, size: (typeof screenSizes)[number]) => Promise<void>,
-) {
-  const toolbar = mapViewerPage(page).toolbar;
-  for (const theme of ['light', 'dark'] as const) {
-    await toolbar
-      .getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT')
-      .dispatchEvent('click');
-    await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
-    for (const size of screenSizes) {
-      await page.setViewportSize(size);
-      await visit(theme, size);
-    }
-  }
 }
 
 const card = (page: Page, id: number) => page.getByTestId(`map-upload-${id}`);
@@ -153,26 +135,38 @@ describe('custom marker icons', () => {
     const stored = await sharp(harness.server.drive.store.fsPath(iconPath('flag.png').split('/'))).metadata();
     expect([stored.format, stored.width, stored.height]).toEqual(['png', 260, 260]);
 
-    await inBothThemes(page, async (theme, size) => {
-      await expectNoTofu(page, '[data-testid="map-upload-queue"]');
-      await shot(page, `map-custom-icons-queue-${theme}-${size.width}`);
-    });
+    await forEachThemeAndSize(
+      page,
+      async (theme, size) => {
+        await expectNoTofu(page, '[data-testid="map-upload-queue"]');
+        await shot(page, `map-custom-icons-queue-${theme}-${size.width}`);
+      },
+      { controlsIn: mapViewerPage(page).toolbar, keepFocus: true },
+    );
     await page.setViewportSize({ width: 1280, height: 800 });
 
     const popup = page.getByTestId('map-custom-icon-delete-popup');
-    await inBothThemes(page, async (theme, size) => {
-      await iconButton(page, 'flag.png').click({ button: 'right' });
-      await popup.waitFor();
-      expect(await page.getByTestId('map-custom-icon-delete-text').innerText()).toBe(
-        'Delete “flag.png” icon?',
-      );
-      const box = (await popup.boundingBox())!;
-      expect([box.x >= 8, box.x + box.width <= size.width - 8, box.width <= 220]).toEqual([true, true, true]);
-      await expectNoTofu(page, '[data-testid="map-custom-icon-delete-popup"]');
-      await shot(page, `map-custom-icons-delete-${theme}-${size.width}`);
-      await page.getByTestId('map-custom-icon-delete-cancel').click();
-      await popup.waitFor({ state: 'detached' });
-    });
+    await forEachThemeAndSize(
+      page,
+      async (theme, size) => {
+        await iconButton(page, 'flag.png').click({ button: 'right' });
+        await popup.waitFor();
+        expect(await page.getByTestId('map-custom-icon-delete-text').innerText()).toBe(
+          'Delete “flag.png” icon?',
+        );
+        const box = (await popup.boundingBox())!;
+        expect([box.x >= 8, box.x + box.width <= size.width - 8, box.width <= 220]).toEqual([
+          true,
+          true,
+          true,
+        ]);
+        await expectNoTofu(page, '[data-testid="map-custom-icon-delete-popup"]');
+        await shot(page, `map-custom-icons-delete-${theme}-${size.width}`);
+        await page.getByTestId('map-custom-icon-delete-cancel').click();
+        await popup.waitFor({ state: 'detached' });
+      },
+      { controlsIn: mapViewerPage(page).toolbar, keepFocus: true },
+    );
     await page.setViewportSize({ width: 1280, height: 800 });
     await iconButton(page, 'flag.png').click({ button: 'right' });
     await page.getByTestId('map-custom-icon-delete-confirm').click();

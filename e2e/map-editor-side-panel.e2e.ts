@@ -6,7 +6,7 @@ import { type AppHarness, startAppHarness } from './support/browser';
 import { centreOf, MapEditorFinger, mapEditorSidePanel } from './support/map-editor-side-panel';
 import { mapViewerPage, openMapFromDrive } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
-import { type ScreenTheme, screenSizes } from './support/screens';
+import { forEachThemeAndSize } from './support/screens';
 import { pauseClock } from './support/settled';
 
 /**
@@ -64,22 +64,6 @@ const groupsOf = (stored: Json) =>
   (stored.groups as Json[]).map((group) => `${group.id}<${(group.parentGroupId as string | null) ?? ''}`);
 const groupIdOf = (stored: Json, id: string) =>
   ((stored.features as Json[]).find((feature) => feature.id === id)!.properties as Json).groupId ?? null;
-
-/** Both themes through the map toolbar's own switch, each at both screen sizes. */
-async function inBothThemes(
-  page: Page,
-  visit: (theme: ScreenTheme, size: (typeof screenSizes)[number]) => Promise<void>,
-): Promise<void> {
-  const toolbar = mapViewerPage(page).toolbar;
-  for (const theme of ['light', 'dark'] as const) {
-    await toolbar.getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT').click();
-    await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
-    for (const size of screenSizes) {
-      await page.setViewportSize(size);
-      await visit(theme, size);
-    }
-  }
-}
 
 /** Nothing in the panel sticks out sideways; the tab labels are not cut. */
 async function panelFits(page: Page) {
@@ -161,31 +145,35 @@ describe('map editor side panel', () => {
     ).toBe(16);
     for (const tab of ['icons', 'layers'] as const) {
       await side.tab(tab).click();
-      await inBothThemes(page, async (theme, size) => {
-        await expect
-          .poll(() => panelFits(page))
-          .toEqual({
-            insideScreen: true,
-            noSideScroll: true,
-            boxWidth: Math.min(220, size.width),
-            tabsFit: true,
-          });
-        if (tab === 'icons') {
-          // Over white, 15 % of #4F8EF7 is (229, 238, 254); over #2C2C2C (49, 59, 74).
-          const dark = theme === 'dark';
+      await forEachThemeAndSize(
+        page,
+        async (theme, size) => {
           await expect
-            .poll(() => iconLooks(page))
+            .poll(() => panelFits(page))
             .toEqual({
-              selectedFill: dark ? [49, 59, 74] : [229, 238, 254],
-              selectedOutline: [79, 142, 247],
-              restFill: dark ? [54, 54, 54] : [245, 245, 245],
-              iconText: dark ? [242, 242, 242] : [16, 16, 16],
-              toggleOnTop: true,
+              insideScreen: true,
+              noSideScroll: true,
+              boxWidth: Math.min(220, size.width),
+              tabsFit: true,
             });
-        }
-        await expectNoTofu(page, '[data-testid="map-viewer-page"]');
-        await shot(page, `map-editor-side-panel-${tab}-${theme}-${size.width}`);
-      });
+          if (tab === 'icons') {
+            // Over white, 15 % of #4F8EF7 is (229, 238, 254); over #2C2C2C (49, 59, 74).
+            const dark = theme === 'dark';
+            await expect
+              .poll(() => iconLooks(page))
+              .toEqual({
+                selectedFill: dark ? [49, 59, 74] : [229, 238, 254],
+                selectedOutline: [79, 142, 247],
+                restFill: dark ? [54, 54, 54] : [245, 245, 245],
+                iconText: dark ? [242, 242, 242] : [16, 16, 16],
+                toggleOnTop: true,
+              });
+          }
+          await expectNoTofu(page, '[data-testid="map-viewer-page"]');
+          await shot(page, `map-editor-side-panel-${tab}-${theme}-${size.width}`);
+        },
+        { controlsIn: mapViewerPage(page).toolbar },
+      );
       await page.setViewportSize({ width: 1280, height: 800 });
     }
     // Closing keeps the panel built at zero width: a folded group stays folded.

@@ -9,7 +9,7 @@ import {
   waitForMapViewSettled,
 } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
-import { screenSizes } from './support/screens';
+import { forEachThemeAndSize, screenSizes } from './support/screens';
 import { waitDuring } from './support/wait-during';
 
 /**
@@ -325,11 +325,9 @@ describe('feature popups on the park map', () => {
   it("shows a clicked zone's popup with its Korean faces in both themes at both sizes", async () => {
     const page = await openWalk();
     const map = mapViewerPage(page);
-    for (const theme of ['light', 'dark'] as const) {
-      await map.toolbar.getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT').click();
-      await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
-      for (const size of screenSizes) {
-        await page.setViewportSize(size);
+    await forEachThemeAndSize(
+      page,
+      async (theme, size) => {
         // The last round's popup closes first, so the popup read below is this click's own: a
         // click is taken only once the double-click time has passed, then the view glides to it.
         if ((await map.shownPopup()) !== null) {
@@ -352,8 +350,9 @@ describe('feature popups on the park map', () => {
         expect(facts).toEqual({ inside: true, snug: true });
         await expectNoTofu(page, '[data-testid="map-feature-popup"]');
         await shot(page, `map-feature-popup-clicked-${theme}-${size.width}`);
-      }
-    }
+      },
+      { controlsIn: map.toolbar },
+    );
     await page.context().close();
   });
 });

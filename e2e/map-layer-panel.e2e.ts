@@ -5,7 +5,7 @@ import { type AppHarness, startAppHarness } from './support/browser';
 import { shareOpenly } from './support/drive-shares';
 import { mapViewerPage, openMapFromDrive, unfoldMapLayerTree } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
-import { screenSizes } from './support/screens';
+import { forEachThemeAndSize } from './support/screens';
 import { waitDuring } from './support/wait-during';
 
 /**
@@ -219,17 +219,16 @@ describe('layer panel', () => {
     await page.getByTestId('map-viewer-layer-group-header:fg-night').getByRole('button').first().click();
     await expect.poll(() => map.layerGroup('fg-night').getAttribute('data-folded')).toBe('false');
     const toolbar = map.toolbar;
-    for (const theme of ['light', 'dark'] as const) {
-      await toolbar.getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT').click();
-      await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
-      for (const size of screenSizes) {
-        await page.setViewportSize(size);
+    await forEachThemeAndSize(
+      page,
+      async (theme, size) => {
         await expect.poll(async () => (await cardFacts(page)).width).toBe(size.width <= 767 ? 200 : 240);
         expect(await cardFacts(page)).toMatchObject({ fits: true, insideScreen: true });
         await expectNoTofu(page, '[data-testid="map-viewer-layers-widget"]');
         await shot(page, `map-layer-panel-${theme}-${size.width}`);
-      }
-    }
+      },
+      { controlsIn: toolbar },
+    );
     await page.context().close();
   });
 });

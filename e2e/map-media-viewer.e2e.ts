@@ -10,7 +10,7 @@ import {
   waitForMapViewSettled,
 } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
-import { screenSizes } from './support/screens';
+import { forEachThemeAndSize } from './support/screens';
 import { afterRendered, pauseClock, settledForShot } from './support/settled';
 
 /**
@@ -265,11 +265,9 @@ describe('map media viewer', () => {
     for (const language of ['ko', 'en'] as const) {
       const opened = await openWalk(language);
       const { page, map } = opened;
-      for (const theme of ['light', 'dark'] as const) {
-        await map.toolbar.getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT').click();
-        await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
-        for (const size of screenSizes) {
-          await page.setViewportSize(size);
+      await forEachThemeAndSize(
+        page,
+        async (theme, size) => {
           await openViewerAt(opened, 0);
           await viewer(page).getByTestId('map-media-viewer-entry-image-0-picture').waitFor();
           const stage = (await page.getByTestId('map-media-viewer-stage').boundingBox())!;
@@ -289,8 +287,9 @@ describe('map media viewer', () => {
           await page.keyboard.press('Escape');
           await viewer(page).waitFor({ state: 'detached' });
           await page.mouse.move(1, size.height - 1);
-        }
-      }
+        },
+        { controlsIn: map.toolbar },
+      );
       await page.context().close();
     }
   });

@@ -4,7 +4,7 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { mapViewerPage, openMapFromDrive, waitForMapViewSettled } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
-import { type ScreenTheme, screenSizes } from './support/screens';
+import { forEachThemeAndSize, screenSizes } from './support/screens';
 import { steadyValue } from './support/settled';
 
 /**
@@ -63,34 +63,20 @@ async function drag(page: Page, from: { x: number; y: number }, dx: number, dy: 
 const near = (value: number) => expect.closeTo(value, -0.5);
 const shotDir = process.env.SORBELLIN_SHOTS;
 
-/** Both themes by the map toolbar's own switch, at both sizes. */
-async function inBothThemes(
-  page: Page,
-  visit: (theme: ScreenTheme, size: (typeof screenSizes)[number]) => Promise<void>,
-) {
-  const toolbar = mapViewerPage(page).toolbar;
-  for (const theme of ['light', 'dark'] as const) {
-    await toolbar
-      .getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT')
-      .dispatchEvent('click');
-    await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
-    for (const size of screenSizes) {
-      await page.setViewportSize(size);
-      await visit(theme, size);
-    }
-  }
-}
-
 describe('the page as it opens', () => {
   it('shows the layer panel folded under its root row, and unfolds it on a tap, in both themes at both sizes', async () => {
     const { page } = await openWalk();
     const arrow = page.getByTestId('map-viewer-layers-tree-toggle');
     expect(await arrow.getAttribute('data-expanded')).toBe('false');
     expect(await page.locator('[data-testid^="map-viewer-layer-row:"]').count()).toBe(0);
-    await inBothThemes(page, async (theme, size) => {
-      await expectNoTofu(page, '[data-testid="map-viewer-layers-widget"]');
-      if (shotDir) await page.screenshot({ path: `${shotDir}/map-page-opened-${theme}-${size.width}.png` });
-    });
+    await forEachThemeAndSize(
+      page,
+      async (theme, size) => {
+        await expectNoTofu(page, '[data-testid="map-viewer-layers-widget"]');
+        if (shotDir) await page.screenshot({ path: `${shotDir}/map-page-opened-${theme}-${size.width}.png` });
+      },
+      { controlsIn: mapViewerPage(page).toolbar, keepFocus: true },
+    );
     await arrow.click();
     await expect
       .poll(() => page.locator('[data-testid^="map-viewer-layer-row:"]').count())

@@ -7,7 +7,7 @@ import { shareOpenly } from './support/drive-shares';
 import type { MapCollaborationSummary, probe } from './support/map-collaboration-probe';
 import { mapViewerPage, openMapFromDrive } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
-import { screenSizes } from './support/screens';
+import { forEachThemeAndSize } from './support/screens';
 
 /**
  * What the map canvas paints over the background, read back from its layer canvases: zone fills
@@ -264,19 +264,18 @@ describe('map painting', () => {
   it('looks right in both themes at both sizes', async () => {
     const page = await openWalk();
     const map = mapViewerPage(page);
-    for (const theme of ['light', 'dark'] as const) {
-      await map.toolbar.getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT').click();
-      await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
-      for (const size of screenSizes) {
-        await page.setViewportSize(size);
+    await forEachThemeAndSize(
+      page,
+      async (theme, size) => {
         await expect
           .poll(async () => pixel(page, 'map-zone-outline-layer', onScreen(await matrixOf(page), 960, 560)))
           .toEqual(pondFill);
         await expectNoTofu(page, '[data-testid="map-viewer-page"]');
         if (shotDir)
           await page.screenshot({ path: path.join(shotDir, `map-painting-${theme}-${size.width}.png`) });
-      }
-    }
+      },
+      { controlsIn: map.toolbar },
+    );
     await page.context().close();
   });
 });

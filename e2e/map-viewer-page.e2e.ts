@@ -7,7 +7,7 @@ import { DrivePage, drivePage } from './support/drive-page';
 import { shareOpenly } from './support/drive-shares';
 import { mapViewerPage, openMapFromDrive } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
-import { screenSizes } from './support/screens';
+import { forEachThemeAndSize } from './support/screens';
 import { waitDuring } from './support/wait-during';
 
 /**
@@ -76,16 +76,15 @@ async function expectFits(page: Page): Promise<void> {
 /** Both themes through the toolbar's own switch, at both sizes: it fits, Korean has its face. */
 async function lookInBothThemes(page: Page, name: string): Promise<void> {
   const toolbar = mapViewerPage(page).toolbar;
-  for (const theme of ['light', 'dark'] as const) {
-    await toolbar.getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT').click();
-    await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
-    for (const size of screenSizes) {
-      await page.setViewportSize(size);
+  await forEachThemeAndSize(
+    page,
+    async (theme, size) => {
       await expectFits(page);
       await expectNoTofu(page, '[data-testid="map-viewer-page"]');
       await shot(page, `${name}-${theme}-${size.width}`);
-    }
-  }
+    },
+    { controlsIn: toolbar },
+  );
 }
 
 describe('map viewer page', () => {

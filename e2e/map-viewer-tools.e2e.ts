@@ -5,7 +5,7 @@ import { type AppHarness, startAppHarness } from './support/browser';
 import { shareOpenly } from './support/drive-shares';
 import { mapViewerPage, openMapFromDrive } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
-import { forEachThemeAndSize, type ScreenTheme, screenSizes } from './support/screens';
+import { forEachThemeAndSize, type ScreenTheme, type screenSizes } from './support/screens';
 import { waitDuring } from './support/wait-during';
 
 /**
@@ -172,11 +172,9 @@ describe('map tool columns and keys', () => {
     await page.keyboard.press('l');
     for (const locked of [false, true]) {
       if (locked) await tool(page, 'edit-lock').click();
-      for (const theme of ['light', 'dark'] as const) {
-        await toolbar.getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT').click();
-        await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
-        for (const size of screenSizes) {
-          await page.setViewportSize(size);
+      await forEachThemeAndSize(
+        page,
+        async (theme, size) => {
           await expect
             .poll(async () => (await page.getByTestId('map-editor-control-stack').boundingBox())?.width)
             .toBe(48);
@@ -186,8 +184,9 @@ describe('map tool columns and keys', () => {
           await expectNoTofu(page, '[data-testid="map-viewer-page"]');
           const name = `map-tools-${locked ? 'locked' : 'drawing'}-${theme}-${size.width}.png`;
           if (shotDir) await page.screenshot({ path: path.join(shotDir, name) });
-        }
-      }
+        },
+        { controlsIn: toolbar },
+      );
     }
   });
 });
