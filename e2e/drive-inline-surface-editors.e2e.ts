@@ -1,4 +1,5 @@
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { drivePage } from './support/drive-page';
@@ -57,4 +58,32 @@ describe('the picture and PDF editors in the detail pane', () => {
       }
     },
   );
+
+  it('shows the saved picture in the preview the editor leaves for', async () => {
+    const page = await openInPane({ width: 1280, height: 800 }, 'Photos/tiles.png');
+    const canvas = page.getByTestId('mirevant-image-editor-canvas');
+    await canvas.waitFor();
+    await page.getByTestId('mirevant-image-editor-palette-0055ff').click();
+    await page.getByTestId('mirevant-image-editor-tool-rectangle').click();
+    await page.getByTestId('mirevant-image-editor-shape-filled').click();
+    const box = (await canvas.boundingBox())!;
+    await page.mouse.move(box.x + 2, box.y + 2);
+    await page.mouse.down();
+    await page.mouse.move(box.x + box.width / 2, box.y + box.height / 2, { steps: 6 });
+    await page.mouse.up();
+    await page.getByTestId('mirevant-editor-save-button').click();
+    const picture = page.getByTestId('image-preview-picture');
+    // The rectangle's blue (0, 85, 255), which the tiles' own blue is far from.
+    const bluePixels = async () => {
+      const { data, info } = await sharp(await picture.screenshot())
+        .raw()
+        .toBuffer({ resolveWithObject: true });
+      let count = 0;
+      for (let i = 0; i < data.length; i += info.channels)
+        if (data[i]! < 30 && Math.abs(data[i + 1]! - 85) < 30 && data[i + 2]! > 225) count += 1;
+      return count;
+    };
+    await expect.poll(bluePixels).toBeGreaterThan(400);
+    await page.close();
+  });
 });

@@ -277,6 +277,8 @@ export class DrivePreviewController {
   /** The editor left (by itself or asked): the pending action runs, else a saved file previews. */
   finishInlineEditorLeave(path: string | null, { saved }: { saved: boolean }): void {
     this.inlineEditorLeftSaved = saved;
+    // The picture's bytes asked before the edit are the old ones: its next preview asks again.
+    if (saved && path) this.#imageBytes.delete(path);
     const action = this.#pendingEditorAction;
     this.#pendingEditorAction = null;
     this.#inlineEditor.value = null;
