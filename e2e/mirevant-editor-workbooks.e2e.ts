@@ -159,3 +159,27 @@ describe('dates and numbers of the seeded workbook', () => {
     expect(await grid.cell(6, 1).innerText()).toBe('5850');
   });
 });
+
+describe('the fill handle under a finger', () => {
+  it('fills the cells a finger drags it over on a phone, instead of scrolling the sheet', async () => {
+    const { page } = await harness.newPage({ serviceWorkers: 'block', hasTouch: true });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signInThroughApi(page, harness.server.origin, { language: 'en' });
+    await page.goto(`${harness.server.appUrl}en/mirevant/list/`);
+    await page.getByTestId('drive-visible-entry:users/demo/문서').tap();
+    await page.getByTestId(`drive-visible-entry:${docs}/실적.xlsx`).tap();
+    await page.getByTestId('file-preview-action-edit').tap();
+    const grid = new XlsxGridPage(page);
+    await grid.table.waitFor();
+    await grid.cell(2, 1).tap();
+    await grid.fillHandle.scrollIntoViewIfNeeded();
+    const handle = (await grid.fillHandle.boundingBox())!;
+    await grid.fingerDrag(
+      { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 },
+      await grid.centre(4, 1),
+    );
+    await expect
+      .poll(() => Promise.all([2, 3, 4, 5].map((row) => grid.cell(row, 1).innerText())))
+      .toEqual(['1200', '1200', '1200', '1800']);
+  });
+});
