@@ -143,6 +143,17 @@ describe('dates and numbers of the seeded workbook', () => {
     Promise.all([2, 3, 4, 5].map((row) => shown(page, row, column).innerText()));
   const alignment = (page: Page, row: number, column: number) =>
     shown(page, row, column).evaluate((cell) => getComputedStyle(cell).textAlign);
+  /** How many lines the dates lie on in their cells: a date broken at a hyphen hides its day. */
+  const dateLines = (page: Page) =>
+    Promise.all(
+      [2, 3, 4, 5].map((row) =>
+        shown(page, row, 0).evaluate((cell) => {
+          const range = document.createRange();
+          range.selectNodeContents(cell);
+          return new Set([...range.getClientRects()].map((rect) => Math.round(rect.top))).size;
+        }),
+      ),
+    );
 
   it('shows yyyy-mm-dd dates by their format and numbers at the right, in the preview and the editor', async () => {
     const page = await openDrive();
@@ -150,12 +161,18 @@ describe('dates and numbers of the seeded workbook', () => {
     await expect.poll(() => shown(page, 2, 0).innerText()).toBe(dates[0]);
     expect(await texts(page, 0)).toEqual(dates);
     expect([await alignment(page, 2, 1), await alignment(page, 2, 4)]).toEqual(['right', 'left']);
+    expect(await dateLines(page)).toEqual([1, 1, 1, 1]);
 
     await page.getByTestId('file-preview-action-edit').click();
     const grid = new XlsxGridPage(page);
     await grid.table.waitFor();
     await expect.poll(() => grid.cell(2, 0).innerText()).toBe(dates[0]);
     expect(await Promise.all([2, 3, 4, 5].map((row) => grid.cell(row, 0).innerText()))).toEqual(dates);
+    expect(await dateLines(page)).toEqual([1, 1, 1, 1]);
+    // The selected cell, drawn apart with its fill handle, lays its date the same.
+    await grid.cell(3, 0).click();
+    await grid.fillHandle.waitFor();
+    expect(await dateLines(page)).toEqual([1, 1, 1, 1]);
     expect(await grid.cell(6, 1).innerText()).toBe('5850');
   });
 });

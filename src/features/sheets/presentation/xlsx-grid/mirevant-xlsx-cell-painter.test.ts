@@ -64,6 +64,26 @@ describe('workbook cell contents', () => {
     ]);
   });
 
+  it("lay a number's text on one line, a date's hyphens and all, unless its cell wraps", async () => {
+    const document = await workbook((book) => {
+      const sheet = book.addWorksheet('S');
+      Object.assign(sheet.getCell('A1'), { value: new Date(Date.UTC(2024, 5, 30)), numFmt: 'yyyy-mm-dd' });
+      Object.assign(sheet.getCell('B1'), { value: 1234.5, numFmt: '#,##0.0 "원"' });
+      Object.assign(sheet.getCell('C1'), {
+        value: new Date(Date.UTC(2024, 5, 30)),
+        style: { numFmt: 'yyyy-mm-dd', alignment: { wrapText: true } },
+      });
+      sheet.getCell('D1').value = '2024-06-30';
+    });
+    const contentAt = new XlsxCellContents().of(document, document.revision, 1, false);
+    expect([0, 1, 2, 3].map((column) => [contentAt(0, column).text, contentAt(0, column).oneLine])).toEqual([
+      ['2024-06-30', true],
+      ['1,234.5 원', true],
+      ['2024-06-30', false],
+      ['2024-06-30', false],
+    ]);
+  });
+
   it('follow an edit once the revision moves on', async () => {
     const document = await workbook((book) => {
       book.addWorksheet('S').getCell('A1').value = 'before';

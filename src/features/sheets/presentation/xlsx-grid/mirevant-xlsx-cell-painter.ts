@@ -32,8 +32,9 @@ export interface XlsxCellContent {
   readonly paintsSides: boolean;
   readonly text: string;
   /**
-   * The text has nowhere to break and the cell does not wrap it, so it lies on one line: the box
-   * lays it out without looking for breaks (`data-one-line`).
+   * The cell does not wrap and its text lies on one line: it has nowhere to break, or it is a
+   * number's, which a sheet never breaks (a date's "2024-06-30" would at its hyphens). The box lays
+   * it out without looking for breaks (`data-one-line`).
    */
   readonly oneLine: boolean;
   /** How its text is laid out in its box, for whether the box must clip it. */
@@ -104,6 +105,8 @@ interface XlsxCellDress {
   readonly painted: Partial<Record<XlsxBorderSide, XlsxBorderStyle>>;
   readonly paintsSides: boolean;
   readonly wraps: boolean;
+  /** A number's text in a cell that does not wrap: one line, whatever its signs. */
+  readonly numberLine: boolean;
   readonly line: XlsxCellLine;
 }
 
@@ -143,6 +146,7 @@ function dressOf(
     painted,
     paintsSides: Object.keys(painted).length > 0,
     wraps: cell.wraps,
+    numberLine: isNumber && !cell.wraps,
     line: lineOf(cell, zoom),
   };
 }
@@ -153,7 +157,7 @@ const contentOf = (dress: XlsxCellDress, text: string): XlsxCellContent => ({
   painted: dress.painted,
   paintsSides: dress.paintsSides,
   text: look._displayCellText(text, dress.wraps),
-  oneLine: !dress.wraps && look._breaksNowhere(text),
+  oneLine: dress.numberLine || (!dress.wraps && look._breaksNowhere(text)),
   line: dress.line,
 });
 

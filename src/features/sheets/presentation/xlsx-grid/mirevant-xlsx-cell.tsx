@@ -37,12 +37,19 @@ interface CellProps {
  */
 export const MirevantXlsxCell = memo(function MirevantXlsxCell(props: CellProps) {
   const { document, row, column, zoom, flags } = props;
-  const { style, painted, paintsSides, text } = xlsxCellContent(document, row, column, zoom, props.isDark);
+  const { style, painted, paintsSides, text, oneLine } = xlsxCellContent(
+    document,
+    row,
+    column,
+    zoom,
+    props.isDark,
+  );
   const decoration = (
     <div
       className="mirevant-xlsx-cell"
       data-testid={xlsxPaintedCellTestId(row, column)}
       data-selected={(flags & xlsxCellSelected) !== 0 || undefined}
+      data-one-line={oneLine ? '' : undefined}
       style={style as CSSProperties}
     >
       {text}
