@@ -19,7 +19,10 @@ const fileText = (path: string) => fs.readFile(harness.server.drive.store.fsPath
 
 beforeAll(async () => {
   harness = await startAppHarness();
-  await putFiles(harness.server, { [`${folder}/people.csv`]: 'name;city\nKim;Seoul\nLee;Busan\n' });
+  await putFiles(harness.server, {
+    [`${folder}/people.csv`]: 'name;city\nKim;Seoul\nLee;Busan\n',
+    [`${folder}/long.csv`]: Array.from({ length: 61 }, (_, row) => `${row},행 ${row}`).join('\n'),
+  });
 });
 
 afterAll(async () => {
@@ -75,5 +78,24 @@ describe('a CSV file in the editor page', () => {
       await expectNoTofu(page);
       await page.screenshot({ path: path.join(shots, `editor-${theme}-${size.width}.png`) });
     });
+  });
+});
+
+describe('a long CSV file in the drive pane on a phone', () => {
+  it('brings its last row into the pane, where it can be seen', async () => {
+    const { page } = await harness.newPage({ hasTouch: true });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signInThroughApi(page, harness.server.origin, { language: 'en' });
+    await page.goto(`${harness.server.appUrl}en/mirevant/list/`);
+    await page.getByTestId(`drive-visible-entry:${folder}`).tap();
+    await page.getByTestId(`drive-visible-entry:${folder}/long.csv`).tap();
+    await page.getByTestId('file-preview-action-edit').tap();
+    const grid = new CsvGridPage(page);
+    await grid.cell(0, 0).tap();
+    await page.keyboard.press('Control+ArrowDown');
+    await expect.poll(() => grid.address.inputValue()).toBe('A61');
+    const pane = (await page.getByTestId('drive-detail-pane').boundingBox())!;
+    const last = (await grid.cell(60, 0).boundingBox())!;
+    expect(last.y + last.height).toBeLessThanOrEqual(pane.y + pane.height);
   });
 });

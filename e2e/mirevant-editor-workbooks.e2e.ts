@@ -193,10 +193,10 @@ describe('the fill handle under a finger', () => {
     const handle = (await grid.fillHandle.boundingBox())!;
     await grid.fingerDrag(
       { x: handle.x + handle.width / 2, y: handle.y + handle.height / 2 },
-      await grid.centre(4, 1),
+      await grid.centre(3, 1),
     );
     await expect
       .poll(() => Promise.all([2, 3, 4, 5].map((row) => grid.cell(row, 1).innerText())))
-      .toEqual(['1200', '1200', '1200', '1800']);
+      .toEqual(['1200', '1200', '1350', '1800']);
   });
 });
