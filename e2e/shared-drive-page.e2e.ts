@@ -1,10 +1,11 @@
-import { mkdir, writeFile } from 'node:fs/promises';
+import { mkdir, readFile, writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import { strToU8, zipSync } from 'fflate';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
+import { editorPage } from './support/editor-page';
 import { mapViewerPage } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { forEachThemeAndSize } from './support/screens';
@@ -46,6 +47,7 @@ beforeAll(async () => {
   await writeFile(path.join(root, 'Trip.map', 'map.json'), '{}');
   await writeFile(path.join(root, 'single.txt'), 'one shared file');
   await writeFile(path.join(root, 'secret.txt'), 'for demo only');
+  await writeFile(path.join(root, 'editable.txt'), 'first words');
   await writeFile(
     path.join(root, 'bundle.zip'),
     zipSync({ 'inner/a.txt': strToU8('from the zip'), 'top.txt': strToU8('top') }),
@@ -56,6 +58,7 @@ beforeAll(async () => {
   share('map', 'Trip.map');
   share('private', 'secret.txt', { allowedUsernames: ['demo'] });
   share('zip', 'bundle.zip');
+  share('editable', 'editable.txt', { canEdit: true });
   await harness.server.drive.records.save();
 });
 
@@ -206,6 +209,24 @@ describe('shared drive page', () => {
     });
     await drivePage(page).row('users/demo/Pages/page.html').waitFor({ timeout: 15_000 });
     expect(await drivePage(page).row('users/demo/Pages/gone.txt').count()).toBe(0);
+  });
+
+  it('lets a signed-in visitor edit a file shared on its own with edit on, into the owner drive', async () => {
+    const { page, failures } = await openShare('editable', '', { user: ['jun', 'jun-password-1'] });
+    await page.getByTestId('file-preview-action-edit').click({ timeout: 15_000 });
+    const editor = editorPage(page);
+    await editor.loaded();
+    expect(await editor.contentText()).toBe('first words');
+    await editor.fillContent('words from jun');
+    await shot(page, 'shared-file-editor');
+    await editor.button('save').click();
+    // The save leaves for the shared page, whose preview shows the saved text.
+    await expect
+      .poll(() => page.getByTestId('file-preview-panel').innerText(), { timeout: 15_000 })
+      .toContain('words from jun');
+    const stored = harness.server.drive.store.fsPath(['users', 'demo', 'editable.txt']);
+    expect(await readFile(stored, 'utf8')).toBe('words from jun');
+    expect(failures).toEqual([]);
   });
 
   it('shows the page help as markdown', async () => {

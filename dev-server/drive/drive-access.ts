@@ -172,6 +172,27 @@ export class DriveAccess {
     throw new HttpError(user ? 403 : 401, user ? otherDriveMessages : signInMessages);
   }
 
+  /**
+   * The folder that holds the item a request's share opens, when `raw` names it and the request may
+   * not open it otherwise. Seen through that share it grants nothing: its listing shows a shared
+   * file alone, with the share's rights (the editor finds the file there), and a save into it may
+   * write that file only. Every other use of the folder is refused by `resolve` as ever. Null for
+   * any other path.
+   */
+  sharedItemFolder(scope: DriveScope, raw: unknown): { folder: DriveTarget; item: DriveTarget } | null {
+    const given = parseDrivePath(raw);
+    if (given.length < 2 || scope.scopeHome || guestTutorialPlace(scope.guestTutorial, given)) return null;
+    const share = this.activeShare(scope);
+    if (!share) return null;
+    const shared = parseDrivePath(share.path);
+    if (shared.length !== given.length + 1 || !isSameOrInside(shared, given)) return null;
+    const owner = given[1]!;
+    const user = scope.user;
+    if (user && (user.username === owner || user.isSuperuser)) return null;
+    const item = this.resolve(scope, share.path);
+    return { folder: this.#target(given, owner, 'share', false, false, share), item };
+  }
+
   /** The same rights one level down. */
   child(parent: DriveTarget, name: string): DriveTarget {
     return this.#target(

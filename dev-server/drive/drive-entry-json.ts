@@ -121,22 +121,25 @@ export function allowedUsersJson(share: ShareRecord, labelOf: (username: string)
   return share.allowedUsernames.map((username) => ({ id: username, username, label: labelOf(username) }));
 }
 
+/** The share keys of an entry under no share. */
+export function unsharedFields(canManage: boolean): Record<string, unknown> {
+  return {
+    is_url_only: false,
+    share_url: '',
+    share_download_url: '',
+    share_is_inherited: false,
+    share_allowed_users: [],
+    share_can_edit: false,
+    share_can_manage: canManage,
+  };
+}
+
 /** The share keys of an entry: its own share, one inherited from a folder above, or none. */
 export function shareFieldsFor(target: DriveTarget, context: EntryContext): Record<string, unknown> {
   const own = context.records.share(target.path);
   const nearest = own ?? context.records.nearestShare(target.path);
   const canManage = target.canManage;
-  if (!nearest || target.inTrash || target.isTrashRoot) {
-    return {
-      is_url_only: false,
-      share_url: '',
-      share_download_url: '',
-      share_is_inherited: false,
-      share_allowed_users: [],
-      share_can_edit: false,
-      share_can_manage: canManage,
-    };
-  }
+  if (!nearest || target.inTrash || target.isTrashRoot) return unsharedFields(canManage);
   const sub = subPathOf(nearest, target.segments);
   return {
     is_url_only: own !== null,

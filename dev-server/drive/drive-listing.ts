@@ -2,7 +2,7 @@ import fs from 'node:fs/promises';
 import { HttpError, readJsonObject, sendJson, sendText } from '../http-kit';
 import { InFlight } from '../in-flight';
 import { type DriveTarget, requireWrite } from './drive-access';
-import { type EntryContext, entryJson } from './drive-entry-json';
+import { type EntryContext, entryJson, unsharedFields } from './drive-entry-json';
 import { settleListedGitRepos } from './drive-git';
 import { withGitBranchKeys } from './drive-git-branches';
 import { guestTutorialFolderLabel, isInGuestTutorial } from './drive-guest-tutorial-places';
@@ -80,6 +80,8 @@ async function entriesOf(
   parent: DriveTarget,
   items: readonly DriveItem[],
   context: EntryContext,
+  /** The one item of a folder seen only as a shared file's holder: it has the share's rights. */
+  sharedFile: DriveTarget | null = null,
 ): Promise<Record<string, unknown>[]> {
   const entries: Record<string, unknown>[] = [];
   const batch = 64;
@@ -92,7 +94,9 @@ async function entriesOf(
     );
     slice.forEach((item, index) => {
       entries.push(
-        entryJson(drive.access.child(parent, item.name), item, context, { hasChildren: children[index] }),
+        entryJson(sharedFile ?? drive.access.child(parent, item.name), item, context, {
+          hasChildren: children[index],
+        }),
       );
     });
   }
@@ -133,21 +137,41 @@ function breadcrumbs(drive: DriveServices, target: DriveTarget, context: EntryCo
   return crumbs;
 }
 
-/** The listed folder's own keys (`directory_meta`). */
-export async function directoryMeta(drive: DriveServices, target: DriveTarget, context: EntryContext) {
+/**
+ * The listed folder's own keys (`directory_meta`). Of a folder seen only as a shared file's holder
+ * they tell no more than the share's path: its name, none of its icon, repository, branch or shares.
+ */
+export async function directoryMeta(
+  drive: DriveServices,
+  target: DriveTarget,
+  context: EntryContext,
+  onlyHoldsSharedFile = false,
+) {
   const stats = await drive.store.requireStat(target.segments);
   const hasChildren = await drive.store.hasChildren(target.segments);
-  const own = entryJson(
+  const label = onlyHoldsSharedFile
+    ? (target.segments[target.segments.length - 1] ?? '')
+    : folderLabel(drive, target, context);
+  let own = entryJson(
     target,
-    { name: folderLabel(drive, target, context), isDirectory: true, size: 0, modifiedMs: stats.mtimeMs },
+    { name: label, isDirectory: true, size: 0, modifiedMs: stats.mtimeMs },
     context,
     { hasChildren },
   );
-  await withGitBranchKeys(drive, [own]);
+  if (onlyHoldsSharedFile) {
+    own = {
+      ...own,
+      ...unsharedFields(false),
+      type_display: context.lang === 'en' ? 'Folder' : '폴더',
+      folder_icon_url: null,
+      git_repo: null,
+      git_repo_id: null,
+    };
+  } else await withGitBranchKeys(drive, [own]);
   return {
     ...own,
     is_root: target.isHome,
-    display_label: folderLabel(drive, target, context),
+    display_label: label,
     owner_username: target.owner,
     breadcrumbs: breadcrumbs(drive, target, context),
     is_git_repo_root: false,
@@ -185,10 +209,25 @@ function listingKey(drive: DriveServices, request: DriveRequest, target: DriveTa
   ]);
 }
 
+/**
+ * The folder a listing shows, and the one file it shows alone when the folder is only seen as the
+ * holder of a shared file (else null).
+ */
+async function listedFolder(
+  drive: DriveServices,
+  request: DriveRequest,
+): Promise<{ target: DriveTarget; sharedFile: DriveTarget | null }> {
+  const raw = request.ctx.url.searchParams.get('path');
+  const held = drive.access.sharedItemFolder(request.scope, raw);
+  if (held && (await drive.store.stat(held.item.segments))?.isFile())
+    return { target: held.folder, sharedFile: held.item };
+  return { target: drive.access.resolve(request.scope, raw), sharedFile: null };
+}
+
 export async function listFolder(drive: DriveServices, request: DriveRequest): Promise<void> {
-  const target = drive.access.resolve(request.scope, request.ctx.url.searchParams.get('path'));
+  const { target, sharedFile } = await listedFolder(drive, request);
   const text = await listings.run(listingKey(drive, request, target), () =>
-    listingText(drive, request, target),
+    listingText(drive, request, target, sharedFile),
   );
   sendText(request.ctx.res, 200, text, 'application/json; charset=utf-8', { 'Cache-Control': 'no-store' });
 }
@@ -197,21 +236,27 @@ async function listingText(
   drive: DriveServices,
   request: DriveRequest,
   target: DriveTarget,
+  sharedFile: DriveTarget | null,
 ): Promise<Buffer> {
   const { url } = request.ctx;
   await drive.ensureHome(target.owner);
   await drive.store.requireFolder(target.segments);
   const context = drive.entryContext(request.auth.user, request.lang);
   let read = await drive.store.readFolder(target.segments);
-  const folderNames = read.filter((item) => item.isDirectory).map((item) => item.name);
-  if (await settleListedGitRepos(drive, target.path, folderNames)) {
-    read = await drive.store.readFolder(target.segments);
+  if (sharedFile) {
+    const name = sharedFile.segments[sharedFile.segments.length - 1];
+    read = read.filter((item) => item.name === name && !item.isDirectory);
+  } else {
+    const folderNames = read.filter((item) => item.isDirectory).map((item) => item.name);
+    if (await settleListedGitRepos(drive, target.path, folderNames)) {
+      read = await drive.store.readFolder(target.segments);
+    }
   }
   const items = sortItems(visibleItems(target, read));
   const body: Record<string, unknown> = {
     ok: true,
     path: target.path,
-    directory_meta: await directoryMeta(drive, target, context),
+    directory_meta: await directoryMeta(drive, target, context, sharedFile !== null),
   };
   if (url.searchParams.get('media_gallery') === '1') {
     const available = items.length > 0 && items.every((item) => !item.isDirectory && isMedia(item.name));
@@ -220,7 +265,7 @@ async function listingText(
       const asked = Number.parseInt(url.searchParams.get('media_page') ?? '1', 10);
       const page = Math.min(Math.max(Number.isFinite(asked) ? asked : 1, 1), totalPages);
       const slice = items.slice((page - 1) * mediaGalleryPageSize, page * mediaGalleryPageSize);
-      body.entries = await entriesOf(drive, target, slice, context);
+      body.entries = await entriesOf(drive, target, slice, context, sharedFile);
       body.media_gallery = {
         available: true,
         total_entries: items.length,
@@ -229,7 +274,7 @@ async function listingText(
         page_size: mediaGalleryPageSize,
       };
     } else {
-      body.entries = await entriesOf(drive, target, items, context);
+      body.entries = await entriesOf(drive, target, items, context, sharedFile);
       body.media_gallery = {
         available: false,
         total_entries: 0,
@@ -239,7 +284,7 @@ async function listingText(
       };
     }
   } else {
-    body.entries = await entriesOf(drive, target, items, context);
+    body.entries = await entriesOf(drive, target, items, context, sharedFile);
   }
   // Encoded once: every answer writes the same bytes.
   return Buffer.from(JSON.stringify(body));

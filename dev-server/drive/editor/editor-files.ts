@@ -10,7 +10,7 @@ import { gitBranchAt } from '../drive-git-branches';
 import { rasterTypeOf } from '../drive-icons';
 import { refuseTrashPlace } from '../drive-listing';
 import { withPathLocks } from '../drive-locks';
-import { parseEntryName } from '../drive-paths';
+import { joinDrivePath, parseEntryName } from '../drive-paths';
 import type { DriveRequest } from '../drive-request';
 import type { DriveServices } from '../drive-services';
 import { requireSpace } from '../drive-space';
@@ -191,12 +191,18 @@ export async function savePlace(
   name: string,
 ): Promise<SavePlace> {
   request.auth.requireUser();
-  const folder = drive.access.resolve(request.scope, folderPath);
-  requireWrite(folder);
+  // The folder that holds a shared file takes a save of that file alone, with the share's rights.
+  const held = drive.access.sharedItemFolder(request.scope, folderPath);
+  const folder = held?.folder ?? drive.access.resolve(request.scope, folderPath);
+  if (!held) requireWrite(folder);
   refuseTrashPlace(folder);
   await drive.store.requireFolder(folder.segments);
   const checked = parseEntryName(name);
-  const target = drive.access.child(folder, checked);
+  let target = drive.access.child(folder, checked);
+  if (held) {
+    target = drive.access.resolve(request.scope, joinDrivePath(target.segments));
+    requireWrite(target);
+  }
   const stats = await drive.store.stat(target.segments);
   if (stats?.isDirectory()) throw new HttpError(409, folderThere);
   return { folder, target, name: checked };

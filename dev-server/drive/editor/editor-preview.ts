@@ -24,7 +24,9 @@ export async function previewTextDraft(drive: DriveServices, request: DriveReque
   const originalPath = textOf(body, 'original_path').trim();
   const targetDir = textOf(body, 'target_dir').trim();
   if (originalPath !== '') drive.access.resolve(request.scope, originalPath);
-  if (targetDir !== '' || originalPath === '') drive.access.resolve(request.scope, targetDir);
+  // The folder that holds a shared file is read through that file's share.
+  if ((targetDir !== '' || originalPath === '') && !drive.access.sharedItemFolder(request.scope, targetDir))
+    drive.access.resolve(request.scope, targetDir);
   const content = textOf(body, 'content');
   if (Buffer.byteLength(content) > draftPreviewBytes) throw new HttpError(413, tooLarge(draftPreviewBytes));
   const extension = textOf(body, 'extension').trim().toLowerCase();
