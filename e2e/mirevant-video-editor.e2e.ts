@@ -7,7 +7,7 @@ import { drivePage } from './support/drive-page';
 import { editorPage } from './support/editor-page';
 import { dragDriveRowOnto } from './support/media-append-drops';
 import { expectNoTofu } from './support/no-tofu';
-import { openVideoEditor, videoEditorPage } from './support/video-editor-page';
+import { openVideoEditor, openVideoEditorFromDrive, videoEditorPage } from './support/video-editor-page';
 
 /**
  * The video editor on the editor page against the stand-in: a 25-second clip plays inside its
@@ -153,6 +153,36 @@ describe('the video editor', () => {
     expect(await editor.address()).toBe(`/en/mirevant/${videos}/save-me.mp4`);
     await context.close();
   });
+
+  it.each(['light', 'dark'] as const)(
+    'shows the speed menu over the dark video bar in light letters on a dark surface in the %s theme',
+    async (theme) => {
+      const { page, context } = await openVideoEditorFromDrive(harness, `${videos}/long.mp4`, theme);
+      await page.getByTestId('mirevant-video-playback-rate-trigger').click();
+      // The menu's test id names its surface.
+      const menu = page.getByTestId('mirevant-video-playback-rate-menu');
+      await menu.waitFor();
+      const contrast = await menu.evaluate((surface) => {
+        const luminance = (css: string) => {
+          const [r, g, b] = css
+            .match(/[\d.]+/g)!
+            .slice(0, 3)
+            .map((channel) => {
+              const c = Number(channel) / 255;
+              return c <= 0.03928 ? c / 12.92 : ((c + 0.055) / 1.055) ** 2.4;
+            });
+          return 0.2126 * r! + 0.7152 * g! + 0.0722 * b!;
+        };
+        const label = surface.querySelector('.mirevant-media-menu__option-label')!;
+        const [a, b] = [getComputedStyle(label).color, getComputedStyle(surface).backgroundColor].map(
+          luminance,
+        );
+        return (Math.max(a!, b!) + 0.05) / (Math.min(a!, b!) + 0.05);
+      });
+      expect(contrast).toBeGreaterThan(4.5);
+      await context.close();
+    },
+  );
 
   it('appends from the drive picker and from an outside drop, and Remove forgets it', async () => {
     const { page, video, context } = await openVideo('long.mp4');

@@ -1,5 +1,6 @@
 import type { Locator, Page } from 'playwright-core';
 import { type AppHarness, signInThroughApi } from './browser';
+import { drivePage } from './drive-page';
 import { editorPage } from './editor-page';
 import { type DroppedTestFile, dropFilesOnto } from './media-append-drops';
 import { waitDuring } from './wait-during';
@@ -18,6 +19,28 @@ export async function openVideoEditor(
   const editor = editorPage(page);
   await editor.open({ path }, 'en');
   return { page, context, editor, video: videoEditorPage(page) };
+}
+
+/**
+ * A signed-in English drive in a theme with the video at `path` opened in its editor as a user
+ * opens it: its folder's row, its row, then Edit in the preview panel.
+ */
+export async function openVideoEditorFromDrive(
+  harness: AppHarness,
+  path: string,
+  colorScheme: 'light' | 'dark' = 'light',
+) {
+  const { page, context } = await harness.newPage({ colorScheme });
+  await context.addInitScript((mode) => localStorage.setItem('portfolio_theme_mode', mode), colorScheme);
+  await signInThroughApi(page, harness.server.origin, { language: 'en' });
+  await page.goto(`${harness.server.appUrl}en/mirevant/list/`);
+  const drive = drivePage(page);
+  await drive.row(path.slice(0, path.lastIndexOf('/'))).dblclick();
+  await drive.row(path).click();
+  await page.getByTestId('file-preview-action-edit').click();
+  const video = videoEditorPage(page);
+  await video.loaded();
+  return { page, context, drive, video };
 }
 
 /** The video editor on the editor page, by its test ids. */
