@@ -6,7 +6,7 @@ import { sampleVideoMp4 } from '../dev-server/drive/seed/sample-video';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { expectNoTofu } from './support/no-tofu';
-import { openVideoEditor, videoOverlaysPage } from './support/video-editor-page';
+import { openVideoEditor, openVideoEditorFromDrive, videoOverlaysPage } from './support/video-editor-page';
 
 /**
  * Subtitles and image overlays on the video editor against the stand-in: typed, styled, dragged,
@@ -49,6 +49,19 @@ async function openVideo(
 const pngFile = (name: string) => ({ name, mimeType: 'image/png', buffer: png });
 
 describe('video subtitles and image overlays', () => {
+  it('draws a new subtitle’s Korean name and a Korean text typed into it in Korean letters', async () => {
+    const { page, context } = await openVideoEditorFromDrive(harness, `${videos}/long.mp4`);
+    const overlays = videoOverlaysPage(page);
+    await overlays.addSubtitle();
+    await expect.poll(() => overlays.subtitle(0).innerText()).toBe('자막 1');
+    await expectNoTofu(page);
+    await page.getByTestId('mirevant-video-subtitle-text').fill('안녕하세요');
+    await expect.poll(() => overlays.subtitle(0).innerText()).toBe('안녕하세요');
+    await expectNoTofu(page);
+    await page.screenshot({ path: `${shots}/korean-subtitle.png` });
+    await context.close();
+  });
+
   it('types, styles, drags and nudges a subtitle that shows only inside its range', async () => {
     const { page, context, video, overlays } = await openVideo('long.mp4');
     await overlays.addSubtitle();

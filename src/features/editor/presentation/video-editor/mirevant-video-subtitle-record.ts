@@ -1,4 +1,5 @@
 import { roundHalfAwayFromZero } from '../../../../core/theme/site-color';
+import { bundledKoreanFamily } from '../../../../core/theme/site-font-stacks';
 import {
   estimateMirevantVideoSubtitleLayout,
   type MirevantVideoPreviewSize,
@@ -250,7 +251,9 @@ export function mirevantVideoSubtitleBox(
       ? mirevantVideoSubtitleColor(record.borderColor, '#000000')
       : 'transparent',
     radius: mirevantVideoOverlayScaledPixel(4, scale),
-    fontFamily: MirevantVideoSubtitleFont.styleFor(record.fontFamily).fontFamily,
+    // The bundled Korean face behind the chosen family: Hangul shows where the device has no
+    // Korean font of its own.
+    fontFamily: `${MirevantVideoSubtitleFont.styleFor(record.fontFamily).fontFamily}, "${bundledKoreanFamily}"`,
     fontWeight: record.fontBold ? 700 : 400,
     italic: record.fontItalic,
     underline: record.fontUnderline,
