@@ -5,6 +5,7 @@ import { sampleAudioRate, sampleAudioWav } from '../dev-server/drive/seed/sample
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { audioEditorPage, pcmSamples, recordMediaElements } from './support/audio-editor-page';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { drivePage } from './support/drive-page';
 import { editorPage } from './support/editor-page';
 import { expectNoTofu } from './support/no-tofu';
 import { waitDuring } from './support/wait-during';
@@ -195,6 +196,28 @@ describe('the audio editor', () => {
     // Opened again, the saved file is the trimmed one.
     const again = await openTone({ name: 'tone2.wav' });
     await expect(again.audio.total.innerText()).resolves.toBe('0:01.50');
+  });
+
+  it('saved under a new name in the drive’s panel, the open folder lists the new file instead of the old and previews it', async () => {
+    await putFiles(harness.server, { [`${music}/panel.wav`]: sampleAudioWav(3) });
+    const { page, context } = await harness.newPage();
+    await signInThroughApi(page, harness.server.origin, { language: 'en' });
+    await page.goto(`${harness.server.appUrl}en/mirevant/list/`);
+    const drive = drivePage(page);
+    await drive.row(music).dblclick();
+    await drive.row(`${music}/panel.wav`).click();
+    await page.getByTestId('file-preview-action-edit').click();
+    const audio = audioEditorPage(page);
+    await audio.loaded();
+    await audio.name.fill('panel-cut.wav');
+    await audio.typeTime('end', '1');
+    await editorPage(page).button('save').click();
+    await drive.row(`${music}/panel-cut.wav`).waitFor();
+    await drive.row(`${music}/panel.wav`).waitFor({ state: 'detached' });
+    await expect
+      .poll(() => page.getByTestId('mirevant-preview-header-title').innerText())
+      .toBe('panel-cut.wav');
+    await context.close();
   });
 
   it('an unchanged Save sends nothing and leaves; an end before the start shows its text', async () => {

@@ -6,6 +6,7 @@ import {
 import type { RenderedFilePreview } from '../../../../../core/api/records/rendered-file-preview';
 import { UserFacingError } from '../../../../../core/errors/user-facing-error';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
+import { normalizeDrivePath, parentDrivePath } from '../../../domain/drive-paths';
 import {
   DrivePreviewLoader,
   type DrivePreviewSnapshot,
@@ -28,8 +29,11 @@ export interface DrivePreviewDeps {
   /** A file route's preview closed: its back stack starts again. */
   readonly restartHistory?: (() => void) | null;
   readonly launchedForFile: boolean;
-  /** Reloads the current folder after the editor saved, and finds the saved entry there. */
-  readonly refreshCurrentFolder: () => Promise<void>;
+  /**
+   * Reloads the current folder after the editor saved, and `savedFolder` (the saved file's) where
+   * it is another, a folder open in the tree; the saved entry is then found there.
+   */
+  readonly refreshCurrentFolder: (savedFolder?: string) => Promise<void>;
   readonly findLoadedEntry: (path: string) => DriveEntry | null;
 }
 
@@ -287,7 +291,7 @@ export class DrivePreviewController {
       return;
     }
     if (!saved || !path) return;
-    void this.#deps.refreshCurrentFolder().then(() => {
+    void this.#deps.refreshCurrentFolder(parentDrivePath(normalizeDrivePath(path))).then(() => {
       if (!this.#context.isStarted()) return;
       const found = this.#deps.findLoadedEntry(path);
       if (found && !found.isDirectory) void this.open(found);

@@ -52,7 +52,10 @@ export function wireDriveViewing(inputs: DriveViewingInputs) {
     enterPictureInPicture: () => ports.enterPictureInPicture?.() ?? Promise.resolve(false),
     pictureInPictureLaunch: launch.pictureInPicture,
     launchedForFile: launch.context.filePath !== null,
-    refreshCurrentFolder: () => loader.refresh(loader.path),
+    refreshCurrentFolder: async (savedFolder) => {
+      await loader.refresh(loader.path);
+      if (savedFolder !== undefined && savedFolder !== loader.path) await loader.refresh(savedFolder);
+    },
     findLoadedEntry: (path) => loader.findLoadedEntry(path),
     scheduleHistory: () => history.schedule(),
     restartHistory: () => history.restart(),
