@@ -157,7 +157,9 @@ describe('the video editor', () => {
   it.each(['light', 'dark'] as const)(
     'shows the speed menu over the dark video bar in light letters on a dark surface in the %s theme',
     async (theme) => {
-      const { page, context } = await openVideoEditorFromDrive(harness, `${videos}/long.mp4`, theme);
+      const { page, context } = await openVideoEditorFromDrive(harness, `${videos}/long.mp4`, {
+        colorScheme: theme,
+      });
       await page.getByTestId('mirevant-video-playback-rate-trigger').click();
       // The menu's test id names its surface.
       const menu = page.getByTestId('mirevant-video-playback-rate-menu');

@@ -62,6 +62,16 @@ describe('video subtitles and image overlays', () => {
     await context.close();
   });
 
+  it('draws the subtitle panel’s colour labels on the Korean screen in Korean letters', async () => {
+    const { page, context } = await openVideoEditorFromDrive(harness, `${videos}/long.mp4`, {
+      language: 'ko',
+    });
+    await videoOverlaysPage(page).addSubtitle();
+    await page.getByTestId('mirevant-video-subtitle-panel').getByText('배경색').waitFor();
+    await expectNoTofu(page);
+    await context.close();
+  });
+
   it('types, styles, drags and nudges a subtitle that shows only inside its range', async () => {
     const { page, context, video, overlays } = await openVideo('long.mp4');
     await overlays.addSubtitle();

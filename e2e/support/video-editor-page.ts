@@ -22,18 +22,20 @@ export async function openVideoEditor(
 }
 
 /**
- * A signed-in English drive in a theme with the video at `path` opened in its editor as a user
- * opens it: its folder's row, its row, then Edit in the preview panel.
+ * A signed-in drive in a language and a theme (English and light unless told) with the video at
+ * `path` opened in its editor as a user opens it: its folder's row, its row, then Edit in the
+ * preview panel.
  */
 export async function openVideoEditorFromDrive(
   harness: AppHarness,
   path: string,
-  colorScheme: 'light' | 'dark' = 'light',
+  options: { colorScheme?: 'light' | 'dark'; language?: 'en' | 'ko' } = {},
 ) {
+  const { colorScheme = 'light', language = 'en' } = options;
   const { page, context } = await harness.newPage({ colorScheme });
   await context.addInitScript((mode) => localStorage.setItem('portfolio_theme_mode', mode), colorScheme);
-  await signInThroughApi(page, harness.server.origin, { language: 'en' });
-  await page.goto(`${harness.server.appUrl}en/mirevant/list/`);
+  await signInThroughApi(page, harness.server.origin, { language });
+  await page.goto(`${harness.server.appUrl}${language}/mirevant/list/`);
   const drive = drivePage(page);
   await drive.row(path.slice(0, path.lastIndexOf('/'))).dblclick();
   await drive.row(path).click();
