@@ -35,6 +35,29 @@ const focusInMenu = (page: Page) =>
         ?.contains(document.activeElement) ?? false,
   );
 
+const png = Buffer.from(
+  'iVBORw0KGgoAAAANSUhEUgAAAAEAAAABCAYAAAAfFcSJAAAADUlEQVR42mP8z8BQDwAEhQGAhKmMIQAAAABJRU5ErkJggg==',
+  'base64',
+);
+
+/** Signs in and shows the first of three pictures of `folder` from its row, by the keyboard. */
+async function previewPictures(folder: string): Promise<Page> {
+  await putFiles(harness.server, {
+    [`${folder}/a.png`]: png,
+    [`${folder}/b.png`]: png,
+    [`${folder}/c.png`]: png,
+  });
+  const { page } = await harness.newPage();
+  await DrivePage.signIn(page, harness.server.origin);
+  await openFolder(page, folder);
+  await drivePage(page).treeItem(`${folder}/a.png`).focus();
+  await page.keyboard.press('Enter');
+  await page.getByTestId('preview-media-next-control').waitFor();
+  return page;
+}
+
+const previewPath = (page: Page) => page.getByTestId('file-preview-panel').getAttribute('data-path');
+
 const tabStops = (page: Page) =>
   page.getByTestId('drive-entry-list').locator('[role="treeitem"][tabindex="0"]').count();
 
@@ -214,6 +237,19 @@ describe('the drive list by keyboard', () => {
     await page.keyboard.press('Escape');
     await page.getByTestId('drive-detail-pane').waitFor({ state: 'detached' });
     expect(await drive.focusedRowPath()).toBe(file);
+  });
+
+  it('keeps the focus on the next and previous buttons as they step through the pictures', async () => {
+    const folder = `${home}/keyboard-preview-steps`;
+    const page = await previewPictures(folder);
+    await page.getByTestId('preview-media-next-control').focus();
+    await page.keyboard.press('Enter');
+    await expect.poll(() => previewPath(page)).toBe(`${folder}/b.png`);
+    await expect.poll(() => activeTestId(page)).toBe('preview-media-next-control');
+    // The last picture has no next: the previous button takes the focus.
+    await page.keyboard.press('Enter');
+    await expect.poll(() => previewPath(page)).toBe(`${folder}/c.png`);
+    await expect.poll(() => activeTestId(page)).toBe('preview-media-previous-control');
   });
 
   it.each([

@@ -1,4 +1,4 @@
-import { memo, useLayoutEffect } from 'react';
+import { memo, type RefObject, useLayoutEffect, useRef } from 'react';
 import { SiteSnackBar, useSiteSnackBarMessenger } from '../../../core/kit/feedback/site-snack-bar';
 import { useSiteDocumentIsDark } from '../../../core/theme/use-site-document-theme';
 import { useNotifier } from '../../../core/utils/use-notifier';
@@ -55,8 +55,11 @@ export function FilePreviewPanel(props: FilePreviewPanelProps) {
   const standalone = shown.standaloneFileView ?? false;
   const top = showHeader ? FilePreviewHeaderPolicy.headerMinHeight(shown.breadcrumbs != null) : 0;
   const navigation = view.showsMediaNavigation;
+  const sectionRef = useRef<HTMLElement>(null);
+  const pressNavigation = useNavigationFocusKept(sectionRef);
   return (
     <section
+      ref={sectionRef}
       className="file-preview-panel"
       data-testid="file-preview-panel"
       data-path={shown.entry.path}
@@ -72,7 +75,7 @@ export function FilePreviewPanel(props: FilePreviewPanelProps) {
             isEnglish={shown.isEnglish}
             isPrevious
             standaloneFileView={standalone}
-            onPressed={shown.onPreviousMedia}
+            onPressed={pressNavigation('previous', shown.onPreviousMedia)}
             testId="preview-media-previous-control"
           />
         </div>
@@ -84,11 +87,42 @@ export function FilePreviewPanel(props: FilePreviewPanelProps) {
             isEnglish={shown.isEnglish}
             isPrevious={false}
             standaloneFileView={standalone}
-            onPressed={shown.onNextMedia}
+            onPressed={pressNavigation('next', shown.onNextMedia)}
             testId="preview-media-next-control"
           />
         </div>
       ) : null}
     </section>
   );
+}
+
+type NavigationSide = 'previous' | 'next';
+
+/**
+ * Each file draws its own previous and next buttons, so the pressed one goes with the file it was
+ * pressed on. A press that held the focus hands it to the next file's button on the same side, or
+ * on the other side at the end of the row, so the keys go on from where they were.
+ */
+function useNavigationFocusKept(sectionRef: RefObject<HTMLElement | null>) {
+  const pending = useRef<NavigationSide | null>(null);
+  useLayoutEffect(() => {
+    const side = pending.current;
+    const section = sectionRef.current;
+    if (side === null || !section) return;
+    const active = document.activeElement;
+    if (active && active !== document.body) {
+      // The pressed button holds it until the next file draws; a focus moved elsewhere stays there.
+      if (!active.closest('.file-preview-panel__navigation')) pending.current = null;
+      return;
+    }
+    pending.current = null;
+    const button =
+      section.querySelector<HTMLElement>(`.file-preview-panel__navigation[data-side="${side}"] button`) ??
+      section.querySelector<HTMLElement>('.file-preview-panel__navigation button');
+    button?.focus({ preventScroll: true });
+  });
+  return (side: NavigationSide, onPressed: () => void) => () => {
+    if (sectionRef.current?.contains(document.activeElement)) pending.current = side;
+    onPressed();
+  };
 }
