@@ -239,6 +239,22 @@ describe('the drive list by keyboard', () => {
     expect(await drive.focusedRowPath()).toBe(file);
   });
 
+  it('gives the focus back to the row when the preview closes from its own button', async () => {
+    const folder = `${home}/keyboard-preview-close`;
+    await putFiles(harness.server, { [`${folder}/note.txt`]: 'note' });
+    const { page } = await harness.newPage();
+    await DrivePage.signIn(page, harness.server.origin);
+    await openFolder(page, folder);
+    const drive = drivePage(page);
+    const file = `${folder}/note.txt`;
+    await drive.treeItem(file).focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('file-preview-action-close').focus();
+    await page.keyboard.press('Enter');
+    await page.getByTestId('drive-detail-pane').waitFor({ state: 'detached' });
+    expect(await drive.focusedRowPath()).toBe(file);
+  });
+
   it('keeps the focus on the next and previous buttons as they step through the pictures', async () => {
     const folder = `${home}/keyboard-preview-steps`;
     const page = await previewPictures(folder);

@@ -9,6 +9,7 @@ import { MirevantEditorPage } from '../../editor-views';
 import { FilePreviewPanel, preloadFilePreviewViewsFor } from '../../viewer-views';
 import type { DriveListPageState } from '../drive-list-page-state';
 import { DriveStandaloneFileToolbar } from './drive-standalone-file-toolbar';
+import { focusDriveTreeTabStop } from './use-drive-tree-focus';
 
 /** The preview panel of the previewed entry, fed with what the page allows for it. */
 export function DrivePreviewPanel(props: { state: DriveListPageState; showHeader?: boolean }) {
@@ -50,7 +51,12 @@ export function DrivePreviewPanel(props: { state: DriveListPageState; showHeader
       siteOrigin={services.config.origin}
       requestQuery={launch.query}
       isLoading={view.loading}
-      onClose={() => preview.close()}
+      onClose={() => {
+        // The close button goes with the panel: the list's row takes the focus it held.
+        const held = document.activeElement?.closest('.file-preview-panel') != null;
+        preview.close();
+        if (held) focusDriveTreeTabStop();
+      }}
       onEdit={view.canEdit ? () => void opener.openEditor(entry) : null}
       onShare={view.canShare ? () => void opener.openUrlShareDialog(entry) : null}
       onDelete={view.canDelete ? () => void operations.trashActions.deleteEntries([entry]) : null}

@@ -29,6 +29,16 @@ export interface DriveTreeFocusTargets {
   readonly busy: (path: string) => boolean;
 }
 
+/**
+ * Gives the focus back to the tree's tab stop, the row the keys last stood on, when a control that
+ * held it goes away with its panel.
+ */
+export function focusDriveTreeTabStop(): void {
+  document
+    .querySelector<HTMLElement>(`[role="tree"] [role="treeitem"][${driveTreeRowPathAttribute}][tabindex="0"]`)
+    ?.focus();
+}
+
 /** A row that opens in place: a folder or an archive. */
 export const driveTreeRowExpandable = (entry: DriveEntry): boolean => entry.isDirectory || entry.isArchive;
 
