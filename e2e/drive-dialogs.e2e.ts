@@ -161,6 +161,28 @@ describe('the move destination dialog against the stand-in', () => {
     await page.close();
   });
 
+  it.each(['light', 'dark'])(
+    'shows the keyboard focus on a refused folder that still opens (%s)',
+    async (theme) => {
+      const { page } = await openScreen(`?lang=en&theme=${theme}`, { width: 1280, height: 800 });
+      await openMove(page, {
+        entries: [{ path: `${home}/projects`, type: 'dir' }],
+        initialPath: home,
+        fallbackPath: '',
+      });
+      await row(page, `${home}/projects`).waitFor();
+      const refused = page.getByTestId(`mirevant-move-destination-row-${home}/projects`);
+      const background = () => refused.evaluate((node) => getComputedStyle(node).backgroundColor);
+      const resting = await background();
+      const focused = () => refused.evaluate((node) => node.parentElement === document.activeElement);
+      for (let presses = 0; presses < 20 && !(await focused()); presses += 1)
+        await page.keyboard.press('Tab');
+      expect(await focused()).toBe(true);
+      await expect.poll(background).not.toBe(resting);
+      await page.close();
+    },
+  );
+
   it('creates a folder through the prompt, and keeps a failing confirmation open with its error', async () => {
     const { page } = await openScreen('?lang=en&theme=dark');
     await openMove(page, {
