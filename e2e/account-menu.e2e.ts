@@ -241,6 +241,27 @@ describe('the account menu on the home page', () => {
     await expect.poll(() => modal.count()).toBe(0);
   });
 
+  it('gives the focus back to its button after Escape and after a dialog it opened', async () => {
+    const page = await signedInHome();
+    const frame = page.getByTestId('site-account-menu-popup-frame');
+    const focused = () => page.evaluate(() => document.activeElement?.getAttribute('data-testid') ?? null);
+    await page.getByTestId('site-account-menu-trigger-button').focus();
+    await page.keyboard.press('Enter');
+    await frame.waitFor();
+    await page.getByTestId('site-account-profile-name-edit-button').focus();
+    await page.keyboard.press('Escape');
+    await frame.waitFor({ state: 'detached' });
+    expect(await focused()).toBe('site-account-menu-trigger-button');
+    await page.keyboard.press('Enter');
+    await page.getByTestId('site-account-profile-name-edit-button').focus();
+    await page.keyboard.press('Enter');
+    const modal = page.getByTestId('site-account-profile-name-modal');
+    await modal.waitFor();
+    await page.keyboard.press('Escape');
+    await modal.waitFor({ state: 'detached' });
+    expect(await focused()).toBe('site-account-menu-trigger-button');
+  });
+
   it('has its header icons decoded before the menu first opens', async () => {
     const page = await signedInHome();
     const preloader = page.getByTestId('site-account-menu-icon-preloader');

@@ -1,4 +1,5 @@
 import { type RefObject, useLayoutEffect, useRef, useState } from 'react';
+import type { ReadonlyNotifier } from '../../../../core/utils/notifier';
 import { type AccountMenuPopupPlacement, accountMenuPopupPlacement } from '../../domain/account-menu-policy';
 
 /** Where a popup anchored to `anchor` goes in the window, recomputed on resize and scroll. */
@@ -46,4 +47,23 @@ export function usePointerDownOutside(
     document.addEventListener('pointerdown', listener, true);
     return () => document.removeEventListener('pointerdown', listener, true);
   }, [dialogsOpen]);
+}
+
+/**
+ * The popup's buttons go with it: when it closes while one of them holds the focus (Escape, or a
+ * button that opens a dialog), the trigger takes the focus, and the dialog gives it back there.
+ */
+export function useFocusBackOnClose(
+  open: ReadonlyNotifier<boolean>,
+  popupRef: RefObject<HTMLElement | null>,
+  triggerRef: RefObject<HTMLElement | null>,
+): void {
+  useLayoutEffect(
+    () =>
+      open.addListener(() => {
+        if (open.value || !popupRef.current?.contains(document.activeElement)) return;
+        triggerRef.current?.querySelector<HTMLElement>('button')?.focus({ preventScroll: true });
+      }),
+    [open, popupRef, triggerRef],
+  );
 }

@@ -12,7 +12,7 @@ import { useNotifier } from '../../../../core/utils/use-notifier';
 import { performSiteInstallAction, siteInstallActionAvailable } from '../../../chrome/public';
 import { accountMenuPopupMaxHeight, accountMenuPopupMaxWidth } from '../../domain/account-menu-policy';
 import { AccountMenuIconButton } from './account-menu-icon-button';
-import { useAccountPopupPlacement, usePointerDownOutside } from './account-popup-hooks';
+import { useAccountPopupPlacement, useFocusBackOnClose, usePointerDownOutside } from './account-popup-hooks';
 import { SiteAccountDefaultAvatar } from './site-account-avatar';
 import { siteAccountMenuDialogs } from './site-account-menu-dialogs';
 import {
@@ -121,6 +121,7 @@ export function SiteAccountMenuPanel({
   const placement = useAccountPopupPlacement(anchorRef, accountMenuPopupMaxWidth, accountMenuPopupMaxHeight);
   const dialogsOpen = useRef(() => state.inputs.dialogs.topDialog !== null).current;
   usePointerDownOutside([triggerRef, popupRef], state.close, dialogsOpen);
+  useFocusBackOnClose(state.open, popupRef, triggerRef);
   if (!placement) return null;
 
   const { bootstrap, account } = snapshot;
