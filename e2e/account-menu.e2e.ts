@@ -262,6 +262,20 @@ describe('the account menu on the home page', () => {
     expect(await focused()).toBe('site-account-menu-trigger-button');
   });
 
+  it('closes only the GitHub dialog over it on Escape, and the menu on the next', async () => {
+    const page = await signedInHome();
+    const frame = page.getByTestId('site-account-menu-popup-frame');
+    await openMenu(page);
+    await page.getByTestId('site-account-github-button').click();
+    const dialog = page.getByTestId('site-account-github-dialog');
+    await dialog.waitFor();
+    await page.keyboard.press('Escape');
+    await dialog.waitFor({ state: 'detached' });
+    expect(await frame.count()).toBe(1);
+    await page.keyboard.press('Escape');
+    await frame.waitFor({ state: 'detached' });
+  });
+
   it('has its header icons decoded before the menu first opens', async () => {
     const page = await signedInHome();
     const preloader = page.getByTestId('site-account-menu-icon-preloader');

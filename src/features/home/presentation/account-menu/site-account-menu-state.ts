@@ -127,10 +127,10 @@ export class SiteAccountMenuState implements StartableState {
   };
 
   /** Escape while open closes the menu and is consumed; every other key passes on. */
-  handleKey(event: Pick<KeyboardEvent, 'key' | 'type'>): boolean {
+  handleKey(event: Pick<KeyboardEvent, 'key' | 'type'> & { readonly defaultPrevented?: boolean }): boolean {
     if (!this.open.value || event.type !== 'keydown' || event.key !== 'Escape') return false;
-    // A dialog over the menu takes its own Escape.
-    if (this.#inputs.dialogs.topDialog) return false;
+    // A dialog over the menu takes its own Escape, also when it closed on it before this hears it.
+    if (this.#inputs.dialogs.topDialog || event.defaultPrevented) return false;
     this.close();
     return true;
   }
