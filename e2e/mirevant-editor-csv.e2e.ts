@@ -95,7 +95,12 @@ describe('a long CSV file in the drive pane on a phone', () => {
     await page.keyboard.press('Control+ArrowDown');
     await expect.poll(() => grid.address.inputValue()).toBe('A61');
     const pane = (await page.getByTestId('drive-detail-pane').boundingBox())!;
-    const last = (await grid.cell(60, 0).boundingBox())!;
-    expect(last.y + last.height).toBeLessThanOrEqual(pane.y + pane.height);
+    // The grid scrolls the selected row into view after the address shows it.
+    await expect
+      .poll(async () => {
+        const last = (await grid.cell(60, 0).boundingBox())!;
+        return last.y + last.height - (pane.y + pane.height);
+      })
+      .toBeLessThanOrEqual(0);
   });
 });
