@@ -4,7 +4,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
-import { expectNoTofu, findTofuTexts } from './support/no-tofu';
+import { expectNoTofu, findBoxedHangul, findTofuTexts } from './support/no-tofu';
 import { forEachThemeAndSize } from './support/screens';
 import { SqlitePreviewPage } from './support/sqlite-preview';
 
@@ -98,6 +98,24 @@ describe('Korean text in the bundled face', () => {
       },
       { keepFocus: true },
     );
+    await page.close();
+  });
+
+  it("draws a button's Korean label in the site's face where the button names none", async () => {
+    const page = await signedIn();
+    await page.goto(`${harness.server.appUrl}ko/mirevant/${home}/list/`);
+    await drivePage(page).row(`${home}/시작하기.txt`).waitFor();
+    // A button takes the browser's control font, not its parent's, unless the theme names one.
+    await page.evaluate(() => {
+      const button = document.createElement('button');
+      button.type = 'button';
+      button.dataset.testid = 'plain-korean-button';
+      button.textContent = '새 폴더 만들기';
+      document.body.append(button);
+    });
+    const button = '[data-testid=plain-korean-button]';
+    await expect.poll(() => findBoxedHangul(page, button)).toEqual([]);
+    await expectNoTofu(page, button);
     await page.close();
   });
 
