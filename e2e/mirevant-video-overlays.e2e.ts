@@ -5,7 +5,7 @@ import { editorRequestsOf } from '../dev-server/drive/editor/editor-files';
 import { sampleVideoMp4 } from '../dev-server/drive/seed/sample-video';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, startAppHarness } from './support/browser';
-import { expectNoTofu } from './support/no-tofu';
+import { expectNoTofu, findBoxedHangul } from './support/no-tofu';
 import { openVideoEditor, openVideoEditorFromDrive, videoOverlaysPage } from './support/video-editor-page';
 
 /**
@@ -58,6 +58,10 @@ describe('video subtitles and image overlays', () => {
     await page.getByTestId('mirevant-video-subtitle-text').fill('안녕하세요');
     await expect.poll(() => overlays.subtitle(0).innerText()).toBe('안녕하세요');
     await expectNoTofu(page);
+    // What was drawn, not only the face list: the subtitle's Hangul comes from the bundled face.
+    await expect
+      .poll(() => findBoxedHangul(page, '[data-testid="mirevant-video-subtitle-preview-0"]'))
+      .toEqual([]);
     await page.screenshot({ path: `${shots}/korean-subtitle.png` });
     await context.close();
   });
@@ -69,6 +73,7 @@ describe('video subtitles and image overlays', () => {
     await videoOverlaysPage(page).addSubtitle();
     await page.getByTestId('mirevant-video-subtitle-panel').getByText('배경색').waitFor();
     await expectNoTofu(page);
+    await expect.poll(() => findBoxedHangul(page, '.mirevant-video-subtitle-color__label')).toEqual([]);
     await context.close();
   });
 
