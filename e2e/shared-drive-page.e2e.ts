@@ -100,6 +100,19 @@ describe('shared drive page', () => {
     expect(failures).toEqual([]);
   });
 
+  it('opens a file of a shared folder in full view at its share address, signed out', async () => {
+    const { page, failures } = await openShare('gallery');
+    const row = drivePage(page).row('users/demo/Gallery/notes.txt');
+    await row.waitFor({ timeout: 15_000 });
+    await row.dblclick();
+    const address = `/app/en/mirevant/share/demo/${slugs.gallery}/notes.txt`;
+    await page.waitForURL((url) => url.pathname === address, { timeout: 15_000 });
+    await expect
+      .poll(() => page.getByTestId('file-preview-panel').innerText(), { timeout: 15_000 })
+      .toContain('not media');
+    expect(failures).toEqual([]);
+  });
+
   it('opens a shared zip of its own as the folder of its members, with its download', async () => {
     const { page, failures } = await openShare('zip');
     const drive = drivePage(page);

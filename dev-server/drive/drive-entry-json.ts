@@ -152,6 +152,24 @@ export function shareFieldsFor(target: DriveTarget, context: EntryContext): Reco
   };
 }
 
+/**
+ * Where an entry opens in full view. A visitor reaches it only through the share that opened it, so
+ * its address is the share's; the owner's drive address would ask them to sign in.
+ */
+function viewAddressOf(
+  target: DriveTarget,
+  isFolder: boolean,
+  browsable: boolean,
+  lang: DriveLanguage,
+): string {
+  if (target.role === 'share' && target.share) {
+    return shareUrlFor(target.share, subPathOf(target.share, target.segments), lang);
+  }
+  return browsable
+    ? viewUrlFor([...target.segments, archiveFolderSegment], true, lang)
+    : viewUrlFor(target.segments, isFolder, lang);
+}
+
 export function entryJson(
   target: DriveTarget,
   facts: EntryFacts,
@@ -222,9 +240,7 @@ export function entryJson(
     has_uncommitted_changes: false,
     git_branch_root: false,
     google_drive: null,
-    view_url: browsable
-      ? viewUrlFor([...target.segments, archiveFolderSegment], true, lang)
-      : viewUrlFor(target.segments, isFolder, lang),
+    view_url: viewAddressOf(target, isFolder, browsable, lang),
     ...shareFieldsFor(target, context),
   };
   if (trashRecord) {
