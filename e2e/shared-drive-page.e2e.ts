@@ -155,7 +155,10 @@ describe('shared drive page', () => {
     const { page, failures } = await openShare('single');
     await page.getByTestId('file-preview-panel').waitFor({ timeout: 15_000 });
     expect(await title(page)).toContain('single.txt');
-    expect(await page.getByTestId('shared-drive-breadcrumbs').innerText()).toContain('single.txt');
+    // A file shared on its own is named once in its trail.
+    expect(
+      (await page.getByTestId('shared-drive-breadcrumbs').innerText()).match(/single\.txt/g),
+    ).toHaveLength(1);
     expect(await page.getByTestId('file-preview-panel').innerText()).toContain('15 B');
     expect(await page.getByTestId('file-preview-action-download').count()).toBe(1);
     expect(await page.getByTestId('file-preview-action-delete').count()).toBe(0);
@@ -178,9 +181,12 @@ describe('shared drive page', () => {
     await page.getByTestId('preview-media-next-control').waitFor();
     await page.getByTestId('preview-media-next-control').click();
     await expect.poll(() => title(page)).toContain('c.png');
-    // The last sibling has no next; the link's breadcrumbs stay.
+    // The last sibling has no next; the link's folders stay in the trail, which ends with the file shown.
     await page.getByTestId('preview-media-next-control').waitFor({ state: 'detached' });
-    expect(await page.getByTestId('shared-drive-breadcrumbs').innerText()).toContain('Gallery');
+    const trail = await page.getByTestId('shared-drive-breadcrumbs').innerText();
+    expect(trail).toContain('Gallery');
+    expect(trail).toContain('c.png');
+    expect(trail).not.toContain('b.png');
     await page.getByTestId('preview-media-previous-control').click();
     await page.getByTestId('preview-media-previous-control').click();
     await expect.poll(() => title(page)).toContain('a.png');

@@ -143,7 +143,11 @@ describe('a public share', () => {
       share_is_inherited: true,
       parent_url: `/en/mirevant/share/owner/${slug}/sub`,
     });
-    expect((reply.json.breadcrumbs as unknown[]).length).toBe(3);
+    // The page adds the file's own name after the folders above it.
+    expect(reply.json.breadcrumbs).toEqual([
+      { label: 'public', url: `/en/mirevant/share/owner/${slug}` },
+      { label: 'sub', url: `/en/mirevant/share/owner/${slug}/sub` },
+    ]);
   });
 
   it('lets a visitor list and download inside the share with its keys, and nowhere else', async () => {

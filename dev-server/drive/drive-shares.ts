@@ -113,8 +113,12 @@ export async function resolveShare(drive: DriveServices, request: DriveRequest):
   const isFolder = stats.isDirectory();
   const relative = subPathOf(share, target.segments);
   const rootName = share.path.split('/').pop()!;
-  const breadcrumbs = [{ label: rootName, url: shareUrlFor(share, [], request.lang) }];
-  relative.forEach((segment, index) => {
+  // The shared file's page ends its trail with the file's own name, so a file's trail holds only the
+  // folders above it, and a file shared on its own has none.
+  const trail = isFolder ? relative : relative.slice(0, -1);
+  const breadcrumbs =
+    isFolder || relative.length > 0 ? [{ label: rootName, url: shareUrlFor(share, [], request.lang) }] : [];
+  trail.forEach((segment, index) => {
     breadcrumbs.push({ label: segment, url: shareUrlFor(share, relative.slice(0, index + 1), request.lang) });
   });
   const context = drive.entryContext(request.auth.user, request.lang);
