@@ -322,6 +322,35 @@ describe('feature popups on the park map', () => {
     await page.context().close();
   });
 
+  it('opens from a layer row by Enter and closes by Escape, the focus staying on the row', async () => {
+    const page = await openWalk('en');
+    const map = mapViewerPage(page);
+    // The test id of the row (or the tree's root row) holding the focus.
+    const focusedRow = () =>
+      page.evaluate(
+        () =>
+          document.activeElement
+            ?.closest('[data-testid^="map-viewer-layer-row:"], [data-testid="map-viewer-layer-root-row"]')
+            ?.getAttribute('data-testid') ?? null,
+      );
+    const tabTo = async (row: string) => {
+      for (let presses = 0; presses < 40 && (await focusedRow()) !== row; presses += 1) {
+        await page.keyboard.press('Tab');
+      }
+      expect(await focusedRow()).toBe(row);
+    };
+    // The folded tree opens by Enter on its root row.
+    await tabTo('map-viewer-layer-root-row');
+    await page.keyboard.press('Enter');
+    await tabTo('map-viewer-layer-row:walk-gate');
+    await page.keyboard.press('Enter');
+    await expect.poll(async () => (await map.shownPopup())?.featureId).toBe('walk-gate');
+    await page.keyboard.press('Escape');
+    await map.featurePopup.waitFor({ state: 'detached' });
+    expect(await focusedRow()).toBe('map-viewer-layer-row:walk-gate');
+    await page.context().close();
+  });
+
   it("shows a clicked zone's popup with its Korean faces in both themes at both sizes", async () => {
     const page = await openWalk();
     const map = mapViewerPage(page);

@@ -130,6 +130,11 @@ export class MapViewerPageState implements StartableState {
       pinching: () => pinch.pinching.value,
       adjustingMapImage: groups.editing.adjustingMapImage,
       closeHoverPopup: () => hover.cancelHoverPopup(),
+      closePopup: () => {
+        if (popup.shownFeature() === null) return false;
+        popup.close();
+        return true;
+      },
     });
     this.layers.connectActivation({
       panMapToFeature: (feature) => void hover.panToFeature(feature),

@@ -25,6 +25,8 @@ export interface MapToolCommandDeps {
   readonly editableFocused: () => boolean;
   readonly openCollaborationSessions: () => void;
   readonly editorKeys: () => MapEditorKeyTargets;
+  /** Closes the open feature popup; true when one was open. */
+  readonly closePopup: () => boolean;
 }
 
 /** The tool columns, top to bottom. */
@@ -134,7 +136,8 @@ export function mapToolCommands(deps: MapToolCommandDeps): readonly MapViewerCom
       run: () => {
         if (!collaboration.escape()) editor.escape();
       },
-      runKey: () => collaboration.escape() || editor.escape(),
+      // Last the popup, which a keyboard user has no press outside to close.
+      runKey: () => collaboration.escape() || editor.escape() || deps.closePopup(),
     },
     {
       id: 'copy',

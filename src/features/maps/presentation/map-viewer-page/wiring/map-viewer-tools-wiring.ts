@@ -46,6 +46,7 @@ export interface MapViewerToolsGroup {
     readonly pinching: () => boolean;
     readonly adjustingMapImage: () => boolean;
     readonly closeHoverPopup: () => void;
+    readonly closePopup: () => boolean;
   }): void;
 }
 
@@ -68,6 +69,7 @@ export function wireMapViewerTools(
     pinching: () => false,
     adjustingMapImage: () => false,
     closeHoverPopup: () => {},
+    closePopup: () => false,
   };
   // Ids need the wall clock: the page's timers count from the page's start.
   const clock = new MapMicrosecondClock(() => Date.now());
@@ -98,6 +100,7 @@ export function wireMapViewerTools(
     editableFocused: () => focus.editableFocused(),
     openCollaborationSessions: () => (ports.openCollaborationSessions ?? deps.openSessions)(),
     editorKeys: () => ports.editorKeys ?? noMapEditorKeyTargets,
+    closePopup: () => late.closePopup(),
   });
   return {
     editor,
