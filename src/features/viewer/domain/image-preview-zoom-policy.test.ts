@@ -13,6 +13,21 @@ describe('ImagePreviewZoomPolicy', () => {
     expect(ImagePreviewZoomPolicy.hasWebpSignature(bytes)).toBe(expected);
   });
 
+  // A 1 × 1 GIF frame: image descriptor, LZW code size, one data sub-block and its terminator.
+  const gifFrame = '\x2c\0\0\0\0\x01\0\x01\0\0\x02\x02\x44\x01\0';
+  const gif = (body: string) => ascii(`GIF89a\x01\0\x01\0\x80\0\0\0\0\0\xff\xff\xff${body}\x3b`);
+  const delay = '\x21\xf9\x04\0\x0a\0\0\0';
+  it.each([
+    ['an animated WebP', ascii('RIFFabcdWEBPVP8X\x0a\0\0\0\x02\0\0\0'), true],
+    ['a still extended WebP', ascii('RIFFabcdWEBPVP8X\x0a\0\0\0\x10\0\0\0'), false],
+    ['a simple WebP', ascii('RIFFabcdWEBPVP8 \x0a\0\0\0\x02\0\0\0'), false],
+    ['a GIF of two frames', gif(`${delay}${gifFrame}${delay}${gifFrame}`), true],
+    ['a GIF of one frame', gif(`${delay}${gifFrame}`), false],
+    ['a PNG', ascii('\x89PNG\r\n\x1a\n\0\0\0\0'), false],
+  ])('%s is animated: %s', (_name, bytes, expected) => {
+    expect(ImagePreviewZoomPolicy.isAnimated(bytes)).toBe(expected);
+  });
+
   it.each([
     ['a Chromium mouse notch', { deltaX: 0, deltaY: 100, deltaMode: 0, ctrlKey: false }, 1 / 1.125],
     ['two notches up', { deltaX: 0, deltaY: -200, deltaMode: 0, ctrlKey: false }, 1.125 ** 2],

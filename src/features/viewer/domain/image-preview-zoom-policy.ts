@@ -110,6 +110,34 @@ export class ImagePreviewZoomPolicy {
     return ascii(0) === 'RIFF' && ascii(8) === 'WEBP';
   }
 
+  /**
+   * A WebP with its animation flag or a GIF of more than one frame: a decoded bitmap would hold
+   * only the first frame, so these are shown by the browser's own image element.
+   */
+  static isAnimated(bytes: Uint8Array): boolean {
+    const ascii = (from: number, length: number) =>
+      String.fromCharCode(...bytes.subarray(from, from + length));
+    if (ImagePreviewZoomPolicy.hasWebpSignature(bytes))
+      return ascii(12, 4) === 'VP8X' && ((bytes[20] ?? 0) & 0x02) !== 0;
+    if (ascii(0, 3) !== 'GIF') return false;
+    const colourTable = (flags: number) => (flags & 0x80 ? 3 << ((flags & 7) + 1) : 0);
+    let at = 13 + colourTable(bytes[10] ?? 0);
+    let frames = 0;
+    while (at < bytes.length) {
+      const block = bytes[at];
+      if (block === 0x2c) {
+        frames += 1;
+        if (frames > 1) return true;
+        at += 10 + colourTable(bytes[at + 9] ?? 0) + 1;
+      } else if (block === 0x21) at += 2;
+      else return false;
+      // The block's data sub-blocks, up to their empty terminator.
+      while (at < bytes.length && bytes[at] !== 0) at += (bytes[at] ?? 0) + 1;
+      at += 1;
+    }
+    return false;
+  }
+
   /** The width to decode a picture at: its own, capped at 2400. */
   static decodeWidth(naturalWidth: number): number {
     return Math.min(naturalWidth, imagePreviewZoom.decodeWidth);

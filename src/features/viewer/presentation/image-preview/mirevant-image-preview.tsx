@@ -175,7 +175,8 @@ function PreviewPicture({ state, view }: ImagePreviewProps) {
     capabilityExtensionOf(entry.name) === 'avif' &&
     bytes !== null &&
     !ImagePreviewZoomPolicy.hasWebpSignature(bytes);
-  const avifAddress = useBlobAddress(avif ? bytes : null, 'image/avif');
+  const animated = !svg && !ico && bytes !== null && ImagePreviewZoomPolicy.isAnimated(bytes);
+  const browserAddress = useBlobAddress(avif || animated ? bytes : null, avif ? 'image/avif' : '');
   if (failure !== null) return <Message text={failure} />;
   if (!inputs.imageBytes) {
     return (
@@ -210,11 +211,11 @@ function PreviewPicture({ state, view }: ImagePreviewProps) {
       />
     );
   }
-  if (avif) {
-    if (!avifAddress) return <Loading english={english} blur={2} />;
+  if (avif || animated) {
+    if (!browserAddress) return <Loading english={english} blur={2} />;
     return (
       <AddressPicture
-        src={avifAddress}
+        src={browserAddress}
         label={entry.name}
         onError={() => setFailure(viewer.requestFallback('image'))}
       />
