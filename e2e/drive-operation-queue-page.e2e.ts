@@ -121,6 +121,27 @@ describe('the operation queue on the drive page', () => {
     expect(await fs.readdir(onDisk(trash)).catch(() => [])).toEqual([]);
   });
 
+  it('empties the trash opened as a branch of the drive root, and the branch shows nothing left', async () => {
+    const folder = `${home}/queue-trash-branch`;
+    await putFiles(harness.server, { [`${folder}/old.txt`]: 'o' });
+    const { page } = await harness.newPage();
+    await DrivePage.signIn(page, harness.server.origin);
+    await openFolder(page, folder);
+    await drivePage(page).runMenuAction(`${folder}/old.txt`, 'delete');
+    await confirm(page, `Are you sure you want to delete this item?\n${folder}/old.txt`);
+    await drivePage(page).row(`${folder}/old.txt`).waitFor({ state: 'detached', timeout: 15_000 });
+
+    await openFolder(page, home);
+    await drivePage(page).row(trash).click();
+    const trashed = rowsUnder(page, trash).filter({ hasText: 'old.txt' });
+    await trashed.first().waitFor();
+    await drivePage(page).runMenuAction(trash, 'emptyTrash');
+    await confirm(page, 'Permanently delete every item in Trash?');
+    await expect.poll(() => fs.readdir(onDisk(trash)).catch(() => []), { timeout: 15_000 }).toEqual([]);
+    await expect.poll(() => rowsUnder(page, trash).count(), { timeout: 15_000 }).toBe(0);
+    await drivePage(page).row(trash).waitFor();
+  });
+
   it("shows the server's refusal on the card, and Close leaves only the running job", async () => {
     const folder = `${home}/queue-refused`;
     await putFiles(harness.server, { [`${folder}/x.txt`]: 'x', [`${folder}/y.txt`]: 'y' });

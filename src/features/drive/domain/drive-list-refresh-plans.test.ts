@@ -127,6 +127,14 @@ describe('planDriveMutationListReconciliation', () => {
     });
   });
 
+  it.each([
+    ['users/demo/.mirevant-trash', []],
+    ['users/demo', ['users/demo/.mirevant-trash']],
+  ])('re-lists the emptied trash as a branch when the open folder is %s', (currentPath, branches) => {
+    const task = finished('emptyTrash', { trashPath: 'users/demo/.mirevant-trash' });
+    expect(plan(task, { currentPath }).refreshCachedDirectories).toEqual(branches);
+  });
+
   it('selects the MP3 file only when it landed in the current folder', () => {
     const task = finished('convertMp3', { successfulPaths: ['users/demo/v.mp3'] });
     expect(plan(task)).toMatchObject({ refreshPaths: ['users/demo'], selectedPaths: ['users/demo/v.mp3'] });

@@ -120,10 +120,12 @@ export function planDriveMutationListReconciliation(
         refreshCachedDirectories: (input.cachedDirectoryPaths ?? []).filter((path) => path !== currentPath),
       });
     case 'emptyTrash':
+      // Opened as a branch of another folder, the trash holds a listing of its own to empty.
       return new DriveMutationListReconciliation({
         closePreview: input.previewEntry?.isTrashItem === true,
         reloadCurrentDirectory: true,
         refreshCurrentDirectoryMetadata: task.trashPath !== currentPath,
+        refreshCachedDirectories: task.trashPath !== currentPath ? [task.trashPath] : [],
       });
     case 'convertMp3':
       return new DriveMutationListReconciliation({
