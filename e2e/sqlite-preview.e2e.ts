@@ -207,6 +207,22 @@ describe('SQLite preview', () => {
     expect(overflow).toBeLessThanOrEqual(0);
   });
 
+  it("shows rows in the drive's panel on a phone, under the table, filter and status above them", async () => {
+    const { page } = await harness.newPage({ hasTouch: true });
+    await page.setViewportSize({ width: 390, height: 844 });
+    await signInThroughApi(page, harness.server.origin);
+    await page.goto(`${harness.server.appUrl}en/mirevant/list/`);
+    const drive = drivePage(page);
+    await drive.row('users/demo/Previews').tap();
+    await drive.row(file).tap();
+    const viewer = new SqlitePreviewPage(page);
+    await expect.poll(() => viewer.status(), { timeout: 15_000 }).toBe('100 rows · 7 columns');
+    const rowHeight = (await page.getByTestId('sqlite-row-0').boundingBox())!.height;
+    const scroller = (await page.locator('.sqlite-grid-scroller').boundingBox())!;
+    expect(scroller.height).toBeGreaterThanOrEqual(4 * rowHeight);
+    await shoot(page, 'drive-panel-phone');
+  });
+
   it('opens on a share link for a visitor who is not signed in', async () => {
     const record = harness.server.drive.records.putShare(file, 'demo', {
       allowedUsernames: [],
