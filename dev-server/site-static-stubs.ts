@@ -100,6 +100,13 @@ body.mirevant-page {
   font-family: 'Stand-in Korean', ui-monospace, monospace;
   font-size: 14px;
 }
+/* A live HTML page fills the preview rather than the browser's default frame of 300 × 150. */
+.mirevant-list-preview-content .mirevant-html-live-frame {
+  display: block;
+  width: 100%;
+  height: 100%;
+  border: 0;
+}
 `;
 
 /**

@@ -1,10 +1,12 @@
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
+import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
 
 /**
  * Previews opened from the drive list that fetch more than the preview itself: a 3D model on an
- * Android phone draws in the page's own scene, and a markdown file shows its relative pictures.
+ * Android phone draws in the page's own scene, a markdown file shows its relative pictures, and
+ * an HTML page shows live in a frame of its own.
  */
 
 let harness: AppHarness;
@@ -64,6 +66,27 @@ describe('a markdown file with relative pictures', () => {
     expect(await page.locator('.mirevant-file-markdown-preview__image-fallback').allInnerTexts()).toEqual([
       'Inline data',
     ]);
+    await page.close();
+  });
+});
+
+describe('an HTML page', () => {
+  it("runs live in a frame that fills the panel's body, not in a small box", async () => {
+    const paragraphs = Array.from({ length: 60 }, (_, index) => `<p>Paragraph ${index}</p>`).join('');
+    await putFiles(harness.server, { [`${home}/pages/long.html`]: `<!doctype html><h1>Long page</h1>${paragraphs}` });
+    const { page } = await harness.newPage();
+    await DrivePage.signIn(page, harness.server.origin);
+    await page.goto(`${harness.server.appUrl}en/mirevant/list/`);
+    const drive = drivePage(page);
+    await drive.row(`${home}/pages`).click();
+    await drive.row(`${home}/pages/long.html`).click();
+    const body = page.getByTestId('file-preview-body');
+    const live = page.getByTestId('file-preview-frame-web-view').contentFrame().locator('.mirevant-html-live-frame');
+    await live.contentFrame().getByText('Paragraph 0', { exact: true }).waitFor();
+    const bodyBox = (await body.boundingBox())!;
+    const liveBox = (await live.boundingBox())!;
+    expect(liveBox.width).toBeGreaterThan(bodyBox.width * 0.9);
+    expect(liveBox.height).toBeGreaterThan(bodyBox.height * 0.8);
     await page.close();
   });
 });
