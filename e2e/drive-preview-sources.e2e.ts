@@ -68,6 +68,24 @@ describe('a markdown file with relative pictures', () => {
     ]);
     await page.close();
   });
+
+  it("opens its web link in a new tab and keeps the drive in the app's own tab", async () => {
+    const { page, context } = await harness.newPage();
+    await context.route('https://example.com/**', (route) => route.fulfill({ body: 'Example' }));
+    await DrivePage.signIn(page, harness.server.origin, { language: 'ko' });
+    await page.goto(`${harness.server.appUrl}ko/mirevant/list/`);
+    const drive = drivePage(page);
+    await drive.row(`${home}/Previews`).click();
+    await drive.row(`${home}/Previews/sampler.md`).click();
+    const address = page.url();
+    const [opened] = await Promise.all([
+      context.waitForEvent('page'),
+      page.getByText('web page', { exact: true }).click(),
+    ]);
+    await opened.waitForURL('https://example.com/');
+    expect(page.url()).toBe(address);
+    await page.close();
+  });
 });
 
 describe('an HTML page', () => {

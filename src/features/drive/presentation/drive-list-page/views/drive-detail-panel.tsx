@@ -49,6 +49,7 @@ export function DrivePreviewPanel(props: { state: DriveListPageState; showHeader
       onHeaderPanUpdate={frame ? (pan) => frame.headerPanUpdate(pan) : null}
       onHeaderPanEnd={frame ? () => frame.headerPanEnd() : null}
       siteOrigin={services.config.origin}
+      onOpenSiteUrl={(link) => void state.listing.siteLinks.open(link, 'content')}
       requestQuery={launch.query}
       isLoading={view.loading}
       onClose={() => {
