@@ -223,6 +223,21 @@ describe('SQLite preview', () => {
     await shoot(page, 'drive-panel-phone');
   });
 
+  it('tells that a damaged database cannot be opened, not to try again later', async () => {
+    const folder = 'users/demo/damaged';
+    await putFiles(harness.server, { [`${folder}/broken.sqlite`]: 'SQLite format 3 cut short' });
+    const { page } = await harness.newPage();
+    await signInThroughApi(page, harness.server.origin, { language: 'ko' });
+    await page.goto(`${harness.server.appUrl}ko/mirevant/list/`);
+    await drivePage(page).row(folder).click();
+    await drivePage(page).row(`${folder}/broken.sqlite`).click();
+    const banner = page.getByTestId('sqlite-error-banner');
+    await banner.waitFor({ timeout: 15_000 });
+    expect(await banner.locator('.sqlite-error-text').innerText()).toBe(
+      'SQLite 데이터베이스를 열지 못했습니다.',
+    );
+  });
+
   it('opens on a share link for a visitor who is not signed in', async () => {
     const record = harness.server.drive.records.putShare(file, 'demo', {
       allowedUsernames: [],

@@ -112,6 +112,17 @@ describe('MirevantSqlitePreviewState lifecycle', () => {
       'Nope',
     ],
     [
+      'a database the server could not read, in words the cleaner holds back',
+      (h: ReturnType<typeof harness>) =>
+        h.client.schemas[0]!.reject(
+          new MirevantApiException('The file is not a valid SQLite database.', {
+            statusCode: 422,
+            language: 'en',
+          }),
+        ),
+      'Could not open the SQLite database.',
+    ],
+    [
       'a failed rows request',
       async (h: ReturnType<typeof harness>) => {
         h.client.answerSchema(schema);

@@ -1,3 +1,4 @@
+import { MirevantApiException } from '../../../../core/api/mirevant-api-exception';
 import type {
   MirevantSqliteColumn,
   MirevantSqliteRow,
@@ -25,8 +26,13 @@ import type {
 
 /** The text a failed request shows, in the preview's language. */
 export function sqliteSafeError(error: unknown, isEnglish: boolean): string {
-  const text = UserFacingError.message(error, isEnglish ? 'en' : 'ko');
-  if (text.trim() !== '') return text;
+  const language = isEnglish ? 'en' : 'ko';
+  const text = UserFacingError.message(error, language);
+  // A refusal whose words were held back (they name the database) still says what failed; only
+  // a server fault or a lost connection asks to try again later.
+  const refused = error instanceof MirevantApiException && (error.statusCode ?? 0) < 500;
+  const heldBack = refused && text === UserFacingError.genericError(language);
+  if (text.trim() !== '' && !heldBack) return text;
   return isEnglish ? 'Could not open the SQLite database.' : 'SQLite 데이터베이스를 열지 못했습니다.';
 }
 
