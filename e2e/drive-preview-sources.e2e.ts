@@ -46,6 +46,29 @@ describe('a 3D model on a phone', () => {
     expect(await page.getByTestId('model-preview-status').count()).toBe(0);
     await context.close();
   });
+
+  it('says a broken OBJ could not be shown, rather than turning an empty scene', async () => {
+    await putFiles(harness.server, { [`${home}/models/broken.obj`]: 'v 1 2\nf 9 8 7\n' });
+    const context = await harness.browser.newContext({
+      baseURL: harness.server.origin,
+      locale: 'en-US',
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+      userAgent: android,
+    });
+    const page = await context.newPage();
+    await DrivePage.signIn(page, harness.server.origin);
+    await page.goto(`${harness.server.appUrl}en/mirevant/list/`);
+    const drive = drivePage(page);
+    await drive.row(`${home}/models`).tap();
+    await drive.row(`${home}/models/broken.obj`).tap();
+    const status = page.getByTestId('model-preview-status');
+    await expect
+      .poll(() => status.allTextContents(), { timeout: 20_000 })
+      .toEqual(['Failed to display 3D model.']);
+    await context.close();
+  });
 });
 
 describe('a markdown file with relative pictures', () => {
@@ -91,7 +114,9 @@ describe('a markdown file with relative pictures', () => {
 describe('an HTML page', () => {
   it("runs live in a frame that fills the panel's body, not in a small box", async () => {
     const paragraphs = Array.from({ length: 60 }, (_, index) => `<p>Paragraph ${index}</p>`).join('');
-    await putFiles(harness.server, { [`${home}/pages/long.html`]: `<!doctype html><h1>Long page</h1>${paragraphs}` });
+    await putFiles(harness.server, {
+      [`${home}/pages/long.html`]: `<!doctype html><h1>Long page</h1>${paragraphs}`,
+    });
     const { page } = await harness.newPage();
     await DrivePage.signIn(page, harness.server.origin);
     await page.goto(`${harness.server.appUrl}en/mirevant/list/`);
@@ -99,7 +124,10 @@ describe('an HTML page', () => {
     await drive.row(`${home}/pages`).click();
     await drive.row(`${home}/pages/long.html`).click();
     const body = page.getByTestId('file-preview-body');
-    const live = page.getByTestId('file-preview-frame-web-view').contentFrame().locator('.mirevant-html-live-frame');
+    const live = page
+      .getByTestId('file-preview-frame-web-view')
+      .contentFrame()
+      .locator('.mirevant-html-live-frame');
     await live.contentFrame().getByText('Paragraph 0', { exact: true }).waitFor();
     const bodyBox = (await body.boundingBox())!;
     const liveBox = (await live.boundingBox())!;

@@ -53,6 +53,17 @@ export function parseModelPreviewGeometry(input: ModelPreviewParseInput): ModelP
   throw new Error(unsupportedModelFormat);
 }
 
+/**
+ * Whether the meshes hold a shape to frame: a triangle at least, and every coordinate a number (a
+ * damaged file's missing values would leave the camera nowhere to look).
+ */
+export function modelPreviewHasShape(meshes: readonly ModelPreviewMeshArrays[]): boolean {
+  return (
+    meshes.some(([positions]) => positions.length >= 9) &&
+    meshes.every(([positions]) => positions.every(Number.isFinite))
+  );
+}
+
 /** The buffers to transfer back from the worker. */
 export function modelPreviewTransfers(meshes: ModelPreviewMeshArrays[]): Transferable[] {
   return meshes.flatMap(([positions, normals]) => [positions.buffer, normals.buffer]);

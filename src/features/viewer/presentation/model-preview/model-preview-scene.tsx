@@ -28,7 +28,9 @@ import {
 import {
   type ModelPreviewMeshArrays,
   type ModelPreviewParseInput,
+  modelPreviewHasShape,
   unsupportedModelFormat,
+  unsupportedModelGeometry,
 } from '../../domain/model-preview/model-preview-geometry';
 
 export interface ModelPreviewSceneHandle {
@@ -181,6 +183,7 @@ export default function ModelPreviewScene(props: ModelPreviewSceneProps) {
         if (!job) throw new Error('The model parser is not running.');
         const meshes = (await job.run({ bytes, extension: extension.toLowerCase() })).value;
         if (disposed) return;
+        if (!modelPreviewHasShape(meshes)) throw new Error(unsupportedModelGeometry);
         const group = new Group();
         const stl = extension.toLowerCase() === '.stl';
         for (const entry of meshes) {
