@@ -198,4 +198,48 @@ describe('guided tour on the drive page', () => {
     expect(await page.getByTestId('drive-tutorial-layer').count()).toBe(0);
     await context.close();
   });
+
+  it('leaves an ended tour off the address: a reload, back and forward show the drive without it', async () => {
+    const { page, context } = await harness.newPage({ locale: 'en-US' });
+    await page.setViewportSize({ width: 1280, height: 800 });
+    await DrivePage.signIn(page, harness.server.origin);
+    await page.goto(`${harness.server.appUrl}en/mirevant/list/`);
+    const shown = page.getByTestId('current-screen');
+    const ownRow = shown.getByTestId('drive-visible-entry:users/demo/Projects');
+    await ownRow.waitFor();
+    // The tour as the drive's help opens it, walked to its end.
+    await page.getByTestId('site-page-help-button').click();
+    await page.getByTestId('mirevant-help-modal-tutorial-btn').click();
+    await page.getByTestId('tutorial-tip').waitFor();
+    while ((await progress(page)) !== '20/20') {
+      const step = await progress(page);
+      await page.getByTestId('tutorial-next').click();
+      await expect.poll(() => progress(page)).not.toBe(step);
+    }
+    await page.getByTestId('tutorial-complete').click();
+    await page.getByTestId('tutorial-coachmark').waitFor({ state: 'detached' });
+    // The drive's calls after the end no longer name the tour either.
+    const calls: string[] = [];
+    page.on('request', (request) => {
+      const url = new URL(request.url());
+      if (url.pathname.startsWith('/mirevant/api/')) calls.push(`${url.pathname}${url.search}`);
+    });
+    await ownRow.waitFor();
+    await expect.poll(() => new URL(page.url()).search).toBe('');
+    const shownWithoutTour = async () => {
+      await ownRow.waitFor();
+      expect(await page.getByTestId('tutorial-coachmark').count()).toBe(0);
+      expect(await shown.getByTestId('drive-load-error').count()).toBe(0);
+    };
+    await page.reload();
+    await shownWithoutTour();
+    expect(calls.some((call) => call.startsWith('/mirevant/api/list'))).toBe(true);
+    expect(calls.filter((call) => call.includes('tutorial'))).toEqual([]);
+    await page.goBack();
+    await expect.poll(() => new URL(page.url()).search).toBe('');
+    await shownWithoutTour();
+    await page.goForward();
+    await shownWithoutTour();
+    await context.close();
+  });
 });

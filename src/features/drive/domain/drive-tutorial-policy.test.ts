@@ -38,6 +38,18 @@ describe('DriveTutorialPolicy', () => {
   });
 
   it.each([
+    ['en', '', { tutorial: '1', tutorial_step: '1' }, '/en/mirevant/list/'],
+    [
+      'ko',
+      'users/mina',
+      { mirevant_user: 'mina', tutorial: '1', tutorial_step: '9', start: '1' },
+      '/ko/mirevant/users/mina/list/?mirevant_user=mina',
+    ],
+  ])('after the tour lists (%s) "%s" at its own address', (language, folder, query, address) => {
+    expect(DriveTutorialPolicy.addressAfterTour(language, folder, query)).toBe(address);
+  });
+
+  it.each([
     [[`guest-tutorial/${hex}/docs/a.txt`], `guest-tutorial/${hex}`],
     [[`users/a/tutorial-temp/${hex.toUpperCase()}/b`], `users/a/tutorial-temp/${hex.toUpperCase()}`],
     [['guest-tutorial/0123abc/docs'], ''],

@@ -1,3 +1,4 @@
+import { DriveEntryOpenPolicy } from './drive-entry-open-policy';
 import { MirevantTutorialSteps, mirevantTutorialGroupCount } from './mirevant-tutorial-steps';
 
 /** The page controls the tour points at. */
@@ -10,6 +11,9 @@ export type DriveTutorialTarget =
   | 'splitter'
   | 'jobQueue'
   | 'helpButton';
+
+/** The launch keys that open the tour (and start it by itself). */
+const tourQueryKeys: ReadonlySet<string> = new Set(['tutorial', 'tutorial_step', 'start']);
 
 /** The control of each group, 1 … 20 in order. */
 const groupTargets: readonly DriveTutorialTarget[] = [
@@ -58,6 +62,12 @@ export const DriveTutorialPolicy = {
     if (!authenticated) return 'guest';
     if (!path.startsWith('users/')) return '';
     return path.split('/').slice(0, 2).join('/');
+  },
+
+  /** The ordinary list address of that folder: the launch keys without the tour's own. */
+  addressAfterTour(language: string, folder: string, query: Readonly<Record<string, string>>): string {
+    const kept = Object.entries(query).filter(([key]) => !tourQueryKeys.has(key));
+    return DriveEntryOpenPolicy.folderListAddress(language, folder, Object.fromEntries(kept));
   },
 
   /**

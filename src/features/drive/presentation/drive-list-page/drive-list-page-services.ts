@@ -62,6 +62,11 @@ export interface DriveListPagePorts {
    * Without it a signed-out visitor is sent to the login page.
    */
   readonly openSignInDialog?: (next: string, options?: { forceLogin: boolean }) => Promise<string | null>;
+  /**
+   * Opens a site address as a new screen in place of the page's own, even where a screen of that
+   * address is open below; false, opening nothing, while the page is not the current screen.
+   */
+  readonly replaceRoute?: ((location: string) => boolean) | null;
   /** Opens an outside address in the browser. */
   readonly openExternalUri: (uri: URL) => boolean;
   readonly showMessage: (text: string) => void;
@@ -215,6 +220,12 @@ export function browserDriveListPagePorts(
     writeThemePreference: (mode) => services.writeThemePreference(mode),
     openRoute: (location, options) =>
       navigateToSiteRoute(location, { ...options, navigator: services.navigator }),
+    replaceRoute: (location) => {
+      const route = view.route;
+      if (route === null || !services.navigator.isCurrent(route)) return false;
+      void services.navigator.pushReplacement(location);
+      return true;
+    },
     openExternalUri: (uri) => services.openExternalUri(uri),
     // The sign-in form loads with the first dialog that needs it.
     openSignInDialog: async (next, signInOptions) => {

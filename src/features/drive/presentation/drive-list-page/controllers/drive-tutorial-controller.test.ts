@@ -4,7 +4,13 @@ import { MirevantBootstrap } from '../../../../../core/api/records/mirevant-boot
 import { testDriveListPageContext } from '../testing/drive-list-page-harness';
 import { DriveTutorialController } from './drive-tutorial-controller';
 
-function setup(options: { authenticated?: boolean; path?: string; fail?: boolean; step?: string }) {
+function setup(options: {
+  authenticated?: boolean;
+  path?: string;
+  fail?: boolean;
+  step?: string;
+  reopens?: boolean;
+}) {
   const log: string[] = [];
   const { context } = testDriveListPageContext({
     onMessage: (text) => void log.push(`message ${text}`),
@@ -23,6 +29,12 @@ function setup(options: { authenticated?: boolean; path?: string; fail?: boolean
       currentPath: () => options.path ?? 'guest-tutorial/0123456789abcdef0123456789abcdef',
       clearPreview: () => void log.push('clear preview'),
       loadDirectory: async (path) => void log.push(`load "${path}"`),
+      ...(options.reopens !== undefined && {
+        reopenWithoutTour: (path: string) => {
+          log.push(`reopen "${path}"`);
+          return options.reopens === true;
+        },
+      }),
     },
     options.step,
   );
@@ -51,6 +63,16 @@ describe('DriveTutorialController', () => {
       expect(tour.completed.value).toBe(true);
     },
   );
+
+  it.each([
+    [true, true, ['reopen "users/mina"']],
+    [true, false, ['reopen "users/mina"', 'load "users/mina"']],
+    [false, true, ['load "guest"']],
+  ])('ends (signed in %s, the page reopening %s) with %j', async (authenticated, reopens, steps) => {
+    const { tour, log } = setup({ authenticated, path: 'users/mina/docs', reopens });
+    await tour.complete();
+    expect(log).toEqual(['complete', 'clear preview', ...steps]);
+  });
 
   it('keeps the tour open when the server refuses the end', async () => {
     const { tour, log } = setup({ fail: true });

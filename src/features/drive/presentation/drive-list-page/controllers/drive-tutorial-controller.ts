@@ -11,11 +11,18 @@ export interface DriveTutorialDeps {
   readonly currentPath: () => string;
   readonly clearPreview: () => void;
   readonly loadDirectory: (path: string) => Promise<void>;
+  /**
+   * Opens the folder's own list address in place of the page, whose launch (its address, the keys
+   * its calls send and the addresses it builds) was the tour's; false when it cannot, and the
+   * folder lists in place. Absent, folders always list in place.
+   */
+  readonly reopenWithoutTour?: (path: string) => boolean;
 }
 
 /**
  * The guided tour over the page: which group shows, moving between groups, and its end, which the
- * server confirms before the coachmark goes and the page opens the user's (or the guest) folder.
+ * server confirms before the coachmark goes and the page opens the user's (or the guest) folder:
+ * a signed-in user's at its ordinary address, so that a reload or a copy of it is not the tour's.
  */
 export class DriveTutorialController {
   readonly #group: ValueNotifier<number>;
@@ -58,6 +65,8 @@ export class DriveTutorialController {
       const folder = DriveTutorialPolicy.folderAfterTour(bootstrap.isAuthenticated, deps.currentPath());
       this.#completed.value = true;
       deps.clearPreview();
+      // A guest's folder is reached through the tour's keys alone: it lists under them.
+      if (bootstrap.isAuthenticated && deps.reopenWithoutTour?.(folder)) return;
       await deps.loadDirectory(folder);
     } catch (error) {
       if (alive()) deps.context.showMessage(UserFacingError.message(error, deps.context.language.value));

@@ -175,6 +175,10 @@ export function wireDriveOperations(inputs: DriveOperationsInputs) {
       currentPath: () => loader.path,
       clearPreview: () => preview.close({}),
       loadDirectory: (path) => loader.load(path, { replaceHistory: true, skipUiHistory: true }),
+      reopenWithoutTour: (path) =>
+        ports.replaceRoute?.(
+          DriveTutorialPolicy.addressAfterTour(context.language.value, path, launch.query),
+        ) ?? false,
     },
     launch.query.tutorial_step,
   );
