@@ -100,12 +100,14 @@ body.mirevant-page {
   font-family: 'Stand-in Korean', ui-monospace, monospace;
   font-size: 14px;
 }
-/* A live HTML page fills the preview rather than the browser's default frame of 300 × 150. */
+/* A live HTML page fills the preview rather than the browser's default frame of 300 × 150, and one
+   that sets no background of its own shows on white, as in a tab, not over the dark panel. */
 .mirevant-list-preview-content .mirevant-html-live-frame {
   display: block;
   width: 100%;
   height: 100%;
   border: 0;
+  background: #fff;
 }
 `;
 

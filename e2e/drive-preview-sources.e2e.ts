@@ -1,3 +1,4 @@
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, startAppHarness } from './support/browser';
@@ -133,6 +134,36 @@ describe('an HTML page', () => {
     const liveBox = (await live.boundingBox())!;
     expect(liveBox.width).toBeGreaterThan(bodyBox.width * 0.9);
     expect(liveBox.height).toBeGreaterThan(bodyBox.height * 0.8);
+    await page.close();
+  });
+
+  it('draws a page that sets no background on white in the dark theme, as a tab of its own would', async () => {
+    await putFiles(harness.server, {
+      [`${home}/pages/plain.html`]: '<!doctype html><p>Plain black text</p>',
+    });
+    const { page } = await harness.newPage();
+    await DrivePage.signIn(page, harness.server.origin);
+    await page.goto(`${harness.server.appUrl}en/mirevant/list/`);
+    await page.getByTestId('site-control-DK').first().click();
+    await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe('dark');
+    const drive = drivePage(page);
+    await drive.row(`${home}/pages`).click();
+    await drive.row(`${home}/pages/plain.html`).click();
+    const live = page
+      .getByTestId('file-preview-frame-web-view')
+      .contentFrame()
+      .locator('.mirevant-html-live-frame');
+    await live.contentFrame().getByText('Plain black text').waitFor();
+    const box = (await live.boundingBox())!;
+    // A stretch of the page below its one line of text.
+    const shot = await page.screenshot({
+      clip: { x: box.x + 10, y: box.y + box.height - 60, width: 40, height: 40 },
+    });
+    const { data } = await sharp(shot).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+    expect(Math.min(...data)).toBeGreaterThan(240);
+    // The theme is the signed-in user's: the other tests meet the light one.
+    await page.getByTestId('site-control-LT').first().click();
+    await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe('light');
     await page.close();
   });
 });
