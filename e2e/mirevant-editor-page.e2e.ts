@@ -3,6 +3,7 @@ import type { Page } from 'playwright-core';
 import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { drivePage } from './support/drive-page';
 import { driveFileExists, editorPage } from './support/editor-page';
 import { expectNoTofu } from './support/no-tofu';
 import { forEachThemeAndSize } from './support/screens';
@@ -233,6 +234,46 @@ describe('the editor page', () => {
     expect(await editor.contentText()).toBe('draft that must stay');
     expect(await fileText(`${docs}/환영합니다.md`)).not.toBe('draft that must stay');
   });
+
+  it.each([
+    ['ko', '로그인이 필요합니다.'],
+    ['en', 'Please sign in first.'],
+  ] as const)(
+    'in %s, keeps the draft of a save after a sign-out in another tab and saves it once signed in again',
+    async (language, signInFirst) => {
+      const folder = await freshFolder('session', { 'notes.txt': 'first' });
+      const { context, page: other } = await harness.newPage();
+      await signInThroughApi(other, harness.server.origin, { language });
+      const page = await context.newPage();
+      await page.goto(`${harness.server.appUrl}${language}/mirevant/${folder}/list/`);
+      await drivePage(page).row(`${folder}/notes.txt`).click();
+      await page.getByTestId('file-preview-action-edit').click();
+      const editor = editorPage(page);
+      await editor.loaded();
+      await editor.fillContent('kept draft');
+
+      await other.goto(`${harness.server.appUrl}${language}/mirevant/list/`);
+      await other.getByTestId('site-account-menu-trigger-button').click();
+      await other.getByTestId('site-account-action-logout').click();
+      await other.getByTestId('site-account-logout-dialog-confirm').click();
+      await expect
+        .poll(() =>
+          page.evaluate(async () => (await (await fetch('/mirevant/api/bootstrap')).json()).is_authenticated),
+        )
+        .toBe(false);
+      await editor.button('save').click();
+      await expect.poll(() => editor.banner.innerText()).toBe(signInFirst);
+      await expectNoTofu(page);
+      expect(await editor.contentText()).toBe('kept draft');
+      expect(await fileText(`${folder}/notes.txt`)).toBe('first');
+
+      await signInThroughApi(other, harness.server.origin, { language });
+      await editor.button('save').click();
+      await page.getByTestId('mirevant-editor-page').waitFor({ state: 'detached' });
+      expect(await fileText(`${folder}/notes.txt`)).toBe('kept draft');
+      await context.close();
+    },
+  );
 
   it('switches the language in place, opens the help and the markdown guide', async () => {
     const page = await signedInPage();

@@ -1,3 +1,5 @@
+import { MirevantApiException } from '../../../../../core/api/mirevant-api-exception';
+import type { MirevantBootstrap } from '../../../../../core/api/records/mirevant-bootstrap';
 import { UserFacingError } from '../../../../../core/errors/user-facing-error';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import type { MirevantEditorKind } from '../../../domain/editor-page/mirevant-editor-kind-policy';
@@ -16,7 +18,11 @@ import {
   mirevantEditorKindSaves,
 } from '../kinds/mirevant-editor-kind-saves';
 import type { MirevantEditorLaunch } from '../mirevant-editor-launch';
-import type { MirevantEditorPageContext, MirevantEditorPagePorts } from '../mirevant-editor-page-context';
+import type {
+  MirevantEditorPageClient,
+  MirevantEditorPageContext,
+  MirevantEditorPagePorts,
+} from '../mirevant-editor-page-context';
 import type { MirevantEditorDocument, MirevantEditorLoadController } from './mirevant-editor-load-controller';
 import type { MirevantEditorTextDraft } from './mirevant-editor-text-draft';
 
@@ -146,6 +152,27 @@ export class MirevantEditorSaveController {
     return true;
   }
 
+  /**
+   * Sends a save with the token the page loaded with; one the server refuses (403) goes once more
+   * with the token of a fresh record when that differs. A sign-out or a new sign-in in another tab
+   * replaces the session's token: the draft is then saved, or refused as signed out, without
+   * reloading the page and losing it.
+   */
+  async #sendWithCurrentToken(
+    send: (client: MirevantEditorPageClient, bootstrap: MirevantBootstrap) => Promise<string>,
+    loaded: MirevantBootstrap,
+  ): Promise<string> {
+    const client = this.#context.client();
+    try {
+      return await send(client, loaded);
+    } catch (error) {
+      if (!(error instanceof MirevantApiException) || error.statusCode !== 403) throw error;
+      const fresh = await client.fetchBootstrap().catch(() => null);
+      if (!fresh || fresh.csrfToken === loaded.csrfToken) throw error;
+      return send(client, fresh);
+    }
+  }
+
   #steps(document: MirevantEditorDocument, filename: string): MirevantEditorSaveSteps {
     const context = this.#context;
     const isEnglish = context.isEnglish();
@@ -178,7 +205,7 @@ export class MirevantEditorSaveController {
         this.#saving.value = true;
         this.#error.value = null;
         try {
-          const path = await send(context.client(), document.bootstrap);
+          const path = await this.#sendWithCurrentToken(send, document.bootstrap);
           return alive() ? path : null;
         } catch (error) {
           if (alive()) this.#error.value = UserFacingError.message(error, context.language);
