@@ -5,6 +5,8 @@ import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { drivePage } from './support/drive-page';
 import { editorPage } from './support/editor-page';
+import { expectNoTofu } from './support/no-tofu';
+import { forEachThemeAndSize } from './support/screens';
 import { waitDuring } from './support/wait-during';
 
 /**
@@ -214,6 +216,33 @@ describe('the page inside the drive browser', () => {
       .poll(() => page.getByTestId('file-preview-panel').getAttribute('data-path'))
       .toBe(`${home}/시작하기.txt`);
     expect(await fileText(`${home}/문서/메모.txt`)).not.toBe('embedded draft');
+    await page.context().close();
+  });
+
+  it('shows the whole message of a save that reached no server, in both themes at both sizes', async () => {
+    const page = await signedInPage();
+    await page.goto(`${harness.server.appUrl}en/mirevant/${folder}/list/`);
+    await drivePage(page).row(`${folder}/other.txt`).click();
+    await page.getByTestId('file-preview-action-edit').click();
+    const editor = editorPage(page);
+    await editor.loaded();
+    await editor.fillContent('draft kept');
+    await page.route('**/mirevant/api/save**', (route) => route.abort('connectionrefused'));
+    await editor.button('save').click();
+    await editor.banner.waitFor();
+    await forEachThemeAndSize(page, async () => {
+      expect(await editor.banner.innerText()).toBe(
+        'Could not connect or access the requested resource. Please try again.',
+      );
+      const { scroll, client } = await editor.banner.evaluate((banner) => ({
+        scroll: banner.scrollWidth,
+        client: banner.clientWidth,
+      }));
+      expect(scroll).toBeLessThanOrEqual(client);
+      await expectNoTofu(page);
+    });
+    expect(await editor.contentText()).toBe('draft kept');
+    expect(await fileText(`${folder}/other.txt`)).toBe('other');
     await page.context().close();
   });
 });

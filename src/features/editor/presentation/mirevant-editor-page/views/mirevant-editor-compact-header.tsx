@@ -305,7 +305,7 @@ export function MirevantEditorCompactHeader(props: {
       <div
         className="mirevant-editor-compact-header__error"
         data-testid="mirevant-editor-error-strip"
-        style={{ height: view.error !== null ? 34 : 0 }}
+        style={view.error !== null ? undefined : { height: 0 }}
       >
         {view.error !== null && view.loaded && (
           <div
