@@ -5,6 +5,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
+import { InputMethod } from './support/input-method';
 
 /**
  * Moving, copying, renaming and making folders from the drive page's menus, against the stand-in
@@ -118,6 +119,29 @@ describe('moving, copying, renaming and new folders on the drive page', () => {
     await drivePage(page).answerTextPrompt('b.txt');
     await drivePage(page).row(`${folder}/b.txt`).waitFor();
     expect(await exists(`${folder}/old.txt`)).toBe(false);
+  });
+
+  it('keeps the rename dialog open for the Escape and Enter an input method takes, and renames to the whole Korean name', async () => {
+    const folder = `${home}/rename-korean`;
+    await putFiles(harness.server, { [`${folder}/old.txt`]: 'o' });
+    const { page } = await harness.newPage();
+    await DrivePage.signIn(page, harness.server.origin);
+    await openFolder(page, folder);
+    await drivePage(page).runMenuAction(`${folder}/old.txt`, 'rename');
+    const field = page.getByTestId('mirevant-text-input-dialog').locator('input');
+    await field.press('Control+a');
+    const ime = new InputMethod(page);
+    await ime.compose('ㅎ', '하', '한');
+    await ime.commit('한');
+    await ime.compose('ㄱ', '그', '글');
+    await ime.press('Escape');
+    await ime.press('Enter');
+    await ime.commit('글');
+    expect(await field.inputValue()).toBe('한글');
+    await page.keyboard.type('.txt');
+    await page.keyboard.press('Enter');
+    await drivePage(page).row(`${folder}/한글.txt`).waitFor();
+    expect(await exists(`${folder}/한글.txt`)).toBe(true);
   });
 
   it('copies an item of a shared link into the visitor’s own drive', async () => {

@@ -1,6 +1,7 @@
 import { type KeyboardEvent, type ReactNode, useEffect, useId, useMemo, useRef } from 'react';
 import { DisposableStore } from '../../utils/disposable-store';
 import { useNotifier } from '../../utils/use-notifier';
+import { isSiteCompositionKey } from '../inputs/site-composition-keys';
 import { SiteDialogHostContext, SiteDialogRouteContext } from './site-dialog-context';
 import type { SiteDialogHost, SiteOpenDialog } from './site-dialog-host';
 import './site-dialogs.css';
@@ -59,7 +60,8 @@ export function SiteDialogLayer({ host }: { host: SiteDialogHost }) {
     const lifetime = new DisposableStore();
     host.start(lifetime);
     lifetime.listen<globalThis.KeyboardEvent>(window, 'keydown', (event) => {
-      if (event.key !== 'Escape' || event.defaultPrevented) return;
+      // An Escape the input method takes (ending a syllable) is not the user's close.
+      if (event.key !== 'Escape' || event.defaultPrevented || isSiteCompositionKey(event)) return;
       const top = host.topDialog;
       if (top?.dismissByEscape()) event.preventDefault();
     });
