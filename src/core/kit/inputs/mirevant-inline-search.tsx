@@ -12,6 +12,7 @@ import {
   mirevantInlineSearchColors,
   mirevantSvgColor,
 } from './mirevant-inline-search-state';
+import { keepSearchTextOnCompositionEscape } from './site-composition-keys';
 import { SiteInputDecorations, siteInsetsAll } from './site-input-decorations';
 import type { SiteTextEditingController } from './site-text-editing-controller';
 import { siteKeyboardAttributes, useSiteTextInputBinding } from './site-text-input';
@@ -159,6 +160,7 @@ export function MirevantInlineSearch(props: MirevantInlineSearchProps) {
         placeholder={decoration.hintText ?? undefined}
         aria-label={props.placeholder}
         defaultValue={controller.text}
+        onKeyDown={(event) => keepSearchTextOnCompositionEscape(event.nativeEvent)}
         style={{ padding: `${pad.top}px ${pad.right}px ${pad.bottom}px ${pad.left}px` }}
       />
       {view.hasValue && (

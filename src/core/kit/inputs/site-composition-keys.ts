@@ -6,3 +6,11 @@
 export function isSiteCompositionKey(event: Pick<KeyboardEvent, 'isComposing' | 'keyCode'>): boolean {
   return event.isComposing || event.keyCode === 229;
 }
+
+/**
+ * Keeps a search field's text on an Escape that ends a composition: the browser's own Escape
+ * empties a search field, which would drop the syllables typed before the one being built.
+ */
+export function keepSearchTextOnCompositionEscape(event: KeyboardEvent): void {
+  if (event.key === 'Escape' && isSiteCompositionKey(event)) event.preventDefault();
+}

@@ -2,6 +2,7 @@ import { type CSSProperties, useEffect, useLayoutEffect, useRef, useState } from
 import { createPortal } from 'react-dom';
 import { siteThemeAttribute } from '../../../../core/kit/focus/use-site-focus-highlight-mode';
 import { SiteActionIcon } from '../../../../core/kit/icons/site-action-icon';
+import { keepSearchTextOnCompositionEscape } from '../../../../core/kit/inputs/site-composition-keys';
 import { SiteDropdownSurface } from '../../../../core/kit/select/site-dropdown-surface';
 import { SiteTooltip } from '../../../../core/kit/tooltip/site-tooltip';
 import { MirevantTheme } from '../../../../core/theme/mirevant-theme';
@@ -208,6 +209,7 @@ export function RootSearchBox({ search, isEnglish, mutedColor }: RootSearchBoxPr
           search.setFocused(false);
         }}
         onKeyDown={(event) => {
+          keepSearchTextOnCompositionEscape(event.nativeEvent);
           if (event.repeat) return;
           if (search.handleKey(keyOf(event))) event.preventDefault();
         }}

@@ -11,6 +11,7 @@ import {
   useRef,
 } from 'react';
 import { SiteActionIcon } from '../../../../../core/kit/icons/site-action-icon';
+import { keepSearchTextOnCompositionEscape } from '../../../../../core/kit/inputs/site-composition-keys';
 import { SiteInputClearButton } from '../../../../../core/kit/inputs/site-input-clear-button';
 import { SiteCheckboxIndicator } from '../../../../../core/kit/toggles/site-checkbox';
 import { SiteTooltip } from '../../../../../core/kit/tooltip/site-tooltip';
@@ -366,6 +367,7 @@ export function MapLayerPanel({ state }: { readonly state: MapViewerPageState })
                 value={view.query}
                 onChange={(event) => panel.setQuery(event.target.value)}
                 onKeyDown={(event) => {
+                  keepSearchTextOnCompositionEscape(event.nativeEvent);
                   // Typing stays in the field; Ctrl or Cmd chords (Save, the search key) reach the page.
                   if (!(event.ctrlKey || event.metaKey)) event.stopPropagation();
                 }}
