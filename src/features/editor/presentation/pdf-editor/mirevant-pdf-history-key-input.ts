@@ -1,4 +1,5 @@
 import type { KeyboardEvent as ReactKeyboardEvent } from 'react';
+import { isSiteCompositionKey } from '../../../../core/kit/inputs/site-composition-keys';
 import type { MirevantPdfKeyInput } from '../../domain/pdf-editor/mirevant-pdf-editor-keys';
 
 /** An editable text: a text field, a text area or editable content. */
@@ -24,7 +25,7 @@ export function pdfHistoryKeyInput(
     ctrlKey: event.ctrlKey,
     metaKey: event.metaKey,
     shiftKey: event.shiftKey,
-    composing: event.nativeEvent.isComposing || event.keyCode === 229,
+    composing: isSiteCompositionKey(event.nativeEvent),
     editableFocused: isEditableText(focused),
     focusInSurface: region !== null && focused !== null && region.contains(focused),
   };

@@ -1,3 +1,4 @@
+import { isSiteCompositionKey } from '../../../../core/kit/inputs/site-composition-keys';
 import {
   type MirevantSourceKey,
   mirevantSourceLogicalKey,
@@ -5,7 +6,7 @@ import {
 
 /** A browser key event as the source view's keys read it; none while an input method composes. */
 export function mirevantSourceKeyOf(event: KeyboardEvent, phase?: 'up'): MirevantSourceKey | undefined {
-  if (event.isComposing || event.keyCode === 229) return undefined;
+  if (isSiteCompositionKey(event)) return undefined;
   return {
     phase: phase ?? (event.repeat ? 'repeat' : 'down'),
     key: mirevantSourceLogicalKey(event),

@@ -1,3 +1,4 @@
+import { isSiteCompositionKey } from '../../../../../../core/kit/inputs/site-composition-keys';
 import {
   type MirevantCodeKeyContext,
   type MirevantCodeMacroRecorder,
@@ -36,7 +37,7 @@ export function handleMirevantEditorCodeKey(
 ): boolean {
   // A modifier pressed alone is no command and must not end a gutter selection that Shift or Control extends.
   if (modifierKeys.has(event.key)) return false;
-  const composing = event.isComposing || event.keyCode === 229 || hasActiveTextComposition(code);
+  const composing = isSiteCompositionKey(event) || hasActiveTextComposition(code);
   const overlay = code.completion.overlay.value;
   const session = code.completion.state.session !== undefined;
   const context: MirevantCodeKeyContext = {

@@ -1,5 +1,6 @@
 import { useLayoutEffect, useRef, useState } from 'react';
 import { SiteButton } from '../../../../../../core/kit/buttons/site-button';
+import { isSiteCompositionKey } from '../../../../../../core/kit/inputs/site-composition-keys';
 import { SiteTooltip } from '../../../../../../core/kit/tooltip/site-tooltip';
 import { useNotifier } from '../../../../../../core/utils/use-notifier';
 import {
@@ -79,7 +80,7 @@ function useSearchFieldKeys(
           control: event.ctrlKey,
           meta: event.metaKey,
           shift: event.shiftKey,
-          composing: event.isComposing || event.keyCode === 229 || composing.start !== composing.end,
+          composing: isSiteCompositionKey(event) || composing.start !== composing.end,
         },
         replacementField ? 'replacement' : 'query',
       );
