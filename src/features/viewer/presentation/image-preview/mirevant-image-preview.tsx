@@ -1,4 +1,4 @@
-import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useRef, useState } from 'react';
+import { type ReactNode, type RefObject, useEffect, useLayoutEffect, useMemo, useRef, useState } from 'react';
 import {
   capabilityExtensionOf,
   isNativeIcoPreview,
@@ -175,7 +175,11 @@ function PreviewPicture({ state, view }: ImagePreviewProps) {
     capabilityExtensionOf(entry.name) === 'avif' &&
     bytes !== null &&
     !ImagePreviewZoomPolicy.hasWebpSignature(bytes);
-  const animated = !svg && !ico && bytes !== null && ImagePreviewZoomPolicy.isAnimated(bytes);
+  // The picture redraws with every zoom and pan step: its frames are counted once per picture.
+  const animated = useMemo(
+    () => !svg && !ico && bytes !== null && ImagePreviewZoomPolicy.isAnimated(bytes),
+    [svg, ico, bytes],
+  );
   const browserAddress = useBlobAddress(avif || animated ? bytes : null, avif ? 'image/avif' : '');
   if (failure !== null) return <Message text={failure} />;
   if (!inputs.imageBytes) {
