@@ -272,6 +272,8 @@ describe('map feature editing', () => {
     await page.getByTestId('map-viewer-page').focus();
     await page.keyboard.press('Control+v');
     await expect.poll(() => rows.count()).toBe(count + 1);
+    // The locked drag panned the map, perhaps still gliding: the corner is measured once it holds still.
+    await waitForMapViewSettled(page);
     // The pond never moved: its handles stand at its corners.
     const corner = await onPage(page, 885, 500);
     await selectZone(page, 950, 560);
