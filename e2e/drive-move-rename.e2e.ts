@@ -3,7 +3,7 @@ import path from 'node:path';
 import type { Page } from 'playwright-core';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
-import { type AppHarness, startAppHarness } from './support/browser';
+import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
 import { InputMethod } from './support/input-method';
 
@@ -101,6 +101,32 @@ describe('moving, copying, renaming and new folders on the drive page', () => {
     await drivePage(page).answerTextPrompt('Made here');
     await drivePage(page).row(`${folder}/Made here`).waitFor();
     expect((await fs.stat(onDisk(`${folder}/Made here`))).isDirectory()).toBe(true);
+  });
+
+  it('renames and makes a folder after the user signed out and in again in another tab, without a reload', async () => {
+    const folder = `${home}/rename-after-sign-in`;
+    await putFiles(harness.server, { [`${folder}/old.txt`]: 'o' });
+    const { context, page } = await harness.newPage();
+    await DrivePage.signIn(page, harness.server.origin);
+    await openFolder(page, folder);
+    await drivePage(page).row(`${folder}/old.txt`).waitFor();
+
+    const other = await context.newPage();
+    await openFolder(other, home);
+    await other.getByTestId('site-account-menu-trigger-button').click();
+    await other.getByTestId('site-account-action-logout').click();
+    await other.getByTestId('site-account-logout-dialog-confirm').click();
+    await signInThroughApi(other, harness.server.origin);
+
+    await drivePage(page).runMenuAction(`${folder}/old.txt`, 'rename');
+    await drivePage(page).answerTextPrompt('new.txt');
+    await drivePage(page).row(`${folder}/new.txt`).waitFor();
+    expect(await exists(`${folder}/new.txt`)).toBe(true);
+    await page.getByTestId('mirevant-current-directory-header').click({ button: 'right' });
+    await drivePage(page).menuAction('newFolder').click();
+    await drivePage(page).answerTextPrompt('Made after');
+    await drivePage(page).row(`${folder}/Made after`).waitFor();
+    expect((await fs.stat(onDisk(`${folder}/Made after`))).isDirectory()).toBe(true);
   });
 
   it('keeps the rename dialog open with the text and the reason when the name holds a slash', async () => {

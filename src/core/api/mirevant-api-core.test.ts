@@ -4,6 +4,7 @@ import { withNativeCsrfRequestHeaders } from './mirevant-api-core';
 import { MirevantLaunchContext, type MirevantLaunchContextFields } from './mirevant-launch-context';
 import { MirevantAccount } from './records/mirevant-account';
 import { MirevantBootstrap } from './records/mirevant-bootstrap';
+import { FakeSiteFetch, jsonReply } from './testing/fake-site-fetch';
 
 const origin = 'https://www.sorbellin.test';
 const token = 'A'.repeat(32);
@@ -214,5 +215,33 @@ describe('client composition', () => {
     const client = new MirevantApiClient({ origin });
     expect(client.launchContext).toBe(MirevantLaunchContext.defaults);
     expect(client.apiUri('list').href).toBe(`${origin}/mirevant/api/list?lang=ko`);
+  });
+});
+
+describe('a change after a new sign-in in another tab', () => {
+  it('goes through with the session’s new token when the same account signed in again', async () => {
+    const renewed = 'R'.repeat(32);
+    const record = (csrf: string, username: string) =>
+      jsonReply(200, { ok: true, is_authenticated: true, csrf_token: csrf, account: { username } });
+    const fake = new FakeSiteFetch().reply(
+      record(token, 'kim'),
+      jsonReply(403, { ok: false, error: 'token' }),
+      record(renewed, 'kim'),
+      jsonReply(200, { ok: true, mode: 'dark' }),
+    );
+    const client = new MirevantApiClient({ origin, fetch: fake.fetch });
+    const bootstrap = await client.fetchBootstrap();
+    await client.updateThemePreference(
+      new MirevantBootstrap({ ...bootstrap, themePreferenceUrl: '/api/theme/' }),
+      'dark',
+    );
+    expect(fake.requests.map((r) => `${r.method} ${r.url.pathname} ${r.headers.get('x-csrftoken')}`)).toEqual(
+      [
+        'GET /mirevant/api/bootstrap null',
+        `PATCH /api/theme/ ${token}`,
+        'GET /mirevant/api/bootstrap null',
+        `PATCH /api/theme/ ${renewed}`,
+      ],
+    );
   });
 });

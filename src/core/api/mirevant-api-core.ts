@@ -13,10 +13,11 @@ import {
 } from './mirevant-session-transport';
 import type { MirevantMapApiServices, MirevantPortfolioApiServices } from './mirevant-sub-api-services';
 import { onDemandMethods } from './on-demand-sub-api';
-import type { MirevantBootstrap } from './records/mirevant-bootstrap';
+import { MirevantBootstrap } from './records/mirevant-bootstrap';
 import { decodeJsonBody, decodeResponse, type JsonObject, messageFrom } from './response-decoding';
 import { SbmailApi } from './sbmail-api';
 import { queryMembersOf, type SiteFormMembers, withQueryMembers } from './site-query';
+import { type SiteTokenHolder, SiteTokenKeeper } from './site-token-keeper';
 
 export interface MirevantApiClientOptions {
   /** The address the screen was opened for; the constant default context when not given. */
@@ -49,6 +50,12 @@ function membersOf(extra: SiteFormMembers | undefined): Iterable<readonly [strin
   return Symbol.iterator in extra
     ? (extra as Iterable<readonly [string, string]>)
     : Object.entries(extra as Record<string, string>);
+}
+
+/** A record's token and the account it was handed to (null: a visitor). */
+export function tokenHolderOf(record: MirevantBootstrap): SiteTokenHolder {
+  const account = record.isAuthenticated ? (record.account?.username ?? '') : null;
+  return { token: record.csrfToken, account };
 }
 
 const csrfTokenPattern = /^[A-Za-z0-9]{32,128}$/;
@@ -91,6 +98,8 @@ export function withNativeCsrfRequestHeaders(
  */
 export class MirevantApiCore {
   readonly launchContext: MirevantLaunchContext;
+  /** The CSRF tokens of the bootstrap records this client read, for the transport's one retry. */
+  readonly siteTokens: SiteTokenKeeper;
   readonly transport: MirevantSessionTransport;
   readonly portfolio: MirevantPortfolioApiFace;
   readonly maps: MirevantMapApiFace;
@@ -98,10 +107,17 @@ export class MirevantApiCore {
 
   constructor(options: MirevantApiClientOptions = {}) {
     this.launchContext = options.launchContext ?? MirevantLaunchContext.defaults;
+    this.siteTokens = new SiteTokenKeeper(async () => {
+      const reply = await this.transport.get(this.apiUri('bootstrap'), {
+        headers: { Accept: 'application/json' },
+      });
+      return tokenHolderOf(MirevantBootstrap.fromJson(this.decodeResponse(reply)));
+    });
     this.transport = new MirevantSessionTransport({
       origin: options.origin ?? siteConfig().origin,
       fetch: options.fetch,
       sendsBeforeFirstFrame: options.sendsBeforeFirstFrame,
+      tokens: this.siteTokens,
     });
     const portfolioServices = {
       transport: this.transport,
@@ -279,7 +295,7 @@ export class MirevantApiCore {
     options: { csrfToken?: string | null } = {},
   ): Promise<Record<string, string>> {
     if (!this.transport.isSiteAddress(address)) return {};
-    const token = (options.csrfToken ?? '').trim();
+    const token = this.siteTokens.current((options.csrfToken ?? '').trim());
     return token === '' ? {} : withNativeCsrfRequestHeaders({}, address, token, { origin: this.origin });
   }
 

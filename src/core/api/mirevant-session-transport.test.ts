@@ -5,7 +5,7 @@ import {
   RequestTimeoutError,
 } from '../errors/transport-errors';
 import { armFirstFrameSignal, markFirstFrameDrawn } from '../platform/first-frame';
-import { MirevantSessionTransport } from './mirevant-session-transport';
+import { MirevantSessionTransport, type SiteTokenRenewal } from './mirevant-session-transport';
 import { FakeSiteFetch, jsonReply, neverReply } from './testing/fake-site-fetch';
 
 const origin = 'https://www.sorbellin.test';
@@ -16,6 +16,21 @@ function transportWith(fake: FakeSiteFetch) {
 }
 
 afterEach(() => markFirstFrameDrawn());
+
+/** Renews `B…` to `C…` once, as a keeper does after a new sign-in of the same account. */
+function renewingTokens(renewed: string | null = 'C'.repeat(64)) {
+  const refused: string[] = [];
+  let replacement: string | null = null;
+  const tokens: SiteTokenRenewal = {
+    current: (token) => replacement ?? token,
+    async renew(token) {
+      refused.push(token);
+      replacement = renewed;
+      return renewed;
+    },
+  };
+  return { tokens, refused };
+}
 
 describe('MirevantSessionTransport', () => {
   it('sends site requests with the browser session and the CSRF header', async () => {
@@ -117,5 +132,47 @@ describe('MirevantSessionTransport', () => {
     await expect(pending).rejects.toBeInstanceOf(HttpClientClosedError);
     await expect(transport.get(`${origin}/y`)).rejects.toBeInstanceOf(HttpClientClosedError);
     expect(fake.requests).toHaveLength(1);
+  });
+
+  describe('a refused CSRF token', () => {
+    const refusal = () => jsonReply(403, { ok: false, error: 'token' });
+
+    it('sends once more with the renewed token, and that token from then on', async () => {
+      const fake = new FakeSiteFetch().reply(refusal());
+      const { tokens, refused } = renewingTokens();
+      const transport = new MirevantSessionTransport({ origin, fetch: fake.fetch, tokens });
+      const form = new FormData();
+      form.set('name', '새 폴더');
+      expect((await transport.post(`${origin}/api/x/`, { headers: csrf, body: form })).status).toBe(200);
+      expect(refused).toEqual(['B'.repeat(64)]);
+      expect(fake.requests.map((r) => r.headers.get('x-csrftoken'))).toEqual([
+        'B'.repeat(64),
+        'C'.repeat(64),
+      ]);
+      expect(fake.last.rawBody).toBe(form);
+      await transport.post(`${origin}/api/y/`, { headers: csrf, body: '{}' });
+      expect(fake.last.headers.get('x-csrftoken')).toBe('C'.repeat(64));
+      expect(refused).toHaveLength(1);
+    });
+
+    it.each<[string, (t: MirevantSessionTransport) => Promise<{ status: number }>, string | null]>([
+      ['the keeper renews nothing', (t) => t.post(`${origin}/api/x/`, { headers: csrf, body: '{}' }), null],
+      [
+        'the request carried no token',
+        (t) => t.post(`${origin}/api/x/`, { headers: { Accept: 'application/json' }, body: '{}' }),
+        'C'.repeat(64),
+      ],
+      [
+        'its body was a stream the first send used up',
+        (t) => t.post(`${origin}/api/x/`, { headers: csrf, body: new Blob(['x']).stream() }),
+        'C'.repeat(64),
+      ],
+    ])('hands the refusal back when %s', async (_, send, renewed) => {
+      const fake = new FakeSiteFetch().reply(refusal());
+      const { tokens } = renewingTokens(renewed);
+      const reply = await send(new MirevantSessionTransport({ origin, fetch: fake.fetch, tokens }));
+      expect(reply.status).toBe(403);
+      expect(fake.requests).toHaveLength(1);
+    });
   });
 });

@@ -95,10 +95,30 @@ export function installEarlySiteAnswerReader(reader: EarlySiteAnswerReader): voi
   earlySiteAnswerReader = reader;
 }
 
+/** Renews a CSRF token the site refused (see `SiteTokenKeeper`). */
+export interface SiteTokenRenewal {
+  current(token: string): string;
+  renew(refused: string): Promise<string | null>;
+}
+
+/** A body `fetch` can send again: everything but a stream, which the first send used up. */
+function isResendable(body: BodyInit | null): boolean {
+  return (
+    body === null ||
+    typeof body === 'string' ||
+    body instanceof Blob ||
+    body instanceof ArrayBuffer ||
+    ArrayBuffer.isView(body) ||
+    body instanceof FormData ||
+    body instanceof URLSearchParams
+  );
+}
+
 /**
  * The API client's one way to send. Requests to the site origin wait for the first frame and carry the
  * browser's own session cookies (`credentials: 'same-origin'`); requests to any other origin go without
- * cookies and without the CSRF header, whatever address the caller was given. No retries.
+ * cookies and without the CSRF header, whatever address the caller was given. The one retry: a site
+ * request whose CSRF token the site refused goes once more with the token `tokens` renews it by.
  */
 export class MirevantSessionTransport {
   readonly #origin: string;
@@ -106,12 +126,19 @@ export class MirevantSessionTransport {
   /** Only the platform's own `fetch` takes the replies the entry asked for early. */
   readonly #takesEarlyReplies: boolean;
   readonly #waitsForFirstFrame: boolean;
+  readonly #tokens: SiteTokenRenewal | null;
   readonly #inFlight = new Set<(reason: unknown) => void>();
   #closed = false;
 
   /** `sendsBeforeFirstFrame`: site requests go out at once (the entry's own early reads). */
-  constructor(options: { origin: string; fetch?: FetchFunction; sendsBeforeFirstFrame?: boolean }) {
+  constructor(options: {
+    origin: string;
+    fetch?: FetchFunction;
+    sendsBeforeFirstFrame?: boolean;
+    tokens?: SiteTokenRenewal;
+  }) {
     this.#origin = new URL(options.origin).origin;
+    this.#tokens = options.tokens ?? null;
     this.#fetch = options.fetch ?? ((input, init) => globalThis.fetch(input, init));
     this.#takesEarlyReplies = options.fetch === undefined;
     this.#waitsForFirstFrame = options.sendsBeforeFirstFrame !== true;
@@ -219,6 +246,8 @@ export class MirevantSessionTransport {
     const onSite = url.origin === this.#origin;
     const headers = new Headers(request.headers);
     if (!onSite) headers.delete(csrfHeaderName);
+    const sentToken = onSite ? headers.get(csrfHeaderName) : null;
+    if (sentToken && this.#tokens) headers.set(csrfHeaderName, this.#tokens.current(sentToken));
 
     const controller = new AbortController();
     const abortWith = (reason: unknown) => {
@@ -253,7 +282,22 @@ export class MirevantSessionTransport {
       if (onSite && early === null && this.#waitsForFirstFrame && !isFirstFrameDrawn()) {
         await Promise.race([firstFrameReady(), aborted]);
       }
-      const reply = await Promise.race([early ?? this.#fetch(url.href, init), aborted]);
+      let reply = await Promise.race([early ?? this.#fetch(url.href, init), aborted]);
+      if (
+        reply.status === 403 &&
+        early === null &&
+        sentToken &&
+        this.#tokens &&
+        isResendable(init.body ?? null)
+      ) {
+        const refused = headers.get(csrfHeaderName) ?? sentToken;
+        const renewed = await Promise.race([this.#tokens.renew(refused), aborted]);
+        if (renewed !== null) {
+          await (reply as Response).body?.cancel();
+          headers.set(csrfHeaderName, renewed);
+          reply = await Promise.race([this.#fetch(url.href, init), aborted]);
+        }
+      }
       if (onSite) markSiteReplied();
       // A response's body is a stream; a reply read whole holds its bytes.
       if (readWhole && reply.body instanceof Uint8Array) return readWhole(reply as SiteReply);

@@ -5,7 +5,8 @@ import { isJsonObject, type JsonObject } from './response-decoding';
 
 /**
  * The header sets and reply rules the operation families share. Every posting operation takes the
- * page's bootstrap record and sends its token; the client keeps no token of its own.
+ * page's bootstrap record and sends its token; the client only swaps in the token that renewed
+ * one the site refused (see `SiteTokenKeeper`).
  */
 
 export function jsonReadHeaders(): Record<string, string> {

@@ -1,4 +1,4 @@
-import type { MirevantApiCore } from '../mirevant-api-core';
+import { type MirevantApiCore, tokenHolderOf } from '../mirevant-api-core';
 import { MirevantApiException } from '../mirevant-api-exception';
 import type { SiteDecodableReply } from '../mirevant-session-transport';
 import { MirevantBootstrap } from '../records/mirevant-bootstrap';
@@ -37,7 +37,11 @@ function bootstrapAddress(core: MirevantApiCore, options: FetchBootstrapOptions)
 
 function bootstrapOf(core: MirevantApiCore, reply: SiteDecodableReply): MirevantBootstrap {
   const object = core.decodeResponse(reply);
-  if (object.ok === true) return MirevantBootstrap.fromJson(object);
+  if (object.ok === true) {
+    const record = MirevantBootstrap.fromJson(object);
+    core.siteTokens.note(tokenHolderOf(record));
+    return record;
+  }
   throw new MirevantApiException(
     core.localizedMessageFrom(object) ?? '공통 화면 설정을 불러오지 못했습니다.',
     { statusCode: reply.status },
