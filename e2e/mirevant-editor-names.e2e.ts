@@ -137,6 +137,9 @@ describe('the markdown tools', () => {
     const frame = page.frameLocator('[data-testid="mirevant-editor-preview-frame-web-view"]').locator('body');
     await expect.poll(() => frame.innerText()).toContain('Sorbellin에 오신 것을 환영합니다');
     expect(await frame.innerText()).not.toContain('Welcome to Sorbellin');
+    // Drawn as the document it is, not as its markdown source.
+    expect(await frame.locator('h1').innerText()).toContain('Sorbellin에 오신 것을 환영합니다');
+    expect(await frame.innerText()).not.toContain('# ');
     await page.getByTestId('site-dialog-close').click();
     await page.getByTestId('mirevant-editor-preview-dialog').waitFor({ state: 'detached' });
     await page.context().close();

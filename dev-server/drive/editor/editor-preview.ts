@@ -1,3 +1,4 @@
+import MarkdownIt from 'markdown-it';
 import { HttpError, sendJson } from '../../http-kit';
 import { textExtensions, textPreviewReply } from '../drive-content';
 import type { DriveRequest } from '../drive-request';
@@ -7,8 +8,12 @@ import { readJsonBody, recordEditorRequest, textOf, tooLarge } from './editor-fi
 /**
  * POST `preview`: an unsaved draft drawn by the same renderer as a saved file's preview. Its HTML is
  * never part of the reply's own markup: an HTML draft runs only inside the sandboxed live frame
- * (its own opaque origin and a policy that loads nothing), and everything else is escaped text.
+ * (its own opaque origin and a policy that loads nothing), a markdown draft is drawn as a document
+ * whose own HTML stays text, and everything else is escaped text.
  */
+
+// No raw HTML: a tag written in the draft shows as the text it is.
+const draftMarkdown = new MarkdownIt({ html: false, linkify: true });
 
 export const draftPreviewBytes = 5 * 1024 * 1024;
 
@@ -31,14 +36,16 @@ export async function previewTextDraft(drive: DriveServices, request: DriveReque
   if (Buffer.byteLength(content) > draftPreviewBytes) throw new HttpError(413, tooLarge(draftPreviewBytes));
   const extension = textOf(body, 'extension').trim().toLowerCase();
   if (extension !== '' && !textExtensions.has(extension)) throw new HttpError(400, noPreview);
+  const reply = textPreviewReply(extension, content, {
+    truncated: false,
+    limit: draftPreviewBytes,
+    en: request.lang === 'en',
+  });
   sendJson(request.ctx.res, 200, {
     ok: true,
     title: `${textOf(body, 'filename').trim()}${extension}`,
     source_extension: extension,
-    ...textPreviewReply(extension, content, {
-      truncated: false,
-      limit: draftPreviewBytes,
-      en: request.lang === 'en',
-    }),
+    ...reply,
+    ...(extension === '.md' ? { html: draftMarkdown.render(content) } : {}),
   });
 }

@@ -366,10 +366,10 @@ describe('markdown images', () => {
 });
 
 describe('the draft preview, the SVG surface and the completions', () => {
-  it('renders a markdown draft as escaped text and an HTML draft only inside the sandboxed frame', async () => {
+  it('renders a markdown draft as a document whose own HTML stays text, and an HTML draft only inside the sandboxed frame', async () => {
     const { client, bootstrap } = ana;
     const draft = {
-      content: '<img src=x onerror=alert(1)>',
+      content: '# 제목\n\n| a | b |\n|---|---|\n| 1 | 2 |\n\n<img src=x onerror=alert(1)>',
       extension: '.md',
       filename: 'note',
       language: 'en',
@@ -379,6 +379,8 @@ describe('the draft preview, the SVG surface and the completions', () => {
     const markdown = await client.previewTextDraft(bootstrap, draft);
     expect(markdown.renderMode).toBe('markdown');
     expect(markdown.html).not.toContain('<img');
+    expect(markdown.html).toContain('<h1>제목</h1>');
+    expect(markdown.html).toContain('<td>1</td>');
     const html = await client.previewTextDraft(bootstrap, { ...draft, extension: '.html' });
     expect(html.html).toMatch(/^<iframe class="mirevant-html-live-frame" sandbox="allow-scripts" srcdoc="/);
     expect(html.html.replace(/srcdoc="[^"]*"/, '')).not.toContain('<img');
