@@ -84,6 +84,9 @@ describe('the picture and PDF editors in the detail pane', () => {
       return count;
     };
     await expect.poll(bluePixels).toBeGreaterThan(400);
+    // The saved file stays the selected row, where the keyboard and the row's menu go on from.
+    const row = page.getByTestId(`drive-entry-row:${home}/Photos/tiles.png`);
+    expect(await row.getAttribute('aria-selected')).toBe('true');
     await page.close();
   });
 });

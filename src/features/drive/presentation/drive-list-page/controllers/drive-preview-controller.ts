@@ -35,6 +35,8 @@ export interface DrivePreviewDeps {
    */
   readonly refreshCurrentFolder: (savedFolder?: string) => Promise<void>;
   readonly findLoadedEntry: (path: string) => DriveEntry | null;
+  /** Selects the entry's row alone, as a click on it does. */
+  readonly selectEntry?: (entry: DriveEntry) => void;
 }
 
 export type DriveRenderedSnapshot = DrivePreviewSnapshot<RenderedFilePreview>;
@@ -294,7 +296,10 @@ export class DrivePreviewController {
     void this.#deps.refreshCurrentFolder(parentDrivePath(normalizeDrivePath(path))).then(() => {
       if (!this.#context.isStarted()) return;
       const found = this.#deps.findLoadedEntry(path);
-      if (found && !found.isDirectory) void this.open(found);
+      if (!found || found.isDirectory) return;
+      // The folder listed again without a selection: the saved file's row is selected again.
+      this.#deps.selectEntry?.(found);
+      void this.open(found);
     });
   }
 }

@@ -57,6 +57,7 @@ export function wireDriveViewing(inputs: DriveViewingInputs) {
       if (savedFolder !== undefined && savedFolder !== loader.path) await loader.refresh(savedFolder);
     },
     findLoadedEntry: (path) => loader.findLoadedEntry(path),
+    selectEntry: (entry) => selection.selectEntry(entry, true),
     scheduleHistory: () => history.schedule(),
     restartHistory: () => history.restart(),
   });
