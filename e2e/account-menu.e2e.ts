@@ -219,6 +219,28 @@ describe('the account menu on the home page', () => {
     expect(await page.getByTestId('site-account-profile-name').innerText()).toBe('Sora Kim');
   });
 
+  it.each(screenSizes)(
+    'keeps the name dialog’s title, field and buttons off its edges ($width)',
+    async (size) => {
+      const page = await signedInHome();
+      await page.setViewportSize(size);
+      await openMenu(page);
+      await page.getByTestId('site-account-profile-name-edit-button').click();
+      const modal = page.getByTestId('site-account-profile-name-modal');
+      await modal.waitFor();
+      const surface = (await modal.locator('.site-dialog-surface').boundingBox())!;
+      for (const part of [
+        page.getByText('Change account name'),
+        page.getByTestId('site-account-profile-name-input'),
+        page.getByTestId('site-account-profile-name-save-button'),
+      ]) {
+        const { x, width } = (await part.boundingBox())!;
+        expect(x - surface.x).toBeGreaterThanOrEqual(12);
+        expect(surface.x + surface.width - (x + width)).toBeGreaterThanOrEqual(12);
+      }
+    },
+  );
+
   it('keeps the name dialog open on a press outside and on Escape while the name saves', async () => {
     const page = await signedInHome();
     await openMenu(page);

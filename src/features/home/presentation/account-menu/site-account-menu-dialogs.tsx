@@ -100,7 +100,7 @@ function AccountNameDialogView({ state, isEnglish }: { state: AccountNameDialogS
   const focused = useNotifier(state.focused);
   const textColor = siteColorVar('popupText');
   return (
-    <SiteDialogShell width={430} testId="site-account-profile-name-modal">
+    <SiteDialogShell width={430} padding={16} testId="site-account-profile-name-modal">
       <div className="site-account-dialog">
         <SiteDialogHeader
           title={isEnglish ? 'Change account name' : '이름 변경'}
