@@ -103,6 +103,56 @@ describe('password sign-in', () => {
     }
   });
 
+  it('draws the captcha question and the code boxes of the dark sign-in dialog light on dark', async () => {
+    await harness.server.accounts.createUser({ username: 'dara', password: 'dara-password-1' });
+    const openDarkDialog = async () => {
+      const { page } = await harness.newPage();
+      await page.goto(`${harness.server.appUrl}en/`);
+      await page.getByTestId('site-control-DK').click();
+      await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe('dark');
+      await page.getByTestId('root-auth-login').click();
+      await page.getByTestId('mirevant-login-modal-dialog').waitFor();
+      await expect.poll(() => loginButton(page).isEnabled()).toBe(true);
+      return page;
+    };
+    const channels = (page: Page, selector: string, property: 'color' | 'backgroundColor') =>
+      page
+        .locator(selector)
+        .first()
+        .evaluate(
+          (element, key) =>
+            getComputedStyle(element)
+              [key].match(/[\d.]+/g)!
+              .slice(0, 3)
+              .map(Number),
+          property,
+        );
+    const realNow = harness.server.signIn.now;
+    let skipped = 0;
+    harness.server.signIn.now = () => realNow() + skipped;
+    try {
+      const page = await openDarkDialog();
+      const captcha = page.getByTestId('mirevant-login-captcha');
+      for (let attempt = 0; attempt < 5 && !(await captcha.isVisible()); attempt += 1) {
+        skipped += 120_000;
+        await signIn(page, 'dara', `wrong-${attempt}`);
+        await expect.poll(() => page.getByTestId('mirevant-login-error').isVisible()).toBe(true);
+        await expect.poll(() => loginButton(page).isEnabled()).toBe(true);
+      }
+      for (const text of ['.login-captcha-hint', '.login-captcha-question']) {
+        for (const channel of await channels(page, text, 'color')) expect(channel).toBeGreaterThan(160);
+      }
+    } finally {
+      harness.server.signIn.now = realNow;
+    }
+    const page = await openDarkDialog();
+    await signIn(page, 'sora', 'sora-password-1');
+    await page.getByTestId('mirevant-login-otp-input').waitFor();
+    for (const channel of await channels(page, '.login-otp-box', 'backgroundColor')) {
+      expect(channel).toBeLessThan(96);
+    }
+  });
+
   it.each([
     ['typed after the page opened', false],
     ['filled in before the page was ready', true],
