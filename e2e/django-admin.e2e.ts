@@ -29,6 +29,15 @@ async function open(path: string, user: 'admin' | 'demo' | null, width = 1280) {
 }
 
 describe('administration catalogue', () => {
+  it('opens from the account menu of the home page, which closes as the page goes', async () => {
+    const admin = await open('/en/', 'admin');
+    await admin.page.getByTestId('site-account-menu-trigger-button').click();
+    await admin.page.getByTestId('site-account-admin-button').click();
+    await admin.byTestId('django-admin-catalog').waitFor();
+    expect(new URL(admin.page.url()).pathname).toBe('/app/en/admin/');
+    expect(await admin.page.getByTestId('site-account-menu-popup-frame').count()).toBe(0);
+  });
+
   it('shows the superuser the apps with their rights and links only where the rights allow', async () => {
     const admin = await open('/en/admin/', 'admin');
     await admin.byTestId('django-admin-catalog').waitFor();

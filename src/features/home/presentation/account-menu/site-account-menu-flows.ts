@@ -109,6 +109,7 @@ export function openPortfolio(state: SiteAccountMenuState): void {
 
 export function openAdminPanel(state: SiteAccountMenuState): void {
   if (state.bootstrap.isSuperuser !== true) return;
+  state.close();
   state.inputs.openSitePath(`/${state.isEnglish ? 'en' : 'ko'}/admin/`);
 }
 
