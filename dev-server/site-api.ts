@@ -112,7 +112,7 @@ async function bootstrapRecord(
     nav_links: [
       { name: en ? 'Drive' : '드라이브', url: `/${lang}/mirevant/list/` },
       { name: en ? 'Portfolio' : '포트폴리오', url: `/${lang}/portfolio/` },
-      { name: 'Sub', url: '/sub/' },
+      { name: 'Sub', url: `/${lang}/sub/` },
     ],
     theme_mode: (user ? user.themeMode : session.themeMode) ?? '',
     root_search_engine: options.rootSearchEngine?.get(user) ?? 'google',

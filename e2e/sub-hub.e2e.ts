@@ -32,6 +32,21 @@ async function openHub(options: { width?: number; signedIn?: boolean } = {}): Pr
 }
 
 describe('Sub hub', () => {
+  it.each([
+    ['en', 'root-nav-link-Sub', 'Games'],
+    ['en', 'site-global-navigation-link-Sub', 'Games'],
+    ['ko', 'root-nav-link-Sub', '게임'],
+  ])('opens in the page’s language (%s) from the Sub link %s', async (language, link, games) => {
+    const { page } = await harness.newPage();
+    const from = link.startsWith('root') ? `${language}/` : `${language}/login/`;
+    await page.goto(`${harness.server.appUrl}${from}`);
+    await page.getByTestId(link).click();
+    await card(page, 'bumpercar-pompel').waitFor();
+    expect(new URL(page.url()).pathname).toBe(`/app/${language}/sub/`);
+    expect(await screen(page).innerText()).toContain(games);
+    await page.close();
+  });
+
   it("shows both groups in the server's order, with titles and thumbnails from the linked pages", async () => {
     const page = await openHub();
     expect(await slugsOf(page, 'game')).toEqual([
