@@ -206,6 +206,25 @@ describe('video download page', () => {
     await page.close();
   }, 60_000);
 
+  it('draws the quality menu solid over the notice under it, in both themes', async () => {
+    for (const theme of ['light', 'dark'] as const) {
+      const page = await openPage({ width: 390, height: 844, theme });
+      await openMenu(page);
+      const menu = page.getByTestId('youtube-quality-menu');
+      // The menu lies over the notice, whose words must not show through the choices.
+      const [over, under] = [
+        await menu.boundingBox(),
+        await page.locator('.youtube-downloader-notice').boundingBox(),
+      ];
+      expect(over!.y < under!.y + under!.height && under!.y < over!.y + over!.height).toBe(true);
+      expect(await menu.evaluate((node) => getComputedStyle(node).backgroundColor)).toMatch(
+        /^rgb\(\d+, \d+, \d+\)$/,
+      );
+      await expectNoTofu(page);
+      await page.close();
+    }
+  }, 60_000);
+
   it('stacks the form and the preview at 640 and below, in both themes', async () => {
     for (const theme of ['light', 'dark'] as const) {
       for (const [width, height] of [
