@@ -32,6 +32,7 @@ beforeAll(async () => {
   await putFiles(harness.server, {
     [`${docs}/legacy.xls`]: writer.toBytes(),
     [`${docs}/figures.xlsx`]: await onDisk(`${docs}/실적.xlsx`),
+    [`${docs}/quarters.xlsx`]: await onDisk(`${docs}/실적.xlsx`),
   });
 });
 
@@ -132,6 +133,30 @@ describe('a typed number under formulas', () => {
     expect(strFromU8(unzipSync(new Uint8Array(bytes))['xl/workbook.xml']!)).toMatch(
       /<calcPr[^>]*fullCalcOnLoad="1"/,
     );
+  });
+});
+
+describe('a row inserted among formulas', () => {
+  it('moves the references of the formulas below it and of the other sheet, as saved', async () => {
+    const file = `${docs}/quarters.xlsx`;
+    const page = await openDrive();
+    await page.getByTestId(`drive-visible-entry:${file}`).click();
+    await page.getByTestId('file-preview-action-edit').click();
+    const grid = new XlsxGridPage(page);
+    await grid.table.waitFor();
+    await grid.cell(4, 0).click({ button: 'right' });
+    await page.getByRole('menuitem', { name: 'Insert row above' }).click();
+    await expect.poll(() => grid.cell(5, 1).innerText()).toBe('1350');
+    await editorPage(page).button('save').click();
+    await expect
+      .poll(async () => (await readBook(file)).worksheets[0]!.getCell('B8').value)
+      .toEqual({ formula: 'SUM(B3:B7)', result: 5850 });
+    const [sheet, summary] = (await readBook(file)).worksheets;
+    expect([sheet!.getCell('D6').value, sheet!.getCell('D4').value, summary!.getCell('B1').value]).toEqual([
+      { formula: 'B6-C6', result: 400 },
+      { formula: 'B4-C4', result: 600 },
+      { formula: "'분기 실적'!D8", result: 2200 },
+    ]);
   });
 });
 

@@ -39,6 +39,22 @@ export function _applyHistoryBatch(
   if (!structural) return;
   const sheet = sheetNamed(structural.sheetName);
   if (!sheet) return;
+  // The rewritten formulas stand at their places after the change: put back before it is undone.
+  const rewrite = () => {
+    for (const formula of structural.formulas) {
+      const target = sheetNamed(formula.sheetName);
+      if (!target) continue;
+      const { row, column } = formula;
+      writeXlsxCell(
+        target,
+        row,
+        column,
+        redo ? formula.after : formula.before,
+        xlsxStyleIdAt(target, row, column),
+      );
+    }
+  };
+  if (!redo) rewrite();
   if (!redo && structural.snapshot) {
     _restoreDeleteSnapshot(sheet, metadata, structural.snapshot);
   } else if (redo === structural.isInsert) {
@@ -46,6 +62,7 @@ export function _applyHistoryBatch(
   } else {
     removeXlsxSheetLines(sheet, metadata, structural.axis, structural.index, structural.count);
   }
+  if (redo) rewrite();
 }
 
 /** What the workbook's steps are replayed on, in place. */

@@ -1,7 +1,9 @@
+import ExcelJS from 'exceljs';
 import { describe, expect, it, vi } from 'vitest';
 import { MirevantXlsxDocument } from './mirevant-xlsx-document';
 import { inProcessXlsxWorkbookJobs } from './testing/in-process-xlsx-workbook-jobs';
 import { documentState, formulaTexts, openBuiltWorkbook, openValues } from './testing/xlsx-edit-fixtures';
+import type { XlsxSheetData } from './xlsx-workbook-data';
 
 const mebibyte = 1024 * 1024;
 
@@ -168,6 +170,68 @@ describe('deleteRowsAt and deleteColumnsAt', () => {
     document.redo();
     document.redo();
     expect(formulaTexts(document, 1, 2)).toEqual([['First 2', 'typed meanwhile']]);
+  });
+});
+
+describe('formulas over inserted and deleted lines', () => {
+  /** S: 1 … 3 in A1:A3, their sum in A4, A1 doubled in B3; T reads S's sum. */
+  const sums = () =>
+    openBuiltWorkbook((workbook) => {
+      const sheet = workbook.addWorksheet('S');
+      [1, 2, 3].forEach((value, row) => {
+        sheet.getCell(row + 1, 1).value = value;
+      });
+      sheet.getCell('A4').value = { formula: 'SUM(A1:A3)', result: 6 };
+      sheet.getCell('B3').value = { formula: 'A1*2', result: 2 };
+      workbook.addWorksheet('T').getCell('A1').value = { formula: 'S!A4', result: 6 };
+    });
+  const readers = (document: Awaited<ReturnType<typeof sums>>) => {
+    const [s, t] = document.workbook.sheets as [XlsxSheetData, XlsxSheetData];
+    const formula = (sheet: XlsxSheetData, row: number, column: number) =>
+      sheet.rows[row]?.values[column] as { formula: string; result?: unknown } | undefined;
+    return { s, t, formula };
+  };
+
+  it('follow a row inserted among them and a column before them, on their sheet and another, undone and redone', async () => {
+    const document = await sums();
+    const before = documentState(document);
+    document.insertRowAt(1);
+    document.insertColumnAt(0);
+    expect(formulaTexts(document, 5, 3).map((row) => row.slice(1))).toEqual([
+      ['1', ''],
+      ['', ''],
+      ['2', ''],
+      ['3', '=B1*2'],
+      ['=SUM(B1:B4)', ''],
+    ]);
+    const { s, t, formula } = readers(document);
+    expect([formula(s, 4, 1), formula(s, 3, 2), formula(t, 0, 0)]).toEqual([
+      { formula: 'SUM(B1:B4)', result: 6 },
+      { formula: 'B1*2', result: 2 },
+      { formula: 'S!B5', result: 6 },
+    ]);
+    document.undo();
+    document.undo();
+    expect(documentState(document)).toEqual(before);
+    document.redo();
+    expect(formula(t, 0, 0)).toEqual({ formula: 'S!A5', result: 6 });
+  });
+
+  it('lose the deleted lines, stale where they read them, and are saved so', async () => {
+    const document = await sums();
+    expect(await document.deleteRowsAt(0, 1)).toBe(true);
+    const { s, t, formula } = readers(document);
+    expect([formula(s, 2, 0), formula(s, 1, 1), formula(t, 0, 0)]).toEqual([
+      { formula: 'SUM(A1:A2)' },
+      { formula: '#REF!*2' },
+      { formula: 'S!A3', result: 6 },
+    ]);
+    const book = new ExcelJS.Workbook();
+    await book.xlsx.load((await document.toBytes()) as unknown as ArrayBuffer);
+    expect([book.worksheets[0]!.getCell('A3').value, book.worksheets[1]!.getCell('A1').value]).toEqual([
+      { formula: 'SUM(A1:A2)' },
+      { formula: 'S!A3', result: 6 },
+    ]);
   });
 });
 

@@ -1,9 +1,18 @@
 import type { _StructuralAxis } from './xlsx-cell-address';
 import type { XlsxEditContext } from './xlsx-edit-context';
+import { requestXlsxFullCalculation, withoutCachedResult } from './xlsx-formula-dependents';
+import { shiftXlsxFormulaReferences, type XlsxLineShift } from './xlsx-formula-references';
 import { XlsxUndoStep } from './xlsx-history-replay';
-import { isXlsxIndex } from './xlsx-sheet-cells';
+import {
+  isXlsxIndex,
+  writeXlsxCell,
+  xlsxCellOfKey,
+  xlsxFormulaCellKeys,
+  xlsxStyleIdAt,
+} from './xlsx-sheet-cells';
 import { _takeDeleteSnapshot, insertXlsxSheetLine, removeXlsxSheetLines } from './xlsx-sheet-structure';
-import { type _StructuralChange, xlsxUndoSnapshotByteLimit } from './xlsx-undo-history';
+import { type _FormulaRewrite, type _StructuralChange, xlsxUndoSnapshotByteLimit } from './xlsx-undo-history';
+import type { XlsxFormulaValue } from './xlsx-workbook-data';
 
 // Rows and columns of the shown sheet inserted, appended and deleted, each one undo step.
 
@@ -52,6 +61,7 @@ export class XlsxStructuralEdits {
       count: 1,
       snapshot: null,
       snapshotBytes: 0,
+      formulas: this.#moveReferences({ sheet: sheet.name, axis, index, count: 1 }),
     });
   }
 
@@ -81,8 +91,42 @@ export class XlsxStructuralEdits {
       count,
       snapshot,
       snapshotBytes,
+      formulas: this.#moveReferences({ sheet: sheet.name, axis, index: start, count: -count }),
     });
     return true;
+  }
+
+  /**
+   * Rewrites every formula of the workbook that names the changed sheet's moved lines, once the
+   * lines have moved. A formula that lost cells it read loses its cached result, and the workbook
+   * asks to be calculated when next opened.
+   */
+  #moveReferences(shift: XlsxLineShift): _FormulaRewrite[] {
+    const { workbook } = this.#context;
+    const rewrites: _FormulaRewrite[] = [];
+    let stale = false;
+    for (const sheet of workbook.sheets) {
+      for (const key of [...xlsxFormulaCellKeys(sheet)]) {
+        const { row, column } = xlsxCellOfKey(key);
+        const before = sheet.rows[row]!.values[column] as XlsxFormulaValue;
+        const moved = shiftXlsxFormulaReferences(before.formula, sheet.name, shift);
+        const range =
+          before.ref !== undefined && sheet.name === shift.sheet
+            ? shiftXlsxFormulaReferences(before.ref, sheet.name, shift)
+            : null;
+        if (!moved && !range) continue;
+        let after: XlsxFormulaValue = { ...before, formula: moved?.formula ?? before.formula };
+        if (range && !range.lostCells) after = { ...after, ref: range.formula };
+        if (moved?.lostCells) {
+          after = withoutCachedResult(after);
+          stale = true;
+        }
+        writeXlsxCell(sheet, row, column, after, xlsxStyleIdAt(sheet, row, column));
+        rewrites.push({ sheetName: sheet.name, row, column, before, after });
+      }
+    }
+    if (stale) requestXlsxFullCalculation(workbook);
+    return rewrites;
   }
 
   /** One undo step a structural change, pushed once the sheet has changed. */

@@ -2,6 +2,7 @@ import type { _StructuralAxis } from './xlsx-cell-address';
 import type { XlsxCellRenderMetadata } from './xlsx-cell-render-metadata';
 import type { XlsxStoredValue } from './xlsx-cell-values';
 import type { XlsxDeleteSnapshot } from './xlsx-sheet-structure';
+import type { XlsxFormulaValue } from './xlsx-workbook-data';
 
 // What the workbook document's undo history keeps of each step: cell steps as before and after
 // snapshots of the cells they changed, inserts as small records replayed by structure, deletes with
@@ -81,6 +82,17 @@ export interface _StructuralChange {
   readonly snapshot: XlsxDeleteSnapshot | null;
   /** The estimated bytes of the snapshot; 0 without one. */
   readonly snapshotBytes: number;
+  /** The formulas whose references the change moved, at their places after it. */
+  readonly formulas: readonly _FormulaRewrite[];
+}
+
+/** One formula cell a structural change rewrote, on any sheet. */
+export interface _FormulaRewrite {
+  readonly sheetName: string;
+  readonly row: number;
+  readonly column: number;
+  readonly before: XlsxFormulaValue;
+  readonly after: XlsxFormulaValue;
 }
 
 /** One undoable step: cell changes, or a structural change. */
