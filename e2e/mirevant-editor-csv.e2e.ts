@@ -22,6 +22,7 @@ beforeAll(async () => {
   await putFiles(harness.server, {
     [`${folder}/people.csv`]: 'name;city\nKim;Seoul\nLee;Busan\n',
     [`${folder}/long.csv`]: Array.from({ length: 61 }, (_, row) => `${row},행 ${row}`).join('\n'),
+    [`${folder}/notes.csv`]: 'name,note\nKim,"첫 줄\n둘째 줄"',
   });
 });
 
@@ -78,6 +79,26 @@ describe('a CSV file in the editor page', () => {
       await expectNoTofu(page);
       await page.screenshot({ path: path.join(shots, `editor-${theme}-${size.width}.png`) });
     });
+  });
+});
+
+describe('a cell with a line break', () => {
+  it('keeps its line break when the user types in the one-line value field', async () => {
+    const { page } = await harness.newPage();
+    await signInThroughApi(page, harness.server.origin, { language: 'en' });
+    await page.goto(`${harness.server.appUrl}en/mirevant/list/`);
+    await page.getByTestId(`drive-visible-entry:${folder}`).click();
+    await page.getByTestId(`drive-visible-entry:${folder}/notes.csv`).click();
+    await page.getByTestId('file-preview-action-edit').click();
+    const grid = new CsvGridPage(page);
+    await grid.cell(1, 1).click();
+    await grid.formula.click();
+    await page.keyboard.press('End');
+    await page.keyboard.type('!');
+    await page.keyboard.press('Enter');
+    await grid.editCell(1, 0, 'Lee');
+    await editorPage(page).button('save').click();
+    await expect.poll(() => fileText(`${folder}/notes.csv`)).toBe('name,note\nLee,"첫 줄\n둘째 줄"');
   });
 });
 

@@ -23,8 +23,9 @@ export function MirevantCsvGridToolbar({ state, view }: ToolbarProps) {
       grid={state}
       view={view}
       onFormulaKeyDown={(event) => {
+        // The field's own text: the input's value has lost any line break of the cell.
         if (event.key === 'Enter' && !event.nativeEvent.isComposing)
-          state.cells.commitFormula(event.currentTarget.value);
+          state.cells.commitFormula(state.core.formula);
       }}
       layoutFor={(width) => MirevantCsvGridPolicy.toolbarLayout(width)}
       onFieldFocus={(focused) => state.selector.setToolbarFieldFocused(focused)}

@@ -38,6 +38,8 @@ export interface GridViewFields<D, C> extends GridResizeHandlesValue {
   readonly columnAxis: MirevantSpreadsheetTableAxis;
 }
 
+const lineBreak = /[\r\n]/;
+
 /** The parts of a grid its views' common fields are read from. */
 export interface GridViewSource<D, C> {
   readonly version: number;
@@ -85,7 +87,8 @@ export function gridViewFields<D, C>(
     statusIsError: grid.status.isError,
     address: grid.address.text,
     formula: own.formula,
-    formulaReadOnly: grid.isCellReadOnly(selectedRow, selectedColumn),
+    // The one-line field cannot hold a line break: such a text is edited in the cell's own editor.
+    formulaReadOnly: grid.isCellReadOnly(selectedRow, selectedColumn) || lineBreak.test(own.formula),
     ...grid.axes.tableAxes(own.tableRowCount),
   };
 }
