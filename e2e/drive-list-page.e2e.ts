@@ -4,7 +4,7 @@ import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { DrivePage, drivePage } from './support/drive-page';
 import { expectNoTofu } from './support/no-tofu';
-import { forEachThemeAndSize } from './support/screens';
+import { forEachThemeAndSize, screenSizes } from './support/screens';
 
 let harness: AppHarness;
 
@@ -225,6 +225,32 @@ describe('drive browser page', () => {
     await expect
       .poll(() => page.getByTestId('drive-list-page').evaluate((node) => getComputedStyle(node).colorScheme))
       .toBe('dark');
+  });
+
+  it("offers a retry when a preview's code did not arrive, which shows the drive again once the connection is back", async () => {
+    for (const theme of ['dark', 'light'] as const)
+      for (const size of screenSizes) {
+        const page = await openSignedIn('ko/mirevant/list/');
+        await page.setViewportSize(size);
+        const file = drivePage(page).row(`${home}/시작하기.txt`);
+        await file.waitFor();
+        await page.getByTestId(theme === 'dark' ? 'site-control-DK' : 'site-control-LT').click();
+        await expect.poll(() => page.locator('html').getAttribute('data-theme')).toBe(theme);
+        await page.context().setOffline(true);
+        await file.click();
+        const retry = page.getByTestId('screen-error-retry');
+        await retry.waitFor();
+        expect(await page.getByTestId('screen-error-view').innerText()).toContain(
+          '연결하거나 요청한 항목에 접근하지 못했습니다.',
+        );
+        await expectNoTofu(page);
+        if (shotDir)
+          await page.screenshot({ path: `${shotDir}/drive-code-offline-${theme}-${size.width}.png` });
+        await page.context().setOffline(false);
+        await retry.click();
+        await file.waitFor();
+        await page.context().close();
+      }
   });
 
   it('opens a file address as the file alone, found in its folder', async () => {

@@ -1,6 +1,9 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
+import { connectionErrorText, textInLanguage } from '../core/errors/user-facing-texts';
+import { SiteButton } from '../core/kit/buttons/site-button';
 import { reportError } from '../core/platform/error-reporter';
 import { storedSiteLanguage } from '../core/theme/site-preferences';
+import { ViewCodeUnavailable } from '../core/utils/awaited-view';
 
 /** The line shown in place of a screen that failed to build, in the stored language of the moment. */
 export function screenErrorText(): string {
@@ -13,14 +16,20 @@ interface Props {
 
 interface State {
   readonly failed: boolean;
+  /** The failure was code that did not arrive, which a retry once the connection is back can fetch. */
+  readonly retriable: boolean;
 }
 
-/** Replaces a screen that throws while rendering; the rest of the app keeps working. */
+/**
+ * Replaces a screen that throws while rendering; the rest of the app keeps working. A screen (or a
+ * panel of it) whose code did not arrive gets a retry that loads the page again: the browser keeps
+ * a module that failed to fetch as failed, so only a new document fetches it anew.
+ */
 export class ScreenErrorBoundary extends Component<Props, State> {
-  override state: State = { failed: false };
+  override state: State = { failed: false, retriable: false };
 
-  static getDerivedStateFromError(): State {
-    return { failed: true };
+  static getDerivedStateFromError(error: unknown): State {
+    return { failed: true, retriable: error instanceof ViewCodeUnavailable };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {
@@ -29,6 +38,17 @@ export class ScreenErrorBoundary extends Component<Props, State> {
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
+    if (this.state.retriable) {
+      const language = storedSiteLanguage;
+      return (
+        <div className="screen-error-view" data-testid="screen-error-view" role="alert">
+          <p>{textInLanguage(connectionErrorText, language)}</p>
+          <SiteButton variant="secondary" testId="screen-error-retry" onPressed={() => location.reload()}>
+            {language === 'en' ? 'Retry' : '다시 시도'}
+          </SiteButton>
+        </div>
+      );
+    }
     return (
       <div className="screen-error-view" data-testid="screen-error-view" role="alert">
         <p>{screenErrorText()}</p>

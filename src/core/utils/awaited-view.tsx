@@ -1,6 +1,17 @@
 import { type ComponentType, type ReactNode, useEffect, useState } from 'react';
 import { holdFirstScreen } from '../platform/first-frame';
 
+/**
+ * A view's code that did not arrive (the connection dropped): unlike a view that throws while
+ * drawing, another try may well succeed, so the error boundary offers one.
+ */
+export class ViewCodeUnavailable extends Error {
+  constructor(cause: unknown) {
+    super("The view's code did not load.", { cause });
+    this.name = 'ViewCodeUnavailable';
+  }
+}
+
 /** A view (a screen, a preview's renderer) whose code loads on its first use, drawn without a suspense boundary. */
 export interface AwaitedView<P extends object> {
   (props: P): ReactNode;
@@ -13,7 +24,7 @@ export interface AwaitedView<P extends object> {
  * rather than by a suspense boundary's retry: React holds a retry back until 300 ms after the last
  * fallback anywhere in the app showed, which kept a view whose code was already in off the page for
  * most of that time. Until the code comes the view draws nothing and holds the first screen (when
- * it is on it); a failed load throws to the view's error boundary.
+ * it is on it); a failed load throws `ViewCodeUnavailable` to the view's error boundary.
  */
 export function awaitedView<P extends object>(load: () => Promise<ComponentType<P>>): AwaitedView<P> {
   let loaded: ComponentType<P> | undefined;
@@ -26,7 +37,7 @@ export function awaitedView<P extends object>(load: () => Promise<ComponentType<
       },
       (failure: unknown) => {
         loading = undefined;
-        throw failure ?? new Error('The view did not load.');
+        throw new ViewCodeUnavailable(failure);
       },
     );
     return loading;

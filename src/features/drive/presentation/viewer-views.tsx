@@ -2,7 +2,7 @@ import { type ComponentProps, type ComponentType, lazy, Suspense } from 'react';
 import type { DriveEntry } from '../../../core/api/records/drive-entry';
 import { SiteDialogHostProvider } from '../../../core/kit/dialogs/site-dialog-layer';
 import { useSiteServices } from '../../../core/services/site-services';
-import { awaitedView } from '../../../core/utils/awaited-view';
+import { awaitedView, ViewCodeUnavailable } from '../../../core/utils/awaited-view';
 import { SharedAttempt } from '../../../core/utils/shared-attempt';
 import type { MapViewerPageProps } from '../../maps/public';
 import type { loadFilePreviewPanel, loadNativeVideoPlayer, loadPreviewHtmlFrame } from '../../viewer/public';
@@ -17,7 +17,14 @@ export const loadViewerLoaders = () => loaders.run();
 
 /** A view of the viewer fetched (with what it draws) when the drive first shows it. */
 export function onDemand<Props extends object>(load: () => Promise<ComponentType<Props>>) {
-  const View = lazy(() => load().then((view) => ({ default: view })));
+  const View = lazy(() =>
+    load().then(
+      (view) => ({ default: view }),
+      (failure: unknown) => {
+        throw new ViewCodeUnavailable(failure);
+      },
+    ),
+  );
   // biome-ignore lint/correctness/noComponentHookFactories: each view is made once, at module scope
   return function OnDemandView(props: Props) {
     return (
