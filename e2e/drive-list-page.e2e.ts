@@ -253,6 +253,17 @@ describe('drive browser page', () => {
       }
   });
 
+  it.each([
+    ['ko', '이동 경로'],
+    ['en', 'Breadcrumbs'],
+  ])('names its trail for assistive technology in the page language (%s)', async (language, name) => {
+    const page = await openSignedIn(`${language}/mirevant/list/`);
+    await drivePage(page).row(`${home}/문서`).waitFor();
+    const trail = page.getByTestId('drive-list-breadcrumbs');
+    expect(await trail.getByRole('navigation', { name, exact: true }).count()).toBe(1);
+    await page.context().close();
+  });
+
   it('opens a file address as the file alone, found in its folder', async () => {
     const page = await openSignedIn(`ko/mirevant/${home}/문서/메모.txt`);
     await page.getByTestId('drive-file-route-panel').waitFor();

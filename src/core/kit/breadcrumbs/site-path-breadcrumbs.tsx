@@ -27,6 +27,8 @@ export interface SitePathBreadcrumbsProps {
   /** A replacement for an item's view; null keeps the standard one. */
   readonly itemBuilder?: (item: SitePathBreadcrumbItem, view: ReactNode) => ReactNode | null;
   readonly testId?: string;
+  /** Names the trail for assistive technology in the page's language. */
+  readonly isEnglish: boolean;
 }
 
 /**
@@ -39,6 +41,7 @@ export function SitePathBreadcrumbs({
   separatorColor,
   itemBuilder,
   testId,
+  isEnglish,
 }: SitePathBreadcrumbsProps) {
   const state = useScreenState(() => new SitePathBreadcrumbsState({ measurer: siteTextMeasurer }));
   const box = useNotifier(state.box);
@@ -57,7 +60,7 @@ export function SitePathBreadcrumbs({
       <nav
         className="site-path-breadcrumbs__row"
         data-testid="site-path-breadcrumbs-row"
-        aria-label="breadcrumbs"
+        aria-label={isEnglish ? 'Breadcrumbs' : '이동 경로'}
       >
         {fitted &&
           items.map((item, i) => {

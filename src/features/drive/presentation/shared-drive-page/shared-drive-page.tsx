@@ -400,6 +400,7 @@ function SharedDrivePreviewPanel({
         <SitePathBreadcrumbs
           separatorColor="var(--shared-drive-trail-separator)"
           testId="shared-drive-breadcrumbs"
+          isEnglish={isEnglish}
           items={[
             ...target.breadcrumbs.map((crumb, index) => ({
               label: crumb.label,

@@ -151,6 +151,7 @@ function Toolbar({ state }: { readonly state: MinecraftDashboardPageState }) {
           <SitePathBreadcrumbs
             separatorColor="var(--site-text)"
             testId="minecraft-breadcrumbs"
+            isEnglish={language === 'en'}
             items={[
               {
                 label: 'Sorbellin',

@@ -104,6 +104,7 @@ function Trail({
       <SitePathBreadcrumbs
         separatorColor={color}
         testId="site-page-trail"
+        isEnglish={state.isEnglish}
         items={[
           {
             label: 'Sorbellin',

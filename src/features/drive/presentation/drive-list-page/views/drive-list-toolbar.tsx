@@ -129,6 +129,7 @@ export function DriveListToolbar({ state }: { state: DriveListPageState }) {
         items={items}
         separatorColor="var(--drive-trail-separator)"
         testId="drive-list-breadcrumbs"
+        isEnglish={view.isEnglish}
         itemBuilder={(item, view) =>
           item.isCurrent || item.path == null ? null : (
             <span

@@ -46,6 +46,7 @@ export function DriveMediaGalleryToolbar({ state }: { state: DriveListPageState 
         items={items}
         separatorColor="var(--drive-trail-separator)"
         testId="drive-gallery-breadcrumbs"
+        isEnglish={en}
       />
     </div>
   );

@@ -69,6 +69,7 @@ export function DriveStandaloneFileToolbar(props: {
             items={items}
             separatorColor="var(--drive-file-toolbar-muted)"
             testId="mirevant-view-toolbar-breadcrumbs"
+            isEnglish={language === 'en'}
           />
         </span>
         {size && (
