@@ -153,6 +153,19 @@ describe('map viewer page', () => {
     await page.context().close();
   });
 
+  it.each([
+    ['ko', '지도 뷰어'],
+    ['en', 'Map viewer'],
+  ] as const)('names the page that takes the focus in the page language (%s)', async (language, name) => {
+    const page = await signedInPage(language);
+    const map = mapViewerPage(page);
+    await openFromDrive(page, language);
+    await map.loaded();
+    const named = map.root.and(page.getByRole('region', { name, exact: true }));
+    expect(await named.count()).toBe(1);
+    await page.context().close();
+  });
+
   it('opens the share dialog, and replaces the route for another language and for the list', async () => {
     const page = await signedInPage('ko');
     const map = mapViewerPage(page);

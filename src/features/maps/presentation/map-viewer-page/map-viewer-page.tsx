@@ -97,7 +97,7 @@ export function MapViewerPage(props: MapViewerPageProps) {
       data-can-edit={frame.canEditMap ? 'true' : 'false'}
       data-pip-mode={frame.inPictureInPictureMode ? 'true' : 'false'}
       data-editor-tool={editorTool}
-      aria-label="map viewer"
+      aria-label={props.language === 'en' ? 'Map viewer' : '지도 뷰어'}
       tabIndex={-1}
       onKeyDown={onKeyDown}
     >
