@@ -263,6 +263,17 @@ describe('the account menu on the home page', () => {
     await expect.poll(() => modal.count()).toBe(0);
   });
 
+  it('says on its button whether the menu is open', async () => {
+    const page = await signedInHome();
+    const trigger = page.getByTestId('site-account-menu-trigger-button');
+    expect(await trigger.getAttribute('aria-expanded')).toBe('false');
+    await openMenu(page);
+    expect(await trigger.getAttribute('aria-expanded')).toBe('true');
+    await page.keyboard.press('Escape');
+    await page.getByTestId('site-account-menu-popup-frame').waitFor({ state: 'detached' });
+    expect(await trigger.getAttribute('aria-expanded')).toBe('false');
+  });
+
   it('gives the focus back to its button after Escape and after a dialog it opened', async () => {
     const page = await signedInHome();
     const frame = page.getByTestId('site-account-menu-popup-frame');

@@ -103,6 +103,7 @@ export function SiteAccountMenu(props: SiteAccountMenuProps) {
           variant="secondary"
           testId="site-account-menu-trigger-button"
           onPressed={state.toggle}
+          ariaExpanded={open}
           height={40}
           borderWidth={1}
           padding={[10, 5]}
