@@ -114,6 +114,16 @@ beforeEach(() => {
 });
 
 describe('home shortcuts', () => {
+  it('names the address field of its dialog by what it asks, not by its example', async () => {
+    const { page, context } = await openSignedIn();
+    await page.getByTestId('root-shortcut-add-card').click();
+    const field = page.getByTestId('root-shortcut-url-input');
+    await field.waitFor();
+    const named = field.and(page.getByRole('textbox', { name: 'Shortcut URL', exact: true }));
+    expect(await named.count()).toBe(1);
+    await context.close();
+  });
+
   it('adds, edits and deletes a shortcut through the dialog', async () => {
     const { page, context } = await openSignedIn();
     await page.getByTestId('root-shortcut-add-card').click();

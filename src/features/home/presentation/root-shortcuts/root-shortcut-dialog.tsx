@@ -46,6 +46,8 @@ function ShortcutInput(props: {
   readonly frameKey: string;
   readonly fieldKey: string;
   readonly hint: string;
+  /** The field's name where its hint is only an example. */
+  readonly label?: string;
   readonly maxLength: number;
   readonly enabled: boolean;
   readonly action: 'next' | 'done';
@@ -61,6 +63,7 @@ function ShortcutInput(props: {
         frameKey={props.frameKey}
         fieldKey={props.fieldKey}
         hintText={props.hint}
+        semanticsLabel={props.label}
         maxLength={props.maxLength}
         enabled={props.enabled}
         autofocus={props.autofocus}
@@ -134,6 +137,7 @@ function RootShortcutDialogView({
             frameKey="root-shortcut-url-frame"
             fieldKey="root-shortcut-url-input"
             hint="https://example.com"
+            label={t('바로가기 URL', 'Shortcut URL')}
             maxLength={500}
             enabled={!busy}
             action="done"
