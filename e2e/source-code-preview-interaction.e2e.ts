@@ -110,7 +110,8 @@ describe('source code preview interaction in the browser', () => {
     await expect.poll(() => counter(page)).toBe(`1 of ${count}`);
     await page.keyboard.press('Shift+Enter');
     await expect.poll(() => counter(page)).toBe(`${count} of ${count}`);
-    expect(await topLine(page)).toBeGreaterThan(100);
+    // The view scrolls to the last match once the counter shows it, a frame later on a busy machine.
+    await expect.poll(() => topLine(page)).toBeGreaterThan(100);
     // Enter while composing stays with the input method.
     await query(page).dispatchEvent('compositionstart');
     await query(page).evaluate((input) => {
