@@ -1,3 +1,11 @@
+import { xlsxColumnIndex } from './xlsx-cell-address';
+import {
+  xlsxFormulaErrorEnd,
+  xlsxFormulaStringEnd,
+  xlsxFormulaWordCharacter,
+  xlsxFormulaWordEnd,
+  xlsxQuotedSheetName,
+} from './xlsx-formula-scan';
 import { xlsxCellOfKey, xlsxFormulaCellKeys, xlsxMaxColumns, xlsxMaxRows } from './xlsx-sheet-cells';
 import type { XlsxFormulaValue, XlsxSheetData, XlsxWorkbookData } from './xlsx-workbook-data';
 
@@ -17,24 +25,17 @@ export interface XlsxFormulaArea {
 
 /** Functions whose cells the formula's text does not name. */
 const indirectFunctions = new Set(['INDIRECT', 'OFFSET', 'CELL', 'INFO']);
-const wordCharacter = /[\w.$\u0080-\uffff]/;
 const cellPattern = /^\$?([A-Za-z]{1,3})\$?(\d{1,7})$/;
 const columnPattern = /^\$?([A-Za-z]{1,3})$/;
 const rowPattern = /^\$?(\d{1,7})$/;
 const numberPattern = /^\d+(\.\d*)?([Ee]\d*)?$|^\.\d+([Ee]\d*)?$/;
 
-function columnOf(letters: string): number {
-  let column = 0;
-  for (const char of letters.toUpperCase()) column = column * 26 + char.charCodeAt(0) - 64;
-  return column - 1;
-}
-
 /** One end of a reference: a cell, a whole column or a whole row, or null. */
 function endOf(word: string): { row: number | null; column: number | null } | null {
   const cell = cellPattern.exec(word);
-  if (cell) return { row: Number(cell[2]) - 1, column: columnOf(cell[1]!) };
+  if (cell) return { row: Number(cell[2]) - 1, column: xlsxColumnIndex(cell[1]!) };
   const column = columnPattern.exec(word);
-  if (column) return { row: null, column: columnOf(column[1]!) };
+  if (column) return { row: null, column: xlsxColumnIndex(column[1]!) };
   const row = rowPattern.exec(word);
   if (row) return { row: Number(row[1]) - 1, column: null };
   return null;
@@ -69,7 +70,7 @@ export function xlsxFormulaAreas(formula: string, ownSheet: string): XlsxFormula
   let i = 0;
   const readWord = () => {
     const start = i;
-    while (i < length && wordCharacter.test(formula[i]!)) i += 1;
+    i = xlsxFormulaWordEnd(formula, i);
     return formula.slice(start, i);
   };
   /** A reference at `i` on `sheet`: a word, optionally ":" and a second word. */
@@ -91,35 +92,25 @@ export function xlsxFormulaAreas(formula: string, ownSheet: string): XlsxFormula
   while (i < length) {
     const char = formula[i]!;
     if (char === '"') {
-      i += 1;
-      while (i < length && !(formula[i] === '"' && formula[i + 1] !== '"')) i += formula[i] === '"' ? 2 : 1;
-      i += 1;
+      i = xlsxFormulaStringEnd(formula, i);
       continue;
     }
     // Another workbook, or a table's part.
     if (char === '[') return null;
     if (char === '#') {
       // An error literal such as #N/A or #DIV/0! reads nothing (nor does a spill mark).
-      i += /^#[A-Za-z0-9_/]*[!?]?/.exec(formula.slice(i))![0].length;
+      i = xlsxFormulaErrorEnd(formula, i);
       continue;
     }
     if (char === "'") {
-      let name = '';
-      i += 1;
-      while (i < length) {
-        if (formula[i] === "'" && formula[i + 1] === "'") {
-          name += "'";
-          i += 2;
-        } else if (formula[i] === "'") break;
-        else name += formula[i++];
-      }
-      i += 1;
+      const { name, end } = xlsxQuotedSheetName(formula, i);
+      i = end;
       if (formula[i] !== '!' || name.includes(':')) return null;
       i += 1;
       if (!readReference(name, readWord())) return null;
       continue;
     }
-    if (!wordCharacter.test(char)) {
+    if (!xlsxFormulaWordCharacter.test(char)) {
       i += 1;
       continue;
     }

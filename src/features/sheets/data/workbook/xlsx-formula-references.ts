@@ -1,4 +1,11 @@
-import type { _StructuralAxis } from './xlsx-cell-address';
+import { type _StructuralAxis, xlsxColumnIndex, xlsxColumnLetters } from './xlsx-cell-address';
+import {
+  xlsxFormulaErrorEnd,
+  xlsxFormulaStringEnd,
+  xlsxFormulaWordCharacter,
+  xlsxFormulaWordEnd,
+  xlsxQuotedSheetName,
+} from './xlsx-formula-scan';
 import { xlsxMaxColumns, xlsxMaxRows } from './xlsx-sheet-cells';
 
 // Formulas follow the rows and columns inserted and deleted under them, as an office suite's do:
@@ -20,7 +27,6 @@ export interface XlsxShiftedFormula {
   readonly lostCells: boolean;
 }
 
-const wordCharacter = /[\w.$\u0080-\uffff]/;
 const cellPattern = /^(\$?)([A-Za-z]{1,3})(\$?)(\d{1,7})$/;
 const columnPattern = /^(\$?)([A-Za-z]{1,3})$/;
 const rowPattern = /^(\$?)(\d{1,7})$/;
@@ -33,31 +39,17 @@ interface End {
   readonly rowFixed: string;
 }
 
-function columnOf(letters: string): number {
-  let column = 0;
-  for (const char of letters.toUpperCase()) column = column * 26 + char.charCodeAt(0) - 64;
-  return column - 1;
-}
-
-function lettersOf(column: number): string {
-  let letters = '';
-  for (let rest = column + 1; rest > 0; rest = Math.floor((rest - 1) / 26)) {
-    letters = String.fromCharCode(65 + ((rest - 1) % 26)) + letters;
-  }
-  return letters;
-}
-
 function endOf(word: string): End | null {
   const cell = cellPattern.exec(word);
   if (cell) {
-    const column = columnOf(cell[2]!);
+    const column = xlsxColumnIndex(cell[2]!)!;
     const row = Number(cell[4]) - 1;
     if (column >= xlsxMaxColumns || row < 0 || row >= xlsxMaxRows) return null;
     return { column, row, columnFixed: cell[1]!, rowFixed: cell[3]! };
   }
   const column = columnPattern.exec(word);
   if (column) {
-    const index = columnOf(column[2]!);
+    const index = xlsxColumnIndex(column[2]!)!;
     return index < xlsxMaxColumns
       ? { column: index, row: null, columnFixed: column[1]!, rowFixed: '' }
       : null;
@@ -73,7 +65,7 @@ function endOf(word: string): End | null {
 }
 
 function textOf(end: End): string {
-  const column = end.column === null ? '' : `${end.columnFixed}${lettersOf(end.column)}`;
+  const column = end.column === null ? '' : `${end.columnFixed}${xlsxColumnLetters(end.column)}`;
   const row = end.row === null ? '' : `${end.rowFixed}${end.row + 1}`;
   return column + row;
 }
@@ -141,7 +133,7 @@ export function shiftXlsxFormulaReferences(
   let lostCells = false;
   const readWord = () => {
     const start = i;
-    while (i < length && wordCharacter.test(formula[i]!)) i += 1;
+    i = xlsxFormulaWordEnd(formula, i);
     return formula.slice(start, i);
   };
   /**
@@ -185,9 +177,7 @@ export function shiftXlsxFormulaReferences(
     const char = formula[i]!;
     const start = i;
     if (char === '"') {
-      i += 1;
-      while (i < length && !(formula[i] === '"' && formula[i + 1] !== '"')) i += formula[i] === '"' ? 2 : 1;
-      i += 1;
+      i = xlsxFormulaStringEnd(formula, i);
       out += formula.slice(start, i);
       continue;
     }
@@ -209,21 +199,14 @@ export function shiftXlsxFormulaReferences(
       continue;
     }
     if (char === '#') {
-      i += /^#[A-Za-z0-9_/]*[!?]?/.exec(formula.slice(i))![0].length;
+      i = xlsxFormulaErrorEnd(formula, i);
       out += formula.slice(start, i);
       continue;
     }
     if (char === "'") {
-      let name = '';
-      i += 1;
-      while (i < length) {
-        if (formula[i] === "'" && formula[i + 1] === "'") {
-          name += "'";
-          i += 2;
-        } else if (formula[i] === "'") break;
-        else name += formula[i++];
-      }
-      i += 1;
+      const quoted = xlsxQuotedSheetName(formula, i);
+      const name = quoted.name;
+      i = quoted.end;
       if (formula[i] !== '!' || name.includes(':')) {
         out += formula.slice(start, i);
         continue;
@@ -234,7 +217,7 @@ export function shiftXlsxFormulaReferences(
       if (!reference(name, prefix, word)) out += prefix + word;
       continue;
     }
-    if (!wordCharacter.test(char)) {
+    if (!xlsxFormulaWordCharacter.test(char)) {
       i += 1;
       out += char;
       continue;
