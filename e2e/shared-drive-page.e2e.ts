@@ -151,6 +151,27 @@ describe('shared drive page', () => {
     expect(requests.map((name) => new URL(name).searchParams.get('share_slug'))).toEqual([slugs.map]);
   });
 
+  it.each([
+    ['the copied link, without a language', '', 'EN', 'en'],
+    ['the English link', 'en/', 'KO', 'ko'],
+  ])(
+    "reopens a map shared on its own in the other language from the map's switch, from %s",
+    async (_, from, control, to) => {
+      const { page } = await harness.newPage();
+      const viewer = mapViewerPage(page);
+      await page.goto(`${harness.server.appUrl}${from}mirevant/share/demo/${slugs.map}`);
+      await viewer.loaded();
+      await viewer.toolbar.getByTestId(`site-control-${control}`).click();
+      await expect
+        .poll(() => new URL(page.url()).pathname)
+        .toBe(`/app/${to}/mirevant/share/demo/${slugs.map}`);
+      await viewer.loaded();
+      expect(await viewer.button('share').getAttribute('aria-label')).toBe(to === 'en' ? 'Share' : '공유');
+      expect(await viewer.root.getAttribute('data-map-path')).toBe('users/demo/Trip.map');
+      await page.context().close();
+    },
+  );
+
   it('shows a shared file with its breadcrumbs and size, without previous or next', async () => {
     const { page, failures } = await openShare('single');
     await page.getByTestId('file-preview-panel').waitFor({ timeout: 15_000 });

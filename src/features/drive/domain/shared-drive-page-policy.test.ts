@@ -37,6 +37,13 @@ describe('SharedDrivePagePolicy addresses', () => {
   });
 
   it.each([
+    ['/mirevant/share/ann/abc?x=1', 'en', '/en/mirevant/share/ann/abc?x=1'],
+    ['/en/mirevant/share/ann/abc/Maps/%EC%82%B0.map', 'ko', '/ko/mirevant/share/ann/abc/Maps/%EC%82%B0.map'],
+  ])("the map viewer's switch on %s to %s opens %s", (path, code, expected) => {
+    expect(Policy.embeddedMapLanguageRoute(new URL(`https://site.test${path}`), code)).toBe(expected);
+  });
+
+  it.each([
     [' 1 ', true],
     ['YES', true],
     ['true', true],

@@ -76,6 +76,17 @@ export const SharedDrivePagePolicy = {
     return `${sitePath(segments)}${pageAddress.search}`;
   },
 
+  /**
+   * The page address in `code` for the map viewer's own switch: the map page shows no site bar,
+   * so an address without a language segment gets one rather than reopening in the same language.
+   */
+  embeddedMapLanguageRoute(pageAddress: URL, code: string): string {
+    const segments = decodedSegments(pageAddress);
+    if (segments[0] === 'ko' || segments[0] === 'en') segments[0] = code;
+    else segments.unshift(code);
+    return `${sitePath(segments)}${pageAddress.search}`;
+  },
+
   /** The share's own root, without the sub path. */
   shareRootRoute(language: string, owner: string, slug: string): string {
     return sitePath([language, 'mirevant', 'share', owner, slug]);

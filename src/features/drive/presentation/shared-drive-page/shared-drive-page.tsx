@@ -255,6 +255,7 @@ export function SharedDrivePage(props: SharedDrivePageProps) {
           canEdit={target.canEdit}
           openedFromOwnDrive={false}
           pictureInPicturePage={false}
+          languageRoute={(code) => state.site.mapLanguageRoute(code)}
           isDark={props.isDark}
           onThemeModeChanged={props.onThemeModeChanged}
           mediaPickers={props.mapMediaPickers ?? null}

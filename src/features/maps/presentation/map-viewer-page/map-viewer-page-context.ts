@@ -14,6 +14,11 @@ export interface MapViewerPageInputs {
   readonly canEdit: boolean;
   readonly openedFromOwnDrive: boolean;
   readonly pictureInPicturePage: boolean;
+  /**
+   * Where the toolbar's language switch goes when the host's address is not the map's own (a share
+   * link's page, whose map path lies outside what the link opens); the map's address otherwise.
+   */
+  readonly languageRoute?: ((code: string) => string) | null;
 }
 
 export interface MapViewerPageTimers extends SiteTimers {

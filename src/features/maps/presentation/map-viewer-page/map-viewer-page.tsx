@@ -24,6 +24,8 @@ export interface MapViewerPageProps {
   readonly canEdit: boolean;
   readonly openedFromOwnDrive: boolean;
   readonly pictureInPicturePage: boolean;
+  /** Where the language switch goes when the host's address is not the map's own. */
+  readonly languageRoute?: ((code: string) => string) | null;
   readonly isDark: boolean;
   /** The host's theme setter, for the toolbar's theme switch. */
   readonly onThemeModeChanged?: ((mode: 'light' | 'dark') => void) | null;
@@ -54,6 +56,7 @@ export function MapViewerPage(props: MapViewerPageProps) {
           canEdit: props.canEdit,
           openedFromOwnDrive: props.openedFromOwnDrive,
           pictureInPicturePage: props.pictureInPicturePage,
+          languageRoute: props.languageRoute ?? null,
         },
         browserMapViewerPagePorts(services, {
           messenger: () => messengerRef.current,

@@ -41,6 +41,11 @@ export class SharedSiteController {
     if (route !== null) deps.openRoute(route, { replace: true });
   }
 
+  /** Where the shown map's own language switch goes: this page in that language. */
+  mapLanguageRoute(code: string): string {
+    return Policy.embeddedMapLanguageRoute(this.#context.inputs.pageAddress, code);
+  }
+
   onOpenSiteUrl(link: string): void {
     this.#context.deps.openLink(link);
   }

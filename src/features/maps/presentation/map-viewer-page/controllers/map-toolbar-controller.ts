@@ -92,7 +92,8 @@ export class MapToolbarController {
     if (code === inputs.language) return Promise.resolve();
     return this.#leaveFor(() =>
       this.#deps.ports.replaceRoute(
-        MapViewerAddressPolicy.mapAddress(code, inputs.mapPath, inputs.launchQuery),
+        inputs.languageRoute?.(code) ??
+          MapViewerAddressPolicy.mapAddress(code, inputs.mapPath, inputs.launchQuery),
       ),
     );
   }
