@@ -8,6 +8,7 @@ import { shareOpenly } from './support/drive-shares';
 import { mapViewerPage, openMapFromDrive } from './support/map-viewer-page';
 import { expectNoTofu } from './support/no-tofu';
 import { forEachThemeAndSize } from './support/screens';
+import { settledForShot } from './support/settled';
 import { waitDuring } from './support/wait-during';
 
 /**
@@ -163,6 +164,32 @@ describe('map viewer page', () => {
     await map.loaded();
     const named = map.root.and(page.getByRole('region', { name, exact: true }));
     expect(await named.count()).toBe(1);
+    await page.context().close();
+  });
+
+  it('tells a refused save in full over the page, where the toolbar has room for a word or two', async () => {
+    const page = await signedInPage('ko');
+    const map = mapViewerPage(page);
+    await openFromDrive(page, 'ko');
+    await map.loaded();
+    const snack = page.getByTestId('site-snack-bar');
+    await forEachThemeAndSize(
+      page,
+      async (theme, size) => {
+        harness.server.testSwitches.arm('/mirevant/api/map/data/save', { kind: 'error', status: 403 });
+        await map.button('save').click();
+        await expect.poll(() => snack.innerText()).toBe('이 지도를 편집할 권한이 없습니다.');
+        const box = (await snack.boundingBox())!;
+        expect(box.x).toBeGreaterThanOrEqual(0);
+        expect(box.x + box.width).toBeLessThanOrEqual(size.width);
+        expect(await snack.evaluate((node) => node.scrollWidth <= node.clientWidth)).toBe(true);
+        await settledForShot(page);
+        await expectNoTofu(page);
+        await shot(page, `map-viewer-save-refused-${theme}-${size.width}`);
+        await snack.waitFor({ state: 'detached' });
+      },
+      { controlsIn: map.toolbar },
+    );
     await page.context().close();
   });
 

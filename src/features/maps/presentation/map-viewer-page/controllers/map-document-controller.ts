@@ -551,9 +551,7 @@ export class MapDocumentController {
       this.scheduleSaveStatusClear(saved);
     } catch (error) {
       if (!alive()) return;
-      const text = this.localizedError(error, 'edit');
-      this.#set({ saveStatus: text });
-      this.scheduleSaveStatusClear(text);
+      this.showEditFailure(error);
     } finally {
       if (alive()) this.#set({ saving: false });
     }
@@ -581,11 +579,15 @@ export class MapDocumentController {
     this.scheduleSaveStatusClear(text);
   }
 
-  /** A failure of an upload or an icon change, shown where the save status goes. */
+  /**
+   * A failed edit, shown where the save status goes and in full over the page: the status has
+   * room for a word or two beside the toolbar's buttons.
+   */
   showEditFailure(error: unknown): void {
     const text = this.localizedError(error, 'edit');
     this.#set({ saveStatus: text });
     this.scheduleSaveStatusClear(text);
+    this.#context.showMessage(text);
   }
 
   /** An uploaded custom icon joins the end of the map's list. */
