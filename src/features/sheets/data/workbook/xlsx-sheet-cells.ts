@@ -189,6 +189,21 @@ export function forgetXlsxFormulaCells(sheet: XlsxSheetData): void {
   formulaCells.delete(sheet.rows);
 }
 
+/** A copy of the sheet's formula cells as tracked now, or null when they are not tracked. */
+export function copyXlsxFormulaCells(sheet: XlsxSheetData): ReadonlySet<number> | null {
+  const keys = formulaCells.get(sheet.rows);
+  return keys ? new Set(keys) : null;
+}
+
+/**
+ * The sheet's cells put back as they were when `keys` was copied: its formula cells are those again
+ * (found again when next asked, for a copy of none), not looked for over every cell.
+ */
+export function restoreXlsxFormulaCells(sheet: XlsxSheetData, keys: ReadonlySet<number> | null): void {
+  if (keys) formulaCells.set(sheet.rows, new Set(keys));
+  else formulaCells.delete(sheet.rows);
+}
+
 /** The merged-range records of a sheet, in the library's order. */
 export function xlsxMergedRecordsOf(sheet: XlsxSheetData | undefined): XlsxMergedRangeRecord[] {
   const records: XlsxMergedRangeRecord[] = [];

@@ -5,7 +5,12 @@ import type {
   XlsxRenderMetadataRows,
   XlsxRenderMetadataStore,
 } from './xlsx-render-metadata-store';
-import { forgetXlsxFormulaCells, shiftXlsxFormulaCells, xlsxMaxColumns } from './xlsx-sheet-cells';
+import {
+  copyXlsxFormulaCells,
+  restoreXlsxFormulaCells,
+  shiftXlsxFormulaCells,
+  xlsxMaxColumns,
+} from './xlsx-sheet-cells';
 import { cutSparse, insertSparseGap, pasteSparse, replaceSparse } from './xlsx-sparse-list';
 import type { XlsxLibraryModel, XlsxNoteData, XlsxRowData, XlsxSheetData } from './xlsx-workbook-data';
 
@@ -23,6 +28,8 @@ interface XlsxSheetPartsCopy {
   readonly columnCount: number;
   readonly merges: readonly string[];
   readonly notes: readonly XlsxNoteData[];
+  /** The sheet's formula cells before the delete, when they were tracked. */
+  readonly formulaCells: ReadonlySet<number> | null;
 }
 
 /** What a row delete keeps of its sheet: the row list (the rows themselves shared) and its metadata. */
@@ -257,6 +264,7 @@ export function _takeDeleteSnapshot(
     columnCount: sheet.columnCount,
     merges: sheet.merges.slice(),
     notes: sheet.notes.slice(),
+    formulaCells: copyXlsxFormulaCells(sheet),
   };
   if (axis === 'row') {
     return {
@@ -294,7 +302,6 @@ export function _restoreDeleteSnapshot(
   metadata: XlsxRenderMetadataStore,
   snapshot: XlsxDeleteSnapshot,
 ): void {
-  forgetXlsxFormulaCells(sheet);
   if (snapshot.axis === 'row') {
     replaceSparse(sheet.rows, snapshot.rows);
     metadata._restoreRenderMetadata(sheet.name, snapshot.renderMetadata);
@@ -315,6 +322,7 @@ export function _restoreDeleteSnapshot(
   replaceSparse(sheet.notes, snapshot.notes);
   sheet.rowCount = snapshot.rowCount;
   sheet.columnCount = snapshot.columnCount;
+  restoreXlsxFormulaCells(sheet, snapshot.formulaCells);
 }
 
 /**

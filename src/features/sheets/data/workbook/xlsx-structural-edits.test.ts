@@ -3,6 +3,7 @@ import { describe, expect, it, vi } from 'vitest';
 import { MirevantXlsxDocument } from './mirevant-xlsx-document';
 import { inProcessXlsxWorkbookJobs } from './testing/in-process-xlsx-workbook-jobs';
 import { documentState, formulaTexts, openBuiltWorkbook, openValues } from './testing/xlsx-edit-fixtures';
+import { forgetXlsxFormulaCells, xlsxFormulaCellKeys } from './xlsx-sheet-cells';
 import type { XlsxSheetData } from './xlsx-workbook-data';
 
 const mebibyte = 1024 * 1024;
@@ -231,6 +232,32 @@ describe('formulas over inserted and deleted lines', () => {
     expect([book.worksheets[0]!.getCell('A3').value, book.worksheets[1]!.getCell('A1').value]).toEqual([
       { formula: 'SUM(A1:A2)' },
       { formula: 'S!A3', result: 6 },
+    ]);
+  });
+});
+
+describe('the formula cells a delete leaves', () => {
+  it('are known again once the delete is undone, as a fresh look over the sheet finds them', async () => {
+    const document = await openBuiltWorkbook((workbook) => {
+      const sheet = workbook.addWorksheet('S');
+      sheet.getCell('A1').value = 1;
+      sheet.getCell('A3').value = { formula: 'A1+1', result: 2 };
+      sheet.getCell('C2').value = { formula: 'A3*2', result: 4 };
+    });
+    const sheet = document.workbook.sheets[0] as XlsxSheetData;
+    const keys = () => [...xlsxFormulaCellKeys(sheet)].sort((a, b) => a - b);
+    for (const remove of [() => document.deleteRowsAt(1, 1), () => document.deleteColumnsAt(1, 1)]) {
+      expect(await remove()).toBe(true);
+      document.undo();
+      const tracked = keys();
+      forgetXlsxFormulaCells(sheet);
+      expect(tracked).toEqual(keys());
+    }
+    // A later delete moves the formulas from where the undo left them.
+    expect(await document.deleteRowsAt(0, 1)).toBe(true);
+    expect(formulaTexts(document, 2, 3)).toEqual([
+      ['', '', '=A2*2'],
+      ['=#REF!+1', '', ''],
     ]);
   });
 });
