@@ -2,8 +2,10 @@ import { writeFile } from 'node:fs/promises';
 import path from 'node:path';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
-import { type AppHarness, startAppHarness } from './support/browser';
+import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { drivePage } from './support/drive-page';
 import { shareOpenly } from './support/drive-shares';
+import { expectNoTofu } from './support/no-tofu';
 
 /** Files whose preview the app cannot draw itself on a desktop: the server's preview stands in. */
 let harness: AppHarness;
@@ -16,6 +18,8 @@ beforeAll(async () => {
   await sharp({ create: { width: 64, height: 48, channels: 3, background: '#3a7' } })
     .tiff()
     .toFile(path.join(root, 'scan.tif'));
+  // The first bytes of a zip, cut off: no workbook can be read from them.
+  await writeFile(path.join(root, 'cut.xlsx'), Buffer.from('PK\x03\x04\x14\x00\x00\x00', 'latin1'));
   const names = ['cube.stl', 'scan.tif'];
   for (const [index, slug] of (await shareOpenly(harness.server, ...names)).entries())
     slugs[names[index]!] = slug;
@@ -50,5 +54,22 @@ describe('previews the app does not draw on a desktop', () => {
       .toBe(64);
     const box = (await picture.boundingBox())!;
     expect([box.width, box.height]).toEqual([64, 48]);
+  });
+});
+
+describe('a workbook the app cannot read', () => {
+  it.each([
+    ['en', 'cut.xlsx cannot be shown. The workbook may be damaged: download it to open it.'],
+    ['ko', 'cut.xlsx 파일을 표시할 수 없습니다. 통합 문서가 손상되었을 수 있으니 내려받아 열어 주세요.'],
+  ] as const)('says so in its preview (%s)', async (language, message) => {
+    const { page } = await harness.newPage();
+    await signInThroughApi(page, harness.server.origin, { language });
+    await page.goto(`${harness.server.appUrl}${language}/mirevant/list/`);
+    await drivePage(page).row('users/demo/cut.xlsx').click();
+    const handle = await page.getByTestId('file-preview-frame-web-view').elementHandle();
+    const note = (await handle!.contentFrame())!.locator('.mirevant-office-sheet-note');
+    await expect.poll(() => note.innerText()).toBe(message);
+    await expectNoTofu(page);
+    await page.close();
   });
 });

@@ -383,10 +383,14 @@ export async function preview(drive: DriveServices, request: DriveRequest): Prom
       html: await pdfPreviewPicturesHtml(drive, request, target),
     });
   } else if (workbookExtensions.has(extension)) {
+    // The app draws a workbook in its own grid; this note shows only for one it cannot read.
+    const note = en
+      ? `${escapedName} cannot be shown. The workbook may be damaged: download it to open it.`
+      : `${escapedName} 파일을 표시할 수 없습니다. 통합 문서가 손상되었을 수 있으니 내려받아 열어 주세요.`;
     Object.assign(reply, {
       render_mode: 'office',
       render_class: 'mirevant-office mirevant-office-sheet',
-      html: `<p class="mirevant-office-sheet-note">${escapedName}</p>`,
+      html: `<p class="mirevant-office-sheet-note">${note}</p>`,
     });
   } else if (modelExtensions.has(extension)) {
     Object.assign(reply, {
