@@ -94,6 +94,33 @@ describe('map tool columns and keys', () => {
     expect(await mapCursor(page)).toBe('grab');
   });
 
+  it('puts every tool within reach on a phone turned on its side', async () => {
+    const context = await harness.browser.newContext({
+      baseURL: harness.server.origin,
+      locale: 'ko-KR',
+      viewport: { width: 844, height: 390 },
+      isMobile: true,
+      hasTouch: true,
+    });
+    const page = await context.newPage();
+    opened.push(page);
+    await openMapFromDrive(page, { server: harness.server, mapPath: walk });
+    const area = (await page.getByTestId('map-viewer-map-area').boundingBox())!;
+    const tools = page.locator('[data-testid^="map-collab-tool-"], [data-testid^="map-tool-"]');
+    const boxes = await tools.evaluateAll((nodes) =>
+      nodes
+        .filter((node) => node.classList.contains('map-tool-button'))
+        .map((node) => {
+          const box = node.getBoundingClientRect();
+          return { id: node.getAttribute('data-testid'), bottom: box.bottom, left: box.left };
+        }),
+    );
+    expect(boxes.map((box) => box.id)).toContain('map-tool-edit-lock');
+    expect(boxes.filter((box) => box.bottom > area.y + area.height || box.left < area.x)).toEqual([]);
+    await tool(page, 'zone').tap();
+    await expect.poll(() => selected(page, 'zone')).toBe('true');
+  });
+
   it('dims and stops the tools while locked, but the channel button still asks for the list', async () => {
     const page = await ownerPage('en');
     await tool(page, 'edit-lock').click();

@@ -75,6 +75,27 @@ describe('MapViewerLayoutPolicy', () => {
     expect([layout.controlsTop, layout.toolbarHeight, layout.transitionMs]).toEqual([top, toolbar, ms]);
   });
 
+  it.each([
+    ['a tall area', { height: 800 }, { right: 12, top: 282 }, { right: 12, top: 482 }],
+    ['an area not measured yet', { height: 0 }, { right: 12, top: 282 }, { right: 12, top: 482 }],
+    ['a phone on its side', { height: 390 }, { right: 70, top: 72 }, { right: 128, top: 72 }],
+    [
+      'the side panel open on a short area',
+      { height: 390, editorPanelOpen: true },
+      { right: 290, top: 72 },
+      { right: 348, top: 72 },
+    ],
+  ])('places the collaboration and editor columns on %s', (_name, input, collaboration, editor) => {
+    const editing = { canEdit: true, collaborationAllowed: true, ...input };
+    expect(layer(editing, 'collaborationTools')).toMatchObject(collaboration);
+    expect(layer(editing, 'editorTools')).toMatchObject(editor);
+  });
+
+  it('keeps the editor column under the zoom controls where it fits without the collaboration column', () => {
+    expect(layer({ canEdit: true, height: 460 }, 'editorTools')).toMatchObject({ right: 12, top: 284 });
+    expect(layer({ canEdit: true, height: 390 }, 'editorTools')).toMatchObject({ right: 70, top: 72 });
+  });
+
   it('stacks the editor tools below the collaboration tools, and hides toolbar and editor in the mode', () => {
     expect(layer({ canEdit: true }, 'editorTools')?.top).toBe(72 + 212);
     expect(layer({ canEdit: true, collaborationAllowed: true }, 'editorTools')?.top).toBe(72 + 410);

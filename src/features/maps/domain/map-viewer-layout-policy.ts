@@ -43,6 +43,8 @@ export interface MapViewerLayoutInput {
   readonly editorPanelOpen: boolean;
   /** The map area's width. */
   readonly width: number;
+  /** The map area's height (0 or absent: not known); a short one puts the right-hand stacks side by side. */
+  readonly height?: number;
   /** The shown document's counts; null before the first load. */
   readonly document: { readonly featureCount: number; readonly imageCount: number } | null;
   readonly hasPopupFeature: boolean;
@@ -68,6 +70,10 @@ export interface MapViewerLayout {
 }
 
 const pipTransitionMs = 180;
+/** The editor column's three 48-pixel buttons, 12 px apart. */
+const editorColumnHeight = 168;
+/** A tool column's width and the gap beside it when the stacks stand side by side. */
+const stackColumnStep = 48 + 10;
 
 export class MapViewerLayoutPolicy {
   private constructor() {}
@@ -148,17 +154,22 @@ export class MapViewerLayoutPolicy {
       region: 'layers-widget',
     });
     layers.push({ id: 'scaleControls', right, top, animated: true, region: 'map-scale-controls' });
+    // One above the other the stacks reach past a short area's foot (a phone on its side), where
+    // the last tools could not be pressed: there each stands in a column of its own, leftwards.
+    const editorTop = input.collaborationAllowed ? top + 410 : top + 212;
+    const areaHeight = input.height || Number.POSITIVE_INFINITY; // 0 before the area is measured
+    const sideBySide = editorShown && editorTop + editorColumnHeight > areaHeight;
     add(input.collaborationAllowed, {
       id: 'collaborationTools',
-      right,
-      top: top + 210,
+      right: sideBySide ? right + stackColumnStep : right,
+      top: sideBySide ? top : top + 210,
       animated: true,
       region: 'collaboration-controls',
     });
     add(editorShown, {
       id: 'editorTools',
-      right,
-      top: input.collaborationAllowed ? top + 410 : top + 212,
+      right: sideBySide ? right + stackColumnStep * (input.collaborationAllowed ? 2 : 1) : right,
+      top: sideBySide ? top : editorTop,
       animated: true,
       region: 'editor-controls',
     });

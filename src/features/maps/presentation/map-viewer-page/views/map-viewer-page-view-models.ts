@@ -74,6 +74,7 @@ export function mapViewerPageViews(
       pipToolbarVisible: bar.pipToolbarVisible,
       editorPanelOpen: box.editorPanelOpen,
       width: box.width,
+      height: box.height,
       document: doc.document
         ? { featureCount: doc.document.features.length, imageCount: doc.document.images.length }
         : null,
