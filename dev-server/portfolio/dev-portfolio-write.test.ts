@@ -190,6 +190,27 @@ describe('portfolio editor stand-in', () => {
     });
   });
 
+  it("shows a project's page in English with its English title and text, else in Korean", async () => {
+    const { api, send } = await editorAs('yuna');
+    const added = await send({
+      action: 'add_project',
+      order: '1',
+      create_date: '2025-01-15',
+      title: '검색 엔진',
+      title_en: 'Search engine',
+      content: '# 개요',
+      content_en: '# Overview',
+    });
+    const shown = async (lang: string) => {
+      const reply = await api.fetchPortfolioData({ lang, projectId: String(added.id) });
+      const { title, content_markdown: content } = reply.project as JsonObject;
+      const page = await (await fetch(`${server.origin}/${lang}/project/${added.id}/`)).text();
+      return [title, content, page.includes(`<title>${title}`)];
+    };
+    expect(await shown('en')).toEqual(['Search engine', '# Overview', true]);
+    expect(await shown('ko')).toEqual(['검색 엔진', '# 개요', true]);
+  });
+
   it("takes a project's tags, image deletions and pictures, and serves the pictures it kept", async () => {
     const { api, send } = await editorAs('demo');
     const data = await api.fetchPortfolioWriteData({ lang: 'ko' });

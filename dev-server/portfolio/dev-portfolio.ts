@@ -27,6 +27,7 @@ import {
   portfolioWritePath,
   publicPortfolioCareer,
   publicPortfolioProfile,
+  publicPortfolioProject,
   publicPortfolioProjectTitle,
 } from './portfolio-write-api';
 import {
@@ -282,7 +283,11 @@ export class DevPortfolio {
       sendFailure(res, 404, notFound.project);
       return;
     }
-    sendJson(res, 200, { ok: true, username: found.owner, project: projectJson(found.project) });
+    sendJson(res, 200, {
+      ok: true,
+      username: found.owner,
+      project: projectJson(publicPortfolioProject(found.project, language)),
+    });
   }
 
   #findProject(
@@ -341,7 +346,8 @@ export class DevPortfolio {
         : { kind: 'owner', owner, number: intOf(match[6]!) };
     const found = this.#findProject(language, query);
     if (!found) return false;
-    sendText(res, 200, projectSitePage(found.project, language), 'text/html; charset=utf-8', {
+    const project = publicPortfolioProject(found.project, language);
+    sendText(res, 200, projectSitePage(project, language), 'text/html; charset=utf-8', {
       'Cache-Control': 'no-store',
     });
     return true;

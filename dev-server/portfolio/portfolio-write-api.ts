@@ -141,6 +141,19 @@ export function publicPortfolioProjectTitle(
   return language === 'en' && project.title_en ? project.title_en : project.title;
 }
 
+/** A project as its own page shows it, in the page's language: the English title and text where written. */
+export function publicPortfolioProject(
+  project: DevPortfolioProject,
+  language: DevPortfolioLanguage,
+): DevPortfolioProject {
+  const contentEn = language === 'en' ? project.content_markdown_en : '';
+  return {
+    ...project,
+    title: publicPortfolioProjectTitle(project, language),
+    ...(contentEn ? { content_markdown: contentEn, content_html: '' } : {}),
+  };
+}
+
 export class DevPortfolioWriteApi {
   readonly #store: DevPortfolioStore;
   readonly #accounts: DevAccounts;
