@@ -8,6 +8,7 @@ import { expectNoTofu } from './support/no-tofu';
 import { PortfolioPage } from './support/portfolio-page';
 import { PortfolioWritePage } from './support/portfolio-write-page';
 import { forEachThemeAndSize } from './support/screens';
+import { waitDuring } from './support/wait-during';
 
 let harness: AppHarness;
 const shots = process.env.SORBELLIN_SHOTS ?? path.join(tmpdir(), 'sorbellin-portfolio-write-shots');
@@ -201,6 +202,44 @@ describe('portfolio editor', () => {
     const error = editor.fieldError('career', 'company');
     await expect.poll(() => error.innerText()).toBe('필수 항목입니다.');
     await expect.poll(() => isShownOnTop(error)).toBe(true);
+  });
+
+  it('asks the browser before a reload drops an unsaved edit, and not once it is saved', async () => {
+    const editor = await openEditor();
+    const { page } = editor;
+    const dialogs: string[] = [];
+    page.on('dialog', (dialog) => {
+      dialogs.push(dialog.type());
+      void dialog.dismiss();
+    });
+    const reload = async () => {
+      await page.reload();
+      await editor.loaded();
+    };
+    // Browsers ask only on pages the user has pressed; an untouched form lets the page go.
+    await editor.press(editor.field('career', 'company'));
+    await reload();
+    expect(dialogs).toEqual([]);
+    await editor.field('career', 'company').fill('Sorbellin 서울');
+    const outcome = await waitDuring(
+      Promise.race([
+        new Promise<string>((resolve) => page.once('dialog', () => resolve('asked'))),
+        page.waitForEvent('load', { timeout: 0 }).then(
+          () => 'reloaded',
+          () => 'closed',
+        ),
+      ]),
+      // A page that goes without asking takes the evaluation's context with it.
+      () => page.evaluate(() => location.reload()).catch(() => {}),
+    );
+    expect(outcome).toBe('asked');
+    expect(dialogs).toEqual(['beforeunload']);
+    expect(await editor.field('career', 'company').inputValue()).toBe('Sorbellin 서울');
+    await editor.press(editor.button('career', 'save'));
+    await editor.statusIs('경력사항이 저장되었습니다.');
+    await reload();
+    expect(dialogs).toEqual(['beforeunload']);
+    expect(await editor.field('career', 'company').inputValue()).toBe('Sorbellin 서울');
   });
 
   it('deletes the chosen project', async () => {

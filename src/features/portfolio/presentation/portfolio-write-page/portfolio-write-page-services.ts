@@ -1,5 +1,9 @@
 import type { SitePageRoute } from '../../../../core/navigation/site-page-route';
 import { openSiteRoute } from '../../../../core/navigation/site-route-stack';
+import {
+  attachMirevantBrowserUnloadGuard,
+  type MirevantBrowserUnloadGuard,
+} from '../../../../core/platform/browser-unload-guard';
 import { browserSiteFilePicker, type SiteFilePickerRequest } from '../../../../core/platform/file-picker';
 import type { SiteServices } from '../../../../core/services/site-services';
 import { siteDocumentTheme } from '../../../../core/theme/use-site-document-theme';
@@ -20,6 +24,8 @@ export interface PortfolioWritePagePorts extends SitePageFramePorts<PortfolioWri
   readonly showPreviewDialog: (options: PortfolioWritePreviewDialogOptions) => Promise<void>;
   /** Whether the app shows the dark theme now. */
   readonly isDark: () => boolean;
+  /** Asks the browser to confirm a reload or a closed tab while `isDirty()` holds. */
+  readonly attachUnloadGuard: (isDirty: () => boolean) => MirevantBrowserUnloadGuard;
 }
 
 /** The editor's ports in the app: the screen services' client, the route stack and its own entry. */
@@ -36,6 +42,7 @@ export function browserPortfolioWritePagePorts(
     pickFiles: (request) => browserSiteFilePicker().pickFiles(request),
     showPreviewDialog: (options) => showPortfolioWritePreviewDialog(services.dialogs, options),
     isDark: () => siteDocumentTheme() === 'dark',
+    attachUnloadGuard: (isDirty) => attachMirevantBrowserUnloadGuard(isDirty),
     publishAddress: (path) => {
       if (route) services.navigator.renameRoute(route, new URL(path, services.config.origin).href);
     },

@@ -141,6 +141,8 @@ export class PortfolioWritePageState implements StartableState {
   start(lifetime: DisposableStore): void {
     this.#runtime.start(lifetime);
     this.frame.start(lifetime);
+    const guard = this.#ports.attachUnloadGuard(() => this.drafts.drafts.dirty);
+    lifetime.add(() => guard.release());
     void this.loading.load.load();
   }
 

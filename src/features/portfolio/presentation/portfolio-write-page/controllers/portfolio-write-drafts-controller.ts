@@ -74,6 +74,8 @@ export class PortfolioWriteDraftsController {
     projectTitle: '',
   });
   readonly #deletedImages = new Set<string>();
+  /** The forms changed since they were last made from the data: the page asks before it unloads. */
+  readonly #edited = new Set<string>();
   readonly #data: () => PortfolioWriteRecord | null;
   /** The state of a form not drawn again since the last load; a load makes a new one. */
   #fresh: PortfolioWriteFormState = { revision: 0, edits: 0, errors: {} };
@@ -88,6 +90,11 @@ export class PortfolioWriteDraftsController {
 
   get picks(): ReadonlyNotifier<PortfolioWritePicksView> {
     return this.#picks;
+  }
+
+  /** Whether any form holds a change that no save has sent. */
+  get dirty(): boolean {
+    return this.#edited.size > 0;
   }
 
   form(name: string): PortfolioWriteFormState {
@@ -131,6 +138,7 @@ export class PortfolioWriteDraftsController {
   /** What a field typed: into the draft, without drawing anything again. */
   readonly write = (formName: string, key: string, value: unknown): void => {
     this.draftOf(formName)[key] = value;
+    this.#edited.add(formName);
   };
 
   /** A value set from outside a field (a picked date): the field shows it. */
@@ -152,6 +160,14 @@ export class PortfolioWriteDraftsController {
       this.#drafts.set(section, copyPortfolioWriteRecord(record));
     }
     this.#fresh = { revision: this.#fresh.revision + 1, edits: 0, errors: {} };
+    // The sections are made afresh; a button's change stays unsent while its button is there.
+    const buttons = new Set(
+      portfolioWriteRecords(data, 'action_buttons').map((record) => portfolioWriteIntValue(record.id)),
+    );
+    for (const name of this.#edited) {
+      const button = buttonIdOf(name);
+      if (button === undefined || (button !== null && !buttons.has(button))) this.#edited.delete(name);
+    }
     this.#forms.value = {};
     this.#files.clear();
     this.#images.clear();
@@ -167,6 +183,7 @@ export class PortfolioWriteDraftsController {
       : portfolioWriteRecordFor(this.#data(), portfolioWriteSectionKeys[section].list, choice.id);
     this.#drafts.set(section, copyPortfolioWriteRecord(record));
     if (section === 'project') this.#deletedImages.clear();
+    this.#edited.delete(section);
     this.#forgetPicks(section);
     this.#publishPicks();
     this.#setForm(section, { revision: this.form(section).revision + 1, edits: 0, errors: {} });
@@ -196,6 +213,8 @@ export class PortfolioWriteDraftsController {
   pick(field: string, files: readonly PortfolioUploadPart[], images: readonly PortfolioPickedImage[]): void {
     this.#files.set(field, files);
     this.#images.set(field, images);
+    const section = Object.keys(uploadFields).find((name) => uploadFields[name]!.includes(field));
+    if (section) this.#edited.add(section);
     this.#publishPicks();
   }
 
@@ -215,6 +234,7 @@ export class PortfolioWriteDraftsController {
     const ids = this.tagIds().filter((existing) => existing !== id);
     if (ticked) ids.push(id);
     this.draft('project').tag_ids = ids;
+    this.#edited.add('project');
     this.#publishPicks();
   }
 
@@ -226,6 +246,7 @@ export class PortfolioWriteDraftsController {
   markImageDeleted(id: string, deleted: boolean): void {
     if (deleted) this.#deletedImages.add(id);
     else this.#deletedImages.delete(id);
+    this.#edited.add('project');
     this.#publishPicks();
   }
 
@@ -236,6 +257,9 @@ export class PortfolioWriteDraftsController {
   /** What a successful save sent is let go: a button's draft, a section's picks and marks. */
   forgetSent(section: string, buttonId: number | null): void {
     if (section === 'button') this.#buttonDrafts.delete(buttonId ?? 0);
+    this.#edited.delete(
+      section === 'button' ? (buttonId === null ? 'button_add' : `button_${buttonId}`) : section,
+    );
     this.#forgetPicks(section);
     if (section === 'project') this.#deletedImages.clear();
     this.#publishPicks();

@@ -107,6 +107,7 @@ export function portfolioWritePageHarness(address = '/ko/portfolio/write/') {
           dialogs.push({ options, close: resolve });
         }),
       isDark: () => theme.dark,
+      attachUnloadGuard: () => ({ release: () => {} }),
     },
   );
   const start = () => {
