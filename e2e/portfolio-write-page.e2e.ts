@@ -204,6 +204,18 @@ describe('portfolio editor', () => {
     await expect.poll(() => isShownOnTop(error)).toBe(true);
   });
 
+  it('keeps a control reached with Tab clear of the floating full preview', async () => {
+    const editor = await openEditor();
+    const { page } = editor;
+    await page.setViewportSize({ width: 1280, height: 800 });
+    const save = editor.button('career', 'save');
+    await editor.field('career', 'company_en').focus();
+    const onSave = () => save.evaluate((button) => button === document.activeElement);
+    for (let presses = 0; presses < 12 && !(await onSave()); presses += 1) await page.keyboard.press('Tab');
+    expect(await onSave()).toBe(true);
+    await expect.poll(() => isShownOnTop(save)).toBe(true);
+  });
+
   it('asks the browser before a reload drops an unsaved edit, and not once it is saved', async () => {
     const editor = await openEditor();
     const { page } = editor;
