@@ -325,4 +325,19 @@ describe('the language switch of the home page', () => {
     expect(await page.getByText('Press back again to exit the app.').count()).toBe(0);
     expect(await page.getByText('한 번 더 누르면 앱이 종료됩니다.').count()).toBe(0);
   });
+
+  it("keeps the chosen English in the links when the site's address opens again", async () => {
+    const { page } = await openHome('ko/');
+    const inScreen = (testId: string) => page.locator(`[data-testid=current-screen] [data-testid=${testId}]`);
+    await inScreen('site-control-EN').first().click();
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/app/en/');
+    await page.goto(harness.server.appUrl);
+    await expect.poll(() => new URL(page.url()).pathname).toBe('/app/en/');
+    await expect
+      .poll(() => inScreen('root-search-input').getAttribute('placeholder'))
+      .toBe('Enter a keyword or URL');
+    await expect
+      .poll(() => inScreen('root-navigation-links').locator('[data-testid^=root-nav-link-]').allInnerTexts())
+      .toEqual(['Drive', 'Portfolio', 'Sub']);
+  });
 });

@@ -215,13 +215,16 @@ export class RootHomePageState implements StartableState {
     this.data.value = { ...this.data.value, ...change };
   }
 
-  /** The bootstrap request; one in flight is shared unless `forceRefresh`. */
-  loadBootstrap(forceRefresh = false): Promise<MirevantBootstrap> {
+  /**
+   * The bootstrap request; one in flight is shared unless `forceRefresh`. `inPageLanguage` asks in
+   * the page's language where the page would otherwise take the session's.
+   */
+  loadBootstrap(forceRefresh = false, inPageLanguage = false): Promise<MirevantBootstrap> {
     if (!forceRefresh && this.#bootstrapRequest) return this.#bootstrapRequest;
     const client = this.#client;
     if (!client) return Promise.reject(new Error('The home page is not started.'));
     const request = client.fetchBootstrap({
-      preferSessionLanguage: this.#params.resolveLanguageFromBootstrap,
+      preferSessionLanguage: this.#params.resolveLanguageFromBootstrap && !inPageLanguage,
     });
     this.#bootstrapRequest = request;
     const clear = () => {
@@ -236,7 +239,7 @@ export class RootHomePageState implements StartableState {
     this.#homeDataRevision += 1;
     const revision = this.#homeDataRevision;
     try {
-      const bootstrap = await this.loadBootstrap(refreshBootstrap);
+      let bootstrap = await this.loadBootstrap(refreshBootstrap);
       if (!this.#alive(lifetime, revision)) return;
       const lang = bootstrap.uiLang;
       if (lang === 'ko' || lang === 'en') {
@@ -250,6 +253,10 @@ export class RootHomePageState implements StartableState {
             await this.openSitePath(`/${lang}/`);
             return;
           }
+        } else if (this.#params.resolveLanguageFromBootstrap && lang !== this.language) {
+          // The page keeps the device's language, so the session's links would name it in the other.
+          bootstrap = await this.loadBootstrap(true, true);
+          if (!this.#alive(lifetime, revision)) return;
         }
       }
       this.search.applyBootstrapEngine(bootstrap.rootSearchEngine);
