@@ -5,7 +5,7 @@ import { type AppHarness, signInThroughApi, startAppHarness } from './support/br
 import { drivePage } from './support/drive-page';
 import { screenSizes } from './support/screens';
 
-/** The image and PDF editors as the drive opens them: in its detail pane, from the preview's Edit. */
+/** The editors as the drive opens them: in its detail pane, from the preview's Edit. */
 
 let harness: AppHarness;
 const home = 'users/demo';
@@ -87,6 +87,35 @@ describe('the picture and PDF editors in the detail pane', () => {
     // The saved file stays the selected row, where the keyboard and the row's menu go on from.
     const row = page.getByTestId(`drive-entry-row:${home}/Photos/tiles.png`);
     expect(await row.getAttribute('aria-selected')).toBe('true');
+    await page.close();
+  });
+});
+
+// A laptop's 1280 × 800 window at 200 % zoom lays the page out at 640 × 400.
+describe('the editors in a detail pane as short as at 200 % zoom', () => {
+  it.each([
+    ['Music/chime.wav', 'its play button', (page: Page) => page.getByTestId('mirevant-audio-play-toggle')],
+  ])('brings %s to %s with the wheel', async (file, _, locate) => {
+    const page = await openInPane({ width: 640, height: 400 }, file);
+    const target = locate(page);
+    await target.waitFor();
+    const pane = (await page.getByTestId('drive-detail-pane').boundingBox())!;
+    const header = page.getByTestId('mirevant-editor-compact-header');
+    const beyond = async () => {
+      const box = (await target.boundingBox())!;
+      return box.y + box.height - (pane.y + pane.height);
+    };
+    // Small turns of the wheel just under the editor's header, over whatever the body has
+    // carried up there.
+    for (let turn = 0; turn < 30 && (await beyond()) > 0; turn += 1) {
+      const box = (await header.boundingBox())!;
+      await page.mouse.move(box.x + 40, box.y + box.height + 8);
+      await page.mouse.wheel(0, 40);
+    }
+    await expect.poll(beyond).toBeLessThanOrEqual(1);
+    const head = (await header.boundingBox())!;
+    expect((await target.boundingBox())!.y).toBeGreaterThanOrEqual(head.y + head.height - 1);
+    await target.click({ trial: true });
     await page.close();
   });
 });
