@@ -2,8 +2,10 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, signInThroughApi, startAppHarness } from './support/browser';
+import { CsvGridPage } from './support/csv-grid-page';
 import { drivePage } from './support/drive-page';
 import { screenSizes } from './support/screens';
+import { xlsxCellBox } from './support/xlsx-grid-page';
 
 /** The editors as the drive opens them: in its detail pane, from the preview's Edit. */
 
@@ -95,6 +97,8 @@ describe('the picture and PDF editors in the detail pane', () => {
 describe('the editors in a detail pane as short as at 200 % zoom', () => {
   it.each([
     ['Music/chime.wav', 'its play button', (page: Page) => page.getByTestId('mirevant-audio-play-toggle')],
+    ['문서/가계부.csv', 'its third row', (page: Page) => new CsvGridPage(page).cell(2, 0)],
+    ['문서/실적.xlsx', 'its third row', (page: Page) => xlsxCellBox(page, 2, 0)],
   ])('brings %s to %s with the wheel', async (file, _, locate) => {
     const page = await openInPane({ width: 640, height: 400 }, file);
     const target = locate(page);
