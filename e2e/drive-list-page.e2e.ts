@@ -355,4 +355,16 @@ describe('drive browser page', () => {
     await indicator.click();
     expect(await page.getByTestId('map-collab-popup-count:s1').innerText()).toBe('3 / 8');
   });
+
+  it('lists a map made from a picture of an opened folder on the way back from the map', async () => {
+    const page = await openSignedIn('ko/mirevant/list/');
+    const drive = drivePage(page);
+    await drive.row(`${home}/Photos`).click();
+    await drive.runMenuAction(`${home}/Photos/sunset.png`, 'createMap');
+    await drive.answerTextPrompt('저녁 산책 지도');
+    await page.getByTestId('map-viewer-map-area').waitFor();
+    await page.goBack();
+    await drive.row(`${home}/Photos/저녁 산책 지도.map`).waitFor();
+    await page.context().close();
+  });
 });

@@ -174,6 +174,10 @@ export class DriveEntryOpenSteps {
       if (query !== '') deps.rerunSearch(query);
       else await deps.loader.load(deps.loader.path);
       if (!this.#alive()) return;
+      // The map is made beside its picture: a folder open in the tree lists it on the way back too.
+      const folder = parentDrivePath(normalizeDrivePath(entry.path));
+      if (folder !== normalizeDrivePath(deps.loader.path)) await deps.loader.refresh(folder);
+      if (!this.#alive()) return;
       await this.openMapEntry(
         DriveEntry.fromJson({
           name,
