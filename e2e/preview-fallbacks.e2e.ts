@@ -72,4 +72,19 @@ describe('a workbook the app cannot read', () => {
     await expectNoTofu(page);
     await page.close();
   });
+
+  it.each([
+    ['en', 'cut.xlsx cannot be edited. The workbook may be damaged: download it to open it.'],
+    ['ko', 'cut.xlsx 파일을 편집할 수 없습니다. 통합 문서가 손상되었을 수 있으니 내려받아 열어 주세요.'],
+  ] as const)('says so in its editor, opened from the preview (%s)', async (language, message) => {
+    const { page } = await harness.newPage();
+    await signInThroughApi(page, harness.server.origin, { language });
+    await page.goto(`${harness.server.appUrl}${language}/mirevant/list/`);
+    await drivePage(page).row('users/demo/cut.xlsx').click();
+    await page.getByTestId('file-preview-action-edit').click();
+    const failure = page.getByTestId('mirevant-editor-load-error');
+    await expect.poll(() => failure.innerText()).toContain(message);
+    await expectNoTofu(page);
+    await page.close();
+  });
 });

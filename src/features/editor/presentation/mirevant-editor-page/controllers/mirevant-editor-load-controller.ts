@@ -31,6 +31,7 @@ import { writeTextExtensions } from '../../../domain/editor-page/mirevant-editor
 import {
   type MirevantEditorKindLoader,
   type MirevantEditorLoadedBody,
+  MirevantEditorUnreadableWorkbook,
   mirevantEditorKindLoaders,
 } from '../kinds/mirevant-editor-kind-loaders';
 import type { MirevantEditorLaunch } from '../mirevant-editor-launch';
@@ -81,6 +82,13 @@ const texts = {
   ],
   failed: ['The editor could not be loaded.', '편집기를 불러오지 못했습니다.'],
 } as const;
+
+/** The load error of a workbook the grids cannot read, as its preview words it. */
+function unreadableWorkbookText(name: string, english: boolean): string {
+  return english
+    ? `${name} cannot be edited. The workbook may be damaged: download it to open it.`
+    : `${name} 파일을 편집할 수 없습니다. 통합 문서가 손상되었을 수 있으니 내려받아 열어 주세요.`;
+}
 
 /** The edit or demo edit right, on a file that some editor of the page takes. */
 function mayEdit(entry: DriveEntry): boolean {
@@ -250,7 +258,9 @@ export class MirevantEditorLoadController {
       const message =
         error instanceof EditorLoadRefusal
           ? error.message
-          : UserFacingError.message(error, this.#context.language, this.#text('failed'));
+          : error instanceof MirevantEditorUnreadableWorkbook
+            ? unreadableWorkbookText(error.fileName, this.#context.isEnglish())
+            : UserFacingError.message(error, this.#context.language, this.#text('failed'));
       this.#status.value = { loading: false, document: null, error: message };
     }
   }

@@ -47,6 +47,13 @@ export type MirevantEditorKindLoader = (
   input: MirevantEditorKindLoadInput,
 ) => Promise<MirevantEditorLoadedBody>;
 
+/** A workbook whose bytes arrived but that the grids cannot read: cut off, damaged, or no workbook. */
+export class MirevantEditorUnreadableWorkbook extends Error {
+  constructor(readonly fileName: string) {
+    super(`${fileName} is not a readable workbook.`);
+  }
+}
+
 /** The extensions the server converts for the editor (the browser cannot read them as they are). */
 const convertedForEditor = new Set(['.tif', '.tiff', '.avif']);
 
@@ -78,7 +85,9 @@ const loadMirevantEditorSpreadsheet: MirevantEditorKindLoader = async ({ client,
   const { createMirevantCsvParseRunner, readMirevantXlsxDocument } = sheets;
   if (extension !== '.csv') {
     // The workbook model and its workers load with the first workbook.
-    const workbook = await readMirevantXlsxDocument(bytes, extension);
+    const workbook = await readMirevantXlsxDocument(bytes, extension).catch(() => {
+      throw new MirevantEditorUnreadableWorkbook(name);
+    });
     return {
       sheet: new MirevantEditorSpreadsheetSheet({ workbook, xlsxSourceVersion: version, extension, name }),
     };
