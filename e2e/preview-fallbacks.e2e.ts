@@ -84,6 +84,8 @@ describe('a workbook the app cannot read', () => {
     await page.getByTestId('file-preview-action-edit').click();
     const failure = page.getByTestId('mirevant-editor-load-error');
     await expect.poll(() => failure.innerText()).toContain(message);
+    // No empty name field over a file that never loaded.
+    expect(await page.getByTestId('mirevant-editor-inline-filename').count()).toBe(0);
     await expectNoTofu(page);
     await page.close();
   });

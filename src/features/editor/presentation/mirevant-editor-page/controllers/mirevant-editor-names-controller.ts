@@ -47,9 +47,13 @@ export class MirevantEditorNamesController {
     this.#draft.inlineFilename.addListener(() => this.#handleInlineFilenameChanged());
   }
 
-  /** The compact header holds the text editor's name field: text files only. */
+  /**
+   * The compact header holds the text editor's name field: text files only. A failed load has no
+   * name to edit: the header shows its title over the failure instead.
+   */
   usesInlineTextChrome(): boolean {
-    return this.#compact && (this.#load.document?.kind ?? 'text') === 'text';
+    if (!this.#compact || this.#load.status.value.error !== null) return false;
+    return (this.#load.document?.kind ?? 'text') === 'text';
   }
 
   /**
