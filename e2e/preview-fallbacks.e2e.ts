@@ -20,6 +20,7 @@ beforeAll(async () => {
     .toFile(path.join(root, 'scan.tif'));
   // The first bytes of a zip, cut off: no workbook can be read from them.
   await writeFile(path.join(root, 'cut.xlsx'), Buffer.from('PK\x03\x04\x14\x00\x00\x00', 'latin1'));
+  await writeFile(path.join(root, 'silence.mp3'), '');
   const names = ['cube.stl', 'scan.tif'];
   for (const [index, slug] of (await shareOpenly(harness.server, ...names)).entries())
     slugs[names[index]!] = slug;
@@ -86,6 +87,23 @@ describe('a workbook the app cannot read', () => {
     await expect.poll(() => failure.innerText()).toContain(message);
     // No empty name field over a file that never loaded.
     expect(await page.getByTestId('mirevant-editor-inline-filename').count()).toBe(0);
+    await expectNoTofu(page);
+    await page.close();
+  });
+});
+
+describe('an empty audio file', () => {
+  it.each([
+    ['en', 'silence.mp3 is empty: there is no audio to edit.'],
+    ['ko', 'silence.mp3 파일이 비어 있어 편집할 오디오가 없습니다.'],
+  ] as const)('says so in its editor, opened from the preview (%s)', async (language, message) => {
+    const { page } = await harness.newPage();
+    await signInThroughApi(page, harness.server.origin, { language });
+    await page.goto(`${harness.server.appUrl}${language}/mirevant/list/`);
+    await drivePage(page).row('users/demo/silence.mp3').click();
+    await page.getByTestId('file-preview-action-edit').click();
+    const note = page.getByTestId('mirevant-editor-audio-unavailable');
+    await expect.poll(() => note.innerText()).toBe(message);
     await expectNoTofu(page);
     await page.close();
   });
