@@ -21,10 +21,10 @@ const home = 'users/demo';
 const shotDir = process.env.SORBELLIN_SHOTS;
 
 /** Signs the demo user in by posting the login form, then opens `address` below the app. */
-async function openSignedIn(address: string, before?: (page: Page) => void): Promise<Page> {
+async function openSignedIn(address: string, before?: (page: Page) => unknown): Promise<Page> {
   const { page } = await harness.newPage();
   await DrivePage.signIn(page, harness.server.origin, { language: 'ko' });
-  before?.(page);
+  await before?.(page);
   await page.goto(`${harness.server.appUrl}${address}`);
   return page;
 }
@@ -251,6 +251,20 @@ describe('drive browser page', () => {
         await file.waitFor();
         await page.context().close();
       }
+  });
+
+  it('offers the retry when only a style sheet of a part of the page did not arrive', async () => {
+    const page = await openSignedIn('ko/mirevant/list/', (page) =>
+      page.route(/site-account-storage-button-[^/]*\.css$/, (route) => route.abort('internetdisconnected')),
+    );
+    await page.getByTestId('screen-error-retry').waitFor();
+    expect(await page.getByTestId('screen-error-view').innerText()).toContain(
+      '연결하거나 요청한 항목에 접근하지 못했습니다.',
+    );
+    await page.unrouteAll();
+    await page.getByTestId('screen-error-retry').click();
+    await drivePage(page).row(`${home}/문서`).waitFor();
+    await page.context().close();
   });
 
   it.each([

@@ -3,7 +3,7 @@ import { connectionErrorText, textInLanguage } from '../core/errors/user-facing-
 import { SiteButton } from '../core/kit/buttons/site-button';
 import { reportError } from '../core/platform/error-reporter';
 import { storedSiteLanguage } from '../core/theme/site-preferences';
-import { ViewCodeUnavailable } from '../core/utils/awaited-view';
+import { isViewCodeFailure } from '../core/utils/awaited-view';
 
 /** The line shown in place of a screen that failed to build, in the stored language of the moment. */
 export function screenErrorText(): string {
@@ -29,7 +29,7 @@ export class ScreenErrorBoundary extends Component<Props, State> {
   override state: State = { failed: false, retriable: false };
 
   static getDerivedStateFromError(error: unknown): State {
-    return { failed: true, retriable: error instanceof ViewCodeUnavailable };
+    return { failed: true, retriable: isViewCodeFailure(error) };
   }
 
   override componentDidCatch(error: unknown, info: ErrorInfo): void {

@@ -12,6 +12,18 @@ export class ViewCodeUnavailable extends Error {
   }
 }
 
+/**
+ * Whether a failure is code that did not arrive: a view's own, or any chunk or style sheet that a
+ * lazily loaded part asked for, as the browsers and the bundler's preload word it.
+ */
+export function isViewCodeFailure(failure: unknown): boolean {
+  if (failure instanceof ViewCodeUnavailable) return true;
+  return (
+    failure instanceof Error &&
+    /dynamically imported module|Importing a module script failed|Unable to preload CSS/.test(failure.message)
+  );
+}
+
 /** A view (a screen, a preview's renderer) whose code loads on its first use, drawn without a suspense boundary. */
 export interface AwaitedView<P extends object> {
   (props: P): ReactNode;
