@@ -253,6 +253,19 @@ describe('drive browser page', () => {
       }
   });
 
+  it("tells an English page's dropped connection in English, with its Retry", async () => {
+    const page = await openSignedIn('en/mirevant/list/', (page) =>
+      page.route(/site-account-storage-button-[^/]*\.css$/, (route) => route.abort('internetdisconnected')),
+    );
+    await page.getByTestId('screen-error-retry').waitFor();
+    expect(await page.getByTestId('screen-error-view').innerText()).toContain(
+      'Could not connect or access the requested resource.',
+    );
+    expect(await page.getByTestId('screen-error-retry').innerText()).toBe('Retry');
+    await expectNoTofu(page);
+    await page.context().close();
+  });
+
   it('offers the retry when only a style sheet of a part of the page did not arrive', async () => {
     const page = await openSignedIn('ko/mirevant/list/', (page) =>
       page.route(/site-account-storage-button-[^/]*\.css$/, (route) => route.abort('internetdisconnected')),

@@ -2,6 +2,7 @@ import { lazy, Suspense, useEffect, useState } from 'react';
 import { SiteDialogLayer } from '../core/kit/dialogs/site-dialog-layer';
 import { SiteSnackBarScope } from '../core/kit/feedback/site-snack-bar';
 import { CurrentRouteContext, PageRouteContext } from '../core/navigation/current-route-context';
+import { siteDocumentLanguageForName } from '../core/navigation/site-document-language';
 import { firstScreenOrTimeout } from '../core/platform/first-frame';
 import { SiteServicesProvider } from '../core/services/site-services';
 import { useNotifier } from '../core/utils/use-notifier';
@@ -61,7 +62,9 @@ export function MirevantApp({ state }: { state: MirevantAppState }) {
               >
                 <CurrentRouteContext.Provider value={isCurrent}>
                   <PageRouteContext.Provider value={entry.route}>
-                    <ScreenErrorBoundary>{entry.route.build()}</ScreenErrorBoundary>
+                    <ScreenErrorBoundary language={siteDocumentLanguageForName(entry.route.name)}>
+                      {entry.route.build()}
+                    </ScreenErrorBoundary>
                   </PageRouteContext.Provider>
                 </CurrentRouteContext.Provider>
               </div>

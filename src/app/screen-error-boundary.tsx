@@ -1,17 +1,20 @@
 import { Component, type ErrorInfo, type ReactNode } from 'react';
 import { connectionErrorText, textInLanguage } from '../core/errors/user-facing-texts';
 import { SiteButton } from '../core/kit/buttons/site-button';
+import type { SiteLanguage } from '../core/navigation/site-route';
 import { reportError } from '../core/platform/error-reporter';
 import { storedSiteLanguage } from '../core/theme/site-preferences';
 import { isViewCodeFailure } from '../core/utils/awaited-view';
 
-/** The line shown in place of a screen that failed to build, in the stored language of the moment. */
-export function screenErrorText(): string {
-  return storedSiteLanguage === 'en' ? 'This screen could not be displayed.' : '화면을 표시하지 못했습니다.';
+/** The line shown in place of a screen that failed to build. */
+export function screenErrorText(language: SiteLanguage | null): string {
+  return language === 'en' ? 'This screen could not be displayed.' : '화면을 표시하지 못했습니다.';
 }
 
 interface Props {
   readonly children: ReactNode;
+  /** The screen's language, for a visitor who never chose one. */
+  readonly language?: SiteLanguage | null;
 }
 
 interface State {
@@ -38,8 +41,9 @@ export class ScreenErrorBoundary extends Component<Props, State> {
 
   override render(): ReactNode {
     if (!this.state.failed) return this.props.children;
+    // The stored language of the moment; a visitor who never chose one reads the screen's.
+    const language = storedSiteLanguage ?? this.props.language ?? null;
     if (this.state.retriable) {
-      const language = storedSiteLanguage;
       return (
         <div className="screen-error-view" data-testid="screen-error-view" role="alert">
           <p>{textInLanguage(connectionErrorText, language)}</p>
@@ -51,7 +55,7 @@ export class ScreenErrorBoundary extends Component<Props, State> {
     }
     return (
       <div className="screen-error-view" data-testid="screen-error-view" role="alert">
-        <p>{screenErrorText()}</p>
+        <p>{screenErrorText(language)}</p>
       </div>
     );
   }
