@@ -100,6 +100,19 @@ describe('a cell with a line break', () => {
     await editorPage(page).button('save').click();
     await expect.poll(() => fileText(`${folder}/notes.csv`)).toBe('name,note\nLee,"첫 줄\n둘째 줄"');
   });
+
+  it('shows where the line breaks in the value field, instead of running the lines together', async () => {
+    const { page } = await harness.newPage();
+    await signInThroughApi(page, harness.server.origin, { language: 'en' });
+    await page.goto(`${harness.server.appUrl}en/mirevant/list/`);
+    await page.getByTestId(`drive-visible-entry:${folder}`).click();
+    await page.getByTestId(`drive-visible-entry:${folder}/notes.csv`).click();
+    await page.getByTestId('file-preview-action-edit').click();
+    const grid = new CsvGridPage(page);
+    await grid.cell(1, 1).click();
+    await expect.poll(() => grid.formula.inputValue()).toBe('첫 줄¶둘째 줄');
+    await expectNoTofu(page);
+  });
 });
 
 describe('a long CSV file in the drive pane on a phone', () => {

@@ -8,6 +8,12 @@ import {
 import { MirevantSpreadsheetToolbarStyles } from './mirevant-spreadsheet-toolbar-styles';
 import { MirevantSpreadsheetToolbarSurface } from './mirevant-spreadsheet-toolbar-surface';
 
+/**
+ * A cell's text as the one-line field shows it: an input drops line breaks, which ran the lines
+ * together, so each shows as a pilcrow (the field is read-only for such a text).
+ */
+const oneLine = (text: string) => text.replace(/\r\n|[\r\n]/g, '¶');
+
 /** The width a strip's box has to lay its items out in; measured again when the box appears. */
 export function useSpreadsheetStripWidth(shown = true) {
   const ref = useRef<HTMLDivElement | null>(null);
@@ -117,7 +123,7 @@ export function MirevantSpreadsheetGridTools(props: MirevantSpreadsheetGridTools
                 className={`${block}__field ${block}__formula`}
                 data-testid={`${family}-formula-input`}
                 aria-label={props.labels.formula}
-                value={view.formula}
+                value={oneLine(view.formula)}
                 readOnly={view.formulaReadOnly}
                 spellCheck={false}
                 {...focus}
