@@ -3,8 +3,10 @@ import type { Page } from 'playwright-core';
 import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
+import { shareOpenly } from './support/drive-shares';
 import {
   type MapViewerPage,
+  mapViewerPage,
   openMapFromDrive,
   resizeMapPage,
   waitForMapViewSettled,
@@ -258,6 +260,25 @@ describe('map media viewer', () => {
     await page.keyboard.press('ArrowRight');
     await expect.poll(() => restingIndex(page)).toBe(1);
     await dialog.getByText('Image could not be loaded.', { exact: true }).waitFor();
+    await page.context().close();
+  });
+
+  it('plays the drive clip for a signed-out visitor of a share link', async () => {
+    const [slug] = await shareOpenly(harness.server, 'Maps/산책길.map');
+    const { page } = await harness.newPage({ serviceWorkers: 'block' });
+    await page.goto(`${harness.server.appUrl}ko/mirevant/share/demo/${slug}`);
+    const map = mapViewerPage(page);
+    await map.loaded();
+    await backgroundShown(page);
+    await openViewerAt({ page, map, outside: [] }, 1);
+    const entry = viewer(page).getByTestId('map-media-viewer-entry-video-1');
+    // Read without waiting for a video element, which a refused clip never gets.
+    const playing = () =>
+      entry.evaluate((element) => {
+        const video = element.querySelector('video');
+        return video !== null && !video.paused && video.currentTime > 0;
+      });
+    await expect.poll(playing, { timeout: 15_000 }).toBe(true);
     await page.context().close();
   });
 

@@ -189,6 +189,18 @@ describe('MapAttachmentPolicy', () => {
   });
 
   it.each([
+    [
+      'on the site',
+      '/mirevant/api/download?path=u%2Fclip.mp4',
+      'https://site.example/mirevant/api/download?path=u%2Fclip.mp4&share_owner=kim&share_slug=s1',
+    ],
+    ['elsewhere', 'https://cdn.example/clip.mp4', 'https://cdn.example/clip.mp4'],
+  ])('sends a video %s with the page launch query only on the site', (_case, text, expected) => {
+    const launched = { ...addressing, launchQuery: { share_owner: 'kim', share_slug: 's1' } };
+    expect(MapAttachmentPolicy.uri(text, launched, true)?.href).toBe(expected);
+  });
+
+  it.each([
     ['/x?path=maps/trip/photo.jpg', true, 'photo.jpg'],
     ['https://cdn.example/a.png', true, 'Map attachment'],
     ['https://cdn.example/a.png', false, '지도 첨부 파일'],

@@ -173,6 +173,8 @@ export interface MapAttachmentAddressing {
   readonly mapImageUri: (path: string) => URL;
   /** An address on the site origin. */
   readonly publicUri: (path: string) => URL;
+  /** The page's launch query (a share link's owner and slug), which the page's own requests carry. */
+  readonly launchQuery?: Readonly<Record<string, string>>;
 }
 
 export class MapAttachmentPolicy {
@@ -186,7 +188,14 @@ export class MapAttachmentPolicy {
     const site = addressing.publicUri('/');
     const read = URL.parse(text, site);
     if (read === null) return null;
-    // The map image address serves pictures only: a video keeps the address it was stored with.
+    // The map image address serves pictures only: a video keeps the address it was stored with,
+    // on the site with the page's launch query, so that a share link's signed-out visitor names
+    // the share it came through.
+    if (isVideo && read.origin === site.origin) {
+      for (const [name, value] of Object.entries(addressing.launchQuery ?? {}))
+        read.searchParams.set(name, value);
+      return read;
+    }
     const path = isVideo ? '' : (read.searchParams.get('path') ?? '');
     if (path !== '') return addressing.mapImageUri(path);
     // With a scheme of its own the address stands as written; without one it lies on the site.

@@ -62,6 +62,7 @@ export function wireMapViewerPopup(
       return {
         mapImageUri: (path) => client.maps.mapImageUri(path),
         publicUri: (path) => client.publicUri(path),
+        launchQuery: inputs.launchQuery,
       };
     },
     viewerAddress: () =>
