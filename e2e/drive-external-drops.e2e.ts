@@ -1,6 +1,7 @@
 import fs from 'node:fs/promises';
 import path from 'node:path';
 import type { Page } from 'playwright-core';
+import sharp from 'sharp';
 import { afterAll, beforeAll, describe, expect, it } from 'vitest';
 import { putFiles } from '../dev-server/drive/testing/drive-test-browser';
 import { type AppHarness, startAppHarness } from './support/browser';
@@ -10,7 +11,8 @@ import { afterRendered } from './support/settled';
 
 /**
  * Files from outside the page against the stand-in server: dropped on a folder row they upload
- * into it, a dropped folder is refused, and a pasted image with a made-up name asks for a name.
+ * into it, a dropped folder is refused, a pasted image with a made-up name asks for a name, and one
+ * an editor of the detail pane took stays there.
  * The drags are synthetic `DragEvent`s carrying a `DataTransfer`, as the browser sends them.
  */
 
@@ -122,6 +124,42 @@ describe('files from outside the drive list', () => {
         'the pasted upload',
       );
       await drivePage(page).row(`${folder}${into}/untitled.png`).waitFor();
+      await page.context().close();
+    },
+  );
+
+  it.each([
+    ['the picture editor', 'pic.png', 'mirevant-image-editor', 'mirevant-image-editor-status', 'Modified'],
+    ['the CSV grid', 'cells.csv', 'csv-grid-table', 'csv-cell:1:0', 'pasted'],
+  ])(
+    'a picture pasted into %s of the detail pane lands there and is not offered as an upload too',
+    async (_, file, targetId, shownId, shownText) => {
+      const folder = `${home}/outside-paste-editor-${file.length}`;
+      const red = await sharp({ create: { width: 4, height: 4, channels: 4, background: '#ff0000' } })
+        .png()
+        .toBuffer();
+      await putFiles(harness.server, { [`${folder}/pic.png`]: red, [`${folder}/cells.csv`]: 'a\nb\n' });
+      const page = await openFolder(folder, `${folder}/${file}`);
+      await drivePage(page).row(`${folder}/${file}`).click();
+      await page.getByTestId('file-preview-action-edit').click();
+      const target = page.getByTestId(targetId);
+      await target.waitFor();
+      if (targetId === 'csv-grid-table') await page.getByTestId('csv-cell:1:0').click();
+      // The paste a phone's menu or a spreadsheet app sends: cells as text, with a picture of them.
+      await target.evaluate(
+        (element, bytes) => {
+          const transfer = new DataTransfer();
+          transfer.setData('text/plain', 'pasted');
+          transfer.items.add(new File([new Uint8Array(bytes)], 'image.png', { type: 'image/png' }));
+          element.dispatchEvent(
+            new ClipboardEvent('paste', { bubbles: true, cancelable: true, clipboardData: transfer }),
+          );
+        },
+        [...red],
+      );
+      await expect.poll(() => page.getByTestId(shownId).innerText()).toContain(shownText);
+      await afterRendered(page);
+      expect(await page.getByTestId('mirevant-text-input-dialog').count()).toBe(0);
       await page.context().close();
     },
   );

@@ -33,8 +33,8 @@ function isTextField(target: EventTarget | null): boolean {
 
 /**
  * The list column's side of files from outside: it follows an outside drag over the column, hands
- * its drop (and files pasted anywhere on the page but a text field) to the controller, and frames
- * the whole column when the open folder is the target.
+ * its drop (and files pasted anywhere on the page but a text field or a part that took them) to the
+ * controller, and frames the whole column when the open folder is the target.
  */
 export function DriveExternalDropZone(props: { state: DriveListPageState; children: ReactNode }) {
   const { state } = props;
@@ -72,8 +72,10 @@ export function DriveExternalDropZone(props: { state: DriveListPageState; childr
       }
       void drops.drop(dropped.files, dropped.containsFolder, hit, false);
     };
+    // On the window, past every listener of the page: a paste an editor in the detail pane took
+    // (a picture into the image editor, cells into a grid) is not offered as an upload as well.
     const paste = (event: ClipboardEvent) => {
-      if (isTextField(event.target) || !drops.acceptsDrops) return;
+      if (event.defaultPrevented || isTextField(event.target) || !drops.acceptsDrops) return;
       const files = Array.from(event.clipboardData?.files ?? []);
       if (files.length === 0) return;
       event.preventDefault();
@@ -82,12 +84,12 @@ export function DriveExternalDropZone(props: { state: DriveListPageState; childr
     zone.addEventListener('dragover', over);
     zone.addEventListener('dragleave', leave);
     zone.addEventListener('drop', drop);
-    document.addEventListener('paste', paste);
+    window.addEventListener('paste', paste);
     return () => {
       zone.removeEventListener('dragover', over);
       zone.removeEventListener('dragleave', leave);
       zone.removeEventListener('drop', drop);
-      document.removeEventListener('paste', paste);
+      window.removeEventListener('paste', paste);
       drops.clearTarget();
     };
   }, [drops]);
