@@ -158,6 +158,17 @@ describe('game-server dashboard', () => {
     await expect.poll(() => admin.page.locator('button[data-testid=minecraft-player-row]').count()).toBe(4);
     await admin.context.close();
   });
+
+  it('gives an administrator who signs in through the dialog the console and the player rows at once', async () => {
+    const dashboard = await MinecraftDashboardPage.open(harness);
+    const { page } = dashboard;
+    await expect.poll(() => dashboard.playerNames()).toHaveLength(4);
+    await page.getByTestId('minecraft-login-button').click();
+    await dashboard.signInThroughDialog('op', 'op-password-1');
+    await page.getByTestId('minecraft-breadcrumb-console').waitFor();
+    await expect.poll(() => page.locator('button[data-testid=minecraft-player-row]').count()).toBe(4);
+    await dashboard.context.close();
+  });
 });
 
 describe('game-server dashboard screens', () => {

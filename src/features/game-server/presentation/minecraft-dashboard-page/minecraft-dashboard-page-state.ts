@@ -220,7 +220,15 @@ export class MinecraftDashboardPageState implements StartableState {
       if (this.#signedIn() === true && this.chatEnabled) void this.links.refresh();
     };
     lifetime.add(this.frame.bootstrap.addListener(refreshLinks));
-    lifetime.add(this.metadata.metadata.addListener(refreshLinks));
+    // The document comes again after a sign-in, whose bootstrap has asked for the links already.
+    let chatWasEnabled = this.chatEnabled;
+    lifetime.add(
+      this.metadata.metadata.addListener(() => {
+        if (this.chatEnabled === chatWasEnabled) return;
+        chatWasEnabled = this.chatEnabled;
+        refreshLinks();
+      }),
+    );
     void this.frame.loadBootstrap();
     void this.metadata.load(lifetime, alive);
     void this.layout.load(alive);
@@ -317,11 +325,16 @@ export class MinecraftDashboardPageState implements StartableState {
     else void this.showLoginPrompt(false);
   };
 
-  /** The site's sign-in dialog; a completed sign-in reloads the bootstrap, then the links. */
+  /**
+   * The site's sign-in dialog; a completed sign-in reloads the bootstrap, then the page document
+   * (whose administrator's view follows the session) and the links.
+   */
   readonly showLoginPrompt = async (startWithSignup: boolean): Promise<void> => {
     const lifetime = this.#lifetime.current;
     if (!lifetime || !(await this.frame.signIn(startWithSignup))) return;
-    if (this.#lifetime.isCurrent(lifetime) && this.#signedIn() === true) await this.links.refresh();
+    const alive = () => this.#lifetime.isCurrent(lifetime);
+    void this.metadata.load(lifetime, alive);
+    if (alive() && this.#signedIn() === true) await this.links.refresh();
   };
 
   /** The account link dialog, with a fresh link command; resolves when it closes. */

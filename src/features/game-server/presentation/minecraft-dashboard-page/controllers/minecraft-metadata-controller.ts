@@ -5,8 +5,8 @@ import { MinecraftServerPageMetadata } from '../../../domain/minecraft-server-pa
 import type { MinecraftDashboardContext } from '../minecraft-dashboard-context';
 
 /**
- * The server's page document, fetched once when the page opens. A failure is silent: the page
- * runs on its fallbacks for its whole life.
+ * The server's page document, fetched when the page opens and again after a sign-in (whether the
+ * visitor is an administrator is in it). A failure is silent: the page runs on what it had.
  */
 export class MinecraftMetadataController {
   readonly #metadata = new ValueNotifier<MinecraftServerPageMetadata | null>(null);
@@ -20,7 +20,7 @@ export class MinecraftMetadataController {
     return this.#metadata;
   }
 
-  /** Loads once per start; `alive` says whether the start that asked is still current. */
+  /** Loads the document; `alive` says whether the start that asked is still current. */
   async load(lifetime: DisposableStore, alive: () => boolean): Promise<void> {
     const { pageAddress, language, isQuva } = this.#context;
     const address = MinecraftServiceClient.serviceApiUri(pageAddress, '/api/corvex/server-page/');
