@@ -61,6 +61,22 @@ describe('game-server dashboard', () => {
     await dashboard.context.close();
   });
 
+  it('keeps the players through a failed poll, but not while the server stays away, and shows them again when it is back', async () => {
+    const { main } = harness.server.gameServers;
+    const dashboard = await MinecraftDashboardPage.open(harness, { fakeClock: true });
+    await expect.poll(() => dashboard.playerNames()).toHaveLength(4);
+    main.world.statusMode = 'failing';
+    await dashboard.page.clock.runFor(5_500);
+    expect(await dashboard.playersCount.innerText()).toBe('2 / 20');
+    await dashboard.page.clock.runFor(15_000);
+    await dashboard.playersLoading.waitFor();
+    expect(await dashboard.playerNames()).toEqual([]);
+    main.world.statusMode = 'online';
+    await dashboard.page.clock.runFor(5_000);
+    await expect.poll(() => dashboard.playerNames()).toHaveLength(4);
+    await dashboard.context.close();
+  });
+
   it('drags the splitters and steps them by key, and keeps their ratios across a reload', async () => {
     const dashboard = await MinecraftDashboardPage.open(harness);
     await dashboard.splitter('side').waitFor();

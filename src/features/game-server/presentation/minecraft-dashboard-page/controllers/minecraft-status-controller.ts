@@ -2,7 +2,11 @@ import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/
 import type { SiteTimers } from '../../../../../core/utils/site-timers';
 import type { MinecraftJson } from '../../../data/minecraft-service-client';
 import type { MinecraftServerPageMetadata } from '../../../domain/minecraft-server-page-metadata';
-import { MinecraftServerStatus, statusDocumentOutcome } from '../../../domain/minecraft-server-status';
+import {
+  MinecraftServerStatus,
+  statusDocumentOutcome,
+  statusGraceMs,
+} from '../../../domain/minecraft-server-status';
 
 export interface MinecraftStatusState {
   /** The last accepted document. */
@@ -23,7 +27,9 @@ export interface MinecraftStatusPorts {
 
 /**
  * The game server's status document, fetched at start-up, every 5 s and after changes. An offline
- * first answer inside the first 15 s, or a pending one at any time, keeps the loading state.
+ * first answer inside the first 15 s, or a pending one at any time, keeps the loading state. A
+ * failed fetch keeps the status held, but not once the fetches have failed for 15 s: a server gone
+ * away shows loading rather than players still online.
  */
 export class MinecraftStatusController {
   readonly #state = new ValueNotifier<MinecraftStatusState>({
@@ -33,6 +39,8 @@ export class MinecraftStatusController {
   });
   readonly #ports: MinecraftStatusPorts;
   #openedAt = 0;
+  /** When the status held was accepted. */
+  #acceptedAt = 0;
 
   constructor(ports: MinecraftStatusPorts) {
     this.#ports = ports;
@@ -70,8 +78,11 @@ export class MinecraftStatusController {
       document = MinecraftServerStatus.fromJson(json, this.#ports.timers.now());
     } catch {
       if (!alive()) return;
-      // Before any status the page keeps waiting; a status held stays on screen.
-      this.#set({ refreshing: false, ...(this.#state.value.status === null ? { loading: true } : {}) });
+      // Before any status the page keeps waiting; a status held stays on screen for a while.
+      const stale = this.#ports.timers.now() - this.#acceptedAt >= statusGraceMs;
+      if (this.#state.value.status === null || stale)
+        this.#state.value = { status: null, loading: true, refreshing: false };
+      else this.#set({ refreshing: false });
       return;
     }
     if (!alive()) return;
@@ -79,6 +90,7 @@ export class MinecraftStatusController {
       hasStatus: this.#state.value.status !== null,
       sinceOpenMs: this.#ports.timers.now() - this.#openedAt,
     });
+    if (outcome === 'accept') this.#acceptedAt = this.#ports.timers.now();
     this.#state.value =
       outcome === 'accept'
         ? { status: document, loading: false, refreshing: false }
