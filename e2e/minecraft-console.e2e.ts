@@ -59,6 +59,26 @@ describe('console command help', () => {
   });
 });
 
+describe('console title', () => {
+  it('shortens the second server’s long title on a phone, clear of the close button', async () => {
+    const dashboard = await MinecraftDashboardPage.open(harness, {
+      server: 'second',
+      signedIn: true,
+      username: 'op',
+      width: 390,
+      height: 844,
+    });
+    const console = await MinecraftConsoleDialog.open(dashboard.page);
+    await expect.poll(() => console.status.innerText()).toBe('Console updated.');
+    const title = (await console.restartTrigger.boundingBox())!;
+    const close = (await dashboard.page.getByTestId('minecraft-console-close').boundingBox())!;
+    expect(title.x + title.width).toBeLessThanOrEqual(close.x);
+    await dashboard.page.getByTestId('minecraft-console-close').click();
+    await dashboard.page.getByTestId('minecraft-console-dialog').waitFor({ state: 'detached' });
+    await dashboard.context.close();
+  });
+});
+
 describe('console restart', () => {
   it('asks first, sends nothing when cancelled, and follows a confirmed restart to the ready label', async () => {
     const { main } = harness.server.gameServers;
