@@ -76,6 +76,21 @@ async function openCode(path: string, language: 'ko' | 'en' = 'en') {
   return { page, editor };
 }
 
+/** A drive file opened on a touch phone as a user does: its folder, its row, then Edit in the preview. */
+async function openDockedOnPhone(path: string, size: { width: number; height: number }) {
+  const { page } = await harness.newPage({ hasTouch: true });
+  await page.setViewportSize(size);
+  await signInThroughApi(page, harness.server.origin, { language: 'en' });
+  await page.goto(`${harness.server.appUrl}en/mirevant/list/`);
+  await page.getByTestId(`drive-visible-entry:${path.slice(0, path.lastIndexOf('/'))}`).tap();
+  await page.getByTestId(`drive-visible-entry:${path}`).tap();
+  await page.getByTestId('file-preview-action-edit').tap();
+  const editor = editorPage(page);
+  await editor.loaded();
+  await editor.code.waitFor();
+  return { page, editor };
+}
+
 describe('the editor page code view', () => {
   it('colours a drive file, catches up after typing, marks search matches and saves', async () => {
     const { page, editor } = await openCode(`${folder}/counter.js`);
@@ -638,6 +653,19 @@ describe('the editor page code view', () => {
     await expect.poll(drawnPixels).toBeGreaterThan(0);
     await editor.code.locator('.cm-line').nth(2).hover();
     await expect.poll(drawnPixels).toBe(0);
+    await page.context().close();
+  });
+
+  it('on a short phone screen keeps the docked code area within its column', async () => {
+    const { page, editor } = await openDockedOnPhone(`${folder}/long.js`, { width: 390, height: 500 });
+    const bottoms = await editor.content.evaluate((box) => {
+      const column = box.closest('.mirevant-editor-code')!;
+      return [column, ...column.children].map((element) =>
+        Math.round(element.getBoundingClientRect().bottom),
+      );
+    });
+    // The zoom's box and the tools above it end where the column does, not past the pane's foot.
+    expect(Math.max(...bottoms)).toBe(bottoms[0]);
     await page.context().close();
   });
 
