@@ -669,6 +669,35 @@ describe('the editor page code view', () => {
     await page.context().close();
   });
 
+  it('on a phone keeps the caret in sight when the on-screen keyboard shortens the window', async () => {
+    const { page, editor } = await openDockedOnPhone(`${folder}/long.js`, { width: 390, height: 844 });
+    // The lowest row wholly shown in the code's scroller, well below where the keyboard's top comes.
+    const row = await editor.scroller.evaluate((scroller) => {
+      const bottom = scroller.getBoundingClientRect().bottom;
+      const rows = [...scroller.querySelectorAll('.cm-line')].map((line) => line.getBoundingClientRect());
+      const shown = rows.filter((box) => box.bottom <= bottom).at(-1)!;
+      return { x: shown.left + 40, y: shown.top + shown.height / 2 };
+    });
+    expect(row.y).toBeGreaterThan(560);
+    await page.touchscreen.tap(row.x, row.y);
+    await page.keyboard.insertText('typed');
+    const caret = editor.content.locator('.cm-cursor-primary');
+    await expect.poll(async () => (await caret.boundingBox())?.y).toBeGreaterThan(540);
+    await page.setViewportSize({ width: 390, height: 500 });
+    await expect
+      .poll(async () => {
+        const box = await caret.boundingBox();
+        const shown = (await editor.scroller.boundingBox())!;
+        return (
+          box !== null &&
+          box.y >= Math.max(0, shown.y) &&
+          box.y + box.height <= Math.min(500, shown.y + shown.height)
+        );
+      })
+      .toBe(true);
+    await page.context().close();
+  });
+
   it('looks right in both themes at both sizes, with guides, bands and a hovered number', async () => {
     const { page, editor } = await openCode(`${folder}/counter.js`);
     await editor.code.locator('.cm-line').nth(5).click();

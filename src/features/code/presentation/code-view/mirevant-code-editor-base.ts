@@ -1,7 +1,7 @@
 import { history } from '@codemirror/commands';
 import { indentUnit } from '@codemirror/language';
 import type { Compartment, Extension } from '@codemirror/state';
-import { EditorView } from '@codemirror/view';
+import { EditorView, ViewPlugin } from '@codemirror/view';
 import type { DisposableStore } from '../../../../core/utils/disposable-store';
 import { mirevantCodeDrawnSelection } from './mirevant-code-drawn-selection';
 import type { MirevantCodeEditorViewRenderer } from './mirevant-code-editor-view-renderer';
@@ -20,10 +20,24 @@ export interface MirevantCodeEditorBaseOptions extends MirevantCodeViewLookOptio
 }
 
 /**
+ * A phone's on-screen keyboard coming up shortens the window under the focused code: the caret
+ * being typed at is brought back into sight, as the browser does for a plain text field.
+ */
+const caretInSightOnResize = ViewPlugin.define((view) => {
+  const host = view.dom.ownerDocument.defaultView;
+  const onResize = () => {
+    if (!view.hasFocus || view.composing) return;
+    view.dispatch({ effects: EditorView.scrollIntoView(view.state.selection.main.head) });
+  };
+  host?.addEventListener('resize', onResize);
+  return { destroy: () => host?.removeEventListener('resize', onResize) };
+});
+
+/**
  * What both code views are made of in CodeMirror: line feeds only, an indent unit of four spaces,
  * the component's undo history (its keys stay with the page), drawn selections (several of them),
- * the syntax colours and the looks (in their compartment), no spelling help, and the end of a composition told to the
- * renderer once CodeMirror has read the commit.
+ * the syntax colours and the looks (in their compartment), no spelling help, the end of a composition told to the
+ * renderer once CodeMirror has read the commit, and the caret kept in sight when the window shortens.
  */
 export function mirevantCodeEditorBase(options: MirevantCodeEditorBaseOptions): Extension {
   const { renderer, lifetime } = options;
@@ -46,5 +60,6 @@ export function mirevantCodeEditorBase(options: MirevantCodeEditorBaseOptions): 
         return false;
       },
     }),
+    caretInSightOnResize,
   ];
 }
