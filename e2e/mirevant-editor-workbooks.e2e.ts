@@ -225,3 +225,33 @@ describe('the fill handle under a finger', () => {
       .toEqual(['1200', '1200', '1350', '1800']);
   });
 });
+
+describe('a cell still being typed in when Save is pressed', () => {
+  it.each([
+    ['a phone', true],
+    ['a desktop', false],
+  ] as const)('on %s saves the typed text with the workbook', async (_, phone) => {
+    const file = `${docs}/typed-${phone ? 'phone' : 'desktop'}.xlsx`;
+    await putFiles(harness.server, { [file]: await onDisk(`${docs}/실적.xlsx`) });
+    const { page } = await harness.newPage({ serviceWorkers: 'block', hasTouch: phone });
+    await page.setViewportSize(phone ? { width: 390, height: 844 } : { width: 1280, height: 800 });
+    await signInThroughApi(page, harness.server.origin, { language: 'en' });
+    await page.goto(`${harness.server.appUrl}en/mirevant/list/`);
+    const press = (target: ReturnType<Page['getByTestId']>) => (phone ? target.tap() : target.click());
+    await press(page.getByTestId('drive-visible-entry:users/demo/문서'));
+    await press(page.getByTestId(`drive-visible-entry:${file}`));
+    await press(page.getByTestId('file-preview-action-edit'));
+    const grid = new XlsxGridPage(page);
+    await grid.table.waitFor();
+    if (phone) {
+      await grid.cell(2, 1).tap();
+      await grid.cell(2, 1).tap();
+    } else await grid.cell(2, 1).dblclick();
+    await grid.editor.waitFor();
+    await page.keyboard.press('ControlOrMeta+a');
+    await page.keyboard.insertText('둘');
+    await press(editorPage(page).button('save'));
+    await page.getByTestId('mirevant-editor-page').waitFor({ state: 'detached' });
+    expect((await readBook(file)).worksheets[0]!.getCell('B3').value).toBe('둘');
+  });
+});

@@ -64,6 +64,11 @@ export function MirevantXlsxCellEditor({
       enterKeyHint="done"
       style={{ fontSize: 13 * zoom, padding: `${4 * zoom}px ${8 * zoom}px` }}
       onInput={(event) => state.cellEdit.typed(event.currentTarget.value)}
+      onBlur={(event) => {
+        const next = event.relatedTarget;
+        const grid = event.currentTarget.closest('.mirevant-xlsx-grid');
+        if (next instanceof Node && grid && !grid.contains(next)) state.cellEdit.commitLeaving();
+      }}
       onPointerDown={(event) => event.stopPropagation()}
       onDoubleClick={(event) => event.stopPropagation()}
       onContextMenu={(event) => event.stopPropagation()}

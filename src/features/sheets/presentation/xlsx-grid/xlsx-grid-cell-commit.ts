@@ -44,17 +44,30 @@ export class XlsxGridCellCommit extends GridController<XlsxGridCellCommitHost> {
   }
 
   commit(): void {
+    if (this.#write()) this.host.focusGrid();
+  }
+
+  /**
+   * The focus went outside the grid (the page's Save, its name field): the typed text is written
+   * all the same, and the focus stays where it went.
+   */
+  commitLeaving(): void {
+    this.#write();
+  }
+
+  /** Writes the open editor's text into the workbook and closes it; true when a writable cell took it. */
+  #write(): boolean {
     const host = this.host;
     const { row, column, text } = host.editor;
-    if (row === null || column === null) return;
+    if (row === null || column === null) return false;
     host.editor.close();
     if (host.isCellReadOnly(row, column)) {
       host.changed();
-      return;
+      return false;
     }
     host.grid.document.updateCellText(row, column, text);
     host.published({ first: row, last: row });
-    host.focusGrid();
+    return true;
   }
 
   /** The editor's text as typed; the view keeps the field, so this draws nothing. */
