@@ -83,14 +83,19 @@ describe('a CSV file in the editor page', () => {
 });
 
 describe('a cell with a line break', () => {
-  it('keeps its line break when the user types in the one-line value field', async () => {
+  /** notes.csv opened in its editor from the drive, as a user does. */
+  async function openNotesInEditor() {
     const { page } = await harness.newPage();
     await signInThroughApi(page, harness.server.origin, { language: 'en' });
     await page.goto(`${harness.server.appUrl}en/mirevant/list/`);
     await page.getByTestId(`drive-visible-entry:${folder}`).click();
     await page.getByTestId(`drive-visible-entry:${folder}/notes.csv`).click();
     await page.getByTestId('file-preview-action-edit').click();
-    const grid = new CsvGridPage(page);
+    return { page, grid: new CsvGridPage(page) };
+  }
+
+  it('keeps its line break when the user types in the one-line value field', async () => {
+    const { page, grid } = await openNotesInEditor();
     await grid.cell(1, 1).click();
     await grid.formula.click();
     await page.keyboard.press('End');
@@ -102,13 +107,7 @@ describe('a cell with a line break', () => {
   });
 
   it('shows where the line breaks in the value field, instead of running the lines together', async () => {
-    const { page } = await harness.newPage();
-    await signInThroughApi(page, harness.server.origin, { language: 'en' });
-    await page.goto(`${harness.server.appUrl}en/mirevant/list/`);
-    await page.getByTestId(`drive-visible-entry:${folder}`).click();
-    await page.getByTestId(`drive-visible-entry:${folder}/notes.csv`).click();
-    await page.getByTestId('file-preview-action-edit').click();
-    const grid = new CsvGridPage(page);
+    const { page, grid } = await openNotesInEditor();
     await grid.cell(1, 1).click();
     await expect.poll(() => grid.formula.inputValue()).toBe('첫 줄¶둘째 줄');
     await expectNoTofu(page);

@@ -36,6 +36,15 @@ async function openShared(name: string, dark = false) {
   return page;
 }
 
+/** A file of the demo user's drive clicked in the drive, in that language. */
+async function previewSignedIn(language: 'en' | 'ko', name: string) {
+  const { page } = await harness.newPage();
+  await signInThroughApi(page, harness.server.origin, { language });
+  await page.goto(`${harness.server.appUrl}${language}/mirevant/list/`);
+  await drivePage(page).row(`users/demo/${name}`).click();
+  return page;
+}
+
 describe('previews the app does not draw on a desktop', () => {
   it('shows a 3D model as the server page naming it, its size and a Download link', async () => {
     const page = await openShared('cube.stl');
@@ -63,10 +72,7 @@ describe('a workbook the app cannot read', () => {
     ['en', 'cut.xlsx cannot be shown. The workbook may be damaged: download it to open it.'],
     ['ko', 'cut.xlsx 파일을 표시할 수 없습니다. 통합 문서가 손상되었을 수 있으니 내려받아 열어 주세요.'],
   ] as const)('says so in its preview (%s)', async (language, message) => {
-    const { page } = await harness.newPage();
-    await signInThroughApi(page, harness.server.origin, { language });
-    await page.goto(`${harness.server.appUrl}${language}/mirevant/list/`);
-    await drivePage(page).row('users/demo/cut.xlsx').click();
+    const page = await previewSignedIn(language, 'cut.xlsx');
     const handle = await page.getByTestId('file-preview-frame-web-view').elementHandle();
     const note = (await handle!.contentFrame())!.locator('.mirevant-office-sheet-note');
     await expect.poll(() => note.innerText()).toBe(message);
@@ -78,10 +84,7 @@ describe('a workbook the app cannot read', () => {
     ['en', 'cut.xlsx cannot be edited. The workbook may be damaged: download it to open it.'],
     ['ko', 'cut.xlsx 파일을 편집할 수 없습니다. 통합 문서가 손상되었을 수 있으니 내려받아 열어 주세요.'],
   ] as const)('says so in its editor, opened from the preview (%s)', async (language, message) => {
-    const { page } = await harness.newPage();
-    await signInThroughApi(page, harness.server.origin, { language });
-    await page.goto(`${harness.server.appUrl}${language}/mirevant/list/`);
-    await drivePage(page).row('users/demo/cut.xlsx').click();
+    const page = await previewSignedIn(language, 'cut.xlsx');
     await page.getByTestId('file-preview-action-edit').click();
     const failure = page.getByTestId('mirevant-editor-load-error');
     await expect.poll(() => failure.innerText()).toContain(message);
@@ -97,10 +100,7 @@ describe('an empty audio file', () => {
     ['en', 'silence.mp3 is empty: there is no audio to edit.'],
     ['ko', 'silence.mp3 파일이 비어 있어 편집할 오디오가 없습니다.'],
   ] as const)('says so in its editor, opened from the preview (%s)', async (language, message) => {
-    const { page } = await harness.newPage();
-    await signInThroughApi(page, harness.server.origin, { language });
-    await page.goto(`${harness.server.appUrl}${language}/mirevant/list/`);
-    await drivePage(page).row('users/demo/silence.mp3').click();
+    const page = await previewSignedIn(language, 'silence.mp3');
     await page.getByTestId('file-preview-action-edit').click();
     const note = page.getByTestId('mirevant-editor-audio-unavailable');
     await expect.poll(() => note.innerText()).toBe(message);
