@@ -37,6 +37,14 @@ describe.each(grids)('column filters in the %s grid', (grid) => {
     },
   );
 
+  it('finds the blanks by a search an input method typed as decomposed jamo', async () => {
+    const page = await open(grid, { lang: 'ko' });
+    await page.openFilter(1);
+    await page.composeSearch('빈'.normalize('NFD'));
+    expect(await page.shownValues()).toEqual(['(빈 셀)']);
+    await page.close();
+  });
+
   it('applies every value as no rule, and no value as a rule hiding every row', async () => {
     const page = await open(grid);
     const before = await page.status.textContent();

@@ -107,6 +107,13 @@ describe('the search over the values', () => {
   ])('"%s" shows %j', (query, shown) => {
     expect(policy.shownValues(values, texts, query)).toEqual(shown);
   });
+
+  it('finds syllables by their decomposed jamo and the other way round', () => {
+    const hangul = ['호떡', '떡볶이'.normalize('NFD'), '사과'];
+    const hangulTexts = policy.searchTexts(hangul, '(빈 셀)');
+    expect(policy.shownValues(hangul, hangulTexts, '호떡'.normalize('NFD'))).toEqual(['호떡']);
+    expect(policy.shownValues(hangul, hangulTexts, '볶')).toEqual([hangul[1]]);
+  });
 });
 
 describe('a grid opening the dialog and applying its result', () => {

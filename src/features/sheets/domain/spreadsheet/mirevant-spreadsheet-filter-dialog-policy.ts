@@ -108,16 +108,17 @@ export const MirevantSpreadsheetFilterDialogPolicy = {
 
   /**
    * The texts the search looks in, once per opening: each value's shown text (the empty value's
-   * is the blanks label), lower-cased.
+   * is the blanks label), composed and lower-cased, so that Hangul written as separate jamo
+   * finds the same syllables.
    */
   searchTexts(values: readonly string[], blanksLabel: string): readonly string[] {
-    return values.map((value) => (value === '' ? blanksLabel : value).toLowerCase());
+    return values.map((value) => (value === '' ? blanksLabel : value).normalize('NFC').toLowerCase());
   },
 
-  /** The values whose search text holds the lower-cased query, in their order; all for none. */
+  /** The values whose search text holds the composed, lower-cased query, in their order; all for none. */
   shownValues(values: readonly string[], searchTexts: readonly string[], query: string): readonly string[] {
     if (query === '') return values;
-    const needle = query.toLowerCase();
+    const needle = query.normalize('NFC').toLowerCase();
     const shown: string[] = [];
     for (let i = 0; i < values.length; i += 1) if (searchTexts[i]!.includes(needle)) shown.push(values[i]!);
     return shown;
