@@ -23,6 +23,8 @@ beforeAll(async () => {
   for (const folder of ['docs/reports', 'docs/2024', 'photos/trip', 'projects/app/src', 'empty']) {
     await fs.mkdir(path.join(root, folder), { recursive: true });
   }
+  // A folder named as a Mac names it: Hangul in decomposed jamo.
+  await fs.mkdir(path.join(root, 'albums', '사진'.normalize('NFD')), { recursive: true });
   await Promise.all(
     Array.from({ length: 2000 }, (_, i) =>
       fs.mkdir(path.join(root, 'many', `f${String(i).padStart(4, '0')}`), { recursive: true }),
@@ -158,6 +160,23 @@ describe('the move destination dialog against the stand-in', () => {
     await openMove(page, { entries, initialPath: home, fallbackPath: '', mode: 'copy' });
     await row(page, home).waitFor();
     await expect.poll(() => page.getByTestId('mirevant-move-picker-confirm').isEnabled()).toBe(true);
+    await page.close();
+  });
+
+  it('finds a folder named in decomposed Hangul jamo by the syllables typed in its search', async () => {
+    const { page } = await openScreen('?lang=ko');
+    const entries = [{ path: `${home}/docs/readme.txt`, type: 'file' }];
+    await openMove(page, { entries, initialPath: home, fallbackPath: '' });
+    const folder = row(page, `${home}/albums/${'사진'.normalize('NFD')}`);
+    await tap(page, `${home}/albums`);
+    await folder.waitFor();
+    await page
+      .getByTestId('mirevant-move-destination-dialog-surface')
+      .locator('input[type="search"]')
+      .fill('사진');
+    // The search has taken the other folders away and kept the one it found.
+    await row(page, `${home}/docs`).waitFor({ state: 'detached' });
+    expect(await folder.isVisible()).toBe(true);
     await page.close();
   });
 

@@ -251,6 +251,13 @@ describe('the flattened tree and the folder search', () => {
     ]);
   });
 
+  it('finds a folder named in decomposed Hangul jamo by its syllables, and the other way round', () => {
+    const decomposed = `u/${'사진'.normalize('NFD')}`;
+    const t = tree([['u', [dir(decomposed), dir('u/문서')]]]);
+    expect(lines(buildMoveTreeRows(t, '사진'))).toEqual(['root u ', `folder ${decomposed} `]);
+    expect(lines(buildMoveTreeRows(t, '문'.normalize('NFD')))).toEqual(['root u ', 'folder u/문서  last']);
+  });
+
   it('shows the root and "No matching folders." when nothing matches, never looking past what is stored', () => {
     const english = buildMoveTreeRows(tree(listings), 'nothing');
     expect(lines(english)).toEqual(['root u ', 'message No matching folders.']);

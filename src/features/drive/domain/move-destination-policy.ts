@@ -313,7 +313,7 @@ class FolderSearch {
     if (visited.has(path)) return false;
     visited.add(path);
     const result =
-      entry.name.toLowerCase().includes(this.#query) ||
+      entry.name.normalize('NFC').toLowerCase().includes(this.#query) ||
       folderEntries(this.#tree, path).some((child) => this.#matchesWithin(child, visited));
     this.#matches.set(path, result);
     return result;
@@ -324,7 +324,8 @@ class FolderSearch {
 export function buildMoveTreeRows(tree: MoveDestinationTree, searchQuery: string): MoveTreeRow[] {
   const root = moveDestinationRootEntry(tree);
   if (!root) return [];
-  const query = searchQuery.trim().toLowerCase();
+  // Composed, so that a name or a query in decomposed Hangul jamo (a Mac's file names) finds the other.
+  const query = searchQuery.trim().normalize('NFC').toLowerCase();
   const search = new FolderSearch(tree, query);
   const rows: MoveTreeRow[] = [];
   const en = tree.isEnglish;
