@@ -113,6 +113,13 @@ describe('the flattened tree', () => {
     expect(shape(buildMediaPickerRows(tree(), query))).toEqual(expected);
   });
 
+  it('finds Hangul typed as separate jamo by its syllables, and the other way round', () => {
+    const decomposed = `u/${'사진'.normalize('NFD')}.png`;
+    const korean = tree({ childrenByPath: new Map([['u', [file('u/바다.jpg'), file(decomposed)]]]) });
+    expect(shape(buildMediaPickerRows(korean, '바다'.normalize('NFD')))).toEqual(['0:u/바다.jpg']);
+    expect(shape(buildMediaPickerRows(korean, '사진'))).toEqual([`0:${decomposed}`]);
+  });
+
   it('finds an unloaded folder only by its own name', () => {
     const unloaded = tree({ childrenByPath: new Map([['u', [dir('u/holiday'), dir('u/other')]]]) });
     expect(shape(buildMediaPickerRows(unloaded, 'holi'))).toEqual(['0:u/holiday']);

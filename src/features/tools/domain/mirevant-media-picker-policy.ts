@@ -101,9 +101,17 @@ export function mediaPickerVisibleEntries(tree: MediaPickerTree, key: string): r
   return listed;
 }
 
-/** The search text as it is compared: trimmed and lower-cased. */
+/**
+ * A text as the search compares it: composed and lower-cased, so that Hangul written as separate
+ * jamo (a Mac's file names, some input methods) finds the same syllables.
+ */
+function comparedText(text: string): string {
+  return text.normalize('NFC').toLowerCase();
+}
+
+/** The search text as it is compared: trimmed, composed and lower-cased. */
 export function mediaPickerSearchText(query: string): string {
-  return query.trim().toLowerCase();
+  return comparedText(query.trim());
 }
 
 /**
@@ -125,7 +133,7 @@ function searchOfOneBuild(tree: MediaPickerTree, text: string) {
   };
   const matches = (entry: DriveEntry): boolean =>
     text === '' ||
-    entry.name.toLowerCase().includes(text) ||
+    comparedText(entry.name).includes(text) ||
     (entry.isDirectory && hasMatchingDescendant(mediaPickerKey(entry.path)));
   return { matches, hasMatchingDescendant };
 }

@@ -160,6 +160,8 @@ describe('channel list', () => {
     expect(ids(t.state)).toEqual(['main']);
     t.state.search.text = '30';
     expect(ids(t.state)).toEqual(['307']);
+    t.state.search.text = '밤'.normalize('NFD');
+    expect(ids(t.state)).toEqual(['307']);
     t.answerJoin(async (request) => (await request.join('')) ?? undefined);
     await t.state.confirmJoin(t.state.view.value.rows[0]!);
     expect(t.joins[0]).toMatchObject({ sessionId: '307', password: '', csrfToken: 'T', tabId: 'tab1' });

@@ -202,11 +202,13 @@ export class MapCollaborationSessionsState implements StartableState {
   }
 
   #matching(state: ListState, sessions = state.sessions): MapCollaborationSessionRow[] {
-    const query = this.search.text.trim().toLowerCase();
+    // Composed, so that Hangul typed as separate jamo finds a title in syllables.
+    const compared = (text: string) => text.normalize('NFC').toLowerCase();
+    const query = compared(this.search.text.trim());
     const candidates = [this.#mainRow(state), ...sessions.filter((row) => row.id !== mainId)];
     if (query === '') return candidates;
     return candidates.filter(
-      (row) => row.id.toLowerCase().includes(query) || row.title.toLowerCase().includes(query),
+      (row) => compared(row.id).includes(query) || compared(row.title).includes(query),
     );
   }
 
