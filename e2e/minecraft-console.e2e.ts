@@ -2,6 +2,8 @@ import { afterAll, afterEach, beforeAll, describe, expect, it } from 'vitest';
 import { type AppHarness, startAppHarness } from './support/browser';
 import { MinecraftConsoleDialog } from './support/minecraft-console-dialog';
 import { MinecraftDashboardPage } from './support/minecraft-dashboard-page';
+import { expectNoTofu } from './support/no-tofu';
+import { forEachThemeAndSize } from './support/screens';
 import { afterRendered } from './support/settled';
 
 let harness: AppHarness;
@@ -47,6 +49,30 @@ describe('console command help', () => {
     expect(await console.surface.isVisible()).toBe(true);
     await dashboard.context.close();
   });
+
+  it.each(['ko', 'en'] as const)(
+    'draws the help with the site’s sheets in both themes (%s)',
+    async (language) => {
+      const dashboard = await MinecraftDashboardPage.open(harness, {
+        signedIn: true,
+        username: 'op',
+        language,
+      });
+      const { page } = dashboard;
+      await forEachThemeAndSize(page, async () => {
+        const console = await MinecraftConsoleDialog.open(page);
+        await console.helpButton.click();
+        const heading = console.helpFrame().locator('h2');
+        await expect.poll(() => heading.evaluate(() => document.readyState)).toBe('complete');
+        await expectNoTofu(page);
+        await page.getByTestId('minecraft-command-help-close').click();
+        await page.getByTestId('minecraft-command-help-dialog').waitFor({ state: 'detached' });
+        await page.getByTestId('minecraft-console-close').click();
+        await console.surface.waitFor({ state: 'detached' });
+      });
+      await dashboard.context.close();
+    },
+  );
 
   it('has no help button on the second server, whose status sits under the input', async () => {
     const dashboard = await asAdmin('second');

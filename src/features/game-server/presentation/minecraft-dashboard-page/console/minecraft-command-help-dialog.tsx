@@ -13,8 +13,8 @@ interface HelpRequest {
 }
 
 /**
- * The server's command help over the console. Its HTML comes from the game server and shows at
- * that server's origin, so it goes through the script-free document, never in as it came.
+ * The server's command help over the console. Its HTML comes from the game server, so it goes
+ * through the script-free document, never in as it came.
  */
 export async function showMinecraftCommandHelpDialog(
   dialogs: Pick<SiteDialogHost, 'showDialog'>,
@@ -32,10 +32,14 @@ export async function showMinecraftCommandHelpDialog(
 
 function CommandHelpView({ request, close }: { request: HelpRequest; close: () => void }) {
   const { state, isDark, frame: Frame } = request;
-  const { text, help, logUri } = state;
+  const { text, help } = state;
+  // The frame's document is the app's own (a srcdoc page takes the app's origin and policy), so it
+  // draws with the site's sheets and faces at the app's origin: the policy refuses the game
+  // server's sheets and base.
+  const siteOrigin = window.location.origin;
   const document = useMemo(
-    () => buildScriptFreeHelpDocument(isDark, text('en', 'ko'), help.commandHelpHtml.trim(), logUri.href),
-    [isDark, text, help.commandHelpHtml, logUri],
+    () => buildScriptFreeHelpDocument(isDark, text('en', 'ko'), help.commandHelpHtml.trim(), siteOrigin),
+    [isDark, text, help.commandHelpHtml, siteOrigin],
   );
   return (
     <SiteHelpDialogFrame
@@ -48,7 +52,7 @@ function CommandHelpView({ request, close }: { request: HelpRequest; close: () =
     >
       <Frame
         html={document}
-        siteOrigin={logUri.origin}
+        siteOrigin={siteOrigin}
         title={help.commandHelpTitle}
         loadingLabel={text('Loading command help', '명령어 도움말 불러오는 중')}
         testId="minecraft-command-help-frame"
