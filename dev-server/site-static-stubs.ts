@@ -46,7 +46,8 @@ body.portfolio-page.theme-dark a { color: #8fb8ff; }
 
 /**
  * Stand-ins for the site's own stylesheets and scripts under /static/ that the app's preview
- * documents link. The stylesheet sets the page variables the documents use; the scripts are empty,
+ * documents link. The stylesheet sets the page variables the documents use and the theme's text
+ * colour (a help document takes it from here, as on the site); the scripts are empty,
  * since the site's players, grid, diagram and 3D viewer are not the app's.
  */
 const siteStyle = `:root, body.mirevant-page {
@@ -87,6 +88,7 @@ body.mirevant-page.theme-dark {
   --mirevant-syntax-punctuation: #b0b0b8;
 }
 body.mirevant-page {
+  color: var(--mirevant-text);
   font-family: 'Stand-in Korean', system-ui, sans-serif;
   font-size: var(--mirevant-text-font-size);
   line-height: 1.5;

@@ -51,7 +51,7 @@ describe('console command help', () => {
   });
 
   it.each(['ko', 'en'] as const)(
-    'draws the help with the site’s sheets in both themes (%s)',
+    'draws the help with the site’s sheets in each theme’s text colour (%s)',
     async (language) => {
       const dashboard = await MinecraftDashboardPage.open(harness, {
         signedIn: true,
@@ -59,12 +59,16 @@ describe('console command help', () => {
         language,
       });
       const { page } = dashboard;
-      await forEachThemeAndSize(page, async () => {
+      await forEachThemeAndSize(page, async (theme) => {
         const console = await MinecraftConsoleDialog.open(page);
         await console.helpButton.click();
         const heading = console.helpFrame().locator('h2');
         await expect.poll(() => heading.evaluate(() => document.readyState)).toBe('complete');
         await expectNoTofu(page);
+        const [red, green, blue] = (await heading.evaluate((h) => getComputedStyle(h).color))
+          .match(/\d+/g)!
+          .map(Number);
+        expect((red! + green! + blue!) / 3 > 128, `${theme} text colour`).toBe(theme === 'dark');
         await page.getByTestId('minecraft-command-help-close').click();
         await page.getByTestId('minecraft-command-help-dialog').waitFor({ state: 'detached' });
         await page.getByTestId('minecraft-console-close').click();
