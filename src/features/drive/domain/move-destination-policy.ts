@@ -1,6 +1,7 @@
 import type { DirectoryListing } from '../../../core/api/records/directory-listing';
 import type { DirectoryMeta, DirectoryMetaKeyKind } from '../../../core/api/records/directory-meta';
 import { DriveEntry } from '../../../core/api/records/drive-entry';
+import { searchComparedText } from '../../../core/utils/search-text';
 import { compareDriveLocaleNames } from './drive-name-collation';
 import { normalizeDrivePath } from './drive-paths';
 
@@ -313,7 +314,7 @@ class FolderSearch {
     if (visited.has(path)) return false;
     visited.add(path);
     const result =
-      entry.name.normalize('NFC').toLowerCase().includes(this.#query) ||
+      searchComparedText(entry.name).includes(this.#query) ||
       folderEntries(this.#tree, path).some((child) => this.#matchesWithin(child, visited));
     this.#matches.set(path, result);
     return result;
@@ -324,8 +325,7 @@ class FolderSearch {
 export function buildMoveTreeRows(tree: MoveDestinationTree, searchQuery: string): MoveTreeRow[] {
   const root = moveDestinationRootEntry(tree);
   if (!root) return [];
-  // Composed, so that a name or a query in decomposed Hangul jamo (a Mac's file names) finds the other.
-  const query = searchQuery.trim().normalize('NFC').toLowerCase();
+  const query = searchComparedText(searchQuery.trim());
   const search = new FolderSearch(tree, query);
   const rows: MoveTreeRow[] = [];
   const en = tree.isEnglish;

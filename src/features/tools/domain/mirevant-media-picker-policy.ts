@@ -1,5 +1,6 @@
 import type { DirectoryMeta } from '../../../core/api/records/directory-meta';
 import { DriveEntry } from '../../../core/api/records/drive-entry';
+import { searchComparedText } from '../../../core/utils/search-text';
 
 /** What the drive media picker lets the user take. */
 export const MirevantMediaPickerKind = { image: 'image', video: 'video' } as const;
@@ -101,17 +102,9 @@ export function mediaPickerVisibleEntries(tree: MediaPickerTree, key: string): r
   return listed;
 }
 
-/**
- * A text as the search compares it: composed and lower-cased, so that Hangul written as separate
- * jamo (a Mac's file names, some input methods) finds the same syllables.
- */
-function comparedText(text: string): string {
-  return text.normalize('NFC').toLowerCase();
-}
-
 /** The search text as it is compared: trimmed, composed and lower-cased. */
 export function mediaPickerSearchText(query: string): string {
-  return comparedText(query.trim());
+  return searchComparedText(query.trim());
 }
 
 /**
@@ -133,7 +126,7 @@ function searchOfOneBuild(tree: MediaPickerTree, text: string) {
   };
   const matches = (entry: DriveEntry): boolean =>
     text === '' ||
-    comparedText(entry.name).includes(text) ||
+    searchComparedText(entry.name).includes(text) ||
     (entry.isDirectory && hasMatchingDescendant(mediaPickerKey(entry.path)));
   return { matches, hasMatchingDescendant };
 }

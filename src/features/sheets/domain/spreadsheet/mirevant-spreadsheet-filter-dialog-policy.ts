@@ -1,6 +1,7 @@
 // The column filter dialog's rules: where it opens beside its header button, which values its
 // search shows, which conditions it applies, and the result it closes with.
 
+import { searchComparedText } from '../../../../core/utils/search-text';
 import {
   MirevantSpreadsheetFilterCondition,
   type MirevantSpreadsheetFilterJoin,
@@ -112,13 +113,13 @@ export const MirevantSpreadsheetFilterDialogPolicy = {
    * finds the same syllables.
    */
   searchTexts(values: readonly string[], blanksLabel: string): readonly string[] {
-    return values.map((value) => (value === '' ? blanksLabel : value).normalize('NFC').toLowerCase());
+    return values.map((value) => searchComparedText(value === '' ? blanksLabel : value));
   },
 
   /** The values whose search text holds the composed, lower-cased query, in their order; all for none. */
   shownValues(values: readonly string[], searchTexts: readonly string[], query: string): readonly string[] {
     if (query === '') return values;
-    const needle = query.normalize('NFC').toLowerCase();
+    const needle = searchComparedText(query);
     const shown: string[] = [];
     for (let i = 0; i < values.length; i += 1) if (searchTexts[i]!.includes(needle)) shown.push(values[i]!);
     return shown;

@@ -15,6 +15,7 @@ import { SiteTextEditingController } from '../../../../../core/kit/inputs/site-t
 import type { DisposableStore } from '../../../../../core/utils/disposable-store';
 import { type ReadonlyNotifier, ValueNotifier } from '../../../../../core/utils/notifier';
 import { CurrentLifetime, type StartableState } from '../../../../../core/utils/screen-state';
+import { searchComparedText } from '../../../../../core/utils/search-text';
 import type { SiteTimers } from '../../../../../core/utils/site-timers';
 import { MapCollaborationSessionChoice } from '../../map-fragments/map-collaboration-session-choice';
 
@@ -202,13 +203,11 @@ export class MapCollaborationSessionsState implements StartableState {
   }
 
   #matching(state: ListState, sessions = state.sessions): MapCollaborationSessionRow[] {
-    // Composed, so that Hangul typed as separate jamo finds a title in syllables.
-    const compared = (text: string) => text.normalize('NFC').toLowerCase();
-    const query = compared(this.search.text.trim());
+    const query = searchComparedText(this.search.text.trim());
     const candidates = [this.#mainRow(state), ...sessions.filter((row) => row.id !== mainId)];
     if (query === '') return candidates;
     return candidates.filter(
-      (row) => compared(row.id).includes(query) || compared(row.title).includes(query),
+      (row) => searchComparedText(row.id).includes(query) || searchComparedText(row.title).includes(query),
     );
   }
 
